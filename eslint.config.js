@@ -1,0 +1,63 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// Layers: only app/src/platform may touch Capacitor or the back end; pure logic never imports UI.
+const uiImports = ['@ionic/*', '@ionic/react', 'react-dom', 'ionicons', 'ionicons/*'];
+const platformImports = ['@capacitor/*', '@capacitor/core', 'idb'];
+
+export default tseslint.config(
+  { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'test-results/**', '.tsbuild/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: platformImports,
+              message: 'Only app/src/platform talks to Capacitor and the browser stores.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // Models and pure logic stay free of UI so they can run in Node.
+    files: ['app/src/**/*.ts', 'packages/**/*.ts'],
+    ignores: ['app/src/platform/**', 'app/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: uiImports, message: 'Pure logic must not import UI.' },
+            {
+              group: platformImports,
+              message: 'Only app/src/platform talks to Capacitor and the browser stores.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+);

@@ -1,0 +1,61 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Settings } from './settings';
+
+export interface ServerContext {
+  settings: Settings;
+}
+
+/** Builds the HTTP server; plugins for the store, accounts and files register on it. */
+export async function buildServer(settings: Settings): Promise<FastifyInstance> {
+  const https =
+    settings.httpsCertFile && settings.httpsKeyFile
+      ? { cert: readFileSync(settings.httpsCertFile), key: readFileSync(settings.httpsKeyFile) }
+      : null;
+  const app = Fastify({
+    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
+    bodyLimit: 2 * 1024 * 1024,
+    ...(https ? { https } : {}),
+  }) as unknown as FastifyInstance;
+
+  app.get('/api/health', async () => ({ ok: true }));
+
+  await registerApp(app, settings);
+  return app;
+}
+
+/** Serves the built app; any unknown non-API GET falls back to index.html so deep paths load the app. */
+async function registerApp(app: FastifyInstance, settings: Settings): Promise<void> {
+  const root = path.resolve(settings.appDir);
+  const hasApp = existsSync(path.join(root, 'index.html'));
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root,
+      wildcard: false,
+      setHeaders(res, filePath) {
+        // The service worker and the page must be revalidated so a new build is picked up.
+        const base = path.basename(filePath);
+        if (base === 'sw.js' || base === 'index.html' || base === 'manifest.webmanifest') {
+          res.header('Cache-Control', 'no-cache');
+        } else if (filePath.includes(`${path.sep}assets${path.sep}`)) {
+          res.header('Cache-Control', 'public, max-age=31536000, immutable');
+        }
+      },
+    });
+  }
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0];
+    if (
+      req.method !== 'GET' ||
+      url.startsWith('/api/') ||
+      url.startsWith('/ws') ||
+      url.startsWith('/files/')
+    ) {
+      return reply.code(404).send({ error: 'not-found' });
+    }
+    if (!hasApp) return reply.code(503).type('text/plain').send('The app has not been built: run npm start.');
+    return reply.header('Cache-Control', 'no-cache').type('text/html').sendFile('index.html');
+  });
+}

@@ -1,0 +1,18 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { buildServer } from './app';
+import { loadSettings } from './settings';
+
+const settings = loadSettings();
+mkdirSync(path.resolve(settings.dataDir), { recursive: true });
+const app = await buildServer(settings);
+const address = await app.listen({ host: settings.host, port: settings.port });
+const shown = settings.publicUrl ?? address.replace('127.0.0.1', 'localhost');
+// Printed plainly so scripts and people can find it.
+console.log(`Puttlark is running at ${shown}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
