@@ -1,0 +1,29 @@
+// Seams between the store, accounts and access rules, so each can be built and tested alone.
+
+/** The signed-in user behind a request, as the accounts module vouches for it. */
+export interface AuthUser {
+  uid: string;
+  email: string | null;
+  emailVerified: boolean;
+  /** Milliseconds since the epoch of the last sign-in (for "recent sign-in" checks). */
+  signInTime: number;
+  /** Sign-in methods of the account, e.g. "password", "google.com". */
+  providers: string[];
+  /** True when the user id is in the configured admin list or the session entered the admin code. */
+  isSysAdmin: boolean;
+}
+
+export interface SessionVerifier {
+  /** The user of a session token, or null when the token is unknown, revoked or expired. */
+  verifySession(token: string): AuthUser | null;
+}
+
+/** A stored document's data: plain JSON-like values with the store's own value types. */
+export type DocData = Record<string, unknown>;
+
+export interface AccessRules {
+  /** May `auth` read the document at `path` (collection/doc/...), whose current data is `doc` (null when absent)? */
+  canRead(path: string, auth: AuthUser | null, doc: DocData | null): boolean;
+  /** May `auth` change the document at `path` from `before` to `after` (null = absent / deleted)? */
+  canWrite(path: string, auth: AuthUser | null, before: DocData | null, after: DocData | null): boolean;
+}
