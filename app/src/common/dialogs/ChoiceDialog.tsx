@@ -1,0 +1,46 @@
+import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { PuttlarkNav } from '../../navigation/PuttlarkNav';
+import { ContextUtils } from '../../navigation/ContextUtils';
+import { DialogFrame } from './DialogFrame';
+
+export interface Choice {
+  /** An ionicons icon. */
+  icon?: string;
+  text: string;
+  /** CSS colour of icon and text; the theme's text colour when absent. */
+  color?: string;
+  onTap: () => void;
+}
+
+/** A list of actions; a tapped one closes the dialog first, so what it opens lands on the caller. */
+export function ChoiceDialog({ choices }: { choices: Choice[] }) {
+  const tap = (choice: Choice) => {
+    const context = PuttlarkNav.instance.currentContext;
+    if (context) ContextUtils.pop(context);
+    choice.onTap();
+  };
+  return (
+    <DialogFrame>
+      <IonList lines="none">
+        {choices.map((choice, i) => (
+          <IonItem
+            key={i}
+            button
+            detail={false}
+            onClick={() => tap(choice)}
+            style={choice.color ? { color: choice.color } : undefined}
+          >
+            {choice.icon ? (
+              <IonIcon
+                slot="start"
+                icon={choice.icon}
+                style={choice.color ? { color: choice.color } : undefined}
+              />
+            ) : null}
+            <IonLabel>{choice.text}</IonLabel>
+          </IonItem>
+        ))}
+      </IonList>
+    </DialogFrame>
+  );
+}

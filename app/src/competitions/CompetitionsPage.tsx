@@ -1,0 +1,37 @@
+import { useEffect, useRef } from 'react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { MinVersionUtils } from '../whatsNew/MinVersionUtils';
+import { DeeplinkManager } from '../navigation/DeeplinkManager';
+import { ReviewUtils } from '../appReview/ReviewUtils';
+
+/** After the first frame, once per life: the forced-update check, then the home is ready for links. */
+export async function onLayoutDone(): Promise<void> {
+  const forced = await MinVersionUtils.instance.showForceUpdateDialogIfRequired();
+  if (forced) return;
+  DeeplinkManager.instance.homeInitialized();
+  if (ReviewUtils.instance.shouldPromptForAReview) {
+    // The review prompt arrives with its own screen.
+  }
+}
+
+export function CompetitionsPage() {
+  const done = useRef(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (done.current) return;
+      done.current = true;
+      void onLayoutDone();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>Competitions</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding" />
+    </IonPage>
+  );
+}

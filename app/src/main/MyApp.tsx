@@ -1,0 +1,32 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { IonApp } from '@ionic/react';
+import { NavigatorHost } from '../navigation/NavigatorHost';
+import type { PuttlarkNav } from '../navigation/PuttlarkNav';
+import { AccountRepository } from '../user/AccountRepository';
+import { AuthenticatePage } from '../user/AuthenticatePage';
+import { HomePage } from '../HomePage';
+
+/** Sign-in while nobody is signed in, the home once someone is; redrawn on every account event. */
+export function CurrentUserView() {
+  const accounts = AccountRepository.instance;
+  // Every event redraws; the view reads the repository's current user, not the event.
+  useSyncExternalStore(
+    (onChange) => {
+      const subscription = accounts.meStream.subscribe(onChange);
+      return () => subscription.unsubscribe();
+    },
+    () => accounts.me,
+  );
+  return accounts.me ? <HomePage /> : <AuthenticatePage />;
+}
+
+export function MyApp({ nav }: { nav: PuttlarkNav }) {
+  useEffect(() => {
+    document.title = 'Puttlark';
+  }, []);
+  return (
+    <IonApp>
+      <NavigatorHost navigatorKey={nav.navigatorKey} home={<CurrentUserView />} />
+    </IonApp>
+  );
+}

@@ -1,0 +1,120 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import { main, type StartupDeps } from './startup';
+import { MyApp } from './MyApp';
+import { PlatformUtils } from './PlatformUtils';
+import { ErrorBoundary } from '../common/ErrorBoundary';
+import { ErrorCatcher, type ErrorCatcherOptions } from '../platform/errorCatcher';
+import { DefaultFirebaseOptions } from '../platform/cloudOptions';
+import { initializeCloud } from '../platform/cloud';
+import { CapacitorDeviceInfoSource } from '../platform/device';
+import { CapacitorKeyValueStore } from '../platform/preferences';
+import { CapacitorPushService, WebPushService } from '../platform/push';
+import { LogAnalytics } from '../platform/analytics';
+import { installBackHandling } from '../platform/backButton';
+import { PuttlarkNav } from '../navigation/PuttlarkNav';
+import { DeeplinkManager } from '../navigation/DeeplinkManager';
+import { AccountRepository } from '../user/AccountRepository';
+import { ScorecardInProgressPersister } from '../scorecard/ScorecardInProgressPersister';
+import { PuttlarkConfigRepository } from '../config/PuttlarkConfigRepository';
+import { RemoteConfig } from '../config/RemoteConfig';
+import { FirebaseMessagingManager } from '../push/FirebaseMessagingManager';
+import { ReviewUtils } from '../appReview/ReviewUtils';
+import { PurchaseManager } from '../purchases/PurchaseManager';
+import { UserPrefs } from '../utils/UserPrefs';
+import { RoundHistoryRepository } from '../utils/RoundHistoryRepository';
+import { MinVersionUtils } from '../whatsNew/MinVersionUtils';
+import { CustomLogCatcher, CustomSlackCatcher } from '../events/errorReportHandlers';
+import { Logger } from '../utils/Logger';
+
+/** The real services behind start-up, for the app in a browser or a shell. */
+export function appStartupDeps(root: Root): StartupDeps {
+  const device = new CapacitorDeviceInfoSource();
+  const preferences = new CapacitorKeyValueStore();
+  const nav = PuttlarkNav.instance;
+  nav.setAnalytics(new LogAnalytics());
+  PlatformUtils.configure(device);
+  ScorecardInProgressPersister.configure(preferences);
+  FirebaseMessagingManager.configure(
+    device.platform() === 'web'
+      ? new WebPushService(import.meta.env.VITE_PUTTLARK_PUSH_KEY ?? null)
+      : new CapacitorPushService(),
+  );
+
+  return {
+    bindToolkit: () => setupIonicReact({ mode: 'md' }),
+    catcherOptions: () => ({
+      handlers: [new CustomSlackCatcher(), new CustomLogCatcher()],
+      handlerTimeoutMs: 5000,
+      reportOccurrenceTimeoutMs: 3000,
+    }),
+    cloudOptions: () =>
+      DefaultFirebaseOptions.forPlatform(device.platform(), import.meta.env, window.location.origin),
+    initializeCloud,
+    setCurrentUserFromAuthId: async () => {
+      await AccountRepository.instance.setCurrentUserFromAuthId({ forStartup: true });
+      if (AccountRepository.instance.me) await DeeplinkManager.instance.initialize();
+    },
+    loadRoundInProgress: () => ScorecardInProgressPersister.instance.loadPrefs(),
+    getPuttlarkConfig: () => PuttlarkConfigRepository.instance.getPuttlarkConfig(),
+    initPlatformInfo: () => PlatformUtils.instance.initInfo(),
+    startMessaging: () => FirebaseMessagingManager.instance.initialize(),
+    startRemoteConfig: () => RemoteConfig.instance.init(),
+    createPlatformUtils: () => void PlatformUtils.instance,
+    createReviewUtils: () => void ReviewUtils.instance,
+    createPurchaseManager: () => void PurchaseManager.instance,
+    createUserPrefs: () => void UserPrefs.instance,
+    startRoundHistoryLoading: () => RoundHistoryRepository.instance.loadPrefs(),
+    createMinVersionUtils: () => void MinVersionUtils.instance,
+    runApp: (options: ErrorCatcherOptions) => {
+      const catcher = new ErrorCatcher(options, {
+        now: () => Date.now(),
+        platformType: device.platform(),
+        applicationParameters: () => {
+          const info = PlatformUtils.instance.platformInfo;
+          return {
+            environment: 'release',
+            version: info?.appVersion ?? __APP_VERSION__,
+            appName: 'Puttlark',
+            buildNumber: info?.appBuildNumber ?? null,
+            packageName: 'com.puttlark.app',
+          };
+        },
+      });
+      catcher.install(window);
+      root.render(
+        <ErrorBoundary catcher={catcher}>
+          <MyApp nav={nav} />
+        </ErrorBoundary>,
+      );
+      // The navigator exists once the shell has rendered.
+      requestAnimationFrame(() => {
+        const navigator = nav.navigatorKey.current;
+        if (navigator) installBackHandling(navigator);
+      });
+    },
+    onBackgroundError: (error) => Logger.v(`Start-up background task failed: ${String(error)}`),
+  };
+}
+
+export async function startApp(container: HTMLElement): Promise<void> {
+  const root = createRoot(container);
+  try {
+    await main(appStartupDeps(root));
+  } catch (error) {
+    console.error('Start-up failed', error);
+    root.render(<StartupErrorScreen error={error} onRetry={() => window.location.reload()} />);
+  }
+}
+
+export function StartupErrorScreen({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  return (
+    <div className="startup-error" role="alert">
+      <h2>Puttlark could not start</h2>
+      <p>{error instanceof Error ? error.message : String(error)}</p>
+      <button type="button" onClick={onRetry}>
+        Retry
+      </button>
+    </div>
+  );
+}

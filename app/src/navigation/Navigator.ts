@@ -1,0 +1,123 @@
+import type { ReactElement } from 'react';
+
+/** One open page or dialog. */
+export interface RouteEntry {
+  id: number;
+  kind: 'page' | 'dialog';
+  element: ReactElement;
+  name: string;
+  canDismiss: boolean;
+  /** Set once the route has answered; a closing dialog stays rendered until its exit animation ends. */
+  closed: boolean;
+  resolve(value: unknown): void;
+}
+
+/** The handle a page or dialog answers its caller through. */
+export interface RouteContext {
+  readonly navigator: Navigator;
+  readonly routeId: number;
+}
+
+export interface NavigatorListener {
+  onPush?(entry: RouteEntry): void;
+  onClose?(entry: RouteEntry, viaBack: boolean): void;
+}
+
+/** The stack of routes above the app shell's home (route 0). */
+export class Navigator {
+  private entries: RouteEntry[] = [];
+  private nextId = 1;
+  private readonly subscribers = new Set<() => void>();
+  private readonly listeners = new Set<NavigatorListener>();
+  readonly homeContext: RouteContext = { navigator: this, routeId: 0 };
+
+  get routes(): readonly RouteEntry[] {
+    return this.entries;
+  }
+
+  /** Open routes, the closed dialogs still animating out left aside. */
+  get openRoutes(): RouteEntry[] {
+    return this.entries.filter((e) => !e.closed);
+  }
+
+  subscribe(fn: () => void): () => void {
+    this.subscribers.add(fn);
+    return () => this.subscribers.delete(fn);
+  }
+
+  addListener(listener: NavigatorListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  open<T>(
+    kind: RouteEntry['kind'],
+    element: ReactElement,
+    name: string,
+    canDismiss = true,
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: RouteEntry = {
+        id: this.nextId++,
+        kind,
+        element,
+        name,
+        canDismiss,
+        closed: false,
+        resolve: resolve as (value: unknown) => void,
+      };
+      this.entries = [...this.entries, entry];
+      for (const l of this.listeners) l.onPush?.(entry);
+      this.emit();
+    });
+  }
+
+  /** Closes one route with its answer. Closing an already closed route does nothing. */
+  close(routeId: number, value?: unknown, viaBack = false): boolean {
+    const entry = this.entries.find((e) => e.id === routeId && !e.closed);
+    if (!entry) return false;
+    entry.closed = true;
+    // Pages leave at once; dialogs stay until their exit animation reports back (remove()).
+    this.entries = this.entries
+      .filter((e) => !(e.id === routeId && e.kind === 'page'))
+      .map((e) => (e.id === routeId ? { ...e } : e));
+    entry.resolve(value);
+    for (const l of this.listeners) l.onClose?.(entry, viaBack);
+    this.emit();
+    return true;
+  }
+
+  /** Forgets a closed dialog once it is off screen. */
+  remove(routeId: number): void {
+    const before = this.entries.length;
+    this.entries = this.entries.filter((e) => !(e.id === routeId && e.closed));
+    if (this.entries.length !== before) this.emit();
+  }
+
+  top(): RouteEntry | undefined {
+    const open = this.openRoutes;
+    return open[open.length - 1];
+  }
+
+  /** Closes the top route with no value. */
+  popTop(): boolean {
+    const top = this.top();
+    return top ? this.close(top.id, undefined) : false;
+  }
+
+  /** The back action: closes the top route unless it is a dialog that may not be dismissed. */
+  back(): boolean {
+    const top = this.top();
+    if (!top) return false;
+    if (top.kind === 'dialog' && !top.canDismiss) return true;
+    return this.close(top.id, undefined, true);
+  }
+
+  popUntilFirst(): void {
+    for (let top = this.top(); top; top = this.top()) this.close(top.id, undefined);
+  }
+
+  private emit(): void {
+    for (const fn of this.subscribers) fn();
+  }
+}

@@ -1,0 +1,59 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, phoneContext, resultsDir, startServer, type RunningServer } from './support';
+
+let browser: Browser;
+let server: RunningServer | null = null;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(resultsDir, { recursive: true });
+});
+
+afterAll(async () => {
+  await server?.stop();
+  await browser?.close();
+});
+
+test('opens on the sign-in screen and starts again without the server', async () => {
+  server = await startServer();
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await expect.poll(() => page.getByTestId('authenticate-page').isVisible(), { timeout: 20000 }).toBe(true);
+  expect(await page.title()).toBe('Puttlark');
+  await page.screenshot({ path: path.join(resultsDir, 'sign-in.png') });
+
+  // Wait until the service worker controls the page, so the shell is in its cache.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise<void>((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
+      );
+    }
+  });
+
+  await server.stop();
+  server = null;
+  await page.reload();
+  await expect.poll(() => page.getByTestId('authenticate-page').isVisible(), { timeout: 20000 }).toBe(true);
+  await page.screenshot({ path: path.join(resultsDir, 'sign-in-offline.png') });
+  await context.close();
+});
+
+test('the manifest makes the app installable', async () => {
+  server = await startServer();
+  const res = await fetch(`${server.url}/manifest.webmanifest`);
+  expect(res.ok).toBe(true);
+  const manifest = (await res.json()) as { name: string; theme_color: string; icons: { sizes: string }[] };
+  expect(manifest).toMatchObject({ name: 'Puttlark', theme_color: '#388E3C' });
+  expect(manifest.icons.map((i) => i.sizes)).toContain('512x512');
+  // Deep paths load the app (single-page fallback); unknown API paths do not.
+  expect((await fetch(`${server.url}/some/deep/path`)).headers.get('content-type')).toContain('text/html');
+  expect((await fetch(`${server.url}/api/nothing`)).status).toBe(404);
+  await server.stop();
+  server = null;
+});
