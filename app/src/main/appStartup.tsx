@@ -6,7 +6,8 @@ import { PlatformUtils } from './PlatformUtils';
 import { ErrorBoundary } from '../common/ErrorBoundary';
 import { ErrorCatcher, type ErrorCatcherOptions } from '../platform/errorCatcher';
 import { DefaultFirebaseOptions } from '../platform/cloudOptions';
-import { initializeCloud } from '../platform/cloud';
+import { initializeCloud, setCloudClientFactory } from '../platform/cloud';
+import { createMemoryStore } from '@puttlark/docstore';
 import { CapacitorDeviceInfoSource } from '../platform/device';
 import { CapacitorKeyValueStore } from '../platform/preferences';
 import { CapacitorPushService, WebPushService } from '../platform/push';
@@ -34,6 +35,8 @@ export function appStartupDeps(root: Root): StartupDeps {
   const nav = PuttlarkNav.instance;
   nav.setAnalytics(new LogAnalytics());
   PlatformUtils.configure(device);
+  // Until the network client is connected, the store lives in this page only.
+  setCloudClientFactory(() => ({ store: createMemoryStore() }));
   ScorecardInProgressPersister.configure(preferences);
   FirebaseMessagingManager.configure(
     device.platform() === 'web'

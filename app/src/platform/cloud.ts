@@ -1,3 +1,4 @@
+import type { DocStore } from '@puttlark/docstore';
 import type { CloudOptions } from './cloudOptions';
 import { Logger } from '../utils/Logger';
 
@@ -7,14 +8,25 @@ import { Logger } from '../utils/Logger';
  */
 export interface CloudClients {
   options: CloudOptions;
+  /** The live document store every repository reads and writes. */
+  store: DocStore;
 }
 
+type ClientFactory = (options: CloudOptions) => Omit<CloudClients, 'options'>;
+
 let clients: CloudClients | null = null;
+let factory: ClientFactory | null = null;
+
+/** The app registers how its clients are made (network clients in the app, fakes in tests). */
+export function setCloudClientFactory(make: ClientFactory): void {
+  factory = make;
+}
 
 export async function initializeCloud(options: CloudOptions): Promise<CloudClients> {
   if (!options.serverUrl) throw new Error('The back end address is empty');
   new URL(options.serverUrl);
-  clients = { options };
+  if (!factory) throw new Error('No cloud client factory registered');
+  clients = { options, ...factory(options) };
   Logger.v(`Cloud clients for ${options.platform} at ${options.serverUrl}`);
   return clients;
 }
@@ -22,4 +34,14 @@ export async function initializeCloud(options: CloudOptions): Promise<CloudClien
 export function cloudClients(): CloudClients {
   if (!clients) throw new Error('The cloud clients have not been initialised');
   return clients;
+}
+
+/** The document store of the run. */
+export function storeClient(): DocStore {
+  return cloudClients().store;
+}
+
+/** Tests put their fakes in place directly. */
+export function setCloudClientsForTests(value: CloudClients | null): void {
+  clients = value;
 }
