@@ -1,0 +1,268 @@
+import { applyWrite, checkDocument } from './apply';
+import { valuesEqual } from './compare';
+import { DocStoreError, invalid } from './errors';
+import { MAX_WRITES_PER_REQUEST } from './limits';
+import { collectionOf, parseCollectionPath, parseDocPath } from './paths';
+import { checkQuery, matchesQuery, orderAndLimit, queryKey } from './query';
+import type { DocData, QuerySpec, StoredDoc, Write } from './types';
+import { Timestamp } from './values';
+
+/** One document's change in a commit; `encoded` is the new data's wire encoding. */
+export interface Change {
+  path: string;
+  before: StoredDoc | null;
+  after: StoredDoc | null;
+  encoded: string | null;
+}
+
+/** Durable storage under the engine. Calls are synchronous; `commit` returns only once the changes are durable. */
+export interface Persistence {
+  loadCollection(collection: string): StoredDoc[];
+  lastVersion(): number;
+  /** Writes all changes atomically or throws, leaving storage as it was. */
+  commit(changes: readonly Change[]): void;
+}
+
+export interface PreparedCommit {
+  /** One entry per document the writes touch, before and after the whole request. */
+  changes: Change[];
+  time: Timestamp;
+  version: number;
+}
+
+/** How a query's result moved from one snapshot to the next. The same object goes to every listener of a query. */
+export interface QueryDelta {
+  /** Documents new to the result or changed in it. */
+  changed: StoredDoc[];
+  /** Paths that left the result. */
+  removed: string[];
+  /** True when membership or order changed. */
+  reordered: boolean;
+}
+
+export type DocListener = (doc: StoredDoc | null) => void;
+export type QueryListener = (docs: readonly StoredDoc[], delta: QueryDelta) => void;
+
+export interface Listening<T> {
+  current: T;
+  stop(): void;
+}
+
+class QueryGroup {
+  readonly listeners = new Set<QueryListener>();
+  /** Documents that pass the filters, before ordering and limit. */
+  readonly matched = new Map<string, StoredDoc>();
+  result: StoredDoc[];
+  dirty = false;
+
+  constructor(
+    readonly spec: QuerySpec,
+    docs: Iterable<StoredDoc>,
+  ) {
+    for (const doc of docs) if (matchesQuery(spec, doc)) this.matched.set(doc.path, doc);
+    this.result = orderAndLimit(spec, [...this.matched.values()]);
+  }
+
+  /** Takes in one change; true when it may alter the result. */
+  offer(change: Change): boolean {
+    const was = this.matched.has(change.path);
+    const now = change.after !== null && matchesQuery(this.spec, change.after);
+    if (!was && !now) return false;
+    if (now) this.matched.set(change.path, change.after!);
+    else this.matched.delete(change.path);
+    this.dirty = true;
+    return true;
+  }
+
+  /** Recomputes the result; the delta when it changed, else null. */
+  settle(): QueryDelta | null {
+    this.dirty = false;
+    const next = orderAndLimit(this.spec, [...this.matched.values()]);
+    const prev = this.result;
+    const prevByPath = new Map(prev.map((d) => [d.path, d]));
+    const nextPaths = new Set(next.map((d) => d.path));
+    const changed = next.filter((d) => prevByPath.get(d.path) !== d);
+    const removed = prev.filter((d) => !nextPaths.has(d.path)).map((d) => d.path);
+    const reordered =
+      removed.length > 0 || prev.length !== next.length || prev.some((d, i) => d.path !== next[i].path);
+    if (changed.length === 0 && !reordered) return null;
+    this.result = next;
+    return { changed, removed, reordered };
+  }
+}
+
+/**
+ * The document store: documents by path, atomic commits, queries and live listeners.
+ * Runs anywhere (no platform APIs); durability comes from an optional `Persistence`.
+ */
+export class Engine {
+  private readonly collections = new Map<string, Map<string, StoredDoc>>();
+  private readonly docListeners = new Map<string, Set<DocListener>>();
+  private readonly queryGroups = new Map<string, Map<string, QueryGroup>>();
+  private version: number;
+  private lastMicros = 0;
+
+  constructor(
+    private readonly persistence: Persistence | null = null,
+    private readonly clock: () => number = Date.now,
+  ) {
+    this.version = persistence?.lastVersion() ?? 0;
+  }
+
+  private collection(path: string): Map<string, StoredDoc> {
+    let docs = this.collections.get(path);
+    if (!docs) {
+      docs = new Map();
+      for (const doc of this.persistence?.loadCollection(path) ?? []) docs.set(doc.path, doc);
+      this.collections.set(path, docs);
+    }
+    return docs;
+  }
+
+  get(path: string): StoredDoc | null {
+    parseDocPath(path);
+    return this.collection(collectionOf(path)).get(path) ?? null;
+  }
+
+  query(spec: QuerySpec): StoredDoc[] {
+    const checked = checkQuery(spec);
+    return orderAndLimit(
+      checked,
+      [...this.collection(checked.collection).values()].filter((d) => matchesQuery(checked, d)),
+    );
+  }
+
+  /** Commit times strictly increase, even when the clock stands still or steps back. */
+  private nextTime(): Timestamp {
+    const micros = Math.max(Math.floor(this.clock() * 1000), this.lastMicros + 1);
+    this.lastMicros = micros;
+    return new Timestamp(Math.floor(micros / 1e6), (micros % 1e6) * 1000);
+  }
+
+  /**
+   * Applies writes in order to a scratch copy and checks every resulting document, without changing
+   * anything. The result must be handed to `apply` before any other commit.
+   */
+  prepare(writes: readonly Write[]): PreparedCommit {
+    if (!Array.isArray(writes) || writes.length === 0)
+      throw invalid('A write request needs at least one write');
+    if (writes.length > MAX_WRITES_PER_REQUEST) {
+      throw invalid(`A write request may hold at most ${MAX_WRITES_PER_REQUEST} writes`);
+    }
+    const time = this.nextTime();
+    const version = this.version + 1;
+    const byPath = new Map<string, { before: StoredDoc | null; data: DocData | null }>();
+    for (const write of writes) {
+      parseDocPath(write?.path);
+      let entry = byPath.get(write.path);
+      if (!entry) {
+        const before = this.get(write.path);
+        entry = { before, data: before?.data ?? null };
+        byPath.set(write.path, entry);
+      }
+      entry.data = applyWrite(entry.data, write, time);
+    }
+    const changes: Change[] = [];
+    for (const [path, { before, data }] of byPath) {
+      if (data === null) {
+        if (before !== null) changes.push({ path, before, after: null, encoded: null });
+        continue;
+      }
+      const encoded = checkDocument(path, data);
+      // A write that leaves the data as it was changes nothing and tells no listener.
+      if (before !== null && valuesEqual(before.data, data)) continue;
+      changes.push({ path, before, after: { path, data, updateTime: time, version }, encoded });
+    }
+    // A request that changes nothing takes no version of its own.
+    return { changes, time, version: changes.length > 0 ? version : this.version };
+  }
+
+  /** Makes a prepared commit durable and visible, then tells the listeners. */
+  apply(prepared: PreparedCommit): void {
+    if (prepared.changes.length === 0) return;
+    if (prepared.version !== this.version + 1) {
+      throw new DocStoreError('failed-precondition', 'The store changed since the write was prepared');
+    }
+    this.persistence?.commit(prepared.changes);
+    this.version = prepared.version;
+    for (const change of prepared.changes) {
+      const docs = this.collection(collectionOf(change.path));
+      if (change.after) docs.set(change.path, change.after);
+      else docs.delete(change.path);
+    }
+    this.notify(prepared.changes);
+  }
+
+  commit(writes: readonly Write[]): PreparedCommit {
+    const prepared = this.prepare(writes);
+    this.apply(prepared);
+    return prepared;
+  }
+
+  private notify(changes: readonly Change[]): void {
+    const touched = new Set<QueryGroup>();
+    for (const change of changes) {
+      for (const listener of [...(this.docListeners.get(change.path) ?? [])]) {
+        callSafely(() => listener(change.after));
+      }
+      for (const group of this.queryGroups.get(collectionOf(change.path))?.values() ?? []) {
+        if (group.offer(change)) touched.add(group);
+      }
+    }
+    for (const group of touched) {
+      const delta = group.settle();
+      if (!delta) continue;
+      for (const listener of [...group.listeners]) callSafely(() => listener(group.result, delta));
+    }
+  }
+
+  /** Listens to one document; `current` is its state now, the listener hears every later change. */
+  listenDoc(path: string, listener: DocListener): Listening<StoredDoc | null> {
+    const current = this.get(path);
+    let set = this.docListeners.get(path);
+    if (!set) this.docListeners.set(path, (set = new Set()));
+    set.add(listener);
+    return {
+      current,
+      stop: () => {
+        set.delete(listener);
+        if (set.size === 0 && this.docListeners.get(path) === set) this.docListeners.delete(path);
+      },
+    };
+  }
+
+  /** Listens to a query; listeners of the same query share one group that is re-evaluated once per commit. */
+  listenQuery(spec: QuerySpec, listener: QueryListener): Listening<readonly StoredDoc[]> {
+    const checked = checkQuery(spec);
+    parseCollectionPath(checked.collection);
+    const key = queryKey(checked);
+    let groups = this.queryGroups.get(checked.collection);
+    if (!groups) this.queryGroups.set(checked.collection, (groups = new Map()));
+    let group = groups.get(key);
+    if (!group)
+      groups.set(key, (group = new QueryGroup(checked, this.collection(checked.collection).values())));
+    const g = group;
+    g.listeners.add(listener);
+    return {
+      current: g.result,
+      stop: () => {
+        g.listeners.delete(listener);
+        if (g.listeners.size === 0 && groups.get(key) === g) {
+          groups.delete(key);
+          if (groups.size === 0) this.queryGroups.delete(checked.collection);
+        }
+      },
+    };
+  }
+}
+
+// A failing listener must not stop the others or leave a commit half told; its error still surfaces.
+function callSafely(fn: () => void): void {
+  try {
+    fn();
+  } catch (e) {
+    queueMicrotask(() => {
+      throw e;
+    });
+  }
+}
