@@ -2,14 +2,20 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Settings } from './settings';
+import { clientSettings, type Settings } from './settings';
+import { accountRoutes, openAccounts, type AccountsOptions } from './accounts/accountsPlugin';
+import { FileStore } from './files/FileStore';
+import { baseUrlFor, builtinFileUrls, fileRoutes } from './files/filesPlugin';
 
 export interface ServerContext {
   settings: Settings;
 }
 
 /** Builds the HTTP server; plugins for the store, accounts and files register on it. */
-export async function buildServer(settings: Settings): Promise<FastifyInstance> {
+export async function buildServer(
+  settings: Settings,
+  options: { accounts?: AccountsOptions } = {},
+): Promise<FastifyInstance> {
   const https =
     settings.httpsCertFile && settings.httpsKeyFile
       ? { cert: readFileSync(settings.httpsCertFile), key: readFileSync(settings.httpsKeyFile) }
@@ -21,6 +27,21 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   }) as unknown as FastifyInstance;
 
   app.get('/api/health', async () => ({ ok: true }));
+
+  // Accounts: `accounts.service` is the SessionVerifier, `accounts.call` the handler of account calls.
+  const accounts = openAccounts(settings, app.log, options.accounts);
+  const files = new FileStore(path.resolve(settings.dataDir), settings.projectId);
+  app.addHook('onClose', async () => {
+    accounts.close();
+    files.close();
+  });
+  await app.register(accountRoutes, { accounts });
+  await app.register(fileRoutes, { files, sessions: accounts.service, settings });
+  app.get('/api/client-settings', async (req, reply) =>
+    reply
+      .header('Cache-Control', 'no-cache')
+      .send({ ...clientSettings(settings), ...builtinFileUrls(files, baseUrlFor(req, settings)) }),
+  );
 
   await registerApp(app, settings);
   return app;

@@ -27,3 +27,18 @@ export interface AccessRules {
   /** May `auth` change the document at `path` from `before` to `after` (null = absent / deleted)? */
   canWrite(path: string, auth: AuthUser | null, before: DocData | null, after: DocData | null): boolean;
 }
+
+/** What the store's WebSocket `call` hands to the module that answers account operations. */
+export interface StoreCallContext {
+  /** The session token the connection signed in with (its latest `hello`), if any. */
+  token: string | null;
+  /** The client's address, for rate limits. */
+  ip: string;
+}
+
+/**
+ * Answers a `call` by operation name with a JSON value. A failure thrown with a text `code`
+ * (lower-case words joined by "-") and a `message` reaches the client as they are; any other
+ * failure reaches it as "internal".
+ */
+export type StoreCallHandler = (op: string, args: unknown, ctx: StoreCallContext) => Promise<unknown>;

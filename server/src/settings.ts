@@ -5,6 +5,24 @@ import { z } from 'zod';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
+// Environment variables are text: lists come comma-separated, flags as "true"/"false".
+const idList = z.preprocess(
+  (v) =>
+    typeof v === 'string'
+      ? v
+          .split(',')
+          .map((s) => s.trim())
+          .filter(Boolean)
+      : v,
+  z.array(z.string().min(1)),
+);
+const flag = z.preprocess(
+  (v) => (typeof v === 'string' ? v.trim().toLowerCase() === 'true' : v),
+  z.boolean(),
+);
+const optionalText = z.string().trim().min(1).optional();
+const httpUrl = z.url({ protocol: /^https?$/ });
+
 /**
  * Operator settings. Read from an optional JSON file (PUTTLARK_SETTINGS) and then from
  * environment variables, which win. Secrets have no defaults and never leave the server.
@@ -19,6 +37,59 @@ export const settingsSchema = z.object({
   /** The address phones reach this server at, for links and mail; derived from host and port when absent. */
   publicUrl: z.string().optional(),
   logLevel: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+
+  // Limits.
+  maxUploadBytes: z.coerce
+    .number()
+    .int()
+    .min(1)
+    .default(10 * 1024 * 1024),
+  /** Sessions slide: each use pushes the expiry this far out, so a weekend without signal keeps one alive. */
+  sessionDays: z.coerce.number().min(1).max(365).default(30),
+  rateLimitWindowMinutes: z.coerce.number().min(1).default(15),
+  /** Failed sign-ins per e-mail address, and sign-in attempts per client address, in one window. */
+  signInFailuresPerEmail: z.coerce.number().int().min(1).default(10),
+  signInAttemptsPerIp: z.coerce.number().int().min(1).default(60),
+  /** Look-ups of an address's sign-in methods and reset mails per client address, in one window. */
+  emailLookupsPerIp: z.coerce.number().int().min(1).default(30),
+
+  // Administrators: users-document ids, plus the code that makes one session an administrator.
+  sysAdminUserIds: idList.default([]),
+  hiddenSysAdminUserId: optionalText,
+  sysAdminCode: z.string().min(8).optional(),
+
+  // Webhooks for events and error reports (server side only).
+  eventWebhookUrl: httpUrl.optional(),
+  importantEventWebhookUrl: httpUrl.optional(),
+  errorWebhookUrl: httpUrl.optional(),
+
+  // Outgoing mail. Without a host, links are written to the server log for the operator.
+  smtpHost: optionalText,
+  smtpPort: z.coerce.number().int().min(1).max(65535).default(587),
+  smtpSecure: flag.default(false),
+  smtpUser: optionalText,
+  smtpPassword: optionalText,
+  mailFrom: z.string().default('Puttlark <no-reply@localhost>'),
+
+  // Google sign-in: off unless a client id is configured.
+  googleClientId: optionalText,
+  googleJwksUrl: httpUrl.default('https://www.googleapis.com/oauth2/v3/certs'),
+
+  /** Names the file store in download addresses. */
+  projectId: z
+    .string()
+    .regex(/^[a-z0-9-]{1,64}$/)
+    .default('puttlark'),
+
+  // Public values the app needs; served by /api/client-settings.
+  webAppUrl: optionalText,
+  linkPrefix: optionalText,
+  searchHost: optionalText,
+  searchApiKey: optionalText,
+  supportEmail: optionalText,
+  appStoreId: optionalText,
+  androidPackageId: optionalText,
+  iosBundleId: optionalText,
 });
 
 export type Settings = z.infer<typeof settingsSchema>;
@@ -44,4 +115,20 @@ export function loadSettings(
   }
   if (env.PORT && fromEnv.port === undefined) fromEnv.port = env.PORT;
   return settingsSchema.parse({ ...fromFile, ...fromEnv, ...overrides });
+}
+
+/** The settings the app may know; everything else (webhooks, SMTP, admin ids and code) stays here. */
+export function clientSettings(settings: Settings) {
+  return {
+    webAppUrl: settings.webAppUrl ?? null,
+    linkPrefix: settings.linkPrefix ?? null,
+    searchHost: settings.searchHost ?? null,
+    searchApiKey: settings.searchApiKey ?? null,
+    supportEmail: settings.supportEmail ?? null,
+    appStoreId: settings.appStoreId ?? null,
+    androidPackageId: settings.androidPackageId ?? null,
+    iosBundleId: settings.iosBundleId ?? null,
+    googleClientId: settings.googleClientId ?? null,
+    projectId: settings.projectId,
+  };
 }

@@ -1,0 +1,109 @@
+import type { Observable } from 'rxjs';
+import { z } from 'zod';
+
+/** The signed-in account as the back end vouches for it. */
+export interface AccountUser {
+  uid: string;
+  email: string | null;
+  emailVerified: boolean;
+  /** Milliseconds since the epoch of the session's last sign-in. */
+  signInTime: number;
+  /** "password" and/or "google.com". */
+  providers: string[];
+  isSysAdmin: boolean;
+  displayName: string | null;
+}
+
+export interface SignInResult {
+  user: AccountUser;
+  /** True when this sign-in created the account. */
+  isNewUser: boolean;
+}
+
+/** Expected failures of account operations: a code in the sign-in services' style and a message to show. */
+export class AuthError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'AuthError';
+  }
+}
+
+export const authErrorMessages: Record<string, string> = {
+  'invalid-email': 'The e-mail address is badly formatted.',
+  'email-already-in-use': 'The e-mail address is already in use by another account.',
+  'wrong-password': 'The password is incorrect.',
+  'invalid-credential': 'The e-mail address or password is incorrect.',
+  'user-not-found': 'There is no account for this sign-in.',
+  'user-mismatch': 'The credentials do not belong to the signed-in account.',
+  'weak-password': 'The password must be at least 6 characters long.',
+  'missing-password': 'Enter a password.',
+  'too-many-requests': 'Too many attempts. Please wait a few minutes and try again.',
+  'requires-recent-login':
+    'This operation is sensitive and requires a recent sign-in. Sign in again before retrying this request.',
+  'user-token-expired': 'Your sign-in has expired. Please sign in again.',
+  'provider-already-linked': 'This account already has an e-mail and password sign-in.',
+  'operation-not-allowed': 'This sign-in method is not enabled.',
+  'network-request-failed': 'A network error occurred. Check your connection and try again.',
+  'internal-error': 'Something went wrong on the server. Please try again.',
+};
+
+export function authError(code: string): AuthError {
+  return new AuthError(code, authErrorMessages[code] ?? authErrorMessages['internal-error']);
+}
+
+/** The lead's preferences interface: where the session is kept between runs. */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface AccountClient {
+  /** The signed-in account, or null. */
+  readonly currentUser: AccountUser | null;
+  /** Emits the current account at once and then every change; null when signed out. */
+  readonly authState$: Observable<AccountUser | null>;
+  /** The session token for the store's connection; emits on every sign-in and sign-out. */
+  readonly token$: Observable<string | null>;
+  getToken(): string | null;
+
+  createUserWithPassword(email: string, password: string): Promise<SignInResult>;
+  signInWithPassword(email: string, password: string): Promise<SignInResult>;
+  /** With an ID token from the phone's Google account picker. */
+  signInWithGoogle(idToken: string): Promise<SignInResult>;
+  signOut(): Promise<void>;
+  sendPasswordResetEmail(email: string): Promise<void>;
+  fetchSignInMethods(email: string): Promise<string[]>;
+  /** Adds an e-mail and password sign-in to the signed-in account. */
+  linkPassword(email: string, password: string): Promise<AccountUser>;
+  reauthenticateWithPassword(email: string, password: string): Promise<AccountUser>;
+  reauthenticateWithGoogle(idToken: string): Promise<AccountUser>;
+  updateEmail(email: string): Promise<AccountUser>;
+  updatePassword(password: string): Promise<AccountUser>;
+  sendEmailVerification(): Promise<void>;
+  /** Fails with "requires-recent-login" unless the last sign-in was within 5 minutes. */
+  deleteCurrentUser(): Promise<void>;
+  /** True when the code was right: this session then counts as a system administrator. */
+  enterAdminCode(code: string): Promise<boolean>;
+  /** Asks the back end for the account again (e.g. after the e-mail was verified). */
+  reload(): Promise<AccountUser | null>;
+}
+
+const accountUserSchema = z.object({
+  uid: z.string().min(1),
+  email: z.string().nullable().catch(null),
+  emailVerified: z.boolean().catch(false),
+  signInTime: z.number().catch(0),
+  providers: z.array(z.string()).catch([]),
+  isSysAdmin: z.boolean().catch(false),
+  displayName: z.string().nullable().catch(null),
+});
+
+/** Reads an account from the wire or from the kept copy; null when it is not one. */
+export function readAccountUser(value: unknown): AccountUser | null {
+  const result = accountUserSchema.safeParse(value);
+  return result.success ? result.data : null;
+}

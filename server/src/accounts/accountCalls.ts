@@ -1,0 +1,91 @@
+import { z } from 'zod';
+import type { StoreCallContext, StoreCallHandler } from '../contracts';
+import type { AccountService } from './AccountService';
+import { AuthError } from './authErrors';
+
+export type CallContext = StoreCallContext;
+export type AccountCallHandler = StoreCallHandler;
+
+const text = z.string().max(4096);
+const emailAndPassword = z.object({ email: text, password: text });
+const idToken = z.object({ idToken: z.string().min(1).max(8192) });
+const none = z.object({}).optional();
+
+function parse<T>(schema: z.ZodType<T>, args: unknown): T {
+  const result = schema.safeParse(args ?? {});
+  if (!result.success) throw new AuthError('invalid-argument');
+  return result.data;
+}
+
+/**
+ * The account operations by name, for both the HTTP routes and the store's WebSocket `call`
+ * message. Answers plain JSON; failures are `AuthError`s with a code and a message.
+ */
+export function createAccountCallHandler(accounts: AccountService): AccountCallHandler {
+  const ops: Record<string, (args: unknown, ctx: CallContext) => Promise<unknown> | unknown> = {
+    createUserWithPassword: (args, ctx) => {
+      const { email, password } = parse(emailAndPassword, args);
+      return accounts.createUserWithPassword(email, password, ctx.ip);
+    },
+    signInWithPassword: (args, ctx) => {
+      const { email, password } = parse(emailAndPassword, args);
+      return accounts.signInWithPassword(email, password, ctx.ip);
+    },
+    signInWithGoogle: (args, ctx) => accounts.signInWithGoogle(parse(idToken, args).idToken, ctx.ip),
+    signOut: (args, ctx) => {
+      parse(none, args);
+      accounts.signOut(ctx.token);
+      return {};
+    },
+    getCurrentUser: (args, ctx) => {
+      parse(none, args);
+      return { user: accounts.currentUser(ctx.token) };
+    },
+    fetchSignInMethods: (args, ctx) => ({
+      methods: accounts.fetchSignInMethods(parse(z.object({ email: text }), args).email, ctx.ip),
+    }),
+    sendPasswordResetEmail: async (args, ctx) => {
+      await accounts.sendPasswordResetEmail(parse(z.object({ email: text }), args).email, ctx.ip);
+      return {};
+    },
+    confirmPasswordReset: async (args) => {
+      const { code, password } = parse(z.object({ code: text, password: text }), args);
+      await accounts.confirmPasswordReset(code, password);
+      return {};
+    },
+    sendEmailVerification: async (args, ctx) => {
+      parse(none, args);
+      await accounts.sendEmailVerification(ctx.token);
+      return {};
+    },
+    linkPassword: async (args, ctx) => {
+      const { email, password } = parse(emailAndPassword, args);
+      return { user: await accounts.linkPassword(ctx.token, email, password) };
+    },
+    reauthenticateWithPassword: async (args, ctx) => {
+      const { email, password } = parse(emailAndPassword, args);
+      return { user: await accounts.reauthenticateWithPassword(ctx.token, email, password, ctx.ip) };
+    },
+    reauthenticateWithGoogle: async (args, ctx) => ({
+      user: await accounts.reauthenticateWithGoogle(ctx.token, parse(idToken, args).idToken, ctx.ip),
+    }),
+    updateEmail: async (args, ctx) => ({
+      user: await accounts.updateEmail(ctx.token, parse(z.object({ email: text }), args).email),
+    }),
+    updatePassword: async (args, ctx) => ({
+      user: await accounts.updatePassword(ctx.token, parse(z.object({ password: text }), args).password),
+    }),
+    deleteCurrentUser: (args, ctx) => {
+      parse(none, args);
+      accounts.deleteCurrentUser(ctx.token);
+      return {};
+    },
+    enterAdminCode: (args, ctx) =>
+      accounts.enterAdminCode(ctx.token, parse(z.object({ code: text }), args).code),
+  };
+  return async (op, args, ctx) => {
+    const run = Object.hasOwn(ops, op) ? ops[op] : undefined;
+    if (!run) throw new AuthError('unknown-operation');
+    return run(args, ctx);
+  };
+}

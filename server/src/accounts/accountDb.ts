@@ -1,0 +1,73 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+export type AccountDb = Database.Database;
+
+export interface AccountRow {
+  uid: string;
+  email: string | null;
+  email_verified: number;
+  password_hash: string | null;
+  google_sub: string | null;
+  display_name: string | null;
+  created_at: number;
+}
+
+export interface SessionRow {
+  token_hash: string;
+  uid: string;
+  sign_in_time: number;
+  last_used: number;
+  expires_at: number;
+  admin: number;
+}
+
+export interface ActionCodeRow {
+  code_hash: string;
+  uid: string;
+  kind: 'reset' | 'verify';
+  email: string | null;
+  expires_at: number;
+}
+
+/** Accounts live in their own file beside the document store's. `:memory:` for throwaway use. */
+export function openAccountDb(dataDir: string | ':memory:'): AccountDb {
+  let file = ':memory:';
+  if (dataDir !== ':memory:') {
+    mkdirSync(dataDir, { recursive: true });
+    file = path.join(dataDir, 'accounts.sqlite');
+  }
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS accounts (
+      uid TEXT PRIMARY KEY,
+      email TEXT UNIQUE,
+      email_verified INTEGER NOT NULL DEFAULT 0,
+      password_hash TEXT,
+      google_sub TEXT UNIQUE,
+      display_name TEXT,
+      created_at INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS sessions (
+      token_hash TEXT PRIMARY KEY,
+      uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
+      sign_in_time INTEGER NOT NULL,
+      last_used INTEGER NOT NULL,
+      expires_at INTEGER NOT NULL,
+      admin INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE INDEX IF NOT EXISTS sessions_uid ON sessions(uid);
+    CREATE TABLE IF NOT EXISTS action_codes (
+      code_hash TEXT PRIMARY KEY,
+      uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
+      kind TEXT NOT NULL,
+      email TEXT,
+      expires_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS action_codes_uid ON action_codes(uid);
+  `);
+  return db;
+}

@@ -1,0 +1,152 @@
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Settings } from '../settings';
+import { openAccountDb, type AccountDb } from './accountDb';
+import { createAccountCallHandler, type AccountCallHandler } from './accountCalls';
+import { AccountService } from './AccountService';
+import { AuthError, httpStatusOf } from './authErrors';
+import { createGoogleTokenVerifier, type GoogleTokenVerifier } from './googleTokens';
+import { createMailer, type Mailer } from './mailer';
+import type { ScryptCost } from './passwords';
+
+export interface Accounts {
+  service: AccountService;
+  /** The account operations by name, for the store's WebSocket `call` message. */
+  call: AccountCallHandler;
+  close(): void;
+}
+
+export interface AccountsOptions {
+  mailer?: Mailer;
+  google?: GoogleTokenVerifier | null;
+  now?: () => number;
+  scryptCost?: ScryptCost;
+}
+
+/** The address mail links point at. */
+export function publicBaseUrl(settings: Settings): string {
+  if (settings.publicUrl) return settings.publicUrl.replace(/\/+$/, '');
+  const scheme = settings.httpsCertFile && settings.httpsKeyFile ? 'https' : 'http';
+  const host = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+  return `${scheme}://${host}:${settings.port}`;
+}
+
+export function openAccounts(
+  settings: Settings,
+  log: FastifyBaseLogger,
+  options: AccountsOptions = {},
+): Accounts {
+  const db: AccountDb = openAccountDb(settings.dataDir);
+  const google =
+    options.google !== undefined
+      ? options.google
+      : settings.googleClientId
+        ? createGoogleTokenVerifier({ clientId: settings.googleClientId, jwksUrl: settings.googleJwksUrl })
+        : null;
+  const service = new AccountService({
+    db,
+    settings,
+    mailer: options.mailer ?? createMailer(settings, log),
+    google,
+    linkBase: publicBaseUrl(settings),
+    log,
+    now: options.now,
+    scryptCost: options.scryptCost,
+  });
+  return { service, call: createAccountCallHandler(service), close: () => db.close() };
+}
+
+export function bearerToken(req: FastifyRequest): string | null {
+  const header = req.headers.authorization;
+  const match = header ? /^Bearer\s+(\S+)$/i.exec(header) : null;
+  return match ? match[1] : null;
+}
+
+function sendAuthError(reply: FastifyReply, err: AuthError) {
+  return reply.code(httpStatusOf(err.code)).header('Cache-Control', 'no-store').send({ error: err.toJSON() });
+}
+
+/** `POST /api/auth/<op>` with the arguments as the JSON body, plus the pages that mailed links open. */
+export async function accountRoutes(app: FastifyInstance, opts: { accounts: Accounts }): Promise<void> {
+  const { accounts } = opts;
+
+  // Only the reset page's form posts this; the parser stays inside this plugin.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+
+  app.post<{ Params: { op: string } }>('/api/auth/:op', async (req, reply) => {
+    try {
+      const result = await accounts.call(req.params.op, req.body, { token: bearerToken(req), ip: req.ip });
+      return reply.header('Cache-Control', 'no-store').send(result);
+    } catch (err) {
+      if (err instanceof AuthError) return sendAuthError(reply, err);
+      throw err;
+    }
+  });
+
+  app.get<{ Querystring: { code?: string } }>('/auth/reset', async (req, reply) => {
+    const code = req.query.code ?? '';
+    if (!accounts.service.checkActionCode(code, 'reset')) {
+      return page(
+        reply,
+        'Reset your password',
+        '<p>This link is invalid, has expired or has already been used.</p>',
+      );
+    }
+    return page(
+      reply,
+      'Reset your password',
+      `<form method="post" action="/auth/reset">
+        <input type="hidden" name="code" value="${escapeHtml(code)}">
+        <label>New password <input type="password" name="password" minlength="6" required autocomplete="new-password"></label>
+        <button type="submit">Save</button>
+      </form>`,
+    );
+  });
+
+  app.post<{ Body: { code?: unknown; password?: unknown } }>('/auth/reset', async (req, reply) => {
+    const code = typeof req.body?.code === 'string' ? req.body.code : '';
+    const password = typeof req.body?.password === 'string' ? req.body.password : '';
+    try {
+      await accounts.service.confirmPasswordReset(code, password);
+      return page(reply, 'Password changed', '<p>You can now sign in with your new password.</p>');
+    } catch (err) {
+      if (!(err instanceof AuthError)) throw err;
+      // A weak password keeps the code usable: show the form again.
+      const retry = accounts.service.checkActionCode(code, 'reset')
+        ? `<p><a href="/auth/reset?code=${encodeURIComponent(code)}">Try again</a></p>`
+        : '';
+      return page(reply.code(400), 'Reset your password', `<p>${escapeHtml(err.message)}</p>${retry}`);
+    }
+  });
+
+  app.get<{ Querystring: { code?: string } }>('/auth/verify', async (req, reply) => {
+    try {
+      accounts.service.verifyEmail(req.query.code ?? '');
+      return page(reply, 'E-mail verified', '<p>Your e-mail address has been verified.</p>');
+    } catch (err) {
+      if (!(err instanceof AuthError)) throw err;
+      return page(reply.code(400), 'Verify your e-mail', `<p>${escapeHtml(err.message)}</p>`);
+    }
+  });
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function page(reply: FastifyReply, title: string, body: string) {
+  return reply
+    .header('Cache-Control', 'no-store')
+    .header('Referrer-Policy', 'no-referrer')
+    .header('X-Frame-Options', 'DENY')
+    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
+    .type('text/html; charset=utf-8')
+    .send(
+      `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
+        `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>` +
+        `<style>body{font-family:system-ui,sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem}` +
+        `label,input,button{display:block;margin:.5rem 0;font-size:1rem}input{width:100%;padding:.5rem}</style>` +
+        `</head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`,
+    );
+}

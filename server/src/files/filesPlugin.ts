@@ -1,0 +1,146 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AuthUser, SessionVerifier } from '../contracts';
+import type { Settings } from '../settings';
+import {
+  FileStore,
+  leagueCoverPhotoName,
+  linkPreviewIconName,
+  stockPhotoNames,
+  uploadFolder,
+} from './FileStore';
+
+export interface FilesOptions {
+  files: FileStore;
+  sessions: SessionVerifier;
+  settings: Settings;
+}
+
+function fileError(reply: FastifyReply, status: number, code: string, message: string) {
+  return reply.code(status).send({ error: { code, message } });
+}
+
+/** Absolute addresses: the configured public one, else the one this request came in on. */
+export function baseUrlFor(req: FastifyRequest, settings: Settings): string {
+  return settings.publicUrl ? settings.publicUrl.replace(/\/+$/, '') : `${req.protocol}://${req.host}`;
+}
+
+/** Download addresses of the built-in files, for the app's defaults. */
+export function builtinFileUrls(files: FileStore, base: string) {
+  return {
+    stockPhotos: stockPhotoNames.map((name) => base + files.builtinPath(name)),
+    linkPreviewIconUrl: base + files.builtinPath(linkPreviewIconName),
+    defaultLeagueCoverPhotoUrl: base + files.builtinPath(leagueCoverPhotoName),
+  };
+}
+
+function bearerUser(req: FastifyRequest, sessions: SessionVerifier): AuthUser | null {
+  const match = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
+  return match ? sessions.verifySession(match[1]) : null;
+}
+
+/**
+ * Upload: `POST /api/files/images` with the image bytes as the body and a session.
+ * Download: `GET /files/<project>/<folder>/<name>?token=...`, no session (the token is the right).
+ * Delete: `DELETE` on the same path with a session.
+ */
+export async function fileRoutes(app: FastifyInstance, opts: FilesOptions): Promise<void> {
+  const { files, sessions, settings } = opts;
+  const limit = settings.maxUploadBytes;
+  const uploaders = new WeakMap<FastifyRequest, AuthUser>();
+
+  // Uploads are raw bytes whatever type the client names; the bytes themselves decide.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: limit }, (_req, body, done) =>
+    done(null, body),
+  );
+
+  app.setErrorHandler((err: { statusCode?: number; code?: string }, _req, reply) => {
+    if (err.statusCode === 413) {
+      return fileError(
+        reply,
+        413,
+        'file-too-large',
+        `Files may be at most ${Math.floor(limit / 1024 / 1024)} MB.`,
+      );
+    }
+    if (err.code === 'FST_ERR_CTP_EMPTY_TYPE' || err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return fileError(
+        reply,
+        415,
+        'unsupported-type',
+        'Only JPEG, PNG, WebP and GIF images can be uploaded.',
+      );
+    }
+    throw err;
+  });
+
+  app.post(
+    `/api/files/${uploadFolder}`,
+    {
+      bodyLimit: limit,
+      // Refuse strangers before their body is read.
+      onRequest: async (req, reply) => {
+        const user = bearerUser(req, sessions);
+        if (!user) return fileError(reply, 401, 'unauthenticated', 'Sign in to upload photos.');
+        uploaders.set(req, user);
+      },
+    },
+    async (req, reply) => {
+      const body = req.body;
+      if (!Buffer.isBuffer(body) || body.length === 0) {
+        return fileError(
+          reply,
+          415,
+          'unsupported-type',
+          'Only JPEG, PNG, WebP and GIF images can be uploaded.',
+        );
+      }
+      const saved = files.saveImage(body, uploaders.get(req)!.uid);
+      if (!saved) {
+        return fileError(
+          reply,
+          415,
+          'unsupported-type',
+          'Only JPEG, PNG, WebP and GIF images can be uploaded.',
+        );
+      }
+      return reply
+        .code(201)
+        .send({ url: baseUrlFor(req, settings) + saved.path, contentType: saved.contentType });
+    },
+  );
+
+  type FileParams = { project: string; folder: string; name: string };
+
+  app.get<{ Params: FileParams; Querystring: { token?: string } }>(
+    '/files/:project/:folder/:name',
+    async (req, reply) => {
+      const { project, folder, name } = req.params;
+      const file = files.read(project, folder, name, req.query.token ?? '');
+      if (!file) return fileError(reply, 404, 'object-not-found', 'No such file.');
+      return reply
+        .header('Cache-Control', 'private, max-age=31536000, immutable')
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Content-Security-Policy', "default-src 'none'")
+        .header('Referrer-Policy', 'no-referrer')
+        .type(file.contentType)
+        .send(file.bytes);
+    },
+  );
+
+  app.delete<{ Params: FileParams }>('/files/:project/:folder/:name', async (req, reply) => {
+    const user = bearerUser(req, sessions);
+    if (!user) return fileError(reply, 401, 'unauthenticated', 'Sign in to delete photos.');
+    const { project, folder, name } = req.params;
+    switch (files.delete(project, folder, name, user)) {
+      case 'deleted':
+        return reply.code(204).send();
+      case 'not-found':
+        return fileError(reply, 404, 'object-not-found', 'No such file.');
+      case 'builtin':
+        return fileError(reply, 403, 'unauthorized', 'Built-in photos cannot be deleted.');
+      case 'forbidden':
+        return fileError(reply, 403, 'unauthorized', 'Only the uploader may delete this photo.');
+    }
+  });
+}
