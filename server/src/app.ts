@@ -6,6 +6,8 @@ import { clientSettings, type Settings } from './settings';
 import { accountRoutes, openAccounts, type AccountsOptions } from './accounts/accountsPlugin';
 import { FileStore } from './files/FileStore';
 import { baseUrlFor, builtinFileUrls, fileRoutes } from './files/filesPlugin';
+import { openStore, storePlugin } from './store/storePlugin';
+import { createAccessRules } from './rules/collectionRules';
 
 export interface ServerContext {
   settings: Settings;
@@ -36,6 +38,22 @@ export async function buildServer(
     files.close();
   });
   await app.register(accountRoutes, { accounts });
+
+  // The live document store. Rules and admin lists speak of users documents, found by authId.
+  const store = openStore(path.join(path.resolve(settings.dataDir), 'store.db'));
+  app.addHook('onClose', async () => store.close());
+  const userIdsOf = (uid: string) =>
+    store.engine
+      .query({ collection: 'users', filters: [{ field: 'authId', op: '==', value: uid }] })
+      .map((d) => d.path.slice('users/'.length));
+  accounts.service.setUserIdResolver(userIdsOf);
+  const rules = createAccessRules({ userIdsOf, onRuleError: (p, err) => app.log.error({ err }, p) });
+  await app.register(storePlugin, {
+    engine: store.engine,
+    verifier: accounts.service,
+    rules,
+    call: accounts.call,
+  });
   await app.register(fileRoutes, { files, sessions: accounts.service, settings });
   app.get('/api/client-settings', async (req, reply) =>
     reply
