@@ -24,6 +24,7 @@ export async function buildServer(
       : null;
   const app = Fastify({
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
+    disableRequestLogging: true,
     bodyLimit: 2 * 1024 * 1024,
     ...(https ? { https } : {}),
   }) as unknown as FastifyInstance;

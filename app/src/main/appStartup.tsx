@@ -8,6 +8,8 @@ import { ErrorCatcher, type ErrorCatcherOptions } from '../platform/errorCatcher
 import { DefaultFirebaseOptions } from '../platform/cloudOptions';
 import { initializeCloud, setCloudClientFactory } from '../platform/cloud';
 import { createMemoryStore } from '@puttlark/docstore';
+import { HttpAccountClient } from '../platform/auth/HttpAccountClient';
+import { HttpStorageClient } from '../platform/storage/HttpStorageClient';
 import { CapacitorDeviceInfoSource } from '../platform/device';
 import { CapacitorKeyValueStore } from '../platform/preferences';
 import { CapacitorPushService, WebPushService } from '../platform/push';
@@ -35,8 +37,18 @@ export function appStartupDeps(root: Root): StartupDeps {
   const nav = PuttlarkNav.instance;
   nav.setAnalytics(new LogAnalytics());
   PlatformUtils.configure(device);
-  // Until the network client is connected, the store lives in this page only.
-  setCloudClientFactory(() => ({ store: createMemoryStore() }));
+  setCloudClientFactory(async (options) => {
+    const auth = new HttpAccountClient({
+      baseUrl: options.serverUrl,
+      store: preferences,
+      onError: (e) => Logger.v(`Session check failed: ${String(e)}`),
+    });
+    // Restores a kept session from the phone only; the check with the back end runs behind it.
+    await auth.start();
+    const storage = new HttpStorageClient({ baseUrl: options.serverUrl, getToken: () => auth.getToken() });
+    // Until the network client is connected, the store lives in this page only.
+    return { store: createMemoryStore(), auth, storage };
+  });
   ScorecardInProgressPersister.configure(preferences);
   FirebaseMessagingManager.configure(
     device.platform() === 'web'

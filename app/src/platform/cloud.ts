@@ -1,5 +1,7 @@
 import type { DocStore } from '@puttlark/docstore';
 import type { CloudOptions } from './cloudOptions';
+import type { AccountClient } from './auth/AccountClient';
+import type { StorageClient } from './storage/StorageClient';
 import { Logger } from '../utils/Logger';
 
 /**
@@ -10,9 +12,15 @@ export interface CloudClients {
   options: CloudOptions;
   /** The live document store every repository reads and writes. */
   store: DocStore;
+  /** Accounts and the session of the signed-in user. */
+  auth: AccountClient;
+  /** Photo uploads and deletions. */
+  storage: StorageClient;
 }
 
-type ClientFactory = (options: CloudOptions) => Omit<CloudClients, 'options'>;
+type ClientFactory = (
+  options: CloudOptions,
+) => Omit<CloudClients, 'options'> | Promise<Omit<CloudClients, 'options'>>;
 
 let clients: CloudClients | null = null;
 let factory: ClientFactory | null = null;
@@ -26,7 +34,7 @@ export async function initializeCloud(options: CloudOptions): Promise<CloudClien
   if (!options.serverUrl) throw new Error('The back end address is empty');
   new URL(options.serverUrl);
   if (!factory) throw new Error('No cloud client factory registered');
-  clients = { options, ...factory(options) };
+  clients = { options, ...(await factory(options)) };
   Logger.v(`Cloud clients for ${options.platform} at ${options.serverUrl}`);
   return clients;
 }
@@ -39,6 +47,14 @@ export function cloudClients(): CloudClients {
 /** The document store of the run. */
 export function storeClient(): DocStore {
   return cloudClients().store;
+}
+
+export function authClient(): AccountClient {
+  return cloudClients().auth;
+}
+
+export function storageClient(): StorageClient {
+  return cloudClients().storage;
 }
 
 /** Tests put their fakes in place directly. */

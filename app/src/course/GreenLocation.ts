@@ -1,0 +1,13 @@
+import type { GeoPoint } from '@puttlark/docstore/values';
+
+/** The three marked points of a green. */
+export enum GreenLocationType {
+  GreenFront = 'GreenFront',
+  GreenMiddle = 'GreenMiddle',
+  GreenBack = 'GreenBack',
+}
+
+export interface GreenLocation {
+  type: GreenLocationType;
+  location: GeoPoint | null;
+}

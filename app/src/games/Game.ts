@@ -1,0 +1,530 @@
+import type { Course } from '../course/Course';
+import type { Hole } from '../course/Hole';
+import { Tee } from '../course/Tee';
+import { CourseHandicapFormula, CourseHandicapFormulaExtension } from '../handicap/CourseHandicapFormula';
+import { roundHalfAwayFromZero, strokesReceivedOnHole } from '../handicap/HandicapMath';
+import { HandicapUsage, HandicapUsageExtension } from '../handicap/HandicapUsage';
+import { getGameUsersHandicaps } from '../handicap/HandicapUtils';
+import type { Round } from '../round/Round';
+import type { Scorecard } from '../scorecard/Scorecard';
+import type { User } from '../user/User';
+import { EnumUtils } from '../utils/EnumUtils';
+import { FirestoreUtils } from '../utils/FirestoreUtils';
+import { GolfUtils } from '../utils/GolfUtils';
+import { Logger } from '../utils/Logger';
+import { NumUtils } from '../utils/NumUtils';
+import { createUuid } from '../utils/UuidUtils';
+import type { HoleScores } from './GameRecords';
+import { GameExtension, GameType } from './GameType';
+import { StablefordPoints } from './StablefordPoints';
+import { Purse, type FullTournament, type TournamentRound } from './tournamentStandIns';
+
+export const HOLES = 18;
+
+/** A stored game map: plain keys and values as documents hold them. */
+export type GameMap = Record<string, unknown>;
+
+export interface TournamentContext {
+  tournament?: FullTournament | null;
+  tournamentRound?: TournamentRound | null;
+}
+
+/** A player and the course of his round, handed to games when players are added. */
+export interface UserIdWithCourseId {
+  userId: string;
+  courseId?: string | null;
+}
+
+export interface GameOptions {
+  percentageOfHandicap?: number;
+  pointsAllocation?: StablefordPoints;
+}
+
+/** Reads a stored map, for the copy made through the game's own writer and reader. */
+interface GameReader {
+  fromMap(map: GameMap): Game;
+}
+
+/**
+ * A side game among the players of one scorecard or tournament round. Only its settings, players
+ * and sides are stored; every scoring run rebuilds the strokes and scores from the rounds.
+ */
+export abstract class Game {
+  id: string = createUuid();
+  courseHandicapFormula: CourseHandicapFormula = CourseHandicapFormula.Usga;
+  userIds = new Set<string>();
+  usersGameHoleScores = new Map<string, HoleScores>();
+  usersGrossStrokes = new Map<string, HoleScores>();
+  usersNetStrokes = new Map<string, HoleScores>();
+  userTees = new Map<string, Tee>();
+  userCourseIds = new Map<string, string>();
+  percentageOfHandicap: number;
+  pointsAllocation: StablefordPoints;
+  usersHandicaps = new Map<string, number>();
+  isTournamentGame = false;
+  allBirdiesCount = false;
+  purse: Purse | null = null;
+
+  constructor(
+    public gameType: GameType,
+    public scoringType: GameType,
+    public useHandicaps: boolean,
+    public useCourseHandicaps: boolean,
+    public handicapUsage: HandicapUsage,
+    { percentageOfHandicap = 100, pointsAllocation = new StablefordPoints() }: GameOptions = {},
+  ) {
+    this.percentageOfHandicap = percentageOfHandicap;
+    this.pointsAllocation = pointsAllocation;
+  }
+
+  /** The per-type scoring step, run last by the driver. */
+  protected abstract protectedUpdateGameScores(
+    rounds: readonly Round[],
+    courses: readonly Course[],
+    startingHole: number,
+  ): void;
+
+  /** The type that texts and win or loss logic use. */
+  get externalScoringType(): GameType {
+    return this.scoringType;
+  }
+
+  get isOneBallType(): boolean {
+    return GameExtension.areRoundsCombinedOnScorecard(this.gameType);
+  }
+
+  // ---- reading and writing ----
+
+  /** Fills the common fields from a stored map; every type's reader calls it. */
+  static readFromMap(game: Game, map: GameMap): void {
+    game.usersGameHoleScores = new Map();
+    game.usersGrossStrokes = new Map();
+    game.usersNetStrokes = new Map();
+    game.isTournamentGame = false;
+    game.scoringType = Game.readScoringType(map.scoringType, game.gameType);
+    game.handicapUsage = HandicapUsageExtension.fromName(map.handicapUsage) ?? HandicapUsage.NetScore;
+    game.id = FirestoreUtils.parseString(map.id) ?? createUuid();
+    game.useHandicaps = FirestoreUtils.parseBool(map.useHandicaps) ?? false;
+    game.useCourseHandicaps = FirestoreUtils.parseBool(map.useCourseHandicaps) ?? false;
+    game.percentageOfHandicap = FirestoreUtils.parseInt(map.percentageOfHandicap) ?? 100;
+    const points = FirestoreUtils.parseObject(map.pointsAllocation);
+    game.pointsAllocation = points ? StablefordPoints.fromMap(points) : new StablefordPoints();
+    game.userIds = FirestoreUtils.parseStringSet(map.userIds);
+    game.usersHandicaps = new Map();
+    for (const [userId, value] of Object.entries(FirestoreUtils.parseObject(map.usersHandicaps) ?? {})) {
+      const handicap = FirestoreUtils.parseDouble(value);
+      if (handicap !== undefined) game.usersHandicaps.set(userId, handicap);
+    }
+    game.userTees = new Map();
+    for (const [userId, value] of Object.entries(FirestoreUtils.parseObject(map.userTees) ?? {})) {
+      const tee = FirestoreUtils.parseObject(value);
+      if (tee) game.userTees.set(userId, Tee.fromMap(tee));
+    }
+    if (map.courseHandicapFormula != null) {
+      game.courseHandicapFormula =
+        CourseHandicapFormulaExtension.fromName(map.courseHandicapFormula) ?? CourseHandicapFormula.Usga;
+    } else {
+      game.courseHandicapFormula =
+        FirestoreUtils.parseBool(map.useUsgaCourseHandicap) === false
+          ? CourseHandicapFormula.UnitedKingdom
+          : CourseHandicapFormula.Usga;
+    }
+    game.allBirdiesCount = FirestoreUtils.parseBool(map.allBirdiesCount) ?? false;
+    const purse = FirestoreUtils.parseObject(map.purse);
+    game.purse = purse ? Purse.fromMap(purse) : null;
+  }
+
+  /** Member names match ignoring case; older cards used "Stroke", "Match" and "Points". */
+  static readScoringType(stored: unknown, gameType: GameType): GameType {
+    const member = EnumUtils.fromString(GameExtension.values, stored);
+    if (member) return member;
+    switch (stored) {
+      case 'Stroke':
+        return GameType.Strokeplay;
+      case 'Match':
+        return gameType === GameType.Skins ? GameType.Skins : GameType.Matchplay;
+      case 'Points':
+        if (gameType === GameType.Stableford || gameType === GameType.LowBallHighBall) return gameType;
+        return GameType.Strokeplay;
+      default:
+        return GameType.Strokeplay;
+    }
+  }
+
+  toMap(): GameMap {
+    return {
+      id: this.id,
+      gameId: GameExtension.code(this.gameType),
+      gameName: GameExtension.uiName(this.gameType),
+      scoringType: this.scoringType,
+      useHandicaps: this.useHandicaps,
+      handicapUsage: this.handicapUsage,
+      useCourseHandicaps: this.useCourseHandicaps,
+      percentageOfHandicap: this.percentageOfHandicap,
+      pointsAllocation: this.pointsAllocation.toMap(),
+      userIds: [...this.userIds],
+      usersHandicaps: Object.fromEntries(this.usersHandicaps),
+      userTees: Object.fromEntries([...this.userTees].map(([userId, tee]) => [userId, tee.toMap()])),
+      courseHandicapFormula: this.courseHandicapFormula,
+      allBirdiesCount: this.allBirdiesCount,
+      purse: this.purse ? this.purse.toMap() : null,
+    };
+  }
+
+  /** A copy through the stored map, with a new id; a settings-only copy has no players. */
+  cloneGame({ settingsOnly = true }: { settingsOnly?: boolean } = {}): Game {
+    const copy = (this.constructor as unknown as GameReader).fromMap(this.toMap());
+    copy.id = createUuid();
+    if (settingsOnly) copy.userIds = new Set();
+    return copy;
+  }
+
+  /** A game equals only itself: no two games share their score map. */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof Game &&
+      other.id === this.id &&
+      other.gameType === this.gameType &&
+      other.scoringType === this.scoringType &&
+      other.useHandicaps === this.useHandicaps &&
+      other.useCourseHandicaps === this.useCourseHandicaps &&
+      other.usersGameHoleScores === this.usersGameHoleScores
+    );
+  }
+
+  // ---- players ----
+
+  addUserToGame(userId: string, courseId?: string | null): void {
+    this.userIds.add(userId);
+    if (courseId != null) this.userCourseIds.set(userId, courseId);
+  }
+
+  addUsersToGame(users: readonly UserIdWithCourseId[]): void {
+    for (const user of users) this.addUserToGame(user.userId, user.courseId);
+  }
+
+  /** Handicaps, tees and courses of a removed player stay, so they are still written with the game. */
+  removeUserFromGame(userId: string): void {
+    this.userIds.delete(userId);
+    this.usersGrossStrokes.delete(userId);
+    this.usersNetStrokes.delete(userId);
+    this.usersGameHoleScores.delete(userId);
+  }
+
+  getUserCourse(userId: string, courses: readonly Course[]): Course | undefined {
+    const courseId = this.userCourseIds.get(userId);
+    if (courseId !== undefined) {
+      const course = courses.find((c) => c.id === courseId);
+      if (course) return course;
+    }
+    return courses[0];
+  }
+
+  getUserTee(userId: string, courses: readonly Course[]): Tee | undefined {
+    return this.userTees.get(userId) ?? this.getUserCourse(userId, courses)?.tees[0];
+  }
+
+  /** Par of each hole (index = hole) for the player's tee, else the hole's first par; none without a hole or par. */
+  getUserPars(userId: string, courses: readonly Course[]): (number | undefined)[] {
+    const pars: (number | undefined)[] = new Array(HOLES + 1);
+    const course = this.getUserCourse(userId, courses);
+    if (!course) return pars;
+    const tee = this.getUserTee(userId, courses);
+    for (let hole = 1; hole <= HOLES; hole++) {
+      pars[hole] = parOf(course.holes[hole - 1], tee);
+    }
+    return pars;
+  }
+
+  /** Net strokes minus the par of the player's tee, per player and hole. */
+  getUsersHolesPlusMinuses(courses: readonly Course[]): Map<string, HoleScores> {
+    const result = new Map<string, HoleScores>();
+    for (const [userId, net] of this.usersNetStrokes) {
+      const values: HoleScores = new Map();
+      result.set(userId, values);
+      if (net.size === 0) continue;
+      const course = this.getUserCourse(userId, courses);
+      const tee = this.getUserTee(userId, courses);
+      for (const [hole, strokes] of net) {
+        const courseHole = course?.holes[hole - 1];
+        const par = courseHole && tee ? parOf(courseHole, tee) : undefined;
+        if (par === undefined) {
+          Logger.v(`Hole or tee was null, hole: ${hole}, tee: ${tee?.name ?? null}`);
+          continue;
+        }
+        values.set(hole, strokes - par);
+      }
+    }
+    return result;
+  }
+
+  get usersNetStrokesAsDoubles(): Map<string, HoleScores> {
+    return this.usersNetStrokes;
+  }
+
+  getUserGameHoleScore(userId: string, hole: number): number | undefined {
+    return this.usersGameHoleScores.get(userId)?.get(hole);
+  }
+
+  getUserGameHoleGrossStrokes(userId: string, hole: number): number | undefined {
+    return this.usersGrossStrokes.get(userId)?.get(hole);
+  }
+
+  getUserGameHoleNetStrokes(userId: string, hole: number): number | undefined {
+    return this.usersNetStrokes.get(userId)?.get(hole);
+  }
+
+  /** Holes 1 to 18 with gross strokes (a picked-up hole counts). */
+  userHolesThru(userId: string): number {
+    return this.usersGrossStrokes.get(userId)?.size ?? 0;
+  }
+
+  hasUserCompletedGame(userId: string, startHole: number, numHoles: number): boolean {
+    const scores = this.usersGameHoleScores.get(userId);
+    if (!scores) return false;
+    return holesInOrder(startHole, numHoles, numHoles).every((hole) => scores.has(hole));
+  }
+
+  resetGameHoleScores(hole: number): void {
+    for (const scores of this.usersGameHoleScores.values()) scores.delete(hole);
+  }
+
+  resetGameScores(): void {
+    for (const scores of this.usersGameHoleScores.values()) scores.clear();
+  }
+
+  // ---- scoring ----
+
+  updateNonTournamentGameScores(
+    course: Course,
+    rounds: readonly Round[],
+    users: readonly User[],
+    scorecard: Scorecard,
+  ): void {
+    this.updateGameScores([course], rounds, users, [scorecard]);
+  }
+
+  updateGameScoresFromTournament(fullTournament: FullTournament, tournamentRound: TournamentRound): void {
+    this.updateGameScores(
+      tournamentRound.courses,
+      fullTournament.getTournamentRoundRounds(tournamentRound.id),
+      fullTournament.tournament.usersAsUsers,
+      fullTournament.getTournamentRoundScorecards(tournamentRound.id),
+      { tournament: fullTournament, tournamentRound },
+    );
+  }
+
+  /** The scoring run: handicaps, tees, gross and net strokes, then the type's own step. */
+  updateGameScores(
+    courses: readonly Course[],
+    rounds: readonly Round[],
+    users: readonly User[],
+    scorecards: readonly Scorecard[],
+    { tournament = null, tournamentRound = null }: TournamentContext = {},
+  ): void {
+    const players = this.userIds;
+    const handicaps = getGameUsersHandicaps(
+      this.handicapSettings(),
+      rounds,
+      users.filter((user) => players.has(user.id)),
+      tournament,
+      tournamentRound,
+    );
+    this.resetStrokeMaps();
+    for (const userId of players) {
+      this.usersHandicaps.set(userId, handicaps.find((entry) => entry.userId === userId)?.handicap ?? 0);
+    }
+    this.applyTeamHandicaps();
+    for (const userId of players) {
+      const round = rounds.find((r) => r.userId === userId);
+      if (!round) continue;
+      const course = courses.find((c) => c.id === round.courseId);
+      if (!course) continue;
+      this.userTees.set(userId, round.tee);
+      this.updateUserGrossAndNetStrokes(userId, course, round);
+    }
+    this.protectedUpdateGameScores(rounds, courses, startingHoleOf(players, rounds, scorecards));
+  }
+
+  /** What the handicap mathematics reads of this game. */
+  protected handicapSettings() {
+    return {
+      userIds: this.userIds,
+      useHandicaps: this.useHandicaps,
+      useCourseHandicaps: this.useCourseHandicaps,
+      courseHandicapFormula: this.courseHandicapFormula,
+      handicapUsage: this.handicapUsage,
+      percentageOfHandicap: this.percentageOfHandicap,
+      isOneBallType: false,
+    };
+  }
+
+  /** One-ball team games give every member the side's handicap. */
+  protected applyTeamHandicaps(): void {}
+
+  /** New empty strokes and score maps with an entry per player. */
+  protected resetStrokeMaps(): void {
+    this.usersGrossStrokes = new Map();
+    this.usersNetStrokes = new Map();
+    this.usersGameHoleScores = new Map();
+    for (const userId of this.userIds) {
+      this.usersGrossStrokes.set(userId, new Map());
+      this.usersNetStrokes.set(userId, new Map());
+      this.usersGameHoleScores.set(userId, new Map());
+    }
+  }
+
+  private updateUserGrossAndNetStrokes(userId: string, course: Course, round: Round): void {
+    const gross = this.usersGrossStrokes.get(userId)!;
+    const net = this.usersNetStrokes.get(userId)!;
+    const handicap = roundHalfAwayFromZero(this.usersHandicaps.get(userId) ?? 0);
+    const teeId = round.tee.id;
+    const stableford = this.scoringType === GameType.Stableford;
+    for (const [hole, strokes] of round.holeScores) {
+      if (strokes == null || hole < 1 || hole > HOLES) continue;
+      gross.set(hole, strokes);
+      if (strokes === -1) {
+        net.set(hole, stableford ? -1 : 8);
+      } else {
+        const si = course.holes[hole - 1]?.sis.get(teeId) ?? 1;
+        net.set(hole, strokes - strokesReceivedOnHole(handicap, si));
+      }
+    }
+  }
+
+  // ---- read-outs ----
+
+  /** The player's total over the holes in play, by scoring type. */
+  getUserScoreThru(
+    userId: string,
+    startHole: number,
+    numHoles: number,
+    scoringType: GameType,
+    roundHoles: number,
+  ): number | undefined {
+    if (!this.userIds.has(userId)) return undefined;
+    const scores = this.usersGameHoleScores.get(userId);
+    if (!scores) return undefined;
+    const holes = holesInOrder(startHole, numHoles, roundHoles);
+    if (scoringType === GameType.Matchplay) {
+      for (let i = holes.length - 1; i >= 0; i--) {
+        const value = scores.get(holes[i]);
+        if (value !== undefined) return value;
+      }
+      return undefined;
+    }
+    let sum = 0;
+    for (const hole of holes) sum += scores.get(hole) ?? 0;
+    if (scoringType === GameType.Quota) return sum - quotaFor(this.usersHandicaps.get(userId), numHoles);
+    return sum;
+  }
+
+  getUserScoreThruString(
+    userId: string,
+    startHole: number,
+    numHoles: number,
+    roundHoles: number,
+    _options: { isTotal?: boolean } = {},
+  ): string {
+    return this.totalScoreToStringScore(
+      this.getUserScoreThru(userId, startHole, numHoles, this.externalScoringType, roundHoles),
+    );
+  }
+
+  totalScoreToStringScore(value: number | null | undefined): string {
+    if (value == null) return '';
+    switch (this.externalScoringType) {
+      case GameType.Strokeplay:
+        return NumUtils.plusMinusString(value);
+      case GameType.Matchplay:
+        return NumUtils.upDownString(value);
+      default:
+        return NumUtils.removeDecimalZeroString(value);
+    }
+  }
+
+  getUserHoleScoreString(userId: string, hole: number, _startHole: number, _roundHoles: number): string {
+    switch (this.scoringType) {
+      case GameType.Strokeplay: {
+        if (this.getUserGameHoleGrossStrokes(userId, hole) === -1) return 'P';
+        const net = this.getUserGameHoleNetStrokes(userId, hole);
+        return net === undefined ? '' : String(net);
+      }
+      case GameType.Matchplay: {
+        const value = this.getUserGameHoleScore(userId, hole);
+        return value === undefined ? '' : NumUtils.upDownString(value);
+      }
+      default: {
+        const value = this.getUserGameHoleScore(userId, hole);
+        return value === undefined ? '' : NumUtils.removeDecimalZeroString(value);
+      }
+    }
+  }
+
+  /** Tie-break total from a hole to 18. */
+  getUserTotalScoreForRange(userId: string, fromHole: number): number | undefined {
+    const scores = this.usersGameHoleScores.get(userId);
+    if (!scores) return undefined;
+    if (this.scoringType === GameType.Matchplay) {
+      for (let hole = HOLES; hole >= fromHole; hole--) {
+        const value = scores.get(hole);
+        if (value !== undefined) return value;
+      }
+      return undefined;
+    }
+    let sum = 0;
+    for (let hole = fromHole; hole <= HOLES; hole++) sum += scores.get(hole) ?? 0;
+    return sum;
+  }
+}
+
+const holeOrders = new Map<number, readonly number[]>();
+
+/** The holes in play order; the lists are shared, as read-outs ask for the same few again and again. */
+export function holesInOrder(startHole: number, count: number, roundHoles: number): readonly number[] {
+  const key = (startHole * 100 + count) * 100 + roundHoles;
+  let holes = holeOrders.get(key);
+  if (!holes) {
+    holes = Object.freeze(GolfUtils.getHolesInOrder(startHole, count, roundHoles));
+    if (holeOrders.size < 10_000) holeOrders.set(key, holes);
+  }
+  return holes;
+}
+
+/** Par of a hole for a tee, else the first par stored on the hole; none when it has no par. */
+export function parOf(hole: Hole | undefined, tee: Tee | undefined): number | undefined {
+  if (!hole) return undefined;
+  if (tee) {
+    const par = hole.pars.get(tee.id);
+    if (par !== undefined) return par;
+  }
+  for (const par of hole.pars.values()) return par;
+  return undefined;
+}
+
+/** The first par stored on a hole, none when it has none. */
+export function firstParOf(hole: Hole | undefined): number | undefined {
+  return parOf(hole, undefined);
+}
+
+/**
+ * Points a player needs over the holes: 2 a hole less his share of the rounded handicap, so the
+ * nines' quotas add up to the round's.
+ */
+export function quotaFor(handicap: number | undefined, numHoles: number): number {
+  return 2 * numHoles - (roundHalfAwayFromZero(handicap ?? 0) * numHoles) / HOLES;
+}
+
+/**
+ * The hole the game's players started on: from the card of the first round whose player is in the
+ * game, so players of a shotgun start on other cards are not given another group's start.
+ */
+function startingHoleOf(
+  players: ReadonlySet<string>,
+  rounds: readonly Round[],
+  scorecards: readonly Scorecard[],
+): number {
+  const round = rounds.find((r) => players.has(r.userId));
+  if (!round) return 1;
+  return scorecards.find((card) => card.id === round.scorecardId)?.startingHole.holeNumber ?? 1;
+}

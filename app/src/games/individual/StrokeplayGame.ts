@@ -1,0 +1,26 @@
+import type { Course } from '../../course/Course';
+import { HandicapUsage } from '../../handicap/HandicapUsage';
+import type { Round } from '../../round/Round';
+import { Game, type GameMap } from '../Game';
+import { GameType } from '../GameType';
+
+/** Net strokes against the par of each player's tee. */
+export class StrokeplayGame extends Game {
+  constructor() {
+    super(GameType.Strokeplay, GameType.Strokeplay, true, true, HandicapUsage.NetScore);
+  }
+
+  static fromMap(map: GameMap): StrokeplayGame {
+    const game = new StrokeplayGame();
+    Game.readFromMap(game, map);
+    return game;
+  }
+
+  protected override protectedUpdateGameScores(
+    _rounds: readonly Round[],
+    courses: readonly Course[],
+    _startingHole: number,
+  ): void {
+    this.usersGameHoleScores = this.getUsersHolesPlusMinuses(courses);
+  }
+}

@@ -1,0 +1,70 @@
+import type { Course } from '../../course/Course';
+import { HandicapUsage } from '../../handicap/HandicapUsage';
+import type { Round } from '../../round/Round';
+import { HOLES, type GameMap } from '../Game';
+import type { GameTeam } from '../GameTeam';
+import { GameType, valuesAscending } from '../GameType';
+import { playerValues } from '../PlayerValues';
+import { TeamGame } from '../TeamGame';
+import { BestBallGame } from './BestBallGame';
+
+/** Best ball with a count that rotates 1, 2, 3 through the holes. */
+export class ChaChaChaGame extends TeamGame {
+  constructor() {
+    super(GameType.ChaChaCha, GameType.Strokeplay, false, true, HandicapUsage.NetScore, {
+      percentageOfHandicap: 75,
+      maxPlayersPerTeam: 6,
+    });
+  }
+
+  static fromMap(map: GameMap): ChaChaChaGame {
+    const game = new ChaChaChaGame();
+    TeamGame.readTeamGame(game, map);
+    return game;
+  }
+
+  protected override protectedUpdateGameScores(
+    _rounds: readonly Round[],
+    courses: readonly Course[],
+    _startingHole: number,
+  ): void {
+    if (this.team1.userIds.size === 0) {
+      this.team1.resetScores();
+      this.team2.resetScores();
+      return;
+    }
+    this.usersGameHoleScores = playerValues(this, courses);
+    this.updateTeamScores(this.team1);
+    if (this.isVsGame) this.updateTeamScores(this.team2);
+    if (this.scoringType === GameType.Matchplay) BestBallGame.updateMatchplayScores(this);
+  }
+
+  /** Scores that count on a hole: 1, 2, 3 in turn; a side of two alternates 1 and 2. */
+  static countForHole(hole: number, teamSize: number): number {
+    if (teamSize === 2) return hole % 2 === 1 ? 1 : 2;
+    return ((hole - 1) % 3) + 1;
+  }
+
+  private updateTeamScores(team: GameTeam): void {
+    const ascending = valuesAscending(this.scoringType);
+    const members = [...team.userIds].map((userId) => this.usersGameHoleScores.get(userId));
+    for (let hole = 1; hole <= HOLES; hole++) {
+      const values: number[] = [];
+      for (const scores of members) {
+        const value = scores?.get(hole);
+        if (value !== undefined) values.push(value);
+      }
+      if (values.length === 0) {
+        // A side without scores on a hole has no value there, so a cleared score stops counting.
+        if (this.isVsGame) team.teamGameHoleScores.delete(hole);
+        else this.clearHole(hole);
+        continue;
+      }
+      values.sort((a, b) => (ascending ? a - b : b - a));
+      const n = ChaChaChaGame.countForHole(hole, team.userIds.size);
+      let sum = 0;
+      for (let i = 0; i < n && i < values.length; i++) sum += values[i];
+      team.teamGameHoleScores.set(hole, sum);
+    }
+  }
+}

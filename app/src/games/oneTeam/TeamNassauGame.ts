@@ -1,0 +1,44 @@
+import type { Course } from '../../course/Course';
+import { HandicapUsage } from '../../handicap/HandicapUsage';
+import type { Round } from '../../round/Round';
+import { FirestoreUtils } from '../../utils/FirestoreUtils';
+import type { GameMap } from '../Game';
+import { GameType } from '../GameType';
+import { TeamGame } from '../TeamGame';
+import { BestBallGame } from './BestBallGame';
+
+/** Best-ball hole values; the result is nassau points for the front nine, back nine and round. */
+export class TeamNassauGame extends TeamGame {
+  /** Stored and edited; no scoring rule reads it. */
+  isModifiedVariation = false;
+
+  constructor() {
+    super(GameType.TeamNassau, GameType.Strokeplay, true, true, HandicapUsage.CompareWithLowest, {
+      percentageOfHandicap: 85,
+      maxPlayersPerTeam: 6,
+    });
+  }
+
+  override get externalScoringType(): GameType {
+    return GameType.TeamNassau;
+  }
+
+  static fromMap(map: GameMap): TeamNassauGame {
+    const game = new TeamNassauGame();
+    TeamGame.readTeamGame(game, map);
+    game.isModifiedVariation = FirestoreUtils.parseBool(map.isModifiedVariation) ?? false;
+    return game;
+  }
+
+  override toMap(): GameMap {
+    return { ...super.toMap(), isModifiedVariation: this.isModifiedVariation };
+  }
+
+  protected override protectedUpdateGameScores(
+    _rounds: readonly Round[],
+    courses: readonly Course[],
+    _startingHole: number,
+  ): void {
+    BestBallGame.updateBestBallScores(this, courses);
+  }
+}

@@ -1,0 +1,46 @@
+import type { Course } from '../../course/Course';
+import { HandicapUsage } from '../../handicap/HandicapUsage';
+import type { Round } from '../../round/Round';
+import { FirestoreUtils } from '../../utils/FirestoreUtils';
+import type { GameMap } from '../Game';
+import { GameType } from '../GameType';
+import { BestBallGame } from '../oneTeam/BestBallGame';
+import { TeamGame } from '../TeamGame';
+
+/** Best ball of sides of one or two players. */
+export class FourballGame extends TeamGame {
+  /** Stored and edited; no scoring rule reads it. */
+  isModifiedVariation = false;
+  multiplyStableford = false;
+
+  constructor() {
+    super(GameType.Fourball, GameType.Strokeplay, true, true, HandicapUsage.CompareWithLowest, {
+      percentageOfHandicap: 85,
+      maxPlayersPerTeam: 2,
+    });
+  }
+
+  static fromMap(map: GameMap): FourballGame {
+    const game = new FourballGame();
+    TeamGame.readTeamGame(game, map);
+    game.isModifiedVariation = FirestoreUtils.parseBool(map.isModifiedVariation) ?? false;
+    game.multiplyStableford = FirestoreUtils.parseBool(map.multiplyStableford) ?? false;
+    return game;
+  }
+
+  override toMap(): GameMap {
+    return {
+      ...super.toMap(),
+      isModifiedVariation: this.isModifiedVariation,
+      multiplyStableford: this.multiplyStableford,
+    };
+  }
+
+  protected override protectedUpdateGameScores(
+    _rounds: readonly Round[],
+    courses: readonly Course[],
+    _startingHole: number,
+  ): void {
+    BestBallGame.updateBestBallScores(this, courses);
+  }
+}
