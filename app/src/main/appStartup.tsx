@@ -7,7 +7,7 @@ import { ErrorBoundary } from '../common/ErrorBoundary';
 import { ErrorCatcher, type ErrorCatcherOptions } from '../platform/errorCatcher';
 import { DefaultFirebaseOptions } from '../platform/cloudOptions';
 import { initializeCloud, setCloudClientFactory } from '../platform/cloud';
-import { createMemoryStore } from '@puttlark/docstore';
+import { createAppDocStore } from '../platform/docstore/remoteDocStore';
 import { HttpAccountClient } from '../platform/auth/HttpAccountClient';
 import { HttpStorageClient } from '../platform/storage/HttpStorageClient';
 import { CapacitorDeviceInfoSource } from '../platform/device';
@@ -29,6 +29,8 @@ import { RoundHistoryRepository } from '../utils/RoundHistoryRepository';
 import { MinVersionUtils } from '../whatsNew/MinVersionUtils';
 import { CustomLogCatcher, CustomSlackCatcher } from '../events/errorReportHandlers';
 import { Logger } from '../utils/Logger';
+import { Scorecard } from '../scorecard/Scorecard';
+import { parseGameFromMap, parseGamesFromMapLegacy } from '../games/GameFactory';
 
 /** The real services behind start-up, for the app in a browser or a shell. */
 export function appStartupDeps(root: Root): StartupDeps {
@@ -37,6 +39,7 @@ export function appStartupDeps(root: Root): StartupDeps {
   const nav = PuttlarkNav.instance;
   nav.setAnalytics(new LogAnalytics());
   PlatformUtils.configure(device);
+  Scorecard.setGameReaders({ parseGame: parseGameFromMap, parseGamesLegacy: parseGamesFromMapLegacy });
   setCloudClientFactory(async (options) => {
     const auth = new HttpAccountClient({
       baseUrl: options.serverUrl,
@@ -46,8 +49,13 @@ export function appStartupDeps(root: Root): StartupDeps {
     // Restores a kept session from the phone only; the check with the back end runs behind it.
     await auth.start();
     const storage = new HttpStorageClient({ baseUrl: options.serverUrl, getToken: () => auth.getToken() });
-    // Until the network client is connected, the store lives in this page only.
-    return { store: createMemoryStore(), auth, storage };
+    const store = createAppDocStore({
+      serverUrl: options.serverUrl,
+      sessionToken: auth.getToken(),
+      onError: (e) => Logger.v(`Store write refused: ${e.message}`),
+    });
+    auth.token$.subscribe((token) => store.setSessionToken(token));
+    return { store, auth, storage };
   });
   ScorecardInProgressPersister.configure(preferences);
   FirebaseMessagingManager.configure(

@@ -82,7 +82,7 @@ export class Scorecard {
   }
 
   /** Set once at start-up with the game and tournament-format factories. */
-  static useGameReaders(readers: ScorecardGameReaders): void {
+  static setGameReaders(readers: ScorecardGameReaders): void {
     Scorecard.defaultReaders = readers;
   }
 

@@ -1,0 +1,26 @@
+import { defineSemanticsSuite } from '@puttlark/docstore/semantics.testkit';
+import { MemoryCache } from './localCache';
+import { RemoteDocStore } from './remoteDocStore';
+import { NetworkSwitch, startTestServer } from './testServer';
+
+// Each case gets a fresh server (the real store plugin on an empty engine) and a fresh client.
+// Counts are not exact: a listener also hears when its own write is confirmed (hasPendingWrites
+// turns false), which repeats the data it already showed.
+defineSemanticsSuite(
+  'network client over the store server',
+  async () => {
+    const server = await startTestServer();
+    const store = new RemoteDocStore({
+      socketFactory: new NetworkSwitch(server.url).factory,
+      cache: new MemoryCache(),
+    });
+    return {
+      store,
+      close: async () => {
+        await store.close();
+        await server.close();
+      },
+    };
+  },
+  { exactSnapshotCounts: false },
+);

@@ -1,0 +1,375 @@
+import 'fake-indexeddb/auto';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { arrayUnion, type DocData, type DocumentSnapshot, type QuerySnapshot } from '@puttlark/docstore';
+import { backoffDelay, type ConnectionState } from './connection';
+import { IndexedDbCache, MemoryCache, type LocalCache } from './localCache';
+import { RemoteDocStore, storeSocketUrl } from './remoteDocStore';
+import { NetworkSwitch, startTestServer, type TestServer } from './testServer';
+
+const FAST = { backoff: { initialMs: 5, maxMs: 20 }, requestTimeoutMs: 300 };
+
+async function until(check: () => boolean, ms = 2000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('Timed out waiting');
+    await new Promise((r) => setTimeout(r, 2));
+  }
+}
+
+const codeOf = (e: unknown) => (e as { code?: string }).code;
+
+interface Seen {
+  data: DocData | null;
+  pending: boolean;
+  fromCache: boolean;
+}
+
+function recordDoc(store: RemoteDocStore, path: string): { seen: Seen[]; stop: () => void } {
+  const seen: Seen[] = [];
+  const stop = store.doc(path).onSnapshot((s: DocumentSnapshot) =>
+    seen.push({
+      data: s.exists ? s.data()! : null,
+      pending: s.metadata.hasPendingWrites,
+      fromCache: s.metadata.fromCache,
+    }),
+  );
+  return { seen, stop };
+}
+
+let server: TestServer;
+let net: NetworkSwitch;
+let errors: Error[];
+const open: RemoteDocStore[] = [];
+
+function client(cache: LocalCache = new MemoryCache(), token: string | null = null): RemoteDocStore {
+  const store = new RemoteDocStore({
+    socketFactory: net.factory,
+    cache,
+    sessionToken: token,
+    onError: (e) => errors.push(e),
+    ...FAST,
+  });
+  open.push(store);
+  return store;
+}
+
+const online = (store: RemoteDocStore) => until(() => store.connectionState === 'online');
+
+beforeEach(async () => {
+  server = await startTestServer();
+  net = new NetworkSwitch(server.url);
+  errors = [];
+  server.engine.commit([
+    { op: 'set', path: 'users/u1', data: { name: 'Ann', handicap: 12 } },
+    { op: 'set', path: 'rounds/r1', data: { userId: 'u1', date: 2 } },
+    { op: 'set', path: 'rounds/r2', data: { userId: 'u1', date: 1 } },
+    { op: 'set', path: 'rounds/r9', data: { userId: 'u9', date: 3 } },
+  ]);
+});
+
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((s) => s.close()));
+  await server.close();
+});
+
+describe('offline reads', () => {
+  test('answer from the cache with queued writes laid over it, and tell absent from unreachable', async () => {
+    const store = client();
+    await online(store);
+    const userRounds = () => store.collection('rounds').where('userId', '==', 'u1').orderBy('date', 'desc');
+    await store.doc('users/u1').get();
+    await store.doc('users/gone').get();
+    await userRounds().get();
+
+    net.cut();
+    await until(() => store.connectionState !== 'online');
+    void store.doc('users/u1').update({ handicap: 10.5 });
+    void store.doc('rounds/r3').set({ userId: 'u1', date: 5 });
+    void store.doc('rounds/r2').delete();
+
+    const user = await store.doc('users/u1').get();
+    expect(user.data()).toEqual({ name: 'Ann', handicap: 10.5 });
+    expect(user.metadata).toEqual({ hasPendingWrites: true, fromCache: true });
+
+    const rounds: QuerySnapshot = await userRounds().get();
+    expect(rounds.docs.map((d) => d.id)).toEqual(['r3', 'r1']);
+    expect(rounds.metadata.fromCache).toBe(true);
+
+    // Known to be absent is an answer; never read is not.
+    expect((await store.doc('users/gone').get()).exists).toBe(false);
+    await expect(store.doc('users/u9').get()).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(store.collection('rounds').where('userId', '==', 'u9').get()).rejects.toMatchObject({
+      code: 'unavailable',
+    });
+
+    // A new listener answers from the same copy.
+    const rec = recordDoc(store, 'users/u1');
+    await until(() => rec.seen.length === 1);
+    expect(rec.seen[0]).toEqual({ data: { name: 'Ann', handicap: 10.5 }, pending: true, fromCache: true });
+    rec.stop();
+  });
+});
+
+describe('queued writes', () => {
+  test('land in order after reconnecting, nothing lost, and listeners end on the confirmed state', async () => {
+    const store = client();
+    await online(store);
+    const rec = recordDoc(store, 'c/a');
+    await until(() => rec.seen.length === 1);
+
+    net.cut();
+    await until(() => store.connectionState !== 'online');
+    const writes = [
+      store.doc('c/a').set({ n: 1 }),
+      store.doc('c/a').update({ n: 2, log: arrayUnion('first') }),
+      store.doc('c/b').set({ keep: true }),
+      store.doc('c/a').update({ log: arrayUnion('second') }),
+      store.doc('c/tmp').set({ x: 1 }),
+      store.doc('c/tmp').delete(),
+    ];
+    await until(() => rec.seen.at(-1)?.data?.n === 2);
+    expect(server.engine.get('c/a')).toBeNull();
+
+    net.restore();
+    await Promise.all(writes);
+    await store.waitForPendingWrites();
+    expect(server.engine.get('c/a')?.data).toEqual({ n: 2, log: ['first', 'second'] });
+    expect(server.engine.get('c/b')?.data).toEqual({ keep: true });
+    expect(server.engine.get('c/tmp')).toBeNull();
+    expect(server.writeLog).toEqual([
+      'c/a nobody',
+      'c/a nobody',
+      'c/b nobody',
+      'c/a nobody',
+      'c/tmp nobody',
+      'c/tmp nobody',
+    ]);
+    await until(() => rec.seen.at(-1)?.pending === false);
+    expect(rec.seen.at(-1)?.data).toEqual({ n: 2, log: ['first', 'second'] });
+  });
+
+  test('two phones writing different holes of one round offline converge on both', async () => {
+    server.engine.commit([{ op: 'set', path: 'rounds/live', data: { holeScoresV2: { '1': 4 } } }]);
+    const ann = client();
+    const bob = client();
+    await Promise.all([online(ann), online(bob)]);
+    const seenByAnn = recordDoc(ann, 'rounds/live');
+    const seenByBob = recordDoc(bob, 'rounds/live');
+    await until(() => seenByAnn.seen.length > 0 && seenByBob.seen.length > 0);
+
+    net.cut();
+    await until(() => ann.connectionState !== 'online' && bob.connectionState !== 'online');
+    void ann.doc('rounds/live').update({ 'holeScoresV2.2': 5, 'holeScoresV2.1': 3 });
+    void bob.doc('rounds/live').update({ 'holeScoresV2.3': 6 });
+    await until(() => seenByBob.seen.at(-1)?.data?.holeScoresV2 !== undefined);
+    expect(seenByBob.seen.at(-1)?.data).toEqual({ holeScoresV2: { '1': 4, '3': 6 } });
+
+    net.restore();
+    await Promise.all([ann.waitForPendingWrites(), bob.waitForPendingWrites()]);
+    const both = { holeScoresV2: { '1': 3, '2': 5, '3': 6 } };
+    await until(() =>
+      [seenByAnn, seenByBob].every((r) => JSON.stringify(r.seen.at(-1)?.data) === JSON.stringify(both)),
+    );
+    expect(server.engine.get('rounds/live')?.data).toEqual(both);
+    expect([seenByAnn.seen.at(-1)?.pending, seenByBob.seen.at(-1)?.pending]).toEqual([false, false]);
+  });
+
+  test('a write shows at once as pending, then as confirmed', async () => {
+    const store = client();
+    await online(store);
+    const rec = recordDoc(store, 'c/p');
+    await until(() => rec.seen.length === 1);
+    await store.doc('c/p').set({ v: 1 });
+    await until(() => rec.seen.at(-1)?.pending === false);
+    expect(rec.seen).toEqual([
+      { data: null, pending: false, fromCache: false },
+      { data: { v: 1 }, pending: true, fromCache: false },
+      { data: { v: 1 }, pending: false, fromCache: false },
+    ]);
+  });
+
+  test('a confirmed write stays in view for a document nobody listens to', async () => {
+    const store = client();
+    await online(store);
+    await store.doc('users/u1').get();
+    await store.doc('users/u1').update({ 'stats.rounds': 3 });
+    net.cut();
+    await until(() => store.connectionState !== 'online');
+    const snap = await store.doc('users/u1').get();
+    expect(snap.data()).toEqual({ name: 'Ann', handicap: 12, stats: { rounds: 3 } });
+    expect(snap.metadata.hasPendingWrites).toBe(false);
+  });
+
+  test('a refused write leaves the local view; its error goes to its caller, or to the report hook', async () => {
+    server.engine.commit([{ op: 'set', path: 'locked/x', data: { v: 1 } }]);
+    server.lockedCollections.add('locked');
+    const store = client();
+    await online(store);
+    const rec = recordDoc(store, 'locked/x');
+    await until(() => rec.seen.length === 1);
+
+    net.cut();
+    await until(() => store.connectionState !== 'online');
+    const awaited = store.doc('locked/x').update({ v: 2 });
+    void store.doc('locked/y').set({ v: 1 }); // nobody waits for this one
+    const fine = store.doc('c/ok').set({ v: 1 });
+    await until(() => rec.seen.at(-1)?.data?.v === 2);
+
+    net.restore();
+    await expect(awaited).rejects.toMatchObject({ code: 'permission-denied' });
+    await fine;
+    await store.waitForPendingWrites();
+    await until(() => rec.seen.at(-1)?.data?.v === 1);
+    expect(rec.seen.at(-1)).toEqual({ data: { v: 1 }, pending: false, fromCache: false });
+    expect(errors.map(codeOf)).toEqual(['permission-denied']);
+    expect(server.engine.get('c/ok')?.data).toEqual({ v: 1 });
+    expect(server.engine.get('locked/y')).toBeNull();
+  });
+});
+
+describe('sessions', () => {
+  test('each queued write goes with the session it was made in; an expired one is refused and reported', async () => {
+    server.sessions.set('tok-ann', 'ann');
+    server.sessions.set('tok-bob', 'bob');
+    server.sessions.set('tok-old', 'old');
+    const store = client(new MemoryCache(), 'tok-old');
+    await online(store);
+    net.cut();
+    await until(() => store.connectionState !== 'online');
+
+    void store.doc('c/1').set({ by: 'old' });
+    store.setSessionToken('tok-ann');
+    const ann = store.doc('c/2').set({ by: 'ann' });
+    store.setSessionToken('tok-bob');
+    const bob = store.doc('c/3').set({ by: 'bob' });
+    store.setSessionToken(null);
+    const nobody = store.doc('c/4').set({ by: 'nobody' });
+    server.sessions.delete('tok-old');
+
+    net.restore();
+    await Promise.all([ann, bob, nobody]);
+    await store.waitForPendingWrites();
+    expect(server.writeLog).toEqual(['c/2 ann', 'c/3 bob', 'c/4 nobody']);
+    expect(errors.map(codeOf)).toEqual(['unauthenticated']);
+    expect(server.engine.get('c/1')).toBeNull();
+  });
+});
+
+describe('restart', () => {
+  test('a new client on the same IndexedDB still has its cache and its queue', async () => {
+    server.engine.commit([{ op: 'set', path: 'locked/x', data: { v: 1 } }]);
+    server.lockedCollections.add('locked');
+    const dbName = `restart-${Math.random()}`;
+    const first = client(new IndexedDbCache(dbName));
+    await online(first);
+    await first.doc('users/u1').get();
+    await first.collection('rounds').where('userId', '==', 'u1').get();
+    net.cut();
+    await until(() => first.connectionState !== 'online');
+    void first.doc('users/u1').update({ handicap: 9 });
+    void first.doc('rounds/r4').set({ userId: 'u1', date: 9 });
+    void first.doc('locked/x').update({ v: 2 });
+    await first.close();
+
+    const second = client(new IndexedDbCache(dbName));
+    expect((await second.doc('users/u1').get()).data()).toEqual({ name: 'Ann', handicap: 9 });
+    const rounds = await second.collection('rounds').where('userId', '==', 'u1').get();
+    expect(rounds.docs.map((d) => d.id)).toEqual(['r1', 'r2', 'r4']);
+
+    net.restore();
+    await second.waitForPendingWrites();
+    expect(server.engine.get('users/u1')?.data).toEqual({ name: 'Ann', handicap: 9 });
+    expect(server.engine.get('rounds/r4')?.data).toEqual({ userId: 'u1', date: 9 });
+    // Nobody waits for a write restored from the queue, so its refusal is reported.
+    expect(errors.map(codeOf)).toEqual(['permission-denied']);
+    await second.close();
+
+    const third = client(new IndexedDbCache(dbName));
+    await third.waitForPendingWrites();
+    expect(third.client.hasPendingWrites).toBe(false);
+  });
+});
+
+test('clearing the cache forgets documents but keeps the queue', async () => {
+  const dbName = `clear-${Math.random()}`;
+  const store = client(new IndexedDbCache(dbName));
+  await online(store);
+  const rec = recordDoc(store, 'users/u1');
+  await until(() => rec.seen.length === 1);
+  net.cut();
+  await until(() => store.connectionState !== 'online');
+  void store.doc('c/q').set({ v: 1 });
+  await store.clearCache();
+  await expect(store.doc('users/u1').get()).rejects.toMatchObject({ code: 'unavailable' });
+  await store.close();
+
+  const again = client(new IndexedDbCache(dbName));
+  await expect(again.doc('users/u1').get()).rejects.toMatchObject({ code: 'unavailable' });
+  net.restore();
+  await again.waitForPendingWrites();
+  expect(server.engine.get('c/q')?.data).toEqual({ v: 1 });
+  // The listener of the first client heard nothing wrong on the way.
+  expect(rec.seen).toEqual([{ data: { name: 'Ann', handicap: 12 }, pending: false, fromCache: false }]);
+});
+
+describe('connection', () => {
+  test('reports its state and comes back after the network does', async () => {
+    const store = client();
+    const states: ConnectionState[] = [];
+    const sub = store.connectionState$.subscribe((s) => states.push(s));
+    await online(store);
+    net.cut();
+    await until(() => store.connectionState === 'connecting');
+    net.restore();
+    await online(store);
+    sub.unsubscribe();
+    expect(states.filter((s, i) => s !== states[i - 1])).toEqual([
+      'offline',
+      'connecting',
+      'online',
+      'connecting',
+      'online',
+    ]);
+  });
+
+  test('a socket that goes silent is given up and replaced; writes made meanwhile land', async () => {
+    const store = new RemoteDocStore({
+      socketFactory: net.factory,
+      cache: new MemoryCache(),
+      ...FAST,
+      heartbeatMs: 30,
+    });
+    open.push(store);
+    await online(store);
+    net.silence();
+    const write = store.doc('c/s').set({ v: 1 });
+    await until(() => store.connectionState !== 'online');
+    await online(store);
+    await write;
+    expect(server.engine.get('c/s')?.data).toEqual({ v: 1 });
+  });
+
+  test('an unread document without a connection is unavailable, not absent', async () => {
+    net.cut();
+    const store = client();
+    await expect(store.doc('users/u1').get()).rejects.toMatchObject({ code: 'unavailable' });
+  });
+
+  test.each([
+    ['https://golf.example.com', 'wss://golf.example.com/ws'],
+    ['http://localhost:8080/app/', 'ws://localhost:8080/ws'],
+  ])('the store of %s is at %s', (serverUrl, expected) => {
+    expect(storeSocketUrl(serverUrl)).toBe(expected);
+  });
+
+  test.each([
+    [0, 1, 500],
+    [1, 1, 1000],
+    [3, 1, 4000],
+    [6, 1, 30_000],
+    [40, 1, 30_000],
+    [2, 0, 1000],
+  ])('reconnect delay of attempt %i (random %d) is %i ms', (attempt, random, expected) => {
+    expect(backoffDelay(attempt, { initialMs: 500, maxMs: 30_000 }, () => random)).toBe(expected);
+  });
+});
