@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/react';
 import { PuttlarkNav } from '../src/navigation/PuttlarkNav';
 import { NavigatorHost } from '../src/navigation/NavigatorHost';
 import { FakeAnalytics } from '../src/platform/analytics';
+import { ToastHost } from '../src/platform/toast';
 
 /** A fresh navigation service with the app shell's navigator mounted over a plain home. */
 export function renderShell(home = <p>Home</p>) {
@@ -13,6 +14,7 @@ export function renderShell(home = <p>Home</p>) {
   const view = render(
     <IonApp>
       <NavigatorHost navigatorKey={nav.navigatorKey} home={home} />
+      <ToastHost />
     </IonApp>,
   );
   return { nav, analytics, view };

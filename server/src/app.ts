@@ -6,8 +6,13 @@ import { clientSettings, type Settings } from './settings';
 import { accountRoutes, openAccounts, type AccountsOptions } from './accounts/accountsPlugin';
 import { FileStore } from './files/FileStore';
 import { baseUrlFor, builtinFileUrls, fileRoutes } from './files/filesPlugin';
+import { handicapLookupRoutes, lookupHostsOf } from './handicapLookup/handicapLookupPlugin';
 import { openStore, storePlugin } from './store/storePlugin';
 import { createAccessRules } from './rules/collectionRules';
+import { searchPlugin } from './search/searchPlugin';
+import { placesPlugin } from './places/placesPlugin';
+import { relayRoutes } from './relay/relayPlugin';
+import { linkRoutes, storeLookup } from './links/linksPlugin';
 
 export interface ServerContext {
   settings: Settings;
@@ -48,14 +53,29 @@ export async function buildServer(
       .query({ collection: 'users', filters: [{ field: 'authId', op: '==', value: uid }] })
       .map((d) => d.path.slice('users/'.length));
   accounts.service.setUserIdResolver(userIdsOf);
-  const rules = createAccessRules({ userIdsOf, onRuleError: (p, err) => app.log.error({ err }, p) });
+  const rules = createAccessRules({
+    userIdsOf,
+    // Rules judge rights from other documents (a round's card, a tournament's admins).
+    getDoc: (p) => store.engine.get(p)?.data ?? null,
+    onRuleError: (p, err) => app.log.error({ err }, p),
+  });
   await app.register(storePlugin, {
     engine: store.engine,
     verifier: accounts.service,
     rules,
     call: accounts.call,
   });
+  await app.register(relayRoutes, { settings, engine: store.engine });
   await app.register(fileRoutes, { files, sessions: accounts.service, settings });
+  await app.register(handicapLookupRoutes, { sessions: accounts.service, hosts: lookupHostsOf(settings) });
+  await app.register(searchPlugin, { engine: store.engine, settings });
+  await app.register(placesPlugin, { settings, sessions: accounts.service });
+  await app.register(linkRoutes, {
+    sessions: accounts.service,
+    settings,
+    lookup: storeLookup(store.engine),
+    iconUrl: (base) => builtinFileUrls(files, base).linkPreviewIconUrl,
+  });
   app.get('/api/client-settings', async (req, reply) =>
     reply
       .header('Cache-Control', 'no-cache')

@@ -62,6 +62,15 @@ export const settingsSchema = z.object({
   eventWebhookUrl: httpUrl.optional(),
   importantEventWebhookUrl: httpUrl.optional(),
   errorWebhookUrl: httpUrl.optional(),
+  /** Events and error reports one client address may relay per minute. */
+  relayMessagesPerMinute: z.coerce.number().int().min(1).default(30),
+  // Remote switches for phones (absent means off) and the app-configuration document; JSON text in the environment.
+  remoteSwitches: z
+    .preprocess((v) => (typeof v === 'string' ? JSON.parse(v) : v), z.record(z.string(), z.boolean()))
+    .default({}),
+  puttlarkConfig: z
+    .preprocess((v) => (typeof v === 'string' ? JSON.parse(v) : v), z.record(z.string(), z.unknown()))
+    .optional(),
 
   // Outgoing mail. Without a host, links are written to the server log for the operator.
   smtpHost: optionalText,
@@ -86,10 +95,27 @@ export const settingsSchema = z.object({
   linkPrefix: optionalText,
   searchHost: optionalText,
   searchApiKey: optionalText,
+  algoliaAppId: optionalText,
+  algoliaSearchKey: optionalText,
   supportEmail: optionalText,
   appStoreId: optionalText,
   androidPackageId: optionalText,
   iosBundleId: optionalText,
+
+  // Place search, relayed by the back end so the key stays here; absent = no place search.
+  placesApiKey: optionalText,
+  placesBaseUrl: httpUrl.default('https://maps.googleapis.com'),
+
+  // National handicap services the back end asks (scheme and host; https wherever offered); absent = no look-up.
+  whsUnitedStatesUrl: httpUrl.optional(),
+  whsSpainUrl: httpUrl.optional(),
+  whsCanadaUrl: httpUrl.optional(),
+  /** The Canadian golfer web application's origin, sent as Origin and Referer. */
+  whsCanadaOrigin: httpUrl.optional(),
+  whsAfricaUrl: httpUrl.optional(),
+  /** Addresses that end the explanations for the United Kingdom and New Zealand. */
+  whsUnitedKingdomSupportEmail: optionalText,
+  whsNewZealandContactEmail: optionalText,
 });
 
 export type Settings = z.infer<typeof settingsSchema>;
@@ -124,10 +150,14 @@ export function clientSettings(settings: Settings) {
     linkPrefix: settings.linkPrefix ?? null,
     searchHost: settings.searchHost ?? null,
     searchApiKey: settings.searchApiKey ?? null,
+    algoliaAppId: settings.algoliaAppId ?? null,
+    algoliaSearchKey: settings.algoliaSearchKey ?? null,
     supportEmail: settings.supportEmail ?? null,
     appStoreId: settings.appStoreId ?? null,
     androidPackageId: settings.androidPackageId ?? null,
     iosBundleId: settings.iosBundleId ?? null,
+    whsUnitedKingdomSupportEmail: settings.whsUnitedKingdomSupportEmail ?? null,
+    whsNewZealandContactEmail: settings.whsNewZealandContactEmail ?? null,
     googleClientId: settings.googleClientId ?? null,
     projectId: settings.projectId,
   };

@@ -133,7 +133,7 @@ describe('shipped registry', () => {
     ['configs/puttlarkConfig', null, true],
     ['configs/puttlarkConfig', ann, true],
     ['configs/other', ann, false],
-    ['users/u-ann', ann, false],
+    ['users/u-ann', ann, true],
   ])('read %s', (path, auth, allowed) => {
     expect(shipped.canRead(path, auth, null)).toBe(allowed);
   });

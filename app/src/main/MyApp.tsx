@@ -5,6 +5,7 @@ import type { PuttlarkNav } from '../navigation/PuttlarkNav';
 import { AccountRepository } from '../user/AccountRepository';
 import { AuthenticatePage } from '../user/AuthenticatePage';
 import { HomePage } from '../HomePage';
+import { ToastHost } from '../platform/toast';
 
 /** Sign-in while nobody is signed in, the home once someone is; redrawn on every account event. */
 export function CurrentUserView() {
@@ -27,6 +28,7 @@ export function MyApp({ nav }: { nav: PuttlarkNav }) {
   return (
     <IonApp>
       <NavigatorHost navigatorKey={nav.navigatorKey} home={<CurrentUserView />} />
+      <ToastHost />
     </IonApp>
   );
 }

@@ -8,6 +8,7 @@ import { ErrorCatcher, type ErrorCatcherOptions } from '../platform/errorCatcher
 import { DefaultFirebaseOptions } from '../platform/cloudOptions';
 import { initializeCloud, setCloudClientFactory } from '../platform/cloud';
 import { createAppDocStore } from '../platform/docstore/remoteDocStore';
+import { ClientSettingsSource } from '../platform/clientSettings';
 import { HttpAccountClient } from '../platform/auth/HttpAccountClient';
 import { HttpStorageClient } from '../platform/storage/HttpStorageClient';
 import { CapacitorDeviceInfoSource } from '../platform/device';
@@ -16,7 +17,6 @@ import { CapacitorPushService, WebPushService } from '../platform/push';
 import { LogAnalytics } from '../platform/analytics';
 import { installBackHandling } from '../platform/backButton';
 import { PuttlarkNav } from '../navigation/PuttlarkNav';
-import { DeeplinkManager } from '../navigation/DeeplinkManager';
 import { AccountRepository } from '../user/AccountRepository';
 import { ScorecardInProgressPersister } from '../scorecard/ScorecardInProgressPersister';
 import { PuttlarkConfigRepository } from '../config/PuttlarkConfigRepository';
@@ -27,6 +27,7 @@ import { PurchaseManager } from '../purchases/PurchaseManager';
 import { UserPrefs } from '../utils/UserPrefs';
 import { RoundHistoryRepository } from '../utils/RoundHistoryRepository';
 import { MinVersionUtils } from '../whatsNew/MinVersionUtils';
+import { configureRepositories } from './repositories';
 import { CustomLogCatcher, CustomSlackCatcher } from '../events/errorReportHandlers';
 import { Logger } from '../utils/Logger';
 import { Scorecard } from '../scorecard/Scorecard';
@@ -55,7 +56,12 @@ export function appStartupDeps(root: Root): StartupDeps {
       onError: (e) => Logger.v(`Store write refused: ${e.message}`),
     });
     auth.token$.subscribe((token) => store.setSessionToken(token));
-    return { store, auth, storage };
+    const settings = new ClientSettingsSource(options.serverUrl, preferences);
+    await settings.loadKept();
+    void settings.refresh();
+    const clients = { store, auth, storage, settings };
+    configureRepositories(clients, options.serverUrl, preferences);
+    return clients;
   });
   ScorecardInProgressPersister.configure(preferences);
   FirebaseMessagingManager.configure(
@@ -74,10 +80,8 @@ export function appStartupDeps(root: Root): StartupDeps {
     cloudOptions: () =>
       DefaultFirebaseOptions.forPlatform(device.platform(), import.meta.env, window.location.origin),
     initializeCloud,
-    setCurrentUserFromAuthId: async () => {
-      await AccountRepository.instance.setCurrentUserFromAuthId({ forStartup: true });
-      if (AccountRepository.instance.me) await DeeplinkManager.instance.initialize();
-    },
+    // Also runs the deep-link set-up and a handicap refresh when a user is found.
+    setCurrentUserFromAuthId: () => AccountRepository.instance.setCurrentUserFromAuthId({ forStartup: true }),
     loadRoundInProgress: () => ScorecardInProgressPersister.instance.loadPrefs(),
     getPuttlarkConfig: () => PuttlarkConfigRepository.instance.getPuttlarkConfig(),
     initPlatformInfo: () => PlatformUtils.instance.initInfo(),

@@ -1,30 +1,287 @@
+import { Subject } from 'rxjs';
+import { authClient, cloudClients } from '../platform/cloud';
+import {
+  HttpShortLinkClient,
+  platformIncomingLinks,
+  type IncomingLinks,
+  type ShortLinkClient,
+} from '../platform/links';
+import { ScorecardInProgressPersister } from '../scorecard/ScorecardInProgressPersister';
+import { showToast } from '../platform/toast';
+import { AccountRepository } from '../user/AccountRepository';
 import { Logger } from '../utils/Logger';
+import type { DeeplinkLeague, DeeplinkTargets, DeeplinkTournament } from './DeeplinkTargets';
+import { PuttlarkNav } from './PuttlarkNav';
+import {
+  DeeplinkAction,
+  DeeplinkParameter,
+  deeplinksFromNotification,
+  parseInviteLink,
+  PuttlarkDeeplink,
+} from './PuttlarkDeeplink';
 
-/** Queues requests to open screens until the home is ready for them. */
+export interface DeeplinkManagerDeps {
+  targets?: DeeplinkTargets;
+  links?: IncomingLinks;
+  /** The back end's link service of the cloud clients by default. */
+  shortLinks?: ShortLinkClient;
+  /** Where failures of handlers and link streams go; the error catcher by default. */
+  onError?: (error: unknown) => void;
+}
+
+/** Opens what was opened from outside; it runs only once pages can be opened above the home. */
+type Opening = (() => void) | null;
+
+function reportToErrorCatcher(error: unknown): void {
+  // Thrown outside the handler so the window's error hook (the error catcher) sees it.
+  setTimeout(() => {
+    throw error;
+  }, 0);
+}
+
+/**
+ * Turns invite links, notification taps and the round in progress into screens. Requests queue
+ * until the home is ready, so that pages open above the home and not above sign-in or a start-up
+ * dialog; invitations to something not joined go to the home's join flow instead.
+ */
 export class DeeplinkManager {
   private static _instance: DeeplinkManager | null = null;
-  private homeReady = false;
+  private static deps: DeeplinkManagerDeps = {};
+
+  isInitialized = false;
+  isHomeInitialized = false;
+  pendingDeeplinks: PuttlarkDeeplink[] = [];
+  /** Tournament invitations for the home's join flow; no replay. */
+  readonly tournamentInvites = new Subject<DeeplinkTournament>();
+  /** League invitations for the home's join flow; no replay. */
+  readonly leagueInvites = new Subject<DeeplinkLeague>();
+
+  private running: Promise<void> = Promise.resolve();
+  private targetsLoading: Promise<DeeplinkTargets> | null = null;
+  private unsubscribeLinks: (() => void) | null = null;
 
   static get instance(): DeeplinkManager {
     return (DeeplinkManager._instance ??= new DeeplinkManager());
   }
 
+  static configure(deps: DeeplinkManagerDeps): void {
+    DeeplinkManager.deps = { ...DeeplinkManager.deps, ...deps };
+  }
+
+  /** Tests start from a fresh service with fresh dependencies. */
   static reset(): void {
+    DeeplinkManager._instance?.unsubscribeLinks?.();
     DeeplinkManager._instance = null;
+    DeeplinkManager.deps = {};
   }
 
   get isHomeReady(): boolean {
-    return this.homeReady;
+    return this.isHomeInitialized;
   }
 
-  async initialize(): Promise<void> {}
+  private get onError(): (error: unknown) => void {
+    return DeeplinkManager.deps.onError ?? reportToErrorCatcher;
+  }
 
-  homeInitialized(): void {
+  private targets(): Promise<DeeplinkTargets> {
+    const configured = DeeplinkManager.deps.targets;
+    if (configured) return Promise.resolve(configured);
+    // The stand-in screens are loaded only when needed, so this service stays free of UI code.
+    return (this.targetsLoading ??= import('./DeeplinkTargets').then((m) => m.deeplinkTargets));
+  }
+
+  /** Once per process, for the first signed-in user: incoming links and the round in progress. */
+  async initialize(): Promise<void> {
+    if (!AccountRepository.instance.me || this.isInitialized) return;
+    this.isInitialized = true;
+    this.setUpIncomingLinks().catch(this.onError);
+    this.checkForRoundInProgress().catch(this.onError);
+  }
+
+  private async setUpIncomingLinks(): Promise<void> {
+    const links = DeeplinkManager.deps.links ?? platformIncomingLinks();
+    const initial = await links.getInitialLink();
+    if (initial) this.parseLink(initial);
+    this.unsubscribeLinks = links.onLink((link) => {
+      try {
+        this.parseLink(link);
+      } catch (e) {
+        console.error('Incoming link failed', e);
+      }
+    });
+  }
+
+  /**
+   * At a cold start the user is restored before the round-in-progress store has loaded, so the
+   * check waits for that store instead of finding nothing.
+   */
+  private async checkForRoundInProgress(): Promise<void> {
+    const persister = ScorecardInProgressPersister.instance;
+    await persister.whenLoaded;
+    const round = persister.checkForRoundInProgress();
+    if (!round) return;
+    const links: PuttlarkDeeplink[] = [];
+    if (round.tournamentId) {
+      links.push(
+        new PuttlarkDeeplink(DeeplinkAction.Tournament, {
+          [DeeplinkParameter.TournamentId]: round.tournamentId,
+          [DeeplinkParameter.ActivityTab]: true,
+        }),
+      );
+    }
+    links.push(
+      new PuttlarkDeeplink(DeeplinkAction.Scorecard, { [DeeplinkParameter.ScorecardId]: round.scorecardId }),
+    );
+    this.enqueue(links);
+  }
+
+  /** An invite link; any other address is ignored. */
+  parseLink(link: string): void {
+    const deeplink = parseInviteLink(link);
+    if (!deeplink) return;
+    Logger.v(`Deeplink: ${deeplink.key}`);
+    this.enqueue([deeplink]);
+  }
+
+  /** The data of a tapped notification; unknown actions and missing ids change nothing. */
+  parseNotificationDeepLink(data: Readonly<Record<string, unknown>>): void {
+    const links = deeplinksFromNotification(data);
+    if (!links) return;
+    Logger.v(`Notification deeplink: ${links.join(', ')}`);
+    this.enqueue(links);
+  }
+
+  /**
+   * Requests are added behind those still waiting, so that a launch link and the resumed round both
+   * survive until the home is ready; a request already waiting is not queued twice.
+   */
+  private enqueue(links: PuttlarkDeeplink[]): void {
+    for (const link of links) {
+      if (!this.pendingDeeplinks.some((p) => p.key === link.key)) this.pendingDeeplinks.push(link);
+    }
+    this.executePendingDeeplinksIfInitialized();
+  }
+
+  async homeInitialized(): Promise<void> {
     Logger.v('DeeplinkManager.homeInitialized');
-    this.homeReady = true;
+    this.isHomeInitialized = true;
+    this.executePendingDeeplinksIfInitialized();
   }
 
   homeDisposed(): void {
-    this.homeReady = false;
+    this.isHomeInitialized = false;
+  }
+
+  executePendingDeeplinksIfInitialized(): void {
+    if (!this.isHomeInitialized || this.pendingDeeplinks.length === 0) return;
+    if (!AccountRepository.instance.me) Logger.v('Running deep links with nobody signed in');
+    const queue = this.pendingDeeplinks;
+    this.pendingDeeplinks = [];
+    // Every handler starts its reads now, in queue order; the pages then open in queue order too,
+    // so a scorecard never ends up below its own tournament.
+    const openings = queue.map((link) =>
+      this.prepare(link).catch((e: unknown) => {
+        this.onError(e);
+        return null;
+      }),
+    );
+    this.running = this.running.then(async () => {
+      for (const opening of openings) {
+        try {
+          (await opening)?.();
+        } catch (e) {
+          this.onError(e);
+        }
+      }
+    });
+  }
+
+  /** Resolves once every handler started so far has opened its pages (or failed). */
+  whenIdle(): Promise<void> {
+    return this.running;
+  }
+
+  private async prepare(link: PuttlarkDeeplink): Promise<Opening> {
+    const targets = await this.targets();
+    const nav = PuttlarkNav.instance;
+    const open = (page: Parameters<PuttlarkNav['push']>[1]) => void nav.push(null, page);
+    const tab = link.activityTab ? 'Activity' : 'Home';
+
+    switch (link.action) {
+      case DeeplinkAction.Tournament: {
+        const id = link.id(DeeplinkParameter.TournamentId);
+        const tournament = id ? await targets.getTournamentMeta(id) : null;
+        if (!tournament) return null;
+        const league = tournament.leagueId ? await targets.getLeagueMeta(tournament.leagueId) : null;
+        return () => {
+          if (league) open(targets.leaguePage(league, 'Home'));
+          open(targets.tournamentPage(tournament, tab));
+        };
+      }
+      case DeeplinkAction.League: {
+        const id = link.id(DeeplinkParameter.LeagueId);
+        const league = id ? await targets.getLeagueMeta(id) : null;
+        return league ? () => open(targets.leaguePage(league, tab)) : null;
+      }
+      case DeeplinkAction.User: {
+        const id = link.id(DeeplinkParameter.UserId);
+        const user = id ? await targets.getUser(id) : null;
+        return user ? () => open(targets.profilePage(user.id, link.activityTab ? 2 : 0)) : null;
+      }
+      case DeeplinkAction.TournamentInvite: {
+        const id = link.id(DeeplinkParameter.TournamentId);
+        const tournament = id ? await targets.getTournamentMeta(id) : null;
+        if (!tournament) return () => showToast('Tournament not found');
+        if ((await targets.myTournamentIds()).includes(tournament.id)) {
+          return this.prepare(new PuttlarkDeeplink(DeeplinkAction.Tournament, link.parameters));
+        }
+        return () => {
+          nav.popUntilFirst();
+          this.tournamentInvites.next(tournament);
+        };
+      }
+      case DeeplinkAction.LeagueInvite: {
+        const id = link.id(DeeplinkParameter.LeagueId);
+        const league = id ? await targets.getLeagueMeta(id) : null;
+        if (!league) return () => showToast('League not found');
+        return () => {
+          nav.popUntilFirst();
+          this.leagueInvites.next(league);
+        };
+      }
+      case DeeplinkAction.Scorecard: {
+        const id = link.id(DeeplinkParameter.ScorecardId);
+        const scorecard = id ? await targets.getScorecard(id) : null;
+        return scorecard
+          ? () =>
+              open(targets.scorecardPage(scorecard.id, scorecard.tournamentId, scorecard.tournamentRoundId))
+          : null;
+      }
+    }
+  }
+
+  buildTournamentDynamicLink(tournament: { id: string; name?: string | null }): Promise<string | null> {
+    return this.buildLink({ kind: 'tournament', id: tournament.id, name: tournament.name ?? '' });
+  }
+
+  buildLeagueDynamicLink(league: { id: string; name?: string | null }): Promise<string | null> {
+    return this.buildLink({ kind: 'league', id: league.id, name: league.name ?? '' });
+  }
+
+  private async buildLink(
+    request: Parameters<ShortLinkClient['createShortLink']>[0],
+  ): Promise<string | null> {
+    try {
+      const client =
+        DeeplinkManager.deps.shortLinks ??
+        new HttpShortLinkClient({
+          baseUrl: cloudClients().options.serverUrl.replace(/\/+$/, ''),
+          getToken: () => authClient().getToken(),
+        });
+      return await client.createShortLink(request);
+    } catch (e) {
+      Logger.e({ message: `Failed to create dynamic link ${String(e)}` });
+      return null;
+    }
   }
 }

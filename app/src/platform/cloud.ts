@@ -2,6 +2,7 @@ import type { DocStore } from '@puttlark/docstore';
 import type { CloudOptions } from './cloudOptions';
 import type { AccountClient } from './auth/AccountClient';
 import type { StorageClient } from './storage/StorageClient';
+import type { ClientSettingsSource } from './clientSettings';
 import { Logger } from '../utils/Logger';
 
 /**
@@ -16,6 +17,8 @@ export interface CloudClients {
   auth: AccountClient;
   /** Photo uploads and deletions. */
   storage: StorageClient;
+  /** The back end's public settings (search host, store ids, support address...). */
+  settings: ClientSettingsSource;
 }
 
 type ClientFactory = (
@@ -57,7 +60,11 @@ export function storageClient(): StorageClient {
   return cloudClients().storage;
 }
 
-/** Tests put their fakes in place directly. */
-export function setCloudClientsForTests(value: CloudClients | null): void {
-  clients = value;
+export function clientSettingsSource(): ClientSettingsSource {
+  return cloudClients().settings;
+}
+
+/** Tests put in place the fakes they need; a client they leave out fails when used. */
+export function setCloudClientsForTests(value: Partial<CloudClients> | null): void {
+  clients = value as CloudClients | null;
 }

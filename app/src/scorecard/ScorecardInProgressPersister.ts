@@ -8,16 +8,23 @@ export interface RoundInProgress {
 const SCORECARD_KEY = 'roundInProgressScorecardId';
 const TOURNAMENT_KEY = 'roundInProgressTournamentId';
 const TOURNAMENT_ROUND_KEY = 'roundInProgressTournamentRoundId';
+const KEYS = [SCORECARD_KEY, TOURNAMENT_KEY, TOURNAMENT_ROUND_KEY] as const;
 
 /**
- * Remembers the scorecard open on this phone. It loads only when start-up asks it to; until then
- * it acts as if nothing were stored and writes nothing.
+ * Remembers the editable scorecard open on this phone, so the app can reopen it after being stopped
+ * mid-round. It loads only when start-up asks it to; until then it acts as if nothing were stored
+ * and writes nothing.
  */
 export class ScorecardInProgressPersister {
   private static _instance: ScorecardInProgressPersister | null = null;
   private static store: KeyValueStore | null = null;
 
-  private values: Map<string, string> | null = null;
+  readonly roundInProgressScorecardIdKey = SCORECARD_KEY;
+  readonly roundInProgressTournamentIdKey = TOURNAMENT_KEY;
+  readonly roundInProgressTournamentRoundIdKey = TOURNAMENT_ROUND_KEY;
+
+  /** The loaded preferences; null until `loadPrefs` has read them. */
+  private prefs: Map<string, string> | null = null;
   private loading: Promise<void> | null = null;
   private resolveLoaded!: () => void;
   /** Resolves once the preferences have loaded. */
@@ -36,7 +43,7 @@ export class ScorecardInProgressPersister {
   }
 
   get isLoaded(): boolean {
-    return this.values !== null;
+    return this.prefs !== null;
   }
 
   loadPrefs(): Promise<void> {
@@ -44,20 +51,56 @@ export class ScorecardInProgressPersister {
       const store = ScorecardInProgressPersister.store;
       const values = new Map<string, string>();
       if (store) {
-        for (const key of [SCORECARD_KEY, TOURNAMENT_KEY, TOURNAMENT_ROUND_KEY]) {
+        for (const key of KEYS) {
           const value = await store.get(key);
           if (value !== null) values.set(key, value);
         }
       }
-      this.values = values;
+      this.prefs = values;
       this.resolveLoaded();
     })();
     return this.loading;
   }
 
+  /**
+   * Every save writes all three keys: a social card saved after a tournament card clears that
+   * card's tournament keys, so the check never pairs the new card with an old tournament.
+   */
+  async saveRoundInProgressToSharedPrefs(
+    scorecardId: string,
+    tournamentId?: string | null,
+    tournamentRoundId?: string | null,
+  ): Promise<void> {
+    await this.write([
+      [SCORECARD_KEY, scorecardId],
+      [TOURNAMENT_KEY, tournamentId || null],
+      [TOURNAMENT_ROUND_KEY, tournamentRoundId || null],
+    ]);
+  }
+
+  async removeRoundInProgressFromSharedPrefs(): Promise<void> {
+    await this.write(KEYS.map((key) => [key, null]));
+  }
+
+  /** The card to reopen at start-up, or null when none is stored or the preferences have not loaded. */
   checkForRoundInProgress(): RoundInProgress | null {
-    const scorecardId = this.values?.get(SCORECARD_KEY);
+    const scorecardId = this.prefs?.get(SCORECARD_KEY);
     if (!scorecardId) return null;
-    return { scorecardId, tournamentId: this.values?.get(TOURNAMENT_KEY) ?? null };
+    return { scorecardId, tournamentId: this.prefs?.get(TOURNAMENT_KEY) ?? null };
+  }
+
+  /** Null removes the key. The in-memory copy changes at once; the phone's store follows. */
+  private async write(entries: readonly (readonly [string, string | null])[]): Promise<void> {
+    const prefs = this.prefs;
+    if (!prefs) return;
+    const store = ScorecardInProgressPersister.store;
+    for (const [key, value] of entries) {
+      if (value === null) prefs.delete(key);
+      else prefs.set(key, value);
+    }
+    if (!store) return;
+    await Promise.all(
+      entries.map(([key, value]) => (value === null ? store.remove(key) : store.set(key, value))),
+    );
   }
 }

@@ -99,6 +99,7 @@ export class Engine {
   private readonly collections = new Map<string, Map<string, StoredDoc>>();
   private readonly docListeners = new Map<string, Set<DocListener>>();
   private readonly queryGroups = new Map<string, Map<string, QueryGroup>>();
+  private readonly commitListeners = new Set<(changes: readonly Change[]) => void>();
   private version: number;
   private lastMicros = 0;
 
@@ -214,6 +215,16 @@ export class Engine {
       if (!delta) continue;
       for (const listener of [...group.listeners]) callSafely(() => listener(group.result, delta));
     }
+    for (const listener of [...this.commitListeners]) callSafely(() => listener(changes));
+  }
+
+  /**
+   * Hears every commit's changes after they are durable, without evaluating any query; for
+   * followers of whole collections such as a search index.
+   */
+  onCommit(listener: (changes: readonly Change[]) => void): () => void {
+    this.commitListeners.add(listener);
+    return () => this.commitListeners.delete(listener);
   }
 
   /** Listens to one document; `current` is its state now, the listener hears every later change. */

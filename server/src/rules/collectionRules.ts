@@ -1,9 +1,22 @@
+import type { DocData } from '../contracts';
 import { buildAccessRules, type AccessRulesOptions, type CollectionRules } from './accessRules';
 import { configsRules } from './configsRules';
+import { coursesRules, legacyCoursesRules } from './coursesRules';
+import { createRoundsRules } from './rounds';
+import { createUsersRules } from './usersRules';
 
 /** One entry per collection; a collection missing here can be neither read nor written. */
-export const collectionRules: CollectionRules[] = [configsRules];
+export const collectionRules: CollectionRules[] = [configsRules, coursesRules, legacyCoursesRules];
 
-export function createAccessRules(options: AccessRulesOptions = {}) {
-  return buildAccessRules(collectionRules, options);
+export interface CollectionRulesOptions extends AccessRulesOptions {
+  /** Stored documents by path, for rules that look at other documents; none found without it. */
+  getDoc?: (path: string) => DocData | null;
+}
+
+export function createAccessRules(options: CollectionRulesOptions = {}) {
+  const docs = { get: (path: string) => options.getDoc?.(path) ?? null };
+  return buildAccessRules(
+    [...collectionRules, ...createRoundsRules(docs), ...createUsersRules(docs)],
+    options,
+  );
 }

@@ -1,0 +1,38 @@
+import type { MouseEvent } from 'react';
+import { IonIcon } from '@ionic/react';
+import { informationCircleOutline } from 'ionicons/icons';
+import { InfoDialog } from '../dialogs/InfoDialog';
+import { PuttlarkNav } from '../../navigation/PuttlarkNav';
+import { Grey } from './viewColors';
+
+export interface InfoIconProps {
+  title?: string | null;
+  message?: string | null;
+  /** Replaces the explanation dialog. */
+  onTap?: () => void;
+  color?: string;
+}
+
+/** An info-outline icon that explains something when tapped. */
+export function InfoIcon({ title, message, onTap, color = Grey.g500 }: InfoIconProps) {
+  const tapped = (event: MouseEvent) => {
+    // The icon often sits inside a tappable row or chip, which must not react as well.
+    event.stopPropagation();
+    if (onTap) {
+      onTap();
+      return;
+    }
+    void PuttlarkNav.instance.showDialog(
+      <InfoDialog title={title ?? ''} message={message ?? ''} buttonText="Okay" />,
+    );
+  };
+  return (
+    <IonIcon
+      icon={informationCircleOutline}
+      role="button"
+      aria-label={title ? `About ${title}` : 'More information'}
+      onClick={tapped}
+      style={{ fontSize: 18, color, margin: '0 4px', cursor: 'pointer', verticalAlign: 'middle' }}
+    />
+  );
+}

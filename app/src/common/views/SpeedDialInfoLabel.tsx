@@ -1,0 +1,36 @@
+import type { BehaviorSubject } from 'rxjs';
+import { InfoDialog } from '../dialogs/InfoDialog';
+import { PuttlarkNav } from '../../navigation/PuttlarkNav';
+import { InfoIcon } from './InfoIcon';
+
+export interface SpeedDialInfoLabelProps {
+  /** The speed dial's open state, owned by the screen. */
+  notifier: BehaviorSubject<boolean>;
+  label: string;
+  info: string;
+}
+
+/** The label of a speed-dial entry with an explanation behind it. */
+export function SpeedDialInfoLabel({ notifier, label, info }: SpeedDialInfoLabelProps) {
+  const explain = () => {
+    // Close the dial first so the explanation is not hidden behind it.
+    notifier.next(false);
+    void PuttlarkNav.instance.showDialog(<InfoDialog title={label} message={info} buttonText="Okay" />);
+  };
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center', marginRight: 16 }}>
+      <span
+        style={{
+          color: '#fff',
+          fontWeight: 500,
+          background: '#000',
+          borderRadius: 6,
+          padding: '4px 4px 4px 8px',
+        }}
+      >
+        {label}
+      </span>
+      <InfoIcon title={label} message={info} onTap={explain} />
+    </span>
+  );
+}

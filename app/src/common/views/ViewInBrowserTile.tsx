@@ -1,0 +1,53 @@
+import { IonItem, IonLabel } from '@ionic/react';
+import { InfoDialog } from '../dialogs/InfoDialog';
+import { Os, PlatformUtils } from '../../main/PlatformUtils';
+import { PuttlarkNav } from '../../navigation/PuttlarkNav';
+import { InfoIcon } from './InfoIcon';
+
+const WEBSITE_URL: string = (import.meta.env?.VITE_PUTTLARK_WEBSITE_URL as string | undefined) ?? '';
+
+export interface ViewInBrowserTileProps {
+  /** The product web site; the build setting when not given. */
+  websiteUrl?: string;
+  /** Opens an address outside the app; false when nothing could open it. */
+  launch?: (url: string) => Promise<boolean>;
+}
+
+function openInBrowser(url: string): Promise<boolean> {
+  return Promise.resolve(window.open(url, '_blank', 'noopener') !== null);
+}
+
+/** Points a phone user to the web app; hidden inside the web app itself. */
+export function ViewInBrowserTile({
+  websiteUrl = WEBSITE_URL,
+  launch = openInBrowser,
+}: ViewInBrowserTileProps) {
+  if (PlatformUtils.instance.platformInfo?.os === Os.Web) return null;
+  const tapped = async () => {
+    const opened = await launch(websiteUrl).catch(() => false);
+    if (opened) return;
+    await PuttlarkNav.instance.showDialog(
+      <InfoDialog
+        title="Failed to open browser"
+        message={`You can open Puttlark in a browser yourself by navigating to ${websiteUrl}`}
+        buttonText="Okay"
+      />,
+    );
+  };
+  return (
+    <IonItem button detail={false} onClick={() => void tapped()}>
+      <IonLabel>
+        <h2>
+          View in a browser
+          <InfoIcon
+            title="View Puttlark in a browser"
+            message={
+              'You can use Puttlark in a web browser just like you use it in the app.\n\n This can be useful for entering many players using a keyboard or for displaying the leaderboard on a TV'
+            }
+          />
+        </h2>
+        <p>{websiteUrl.replace(/^[^:/]*:\/\//, '')}</p>
+      </IonLabel>
+    </IonItem>
+  );
+}

@@ -1,0 +1,50 @@
+import type { CloudClients } from '../platform/cloud';
+import type { KeyValueStore } from '../platform/preferences';
+import { AccountRepository } from '../user/AccountRepository';
+import { UserRepository } from '../user/UserRepository';
+import { CourseRepository } from '../course/CourseRepository';
+import { RoundRepository } from '../round/RoundRepository';
+import { RoundHistoryRepository } from '../utils/RoundHistoryRepository';
+import { FirebaseMessagingManager } from '../push/FirebaseMessagingManager';
+import { HttpHandicapLookupClient } from '../handicap/national/HttpHandicapLookupClient';
+import { WhsCountriesExtension } from '../handicap/national/WhsCountriesExtension';
+import { ImageUtils } from '../photo/ImageUtils';
+import { MinVersionUtils } from '../whatsNew/MinVersionUtils';
+
+/** Connects the repositories to the clients of this run and to each other. */
+export function configureRepositories(
+  clients: Omit<CloudClients, 'options'>,
+  serverUrl: string,
+  prefs: KeyValueStore,
+): void {
+  const me = () => AccountRepository.instance.me;
+  const lookups = new HttpHandicapLookupClient({
+    baseUrl: serverUrl,
+    getToken: () => clients.auth.getToken(),
+    fetch: (...args) => globalThis.fetch(...args),
+  });
+
+  CourseRepository.configure({ store: clients.store, prefs, currentUserId: () => me()?.id ?? null });
+  UserRepository.configure({ store: () => clients.store, me });
+  RoundRepository.configure({
+    store: clients.store,
+    users: UserRepository.instance,
+    courses: CourseRepository.instance,
+    history: RoundHistoryRepository.instance,
+    images: { uploadImage: (file) => clients.storage.uploadImage(file, file.type || 'image/jpeg') },
+    currentUserId: () => me()?.id ?? null,
+  });
+  AccountRepository.configure({
+    client: clients.auth,
+    users: () => UserRepository.instance,
+    fetchWhsHandicap: async (country, whsId) =>
+      (await WhsCountriesExtension.fetchHandicap(country, whsId, lookups))?.handicap ?? null,
+    clearFcmToken: (userId) => FirebaseMessagingManager.instance.updateFcmToken(null, userId),
+  });
+  ImageUtils.configure({ storage: clients.storage });
+
+  clients.settings.onChange((s) => {
+    MinVersionUtils.configure({ ids: { appStoreId: s.appStoreId, androidPackageId: s.androidPackageId } });
+    ImageUtils.configure({ stockPhotos: s.stockPhotos });
+  });
+}

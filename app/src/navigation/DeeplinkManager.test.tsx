@@ -1,0 +1,362 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { Subscription } from 'rxjs';
+import { act } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { renderShell } from '../../test/harness';
+import { DeeplinkManager } from './DeeplinkManager';
+import type {
+  DeeplinkLeague,
+  DeeplinkScorecard,
+  DeeplinkTargets,
+  DeeplinkTournament,
+} from './DeeplinkTargets';
+import type { PuttlarkNav } from './PuttlarkNav';
+import { AccountRepository } from '../user/AccountRepository';
+import { ScorecardInProgressPersister } from '../scorecard/ScorecardInProgressPersister';
+import { MemoryKeyValueStore } from '../platform/preferences';
+import { FakeIncomingLinks } from '../platform/links';
+import { toastMessages$ } from '../platform/toast';
+import { MinVersionUtils } from '../whatsNew/MinVersionUtils';
+import { onLayoutDone } from '../competitions/CompetitionsPage';
+
+function Screen(_props: { label: string }) {
+  return null;
+}
+
+interface Docs {
+  tournaments?: Record<string, DeeplinkTournament>;
+  leagues?: Record<string, DeeplinkLeague>;
+  users?: string[];
+  scorecards?: Record<string, DeeplinkScorecard>;
+  myTournamentIds?: string[];
+  /** Milliseconds a read of that kind takes, to show that pages still open in queue order. */
+  delays?: Partial<Record<'tournament' | 'league' | 'user' | 'scorecard', number>>;
+}
+
+function fakeTargets(docs: Docs) {
+  const reads: string[] = [];
+  const read = async <T,>(kind: keyof NonNullable<Docs['delays']>, id: string, value: T | undefined) => {
+    reads.push(`${kind} ${id}`);
+    const ms = docs.delays?.[kind];
+    if (ms) await new Promise((r) => setTimeout(r, ms));
+    if (id === 'broken') throw new Error('offline');
+    return value ?? null;
+  };
+  const page = (label: string): ReactElement => <Screen label={label} />;
+  const targets: DeeplinkTargets = {
+    getTournamentMeta: (id) => read('tournament', id, docs.tournaments?.[id]),
+    getLeagueMeta: (id) => read('league', id, docs.leagues?.[id]),
+    getUser: (id) => read('user', id, docs.users?.includes(id) ? { id } : undefined),
+    getScorecard: (id) => read('scorecard', id, docs.scorecards?.[id]),
+    myTournamentIds: async () => docs.myTournamentIds ?? [],
+    tournamentPage: (t, tab) => page(`tournament ${t.id} ${tab}`),
+    leaguePage: (l, tab) => page(`league ${l.id} ${tab}`),
+    profilePage: (id, tabIndex) => page(`profile ${id} ${tabIndex}`),
+    scorecardPage: (id, t, r) => page(`scorecard ${id} ${t} ${r}`),
+  };
+  return { targets, reads };
+}
+
+const t1: DeeplinkTournament = { id: 't1', name: 'Spring Open', leagueId: null };
+const tInLeague: DeeplinkTournament = { id: 't2', name: 'Week 3', leagueId: 'l1' };
+const l1: DeeplinkLeague = { id: 'l1', name: 'Tuesday League' };
+const sc1: DeeplinkScorecard = { id: 'sc1', tournamentId: 't1', tournamentRoundId: 'r1' };
+const docs: Docs = {
+  tournaments: { t1, t2: tInLeague },
+  leagues: { l1 },
+  users: ['u2', 'u3'],
+  scorecards: { sc1, sc2: { id: 'sc2', tournamentId: null, tournamentRoundId: null } },
+};
+
+let nav: PuttlarkNav;
+let errors: unknown[];
+let toasts: string[];
+let toastSubscription: Subscription;
+
+function openPages(): string[] {
+  return (nav.navigatorKey.current?.openRoutes ?? []).map(
+    (r) => (r.element.props as { label: string }).label,
+  );
+}
+
+function setUp(d: Docs = docs, links = new FakeIncomingLinks()) {
+  const { targets, reads } = fakeTargets(d);
+  DeeplinkManager.configure({ targets, links, onError: (e) => errors.push(e) });
+  return { manager: DeeplinkManager.instance, reads, links };
+}
+
+async function settle(manager = DeeplinkManager.instance): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) {
+      await new Promise((r) => setTimeout(r, 5));
+      await manager.whenIdle();
+    }
+  });
+}
+
+beforeEach(() => {
+  DeeplinkManager.reset();
+  AccountRepository.reset();
+  ScorecardInProgressPersister.reset();
+  AccountRepository.instance.publish({ id: 'me', name: 'Me' });
+  ({ nav } = renderShell());
+  errors = [];
+  toasts = [];
+  toastSubscription = toastMessages$.subscribe((m) => toasts.push(m.text));
+});
+
+afterEach(() => {
+  toastSubscription.unsubscribe();
+  vi.restoreAllMocks();
+});
+
+describe('the queue', () => {
+  test('waits until the home is ready, then starts each handler once in queue order', async () => {
+    const { manager, reads } = setUp({ ...docs, delays: { league: 30, user: 1 } });
+    manager.parseNotificationDeepLink({ puttlark_action: 'leagueChatRoom', leagueId: 'l1' });
+    manager.parseNotificationDeepLink({
+      puttlark_action: 'userFeedChatRoom',
+      userId: 'u2',
+      scorecardId: 'sc2',
+    });
+    await settle();
+    expect(reads).toEqual([]);
+    expect(manager.pendingDeeplinks.map(String)).toEqual([
+      'League?ActivityTab=true&LeagueId=l1',
+      'User?ActivityTab=true&UserId=u2',
+      'Scorecard?ScorecardId=sc2',
+    ]);
+
+    await manager.homeInitialized();
+    await settle();
+    expect(reads).toEqual(['league l1', 'user u2', 'scorecard sc2']);
+    // The league read is the slowest, yet its page still opens first.
+    expect(openPages()).toEqual(['league l1 Activity', 'profile u2 2', 'scorecard sc2 null null']);
+    expect(manager.pendingDeeplinks).toEqual([]);
+
+    await manager.homeInitialized();
+    await settle();
+    expect(reads).toHaveLength(3);
+  });
+
+  test('a request already waiting is not queued twice', async () => {
+    const { manager } = setUp();
+    const tap = { puttlark_action: 'tournamentChatRoom', tournamentId: 't1' };
+    manager.parseNotificationDeepLink(tap);
+    manager.parseNotificationDeepLink(tap);
+    expect(manager.pendingDeeplinks).toHaveLength(1);
+  });
+
+  test('after the home is closed, requests wait again', async () => {
+    const { manager } = setUp();
+    await manager.homeInitialized();
+    manager.homeDisposed();
+    manager.parseNotificationDeepLink({ puttlark_action: 'newFollower', followerId: 'u3' });
+    await settle();
+    expect(openPages()).toEqual([]);
+    await manager.homeInitialized();
+    await settle();
+    expect(openPages()).toEqual(['profile u3 0']);
+  });
+
+  test('a forced update keeps them waiting in that life of the competitions tab', async () => {
+    const { manager } = setUp();
+    manager.parseNotificationDeepLink({ puttlark_action: 'newFollower', followerId: 'u3' });
+    const forced = vi
+      .spyOn(MinVersionUtils.instance, 'showForceUpdateDialogIfRequired')
+      .mockResolvedValue(true);
+    await onLayoutDone();
+    await settle();
+    expect(manager.isHomeReady).toBe(false);
+    expect(manager.pendingDeeplinks).toHaveLength(1);
+    expect(openPages()).toEqual([]);
+
+    forced.mockResolvedValue(false);
+    await onLayoutDone();
+    await settle();
+    expect(openPages()).toEqual(['profile u3 0']);
+  });
+
+  test('a failing read goes to the error catcher and leaves the other handlers alone', async () => {
+    const { manager } = setUp();
+    manager.parseNotificationDeepLink({
+      puttlark_action: 'userFeedChatRoom',
+      userId: 'broken',
+      scorecardId: 'sc2',
+    });
+    await manager.homeInitialized();
+    await settle();
+    expect(errors).toEqual([new Error('offline')]);
+    expect(openPages()).toEqual(['scorecard sc2 null null']);
+  });
+});
+
+describe('handlers', () => {
+  test.each([
+    [
+      'a tournament chat tap with a scorecard',
+      { puttlark_action: 'tournamentChatRoom', tournamentId: 't1', scorecardId: 'sc1' },
+      ['tournament t1 Activity', 'scorecard sc1 t1 r1'],
+    ],
+    [
+      'a tournament inside a league',
+      { puttlark_action: 'tournamentChatRoom', tournamentId: 't2' },
+      ['league l1 Home', 'tournament t2 Activity'],
+    ],
+    [
+      'a league chat tap ignores its scorecard',
+      { puttlark_action: 'leagueChatRoom', leagueId: 'l1', scorecardId: 'sc1' },
+      ['league l1 Activity'],
+    ],
+    ['a user feed tap', { puttlark_action: 'userFeedChatRoom', userId: 'u2' }, ['profile u2 2']],
+    ['a new follower', { puttlark_action: 'newFollower', followerId: 'u3' }, ['profile u3 0']],
+    [
+      'a missing tournament opens nothing',
+      { puttlark_action: 'tournamentChatRoom', tournamentId: 'gone' },
+      [],
+    ],
+    ['a missing user opens nothing', { puttlark_action: 'newFollower', followerId: 'gone' }, []],
+  ])('%s', async (_name, data, pages) => {
+    const { manager } = setUp();
+    await manager.homeInitialized();
+    manager.parseNotificationDeepLink(data);
+    await settle();
+    expect(openPages()).toEqual(pages);
+    expect(toasts).toEqual([]);
+  });
+
+  test.each([
+    ['newFollower without followerId', { puttlark_action: 'newFollower' }],
+    [
+      'tournamentChatRoom without tournamentId',
+      { puttlark_action: 'tournamentChatRoom', scorecardId: 'sc1' },
+    ],
+    ['an unknown action', { puttlark_action: 'somethingNew', tournamentId: 't1' }],
+    ['no action', { tournamentId: 't1' }],
+  ])('%s changes nothing', (_name, data) => {
+    const { manager } = setUp();
+    manager.parseNotificationDeepLink(data);
+    expect(manager.pendingDeeplinks).toEqual([]);
+  });
+
+  test('an invitation to a tournament not joined closes the pages above the home and goes to the join flow', async () => {
+    const { manager } = setUp();
+    const invited: DeeplinkTournament[] = [];
+    manager.tournamentInvites.subscribe((t) => invited.push(t));
+    void nav.push(null, <Screen label="some page" />);
+    await manager.homeInitialized();
+    manager.parseLink('https://app.puttlark.test/#/tournament?id=t1');
+    await settle();
+    expect(invited).toEqual([t1]);
+    expect(openPages()).toEqual([]);
+  });
+
+  test("a member's invite link opens the tournament on its Home tab", async () => {
+    const { manager } = setUp({ ...docs, myTournamentIds: ['t1'] });
+    const invited: DeeplinkTournament[] = [];
+    manager.tournamentInvites.subscribe((t) => invited.push(t));
+    await manager.homeInitialized();
+    manager.parseLink('https://app.puttlark.test/#/tournament?id=t1');
+    await settle();
+    expect(openPages()).toEqual(['tournament t1 Home']);
+    expect(invited).toEqual([]);
+  });
+
+  test('a league invitation goes to the join flow, member or not', async () => {
+    const { manager } = setUp();
+    const invited: DeeplinkLeague[] = [];
+    manager.leagueInvites.subscribe((l) => invited.push(l));
+    await manager.homeInitialized();
+    manager.parseLink('https://app.puttlark.test/league?id=l1');
+    await settle();
+    expect(invited).toEqual([l1]);
+  });
+
+  test.each([
+    ['https://app.puttlark.test/#/tournament?id=gone', 'Tournament not found'],
+    ['https://app.puttlark.test/#/league?id=gone', 'League not found'],
+  ])('an invitation to a deleted record (%s) says so', async (link, toast) => {
+    const { manager } = setUp();
+    await manager.homeInitialized();
+    manager.parseLink(link);
+    await settle();
+    expect(toasts).toEqual([toast]);
+  });
+});
+
+describe('initialize', () => {
+  test('with nobody signed in it does nothing; it runs once per process', async () => {
+    AccountRepository.instance.publish(null);
+    const links = new FakeIncomingLinks('https://app.puttlark.test/#/league?id=l1');
+    const spy = vi.spyOn(links, 'getInitialLink');
+    const { manager } = setUp(docs, links);
+    await manager.initialize();
+    expect(manager.isInitialized).toBe(false);
+    AccountRepository.instance.publish({ id: 'me', name: 'Me' });
+    await manager.initialize();
+    await manager.initialize();
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  test('links that arrive while the app runs are queued', async () => {
+    const links = new FakeIncomingLinks();
+    const { manager } = setUp(docs, links);
+    await manager.initialize();
+    await settle();
+    links.arrive('https://app.puttlark.test/#/league?id=l1');
+    links.arrive('https://app.puttlark.test/#/courses');
+    expect(manager.pendingDeeplinks.map(String)).toEqual(['LeagueInvite?LeagueId=l1']);
+  });
+
+  test('after a restart the round in progress is resumed together with the invite link that launched the app', async () => {
+    const prefs = new MemoryKeyValueStore();
+    prefs.values.set('roundInProgressScorecardId', 'sc1');
+    prefs.values.set('roundInProgressTournamentId', 't1');
+    ScorecardInProgressPersister.configure(prefs);
+    const links = new FakeIncomingLinks('https://app.puttlark.test/#/league?id=l1');
+    const { manager } = setUp(docs, links);
+    const invited: DeeplinkLeague[] = [];
+    manager.leagueInvites.subscribe((l) => invited.push(l));
+
+    // Cold start: the user is restored (and deep links set up) before the round store has loaded.
+    await manager.initialize();
+    await settle();
+    expect(manager.pendingDeeplinks.map(String)).toEqual(['LeagueInvite?LeagueId=l1']);
+    await ScorecardInProgressPersister.instance.loadPrefs();
+    await settle();
+    expect(manager.pendingDeeplinks.map(String)).toEqual([
+      'LeagueInvite?LeagueId=l1',
+      'Tournament?ActivityTab=true&TournamentId=t1',
+      'Scorecard?ScorecardId=sc1',
+    ]);
+
+    await manager.homeInitialized();
+    await settle();
+    expect(invited).toEqual([l1]);
+    expect(openPages()).toEqual(['tournament t1 Activity', 'scorecard sc1 t1 r1']);
+  });
+
+  test('no round in progress queues nothing', async () => {
+    ScorecardInProgressPersister.configure(new MemoryKeyValueStore());
+    const { manager } = setUp();
+    await manager.initialize();
+    await ScorecardInProgressPersister.instance.loadPrefs();
+    await settle();
+    expect(manager.pendingDeeplinks).toEqual([]);
+  });
+});
+
+describe('invite links', () => {
+  test('are made by the link service; a failure answers null', async () => {
+    const createShortLink = vi.fn(async () => 'https://app.puttlark.test/l/AbCd1234');
+    DeeplinkManager.configure({ shortLinks: { createShortLink } });
+    const manager = DeeplinkManager.instance;
+    await expect(manager.buildTournamentDynamicLink({ id: 't1', name: 'Spring Open' })).resolves.toBe(
+      'https://app.puttlark.test/l/AbCd1234',
+    );
+    expect(createShortLink).toHaveBeenCalledWith({ kind: 'tournament', id: 't1', name: 'Spring Open' });
+
+    createShortLink.mockRejectedValueOnce(new Error('offline'));
+    await expect(manager.buildLeagueDynamicLink(l1)).resolves.toBeNull();
+  });
+});

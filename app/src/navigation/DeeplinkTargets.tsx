@@ -1,0 +1,177 @@
+import type { ReactElement } from 'react';
+import { arrowBack } from 'ionicons/icons';
+import {
+  IonButton,
+  IonButtons,
+  IonIcon,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { storeClient } from '../platform/cloud';
+import { AccountRepository } from '../user/AccountRepository';
+import { UserRepository } from '../user/UserRepository';
+import { FirestoreUtils } from '../utils/FirestoreUtils';
+import { Logger } from '../utils/Logger';
+import { ContextUtils } from './ContextUtils';
+import { useRouteContext } from './RouteContext';
+
+/** What deep links read of a tournament; the tournament model satisfies it. */
+export interface DeeplinkTournament {
+  id: string;
+  name: string | null;
+  leagueId: string | null;
+}
+
+export interface DeeplinkLeague {
+  id: string;
+  name: string;
+}
+
+export interface DeeplinkScorecard {
+  id: string;
+  tournamentId: string | null;
+  tournamentRoundId: string | null;
+}
+
+export type DeeplinkPageTab = 'Home' | 'Activity';
+
+/**
+ * The reads and screens deep-link handlers use. The repositories and screens fill these in as they
+ * arrive (`DeeplinkManager.configure({ targets })`, or by replacing single members of
+ * `deeplinkTargets`); until then documents are read straight from the store and stand-in pages open.
+ */
+export interface DeeplinkTargets {
+  getTournamentMeta(tournamentId: string): Promise<DeeplinkTournament | null>;
+  getLeagueMeta(leagueId: string): Promise<DeeplinkLeague | null>;
+  getUser(userId: string): Promise<{ id: string } | null>;
+  getScorecard(scorecardId: string): Promise<DeeplinkScorecard | null>;
+  /** The signed-in user's tournament ids (`tournamentIdsV2`). */
+  myTournamentIds(): Promise<string[]>;
+  tournamentPage(tournament: DeeplinkTournament, tab: DeeplinkPageTab): ReactElement;
+  leaguePage(league: DeeplinkLeague, tab: DeeplinkPageTab): ReactElement;
+  /** `initialTab` 0 Rounds, 1 Stats, 2 Activity; never the home's own profile tab. */
+  profilePage(userId: string, initialTab: number): ReactElement;
+  scorecardPage(
+    scorecardId: string,
+    tournamentId: string | null,
+    tournamentRoundId: string | null,
+  ): ReactElement;
+}
+
+async function readDoc(path: string): Promise<Record<string, unknown> | null> {
+  Logger.v(`Network: get ${path}`);
+  const snapshot = await storeClient().doc(path).get();
+  return snapshot.data() ?? null;
+}
+
+const text = (value: unknown): string | null => FirestoreUtils.parseString(value) ?? null;
+
+function StandInPage({ title, lines }: { title: string; lines: string[] }) {
+  const route = useRouteContext();
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => ContextUtils.pop(route)}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        {lines.map((line) => (
+          <p key={line}>{line}</p>
+        ))}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+// Stand-ins until the real screens exist; each keeps the real screen's name for analytics.
+export function TournamentPageStandIn({
+  tournament,
+  tab,
+}: {
+  tournament: DeeplinkTournament;
+  tab: DeeplinkPageTab;
+}) {
+  return (
+    <StandInPage
+      title={tournament.name ?? 'Tournament'}
+      lines={[`Tournament ${tournament.id}`, `Tab: ${tab}`]}
+    />
+  );
+}
+TournamentPageStandIn.screenName = 'TournamentPage';
+
+export function LeaguePageStandIn({ league, tab }: { league: DeeplinkLeague; tab: DeeplinkPageTab }) {
+  return <StandInPage title={league.name || 'League'} lines={[`League ${league.id}`, `Tab: ${tab}`]} />;
+}
+LeaguePageStandIn.screenName = 'LeaguePage';
+
+export function ProfilePageStandIn({ userId, initialTab }: { userId: string; initialTab: number }) {
+  return <StandInPage title="Profile" lines={[`User ${userId}`, `Tab: ${initialTab}`]} />;
+}
+ProfilePageStandIn.screenName = 'ProfilePage';
+
+export function ScorecardPageStandIn(props: {
+  scorecardId: string;
+  tournamentId: string | null;
+  tournamentRoundId: string | null;
+}) {
+  return (
+    <StandInPage
+      title="Scorecard"
+      lines={[
+        `Scorecard ${props.scorecardId}`,
+        ...(props.tournamentId ? [`Tournament ${props.tournamentId}`] : []),
+        ...(props.tournamentRoundId ? [`Tournament round ${props.tournamentRoundId}`] : []),
+      ]}
+    />
+  );
+}
+ScorecardPageStandIn.screenName = 'ScorecardPage';
+
+export const deeplinkTargets: DeeplinkTargets = {
+  async getTournamentMeta(tournamentId) {
+    const data = await readDoc(`tournamentsV2/${tournamentId}`);
+    return data ? { id: tournamentId, name: text(data.name), leagueId: text(data.leagueId) } : null;
+  },
+  async getLeagueMeta(leagueId) {
+    const data = await readDoc(`leagues/${leagueId}`);
+    return data ? { id: leagueId, name: text(data.name) ?? '' } : null;
+  },
+  getUser: (userId) => UserRepository.instance.getUser(userId),
+  async getScorecard(scorecardId) {
+    const data = await readDoc(`scorecards/${scorecardId}`);
+    return data
+      ? {
+          id: scorecardId,
+          tournamentId: text(data.tournamentId),
+          tournamentRoundId: text(data.tournamentRoundId),
+        }
+      : null;
+  },
+  async myTournamentIds() {
+    const me: { id: string; tournamentIds?: string[] } | null = AccountRepository.instance.me;
+    if (!me) return [];
+    if (me.tournamentIds) return me.tournamentIds;
+    const data = await readDoc(`users/${me.id}`);
+    return FirestoreUtils.parseStringList(data?.tournamentIdsV2);
+  },
+  tournamentPage: (tournament, tab) => <TournamentPageStandIn tournament={tournament} tab={tab} />,
+  leaguePage: (league, tab) => <LeaguePageStandIn league={league} tab={tab} />,
+  profilePage: (userId, initialTab) => <ProfilePageStandIn userId={userId} initialTab={initialTab} />,
+  scorecardPage: (scorecardId, tournamentId, tournamentRoundId) => (
+    <ScorecardPageStandIn
+      scorecardId={scorecardId}
+      tournamentId={tournamentId}
+      tournamentRoundId={tournamentRoundId}
+    />
+  ),
+};

@@ -1,0 +1,79 @@
+import { createElement, useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { IonToast } from '@ionic/react';
+import { Subject } from 'rxjs';
+
+export interface ToastMessage {
+  text: string;
+  /** Milliseconds on screen. */
+  duration: number;
+}
+
+const SHORT_MS = 2500;
+const SNACK_BAR_MS = 4000;
+
+const messages = new Subject<ToastMessage>();
+// The newest mounted host shows the messages, so a host mounted by the shell wins over the fallback.
+const activeHosts: number[] = [];
+let nextHostId = 1;
+let autoMounted = false;
+// A message shown before any host has subscribed waits here for the first one.
+let pending: ToastMessage | null = null;
+
+const shown = new Subject<ToastMessage>();
+/** Every toast shown, for listeners such as tests. */
+export const toastMessages$ = shown.asObservable();
+
+/** A short message at the bottom of the screen. */
+export function showToast(text: string, { duration = SHORT_MS }: { duration?: number } = {}): void {
+  ensureHost();
+  shown.next({ text, duration });
+  if (activeHosts.length === 0) pending = { text, duration };
+  else messages.next({ text, duration });
+}
+
+/** The form-error message of a screen: the same bar, shown a little longer. */
+export function showSnackBar(text: string): void {
+  showToast(text, { duration: SNACK_BAR_MS });
+}
+
+/** A message is never lost for want of a host: one is mounted on the page when the shell has none. */
+function ensureHost(): void {
+  if (activeHosts.length > 0 || autoMounted || typeof document === 'undefined') return;
+  autoMounted = true;
+  const container = document.createElement('div');
+  container.className = 'puttlark-toast-host';
+  document.body.appendChild(container);
+  createRoot(container).render(createElement(ToastHost));
+}
+
+/** Shows the toasts one after the other; the newest replaces the one on screen. */
+export function ToastHost() {
+  const [current, setCurrent] = useState<(ToastMessage & { key: number }) | null>(null);
+
+  useEffect(() => {
+    const id = nextHostId++;
+    activeHosts.push(id);
+    let key = 0;
+    const subscription = messages.subscribe((message) => {
+      if (activeHosts[activeHosts.length - 1] === id) setCurrent({ ...message, key: ++key });
+    });
+    if (pending) {
+      setCurrent({ ...pending, key: ++key });
+      pending = null;
+    }
+    return () => {
+      activeHosts.splice(activeHosts.indexOf(id), 1);
+      subscription.unsubscribe();
+    };
+  }, []);
+
+  return createElement(IonToast, {
+    key: current?.key ?? 0,
+    isOpen: current !== null,
+    message: current?.text ?? '',
+    duration: current?.duration ?? SHORT_MS,
+    position: 'bottom',
+    onDidDismiss: () => setCurrent(null),
+  });
+}

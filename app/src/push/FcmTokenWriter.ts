@@ -1,0 +1,8 @@
+import { UserRepository } from '../user/UserRepository';
+import { Logger } from '../utils/Logger';
+
+/** Writes the phone's push token (or null to clear it) on a users document. */
+export async function writeUserFcmToken(userId: string, token: string | null): Promise<void> {
+  Logger.v(`Network: updateUserField ${userId} fcmToken ${Logger.mask(token)}`);
+  await UserRepository.instance.updateUserField(userId, 'fcmToken', token);
+}

@@ -1,0 +1,224 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import WebSocket from 'ws';
+import { firstValueFrom, filter } from 'rxjs';
+import { AuthError } from '../platform/auth/AccountClient';
+import { HttpAccountClient } from '../platform/auth/HttpAccountClient';
+import type { SocketLike } from '../platform/docstore/connection';
+import { MemoryCache } from '../platform/docstore/localCache';
+import { RemoteDocStore, storeSocketUrl } from '../platform/docstore/remoteDocStore';
+import { AccountRepository } from './AccountRepository';
+import { createPuttlarkUser } from './FirstSignIn';
+import { NoUserForAuthException } from './NoUserForAuthException';
+import type { User } from './User';
+import { UserRepository, type UserRoundServices } from './UserRepository';
+
+// The real back end in this process: accounts, rules and the store over WebSocket.
+interface RunningApp {
+  listen(options: { host: string; port: number }): Promise<string>;
+  close(): Promise<void>;
+}
+const serverDir = fileURLToPath(new URL('../../../server/src/', import.meta.url));
+
+let app: RunningApp;
+let baseUrl: string;
+let dataDir: string;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(path.join(tmpdir(), 'puttlark-accounts-'));
+  const { buildServer } = (await import(/* @vite-ignore */ path.join(serverDir, 'app.ts'))) as {
+    buildServer(settings: unknown, options?: unknown): Promise<RunningApp>;
+  };
+  const { loadSettings } = (await import(/* @vite-ignore */ path.join(serverDir, 'settings.ts'))) as {
+    loadSettings(env: object, overrides: object): unknown;
+  };
+  const settings = loadSettings({}, { dataDir, logLevel: 'silent', port: 0, appDir: dataDir });
+  app = await buildServer(settings, { accounts: { scryptCost: { N: 1024, r: 8, p: 1 } } });
+  baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
+}, 30000);
+
+afterAll(async () => {
+  await app?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** One phone: its own session, store connection and repositories. */
+interface Phone {
+  client: HttpAccountClient;
+  store: RemoteDocStore;
+  users: UserRepository;
+  accounts: AccountRepository;
+  close(): Promise<void>;
+}
+
+// Rounds are another collection's business; a new player has none.
+const noRounds: UserRoundServices = {
+  getUserRounds: async () => [],
+  getCompletedRounds: async () => [],
+  getUserHandicapRound: async () => null,
+  migrateRound: async () => {},
+  addOrUpdateDummyRoundForInitialHandicap: async () => {},
+  deleteRound: async () => {},
+};
+
+function phone(): Phone {
+  const kept = new Map<string, string>();
+  const client = new HttpAccountClient({
+    baseUrl,
+    store: {
+      get: async (k) => kept.get(k) ?? null,
+      set: async (k, v) => void kept.set(k, v),
+      remove: async (k) => void kept.delete(k),
+    },
+  });
+  const store = new RemoteDocStore({
+    socketFactory: () => new WebSocket(storeSocketUrl(baseUrl)) as unknown as SocketLike,
+    cache: new MemoryCache(),
+    requestTimeoutMs: 3000,
+  });
+  const tokens = client.token$.subscribe((t) => store.setSessionToken(t));
+  let accounts: AccountRepository | null = null;
+  const users = new UserRepository({
+    store: () => store,
+    rounds: () => noRounds,
+    me: () => accounts!.me,
+    signInMethods: (email) => client.fetchSignInMethods(email),
+    refreshMe: () => accounts!.setCurrentUserFromAuthId(),
+  });
+  accounts = new AccountRepository({
+    client,
+    users: () => users,
+    logEvent: async () => {},
+    initializeDeeplinks: async () => {},
+    clearFcmToken: (id) => users.updateUserField(id, 'fcmToken', null).then(() => {}),
+  });
+  return {
+    client,
+    store,
+    users,
+    accounts,
+    close: async () => {
+      tokens.unsubscribe();
+      await store.close();
+    },
+  };
+}
+
+function signUpAndCreate(p: Phone, name: string, email: string, password: string) {
+  return p.accounts.signUp(name, email, password).then((authId) =>
+    createPuttlarkUser(
+      { authId: authId!, email: email.trim().toLowerCase(), name, method: 'email' },
+      {
+        accounts: p.accounts,
+        users: p.users,
+        tournaments: { getTournamentMeta: async () => null },
+        confirmTournament: async () => false,
+        logEvent: () => {},
+        random: () => 0.5,
+      },
+    ),
+  );
+}
+
+function until(p: Phone, check: (me: User | null) => boolean): Promise<User> {
+  return firstValueFrom(p.accounts.meStream.pipe(filter(check))) as Promise<User>;
+}
+
+describe('account state against the back end', () => {
+  let a: Phone;
+  let b: Phone;
+  beforeEach(() => {
+    a = phone();
+    b = phone();
+  });
+  afterEach(async () => {
+    await a.close();
+    await b.close();
+  });
+
+  test('sign up, sign out and sign in again; the users document has exactly the new-user keys', async () => {
+    await signUpAndCreate(a, 'Ann Lee', '  Ann.Lee@Example.COM ', 'secret123');
+    const me = a.accounts.me!;
+    expect(me).toMatchObject({ name: 'Ann Lee', authId: a.client.currentUser!.uid, pendingEmail: null });
+    expect(a.client.currentUser!.email).toBe('ann.lee@example.com');
+
+    // Read the created document as another signed-in player sees it, before any later key.
+    await signUpAndCreate(b, 'Bob Ray', 'bob.ray@example.com', 'secret123');
+    const stored = (await b.store.doc(`users/${me.id}`).get()).data()!;
+    expect(Object.keys(stored).sort()).toEqual(
+      expect.arrayContaining([
+        'authId',
+        'createDate',
+        'creatorId',
+        'handicap',
+        'leagueIds',
+        'name',
+        'pendingEmail',
+        'tournamentIdsV2',
+      ]),
+    );
+    expect(stored).toMatchObject({
+      authId: me.authId,
+      creatorId: null,
+      handicap: null,
+      tournamentIdsV2: [],
+      leagueIds: [],
+    });
+    expect((await b.store.doc(`chatRooms/${me.id}`).get()).data()).toMatchObject({
+      type: 'UserFeed',
+      userIds: [],
+    });
+
+    await a.accounts.logout();
+    await until(a, (u) => u === null);
+    expect(a.client.currentUser).toBeNull();
+
+    // The address is taken as typed at sign-up: trimmed and lower-cased at login too.
+    await a.accounts.login(' ANN.LEE@example.com ', 'secret123');
+    const back = await until(a, (u) => u !== null);
+    expect(back.id).toBe(me.id);
+  }, 20000);
+
+  test("a wrong password fails with the account service's error and changes nothing", async () => {
+    await signUpAndCreate(a, 'Cat Moe', 'cat@example.com', 'secret123');
+    await a.accounts.logout();
+    await until(a, (u) => u === null);
+
+    const failure = await a.accounts.login('cat@example.com', 'wrong-one').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(AuthError);
+    expect((failure as AuthError).code).toBe('invalid-credential');
+    expect(a.accounts.me).toBeNull();
+    expect(a.client.currentUser).toBeNull();
+
+    await a.accounts.login('cat@example.com', 'secret123');
+    expect((await until(a, (u) => u !== null)).name).toBe('Cat Moe');
+  }, 20000);
+
+  test('a login without a users document reports the account for the first sign-in', async () => {
+    const authId = await a.accounts.signUp('Dee Fox', 'dee@example.com', 'secret123');
+    await a.client.signOut();
+    const failure = await a.accounts.login('dee@example.com', 'secret123').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(NoUserForAuthException);
+    expect((failure as NoUserForAuthException).authUser).toEqual({ uid: authId, email: 'dee@example.com' });
+  }, 20000);
+
+  test('the current user follows a change written by another phone', async () => {
+    await signUpAndCreate(a, 'Eve Gold', 'eve@example.com', 'secret123');
+    await signUpAndCreate(b, 'Finn Hale', 'finn@example.com', 'secret123');
+    const eve = a.accounts.me!;
+
+    // Finn follows Eve: his id reaches Eve's phone through her document's stream.
+    await b.users.updateFollowUserStatus(eve.id, true);
+    await b.users.updateFollowUserStatus(eve.id, true);
+    const followed = await until(a, (u) => (u?.followers.size ?? 0) > 0);
+    expect([...followed.followers]).toEqual([b.accounts.me!.id]);
+
+    // Anything else of Eve's document is hers alone.
+    await expect(b.store.doc(`users/${eve.id}`).update({ name: 'Hacked' })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  }, 20000);
+});

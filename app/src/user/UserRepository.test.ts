@@ -1,0 +1,313 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { arrayUnion, createMemoryStore, type DocData, type DocStore } from '@puttlark/docstore';
+import { FakeAccountClient } from '../platform/auth/FakeAccountClient';
+import { Round } from '../round/Round';
+import { AccountRepository } from './AccountRepository';
+import { createPuttlarkUser, type FirstSignInDeps } from './FirstSignIn';
+import { User } from './User';
+import { UserRepository, type UserRoundServices } from './UserRepository';
+
+vi.mock('../platform/toast', () => ({ showToast: vi.fn(), showSnackBar: vi.fn() }));
+const { showToast } = await import('../platform/toast');
+
+let store: DocStore;
+let me: User | null;
+let rounds: UserRoundServices & { deleted: string[]; list: Round[] };
+let users: UserRepository;
+
+const data = async (path: string) => (await store.doc(path).get()).data();
+
+beforeEach(() => {
+  store = createMemoryStore();
+  me = null;
+  rounds = {
+    deleted: [],
+    list: [],
+    getUserRounds: async (userId) => rounds.list.filter((r) => r.userId === userId),
+    getCompletedRounds: async () => [],
+    getUserHandicapRound: async () => null,
+    migrateRound: async () => {},
+    addOrUpdateDummyRoundForInitialHandicap: async () => {},
+    deleteRound: async (round) => void rounds.deleted.push(round.id),
+  };
+  users = new UserRepository({
+    store: () => store,
+    rounds: () => rounds,
+    me: () => me,
+    signInMethods: async () => [],
+    refreshMe: async () => {},
+  });
+});
+
+describe('createUser', () => {
+  test('writes exactly the new-user keys, then the feed room, and reads back a migrated user', async () => {
+    const first: DocData[] = [];
+    store.collection('users').onSnapshot((s) => s.docs[0] && first.push(s.docs[0].data()!));
+    const user = await users.createUser('auth-1', 'Ann Lee', null);
+    expect(Object.keys(first[0]).sort()).toEqual([
+      'authId',
+      'createDate',
+      'creatorId',
+      'handicap',
+      'leagueIds',
+      'name',
+      'pendingEmail',
+      'tournamentIdsV2',
+    ]);
+    expect(first[0]).toMatchObject({
+      authId: 'auth-1',
+      creatorId: null,
+      handicap: null,
+      tournamentIdsV2: [],
+    });
+    expect(user.version).toBe(3);
+    expect(users.userCache.get(user.id)).toBe(user);
+    expect(await data(`chatRooms/${user.id}`)).toEqual({
+      userIds: [],
+      type: 'UserFeed',
+      blockedUserIds: [],
+      userIdsToLastViewedChatDates: {},
+      lastMessageDate: null,
+    });
+  });
+});
+
+describe('getUser', () => {
+  test('empty id, cache, and a participant standing in for a deleted user', async () => {
+    expect(await users.getUser('')).toBeNull();
+    await store.doc('users/u1').set({ name: 'Ann', version: 3 });
+    const a = await users.getUser('u1');
+    expect(await users.getUser('u1')).toBe(a);
+    const tournament = { id: 't', users: { gone: { displayName: 'Gone Guy' } } };
+    const fallback = await users.getUser('gone', { tournamentToFallBackTo: tournament });
+    expect(fallback).toMatchObject({ id: 'gone', name: 'Gone Guy', handicap: 0 });
+    expect(users.userCache.has('gone')).toBe(false);
+  });
+
+  test('an older document is migrated to version 3 once', async () => {
+    await store.doc('users/old').set({ name: 'Old' });
+    expect((await users.getUser('old'))!.version).toBe(3);
+    expect((await data('users/old'))!.version).toBe(3);
+  });
+});
+
+describe('updateFollowUserStatus', () => {
+  beforeEach(async () => {
+    await store.doc('users/me').set({ name: 'Me', following: [] });
+    await store.doc('users/t').set({ name: 'T', followers: ['x'] });
+    me = User.fromMap('me', { name: 'Me' });
+  });
+
+  test.each<[string, boolean[], string[], string[]]>([
+    ['follow', [true], ['x', 'me'], ['t']],
+    ['follow twice stays followed', [true, true], ['x', 'me'], ['t']],
+    ['follow then unfollow', [true, false], ['x'], []],
+    ['unfollow someone not followed', [false], ['x'], []],
+  ])('%s', async (_name, calls, followers, following) => {
+    for (const follow of calls) await users.updateFollowUserStatus('t', follow);
+    expect((await data('users/t'))!.followers).toEqual(followers);
+    expect((await data('users/me'))!.following).toEqual(following);
+    expect([...me!.following]).toEqual(following);
+  });
+
+  test("another phone's follower written meanwhile is kept", async () => {
+    await users.getUser('t'); // cached without the newcomer
+    await store.doc('users/t').update({ followers: arrayUnion('other') });
+    await users.updateFollowUserStatus('t', true);
+    expect((await data('users/t'))!.followers).toEqual(['x', 'other', 'me']);
+  });
+});
+
+describe('connectAccounts', () => {
+  const played = (id: string, userId: string, courseName = 'Pines') =>
+    Object.assign(Object.create(Round.prototype) as Round, { id, userId, courseName });
+
+  beforeEach(async () => {
+    await store
+      .doc('users/me')
+      .set({ name: 'Me Now', authId: 'auth-me', handicap: 9, followers: ['f'], version: 3 });
+    await store
+      .doc('users/ph')
+      .set({ name: 'Placeholder', authId: null, tournamentIdsV2: ['t1'], version: 3 });
+  });
+
+  test('the placeholder takes the login and the old account goes with its rounds', async () => {
+    rounds.list = [played('r1', 'me'), played('r2', 'me')];
+    const confirm = vi.fn(async () => true);
+    users = new UserRepository({
+      store: () => store,
+      rounds: () => rounds,
+      confirmAccountDeletion: confirm,
+      refreshMe: async () => {},
+    });
+    await users.connectAccounts((await users.getUser('me'))!, (await users.getUser('ph'))!);
+    expect(confirm).toHaveBeenCalledOnce();
+    expect(await data('users/ph')).toMatchObject({
+      authId: 'auth-me',
+      name: 'Me Now',
+      handicap: 9,
+      followers: ['f'],
+      tournamentIdsV2: ['t1'],
+    });
+    expect(await data('users/me')).toBeUndefined();
+    expect(rounds.deleted).toEqual(['r1', 'r2']);
+  });
+
+  test.each<[string, DocData, boolean, string | null]>([
+    ['declined', {}, false, null],
+    [
+      'target already has a login',
+      { authId: 'auth-other' },
+      true,
+      'The user Placeholder already has an account',
+    ],
+    ['signed-in user without a login', {}, true, 'Current logged in user did not have auth id'],
+  ])('nothing is written when %s', async (name, targetChange, answer, error) => {
+    rounds.list = [played('r1', 'me')];
+    await store.doc('users/ph').update(targetChange);
+    if (name === 'signed-in user without a login') await store.doc('users/me').update({ authId: null });
+    users = new UserRepository({
+      store: () => store,
+      rounds: () => rounds,
+      confirmAccountDeletion: async () => answer,
+    });
+    const run = users.connectAccounts((await users.getUser('me'))!, (await users.getUser('ph'))!);
+    if (error) await expect(run).rejects.toThrow(error);
+    else await run;
+    expect(await data('users/me')).toBeDefined();
+    expect((await data('users/ph'))!.name).toBe('Placeholder');
+    expect(rounds.deleted).toEqual([]);
+  });
+});
+
+describe('account operations', () => {
+  let client: FakeAccountClient;
+  let accounts: AccountRepository;
+
+  beforeEach(async () => {
+    client = new FakeAccountClient();
+    users = new UserRepository({ store: () => store, rounds: () => rounds, me: () => accounts.me });
+    accounts = new AccountRepository({
+      client,
+      users: () => users,
+      logEvent: async () => {},
+      initializeDeeplinks: async () => {},
+      now: () => client.now,
+    });
+    await accounts.signUp('Ann Lee', 'ann@example.com', 'secret1');
+    await store.doc('users/ann').set({
+      name: 'Ann Lee',
+      authId: client.currentUser!.uid,
+      avatar: 'a.png',
+      backgroundPhotoUrl: 'b.png',
+      fcmToken: 'tok',
+      pendingEmail: 'x@y.z',
+      followers: ['f'],
+      following: ['g'],
+      tournamentIdsV2: ['t1'],
+      version: 3,
+    });
+    await accounts.setCurrentUserFromAuthId();
+  });
+
+  test('deleting the account keeps the document without what identifies the person', async () => {
+    const uid = client.currentUser!.uid;
+    expect(await accounts.deleteAccount('ann')).toBe(true);
+    expect(await data('users/ann')).toMatchObject({
+      name: 'Ann Lee',
+      authId: `deleted:${uid}`,
+      avatar: null,
+      backgroundPhotoUrl: null,
+      fcmToken: null,
+      pendingEmail: null,
+      followers: [],
+      following: [],
+      tournamentIdsV2: ['t1'],
+    });
+    expect(client.currentUser).toBeNull();
+    expect(accounts.me).toBeNull();
+  });
+
+  test('a deletion without a recent sign-in changes nothing', async () => {
+    client.now += 10 * 60 * 1000;
+    expect(await accounts.deleteAccount('ann')).toBe(false);
+    expect((await data('users/ann'))!.avatar).toBe('a.png');
+    expect(client.currentUser).not.toBeNull();
+  });
+
+  test('the administrator code is the back end’s to accept; the flag belongs to the session', async () => {
+    await accounts.codeEntered('wrong');
+    expect(accounts.isMeSysAdmin).toBe(false);
+    expect(showToast).not.toHaveBeenCalled();
+    await accounts.codeEntered(client.adminCode);
+    expect(accounts.isMeSysAdmin).toBe(true);
+    expect(showToast).toHaveBeenCalledWith('User is now admin');
+    await accounts.logout();
+    await accounts.login('ann@example.com', 'secret1');
+    await accounts.setCurrentUserFromAuthId();
+    expect(accounts.isMeSysAdmin).toBe(false);
+  });
+
+  describe('first sign-in', () => {
+    const deps = (extra: Partial<FirstSignInDeps> = {}): FirstSignInDeps => ({
+      accounts,
+      users,
+      tournaments: {
+        getTournamentMeta: async (id) => ({
+          id,
+          name: 'Spring Open',
+          leagueId: null,
+          adminUserIds: ['ann'],
+          users: new Map(),
+        }),
+      },
+      confirmTournament: async () => true,
+      logEvent: () => {},
+      random: () => 0.5,
+      ...extra,
+    });
+
+    beforeEach(async () => {
+      await accounts.logout();
+      await store.doc('users/ph').set({
+        name: 'Bo Ray',
+        authId: null,
+        pendingEmail: 'bo@example.com',
+        tournamentIdsV2: ['t1'],
+        version: 3,
+      });
+    });
+
+    test.each<[string, boolean, string, string | null]>([
+      ['a verified address claims the placeholder', true, 'Bob Ray', 'ph'],
+      ['an unverified address does not', false, 'Bob Ray', null],
+      ['the same name claims it once the tournament is recognised', false, 'Bo Ray', 'ph'],
+    ])('%s', async (_name, verified, name, claimed) => {
+      const uid = client.addAccount('bo@example.com', 'secret1', { emailVerified: verified });
+      await client.signInWithPassword('bo@example.com', 'secret1');
+      await createPuttlarkUser({ authId: uid, email: 'bo@example.com', name, method: 'email' }, deps());
+      expect(accounts.me!.authId).toBe(uid);
+      if (claimed) {
+        expect(accounts.me!.id).toBe(claimed);
+        expect(await data('users/ph')).toMatchObject({ authId: uid, name, pendingEmail: null });
+      } else {
+        expect(accounts.me!.id).not.toBe('ph');
+        expect((await data('users/ph'))!.authId).toBeNull();
+      }
+    });
+
+    test('a placeholder not recognised leads to a new document named after the number drawn', async () => {
+      const uid = client.addAccount('new@example.com');
+      await client.signInWithPassword('new@example.com', 'secret1');
+      const confirm = vi.fn(async () => false);
+      await store.doc('users/ph').update({ name: 'User4999' });
+      await createPuttlarkUser(
+        { authId: uid, email: 'new@example.com', name: null, method: 'Email' },
+        deps({ confirmTournament: confirm }),
+      );
+      expect(confirm).toHaveBeenCalledWith('Spring Open', 'Ann Lee');
+      expect(accounts.me).toMatchObject({ name: 'User4999', authId: uid });
+      expect(accounts.me!.id).not.toBe('ph');
+    });
+  });
+});

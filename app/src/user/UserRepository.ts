@@ -1,0 +1,482 @@
+import { createElement } from 'react';
+import {
+  arrayRemove,
+  arrayUnion,
+  isStoreError,
+  serverTimestamp,
+  type DocStore,
+  type DocumentSnapshot,
+  type QuerySnapshot,
+} from '@puttlark/docstore';
+import { Observable } from 'rxjs';
+import { BooleanDialog } from '../common/dialogs/BooleanDialog';
+import type { Course } from '../course/Course';
+import { HandicapUtils } from '../handicap/HandicapUtils';
+import { PuttlarkNav } from '../navigation/PuttlarkNav';
+import { storeClient } from '../platform/cloud';
+import { INITIAL_HANDICAP_ROUND_COURSE_NAME, type Round } from '../round/Round';
+import { RoundRepository } from '../round/RoundRepository';
+import type { RoundUserServices } from '../round/RoundRepositoryServices';
+import { Logger } from '../utils/Logger';
+import { AccountRepository } from './AccountRepository';
+import { User } from './User';
+
+const USERS = 'users';
+const CHAT_ROOMS = 'chatRooms';
+/** Enough for every round a player has; the migration and the merge read them all. */
+const ALL_ROUNDS_LIMIT = 1000;
+
+/** What the users subsystem needs of the round repository. */
+export interface UserRoundServices {
+  getUserRounds(userId: string, limit: number): Promise<Round[]>;
+  getCompletedRounds(userId: string, options: { limit?: number | null }): Promise<Round[]>;
+  getUserHandicapRound(userId: string): Promise<Round | null>;
+  migrateRound(round: Round, updateUserHandicapIndex: boolean, options: { force?: boolean }): Promise<void>;
+  addOrUpdateDummyRoundForInitialHandicap(
+    user: { id: string },
+    handicap: number,
+    options?: { isNewUser?: boolean },
+  ): Promise<void>;
+  deleteRound(round: Round): Promise<void>;
+}
+
+/** A tournament or league as far as membership lists need it. */
+export interface MembershipGroup {
+  id: string;
+  name?: string | null;
+  /** Participant ids (the keys of the group's `users` map). */
+  users: ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
+}
+
+export interface UserRepositoryOptions {
+  store?: () => DocStore;
+  rounds?: () => UserRoundServices;
+  /** The sign-in methods of an address, from the account service. */
+  signInMethods?: (email: string) => Promise<string[]>;
+  /** The signed-in player. */
+  me?: () => User | null;
+  /** Re-reads the signed-in player after a merge. */
+  refreshMe?: () => Promise<void>;
+  /** Asks before a merge deletes the signed-in account and its rounds; true only on confirmation. */
+  confirmAccountDeletion?: (me: User, target: User) => Promise<boolean>;
+  /** The users-document id left out of spectator lists. */
+  hiddenSysAdminUserId?: () => string | null;
+  handicap?: HandicapUtils;
+}
+
+function userOf(snapshot: DocumentSnapshot): User | null {
+  const data = snapshot.data();
+  return data ? User.fromMap(snapshot.id, data) : null;
+}
+
+function usersOf(snapshot: QuerySnapshot): User[] {
+  return snapshot.docs.flatMap((doc) => userOf(doc) ?? []);
+}
+
+function idsOf(users: MembershipGroup['users']): Set<string> {
+  return new Set(users instanceof Map ? users.keys() : Object.keys(users));
+}
+
+function logText(value: unknown): string {
+  if (value === null || value === undefined || typeof value !== 'object') return String(value);
+  try {
+    return JSON.stringify(value, (_k, v: unknown) => (v instanceof Set ? [...v] : v));
+  } catch {
+    return String(value);
+  }
+}
+
+async function confirmWithDialog(me: User, target: User): Promise<boolean> {
+  const answer = await PuttlarkNav.instance.showDialog<boolean>(
+    createElement(BooleanDialog, {
+      title: 'Delete current account?',
+      message:
+        `It looks like you have already played some rounds under your current account ${me.name}. ` +
+        `By connecting your account to the user '${target.name}' you will become that user and your ` +
+        'current account will be deleted along with all of the rounds your have played in.\n\n' +
+        "If you don't want to delete your current account, ask the admin to delete the account they " +
+        `created (${target.name}) and ask them to add your current account to the tournament instead.`,
+      cancelText: 'Cancel',
+      confirmText: `Delete account ${me.name}`,
+      confirmColor: 'red',
+    }),
+  );
+  return answer === true;
+}
+
+/**
+ * The `users` collection. `getUser` answers from a cache that owns the `User` objects it hands out,
+ * so every holder of a player sees the same object; queries and streams build fresh ones.
+ */
+export class UserRepository implements RoundUserServices {
+  private static _instance: UserRepository | null = null;
+
+  readonly userCache = new Map<string, User>();
+  private readonly options: UserRepositoryOptions;
+
+  constructor(options: UserRepositoryOptions = {}) {
+    this.options = options;
+  }
+
+  static get instance(): UserRepository {
+    return (UserRepository._instance ??= new UserRepository());
+  }
+
+  static configure(options: UserRepositoryOptions): UserRepository {
+    return (UserRepository._instance = new UserRepository(options));
+  }
+
+  static reset(): void {
+    UserRepository._instance = null;
+  }
+
+  private get store(): DocStore {
+    return (this.options.store ?? storeClient)();
+  }
+
+  private get rounds(): UserRoundServices {
+    return (this.options.rounds ?? (() => RoundRepository.instance))();
+  }
+
+  private get me(): User | null {
+    return (this.options.me ?? (() => AccountRepository.instance.me))();
+  }
+
+  private ref(userId: string) {
+    return this.store.doc(`${USERS}/${userId}`);
+  }
+
+  // Reads.
+
+  async getUser(
+    userId: string,
+    {
+      skipCache = false,
+      tournamentToFallBackTo,
+    }: { skipCache?: boolean; tournamentToFallBackTo?: MembershipGroup } = {},
+  ): Promise<User | null> {
+    if (!userId) return null;
+    const cached = this.userCache.get(userId);
+    if (cached && !skipCache) return cached;
+    Logger.v(`getUser ${userId} ${skipCache}`);
+    const snapshot = await this.ref(userId).get();
+    const user = userOf(snapshot);
+    if (!user) {
+      const entry = tournamentToFallBackTo ? participant(tournamentToFallBackTo, userId) : null;
+      return entry ? User.fromGroupUser(entry) : null;
+    }
+    const migrated = await this.migrateUser(user);
+    this.userCache.set(userId, migrated);
+    return migrated;
+  }
+
+  getUserStream(userId: string): Observable<User | null> {
+    return new Observable<User | null>((subscriber) =>
+      this.ref(userId).onSnapshot(
+        (snapshot) => subscriber.next(userOf(snapshot)),
+        (e) => subscriber.error(e),
+      ),
+    );
+  }
+
+  private async firstWhere(field: string, value: unknown): Promise<User | null> {
+    const snapshot = await this.store.collection(USERS).where(field, '==', value).limit(1).get();
+    return usersOf(snapshot)[0] ?? null;
+  }
+
+  getUserFromAuthId(authId: string): Promise<User | null> {
+    Logger.v(`getUserFromAuthId ${authId}`);
+    return this.firstWhere('authId', authId);
+  }
+
+  getUserFromPendingEmail(email: string): Promise<User | null> {
+    Logger.v(`getUserFromPendingEmail ${email}`);
+    return this.firstWhere('pendingEmail', email);
+  }
+
+  async getUnauthUsersWithSameName(name: string): Promise<User[]> {
+    Logger.v(`getUnauthUsesrWithSameName ${name}`);
+    const snapshot = await this.store.collection(USERS).where('name', '==', name).get();
+    return usersOf(snapshot).filter((u) => u.authId === null);
+  }
+
+  async getUsersWithName(name: string): Promise<User[]> {
+    Logger.v(`getUsersWithName ${name}`);
+    return usersOf(await this.store.collection(USERS).where('name', '==', name).get());
+  }
+
+  async checkIfEmailExists(email: string): Promise<boolean> {
+    let methods: string[] = [];
+    try {
+      methods =
+        (await this.options.signInMethods?.(email)) ??
+        (await AccountRepository.instance.fetchSignInMethods(email));
+    } catch {
+      console.log('Failed to fetch users with email');
+    }
+    if (methods.length > 0) return true;
+    const snapshot = await this.store.collection(USERS).where('pendingEmail', '==', email).limit(1).get();
+    return !snapshot.empty;
+  }
+
+  async getFollowers(userId: string): Promise<User[]> {
+    Logger.v(`getFollowers ${userId}`);
+    const user = await this.getUser(userId);
+    return user ? this.getUsers([...user.followers]) : [];
+  }
+
+  async getFollowing(userId: string): Promise<User[]> {
+    Logger.v(`getFollowing ${userId}`);
+    const user = await this.getUser(userId);
+    return user ? this.getUsers([...user.following]) : [];
+  }
+
+  private async getUsers(ids: string[]): Promise<User[]> {
+    const users = await Promise.all(ids.map((id) => this.getUser(id)));
+    return users.filter((u): u is User => u !== null);
+  }
+
+  getTournamentSpectatorsStream(tournament: MembershipGroup): Observable<User[]> {
+    Logger.v(`getTournamentSpectatorsStream ${tournament.name ?? ''}`);
+    return this.spectators('tournamentIdsV2', tournament);
+  }
+
+  getLeagueSpectatorsStream(league: MembershipGroup): Observable<User[]> {
+    Logger.v(`getLeagueSpectatorsStream ${league.name ?? ''}`);
+    return this.spectators('leagueIds', league);
+  }
+
+  private spectators(field: string, group: MembershipGroup): Observable<User[]> {
+    const participants = idsOf(group.users);
+    const hidden = this.options.hiddenSysAdminUserId?.() ?? null;
+    const query = this.store.collection(USERS).where(field, 'array-contains', group.id);
+    return new Observable<User[]>((subscriber) =>
+      query.onSnapshot(
+        (snapshot) =>
+          subscriber.next(usersOf(snapshot).filter((u) => !participants.has(u.id) && u.id !== hidden)),
+        (e) => subscriber.error(e),
+      ),
+    );
+  }
+
+  // Writes.
+
+  async createUser(
+    authId: string | null,
+    name: string,
+    pendingEmail: string | null,
+    {
+      handicap = null,
+      creatorId = null,
+      forLeague = null,
+      forTournament = null,
+    }: {
+      handicap?: number | null;
+      creatorId?: string | null;
+      forLeague?: { id: string } | null;
+      forTournament?: { id: string } | null;
+    } = {},
+  ): Promise<User> {
+    Logger.v(`createUser ${authId} ${name} ${pendingEmail}`);
+    const ref = this.store.collection(USERS).doc();
+    await ref.set({
+      authId,
+      name,
+      pendingEmail,
+      createDate: serverTimestamp(),
+      handicap,
+      creatorId,
+      tournamentIdsV2: forTournament ? [forTournament.id] : [],
+      leagueIds: forLeague ? [forLeague.id] : [],
+    });
+    const user = await this.getUser(ref.id);
+    if (!user) throw new Error(`The new user ${ref.id} could not be read back`);
+    if (handicap !== null) {
+      this.rounds
+        .addOrUpdateDummyRoundForInitialHandicap(user, handicap, { isNewUser: true })
+        .catch((e: unknown) => Logger.v(`Initial handicap round of ${user.id} failed: ${String(e)}`));
+    }
+    Logger.v(`createChatRoom ${user.id}`);
+    // The player's own activity feed; its id is the user id.
+    await this.store.doc(`${CHAT_ROOMS}/${user.id}`).set({
+      userIds: [],
+      type: 'UserFeed',
+      blockedUserIds: [],
+      userIdsToLastViewedChatDates: {},
+      lastMessageDate: null,
+    });
+    return user;
+  }
+
+  async updateUserFields(userId: string, values: Record<string, unknown>): Promise<User | null> {
+    Logger.v(`updateUserFields ${userId} ${logText(values)}`);
+    await this.ref(userId).update(values);
+    const user = await this.getUser(userId, { skipCache: true });
+    if (user) this.userCache.set(userId, user);
+    return user;
+  }
+
+  updateUserField(userId: string, key: string, value: unknown): Promise<User | null> {
+    return this.updateUserFields(userId, { [key]: value });
+  }
+
+  async updateUserHandicapIndex(userId: string): Promise<void> {
+    const result = await (this.options.handicap ?? HandicapUtils.instance).calculateUserHandicapIndex(
+      userId,
+      {
+        getUser: (id) => this.getUser(id),
+        getCompletedRounds: (id, options) => this.rounds.getCompletedRounds(id, options),
+        getUserHandicapRound: (id) => this.rounds.getUserHandicapRound(id),
+      },
+    );
+    if (!result) return;
+    try {
+      await this.updateUserField(userId, 'handicap', result.handicapIndex);
+    } catch (e) {
+      // A round change can outlive its player (a merge deletes the old account): nothing to update.
+      if (!isStoreError(e, 'not-found')) throw e;
+    }
+  }
+
+  /** Brings every round of an older document up to date, then recomputes the index from them. */
+  async migrateUserRoundsToIncludeCompletedFlag(
+    user: User,
+    { force = false }: { force?: boolean } = {},
+  ): Promise<void> {
+    const rounds = await this.rounds.getUserRounds(user.id, ALL_ROUNDS_LIMIT);
+    await Promise.all(rounds.map((round) => this.rounds.migrateRound(round, false, { force })));
+    await this.updateUserHandicapIndex(user.id);
+  }
+
+  async addUserToTournament(tournamentId: string, user: User): Promise<void> {
+    Logger.v(`addUserToTournament ${tournamentId} ${user.id}`);
+    await this.ref(user.id).update({ tournamentIdsV2: arrayUnion(tournamentId) });
+    await this.updateUserFields(user.id, { currentTournamentId: tournamentId });
+  }
+
+  async removeTournamentFromUser(tournamentId: string, userId: string): Promise<void> {
+    Logger.v(`removeUserFromTournament ${tournamentId} ${userId}`);
+    const user = await this.getUser(userId);
+    if (!user) return;
+    await this.ref(userId).update({ tournamentIdsV2: arrayRemove(tournamentId) });
+    const current = user.currentTournamentId === tournamentId ? null : user.currentTournamentId;
+    await this.updateUserFields(userId, { currentTournamentId: current });
+  }
+
+  async addUserToLeague(leagueId: string, user: User): Promise<void> {
+    Logger.v(`addUserToLeague ${leagueId} ${user.id}`);
+    await this.ref(user.id).update({ leagueIds: arrayUnion(leagueId) });
+  }
+
+  async removeLeagueFromUser(leagueId: string, userId: string): Promise<void> {
+    Logger.v(`removeLeagueFromUser ${leagueId} ${userId}`);
+    await this.ref(userId).update({ leagueIds: arrayRemove(leagueId) });
+  }
+
+  /** The first round a player plays sets his home course; an existing one is never replaced. */
+  async updateUserHomeCourse(userId: string, course: Pick<Course, 'id' | 'name'>): Promise<void> {
+    const user = await this.getUser(userId);
+    if (!user || user.homeCourseId || user.homeCourseName) return;
+    void this.updateUserFields(userId, { homeCourseId: course.id, homeCourseName: course.name }).catch(
+      (e: unknown) => Logger.v(`updateUserHomeCourse ${userId} failed: ${String(e)}`),
+    );
+  }
+
+  /**
+   * Follows (true) or unfollows (false). Asking twice for the same state changes nothing, and both
+   * lists change by one element so that other phones' changes to them are kept.
+   */
+  async updateFollowUserStatus(targetUserId: string, follow: boolean): Promise<void> {
+    const me = this.me;
+    if (!me) return;
+    const target = await this.getUser(targetUserId);
+    if (!target) return;
+    Logger.v(`updateFollowUserStatus ${targetUserId} ${follow} ${me.id}`);
+    const cachedMe = this.userCache.get(me.id);
+    for (const holder of new Set([me, cachedMe].filter((u): u is User => u !== undefined))) {
+      if (follow) holder.following.add(target.id);
+      else holder.following.delete(target.id);
+    }
+    if (follow) target.followers.add(me.id);
+    else target.followers.delete(me.id);
+    const change = follow ? arrayUnion : arrayRemove;
+    await Promise.all([
+      this.ref(target.id).update({ followers: change(me.id) }),
+      this.ref(me.id).update({ following: change(target.id) }),
+    ]);
+  }
+
+  async deleteUser(userId: string): Promise<void> {
+    Logger.v(`deleteUser ${userId}`);
+    this.userCache.delete(userId);
+    await this.ref(userId).delete();
+  }
+
+  /**
+   * The signed-in player becomes the placeholder `target`: the target takes the login, name,
+   * handicap and follow lists, and the old account goes together with its rounds.
+   */
+  async connectAccounts(me: User, target: User): Promise<void> {
+    if (me.authId === null) throw new Error('Current logged in user did not have auth id');
+    const fresh = await this.getUser(target.id, { skipCache: true });
+    if (!fresh) throw new Error(`The user ${target.name} no longer exists`);
+    if (fresh.authId !== null) throw new Error(`The user ${target.name} already has an account`);
+
+    const rounds = await this.rounds.getUserRounds(me.id, 4);
+    if (rounds.some((r) => r.courseName !== INITIAL_HANDICAP_ROUND_COURSE_NAME)) {
+      const confirm = this.options.confirmAccountDeletion ?? confirmWithDialog;
+      if ((await confirm(me, target)) !== true) return;
+    }
+
+    target.authId = me.authId;
+    Logger.v(`connectAccounts deleting ${me.name} ${me.id} to become ${target.name} ${me.authId}`);
+    await this.updateUserFields(target.id, {
+      authId: me.authId,
+      handicap: me.handicap,
+      name: me.name,
+      fcmToken: me.fcmToken,
+      followers: [...me.followers],
+      following: [...me.following],
+    });
+    // As the question said: the old account's rounds go too (each also leaves its scorecard).
+    // Its tournament and league memberships are left as they are.
+    for (const round of await this.rounds.getUserRounds(me.id, ALL_ROUNDS_LIMIT)) {
+      await this.rounds.deleteRound(round);
+    }
+    await this.deleteUser(me.id);
+    await (this.options.refreshMe ?? (() => AccountRepository.instance.setCurrentUserFromAuthId()))();
+  }
+
+  // Migration of older documents, run by `getUser` only.
+
+  private async migrateUser(user: User): Promise<User> {
+    let current = user;
+    if (current.version === 1) {
+      await this.updateUserField(current.id, 'version', 2);
+      await this.migrateUserRoundsToIncludeCompletedFlag(current);
+      current = (await this.getUser(current.id)) ?? current;
+    }
+    if (current.version === 2) {
+      current = (await this.updateUserField(current.id, 'version', 3)) ?? current;
+      const hidden = await this.rounds.getUserHandicapRound(current.id);
+      if (hidden?.handicapDifferential != null) {
+        // Older builds kept the index itself as the hidden round's differential.
+        await this.rounds.addOrUpdateDummyRoundForInitialHandicap(current, hidden.handicapDifferential);
+        current = (await this.getUser(current.id)) ?? current;
+      }
+    }
+    return current;
+  }
+}
+
+function participant(group: MembershipGroup, userId: string) {
+  const entry: unknown =
+    group.users instanceof Map ? group.users.get(userId) : (group.users as Record<string, unknown>)[userId];
+  if (!entry || typeof entry !== 'object') return null;
+  const e = entry as { userId?: unknown; displayName?: unknown; tournamentHandicap?: unknown };
+  return {
+    userId,
+    displayName: typeof e.displayName === 'string' ? e.displayName : '',
+    tournamentHandicap: typeof e.tournamentHandicap === 'number' ? e.tournamentHandicap : null,
+  };
+}

@@ -1,0 +1,182 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { createMemoryStore, type DocStore } from '@puttlark/docstore';
+import { renderShell, tapOutsideDialog } from '../../test/harness';
+import { MinVersionUtils } from './MinVersionUtils';
+import { PuttlarkConfigRepository } from '../config/PuttlarkConfigRepository';
+import { PlatformUtils } from '../main/PlatformUtils';
+import { FakeDeviceInfoSource } from '../platform/device';
+import { FakeAccountClient } from '../platform/auth/FakeAccountClient';
+import { FakeStorageClient } from '../platform/storage/FakeStorageClient';
+import { setCloudClientsForTests } from '../platform/cloud';
+import { MemoryKeyValueStore } from '../platform/preferences';
+import { setPreferenceStoreForTests } from '../utils/UserPrefsStore';
+import { Logger } from '../utils/Logger';
+
+const clientsOver = (store: DocStore) => ({
+  options: { platform: 'Android' as const, serverUrl: 'http://localhost', projectId: 'p' },
+  store,
+  auth: new FakeAccountClient(),
+  storage: new FakeStorageClient(),
+});
+
+const openUrl = vi.fn();
+const PLAY_PAGE = 'https://play.google.com/store/apps/details?id=com.puttlark.app';
+
+/** An Android phone on build 57 with the given app configuration. */
+async function setUp(config: Record<string, unknown> | null, build = '57') {
+  const store = createMemoryStore();
+  if (config) await store.doc('configs/puttlarkConfig').set(config);
+  setCloudClientsForTests(clientsOver(store));
+  PuttlarkConfigRepository.reset();
+  await PuttlarkConfigRepository.instance.getPuttlarkConfig();
+  PlatformUtils.reset();
+  PlatformUtils.configure(new FakeDeviceInfoSource('android', { version: '1.4.2', buildNumber: build }));
+  await PlatformUtils.instance.initInfo();
+  MinVersionUtils.reset();
+  await MinVersionUtils.instance.loaded;
+  return renderShell();
+}
+
+const buttonsOf = (dialog: HTMLElement) =>
+  [...dialog.querySelectorAll('ion-button')].map((b) => b.textContent);
+
+beforeEach(() => {
+  openUrl.mockReset();
+  setPreferenceStoreForTests(new MemoryKeyValueStore());
+  MinVersionUtils.configure({
+    ids: { appStoreId: '1234567890', androidPackageId: 'com.puttlark.app' },
+    openUrl,
+  });
+  vi.spyOn(Logger, 'v').mockImplementation(() => {});
+});
+afterEach(() => {
+  PuttlarkConfigRepository.reset();
+  setCloudClientsForTests(null);
+  setPreferenceStoreForTests(null);
+  PlatformUtils.reset();
+  vi.restoreAllMocks();
+});
+
+describe('forced update', () => {
+  test('below the minimum build: "Update required", not closed by a tap outside, Update opens the store', async () => {
+    await setUp({ minVersion: 60 });
+    let shown!: boolean;
+    await act(async () => {
+      shown = await MinVersionUtils.instance.showForceUpdateDialogIfRequired();
+    });
+    expect(shown).toBe(true);
+    const dialog = await screen.findByRole('dialog', { name: 'Update required' });
+    expect(dialog).toHaveTextContent(
+      'This version of the app is no longer supported. Please update to the latest version of the app. ' +
+        'Otherwise you may experience bugs including any rounds you enter may be lost and not show in any leaderboards.',
+    );
+    await tapOutsideDialog();
+    expect(screen.getByRole('dialog', { name: 'Update required' })).toBeInTheDocument();
+    expect(buttonsOf(dialog)).toEqual(['Update']);
+
+    fireEvent.click(screen.getByText('Update'));
+    await waitFor(() => expect(openUrl).toHaveBeenCalledWith(PLAY_PAGE));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+  });
+
+  test.each([
+    ['a supported build', { minVersion: 57 }, '57'],
+    ['no configuration', null, '57'],
+    ['no build number', { minVersion: 60 }, 'dev'],
+  ])('%s: no dialog', async (_name, config, build) => {
+    await setUp(config, build);
+    await expect(MinVersionUtils.instance.showForceUpdateDialogIfRequired()).resolves.toBe(false);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+});
+
+test('a record of a newer version: its noun in the text; the prompt completes when closed', async () => {
+  await setUp({});
+  let done = false;
+  act(() => {
+    void MinVersionUtils.instance
+      .showEntityNotSupportedUpdateAppPrompt(null, 'league')
+      .then(() => (done = true));
+  });
+  const dialog = await screen.findByRole('dialog', { name: 'Update required' });
+  expect(dialog).toHaveTextContent(
+    'This league was created on a newer version of the app and is not supported on your current version. ' +
+      'You need to update the app in order to view this league.',
+  );
+  await tapOutsideDialog();
+  expect(done).toBe(false);
+  fireEvent.click(screen.getByText('Update'));
+  await waitFor(() => expect(done).toBe(true));
+  expect(openUrl).toHaveBeenCalledWith(PLAY_PAGE);
+});
+
+describe('release notes', () => {
+  // Installed 57 on Android; 61 is for iOS only, 59 for Android.
+  const releases = [
+    { buildNumber: 59, appVersion: '1.5.0', whatsNew: 'Tee times\\nFaster scorecards', os: 'Android' },
+    { buildNumber: 61, appVersion: '1.6.0', whatsNew: 'Leagues', os: 'iOS' },
+    { buildNumber: 56, appVersion: '1.4.1', whatsNew: 'Old news', os: 'Android' },
+  ];
+
+  async function openNotes() {
+    await setUp({ releases });
+    act(() => {
+      void MinVersionUtils.instance.showWhatsNewUpdateAppPrompt();
+    });
+    return screen.findByRole('dialog', { name: 'New updates available!' });
+  }
+
+  test('lists every newer release, highest first, with its line breaks', async () => {
+    const dialog = await openNotes();
+    const headings = screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent);
+    expect(headings).toEqual(['1.6.0', '1.5.0']);
+    expect(dialog).not.toHaveTextContent('Old news');
+    expect(screen.getByText(/Tee times/).textContent).toBe('Tee times\nFaster scorecards');
+    expect(buttonsOf(dialog)).toEqual(['Skip', 'Update']);
+  });
+
+  test.each([
+    ['Skip', false],
+    ['Update', true],
+  ])('%s closes the dialog; the store opens: %s', async (button, opens) => {
+    await openNotes();
+    fireEvent.click(screen.getByText(button));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(openUrl).toHaveBeenCalledTimes(opens ? 1 : 0);
+  });
+
+  test('a tap outside closes it', async () => {
+    await openNotes();
+    await tapOutsideDialog();
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(openUrl).not.toHaveBeenCalled();
+  });
+
+  test('newer releases without notes open the store page at once', async () => {
+    await setUp({ releases: [{ buildNumber: 59, appVersion: '1.5.0', whatsNew: '', os: 'Android' }] });
+    await act(() => MinVersionUtils.instance.showWhatsNewUpdateAppPrompt());
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(openUrl).toHaveBeenCalledWith(PLAY_PAGE);
+  });
+
+  test('without a newer release for this platform nothing happens', async () => {
+    await setUp({ releases: [{ buildNumber: 61, appVersion: '1.6.0', whatsNew: 'Leagues', os: 'iOS' }] });
+    await act(() => MinVersionUtils.instance.showWhatsNewUpdateAppPrompt());
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(openUrl).not.toHaveBeenCalled();
+  });
+
+  test('the notice counts as unseen until acknowledged, then until a higher release appears', async () => {
+    await setUp({ releases });
+    const utils = MinVersionUtils.instance;
+    expect(utils.isNewerVersion).toBe(true);
+    expect(utils.isNewerUnacknowledgedVersion).toBe(true);
+    await utils.acknowledgeLatestVersion();
+    expect(utils.isNewerUnacknowledgedVersion).toBe(false);
+    // A restart reads the acknowledged build back.
+    MinVersionUtils.reset();
+    await MinVersionUtils.instance.loaded;
+    expect(MinVersionUtils.instance.isNewerUnacknowledgedVersion).toBe(false);
+  });
+});

@@ -1,0 +1,136 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import path from 'node:path';
+import { z } from 'zod';
+import type { Engine } from '@puttlark/docstore';
+import type { AuthUser, SessionVerifier } from '../contracts';
+import type { Settings } from '../settings';
+import { codePattern, LinkStore, type LinkKind } from './LinkStore';
+import { previewDescription, previewTitle, renderNotFoundPage, renderPreviewPage } from './previewPage';
+
+export interface LinksOptions {
+  sessions: SessionVerifier;
+  settings: Settings;
+  /** The preview image (the app icon) for the server's base address, or null for none. */
+  iconUrl?: (base: string) => string | null;
+  /**
+   * The tournament or league a link is about, from the store: null when it does not exist. Links are
+   * made only for records that exist, and the preview shows the record's present name.
+   */
+  lookup?: (kind: LinkKind, id: string) => { name: string } | null;
+  now?: () => number;
+  /** Links one user may make per hour. */
+  maxLinksPerHour?: number;
+}
+
+const HOUR_MS = 60 * 60 * 1000;
+
+const collections: Record<LinkKind, string> = { tournament: 'tournamentsV2', league: 'leagues' };
+
+/** Reads tournaments and leagues straight from the document store's engine. */
+export function storeLookup(engine: Pick<Engine, 'get'>): NonNullable<LinksOptions['lookup']> {
+  return (kind, id) => {
+    const doc = engine.get(`${collections[kind]}/${id}`);
+    if (!doc) return null;
+    const name = doc.data.name;
+    return { name: typeof name === 'string' ? name : '' };
+  };
+}
+
+const createRequest = z.object({
+  kind: z.enum(['tournament', 'league']),
+  // Store ids: never anything that could leave the app's own address.
+  id: z.string().regex(/^[A-Za-z0-9_-]{1,128}$/),
+  name: z.string().max(200).default(''),
+});
+
+function linkError(reply: FastifyReply, status: number, code: string, message: string) {
+  return reply.code(status).header('Cache-Control', 'no-store').send({ error: { code, message } });
+}
+
+function trimSlashes(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+function sessionUser(req: FastifyRequest, sessions: SessionVerifier): AuthUser | null {
+  const match = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
+  return match ? sessions.verifySession(match[1]) : null;
+}
+
+/**
+ * Short invite links. Making one (`POST /api/links`) needs a session; opening one (`GET /l/<code>`)
+ * needs nothing and gives a page with the invite's preview that moves on to the app's own address
+ * of the tournament or league. The target is always built here from the kind and the id, so a link
+ * can never lead anywhere but the app.
+ */
+export async function linkRoutes(app: FastifyInstance, opts: LinksOptions): Promise<void> {
+  const { sessions, settings } = opts;
+  const now = opts.now ?? Date.now;
+  const maxPerHour = opts.maxLinksPerHour ?? 120;
+  const store = new LinkStore(path.resolve(settings.dataDir));
+  const recent = new Map<string, number[]>();
+  app.addHook('onClose', async () => store.close());
+
+  const baseUrl = (req: FastifyRequest) =>
+    settings.publicUrl ? trimSlashes(settings.publicUrl) : `${req.protocol}://${req.host}`;
+
+  app.post('/api/links', async (req, reply) => {
+    const user = sessionUser(req, sessions);
+    if (!user) return linkError(reply, 401, 'unauthenticated', 'Sign in to make invite links.');
+    const parsed = createRequest.safeParse(req.body);
+    if (!parsed.success)
+      return linkError(reply, 400, 'invalid-argument', 'A tournament or league id is needed.');
+
+    const at = now();
+    const mine = (recent.get(user.uid) ?? []).filter((t) => at - t < HOUR_MS);
+    if (mine.length >= maxPerHour) {
+      return linkError(reply, 429, 'too-many-requests', 'Too many links. Please try again later.');
+    }
+    mine.push(at);
+    recent.set(user.uid, mine);
+
+    const { kind, id } = parsed.data;
+    const record = opts.lookup ? opts.lookup(kind, id) : { name: parsed.data.name };
+    if (!record) {
+      return linkError(
+        reply,
+        404,
+        'not-found',
+        kind === 'tournament' ? 'Tournament not found' : 'League not found',
+      );
+    }
+    const link = store.create({
+      kind,
+      targetId: id,
+      name: record.name.trim(),
+      creator: user.uid,
+      createdAt: at,
+    });
+    return reply
+      .code(201)
+      .header('Cache-Control', 'no-store')
+      .send({ url: `${baseUrl(req)}/l/${link.code}` });
+  });
+
+  app.get<{ Params: { code: string } }>('/l/:code', async (req, reply) => {
+    const { code } = req.params;
+    const link = codePattern.test(code) ? store.get(code) : null;
+    const secure = (r: FastifyReply) =>
+      r
+        .header('Content-Security-Policy', "default-src 'none'; img-src * data:; style-src 'unsafe-inline'")
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Referrer-Policy', 'no-referrer')
+        .type('text/html; charset=utf-8');
+    if (!link) return secure(reply.code(404)).send(renderNotFoundPage());
+
+    const base = baseUrl(req);
+    const webApp = settings.webAppUrl ? trimSlashes(settings.webAppUrl) : base;
+    const html = renderPreviewPage({
+      title: previewTitle(link.kind),
+      description: previewDescription(opts.lookup?.(link.kind, link.targetId)?.name.trim() ?? link.name),
+      target: `${webApp}/#/${link.kind}?id=${encodeURIComponent(link.targetId)}`,
+      url: `${base}/l/${link.code}`,
+      imageUrl: opts.iconUrl?.(base) ?? null,
+    });
+    return secure(reply.code(200)).header('Cache-Control', 'public, max-age=300').send(html);
+  });
+}
