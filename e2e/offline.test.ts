@@ -3,13 +3,15 @@ import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import {
   freePort,
   launchBrowser,
   phoneContext,
   resultsDir,
   startServer,
+  visible,
+  waitForServiceWorker,
   type RunningServer,
 } from './support';
 
@@ -25,9 +27,6 @@ afterAll(async () => {
   await server?.stop();
   await browser?.close();
 });
-
-const visible = (page: Page, testId: string) =>
-  expect.poll(() => page.getByTestId(testId).isVisible(), { timeout: 20000 }).toBe(true);
 
 /** The stored users documents, read straight from the server's database. */
 function storedUsers(dataDir: string): Record<string, unknown>[] {
@@ -70,14 +69,7 @@ test('without the server the app starts from its cache and keeps its writes unti
   }
   await page.getByRole('button', { name: 'Sign Up' }).click();
   await visible(page, 'home-page');
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise<void>((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
-      );
-    }
-  });
+  await waitForServiceWorker(page);
   // Let the first start's own writes land, then take the server away.
   await expect.poll(() => storedUsers(dataDir).some((u) => typeof u.lastUsed === 'string')).toBe(true);
   await server.stop();

@@ -2,7 +2,14 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, phoneContext, resultsDir, startServer, type RunningServer } from './support';
+import {
+  launchBrowser,
+  phoneContext,
+  resultsDir,
+  startServer,
+  waitForServiceWorker,
+  type RunningServer,
+} from './support';
 
 let browser: Browser;
 let server: RunningServer | null = null;
@@ -27,14 +34,7 @@ test('opens on the sign-in screen and starts again without the server', async ()
   await page.screenshot({ path: path.join(resultsDir, 'sign-in.png') });
 
   // Wait until the service worker controls the page, so the shell is in its cache.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise<void>((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
-      );
-    }
-  });
+  await waitForServiceWorker(page);
 
   await server.stop();
   server = null;

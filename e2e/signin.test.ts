@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, resultsDir, startServer, type RunningServer } from './support';
+import { launchBrowser, phoneContext, resultsDir, startServer, visible, type RunningServer } from './support';
 
 let browser: Browser;
 let server: RunningServer;
@@ -17,9 +17,6 @@ afterAll(async () => {
   await server?.stop();
   await browser?.close();
 });
-
-const visible = (page: Page, testId: string) =>
-  expect.poll(() => page.getByTestId(testId).isVisible(), { timeout: 20000 }).toBe(true);
 
 async function type(page: Page, label: string, text: string): Promise<void> {
   await page.locator(`input[aria-label="${label}"]`).fill(text);

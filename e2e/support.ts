@@ -4,7 +4,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
-import { chromium, devices, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -106,3 +107,20 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
 }
 
 export const resultsDir = path.join(root, 'test-results');
+
+/** Waits until the element with this test id is on screen. */
+export function visible(page: Page, testId: string): Promise<void> {
+  return expect.poll(() => page.getByTestId(testId).isVisible(), { timeout: 20000 }).toBe(true);
+}
+
+/** Waits until the service worker controls the page, so the app shell is in its cache. */
+export async function waitForServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise<void>((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
+      );
+    }
+  });
+}
