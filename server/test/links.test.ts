@@ -100,6 +100,14 @@ describe('making a short link', () => {
     expect(res.json().error.code).toBe(code);
   });
 
+  test('for a record with a very long name, the preview without a store shows it cut short', async () => {
+    await start({ lookup: undefined });
+    const res = await make({ kind: 'tournament', id: 't1', name: 'A'.repeat(500) });
+    expect(res.statusCode).toBe(201);
+    const page = await open(res.json().url);
+    expect(page.body).toContain(`join ${'A'.repeat(200)} on Puttlark`);
+  });
+
   test('is limited per user', async () => {
     await start({ maxLinksPerHour: 2 });
     expect((await make({ kind: 'league', id: 'l1' })).statusCode).toBe(201);

@@ -16,6 +16,7 @@ import { NumUtils } from '../utils/NumUtils';
 import { createUuid } from '../utils/UuidUtils';
 import type { HoleScores } from './GameRecords';
 import { GameExtension, GameType } from './GameType';
+import { HoleMap } from './HoleMap';
 import { StablefordPoints } from './StablefordPoints';
 import { Purse, type FullTournament, type TournamentRound } from './tournamentStandIns';
 
@@ -225,35 +226,72 @@ export abstract class Game {
   }
 
   /** Par of each hole (index = hole) for the player's tee, else the hole's first par; none without a hole or par. */
-  getUserPars(userId: string, courses: readonly Course[]): (number | undefined)[] {
-    const pars: (number | undefined)[] = new Array(HOLES + 1);
+  getUserPars(userId: string, courses: readonly Course[]): readonly (number | undefined)[] {
     const course = this.getUserCourse(userId, courses);
-    if (!course) return pars;
-    const tee = this.getUserTee(userId, courses);
-    for (let hole = 1; hole <= HOLES; hole++) {
-      pars[hole] = parOf(course.holes[hole - 1], tee);
+    if (!course) return new Array(HOLES + 1);
+    return this.parsOf(course, this.getUserTee(userId, courses));
+  }
+
+  /**
+   * Per-hole tables of a course and tee. During a scoring run each is looked up once and shared
+   * by the players on that tee; the run drops them, so a course changed later is read afresh.
+   */
+  private runTables: Map<Course, Map<string, (number | undefined)[]>> | null = null;
+
+  private table(
+    course: Course,
+    key: string,
+    build: (course: Course) => (number | undefined)[],
+  ): (number | undefined)[] {
+    if (!this.runTables) return build(course);
+    let tables = this.runTables.get(course);
+    if (!tables) {
+      tables = new Map();
+      this.runTables.set(course, tables);
     }
-    return pars;
+    let table = tables.get(key);
+    if (!table) {
+      table = build(course);
+      tables.set(key, table);
+    }
+    return table;
+  }
+
+  private parsOf(course: Course, tee: Tee | undefined): readonly (number | undefined)[] {
+    return this.table(course, tee ? `p:${tee.id}` : 'p', (c) => {
+      const pars: (number | undefined)[] = new Array(HOLES + 1);
+      for (let hole = 1; hole <= HOLES; hole++) pars[hole] = parOf(c.holes[hole - 1], tee);
+      return pars;
+    });
+  }
+
+  /** Stroke index of each hole for a tee, 1 where the tee has none. */
+  private strokeIndexesOf(course: Course, teeId: string): readonly (number | undefined)[] {
+    return this.table(course, `s:${teeId}`, (c) => {
+      const sis: number[] = new Array(HOLES + 1);
+      for (let hole = 1; hole <= HOLES; hole++) sis[hole] = c.holes[hole - 1]?.sis.get(teeId) ?? 1;
+      return sis;
+    });
   }
 
   /** Net strokes minus the par of the player's tee, per player and hole. */
   getUsersHolesPlusMinuses(courses: readonly Course[]): Map<string, HoleScores> {
     const result = new Map<string, HoleScores>();
     for (const [userId, net] of this.usersNetStrokes) {
-      const values: HoleScores = new Map();
+      const values: HoleScores = new HoleMap();
       result.set(userId, values);
       if (net.size === 0) continue;
       const course = this.getUserCourse(userId, courses);
       const tee = this.getUserTee(userId, courses);
-      for (const [hole, strokes] of net) {
-        const courseHole = course?.holes[hole - 1];
-        const par = courseHole && tee ? parOf(courseHole, tee) : undefined;
+      const pars = course && tee ? this.parsOf(course, tee) : undefined;
+      net.forEach((strokes, hole) => {
+        const par = hole >= 1 && hole <= HOLES ? pars?.[hole] : undefined;
         if (par === undefined) {
           Logger.v(`Hole or tee was null, hole: ${hole}, tee: ${tee?.name ?? null}`);
-          continue;
+          return;
         }
         values.set(hole, strokes - par);
-      }
+      });
     }
     return result;
   }
@@ -282,7 +320,8 @@ export abstract class Game {
   hasUserCompletedGame(userId: string, startHole: number, numHoles: number): boolean {
     const scores = this.usersGameHoleScores.get(userId);
     if (!scores) return false;
-    return holesInOrder(startHole, numHoles, numHoles).every((hole) => scores.has(hole));
+    for (const hole of holesInOrder(startHole, numHoles, numHoles)) if (!scores.has(hole)) return false;
+    return true;
   }
 
   resetGameHoleScores(hole: number): void {
@@ -320,30 +359,93 @@ export abstract class Game {
     rounds: readonly Round[],
     users: readonly User[],
     scorecards: readonly Scorecard[],
-    { tournament = null, tournamentRound = null }: TournamentContext = {},
+    context: TournamentContext = {},
+  ): void {
+    this.runDriver(courses, rounds, users, scorecards, context, 1, HOLES);
+  }
+
+  /**
+   * The scoring run with strokes on holes first to last only. A six-hole stretch of Sixes or 6-6-6
+   * needs no more when its game scores every hole on its own (`scoresHolesAlone`). With
+   * `keepHandicaps` the handicaps of the previous run stand: Sixes rescores the same players with
+   * new sides, which only one-ball games' handicaps depend on.
+   */
+  runDriver(
+    courses: readonly Course[],
+    rounds: readonly Round[],
+    users: readonly User[],
+    scorecards: readonly Scorecard[],
+    { tournament = null, tournamentRound = null }: TournamentContext,
+    first: number,
+    last: number,
+    keepHandicaps = false,
+  ): void {
+    this.runTables = new Map();
+    try {
+      this.scoreRun(
+        courses,
+        rounds,
+        users,
+        scorecards,
+        tournament,
+        tournamentRound,
+        first,
+        last,
+        keepHandicaps,
+      );
+    } finally {
+      this.runTables = null;
+    }
+  }
+
+  private scoreRun(
+    courses: readonly Course[],
+    rounds: readonly Round[],
+    users: readonly User[],
+    scorecards: readonly Scorecard[],
+    tournament: FullTournament | null,
+    tournamentRound: TournamentRound | null,
+    first: number,
+    last: number,
+    keepHandicaps: boolean,
   ): void {
     const players = this.userIds;
-    const handicaps = getGameUsersHandicaps(
-      this.handicapSettings(),
-      rounds,
-      users.filter((user) => players.has(user.id)),
-      tournament,
-      tournamentRound,
-    );
-    this.resetStrokeMaps();
-    for (const userId of players) {
-      this.usersHandicaps.set(userId, handicaps.find((entry) => entry.userId === userId)?.handicap ?? 0);
+    if (keepHandicaps && !this.isOneBallType) {
+      // Same players, rounds and settings as the run before.
+    } else if (this.useHandicaps) {
+      const handicaps = getGameUsersHandicaps(
+        this.handicapSettings(),
+        rounds,
+        users.filter((user) => players.has(user.id)),
+        tournament,
+        tournamentRound,
+      );
+      for (const userId of players) this.usersHandicaps.set(userId, 0);
+      // The first entry of a player counts.
+      for (let i = handicaps.length - 1; i >= 0; i--) {
+        const entry = handicaps[i];
+        if (players.has(entry.userId)) this.usersHandicaps.set(entry.userId, entry.handicap);
+      }
+    } else {
+      // What the handicap step gives a game without handicaps, without asking it.
+      for (const userId of players) this.usersHandicaps.set(userId, 0);
     }
+    this.resetStrokeMaps();
     this.applyTeamHandicaps();
     for (const userId of players) {
-      const round = rounds.find((r) => r.userId === userId);
+      const round = roundOf(rounds, userId);
       if (!round) continue;
-      const course = courses.find((c) => c.id === round.courseId);
+      const course = courseOf(courses, round.courseId);
       if (!course) continue;
       this.userTees.set(userId, round.tee);
-      this.updateUserGrossAndNetStrokes(userId, course, round);
+      this.updateUserGrossAndNetStrokes(userId, course, round, first, last);
     }
     this.protectedUpdateGameScores(rounds, courses, startingHoleOf(players, rounds, scorecards));
+  }
+
+  /** Whether each hole's scores come from that hole's strokes alone (no totals, carries or rankings). */
+  get scoresHolesAlone(): boolean {
+    return false;
   }
 
   /** What the handicap mathematics reads of this game. */
@@ -368,28 +470,33 @@ export abstract class Game {
     this.usersNetStrokes = new Map();
     this.usersGameHoleScores = new Map();
     for (const userId of this.userIds) {
-      this.usersGrossStrokes.set(userId, new Map());
-      this.usersNetStrokes.set(userId, new Map());
-      this.usersGameHoleScores.set(userId, new Map());
+      this.usersGrossStrokes.set(userId, new HoleMap());
+      this.usersNetStrokes.set(userId, new HoleMap());
+      this.usersGameHoleScores.set(userId, new HoleMap());
     }
   }
 
-  private updateUserGrossAndNetStrokes(userId: string, course: Course, round: Round): void {
+  private updateUserGrossAndNetStrokes(
+    userId: string,
+    course: Course,
+    round: Round,
+    first: number,
+    last: number,
+  ): void {
     const gross = this.usersGrossStrokes.get(userId)!;
     const net = this.usersNetStrokes.get(userId)!;
     const handicap = roundHalfAwayFromZero(this.usersHandicaps.get(userId) ?? 0);
-    const teeId = round.tee.id;
-    const stableford = this.scoringType === GameType.Stableford;
-    for (const [hole, strokes] of round.holeScores) {
-      if (strokes == null || hole < 1 || hole > HOLES) continue;
+    const sis = this.strokeIndexesOf(course, round.tee.id);
+    const pickedUpNet = this.scoringType === GameType.Stableford ? -1 : 8;
+    round.holeScores.forEach((strokes, hole) => {
+      if (strokes == null || hole < first || hole > last) return;
       gross.set(hole, strokes);
       if (strokes === -1) {
-        net.set(hole, stableford ? -1 : 8);
+        net.set(hole, pickedUpNet);
       } else {
-        const si = course.holes[hole - 1]?.sis.get(teeId) ?? 1;
-        net.set(hole, strokes - strokesReceivedOnHole(handicap, si));
+        net.set(hole, strokes - strokesReceivedOnHole(handicap, sis[hole] ?? 1));
       }
-    }
+    });
   }
 
   // ---- read-outs ----
@@ -513,6 +620,17 @@ export function firstParOf(hole: Hole | undefined): number | undefined {
  */
 export function quotaFor(handicap: number | undefined, numHoles: number): number {
   return 2 * numHoles - (roundHalfAwayFromZero(handicap ?? 0) * numHoles) / HOLES;
+}
+
+/** The player's round: the first with his id. */
+export function roundOf(rounds: readonly Round[], userId: string): Round | undefined {
+  for (const round of rounds) if (round.userId === userId) return round;
+  return undefined;
+}
+
+function courseOf(courses: readonly Course[], courseId: string): Course | undefined {
+  for (const course of courses) if (course.id === courseId) return course;
+  return undefined;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { FirestoreUtils } from '../utils/FirestoreUtils';
 import { createUuid } from '../utils/UuidUtils';
+import { HoleMap } from './HoleMap';
 
 /** Team colours as ARGB integers. */
 export const TeamColors = {
@@ -25,7 +26,7 @@ export function opaque(color: number): number {
 /** One side of a team game, with its values per hole as the scoring rules wrote them. */
 export class GameTeam {
   /** Hole → value; stored entries without a value are kept as null. */
-  teamGameHoleScores = new Map<number, number | null>();
+  teamGameHoleScores: Map<number, number | null> = new HoleMap<number | null>();
   handicap = 0;
   userIds = new Set<string>();
 
@@ -75,6 +76,17 @@ export class GameTeam {
 
   clone(): GameTeam {
     return GameTeam.fromMap(this.toMap() as unknown as Record<string, unknown>);
+  }
+
+  /** The same as `clone` for a side built in memory, without the trip through a stored map. */
+  copy(): GameTeam {
+    const team = new GameTeam(this.id, this.name, opaque(this.color));
+    team.userIds = new Set(this.userIds);
+    this.teamGameHoleScores.forEach((value, hole) => {
+      team.teamGameHoleScores.set(hole, value === null || Number.isNaN(value) ? null : value);
+    });
+    team.handicap = this.handicap;
+    return team;
   }
 
   getHoleScore(hole: number): number | undefined {

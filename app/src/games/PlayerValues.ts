@@ -2,6 +2,7 @@ import type { Course } from '../course/Course';
 import type { Game } from './Game';
 import type { HoleScores } from './GameRecords';
 import { GameType } from './GameType';
+import { HoleMap } from './HoleMap';
 import { pointsPerHole } from './individual/StablefordGame';
 
 /**
@@ -24,6 +25,6 @@ export function playerValues(game: Game, courses: readonly Course[]): Map<string
 
 export function copyScores(scores: ReadonlyMap<string, HoleScores>): Map<string, HoleScores> {
   const copy = new Map<string, HoleScores>();
-  for (const [userId, holes] of scores) copy.set(userId, new Map(holes));
+  for (const [userId, holes] of scores) copy.set(userId, new HoleMap(holes));
   return copy;
 }

@@ -65,7 +65,11 @@ export class StablefordPoints {
   /** Points for strokes against par; a picked-up hole (-1) scores nothing. */
   pointsFor(strokes: number, par: number): number {
     if (strokes === -1) return 0;
-    const diff = strokes - par;
+    return this.pointsToPar(strokes - par);
+  }
+
+  /** Points for a score this many strokes from par. */
+  pointsToPar(diff: number): number {
     if (diff <= -3) return this.albatrossPoints;
     switch (diff) {
       case -2:

@@ -10,6 +10,34 @@ import { GameExtension, GameType } from './GameType';
 import { GameTeam } from './GameTeam';
 import type { Matchup } from './tournamentStandIns';
 
+const holeByHoleTypes = new Set<GameType>([
+  GameType.BestBall,
+  GameType.BestBall123,
+  GameType.Fourball,
+  GameType.Shamble,
+  GameType.WorstBall,
+  GameType.TeamNassau,
+  GameType.ChaChaCha,
+  GameType.Scramble,
+  GameType.Ambrose,
+  GameType.TwoPersonScramble,
+  GameType.TwoPersonAlternateShot,
+  GameType.Chapman,
+  GameType.Foursomes,
+  GameType.Greensomes,
+  GameType.LowBallHighBall,
+  GameType.Vegas,
+  GameType.Matchplay,
+]);
+
+const holeByHoleScoring = new Set<GameType>([
+  GameType.Strokeplay,
+  GameType.Stableford,
+  GameType.Matchplay,
+  GameType.LowBallHighBall,
+  GameType.Vegas,
+]);
+
 export interface TeamGameOptions extends GameOptions {
   percentageOfHandicap?: number;
   maxPlayersPerTeam: number;
@@ -43,6 +71,14 @@ export abstract class TeamGame extends Game {
     this.maxPlayersPerTeam = maxPlayersPerTeam;
     this.percentageOfHandicaps =
       percentageOfHandicaps ?? GameExtension.defaultPercentageOfHandicaps(gameType);
+  }
+
+  /**
+   * Types whose rule scores every hole from that hole's values alone, under the scoring types
+   * that do so too (quota totals look at every hole a player has played).
+   */
+  override get scoresHolesAlone(): boolean {
+    return holeByHoleTypes.has(this.gameType) && holeByHoleScoring.has(this.scoringType);
   }
 
   get teams(): [GameTeam, GameTeam] {
@@ -188,9 +224,13 @@ export abstract class TeamGame extends Game {
   // ---- handicaps ----
 
   protected override handicapSettings() {
-    const settings = super.handicapSettings();
     return {
-      ...settings,
+      userIds: this.userIds,
+      useHandicaps: this.useHandicaps,
+      useCourseHandicaps: this.useCourseHandicaps,
+      courseHandicapFormula: this.courseHandicapFormula,
+      handicapUsage: this.handicapUsage,
+      percentageOfHandicap: this.percentageOfHandicap,
       isOneBallType: this.isOneBallType,
       percentageOfHandicaps: this.percentageOfHandicaps,
       team1: this.team1,
@@ -360,17 +400,19 @@ export abstract class TeamGame extends Game {
 
   /** Finished when every player has finished, or in match play when his side's match is decided. */
   isGameCompleted(startHole: number, numHoles: number): boolean {
-    const players = new Set([...this.team1.userIds, ...this.team2.userIds]);
-    if (players.size === 0) return false;
-    for (const userId of players) {
-      const team = this.getTeamForUser(userId);
-      if (!team) continue;
-      if (this.hasUserCompletedGame(userId, startHole, numHoles)) continue;
-      if (this.scoringType === GameType.Matchplay) {
-        const lead = Math.abs(this.sumTeamHoleScores(team.id, startHole, numHoles, numHoles) ?? 0);
-        if (lead > numHoles - this.userHolesThru(userId)) continue;
+    if (this.team1.userIds.size === 0 && this.team2.userIds.size === 0) return false;
+    for (const team of this.teams) {
+      for (const userId of team.userIds) {
+        // A player on both sides counts once, with the side that answers for him.
+        if (team === this.team2 && this.team1.userIds.has(userId)) continue;
+        if (this.hasUserCompletedGame(userId, startHole, numHoles)) continue;
+        if (this.scoringType === GameType.Matchplay) {
+          const own = this.getTeamForUser(userId)!;
+          const lead = Math.abs(this.sumTeamHoleScores(own.id, startHole, numHoles, numHoles) ?? 0);
+          if (lead > numHoles - this.userHolesThru(userId)) continue;
+        }
+        return false;
       }
-      return false;
     }
     return true;
   }

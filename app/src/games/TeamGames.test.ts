@@ -3,6 +3,7 @@ import { WltPoints } from '../common/models/WltPoints';
 import { HandicapUsage } from '../handicap/HandicapUsage';
 import type { Game } from './Game';
 import { holeValues, PARS, play, type PlayerFixture } from './gameFixtures';
+import { createGame } from './GameFactory';
 import { GameStatus } from './GameRecords';
 import { GameType } from './GameType';
 import { SixesGame } from './individual/SixesGame';
@@ -26,7 +27,7 @@ import { SixSixSixGame } from './team/SixSixSixGame';
 import { TwoPersonAlternateShotGame } from './team/TwoPersonAlternateShotGame';
 import { TwoPersonScrambleGame } from './team/TwoPersonScrambleGame';
 import { VegasGame } from './team/VegasGame';
-import type { TeamGame } from './TeamGame';
+import { TeamGame } from './TeamGame';
 
 /** Puts players on the two sides. */
 function sides<G extends TeamGame>(game: G, team1: string[], team2: string[] = []): G {
@@ -92,6 +93,13 @@ describe('best-ball rule', () => {
     birdies.allBirdiesCount = true;
     play(birdies, [scratch('a', '3'), scratch('b', '3'), scratch('c', '4')]);
     expect(birdies.team1.getHoleScore(1)).toBe(-2);
+
+    // Under Stableford a pick-up nets -1, below par, but is no birdie: the best score counts.
+    const pickUps = sides(new BestBallGame(), ['a', 'b', 'c']);
+    pickUps.allBirdiesCount = true;
+    pickUps.scoringType = GameType.Stableford;
+    play(pickUps, [scratch('a', '4'), scratch('b', 'P'), scratch('c', 'P')]);
+    expect(pickUps.team1.getHoleScore(1)).toBe(2);
   });
 
   test.each([
@@ -465,6 +473,67 @@ describe('sixes and 6-6-6', () => {
     ]);
     expect(game.getGameScoreString(1, 18, 18)).toBe('E : +6');
     expect(game.getUserGameHoleScore('d', 13)).toBeUndefined();
+  });
+});
+
+describe('stretches scored alone', () => {
+  const hcps = [2.4, 11.8, 18.3, 27];
+  const players = ['a', 'b', 'c', 'd'].map((id, i) => ({
+    id,
+    hcp: hcps[i],
+    card: toPar(PARS.map((_, h) => ((h + i) % 4) - 1)).replace(/^(\S+ ){5}\S+/, (m) =>
+      m.replace(/\S+$/, 'P'),
+    ),
+  }));
+
+  // Rules that rank players over the card (LIV) or leave one out (team quota) need the whole card.
+  const settings: Partial<Record<GameType, (game: TeamGame) => void>> = {
+    [GameType.Liv]: (game) => ((game as LivGame).numRoundsToUse = 1),
+    [GameType.TeamQuota]: (game) => ((game as TeamQuotaGame).dropLowestScore = true),
+  };
+
+  test.each([
+    GameType.Fourball,
+    GameType.BestBall,
+    GameType.WorstBall,
+    GameType.ChaChaCha,
+    GameType.Chapman,
+    GameType.Foursomes,
+    GameType.Greensomes,
+    GameType.TwoPersonScramble,
+    GameType.Scramble,
+    GameType.LowBallHighBall,
+    GameType.Vegas,
+    GameType.Matchplay,
+    GameType.Liv,
+    GameType.TeamQuota,
+  ])('6-6-6 playing %s on every stretch shows what the game shows over the whole card', (type) => {
+    const make = () => {
+      const game = createGame(type) as TeamGame;
+      settings[type]?.(game);
+      return game;
+    };
+    for (const scoring of [make().scoringType, GameType.Matchplay]) {
+      const single = sides(make(), ['a', 'b'], ['c', 'd']);
+      single.scoringType = scoring;
+      play(single, players);
+      const game = sides(new SixSixSixGame(), ['a', 'b'], ['c', 'd']);
+      const sub = () => {
+        const inner = make();
+        inner.scoringType = scoring;
+        return inner;
+      };
+      [game.game1, game.game2, game.game3] = [sub(), sub(), sub()];
+      play(game, players);
+      for (const id of ['a', 'b', 'c', 'd']) {
+        expect(holeValues(game.usersGameHoleScores.get(id))).toEqual(
+          holeValues(single.usersGameHoleScores.get(id)),
+        );
+        expect(holeValues(game.usersNetStrokes.get(id))).toEqual(holeValues(single.usersNetStrokes.get(id)));
+      }
+      expect(holeValues(game.team1.teamGameHoleScores)).toEqual(holeValues(single.team1.teamGameHoleScores));
+      expect(holeValues(game.team2.teamGameHoleScores)).toEqual(holeValues(single.team2.teamGameHoleScores));
+    }
   });
 });
 

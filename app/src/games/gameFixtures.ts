@@ -11,7 +11,12 @@ import { Scorecard } from '../scorecard/Scorecard';
 import { StartingHole } from '../tournament/models/StartingHole';
 import { User } from '../user/User';
 import type { Game } from './Game';
-import type { WolfRole } from './WolfRole';
+import { createGame } from './GameFactory';
+import { GameExtension, GameType } from './GameType';
+import { SixesGame } from './individual/SixesGame';
+import { SixSixSixGame } from './team/SixSixSixGame';
+import { TeamGame } from './TeamGame';
+import { WolfRole } from './WolfRole';
 
 /** Par 72: holes 3, 7, 12 and 16 are par 3, holes 4, 9, 13 and 18 par 5. */
 export const PARS = [4, 4, 3, 5, 4, 4, 3, 4, 5, 4, 4, 3, 5, 4, 4, 3, 4, 5];
@@ -146,4 +151,54 @@ export function holeValues(
   n = 18,
 ): (number | null)[] {
   return Array.from({ length: n }, (_, i) => scores?.get(i + 1) ?? null);
+}
+
+export const BENCHMARK_PLAYERS = ['a', 'b', 'c', 'd'];
+
+/**
+ * The benchmark's four-player card through a number of holes: handicaps from 2.4 to 27, a pick-up
+ * on hole 6, putts, partners changing every six holes and a wolf on every hole.
+ */
+export function benchmarkCard(holes: number): PlayerFixture[] {
+  const offsets = [0, 1, -1, 2];
+  const ids = BENCHMARK_PLAYERS;
+  return ids.map((id, i) => ({
+    id,
+    hcp: [2.4, 11.8, 18.3, 27][i],
+    card: PARS.slice(0, holes)
+      .map((par, h) => (i === 3 && h === 5 ? 'P' : String(par + ((offsets[i] + h) % 3))))
+      .join(' '),
+    putts: Object.fromEntries(Array.from({ length: holes }, (_, h) => [h + 1, (h + i) % 4])),
+    partners: { 1: ids[(i + 1) % 4], 7: ids[(i + 2) % 4], 13: ids[(i + 3) % 4] },
+    wolfRoles: Object.fromEntries(
+      Array.from({ length: holes }, (_, h) => [
+        h + 1,
+        h % 4 === i
+          ? WolfRole.WolfOnTeam
+          : (h + 1) % 4 === i
+            ? WolfRole.WolfPartner
+            : WolfRole.WolfTeamOpponent,
+      ]),
+    ),
+  }));
+}
+
+/** One game of every type over the benchmark players, sides a and b against c and d (Nines: three players). */
+export function benchmarkGames(): Game[] {
+  const ids = BENCHMARK_PLAYERS;
+  return GameExtension.values.map((type) => {
+    const game = createGame(type);
+    if (game instanceof SixesGame) game.subgame = createGame(GameType.Fourball) as TeamGame;
+    if (game instanceof SixSixSixGame) {
+      game.game1 = createGame(GameType.Fourball) as TeamGame;
+      game.game2 = createGame(GameType.TwoPersonScramble) as TeamGame;
+      game.game3 = createGame(GameType.Foursomes) as TeamGame;
+    }
+    if (game instanceof TeamGame) {
+      ids.forEach((id, i) => game.addUserToTeamGame(id, i < 2 ? game.team1.id : game.team2.id));
+    } else {
+      ids.slice(0, type === GameType.Nines ? 3 : 4).forEach((id) => game.addUserToGame(id));
+    }
+    return game;
+  });
 }

@@ -10,6 +10,7 @@ import { HttpHandicapLookupClient } from '../handicap/national/HttpHandicapLooku
 import { WhsCountriesExtension } from '../handicap/national/WhsCountriesExtension';
 import { ImageUtils } from '../photo/ImageUtils';
 import { MinVersionUtils } from '../whatsNew/MinVersionUtils';
+import { createGoogleIdTokenSource } from '../platform/googleSignIn';
 
 /** Connects the repositories to the clients of this run and to each other. */
 export function configureRepositories(
@@ -43,7 +44,12 @@ export function configureRepositories(
   });
   ImageUtils.configure({ storage: clients.storage });
 
+  let googleClientId: string | null = null;
   clients.settings.onChange((s) => {
+    if (s.googleClientId !== googleClientId) {
+      googleClientId = s.googleClientId;
+      AccountRepository.instance.setGoogleIdTokenSource(createGoogleIdTokenSource(googleClientId));
+    }
     MinVersionUtils.configure({ ids: { appStoreId: s.appStoreId, androidPackageId: s.androidPackageId } });
     ImageUtils.configure({ stockPhotos: s.stockPhotos });
   });

@@ -62,7 +62,7 @@ const tInLeague: DeeplinkTournament = { id: 't2', name: 'Week 3', leagueId: 'l1'
 const l1: DeeplinkLeague = { id: 'l1', name: 'Tuesday League' };
 const sc1: DeeplinkScorecard = { id: 'sc1', tournamentId: 't1', tournamentRoundId: 'r1' };
 const docs: Docs = {
-  tournaments: { t1, t2: tInLeague },
+  tournaments: { t1, t2: tInLeague, t3: { id: 't3', name: 'Week 4', leagueId: 'goneLeague' } },
   leagues: { l1 },
   users: ['u2', 'u3'],
   scorecards: { sc1, sc2: { id: 'sc2', tournamentId: null, tournamentRoundId: null } },
@@ -202,6 +202,16 @@ describe('handlers', () => {
       'a tournament inside a league',
       { puttlark_action: 'tournamentChatRoom', tournamentId: 't2' },
       ['league l1 Home', 'tournament t2 Activity'],
+    ],
+    [
+      'a tournament whose league is gone opens alone',
+      { puttlark_action: 'tournamentChatRoom', tournamentId: 't3' },
+      ['tournament t3 Activity'],
+    ],
+    [
+      'a missing scorecard opens nothing, its tournament still opens',
+      { puttlark_action: 'tournamentChatRoom', tournamentId: 't1', scorecardId: 'gone' },
+      ['tournament t1 Activity'],
     ],
     [
       'a league chat tap ignores its scorecard',

@@ -108,6 +108,27 @@ describe('ImageUtils', () => {
     expect(pick).not.toHaveBeenCalled();
   });
 
+  test('no source, or a picker failure other than permission, gives nothing without a message', async () => {
+    renderShell();
+    const pick = vi.spyOn(picker, 'pickImage');
+    await expect(ImageUtils.instance.pickImage({ sources: [] })).resolves.toBeNull();
+    expect(pick).not.toHaveBeenCalled();
+    pick.mockRejectedValueOnce(new Error('Out of memory'));
+    await expect(ImageUtils.instance.pickImage()).resolves.toBeNull();
+    expect(screen.queryByText('Permission required')).toBeNull();
+    expect(urls.settingsOpened).toBe(0);
+  });
+
+  test('pickAndUploadImage uploads a gallery pick; nothing picked uploads nothing', async () => {
+    const pick = vi.spyOn(picker, 'pickImage');
+    const url = await ImageUtils.instance.pickAndUploadImage();
+    expect(pick).toHaveBeenCalledWith(expect.objectContaining({ fromCamera: false }));
+    expect(storage.files.has(url!)).toBe(true);
+    picker.next = null;
+    await expect(ImageUtils.instance.pickAndUploadImage()).resolves.toBeNull();
+    expect(storage.files.size).toBe(1);
+  });
+
   test('a refused photo permission explains, then opens the settings', async () => {
     renderShell();
     vi.spyOn(picker, 'pickImage').mockRejectedValue(new Error('User denied access to photos'));

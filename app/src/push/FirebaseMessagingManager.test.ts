@@ -195,6 +195,35 @@ describe('initialize', () => {
     expect(writes.at(-1)).toEqual(['u1', 'device-token-BBBBBBBBBBBB-5678']);
   });
 
+  test("the sign-out's clear is not undone by the user's document changing before the sign-out ends", async () => {
+    // The clear changes the users document, whose stream publishes the still signed-in user again.
+    const manager = configure(async (userId, token) => {
+      writes.push([userId, token]);
+      if (token === null) AccountRepository.instance.publish({ id: userId, name: 'Ann' });
+    });
+    AccountRepository.instance.publish({ id: 'u1', name: 'Ann' });
+    await manager.initialize();
+    await flush();
+    clock += 1000;
+    // A change of the document whose token read is still under way when the clear starts.
+    AccountRepository.instance.publish({ id: 'u1', name: 'Ann' });
+    await manager.updateFcmToken(null, 'u1');
+    push.refreshToken('device-token-BBBBBBBBBBBB-5678');
+    await flush();
+    AccountRepository.instance.loggedOutUserIdStream.next('u1');
+    AccountRepository.instance.publish({ id: 'u1', name: 'Ann' });
+    await flush();
+    expect(writes).toEqual([
+      ['u1', 'device-token-AAAAAAAAAAAA-1234'],
+      ['u1', null],
+    ]);
+
+    AccountRepository.instance.publish(null);
+    AccountRepository.instance.publish({ id: 'u1', name: 'Ann' });
+    await flush();
+    expect(writes.at(-1)).toEqual(['u1', 'device-token-BBBBBBBBBBBB-5678']);
+  });
+
   test('after a sign-out the same user signing in again within 20 s gets the token back', async () => {
     const manager = configure();
     AccountRepository.instance.publish({ id: 'u1', name: 'Ann' });

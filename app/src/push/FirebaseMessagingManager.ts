@@ -35,6 +35,12 @@ export class FirebaseMessagingManager {
 
   /** Last write per user: the token written and when. */
   private readonly lastTokenWrites = new Map<string, { token: string | null; at: number }>();
+  /**
+   * Users whose token was cleared while they are still the signed-in user: the clear changes their
+   * document, whose stream publishes them again before the sign-out ends, and that must not write
+   * the token back.
+   */
+  private readonly clearedUserIds = new Set<string>();
 
   static configure(push: PushService, deps: FirebaseMessagingDeps = {}): void {
     FirebaseMessagingManager.push = push;
@@ -89,13 +95,16 @@ export class FirebaseMessagingManager {
     const writeCurrentToken = async (userId: string) => {
       const seen = refreshes;
       const token = await push.getToken();
-      if (seen !== refreshes) return;
+      if (seen !== refreshes || this.clearedUserIds.has(userId)) return;
       // No token (no permission here): leave what another phone of the user stored.
       if (token) await this.updateFcmToken(token, userId);
     };
     // The stream re-publishes the user at every change of its document; the throttle absorbs that.
+    let seenUserId: string | null = null;
     AccountRepository.instance.meStream.subscribe((user) => {
-      if (user) writeCurrentToken(user.id).catch(this.onError);
+      if ((user?.id ?? null) !== seenUserId) this.clearedUserIds.clear();
+      seenUserId = user?.id ?? null;
+      if (user && !this.clearedUserIds.has(user.id)) writeCurrentToken(user.id).catch(this.onError);
     });
     // A sign-out clears the stored token; the next write for that user must not be throttled away.
     const accounts: { loggedOutUserIdStream?: Observable<string> } = AccountRepository.instance;
@@ -103,7 +112,7 @@ export class FirebaseMessagingManager {
     push.onTokenRefresh((token) => {
       refreshes++;
       const me = AccountRepository.instance.me;
-      if (me) this.updateFcmToken(token, me.id).catch(this.onError);
+      if (me && !this.clearedUserIds.has(me.id)) this.updateFcmToken(token, me.id).catch(this.onError);
     });
   }
 
@@ -117,6 +126,7 @@ export class FirebaseMessagingManager {
     const now = (FirebaseMessagingManager.deps.now ?? Date.now)();
     const last = this.lastTokenWrites.get(userId);
     if (token !== null && last && last.token === token && now - last.at < TOKEN_WRITE_WINDOW_MS) return;
+    if (token === null) this.clearedUserIds.add(userId);
     const record = { token, at: now };
     this.lastTokenWrites.set(userId, record);
     Logger.v(`updateFcmToken ${userId} ${Logger.mask(token)}`);

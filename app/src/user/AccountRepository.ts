@@ -34,6 +34,14 @@ export interface AccountRepositoryOptions {
   /** Clears the push token of a player who signs out. */
   clearFcmToken?: (userId: string) => Promise<void>;
   now?: () => number;
+  /** Failures of work nobody waits for; by default they reach the error catcher as uncaught. */
+  reportError?: (error: unknown) => void;
+}
+
+function rethrowUncaught(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
 }
 
 /** The back end refuses to delete a login whose last sign-in is older than this. */
@@ -60,9 +68,7 @@ export class AccountRepository {
     const client = options.client;
     if (client) {
       this.authSubscription = client.authState$.subscribe(() => {
-        this.setCurrentUserFromAuthId().catch((e: unknown) =>
-          Logger.v(`setCurrentUserFromAuthId failed: ${String(e)}`),
-        );
+        this.setCurrentUserFromAuthId().catch((e: unknown) => this.reportError(e));
       });
     }
   }
@@ -103,6 +109,11 @@ export class AccountRepository {
     return this.meSubject.asObservable();
   }
 
+  /** The Google token source follows the back end's settings, which may arrive after start-up. */
+  setGoogleIdTokenSource(google: GoogleIdTokenSource | null): void {
+    this.options.google = google;
+  }
+
   /** Whether Google sign-in can be offered (the back end has a Google client id). */
   get isGoogleSignInAvailable(): boolean {
     return Boolean(this.options.google);
@@ -125,6 +136,10 @@ export class AccountRepository {
   /** Publishes a player directly (tests and tools); a bare id and name become a `User`. */
   publish(user: User | SignedInUser | null): void {
     this.meSubject.next(user === null || user instanceof User ? user : new User(user.id, user.name, null));
+  }
+
+  private reportError(error: unknown): void {
+    (this.options.reportError ?? rethrowUncaught)(error);
   }
 
   private logEvent(message: string): void {
@@ -160,7 +175,7 @@ export class AccountRepository {
     this.meSubject.next(found);
     if (!previous || previous.id !== found.id) {
       await (this.options.initializeDeeplinks ?? (() => DeeplinkManager.instance.initialize()))();
-      this.updateWhsHandicap(found).catch((e: unknown) => Logger.v(`Handicap refresh failed: ${String(e)}`));
+      this.updateWhsHandicap(found).catch((e: unknown) => this.reportError(e));
     }
     if (run !== this.run) return;
     this.meSubscription?.unsubscribe();
@@ -177,7 +192,7 @@ export class AccountRepository {
         buildVersion: PlatformUtils.buildVersionString,
         platformInfo: String(PlatformUtils.instance.platformInfo),
       })
-      .catch((e: unknown) => Logger.v(`Last-login keys not written: ${String(e)}`));
+      .catch((e: unknown) => this.reportError(e));
   }
 
   private async updateWhsHandicap(user: User): Promise<void> {

@@ -13,15 +13,15 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { ellipsisVertical, logoGoogle } from 'ionicons/icons';
-import { InfoDialog } from '../common/dialogs/InfoDialog';
 import { LoadingSpinner } from '../common/views/LoadingSpinner';
 import { OrDivider } from '../common/views/OrDivider';
 import { primaryColor } from '../common/views/viewColors';
 import { EventManager } from '../events/EventManager';
 import { Os, PlatformUtils } from '../main/PlatformUtils';
-import { PuttlarkNav } from '../navigation/PuttlarkNav';
+import { useRouteContext } from '../navigation/RouteContext';
 import { AuthError } from '../platform/auth/AccountClient';
 import { showSnackBar, showToast } from '../platform/toast';
+import { showHelpDialog } from '../support/HelpDialog';
 import { Logger } from '../utils/Logger';
 import { AccountRepository } from './AccountRepository';
 import { createPuttlarkUser } from './FirstSignIn';
@@ -75,6 +75,7 @@ export function AuthenticatePage() {
   const [errors, setErrors] = useState<Errors>({});
   const [waiting, setWaiting] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
+  const route = useRouteContext();
   const mounted = useRef(true);
   const inputs = useRef<Partial<Record<Field, { setFocus(): Promise<void> } | null>>>({});
 
@@ -97,14 +98,16 @@ export function AuthenticatePage() {
       email: setEmail,
       password: setPassword,
     };
-    setters[field](field === 'firstName' || field === 'lastName' ? value.trim() : value);
+    // Names are trimmed where they are used: trimming the controlled value would drop every
+    // blank as it is typed, so "Mary Ann" could not be entered.
+    setters[field](value);
     setErrors((e) => ({ ...e, [field]: undefined }));
   };
 
   const validateFields = (signUp: boolean): boolean => {
     const found: Errors = {};
-    if (signUp && firstName === '') found.firstName = "First name can't be empty";
-    if (signUp && lastName === '') found.lastName = "Last name can't be empty";
+    if (signUp && firstName.trim() === '') found.firstName = "First name can't be empty";
+    if (signUp && lastName.trim() === '') found.lastName = "Last name can't be empty";
     if (email === '') found.email = "Email can't be empty";
     if (password === '') found.password = "Password can't be empty";
     setErrors(found);
@@ -235,15 +238,13 @@ export function AuthenticatePage() {
     </div>
   );
 
+  // The help dialog's "Contact us" is the only way to support for someone who cannot sign in.
   const showHelp = () =>
-    void PuttlarkNav.instance.showDialog(
-      <InfoDialog
-        title="Help"
-        message={
-          "If you're having issues signing up or logging in, please contact us.\n\nPage: Authentication"
-        }
-        buttonText="Okay"
-      />,
+    showHelpDialog(
+      route,
+      "If you're having issues signing up or logging in, please contact us.",
+      'Page: Authentication',
+      { showGenericContactUsText: false },
     );
 
   return (

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { arrayUnion, createMemoryStore, type DocData, type DocStore } from '@puttlark/docstore';
 import { FakeAccountClient } from '../platform/auth/FakeAccountClient';
 import { Round } from '../round/Round';
-import { AccountRepository } from './AccountRepository';
+import { AccountRepository, type AccountRepositoryOptions } from './AccountRepository';
 import { createPuttlarkUser, type FirstSignInDeps } from './FirstSignIn';
 import { User } from './User';
 import { UserRepository, type UserRoundServices } from './UserRepository';
@@ -88,6 +88,80 @@ describe('getUser', () => {
     await store.doc('users/old').set({ name: 'Old' });
     expect((await users.getUser('old'))!.version).toBe(3);
     expect((await data('users/old'))!.version).toBe(3);
+  });
+});
+
+describe('version migration', () => {
+  test.each<[string, DocData, number | null, string[]]>([
+    ['version 1: rounds migrated, index recomputed, then version 3', {}, null, ['migrate r1', 'index']],
+    ['version 2 as text: only the hidden round is stored again', { version: '2' }, 7.4, ['hidden 7.4']],
+    ['version 2 without a differential: only the version', { version: 2 }, null, []],
+    ['version 3: nothing', { version: 3 }, 7.4, []],
+  ])('%s', async (_name, stored, differential, steps) => {
+    const done: string[] = [];
+    rounds.list = [Object.assign(Object.create(Round.prototype) as Round, { id: 'r1', userId: 'u' })];
+    rounds.migrateRound = async (round, updateIndex, { force }) => {
+      expect([updateIndex, force]).toEqual([false, false]);
+      done.push(`migrate ${round.id}`);
+    };
+    rounds.getUserHandicapRound = async () =>
+      Object.assign(Object.create(Round.prototype) as Round, { handicapDifferential: differential });
+    rounds.addOrUpdateDummyRoundForInitialHandicap = async (_user, value) =>
+      void done.push(`hidden ${value}`);
+    const handicap = {
+      calculateUserHandicapIndex: async () => (done.push('index'), null),
+    } as unknown as NonNullable<ConstructorParameters<typeof UserRepository>[0]>['handicap'];
+    users = new UserRepository({ store: () => store, rounds: () => rounds, handicap });
+    await store.doc('users/u').set({ name: 'U', ...stored });
+    expect((await users.getUser('u'))!.version).toBe(3);
+    expect((await data('users/u'))!.version).toBe(3);
+    expect(done).toEqual(steps);
+  });
+});
+
+describe('memberships, home course and look-ups', () => {
+  test.each<[string, string | null, string | null]>([
+    ['the current tournament is cleared', 't1', null],
+    ['another current tournament is written back unchanged', 't2', 't2'],
+  ])('removeTournamentFromUser: %s', async (_name, current, after) => {
+    await store
+      .doc('users/u')
+      .set({ name: 'U', version: 3, tournamentIdsV2: ['t1', 't2'], currentTournamentId: current });
+    await users.removeTournamentFromUser('t1', 'u');
+    expect(await data('users/u')).toMatchObject({ tournamentIdsV2: ['t2'], currentTournamentId: after });
+  });
+
+  test.each<[string, DocData, DocData]>([
+    ['none set: the course becomes the home course', {}, { homeCourseId: 'c1', homeCourseName: 'Links' }],
+    ['only a name set: nothing is written', { homeCourseName: 'Old' }, { homeCourseName: 'Old' }],
+  ])('updateUserHomeCourse: %s', async (_name, stored, expected) => {
+    await store.doc('users/u').set({ name: 'U', version: 3, ...stored });
+    await users.updateUserHomeCourse('u', { id: 'c1', name: 'Links' });
+    await vi.waitFor(async () =>
+      expect(await data('users/u')).toEqual({ name: 'U', version: 3, ...expected }),
+    );
+  });
+
+  test('an e-mail that only a placeholder carries exists; a failing account look-up is survived', async () => {
+    await store.doc('users/ph').set({ name: 'P', pendingEmail: 'p@example.com' });
+    users = new UserRepository({
+      store: () => store,
+      signInMethods: () => Promise.reject(new Error('offline')),
+    });
+    expect(await users.checkIfEmailExists('p@example.com')).toBe(true);
+    expect(await users.checkIfEmailExists('q@example.com')).toBe(false);
+  });
+
+  test('spectators leave out participants and the hidden administrator', async () => {
+    for (const id of ['player', 'fan', 'hidden'])
+      await store.doc(`users/${id}`).set({ name: id, tournamentIdsV2: ['t1'] });
+    users = new UserRepository({ store: () => store, hiddenSysAdminUserId: () => 'hidden' });
+    const seen: string[][] = [];
+    const sub = users
+      .getTournamentSpectatorsStream({ id: 't1', name: 'Open', users: { player: {} } })
+      .subscribe((list) => seen.push(list.map((u) => u.id)));
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual(['fan']));
+    sub.unsubscribe();
   });
 });
 
@@ -309,5 +383,35 @@ describe('account operations', () => {
       expect(accounts.me).toMatchObject({ name: 'User4999', authId: uid });
       expect(accounts.me!.id).not.toBe('ph');
     });
+  });
+});
+
+describe('failures of work nobody waits for reach the error catcher', () => {
+  const boom = new Error('store unavailable');
+
+  test.each<[string, Partial<UserRepository>, AccountRepositoryOptions]>([
+    ['the account listener finding the player', { getUserFromAuthId: () => Promise.reject(boom) }, {}],
+    [
+      'the handicap refresh',
+      {},
+      { fetchWhsHandicap: async () => 5.1, storeHandicap: () => Promise.reject(boom) },
+    ],
+    ['the last-login keys', { updateUserFields: () => Promise.reject(boom) }, {}],
+  ])('%s', async (_name, failing, extra) => {
+    await store.doc('users/p').set({ name: 'Pat', authId: 'fake-uid-1', whsId: '77', version: 3 });
+    const client = new FakeAccountClient();
+    client.addAccount('pat@example.com');
+    const reported: unknown[] = [];
+    const accounts = new AccountRepository({
+      client,
+      users: () => Object.assign(Object.create(users) as UserRepository, failing),
+      logEvent: async () => {},
+      initializeDeeplinks: async () => {},
+      reportError: (e) => reported.push(e),
+      ...extra,
+    });
+    await client.signInWithPassword('pat@example.com', 'secret1');
+    await vi.waitFor(() => expect(reported).toEqual([boom]));
+    accounts.clearCurrentUser();
   });
 });

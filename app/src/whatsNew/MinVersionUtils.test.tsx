@@ -111,6 +111,43 @@ test('a record of a newer version: its noun in the text; the prompt completes wh
   expect(openUrl).toHaveBeenCalledWith(PLAY_PAGE);
 });
 
+describe('a store page that cannot be opened', () => {
+  test.each([
+    [
+      'the record prompt after "Update"',
+      {},
+      async () => {
+        let prompt!: Promise<void>;
+        act(() => {
+          prompt = MinVersionUtils.instance.showEntityNotSupportedUpdateAppPrompt(null, 'tournament');
+        });
+        await screen.findByRole('dialog', { name: 'Update required' });
+        fireEvent.click(screen.getByText('Update'));
+        return prompt;
+      },
+    ],
+    [
+      'the notes prompt without notes',
+      { releases: [{ buildNumber: 59, appVersion: '1.5.0', whatsNew: '', os: 'Android' }] },
+      () => act(() => MinVersionUtils.instance.showWhatsNewUpdateAppPrompt()),
+    ],
+  ])('%s completes; the failure goes to the error catcher as uncaught', async (_name, config, run) => {
+    await setUp(config);
+    openUrl.mockImplementation(() => {
+      throw new Error('No store app');
+    });
+    const uncaught: unknown[] = [];
+    const listener = (event: ErrorEvent) => uncaught.push(event.error);
+    window.addEventListener('error', listener);
+    try {
+      await expect(run()).resolves.toBeUndefined();
+    } finally {
+      window.removeEventListener('error', listener);
+    }
+    expect(uncaught).toEqual([new Error('No store app')]);
+  });
+});
+
 describe('release notes', () => {
   // Installed 57 on Android; 61 is for iOS only, 59 for Android.
   const releases = [

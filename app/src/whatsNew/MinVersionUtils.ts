@@ -95,7 +95,7 @@ export class MinVersionUtils {
     if (!this.isNewerVersion || this.build === null) return;
     const notes = rules.newerReleaseNotes(this.config, this.build);
     if (notes.length === 0) {
-      this.openStorePage();
+      this.openStoreOrRaise();
       return;
     }
     await this.openStoreAfter(
@@ -105,7 +105,16 @@ export class MinVersionUtils {
 
   /** The dialog is closed before the store opens; a failure to open reaches the error catcher. */
   private async openStoreAfter(dialog: Promise<boolean | undefined>): Promise<void> {
-    if ((await dialog) === true) this.openStorePage();
+    if ((await dialog) === true) this.openStoreOrRaise();
+  }
+
+  /** The caller goes on (a screen closes itself after the prompt); the failure goes out as uncaught. */
+  private openStoreOrRaise(): void {
+    try {
+      this.openStorePage();
+    } catch (error) {
+      window.dispatchEvent(new ErrorEvent('error', { error, message: String(error) }));
+    }
   }
 
   openStorePage(): void {

@@ -40,7 +40,11 @@ const createRequest = z.object({
   kind: z.enum(['tournament', 'league']),
   // Store ids: never anything that could leave the app's own address.
   id: z.string().regex(/^[A-Za-z0-9_-]{1,128}$/),
-  name: z.string().max(200).default(''),
+  // Only for the preview: a long name is cut, never a reason to refuse the link.
+  name: z
+    .string()
+    .default('')
+    .transform((name) => name.slice(0, 200)),
 });
 
 function linkError(reply: FastifyReply, status: number, code: string, message: string) {

@@ -38,7 +38,8 @@ export function PuttlarkChip({
   return (
     <IonChip
       role="checkbox"
-      aria-checked={selected}
+      // On a custom element React writes a bare true as an empty attribute, which reads as unchecked.
+      aria-checked={selected ? 'true' : 'false'}
       onClick={tapped}
       style={{
         background: selected ? primaryColor : unselectedBackgroundColor,

@@ -2,6 +2,7 @@ import { IonItem, IonLabel } from '@ionic/react';
 import { InfoDialog } from '../dialogs/InfoDialog';
 import { Os, PlatformUtils } from '../../main/PlatformUtils';
 import { PuttlarkNav } from '../../navigation/PuttlarkNav';
+import { urlLauncher } from '../../platform/urlLauncher';
 import { InfoIcon } from './InfoIcon';
 
 const WEBSITE_URL: string = (import.meta.env?.VITE_PUTTLARK_WEBSITE_URL as string | undefined) ?? '';
@@ -13,8 +14,10 @@ export interface ViewInBrowserTileProps {
   launch?: (url: string) => Promise<boolean>;
 }
 
+// window.open with "noopener" always answers null, so only the platform launcher can tell
+// whether the browser opened.
 function openInBrowser(url: string): Promise<boolean> {
-  return Promise.resolve(window.open(url, '_blank', 'noopener') !== null);
+  return urlLauncher().openExternal(url);
 }
 
 /** Points a phone user to the web app; hidden inside the web app itself. */

@@ -60,6 +60,13 @@ describe('Stableford points of net scores', () => {
     expect(game.getUserScoreThruString('a', 1, 6, 18)).toBe('11');
   });
 
+  test('a one with two strokes received nets -1 like a pick-up, but scores an albatross', () => {
+    // Handicap 36: two strokes on every hole. Hole 3 is a par 3, hole 4 a pick-up.
+    const game = play(new StablefordGame(), [{ id: 'a', hcp: 36, card: '- - 1 P' }]);
+    expect(holeValues(game.usersNetStrokes.get('a'), 4)).toEqual([null, null, -1, -1]);
+    expect(holeValues(game.usersGameHoleScores.get('a'), 4)).toEqual([null, null, 5, 0]);
+  });
+
   test('net scores: a 2 handicap makes two gross bogeys net pars', () => {
     const game = play(new StablefordGame(), [{ id: 'a', hcp: 2, card: '5 5 4' }]);
     expect(holeValues(game.usersGameHoleScores.get('a'), 3)).toEqual([2, 2, 1]);

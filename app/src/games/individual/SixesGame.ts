@@ -9,13 +9,15 @@ import { parseGameFromMap } from '../GameFactory';
 import { GameTeam, TeamColors } from '../GameTeam';
 import { GameType } from '../GameType';
 import { TeamGame } from '../TeamGame';
-import { copySegment, SEGMENT_STARTS, SEGMENT_HOLES } from '../team/SixSixSixGame';
+import { copySegment, scoreStretch, SEGMENT_HOLES, SEGMENT_STARTS } from '../team/SixSixSixGame';
 
 /** Two against two with partners that change every six holes; one team game is played on each stretch. */
 export class SixesGame extends Game {
   subgame: TeamGame | null = null;
   /** Each player's total over the stretches; rebuilt by every run. */
   usersTotalScores = new Map<string, number>();
+  /** Ids of the stretch sides, made once: new ones on every rescore would mean nothing more. */
+  private segmentTeamIds: [string, string] | null = null;
 
   constructor() {
     super(GameType.Sixes, GameType.Strokeplay, true, true, HandicapUsage.CompareWithLowest);
@@ -47,16 +49,20 @@ export class SixesGame extends Game {
     this.usersTotalScores = new Map();
     const sub = this.subgame;
     if (!sub) return;
+    let scored = false;
     for (const start of SEGMENT_STARTS) {
       const remaining = [...this.userIds];
-      const team1 = this.segmentTeam('Team 1', remaining, rounds, start);
-      const team2 = team1 && this.segmentTeam('Team 2', remaining, rounds, start);
+      this.segmentTeamIds ??= [createUuid(), createUuid()];
+      const [id1, id2] = this.segmentTeamIds;
+      const team1 = this.segmentTeam(id1, 'Team 1', remaining, rounds, start);
+      const team2 = team1 && this.segmentTeam(id2, 'Team 2', remaining, rounds, start);
       if (!team1 || !team2) continue;
       sub.team1 = team1;
       sub.team2 = team2;
       sub.userIds = new Set(this.userIds);
       sub.userCourseIds = new Map(this.userCourseIds);
-      sub.updateGameScores(courses, rounds, users, scorecards, context);
+      scoreStretch(sub, start, courses, rounds, users, scorecards, context, scored);
+      scored = true;
       copySegment(sub, this, start);
       for (const team of [team1, team2]) {
         const total = sub.getTeamTotalScore(team.id, start, SEGMENT_HOLES, sub.scoringType, 18) ?? 0;
@@ -70,6 +76,7 @@ export class SixesGame extends Game {
 
   /** The next remaining player and the partner his round records for the stretch; none without a round. */
   private segmentTeam(
+    id: string,
     name: string,
     remaining: string[],
     rounds: readonly Round[],
@@ -79,7 +86,7 @@ export class SixesGame extends Game {
     if (userId === undefined) return null;
     const round = rounds.find((r) => r.userId === userId);
     if (!round) return null;
-    const team = new GameTeam(createUuid(), name, TeamColors.black);
+    const team = new GameTeam(id, name, TeamColors.black);
     team.userIds.add(userId);
     const partner = round.holesPartner.get(start);
     if (partner != null) {

@@ -4,6 +4,7 @@ import type { Round } from '../../round/Round';
 import { Game, HOLES, type GameMap } from '../Game';
 import type { HoleScores } from '../GameRecords';
 import { GameType } from '../GameType';
+import { HoleMap } from '../HoleMap';
 
 /** Points per net score; also the per-player step of every team game scored as Stableford. */
 export class StablefordGame extends Game {
@@ -31,7 +32,11 @@ export class StablefordGame extends Game {
   }
 }
 
-/** Points of each player's strokes against the par of his tee; shared with quota scoring. */
+/**
+ * Points of each player's strokes against the par of his tee; shared with quota scoring. A pick-up
+ * is told by its gross strokes: under Stableford a real net -1 (a one with two strokes received)
+ * shares the pick-up's stored net.
+ */
 export function pointsPerHole(
   courses: readonly Course[],
   game: Game,
@@ -40,17 +45,19 @@ export function pointsPerHole(
 ): Map<string, HoleScores> {
   const result = new Map<string, HoleScores>();
   for (const [userId, strokes] of strokesByUser) {
-    const points: HoleScores = new Map();
+    const points: HoleScores = new HoleMap();
     result.set(userId, points);
     if (strokes.size === 0) continue;
     if (!game.getUserCourse(userId, courses)) continue;
     if (needsTee && !game.getUserTee(userId, courses)) continue;
     const pars = game.getUserPars(userId, courses);
+    const gross = game.usersGrossStrokes.get(userId);
     for (let hole = 1; hole <= HOLES; hole++) {
       const value = strokes.get(hole);
       const par = pars[hole];
       if (value === undefined || par === undefined) continue;
-      points.set(hole, game.pointsAllocation.pointsFor(value, par));
+      const pickedUp = (gross?.get(hole) ?? value) === -1;
+      points.set(hole, pickedUp ? 0 : game.pointsAllocation.pointsToPar(value - par));
     }
   }
   return result;

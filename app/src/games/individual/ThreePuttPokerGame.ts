@@ -4,6 +4,7 @@ import type { Round } from '../../round/Round';
 import { FirestoreUtils } from '../../utils/FirestoreUtils';
 import { Game, type GameMap } from '../Game';
 import { GameExtension, GameType } from '../GameType';
+import { HoleMap } from '../HoleMap';
 import { PuttSettings } from '../PuttSettings';
 import { Purse } from '../tournamentStandIns';
 
@@ -88,7 +89,7 @@ export class ThreePuttPokerGame extends Game {
         const setting = this.puttsSettings.get(putts);
         let scores = this.usersGameHoleScores.get(round.userId);
         if (!scores) {
-          scores = new Map();
+          scores = new HoleMap();
           this.usersGameHoleScores.set(round.userId, scores);
         }
         scores.set(hole, setting?.numCards ?? 0);

@@ -5,6 +5,7 @@ import { FirestoreUtils } from '../../utils/FirestoreUtils';
 import { Game, HOLES, type GameMap } from '../Game';
 import type { HoleScores } from '../GameRecords';
 import { GameType } from '../GameType';
+import { HoleMap } from '../HoleMap';
 import { WolfRole, WolfRoleExtension } from '../WolfRole';
 
 export interface WolfPointsMap {
@@ -121,7 +122,7 @@ export class WolfGame extends Game {
       }
     }
     const scores = new Map<string, HoleScores>();
-    for (const userId of this.userIds) scores.set(userId, new Map());
+    for (const userId of this.userIds) scores.set(userId, new HoleMap());
     for (let hole = 1; hole <= HOLES; hole++) {
       const roles = this.holesRoles.get(hole);
       if (!roles) continue;

@@ -2,8 +2,9 @@ import type { Course } from '../../course/Course';
 import { HandicapUsage } from '../../handicap/HandicapUsage';
 import type { Round } from '../../round/Round';
 import { FirestoreUtils } from '../../utils/FirestoreUtils';
+import type { Hole } from '../../course/Hole';
 import { firstParOf, HOLES, type GameMap } from '../Game';
-import type { ScoreWithIsBirdie } from '../GameRecords';
+import type { HoleScores } from '../GameRecords';
 import type { GameTeam } from '../GameTeam';
 import { GameType, valuesAscending } from '../GameType';
 import { playerValues } from '../PlayerValues';
@@ -58,39 +59,55 @@ export class BestBallGame extends TeamGame {
   }
 
   private static updateTeamScores(game: TeamGame, team: GameTeam, courses: readonly Course[]): void {
-    const members = [...team.userIds].map((userId) => ({
-      values: game.usersGameHoleScores.get(userId),
-      nets: game.usersNetStrokes.get(userId),
-      course: game.getUserCourse(userId, courses),
-    }));
+    const values: (HoleScores | undefined)[] = [];
+    const nets: (HoleScores | undefined)[] = [];
+    const gross: (HoleScores | undefined)[] = [];
+    const holes: (Hole[] | undefined)[] = [];
+    for (const userId of team.userIds) {
+      values.push(game.usersGameHoleScores.get(userId));
+      nets.push(game.usersNetStrokes.get(userId));
+      gross.push(game.usersGrossStrokes.get(userId));
+      holes.push(game.getUserCourse(userId, courses)?.holes);
+    }
     const ascending = valuesAscending(game.scoringType) !== (game.gameType === GameType.WorstBall);
     const multiply =
       game.scoringType === GameType.Stableford &&
       ((game as MultipliesStableford).multiplyStableford ?? false);
+    // Birdies only matter when they all count.
+    const birdiesCount = !multiply && game.allBirdiesCount;
+    const scores: number[] = [];
     for (let hole = 1; hole <= HOLES; hole++) {
-      const candidates: ScoreWithIsBirdie[] = [];
-      for (const member of members) {
-        const value = member.values?.get(hole);
-        const net = member.nets?.get(hole);
+      let count = 0;
+      let birdies = 0;
+      let birdieSum = 0;
+      for (let i = 0; i < values.length; i++) {
+        const value = values[i]?.get(hole);
+        const net = nets[i]?.get(hole);
         if (value === undefined || net === undefined) continue;
-        const par = firstParOf(member.course?.holes[hole - 1]);
-        candidates.push({ score: value, isBirdie: par !== undefined && net < par });
+        scores[count++] = value;
+        if (!birdiesCount) continue;
+        const par = firstParOf(holes[i]?.[hole - 1]);
+        // A pick-up nets -1 under Stableford, which is no birdie.
+        if (par !== undefined && net < par && gross[i]?.get(hole) !== -1) {
+          birdies++;
+          birdieSum += value;
+        }
       }
-      if (candidates.length === 0) {
+      if (count === 0) {
         // A side without scores on a hole has no value there, so a cleared score stops counting.
         if (game.isVsGame) team.teamGameHoleScores.delete(hole);
         else game.clearHole(hole);
         continue;
       }
       const n = BestBallGame.scoresToCount(game, hole);
-      candidates.sort((a, b) => (ascending ? a.score - b.score : b.score - a.score));
-      let value = 0;
+      let value: number;
       if (multiply) {
-        value = candidates.reduce((product, c) => product * c.score, 1);
+        value = 1;
+        for (let i = 0; i < count; i++) value *= scores[i];
+      } else if (birdiesCount && birdies > n) {
+        value = birdieSum;
       } else {
-        const birdies = candidates.filter((c) => c.isBirdie);
-        const counted = game.allBirdiesCount && birdies.length > n ? birdies : candidates.slice(0, n);
-        for (const c of counted) value += c.score;
+        value = sumOfBest(scores, count, n, ascending);
       }
       team.teamGameHoleScores.set(hole, value);
     }
@@ -116,4 +133,29 @@ export class BestBallGame extends TeamGame {
       game.team2.teamGameHoleScores.set(hole, opposite(result));
     }
   }
+}
+
+/**
+ * Sum of the n best of the first `count` scores (all of them when there are fewer); best is lowest
+ * when ascending. Reorders those scores.
+ */
+export function sumOfBest(scores: number[], count: number, n: number, ascending: boolean): number {
+  if (n <= 0) return 0;
+  let sum = 0;
+  if (n >= count) {
+    for (let i = 0; i < count; i++) sum += scores[i];
+    return sum;
+  }
+  // Selection of the n best: sides are a handful of players.
+  for (let i = 0; i < n; i++) {
+    let best = i;
+    for (let j = i + 1; j < count; j++) {
+      if (ascending ? scores[j] < scores[best] : scores[j] > scores[best]) best = j;
+    }
+    const chosen = scores[best];
+    scores[best] = scores[i];
+    scores[i] = chosen;
+    sum += chosen;
+  }
+  return sum;
 }

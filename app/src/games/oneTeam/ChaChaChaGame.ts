@@ -2,11 +2,12 @@ import type { Course } from '../../course/Course';
 import { HandicapUsage } from '../../handicap/HandicapUsage';
 import type { Round } from '../../round/Round';
 import { HOLES, type GameMap } from '../Game';
+import type { HoleScores } from '../GameRecords';
 import type { GameTeam } from '../GameTeam';
 import { GameType, valuesAscending } from '../GameType';
 import { playerValues } from '../PlayerValues';
 import { TeamGame } from '../TeamGame';
-import { BestBallGame } from './BestBallGame';
+import { BestBallGame, sumOfBest } from './BestBallGame';
 
 /** Best ball with a count that rotates 1, 2, 3 through the holes. */
 export class ChaChaChaGame extends TeamGame {
@@ -47,24 +48,23 @@ export class ChaChaChaGame extends TeamGame {
 
   private updateTeamScores(team: GameTeam): void {
     const ascending = valuesAscending(this.scoringType);
-    const members = [...team.userIds].map((userId) => this.usersGameHoleScores.get(userId));
+    const members: (HoleScores | undefined)[] = [];
+    for (const userId of team.userIds) members.push(this.usersGameHoleScores.get(userId));
+    const values: number[] = [];
     for (let hole = 1; hole <= HOLES; hole++) {
-      const values: number[] = [];
+      let count = 0;
       for (const scores of members) {
         const value = scores?.get(hole);
-        if (value !== undefined) values.push(value);
+        if (value !== undefined) values[count++] = value;
       }
-      if (values.length === 0) {
+      if (count === 0) {
         // A side without scores on a hole has no value there, so a cleared score stops counting.
         if (this.isVsGame) team.teamGameHoleScores.delete(hole);
         else this.clearHole(hole);
         continue;
       }
-      values.sort((a, b) => (ascending ? a - b : b - a));
       const n = ChaChaChaGame.countForHole(hole, team.userIds.size);
-      let sum = 0;
-      for (let i = 0; i < n && i < values.length; i++) sum += values[i];
-      team.teamGameHoleScores.set(hole, sum);
+      team.teamGameHoleScores.set(hole, sumOfBest(values, count, n, ascending));
     }
   }
 }

@@ -4,6 +4,7 @@ import type { Round } from '../../round/Round';
 import { FirestoreUtils } from '../../utils/FirestoreUtils';
 import { HOLES, type GameMap } from '../Game';
 import { GameType, lowestScoreWins } from '../GameType';
+import { HoleMap } from '../HoleMap';
 import { playerValues } from '../PlayerValues';
 import { TeamGame } from '../TeamGame';
 
@@ -67,6 +68,6 @@ export class LivGame extends TeamGame {
 
 function copyNets(nets: ReadonlyMap<string, Map<number, number>>): Map<string, Map<number, number>> {
   const copy = new Map<string, Map<number, number>>();
-  for (const [userId, holes] of nets) copy.set(userId, new Map(holes));
+  for (const [userId, holes] of nets) copy.set(userId, new HoleMap(holes));
   return copy;
 }

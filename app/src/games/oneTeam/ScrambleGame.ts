@@ -2,6 +2,7 @@ import type { Course } from '../../course/Course';
 import { HandicapUsage } from '../../handicap/HandicapUsage';
 import type { Round } from '../../round/Round';
 import { HOLES, type GameMap } from '../Game';
+import type { HoleScores } from '../GameRecords';
 import type { GameTeam } from '../GameTeam';
 import { GameType } from '../GameType';
 import { playerValues } from '../PlayerValues';
@@ -37,9 +38,13 @@ export class ScrambleGame extends TeamGame {
       return;
     }
     game.usersGameHoleScores = playerValues(game, courses);
-    const order = [...game.userIds];
-    const sideMembers = (team: GameTeam) => order.filter((userId) => team.userIds.has(userId));
-    setOneBallHoleValues(game, sideMembers(game.team1), sideMembers(game.team2));
+    const side1: string[] = [];
+    const side2: string[] = [];
+    for (const userId of game.userIds) {
+      if (game.team1.userIds.has(userId)) side1.push(userId);
+      if (game.team2.userIds.has(userId)) side2.push(userId);
+    }
+    setOneBallHoleValues(game, side1, side2);
   }
 }
 
@@ -52,17 +57,12 @@ export function setOneBallHoleValues(
   side1: readonly string[],
   side2: readonly string[],
 ): void {
-  const first = (members: readonly string[], hole: number) => {
-    for (const userId of members) {
-      const value = game.usersGameHoleScores.get(userId)?.get(hole);
-      if (value !== undefined) return value;
-    }
-    return undefined;
-  };
+  const values1 = side1.map((userId) => game.usersGameHoleScores.get(userId));
+  const values2 = side2.map((userId) => game.usersGameHoleScores.get(userId));
   const matchplay = game.scoringType === GameType.Matchplay;
   for (let hole = 1; hole <= HOLES; hole++) {
-    const a = first(side1, hole);
-    const b = first(side2, hole);
+    const a = firstValue(values1, hole);
+    const b = firstValue(values2, hole);
     if (matchplay) {
       if (a === undefined || b === undefined) {
         game.clearHole(hole);
@@ -76,6 +76,15 @@ export function setOneBallHoleValues(
     setOrDelete(game.team1, hole, a);
     setOrDelete(game.team2, hole, b);
   }
+}
+
+/** The value of the first member who has one on the hole. */
+function firstValue(members: readonly (HoleScores | undefined)[], hole: number): number | undefined {
+  for (const scores of members) {
+    const value = scores?.get(hole);
+    if (value !== undefined) return value;
+  }
+  return undefined;
 }
 
 function setOrDelete(team: GameTeam, hole: number, value: number | undefined): void {

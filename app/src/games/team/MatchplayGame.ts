@@ -5,6 +5,7 @@ import { FirestoreUtils } from '../../utils/FirestoreUtils';
 import { HOLES, type GameMap } from '../Game';
 import type { HoleScores } from '../GameRecords';
 import { GameType } from '../GameType';
+import { HoleMap } from '../HoleMap';
 import { playerValues } from '../PlayerValues';
 import { opposite, TeamGame } from '../TeamGame';
 
@@ -46,13 +47,17 @@ export class MatchplayGame extends TeamGame {
       return;
     }
     this.usersGameHoleScores = playerValues(this, courses);
-    this.team1.teamGameHoleScores = new Map(this.usersGameHoleScores.get(first) ?? []);
-    this.team2.teamGameHoleScores = new Map(this.usersGameHoleScores.get(second) ?? []);
+    this.team1.teamGameHoleScores = new HoleMap(this.usersGameHoleScores.get(first));
+    this.team2.teamGameHoleScores = new HoleMap(this.usersGameHoleScores.get(second));
     this.updateMatchGameScores();
     for (const team of this.teams) {
-      const results: HoleScores = new Map();
-      for (const [hole, value] of team.teamGameHoleScores) if (value != null) results.set(hole, value);
-      for (const userId of team.userIds) this.usersGameHoleScores.set(userId, new Map(results));
+      for (const userId of team.userIds) {
+        const results: HoleScores = new HoleMap();
+        team.teamGameHoleScores.forEach((value, hole) => {
+          if (value != null) results.set(hole, value);
+        });
+        this.usersGameHoleScores.set(userId, results);
+      }
     }
   }
 
@@ -85,7 +90,7 @@ export class MatchplayGame extends TeamGame {
       if (b !== undefined) game.addUserToTeamGame(b, game.team2.id);
       for (const userId of game.userIds) {
         const scores = this.usersGameHoleScores.get(userId);
-        if (scores) game.usersGameHoleScores.set(userId, new Map(scores));
+        if (scores) game.usersGameHoleScores.set(userId, new HoleMap(scores));
       }
       if (game.userIds.size > 0) games.push(game);
     }

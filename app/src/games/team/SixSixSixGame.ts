@@ -11,38 +11,55 @@ import { TeamGame } from '../TeamGame';
 export const SEGMENT_STARTS = [1, 7, 13] as const;
 export const SEGMENT_HOLES = 6;
 
-/** Copies one six-hole stretch of a sub game's strokes, scores and side values into its parent. */
-export function copySegment(sub: TeamGame, parent: Game, start: number): void {
-  for (let hole = start; hole < start + SEGMENT_HOLES; hole++) {
-    for (const userId of parent.userIds) {
-      copyValue(sub.usersGrossStrokes, parent.usersGrossStrokes, userId, hole);
-      copyValue(sub.usersNetStrokes, parent.usersNetStrokes, userId, hole);
-      copyValue(sub.usersGameHoleScores, parent.usersGameHoleScores, userId, hole);
-    }
-    if (parent instanceof TeamGame) {
-      copyTeamValue(sub.team1.teamGameHoleScores, parent.team1.teamGameHoleScores, hole);
-      copyTeamValue(sub.team2.teamGameHoleScores, parent.team2.teamGameHoleScores, hole);
-    }
+/**
+ * Scores a sub game for one stretch. A game that scores each hole on its own only needs that
+ * stretch's strokes; others (rankings, carries, totals) get the whole card.
+ */
+export function scoreStretch(
+  sub: TeamGame,
+  start: number,
+  courses: readonly Course[],
+  rounds: readonly Round[],
+  users: readonly User[],
+  scorecards: readonly Scorecard[],
+  context: TournamentContext,
+  keepHandicaps = false,
+): void {
+  if (sub.scoresHolesAlone) {
+    const last = start + SEGMENT_HOLES - 1;
+    sub.runDriver(courses, rounds, users, scorecards, context, start, last, keepHandicaps);
+  } else {
+    sub.updateGameScores(courses, rounds, users, scorecards, context);
   }
 }
 
-function copyValue(
-  from: Map<string, Map<number, number>>,
-  to: Map<string, Map<number, number>>,
-  userId: string,
-  hole: number,
-) {
-  const value = from.get(userId)?.get(hole);
-  const target = to.get(userId);
-  if (!target) return;
-  if (value === undefined) target.delete(hole);
-  else target.set(hole, value);
+/** Copies one six-hole stretch of a sub game's strokes, scores and side values into its parent. */
+export function copySegment(sub: TeamGame, parent: Game, start: number): void {
+  const end = start + SEGMENT_HOLES;
+  for (const userId of parent.userIds) {
+    copyHoles(sub.usersGrossStrokes.get(userId), parent.usersGrossStrokes.get(userId), start, end);
+    copyHoles(sub.usersNetStrokes.get(userId), parent.usersNetStrokes.get(userId), start, end);
+    copyHoles(sub.usersGameHoleScores.get(userId), parent.usersGameHoleScores.get(userId), start, end);
+  }
+  if (parent instanceof TeamGame) {
+    copyHoles(sub.team1.teamGameHoleScores, parent.team1.teamGameHoleScores, start, end);
+    copyHoles(sub.team2.teamGameHoleScores, parent.team2.teamGameHoleScores, start, end);
+  }
 }
 
-function copyTeamValue(from: Map<number, number | null>, to: Map<number, number | null>, hole: number) {
-  const value = from.get(hole);
-  if (value == null) to.delete(hole);
-  else to.set(hole, value);
+/** Holes start to end (exclusive) from one map to another; a hole without a value is removed. */
+function copyHoles(
+  from: ReadonlyMap<number, number | null> | undefined,
+  to: Map<number, number | null> | undefined,
+  start: number,
+  end: number,
+): void {
+  if (!to) return;
+  for (let hole = start; hole < end; hole++) {
+    const value = from?.get(hole);
+    if (value == null) to.delete(hole);
+    else to.set(hole, value);
+  }
 }
 
 /** Fixed sides play a different team game on holes 1-6, 7-12 and 13-18. */
@@ -104,11 +121,11 @@ export class SixSixSixGame extends TeamGame {
         }
         return;
       }
-      sub.team1 = this.team1.clone();
-      sub.team2 = this.team2.clone();
+      sub.team1 = this.team1.copy();
+      sub.team2 = this.team2.copy();
       sub.userIds = new Set(this.userIds);
       sub.userCourseIds = new Map(this.userCourseIds);
-      sub.updateGameScores(courses, rounds, users, scorecards, context);
+      scoreStretch(sub, start, courses, rounds, users, scorecards, context);
       copySegment(sub, this, start);
     });
   }

@@ -75,12 +75,11 @@ export class VegasGame extends TeamGame {
   private isFlippedBy(others: readonly string[], hole: number, par: number): boolean {
     if (!this.flipTheBird) return false;
     return others.some((userId) => {
-      if (this.flipTheBirdGrossOnly) {
-        const gross = this.usersGrossStrokes.get(userId)?.get(hole) ?? 10;
-        return gross !== -1 && gross < par;
-      }
+      const gross = this.usersGrossStrokes.get(userId)?.get(hole);
+      if (gross === -1) return false;
+      if (this.flipTheBirdGrossOnly) return (gross ?? 10) < par;
       const net = this.usersNetStrokes.get(userId)?.get(hole);
-      return net !== undefined && net !== -1 && net < par;
+      return net !== undefined && net < par;
     });
   }
 
