@@ -159,6 +159,8 @@ export function clientSettings(settings: Settings) {
     whsUnitedKingdomSupportEmail: settings.whsUnitedKingdomSupportEmail ?? null,
     whsNewZealandContactEmail: settings.whsNewZealandContactEmail ?? null,
     googleClientId: settings.googleClientId ?? null,
+    // Left out of spectator lists by the app, so it must know the id.
+    hiddenSysAdminUserId: settings.hiddenSysAdminUserId ?? null,
     projectId: settings.projectId,
   };
 }

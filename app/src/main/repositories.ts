@@ -9,6 +9,7 @@ import { FirebaseMessagingManager } from '../push/FirebaseMessagingManager';
 import { HttpHandicapLookupClient } from '../handicap/national/HttpHandicapLookupClient';
 import { WhsCountriesExtension } from '../handicap/national/WhsCountriesExtension';
 import { ImageUtils } from '../photo/ImageUtils';
+import { IntUtils } from '../utils/LocationUtils';
 import { MinVersionUtils } from '../whatsNew/MinVersionUtils';
 import { createGoogleIdTokenSource } from '../platform/googleSignIn';
 
@@ -26,7 +27,13 @@ export function configureRepositories(
   });
 
   CourseRepository.configure({ store: clients.store, prefs, currentUserId: () => me()?.id ?? null });
-  UserRepository.configure({ store: () => clients.store, me });
+  UserRepository.configure({
+    store: () => clients.store,
+    me,
+    hiddenSysAdminUserId: () => clients.settings.value?.hiddenSysAdminUserId ?? null,
+  });
+  // Lengths show in the signed-in player's unit; yards while nobody is signed in.
+  IntUtils.setPreferYardsProvider(() => me()?.preferYards ?? true);
   RoundRepository.configure({
     store: clients.store,
     users: UserRepository.instance,

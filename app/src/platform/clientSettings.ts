@@ -15,6 +15,7 @@ export interface ClientSettings {
   whsUnitedKingdomSupportEmail: string | null;
   whsNewZealandContactEmail: string | null;
   googleClientId: string | null;
+  hiddenSysAdminUserId: string | null;
   projectId: string | null;
   stockPhotos: string[];
   linkPreviewIconUrl: string | null;
@@ -43,6 +44,7 @@ export function readClientSettings(value: unknown): ClientSettings {
     whsUnitedKingdomSupportEmail: text(m.whsUnitedKingdomSupportEmail),
     whsNewZealandContactEmail: text(m.whsNewZealandContactEmail),
     googleClientId: text(m.googleClientId),
+    hiddenSysAdminUserId: text(m.hiddenSysAdminUserId),
     projectId: text(m.projectId),
     stockPhotos: Array.isArray(m.stockPhotos)
       ? m.stockPhotos.filter((s): s is string => typeof s === 'string')
