@@ -6,7 +6,7 @@ export class ContextUtils {
     if (!context) return;
     if (context.routeId === 0) {
       // The home cannot close; popping from it closes the route on top, as a navigator does.
-      context.navigator.popTop();
+      context.navigator.popTop(value);
       return;
     }
     context.navigator.close(context.routeId, value);

@@ -99,10 +99,10 @@ export class Navigator {
     return open[open.length - 1];
   }
 
-  /** Closes the top route with no value. */
-  popTop(): boolean {
+  /** Closes the top route, handing it the optional answer. */
+  popTop(value?: unknown): boolean {
     const top = this.top();
-    return top ? this.close(top.id, undefined) : false;
+    return top ? this.close(top.id, value) : false;
   }
 
   /** The back action: closes the top route unless it is a dialog that may not be dismissed. */

@@ -140,6 +140,17 @@ describe('PuttlarkNav.showDialog', () => {
     await expect(result!).resolves.toBe(false);
   });
 
+  test('popping from the app navigator context answers the dialog on top', async () => {
+    renderShell();
+    let result: Promise<boolean | undefined>;
+    act(() => {
+      result = nav.showDialog<boolean>(question);
+    });
+    await screen.findByText('Delete round?');
+    act(() => ContextUtils.pop(nav.currentContext, true));
+    await expect(result!).resolves.toBe(true);
+  });
+
   test('before the shell exists it fails', async () => {
     await expect(nav.showDialog(question)).rejects.toThrow(/before the app shell/);
   });

@@ -86,6 +86,14 @@ describe('dialog contents', () => {
     expect(dialog).toHaveTextContent('Tournament not foundOkay');
   });
 
+  test('InfoDialog with an empty message shows only the title and the button', async () => {
+    const { nav } = renderShell();
+    act(() => void nav.showDialog(<InfoDialog title="Saved" message="" buttonText="Okay" />));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog.querySelector('.dialog-content')).toBeNull();
+    expect(dialog).toHaveTextContent(/^SavedOkay$/);
+  });
+
   test('BooleanDialog colours only the confirm text and shows cancel before confirm', async () => {
     const { nav } = renderShell();
     act(() => void nav.showDialog(question));
