@@ -142,6 +142,11 @@ describe('bad input gets a clear error and leaves the connection and the data so
     ],
     ['an empty write', '{"t":"write","id":1,"writes":[]}', 'invalid-argument'],
     [
+      'a write id that is not letters and digits',
+      '{"t":"write","id":1,"wid":"a/b","writes":[{"op":"set","path":"c/a","data":{"kept":false}}]}',
+      'invalid-argument',
+    ],
+    [
       '501 writes',
       `{"t":"write","id":1,"writes":[${Array(501).fill('{"op":"delete","path":"c/a"}').join(',')}]}`,
       'invalid-argument',
@@ -289,6 +294,26 @@ describe('access rules', () => {
   });
 });
 
+describe('resent writes', () => {
+  test('a write resent with its id is answered with its first result and applied once, per user', async () => {
+    const server = await serve();
+    const [ann, bob] = [await connect(server, 'token-ann'), await connect(server, 'token-bob')];
+    const write = (wid: string, score: number) => ({
+      t: 'write',
+      wid,
+      writes: [{ op: 'update', path: 'rounds/r', data: { 'holeScoresV2.7': score } }],
+    });
+    await ann.store().doc('rounds/r').set({ holeScoresV2: {} });
+    const first = await ann.request({ ...write('W1', 5) });
+    await bob.request(write('B1', 4));
+    expect(await ann.request(write('W1', 5))).toEqual(first);
+    expect((await ann.store().doc('rounds/r').get()).data()).toEqual({ holeScoresV2: { '7': 4 } });
+    // Another user's write id is not this user's.
+    await bob.request(write('W1', 3));
+    expect((await ann.store().doc('rounds/r').get()).data()).toEqual({ holeScoresV2: { '7': 3 } });
+  });
+});
+
 describe('storage failure', () => {
   test('a write the disk refuses is reported and changes nothing', async () => {
     const persistence = {
@@ -386,5 +411,38 @@ describe('durability', () => {
       writes: [{ op: 'set', path: 'c/x', data: {} }],
     });
     expect(r.version).toBeGreaterThan(3);
+  }, 30_000);
+
+  test('a resent write stays applied once across SIGKILL, and versions never repeat', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'store-'));
+    cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+    const dbFile = path.join(dir, 'store.db');
+    const update = (score: number, wid?: string) => ({
+      t: 'write',
+      ...(wid ? { wid } : {}),
+      writes: [{ op: 'update', path: 'rounds/r', data: { 'holeScoresV2.7': score } }],
+    });
+
+    const first = await start(dbFile);
+    const client = await TestClient.connect(first.url);
+    await client.store().doc('rounds/r').set({ holeScoresV2: {} });
+    await client.store().doc('c/gone').set({});
+    const sent = await client.request<{ version: number }>(update(5, 'LOST'));
+    await client.request(update(4));
+    const deletion = await client.request<{ version: number }>({
+      t: 'write',
+      writes: [{ op: 'delete', path: 'c/gone' }],
+    });
+    const exited = new Promise((r) => first.child.once('exit', r));
+    first.child.kill('SIGKILL');
+    await exited;
+    await client.close();
+
+    const second = await start(dbFile);
+    const again = await connect(second);
+    expect(await again.request(update(5, 'LOST'))).toEqual(sent);
+    expect((await again.store().doc('rounds/r').get()).data()).toEqual({ holeScoresV2: { '7': 4 } });
+    const next = await again.request<{ version: number }>(update(6));
+    expect(next.version).toBeGreaterThan(deletion.version);
   }, 30_000);
 });

@@ -15,13 +15,25 @@ export interface Change {
   encoded: string | null;
 }
 
+/** What a commit was given: its version and time, and the key of the write request when it has one. */
+export interface CommitRecord {
+  version: number;
+  time: Timestamp;
+  writeKey?: string;
+}
+
 /** Durable storage under the engine. Calls are synchronous; `commit` returns only once the changes are durable. */
 export interface Persistence {
   loadCollection(collection: string): StoredDoc[];
   lastVersion(): number;
-  /** Writes all changes atomically or throws, leaving storage as it was. */
-  commit(changes: readonly Change[]): void;
+  /** Writes all changes, the version and the write key atomically or throws, leaving storage as it was. */
+  commit(changes: readonly Change[], record: CommitRecord): void;
+  /** The commit that recorded a write key, if it is still remembered. */
+  findWrite?(writeKey: string): CommitRecord | null;
 }
+
+/** Write keys an engine without persistence remembers. */
+const MEMORY_WRITE_KEYS = 10_000;
 
 export interface PreparedCommit {
   /** One entry per document the writes touch, before and after the whole request. */
@@ -102,6 +114,7 @@ export class Engine {
   private readonly commitListeners = new Set<(changes: readonly Change[]) => void>();
   private version: number;
   private lastMicros = 0;
+  private readonly writeKeys = new Map<string, CommitRecord>();
 
   constructor(
     private readonly persistence: Persistence | null = null,
@@ -178,13 +191,24 @@ export class Engine {
     return { changes, time, version: changes.length > 0 ? version : this.version };
   }
 
+  /** The commit that applied the write request with this key, so a resent request is not applied twice. */
+  committedWrite(writeKey: string): CommitRecord | null {
+    return this.writeKeys.get(writeKey) ?? this.persistence?.findWrite?.(writeKey) ?? null;
+  }
+
   /** Makes a prepared commit durable and visible, then tells the listeners. */
-  apply(prepared: PreparedCommit): void {
+  apply(prepared: PreparedCommit, writeKey?: string): void {
     if (prepared.changes.length === 0) return;
     if (prepared.version !== this.version + 1) {
       throw new DocStoreError('failed-precondition', 'The store changed since the write was prepared');
     }
-    this.persistence?.commit(prepared.changes);
+    const record: CommitRecord = { version: prepared.version, time: prepared.time };
+    if (writeKey !== undefined) record.writeKey = writeKey;
+    this.persistence?.commit(prepared.changes, record);
+    if (writeKey !== undefined && !this.persistence) {
+      this.writeKeys.set(writeKey, record);
+      if (this.writeKeys.size > MEMORY_WRITE_KEYS) this.writeKeys.delete(this.writeKeys.keys().next().value!);
+    }
     this.version = prepared.version;
     for (const change of prepared.changes) {
       const docs = this.collection(collectionOf(change.path));

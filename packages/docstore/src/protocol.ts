@@ -11,7 +11,10 @@
 //                            `snapshot` with this id answers it, later snapshots follow each change
 //                            that alters what it shows. An `error` with this id ends the listener.
 //   unlisten {listenId}      ends a listener; snapshots already on their way may still arrive.
-//   write    {writes}        set, update and delete, applied atomically: all of them or none.
+//   write    {writes, wid?}  set, update and delete, applied atomically: all of them or none. `wid` is
+//                            an id the client gives the request and keeps when it resends it; a request
+//                            whose wid this user has already had applied is answered with that first
+//                            result and not applied again.
 //   call     {name, args}    an account operation, handled outside the store.
 //
 // Ordering: the snapshots a write causes are sent before that write's result, so a client that has the
@@ -42,7 +45,7 @@ export type GetRequest = { t: 'get'; id: number; path: string };
 export type QueryRequest = { t: 'query'; id: number; query: WireQuery };
 export type ListenRequest = { t: 'listen'; id: number; target: ListenTarget };
 export type UnlistenRequest = { t: 'unlisten'; id: number; listenId: number };
-export type WriteRequest = { t: 'write'; id: number; writes: WireWrite[] };
+export type WriteRequest = { t: 'write'; id: number; writes: WireWrite[]; wid?: string };
 export type CallRequest = { t: 'call'; id: number; name: string; args?: Json };
 
 export type ClientMessage =

@@ -1,6 +1,10 @@
 import Database from 'better-sqlite3';
-import type { Change, Persistence, StoredDoc } from '@puttlark/docstore';
+import type { Change, CommitRecord, Persistence, StoredDoc } from '@puttlark/docstore';
 import { collectionOf, decodeData, Timestamp } from '@puttlark/docstore';
+
+/** How long the key of an applied write request is kept, so a phone resending it days later is still told apart. */
+const WRITE_KEY_DAYS = 30;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 interface Row {
   path: string;
@@ -21,7 +25,14 @@ export class SqlitePersistence implements Persistence {
   private readonly upsert: Database.Statement<[string, string, string, number, number, number]>;
   private readonly remove: Database.Statement<[string]>;
   private readonly setVersion: Database.Statement<[number]>;
-  private readonly commitAll: (changes: readonly Change[]) => void;
+  private readonly insertWrite: Database.Statement<[string, number, number, number, number]>;
+  private readonly selectWrite: Database.Statement<
+    [string],
+    { version: number; seconds: number; nanos: number }
+  >;
+  private readonly pruneWrites: Database.Statement<[number]>;
+  private readonly commitAll: (changes: readonly Change[], record: CommitRecord) => void;
+  private keyedCommits = 0;
 
   constructor(file: string) {
     this.db = new Database(file);
@@ -39,6 +50,14 @@ export class SqlitePersistence implements Persistence {
       );
       CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (collection);
       CREATE TABLE IF NOT EXISTS store_meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS applied_writes (
+        key TEXT PRIMARY KEY,
+        version INTEGER NOT NULL,
+        seconds INTEGER NOT NULL,
+        nanos INTEGER NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS applied_writes_by_time ON applied_writes (at);
     `);
     this.selectCollection = this.db.prepare(
       'SELECT path, data, update_seconds, update_nanos, version FROM documents WHERE collection = ?',
@@ -52,8 +71,15 @@ export class SqlitePersistence implements Persistence {
     this.setVersion = this.db.prepare(
       "INSERT INTO store_meta (key, value) VALUES ('version', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
     );
-    this.commitAll = this.db.transaction((changes: readonly Change[]) => {
-      let version = 0;
+    this.insertWrite = this.db.prepare(
+      'INSERT OR REPLACE INTO applied_writes (key, version, seconds, nanos, at) VALUES (?, ?, ?, ?, ?)',
+    );
+    this.selectWrite = this.db.prepare('SELECT version, seconds, nanos FROM applied_writes WHERE key = ?');
+    this.pruneWrites = this.db.prepare('DELETE FROM applied_writes WHERE at < ?');
+    this.pruneWrites.run(Date.now() - WRITE_KEY_DAYS * DAY_MS);
+    this.commitAll = this.db.transaction((changes: readonly Change[], record: CommitRecord) => {
+      // A commit of deletions only still takes its version, so versions never repeat after a restart.
+      let version = record.version;
       for (const c of changes) {
         if (c.after) {
           const t = c.after.updateTime;
@@ -71,6 +97,10 @@ export class SqlitePersistence implements Persistence {
         }
       }
       if (version > 0) this.setVersion.run(version);
+      if (record.writeKey !== undefined) {
+        const t = record.time;
+        this.insertWrite.run(record.writeKey, record.version, t.seconds, t.nanoseconds, Date.now());
+      }
     });
   }
 
@@ -89,8 +119,16 @@ export class SqlitePersistence implements Persistence {
     return row?.value ?? 0;
   }
 
-  commit(changes: readonly Change[]): void {
-    this.commitAll(changes);
+  commit(changes: readonly Change[], record: CommitRecord): void {
+    this.commitAll(changes, record);
+    if (record.writeKey !== undefined && ++this.keyedCommits % 1000 === 0) {
+      this.pruneWrites.run(Date.now() - WRITE_KEY_DAYS * DAY_MS);
+    }
+  }
+
+  findWrite(writeKey: string): CommitRecord | null {
+    const row = this.selectWrite.get(writeKey);
+    return row ? { version: row.version, time: new Timestamp(row.seconds, row.nanos), writeKey } : null;
   }
 
   close(): void {

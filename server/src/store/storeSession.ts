@@ -259,20 +259,39 @@ export class StoreSession {
   private write(id: number, m: Msg): void {
     if (!Array.isArray(m.writes)) throw refuse('invalid-argument', 'A write needs a list "writes"');
     const writes = m.writes.map(decodeWrite);
+    if (m.wid !== undefined && (typeof m.wid !== 'string' || !/^[A-Za-z0-9]{1,64}$/.test(m.wid))) {
+      throw refuse('invalid-argument', '"wid" must be 1 to 64 letters and digits');
+    }
     const { engine, rules } = this.deps;
+    // A resend after a lost answer must not apply again: meanwhile others may have written over it.
+    const writeKey = m.wid === undefined ? undefined : `${this.auth?.uid ?? ''}/${m.wid}`;
+    const done = writeKey === undefined ? null : this.committedWrite(writeKey);
+    if (done) {
+      const t = done.time;
+      return this.result(id, { updateTime: [t.seconds, t.nanoseconds], version: done.version });
+    }
     const prepared = engine.prepare(writes);
     for (const c of prepared.changes) {
       if (!rules.canWrite(c.path, this.auth, c.before?.data ?? null, c.after?.data ?? null))
         throw permissionDenied();
     }
     try {
-      engine.apply(prepared);
+      engine.apply(prepared, writeKey);
     } catch (err) {
       this.deps.logError(err, 'store commit');
       throw refuse('unavailable', 'The write could not be stored; try again');
     }
     const t = prepared.time;
     this.result(id, { updateTime: [t.seconds, t.nanoseconds], version: prepared.version });
+  }
+
+  private committedWrite(writeKey: string) {
+    try {
+      return this.deps.engine.committedWrite(writeKey);
+    } catch (err) {
+      this.deps.logError(err, 'store write key');
+      throw refuse('unavailable', 'The write could not be checked; try again');
+    }
   }
 
   private call(id: number, m: Msg): void {

@@ -352,6 +352,7 @@ export function sendWithSession(
   factory: SocketFactory,
   token: string | null,
   writes: WireWrite[],
+  wid: string,
   timeoutMs: number,
 ): Promise<ResultOf['write']> {
   return new Promise((resolve, reject) => {
@@ -403,7 +404,7 @@ export function sendWithSession(
         return;
       }
       // The write goes only once the session is accepted, never as nobody.
-      if (message.id === 1) socket.send(JSON.stringify({ t: 'write', id: 2, writes }));
+      if (message.id === 1) socket.send(JSON.stringify({ t: 'write', id: 2, writes, wid }));
       else if (message.id === 2) finish(null, message.result as ResultOf['write']);
     };
     socket.onerror = () => undefined;

@@ -26,6 +26,8 @@ export interface QueuedWrite {
   /** Wire-encoded write operations, applied together. */
   ops: unknown;
   token: string | null;
+  /** The id the back end knows the write by, kept so a resend is not applied twice. */
+  wid?: string;
 }
 
 export interface CacheContents {

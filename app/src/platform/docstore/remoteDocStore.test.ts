@@ -1,6 +1,12 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { arrayUnion, type DocData, type DocumentSnapshot, type QuerySnapshot } from '@puttlark/docstore';
+import {
+  arrayUnion,
+  type DocData,
+  type DocumentSnapshot,
+  type QuerySnapshot,
+  type Write,
+} from '@puttlark/docstore';
 import { backoffDelay, type ConnectionState } from './connection';
 import { IndexedDbCache, MemoryCache, type LocalCache } from './localCache';
 import { RemoteDocStore, storeSocketUrl } from './remoteDocStore';
@@ -17,6 +23,7 @@ async function until(check: () => boolean, ms = 2000): Promise<void> {
 }
 
 const codeOf = (e: unknown) => (e as { code?: string }).code;
+const setOf = (path: string, data: DocData): Write => ({ op: 'set', path, data });
 
 interface Seen {
   data: DocData | null;
@@ -198,6 +205,73 @@ describe('queued writes', () => {
     const snap = await store.doc('users/u1').get();
     expect(snap.data()).toEqual({ name: 'Ann', handicap: 12, stats: { rounds: 3 } });
     expect(snap.metadata.hasPendingWrites).toBe(false);
+  });
+
+  test('a write whose answer was lost is resent but applied once, even on a new client after a restart', async () => {
+    server.engine.commit([{ op: 'set', path: 'rounds/live', data: { holeScoresV2: { '7': 6 } } }]);
+    const dbName = `resend-${Math.random()}`;
+    const first = client(new IndexedDbCache(dbName));
+    await online(first);
+    net.deafen();
+    const lost = first.doc('rounds/live').update({ 'holeScoresV2.7': 5 });
+    await until(() => server.writeLog.length === 1);
+    // The scorer corrects the hole before the phone hears back.
+    server.engine.commit([{ op: 'update', path: 'rounds/live', data: { 'holeScoresV2.7': 4 } }]);
+    net.cut();
+    await first.close();
+    void lost;
+
+    net.restore();
+    const second = client(new IndexedDbCache(dbName));
+    await second.waitForPendingWrites();
+    expect(second.client.hasPendingWrites).toBe(false);
+    expect(server.engine.get('rounds/live')?.data).toEqual({ holeScoresV2: { '7': 4 } });
+    expect(server.writeLog).toEqual(['rounds/live nobody']);
+    expect(errors).toEqual([]);
+
+    // On a connection that merely dropped, the same holds.
+    await online(second);
+    net.deafen();
+    const again = second.doc('rounds/live').update({ 'holeScoresV2.8': 3 });
+    await until(() => server.writeLog.length === 2);
+    server.engine.commit([{ op: 'update', path: 'rounds/live', data: { 'holeScoresV2.8': 2 } }]);
+    net.cut();
+    net.restore();
+    await again;
+    expect(server.engine.get('rounds/live')?.data).toEqual({ holeScoresV2: { '7': 4, '8': 2 } });
+    expect(server.writeLog).toHaveLength(2);
+  });
+
+  test('a write the back end could never take is refused at once and does not hold up the queue', async () => {
+    const store = client();
+    await online(store);
+    const chunk = 'x'.repeat(900_000);
+    const rows: [string, Write[]][] = [
+      ['too large for one frame', [0, 1, 2, 3, 4].map((i) => setOf(`c/big${i}`, { chunk }))],
+      ['too many writes', Array.from({ length: 501 }, (_, i) => setOf(`c/n${i}`, {}))],
+    ];
+    for (const [, writes] of rows) {
+      const refused = store.commit(writes);
+      const after = store.doc('c/after').set({ v: writes.length });
+      await expect(refused).rejects.toMatchObject({ code: 'invalid-argument' });
+      await after;
+      expect(server.engine.get('c/after')?.data).toEqual({ v: writes.length });
+    }
+  });
+
+  test('a confirmed write that changed nothing on the back end does not hide its newer copy', async () => {
+    const store = client();
+    await online(store);
+    await store.doc('users/u1').get();
+    // Changed elsewhere while this phone does not listen, then the store moves on.
+    server.engine.commit([{ op: 'update', path: 'users/u1', data: { handicap: 8 } }]);
+    server.engine.commit([{ op: 'set', path: 'c/other', data: { v: 1 } }]);
+    await store.doc('users/u1').update({ name: 'Ann' });
+    expect((await store.doc('users/u1').get()).data()).toEqual({ name: 'Ann', handicap: 8 });
+    const rec = recordDoc(store, 'users/u1');
+    await until(() => rec.seen.length > 0);
+    expect(rec.seen.at(-1)?.data).toEqual({ name: 'Ann', handicap: 8 });
+    rec.stop();
   });
 
   test('a refused write leaves the local view; its error goes to its caller, or to the report hook', async () => {

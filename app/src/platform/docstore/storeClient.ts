@@ -10,6 +10,9 @@ import {
   encodeMap,
   encodeQuery,
   encodeWrite,
+  MAX_FRAME_BYTES,
+  MAX_WRITES_PER_REQUEST,
+  newId,
   parseDocPath,
   queryKey,
   runQuery,
@@ -70,6 +73,8 @@ interface Entry {
   writes: Write[];
   wire: WireWrite[];
   token: string | null;
+  /** Sent with every attempt, so the back end applies the write once however often it is resent. */
+  wid: string;
   /** Stands in for the server's time in the local view until the write is confirmed. */
   madeAt: Timestamp;
   sentAt: number;
@@ -142,6 +147,26 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
       },
     );
   });
+}
+
+/** Room in a write frame for everything but its writes. */
+const FRAME_OVERHEAD_BYTES = 256;
+
+/**
+ * Refuses a write request the back end could never take: it would refuse it or close the connection
+ * over it, and a queued request that is resent for ever holds up every write behind it.
+ */
+function checkRequest(wire: readonly WireWrite[]): void {
+  if (wire.length > MAX_WRITES_PER_REQUEST) {
+    throw new DocStoreError(
+      'invalid-argument',
+      `A write request may hold at most ${MAX_WRITES_PER_REQUEST} writes`,
+    );
+  }
+  const bytes = new TextEncoder().encode(JSON.stringify(wire)).length + FRAME_OVERHEAD_BYTES;
+  if (bytes > MAX_FRAME_BYTES) {
+    throw new DocStoreError('invalid-argument', `A write request is larger than ${MAX_FRAME_BYTES} bytes`);
+  }
 }
 
 function timeOf(pair: [number, number] | undefined): Timestamp | undefined {
@@ -365,6 +390,7 @@ export class StoreClient implements StoreBackend {
     try {
       writes.forEach(checkWrite);
       wire = writes.map(encodeWrite);
+      checkRequest(wire);
       // A copy of our own: the caller may change its objects after the call.
       own = wire.map(decodeWrite);
     } catch (error) {
@@ -378,6 +404,7 @@ export class StoreClient implements StoreBackend {
       writes: own,
       wire,
       token: this.token,
+      wid: newId(),
       madeAt: Timestamp.now(),
       sentAt: 0,
       promise: outcome.promise,
@@ -391,7 +418,7 @@ export class StoreClient implements StoreBackend {
     this.persist(async () => {
       if (!this.queue.includes(entry)) return;
       entry.seq = ++this.maxSeq;
-      await this.cache.addWrite({ seq: entry.seq, ops: entry.wire, token: entry.token });
+      await this.cache.addWrite({ seq: entry.seq, ops: entry.wire, token: entry.token, wid: entry.wid });
     });
     this.pump();
     return entry.promise;
@@ -447,6 +474,7 @@ export class StoreClient implements StoreBackend {
     try {
       if (!Array.isArray(write.ops)) throw new DocStoreError('internal', 'A queued write is damaged');
       writes = write.ops.map(decodeWrite);
+      checkRequest(write.ops as WireWrite[]);
     } catch (error) {
       this.report(error as Error);
       this.persist(() => this.cache.removeWrite(write.seq));
@@ -460,6 +488,8 @@ export class StoreClient implements StoreBackend {
       writes,
       wire: write.ops as WireWrite[],
       token: write.token,
+      // Kept from before a restart; a write queued without one can only be sent as new.
+      wid: typeof write.wid === 'string' ? write.wid : newId(),
       madeAt: Timestamp.now(),
       sentAt: 0,
       promise: outcome.promise,
@@ -794,8 +824,8 @@ export class StoreClient implements StoreBackend {
       try {
         result =
           entry.token === this.connection.token
-            ? await this.connection.request({ t: 'write', writes: entry.wire })
-            : await sendWithSession(this.socketFactory, entry.token, entry.wire, this.timeoutMs);
+            ? await this.connection.request({ t: 'write', writes: entry.wire, wid: entry.wid })
+            : await sendWithSession(this.socketFactory, entry.token, entry.wire, entry.wid, this.timeoutMs);
       } catch (error) {
         if (this.queue[0] !== entry) continue;
         if (isTransient(error)) {
@@ -865,10 +895,13 @@ export class StoreClient implements StoreBackend {
     const stored: CachedDoc[] = [];
     for (const [path, data] of next) {
       if (data === undefined) continue;
+      // The folded copy is a guess and keeps the version last seen: the write's version belongs to the
+      // document only when the back end changed it, and claiming it would hide the real, newer copy.
+      const version = data ? this.base.get(path)?.version : undefined;
       const at = this.nextAt();
       this.setBase(path, {
         data,
-        version: data ? result.version : undefined,
+        version,
         updateTime: data ? time : undefined,
         at,
         arrival: ++this.arrivals,
@@ -876,7 +909,7 @@ export class StoreClient implements StoreBackend {
       stored.push({
         path,
         data: data ? encodeMap(data) : null,
-        version: data ? result.version : undefined,
+        version,
         updateTime: data ? result.updateTime : undefined,
         at,
       });

@@ -85,6 +85,7 @@ export class NetworkSwitch {
   private online = true;
   private readonly open = new Set<WebSocket>();
   private readonly silenced = new Set<WebSocket>();
+  private readonly deafened = new Set<WebSocket>();
 
   constructor(private readonly url: string) {}
 
@@ -120,7 +121,7 @@ export class NetworkSwitch {
     };
     socket.onopen = (e) => wrapped.onopen?.(e);
     socket.onmessage = (e) => {
-      if (!this.silenced.has(socket)) wrapped.onmessage?.(e);
+      if (!this.silenced.has(socket) && !this.deafened.has(socket)) wrapped.onmessage?.(e);
     };
     socket.onclose = (e) => wrapped.onclose?.(e);
     socket.onerror = (e) => wrapped.onerror?.(e);
@@ -130,6 +131,11 @@ export class NetworkSwitch {
   /** The open sockets stay open but carry nothing more, as when a phone loses signal without noticing. */
   silence(): void {
     for (const socket of this.open) this.silenced.add(socket);
+  }
+
+  /** The open sockets still carry what the phone sends, but the answers are lost on the way back. */
+  deafen(): void {
+    for (const socket of this.open) this.deafened.add(socket);
   }
 
   cut(): void {
