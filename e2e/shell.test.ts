@@ -36,9 +36,11 @@ test('opens on the sign-in screen and starts again without the server', async ()
   // Wait until the service worker controls the page, so the shell is in its cache.
   await waitForServiceWorker(page);
 
+  // A server page opened in the app's scope (a mailed reset link) must not replace the cached shell.
+  await page.goto(`${server.url}/auth/reset?code=unknown`);
   await server.stop();
   server = null;
-  await page.reload();
+  await page.goto(new URL('/', page.url()).href);
   await expect.poll(() => page.getByTestId('authenticate-page').isVisible(), { timeout: 20000 }).toBe(true);
   await page.screenshot({ path: path.join(resultsDir, 'sign-in-offline.png') });
   await context.close();

@@ -2,10 +2,10 @@
    the cache answers only when the network fails. Data (api, live store, files) is never cached. */
 const CACHE = 'puttlark-shell';
 
+// Data, and the server's own pages (reset and verification links, invite previews), which must
+// never take the app shell's place in the cache.
 function isData(url) {
-  return (
-    url.pathname.startsWith('/api/') || url.pathname.startsWith('/ws') || url.pathname.startsWith('/files/')
-  );
+  return ['/api/', '/ws', '/files/', '/auth/', '/l/'].some((prefix) => url.pathname.startsWith(prefix));
 }
 
 self.addEventListener('install', (event) => {
