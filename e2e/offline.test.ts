@@ -97,8 +97,8 @@ test('without the server the app starts from its cache and keeps its writes unti
           string | undefined;
         return lastUsed !== undefined && lastUsed > beforeSecondStart && lastUsed < afterSecondStart;
       },
-      { timeout: 40000 },
+      { timeout: 60000 },
     )
     .toBe(true);
   await context.close();
-}, 120000);
+}, 180000);

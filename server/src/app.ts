@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -29,7 +29,8 @@ export async function buildServer(
       : null;
   const app = Fastify({
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
-    disableRequestLogging: true,
+    // One line per request would drown what the operator needs to see.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 2 * 1024 * 1024,
     ...(https ? { https } : {}),
   }) as unknown as FastifyInstance;
@@ -58,6 +59,7 @@ export async function buildServer(
     // Rules judge rights from other documents (a round's card, a tournament's admins).
     getDoc: (p) => store.engine.get(p)?.data ?? null,
     onRuleError: (p, err) => app.log.error({ err }, p),
+    reservedUserIds: settings.sysAdminUserIds,
   });
   await app.register(storePlugin, {
     engine: store.engine,

@@ -13,6 +13,8 @@ console.log(`Puttlark is running at ${shown}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
+    // Open phone connections must not keep the process alive for long.
+    setTimeout(() => process.exit(0), 3000).unref();
     void app.close().then(() => process.exit(0));
   });
 }

@@ -267,6 +267,20 @@ describe('mailed links', () => {
     expect(expired.body.error.code).toBe('expired-action-code');
   });
 
+  test('a reset link mailed before the address changed no longer resets the account', async () => {
+    const token = await server.signUp('ann@example.com');
+    await server.call('sendPasswordResetEmail', { email: 'ann@example.com' });
+    const code = mailedCode(server.mails, 'ann@example.com', '/auth/reset');
+    expect((await server.call('updateEmail', { email: 'ann@new.example.com' }, token)).status).toBe(200);
+
+    const reset = await server.call('confirmPasswordReset', { code, password: 'taken12' });
+    expect(reset.body.error.code).toBe('invalid-action-code');
+    const signIn = (password: string) =>
+      server.call('signInWithPassword', { email: 'ann@new.example.com', password });
+    expect((await signIn('taken12')).status).toBe(400);
+    expect((await signIn('secret1')).status).toBe(200);
+  });
+
   test('a reset for an unknown address answers the same and sends nothing', async () => {
     const res = await server.call('sendPasswordResetEmail', { email: 'nobody@example.com' });
     expect(res).toEqual({ status: 200, body: {} });
@@ -344,6 +358,21 @@ describe('administrator code', () => {
     } finally {
       await bare.close();
     }
+  });
+
+  test('guessing is limited per client address too, however many accounts it uses', async () => {
+    const answers = [];
+    for (let i = 0; i < 3; i++) {
+      const token = await server.signUp(`guess${i}@example.com`);
+      for (let j = 0; j < 4; j++) {
+        answers.push((await server.call('enterAdminCode', { code: `wrong${i}${j}xx` }, token)).body);
+      }
+    }
+    expect(answers.slice(0, 10).every((a) => a.accepted === false)).toBe(true);
+    expect(answers[10].error.code).toBe('too-many-requests');
+    const elsewhere = await server.signUp('admin@example.com');
+    const right = await server.call('enterAdminCode', { code: 'fairwaybunker' }, elsewhere, '10.0.0.2');
+    expect(right.body.accepted).toBe(true);
   });
 
   test('the admin code needs a session', async () => {

@@ -1,6 +1,10 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import Fastify from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { AuthUser } from '../src/contracts';
+import { placesPlugin } from '../src/places/placesPlugin';
+import { loadSettings } from '../src/settings';
 import { startTestServer, type Json, type TestServer } from './accountsHelpers';
 
 const PLACES_KEY = 'places-key-of-the-operator';
@@ -135,4 +139,38 @@ describe('places relay without a key', () => {
     expect(body.result).toBeUndefined();
     expect(received).toHaveLength(0);
   });
+});
+
+test('each account relays a bounded number of requests per window; others are not held up', async () => {
+  const clock = { now: 0 };
+  let asked = 0;
+  const app = Fastify();
+  await app.register(placesPlugin, {
+    settings: loadSettings({}, { placesApiKey: PLACES_KEY, logLevel: 'silent' }),
+    sessions: { verifySession: (token) => ({ uid: token }) as AuthUser },
+    fetch: async () => {
+      asked++;
+      return new Response(JSON.stringify({ status: 'OK', predictions: [] }));
+    },
+    requestsPerWindow: 3,
+    windowMs: 60_000,
+    now: () => clock.now,
+  });
+  const ask = async (uid: string) =>
+    (
+      await app.inject({
+        url: '/api/places/autocomplete?input=old',
+        headers: { authorization: `Bearer ${uid}` },
+      })
+    ).statusCode;
+  try {
+    const statuses = [await ask('ann'), await ask('ann'), await ask('ann'), await ask('ann')];
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    expect(await ask('bob')).toBe(200);
+    expect(asked).toBe(4);
+    clock.now += 60_000;
+    expect(await ask('ann')).toBe(200);
+  } finally {
+    await app.close();
+  }
 });

@@ -285,6 +285,7 @@ describe('requests', () => {
     ['a sort that injects SQL', 'courses', { q: 'old', query_by: 'name', sort_by: "name') --:asc" }, 400],
     ['a position out of range', 'courses', { q: '*', query_by: 'name', sort_by: 'latLng(91, 0):asc' }, 400],
     ['a page that is no number', 'courses', { q: '*', query_by: 'name', page: 'x' }, 400],
+    ['a page beyond any offset', 'courses', { q: '*', query_by: 'name', page: '1e300' }, 400],
   ])('%s is a bad request', async (_name, collection, params, status) => {
     expect((await search(collection, params)).status).toBe(status);
   });

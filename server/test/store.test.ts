@@ -12,7 +12,7 @@ import {
   type ServerMessage,
 } from '@puttlark/docstore';
 import type { AccessRules } from '../src/contracts';
-import { startStoreServer, TestClient, type TestServer } from './storeTestClient';
+import { fakeVerifier, startStoreServer, TestClient, type TestServer } from './storeTestClient';
 
 const cleanups: (() => unknown)[] = [];
 afterEach(async () => {
@@ -291,6 +291,43 @@ describe('access rules', () => {
       'query permission-denied',
       'query snapshot',
     ]);
+  });
+});
+
+describe('sessions that end while the connection stays open', () => {
+  test('writes are refused at once and listeners end at the next sweep', async () => {
+    const ended = new Set<string>();
+    const verifier = {
+      verifySession: (token: string) => (ended.has(token) ? null : fakeVerifier.verifySession(token)),
+    };
+    const signedIn: AccessRules = { canRead: (_p, auth) => !!auth, canWrite: (_p, auth) => !!auth };
+    const server = await serve({ verifier, rules: signedIn, sessionSweepMs: 50 });
+    const ann = await connect(server, 'token-ann');
+    const store = ann.store();
+    await store.doc('c/a').set({ n: 1 });
+    const events: string[] = [];
+    store.doc('c/a').onSnapshot(
+      () => events.push('snapshot'),
+      (e) => events.push((e as DocStoreError).code),
+    );
+    await ann.waitFor(() => events.length === 1);
+
+    ended.add('token-ann');
+    await ann.waitFor(() => events.length === 2);
+    expect(events).toEqual(['snapshot', 'permission-denied']);
+    expect(await codeOf(store.doc('c/a').set({ n: 2 }))).toBe('permission-denied');
+  });
+
+  test('a write right after the session ended is refused as unauthenticated', async () => {
+    const ended = new Set<string>();
+    const verifier = {
+      verifySession: (token: string) => (ended.has(token) ? null : fakeVerifier.verifySession(token)),
+    };
+    const server = await serve({ verifier, sessionSweepMs: 60_000 });
+    const ann = await connect(server, 'token-ann');
+    await ann.store().doc('c/a').set({ n: 1 });
+    ended.add('token-ann');
+    expect(await codeOf(ann.store().doc('c/a').set({ n: 2 }))).toBe('unauthenticated');
   });
 });
 

@@ -89,6 +89,7 @@ export class AccountService implements SessionVerifier {
   private readonly lookupsPerIp: RateLimiter;
   private readonly mailsPerEmail: RateLimiter;
   private readonly adminCodeTries: RateLimiter;
+  private readonly adminCodeTriesPerIp: RateLimiter;
   private dummyHash: Promise<string> | null = null;
   private userIdsOf: (uid: string) => string[] = () => [];
 
@@ -104,6 +105,8 @@ export class AccountService implements SessionVerifier {
     this.lookupsPerIp = new RateLimiter(this.settings.emailLookupsPerIp, windowMs, this.now);
     this.mailsPerEmail = new RateLimiter(5, windowMs, this.now);
     this.adminCodeTries = new RateLimiter(5, windowMs, this.now);
+    // New accounts are cheap, so guesses are also counted per client address.
+    this.adminCodeTriesPerIp = new RateLimiter(10, windowMs, this.now);
   }
 
   /**
@@ -377,15 +380,15 @@ export class AccountService implements SessionVerifier {
     const row = this.takeActionCode(code, 'reset');
     const hash = await hashPassword(newPassword, this.scryptCost);
     const account = this.accountByUid(row.uid);
-    if (!account) throw new AuthError('invalid-action-code');
+    // A link mailed to an address the account has since left must not reset it: that mailbox may be lost.
+    if (!account || account.email === null || account.email !== row.email) {
+      throw new AuthError('invalid-action-code');
+    }
     // Opening the mail proved the address; every old session ends with the old password.
-    const proved = account.email !== null && account.email === row.email;
     this.db.transaction(() => {
       this.db
-        .prepare(
-          'UPDATE accounts SET password_hash = ?, email_verified = CASE WHEN ? THEN 1 ELSE email_verified END WHERE uid = ?',
-        )
-        .run(hash, proved ? 1 : 0, row.uid);
+        .prepare('UPDATE accounts SET password_hash = ?, email_verified = 1 WHERE uid = ?')
+        .run(hash, row.uid);
       this.db.prepare('DELETE FROM sessions WHERE uid = ?').run(row.uid);
       this.db.prepare("DELETE FROM action_codes WHERE uid = ? AND kind = 'reset'").run(row.uid);
     })();
@@ -502,9 +505,11 @@ export class AccountService implements SessionVerifier {
   }
 
   /** Marks this session only; the flag ends with it. A wrong code says nothing more than false. */
-  enterAdminCode(token: string | null, code: string): { accepted: boolean; user: AccountUser } {
+  enterAdminCode(token: string | null, code: string, ip: string): { accepted: boolean; user: AccountUser } {
     const { session, account } = this.requireSession(token);
-    if (this.adminCodeTries.take(account.uid)) throw new AuthError('too-many-requests');
+    if (this.adminCodeTriesPerIp.take(ip) || this.adminCodeTries.take(account.uid)) {
+      throw new AuthError('too-many-requests');
+    }
     const expected = this.settings.sysAdminCode;
     const accepted =
       expected !== undefined &&

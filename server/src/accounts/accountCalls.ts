@@ -81,7 +81,7 @@ export function createAccountCallHandler(accounts: AccountService): AccountCallH
       return {};
     },
     enterAdminCode: (args, ctx) =>
-      accounts.enterAdminCode(ctx.token, parse(z.object({ code: text }), args).code),
+      accounts.enterAdminCode(ctx.token, parse(z.object({ code: text }), args).code, ctx.ip),
   };
   return async (op, args, ctx) => {
     const run = Object.hasOwn(ops, op) ? ops[op] : undefined;

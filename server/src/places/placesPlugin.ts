@@ -1,11 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { SessionVerifier } from '../contracts';
+import type { AuthUser, SessionVerifier } from '../contracts';
 import type { Settings } from '../settings';
 
 export interface PlacesPluginOptions {
   settings: Settings;
   sessions: SessionVerifier;
   fetch?: typeof fetch;
+  /** Requests one account may relay per window; each costs the operator's key. */
+  requestsPerWindow?: number;
+  windowMs?: number;
+  now?: () => number;
 }
 
 const MAX_PARAM_LENGTH = 300;
@@ -19,9 +23,9 @@ const relayed = {
 
 type Kind = keyof typeof relayed;
 
-function signedIn(req: FastifyRequest, sessions: SessionVerifier): boolean {
+function sessionUser(req: FastifyRequest, sessions: SessionVerifier): AuthUser | null {
   const match = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
-  return match !== null && sessions.verifySession(match[1]) !== null;
+  return match ? sessions.verifySession(match[1]) : null;
 }
 
 /** An answer in the Maps web service's own form, with nothing found. */
@@ -43,13 +47,31 @@ export async function placesPlugin(app: FastifyInstance, opts: PlacesPluginOptio
   const { settings, sessions } = opts;
   const fetchImpl = opts.fetch ?? globalThis.fetch.bind(globalThis);
   const base = settings.placesBaseUrl.replace(/\/+$/, '');
+  const limit = opts.requestsPerWindow ?? 600;
+  const windowMs = opts.windowMs ?? 10 * 60 * 1000;
+  const now = opts.now ?? Date.now;
+  const recent = new Map<string, { start: number; count: number }>();
+
+  /** Fixed windows per account: typing a course name sends a request per key stroke. */
+  function allow(uid: string): boolean {
+    const at = now();
+    const entry = recent.get(uid);
+    if (!entry || at - entry.start >= windowMs) {
+      recent.set(uid, { start: at, count: 1 });
+      return true;
+    }
+    return ++entry.count <= limit;
+  }
 
   for (const kind of Object.keys(relayed) as Kind[]) {
     app.get<{ Querystring: Record<string, unknown> }>(`/api/places/${kind}`, async (req, reply) => {
-      if (!signedIn(req, sessions))
-        return nothing(reply, kind, 'REQUEST_DENIED', 'Sign in to search places.', 401);
+      const user = sessionUser(req, sessions);
+      if (!user) return nothing(reply, kind, 'REQUEST_DENIED', 'Sign in to search places.', 401);
       const apiKey = settings.placesApiKey;
       if (!apiKey) return nothing(reply, kind, 'REQUEST_DENIED', 'Place search is not configured.');
+      if (!allow(user.uid)) {
+        return nothing(reply, kind, 'OVER_QUERY_LIMIT', 'Too many place searches; try again later.', 429);
+      }
 
       const params = new URLSearchParams();
       for (const name of relayed[kind]) {

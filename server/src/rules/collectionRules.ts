@@ -11,12 +11,18 @@ export const collectionRules: CollectionRules[] = [configsRules, coursesRules, l
 export interface CollectionRulesOptions extends AccessRulesOptions {
   /** Stored documents by path, for rules that look at other documents; none found without it. */
   getDoc?: (path: string) => DocData | null;
+  /** Users-document ids the settings name (administrators): never made from a phone. */
+  reservedUserIds?: readonly string[];
 }
 
 export function createAccessRules(options: CollectionRulesOptions = {}) {
   const docs = { get: (path: string) => options.getDoc?.(path) ?? null };
   return buildAccessRules(
-    [...collectionRules, ...createRoundsRules(docs), ...createUsersRules(docs)],
+    [
+      ...collectionRules,
+      ...createRoundsRules(docs),
+      ...createUsersRules(docs, options.reservedUserIds ?? []),
+    ],
     options,
   );
 }

@@ -36,13 +36,14 @@ const docs: Record<string, DocData> = {
     tournamentIdsV2: ['t1'],
   },
 };
-const rules = createAccessRules({
-  getDoc: (path) => docs[path] ?? null,
-  userIdsOf: (uid) =>
+const storeOptions = {
+  getDoc: (path: string) => docs[path] ?? null,
+  userIdsOf: (uid: string) =>
     Object.entries(docs).flatMap(([p, d]) =>
       p.startsWith('users/') && d.authId === uid ? [p.slice(6)] : [],
     ),
-});
+};
+const rules = createAccessRules(storeOptions);
 
 const target: DocData = { authId: 'auth-bob', name: 'Bob Ray', followers: ['x'], handicap: 12, version: 3 };
 const newUser = (extra: DocData): DocData => ({
@@ -94,6 +95,10 @@ describe('users rules', () => {
     ['handicap out of range', { handicap: 1000 }],
     ['version lowered', { version: 2 }],
     ['last-login keys', { lastUsed: 'now' }],
+    ['a non-id beside own id in followers', { followers: ['x', 'ann', 42] }],
+    ['tournament list replaced by text', { tournamentIdsV2: 'junk' }],
+    ['league list holding a map', { leagueIds: [{ id: 'l1' }] }],
+    ['current tournament that is not an id', { currentTournamentId: { id: 't1' } }],
   ])('a second signed-in user may not change: %s', (_name, change) => {
     const before = { ...target, homeCourseId: 'c1', homeCourseName: 'C1' };
     expect(rules.canWrite('users/bob', ann, before, { ...before, ...change })).toBe(false);
@@ -103,6 +108,7 @@ describe('users rules', () => {
     expect(
       rules.canWrite('users/bob', ann, target, { ...target, homeCourseId: 'c', homeCourseName: 'C' }),
     ).toBe(true);
+    expect(rules.canWrite('users/bob', ann, target, { ...target, homeCourseName: { evil: 1 } })).toBe(false);
   });
 
   test('reads need a sign-in; deleting needs the owner or the creator of an unclaimed placeholder', () => {
@@ -134,6 +140,15 @@ describe('users rules', () => {
     ['extra keys', bob, newUser({ authId: 'auth-bob', avatar: 'x' }), false],
   ])('create: %s', (_name, who, doc, allowed) => {
     expect(rules.canWrite('users/new', who, null, doc)).toBe(allowed);
+  });
+
+  test("an administrator's missing document is made by no phone but a system administrator's", () => {
+    const guarded = createAccessRules({ ...storeOptions, reservedUserIds: ['boss'] });
+    const own = newUser({ authId: 'auth-bob', name: 'Boss' });
+    expect(guarded.canWrite('users/boss', bob, null, own)).toBe(false);
+    expect(guarded.canWrite('users/boss', ann, null, newUser({ creatorId: 'ann' }))).toBe(false);
+    expect(guarded.canWrite('users/boss', admin, null, own)).toBe(true);
+    expect(guarded.canWrite('users/other', bob, null, own)).toBe(true);
   });
 
   const placeholder = docs['users/ph'];

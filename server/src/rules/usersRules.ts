@@ -36,6 +36,15 @@ export const DELETED_AUTH_ID_PREFIX = 'deleted:';
 const hasNoLogin = (doc: DocData | null) =>
   doc !== null && (doc.authId === null || doc.authId === undefined || doc.authId === '');
 
+/** Absent, or a list of ids: what others may leave in a list they edit. */
+function isIdList(value: unknown): boolean {
+  return (
+    value === undefined ||
+    value === null ||
+    (Array.isArray(value) && value.every((v) => typeof v === 'string'))
+  );
+}
+
 function textList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 }
@@ -81,6 +90,8 @@ const ownerOnlyKeys = new Set(['lastUsed', 'buildVersion', 'platformInfo']);
 /** What someone other than the owner may change, key by key. */
 function othersMayChange(ctx: WriteContext, docs: RuleDocs, key: string): boolean {
   const { before, after } = ctx;
+  // The list checks below see only text ids, so anything else must not slip in beside them.
+  if (['followers', 'tournamentIdsV2', 'leagueIds'].includes(key) && !isIdList(after?.[key])) return false;
   switch (key) {
     case 'followers': {
       const { added, removed } = listChange(before?.followers, after?.followers);
@@ -95,6 +106,8 @@ function othersMayChange(ctx: WriteContext, docs: RuleDocs, key: string): boolea
       return [...added, ...removed].every((id) => isAdminOfDoc(ctx, docs, `leagues/${id}`));
     }
     case 'currentTournamentId': {
+      const next = after?.currentTournamentId;
+      if (next !== undefined && next !== null && typeof next !== 'string') return false;
       const values = [before?.currentTournamentId, after?.currentTournamentId].filter(
         (v): v is string => typeof v === 'string' && v !== '',
       );
@@ -102,7 +115,11 @@ function othersMayChange(ctx: WriteContext, docs: RuleDocs, key: string): boolea
     }
     case 'homeCourseId':
     case 'homeCourseName':
-      return (before?.homeCourseId ?? null) === null && (before?.homeCourseName ?? null) === null;
+      return (
+        (before?.homeCourseId ?? null) === null &&
+        (before?.homeCourseName ?? null) === null &&
+        (typeof after?.[key] === 'string' || (after?.[key] ?? null) === null)
+      );
     case 'handicap': {
       const value = after?.handicap;
       return (
@@ -159,17 +176,20 @@ function updateAllowed(ctx: WriteContext, docs: RuleDocs): boolean {
 }
 
 /** The users collection and the players' feed rooms that `createUser` writes. */
-export function createUsersRules(docs: RuleDocs): CollectionRules[] {
-  return [usersRules(docs), chatRoomsRules(docs)];
+export function createUsersRules(docs: RuleDocs, reservedIds: readonly string[] = []): CollectionRules[] {
+  return [usersRules(docs, reservedIds), chatRoomsRules(docs)];
 }
 
-function usersRules(docs: RuleDocs): CollectionRules {
+function usersRules(docs: RuleDocs, reservedIds: readonly string[]): CollectionRules {
   return {
     match: 'users/{userId}',
     read: isSignedIn,
     write: (ctx) => {
       if (isSysAdmin(ctx)) return true;
-      if (ctx.before === null && ctx.after !== null) return createAllowed(ctx, docs);
+      if (ctx.before === null && ctx.after !== null) {
+        // Whoever made an administrator's missing document would become that administrator.
+        return !reservedIds.includes(ctx.params.userId) && createAllowed(ctx, docs);
+      }
       if (ctx.after === null) {
         // The merge deletes the old account's document; a creator deletes an unclaimed placeholder.
         return isOwner(ctx) || (hasNoLogin(ctx.before) && ctx.isMe(ctx.before!.creatorId));

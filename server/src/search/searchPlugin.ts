@@ -10,6 +10,8 @@ import { searchSchemas, type SearchSchema } from './searchSchemas';
 export const SEARCH_PREFIX = '/api/search';
 const MAX_PER_PAGE = 250;
 const MAX_QUERY_LENGTH = 500;
+// Keeps the row offset a whole number SQLite takes.
+const MAX_PAGE = 100_000;
 
 export interface SearchPluginOptions {
   engine: Engine;
@@ -52,10 +54,10 @@ export function parseSortBy(text: string | undefined, schema: SearchSchema): Sor
   });
 }
 
-function positiveInt(value: string | undefined, fallback: number, name: string): number {
+function positiveInt(value: string | undefined, fallback: number, name: string, max = Infinity): number {
   if (value === undefined) return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 1)
+  if (!Number.isInteger(n) || n < 1 || n > max)
     throw new BadRequest(`Parameter \`${name}\` must be a positive integer.`);
   return n;
 }
@@ -79,7 +81,7 @@ export function parseSearchRequest(
     q,
     queryBy,
     sortBy: parseSortBy(query.sort_by, schema),
-    page: positiveInt(query.page, 1, 'page'),
+    page: positiveInt(query.page, 1, 'page', MAX_PAGE),
     perPage: Math.min(positiveInt(query.per_page, 10, 'per_page'), MAX_PER_PAGE),
   };
 }

@@ -18,6 +18,8 @@ export interface StorePluginOptions {
   maxFrameBytes?: number;
   /** A connection whose unsent frames pass this is closed (1013) rather than held in memory. */
   maxBufferedBytes?: number;
+  /** How often open connections look again whether their session still stands. */
+  sessionSweepMs?: number;
 }
 
 /** Opens the store over a SQLite file: the documents load collection by collection as they are used. */
@@ -39,6 +41,8 @@ export async function storePlugin(app: FastifyInstance, opts: StorePluginOptions
   await app.register(websocket, { options: { maxPayload: opts.maxFrameBytes ?? MAX_FRAME_BYTES } });
 
   const served = engine;
+  // Listeners stream without requests, so ended sessions are also looked for on a clock.
+  const open = new Set<StoreSession>();
   app.get(STORE_WS_PATH, { websocket: true }, (socket, req) => {
     const session = new StoreSession({
       engine: served,
@@ -67,7 +71,26 @@ export async function storePlugin(app: FastifyInstance, opts: StorePluginOptions
       }
       session.handle(data.toString());
     });
-    socket.on('close', () => session.close());
-    socket.on('error', () => session.close());
+    open.add(session);
+    socket.on('close', () => {
+      open.delete(session);
+      session.close();
+    });
+    socket.on('error', () => {
+      open.delete(session);
+      session.close();
+    });
   });
+
+  const sweep = setInterval(() => {
+    for (const session of open) {
+      try {
+        session.revalidate();
+      } catch {
+        // The session ended: its listeners were stopped, the connection stays signed out.
+      }
+    }
+  }, opts.sessionSweepMs ?? 60_000);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
 }

@@ -89,6 +89,7 @@ function callErrorOf(err: unknown): { code: string; message: string } | null {
 export class StoreSession {
   private auth: AuthUser | null = null;
   private token: string | null = null;
+  private checkedAt = 0;
   private readonly listeners = new Map<number, ActiveListener>();
   private closed = false;
 
@@ -130,7 +131,28 @@ export class StoreSession {
     this.listeners.clear();
   }
 
+  /**
+   * Sessions end (sign-out, expiry, password change, account deletion) while connections stay open:
+   * a write or call checks the session every time, reads at most once a second.
+   */
+  revalidate(force = true): void {
+    if (this.closed || this.token === null) return;
+    const now = Date.now();
+    if (!force && now - this.checkedAt < 1000) return;
+    this.checkedAt = now;
+    const auth = this.deps.verifier.verifySession(this.token);
+    if (auth) {
+      this.auth = auth;
+      return;
+    }
+    this.auth = null;
+    this.token = null;
+    this.recheckListeners();
+    throw refuse('unauthenticated', 'The session is unknown or has expired');
+  }
+
   private dispatch(id: number, m: Msg): void {
+    if (m.t !== 'hello') this.revalidate(m.t === 'write' || m.t === 'call');
     switch (m.t) {
       case 'hello':
         return this.hello(id, m);
@@ -163,6 +185,7 @@ export class StoreSession {
     // A refused token signs the connection out rather than leaving an older user in place.
     this.auth = auth;
     this.token = auth ? token : null;
+    this.checkedAt = Date.now();
     this.recheckListeners();
     if (token !== null && !auth) throw refuse('unauthenticated', 'The session is unknown or has expired');
     this.result(id, { v: PROTOCOL_VERSION, uid: auth?.uid ?? null });
