@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { AppFile } from './files';
 import { offerDownload } from './http';
+import type { ClientSettingsSource } from './clientSettings';
 
 export interface EmailMessage {
   to: string[];
@@ -60,27 +61,11 @@ export function setEmailComposerForTests(value: EmailComposer | null): void {
   composer = value;
 }
 
-let supportAddress: Promise<string> | null = null;
-
-/**
- * The support address: a build setting, else the back end's client settings. A failed read is
- * tried again next time.
- */
-export function fetchSupportEmail(
-  serverUrl: string,
-  fetchImpl: typeof fetch = globalThis.fetch,
-): Promise<string> {
+/** The support address: a build setting, else the back end's client settings. */
+export async function fetchSupportEmail(settings: ClientSettingsSource): Promise<string> {
   const built = import.meta.env?.VITE_PUTTLARK_SUPPORT_EMAIL as string | undefined;
-  if (built) return Promise.resolve(built);
-  supportAddress ??= fetchImpl(`${serverUrl.replace(/\/+$/, '')}/api/client-settings`)
-    .then(async (res) => {
-      if (!res.ok) throw new Error(`Client settings answered ${res.status}`);
-      const settings = (await res.json()) as { supportEmail?: unknown };
-      return typeof settings.supportEmail === 'string' ? settings.supportEmail : '';
-    })
-    .catch((e: unknown) => {
-      supportAddress = null;
-      throw e;
-    });
-  return supportAddress;
+  if (built) return built;
+  const known = settings.value ?? (await settings.refresh());
+  if (!known) throw new Error('The client settings cannot be read');
+  return known.supportEmail ?? '';
 }

@@ -2,32 +2,17 @@ import { AlgoliaClient } from '../course/search/AlgoliaClient';
 import { CourseSearch, type CourseSearchOptions } from '../course/search/CourseSearch';
 import { PlacesClient } from '../course/search/PlacesClient';
 import { TypesenseClient, typesenseNodeOf } from '../course/search/TypesenseClient';
-import { cloudClients } from './cloud';
+import { clientSettingsSource, cloudClients } from './cloud';
+import type { ClientSettings } from './clientSettings';
 
 /** Where the back end answers search requests itself. */
 export const SEARCH_PATH_ON_SERVER = '/api/search';
 
 /** The search values of the back end's public client settings. */
-export interface SearchClientSettings {
-  /** A search cluster's host name or base address; null for the back end's own search. */
-  searchHost: string | null;
-  searchApiKey: string | null;
-  algoliaAppId: string | null;
-  algoliaSearchKey: string | null;
-}
-
-const optional = (value: unknown): string | null =>
-  typeof value === 'string' && value !== '' ? value : null;
-
-export function parseSearchClientSettings(body: unknown): SearchClientSettings {
-  const map = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
-  return {
-    searchHost: optional(map.searchHost),
-    searchApiKey: optional(map.searchApiKey),
-    algoliaAppId: optional(map.algoliaAppId),
-    algoliaSearchKey: optional(map.algoliaSearchKey),
-  };
-}
+export type SearchClientSettings = Pick<
+  ClientSettings,
+  'searchHost' | 'searchApiKey' | 'algoliaAppId' | 'algoliaSearchKey'
+>;
 
 /** A Typesense client for a search screen: the configured cluster, else the back end at `serverUrl`. */
 export function typesenseClientFor(
@@ -44,7 +29,6 @@ export function typesenseClientFor(
   });
 }
 
-let settingsPromise: Promise<SearchClientSettings> | null = null;
 let algolia: AlgoliaClient | null = null;
 
 function serverUrl(): string {
@@ -52,19 +36,12 @@ function serverUrl(): string {
   return url || globalThis.location.origin;
 }
 
-/** Read once per run; a failed read is tried again next time. */
-export function searchClientSettings(): Promise<SearchClientSettings> {
-  settingsPromise ??= fetch(`${serverUrl()}/api/client-settings`)
-    .then((response) => {
-      if (!response.ok) throw new Error(`Client settings answered ${response.status}`);
-      return response.json();
-    })
-    .then(parseSearchClientSettings)
-    .catch((error: unknown) => {
-      settingsPromise = null;
-      throw error;
-    });
-  return settingsPromise;
+/** The run's client settings: the kept or last fetched copy, else asked for now. */
+export async function searchClientSettings(): Promise<SearchClientSettings> {
+  const source = clientSettingsSource();
+  const settings = source.value ?? (await source.refresh());
+  if (!settings) throw new Error('The client settings cannot be read');
+  return settings;
 }
 
 /** What a search screen opens with: its own Typesense client and the app-wide Algolia client. */

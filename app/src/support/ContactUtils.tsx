@@ -6,7 +6,7 @@ import { ContextUtils } from '../navigation/ContextUtils';
 import { PuttlarkNav } from '../navigation/PuttlarkNav';
 import { useRouteContext } from '../navigation/RouteContext';
 import { clipboard } from '../platform/clipboard';
-import { cloudClients } from '../platform/cloud';
+import { clientSettingsSource } from '../platform/cloud';
 import { emailComposer, fetchSupportEmail } from '../platform/email';
 import { showToast } from '../platform/toast';
 import { AccountRepository } from '../user/AccountRepository';
@@ -24,7 +24,7 @@ export function setSupportAddress(address: string | null): void {
 async function supportAddress(): Promise<string> {
   if (supportAddressOverride !== null) return supportAddressOverride;
   try {
-    return await fetchSupportEmail(cloudClients().options.serverUrl);
+    return await fetchSupportEmail(clientSettingsSource());
   } catch (e) {
     Logger.v(`Support address unavailable: ${String(e)}`);
     return '';

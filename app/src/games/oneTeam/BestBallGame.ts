@@ -15,34 +15,14 @@ interface MultipliesStableford {
   multiplyStableford?: boolean;
 }
 
-/** The best few members' scores of each hole make the side's score. */
-export class BestBallGame extends TeamGame {
-  multiplyStableford = false;
-
-  constructor() {
-    super(GameType.BestBall, GameType.Strokeplay, false, true, HandicapUsage.NetScore, {
-      percentageOfHandicap: 75,
-      maxPlayersPerTeam: 6,
-    });
-  }
-
-  static fromMap(map: GameMap): BestBallGame {
-    const game = new BestBallGame();
-    TeamGame.readTeamGame(game, map);
-    game.multiplyStableford = FirestoreUtils.parseBool(map.multiplyStableford) ?? false;
-    return game;
-  }
-
-  override toMap(): GameMap {
-    return { ...super.toMap(), multiplyStableford: this.multiplyStableford };
-  }
-
+/** The games that score each hole by the best (or worst) few members of a side. */
+export abstract class BestBallScoredGame extends TeamGame {
   protected override protectedUpdateGameScores(
     _rounds: readonly Round[],
     courses: readonly Course[],
     _startingHole: number,
   ): void {
-    BestBallGame.updateBestBallScores(this, courses);
+    BestBallScoredGame.updateBestBallScores(this, courses);
   }
 
   /** The scoring step of best ball, 1-2-3 best ball, fourball, shamble, worst ball and team nassau. */
@@ -158,4 +138,27 @@ export function sumOfBest(scores: number[], count: number, n: number, ascending:
     sum += chosen;
   }
   return sum;
+}
+
+/** The best few members' scores of each hole make the side's score. */
+export class BestBallGame extends BestBallScoredGame {
+  multiplyStableford = false;
+
+  constructor() {
+    super(GameType.BestBall, GameType.Strokeplay, false, true, HandicapUsage.NetScore, {
+      percentageOfHandicap: 75,
+      maxPlayersPerTeam: 6,
+    });
+  }
+
+  static fromMap(map: GameMap): BestBallGame {
+    const game = new BestBallGame();
+    TeamGame.readTeamGame(game, map);
+    game.multiplyStableford = FirestoreUtils.parseBool(map.multiplyStableford) ?? false;
+    return game;
+  }
+
+  override toMap(): GameMap {
+    return { ...super.toMap(), multiplyStableford: this.multiplyStableford };
+  }
 }

@@ -1,13 +1,11 @@
-import type { Course } from '../../course/Course';
 import { HandicapUsage } from '../../handicap/HandicapUsage';
-import type { Round } from '../../round/Round';
 import type { GameMap } from '../Game';
 import { GameType } from '../GameType';
 import { TeamGame } from '../TeamGame';
-import { BestBallGame } from './BestBallGame';
+import { BestBallScoredGame } from './BestBallGame';
 
 /** Everyone plays from the best drive; the best score of the hole counts. */
-export class ShambleGame extends TeamGame {
+export class ShambleGame extends BestBallScoredGame {
   constructor() {
     super(GameType.Shamble, GameType.Strokeplay, false, true, HandicapUsage.NetScore, {
       percentageOfHandicap: 75,
@@ -19,13 +17,5 @@ export class ShambleGame extends TeamGame {
     const game = new ShambleGame();
     TeamGame.readTeamGame(game, map);
     return game;
-  }
-
-  protected override protectedUpdateGameScores(
-    _rounds: readonly Round[],
-    courses: readonly Course[],
-    _startingHole: number,
-  ): void {
-    BestBallGame.updateBestBallScores(this, courses);
   }
 }

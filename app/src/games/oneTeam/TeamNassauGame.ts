@@ -1,14 +1,12 @@
-import type { Course } from '../../course/Course';
 import { HandicapUsage } from '../../handicap/HandicapUsage';
-import type { Round } from '../../round/Round';
 import { FirestoreUtils } from '../../utils/FirestoreUtils';
 import type { GameMap } from '../Game';
 import { GameType } from '../GameType';
 import { TeamGame } from '../TeamGame';
-import { BestBallGame } from './BestBallGame';
+import { BestBallScoredGame } from './BestBallGame';
 
 /** Best-ball hole values; the result is nassau points for the front nine, back nine and round. */
-export class TeamNassauGame extends TeamGame {
+export class TeamNassauGame extends BestBallScoredGame {
   /** Stored and edited; no scoring rule reads it. */
   isModifiedVariation = false;
 
@@ -32,13 +30,5 @@ export class TeamNassauGame extends TeamGame {
 
   override toMap(): GameMap {
     return { ...super.toMap(), isModifiedVariation: this.isModifiedVariation };
-  }
-
-  protected override protectedUpdateGameScores(
-    _rounds: readonly Round[],
-    courses: readonly Course[],
-    _startingHole: number,
-  ): void {
-    BestBallGame.updateBestBallScores(this, courses);
   }
 }

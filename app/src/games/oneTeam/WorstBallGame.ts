@@ -1,13 +1,11 @@
-import type { Course } from '../../course/Course';
 import { HandicapUsage } from '../../handicap/HandicapUsage';
-import type { Round } from '../../round/Round';
 import type { GameMap } from '../Game';
 import { GameType } from '../GameType';
 import { TeamGame } from '../TeamGame';
-import { BestBallGame } from './BestBallGame';
+import { BestBallScoredGame } from './BestBallGame';
 
 /** The worst score of each hole counts. */
-export class WorstBallGame extends TeamGame {
+export class WorstBallGame extends BestBallScoredGame {
   constructor() {
     super(GameType.WorstBall, GameType.Strokeplay, false, true, HandicapUsage.NetScore, {
       percentageOfHandicap: 75,
@@ -19,13 +17,5 @@ export class WorstBallGame extends TeamGame {
     const game = new WorstBallGame();
     TeamGame.readTeamGame(game, map);
     return game;
-  }
-
-  protected override protectedUpdateGameScores(
-    _rounds: readonly Round[],
-    courses: readonly Course[],
-    _startingHole: number,
-  ): void {
-    BestBallGame.updateBestBallScores(this, courses);
   }
 }

@@ -1,14 +1,12 @@
-import type { Course } from '../../course/Course';
 import { HandicapUsage } from '../../handicap/HandicapUsage';
-import type { Round } from '../../round/Round';
 import { FirestoreUtils } from '../../utils/FirestoreUtils';
 import type { GameMap } from '../Game';
 import { GameType } from '../GameType';
-import { BestBallGame } from '../oneTeam/BestBallGame';
+import { BestBallScoredGame } from '../oneTeam/BestBallGame';
 import { TeamGame } from '../TeamGame';
 
 /** Best ball of sides of one or two players. */
-export class FourballGame extends TeamGame {
+export class FourballGame extends BestBallScoredGame {
   /** Stored and edited; no scoring rule reads it. */
   isModifiedVariation = false;
   multiplyStableford = false;
@@ -34,13 +32,5 @@ export class FourballGame extends TeamGame {
       isModifiedVariation: this.isModifiedVariation,
       multiplyStableford: this.multiplyStableford,
     };
-  }
-
-  protected override protectedUpdateGameScores(
-    _rounds: readonly Round[],
-    courses: readonly Course[],
-    _startingHole: number,
-  ): void {
-    BestBallGame.updateBestBallScores(this, courses);
   }
 }

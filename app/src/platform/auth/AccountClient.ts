@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 import { z } from 'zod';
+import type { KeyValueStore as PhonePreferences } from '../preferences';
 
 /** The signed-in account as the back end vouches for it. */
 export interface AccountUser {
@@ -54,12 +55,8 @@ export function authError(code: string): AuthError {
   return new AuthError(code, authErrorMessages[code] ?? authErrorMessages['internal-error']);
 }
 
-/** The lead's preferences interface: where the session is kept between runs. */
-export interface KeyValueStore {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+/** Where the session is kept between runs: the phone's preferences. */
+export type KeyValueStore = Pick<PhonePreferences, 'get' | 'set' | 'remove'>;
 
 export interface AccountClient {
   /** The signed-in account, or null. */
