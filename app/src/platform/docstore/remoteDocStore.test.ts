@@ -327,6 +327,20 @@ describe('sessions', () => {
     expect(errors.map(codeOf)).toEqual(['unauthenticated']);
     expect(server.engine.get('c/1')).toBeNull();
   });
+
+  test('reads in flight when the session changes are asked again under the new one', async () => {
+    server.sessions.set('tok-ann', 'ann');
+    const store = client();
+    await online(store);
+    net.deafen();
+    const doc = store.doc('users/u1').get();
+    const query = store.collection('rounds').where('userId', '==', 'u1').get();
+    await new Promise((r) => setTimeout(r, 20));
+    store.setSessionToken('tok-ann');
+    expect((await doc).data()).toEqual({ name: 'Ann', handicap: 12 });
+    expect((await query).docs.map((d) => d.id).sort()).toEqual(['r1', 'r2']);
+    expect(errors).toEqual([]);
+  });
 });
 
 describe('restart', () => {

@@ -303,7 +303,9 @@ export class StoreClient implements StoreBackend {
       if (!(await this.waitForOnline())) throw unavailable();
     }
     try {
-      const result = await withTimeout(this.connection.request({ t: 'get', path }), this.timeoutMs);
+      const result = await this.againIfCutOff(() =>
+        withTimeout(this.connection.request({ t: 'get', path }), this.timeoutMs),
+      );
       this.receive([result.doc]);
     } catch (error) {
       if (!isTransient(error)) throw error;
@@ -325,9 +327,8 @@ export class StoreClient implements StoreBackend {
     }
     let paths: string[];
     try {
-      const result = await withTimeout(
-        this.connection.request({ t: 'query', query: encodeQuery(checked) }),
-        this.timeoutMs,
+      const result = await this.againIfCutOff(() =>
+        withTimeout(this.connection.request({ t: 'query', query: encodeQuery(checked) }), this.timeoutMs),
       );
       paths = this.receiveQuery(key, result.docs, result.docs).paths;
     } catch (error) {
@@ -778,6 +779,20 @@ export class StoreClient implements StoreBackend {
   }
 
   // ---- Connection ----
+
+  /**
+   * A read cut off by a dropped socket (a sign-in restarts it under the new session) is asked once
+   * more when the connection is back, instead of failing a caller that did nothing wrong.
+   */
+  private async againIfCutOff<T>(read: () => Promise<T>): Promise<T> {
+    try {
+      return await read();
+    } catch (error) {
+      if (!isTransient(error) || this.connection.state === 'online' || this.closed) throw error;
+      if (!(await this.waitForOnline())) throw error;
+      return read();
+    }
+  }
 
   private waitForOnline(): Promise<boolean> {
     if (this.connection.state === 'online') return Promise.resolve(true);
