@@ -8,15 +8,22 @@
  *   b, index 4:   5 4 4 5 P 4   (P: picked up, counted 8; -1 net and 0 points under Stableford)
  *   c, index 10:  5 5 4 6 5 4
  *   d, index 20:  6 6 4 7 5 P
+ *
+ * Sixes and 6-6-6 add holes 7-12 for their second stretch; the nassau bets get a card of their own.
  */
 import { describe, expect, test } from 'vitest';
+import { WltPoints } from '../common/models/WltPoints';
 import type { Game } from './Game';
 import { createGame } from './GameFactory';
 import { holeValues, play, type PlayerFixture } from './gameFixtures';
 import { GameType } from './GameType';
+import type { SixesGame } from './individual/SixesGame';
+import type { ThreePuttPokerGame } from './individual/ThreePuttPokerGame';
 import { TeamAverageGame } from './oneTeam/TeamAverageGame';
 import { TeamQuotaGame } from './oneTeam/TeamQuotaGame';
+import type { SixSixSixGame } from './team/SixSixSixGame';
 import { TeamGame } from './TeamGame';
+import { WolfRole } from './WolfRole';
 
 const card: PlayerFixture[] = [
   { id: 'a', hcp: 2, card: '4 5 3 6 4 5' },
@@ -261,5 +268,202 @@ describe('cards that are not 18 holes from hole 1', () => {
     play(game, [{ id: 'a', hcp: 0, card: holes.join(' ') }], { startHole: 10 });
     expect(game.getUserScoreThru('a', 10, 9, GameType.Strokeplay, 18)).toBe(0);
     expect(game.getUserScoreThru('a', 10, 10, GameType.Strokeplay, 18)).toBe(1);
+  });
+});
+
+describe('the other seven types on the hand-worked card', () => {
+  const {
+    WolfOnTeam,
+    WolfPartner,
+    WolfTeamOpponent,
+    LoneWolf,
+    LoneWolfOpponent,
+    BlindWolf,
+    BlindWolfOpponent,
+  } = WolfRole;
+
+  test('quota: gross points 16/8/4/2/1 against 36 less the handicap', () => {
+    const game = play(createGame(GameType.Quota), card);
+    // Gross to par a 0 +1 0 +1 0 +1, b +1 0 +1 0 P 0, c +1 +1 +1 +1 +1 0, d +2 +2 +1 +2 +1 P.
+    expect(ids.map((id) => holeValues(game.usersGameHoleScores.get(id), 6))).toEqual([
+      [2, 1, 2, 1, 2, 1],
+      [1, 2, 1, 2, 0, 2],
+      [1, 1, 1, 1, 1, 2],
+      [0, 0, 1, 0, 1, 0],
+    ]);
+    // a 9 - (36 - 2), b 8 - 32, c 7 - 26, d 2 - 16.
+    expect(ids.map((id) => game.getUserScoreThruString(id, 1, 18, 18))).toEqual(['-25', '-24', '-19', '-14']);
+  });
+
+  test('three-putt poker: cards and money by putts, no entry where no putts were counted', () => {
+    const game = play(createGame(GameType.ThreePuttPoker) as ThreePuttPokerGame, [
+      { ...card[0], putts: { 1: 2, 2: 1, 3: 3, 4: 0, 5: 4, 6: 7 } },
+      { ...card[1], putts: { 1: 3, 2: 3, 3: 2, 4: 1, 6: 2 } },
+    ]);
+    // a: 0 +1 0 +2 -1 0 (seven putts have no row), owing 1 for the three putts and 1 for the four.
+    // b: 0 0 0 +1, nothing on the pick-up, 0, owing 1 and 1 for two three-putts.
+    expect(holeValues(game.usersGameHoleScores.get('a'), 6)).toEqual([0, 1, 0, 2, -1, 0]);
+    expect(holeValues(game.usersGameHoleScores.get('b'), 6)).toEqual([0, 0, 0, 1, null, 0]);
+    expect(['a', 'b'].map((id) => game.getUserScoreThruString(id, 1, 18, 18))).toEqual(['2', '1']);
+    expect([...game.usersOwedToPot]).toEqual([
+      ['a', 2],
+      ['b', 2],
+    ]);
+    // The poker table: a holds 1 + 2 cards and has 5 + 2 in the pot.
+    expect(game.purse!.buyIn! + game.usersOwedToPot.get('a')!).toBe(7);
+  });
+
+  // 1: a with b against c, d; 2: b lone wolf; 3: c blind wolf; 4: d with c against a, b;
+  // 5: a lone wolf; 6: d lone wolf.
+  const roles: Record<string, WolfRole[]> = {
+    a: [WolfOnTeam, LoneWolfOpponent, BlindWolfOpponent, WolfTeamOpponent, LoneWolf, LoneWolfOpponent],
+    b: [WolfPartner, LoneWolf, BlindWolfOpponent, WolfTeamOpponent, LoneWolfOpponent, LoneWolfOpponent],
+    c: [WolfTeamOpponent, LoneWolfOpponent, BlindWolf, WolfPartner, LoneWolfOpponent, LoneWolfOpponent],
+    d: [WolfTeamOpponent, LoneWolfOpponent, BlindWolfOpponent, WolfOnTeam, LoneWolfOpponent, LoneWolf],
+  };
+  const wolfCard = card.map((p) => ({
+    ...p,
+    wolfRoles: Object.fromEntries(roles[p.id].map((role, i) => [i + 1, role])),
+  }));
+
+  test.each([
+    // No handicaps: gross strokes, a pick-up 8.
+    // 1: 4 against 5, wolf side 2 each. 2: b 4 against 5, 4 points. 3: c 4 against a's 3, the
+    // blind wolf's opponents 1 each. 4: 6 against b's 5, opponents 3 each. 5: a 4 against 5, 4.
+    // 6: d's pick-up 8 against 4, the lone wolf's opponents 1 each.
+    ['gross', false, [2, 0, 1, 3, 4, 1], [2, 4, 1, 3, 0, 1], [0, 0, 0, 0, 0, 1], [0, 0, 1, 0, 0, 0]],
+    // Full handicaps: nets a 3 4 3 6 4 5, b 4 3 3 4 P 4, c 4 4 3 5 4 3, d 4 4 3 6 4 P.
+    // 1: 3 against 4. 2: b 3 against 4. 3: 3 against 3, halved. 4: 5 against 4, opponents.
+    // 5: 4 against 4, halved. 6: 8 against 3, opponents.
+    ['net', true, [2, 0, 0, 3, 0, 1], [2, 4, 0, 3, 0, 1], [0, 0, 0, 0, 0, 1], [0, 0, 0, 0, 0, 0]],
+  ])('wolf, %s', (_name, handicaps, ...points) => {
+    const game = createGame(GameType.Wolf);
+    game.useHandicaps = handicaps;
+    game.useCourseHandicaps = handicaps;
+    play(game, wolfCard);
+    expect(ids.map((id) => holeValues(game.usersGameHoleScores.get(id), 6))).toEqual(points);
+    expect(ids.map((id) => game.getUserScoreThruString(id, 1, 18, 18))).toEqual(
+      points.map((p) => String(p.reduce((x, y) => x + y, 0))),
+    );
+  });
+
+  test.each([
+    // Shares 50/50: a 1 + b 2 = 3, c 5 + d 10 = 15; against the lowest 0 and 12 (a stroke on
+    // holes 1-6). a's gross to par +3; c's nets 4 4 3 5 4 3: -1.
+    ['stroke play', ab, cd, GameType.Strokeplay, [0, 1, 0, 1, 0, 1], [0, 0, 0, 0, 0, -1], '+3 : -1'],
+    // b plays first off 0: 5 4 4 5 P 4 scores 1 2 1 2 0 2; d first off 12: nets 5 5 3 6 4 P
+    // score 1 1 2 1 2 0.
+    [
+      'Stableford, the other members first',
+      ['b', 'a'],
+      ['d', 'c'],
+      GameType.Stableford,
+      [1, 2, 1, 2, 0, 2],
+      [1, 1, 2, 1, 2, 0],
+      '8 : 7',
+    ],
+  ])('foursomes, %s', (_name, team1, team2, scoring, values1, values2, text) => {
+    const game = teamGame(GameType.Foursomes, team1, team2, scoring);
+    expect([game.team1.handicap, game.team2.handicap]).toEqual([0, 12]);
+    expect(holeValues(game.team1.teamGameHoleScores, 6)).toEqual(values1);
+    expect(holeValues(game.team2.teamGameHoleScores, 6)).toEqual(values2);
+    expect(game.getGameScoreString(1, 18, 18)).toBe(text);
+    expect(game.getUserScoreThruString(team1[1], 1, 18, 18)).toBe(text.split(' : ')[0]);
+  });
+
+  test('team nassau: best-ball values, no points before a nine is complete unless holes score', () => {
+    // As fourball: 85 % against the lowest gives a 0, b 1, c 7, d 15.
+    const game = teamGame(GameType.TeamNassau, ab, cd);
+    expect(holeValues(game.team1.teamGameHoleScores, 6)).toEqual([0, 0, 0, 0, 0, 0]);
+    expect(holeValues(game.team2.teamGameHoleScores, 6)).toEqual([0, 0, 0, 0, 0, -1]);
+    expect(game.getGameScoreString(1, 18, 18)).toBe('0 : 0');
+    // Holes 1-5 halved at 0.5 each, hole 6 won by c and d.
+    game.nassauHolePoints = new WltPoints(1, 0.5, 0);
+    expect(game.getGameScoreString(1, 18, 18)).toBe('2.5 : 3.5');
+    expect(game.getUserScoreThruString('d', 1, 18, 18)).toBe('3.5');
+  });
+
+  describe('team nassau over the nines: a, scratch, against c, index 10', () => {
+    // 85 % of 10 is 8.5, which plays 9: a stroke on holes 1-9.
+    // a: pars, with bogeys on 10 and 18: out 0, in +2, round +2.
+    // c: bogeys everywhere but a par on 3, so nets out 0 but hole 3 at -1; in +9; round +8.
+    const a = { id: 'a', hcp: 0, card: '4 4 3 5 4 4 3 4 5 5 4 3 5 4 4 3 4 6' };
+    const c = { id: 'c', hcp: 10, card: '5 5 3 6 5 5 4 5 6 5 5 4 6 5 5 4 5 6' };
+    const nassau = (players: PlayerFixture[], startHole = 1) => {
+      const game = createGame(GameType.TeamNassau) as TeamGame;
+      game.addUserToTeamGame('a', game.team1.id);
+      game.addUserToTeamGame('c', game.team2.id);
+      return play(game, players, { startHole });
+    };
+
+    test('front nine to c, back nine and round to a, at 2 points a bet', () => {
+      const game = nassau([a, c]);
+      expect(game.getGameScoreString(1, 18, 18)).toBe('4 : 2');
+      // Holes: 8 halved on the front and 10, 18 halved (0.5 each), 3 to c, 11-17 to a.
+      game.nassauHolePoints = new WltPoints(1, 0.5, 0);
+      expect(game.getGameScoreString(1, 18, 18)).toBe('16 : 8');
+    });
+
+    test('after the front nine only its bet counts', () => {
+      const out = (p: PlayerFixture) => ({ ...p, card: p.card!.split(' ').slice(0, 9).join(' ') });
+      expect(nassau([out(a), out(c)]).getGameScoreString(1, 18, 18)).toBe('0 : 2');
+    });
+
+    test('a nine-hole card from hole 10 plays the back nine bet only', () => {
+      const back = (p: PlayerFixture) => ({
+        ...p,
+        card: `${'- '.repeat(9)}${p.card!.split(' ').slice(9).join(' ')}`,
+      });
+      expect(nassau([back(a), back(c)], 10).getGameScoreString(10, 9, 9)).toBe('2 : 0');
+    });
+  });
+
+  // Holes 7-12 (par 3 4 5 4 4 3, stroke index 7-12) added to the card:
+  //   a: 3 4 5 4 4 3   (pars)
+  //   b: 4 4 5 5 4 3
+  //   c: 3 5 6 4 5 4
+  //   d: 4 5 6 5 5 4
+  const back = ['3 4 5 4 4 3', '4 4 5 5 4 3', '3 5 6 4 5 4', '4 5 6 5 5 4'];
+  const card12 = card.map((p, i) => ({ ...p, card: `${p.card} ${back[i]}` }));
+
+  test('sixes playing fourball: each player adds his sides totals of the stretches', () => {
+    const game = createGame(GameType.Sixes) as SixesGame;
+    game.subgame = createGame(GameType.Fourball) as TeamGame;
+    // Partners at 1: a-c, b-d; at 7: a-d, b-c; at 13: a-b, c-d.
+    const partners: Record<string, Record<number, string>> = {
+      a: { 1: 'c', 7: 'd', 13: 'b' },
+      b: { 1: 'd', 7: 'c' },
+      c: { 13: 'd' },
+    };
+    play(
+      game,
+      card12.map((p) => ({ ...p, partners: partners[p.id] })),
+    );
+    // Fourball handicaps against the lowest: a 0, b 1 (hole 1), c 7 (holes 1-7), d 15 (1-15).
+    // 1-6: a 0 +1 0 +1 0 +1 with c 0 0 0 0 0 -1 make -1; b 0 0 +1 0 +4 0 with d +1 +1 0 +1 0 +4
+    // make E. 7-12: a 0 0 0 0 0 0 with d (nets 3 4 5 4 4 3) make E; b +1 0 0 +1 0 0 with c
+    // -1 +1 +1 0 +1 +1 make -1. 13-18 unplayed add nothing.
+    expect(ids.map((id) => game.getUserScoreThruString(id, 1, 18, 18))).toEqual(['-1', '-1', '-2', 'E']);
+    expect(holeValues(game.usersGameHoleScores.get('c'), 12)).toEqual([0, 0, 0, 0, 0, -1, -1, 1, 1, 0, 1, 1]);
+    expect(game.getUserScoreThru('a', 1, 9, GameType.Strokeplay, 9)).toBeUndefined();
+  });
+
+  test('6-6-6: fourball on 1-6, two-person scramble on 7-12, foursomes on the unplayed 13-18', () => {
+    const game = createGame(GameType.SixSixSix) as SixSixSixGame;
+    game.game1 = createGame(GameType.Fourball) as TeamGame;
+    game.game2 = createGame(GameType.TwoPersonScramble) as TeamGame;
+    game.game3 = createGame(GameType.Foursomes) as TeamGame;
+    for (const id of ab) game.addUserToTeamGame(id, game.team1.id);
+    for (const id of cd) game.addUserToTeamGame(id, game.team2.id);
+    play(game, card12);
+    // 1-6 as the fourball above: E and -1. 7-12: 35/15 % make 1.3 and 6.5, against the lowest
+    // 0 and 5.2, which strokes holes 1-5 only; a's pars against c's 0 +1 +1 0 +1 +1.
+    expect(holeValues(game.team1.teamGameHoleScores)).toEqual([...Array(12).fill(0), ...Array(6).fill(null)]);
+    expect(holeValues(game.team2.teamGameHoleScores)).toEqual([
+      ...[0, 0, 0, 0, 0, -1],
+      ...[0, 1, 1, 0, 1, 1],
+      ...Array(6).fill(null),
+    ]);
+    expect(game.getGameScoreString(1, 18, 18)).toBe('E : +3');
   });
 });

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -203,6 +203,25 @@ describe('account state against the back end', () => {
     const failure = await a.accounts.login('dee@example.com', 'secret123').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(NoUserForAuthException);
     expect((failure as NoUserForAuthException).authUser).toEqual({ uid: authId, email: 'dee@example.com' });
+  }, 20000);
+
+  test('a deletion the back end refuses leaves the login its own document', async () => {
+    await signUpAndCreate(a, 'Gil Hay', 'gil@example.com', 'secret123');
+    const gil = a.accounts.me!;
+    await a.users.updateUserFields(gil.id, { avatar: 'gil.png' });
+    vi.spyOn(a.client, 'deleteCurrentUser').mockRejectedValueOnce(new AuthError('network', 'offline'));
+
+    expect(await a.accounts.deleteAccount(gil.id)).toBe(false);
+    await a.store.waitForPendingWrites();
+    expect((await a.store.doc(`users/${gil.id}`).get()).data()).toMatchObject({
+      authId: a.client.currentUser!.uid,
+      avatar: 'gil.png',
+    });
+
+    await a.accounts.logout();
+    await until(a, (u) => u === null);
+    await a.accounts.login('gil@example.com', 'secret123');
+    expect((await until(a, (u) => u !== null)).id).toBe(gil.id);
   }, 20000);
 
   test('the current user follows a change written by another phone', async () => {

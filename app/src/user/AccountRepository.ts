@@ -289,6 +289,7 @@ export class AccountRepository {
       if ((this.options.now ?? Date.now)() - account.signInTime > RECENT_LOGIN_MS) {
         throw new AuthError('requires-recent-login', 'Recent sign-in required');
       }
+      const before = await this.users.getUser(userId, { skipCache: true });
       await this.users.updateUserFields(userId, {
         authId: `${DELETED_AUTH_ID_PREFIX}${account.uid}`,
         avatar: null,
@@ -299,7 +300,22 @@ export class AccountRepository {
         followers: [],
       });
       this.users.userCache.delete(userId);
-      await client.deleteCurrentUser();
+      try {
+        await client.deleteCurrentUser();
+      } catch (e) {
+        // The login survived, so the document must stay its own or the next sign-in starts a new one.
+        await this.users.updateUserFields(userId, {
+          authId: account.uid,
+          avatar: before?.avatar ?? null,
+          backgroundPhotoUrl: before?.backgroundPhotoUrl ?? null,
+          fcmToken: before?.fcmToken ?? null,
+          pendingEmail: before?.pendingEmail ?? null,
+          following: [...(before?.following ?? [])],
+          followers: [...(before?.followers ?? [])],
+        });
+        this.users.userCache.delete(userId);
+        throw e;
+      }
       this.clearCurrentUser();
       return true;
     } catch (e) {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { arrayUnion, createMemoryStore, type DocData, type DocStore } from '@puttlark/docstore';
 import { FakeAccountClient } from '../platform/auth/FakeAccountClient';
+import { AuthError } from '../platform/auth/AccountClient';
 import { Round } from '../round/Round';
 import { AccountRepository, type AccountRepositoryOptions } from './AccountRepository';
 import { createPuttlarkUser, type FirstSignInDeps } from './FirstSignIn';
@@ -300,6 +301,22 @@ describe('account operations', () => {
     });
     expect(client.currentUser).toBeNull();
     expect(accounts.me).toBeNull();
+  });
+
+  test('a deletion the back end refuses gives the document back to the login', async () => {
+    const uid = client.currentUser!.uid;
+    vi.spyOn(client, 'deleteCurrentUser').mockRejectedValueOnce(new AuthError('network', 'offline'));
+    expect(await accounts.deleteAccount('ann')).toBe(false);
+    expect(await data('users/ann')).toMatchObject({
+      authId: uid,
+      avatar: 'a.png',
+      backgroundPhotoUrl: 'b.png',
+      fcmToken: 'tok',
+      pendingEmail: 'x@y.z',
+      followers: ['f'],
+      following: ['g'],
+    });
+    expect((await users.getUserFromAuthId(uid))?.id).toBe('ann');
   });
 
   test('a deletion without a recent sign-in changes nothing', async () => {

@@ -74,3 +74,8 @@ test('sortBy puts missing keys first and leaves the list alone', () => {
   expect(ListUtils.sortBy(dates, (d) => d).map((d) => d.getTime())).toEqual([1000, 2000, 3000]);
   expect(ListUtils.sortBy(['pear', 'apple', 'fig'], (s) => s)).toEqual(['apple', 'fig', 'pear']);
 });
+
+test('sortBy orders absent elements by their key like any other', () => {
+  expect(ListUtils.sortBy([2, undefined, 1], (n) => n)).toEqual([undefined, 1, 2]);
+  expect(ListUtils.sortBy([2, undefined, 1], (n) => n ?? 0)).toEqual([undefined, 1, 2]);
+});

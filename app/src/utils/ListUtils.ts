@@ -51,13 +51,15 @@ export const ListUtils = {
 
   /** A sorted copy by key, ascending; elements without a key come first. */
   sortBy<T>(list: readonly T[], key: (element: T) => SortKey | null | undefined): T[] {
-    return [...list].sort((a, b) => {
-      const ka = key(a);
-      const kb = key(b);
-      if (ka == null) return kb == null ? 0 : -1;
-      if (kb == null) return 1;
-      return compareKeys(ka, kb);
-    });
+    // Boxed, because Array.prototype.sort moves undefined elements to the end without comparing them.
+    return list
+      .map((element) => ({ element, key: key(element) }))
+      .sort((a, b) => {
+        if (a.key == null) return b.key == null ? 0 : -1;
+        if (b.key == null) return 1;
+        return compareKeys(a.key, b.key);
+      })
+      .map(({ element }) => element);
   },
 };
 

@@ -203,6 +203,14 @@ describe('users rules', () => {
     expect(rules.canWrite('users/bob', bob, target, { ...target, authId: null })).toBe(false);
     expect(rules.canWrite('users/bob', bob, target, { ...target, authId: 'auth-ann' })).toBe(false);
   });
+
+  test('only the login named by the deletion mark takes the document back, with what the deletion cleared', () => {
+    const marked = { ...target, authId: 'deleted:auth-bob', avatar: null, following: [] };
+    const back = { ...marked, authId: 'auth-bob', avatar: 'a.png', following: ['ann'] };
+    expect(rules.canWrite('users/bob', bob, marked, back)).toBe(true);
+    expect(rules.canWrite('users/bob', ann, marked, { ...back, authId: 'auth-ann' })).toBe(false);
+    expect(rules.canWrite('users/bob', bob, marked, { ...back, name: 'Someone else' })).toBe(false);
+  });
 });
 
 describe('chat rooms rules', () => {

@@ -159,9 +159,35 @@ function createAllowed(ctx: WriteContext, docs: RuleDocs): boolean {
   );
 }
 
+/** What an account deletion clears, and so what may be put back when the back end refused it. */
+const RESTORE_KEYS = new Set([
+  'authId',
+  'avatar',
+  'backgroundPhotoUrl',
+  'fcmToken',
+  'pendingEmail',
+  'following',
+  'followers',
+]);
+
+// The mark names the login, and a deleted login never signs in again, so only a login whose
+// deletion failed can take its document back.
+function restoreAllowed(ctx: WriteContext, keys: string[]): boolean {
+  const uid = ctx.auth?.uid;
+  return (
+    uid !== undefined &&
+    ctx.before?.authId === `${DELETED_AUTH_ID_PREFIX}${uid}` &&
+    ctx.after?.authId === uid &&
+    keys.every((k) => RESTORE_KEYS.has(k)) &&
+    isIdList(ctx.after.following) &&
+    isIdList(ctx.after.followers)
+  );
+}
+
 function updateAllowed(ctx: WriteContext, docs: RuleDocs): boolean {
   const keys = changedKeys(ctx.before, ctx.after);
   if (keys.length === 0) return true;
+  if (restoreAllowed(ctx, keys)) return true;
   if (isOwner(ctx)) {
     // The login stays, or is replaced by the mark of a deleted account that can never sign in.
     if (!keys.includes('authId')) return true;
