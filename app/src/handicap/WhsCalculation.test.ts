@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { Timestamp } from '@puttlark/docstore/values';
 import { Course } from '../course/Course';
 import { Hole } from '../course/Hole';
 import { Tee } from '../course/Tee';
@@ -281,5 +282,47 @@ describe('handicap index from rounds', () => {
   test('the hidden handicap round alone gives back the entered handicap', () => {
     const hidden = Round.initialHandicapRound('h', 'u', 12.4);
     expect(calculateUserHandicapIndexFromRounds([hidden])?.handicapIndex).toBe(12.4);
+  });
+});
+
+describe('from stored documents to an index', () => {
+  const stored = (day: number, extra: Record<string, unknown>) =>
+    Round.fromMap(`d${day}`, {
+      courseId: 'c',
+      courseName: 'Course',
+      courseHolesPars: PAR4,
+      userId: 'u',
+      date: Timestamp.fromDate(new Date(Date.UTC(2024, 0, day))),
+      tee: { id: TEE_ID, name: 'White', rating: '70.2', slope: 125 },
+      ...extra,
+    });
+
+  // An older document: no version, strokes only in the array. Index 12 on 70.2/125 at par 72 is a
+  // course handicap of 12 × 125/113 − 1.8 = 11.47 → 11, so stroke indexes 3 and 5 get a stroke:
+  // hole 3's 9 counts 7, the pick-up on hole 5 counts 7, seven 5s count 35. AGS 49 over nine holes:
+  // (49 − 35.1) × 113/125 = 12.5656.
+  const olderNine = () => stored(3, { holeScores: [5, 5, 9, 5, -1, 5, 5, 5, 5] });
+  // A plus 3: −3 × 125/113 − 1.8 = −5.12 → −5 gives a stroke back on stroke indexes 14 to 18. Hole 1's
+  // 7 counts 6, hole 18's 8 counts 5, sixteen 4s count 64. AGS 75: (75 − 70.2) × 113/125 = 4.3392.
+  const plusEighteen = () => stored(1, { version: 2, holeScoresV2: holes(18, 4, { 1: 7, 18: 8 }) });
+
+  test.each<[string, Round, number, number]>([
+    ['an older nine-hole document', olderNine(), 12, 12.5656],
+    ['an 18-hole round of a plus handicap', plusEighteen(), -3, 4.3392],
+  ])('%s', (_name, r, index, expected) => {
+    expect(computeRoundHandicapDifferential(r, course(), { handicap: index })).toBeCloseTo(expected, 9);
+  });
+
+  test('two nine-hole rounds pair up beside an 18-hole round', () => {
+    const nine = olderNine();
+    nine.handicapDifferential = computeRoundHandicapDifferential(nine, course(), { handicap: 12 })!;
+    const plus = plusEighteen();
+    plus.handicapDifferential = computeRoundHandicapDifferential(plus, course(), { handicap: -3 })!;
+    const otherNine = stored(2, { version: 2, holeScoresV2: holes(9, 5), handicapDifferential: '10' });
+    // 12.5656 + 10 = 22.5656 and 4.3392: of two differentials the lowest counts, less 2: 2.3392 → 2.3.
+    const result = calculateUserHandicapIndexFromRounds([plus, otherNine, nine])!;
+    expect(result.numberOfDifferentials).toBe(2);
+    expect(result.handicapIndex).toBe(2.3);
+    expect(result.roundsUsed).toEqual([plus]);
   });
 });
