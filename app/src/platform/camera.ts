@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 
 export interface PickedImage {
@@ -26,13 +27,42 @@ export class CapacitorImagePicker implements ImagePicker {
         width: options.maxWidth ?? 1000,
         quality: options.quality ?? 60,
       });
-      return photo.dataUrl ? { dataUrl: photo.dataUrl, format: photo.format } : null;
+      if (!photo.dataUrl) return null;
+      // In a browser the plugin hands back the chosen file as it is; size it here as the shells do.
+      if (Capacitor.getPlatform() === 'web') {
+        return shrinkInBrowser(photo.dataUrl, options.maxWidth ?? 1000, options.quality ?? 60);
+      }
+      return { dataUrl: photo.dataUrl, format: photo.format };
     } catch (e) {
       // The user closing the picker is not an error.
       if (String(e).toLowerCase().includes('cancel')) return null;
       throw e;
     }
   }
+}
+
+/** The drawn size: at most `maxWidth` wide, proportions kept, never enlarged. */
+export function fittedSize(
+  width: number,
+  height: number,
+  maxWidth: number,
+): { width: number; height: number } {
+  if (width <= maxWidth || width <= 0) return { width, height };
+  return { width: maxWidth, height: Math.max(1, Math.round((height * maxWidth) / width)) };
+}
+
+async function shrinkInBrowser(dataUrl: string, maxWidth: number, quality: number): Promise<PickedImage> {
+  const image = new Image();
+  image.src = dataUrl;
+  await image.decode();
+  const size = fittedSize(image.naturalWidth, image.naturalHeight, maxWidth);
+  const canvas = document.createElement('canvas');
+  canvas.width = size.width;
+  canvas.height = size.height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('This browser cannot resize images');
+  context.drawImage(image, 0, 0, size.width, size.height);
+  return { dataUrl: canvas.toDataURL('image/jpeg', quality / 100), format: 'jpeg' };
 }
 
 export class FakeImagePicker implements ImagePicker {

@@ -13,9 +13,16 @@ export class PlatformUrlLauncher implements UrlLauncher {
 
   async openExternal(url: string): Promise<boolean> {
     if (!/^(https?|mailto):/i.test(url)) return false;
-    // In the shells a new window is the system browser (or mail app); in a browser a new tab.
-    const opened = this.win.open(url, Capacitor.isNativePlatform() ? '_system' : '_blank', 'noopener');
-    return opened !== null || Capacitor.isNativePlatform();
+    // In the shells a new window is the system browser (or mail app).
+    if (Capacitor.isNativePlatform()) {
+      this.win.open(url, '_system');
+      return true;
+    }
+    // A new tab. Not the "noopener" feature: with it every browser answers null, opened or not.
+    const opened = this.win.open(url, '_blank');
+    if (!opened) return false;
+    opened.opener = null;
+    return true;
   }
 
   async openAppSettings(): Promise<boolean> {

@@ -44,6 +44,15 @@ describe('the round in progress', () => {
     ).toEqual(stored);
   });
 
+  test('unreadable preferences still finish loading, with nothing to resume', async () => {
+    const prefs = new MemoryKeyValueStore();
+    prefs.values.set('roundInProgressScorecardId', 'card1');
+    prefs.get = () => Promise.reject(new Error('storage unavailable'));
+    const persister = await started(prefs);
+    await persister.whenLoaded;
+    expect(persister.checkForRoundInProgress()).toBeNull();
+  });
+
   test('leaving the card forgets all three keys', async () => {
     const prefs = new MemoryKeyValueStore();
     const persister = await started(prefs);

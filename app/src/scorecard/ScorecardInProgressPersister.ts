@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../platform/preferences';
+import { Logger } from '../utils/Logger';
 
 export interface RoundInProgress {
   scorecardId: string;
@@ -50,11 +51,17 @@ export class ScorecardInProgressPersister {
     this.loading ??= (async () => {
       const store = ScorecardInProgressPersister.store;
       const values = new Map<string, string>();
-      if (store) {
-        for (const key of KEYS) {
-          const value = await store.get(key);
-          if (value !== null) values.set(key, value);
+      try {
+        if (store) {
+          for (const key of KEYS) {
+            const value = await store.get(key);
+            if (value !== null) values.set(key, value);
+          }
         }
+      } catch (e) {
+        // Unreadable preferences count as no round in progress; start-up must not wait on them forever.
+        Logger.v(`Round in progress not read: ${String(e)}`);
+        values.clear();
       }
       this.prefs = values;
       this.resolveLoaded();
