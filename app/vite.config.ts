@@ -28,7 +28,13 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.PUTTLARK_BUILD_NUMBER ?? pkg.buildNumber),
   },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    chunkSizeWarningLimit: 1500,
+    // Screen names in the log and analytics are the pages' function names.
+    rolldownOptions: { output: { keepNames: true } },
+  },
   server: {
     proxy: {
       '/api': 'http://127.0.0.1:8080',

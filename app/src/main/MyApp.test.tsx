@@ -4,6 +4,7 @@ import { MyApp } from './MyApp';
 import { PuttlarkNav } from '../navigation/PuttlarkNav';
 import { AccountRepository } from '../user/AccountRepository';
 import { DeeplinkManager } from '../navigation/DeeplinkManager';
+import type { Navigator } from '../navigation/Navigator';
 
 beforeEach(() => {
   PuttlarkNav.reset();
@@ -33,4 +34,22 @@ test('the shell follows the account stream between sign-in and home', async () =
   expect(await screen.findByTestId('authenticate-page')).toBeInTheDocument();
   expect(DeeplinkManager.instance.isHomeReady).toBe(false);
   expect(document.title).toBe('Puttlark');
+});
+
+test('the back action is connected to each navigator the shell mounts, without waiting for a frame', () => {
+  const connected: Navigator[] = [];
+  const disconnected: Navigator[] = [];
+  const onNavigator = (navigator: Navigator) => {
+    connected.push(navigator);
+    return () => disconnected.push(navigator);
+  };
+  const first = render(<MyApp nav={PuttlarkNav.instance} onNavigator={onNavigator} />);
+  expect(connected).toEqual([PuttlarkNav.instance.navigatorKey.current]);
+  // A shell drawn again (after an error) has a new navigator, which gets connected in turn.
+  first.unmount();
+  expect(disconnected).toEqual(connected);
+  render(<MyApp nav={PuttlarkNav.instance} onNavigator={onNavigator} />);
+  expect(connected).toHaveLength(2);
+  expect(connected[1]).toBe(PuttlarkNav.instance.navigatorKey.current);
+  expect(connected[1]).not.toBe(connected[0]);
 });

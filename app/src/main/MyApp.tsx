@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { IonApp } from '@ionic/react';
 import { NavigatorHost } from '../navigation/NavigatorHost';
 import type { PuttlarkNav } from '../navigation/PuttlarkNav';
+import type { Navigator } from '../navigation/Navigator';
 import { AccountRepository } from '../user/AccountRepository';
 import { AuthenticatePage } from '../user/AuthenticatePage';
 import { HomePage } from '../HomePage';
@@ -21,13 +22,19 @@ export function CurrentUserView() {
   return accounts.me ? <HomePage /> : <AuthenticatePage />;
 }
 
-export function MyApp({ nav }: { nav: PuttlarkNav }) {
+export interface MyAppProps {
+  nav: PuttlarkNav;
+  /** Connects the app navigator to the phone's back action once it exists; returns the disconnect. */
+  onNavigator?: (navigator: Navigator) => () => void;
+}
+
+export function MyApp({ nav, onNavigator }: MyAppProps) {
   useEffect(() => {
     document.title = 'Puttlark';
   }, []);
   return (
     <IonApp>
-      <NavigatorHost navigatorKey={nav.navigatorKey} home={<CurrentUserView />} />
+      <NavigatorHost navigatorKey={nav.navigatorKey} home={<CurrentUserView />} onNavigator={onNavigator} />
       <ToastHost />
     </IonApp>
   );

@@ -109,16 +109,13 @@ export function appStartupDeps(root: Root): StartupDeps {
         },
       });
       catcher.install(window);
+      // The shell connects the back action when its navigator mounts: React may render after the
+      // next frame, and a shell drawn again after an error has a navigator of its own.
       root.render(
         <ErrorBoundary catcher={catcher}>
-          <MyApp nav={nav} />
+          <MyApp nav={nav} onNavigator={installBackHandling} />
         </ErrorBoundary>,
       );
-      // The navigator exists once the shell has rendered.
-      requestAnimationFrame(() => {
-        const navigator = nav.navigatorKey.current;
-        if (navigator) installBackHandling(navigator);
-      });
     },
     onBackgroundError: (error) => Logger.v(`Start-up background task failed: ${String(error)}`),
   };

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
 import { Navigator, type RouteEntry } from './Navigator';
 import { RouteContextValue } from './RouteContext';
@@ -7,14 +7,18 @@ import type { NavigatorKey } from './PuttlarkNav';
 interface Props {
   navigatorKey: NavigatorKey;
   home: ReactNode;
+  /** Connects a navigator once it is mounted (the back action); the returned function disconnects it. */
+  onNavigator?: (navigator: Navigator) => (() => void) | void;
 }
 
 /**
  * Renders the home and the stack of pages and dialogs. Covered pages stay mounted (hidden) so they
  * keep their state, as a navigation stack does.
  */
-export function NavigatorHost({ navigatorKey, home }: Props) {
+export function NavigatorHost({ navigatorKey, home, onNavigator }: Props) {
   const navigator = useMemo(() => new Navigator(), []);
+  // A layout effect, so the connection is there before the home's own effects can open routes.
+  useLayoutEffect(() => onNavigator?.(navigator) ?? undefined, [navigator, onNavigator]);
   useEffect(() => {
     navigatorKey.current = navigator;
     return () => {

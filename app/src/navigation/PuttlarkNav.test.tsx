@@ -1,6 +1,7 @@
 import { describe, expect, test, beforeEach } from 'vitest';
-import { act, screen, waitFor, fireEvent } from '@testing-library/react';
-import { IonButton } from '@ionic/react';
+import { useEffect } from 'react';
+import { act, render, screen, waitFor, fireEvent } from '@testing-library/react';
+import { IonApp, IonButton } from '@ionic/react';
 import { PuttlarkNav } from './PuttlarkNav';
 import { renderShell as renderHarness, tapOutsideDialog } from '../../test/harness';
 import { ContextUtils } from './ContextUtils';
@@ -8,6 +9,8 @@ import { useRouteContext } from './RouteContext';
 import { FakeAnalytics } from '../platform/analytics';
 import { BooleanDialog } from '../common/dialogs/BooleanDialog';
 import { DialogColors } from '../common/dialogs/DialogColors';
+import { NavigatorHost } from './NavigatorHost';
+import type { Navigator } from './Navigator';
 
 function TournamentPage({ answer }: { answer?: string }) {
   const route = useRouteContext();
@@ -164,6 +167,26 @@ describe('PuttlarkNav.showDialog', () => {
     expect(await screen.findByText('Tournament not found')).toBeInTheDocument();
     fireEvent.click(screen.getByText('Okay'));
     await waitFor(() => expect(done).toBe(true));
+  });
+});
+
+describe('NavigatorHost.onNavigator', () => {
+  test('the connection sees a page that the home opens in its first effect', async () => {
+    const seen: string[] = [];
+    const connect = (navigator: Navigator) =>
+      navigator.addListener({ onPush: (entry) => seen.push(entry.name) });
+    // As a queued link does once the home is ready.
+    function OpensAtOnce() {
+      useEffect(() => void nav.push(null, <LeaguePage />), []);
+      return <p>Home</p>;
+    }
+    render(
+      <IonApp>
+        <NavigatorHost navigatorKey={nav.navigatorKey} home={<OpensAtOnce />} onNavigator={connect} />
+      </IonApp>,
+    );
+    expect(await screen.findByText('League page')).toBeVisible();
+    expect(seen).toEqual(['LeaguePage']);
   });
 });
 
