@@ -39,6 +39,8 @@ export function appStartupDeps(root: Root): StartupDeps {
   const preferences = new CapacitorKeyValueStore();
   const nav = PuttlarkNav.instance;
   nav.setAnalytics(new LogAnalytics());
+  // Work started without waiting may fail after the shell runs; from then on the catcher sees it.
+  let installedCatcher: ErrorCatcher | null = null;
   PlatformUtils.configure(device);
   Scorecard.setGameReaders({ parseGame: parseGameFromMap, parseGamesLegacy: parseGamesFromMapLegacy });
   setCloudClientFactory(async (options) => {
@@ -109,6 +111,7 @@ export function appStartupDeps(root: Root): StartupDeps {
         },
       });
       catcher.install(window);
+      installedCatcher = catcher;
       // The shell connects the back action when its navigator mounts: React may render after the
       // next frame, and a shell drawn again after an error has a navigator of its own.
       root.render(
@@ -117,7 +120,10 @@ export function appStartupDeps(root: Root): StartupDeps {
         </ErrorBoundary>,
       );
     },
-    onBackgroundError: (error) => Logger.v(`Start-up background task failed: ${String(error)}`),
+    onBackgroundError: (error) => {
+      Logger.v(`Start-up background task failed: ${String(error)}`);
+      void installedCatcher?.report(error);
+    },
   };
 }
 
