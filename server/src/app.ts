@@ -117,7 +117,15 @@ async function registerApp(app: FastifyInstance, settings: Settings): Promise<vo
     ) {
       return reply.code(404).send({ error: 'not-found' });
     }
+    // A missing file (an older build's chunk) is not a page: the app's HTML in its place would be
+    // taken, and kept by the service worker, as that script or picture.
+    if (hasFileName(url)) return reply.code(404).send({ error: 'not-found' });
     if (!hasApp) return reply.code(503).type('text/plain').send('The app has not been built: run npm start.');
     return reply.header('Cache-Control', 'no-cache').type('text/html').sendFile('index.html');
   });
+}
+
+/** True when the last segment of the path names a file, like "/assets/index-3f9a.js". */
+function hasFileName(url: string): boolean {
+  return /\.[A-Za-z0-9]+$/.test(url.slice(url.lastIndexOf('/') + 1));
 }

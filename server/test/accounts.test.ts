@@ -296,6 +296,33 @@ describe('mailed links', () => {
     const again = await server.app.inject({ method: 'GET', url: `/auth/verify?code=${code}` });
     expect(again.statusCode).toBe(400);
   });
+
+  test('a verification link mailed before the address changed verifies nothing and says so', async () => {
+    const token = await server.signUp('ann@example.com');
+    const code = mailedCode(server.mails, 'ann@example.com', '/auth/verify');
+    expect((await server.call('updateEmail', { email: 'ann@new.example.com' }, token)).status).toBe(200);
+
+    const page = await server.app.inject({ method: 'GET', url: `/auth/verify?code=${code}` });
+    expect(page.statusCode).toBe(400);
+    expect(page.body).not.toContain('has been verified');
+    expect((await server.call('getCurrentUser', {}, token)).body.user).toMatchObject({
+      email: 'ann@new.example.com',
+      emailVerified: false,
+    });
+  });
+
+  test.each(['/auth/reset', '/auth/verify'])(
+    '%s with its code given twice is a refused link',
+    async (page) => {
+      await server.signUp('ann@example.com');
+      await server.call('sendPasswordResetEmail', { email: 'ann@example.com' });
+      const code = mailedCode(server.mails, 'ann@example.com', page);
+      const res = await server.app.inject({ method: 'GET', url: `${page}?code=${code}&code=${code}` });
+      expect(res.statusCode).toBeLessThan(500);
+      expect(res.headers['content-type']).toContain('text/html');
+      expect(res.body).not.toContain('type="password"');
+    },
+  );
 });
 
 describe('sessions', () => {

@@ -153,6 +153,17 @@ describe('Google accounts and e-mail sign-in', () => {
     expect(res.body.error.code).toBe('email-already-in-use');
   });
 
+  test('a sign-up taking the address while it is being linked leaves one owner and no server error', async () => {
+    const { token } = (await server.call('signInWithGoogle', { idToken: await idToken('g-1') })).body;
+    // The sign-up is checked and hashing first, so it stores the address first.
+    const [signUp, link] = await Promise.all([
+      server.call('createUserWithPassword', { email: 'cara@example.com', password: 'secret1' }),
+      server.call('linkPassword', { email: 'cara@example.com', password: 'secret2' }, token),
+    ]);
+    expect([signUp.status, link.status].sort()).toEqual([200, 409]);
+    expect((link.status === 409 ? link : signUp).body.error.code).toBe('email-already-in-use');
+  });
+
   test('re-authentication with Google renews the sign-in, for the same Google account only', async () => {
     const { token } = (await server.call('signInWithGoogle', { idToken: await idToken('g-1') })).body;
     server.clock.now += 10 * 60 * 1000;

@@ -290,6 +290,22 @@ describe('requests', () => {
     expect((await search(collection, params)).status).toBe(status);
   });
 
+  test.each(['q=old&q=pebble', 'query_by=name&query_by=location', 'sort_by=name:asc&sort_by=name:desc'])(
+    'a parameter given twice (%s) is a bad request',
+    async (twice) => {
+      const given = new URLSearchParams(twice);
+      const rest = new URLSearchParams({ q: 'old', query_by: 'name' });
+      for (const name of given.keys()) rest.delete(name);
+      const res = await app.inject({
+        method: 'GET',
+        url: `/api/search/collections/courses/documents/search?${twice}&${rest.toString()}`,
+        headers: { 'x-typesense-api-key': KEY },
+      });
+      expect(res.statusCode).toBe(400);
+      expect(res.json().message).toMatch(/given once/);
+    },
+  );
+
   test('pages', async () => {
     const page = (n: string) =>
       ids('courses', { q: '*', query_by: 'name', sort_by: nearStAndrews, per_page: '2', page: n });

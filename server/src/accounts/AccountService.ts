@@ -396,9 +396,11 @@ export class AccountService implements SessionVerifier {
 
   verifyEmail(code: string): void {
     const row = this.takeActionCode(code, 'verify');
-    this.db
+    const { changes } = this.db
       .prepare('UPDATE accounts SET email_verified = 1 WHERE uid = ? AND email = ?')
       .run(row.uid, row.email);
+    // The account has left the mailed address since: nothing was verified, so the page must not say so.
+    if (changes === 0) throw new AuthError('invalid-action-code');
   }
 
   async sendEmailVerification(token: string | null): Promise<void> {
@@ -418,11 +420,17 @@ export class AccountService implements SessionVerifier {
     if (other && other.uid !== account.uid) throw new AuthError('email-already-in-use');
     const hash = await hashPassword(password, this.scryptCost);
     const changed = normalized !== account.email;
-    this.db
-      .prepare(
-        'UPDATE accounts SET password_hash = ?, email = ?, email_verified = CASE WHEN ? THEN 0 ELSE email_verified END WHERE uid = ?',
-      )
-      .run(hash, normalized, changed ? 1 : 0, account.uid);
+    try {
+      this.db
+        .prepare(
+          'UPDATE accounts SET password_hash = ?, email = ?, email_verified = CASE WHEN ? THEN 0 ELSE email_verified END WHERE uid = ?',
+        )
+        .run(hash, normalized, changed ? 1 : 0, account.uid);
+    } catch (err) {
+      // A sign-up for the same address took it while the password was being hashed.
+      if (isUniqueViolation(err)) throw new AuthError('email-already-in-use');
+      throw err;
+    }
     const updated = this.accountByUid(account.uid)!;
     if (changed) await this.mailVerification(updated);
     return this.toUser(updated, session);

@@ -84,8 +84,8 @@ export async function accountRoutes(app: FastifyInstance, opts: { accounts: Acco
     }
   });
 
-  app.get<{ Querystring: { code?: string } }>('/auth/reset', async (req, reply) => {
-    const code = req.query.code ?? '';
+  app.get<{ Querystring: { code?: unknown } }>('/auth/reset', async (req, reply) => {
+    const code = queryCode(req.query.code);
     if (!accounts.service.checkActionCode(code, 'reset')) {
       return page(
         reply,
@@ -120,15 +120,20 @@ export async function accountRoutes(app: FastifyInstance, opts: { accounts: Acco
     }
   });
 
-  app.get<{ Querystring: { code?: string } }>('/auth/verify', async (req, reply) => {
+  app.get<{ Querystring: { code?: unknown } }>('/auth/verify', async (req, reply) => {
     try {
-      accounts.service.verifyEmail(req.query.code ?? '');
+      accounts.service.verifyEmail(queryCode(req.query.code));
       return page(reply, 'E-mail verified', '<p>Your e-mail address has been verified.</p>');
     } catch (err) {
       if (!(err instanceof AuthError)) throw err;
       return page(reply.code(400), 'Verify your e-mail', `<p>${escapeHtml(err.message)}</p>`);
     }
   });
+}
+
+/** A repeated `code` in a hand-edited or twice-pasted link is no code, not a server error. */
+function queryCode(value: unknown): string {
+  return typeof value === 'string' ? value : '';
 }
 
 function escapeHtml(text: string): string {

@@ -62,14 +62,19 @@ function positiveInt(value: string | undefined, fallback: number, name: string, 
   return n;
 }
 
-export function parseSearchRequest(
-  query: Record<string, string | undefined>,
-  schema: SearchSchema,
-): SearchRequest {
-  const q = query.q;
+/** A parameter given twice arrives as a list, which no parameter here means. */
+function single(query: Record<string, unknown>, name: string): string | undefined {
+  const value = query[name];
+  if (value !== undefined && typeof value !== 'string')
+    throw new BadRequest(`Parameter \`${name}\` must be given once.`);
+  return value;
+}
+
+export function parseSearchRequest(query: Record<string, unknown>, schema: SearchSchema): SearchRequest {
+  const q = single(query, 'q');
   if (q === undefined) throw new BadRequest('Parameter `q` is required.');
   if (q.length > MAX_QUERY_LENGTH) throw new BadRequest('Parameter `q` is too long.');
-  const queryBy = (query.query_by ?? '')
+  const queryBy = (single(query, 'query_by') ?? '')
     .split(',')
     .map((field) => field.trim())
     .filter(Boolean);
@@ -80,9 +85,9 @@ export function parseSearchRequest(
   return {
     q,
     queryBy,
-    sortBy: parseSortBy(query.sort_by, schema),
-    page: positiveInt(query.page, 1, 'page', MAX_PAGE),
-    perPage: Math.min(positiveInt(query.per_page, 10, 'per_page'), MAX_PER_PAGE),
+    sortBy: parseSortBy(single(query, 'sort_by'), schema),
+    page: positiveInt(single(query, 'page'), 1, 'page', MAX_PAGE),
+    perPage: Math.min(positiveInt(single(query, 'per_page'), 10, 'per_page'), MAX_PER_PAGE),
   };
 }
 
@@ -108,7 +113,7 @@ export async function searchPlugin(app: FastifyInstance, opts: SearchPluginOptio
   settings.searchApiKey ??= index.generatedKey();
   const apiKey = settings.searchApiKey;
 
-  app.get<{ Params: { collection: string }; Querystring: Record<string, string | undefined> }>(
+  app.get<{ Params: { collection: string }; Querystring: Record<string, unknown> }>(
     `${SEARCH_PREFIX}/collections/:collection/documents/search`,
     async (req, reply) => {
       const sent = req.headers['x-typesense-api-key'];
