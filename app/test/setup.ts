@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 
 if (!window.matchMedia) {
   window.matchMedia = (query: string) =>
@@ -34,3 +34,7 @@ setupIonicReact({ mode: 'md' });
 afterEach(() => {
   cleanup();
 });
+
+// ion-app finishes starting in a 32 ms timer that reads `window`; a file whose last test ends at
+// once would have that timer fire after the DOM is gone.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
