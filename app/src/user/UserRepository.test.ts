@@ -256,6 +256,15 @@ describe('connectAccounts', () => {
 });
 
 describe('account operations', () => {
+  /** What an account deletion clears. */
+  const personal = {
+    avatar: 'a.png',
+    backgroundPhotoUrl: 'b.png',
+    fcmToken: 'tok',
+    pendingEmail: 'x@y.z',
+    followers: ['f'],
+    following: ['g'],
+  };
   let client: FakeAccountClient;
   let accounts: AccountRepository;
 
@@ -273,12 +282,7 @@ describe('account operations', () => {
     await store.doc('users/ann').set({
       name: 'Ann Lee',
       authId: client.currentUser!.uid,
-      avatar: 'a.png',
-      backgroundPhotoUrl: 'b.png',
-      fcmToken: 'tok',
-      pendingEmail: 'x@y.z',
-      followers: ['f'],
-      following: ['g'],
+      ...personal,
       tournamentIdsV2: ['t1'],
       version: 3,
     });
@@ -307,15 +311,7 @@ describe('account operations', () => {
     const uid = client.currentUser!.uid;
     vi.spyOn(client, 'deleteCurrentUser').mockRejectedValueOnce(new AuthError('network', 'offline'));
     expect(await accounts.deleteAccount('ann')).toBe(false);
-    expect(await data('users/ann')).toMatchObject({
-      authId: uid,
-      avatar: 'a.png',
-      backgroundPhotoUrl: 'b.png',
-      fcmToken: 'tok',
-      pendingEmail: 'x@y.z',
-      followers: ['f'],
-      following: ['g'],
-    });
+    expect(await data('users/ann')).toMatchObject({ authId: uid, ...personal });
     expect((await users.getUserFromAuthId(uid))?.id).toBe('ann');
   });
 
