@@ -255,6 +255,8 @@ export class Connection {
   private async opened(socket: SocketLike): Promise<void> {
     this.signedInToken = null;
     const token = this.sessionToken();
+    // A socket that opens and then carries nothing would otherwise keep the connection waiting for ever.
+    const deadline = setTimeout(() => this.abandon(socket), this.heartbeatMs);
     try {
       await this.hello(token);
     } catch (error) {
@@ -265,6 +267,8 @@ export class Connection {
       }
       // The session was refused: stay connected as nobody and let the app know.
       this.events.problem(error);
+    } finally {
+      clearTimeout(deadline);
     }
     if (this.socket !== socket) return;
     this.attempt = 0;

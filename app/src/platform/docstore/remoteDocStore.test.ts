@@ -7,7 +7,7 @@ import {
   type QuerySnapshot,
   type Write,
 } from '@puttlark/docstore';
-import { backoffDelay, type ConnectionState } from './connection';
+import { backoffDelay, type ConnectionState, type SocketFactory, type SocketLike } from './connection';
 import { IndexedDbCache, MemoryCache, type LocalCache } from './localCache';
 import { RemoteDocStore, storeSocketUrl } from './remoteDocStore';
 import { NetworkSwitch, startTestServer, type TestServer } from './testServer';
@@ -61,6 +61,28 @@ function client(cache: LocalCache = new MemoryCache(), token: string | null = nu
 }
 
 const online = (store: RemoteDocStore) => until(() => store.connectionState === 'online');
+
+/** Sockets from `factory` that lose the answers `lose` picks on their way back. */
+function losing(factory: SocketFactory, lose: (frame: string) => boolean): SocketFactory {
+  return () => {
+    const inner = factory();
+    const outer: SocketLike = {
+      send: (data) => inner.send(data),
+      close: (code, reason) => inner.close(code, reason),
+      onopen: null,
+      onmessage: null,
+      onclose: null,
+      onerror: null,
+    };
+    inner.onopen = (e) => outer.onopen?.(e);
+    inner.onmessage = (e) => {
+      if (!lose(String(e.data))) outer.onmessage?.(e);
+    };
+    inner.onclose = (e) => outer.onclose?.(e);
+    inner.onerror = (e) => outer.onerror?.(e);
+    return outer;
+  };
+}
 
 beforeEach(async () => {
   server = await startTestServer();
@@ -274,6 +296,46 @@ describe('queued writes', () => {
     rec.stop();
   });
 
+  // The listener heard r1 leave without hearing its new state, so this phone's copy of r1 is old.
+  test.each([
+    ['on the listening connection', false],
+    ['queued under an earlier session', true],
+  ])(
+    'a write %s to a document that left a listened query does not bring it back',
+    async (_, earlierSession) => {
+      server.sessions.set('tok-ann', 'ann');
+      server.sessions.set('tok-bob', 'bob');
+      const store = client(new MemoryCache(), 'tok-ann');
+      await online(store);
+      const seen: string[][] = [];
+      const stop = store
+        .collection('rounds')
+        .where('userId', '==', 'u1')
+        .onSnapshot((s: QuerySnapshot) => seen.push(s.docs.map((d) => d.id).sort()));
+      await until(() => seen.length > 0);
+      server.engine.commit([{ op: 'update', path: 'rounds/r1', data: { userId: 'u9' } }]);
+      await until(() => seen.at(-1)?.join() === 'r2');
+
+      if (earlierSession) {
+        net.cut();
+        await until(() => store.connectionState !== 'online');
+      }
+      const write = store.doc('rounds/r1').update({ date: 7 });
+      if (earlierSession) {
+        store.setSessionToken('tok-bob');
+        net.restore();
+      }
+      await write;
+      await store.waitForPendingWrites();
+      // A later change elsewhere in the collection, so the listener has had every chance to settle.
+      server.engine.commit([{ op: 'update', path: 'rounds/r9', data: { date: 4 } }]);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(server.writeLog).toEqual(['rounds/r1 ann']);
+      expect(seen.at(-1)).toEqual(['r2']);
+      stop();
+    },
+  );
+
   test('a refused write leaves the local view; its error goes to its caller, or to the report hook', async () => {
     server.engine.commit([{ op: 'set', path: 'locked/x', data: { v: 1 } }]);
     server.lockedCollections.add('locked');
@@ -328,6 +390,42 @@ describe('sessions', () => {
     expect(server.engine.get('c/1')).toBeNull();
   });
 
+  test('a write resent under its earlier session does not bring back a document deleted since', async () => {
+    server.sessions.set('tok-ann', 'ann');
+    server.sessions.set('tok-bob', 'bob');
+    // The answer to the first sending of a write on a socket of its own is lost.
+    let lost = 0;
+    const store = new RemoteDocStore({
+      socketFactory: losing(
+        net.factory,
+        (frame) => frame.startsWith('{"t":"result","id":2,"result":{"updateTime"') && lost++ === 0,
+      ),
+      cache: new MemoryCache(),
+      sessionToken: 'tok-ann',
+      onError: (e) => errors.push(e),
+      ...FAST,
+    });
+    open.push(store);
+    await online(store);
+    const rec = recordDoc(store, 'c/z');
+    await until(() => rec.seen.length === 1);
+    net.cut();
+    await until(() => store.connectionState !== 'online');
+    const write = store.doc('c/z').set({ v: 1 });
+    store.setSessionToken('tok-bob');
+    net.restore();
+    await until(() => lost === 1);
+    // Deleted while the write waits to be sent again (its queue holds it in view meanwhile).
+    server.engine.commit([{ op: 'delete', path: 'c/z' }]);
+
+    await write;
+    await store.waitForPendingWrites();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.writeLog).toEqual(['c/z ann']);
+    expect(rec.seen.at(-1)).toEqual({ data: null, pending: false, fromCache: false });
+    expect(errors).toEqual([]);
+  });
+
   test('reads in flight when the session changes are asked again under the new one', async () => {
     server.sessions.set('tok-ann', 'ann');
     const store = client();
@@ -375,6 +473,39 @@ describe('restart', () => {
     const third = client(new IndexedDbCache(dbName));
     await third.waitForPendingWrites();
     expect(third.client.hasPendingWrites).toBe(false);
+  });
+
+  test('a write confirmed after its client closed leaves the closed cache alone and lands once', async () => {
+    server.sessions.set('tok-ann', 'ann');
+    server.sessions.set('tok-bob', 'bob');
+    const dbName = `closing-${Math.random()}`;
+    let closing: Promise<void> | null = null;
+    // The app closes the store just as the answer to a write on a socket of its own comes back.
+    const store: RemoteDocStore = new RemoteDocStore({
+      socketFactory: losing(net.factory, (frame) => {
+        if (frame.startsWith('{"t":"result","id":2,"result":{"updateTime"')) closing ??= store.close();
+        return false;
+      }),
+      cache: new IndexedDbCache(dbName),
+      sessionToken: 'tok-ann',
+      onError: (e) => errors.push(e),
+      ...FAST,
+    });
+    await online(store);
+    net.cut();
+    await until(() => store.connectionState !== 'online');
+    const write = store.doc('c/z').set({ v: 1 });
+    store.setSessionToken('tok-bob');
+    net.restore();
+    await write;
+    await closing;
+    await new Promise((r) => setTimeout(r, 50));
+    expect(errors).toEqual([]);
+
+    const next = client(new IndexedDbCache(dbName));
+    await next.waitForPendingWrites();
+    expect(server.writeLog).toEqual(['c/z ann']);
+    expect(errors).toEqual([]);
   });
 });
 
@@ -435,6 +566,25 @@ describe('connection', () => {
     await online(store);
     await write;
     expect(server.engine.get('c/s')?.data).toEqual({ v: 1 });
+  });
+
+  test('a socket that goes silent while the session is presented is given up and replaced', async () => {
+    server.sessions.set('tok-ann', 'ann');
+    const store = new RemoteDocStore({
+      socketFactory: net.factory,
+      cache: new MemoryCache(),
+      ...FAST,
+      heartbeatMs: 30,
+    });
+    open.push(store);
+    await online(store);
+    // Signing in opens a new socket; the signal goes before the store's answer comes.
+    store.setSessionToken('tok-ann');
+    net.silence();
+    const write = store.doc('c/s').set({ v: 1 });
+    await online(store);
+    await write;
+    expect(server.writeLog).toEqual(['c/s ann']);
   });
 
   test('an unread document without a connection is unavailable, not absent', async () => {

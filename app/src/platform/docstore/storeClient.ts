@@ -199,6 +199,7 @@ export class StoreClient implements StoreBackend {
   private pumpRetry: ReturnType<typeof setTimeout> | null = null;
   private persistChain: Promise<void>;
   private closed = false;
+  private cacheClosed = false;
   private cacheFailed = false;
   readonly ready: Promise<void>;
   onError: (error: Error) => void;
@@ -289,6 +290,7 @@ export class StoreClient implements StoreBackend {
     if (this.pumpRetry) clearTimeout(this.pumpRetry);
     this.connection.stop();
     await this.persistChain;
+    this.cacheClosed = true;
     this.cache.close();
   }
 
@@ -503,7 +505,10 @@ export class StoreClient implements StoreBackend {
 
   /** Cache writes run one after another, so a queued write is stored before it is removed. */
   private persist(step: () => Promise<void>): void {
-    this.persistChain = this.persistChain.then(step).catch((error: unknown) => {
+    // A write still on its way at close is confirmed after it; it stays queued in the cache, and the
+    // next start sends it again under the same id, which the back end does not apply twice.
+    const run = () => (this.cacheClosed ? undefined : step());
+    this.persistChain = this.persistChain.then(run).catch((error: unknown) => {
       // One report is enough: a cache that fails once (full, or blocked) tends to keep failing.
       if (this.cacheFailed) return;
       this.cacheFailed = true;
@@ -836,11 +841,29 @@ export class StoreClient implements StoreBackend {
       if (!entry) return;
       entry.sentAt = this.arrivals;
       let result: { updateTime: [number, number]; version: number };
+      // Whether the listeners have heard every change the write caused by the time it is settled.
+      let heard = entry.token === this.connection.token;
       try {
-        result =
-          entry.token === this.connection.token
-            ? await this.connection.request({ t: 'write', writes: entry.wire, wid: entry.wid })
-            : await sendWithSession(this.socketFactory, entry.token, entry.wire, entry.wid, this.timeoutMs);
+        if (heard) {
+          result = await this.connection.request({ t: 'write', writes: entry.wire, wid: entry.wid });
+        } else {
+          result = await sendWithSession(
+            this.socketFactory,
+            entry.token,
+            entry.wire,
+            entry.wid,
+            this.timeoutMs,
+          );
+          // The changes the write caused reach the listening connection before its answer to anything
+          // asked after the write. (Listener 0 never exists.)
+          heard = await withTimeout(
+            this.connection.request({ t: 'unlisten', listenId: 0 }),
+            this.timeoutMs,
+          ).then(
+            () => true,
+            () => false,
+          );
+        }
       } catch (error) {
         if (this.queue[0] !== entry) continue;
         if (isTransient(error)) {
@@ -851,7 +874,7 @@ export class StoreClient implements StoreBackend {
         this.settle(entry, error as Error);
         continue;
       }
-      if (this.queue[0] === entry) this.settle(entry, null, result);
+      if (this.queue[0] === entry) this.settle(entry, null, result, heard);
     }
   }
 
@@ -868,6 +891,7 @@ export class StoreClient implements StoreBackend {
     entry: Entry,
     error: Error | null,
     result?: { updateTime: [number, number]; version: number },
+    heard = false,
   ): void {
     this.queue = this.queue.filter((e) => e !== entry);
     if (entry.seq !== null) {
@@ -876,7 +900,8 @@ export class StoreClient implements StoreBackend {
     } else {
       // Not stored yet: the chained store step sees it gone and skips it.
     }
-    if (!error && result) this.fold(entry, result);
+    if (!error && result) this.fold(entry, result, heard);
+    if (heard) this.listenersCurrent();
     this.queueChanged(entry.writes.map((w) => w.path));
     entry.markDone();
     if (error) {
@@ -889,14 +914,25 @@ export class StoreClient implements StoreBackend {
 
   /**
    * Brings a confirmed write into the confirmed copy of documents that no snapshot has shown since,
-   * so the view does not fall back to the old state of a document nobody listens to.
+   * so the view does not fall back to the old state of a document nobody listens to. `heard`: the
+   * listeners have heard every change up to the write, so a listened document's copy is current.
    */
-  private fold(entry: Entry, result: { updateTime: [number, number]; version: number }): void {
+  private fold(
+    entry: Entry,
+    result: { updateTime: [number, number]; version: number },
+    heard: boolean,
+  ): void {
     const time = new Timestamp(result.updateTime[0], result.updateTime[1]);
     const next = new Map<string, DocData | null | undefined>();
+    const listened = new Set<string>();
+    if (heard) {
+      for (const l of this.listeners) if (l.kind === 'doc' && l.synced) listened.add(l.path);
+    }
     for (const write of entry.writes) {
       const base = this.base.get(write.path);
+      // A write sent again after its answer was lost may be older than a deletion heard meanwhile.
       const seen =
+        listened.has(write.path) ||
         (base?.version !== undefined && base.version >= result.version) ||
         (base !== undefined && base.data === null && base.arrival > entry.sentAt);
       if (seen && !next.has(write.path)) continue;
@@ -930,6 +966,17 @@ export class StoreClient implements StoreBackend {
       });
     }
     if (stored.length > 0) this.persist(() => this.cache.putDocs(stored));
+  }
+
+  /**
+   * The live query results are the back end's own up to now: a confirmed write's guessed copy of a
+   * document outside them (made from a copy that may be old) must not add it to them.
+   */
+  private listenersCurrent(): void {
+    let at: number | null = null;
+    for (const listener of this.listeners) {
+      if (listener.kind === 'query' && listener.synced) listener.resultAt = at ??= this.nextAt();
+    }
   }
 
   private report(error: Error): void {

@@ -105,7 +105,9 @@ export class NetworkSwitch {
       setTimeout(() => dead.onclose?.({}), 1);
       return dead;
     }
-    const socket = new WebSocket(this.url);
+    // One message per turn of the event loop, as a browser delivers them: promises settled by one
+    // message run on before the next arrives.
+    const socket = new WebSocket(this.url, { allowSynchronousEvents: false });
     this.open.add(socket);
     socket.addEventListener('close', () => this.open.delete(socket));
     // Passes traffic through unless the socket has gone silent.
