@@ -349,6 +349,30 @@ describe('resent writes', () => {
     await bob.request(write('W1', 3));
     expect((await ann.store().doc('rounds/r').get()).data()).toEqual({ holeScoresV2: { '7': 3 } });
   });
+
+  test.each([
+    ['in memory', false],
+    ['on disk', true],
+  ])('a write that changed nothing is not applied when resent after a change (%s)', async (_name, onDisk) => {
+    const dir = onDisk ? mkdtempSync(path.join(tmpdir(), 'store-')) : null;
+    if (dir) cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+    const server = await serve(dir ? { dbFile: path.join(dir, 'store.db') } : {});
+    const [ann, bob] = [await connect(server, 'token-ann'), await connect(server, 'token-bob')];
+    const score = (wid: string, value: number) => ({
+      t: 'write',
+      wid,
+      writes: [{ op: 'update', path: 'rounds/r', data: { 'holeScoresV2.7': value } }],
+    });
+    await ann
+      .store()
+      .doc('rounds/r')
+      .set({ holeScoresV2: { '7': 5 } });
+    // Ann enters the 5 that is already there; her answer is lost, Bob corrects it, Ann's phone resends.
+    await ann.request(score('W1', 5));
+    await bob.request(score('B1', 4));
+    await ann.request(score('W1', 5));
+    expect((await ann.store().doc('rounds/r').get()).data()).toEqual({ holeScoresV2: { '7': 4 } });
+  });
 });
 
 describe('storage failure', () => {

@@ -198,17 +198,17 @@ export class Engine {
 
   /** Makes a prepared commit durable and visible, then tells the listeners. */
   apply(prepared: PreparedCommit, writeKey?: string): void {
-    if (prepared.changes.length === 0) return;
+    const record: CommitRecord = { version: prepared.version, time: prepared.time };
+    if (writeKey !== undefined) record.writeKey = writeKey;
+    if (prepared.changes.length === 0) {
+      // Remembered all the same: resent after others' writes, the same request would change something.
+      if (writeKey !== undefined) this.recordWrite([], record);
+      return;
+    }
     if (prepared.version !== this.version + 1) {
       throw new DocStoreError('failed-precondition', 'The store changed since the write was prepared');
     }
-    const record: CommitRecord = { version: prepared.version, time: prepared.time };
-    if (writeKey !== undefined) record.writeKey = writeKey;
-    this.persistence?.commit(prepared.changes, record);
-    if (writeKey !== undefined && !this.persistence) {
-      this.writeKeys.set(writeKey, record);
-      if (this.writeKeys.size > MEMORY_WRITE_KEYS) this.writeKeys.delete(this.writeKeys.keys().next().value!);
-    }
+    this.recordWrite(prepared.changes, record);
     this.version = prepared.version;
     for (const change of prepared.changes) {
       const docs = this.collection(collectionOf(change.path));
@@ -216,6 +216,14 @@ export class Engine {
       else docs.delete(change.path);
     }
     this.notify(prepared.changes);
+  }
+
+  private recordWrite(changes: readonly Change[], record: CommitRecord): void {
+    this.persistence?.commit(changes, record);
+    if (record.writeKey !== undefined && !this.persistence) {
+      this.writeKeys.set(record.writeKey, record);
+      if (this.writeKeys.size > MEMORY_WRITE_KEYS) this.writeKeys.delete(this.writeKeys.keys().next().value!);
+    }
   }
 
   commit(writes: readonly Write[]): PreparedCommit {
