@@ -507,6 +507,45 @@ describe('restart', () => {
     expect(server.writeLog).toEqual(['c/z ann']);
     expect(errors).toEqual([]);
   });
+
+  test('a write refused after its client closed is not told refused: the next start still sends it', async () => {
+    server.sessions.set('tok-ann', 'ann');
+    server.sessions.set('tok-bob', 'bob');
+    const cache = new MemoryCache();
+    let closing: Promise<void> | null = null;
+    // The app closes the store just as the refusal of a write on a socket of its own comes back.
+    const store: RemoteDocStore = new RemoteDocStore({
+      socketFactory: losing(net.factory, (frame) => {
+        if (frame.startsWith('{"t":"error","id":2,')) closing ??= store.close();
+        return false;
+      }),
+      cache,
+      sessionToken: 'tok-ann',
+      onError: (e) => errors.push(e),
+      ...FAST,
+    });
+    await online(store);
+    net.cut();
+    await until(() => store.connectionState !== 'online');
+    let refused = false;
+    store
+      .doc('c/x')
+      .update({ v: 2 })
+      .catch(() => (refused = true));
+    store.setSessionToken('tok-bob');
+    net.restore();
+    await until(() => closing !== null);
+    await closing;
+    await new Promise((r) => setTimeout(r, 50));
+
+    // Meanwhile the document came to be, so the write kept in the cache applies on the next start.
+    server.engine.commit([{ op: 'set', path: 'c/x', data: { v: 1 } }]);
+    const next = client(cache);
+    await next.waitForPendingWrites();
+    expect(server.engine.get('c/x')?.data).toEqual({ v: 2 });
+    expect(refused).toBe(false);
+    expect(errors).toEqual([]);
+  });
 });
 
 test('clearing the cache forgets documents but keeps the queue', async () => {

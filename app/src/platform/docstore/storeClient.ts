@@ -871,6 +871,9 @@ export class StoreClient implements StoreBackend {
           if (this.connection.state === 'online') this.retryPumpLater();
           return;
         }
+        // Closed meanwhile: the write stays queued in the cache and the next start sends it again, where
+        // it may apply, so this refusal is not its last word.
+        if (this.closed) return;
         this.settle(entry, error as Error);
         continue;
       }
