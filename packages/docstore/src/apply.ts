@@ -91,9 +91,10 @@ function mergeInto(current: unknown, patch: DocData, now: Timestamp): DocData {
   for (const key of Object.keys(patch)) {
     const value = patch[key];
     const before = out[key];
+    // An empty map is a value of its own: it replaces, as there is nothing to merge.
     const next = isFieldValue(value)
       ? resolve(value, before, now)
-      : isPlainMap(value)
+      : isPlainMap(value) && Object.keys(value).length > 0
         ? mergeInto(before, value, now)
         : value;
     if (next === MISSING) delete out[key];
@@ -104,10 +105,11 @@ function mergeInto(current: unknown, patch: DocData, now: Timestamp): DocData {
 
 function applyUpdate(before: DocData, patch: DocData, now: Timestamp): DocData {
   const entries = Object.keys(patch).map((k) => ({ path: k, keys: parseFieldPath(k), value: patch[k] }));
-  const sorted = entries.map((e) => e.path).sort();
-  for (let i = 1; i < sorted.length; i++) {
-    if (sorted[i].startsWith(sorted[i - 1] + '.')) {
-      throw invalid(`Field paths "${clip(sorted[i - 1])}" and "${clip(sorted[i])}" overlap`);
+  const paths = new Set(entries.map((e) => e.path));
+  for (const { path, keys } of entries) {
+    for (let n = 1; n < keys.length; n++) {
+      const prefix = keys.slice(0, n).join('.');
+      if (paths.has(prefix)) throw invalid(`Field paths "${clip(prefix)}" and "${clip(path)}" overlap`);
     }
   }
   let out = before;

@@ -70,13 +70,16 @@ class QueryGroup {
   constructor(
     readonly spec: QuerySpec,
     docs: Iterable<StoredDoc>,
+    /** The store version the group was built from; older commits are already in it. */
+    readonly builtAt: number,
   ) {
     for (const doc of docs) if (matchesQuery(spec, doc)) this.matched.set(doc.path, doc);
     this.result = orderAndLimit(spec, [...this.matched.values()]);
   }
 
   /** Takes in one change; true when it may alter the result. */
-  offer(change: Change): boolean {
+  offer(change: Change, version: number): boolean {
+    if (version <= this.builtAt) return false;
     const was = this.matched.has(change.path);
     const now = change.after !== null && matchesQuery(this.spec, change.after);
     if (!was && !now) return false;
@@ -109,12 +112,16 @@ class QueryGroup {
  */
 export class Engine {
   private readonly collections = new Map<string, Map<string, StoredDoc>>();
-  private readonly docListeners = new Map<string, Set<DocListener>>();
+  /** Per document, each listener with the store version its first state showed. */
+  private readonly docListeners = new Map<string, Map<DocListener, number>>();
   private readonly queryGroups = new Map<string, Map<string, QueryGroup>>();
   private readonly commitListeners = new Set<(changes: readonly Change[]) => void>();
   private version: number;
   private lastMicros = 0;
   private readonly writeKeys = new Map<string, CommitRecord>();
+  /** Commits not yet told to listeners, oldest first. */
+  private readonly untold: { changes: readonly Change[]; version: number }[] = [];
+  private telling = false;
 
   constructor(
     private readonly persistence: Persistence | null = null,
@@ -215,7 +222,24 @@ export class Engine {
       if (change.after) docs.set(change.path, change.after);
       else docs.delete(change.path);
     }
-    this.notify(prepared.changes);
+    this.untold.push({ changes: prepared.changes, version: prepared.version });
+    this.tellAll();
+  }
+
+  /**
+   * A listener may commit while it is told; that commit is told after the current one ends, so
+   * every listener hears commits in order and no older change overwrites a newer one.
+   */
+  private tellAll(): void {
+    if (this.telling) return;
+    this.telling = true;
+    try {
+      for (let next = this.untold.shift(); next; next = this.untold.shift()) {
+        this.notify(next.changes, next.version);
+      }
+    } finally {
+      this.telling = false;
+    }
   }
 
   private recordWrite(changes: readonly Change[], record: CommitRecord): void {
@@ -232,22 +256,28 @@ export class Engine {
     return prepared;
   }
 
-  private notify(changes: readonly Change[]): void {
+  // Listeners are copied before calling and checked again, as one may stop another.
+  private notify(changes: readonly Change[], version: number): void {
     const touched = new Set<QueryGroup>();
     for (const change of changes) {
-      for (const listener of [...(this.docListeners.get(change.path) ?? [])]) {
-        callSafely(() => listener(change.after));
+      const listeners = this.docListeners.get(change.path);
+      for (const [listener, since] of [...(listeners ?? [])]) {
+        if (version > since && listeners!.has(listener)) callSafely(() => listener(change.after));
       }
       for (const group of this.queryGroups.get(collectionOf(change.path))?.values() ?? []) {
-        if (group.offer(change)) touched.add(group);
+        if (group.offer(change, version)) touched.add(group);
       }
     }
     for (const group of touched) {
       const delta = group.settle();
       if (!delta) continue;
-      for (const listener of [...group.listeners]) callSafely(() => listener(group.result, delta));
+      for (const listener of [...group.listeners]) {
+        if (group.listeners.has(listener)) callSafely(() => listener(group.result, delta));
+      }
     }
-    for (const listener of [...this.commitListeners]) callSafely(() => listener(changes));
+    for (const listener of [...this.commitListeners]) {
+      if (this.commitListeners.has(listener)) callSafely(() => listener(changes));
+    }
   }
 
   /**
@@ -263,8 +293,8 @@ export class Engine {
   listenDoc(path: string, listener: DocListener): Listening<StoredDoc | null> {
     const current = this.get(path);
     let set = this.docListeners.get(path);
-    if (!set) this.docListeners.set(path, (set = new Set()));
-    set.add(listener);
+    if (!set) this.docListeners.set(path, (set = new Map()));
+    set.set(listener, this.version);
     return {
       current,
       stop: () => {
@@ -283,7 +313,10 @@ export class Engine {
     if (!groups) this.queryGroups.set(checked.collection, (groups = new Map()));
     let group = groups.get(key);
     if (!group)
-      groups.set(key, (group = new QueryGroup(checked, this.collection(checked.collection).values())));
+      groups.set(
+        key,
+        (group = new QueryGroup(checked, this.collection(checked.collection).values(), this.version)),
+      );
     const g = group;
     g.listeners.add(listener);
     return {

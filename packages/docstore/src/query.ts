@@ -105,14 +105,46 @@ export function matchesQuery(spec: QuerySpec, doc: StoredDoc): boolean {
   return true;
 }
 
-/** Result order: by the ordered field, then by id, both in the ordering's direction. */
-export function compareDocs(spec: QuerySpec, a: StoredDoc, b: StoredDoc): number {
-  const sign = spec.orderBy?.direction === 'desc' ? -1 : 1;
-  if (spec.orderBy) {
-    const c = compareValues(fieldOf(a, spec.orderBy.field), fieldOf(b, spec.orderBy.field));
-    if (c !== 0) return sign * c;
+function compareFieldPaths(a: string, b: string): number {
+  const ka = parseFieldPathCached(a);
+  const kb = parseFieldPathCached(b);
+  for (let i = 0; i < Math.min(ka.length, kb.length); i++) {
+    const c = compareText(ka[i], kb[i]);
+    if (c !== 0) return c;
   }
-  return sign * Math.sign(compareText(idOf(a.path), idOf(b.path)));
+  return ka.length - kb.length;
+}
+
+/** The fields a result is ordered by: the ordered field, then the other fields of range filters. */
+function orderFields(spec: QuerySpec): string[] {
+  const fields = spec.orderBy && spec.orderBy.field !== DOCUMENT_ID ? [spec.orderBy.field] : [];
+  const ranges = new Set<string>();
+  for (const f of spec.filters) {
+    if (RANGE_OPS.has(f.op) && f.field !== DOCUMENT_ID && !fields.includes(f.field)) ranges.add(f.field);
+  }
+  return [...fields, ...[...ranges].sort(compareFieldPaths)];
+}
+
+const RANGE_OPS = new Set(['<', '<=', '>', '>=']);
+
+/**
+ * Result order: by the ordered field, then by the fields of range filters (so a range with a limit
+ * keeps its lowest values), then by id, all in the ordering's direction.
+ */
+export function compareDocs(spec: QuerySpec, a: StoredDoc, b: StoredDoc): number {
+  return docComparator(spec)(a, b);
+}
+
+function docComparator(spec: QuerySpec): (a: StoredDoc, b: StoredDoc) => number {
+  const sign = spec.orderBy?.direction === 'desc' ? -1 : 1;
+  const fields = orderFields(spec);
+  return (a, b) => {
+    for (const field of fields) {
+      const c = compareValues(fieldOf(a, field), fieldOf(b, field));
+      if (c !== 0) return sign * c;
+    }
+    return sign * Math.sign(compareText(idOf(a.path), idOf(b.path)));
+  };
 }
 
 /** The ordered, limited result of a (checked) query over a set of documents. */
@@ -123,7 +155,7 @@ export function runQuery(spec: QuerySpec, docs: Iterable<StoredDoc>): StoredDoc[
 }
 
 export function orderAndLimit(spec: QuerySpec, matched: StoredDoc[]): StoredDoc[] {
-  matched.sort((a, b) => compareDocs(spec, a, b));
+  matched.sort(docComparator(spec));
   return spec.limit !== undefined && matched.length > spec.limit ? matched.slice(0, spec.limit) : matched;
 }
 

@@ -128,6 +128,20 @@ export const readRows: ReadRow[] = [
     expect: { x: 1, m: { y: 2, z: 3, n: { p: 1, q: 2 } }, w: 4 },
   },
   {
+    name: 'set with merge replaces a map with an empty map',
+    seed: { 'c/a': { x: 1, m: { y: 2 } } },
+    write: set('c/a', { m: {} }, true),
+    read: 'c/a',
+    expect: { x: 1, m: {} },
+  },
+  {
+    name: 'set with merge resolves write values inside nested maps',
+    seed: { 'c/a': { m: { ids: ['a'], k: 1 } } },
+    write: set('c/a', { m: { ids: arrayUnion('b'), at: serverTimestamp() } }, true),
+    read: 'c/a',
+    expect: { m: { ids: ['a', 'b'], k: 1, at: expect.any(Timestamp) } },
+  },
+  {
     name: 'set with merge creates a missing document',
     write: set('c/a', { m: { a: 1 } }, true),
     read: 'c/a',
@@ -185,6 +199,13 @@ export const readRows: ReadRow[] = [
     name: 'update refuses overlapping key paths',
     seed: { 'c/a': { m: { a: 1 } } },
     write: update('c/a', { m: { b: 1 }, 'm.a': 2 }),
+    expect: { error: 'invalid-argument' },
+    after: { path: 'c/a', data: { m: { a: 1 } } },
+  },
+  {
+    name: 'update refuses overlapping key paths with a key sorting between them',
+    seed: { 'c/a': { m: { a: 1 } } },
+    write: update('c/a', { m: 1, 'm-x': 2, 'm.a': 3 }),
     expect: { error: 'invalid-argument' },
     after: { path: 'c/a', data: { m: { a: 1 } } },
   },
@@ -333,8 +354,8 @@ export const readRows: ReadRow[] = [
       ['equality with null', (s) => rounds(s).where('score', '==', null), ['r6']],
       ['equality with a timestamp', (s) => rounds(s).where('when', '==', new Timestamp(100, 0)), ['r1']],
       ['two filters', (s) => rounds(s).where('t', '==', 'T1').where('score', '>=', 80), ['r2']],
-      ['< matches only numbers', (s) => rounds(s).where('score', '<', 75), ['r1', 'r3']],
-      ['<=', (s) => rounds(s).where('score', '<=', 72), ['r1', 'r3']],
+      ['< matches only numbers, in their order', (s) => rounds(s).where('score', '<', 75), ['r3', 'r1']],
+      ['<=', (s) => rounds(s).where('score', '<=', 72), ['r3', 'r1']],
       ['>', (s) => rounds(s).where('score', '>', 72), ['r2']],
       ['>=', (s) => rounds(s).where('score', '>=', 72), ['r1', 'r2']],
       ['a text range matches only text', (s) => rounds(s).where('score', '>=', ''), ['r5']],
@@ -343,7 +364,25 @@ export const readRows: ReadRow[] = [
         (s) => rounds(s).where('when', '>', new Timestamp(0, 0)),
         ['r1'],
       ],
+      [
+        'a range without orderBy is ordered by its field before the limit',
+        (s) => rounds(s).where('score', '>', 0).limit(2),
+        ['r3', 'r1'],
+      ],
+      [
+        'a range under another ordering is ordered by its field next, in that direction',
+        (s) => rounds(s).where('score', '>', 0).orderBy('t', 'desc'),
+        ['r3', 'r2', 'r1'],
+      ],
+      ['equality with a list', (s) => rounds(s).where('tags', '==', ['b']), ['r2']],
+      ['equality with a map, keys in any order', (s) => rounds(s).where('nested', '==', { k: 1 }), ['r1']],
       ['array-contains', (s) => rounds(s).where('tags', 'array-contains', 'b'), ['r1', 'r2']],
+      [
+        'array-contains on a field that is not a list',
+        (s) => rounds(s).where('t', 'array-contains', 'T1'),
+        [],
+      ],
+      ['in with duplicates', (s) => rounds(s).where('score', 'in', [65, 65, 80]), ['r2', 'r3']],
       ['in on a field', (s) => rounds(s).where('score', 'in', [65, 80, 'x']), ['r2', 'r3']],
       ['in on the document id', (s) => rounds(s).where(DOCUMENT_ID, 'in', ['r3', 'r1', 'zz']), ['r1', 'r3']],
       ['an empty in matches nothing', (s) => rounds(s).where('score', 'in', []), []],
@@ -358,6 +397,11 @@ export const readRows: ReadRow[] = [
         ['r6', 'r3', 'r1', 'r2', 'r5'],
       ],
       ['orderBy descending', (s) => rounds(s).orderBy('score', 'desc'), ['r5', 'r2', 'r1', 'r3', 'r6']],
+      [
+        'ties under a descending order and limit go by id descending',
+        (s) => rounds(s).orderBy('t', 'desc').limit(3),
+        ['r3', 'r6', 'r5'],
+      ],
       ['orderBy with limit', (s) => rounds(s).orderBy('score').limit(2), ['r6', 'r3']],
       [
         'filter, descending order and limit',
@@ -382,6 +426,34 @@ export const readRows: ReadRow[] = [
       ['a collection query leaves out sub-collections', (s) => s.collection('tournaments'), []],
     ] as [string, (s: DocStore) => Query, string[]][]
   ).map(([name, read, ids]): ReadRow => ({ name: `query: ${name}`, seed: roundSeed, read, expect: ids })),
+  ...(
+    [
+      ['NaN equals NaN', (s) => s.collection('n').where('v', '==', NaN), ['nan']],
+      [
+        'NaN is in no range',
+        (s) => s.collection('n').where('v', '<', Infinity),
+        ['neg', 'negZero', 'zero', 'one'],
+      ],
+      ['-0 equals 0', (s) => s.collection('n').where('v', '==', 0), ['negZero', 'zero']],
+      ['1.0 equals 1', (s) => s.collection('n').where('v', 'in', [1.0]), ['one']],
+      [
+        'numbers order with NaN first and -0 beside 0',
+        (s) => s.collection('n').orderBy('v'),
+        ['nan', 'neg', 'negZero', 'zero', 'one'],
+      ],
+    ] as [string, (s: DocStore) => Query, string[]][]
+  ).map(([name, read, ids]): ReadRow => ({
+    name: `query: ${name}`,
+    seed: {
+      'n/nan': { v: NaN },
+      'n/neg': { v: -1 },
+      'n/zero': { v: 0 },
+      'n/negZero': { v: -0 },
+      'n/one': { v: 1 },
+    },
+    read,
+    expect: ids,
+  })),
   ...(
     [
       [
@@ -438,6 +510,18 @@ export const listenRows: ListenRow[] = [
       { do: update('rounds/r2', { score: 1 }), expect: ['r2=1', 'r3=65', 'r1=70'] },
       { do: del('rounds/r3'), expect: ['r2=1', 'r1=70', 'r5="75"'] },
       { do: set('rounds/r12', { t: 'T1', score: 0 }), expect: ['r12=0', 'r2=1', 'r1=70'] },
+      // One commit that changes several documents shows once.
+      {
+        do: (s) =>
+          s.commit([
+            { op: 'update', path: 'rounds/r1', data: { score: 4 } },
+            { op: 'update', path: 'rounds/r2', data: { score: 5 } },
+          ]),
+        expect: ['r12=0', 'r1=4', 'r2=5'],
+      },
+      // Leaving and coming back.
+      { do: update('rounds/r1', { t: 'T2' }), expect: ['r12=0', 'r2=5', 'r5="75"'] },
+      { do: update('rounds/r1', { t: 'T1' }), expect: ['r12=0', 'r1=4', 'r2=5'] },
     ],
   },
   {
