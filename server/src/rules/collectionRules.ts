@@ -1,12 +1,12 @@
 import type { DocData } from '../contracts';
 import { buildAccessRules, type AccessRulesOptions, type CollectionRules } from './accessRules';
 import { configsRules } from './configsRules';
-import { coursesRules, legacyCoursesRules } from './coursesRules';
+import { createCoursesRules, legacyCoursesRules } from './coursesRules';
 import { createRoundsRules } from './rounds';
 import { createUsersRules } from './usersRules';
 
-/** One entry per collection; a collection missing here can be neither read nor written. */
-export const collectionRules: CollectionRules[] = [configsRules, coursesRules, legacyCoursesRules];
+/** The entries that read no other documents; a collection without an entry can be neither read nor written. */
+export const collectionRules: CollectionRules[] = [configsRules, legacyCoursesRules];
 
 export interface CollectionRulesOptions extends AccessRulesOptions {
   /** Stored documents by path, for rules that look at other documents; none found without it. */
@@ -20,6 +20,7 @@ export function createAccessRules(options: CollectionRulesOptions = {}) {
   return buildAccessRules(
     [
       ...collectionRules,
+      createCoursesRules(docs),
       ...createRoundsRules(docs),
       ...createUsersRules(docs, options.reservedUserIds ?? []),
     ],

@@ -1,6 +1,6 @@
 import type { DocData } from '../contracts';
-import type { CollectionRules, RuleContext } from './accessRules';
-import { isAdminOf, isSignedIn, isSysAdmin } from './ruleHelpers';
+import type { CollectionRules, RuleContext, WriteContext } from './accessRules';
+import { changedKeys, isAdminOf, isSignedIn, isSysAdmin } from './ruleHelpers';
 
 /** Reads of other documents a rule needs: the card of a round, the rounds of a card, a tournament. */
 export interface RuleDocs {
@@ -57,12 +57,43 @@ function mayWriteCard(ctx: RuleContext, docs: RuleDocs, cardId: string, card: Do
 }
 
 /**
+ * A participant taking a place on a card of a tournament that lets players choose their tee time:
+ * the card changes only by his own rounds, already pointing at it, appended to its list.
+ */
+function isJoiningCard(ctx: WriteContext, docs: RuleDocs, cardId: string): boolean {
+  const { before, after } = ctx;
+  if (!before || !after) return false;
+  const tournamentId = text(before.tournamentId);
+  const tournament = tournamentId ? docs.get(`tournamentsV2/${tournamentId}`) : null;
+  if (!tournament || tournament.allowSelfTeeTimeSelection === false) return false;
+  const participants = tournament.users;
+  if (typeof participants !== 'object' || participants === null || Array.isArray(participants)) return false;
+  if (!Object.keys(participants).some((id) => ctx.isMe(id))) return false;
+  // A card's stored id is filled in on its first save, which a joiner's save may be.
+  const keys = changedKeys(before, after);
+  if (!keys.every((k) => k === 'roundIds' || (k === 'id' && after.id === cardId))) return false;
+  const was: unknown[] = Array.isArray(before.roundIds) ? before.roundIds : [];
+  const now: unknown[] = Array.isArray(after.roundIds) ? after.roundIds : [];
+  if (now.length <= was.length || now.length > MAX_CARD_ROUNDS) return false;
+  if (!was.every((id, i) => now[i] === id)) return false;
+  const added = now.slice(was.length);
+  return added.every((id, i) => {
+    const roundId = text(id);
+    if (!roundId || roundId.includes('/') || was.includes(roundId) || added.indexOf(roundId) !== i)
+      return false;
+    const round = docs.get(`rounds/${roundId}`);
+    return round !== null && round.scorecardId === cardId && ctx.isMe(round.userId);
+  });
+}
+
+/**
  * Rounds: the player, the players of its card (they enter each other's scores), its tournament's
  * admins, the creator of a placeholder for that player's hidden handicap round, and system
  * administrators. A changed round must be writable by the writer both as it was and as it becomes.
  *
  * Cards: their players, their creator while they have no rounds, their tournament's admins and system
- * administrators. The card as it was decides, so nobody makes himself a player by listing his round.
+ * administrators. The card as it was decides, so nobody makes himself a player by listing his round,
+ * except a tournament participant choosing his own tee time.
  */
 export function createRoundsRules(docs: RuleDocs): CollectionRules[] {
   return [
@@ -80,7 +111,8 @@ export function createRoundsRules(docs: RuleDocs): CollectionRules[] {
       write: (ctx) => {
         if (isSysAdmin(ctx)) return true;
         const cardId = ctx.params.scorecardId;
-        if (ctx.before !== null) return mayWriteCard(ctx, docs, cardId, ctx.before);
+        if (ctx.before !== null)
+          return mayWriteCard(ctx, docs, cardId, ctx.before) || isJoiningCard(ctx, docs, cardId);
         return ctx.after !== null && mayWriteCard(ctx, docs, cardId, ctx.after);
       },
     },
