@@ -120,6 +120,25 @@ describe('version migration', () => {
   });
 });
 
+describe('version 2 read by another player', () => {
+  test.each<[string, DocData, boolean]>([
+    ["someone else's document is left for its owner", { authId: 'auth-u' }, false],
+    ['a placeholder of mine is migrated', { authId: null, creatorId: 'me' }, true],
+    ["someone else's placeholder is left for its creator", { authId: null, creatorId: 'z' }, false],
+  ])('%s', async (_name, stored, migrated) => {
+    const hidden: number[] = [];
+    rounds.getUserHandicapRound = async () =>
+      Object.assign(Object.create(Round.prototype) as Round, { handicapDifferential: 7.4 });
+    rounds.addOrUpdateDummyRoundForInitialHandicap = async (_user, value) => void hidden.push(value);
+    const me = new User('me', 'Me', null, { authId: 'auth-me', version: 3 });
+    users = new UserRepository({ store: () => store, rounds: () => rounds, me: () => me });
+    await store.doc('users/u').set({ name: 'U', version: 2, ...stored });
+    expect((await users.getUser('u'))!.version).toBe(migrated ? 3 : 2);
+    expect((await data('users/u'))!.version).toBe(migrated ? 3 : 2);
+    expect(hidden).toEqual(migrated ? [7.4] : []);
+  });
+});
+
 describe('memberships, home course and look-ups', () => {
   test.each<[string, string | null, string | null]>([
     ['the current tournament is cleared', 't1', null],

@@ -449,6 +449,17 @@ export class UserRepository implements RoundUserServices {
 
   // Migration of older documents, run by `getUser` only.
 
+  /**
+   * The hidden handicap round is its player's (or, for a placeholder, its creator's) to rewrite.
+   * Anyone else reading the document leaves this step to them: the version it sets would stop the
+   * step for good while the refused round kept its old value.
+   */
+  private mayRewriteHandicapRound(user: User): boolean {
+    const me = this.me;
+    if (!me) return true;
+    return me.id === user.id || (!user.authId && user.creatorId === me.id);
+  }
+
   private async migrateUser(user: User): Promise<User> {
     let current = user;
     if (current.version === 1) {
@@ -456,7 +467,7 @@ export class UserRepository implements RoundUserServices {
       await this.migrateUserRoundsToIncludeCompletedFlag(current);
       current = (await this.getUser(current.id)) ?? current;
     }
-    if (current.version === 2) {
+    if (current.version === 2 && this.mayRewriteHandicapRound(current)) {
       current = (await this.updateUserField(current.id, 'version', 3)) ?? current;
       const hidden = await this.rounds.getUserHandicapRound(current.id);
       if (hidden?.handicapDifferential != null) {
