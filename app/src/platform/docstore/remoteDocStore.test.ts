@@ -48,13 +48,18 @@ let net: NetworkSwitch;
 let errors: Error[];
 const open: RemoteDocStore[] = [];
 
-function client(cache: LocalCache = new MemoryCache(), token: string | null = null): RemoteDocStore {
+function client(
+  cache: LocalCache = new MemoryCache(),
+  token: string | null = null,
+  extra: { heartbeatMs?: number } = {},
+): RemoteDocStore {
   const store = new RemoteDocStore({
     socketFactory: net.factory,
     cache,
     sessionToken: token,
     onError: (e) => errors.push(e),
     ...FAST,
+    ...extra,
   });
   open.push(store);
   return store;
@@ -591,13 +596,7 @@ describe('connection', () => {
   });
 
   test('a socket that goes silent is given up and replaced; writes made meanwhile land', async () => {
-    const store = new RemoteDocStore({
-      socketFactory: net.factory,
-      cache: new MemoryCache(),
-      ...FAST,
-      heartbeatMs: 30,
-    });
-    open.push(store);
+    const store = client(new MemoryCache(), null, { heartbeatMs: 30 });
     await online(store);
     net.silence();
     const write = store.doc('c/s').set({ v: 1 });
@@ -609,13 +608,7 @@ describe('connection', () => {
 
   test('a socket that goes silent while the session is presented is given up and replaced', async () => {
     server.sessions.set('tok-ann', 'ann');
-    const store = new RemoteDocStore({
-      socketFactory: net.factory,
-      cache: new MemoryCache(),
-      ...FAST,
-      heartbeatMs: 30,
-    });
-    open.push(store);
+    const store = client(new MemoryCache(), null, { heartbeatMs: 30 });
     await online(store);
     // Signing in opens a new socket; the signal goes before the store's answer comes.
     store.setSessionToken('tok-ann');
