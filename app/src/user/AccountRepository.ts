@@ -292,27 +292,14 @@ export class AccountRepository {
       const before = await this.users.getUser(userId, { skipCache: true });
       await this.users.updateUserFields(userId, {
         authId: `${DELETED_AUTH_ID_PREFIX}${account.uid}`,
-        avatar: null,
-        backgroundPhotoUrl: null,
-        fcmToken: null,
-        pendingEmail: null,
-        following: [],
-        followers: [],
+        ...personalFields(null),
       });
       this.users.userCache.delete(userId);
       try {
         await client.deleteCurrentUser();
       } catch (e) {
         // The login survived, so the document must stay its own or the next sign-in starts a new one.
-        await this.users.updateUserFields(userId, {
-          authId: account.uid,
-          avatar: before?.avatar ?? null,
-          backgroundPhotoUrl: before?.backgroundPhotoUrl ?? null,
-          fcmToken: before?.fcmToken ?? null,
-          pendingEmail: before?.pendingEmail ?? null,
-          following: [...(before?.following ?? [])],
-          followers: [...(before?.followers ?? [])],
-        });
+        await this.users.updateUserFields(userId, { authId: account.uid, ...personalFields(before) });
         this.users.userCache.delete(userId);
         throw e;
       }
@@ -337,4 +324,16 @@ export class AccountRepository {
     const accepted = await this.requireClient().enterAdminCode(code);
     if (accepted) showToast('User is now admin');
   }
+}
+
+/** What identifies the person in a users document: the user's values, or cleared ones for none. */
+function personalFields(user: User | null) {
+  return {
+    avatar: user?.avatar ?? null,
+    backgroundPhotoUrl: user?.backgroundPhotoUrl ?? null,
+    fcmToken: user?.fcmToken ?? null,
+    pendingEmail: user?.pendingEmail ?? null,
+    following: [...(user?.following ?? [])],
+    followers: [...(user?.followers ?? [])],
+  };
 }

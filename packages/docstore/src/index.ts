@@ -29,7 +29,7 @@ export { parseDocPath, parseCollectionPath, collectionOf, idOf } from './paths';
 export { parseFieldPath, getField } from './fieldPath';
 export { compareValues, valuesEqual, kindOf, Kind } from './compare';
 export { applyWrite, checkWrite, checkDocument } from './apply';
-export { checkQuery, matchesQuery, compareDocs, runQuery, queryKey } from './query';
+export { checkQuery, matchesQuery, runQuery, queryKey } from './query';
 export { Engine } from './engine';
 export type { Persistence, Change, CommitRecord, PreparedCommit, QueryDelta, Listening } from './engine';
 export {

@@ -115,6 +115,8 @@ function compareFieldPaths(a: string, b: string): number {
   return ka.length - kb.length;
 }
 
+const RANGE_OPS = new Set(['<', '<=', '>', '>=']);
+
 /** The fields a result is ordered by: the ordered field, then the other fields of range filters. */
 function orderFields(spec: QuerySpec): string[] {
   const fields = spec.orderBy && spec.orderBy.field !== DOCUMENT_ID ? [spec.orderBy.field] : [];
@@ -125,16 +127,10 @@ function orderFields(spec: QuerySpec): string[] {
   return [...fields, ...[...ranges].sort(compareFieldPaths)];
 }
 
-const RANGE_OPS = new Set(['<', '<=', '>', '>=']);
-
 /**
  * Result order: by the ordered field, then by the fields of range filters (so a range with a limit
  * keeps its lowest values), then by id, all in the ordering's direction.
  */
-export function compareDocs(spec: QuerySpec, a: StoredDoc, b: StoredDoc): number {
-  return docComparator(spec)(a, b);
-}
-
 function docComparator(spec: QuerySpec): (a: StoredDoc, b: StoredDoc) => number {
   const sign = spec.orderBy?.direction === 'desc' ? -1 : 1;
   const fields = orderFields(spec);

@@ -19,6 +19,11 @@ export interface WriteContext extends RuleContext {
   after: DocData | null;
 }
 
+/** Stored documents by path, for rules that look at other documents (a round's card, a tournament). */
+export interface RuleDocs {
+  get(path: string): DocData | null;
+}
+
 /** The rules of one collection: reads and writes not allowed here are refused. */
 export interface CollectionRules {
   /** A document path pattern: `users/{userId}`, `tournaments/{id}/rounds/{roundId}`. */

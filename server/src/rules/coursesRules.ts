@@ -1,6 +1,5 @@
-import type { CollectionRules } from './accessRules';
+import type { CollectionRules, RuleDocs } from './accessRules';
 import { isSignedIn, isSysAdmin } from './ruleHelpers';
-import type { RuleDocs } from './rounds';
 
 /**
  * Courses are shared work: anyone signed in reads them, creates them and saves them (the editor and the

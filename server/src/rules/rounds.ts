@@ -1,11 +1,6 @@
 import type { DocData } from '../contracts';
-import type { CollectionRules, RuleContext, WriteContext } from './accessRules';
+import type { CollectionRules, RuleContext, RuleDocs, WriteContext } from './accessRules';
 import { changedKeys, isAdminOf, isSignedIn, isSysAdmin } from './ruleHelpers';
-
-/** Reads of other documents a rule needs: the card of a round, the rounds of a card, a tournament. */
-export interface RuleDocs {
-  get(path: string): DocData | null;
-}
 
 const HANDICAP_ROUND_COURSE_NAME = 'Handicap round';
 /** More rounds than any card holds; keeps a rule's reads bounded on odd data. */

@@ -1,11 +1,6 @@
 import type { DocData } from '../contracts';
-import type { CollectionRules, RuleContext, WriteContext } from './accessRules';
+import type { CollectionRules, RuleContext, RuleDocs, WriteContext } from './accessRules';
 import { changedKeys, deepEqual, isAdminOf, isSignedIn, isSysAdmin } from './ruleHelpers';
-
-/** Stored documents by path, for the tournaments and leagues that membership writes name. */
-export interface RuleDocs {
-  get(path: string): DocData | null;
-}
 
 /** The keys `createUser` writes, and nothing else. */
 const CREATE_KEYS = new Set([
