@@ -1,4 +1,4 @@
-import { Timestamp } from '@puttlark/docstore/values';
+import { Timestamp } from '@puttlark/docstore';
 import type { Course } from '../course/Course';
 import { Tee, type TeeMap } from '../course/Tee';
 import { WolfRole, wolfRoles as wolfRoleMembers } from '../games/WolfRole';

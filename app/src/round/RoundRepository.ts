@@ -1,5 +1,10 @@
-import { type DocStore, type DocumentSnapshot, type Query, isStoreError } from '@puttlark/docstore';
-import { Timestamp } from '@puttlark/docstore/values';
+import {
+  type DocStore,
+  type DocumentSnapshot,
+  type Query,
+  isStoreError,
+  Timestamp,
+} from '@puttlark/docstore';
 import { Observable } from 'rxjs';
 import type { Course } from '../course/Course';
 import type { Tee } from '../course/Tee';

@@ -19,7 +19,8 @@ type Copies = Record<string, DocData | null | { data: DocData | null; version?: 
 function lookup(copies: Copies): ConfirmedLookup {
   const docs = new Map<string, ConfirmedDoc>();
   for (const [path, copy] of Object.entries(copies)) {
-    const full = copy !== null && 'data' in copy ? copy : { data: copy as DocData | null };
+    const full = (copy !== null && 'data' in copy ? copy : { data: copy }) as Pick<ConfirmedDoc, 'data'> &
+      Partial<ConfirmedDoc>;
     docs.set(path, { version: 1, at: 0, arrival: 0, ...full });
   }
   return (path) => docs.get(path);
