@@ -25,6 +25,7 @@ export class ConfirmedDocs {
   private readonly queries = new Map<string, { paths: string[]; at: number }>();
   private arrivals = 0;
   private lastAt = 0;
+  private changes = 0;
 
   constructor(
     private readonly writer: CacheWriter,
@@ -36,6 +37,11 @@ export class ConfirmedDocs {
   /** How many copies arrived in this run so far. */
   get arrivalCount(): number {
     return this.arrivals;
+  }
+
+  /** Counts every change of the copies held, so a view laid over them knows when to be laid again. */
+  get generation(): number {
+    return this.changes;
   }
 
   /** The collections of which a copy is held. */
@@ -165,6 +171,7 @@ export class ConfirmedDocs {
 
   /** Forgets every copy, here and in the cache. */
   clear(): Promise<boolean> {
+    this.changes++;
     this.docs.clear();
     this.byCollection.clear();
     this.queries.clear();
@@ -172,6 +179,7 @@ export class ConfirmedDocs {
   }
 
   private set(path: string, doc: ConfirmedDoc): void {
+    this.changes++;
     this.docs.set(path, doc);
     const collection = collectionOf(path);
     let paths = this.byCollection.get(collection);

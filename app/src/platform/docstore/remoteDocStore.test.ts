@@ -208,6 +208,34 @@ describe('queued writes', () => {
     expect([seenByAnn.seen.at(-1)?.pending, seenByBob.seen.at(-1)?.pending]).toEqual([false, false]);
   });
 
+  test("another phone's change shows under a write still waiting for its answer", async () => {
+    server.engine.commit([{ op: 'set', path: 'rounds/live', data: { holeScoresV2: { '1': 4 } } }]);
+    // The answers to writes are lost on the way back; snapshots still arrive.
+    const store = new RemoteDocStore({
+      socketFactory: losing(
+        net.factory,
+        (frame) => frame.startsWith('{"t":"result"') && frame.includes('"updateTime"'),
+      ),
+      cache: new MemoryCache(),
+      onError: (e) => errors.push(e),
+      ...FAST,
+    });
+    open.push(store);
+    await online(store);
+    const rec = recordDoc(store, 'rounds/live');
+    await until(() => rec.seen.length === 1);
+
+    void store.doc('rounds/live').update({ 'holeScoresV2.2': 5 });
+    await until(() => server.writeLog.length === 1);
+    server.engine.commit([{ op: 'update', path: 'rounds/live', data: { 'holeScoresV2.3': 6 } }]);
+    await until(() => (rec.seen.at(-1)?.data?.holeScoresV2 as DocData | undefined)?.['3'] === 6);
+    expect(rec.seen.at(-1)).toEqual({
+      data: { holeScoresV2: { '1': 4, '2': 5, '3': 6 } },
+      pending: true,
+      fromCache: false,
+    });
+  });
+
   test('a write shows at once as pending, then as confirmed', async () => {
     const store = client();
     await online(store);

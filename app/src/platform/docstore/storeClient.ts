@@ -69,7 +69,7 @@ export class StoreClient implements StoreBackend {
   private readonly cache: LocalCache;
   private readonly timeoutMs: number;
   private token: string | null;
-  private overlayCache: Overlay | null = null;
+  private overlayCache: { view: Overlay; generation: number } | null = null;
   private closed = false;
   readonly ready: Promise<void>;
   onError: (error: Error) => void;
@@ -283,8 +283,16 @@ export class StoreClient implements StoreBackend {
 
   // ---- Local view ----
 
+  // Laid again when the queue or a confirmed copy changes: a copy from the back end that arrives while
+  // a write of the same document waits for its answer must show under that write.
   private overlay(): Overlay {
-    return (this.overlayCache ??= overlay(this.confirmed.get, this.queue.requests));
+    if (this.overlayCache?.generation !== this.confirmed.generation) {
+      this.overlayCache = {
+        view: overlay(this.confirmed.get, this.queue.requests),
+        generation: this.confirmed.generation,
+      };
+    }
+    return this.overlayCache.view;
   }
 
   private view(path: string): DocView {
