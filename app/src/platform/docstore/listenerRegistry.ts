@@ -23,7 +23,7 @@ interface ListenerBase {
   synced: boolean;
 }
 
-export interface DocListener extends ListenerBase {
+interface DocListener extends ListenerBase {
   kind: 'doc';
   path: string;
   next(doc: BackendDoc): void;
@@ -42,7 +42,7 @@ export interface QueryListener extends ListenerBase {
   last?: BackendQueryResult;
 }
 
-export type Listener = DocListener | QueryListener;
+type Listener = DocListener | QueryListener;
 
 /** What the listeners are told from: the local view, and the confirmed copy their snapshots go into. */
 export interface ListenerHost {
