@@ -9,7 +9,6 @@ import { Scorecard } from '../scorecard/Scorecard';
 import { StartingHole } from '../tournament/models/StartingHole';
 import { RoundRepository, type RoundRepositoryOptions } from './RoundRepository';
 
-// The repository over the real store server, with one network client per phone.
 async function until(check: () => boolean, ms = 2000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
@@ -18,6 +17,7 @@ async function until(check: () => boolean, ms = 2000): Promise<void> {
   }
 }
 
+// The repository over the real store server, with one network client per phone.
 let server: TestServer;
 const clients: RemoteDocStore[] = [];
 let reported: Error[];
