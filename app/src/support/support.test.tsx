@@ -10,12 +10,18 @@ import { MemoryAppFiles, setAppFilesForTests } from '../platform/files';
 import { toastMessages$ } from '../platform/toast';
 import { FakeUrlLauncher, setUrlLauncherForTests } from '../platform/urlLauncher';
 import { AccountRepository } from '../user/AccountRepository';
-import { PuttlarkConstants } from '../utils/PuttlarkConstants';
+import { setCloudClientsForTests } from '../platform/cloud';
+import { readClientSettings, type ClientSettingsSource } from '../platform/clientSettings';
 import { contactUs, setSupportAddress, supportEmailBody } from './ContactUtils';
 import { showHelpDialog, tutorialTitles } from './HelpDialog';
 import { SupportTriagePage } from './SupportTriagePage';
 
 const address = 'help@puttlark.test';
+const tutorials = 'https://www.puttlark.test/#tutorials';
+
+function withSettings(settings: Record<string, string>) {
+  setCloudClientsForTests({ settings: { value: readClientSettings(settings) } as ClientSettingsSource });
+}
 const intro =
   "Let us know if you're having problems with the app or would like to see new features added.\n\nUser id: ";
 
@@ -42,6 +48,7 @@ beforeEach(() => {
   setAppFilesForTests((files = new MemoryAppFiles()));
   setUrlLauncherForTests((urls = new FakeUrlLauncher()));
   setSupportAddress(address);
+  withSettings({ websiteUrl: 'https://www.puttlark.test/' });
 });
 
 afterEach(() => {
@@ -52,6 +59,7 @@ afterEach(() => {
   setAppFilesForTests(null);
   setUrlLauncherForTests(null);
   setSupportAddress(null);
+  setCloudClientsForTests(null);
 });
 
 describe('the support e-mail', () => {
@@ -136,7 +144,17 @@ describe('help dialog', () => {
     act(() => showHelpDialog(null, 'Help text', 'Page: Scorecard'));
     for (const title of tutorialTitles) fireEvent.click(await screen.findByText(title));
     await waitFor(() => expect(urls.opened).toHaveLength(6));
-    expect(new Set(urls.opened)).toEqual(new Set([PuttlarkConstants.puttlarkWebsiteTutorialsUrl]));
+    expect(new Set(urls.opened)).toEqual(new Set([tutorials]));
+  });
+
+  test('without a web site the tutorials are left out', async () => {
+    withSettings({});
+    renderShell();
+    act(() => showHelpDialog(null, 'Help text', 'Page: Scorecard'));
+    await screen.findByText('Help text');
+    expect(screen.queryByText('Tutorials')).toBeNull();
+    for (const title of tutorialTitles) expect(screen.queryByText(title)).toBeNull();
+    screen.getByText('Contact us');
   });
 
   test('a browser that cannot be opened is explained with the address', async () => {
@@ -145,9 +163,7 @@ describe('help dialog', () => {
     act(() => showHelpDialog(null, 'Help text', 'Page: Scorecard'));
     fireEvent.click(await screen.findByText('Creating a league'));
     await screen.findByText('Failed to open browser');
-    screen.getByText(
-      `You can open Puttlark in a browser yourself by navigating to ${PuttlarkConstants.puttlarkWebsiteTutorialsUrl}`,
-    );
+    screen.getByText(`You can open Puttlark in a browser yourself by navigating to ${tutorials}`);
   });
 
   test('"Contact us" closes the dialog and opens the support screen', async () => {
