@@ -64,7 +64,18 @@ afterEach(() => {
 
 describe('the support e-mail', () => {
   test.each([
-    ['nobody signed in, no device information', null, null, `${intro}null\nnull\nPage: Authentication\n`],
+    [
+      'nobody signed in, no device information',
+      null,
+      null,
+      `${intro}not signed in\nnull\nPage: Authentication\n`,
+    ],
+    [
+      'a browser',
+      { id: 'u2', name: 'Bo' },
+      new PlatformInfo(Os.Web, 'Mozilla/5.0 (Linux; Android 14) Chrome/131', 'Linux armv8l', '1.4.2', 57),
+      `${intro}u2\nOS: Web\nDevice: Mozilla/5.0 (Linux; Android 14) Chrome/131\nDevice Version: Linux armv8l\nApp Version: 1.4.2\nApp Build Number: 57\n    \nPage: Authentication\n`,
+    ],
     [
       'a signed-in player on a phone',
       { id: 'u1', name: 'Ann' },
@@ -83,12 +94,45 @@ describe('the support e-mail', () => {
       {
         to: [address],
         subject: 'Puttlark feedback',
-        body: `${intro}null\nnull\nPage: Tournament page\nTournament id: t1\nTournament invite code: ABCDEF\n`,
+        body: `${intro}not signed in\nnull\nPage: Tournament page\nTournament id: t1\nTournament invite code: ABCDEF\n`,
         attachments: [{ folder: 'documents', name: 'logs.txt', uri: 'memory://documents/logs.txt' }],
       },
     ]);
     expect(files.files.has('documents/logs.txt')).toBe(true);
     expect(events).toEqual(['Contact us tapped']);
+  });
+
+  test('without a support address it says so and composes nothing', async () => {
+    setSupportAddress('');
+    renderShell();
+    let done!: Promise<void>;
+    act(() => {
+      done = contactUs('Page: Authentication');
+    });
+    await screen.findByText('Support e-mail is not set up on this server.');
+    fireEvent.click(screen.getByText('Okay'));
+    await act(() => done);
+    expect(composer.composed).toEqual([]);
+  });
+
+  test.each([
+    ['Download log', 1],
+    ['Not now', 0],
+  ])('a log the e-mail cannot carry is offered as a download: %s', async (button, downloads) => {
+    renderShell();
+    composer.attaches = false;
+    let done!: Promise<void>;
+    act(() => {
+      done = contactUs('Page: Authentication');
+    });
+    await screen.findByText(
+      "The app's log could not be attached here. Download it to attach it to the e-mail yourself?",
+    );
+    expect(composer.downloaded).toEqual([]);
+    fireEvent.click(screen.getByText(button));
+    await act(() => done);
+    expect(composer.composed).toHaveLength(1);
+    expect(composer.downloaded.map((f) => f.name)).toEqual(downloads ? ['logs.txt'] : []);
   });
 
   test('a log that cannot be written ends it before anything is composed', async () => {
@@ -195,5 +239,14 @@ describe('support screen', () => {
     await waitFor(() => expect(composer.composed).toHaveLength(1));
     expect(composer.composed[0].body).toContain('Page: Authentication\n');
     expect(nav.navigatorKey.current!.openRoutes.map((r) => r.name)).toContain('SupportTriagePage');
+  });
+
+  test('without a support address "Something else" says so instead of offering an e-mail', async () => {
+    setSupportAddress('');
+    const { nav } = renderShell();
+    act(() => void nav.push(null, <SupportTriagePage contextText="Page: Authentication" />));
+    fireEvent.click(await screen.findByText('Something else'));
+    await screen.findByText('Support e-mail is not set up on this server.');
+    expect(screen.queryByText('Contact us')).toBeNull();
   });
 });
