@@ -3,6 +3,7 @@ import { arrayUnion, createMemoryStore, type DocData, type DocStore } from '@put
 import { FakeAccountClient } from '../platform/auth/FakeAccountClient';
 import { AuthError } from '../platform/auth/AccountClient';
 import { Round } from '../round/Round';
+import { RoundRepository } from '../round/RoundRepository';
 import { AccountRepository, type AccountRepositoryOptions } from './AccountRepository';
 import { createPuttlarkUser, type FirstSignInDeps } from './FirstSignIn';
 import { User } from './User';
@@ -136,6 +137,48 @@ describe('version 2 read by another player', () => {
     expect((await users.getUser('u'))!.version).toBe(migrated ? 3 : 2);
     expect((await data('users/u'))!.version).toBe(migrated ? 3 : 2);
     expect(hidden).toEqual(migrated ? [7.4] : []);
+  });
+});
+
+describe('a version-2 document at sign-in', () => {
+  test('the association handicap is stored once: the hidden round is migrated before it is written', async () => {
+    const client = new FakeAccountClient();
+    const uid = client.addAccount('pat@example.com');
+    // Older builds stored the index itself (10) as the hidden round's differential.
+    await store
+      .doc('users/pat')
+      .set({ name: 'Pat', authId: uid, whsId: '77', whsCountry: 'UnitedStates', version: 2 });
+    const hidden = Round.initialHandicapRound('hidden', 'pat', 10).toMap();
+    await store.doc('rounds/hidden').set({ ...hidden, handicapDifferential: 10 });
+
+    const real = new RoundRepository({
+      store,
+      users: {
+        getUser: (id) => users.getUser(id),
+        updateUserHandicapIndex: (id) => users.updateUserHandicapIndex(id),
+        updateUserHomeCourse: async () => {},
+      },
+    });
+    users = new UserRepository({ store: () => store, rounds: () => real, me: () => accounts.me });
+    const refreshed: number[] = [];
+    const accounts = new AccountRepository({
+      client,
+      users: () => users,
+      logEvent: async () => {},
+      initializeDeeplinks: async () => {},
+      fetchWhsHandicap: async () => 12,
+      storeHandicap: async (user, handicap) => {
+        await real.addOrUpdateDummyRoundForInitialHandicap(user, handicap);
+        refreshed.push(handicap);
+      },
+    });
+    await client.signInWithPassword('pat@example.com', 'secret1');
+    await vi.waitFor(() => expect(refreshed).toEqual([12]));
+
+    const later = await users.getUser('pat', { skipCache: true });
+    expect(later).toMatchObject({ version: 3, handicap: 12 });
+    expect((await data('rounds/hidden'))!.handicapDifferential).toBe(14);
+    accounts.clearCurrentUser();
   });
 });
 
