@@ -33,6 +33,7 @@ function preferenceDeclines(): PendingEmailClaimDeps['declined'] {
 
 // Made only when needed: most starts stop at the first check.
 function defaultDeps(): PendingEmailClaimDeps {
+  let declines: PendingEmailClaimDeps['declined'] | null = null;
   return {
     accounts: AccountRepository.instance,
     get users() {
@@ -47,7 +48,7 @@ function defaultDeps(): PendingEmailClaimDeps {
         { canDismiss: false },
       )) === true,
     get declined() {
-      return preferenceDeclines();
+      return (declines ??= preferenceDeclines());
     },
   };
 }
