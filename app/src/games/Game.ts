@@ -41,9 +41,12 @@ export interface GameOptions {
   pointsAllocation?: StablefordPoints;
 }
 
+/** Reads a nested game's map (the inner games of Sixes and 6-6-6): the factory's reader, handed in. */
+export type ReadGame = (map: unknown) => Game | null;
+
 /** Reads a stored map, for the copy made through the game's own writer and reader. */
 interface GameReader {
-  fromMap(map: GameMap): Game;
+  fromMap(map: GameMap, readGame: ReadGame): Game;
 }
 
 /**
@@ -174,10 +177,26 @@ export abstract class Game {
 
   /** A copy through the stored map, with a new id; a settings-only copy has no players. */
   cloneGame({ settingsOnly = true }: { settingsOnly?: boolean } = {}): Game {
-    const copy = (this.constructor as unknown as GameReader).fromMap(this.toMap());
+    const copy = this.readOwnMap(this.toMap());
     copy.id = createUuid();
     if (settingsOnly) copy.userIds = new Set();
     return copy;
+  }
+
+  /** The games held inside this one's map. */
+  protected get nestedGames(): readonly (Game | null)[] {
+    return [];
+  }
+
+  /** Reads back a map this game wrote; its nested games are read by their own classes, without the factory. */
+  private readOwnMap(map: GameMap): Game {
+    const nested = this.nestedGames;
+    return (this.constructor as unknown as GameReader).fromMap(map, (nestedMap) => {
+      const stored = FirestoreUtils.parseObject(nestedMap);
+      if (!stored) return null;
+      const like = nested.find((game) => game && GameExtension.code(game.gameType) === String(stored.gameId));
+      return like ? like.readOwnMap(stored) : null;
+    });
   }
 
   /** A game equals only itself: no two games share their score map. */

@@ -1,4 +1,4 @@
-import { Game, type GameMap } from './Game';
+import type { Game, GameMap, ReadGame } from './Game';
 import { GameExtension, GameType } from './GameType';
 import { NinesGame } from './individual/NinesGame';
 import { QuotaGame } from './individual/QuotaGame';
@@ -33,7 +33,7 @@ import { FirestoreUtils } from '../utils/FirestoreUtils';
 
 interface GameClass {
   new (): Game;
-  fromMap(map: GameMap): Game;
+  fromMap(map: GameMap, readGame: ReadGame): Game;
 }
 
 /** Looked up when called, not when this module loads: the game classes import this module too. */
@@ -117,7 +117,7 @@ export function parseGameFromMap(map: unknown): Game | null {
   if (!stored || stored.gameId == null) return null;
   const code = String(stored.gameId);
   const type = GameExtension.fromCode(code);
-  if (type) return gameClass(type).fromMap(stored);
+  if (type) return gameClass(type).fromMap(stored, parseGameFromMap);
   const legacyScoring = legacyFourballCodes[code];
   if (!legacyScoring) return null;
   const game = FourballGame.fromMap(stored);

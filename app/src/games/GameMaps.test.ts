@@ -225,6 +225,16 @@ describe('copies, equality and players', () => {
     expect(full.id).not.toBe(game.id);
   });
 
+  test.each([GameType.Sixes, GameType.SixSixSix])('a copy of %s keeps its inner games', (type) => {
+    const game = scoredGame(type);
+    const copy = game.cloneGame({ settingsOnly: false });
+    const inner = (g: Game) =>
+      g instanceof SixesGame ? [g.subgame] : [(g as SixSixSixGame).game1, (g as SixSixSixGame).game3];
+    expect(inner(copy).map((g) => g?.constructor)).toEqual(inner(game).map((g) => g?.constructor));
+    expect(inner(copy).map((g) => g?.toMap())).toEqual(inner(game).map((g) => g?.toMap()));
+    expect(copy.toMap()).toEqual({ ...game.toMap(), id: copy.id });
+  });
+
   test('a game equals only itself', () => {
     const game = scoredGame(GameType.Strokeplay);
     const copy = game.cloneGame({ settingsOnly: false });
