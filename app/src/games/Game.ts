@@ -15,7 +15,7 @@ import { Logger } from '../utils/Logger';
 import { NumUtils } from '../utils/NumUtils';
 import { createUuid } from '../utils/UuidUtils';
 import type { HoleScores } from './GameRecords';
-import { GameExtension, GameType } from './GameType';
+import { GameExtension, GameType, type GameTypeDefaults } from './GameType';
 import { HoleMap } from './HoleMap';
 import { StablefordPoints } from './StablefordPoints';
 import { Purse, type FullTournament, type TournamentRound } from './tournamentStandIns';
@@ -36,8 +36,8 @@ export interface UserIdWithCourseId {
   courseId?: string | null;
 }
 
-export interface GameOptions {
-  percentageOfHandicap?: number;
+/** Settings that differ from the type's defaults in `GameType.ts`. */
+export interface GameOptions extends Partial<GameTypeDefaults> {
   pointsAllocation?: StablefordPoints;
 }
 
@@ -55,6 +55,11 @@ interface GameReader {
  */
 export abstract class Game {
   id: string = createUuid();
+  gameType: GameType;
+  scoringType: GameType;
+  useHandicaps: boolean;
+  useCourseHandicaps: boolean;
+  handicapUsage: HandicapUsage;
   courseHandicapFormula: CourseHandicapFormula = CourseHandicapFormula.Usga;
   userIds = new Set<string>();
   usersGameHoleScores = new Map<string, HoleScores>();
@@ -70,14 +75,16 @@ export abstract class Game {
   purse: Purse | null = null;
 
   constructor(
-    public gameType: GameType,
-    public scoringType: GameType,
-    public useHandicaps: boolean,
-    public useCourseHandicaps: boolean,
-    public handicapUsage: HandicapUsage,
-    { percentageOfHandicap = 100, pointsAllocation = new StablefordPoints() }: GameOptions = {},
+    gameType: GameType,
+    { pointsAllocation = new StablefordPoints(), ...options }: GameOptions = {},
   ) {
-    this.percentageOfHandicap = percentageOfHandicap;
+    const settings = { ...GameExtension.defaults(gameType), ...options };
+    this.gameType = gameType;
+    this.scoringType = settings.scoringType;
+    this.useHandicaps = settings.useHandicaps;
+    this.useCourseHandicaps = settings.useCourseHandicaps;
+    this.handicapUsage = settings.handicapUsage;
+    this.percentageOfHandicap = settings.percentageOfHandicap;
     this.pointsAllocation = pointsAllocation;
   }
 

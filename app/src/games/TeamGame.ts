@@ -1,5 +1,4 @@
 import { WltPoints } from '../common/models/WltPoints';
-import type { HandicapUsage } from '../handicap/HandicapUsage';
 import { getCombinedTeamHandicaps } from '../handicap/HandicapUtils';
 import { roundHalfAwayFromZero } from '../handicap/HandicapMath';
 import { FirestoreUtils } from '../utils/FirestoreUtils';
@@ -39,8 +38,6 @@ const holeByHoleScoring = new Set<GameType>([
 ]);
 
 export interface TeamGameOptions extends GameOptions {
-  percentageOfHandicap?: number;
-  maxPlayersPerTeam: number;
   percentageOfHandicaps?: number[];
 }
 
@@ -59,16 +56,10 @@ export abstract class TeamGame extends Game {
   nassauBack9Points = new WltPoints(2, 0, 0);
   nassauHolePoints: WltPoints | null = null;
 
-  constructor(
-    gameType: GameType,
-    scoringType: GameType,
-    useHandicaps: boolean,
-    useCourseHandicaps: boolean,
-    handicapUsage: HandicapUsage,
-    { maxPlayersPerTeam, percentageOfHandicaps, ...options }: TeamGameOptions,
-  ) {
-    super(gameType, scoringType, useHandicaps, useCourseHandicaps, handicapUsage, options);
-    this.maxPlayersPerTeam = maxPlayersPerTeam;
+  constructor(gameType: GameType, { percentageOfHandicaps, ...options }: TeamGameOptions = {}) {
+    super(gameType, options);
+    this.maxPlayersPerTeam =
+      options.maxPlayersPerTeam ?? GameExtension.defaults(gameType).maxPlayersPerTeam ?? 2;
     this.percentageOfHandicaps =
       percentageOfHandicaps ?? GameExtension.defaultPercentageOfHandicaps(gameType);
   }

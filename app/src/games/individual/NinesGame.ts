@@ -1,5 +1,4 @@
 import type { Course } from '../../course/Course';
-import { HandicapUsage } from '../../handicap/HandicapUsage';
 import type { Round } from '../../round/Round';
 import { FirestoreUtils } from '../../utils/FirestoreUtils';
 import { Game, HOLES, type GameMap } from '../Game';
@@ -10,7 +9,7 @@ export class NinesGame extends Game {
   blitz = false;
 
   constructor() {
-    super(GameType.Nines, GameType.Nines, true, true, HandicapUsage.NetScore);
+    super(GameType.Nines);
   }
 
   override get externalScoringType(): GameType {

@@ -1,5 +1,4 @@
 import type { Course } from '../../course/Course';
-import { HandicapUsage } from '../../handicap/HandicapUsage';
 import type { Round } from '../../round/Round';
 import type { Scorecard } from '../../scorecard/Scorecard';
 import type { User } from '../../user/User';
@@ -19,7 +18,7 @@ export class SixesGame extends Game {
   private segmentTeamIds: [string, string] | null = null;
 
   constructor() {
-    super(GameType.Sixes, GameType.Strokeplay, true, true, HandicapUsage.CompareWithLowest);
+    super(GameType.Sixes);
   }
 
   static fromMap(map: GameMap, readGame: ReadGame): SixesGame {

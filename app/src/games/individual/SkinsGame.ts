@@ -1,5 +1,4 @@
 import type { Course } from '../../course/Course';
-import { HandicapUsage } from '../../handicap/HandicapUsage';
 import type { Round } from '../../round/Round';
 import { FirestoreUtils } from '../../utils/FirestoreUtils';
 import { Game, HOLES, type GameMap } from '../Game';
@@ -37,7 +36,7 @@ export class SkinsGame extends Game {
   sumTeamScores = false;
 
   constructor({ isIndividual = true }: { isIndividual?: boolean } = {}) {
-    super(GameType.Skins, GameType.Skins, true, true, HandicapUsage.NetScore);
+    super(GameType.Skins);
     this.isIndividual = isIndividual;
   }
 

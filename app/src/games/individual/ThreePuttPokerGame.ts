@@ -1,5 +1,4 @@
 import type { Course } from '../../course/Course';
-import { HandicapUsage } from '../../handicap/HandicapUsage';
 import type { Round } from '../../round/Round';
 import { FirestoreUtils } from '../../utils/FirestoreUtils';
 import { Game, type GameMap } from '../Game';
@@ -17,7 +16,7 @@ export class ThreePuttPokerGame extends Game {
   usersOwedToPot = new Map<string, number>();
 
   constructor() {
-    super(GameType.ThreePuttPoker, GameType.ThreePuttPoker, true, true, HandicapUsage.NetScore);
+    super(GameType.ThreePuttPoker);
     this.purse = ThreePuttPokerGame.buildDefaultPurse();
   }
 

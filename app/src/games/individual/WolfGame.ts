@@ -1,5 +1,4 @@
 import type { Course } from '../../course/Course';
-import { HandicapUsage } from '../../handicap/HandicapUsage';
 import type { Round } from '../../round/Round';
 import { FirestoreUtils } from '../../utils/FirestoreUtils';
 import { Game, HOLES, type GameMap } from '../Game';
@@ -88,7 +87,7 @@ export class WolfGame extends Game {
   holesRoles = new Map<number, Map<string, WolfRole>>();
 
   constructor() {
-    super(GameType.Wolf, GameType.Wolf, false, false, HandicapUsage.NetScore);
+    super(GameType.Wolf);
   }
 
   static fromMap(map: GameMap): WolfGame {

@@ -1,5 +1,4 @@
 import type { Course } from '../../course/Course';
-import { HandicapUsage } from '../../handicap/HandicapUsage';
 import type { Round } from '../../round/Round';
 import { FirestoreUtils } from '../../utils/FirestoreUtils';
 import type { Hole } from '../../course/Hole';
@@ -145,10 +144,7 @@ export class BestBallGame extends BestBallScoredGame {
   multiplyStableford = false;
 
   constructor() {
-    super(GameType.BestBall, GameType.Strokeplay, false, true, HandicapUsage.NetScore, {
-      percentageOfHandicap: 75,
-      maxPlayersPerTeam: 6,
-    });
+    super(GameType.BestBall);
   }
 
   static fromMap(map: GameMap): BestBallGame {

@@ -1,5 +1,4 @@
 import type { Course } from '../../course/Course';
-import { HandicapUsage } from '../../handicap/HandicapUsage';
 import type { Round } from '../../round/Round';
 import { FirestoreUtils } from '../../utils/FirestoreUtils';
 import { HOLES, type GameMap } from '../Game';
@@ -13,7 +12,7 @@ export class LivGame extends TeamGame {
   numRoundsToUse = 3;
 
   constructor() {
-    super(GameType.Liv, GameType.Strokeplay, false, true, HandicapUsage.NetScore, { maxPlayersPerTeam: 6 });
+    super(GameType.Liv);
   }
 
   static fromMap(map: GameMap): LivGame {

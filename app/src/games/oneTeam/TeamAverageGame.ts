@@ -1,5 +1,4 @@
 import type { Course } from '../../course/Course';
-import { HandicapUsage } from '../../handicap/HandicapUsage';
 import type { Round } from '../../round/Round';
 import { FirestoreUtils } from '../../utils/FirestoreUtils';
 import type { GameMap } from '../Game';
@@ -13,9 +12,7 @@ export class TeamAverageGame extends TeamGame {
   roundsToTake: number | null = null;
 
   constructor() {
-    super(GameType.TeamAverage, GameType.Strokeplay, true, true, HandicapUsage.NetScore, {
-      maxPlayersPerTeam: 6,
-    });
+    super(GameType.TeamAverage);
   }
 
   static fromMap(map: GameMap): TeamAverageGame {

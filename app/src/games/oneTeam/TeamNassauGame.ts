@@ -1,4 +1,3 @@
-import { HandicapUsage } from '../../handicap/HandicapUsage';
 import { FirestoreUtils } from '../../utils/FirestoreUtils';
 import type { GameMap } from '../Game';
 import { GameType } from '../GameType';
@@ -11,10 +10,7 @@ export class TeamNassauGame extends BestBallScoredGame {
   isModifiedVariation = false;
 
   constructor() {
-    super(GameType.TeamNassau, GameType.Strokeplay, true, true, HandicapUsage.CompareWithLowest, {
-      percentageOfHandicap: 85,
-      maxPlayersPerTeam: 6,
-    });
+    super(GameType.TeamNassau);
   }
 
   override get externalScoringType(): GameType {

@@ -1,6 +1,5 @@
 import type { Course } from '../../course/Course';
 import { roundHalfAwayFromZero } from '../../handicap/HandicapMath';
-import { HandicapUsage } from '../../handicap/HandicapUsage';
 import type { Round } from '../../round/Round';
 import { FirestoreUtils } from '../../utils/FirestoreUtils';
 import { HOLES, type GameMap } from '../Game';
@@ -16,10 +15,7 @@ export class TeamQuotaGame extends TeamGame {
   dropLowestScore = false;
 
   constructor() {
-    super(GameType.TeamQuota, GameType.Quota, true, true, HandicapUsage.NetScore, {
-      maxPlayersPerTeam: 6,
-      pointsAllocation: StablefordPoints.quotaDefaults(),
-    });
+    super(GameType.TeamQuota, { pointsAllocation: StablefordPoints.quotaDefaults() });
   }
 
   protected override get dropsLowestScore(): boolean {

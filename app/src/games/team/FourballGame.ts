@@ -1,4 +1,3 @@
-import { HandicapUsage } from '../../handicap/HandicapUsage';
 import { FirestoreUtils } from '../../utils/FirestoreUtils';
 import type { GameMap } from '../Game';
 import { GameType } from '../GameType';
@@ -12,10 +11,7 @@ export class FourballGame extends BestBallScoredGame {
   multiplyStableford = false;
 
   constructor() {
-    super(GameType.Fourball, GameType.Strokeplay, true, true, HandicapUsage.CompareWithLowest, {
-      percentageOfHandicap: 85,
-      maxPlayersPerTeam: 2,
-    });
+    super(GameType.Fourball);
   }
 
   static fromMap(map: GameMap): FourballGame {

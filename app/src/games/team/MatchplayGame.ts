@@ -1,5 +1,4 @@
 import type { Course } from '../../course/Course';
-import { HandicapUsage } from '../../handicap/HandicapUsage';
 import type { Round } from '../../round/Round';
 import { FirestoreUtils } from '../../utils/FirestoreUtils';
 import { HOLES, type GameMap } from '../Game';
@@ -14,9 +13,7 @@ export class MatchplayGame extends TeamGame {
   useNassauScoring = false;
 
   constructor() {
-    super(GameType.Matchplay, GameType.Matchplay, true, true, HandicapUsage.CompareWithLowest, {
-      maxPlayersPerTeam: 1,
-    });
+    super(GameType.Matchplay);
   }
 
   override get externalScoringType(): GameType {

@@ -1,5 +1,4 @@
 import type { Course } from '../../course/Course';
-import { HandicapUsage } from '../../handicap/HandicapUsage';
 import type { Round } from '../../round/Round';
 import type { Scorecard } from '../../scorecard/Scorecard';
 import type { User } from '../../user/User';
@@ -75,9 +74,7 @@ export class SixSixSixGame extends TeamGame {
   game3: TeamGame | null = null;
 
   constructor() {
-    super(GameType.SixSixSix, GameType.Strokeplay, true, true, HandicapUsage.CompareWithLowest, {
-      maxPlayersPerTeam: 2,
-    });
+    super(GameType.SixSixSix);
   }
 
   static fromMap(map: GameMap, readGame: ReadGame): SixSixSixGame {

@@ -1,5 +1,4 @@
 import type { Course } from '../../course/Course';
-import { HandicapUsage } from '../../handicap/HandicapUsage';
 import type { Round } from '../../round/Round';
 import { FirestoreUtils } from '../../utils/FirestoreUtils';
 import { HOLES, parOf, type GameMap } from '../Game';
@@ -12,9 +11,7 @@ export class VegasGame extends TeamGame {
   flipTheBirdGrossOnly = false;
 
   constructor() {
-    super(GameType.Vegas, GameType.Vegas, false, false, HandicapUsage.CompareWithLowest, {
-      maxPlayersPerTeam: 2,
-    });
+    super(GameType.Vegas);
   }
 
   static fromMap(map: GameMap): VegasGame {
