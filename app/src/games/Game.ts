@@ -1,19 +1,22 @@
-import type { Course } from '../course/Course';
-import type { Hole } from '../course/Hole';
-import { Tee } from '../course/Tee';
-import { CourseHandicapFormula, CourseHandicapFormulaExtension } from '../handicap/CourseHandicapFormula';
-import { roundHalfAwayFromZero, strokesReceivedOnHole } from '../handicap/HandicapMath';
+import type { Course } from '@puttlark/golf/course/Course';
+import type { Hole } from '@puttlark/golf/course/Hole';
+import { Tee } from '@puttlark/golf/course/Tee';
+import {
+  CourseHandicapFormula,
+  CourseHandicapFormulaExtension,
+} from '@puttlark/golf/handicap/CourseHandicapFormula';
+import { roundHalfAwayFromZero, strokesReceivedOnHole } from '@puttlark/golf/handicap/HandicapMath';
 import { HandicapUsage, HandicapUsageExtension } from '../handicap/HandicapUsage';
 import { getGameUsersHandicaps } from '../handicap/HandicapUtils';
-import type { Round } from '../round/Round';
+import type { Round } from '@puttlark/golf/round/Round';
 import type { Scorecard } from '../scorecard/Scorecard';
 import type { User } from '../user/User';
-import { EnumUtils } from '../utils/EnumUtils';
-import { FirestoreUtils } from '../utils/FirestoreUtils';
+import { EnumUtils } from '@puttlark/golf/utils/EnumUtils';
+import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 import { GolfUtils } from '../utils/GolfUtils';
 import { Logger } from '../utils/Logger';
 import { NumUtils } from '../utils/NumUtils';
-import { createUuid } from '../utils/UuidUtils';
+import { createUuid } from '@puttlark/golf/utils/UuidUtils';
 import type { HoleScores } from './GameRecords';
 import { GameExtension, GameType, type GameTypeDefaults } from './GameType';
 import { HoleMap } from './HoleMap';

@@ -29,7 +29,7 @@ import { SixSixSixGame } from './team/SixSixSixGame';
 import { TwoPersonAlternateShotGame } from './team/TwoPersonAlternateShotGame';
 import { TwoPersonScrambleGame } from './team/TwoPersonScrambleGame';
 import { VegasGame } from './team/VegasGame';
-import { FirestoreUtils } from '../utils/FirestoreUtils';
+import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 
 interface GameClass {
   new (): Game;

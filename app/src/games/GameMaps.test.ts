@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { CourseHandicapFormula } from '../handicap/CourseHandicapFormula';
+import { CourseHandicapFormula } from '@puttlark/golf/handicap/CourseHandicapFormula';
 import type { Game } from './Game';
 import { createGame, parseGameFromMap, parseGamesFromMapLegacy } from './GameFactory';
 import { play } from './gameFixtures';

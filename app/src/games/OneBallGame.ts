@@ -1,5 +1,5 @@
-import type { Course } from '../course/Course';
-import type { Round } from '../round/Round';
+import type { Course } from '@puttlark/golf/course/Course';
+import type { Round } from '@puttlark/golf/round/Round';
 import { HOLES, type GameMap } from './Game';
 import type { HoleScores } from './GameRecords';
 import type { GameTeam } from './GameTeam';

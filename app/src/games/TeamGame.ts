@@ -1,7 +1,7 @@
 import { WltPoints } from '../common/models/WltPoints';
 import { getCombinedTeamHandicaps } from '../handicap/HandicapUtils';
-import { roundHalfAwayFromZero } from '../handicap/HandicapMath';
-import { FirestoreUtils } from '../utils/FirestoreUtils';
+import { roundHalfAwayFromZero } from '@puttlark/golf/handicap/HandicapMath';
+import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 import { NumUtils } from '../utils/NumUtils';
 import { Game, HOLES, holesInOrder, type GameMap, type GameOptions, type UserIdWithCourseId } from './Game';
 import { GameStatus } from './GameRecords';

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { CourseHandicapFormula } from './CourseHandicapFormula';
-import { roundHalfAwayFromZero, strokesReceivedOnHole } from './HandicapMath';
+import { CourseHandicapFormula } from '@puttlark/golf/handicap/CourseHandicapFormula';
+import { roundHalfAwayFromZero, strokesReceivedOnHole } from '@puttlark/golf/handicap/HandicapMath';
 import { HandicapUsage } from './HandicapUsage';
 import {
   type CourseHandicapRound,

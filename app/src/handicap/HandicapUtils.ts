@@ -1,4 +1,4 @@
-import { CourseHandicapFormula } from './CourseHandicapFormula';
+import { CourseHandicapFormula } from '@puttlark/golf/handicap/CourseHandicapFormula';
 import {
   DEFAULT_PAR,
   DEFAULT_RATING,
@@ -7,7 +7,7 @@ import {
   roundHalfAwayFromZero,
   roundToOneDecimal,
   strokesReceivedOnHole,
-} from './HandicapMath';
+} from '@puttlark/golf/handicap/HandicapMath';
 import { HandicapUsage } from './HandicapUsage';
 import { UserIdWithHandicap } from './UserIdWithHandicap';
 import {
@@ -16,7 +16,7 @@ import {
   type HandicapRound,
   calculateUserHandicapIndexFromRounds,
   computeRoundHandicapDifferential,
-} from './WhsCalculation';
+} from '@puttlark/golf/handicap/WhsCalculation';
 import { Logger } from '../utils/Logger';
 
 /** A map keyed by user id, as the models hold it (a Map or a plain record). */

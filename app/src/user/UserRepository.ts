@@ -10,11 +10,11 @@ import {
 } from '@puttlark/docstore';
 import { Observable } from 'rxjs';
 import { BooleanDialog } from '../common/dialogs/BooleanDialog';
-import type { Course } from '../course/Course';
+import type { Course } from '@puttlark/golf/course/Course';
 import { HandicapUtils } from '../handicap/HandicapUtils';
 import { PuttlarkNav } from '../navigation/PuttlarkNav';
 import { storeClient } from '../platform/cloud';
-import { INITIAL_HANDICAP_ROUND_COURSE_NAME, type Round } from '../round/Round';
+import { INITIAL_HANDICAP_ROUND_COURSE_NAME, type Round } from '@puttlark/golf/round/Round';
 import { RoundRepository } from '../round/RoundRepository';
 import type { RoundUserServices } from '../round/RoundRepositoryServices';
 import { Logger } from '../utils/Logger';

@@ -1,6 +1,6 @@
-import type { Course } from '../../course/Course';
-import type { Round } from '../../round/Round';
-import { FirestoreUtils } from '../../utils/FirestoreUtils';
+import type { Course } from '@puttlark/golf/course/Course';
+import type { Round } from '@puttlark/golf/round/Round';
+import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 import { Game, HOLES, type GameMap } from '../Game';
 import { GameType } from '../GameType';
 

@@ -1,8 +1,8 @@
-import type { Course } from '../../course/Course';
-import type { Round } from '../../round/Round';
+import type { Course } from '@puttlark/golf/course/Course';
+import type { Round } from '@puttlark/golf/round/Round';
 import type { Scorecard } from '../../scorecard/Scorecard';
 import type { User } from '../../user/User';
-import { createUuid } from '../../utils/UuidUtils';
+import { createUuid } from '@puttlark/golf/utils/UuidUtils';
 import { Game, type GameMap, type ReadGame, type TournamentContext } from '../Game';
 import { GameTeam, TeamColors } from '../GameTeam';
 import { GameType } from '../GameType';

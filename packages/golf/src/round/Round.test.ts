@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { Timestamp } from '@puttlark/docstore/values';
 import { Course } from '../course/Course';
 import { Tee } from '../course/Tee';
-import { WolfRole } from '../games/WolfRole';
+import { WolfRole } from './WolfRole';
 import { HoleStats } from '../scorecard/HoleStats';
 import { countedStrokes, PICKED_UP, Round } from './Round';
 
