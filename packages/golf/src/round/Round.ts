@@ -1,3 +1,4 @@
+import { HANDICAP_ROUND_COURSE_NAME } from '@puttlark/contracts/rounds';
 import { Timestamp } from '@puttlark/docstore/values';
 import type { Course } from '../course/Course';
 import { Tee, type TeeMap } from '../course/Tee';
@@ -19,7 +20,6 @@ export function countedStrokes(strokes: number): number {
   return strokes === PICKED_UP ? PICKED_UP_STROKES : strokes;
 }
 
-export const INITIAL_HANDICAP_ROUND_COURSE_NAME = 'Handicap round';
 export const INITIAL_HANDICAP_ROUND_COURSE_ID = 'Handicap round course id';
 export const INITIAL_HANDICAP_ROUND_TEE_ID = 'handicapTee';
 /** The hidden round's differential is the handicap plus this, so the index calculation yields the handicap. */
@@ -125,7 +125,7 @@ export class Round {
       id,
       '',
       INITIAL_HANDICAP_ROUND_COURSE_ID,
-      INITIAL_HANDICAP_ROUND_COURSE_NAME,
+      HANDICAP_ROUND_COURSE_NAME,
       [],
       DateUtils.dateZero,
       userId,
@@ -260,7 +260,7 @@ export class Round {
   }
 
   get isInitialHandicapRound(): boolean {
-    return this.courseName === INITIAL_HANDICAP_ROUND_COURSE_NAME;
+    return this.courseName === HANDICAP_ROUND_COURSE_NAME;
   }
 
   /** Brings the round onto the course: the tee with the round's tee id, else the first of `tees`. */
