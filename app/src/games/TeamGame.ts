@@ -400,12 +400,20 @@ export abstract class TeamGame extends Game {
         if (this.scoringType === GameType.Matchplay) {
           const own = this.getTeamForUser(userId)!;
           const lead = Math.abs(this.sumTeamHoleScores(own.id, startHole, numHoles, numHoles) ?? 0);
-          if (lead > numHoles - this.userHolesThru(userId)) continue;
+          if (lead > this.holesLeftInRange(userId, startHole, numHoles)) continue;
         }
         return false;
       }
     }
     return true;
+  }
+
+  /** Holes of the match's own range without a result for the player yet; holes outside it do not count. */
+  private holesLeftInRange(userId: string, startHole: number, numHoles: number): number {
+    const scores = this.usersGameHoleScores.get(userId);
+    let left = 0;
+    for (const hole of holesInOrder(startHole, numHoles, numHoles)) if (!scores?.has(hole)) left++;
+    return left;
   }
 
   /** The game's score text: both sides' totals, or the state of the match. */
