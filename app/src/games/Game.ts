@@ -490,8 +490,13 @@ export abstract class Game {
     };
   }
 
-  /** One-ball team games give every member the side's handicap. */
+  /** One-ball team games work out their sides' handicaps. */
   protected applyTeamHandicaps(): void {}
+
+  /** The handicap the player's strokes are given from: his own, or his side's in a one-ball game. */
+  protected strokesHandicap(userId: string): number {
+    return this.usersHandicaps.get(userId) ?? 0;
+  }
 
   /** New empty strokes and score maps with an entry per player. */
   protected resetStrokeMaps(): void {
@@ -514,7 +519,7 @@ export abstract class Game {
   ): void {
     const gross = this.usersGrossStrokes.get(userId)!;
     const net = this.usersNetStrokes.get(userId)!;
-    const handicap = roundHalfAwayFromZero(this.usersHandicaps.get(userId) ?? 0);
+    const handicap = roundHalfAwayFromZero(this.strokesHandicap(userId));
     const sis = this.strokeIndexesOf(course, round.tee.id);
     const pickedUpNet = this.scoringType === GameType.Stableford ? -1 : 8;
     round.holeScores.forEach((strokes, hole) => {

@@ -233,9 +233,15 @@ export abstract class TeamGame extends Game {
     if (!this.isOneBallType) return;
     this.team1.handicap = this.getCombinedRoundsTeamHandicap(this.team1.id) ?? 0;
     this.team2.handicap = this.getCombinedRoundsTeamHandicap(this.team2.id) ?? 0;
-    for (const team of this.teams) {
-      for (const userId of team.userIds) this.usersHandicaps.set(userId, team.handicap);
+  }
+
+  // Members keep their own playing handicaps, so asking for the sides' values again gives the same.
+  protected override strokesHandicap(userId: string): number {
+    if (this.isOneBallType) {
+      const team = this.getTeamForUser(userId);
+      if (team) return team.handicap;
     }
+    return super.strokesHandicap(userId);
   }
 
   sumTeamUserHandicaps(team: GameTeam): number {
