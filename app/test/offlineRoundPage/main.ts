@@ -1,9 +1,9 @@
 // A page for the browser tests: the app's round repository over the app's store client (IndexedDB
 // cache, WebSocket to the page's server), driven from the test until the screens that start and
 // score a round exist.
-import { Course } from '../../src/course/Course';
-import { Hole } from '../../src/course/Hole';
-import { Tee } from '../../src/course/Tee';
+import { Course } from '@puttlark/golf/course/Course';
+import { Hole } from '@puttlark/golf/course/Hole';
+import { Tee } from '@puttlark/golf/course/Tee';
 import { createAppDocStore } from '../../src/platform/docstore/remoteDocStore';
 import { RoundRepository } from '../../src/round/RoundRepository';
 import { Scorecard } from '../../src/scorecard/Scorecard';
