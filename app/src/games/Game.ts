@@ -18,7 +18,8 @@ import type { HoleScores } from './GameRecords';
 import { GameExtension, GameType } from './GameType';
 import { HoleMap } from './HoleMap';
 import { StablefordPoints } from './StablefordPoints';
-import { Purse, type FullTournament, type TournamentRound } from './tournamentStandIns';
+import { Purse } from '../tournament/purse/Purse';
+import type { FullTournament, TournamentRound } from './tournamentStandIns';
 
 export const HOLES = 18;
 
