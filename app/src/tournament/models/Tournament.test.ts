@@ -130,13 +130,11 @@ describe('reading a stored tournament', () => {
 
   test.each<[string, Record<string, unknown>]>([
     ['no id', {}],
-    ['a participant without displayName', { users: { u1: { userId: 'u1' } } }],
-    ['a waiting player without userId', { waitlistUsers: [{ displayName: 'Ann' }] }],
-    ['a flag of another kind', { isCompleted: 'yes' }],
+    ['a participant without displayName', { id: 't1', users: { u1: { userId: 'u1' } } }],
+    ['a waiting player without userId', { id: 't1', waitlistUsers: [{ displayName: 'Ann' }] }],
+    ['a flag of another kind', { id: 't1', isCompleted: 'yes' }],
   ])('%s fails the read', (_, map) => {
-    expect(() =>
-      Tournament.fromMap({ id: 't1', ...map, ...(_ === 'no id' ? { id: undefined } : {}) }),
-    ).toThrow();
+    expect(() => Tournament.fromMap(map)).toThrow();
   });
 });
 
