@@ -69,7 +69,7 @@ export class HoleCompetition {
     purse?: Purse | null,
   ) {
     this.id = id ?? createUuid();
-    this.purse = purse ?? new Purse(labels[type]);
+    this.purse = purse ?? new Purse(labels[type], { isDistributionEditable: false });
   }
 
   /**
