@@ -14,7 +14,6 @@ import {
   type TournamentFormat,
 } from '../format/TournamentFormat';
 import { TournamentFormatType as T } from '../format/TournamentFormatType';
-import type { FullTournament } from '../models/FullTournament';
 import { Team } from '../teams/Team';
 import { aggregate, group, makeTournament, participants, playerRound } from '../tournamentFixtures';
 import { TournamentAccount } from '../TournamentAccount';
@@ -102,7 +101,6 @@ function gamesOf(setup: Setup) {
   return round.getGamesForFormat(full, format).map(shown);
 }
 
-const fourball = () => createGame(G.Fourball);
 const ryderTeams = () => [side('T1', ['a', 'b'], 'Team 1', BLUE), side('T2', ['c', 'd'], 'Team 2', RED)];
 const xy = () => [side('X', ['a', 'b'], 'Xs', GREEN), side('Y', ['c', 'd'], 'Ys', GOLD)];
 
