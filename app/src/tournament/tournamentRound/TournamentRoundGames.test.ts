@@ -582,3 +582,12 @@ describe('round look-ups', () => {
     ).toEqual(missing);
   });
 });
+
+test("a round's handicap overrides a player's tournament handicap in its games", () => {
+  const { full, round, format } = build({ format: createTournamentFormat(T.Stroke), template: createGame(G.Strokeplay) });
+  round.gameTemplates.get(T.Stroke)!.useHandicaps = true;
+  round.userTournamentRoundHandicaps.set('b', 18);
+  const [game] = round.getGamesForFormat(full, format);
+  // Tournament handicaps are 10, 11, 12 and 13 in player order; par 72, slope 113.
+  expect(['a', 'b', 'c', 'd'].map((id) => game.usersHandicaps.get(id))).toEqual([10, 18, 12, 13]);
+});
