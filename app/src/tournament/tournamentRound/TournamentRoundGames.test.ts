@@ -584,7 +584,10 @@ describe('round look-ups', () => {
 });
 
 test("a round's handicap overrides a player's tournament handicap in its games", () => {
-  const { full, round, format } = build({ format: createTournamentFormat(T.Stroke), template: createGame(G.Strokeplay) });
+  const { full, round, format } = build({
+    format: createTournamentFormat(T.Stroke),
+    template: createGame(G.Strokeplay),
+  });
   round.gameTemplates.get(T.Stroke)!.useHandicaps = true;
   round.userTournamentRoundHandicaps.set('b', 18);
   const [game] = round.getGamesForFormat(full, format);
