@@ -24,9 +24,9 @@ export function makeTournament(values: TournamentValues = {}): Tournament {
 export function playerRound(
   tournamentRoundId: string,
   player: PlayerFixture,
-  { id, total }: { id?: string; total?: number | null } = {},
+  { id, total, pars }: { id?: string; total?: number | null; pars?: readonly number[] } = {},
 ): Round {
-  const round = makeRound(player);
+  const round = makeRound(player, pars);
   if (id) round.id = id;
   round.tournamentRoundId = tournamentRoundId;
   round.total = total ?? null;
