@@ -1,7 +1,12 @@
 import type { Game } from '../../games/Game';
 import type { TeamGame } from '../../games/TeamGame';
 import { NumUtils } from '../../utils/NumUtils';
-import { MatchplayFormat, TeamTournamentFormat, type TournamentFormat } from '../format/TournamentFormat';
+import {
+  MatchplayFormat,
+  TeamSumFormat,
+  TeamTournamentFormat,
+  type TournamentFormat,
+} from '../format/TournamentFormat';
 import {
   SortType,
   TeamType,
@@ -16,6 +21,11 @@ import { IndividualTournamentFormatCalculator } from './IndividualTournamentForm
 import { MatchplayFormatCalculator } from './MatchplayFormatCalculator';
 import { compareNumbers, updateLeaderboardPositions } from './LeaderboardPositions';
 import { StandingsRun } from './StandingsRun';
+import {
+  MultiTeamTournamentFormatCalculator,
+  RyderCupFormatCalculator,
+  TeamSumFormatCalculator,
+} from './TeamFormatCalculators';
 import { TournamentLeaderboard, type TournamentEntityResult } from './TournamentLeaderboard';
 
 const T = TournamentFormatType;
@@ -78,7 +88,6 @@ export function updateLeaderboard(
   projectedScore = false,
   run: StandingsRun = new StandingsRun(fullTournament, format),
 ): void {
-  void projectedScore;
   if (format instanceof MatchplayFormat) {
     MatchplayFormatCalculator.updateLeaderboard(leaderboard, fullTournament, run);
     return;
@@ -87,8 +96,14 @@ export function updateLeaderboard(
     case TeamType.Individual:
       IndividualTournamentFormatCalculator.updateLeaderboard(leaderboard, fullTournament, run);
       return;
-    default:
-      // The team calculators come with the team standings.
+    case TeamType.TwoPersonTeam:
+    case TeamType.FourPersonTeam:
+      MultiTeamTournamentFormatCalculator.updateLeaderboard(leaderboard, fullTournament, run);
+      return;
+    case TeamType.LargeTeam:
+      if (format instanceof TeamSumFormat)
+        TeamSumFormatCalculator.updateLeaderboard(leaderboard, fullTournament, run);
+      else RyderCupFormatCalculator.updateLeaderboard(leaderboard, fullTournament, run, projectedScore);
       return;
   }
 }
