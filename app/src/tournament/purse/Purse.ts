@@ -87,6 +87,11 @@ export class Purse {
     };
   }
 
+  /** The entries of the players who pay into the purse, in the given order. */
+  users<U extends { userId: string }>(entries: Iterable<U>): U[] {
+    return [...entries].filter((entry) => !this.excludedUserIds.has(entry.userId));
+  }
+
   /** 0 for an excluded player; otherwise the buy-in, none while the purse is off. */
   getUserBuyIn(userId: string | null | undefined): number | null {
     if (userId != null && this.excludedUserIds.has(userId)) return 0;
