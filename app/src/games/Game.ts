@@ -433,8 +433,9 @@ export abstract class Game {
     }
     this.resetStrokeMaps();
     this.applyTeamHandicaps();
+    const roundsByUser = firstRoundByUser(rounds);
     for (const userId of players) {
-      const round = roundOf(rounds, userId);
+      const round = roundsByUser.get(userId);
       if (!round) continue;
       const course = courseOf(courses, round.courseId);
       if (!course) continue;
@@ -627,6 +628,13 @@ export function quotaFor(handicap: number | undefined, numHoles: number): number
 export function roundOf(rounds: readonly Round[], userId: string): Round | undefined {
   for (const round of rounds) if (round.userId === userId) return round;
   return undefined;
+}
+
+/** Each player's first round, looked up once per scoring run: a tournament game may hold the whole field. */
+export function firstRoundByUser<R extends { userId: string }>(rounds: readonly R[]): Map<string, R> {
+  const byUser = new Map<string, R>();
+  for (const round of rounds) if (!byUser.has(round.userId)) byUser.set(round.userId, round);
+  return byUser;
 }
 
 function courseOf(courses: readonly Course[], courseId: string): Course | undefined {

@@ -35,10 +35,6 @@ function isTotalOnly(round: Round): boolean {
   return round.total != null && round.total >= 10 && round.holesThru === 0;
 }
 
-function startHoleOf(fullTournament: FullTournament, tournamentRoundId: string, userId: string): number {
-  return fullTournament.getUserScorecard(tournamentRoundId, userId)?.startingHole.holeNumber ?? 1;
-}
-
 function totalsOf(leaderboard: TournamentLeaderboard, text: (total: number) => string): void {
   for (const row of leaderboard.userResults) {
     const cells = [...row.roundResults.values()];
@@ -61,7 +57,8 @@ export const IndividualTournamentFormatCalculator = {
     const standings = run && run.format === format ? run : new StandingsRun(fullTournament, format);
     for (const round of fullTournament.tournamentRounds) {
       for (const game of standings.gamesOf(round)) {
-        for (const userId of game.userIds) writeCell(leaderboard, fullTournament, round, game, userId);
+        for (const userId of game.userIds)
+          writeCell(leaderboard, fullTournament, standings, round, game, userId);
       }
     }
     const isStroke = format.scoringType === TournamentFormatType.Stroke;
@@ -109,6 +106,7 @@ export const IndividualTournamentFormatCalculator = {
 function writeCell(
   leaderboard: TournamentLeaderboard,
   fullTournament: FullTournament,
+  run: StandingsRun,
   tournamentRound: TournamentRound,
   game: Game,
   userId: string,
@@ -116,7 +114,7 @@ function writeCell(
   const cell = leaderboard.getUserResult(userId)?.roundResults.get(tournamentRound.id);
   if (!cell) return;
   const numHoles = tournamentRound.numHoles;
-  const startHole = startHoleOf(fullTournament, tournamentRound.id, userId);
+  const startHole = run.startHole(tournamentRound, userId);
   let text = game.getUserScoreThruString(userId, startHole, numHoles, numHoles, { isTotal: true });
   const holesThru = game.userHolesThru(userId);
   let score: number | null =

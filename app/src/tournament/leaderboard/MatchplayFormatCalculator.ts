@@ -24,17 +24,16 @@ export const MatchplayFormatCalculator = {
           const cell = leaderboard.getUserResult(userId)?.roundResults.get(round.id);
           const side = game.getTeamForUser(userId);
           if (!cell || !side) continue;
-          const startHole = fullTournament.getUserScorecard(round.id, userId)?.startingHole.holeNumber ?? 1;
+          const startHole = run.startHole(round, userId);
           let text = game.getUserScoreThruString(userId, startHole, numHoles, numHoles, { isTotal: true });
           const holesThru = game.userHolesThru(userId);
           const sideTotal = game.getTeamTotalScore(side.id, startHole, numHoles, game.scoringType, numHoles);
           if (holesThru === 0 && sideTotal === 0) continue;
           if (!game.hasUserCompletedGame(userId, startHole, numHoles) && holesThru > 0)
             text += ` thru ${holesThru}`;
-          const points = getTotalTeamMatchplayPoints(fullTournament, round, game, side);
+          const points = getTotalTeamMatchplayPoints(run, round, game, side);
           const other = game.getOtherTeam(side);
-          if (getTotalTeamMatchplayPoints(fullTournament, round, game, other) < points)
-            cell.winnerColor = side.color;
+          if (getTotalTeamMatchplayPoints(run, round, game, other) < points) cell.winnerColor = side.color;
           cell.holesThru = holesThru;
           cell.score = points;
           cell.scoreString = text;
@@ -52,13 +51,12 @@ export const MatchplayFormatCalculator = {
 
 /** The round's points, and on 18 holes the front and back nine's own points when it has them. */
 export function getTotalTeamMatchplayPoints(
-  fullTournament: FullTournament,
+  run: StandingsRun,
   round: TournamentRound,
   game: TeamGame,
   side: GameTeam,
 ): number {
-  const card = fullTournament.getTeamScorecardFromUserIds(round.id, game.userIds);
-  const startHole = card?.startingHole.holeNumber ?? 1;
+  const startHole = run.gameStartHole(round, game);
   let points = getTeamMatchplayPoints(game, side, startHole, round.numHoles, round.numHoles, round.wltPoints);
   if (round.numHoles === 18) {
     if (round.front9WltPoints) points += getTeamMatchplayPoints(game, side, 1, 9, 9, round.front9WltPoints);

@@ -6,6 +6,7 @@ import type { TournamentFormat } from '../format/TournamentFormat';
 import { SortType, TournamentFormatTypeExtension } from '../format/TournamentFormatType';
 import type { FullTournament } from '../models/FullTournament';
 import type { TournamentRound } from '../tournamentRound/TournamentRound';
+import type { Scorecard } from '../../scorecard/Scorecard';
 
 /**
  * What one standings call works out once and shares: each round's games of the format (the
@@ -15,6 +16,7 @@ export class StandingsRun {
   private readonly games = new Map<string, Game[]>();
   private readonly userGames = new Map<string, Map<string, Game>>();
   private readonly teamGames = new Map<string, Map<string, TeamGame>>();
+  private readonly cardsByRoundId = new Map<string, Map<string, Scorecard>>();
   private loggedUnsupported = false;
   private cachedSortType: SortType | null = null;
 
@@ -30,6 +32,34 @@ export class StandingsRun {
       this.games.set(round.id, games);
     }
     return games;
+  }
+
+  /** The player's group in the round: the card holding his round. */
+  private cardOf(round: TournamentRound, userId: string): Scorecard | undefined {
+    let cards = this.cardsByRoundId.get(round.id);
+    if (!cards) {
+      cards = new Map();
+      for (const card of this.fullTournament.getTournamentRoundScorecards(round.id)) {
+        for (const roundId of card.roundIds) if (!cards.has(roundId)) cards.set(roundId, card);
+      }
+      this.cardsByRoundId.set(round.id, cards);
+    }
+    const playerRound = this.fullTournament.getUserRound(round.id, userId);
+    return playerRound ? cards.get(playerRound.id) : undefined;
+  }
+
+  /** The starting hole of the player's group; 1 without one. */
+  startHole(round: TournamentRound, userId: string): number {
+    return this.cardOf(round, userId)?.startingHole.holeNumber ?? 1;
+  }
+
+  /** The starting hole of the first group holding any of the game's players, in the game's order. */
+  gameStartHole(round: TournamentRound, game: Game): number {
+    for (const userId of game.userIds) {
+      const card = this.cardOf(round, userId);
+      if (card) return card.startingHole.holeNumber;
+    }
+    return 1;
   }
 
   /** The first game of the round holding the player. */

@@ -27,10 +27,6 @@ const sharedScoreTypes: ReadonlySet<GameType> = new Set([
 
 const decimal = (value: number) => NumUtils.removeDecimalZeroString(value);
 
-function gameStartHole(fullTournament: FullTournament, round: TournamentRound, game: Game): number {
-  return fullTournament.getTeamScorecardFromUserIds(round.id, game.userIds)?.startingHole.holeNumber ?? 1;
-}
-
 function teamCell(leaderboard: TournamentLeaderboard, teamId: string, round: TournamentRound) {
   return leaderboard.getTeamResult(teamId)?.roundResults.get(round.id) ?? null;
 }
@@ -61,7 +57,7 @@ export const MultiTeamTournamentFormatCalculator = {
       const numHoles = round.numHoles;
       for (const game of run.gamesOf(round)) {
         if (!(game instanceof TeamGame)) continue;
-        const startHole = gameStartHole(fullTournament, round, game);
+        const startHole = run.gameStartHole(round, game);
         const scoring = game.externalScoringType;
         for (const side of game.teams) {
           const cell = teamCell(leaderboard, side.id, round);
@@ -137,14 +133,14 @@ export const TeamSumFormatCalculator = {
       const numHoles = round.numHoles;
       for (const game of run.gamesOf(round)) {
         for (const userId of game.userIds) {
-          const startHole = fullTournament.getUserScorecard(round.id, userId)?.startingHole.holeNumber ?? 1;
+          const startHole = run.startHole(round, userId);
           const cell = writeMemberCell(leaderboard, round, game, userId, startHole, { skipUnstarted: false });
           if (!cell || game instanceof TeamGame) continue;
           const team = teamFormat.getTeamForUserId(userId);
           if (team) addToTeam(team.id, round, Math.trunc(cell.score ?? 0));
         }
         if (game instanceof TeamGame) {
-          const startHole = gameStartHole(fullTournament, round, game);
+          const startHole = run.gameStartHole(round, game);
           for (const side of game.teams) {
             const total = game.getTeamTotalScore(
               side.id,
@@ -177,7 +173,7 @@ export const RyderCupFormatCalculator = {
     for (const round of fullTournament.tournamentRounds) {
       for (const game of run.gamesOf(round)) {
         if (!(game instanceof TeamGame)) continue;
-        const startHole = gameStartHole(fullTournament, round, game);
+        const startHole = run.gameStartHole(round, game);
         const pass = (from: number, holes: number, points: WltPoints, writeMembers: boolean) =>
           updateMatchPoints(leaderboard, round, game, { from, holes, points, writeMembers, projectedScore });
         pass(startHole, round.numHoles, round.wltPoints, true);

@@ -56,6 +56,15 @@ class RoundLookups {
     return course?.id ?? null;
   }
 
+  roundsOf(userIds: Iterable<string>): Round[] {
+    const rounds: Round[] = [];
+    for (const userId of userIds) {
+      const userRound = this.roundsByUser.get(userId);
+      if (userRound) rounds.push(userRound);
+    }
+    return rounds;
+  }
+
   roundWithId(roundId: string): Round | undefined {
     return this.roundsById.get(roundId);
   }
@@ -203,12 +212,19 @@ export function buildGamesForFormat(
     games[0].updateGameScoresFromTournament(fullTournament, round);
   } else if (games.length > 0) {
     const users = tournament.usersAsUsers;
+    const usersById = new Map(users.map((user) => [user.id, user]));
     const scorecards = fullTournament.getTournamentRoundScorecards(round.id);
     for (const game of games) {
-      game.updateGameScores(round.courses, lookups.rounds, users, scorecards, {
-        tournament: fullTournament,
-        tournamentRound: round,
-      });
+      // A two-sided game reads only its own players' rounds: one game per team or match need not
+      // look through the whole field's.
+      const own = game instanceof TeamGame;
+      game.updateGameScores(
+        round.courses,
+        own ? lookups.roundsOf(game.userIds) : lookups.rounds,
+        own ? [...game.userIds].flatMap((id) => usersById.get(id) ?? []) : users,
+        scorecards,
+        { tournament: fullTournament, tournamentRound: round },
+      );
     }
   }
 
