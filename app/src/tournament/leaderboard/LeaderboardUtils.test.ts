@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { createGame } from '../../games/GameFactory';
 import { GameType as G } from '../../games/GameType';
 import { Flight } from '../flights/Flight';
+import type { TeamTournamentFormat } from '../format/TournamentFormat';
 import { TournamentFormatType as T } from '../format/TournamentFormatType';
 import { TieBreakMethod } from '../models/TieBreakMethod';
 import { Team } from '../teams/Team';
@@ -335,5 +336,91 @@ describe('gross board', () => {
       configure: (_f, [round]) => Object.assign(round, { numHoles: 9, isFront9: true }),
     });
     expect(rowsOf(getLeaderboard(format, full).userResults)).toEqual([['a', ['+9'], '+9', 1, false]]);
+  });
+});
+
+describe('tie-breaks', () => {
+  test('BackFrom18: a player skips a hole he has not played; a team stops there', () => {
+    const individualBoard = standingsTournament({
+      type: T.Stroke,
+      players: [
+        { id: 'a', cards: { R1: card({ 16: 1 }, 17) } },
+        { id: 'b', cards: { R1: card({ 18: 1 }) } },
+      ],
+      template: strokeplay,
+      tieBreakMethod: TieBreakMethod.BackFrom18,
+    });
+    expect(
+      getLeaderboard(individualBoard.format, individualBoard.full).userResults.map((r) => [
+        r.entityId,
+        r.position,
+        r.isTied,
+      ]),
+    ).toEqual([
+      ['b', 1, false],
+      ['a', 2, false],
+    ]);
+
+    const teamBoard = standingsTournament({
+      type: T.BestBall,
+      players: [
+        { id: 'a', cards: { R1: card({ 16: 1 }, 17) } },
+        { id: 'b', cards: { R1: card({ 16: 1 }, 17) } },
+        { id: 'c', cards: { R1: card({ 18: 1 }) } },
+        { id: 'd', cards: { R1: card({ 18: 1 }) } },
+      ],
+      template: () => createGame(G.BestBall),
+      tieBreakMethod: TieBreakMethod.BackFrom18,
+      configure: (format) => {
+        (format as TeamTournamentFormat).teams = new Map([
+          ['X', new Team({ id: 'X', userIds: new Set(['a', 'b']), createDate: new Date(1) })],
+          ['Y', new Team({ id: 'Y', userIds: new Set(['c', 'd']), createDate: new Date(2) })],
+        ]);
+      },
+    });
+    expect(
+      getLeaderboard(teamBoard.format, teamBoard.full).teamResults.map((r) => [
+        r.entityId,
+        r.position,
+        r.isTied,
+      ]),
+    ).toEqual([
+      ['X', 1, true],
+      ['Y', 1, true],
+    ]);
+  });
+
+  // Equal totals, a better on the back nine: a method splits them unless it does not apply to the type.
+  test.each<[T, G, [string, number, boolean][]]>([
+    [
+      T.Stableford,
+      G.Stableford,
+      [
+        ['b', 1, false],
+        ['a', 2, false],
+      ],
+    ],
+    [
+      T.Quota,
+      G.Quota,
+      [
+        ['a', 1, true],
+        ['b', 1, true],
+      ],
+    ],
+  ])('Countback in a %s format', (type, gameType, expected) => {
+    const { full, format } = standingsTournament({
+      type,
+      players: [
+        // a: a bogey late, a birdie early; b: the other way round.
+        { id: 'a', cards: { R1: card({ 2: -1, 17: 1 }) } },
+        { id: 'b', cards: { R1: card({ 2: 1, 17: -1 }) } },
+      ],
+      template: () => createGame(gameType),
+      tieBreakMethod: TieBreakMethod.Countback,
+    });
+    expect(getLeaderboard(format, full).userResults.map((r) => [r.entityId, r.position, r.isTied])).toEqual(
+      expected,
+    );
   });
 });
