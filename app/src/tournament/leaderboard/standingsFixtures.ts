@@ -11,7 +11,8 @@ import type { TournamentFormatType } from '../format/TournamentFormatType';
 import type { FullTournament } from '../models/FullTournament';
 import { GroupUser } from '../models/GroupUser';
 import type { TieBreakMethod } from '../models/TieBreakMethod';
-import { aggregate, makeTournament, playerRound } from '../tournamentFixtures';
+import type { WolfRole } from '../../games/WolfRole';
+import { aggregate, group, makeTournament, playerRound } from '../tournamentFixtures';
 import { TournamentRound } from '../tournamentRound/TournamentRound';
 import type { TournamentLeaderboard } from './TournamentLeaderboard';
 
@@ -31,6 +32,7 @@ export interface StandingsPlayer {
   totals?: Record<string, number>;
   hcp?: number;
   dnf?: boolean;
+  wolfRoles?: Record<number, WolfRole>;
   extraPoints?: number;
 }
 
@@ -41,6 +43,7 @@ export function standingsTournament({
   template,
   tieBreakMethod = null,
   configure,
+  cards = [],
 }: {
   type: TournamentFormatType;
   players: StandingsPlayer[];
@@ -48,6 +51,8 @@ export function standingsTournament({
   template: () => Game;
   tieBreakMethod?: TieBreakMethod | null;
   configure?: (format: TournamentFormat, rounds: TournamentRound[]) => void;
+  /** Groups of every round: id and players. */
+  cards?: [string, string[]][];
 }): { full: FullTournament; format: TournamentFormat; rounds: TournamentRound[] } {
   const format = createTournamentFormat(type);
   const users = new Map(
@@ -73,16 +78,28 @@ export function standingsTournament({
   for (const p of players) {
     for (const [roundId, strokes] of Object.entries(p.cards ?? {})) {
       playerRounds.push(
-        playerRound(roundId, { id: p.id, card: strokes }, { id: `${p.id}-${roundId}`, pars: PAR4 }),
+        playerRound(
+          roundId,
+          { id: p.id, card: strokes, wolfRoles: p.wolfRoles },
+          { id: `${p.id}-${roundId}`, pars: PAR4 },
+        ),
       );
     }
     for (const [roundId, total] of Object.entries(p.totals ?? {})) {
       playerRounds.push(playerRound(roundId, { id: p.id }, { id: `${p.id}-${roundId}`, total, pars: PAR4 }));
     }
   }
-  const cards: Scorecard[] = [];
+  const scorecards: Scorecard[] = rounds.flatMap((roundId) =>
+    cards.map(([id, userIds]) =>
+      group(
+        `${id}-${roundId}`,
+        roundId,
+        userIds.map((u) => `${u}-${roundId}`),
+      ),
+    ),
+  );
   return {
-    full: aggregate(tournament, tournamentRounds, playerRounds, cards),
+    full: aggregate(tournament, tournamentRounds, playerRounds, scorecards),
     format,
     rounds: tournamentRounds,
   };
