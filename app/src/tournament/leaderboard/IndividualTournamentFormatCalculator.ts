@@ -124,7 +124,8 @@ function writeCell(
     score = totalOnly;
     text = NumUtils.plusMinusString(totalOnly);
   }
-  if (holesThru === 0 && score === 0) return;
+  // A total-only round scores with no hole played: a net total at par is a result, not an empty cell.
+  if (totalOnly === null && holesThru === 0 && score === 0) return;
   if (!game.hasUserCompletedGame(userId, startHole, numHoles) && holesThru > 0) text += ` thru ${holesThru}`;
   cell.holesThru = holesThru;
   cell.score = score;
