@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { createGame } from '../../games/GameFactory';
 import { GameType as G } from '../../games/GameType';
-import { INITIAL_HANDICAP_ROUND_COURSE_NAME } from '../../round/Round';
+import { HANDICAP_ROUND_COURSE_NAME } from '@puttlark/contracts/rounds';
 import { TournamentFormatType as T } from '../format/TournamentFormatType';
 import { TournamentAccount } from '../TournamentAccount';
 import { signIn } from '../tournamentTestAccount';
@@ -129,7 +129,7 @@ describe('gross board', () => {
       players: [{ id: 'a', cards: { R1: card({ 1: 1 }, 4) } }],
       template: () => createGame(G.Strokeplay),
     });
-    full.getUserRound('R1', 'a')!.courseName = INITIAL_HANDICAP_ROUND_COURSE_NAME;
+    full.getUserRound('R1', 'a')!.courseName = HANDICAP_ROUND_COURSE_NAME;
     const board = getLeaderboard(format, full);
     IndividualTournamentFormatCalculator.updateGrossLeaderboard(board, full);
     expect(rowsOf(board.userResults)).toEqual([['a', ['+1'], '+1', 1, false]]);

@@ -1,10 +1,9 @@
 import type { Game } from '../../games/Game';
 import { GameType } from '../../games/GameType';
-import { roundHalfAwayFromZero } from '../../handicap/HandicapMath';
+import { roundHalfAwayFromZero } from '@puttlark/golf/handicap/HandicapMath';
 import { getNonGameUserHandicap } from '../../handicap/HandicapUtils';
-import type { Round } from '../../round/Round';
-import { INITIAL_HANDICAP_ROUND_COURSE_NAME } from '../../round/Round';
-import { plusMinus } from '../../round/RoundUtils';
+import type { Round } from '@puttlark/golf/round/Round';
+import { plusMinus } from '@puttlark/golf/round/RoundUtils';
 import { User } from '../../user/User';
 import { NumUtils } from '../../utils/NumUtils';
 import { TournamentFormatType } from '../format/TournamentFormatType';
@@ -82,9 +81,7 @@ export const IndividualTournamentFormatCalculator = {
         const d = totalOnly ?? plusMinus(round);
         let text = NumUtils.plusMinusString(d);
         const complete =
-          totalOnly !== null ||
-          round.courseName === INITIAL_HANDICAP_ROUND_COURSE_NAME ||
-          tournamentRound.numHoles === round.holesThru;
+          totalOnly !== null || round.isInitialHandicapRound || tournamentRound.numHoles === round.holesThru;
         if (!complete) text += ` thru ${round.holesThru}`;
         cell.holesThru = round.holesThru;
         cell.score = d;
