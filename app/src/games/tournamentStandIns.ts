@@ -3,8 +3,8 @@
  * `FullTournament` and `TournamentRound` fit these shapes; the games name only the shapes, since the
  * tournament models themselves build and score games.
  */
-import type { Course } from '../course/Course';
-import type { Round } from '../round/Round';
+import type { Course } from '@puttlark/golf/course/Course';
+import type { Round } from '@puttlark/golf/round/Round';
 import type { Scorecard } from '../scorecard/Scorecard';
 import type { User } from '../user/User';
 

@@ -3,7 +3,7 @@
  * and the aggregate holding them.
  */
 import { makeRound, type PlayerFixture } from '../games/gameFixtures';
-import type { Round } from '../round/Round';
+import type { Round } from '@puttlark/golf/round/Round';
 import { Scorecard } from '../scorecard/Scorecard';
 import { FullTournament } from './models/FullTournament';
 import { GroupUser } from './models/GroupUser';

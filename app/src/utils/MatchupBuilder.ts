@@ -6,7 +6,7 @@ import {
 } from '../tournament/format/TournamentFormat';
 import { Team } from '../tournament/teams/Team';
 import { Matchup } from '../tournament/tournamentRound/Matchup';
-import { createUuid } from './UuidUtils';
+import { createUuid } from '@puttlark/golf/utils/UuidUtils';
 
 /** Makes the empty matchups that the match editors of a tournament round add. */
 export class MatchupBuilder {

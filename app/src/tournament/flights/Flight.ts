@@ -1,5 +1,5 @@
-import { FirestoreUtils } from '../../utils/FirestoreUtils';
-import { createUuid } from '../../utils/UuidUtils';
+import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
+import { createUuid } from '@puttlark/golf/utils/UuidUtils';
 
 /** Players (individual formats) or teams (team formats) ranked apart from the rest. */
 export class Flight {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { Course } from '../../course/Course';
-import { Hole } from '../../course/Hole';
-import { DateUtils } from '../../utils/DateUtils';
+import { Course } from '@puttlark/golf/course/Course';
+import { Hole } from '@puttlark/golf/course/Hole';
+import { DateUtils } from '@puttlark/golf/utils/DateUtils';
 import { Flight } from '../flights/Flight';
 import { Team } from '../teams/Team';
 import {

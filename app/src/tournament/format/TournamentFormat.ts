@@ -1,7 +1,7 @@
-import type { Course } from '../../course/Course';
+import type { Course } from '@puttlark/golf/course/Course';
 import { HandicapUsageExtension, type HandicapUsage } from '../../handicap/HandicapUsage';
-import { EnumUtils } from '../../utils/EnumUtils';
-import { FirestoreUtils } from '../../utils/FirestoreUtils';
+import { EnumUtils } from '@puttlark/golf/utils/EnumUtils';
+import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 import { Flight } from '../flights/Flight';
 import { Purse } from '../purse/Purse';
 import { Team } from '../teams/Team';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, test } from 'vitest';
 import type { Game } from '../../games/Game';
 import { createGame } from '../../games/GameFactory';
 import { GameType as G } from '../../games/GameType';
-import { WolfRole } from '../../games/WolfRole';
+import { WolfRole } from '@puttlark/golf/round/WolfRole';
 import type { TeamTournamentFormat, TournamentFormat } from '../format/TournamentFormat';
 import { TournamentFormatType as T } from '../format/TournamentFormatType';
 import { Team } from '../teams/Team';

@@ -1,10 +1,10 @@
 import type { Game } from '../../games/Game';
 import { GameType } from '../../games/GameType';
-import { roundHalfAwayFromZero } from '../../handicap/HandicapMath';
+import { roundHalfAwayFromZero } from '@puttlark/golf/handicap/HandicapMath';
 import { getNonGameUserHandicap } from '../../handicap/HandicapUtils';
-import type { Round } from '../../round/Round';
-import { INITIAL_HANDICAP_ROUND_COURSE_NAME } from '../../round/Round';
-import { plusMinus } from '../../round/RoundUtils';
+import type { Round } from '@puttlark/golf/round/Round';
+import { HANDICAP_ROUND_COURSE_NAME } from '@puttlark/contracts/rounds';
+import { plusMinus } from '@puttlark/golf/round/RoundUtils';
 import { User } from '../../user/User';
 import { NumUtils } from '../../utils/NumUtils';
 import { TournamentFormatType } from '../format/TournamentFormatType';
@@ -83,7 +83,7 @@ export const IndividualTournamentFormatCalculator = {
         let text = NumUtils.plusMinusString(d);
         const complete =
           totalOnly !== null ||
-          round.courseName === INITIAL_HANDICAP_ROUND_COURSE_NAME ||
+          round.courseName === HANDICAP_ROUND_COURSE_NAME ||
           tournamentRound.numHoles === round.holesThru;
         if (!complete) text += ` thru ${round.holesThru}`;
         cell.holesThru = round.holesThru;

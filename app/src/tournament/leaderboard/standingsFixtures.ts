@@ -4,14 +4,14 @@
  */
 import type { Game } from '../../games/Game';
 import { makeCourse } from '../../games/gameFixtures';
-import type { Round } from '../../round/Round';
+import type { Round } from '@puttlark/golf/round/Round';
 import type { Scorecard } from '../../scorecard/Scorecard';
 import { createTournamentFormat, type TournamentFormat } from '../format/TournamentFormat';
 import type { TournamentFormatType } from '../format/TournamentFormatType';
 import type { FullTournament } from '../models/FullTournament';
 import { GroupUser } from '../models/GroupUser';
 import type { TieBreakMethod } from '../models/TieBreakMethod';
-import type { WolfRole } from '../../games/WolfRole';
+import type { WolfRole } from '@puttlark/golf/round/WolfRole';
 import { aggregate, group, makeTournament, playerRound } from '../tournamentFixtures';
 import { TournamentRound } from '../tournamentRound/TournamentRound';
 import type { TournamentLeaderboard } from './TournamentLeaderboard';

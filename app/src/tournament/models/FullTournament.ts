@@ -1,6 +1,6 @@
-import type { Course } from '../../course/Course';
+import type { Course } from '@puttlark/golf/course/Course';
 import { GameExtension } from '../../games/GameType';
-import type { Round } from '../../round/Round';
+import type { Round } from '@puttlark/golf/round/Round';
 import type { Scorecard } from '../../scorecard/Scorecard';
 import { StrokeFormat } from '../format/TournamentFormat';
 import type { Purse } from '../purse/Purse';

@@ -1,4 +1,4 @@
-import { FirestoreUtils } from '../../utils/FirestoreUtils';
+import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 
 /** One participant of a tournament or league, as its document holds him. */
 export class GroupUser {

@@ -1,5 +1,5 @@
-import { FirestoreUtils } from '../../utils/FirestoreUtils';
-import { createUuid } from '../../utils/UuidUtils';
+import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
+import { createUuid } from '@puttlark/golf/utils/UuidUtils';
 
 /** A sponsor of a tournament, with the holes it sponsors in each tournament round. */
 export class Sponsor {

@@ -1,4 +1,4 @@
-import { EnumUtils } from '../../utils/EnumUtils';
+import { EnumUtils } from '@puttlark/golf/utils/EnumUtils';
 
 /** How tied players or teams are told apart. Stored by member name. */
 export enum TieBreakMethod {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { Fee } from '../../common/models/Fee';
 import { SkinsGame } from '../../games/individual/SkinsGame';
-import { Photo } from '../../photo/Photo';
-import { DateUtils } from '../../utils/DateUtils';
+import { Photo } from '@puttlark/golf/photo/Photo';
+import { DateUtils } from '@puttlark/golf/utils/DateUtils';
 import { createTournamentFormat } from '../format/TournamentFormat';
 import { TournamentFormatType as T } from '../format/TournamentFormatType';
 import { Team } from '../teams/Team';

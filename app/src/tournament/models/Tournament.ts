@@ -1,11 +1,11 @@
 import { Timestamp } from '@puttlark/docstore/values';
 import { Fee } from '../../common/models/Fee';
 import { SkinsGame } from '../../games/individual/SkinsGame';
-import { Photo } from '../../photo/Photo';
+import { Photo } from '@puttlark/golf/photo/Photo';
 import { User } from '../../user/User';
-import { DateUtils } from '../../utils/DateUtils';
-import { FirestoreUtils } from '../../utils/FirestoreUtils';
-import { createInviteCode } from '../../utils/UuidUtils';
+import { DateUtils } from '@puttlark/golf/utils/DateUtils';
+import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
+import { createInviteCode } from '@puttlark/golf/utils/UuidUtils';
 import { TeamTournamentFormat, TournamentFormat, createTournamentFormat } from '../format/TournamentFormat';
 import { TournamentFormatType, TournamentFormatTypeExtension } from '../format/TournamentFormatType';
 import { TournamentAccount } from '../TournamentAccount';

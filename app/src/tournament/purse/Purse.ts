@@ -1,5 +1,5 @@
 import { CurrencyUtils } from '../../utils/CurrencyUtils';
-import { FirestoreUtils } from '../../utils/FirestoreUtils';
+import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 import { NumUtils } from '../../utils/NumUtils';
 
 /** How a pot is shared by place: a percentage of the pot, or an amount per place. */

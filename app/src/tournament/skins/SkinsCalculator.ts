@@ -1,13 +1,13 @@
-import type { Course } from '../../course/Course';
-import type { Hole } from '../../course/Hole';
+import type { Course } from '@puttlark/golf/course/Course';
+import type { Hole } from '@puttlark/golf/course/Hole';
 import { GameExtension } from '../../games/GameType';
 import type { SkinsGame } from '../../games/individual/SkinsGame';
 import { HandicapUsage } from '../../handicap/HandicapUsage';
-import { roundHalfAwayFromZero } from '../../handicap/HandicapMath';
-import { Round } from '../../round/Round';
+import { roundHalfAwayFromZero } from '@puttlark/golf/handicap/HandicapMath';
+import { Round } from '@puttlark/golf/round/Round';
 import { User } from '../../user/User';
 import { GolfUtils } from '../../utils/GolfUtils';
-import { createUuid } from '../../utils/UuidUtils';
+import { createUuid } from '@puttlark/golf/utils/UuidUtils';
 import type { FullTournament } from '../models/FullTournament';
 import { GroupUser } from '../models/GroupUser';
 import type { Purse } from '../purse/Purse';

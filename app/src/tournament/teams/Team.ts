@@ -1,7 +1,7 @@
 import { Timestamp } from '@puttlark/docstore/values';
-import { DateUtils } from '../../utils/DateUtils';
-import { FirestoreUtils } from '../../utils/FirestoreUtils';
-import { createUuid } from '../../utils/UuidUtils';
+import { DateUtils } from '@puttlark/golf/utils/DateUtils';
+import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
+import { createUuid } from '@puttlark/golf/utils/UuidUtils';
 
 export const BLACK = 0xff000000;
 

@@ -1,8 +1,8 @@
 import { DistanceUnit, DistanceUnitExtension } from '../../common/models/DistanceUnit';
 import type { EditType } from '../../common/models/EditType';
-import { EnumUtils } from '../../utils/EnumUtils';
-import { FirestoreUtils } from '../../utils/FirestoreUtils';
-import { createUuid } from '../../utils/UuidUtils';
+import { EnumUtils } from '@puttlark/golf/utils/EnumUtils';
+import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
+import { createUuid } from '@puttlark/golf/utils/UuidUtils';
 import { Purse } from '../purse/Purse';
 
 /** A contest on one hole of a tournament round. Stored by member name. */

@@ -1,6 +1,6 @@
 import type { GameTeam } from '../../games/GameTeam';
-import { FirestoreUtils } from '../../utils/FirestoreUtils';
-import { createUuid } from '../../utils/UuidUtils';
+import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
+import { createUuid } from '@puttlark/golf/utils/UuidUtils';
 import type { GroupUser } from '../models/GroupUser';
 import { Team } from '../teams/Team';
 

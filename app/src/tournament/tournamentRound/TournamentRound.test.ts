@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { Tee } from '../../course/Tee';
+import { Tee } from '@puttlark/golf/course/Tee';
 import { createGame } from '../../games/GameFactory';
 import { makeCourse } from '../../games/gameFixtures';
 import { GameType } from '../../games/GameType';

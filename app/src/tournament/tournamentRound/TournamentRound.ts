@@ -1,14 +1,14 @@
 import { Timestamp } from '@puttlark/docstore/values';
 import { WltPoints } from '../../common/models/WltPoints';
-import { Course } from '../../course/Course';
-import type { Tee } from '../../course/Tee';
+import { Course } from '@puttlark/golf/course/Course';
+import type { Tee } from '@puttlark/golf/course/Tee';
 import type { Game } from '../../games/Game';
 import { parseGameFromMap } from '../../games/GameFactory';
 import { GameExtension } from '../../games/GameType';
 import { ThreePuttPokerGame } from '../../games/individual/ThreePuttPokerGame';
 import { TeamGame } from '../../games/TeamGame';
 import type { Scorecard } from '../../scorecard/Scorecard';
-import { FirestoreUtils } from '../../utils/FirestoreUtils';
+import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 import { Logger } from '../../utils/Logger';
 import { TeamTournamentFormat, TournamentFormat } from '../format/TournamentFormat';
 import type { TournamentFormatType } from '../format/TournamentFormatType';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { Tee } from '../../course/Tee';
+import { Tee } from '@puttlark/golf/course/Tee';
 import type { Game } from '../../games/Game';
 import { createGame } from '../../games/GameFactory';
 import { makeCourse, type PlayerFixture } from '../../games/gameFixtures';
@@ -7,7 +7,7 @@ import { GameType as G } from '../../games/GameType';
 import { SixesGame } from '../../games/individual/SixesGame';
 import { WolfGame } from '../../games/individual/WolfGame';
 import { TeamGame } from '../../games/TeamGame';
-import { WolfRole } from '../../games/WolfRole';
+import { WolfRole } from '@puttlark/golf/round/WolfRole';
 import {
   createTournamentFormat,
   TeamTournamentFormat,

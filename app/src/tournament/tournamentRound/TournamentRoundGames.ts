@@ -1,11 +1,11 @@
-import type { Course } from '../../course/Course';
+import type { Course } from '@puttlark/golf/course/Course';
 import type { Game } from '../../games/Game';
 import type { GameTeam } from '../../games/GameTeam';
 import { NinesGame } from '../../games/individual/NinesGame';
 import { SixesGame } from '../../games/individual/SixesGame';
 import { WolfGame } from '../../games/individual/WolfGame';
 import { TeamGame } from '../../games/TeamGame';
-import type { Round } from '../../round/Round';
+import type { Round } from '@puttlark/golf/round/Round';
 import { TeamTournamentFormat, type TournamentFormat } from '../format/TournamentFormat';
 import { TournamentFormatType } from '../format/TournamentFormatType';
 import type { FullTournament } from '../models/FullTournament';
