@@ -3,7 +3,6 @@ import { GameType } from '../../games/GameType';
 import { roundHalfAwayFromZero } from '@puttlark/golf/handicap/HandicapMath';
 import { getNonGameUserHandicap } from '../../handicap/HandicapUtils';
 import type { Round } from '@puttlark/golf/round/Round';
-import { HANDICAP_ROUND_COURSE_NAME } from '@puttlark/contracts/rounds';
 import { plusMinus } from '@puttlark/golf/round/RoundUtils';
 import { User } from '../../user/User';
 import { NumUtils } from '../../utils/NumUtils';
@@ -82,9 +81,7 @@ export const IndividualTournamentFormatCalculator = {
         const d = totalOnly ?? plusMinus(round);
         let text = NumUtils.plusMinusString(d);
         const complete =
-          totalOnly !== null ||
-          round.courseName === HANDICAP_ROUND_COURSE_NAME ||
-          tournamentRound.numHoles === round.holesThru;
+          totalOnly !== null || round.isInitialHandicapRound || tournamentRound.numHoles === round.holesThru;
         if (!complete) text += ` thru ${round.holesThru}`;
         cell.holesThru = round.holesThru;
         cell.score = d;
@@ -124,7 +121,8 @@ function writeCell(
     score = totalOnly;
     text = NumUtils.plusMinusString(totalOnly);
   }
-  if (holesThru === 0 && score === 0) return;
+  // A total-only round scores with no hole played: a net total at par is a result, not an empty cell.
+  if (totalOnly === null && holesThru === 0 && score === 0) return;
   if (!game.hasUserCompletedGame(userId, startHole, numHoles) && holesThru > 0) text += ` thru ${holesThru}`;
   cell.holesThru = holesThru;
   cell.score = score;

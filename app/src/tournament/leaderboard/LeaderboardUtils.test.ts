@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { createGame } from '../../games/GameFactory';
 import { GameType as G } from '../../games/GameType';
+import { Logger } from '../../utils/Logger';
 import { Flight } from '../flights/Flight';
 import type { TeamTournamentFormat } from '../format/TournamentFormat';
 import { TournamentFormatType as T } from '../format/TournamentFormatType';
@@ -269,14 +270,26 @@ describe('pipeline edge cases', () => {
     expect(stripDecimalZero(text)).toBe(stripped);
   });
 
-  test('a Stroke format whose template scores outside the lowest-wins list still draws, lowest first', () => {
-    const { full, format } = standingsTournament({
-      type: T.TeamSum,
-      players: [],
-      template: () => Object.assign(createGame(G.Strokeplay), { scoringType: G.BestBall }),
-    });
-    expect(() => getLeaderboard(format, full)).not.toThrow();
-  });
+  test.each([T.TeamSum, T.Stroke])(
+    'a %s format whose template scores outside the lowest-wins list still draws and logs once',
+    (type) => {
+      const { full, format } = standingsTournament({
+        type,
+        players: [
+          { id: 'a', cards: { R1: card({ 1: 1 }) } },
+          { id: 'b', cards: { R1: card({ 2: 1 }) } },
+        ],
+        // A stored scoring type the game rules do not rank.
+        template: () => Object.assign(createGame(G.Strokeplay), { scoringType: G.BestBall }),
+        tieBreakMethod: TieBreakMethod.Countback,
+      });
+      const logged = () => Logger.logCache.filter((line) => line.includes('Unsupported scoring type')).length;
+      const before = logged();
+      const board = getLeaderboard(format, full);
+      expect(board.userResults).toHaveLength(2);
+      expect(logged() - before).toBe(1);
+    },
+  );
 });
 
 describe('gross board', () => {

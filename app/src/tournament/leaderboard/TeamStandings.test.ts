@@ -198,3 +198,39 @@ test('Ryder Cup, a match in play: no points without projection; with it the lead
     ['Team 2', '0'],
   ]);
 });
+
+test('Best Ball in play: "-3 thru 7"; a team that has not played keeps no total', () => {
+  const { full, format } = standingsTournament({
+    type: T.BestBall,
+    players: [
+      { id: 'a', cards: { R1: card({ 1: -1, 2: -1, 3: -1 }, 7) } },
+      { id: 'b', cards: { R1: card({}, 7) } },
+      { id: 'c' },
+      { id: 'd' },
+    ],
+    template: () => createGame(G.BestBall),
+    configure: withTeams([
+      ['X', ['a', 'b']],
+      ['Y', ['c', 'd']],
+    ]),
+  });
+  expect(rowsOf(getLeaderboard(format, full).teamResults)).toEqual([
+    ['X', ['-3 thru 7'], '-3', 1, false],
+    ['Y', [''], '', null, false],
+  ]);
+});
+
+test('Ryder Cup on nine holes: only the whole-round pass, even with points for each nine', () => {
+  const { full, format } = ryderCup([[{ 2: -1 }, {}]], {
+    holes: 9,
+    configure: (round) => {
+      round.numHoles = 9;
+      round.front9WltPoints = round.wltPoints;
+      round.back9WltPoints = round.wltPoints;
+    },
+  });
+  expect(getLeaderboard(format, full).teamResults.map((row) => [row.entityId, row.totalString])).toEqual([
+    ['Team 1', '1.5'],
+    ['Team 2', '0'],
+  ]);
+});

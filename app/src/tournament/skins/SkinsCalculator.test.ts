@@ -369,3 +369,53 @@ describe('winnings', () => {
     expect(['X', 'Y'].map((id) => results.getUserWinnings(id, game.purse!))).toEqual([30, 10]);
   });
 });
+
+describe('holes and pars', () => {
+  test.each<[boolean, unknown[]]>([
+    [
+      false,
+      [
+        ['a', ['R1/1:1']],
+        ['b', []],
+      ],
+    ],
+    [
+      true,
+      [
+        ['a', []],
+        ['b', []],
+      ],
+    ],
+  ])('a par 3 with gross par 3s %s: the net 2 of a gross 3 competes as 3', (grossPar3s, expected) => {
+    const full = individual([
+      { id: 'a', hcp: 18, cards: { R1: card({ 1: -1 }, 1) } },
+      { id: 'b', cards: { R1: card({ 1: -1 }, 1) } },
+    ]);
+    for (const course of full.tournamentRounds[0].courses) course.holes[0].pars.set('t1', 3);
+    const game = skins({ useHandicaps: true, carryOverSkins: false });
+    game.grossPar3s = grossPar3s;
+    expect(won(calculator.calculateTournamentSkins(full, game))).toEqual(expected);
+  });
+
+  test('a 9-hole round whose group starts on hole 10 covers holes 10 to 18', () => {
+    const { full } = standingsTournament({
+      type: T.Stroke,
+      players: [
+        { id: 'a', cards: { R1: card({ 12: -1 }) } },
+        { id: 'b', cards: { R1: card({ 3: -1 }) } },
+      ],
+      template: () => createGame(G.Strokeplay),
+      cards: [['g1', ['a', 'b']]],
+      configure: (_f, [round]) => Object.assign(round, { numHoles: 9, isFront9: false }),
+    });
+    full.getTournamentRoundScorecards('R1')[0].startingHole.holeNumber = 10;
+    const results = calculator.calculateTournamentSkins(full, skins({ carryOverSkins: false }));
+    expect(won(results)).toEqual([
+      ['a', ['R1/12:1']],
+      ['b', []],
+    ]);
+    expect([...results.getUserResultsForUserId('b')!.roundResults.get('R1')!.holeResults.keys()]).toEqual([
+      10, 11, 12, 13, 14, 15, 16, 17, 18,
+    ]);
+  });
+});
