@@ -19,7 +19,7 @@ import { LeagueLeaderboard, LeagueLeaderboardEntry } from './LeagueLeaderboard';
  * The event as the league sees it: the same rounds and cards, with a tournament whose players are the
  * league's players only. The caller's event keeps its guests.
  */
-export function leagueViewOfEvent(fullTournament: FullTournament, league: League): FullTournament {
+function leagueViewOfEvent(fullTournament: FullTournament, league: League): FullTournament {
   const source = fullTournament.tournament;
   const users = new Map([...source.users].filter(([userId]) => league.users.has(userId)));
   const tournament = Object.assign(Object.create(Tournament.prototype) as Tournament, source, { users });

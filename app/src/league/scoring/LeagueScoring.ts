@@ -239,9 +239,3 @@ export function createLeagueScoring(
   const scoringClass = classes[type];
   return map ? scoringClass.fromMap(map) : new scoringClass();
 }
-
-export function isPointsScoring(
-  scoring: LeagueScoring,
-): scoring is IndividualFedexPointsScoring | TeamFedexPointsScoring {
-  return scoring instanceof IndividualFedexPointsScoring || scoring instanceof TeamFedexPointsScoring;
-}
