@@ -3,9 +3,12 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import { MinVersionUtils } from '../whatsNew/MinVersionUtils';
 import { DeeplinkManager } from '../navigation/DeeplinkManager';
 import { ReviewUtils } from '../appReview/ReviewUtils';
+import { PuttlarkConfigRepository } from '../config/PuttlarkConfigRepository';
 
 /** After the first frame, once per life: the forced-update check, then the home is ready for links. */
 export async function onLayoutDone(): Promise<void> {
+  // Start-up does not wait for the configuration document; the forced-update check does.
+  await PuttlarkConfigRepository.instance.getPuttlarkConfig();
   const forced = await MinVersionUtils.instance.showForceUpdateDialogIfRequired();
   if (forced) return;
   DeeplinkManager.instance.homeInitialized();
