@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
-import { z } from 'zod';
+// The mini build: the full one would be a tenth of the first screen's script.
+import * as z from 'zod/mini';
 import type { KeyValueStore as PhonePreferences } from '../preferences';
 
 /** The signed-in account as the back end vouches for it. */
@@ -90,13 +91,13 @@ export interface AccountClient {
 }
 
 const accountUserSchema = z.object({
-  uid: z.string().min(1),
-  email: z.string().nullable().catch(null),
-  emailVerified: z.boolean().catch(false),
-  signInTime: z.number().catch(0),
-  providers: z.array(z.string()).catch([]),
-  isSysAdmin: z.boolean().catch(false),
-  displayName: z.string().nullable().catch(null),
+  uid: z.string().check(z.minLength(1)),
+  email: z.catch(z.nullable(z.string()), null),
+  emailVerified: z.catch(z.boolean(), false),
+  signInTime: z.catch(z.number(), 0),
+  providers: z.catch(z.array(z.string()), []),
+  isSysAdmin: z.catch(z.boolean(), false),
+  displayName: z.catch(z.nullable(z.string()), null),
 });
 
 /** Reads an account from the wire or from the kept copy; null when it is not one. */
