@@ -79,13 +79,34 @@ function pureIonicWrappers(): Plugin {
           '$1/*@__PURE__*/ $2(',
         )
         .replace(/ extends React\.(Component|PureComponent) \{/g, ' extends React$$$1 {');
-      return `import { Component as React$Component, PureComponent as React$PureComponent } from 'react';\n${marked}`;
+      // Appended, so no line moves (imports are hoisted wherever they stand).
+      const imports = `import { Component as React$Component, PureComponent as React$PureComponent } from 'react';`;
+      return { code: `${marked}\n${imports}\n`, map: null };
+    },
+  };
+}
+
+/**
+ * Screen names in the log and analytics are the pages' function names, which the minifier shortens:
+ * the app's exported components are given theirs as `displayName`. (Keeping every function's name
+ * instead would add a tenth to the first script.)
+ */
+function componentNames(): Plugin {
+  return {
+    name: 'puttlark-component-names',
+    apply: 'build',
+    transform(code, id) {
+      if (!/\/app\/src\/.*\.tsx$/.test(id)) return null;
+      const names = [...code.matchAll(/^export function ([A-Z]\w*)\b/gm)].map((m) => m[1]);
+      if (names.length === 0) return null;
+      const named = names.map((name) => `${name}.displayName ??= ${JSON.stringify(name)};`);
+      return { code: `${code}\n${named.join('\n')}\n`, map: null };
     },
   };
 }
 
 export default defineConfig({
-  plugins: [react(), precacheManifest(), pureIonicWrappers(), precompress()],
+  plugins: [react(), precacheManifest(), componentNames(), pureIonicWrappers(), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.PUTTLARK_BUILD_NUMBER ?? pkg.buildNumber),
@@ -96,8 +117,6 @@ export default defineConfig({
     sourcemap: process.env.PUTTLARK_SOURCEMAP === '1',
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
-      // Screen names in the log and analytics are the pages' function names.
-      output: { keepNames: true },
       // Ionic declares no side effects, so every component would be kept; its scripts have none
       // (its style sheets do: they stay out of the pattern).
       treeshake: {
