@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phoneContext, startServer, visible, type RunningServer } from './support';
 import { startUpgradeProxy, type UpgradeMode, type UpgradeProxy } from './upgradeProxy';
+import { checkScreen } from './axe';
 
 let browser: Browser;
 let server: RunningServer;
@@ -36,6 +37,7 @@ test('a WebSocket upgrade held open without answer does not hold back the first 
     const context = await phoneContext(browser);
     const page = await context.newPage();
     const ms = await timeUntil(page, 'authenticate-page', () => page.goto(proxy.url));
+    await checkScreen(page);
     await context.close();
     return ms;
   };
@@ -63,5 +65,6 @@ test('a WebSocket upgrade held open without answer does not hold back the first 
   await visible(page, 'home-page');
   proxy.mode = 'hold';
   expect(await timeUntil(page, 'home-page', () => page.reload())).toBeLessThan(NOT_WAITING_MS);
+  await checkScreen(page);
   await context.close();
 }, 120000);
