@@ -16,21 +16,35 @@ const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
 const SCRIPT_GOAL = 250 * 1024;
 const USABLE_GOAL_MS = 1000;
 
-// Runs in the page before its own scripts: the moment the sign-in buttons are drawn and hydrated.
-// Kept as text: a compiled function would carry the compiler's helpers, which the page lacks.
-const watchForm = `(() => {
+// Runs in the page before its own scripts: the moment the sign-in buttons are drawn and hydrated, and
+// the first contentful paint. Kept as text: a compiled function would carry the compiler's helpers,
+// which the page lacks. The page answers once, so no polling from outside takes its CPU.
+const watchForm = `window.__firstScreen = new Promise((resolve) => {
+  let usable = null;
+  let fcp = null;
+  let fetched = [];
+  const done = () => usable !== null && fcp !== null && resolve({ usable, fcp, fetched });
+  new PerformanceObserver((list) => {
+    const entry = list.getEntriesByName('first-contentful-paint')[0];
+    if (entry) {
+      fcp = entry.startTime;
+      done();
+    }
+  }).observe({ type: 'paint', buffered: true });
   const check = () => {
     const page = document.querySelector('[data-testid="authenticate-page"]');
     const buttons = page ? Array.from(page.querySelectorAll('ion-button.hydrated')) : [];
     const login = buttons.find((b) => b.textContent.trim() === 'Login');
     if (login && login.getBoundingClientRect().height > 0) {
-      window.__formUsable = performance.now();
+      usable = performance.now();
+      fetched = performance.getEntriesByType('resource').map((e) => e.name);
+      done();
       return;
     }
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
-})()`;
+})`;
 
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -97,26 +111,29 @@ async function coldLoad(browser: Browser, url: string, cpuRate: number): Promise
   await page.addInitScript({ content: watchForm });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-  const bodies: Promise<{ type: string; gzipped: number }>[] = [];
-  let counting = true;
+  const bodies: Promise<{ url: string; type: string; gzipped: number } | null>[] = [];
   page.on('response', (response) => {
     const type = response.request().resourceType();
-    if (!counting || (type !== 'script' && type !== 'stylesheet')) return;
-    bodies.push(response.body().then((b) => ({ type, gzipped: gzipSync(b, { level: 9 }).length })));
+    if (type !== 'script' && type !== 'stylesheet') return;
+    const url = response.url();
+    bodies.push(
+      response
+        .body()
+        .then((b) => ({ url, type, gzipped: gzipSync(b, { level: 9 }).length }))
+        // A chunk still arriving when the page is closed was not part of the first screen.
+        .catch(() => null),
+    );
   });
   await page.goto(url);
-  // The paint entry is filed after the frame is shown, which can be after the check above ran.
-  await page.waitForFunction(
-    '(window.__formUsable ?? false) && performance.getEntriesByName("first-contentful-paint").length > 0',
-    null,
-    { timeout: 60000, polling: 50 },
+  const { fcp, usable, fetched } = (await page.evaluate('(window.__firstScreen)')) as {
+    fcp: number;
+    usable: number;
+    fetched: string[];
+  };
+  // What the first screen loaded: fetched before the form was usable, not the chunks asked for after.
+  const loaded = (await Promise.all(bodies)).filter(
+    (b): b is NonNullable<typeof b> => b !== null && fetched.includes(b.url),
   );
-  counting = false;
-  const { fcp, usable } = await page.evaluate(() => ({
-    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-    usable: (window as unknown as { __formUsable: number }).__formUsable,
-  }));
-  const loaded = await Promise.all(bodies);
   const sum = (type: string) => loaded.filter((l) => l.type === type).reduce((s, l) => s + l.gzipped, 0);
   await context.close();
   return { fcp, usable, script: sum('script'), style: sum('stylesheet') };

@@ -1,6 +1,4 @@
 import type { Observable } from 'rxjs';
-// The mini build: the full one would be a tenth of the first screen's script.
-import * as z from 'zod/mini';
 import type { KeyValueStore as PhonePreferences } from '../preferences';
 
 /** The signed-in account as the back end vouches for it. */
@@ -90,18 +88,24 @@ export interface AccountClient {
   reload(): Promise<AccountUser | null>;
 }
 
-const accountUserSchema = z.object({
-  uid: z.string().check(z.minLength(1)),
-  email: z.catch(z.nullable(z.string()), null),
-  emailVerified: z.catch(z.boolean(), false),
-  signInTime: z.catch(z.number(), 0),
-  providers: z.catch(z.array(z.string()), []),
-  isSysAdmin: z.catch(z.boolean(), false),
-  displayName: z.catch(z.nullable(z.string()), null),
-});
-
-/** Reads an account from the wire or from the kept copy; null when it is not one. */
+/**
+ * Reads an account from the wire or from the kept copy; null when it is not one. Written out rather
+ * than with a validation library, which the sign-in screen would otherwise load and run first.
+ */
 export function readAccountUser(value: unknown): AccountUser | null {
-  const result = accountUserSchema.safeParse(value);
-  return result.success ? result.data : null;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const v = value as Record<string, unknown>;
+  if (typeof v.uid !== 'string' || v.uid === '') return null;
+  const text = (x: unknown) => (typeof x === 'string' ? x : null);
+  const flag = (x: unknown) => (typeof x === 'boolean' ? x : false);
+  return {
+    uid: v.uid,
+    email: text(v.email),
+    emailVerified: flag(v.emailVerified),
+    signInTime: typeof v.signInTime === 'number' && Number.isFinite(v.signInTime) ? v.signInTime : 0,
+    providers:
+      Array.isArray(v.providers) && v.providers.every((p) => typeof p === 'string') ? [...v.providers] : [],
+    isSysAdmin: flag(v.isSysAdmin),
+    displayName: text(v.displayName),
+  };
 }
