@@ -120,7 +120,8 @@ export default defineConfig({
       // Ionic declares no side effects, so every component would be kept; its scripts have none
       // (its style sheets do: they stay out of the pattern).
       treeshake: {
-        moduleSideEffects: (id: string) => !/node_modules\/@ionic\/(react|core)\/.*\.js$/.test(id),
+        moduleSideEffects: (id: string) =>
+          /node_modules\/@ionic\/(react|core)\/.*\.js$/.test(id) ? false : undefined,
       },
     },
   },
