@@ -37,8 +37,8 @@ test('the sign-in screens, its menu, help and support, and the home with each ta
   await support.locator('ion-item').first().click();
   await expect.poll(() => support.getByText('You can edit the course information').isVisible()).toBe(true);
   await checkScreen(page);
-  // The way back from there belongs to the navigation's own tests; start again instead.
-  await page.goto(server.url);
+  await support.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => support.count()).toBe(0);
   await visible(page, 'authenticate-page');
 
   await page.getByRole('button', { name: 'Login' }).tap();
