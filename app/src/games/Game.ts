@@ -188,7 +188,21 @@ export abstract class Game {
 
   /** A copy through the stored map, with a new id; a settings-only copy has no players. */
   cloneGame({ settingsOnly = true }: { settingsOnly?: boolean } = {}): Game {
-    const copy = this.readOwnMap(this.toMap());
+    return this.copyFromOwnMap(this.toMap(), settingsOnly);
+  }
+
+  /**
+   * Settings-only copies, each as `cloneGame` makes it, for a game copied many times over (one
+   * per team of a tournament round): the map is written once and read for every copy.
+   */
+  settingsCopies(): () => Game {
+    const map = this.toMap();
+    return () => this.copyFromOwnMap(map, true);
+  }
+
+  /** The copy `cloneGame` makes from a map this game wrote; the map is only read. */
+  protected copyFromOwnMap(map: GameMap, settingsOnly: boolean): Game {
+    const copy = this.readOwnMap(map);
     copy.id = createUuid();
     if (settingsOnly) copy.userIds = new Set();
     return copy;

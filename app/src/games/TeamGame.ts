@@ -137,7 +137,11 @@ export abstract class TeamGame extends Game {
 
   /** A settings-only copy is a template: no players, no hole values, the source's side ids. */
   override cloneGame({ settingsOnly = true }: { settingsOnly?: boolean } = {}): TeamGame {
-    const copy = super.cloneGame({ settingsOnly }) as TeamGame;
+    return super.cloneGame({ settingsOnly }) as TeamGame;
+  }
+
+  protected override copyFromOwnMap(map: GameMap, settingsOnly: boolean): TeamGame {
+    const copy = super.copyFromOwnMap(map, settingsOnly) as TeamGame;
     if (settingsOnly) {
       copy.team1.resetScores();
       copy.team2.resetScores();

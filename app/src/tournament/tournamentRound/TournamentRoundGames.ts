@@ -70,11 +70,16 @@ class RoundLookups {
   }
 }
 
-function cloneTemplate<G extends Game>(template: G): G {
-  const game = template.cloneGame() as G;
-  // A template may have been stored with players on its sides; its games start without any.
-  if (game instanceof TeamGame) for (const side of game.teams) side.userIds.clear();
-  return game;
+/** Settings-only copies of a template; its map is written once, at the first copy. */
+function templateCopies<G extends Game>(template: G): () => G {
+  let copies: (() => Game) | null = null;
+  return () => {
+    copies ??= template.settingsCopies();
+    const game = copies() as G;
+    // A template may have been stored with players on its sides; its games start without any.
+    if (game instanceof TeamGame) for (const side of game.teams) side.userIds.clear();
+    return game;
+  };
 }
 
 function takeSide(side: GameTeam, team: { id: string; name: string; color: number }): void {
@@ -126,15 +131,16 @@ export function buildGamesForFormat(
   const games: Game[] = [];
   let oneForAll = false;
 
-  const vsClone = (source: TeamGame) => {
-    const game = cloneTemplate(source);
+  const copyTemplate = templateCopies(template);
+  const vsClone = () => {
+    const game = copyTemplate() as TeamGame;
     game.isVsGame = isVsGame;
     return game;
   };
 
   if (twoSided && isTeamFormat && format.type === T.RyderCup) {
     for (const matchup of matchups) {
-      const game = vsClone(twoSided);
+      const game = vsClone();
       if (teams[0]) takeSide(game.team1, teams[0]);
       if (teams[1]) takeSide(game.team2, teams[1]);
       addMatchupPlayers(game, matchup, teams, lookups);
@@ -146,7 +152,7 @@ export function buildGamesForFormat(
     (format.type === T.TeamMatchplay || format.type === T.TeamNassau || format.type === T.TeamSum)
   ) {
     for (const matchup of matchups) {
-      const game = vsClone(twoSided);
+      const game = vsClone();
       for (const [side, matchupSide] of [
         [game.team1, matchup.team1],
         [game.team2, matchup.team2],
@@ -162,7 +168,7 @@ export function buildGamesForFormat(
     // Match play offers only two-sided match games; another kind of template makes no games.
     if (twoSided) {
       for (const matchup of matchups) {
-        const game = vsClone(twoSided);
+        const game = vsClone();
         for (const [side, matchupSide] of [
           [game.team1, matchup.team1],
           [game.team2, matchup.team2],
@@ -178,7 +184,7 @@ export function buildGamesForFormat(
     }
   } else if (twoSided && isTeamFormat) {
     for (const team of teams) {
-      const game = vsClone(twoSided);
+      const game = vsClone();
       takeSide(game.team1, team);
       for (const userId of [...team.userIds, ...team.blindUserIds]) {
         const courseId = lookups.courseIdFor(userId);
@@ -188,7 +194,7 @@ export function buildGamesForFormat(
     }
   } else if (template instanceof WolfGame || template instanceof SixesGame || template instanceof NinesGame) {
     for (const scorecard of fullTournament.getTournamentRoundScorecards(round.id)) {
-      const game = cloneTemplate(template);
+      const game = copyTemplate();
       for (const roundId of scorecard.roundIds) {
         const userRound = lookups.roundWithId(roundId);
         if (!userRound) continue;
@@ -199,7 +205,7 @@ export function buildGamesForFormat(
       games.push(game);
     }
   } else if (!twoSided) {
-    const game = cloneTemplate(template);
+    const game = copyTemplate();
     for (const user of tournament.users.values()) {
       const courseId = lookups.courseIdFor(user.userId);
       if (courseId !== null) game.addUserToGame(user.userId, courseId);
