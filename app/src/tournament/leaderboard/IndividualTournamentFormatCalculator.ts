@@ -76,14 +76,16 @@ export const IndividualTournamentFormatCalculator = {
       for (const round of fullTournament.getTournamentRoundRounds(tournamentRound.id)) {
         const cell = leaderboard.getUserResult(round.userId)?.roundResults.get(tournamentRound.id);
         if (!cell) continue;
-        if (round.holesThru === 0 && !round.total) continue;
-        const totalOnly = round.holesThru === 0 ? totalToPar(round, tournamentRound, fullTournament) : null;
+        // Counted once: the round counts its holes on every read.
+        const holesThru = round.holesThru;
+        if (holesThru === 0 && !round.total) continue;
+        const totalOnly = holesThru === 0 ? totalToPar(round, tournamentRound, fullTournament) : null;
         const d = totalOnly ?? plusMinus(round);
         let text = NumUtils.plusMinusString(d);
         const complete =
-          totalOnly !== null || round.isInitialHandicapRound || tournamentRound.numHoles === round.holesThru;
-        if (!complete) text += ` thru ${round.holesThru}`;
-        cell.holesThru = round.holesThru;
+          totalOnly !== null || round.isInitialHandicapRound || tournamentRound.numHoles === holesThru;
+        if (!complete) text += ` thru ${holesThru}`;
+        cell.holesThru = holesThru;
         cell.score = d;
         cell.scoreString = text;
       }

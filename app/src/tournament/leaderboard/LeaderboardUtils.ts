@@ -52,7 +52,7 @@ export interface LeaderboardOptions {
 
 /** ".0" goes only where it ends a number: "1.0 thru 5" reads "1 thru 5", 10.05 stays. */
 export function stripDecimalZero(text: string): string {
-  return text.replace(/\.0(?!\d)/g, '');
+  return text.includes('.0') ? text.replace(/\.0(?!\d)/g, '') : text;
 }
 
 /**
@@ -259,17 +259,15 @@ class Ranking {
   /** The tournament's method over one round's holes; with a round id that round, else the last. */
   tieBreak(a: TournamentEntityResult, b: TournamentEntityResult, isUser: boolean): TieBreakResult {
     const method = this.method;
-    const withoutResults = () => ({ order: this.compareWithoutResults(a, b, isUser), byScores: false });
-    if (!method || (a.getResultsTotal(this.roundId) == null && b.getResultsTotal(this.roundId) == null)) {
-      return withoutResults();
-    }
-    if (noTieBreakTypes.has(this.format.type)) return withoutResults();
     const round = this.round;
-    if (!round) return withoutResults();
+    const noResults = a.getResultsTotal(this.roundId) == null && b.getResultsTotal(this.roundId) == null;
+    if (!method || noResults || noTieBreakTypes.has(this.format.type) || !round) {
+      return this.withoutResults(a, b, isUser);
+    }
     this.isLowestBetter(round);
     const valuesA = this.valuesOf(a, method, round);
     const valuesB = this.valuesOf(b, method, round);
-    if (!valuesA.hasGame || !valuesB.hasGame) return withoutResults();
+    if (!valuesA.hasGame || !valuesB.hasGame) return this.withoutResults(a, b, isUser);
     let order: number;
     if (!valuesA.hasSide || !valuesB.hasSide) order = 0;
     else if (method === TieBreakMethod.Countback) order = this.countback(valuesA.values, valuesB.values);
@@ -378,6 +376,14 @@ class Ranking {
       if (order !== 0) return order;
     }
     return 0;
+  }
+
+  private withoutResults(
+    a: TournamentEntityResult,
+    b: TournamentEntityResult,
+    isUser: boolean,
+  ): TieBreakResult {
+    return { order: this.compareWithoutResults(a, b, isUser), byScores: false };
   }
 
   private compareWithoutResults(

@@ -70,7 +70,9 @@ export const MultiTeamTournamentFormatCalculator = {
                 ? NumUtils.plusMinusString(total)
                 : decimal(total);
           let holes = 0;
-          for (const value of side.teamGameHoleScores.values()) if (value != null) holes++;
+          side.teamGameHoleScores.forEach((value) => {
+            if (value != null) holes++;
+          });
           if (!game.isGameCompleted(startHole, numHoles) && holes > 0) text += ` thru ${holes}`;
           cell.holesThru = holes;
           cell.score = total;

@@ -6,6 +6,7 @@ import { SixesGame } from '../../games/individual/SixesGame';
 import { WolfGame } from '../../games/individual/WolfGame';
 import { TeamGame } from '../../games/TeamGame';
 import type { Round } from '@puttlark/golf/round/Round';
+import type { User } from '../../user/User';
 import { TeamTournamentFormat, type TournamentFormat } from '../format/TournamentFormat';
 import { TournamentFormatType } from '../format/TournamentFormatType';
 import type { FullTournament } from '../models/FullTournament';
@@ -227,7 +228,7 @@ export function buildGamesForFormat(
       game.updateGameScores(
         round.courses,
         own ? lookups.roundsOf(game.userIds) : lookups.rounds,
-        own ? [...game.userIds].flatMap((id) => usersById.get(id) ?? []) : users,
+        own ? usersOf(game.userIds, usersById) : users,
         scorecards,
         { tournament: fullTournament, tournamentRound: round },
       );
@@ -240,6 +241,15 @@ export function buildGamesForFormat(
     game.isTournamentGame = true;
   }
   return games;
+}
+
+function usersOf(userIds: Iterable<string>, usersById: ReadonlyMap<string, User>): User[] {
+  const users: User[] = [];
+  for (const id of userIds) {
+    const user = usersById.get(id);
+    if (user) users.push(user);
+  }
+  return users;
 }
 
 function copyWolfRoles(game: WolfGame, userRound: Round): void {
