@@ -64,7 +64,8 @@ export function getLeaderboard(
   fullTournament: FullTournament,
   { projectedScore = false, sortByTournamentRoundId = null }: LeaderboardOptions = {},
 ): TournamentLeaderboard {
-  const run = new StandingsRun(fullTournament, format);
+  const tieBreakRoundId = sortByTournamentRoundId ?? fullTournament.tournamentRounds.at(-1)?.id ?? null;
+  const run = new StandingsRun(fullTournament, format, tieBreakRoundId);
   const leaderboard = new TournamentLeaderboard(fullTournament, format);
   updateLeaderboard(format, leaderboard, fullTournament, projectedScore, run);
   addExtraPoints(leaderboard, fullTournament.tournament);
