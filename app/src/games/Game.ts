@@ -364,7 +364,8 @@ export abstract class Game {
   hasUserCompletedGame(userId: string, startHole: number, numHoles: number): boolean {
     const scores = this.usersGameHoleScores.get(userId);
     if (!scores) return false;
-    for (const hole of holesInOrder(startHole, numHoles, numHoles)) if (!scores.has(hole)) return false;
+    const holes = holesInOrder(startHole, numHoles, numHoles);
+    for (let i = 0; i < holes.length; i++) if (!scores.has(holes[i])) return false;
     return true;
   }
 
@@ -571,7 +572,7 @@ export abstract class Game {
       return undefined;
     }
     let sum = 0;
-    for (const hole of holes) sum += scores.get(hole) ?? 0;
+    for (let i = 0; i < holes.length; i++) sum += scores.get(holes[i]) ?? 0;
     if (scoringType === GameType.Quota) return sum - quotaFor(this.usersHandicaps.get(userId), numHoles);
     return sum;
   }

@@ -30,8 +30,14 @@ function totalToPar(
   return round.total - par;
 }
 
+/** `holesThru >= 1` without counting every hole: whether any hole holds strokes (a pick-up counts). */
+export function hasHoleScores(round: Round): boolean {
+  for (const strokes of round.holeScores.values()) if (strokes != null) return true;
+  return false;
+}
+
 function isTotalOnly(round: Round): boolean {
-  return round.total != null && round.total >= 10 && round.holesThru === 0;
+  return round.total != null && round.total >= 10 && !hasHoleScores(round);
 }
 
 function totalsOf(leaderboard: TournamentLeaderboard, text: (total: number) => string): void {

@@ -17,7 +17,7 @@ import type { FullTournament } from '../models/FullTournament';
 import { TieBreakMethod } from '../models/TieBreakMethod';
 import type { Tournament } from '../models/Tournament';
 import type { TournamentRound } from '../tournamentRound/TournamentRound';
-import { IndividualTournamentFormatCalculator } from './IndividualTournamentFormatCalculator';
+import { hasHoleScores, IndividualTournamentFormatCalculator } from './IndividualTournamentFormatCalculator';
 import { MatchplayFormatCalculator } from './MatchplayFormatCalculator';
 import { compareNumbers, updateLeaderboardPositions } from './LeaderboardPositions';
 import { StandingsRun } from './StandingsRun';
@@ -184,7 +184,7 @@ class Ranking {
       this.started = new Set();
       for (const byUser of this.fullTournament.rounds.values()) {
         for (const [id, round] of byUser) {
-          if (round.holesThru >= 1 || (round.total ?? 0) >= 1) this.started.add(id);
+          if (hasHoleScores(round) || (round.total ?? 0) >= 1) this.started.add(id);
         }
       }
     }
