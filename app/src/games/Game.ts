@@ -589,6 +589,22 @@ export abstract class Game {
     );
   }
 
+  /**
+   * `getUserScoreThru` under the external scoring type with the text `getUserScoreThruString`
+   * gives for it, from one read: the standings show both for every player and round. A type
+   * that writes its own text overrides this too.
+   */
+  getUserScoreThruWithString(
+    userId: string,
+    startHole: number,
+    numHoles: number,
+    roundHoles: number,
+    _options: { isTotal?: boolean } = {},
+  ): [number | undefined, string] {
+    const score = this.getUserScoreThru(userId, startHole, numHoles, this.externalScoringType, roundHoles);
+    return [score, this.totalScoreToStringScore(score)];
+  }
+
   totalScoreToStringScore(value: number | null | undefined): string {
     if (value == null) return '';
     switch (this.externalScoringType) {

@@ -528,6 +528,22 @@ export abstract class TeamGame extends Game {
     return team ? this.getTeamScoreThruString(team.id, startHole, numHoles, roundHoles, { isTotal }) : '';
   }
 
+  override getUserScoreThruWithString(
+    userId: string,
+    startHole: number,
+    numHoles: number,
+    roundHoles: number,
+    options: { isTotal?: boolean } = {},
+  ): [number | undefined, string] {
+    if (this.externalScoringType !== GameType.Matchplay) {
+      return super.getUserScoreThruWithString(userId, startHole, numHoles, roundHoles, options);
+    }
+    return [
+      this.getUserScoreThru(userId, startHole, numHoles, this.externalScoringType, roundHoles),
+      this.getUserScoreThruString(userId, startHole, numHoles, roundHoles, options),
+    ];
+  }
+
   override getUserHoleScoreString(
     userId: string,
     hole: number,

@@ -120,10 +120,12 @@ function writeCell(
   if (!cell) return;
   const numHoles = tournamentRound.numHoles;
   const startHole = run.startHole(tournamentRound, userId);
-  let text = game.getUserScoreThruString(userId, startHole, numHoles, numHoles, { isTotal: true });
+  const [thru, thruText] = game.getUserScoreThruWithString(userId, startHole, numHoles, numHoles, {
+    isTotal: true,
+  });
+  let text = thruText;
   const holesThru = game.userHolesThru(userId);
-  let score: number | null =
-    game.getUserScoreThru(userId, startHole, numHoles, game.externalScoringType, numHoles) ?? null;
+  let score: number | null = thru ?? null;
   const totalOnly = scoreIfOnlyFinalScoreWasEntered(fullTournament, tournamentRound, userId, game);
   if (totalOnly !== null) {
     score = totalOnly;

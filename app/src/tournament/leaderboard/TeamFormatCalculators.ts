@@ -104,9 +104,11 @@ function writeMemberCell(
   const cell = userCell(leaderboard, userId, round);
   if (!cell) return null;
   const numHoles = round.numHoles;
-  let text = game.getUserScoreThruString(userId, startHole, numHoles, numHoles, { isTotal: true });
-  const score =
-    game.getUserScoreThru(userId, startHole, numHoles, game.externalScoringType, numHoles) ?? null;
+  const [thru, thruText] = game.getUserScoreThruWithString(userId, startHole, numHoles, numHoles, {
+    isTotal: true,
+  });
+  let text = thruText;
+  const score = thru ?? null;
   const holes = game.userHolesThru(userId);
   if (skipUnstarted && holes === 0 && score === 0) return null;
   if (!game.hasUserCompletedGame(userId, startHole, numHoles) && holes > 0) text += ` thru ${holes}`;
