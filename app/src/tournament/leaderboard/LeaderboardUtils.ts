@@ -15,6 +15,7 @@ import {
 } from '../format/TournamentFormatType';
 import type { FullTournament } from '../models/FullTournament';
 import { TieBreakMethod } from '../models/TieBreakMethod';
+import type { GroupUser } from '../models/GroupUser';
 import type { Tournament } from '../models/Tournament';
 import type { TournamentRound } from '../tournamentRound/TournamentRound';
 import { hasHoleScores, IndividualTournamentFormatCalculator } from './IndividualTournamentFormatCalculator';
@@ -120,6 +121,12 @@ function addExtraPoints(leaderboard: TournamentLeaderboard, tournament: Tourname
   for (const row of leaderboard.userResults) add(row, tournament.users.get(row.entityId)?.extraPoints);
 }
 
+interface PlayerSortKey {
+  row: TournamentEntityResult;
+  started: boolean;
+  user: GroupUser | undefined;
+}
+
 interface TieBreakResult {
   /** Below 0: a first; above 0: b first; 0: equal. */
   order: number;
@@ -170,7 +177,14 @@ class Ranking {
 
   sort(leaderboard: TournamentLeaderboard): void {
     // Array sort is stable: rows equal under every rule keep the order they were built in.
-    leaderboard.userResults.sort((a, b) => this.comparePlayers(a, b));
+    // What a player comparison reads of a row, looked up once per row rather than per comparison.
+    const keyed = leaderboard.userResults.map((row) => ({
+      row,
+      started: this.hasStarted(row.entityId),
+      user: this.tournament.users.get(row.entityId),
+    }));
+    keyed.sort((a, b) => this.comparePlayers(a, b));
+    keyed.forEach((key, i) => (leaderboard.userResults[i] = key.row));
     leaderboard.teamResults.sort((a, b) => this.compareTeams(a, b));
     for (const row of [...leaderboard.teamResults, ...leaderboard.userResults]) {
       row.totalString = stripDecimalZero(row.totalString);
@@ -191,15 +205,13 @@ class Ranking {
     return this.started.has(userId);
   }
 
-  private comparePlayers(a: TournamentEntityResult, b: TournamentEntityResult): number {
+  private comparePlayers(keyA: PlayerSortKey, keyB: PlayerSortKey): number {
+    const { row: a, user: aUser } = keyA;
+    const { row: b, user: bUser } = keyB;
     const winnerId = this.format.winnerId;
     if (winnerId === a.entityId) return -1;
     if (winnerId === b.entityId) return 1;
-    const aStarted = this.hasStarted(a.entityId);
-    const bStarted = this.hasStarted(b.entityId);
-    if (aStarted !== bStarted) return aStarted ? -1 : 1;
-    const aUser = this.tournament.users.get(a.entityId);
-    const bUser = this.tournament.users.get(b.entityId);
+    if (keyA.started !== keyB.started) return keyA.started ? -1 : 1;
     if (aUser && bUser && (aUser.dnf || bUser.dnf)) {
       if (aUser.dnf && bUser.dnf) return 0;
       if (aUser.dnf) return this.fullTournament.hasUserStartedAnyRounds(b.entityId) ? 1 : -1;
