@@ -48,6 +48,12 @@ export interface GameOptions extends Partial<GameTypeDefaults> {
 /** Reads a nested game's map (the inner games of Sixes and 6-6-6): the factory's reader, handed in. */
 export type ReadGame = (map: unknown) => Game | null;
 
+/** A course's per-hole tables of one scoring run: pars by tee id (null: no tee), stroke indexes by tee id. */
+interface CourseTables {
+  pars: Map<string | null, (number | undefined)[]>;
+  sis: Map<string | null, (number | undefined)[]>;
+}
+
 /** Reads a stored map, for the copy made through the game's own writer and reader. */
 interface GameReader {
   fromMap(map: GameMap, readGame: ReadGame): Game;
@@ -280,29 +286,31 @@ export abstract class Game {
    * Per-hole tables of a course and tee. During a scoring run each is looked up once and shared
    * by the players on that tee; the run drops them, so a course changed later is read afresh.
    */
-  private runTables: Map<Course, Map<string, (number | undefined)[]>> | null = null;
+  private runTables: Map<Course, CourseTables> | null = null;
 
+  /** Keyed by tee id without building a key text per player. */
   private table(
     course: Course,
-    key: string,
+    kind: keyof CourseTables,
+    teeId: string | null,
     build: (course: Course) => (number | undefined)[],
   ): (number | undefined)[] {
     if (!this.runTables) return build(course);
     let tables = this.runTables.get(course);
     if (!tables) {
-      tables = new Map();
+      tables = { pars: new Map(), sis: new Map() };
       this.runTables.set(course, tables);
     }
-    let table = tables.get(key);
+    let table = tables[kind].get(teeId);
     if (!table) {
       table = build(course);
-      tables.set(key, table);
+      tables[kind].set(teeId, table);
     }
     return table;
   }
 
   private parsOf(course: Course, tee: Tee | undefined): readonly (number | undefined)[] {
-    return this.table(course, tee ? `p:${tee.id}` : 'p', (c) => {
+    return this.table(course, 'pars', tee ? tee.id : null, (c) => {
       const pars: (number | undefined)[] = new Array(HOLES + 1);
       for (let hole = 1; hole <= HOLES; hole++) pars[hole] = parOf(c.holes[hole - 1], tee);
       return pars;
@@ -311,7 +319,7 @@ export abstract class Game {
 
   /** Stroke index of each hole for a tee, 1 where the tee has none. */
   private strokeIndexesOf(course: Course, teeId: string): readonly (number | undefined)[] {
-    return this.table(course, `s:${teeId}`, (c) => {
+    return this.table(course, 'sis', teeId, (c) => {
       const sis: number[] = new Array(HOLES + 1);
       for (let hole = 1; hole <= HOLES; hole++) sis[hole] = c.holes[hole - 1]?.sis.get(teeId) ?? 1;
       return sis;

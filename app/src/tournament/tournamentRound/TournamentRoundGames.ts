@@ -33,17 +33,14 @@ export function isMatchFormat(type: TournamentFormatType, template: Game | null 
 /** What one call looks up again and again, built once: a 144-player round makes one game of 144. */
 class RoundLookups {
   private readonly roundsByUser = new Map<string, Round>();
-  private readonly roundsById = new Map<string, Round>();
+  private roundsById: Map<string, Round> | null = null;
   private readonly coursesById = new Map<string, Course>();
   private readonly firstCourse: Course | null;
   readonly rounds: Round[];
 
   constructor(fullTournament: FullTournament, round: TournamentRound) {
     this.rounds = fullTournament.getTournamentRoundRounds(round.id);
-    for (const userRound of this.rounds) {
-      this.roundsByUser.set(userRound.userId, userRound);
-      this.roundsById.set(userRound.id, userRound);
-    }
+    for (const userRound of this.rounds) this.roundsByUser.set(userRound.userId, userRound);
     // A round outside the aggregate gives its players no course.
     const held = fullTournament.getTournamentRound(round.id);
     for (const course of held?.courses ?? [])
@@ -66,7 +63,12 @@ class RoundLookups {
     return rounds;
   }
 
+  /** Only games of one group look rounds up by id: the index is built for them. */
   roundWithId(roundId: string): Round | undefined {
+    if (!this.roundsById) {
+      this.roundsById = new Map();
+      for (const userRound of this.rounds) this.roundsById.set(userRound.id, userRound);
+    }
     return this.roundsById.get(roundId);
   }
 }
@@ -237,7 +239,9 @@ export function buildGamesForFormat(
 
   for (const game of games) {
     // The same on every phone and every call, as long as the players stay.
-    game.id = format.type + [...game.userIds].join('');
+    let id: string = format.type;
+    for (const userId of game.userIds) id += userId;
+    game.id = id;
     game.isTournamentGame = true;
   }
   return games;
