@@ -59,6 +59,8 @@ export const MultiTeamTournamentFormatCalculator = {
         if (!(game instanceof TeamGame)) continue;
         const startHole = run.gameStartHole(round, game);
         const scoring = game.externalScoringType;
+        // Asked once per game, not per side: writing cells changes nothing in the game.
+        let completed: boolean | undefined;
         for (const side of game.teams) {
           const cell = teamCell(leaderboard, side.id, round);
           if (!cell) continue;
@@ -73,7 +75,8 @@ export const MultiTeamTournamentFormatCalculator = {
           side.teamGameHoleScores.forEach((value) => {
             if (value != null) holes++;
           });
-          if (!game.isGameCompleted(startHole, numHoles) && holes > 0) text += ` thru ${holes}`;
+          completed ??= game.isGameCompleted(startHole, numHoles);
+          if (!completed && holes > 0) text += ` thru ${holes}`;
           cell.holesThru = holes;
           cell.score = total;
           cell.scoreString = text;
