@@ -1,5 +1,3 @@
-import type { Game } from '../../games/Game';
-import type { TeamGame } from '../../games/TeamGame';
 import { NumUtils } from '../../utils/NumUtils';
 import {
   MatchplayFormat,
