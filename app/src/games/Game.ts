@@ -523,15 +523,21 @@ export abstract class Game {
     return this.usersHandicaps.get(userId) ?? 0;
   }
 
+  /** Types whose own step always writes a new score map for every player: they start without one. */
+  protected get writesOwnScoreMaps(): boolean {
+    return false;
+  }
+
   /** New empty strokes and score maps with an entry per player. */
   protected resetStrokeMaps(): void {
     this.usersGrossStrokes = new Map();
     this.usersNetStrokes = new Map();
     this.usersGameHoleScores = new Map();
+    const scores = !this.writesOwnScoreMaps;
     for (const userId of this.userIds) {
       this.usersGrossStrokes.set(userId, new HoleMap());
       this.usersNetStrokes.set(userId, new HoleMap());
-      this.usersGameHoleScores.set(userId, new HoleMap());
+      if (scores) this.usersGameHoleScores.set(userId, new HoleMap());
     }
   }
 
