@@ -11,7 +11,6 @@ import { getGameUsersHandicaps } from '../handicap/HandicapUtils';
 import type { Round } from '@puttlark/golf/round/Round';
 import type { Scorecard } from '../scorecard/Scorecard';
 import type { User } from '../user/User';
-import { EnumUtils } from '@puttlark/golf/utils/EnumUtils';
 import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 import { GolfUtils } from '../utils/GolfUtils';
 import { Logger } from '../utils/Logger';
@@ -157,7 +156,7 @@ export abstract class Game {
 
   /** Member names match ignoring case; older cards used "Stroke", "Match" and "Points". */
   static readScoringType(stored: unknown, gameType: GameType): GameType {
-    const member = EnumUtils.fromString(GameExtension.values, stored);
+    const member = gameTypeNamed(stored);
     if (member) return member;
     switch (stored) {
       case 'Stroke':
@@ -664,6 +663,24 @@ export abstract class Game {
     for (let hole = fromHole; hole <= HOLES; hole++) sum += scores.get(hole) ?? 0;
     return sum;
   }
+}
+
+let gameTypesByLowerCase: Map<string, GameType | undefined> | null = null;
+
+/**
+ * The member named by a stored text ignoring case, none when none or several match (as the
+ * enumeration reader gives it), from a table built once: every copy of a game reads its type.
+ */
+function gameTypeNamed(stored: unknown): GameType | undefined {
+  if (typeof stored !== 'string') return undefined;
+  if (!gameTypesByLowerCase) {
+    gameTypesByLowerCase = new Map();
+    for (const member of GameExtension.values) {
+      const key = member.toLowerCase();
+      gameTypesByLowerCase.set(key, gameTypesByLowerCase.has(key) ? undefined : member);
+    }
+  }
+  return gameTypesByLowerCase.get(stored.toLowerCase());
 }
 
 const holeOrders = new Map<number, readonly number[]>();
