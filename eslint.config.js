@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 
 // Layers: only app/src/platform may touch Capacitor or the back end; pure logic never imports UI.
 const uiImports = ['@ionic/*', '@ionic/react', 'react-dom', 'ionicons', 'ionicons/*'];
@@ -17,6 +18,26 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
     },
+  },
+  {
+    // Modules that import each other at run time start half-initialised; type-only imports are fine.
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+    },
+    rules: { 'import-x/no-cycle': 'error' },
+  },
+  {
+    // The games' own cycle is being taken apart on its own branch; drop this once that lands.
+    files: [
+      'app/src/games/GameFactory.ts',
+      'app/src/games/individual/SixesGame.ts',
+      'app/src/games/team/SixSixSixGame.ts',
+    ],
+    rules: { 'import-x/no-cycle': 'off' },
   },
   {
     files: ['app/public/sw.js'],
