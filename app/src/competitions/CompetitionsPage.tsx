@@ -1,29 +1,32 @@
 import { useEffect, useRef } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { MinVersionUtils } from '../whatsNew/MinVersionUtils';
-import { DeeplinkManager } from '../navigation/DeeplinkManager';
-import { ReviewUtils } from '../appReview/ReviewUtils';
+import { useServices, type Services } from '../main/ServicesContext';
 
 /** After the first frame, once per life: the forced-update check, then the home is ready for links. */
-export async function onLayoutDone(): Promise<void> {
-  const forced = await MinVersionUtils.instance.showForceUpdateDialogIfRequired();
+export async function onLayoutDone({
+  minVersion,
+  deeplinks,
+  review,
+}: Pick<Services, 'minVersion' | 'deeplinks' | 'review'>): Promise<void> {
+  const forced = await minVersion.showForceUpdateDialogIfRequired();
   if (forced) return;
-  DeeplinkManager.instance.homeInitialized();
-  if (ReviewUtils.instance.shouldPromptForAReview) {
+  void deeplinks.homeInitialized();
+  if (review.shouldPromptForAReview) {
     // The review prompt arrives with its own screen.
   }
 }
 
 export function CompetitionsPage() {
+  const services = useServices();
   const done = useRef(false);
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       if (done.current) return;
       done.current = true;
-      void onLayoutDone();
+      void onLayoutDone(services);
     });
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [services]);
   return (
     <IonPage>
       <IonHeader>

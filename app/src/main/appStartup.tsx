@@ -28,6 +28,7 @@ import { UserPrefs } from '../utils/UserPrefs';
 import { RoundHistoryRepository } from '../utils/RoundHistoryRepository';
 import { MinVersionUtils } from '../whatsNew/MinVersionUtils';
 import { configureRepositories } from './repositories';
+import type { Services } from './ServicesContext';
 import { CustomLogCatcher, CustomSlackCatcher } from '../events/errorReportHandlers';
 import { Logger } from '../utils/Logger';
 import { Scorecard } from '../scorecard/Scorecard';
@@ -41,6 +42,7 @@ export function appStartupDeps(root: Root): StartupDeps {
   nav.setAnalytics(new LogAnalytics());
   // Work started without waiting may fail after the shell runs; from then on the catcher sees it.
   let installedCatcher: ErrorCatcher | null = null;
+  let services: Services | null = null;
   PlatformUtils.configure(device);
   Scorecard.setGameReaders({ parseGame: parseGameFromMap, parseGamesLegacy: parseGamesFromMapLegacy });
   setCloudClientFactory(async (options) => {
@@ -62,7 +64,15 @@ export function appStartupDeps(root: Root): StartupDeps {
     await settings.loadKept();
     void settings.refresh();
     const clients = { store, auth, storage, settings };
-    configureRepositories(clients, options.serverUrl, preferences);
+    services = configureRepositories(clients, options.serverUrl, {
+      prefs: preferences,
+      nav,
+      platform: PlatformUtils.instance,
+      roundInProgress: ScorecardInProgressPersister.instance,
+      config: () => PuttlarkConfigRepository.instance,
+      minVersion: () => MinVersionUtils.instance,
+      review: () => ReviewUtils.instance,
+    });
     return clients;
   });
   ScorecardInProgressPersister.configure(preferences);
@@ -96,6 +106,8 @@ export function appStartupDeps(root: Root): StartupDeps {
     startRoundHistoryLoading: () => RoundHistoryRepository.instance.loadPrefs(),
     createMinVersionUtils: () => void MinVersionUtils.instance,
     runApp: (options: ErrorCatcherOptions) => {
+      if (!services) throw new Error('The services were not built');
+      const shellServices = services;
       const catcher = new ErrorCatcher(options, {
         now: () => Date.now(),
         platformType: device.platform(),
@@ -116,7 +128,7 @@ export function appStartupDeps(root: Root): StartupDeps {
       // next frame, and a shell drawn again after an error has a navigator of its own.
       root.render(
         <ErrorBoundary catcher={catcher}>
-          <MyApp nav={nav} onNavigator={installBackHandling} />
+          <MyApp services={shellServices} onNavigator={installBackHandling} />
         </ErrorBoundary>,
       );
     },

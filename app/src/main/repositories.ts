@@ -1,63 +1,211 @@
+import type { DocStore } from '@puttlark/docstore';
 import type { CloudClients } from '../platform/cloud';
 import type { KeyValueStore } from '../platform/preferences';
-import { AccountRepository } from '../user/AccountRepository';
+import type { AccountClient } from '../platform/auth/AccountClient';
+import type { StorageClient } from '../platform/storage/StorageClient';
+import { HttpShortLinkClient, type IncomingLinks, type ShortLinkClient } from '../platform/links';
+import type { WebhookRelay } from '../platform/webhookRelay';
+import { AccountRepository, type GoogleIdTokenSource } from '../user/AccountRepository';
 import { UserRepository } from '../user/UserRepository';
+import { confirmAccountDeletion } from '../user/ConfirmAccountDeletion';
+import { confirmTournamentWithDialog, createPuttlarkUser, type FirstSignInDeps } from '../user/FirstSignIn';
+import type { WhsCountry } from '../user/WhsCountry';
 import { CourseRepository } from '../course/CourseRepository';
 import { RoundRepository } from '../round/RoundRepository';
 import { RoundHistoryRepository } from '../utils/RoundHistoryRepository';
+import { EventManager, type EventLog } from '../events/EventManager';
+import { EventType } from '../events/EventType';
+import { DeeplinkManager } from '../navigation/DeeplinkManager';
+import type { DeeplinkTargets } from '../navigation/DeeplinkTargets';
+import type { PuttlarkNav } from '../navigation/PuttlarkNav';
+import { StoreTournamentMetaLookup } from '../tournament/TournamentMetaLookup';
+import type { ScorecardInProgressPersister } from '../scorecard/ScorecardInProgressPersister';
 import { FirebaseMessagingManager } from '../push/FirebaseMessagingManager';
 import { HttpHandicapLookupClient } from '../handicap/national/HttpHandicapLookupClient';
 import { WhsCountriesExtension } from '../handicap/national/WhsCountriesExtension';
-import { ImageUtils } from '../photo/ImageUtils';
+import { ImageUtils, type ImageUtilsDeps } from '../photo/ImageUtils';
+import type { PuttlarkConfigRepository } from '../config/PuttlarkConfigRepository';
 import { IntUtils } from '../utils/LocationUtils';
+import { Logger } from '../utils/Logger';
 import { MinVersionUtils } from '../whatsNew/MinVersionUtils';
+import type { ReviewUtils } from '../appReview/ReviewUtils';
 import { createGoogleIdTokenSource } from '../platform/googleSignIn';
+import type { PlatformUtils } from './PlatformUtils';
+import type { Services } from './ServicesContext';
 
-/** Connects the repositories to the clients of this run and to each other. */
+/** What the services are built over: the back end's clients and the phone's own services. */
+export interface ServiceSources {
+  store: DocStore;
+  auth: AccountClient | null;
+  storage: StorageClient;
+  prefs: KeyValueStore;
+  nav: PuttlarkNav;
+  platform: PlatformUtils;
+  roundInProgress: ScorecardInProgressPersister;
+  /** Created late in start-up (or following the back end's settings), so asked for when used. */
+  config: () => PuttlarkConfigRepository;
+  minVersion: () => MinVersionUtils;
+  review: () => ReviewUtils;
+  /** The image picker, browser and stock photos; the phone's own and none when not given. */
+  images?: Omit<ImageUtilsDeps, 'storage'>;
+  google?: GoogleIdTokenSource | null;
+  hiddenSysAdminUserId?: () => string | null;
+  /** The national association's handicap of a linked player, or null. */
+  fetchWhsHandicap?: (country: WhsCountry, whsId: string) => Promise<number | null>;
+  clearFcmToken?: (userId: string) => Promise<void>;
+  relay?: () => WebhookRelay;
+  links?: IncomingLinks;
+  shortLinks?: ShortLinkClient;
+  /** The deep-link reads and pages; the store's and the stand-in pages when not given. */
+  deeplinkTargets?: DeeplinkTargets;
+  onDeeplinkError?: (error: unknown) => void;
+}
+
+/**
+ * Builds the process-wide repositories and managers and connects them to each other; the one place
+ * that knows who needs whom. The account state comes last: creating it starts following the
+ * account, which already reads users.
+ */
+export function connectServices(sources: ServiceSources): Services {
+  const { store, prefs, nav } = sources;
+  let accounts: AccountRepository | null = null;
+  let rounds: RoundRepository | null = null;
+  const me = () => accounts?.me ?? null;
+  const currentUserId = () => me()?.id ?? null;
+  const connected = <T>(value: T | null, name: string): T => {
+    if (!value) throw new Error(`${name} is used before start-up connected it`);
+    return value;
+  };
+
+  const events: EventLog = EventManager.configure({
+    account: () => accounts ?? { me: null, isMeSysAdmin: false },
+    relay: sources.relay,
+  });
+  const courses = CourseRepository.configure({ store, prefs, currentUserId });
+  const users = UserRepository.configure({
+    store: () => store,
+    rounds: () => connected(rounds, 'RoundRepository'),
+    me,
+    signInMethods: (email) => connected(accounts, 'AccountRepository').fetchSignInMethods(email),
+    refreshMe: () => connected(accounts, 'AccountRepository').setCurrentUserFromAuthId(),
+    confirmAccountDeletion: (mine, target) => confirmAccountDeletion(nav, mine, target),
+    hiddenSysAdminUserId: sources.hiddenSysAdminUserId,
+  });
+  // Lengths show in the signed-in player's unit; yards while nobody is signed in.
+  IntUtils.setPreferYardsProvider(() => me()?.preferYards ?? true);
+  rounds = RoundRepository.configure({
+    store,
+    users,
+    courses,
+    history: RoundHistoryRepository.instance,
+    images: {
+      uploadImage: (file) => sources.storage.uploadImage(file, file.type || 'image/jpeg'),
+    },
+    currentUserId,
+  });
+  const roundsRepository = rounds;
+  const deeplinks = DeeplinkManager.configure({
+    account: () => ({ me: me() }),
+    nav,
+    roundInProgress: sources.roundInProgress,
+    links: sources.links,
+    shortLinks: sources.shortLinks,
+    onError: sources.onDeeplinkError,
+    targets: sources.deeplinkTargets,
+    // The stand-in pages are UI: loaded only when a link first needs them.
+    loadTargets: () =>
+      import('../navigation/DeeplinkTargets').then((m) => m.createDeeplinkTargets({ store, users, me })),
+  });
+  accounts = AccountRepository.configure({
+    client: sources.auth,
+    google: sources.google ?? null,
+    users: () => users,
+    logEvent: (message) => events.logEvent(message),
+    initializeDeeplinks: () => deeplinks.initialize(),
+    fetchWhsHandicap: sources.fetchWhsHandicap,
+    storeHandicap: (user, handicap) =>
+      roundsRepository.addOrUpdateDummyRoundForInitialHandicap(user, handicap),
+    clearFcmToken: sources.clearFcmToken,
+  });
+
+  ImageUtils.configure({ ...sources.images, storage: sources.storage });
+
+  const firstSignIn: FirstSignInDeps = {
+    accounts,
+    users,
+    tournaments: new StoreTournamentMetaLookup(() => store),
+    confirmTournament: (tournamentName, hostName) =>
+      confirmTournamentWithDialog(nav, tournamentName, hostName),
+    logEvent: (message, important = false) => {
+      events
+        .logEvent(message, { eventType: important ? EventType.Important : EventType.Log })
+        .catch((e: unknown) => Logger.v(`Event not posted: ${String(e)}`));
+    },
+    random: Math.random,
+  };
+
+  return {
+    accounts,
+    users,
+    courses,
+    rounds: roundsRepository,
+    nav,
+    deeplinks,
+    events,
+    platform: sources.platform,
+    roundInProgress: sources.roundInProgress,
+    get config() {
+      return sources.config();
+    },
+    get minVersion() {
+      return sources.minVersion();
+    },
+    get review() {
+      return sources.review();
+    },
+    get images() {
+      return ImageUtils.instance;
+    },
+    firstSignIn: (request) => createPuttlarkUser(request, firstSignIn),
+  };
+}
+
+/** The app's services over the clients of this run. */
 export function configureRepositories(
   clients: Omit<CloudClients, 'options'>,
   serverUrl: string,
-  prefs: KeyValueStore,
-): void {
-  const me = () => AccountRepository.instance.me;
+  phone: Pick<
+    ServiceSources,
+    'prefs' | 'nav' | 'platform' | 'roundInProgress' | 'config' | 'minVersion' | 'review'
+  >,
+): Services {
   const lookups = new HttpHandicapLookupClient({
     baseUrl: serverUrl,
     getToken: () => clients.auth.getToken(),
     fetch: (...args) => globalThis.fetch(...args),
   });
-
-  CourseRepository.configure({ store: clients.store, prefs, currentUserId: () => me()?.id ?? null });
-  UserRepository.configure({
-    store: () => clients.store,
-    me,
-    hiddenSysAdminUserId: () => clients.settings.value?.hiddenSysAdminUserId ?? null,
-  });
-  // Lengths show in the signed-in player's unit; yards while nobody is signed in.
-  IntUtils.setPreferYardsProvider(() => me()?.preferYards ?? true);
-  RoundRepository.configure({
+  const services = connectServices({
+    ...phone,
     store: clients.store,
-    users: UserRepository.instance,
-    courses: CourseRepository.instance,
-    history: RoundHistoryRepository.instance,
-    images: { uploadImage: (file) => clients.storage.uploadImage(file, file.type || 'image/jpeg') },
-    currentUserId: () => me()?.id ?? null,
-  });
-  AccountRepository.configure({
-    client: clients.auth,
-    users: () => UserRepository.instance,
+    auth: clients.auth,
+    storage: clients.storage,
+    hiddenSysAdminUserId: () => clients.settings.value?.hiddenSysAdminUserId ?? null,
     fetchWhsHandicap: async (country, whsId) =>
       (await WhsCountriesExtension.fetchHandicap(country, whsId, lookups))?.handicap ?? null,
     clearFcmToken: (userId) => FirebaseMessagingManager.instance.updateFcmToken(null, userId),
+    shortLinks: new HttpShortLinkClient({
+      baseUrl: serverUrl.replace(/\/+$/, ''),
+      getToken: () => clients.auth.getToken(),
+    }),
   });
-  ImageUtils.configure({ storage: clients.storage });
-
   let googleClientId: string | null = null;
   clients.settings.onChange((s) => {
     if (s.googleClientId !== googleClientId) {
       googleClientId = s.googleClientId;
-      AccountRepository.instance.setGoogleIdTokenSource(createGoogleIdTokenSource(googleClientId));
+      services.accounts.setGoogleIdTokenSource(createGoogleIdTokenSource(googleClientId));
     }
     MinVersionUtils.configure({ ids: { appStoreId: s.appStoreId, androidPackageId: s.androidPackageId } });
     ImageUtils.configure({ stockPhotos: s.stockPhotos });
   });
+  return services;
 }

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { act, screen } from '@testing-library/react';
-import { renderShell } from '../../test/harness';
+import { renderWithServices } from '../../test/harness';
 import { installHistoryBack } from './backButton';
 import { InfoDialog } from '../common/dialogs/InfoDialog';
 
@@ -9,7 +9,7 @@ function popstate() {
 }
 
 test("the browser's back closes the top route; routes closed by the app drop their history entry", async () => {
-  const { nav } = renderShell();
+  const { nav } = renderWithServices();
   const navigator = nav.navigatorKey.current!;
   const remove = installHistoryBack(navigator, window);
   const start = window.history.length;

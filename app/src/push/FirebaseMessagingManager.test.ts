@@ -6,6 +6,9 @@ import { FakeAccountClient } from '../platform/auth/FakeAccountClient';
 import { FakeStorageClient } from '../platform/storage/FakeStorageClient';
 import { DeeplinkManager } from '../navigation/DeeplinkManager';
 import { AccountRepository } from '../user/AccountRepository';
+import { UserRepository } from '../user/UserRepository';
+import { RoundRepository } from '../round/RoundRepository';
+import { CourseRepository } from '../course/CourseRepository';
 import { Logger } from '../utils/Logger';
 import { FirebaseMessagingManager, TAP_DELAY_MS, TOKEN_WRITE_WINDOW_MS } from './FirebaseMessagingManager';
 import { writeUserFcmToken } from './FcmTokenWriter';
@@ -152,11 +155,18 @@ describe('updateFcmToken', () => {
       auth: new FakeAccountClient(),
       storage: new FakeStorageClient(),
     });
+    const users: UserRepository = UserRepository.configure({ store: () => store, rounds: () => rounds });
+    const rounds: RoundRepository = new RoundRepository({
+      store,
+      users,
+      courses: new CourseRepository({ store }),
+    });
     await store.doc('users/u1').set({ name: 'Ann', fcmToken: null });
     await writeUserFcmToken('u1', push.token);
     expect((await store.doc('users/u1').get()).data()).toMatchObject({ name: 'Ann', fcmToken: push.token });
     expect(Logger.logCache.join('\n')).not.toContain(push.token);
     setCloudClientsForTests(null);
+    UserRepository.reset();
   });
 });
 

@@ -9,6 +9,7 @@ import {
   createDocStore,
 } from '@puttlark/docstore';
 import { Course } from '../course/Course';
+import { CourseRepository } from '../course/CourseRepository';
 import { Hole } from '../course/Hole';
 import { Tee } from '../course/Tee';
 import { Scorecard } from '../scorecard/Scorecard';
@@ -76,9 +77,11 @@ function phone(uid: string): RoundRepository {
     updateUserHandicapIndex: async () => undefined,
     updateUserHomeCourse: async () => undefined,
   };
+  const store = createDocStore(new JudgedBackend(engine, uid, rules));
   return new RoundRepository({
-    store: createDocStore(new JudgedBackend(engine, uid, rules)),
+    store,
     users: users as never,
+    courses: new CourseRepository({ store }),
     currentUserId: () => uid,
   });
 }

@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { Subscription } from 'rxjs';
-import { renderShell } from '../../test/harness';
-import { EventManager } from '../events/EventManager';
-import { Os, PlatformInfo, PlatformUtils } from '../main/PlatformUtils';
-import { MemoryClipboard, setClipboardForTests } from '../platform/clipboard';
-import { FakeEmailComposer, mailtoUrl, setEmailComposerForTests } from '../platform/email';
-import { MemoryAppFiles, setAppFilesForTests } from '../platform/files';
+import { createTestServices, type TestServices } from '../../test/harness';
+import { Os, PlatformInfo } from '../main/PlatformUtils';
+import { MemoryClipboard } from '../platform/clipboard';
+import { FakeEmailComposer, mailtoUrl } from '../platform/email';
+import { MemoryAppFiles } from '../platform/files';
 import { toastMessages$ } from '../platform/toast';
-import { FakeUrlLauncher, setUrlLauncherForTests } from '../platform/urlLauncher';
-import { AccountRepository } from '../user/AccountRepository';
+import { FakeUrlLauncher } from '../platform/urlLauncher';
 import { PuttlarkConstants } from '../utils/PuttlarkConstants';
-import { contactUs, setSupportAddress, supportEmailBody } from './ContactUtils';
+import { contactUs, supportEmailBody } from './ContactUtils';
 import { showHelpDialog, tutorialTitles } from './HelpDialog';
 import { SupportTriagePage } from './SupportTriagePage';
 
@@ -27,31 +25,24 @@ let clip: MemoryClipboard;
 let files: MemoryAppFiles;
 let urls: FakeUrlLauncher;
 
+let shell: TestServices;
+
 beforeEach(() => {
-  AccountRepository.reset();
-  PlatformUtils.instance.platformInfo = null;
-  events = [];
   toasts = [];
   toastSubscription = toastMessages$.subscribe((m) => toasts.push(m.text));
-  vi.spyOn(EventManager.instance, 'logEvent').mockImplementation(async (message) => {
-    events.push(message);
-    return true;
+  shell = createTestServices({
+    emailComposer: (composer = new FakeEmailComposer()),
+    clipboard: (clip = new MemoryClipboard()),
+    appFiles: (files = new MemoryAppFiles()),
+    urlLauncher: (urls = new FakeUrlLauncher()),
+    supportAddress: address,
   });
-  setEmailComposerForTests((composer = new FakeEmailComposer()));
-  setClipboardForTests((clip = new MemoryClipboard()));
-  setAppFilesForTests((files = new MemoryAppFiles()));
-  setUrlLauncherForTests((urls = new FakeUrlLauncher()));
-  setSupportAddress(address);
+  events = shell.events;
 });
 
 afterEach(() => {
   toastSubscription.unsubscribe();
   vi.restoreAllMocks();
-  setEmailComposerForTests(null);
-  setClipboardForTests(null);
-  setAppFilesForTests(null);
-  setUrlLauncherForTests(null);
-  setSupportAddress(null);
 });
 
 describe('the support e-mail', () => {
@@ -64,8 +55,8 @@ describe('the support e-mail', () => {
       `${intro}u1\nOS: Android\nDevice: Pixel 7\nDevice Version: 34\nApp Version: 1.4.2\nApp Build Number: 57\n    \nPage: Authentication\n`,
     ],
   ])('body with %s', (_name, user, info, body) => {
-    AccountRepository.instance.publish(user);
-    PlatformUtils.instance.platformInfo = info;
+    shell.services.accounts.publish(user);
+    shell.services.platform.platformInfo = info;
     expect(supportEmailBody('Page: Authentication')).toBe(body);
   });
 
@@ -93,7 +84,7 @@ describe('the support e-mail', () => {
     ['Copy email', address, ['Contact email copied to clipboard']],
     ['Okay', null, []],
   ])('without an e-mail app the failure dialog offers the address: %s', async (button, copied, shown) => {
-    renderShell();
+    shell.render();
     composer.failure = new Error('No e-mail app could be opened');
     let done!: Promise<void>;
     act(() => {
@@ -119,7 +110,7 @@ describe('help dialog', () => {
     [true, true],
     [false, false],
   ])('showGenericContactUsText %s shows the contact line: %s', async (flag, shown) => {
-    renderShell();
+    shell.render();
     act(() =>
       showHelpDialog(null, 'Scores are entered per hole.', 'Page: Scorecard', {
         showGenericContactUsText: flag,
@@ -132,7 +123,7 @@ describe('help dialog', () => {
   });
 
   test('every tutorial row opens the same page', async () => {
-    renderShell();
+    shell.render();
     act(() => showHelpDialog(null, 'Help text', 'Page: Scorecard'));
     for (const title of tutorialTitles) fireEvent.click(await screen.findByText(title));
     await waitFor(() => expect(urls.opened).toHaveLength(6));
@@ -140,7 +131,7 @@ describe('help dialog', () => {
   });
 
   test('a browser that cannot be opened is explained with the address', async () => {
-    renderShell();
+    shell.render();
     urls.canOpen = false;
     act(() => showHelpDialog(null, 'Help text', 'Page: Scorecard'));
     fireEvent.click(await screen.findByText('Creating a league'));
@@ -151,7 +142,7 @@ describe('help dialog', () => {
   });
 
   test('"Contact us" closes the dialog and opens the support screen', async () => {
-    const { nav } = renderShell();
+    const { nav } = shell.render();
     act(() => showHelpDialog(null, 'Help text', 'Page: Scorecard'));
     fireEvent.click(await screen.findByText('Contact us'));
     await screen.findByText('Support');
@@ -162,7 +153,7 @@ describe('help dialog', () => {
 
 describe('support screen', () => {
   test('answers the common questions and otherwise composes an e-mail', async () => {
-    const { nav } = renderShell();
+    const { nav } = shell.render();
     act(() => void nav.push(null, <SupportTriagePage contextText="Page: Authentication" />));
     const missing = await screen.findByText("I can't find my course");
     expect(screen.queryByText(/it may not be in the database/)).toBeNull();

@@ -16,15 +16,13 @@ import { ellipsisVertical, logoGoogle } from 'ionicons/icons';
 import { LoadingSpinner } from '../common/views/LoadingSpinner';
 import { OrDivider } from '../common/views/OrDivider';
 import { primaryColor } from '../common/views/viewColors';
-import { EventManager } from '../events/EventManager';
-import { Os, PlatformUtils } from '../main/PlatformUtils';
+import { Os } from '../main/PlatformUtils';
+import { useServices } from '../main/ServicesContext';
 import { useRouteContext } from '../navigation/RouteContext';
 import { AuthError } from '../platform/auth/AccountClient';
 import { showSnackBar, showToast } from '../platform/toast';
 import { showHelpDialog } from '../support/HelpDialog';
 import { Logger } from '../utils/Logger';
-import { AccountRepository } from './AccountRepository';
-import { createPuttlarkUser } from './FirstSignIn';
 import { NoUserForAuthException } from './NoUserForAuthException';
 
 type Mode = 'start' | 'login' | 'signUp';
@@ -36,10 +34,6 @@ export function errorText(error: unknown): string {
   if (error instanceof AuthError) return `[${error.code}] ${error.message}`;
   if (error instanceof Error) return error.message;
   return String(error);
-}
-
-function logEvent(message: string): void {
-  EventManager.instance.logEvent(message).catch((e: unknown) => Logger.v(`Event not posted: ${String(e)}`));
 }
 
 function reportFirstSignInFailure(error: unknown): void {
@@ -86,8 +80,10 @@ export function AuthenticatePage() {
     };
   }, []);
 
-  const accounts = AccountRepository.instance;
-  const info = PlatformUtils.instance.platformInfo;
+  const { accounts, platform, events, firstSignIn: createPuttlarkUser } = useServices();
+  const info = platform.platformInfo;
+  const logEvent = (message: string) =>
+    void events.logEvent(message).catch((e: unknown) => Logger.v(`Event not posted: ${String(e)}`));
   const showGoogle =
     info !== null && (info.os === Os.Android || info.os === Os.Web) && accounts.isGoogleSignInAvailable;
 

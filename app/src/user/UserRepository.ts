@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import {
   arrayRemove,
   arrayUnion,
@@ -9,16 +8,12 @@ import {
   type QuerySnapshot,
 } from '@puttlark/docstore';
 import { Observable } from 'rxjs';
-import { BooleanDialog } from '../common/dialogs/BooleanDialog';
 import type { Course } from '../course/Course';
 import { HandicapUtils } from '../handicap/HandicapUtils';
-import { PuttlarkNav } from '../navigation/PuttlarkNav';
 import { storeClient } from '../platform/cloud';
 import { INITIAL_HANDICAP_ROUND_COURSE_NAME, type Round } from '../round/Round';
-import { RoundRepository } from '../round/RoundRepository';
 import type { RoundUserServices } from '../round/RoundRepositoryServices';
 import { Logger } from '../utils/Logger';
-import { AccountRepository } from './AccountRepository';
 import { User } from './User';
 
 const USERS = 'users';
@@ -51,13 +46,16 @@ export interface MembershipGroup {
 export interface UserRepositoryOptions {
   store?: () => DocStore;
   rounds?: () => UserRoundServices;
-  /** The sign-in methods of an address, from the account service. */
+  /** The sign-in methods of an address, from the account service; none known without it. */
   signInMethods?: (email: string) => Promise<string[]>;
-  /** The signed-in player. */
+  /** The signed-in player; nobody without it. */
   me?: () => User | null;
   /** Re-reads the signed-in player after a merge. */
   refreshMe?: () => Promise<void>;
-  /** Asks before a merge deletes the signed-in account and its rounds; true only on confirmation. */
+  /**
+   * Asks before a merge deletes the signed-in account and its rounds; true only on confirmation.
+   * Without it such a merge does not go ahead.
+   */
   confirmAccountDeletion?: (me: User, target: User) => Promise<boolean>;
   /** The users-document id left out of spectator lists. */
   hiddenSysAdminUserId?: () => string | null;
@@ -84,24 +82,6 @@ function logText(value: unknown): string {
   } catch {
     return String(value);
   }
-}
-
-async function confirmWithDialog(me: User, target: User): Promise<boolean> {
-  const answer = await PuttlarkNav.instance.showDialog<boolean>(
-    createElement(BooleanDialog, {
-      title: 'Delete current account?',
-      message:
-        `It looks like you have already played some rounds under your current account ${me.name}. ` +
-        `By connecting your account to the user '${target.name}' you will become that user and your ` +
-        'current account will be deleted along with all of the rounds your have played in.\n\n' +
-        "If you don't want to delete your current account, ask the admin to delete the account they " +
-        `created (${target.name}) and ask them to add your current account to the tournament instead.`,
-      cancelText: 'Cancel',
-      confirmText: `Delete account ${me.name}`,
-      confirmColor: 'red',
-    }),
-  );
-  return answer === true;
 }
 
 /**
@@ -135,11 +115,13 @@ export class UserRepository implements RoundUserServices {
   }
 
   private get rounds(): UserRoundServices {
-    return (this.options.rounds ?? (() => RoundRepository.instance))();
+    const rounds = this.options.rounds;
+    if (!rounds) throw new Error('UserRepository is not connected to the rounds collection');
+    return rounds();
   }
 
   private get me(): User | null {
-    return (this.options.me ?? (() => AccountRepository.instance.me))();
+    return this.options.me?.() ?? null;
   }
 
   private ref(userId: string) {
@@ -208,9 +190,7 @@ export class UserRepository implements RoundUserServices {
   async checkIfEmailExists(email: string): Promise<boolean> {
     let methods: string[] = [];
     try {
-      methods =
-        (await this.options.signInMethods?.(email)) ??
-        (await AccountRepository.instance.fetchSignInMethods(email));
+      methods = (await this.options.signInMethods?.(email)) ?? [];
     } catch {
       console.log('Failed to fetch users with email');
     }
@@ -424,8 +404,8 @@ export class UserRepository implements RoundUserServices {
 
     const rounds = await this.rounds.getUserRounds(me.id, 4);
     if (rounds.some((r) => r.courseName !== INITIAL_HANDICAP_ROUND_COURSE_NAME)) {
-      const confirm = this.options.confirmAccountDeletion ?? confirmWithDialog;
-      if ((await confirm(me, target)) !== true) return;
+      const confirm = this.options.confirmAccountDeletion;
+      if (!confirm || (await confirm(me, target)) !== true) return;
     }
 
     target.authId = me.authId;
@@ -444,7 +424,7 @@ export class UserRepository implements RoundUserServices {
       await this.rounds.deleteRound(round);
     }
     await this.deleteUser(me.id);
-    await (this.options.refreshMe ?? (() => AccountRepository.instance.setCurrentUserFromAuthId()))();
+    await this.options.refreshMe?.();
   }
 
   // Migration of older documents, run by `getUser` only.
