@@ -6,7 +6,7 @@ import { Photo, type PhotoMap } from '../photo/Photo';
 import { HoleStats, type HoleStatsMap } from '../scorecard/HoleStats';
 import { DateUtils } from '../utils/DateUtils';
 import { EnumUtils } from '../utils/EnumUtils';
-import { FirestoreUtils } from '../utils/FirestoreUtils';
+import { FirestoreUtils, isPlainObject } from '../utils/FirestoreUtils';
 
 /** Strokes stored for a hole the player picked up. */
 export const PICKED_UP = -1;
@@ -150,13 +150,15 @@ export class Round {
       FirestoreUtils.parseDateWithKey(map, 'date') ?? new Date(),
       teeMap ? Tee.fromMap(teeMap) : new Tee(NOT_SET_TEE, NOT_SET_TEE, 72, 113),
       {
-        backgroundPhoto: isRecord(photoMap) ? Photo.fromMap(photoMap) : null,
+        backgroundPhoto: isPlainObject(photoMap) ? Photo.fromMap(photoMap) : null,
         countsTowardsHandicap: FirestoreUtils.parseBool(map.countsTowardsHandicap) ?? true,
         handicapDifferential: FirestoreUtils.parseDouble(map.handicapDifferential) ?? null,
         holeScores: readHoleScores(map.holeScoresV2, map.holeScores),
         holesPartner: readHoleMap(map.holesPartner, FirestoreUtils.parseRequiredString),
         // Statistics are a side record: a hole whose record is not a map reads as nothing recorded.
-        holesStats: readHoleMap(map.holeStats, (value) => HoleStats.fromMap(isRecord(value) ? value : {})),
+        holesStats: readHoleMap(map.holeStats, (value) =>
+          HoleStats.fromMap(isPlainObject(value) ? value : {}),
+        ),
         notifyFollowers: FirestoreUtils.parseBool(map.notifyFollowers) ?? true,
         total: map.score == null ? null : requireInt(map.score),
         tournamentEventIdLegacy: text('tournamentEventId'),
@@ -310,11 +312,4 @@ function requireInt(value: unknown): number {
   if (typeof value !== 'number' || !Number.isInteger(value))
     throw new TypeError(`Expected an integer, got ${String(value)}`);
   return value;
-}
-
-/** A stored map as documents hold it (not a timestamp, point or list). */
-function isRecord(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
