@@ -11,6 +11,7 @@ import { ServicesProvider, type Services } from '../src/main/ServicesContext';
 import { PuttlarkNav } from '../src/navigation/PuttlarkNav';
 import { NavigatorHost } from '../src/navigation/NavigatorHost';
 import { DeeplinkManager } from '../src/navigation/DeeplinkManager';
+import { FirebaseMessagingManager } from '../src/push/FirebaseMessagingManager';
 import { FakeAnalytics } from '../src/platform/analytics';
 import { FakeAccountClient } from '../src/platform/auth/FakeAccountClient';
 import { MemoryKeyValueStore } from '../src/platform/preferences';
@@ -167,6 +168,7 @@ export function resetTestServices(): void {
   RoundRepository.reset();
   EventManager.reset();
   DeeplinkManager.reset();
+  FirebaseMessagingManager.reset();
   MinVersionUtils.reset();
 }
 

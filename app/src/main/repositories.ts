@@ -21,6 +21,7 @@ import type { PuttlarkNav } from '../navigation/PuttlarkNav';
 import { StoreTournamentMetaLookup } from '../tournament/TournamentMetaLookup';
 import type { ScorecardInProgressPersister } from '../scorecard/ScorecardInProgressPersister';
 import { FirebaseMessagingManager } from '../push/FirebaseMessagingManager';
+import { writeUserFcmToken } from '../push/FcmTokenWriter';
 import { HttpHandicapLookupClient } from '../handicap/national/HttpHandicapLookupClient';
 import { WhsCountriesExtension } from '../handicap/national/WhsCountriesExtension';
 import { ImageUtils, type ImageUtilsDeps } from '../photo/ImageUtils';
@@ -129,6 +130,11 @@ export function connectServices(sources: ServiceSources): Services {
   });
 
   ImageUtils.configure({ ...sources.images, storage: sources.storage });
+  FirebaseMessagingManager.connect({
+    accounts,
+    deeplinks,
+    writeToken: (userId, token) => writeUserFcmToken(users, userId, token),
+  });
 
   const firstSignIn: FirstSignInDeps = {
     accounts,
