@@ -36,7 +36,9 @@ import { FakeUrlLauncher, setUrlLauncherForTests, type UrlLauncher } from '../sr
 import { setSupportAddress } from '../src/support/ContactUtils';
 import { setPreferenceStoreForTests } from '../src/utils/UserPrefsStore';
 
-export interface TestServiceOptions extends Partial<ServiceSources> {
+export interface TestServiceOptions extends Partial<Omit<ServiceSources, 'auth' | 'prefs'>> {
+  auth?: FakeAccountClient;
+  prefs?: MemoryKeyValueStore;
   /** The device information of the run; none by default, as in a plain browser tab before start-up. */
   platformInfo?: PlatformInfo | null;
   /** Where `platform.initInfo()` reads the device from. */
@@ -85,8 +87,8 @@ export function createTestServices(options: TestServiceOptions = {}): TestServic
     ...given
   } = options;
   const store = given.store ?? createMemoryStore();
-  const auth = (given.auth as FakeAccountClient | undefined) ?? new FakeAccountClient();
-  const prefs = (given.prefs as MemoryKeyValueStore | undefined) ?? new MemoryKeyValueStore();
+  const auth = given.auth ?? new FakeAccountClient();
+  const prefs = given.prefs ?? new MemoryKeyValueStore();
   const storage = given.storage ?? new FakeStorageClient();
   // Code that still asks the platform layer for the back end finds these same fakes.
   setCloudClientsForTests({ store, auth, storage });
@@ -125,7 +127,11 @@ export function createTestServices(options: TestServiceOptions = {}): TestServic
     events.push(message);
     return true;
   });
-  const shellServices: Services = { ...services, ...overrides };
+  // Copied by descriptor: the late-created services stay getters, as start-up makes them.
+  const shellServices = Object.defineProperties(
+    {},
+    { ...Object.getOwnPropertyDescriptors(services), ...Object.getOwnPropertyDescriptors(overrides) },
+  ) as Services;
   return {
     services: shellServices,
     events,
