@@ -6,7 +6,8 @@ import { PlatformUtils } from './PlatformUtils';
 import { ErrorBoundary } from '../common/ErrorBoundary';
 import { ErrorCatcher, type ErrorCatcherOptions } from '../platform/errorCatcher';
 import { DefaultFirebaseOptions } from '../platform/cloudOptions';
-import { initializeCloud, setCloudClientFactory } from '../platform/cloud';
+import { cloudClients, initializeCloud, setCloudClientFactory } from '../platform/cloud';
+import { webhookRelay } from '../platform/webhookRelay';
 import { createAppDocStore } from '../platform/docstore/remoteDocStore';
 import { ClientSettingsSource } from '../platform/clientSettings';
 import { HttpAccountClient } from '../platform/auth/HttpAccountClient';
@@ -17,7 +18,6 @@ import { CapacitorPushService, WebPushService } from '../platform/push';
 import { LogAnalytics } from '../platform/analytics';
 import { installBackHandling } from '../platform/backButton';
 import { PuttlarkNav } from '../navigation/PuttlarkNav';
-import { AccountRepository } from '../user/AccountRepository';
 import { ScorecardInProgressPersister } from '../scorecard/ScorecardInProgressPersister';
 import { PuttlarkConfigRepository } from '../config/PuttlarkConfigRepository';
 import { RemoteConfig } from '../config/RemoteConfig';
@@ -34,6 +34,14 @@ import { Logger } from '../utils/Logger';
 import { Scorecard } from '../scorecard/Scorecard';
 import { parseGameFromMap, parseGamesFromMapLegacy } from '../games/GameFactory';
 
+function backEndHost(): string | null {
+  try {
+    return new URL(cloudClients().options.serverUrl).hostname;
+  } catch {
+    return null;
+  }
+}
+
 /** The real services behind start-up, for the app in a browser or a shell. */
 export function appStartupDeps(root: Root): StartupDeps {
   const device = new CapacitorDeviceInfoSource();
@@ -43,6 +51,10 @@ export function appStartupDeps(root: Root): StartupDeps {
   // Work started without waiting may fail after the shell runs; from then on the catcher sees it.
   let installedCatcher: ErrorCatcher | null = null;
   let services: Services | null = null;
+  const connected = (): Services => {
+    if (!services) throw new Error('The services were not built');
+    return services;
+  };
   PlatformUtils.configure(device);
   Scorecard.setGameReaders({ parseGame: parseGameFromMap, parseGamesLegacy: parseGamesFromMapLegacy });
   setCloudClientFactory(async (options) => {
@@ -85,7 +97,17 @@ export function appStartupDeps(root: Root): StartupDeps {
   return {
     bindToolkit: () => setupIonicReact({ mode: 'md' }),
     catcherOptions: () => ({
-      handlers: [new CustomSlackCatcher(), new CustomLogCatcher()],
+      handlers: [
+        new CustomSlackCatcher({
+          relay: () => webhookRelay(),
+          config: () => PuttlarkConfigRepository.instance.cachedConfig,
+          platformInfo: () => PlatformUtils.instance.platformInfo,
+          me: () => services?.accounts.me ?? null,
+          // Photos and webhook messages both go through the back end.
+          hosts: () => ({ storageHost: backEndHost(), webhookHost: backEndHost(), ipLocationHost: null }),
+        }),
+        new CustomLogCatcher(),
+      ],
       handlerTimeoutMs: 5000,
       reportOccurrenceTimeoutMs: 3000,
     }),
@@ -93,7 +115,7 @@ export function appStartupDeps(root: Root): StartupDeps {
       DefaultFirebaseOptions.forPlatform(device.platform(), import.meta.env, window.location.origin),
     initializeCloud,
     // Also runs the deep-link set-up and a handicap refresh when a user is found.
-    setCurrentUserFromAuthId: () => AccountRepository.instance.setCurrentUserFromAuthId({ forStartup: true }),
+    setCurrentUserFromAuthId: () => connected().accounts.setCurrentUserFromAuthId({ forStartup: true }),
     loadRoundInProgress: () => ScorecardInProgressPersister.instance.loadPrefs(),
     getPuttlarkConfig: () => PuttlarkConfigRepository.instance.getPuttlarkConfig(),
     initPlatformInfo: () => PlatformUtils.instance.initInfo(),
@@ -106,8 +128,7 @@ export function appStartupDeps(root: Root): StartupDeps {
     startRoundHistoryLoading: () => RoundHistoryRepository.instance.loadPrefs(),
     createMinVersionUtils: () => void MinVersionUtils.instance,
     runApp: (options: ErrorCatcherOptions) => {
-      if (!services) throw new Error('The services were not built');
-      const shellServices = services;
+      const shellServices = connected();
       const catcher = new ErrorCatcher(options, {
         now: () => Date.now(),
         platformType: device.platform(),
