@@ -1,7 +1,7 @@
 import { IonItem, IonLabel } from '@ionic/react';
 import { InfoDialog } from '../dialogs/InfoDialog';
-import { Os, PlatformUtils } from '../../main/PlatformUtils';
-import { PuttlarkNav } from '../../navigation/PuttlarkNav';
+import { Os } from '../../main/PlatformUtils';
+import { useServices } from '../../main/ServicesContext';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { InfoIcon } from './InfoIcon';
 
@@ -25,11 +25,12 @@ export function ViewInBrowserTile({
   websiteUrl = WEBSITE_URL,
   launch = openInBrowser,
 }: ViewInBrowserTileProps) {
-  if (PlatformUtils.instance.platformInfo?.os === Os.Web) return null;
+  const { nav, platform } = useServices();
+  if (platform.platformInfo?.os === Os.Web) return null;
   const tapped = async () => {
     const opened = await launch(websiteUrl).catch(() => false);
     if (opened) return;
-    await PuttlarkNav.instance.showDialog(
+    await nav.showDialog(
       <InfoDialog
         title="Failed to open browser"
         message={`You can open Puttlark in a browser yourself by navigating to ${websiteUrl}`}
