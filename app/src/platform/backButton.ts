@@ -33,13 +33,17 @@ export function installHistoryBack(navigator: Navigator, win: Window): () => voi
       win.history.pushState({ puttlarkDepth: depth }, '');
     },
     onClose(_entry, viaBack) {
-      if (depth === 0) return;
+      // Closed by the back action: the browser has left its entry already.
+      if (viaBack || depth === 0) return;
       depth--;
-      if (!viaBack) {
-        // Closed by the app: drop its history entry without treating that as a back action.
-        ignorePops++;
-        win.history.back();
-      }
+      // Closed by the app: drop its history entry without treating that as a back action.
+      ignorePops++;
+      win.history.back();
+    },
+    onBackKept() {
+      // A dialog that may not be dismissed, or a page that answers the back action itself.
+      depth++;
+      win.history.pushState({ puttlarkDepth: depth }, '');
     },
   });
 
@@ -49,12 +53,9 @@ export function installHistoryBack(navigator: Navigator, win: Window): () => voi
       return;
     }
     if (depth === 0) return;
-    const before = navigator.openRoutes.length;
+    // The browser has already left this entry: closing by back drops it, keeping it pushes it again.
+    depth--;
     navigator.back();
-    if (navigator.openRoutes.length === before) {
-      // A dialog that may not be dismissed: keep its history entry.
-      win.history.pushState({ puttlarkDepth: depth }, '');
-    }
   };
   win.addEventListener('popstate', onPop);
   return () => {
