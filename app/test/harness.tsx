@@ -4,6 +4,8 @@ import { IonApp } from '@ionic/react';
 import { vi } from 'vitest';
 import { createMemoryStore } from '@puttlark/docstore';
 import { ReviewUtils } from '../src/appReview/ReviewUtils';
+import { PurchaseManager } from '../src/purchases/PurchaseManager';
+import { WatchManager } from '../src/watch/WatchManager';
 import { EventManager } from '../src/events/EventManager';
 import { connectServices, type ServiceSources } from '../src/main/repositories';
 import { PlatformUtils, type PlatformInfo } from '../src/main/PlatformUtils';
@@ -176,6 +178,9 @@ export function resetTestServices(): void {
   DeeplinkManager.reset();
   FirebaseMessagingManager.reset();
   MinVersionUtils.reset();
+  ReviewUtils.reset();
+  PurchaseManager.reset();
+  WatchManager.reset();
 }
 
 /**

@@ -1,18 +1,22 @@
 import { useEffect, useRef } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useServices, type Services } from '../main/ServicesContext';
+import { ReviewPromptDialog } from '../appReview/ReviewPromptDialog';
 
 /** After the first frame, once per life: the forced-update check, then the home is ready for links. */
 export async function onLayoutDone({
   minVersion,
   deeplinks,
   review,
-}: Pick<Services, 'minVersion' | 'deeplinks' | 'review'>): Promise<void> {
+  nav,
+}: Pick<Services, 'minVersion' | 'deeplinks' | 'review' | 'nav'>): Promise<void> {
   const forced = await minVersion.showForceUpdateDialogIfRequired();
   if (forced) return;
   void deeplinks.homeInitialized();
   if (review.shouldPromptForAReview) {
-    // The review prompt arrives with its own screen.
+    // Recorded first: the 90 days restart however the prompt is left.
+    review.reviewPrompted();
+    void nav.showDialog(<ReviewPromptDialog />);
   }
 }
 

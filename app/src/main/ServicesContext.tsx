@@ -12,6 +12,8 @@ import type { AccountRepository } from '../user/AccountRepository';
 import type { FirstSignInRequest } from '../user/FirstSignIn';
 import type { UserRepository } from '../user/UserRepository';
 import type { MinVersionUtils } from '../whatsNew/MinVersionUtils';
+import type { PurchaseManager } from '../purchases/PurchaseManager';
+import type { WatchManager } from '../watch/WatchManager';
 import type { PlatformUtils } from './PlatformUtils';
 
 /** The repositories and managers start-up built, as screens reach them. */
@@ -28,6 +30,8 @@ export interface Services {
   config: PuttlarkConfigRepository;
   minVersion: MinVersionUtils;
   review: ReviewUtils;
+  purchases: PurchaseManager;
+  watch: WatchManager;
   images: ImageUtils;
   /** Claims the placeholder made for a new account's player, or creates his users document. */
   firstSignIn(request: FirstSignInRequest): Promise<void>;

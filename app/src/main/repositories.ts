@@ -28,9 +28,19 @@ import { ImageUtils, type ImageUtilsDeps } from '../photo/ImageUtils';
 import type { PuttlarkConfigRepository } from '../config/PuttlarkConfigRepository';
 import { IntUtils } from '../utils/LocationUtils';
 import { Logger } from '../utils/Logger';
+import { UserPrefs } from '../utils/UserPrefs';
 import { MinVersionUtils } from '../whatsNew/MinVersionUtils';
-import type { ReviewUtils } from '../appReview/ReviewUtils';
+import { ReviewUtils } from '../appReview/ReviewUtils';
+import { PurchaseManager } from '../purchases/PurchaseManager';
+import { WatchManager } from '../watch/WatchManager';
+import { NoNativeWatchChannel, type WatchChannel } from '../platform/watch';
+import type { PurchaseStore } from '../platform/purchases';
+import type { UrlLauncher } from '../platform/urlLauncher';
+import type { StoreIds } from '../whatsNew/StorePage';
+import { RemoteConfig } from '../config/RemoteConfig';
+import { RemoteConfigValue } from '../config/RemoteConfigValue';
 import { createGoogleIdTokenSource } from '../platform/googleSignIn';
+import { urlLauncher } from '../platform/urlLauncher';
 import type { PlatformUtils } from './PlatformUtils';
 import type { Services } from './ServicesContext';
 
@@ -47,6 +57,17 @@ export interface ServiceSources {
   config: () => PuttlarkConfigRepository;
   minVersion: () => MinVersionUtils;
   review: () => ReviewUtils;
+  purchases?: () => PurchaseManager;
+  /** The watch companion's channel; none has a native side here. */
+  watchChannel?: WatchChannel;
+  /** The phone's store for tips; none has no store. */
+  purchaseStore?: PurchaseStore;
+  /** Opens the store page of the review prompt; none opens nothing. */
+  storePageUrls?: UrlLauncher | null;
+  /** The public client settings the prompts read: store ids and the maker's name. */
+  publicSettings?: () => (StoreIds & { makerName: string | null }) | null;
+  /** The remote switch for tips; the remote configuration's when not given. */
+  tipsEnabled?: () => boolean;
   /** The image picker, browser and stock photos; the phone's own and none when not given. */
   images?: Omit<ImageUtilsDeps, 'storage'>;
   google?: GoogleIdTokenSource | null;
@@ -130,6 +151,31 @@ export function connectServices(sources: ServiceSources): Services {
   });
 
   ImageUtils.configure({ ...sources.images, storage: sources.storage });
+  const watch = WatchManager.configure({
+    channel: sources.watchChannel ?? new NoNativeWatchChannel(),
+    preferYards: () => me()?.preferYards ?? null,
+  });
+  const settings = () => sources.publicSettings?.() ?? null;
+  ReviewUtils.configure({
+    prefs,
+    urls: sources.storePageUrls ?? urlLauncher(),
+    os: () => sources.platform.platformInfo?.os ?? null,
+    storeIds: () => ({
+      appStoreId: settings()?.appStoreId ?? null,
+      androidPackageId: settings()?.androidPackageId ?? null,
+    }),
+    makerName: () => settings()?.makerName ?? null,
+  });
+  UserPrefs.connectPrompts(() => [sources.review(), sources.purchases?.() ?? PurchaseManager.instance]);
+  PurchaseManager.configure({
+    store: sources.purchaseStore,
+    prefs,
+    tipsEnabled: sources.tipsEnabled ?? (() => RemoteConfig.instance.getBool(RemoteConfigValue.TipsEnabled)),
+    logEvent: (message) => {
+      events.logEvent(message).catch((e: unknown) => Logger.v(`Event not posted: ${String(e)}`));
+    },
+    makerName: () => settings()?.makerName ?? null,
+  });
   FirebaseMessagingManager.connect({
     accounts,
     deeplinks,
@@ -169,6 +215,10 @@ export function connectServices(sources: ServiceSources): Services {
     get review() {
       return sources.review();
     },
+    get purchases() {
+      return sources.purchases?.() ?? PurchaseManager.instance;
+    },
+    watch,
     get images() {
       return ImageUtils.instance;
     },
@@ -196,6 +246,7 @@ export function configureRepositories(
     auth: clients.auth,
     storage: clients.storage,
     hiddenSysAdminUserId: () => clients.settings.value?.hiddenSysAdminUserId ?? null,
+    publicSettings: () => clients.settings.value,
     fetchWhsHandicap: async (country, whsId) =>
       (await WhsCountriesExtension.fetchHandicap(country, whsId, lookups))?.handicap ?? null,
     clearFcmToken: (userId) => FirebaseMessagingManager.instance.updateFcmToken(null, userId),
