@@ -9,7 +9,9 @@ export function PurchaseOptionsView() {
   const { purchases, events } = useServices();
   const products = purchases.products;
   useEffect(() => {
-    Logger.v(`Available products${products.length ? products.map((p) => p.title).join('') : 'No products found'}`);
+    Logger.v(
+      `Available products${products.length ? products.map((p) => p.title).join('') : 'No products found'}`,
+    );
   }, [products]);
 
   return (

@@ -1,5 +1,14 @@
 import { useEffect, type CSSProperties } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useServices } from '../main/ServicesContext';
 import { ContextUtils } from '../navigation/ContextUtils';
@@ -75,13 +84,17 @@ export function TipPage({ openedFrom }: { openedFrom: TipPageOpenedFrom }) {
           <img src={MAKER_PICTURE} alt="" width={100} height={100} style={{ borderRadius: '50%' }} />
         </div>
         <p style={{ marginTop: 16, fontSize: 16, whiteSpace: 'pre-line' }}>
-          {'Did you know Puttlark is a one-man show? I\'ve spent hundreds of hours building it because I love golf. \n\n' +
+          {"Did you know Puttlark is a one-man show? I've spent hundreds of hours building it because I love golf. \n\n" +
             'Unfortunately though, running the app costs money. If you’re enjoying the app, please consider tipping so I can keep it going! \n\n'}
           {maker ? <span data-testid="tipSignature">{maker}</span> : null}
         </p>
         <PurchaseOptionsView />
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <IonButton fill="clear" style={{ fontSize: 16, color: '#1976d2' }} onClick={() => void maybeLater()}>
+          <IonButton
+            fill="clear"
+            style={{ fontSize: 16, color: '#1976d2' }}
+            onClick={() => void maybeLater()}
+          >
             Maybe later
           </IonButton>
         </div>
