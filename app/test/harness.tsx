@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { act, render, type RenderResult } from '@testing-library/react';
+import { act, render, waitFor, type RenderResult } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { vi } from 'vitest';
 import { createMemoryStore } from '@puttlark/docstore';
@@ -200,5 +200,14 @@ export async function tapOutsideDialog(): Promise<void> {
   await act(async () => {
     (backdrop as HTMLElement).click();
     await new Promise((r) => setTimeout(r, 50));
+  });
+}
+
+/** The native field inside an Ionic input once it has hydrated. */
+export function fieldIn(host: HTMLElement): Promise<HTMLInputElement> {
+  return waitFor(() => {
+    const field = host.querySelector<HTMLInputElement>('input, textarea');
+    if (!field) throw new Error('The field has not hydrated yet');
+    return field;
   });
 }

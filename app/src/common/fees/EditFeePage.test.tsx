@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderWithServices, tapOutsideDialog } from '../../../test/harness';
+import { fieldIn, renderWithServices, tapOutsideDialog } from '../../../test/harness';
 import { CurrencyUtils } from '../../utils/CurrencyUtils';
 import { Fee } from '../models/Fee';
 import { ParticipantsDialog } from '../dialogs/ParticipantsDialog';
@@ -37,7 +37,7 @@ async function openPage(fee?: Fee, users = players) {
     async enter(row: string, text: string) {
       fireEvent.click(screen.getByText(row));
       const field = await screen.findByTestId(/editNumber|editString/);
-      const input = await waitFor(() => field.querySelector('input')!);
+      const input = await fieldIn(field);
       await user.type(input, text);
       fireEvent.click(screen.getByText('Save'));
       await waitFor(() => expect(screen.queryByText('Save')).toBeNull());
