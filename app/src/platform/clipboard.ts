@@ -25,7 +25,7 @@ export class BrowserClipboard implements Clipboard {
     area.style.opacity = '0';
     doc.body.appendChild(area);
     area.select();
-    let copied = false;
+    let copied: boolean;
     try {
       copied = typeof doc.execCommand === 'function' && doc.execCommand('copy');
     } finally {
