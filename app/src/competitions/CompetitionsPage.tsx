@@ -2,15 +2,26 @@ import { useEffect, useRef } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useServices, type Services } from '../main/ServicesContext';
 
-/** After the first frame, once per life: the forced-update check, then the home is ready for links. */
+function reportToErrorCatcher(error: unknown): void {
+  setTimeout(() => {
+    throw error;
+  }, 0);
+}
+
+/**
+ * After the first frame, once per life: the forced-update check, then the home is ready for links,
+ * and a placeholder waiting for the player's newly verified address is offered.
+ */
 export async function onLayoutDone({
   minVersion,
   deeplinks,
   review,
-}: Pick<Services, 'minVersion' | 'deeplinks' | 'review'>): Promise<void> {
+  offerPendingEmailPlaceholder,
+}: Pick<Services, 'minVersion' | 'deeplinks' | 'review' | 'offerPendingEmailPlaceholder'>): Promise<void> {
   const forced = await minVersion.showForceUpdateDialogIfRequired();
   if (forced) return;
   void deeplinks.homeInitialized();
+  offerPendingEmailPlaceholder().catch(reportToErrorCatcher);
   if (review.shouldPromptForAReview) {
     // The review prompt arrives with its own screen.
   }

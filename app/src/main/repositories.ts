@@ -10,6 +10,12 @@ import { UserRepository } from '../user/UserRepository';
 import { confirmAccountDeletion } from '../user/ConfirmAccountDeletion';
 import { confirmTournamentWithDialog, createPuttlarkUser, type FirstSignInDeps } from '../user/FirstSignIn';
 import type { WhsCountry } from '../user/WhsCountry';
+import {
+  confirmPlaceholderWithDialog,
+  offerPendingEmailPlaceholder,
+  preferenceDeclines,
+  type PendingEmailClaimDeps,
+} from '../user/PendingEmailClaim';
 import { CourseRepository } from '../course/CourseRepository';
 import { RoundRepository } from '../round/RoundRepository';
 import { RoundHistoryRepository } from '../utils/RoundHistoryRepository';
@@ -117,7 +123,7 @@ export function connectServices(sources: ServiceSources): Services {
     loadTargets: () =>
       import('../navigation/DeeplinkTargets').then((m) => m.createDeeplinkTargets({ store, users, me })),
   });
-  accounts = AccountRepository.configure({
+  const accountRepository = AccountRepository.configure({
     client: sources.auth,
     google: sources.google ?? null,
     users: () => users,
@@ -128,18 +134,20 @@ export function connectServices(sources: ServiceSources): Services {
       roundsRepository.addOrUpdateDummyRoundForInitialHandicap(user, handicap),
     clearFcmToken: sources.clearFcmToken,
   });
+  accounts = accountRepository;
 
   ImageUtils.configure({ ...sources.images, storage: sources.storage });
   FirebaseMessagingManager.connect({
-    accounts,
+    accounts: accountRepository,
     deeplinks,
     writeToken: (userId, token) => writeUserFcmToken(users, userId, token),
   });
 
+  const tournaments = new StoreTournamentMetaLookup(() => store);
   const firstSignIn: FirstSignInDeps = {
-    accounts,
+    accounts: accountRepository,
     users,
-    tournaments: new StoreTournamentMetaLookup(() => store),
+    tournaments,
     confirmTournament: (tournamentName, hostName) =>
       confirmTournamentWithDialog(nav, tournamentName, hostName),
     logEvent: (message, important = false) => {
@@ -151,7 +159,7 @@ export function connectServices(sources: ServiceSources): Services {
   };
 
   return {
-    accounts,
+    accounts: accountRepository,
     users,
     courses,
     rounds: roundsRepository,
@@ -173,6 +181,19 @@ export function connectServices(sources: ServiceSources): Services {
       return ImageUtils.instance;
     },
     firstSignIn: (request) => createPuttlarkUser(request, firstSignIn),
+    offerPendingEmailPlaceholder: () => {
+      // Most starts stop at the first check, so the phone's declines are read only when asked.
+      let declines: PendingEmailClaimDeps['declined'] | null = null;
+      return offerPendingEmailPlaceholder({
+        accounts: accountRepository,
+        users,
+        tournaments,
+        confirm: (tournamentName, hostName) => confirmPlaceholderWithDialog(nav, tournamentName, hostName),
+        get declined() {
+          return (declines ??= preferenceDeclines());
+        },
+      });
+    },
   };
 }
 

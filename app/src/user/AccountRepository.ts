@@ -22,7 +22,13 @@ export interface GoogleIdTokenSource {
 /** What the account state needs of the users collection. */
 export type AccountUsers = Pick<
   UserRepository,
-  'getUser' | 'getUserFromAuthId' | 'getUserStream' | 'updateUserField' | 'updateUserFields' | 'userCache'
+  | 'getUser'
+  | 'getUserFromAuthId'
+  | 'getUserStream'
+  | 'migrateSignedInUser'
+  | 'updateUserField'
+  | 'updateUserFields'
+  | 'userCache'
 >;
 
 export interface AccountRepositoryOptions {
@@ -167,7 +173,8 @@ export class AccountRepository {
       return;
     }
     Logger.v(`setCurrentUserFromAuthId ${account.uid}`);
-    const found = await this.users.getUserFromAuthId(account.uid);
+    const stored = await this.users.getUserFromAuthId(account.uid);
+    const found = stored && (await this.users.migrateSignedInUser(stored));
     // A sign-out or another sign-in while the document was read wins over this run.
     if (run !== this.run || this.client?.currentUser?.uid !== account.uid) return;
 
