@@ -75,6 +75,7 @@ export interface ServiceSources {
  */
 export function connectServices(sources: ServiceSources): Services {
   const { store, prefs, nav } = sources;
+  // Read only at call time: both are made after the services that need them.
   let accounts: AccountRepository | null = null;
   let rounds: RoundRepository | null = null;
   const me = () => accounts?.me ?? null;
@@ -100,7 +101,7 @@ export function connectServices(sources: ServiceSources): Services {
   });
   // Lengths show in the signed-in player's unit; yards while nobody is signed in.
   IntUtils.setPreferYardsProvider(() => me()?.preferYards ?? true);
-  rounds = RoundRepository.configure({
+  const roundRepository = RoundRepository.configure({
     store,
     users,
     courses,
@@ -110,7 +111,7 @@ export function connectServices(sources: ServiceSources): Services {
     },
     currentUserId,
   });
-  const roundsRepository = rounds;
+  rounds = roundRepository;
   const deeplinks = DeeplinkManager.configure({
     account: () => ({ me: me() }),
     nav,
@@ -131,7 +132,7 @@ export function connectServices(sources: ServiceSources): Services {
     initializeDeeplinks: () => deeplinks.initialize(),
     fetchWhsHandicap: sources.fetchWhsHandicap,
     storeHandicap: (user, handicap) =>
-      roundsRepository.addOrUpdateDummyRoundForInitialHandicap(user, handicap),
+      roundRepository.addOrUpdateDummyRoundForInitialHandicap(user, handicap),
     clearFcmToken: sources.clearFcmToken,
   });
   accounts = accountRepository;
@@ -162,7 +163,7 @@ export function connectServices(sources: ServiceSources): Services {
     accounts: accountRepository,
     users,
     courses,
-    rounds: roundsRepository,
+    rounds: roundRepository,
     nav,
     deeplinks,
     events,
