@@ -183,7 +183,9 @@ export function resetTestServices(): void {
 
 /**
  * Renders `ui` as the home of the app shell (navigator, dialogs, toasts) with the services of
- * `createTestServices`, so that screens, the pages they push and their dialogs all reach them.
+ * `createTestServices`, so that screens, the pages they push and their dialogs all reach them:
+ *
+ *     const { services, store, events } = renderWithServices(<AuthenticatePage />, { platformInfo });
  */
 export function renderWithServices(ui: ReactElement = <p>Home</p>, options: TestServiceOptions = {}) {
   const built = createTestServices(options);
