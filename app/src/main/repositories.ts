@@ -32,7 +32,7 @@ import { HttpHandicapLookupClient } from '../handicap/national/HttpHandicapLooku
 import { WhsCountriesExtension } from '../handicap/national/WhsCountriesExtension';
 import { ImageUtils, type ImageUtilsDeps } from '../photo/ImageUtils';
 import type { PuttlarkConfigRepository } from '../config/PuttlarkConfigRepository';
-import { IntUtils } from '../utils/LocationUtils';
+import { IntUtils } from '@puttlark/golf/utils/LocationUtils';
 import { Logger } from '../utils/Logger';
 import { MinVersionUtils } from '../whatsNew/MinVersionUtils';
 import type { ReviewUtils } from '../appReview/ReviewUtils';

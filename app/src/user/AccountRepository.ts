@@ -1,3 +1,4 @@
+import { DELETED_AUTH_ID_PREFIX, type AccountDeletionClearedField } from '@puttlark/contracts/users';
 import { format } from 'date-fns';
 import { BehaviorSubject, Subject, type Observable, type Subscription } from 'rxjs';
 import { PlatformUtils } from '../main/PlatformUtils';
@@ -59,7 +60,6 @@ function rethrowUncaught(error: unknown): void {
 const RECENT_LOGIN_MS = 5 * 60 * 1000;
 /** Sign-out never waits longer than this for the push token to be cleared (no signal). */
 const FCM_CLEAR_WAIT_MS = 3000;
-export const DELETED_AUTH_ID_PREFIX = 'deleted:';
 
 /**
  * The signed-in player: follows the account state, finds the player's users document by its
@@ -342,7 +342,7 @@ export class AccountRepository {
 }
 
 /** What identifies the person in a users document: the user's values, or cleared ones for none. */
-function personalFields(user: User | null) {
+function personalFields(user: User | null): Record<AccountDeletionClearedField, unknown> {
   return {
     avatar: user?.avatar ?? null,
     backgroundPhotoUrl: user?.backgroundPhotoUrl ?? null,

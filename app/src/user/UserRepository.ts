@@ -8,10 +8,11 @@ import {
   type QuerySnapshot,
 } from '@puttlark/docstore';
 import { Observable } from 'rxjs';
-import type { Course } from '../course/Course';
+import type { Course } from '@puttlark/golf/course/Course';
 import { HandicapUtils } from '../handicap/HandicapUtils';
 import { storeClient } from '../platform/cloud';
-import { INITIAL_HANDICAP_ROUND_COURSE_NAME, type Round } from '../round/Round';
+import { HANDICAP_ROUND_COURSE_NAME } from '@puttlark/contracts/rounds';
+import type { Round } from '@puttlark/golf/round/Round';
 import type { RoundUserServices } from '../round/RoundRepositoryServices';
 import { Logger } from '../utils/Logger';
 import { User } from './User';
@@ -403,7 +404,7 @@ export class UserRepository implements RoundUserServices {
     if (fresh.authId !== null) throw new Error(`The user ${target.name} already has an account`);
 
     const rounds = await this.rounds.getUserRounds(me.id, 4);
-    if (rounds.some((r) => r.courseName !== INITIAL_HANDICAP_ROUND_COURSE_NAME)) {
+    if (rounds.some((r) => r.courseName !== HANDICAP_ROUND_COURSE_NAME)) {
       const confirm = this.options.confirmAccountDeletion;
       if (!confirm || (await confirm(me, target)) !== true) return;
     }
