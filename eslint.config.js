@@ -7,6 +7,11 @@ import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 // Layers: only app/src/platform may touch Capacitor or the back end; pure logic never imports UI.
 const uiImports = ['@ionic/*', '@ionic/react', 'react-dom', 'ionicons', 'ionicons/*'];
 const platformImports = ['@capacitor/*', '@capacitor/core', 'idb'];
+const noUi = { group: uiImports, message: 'Pure logic must not import UI.' };
+const noPlatform = {
+  group: platformImports,
+  message: 'Only app/src/platform talks to Capacitor and the browser stores.',
+};
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'test-results/**', '.tsbuild/**'] },
@@ -29,15 +34,6 @@ export default tseslint.config(
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
     },
     rules: { 'import-x/no-cycle': 'error' },
-  },
-  {
-    // The games' own cycle is being taken apart on its own branch; drop this once that lands.
-    files: [
-      'app/src/games/GameFactory.ts',
-      'app/src/games/individual/SixesGame.ts',
-      'app/src/games/team/SixSixSixGame.ts',
-    ],
-    rules: { 'import-x/no-cycle': 'off' },
   },
   {
     files: ['app/public/sw.js'],
@@ -74,11 +70,30 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          patterns: [noUi, noPlatform],
+        },
+      ],
+    },
+  },
+  {
+    // The shared packages stand alone: the app and the server import them, never the other way.
+    files: ['packages/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
           patterns: [
-            { group: uiImports, message: 'Pure logic must not import UI.' },
+            noUi,
+            noPlatform,
             {
-              group: platformImports,
-              message: 'Only app/src/platform talks to Capacitor and the browser stores.',
+              group: [
+                '**/app/src/**',
+                '**/server/src/**',
+                '@puttlark/app',
+                '@puttlark/app/*',
+                '@puttlark/server',
+              ],
+              message: 'A shared package imports no app or server code.',
             },
           ],
         },

@@ -29,7 +29,7 @@ import { MinVersionUtils, type StorePageOptions } from '../src/whatsNew/MinVersi
 import { PuttlarkConfigRepository } from '../src/config/PuttlarkConfigRepository';
 import { ImageUtils } from '../src/photo/ImageUtils';
 import { FakeImagePicker } from '../src/platform/camera';
-import { setCloudClientsForTests } from '../src/platform/cloud';
+import { setCloudClientsForTests, type CloudClients } from '../src/platform/cloud';
 import { MemoryClipboard, setClipboardForTests, type Clipboard } from '../src/platform/clipboard';
 import type { DeviceInfoSource } from '../src/platform/device';
 import { FakeEmailComposer, setEmailComposerForTests, type EmailComposer } from '../src/platform/email';
@@ -54,6 +54,8 @@ export interface TestServiceOptions extends Partial<Omit<ServiceSources, 'auth' 
   supportAddress?: string | null;
   /** The app-store ids and how store pages open. */
   storePage?: Partial<StorePageOptions>;
+  /** What code that asks the platform layer for the back end finds besides the fakes above. */
+  cloud?: Partial<CloudClients>;
   /** Replaces single services as screens see them (the others stay connected to the originals). */
   services?: Partial<Services>;
 }
@@ -85,6 +87,7 @@ export function createTestServices(options: TestServiceOptions = {}): TestServic
     appFiles,
     supportAddress = null,
     storePage,
+    cloud,
     services: overrides = {},
     ...given
   } = options;
@@ -93,7 +96,7 @@ export function createTestServices(options: TestServiceOptions = {}): TestServic
   const prefs = given.prefs ?? new MemoryKeyValueStore();
   const storage = given.storage ?? new FakeStorageClient();
   // Code that still asks the platform layer for the back end finds these same fakes.
-  setCloudClientsForTests({ store, auth, storage });
+  setCloudClientsForTests({ store, auth, storage, ...cloud });
   const nav = PuttlarkNav.instance;
   const analytics = new FakeAnalytics();
   nav.setAnalytics(analytics);
@@ -185,7 +188,9 @@ export function resetTestServices(): void {
 
 /**
  * Renders `ui` as the home of the app shell (navigator, dialogs, toasts) with the services of
- * `createTestServices`, so that screens, the pages they push and their dialogs all reach them.
+ * `createTestServices`, so that screens, the pages they push and their dialogs all reach them:
+ *
+ *     const { services, store, events } = renderWithServices(<AuthenticatePage />, { platformInfo });
  */
 export function renderWithServices(ui: ReactElement = <p>Home</p>, options: TestServiceOptions = {}) {
   const built = createTestServices(options);

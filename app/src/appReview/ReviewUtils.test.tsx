@@ -77,6 +77,7 @@ describe('the review prompt', () => {
     const shell = renderWithServices(<p>Home</p>, {
       storePageUrls: urls,
       emailComposer: email,
+      supportAddress: 'help@example.com',
       platformInfo: new PlatformInfo(options.os ?? Os.iOS, null, null, '3.1.0', 310),
       publicSettings: () => ({
         appStoreId: options.appStoreId === undefined ? '123456' : options.appStoreId,

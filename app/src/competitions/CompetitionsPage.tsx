@@ -3,16 +3,30 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import { useServices, type Services } from '../main/ServicesContext';
 import { ReviewPromptDialog } from '../appReview/ReviewPromptDialog';
 
-/** After the first frame, once per life: the forced-update check, then the home is ready for links. */
+function reportToErrorCatcher(error: unknown): void {
+  setTimeout(() => {
+    throw error;
+  }, 0);
+}
+
+/**
+ * After the first frame, once per life: the forced-update check, then the home is ready for links,
+ * and a placeholder waiting for the player's newly verified address is offered.
+ */
 export async function onLayoutDone({
   minVersion,
   deeplinks,
   review,
   nav,
-}: Pick<Services, 'minVersion' | 'deeplinks' | 'review' | 'nav'>): Promise<void> {
+  offerPendingEmailPlaceholder,
+}: Pick<
+  Services,
+  'minVersion' | 'deeplinks' | 'review' | 'nav' | 'offerPendingEmailPlaceholder'
+>): Promise<void> {
   const forced = await minVersion.showForceUpdateDialogIfRequired();
   if (forced) return;
   void deeplinks.homeInitialized();
+  offerPendingEmailPlaceholder().catch(reportToErrorCatcher);
   if (review.shouldPromptForAReview) {
     // Recorded first: the 90 days restart however the prompt is left.
     review.reviewPrompted();

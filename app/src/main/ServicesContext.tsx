@@ -35,6 +35,8 @@ export interface Services {
   images: ImageUtils;
   /** Claims the placeholder made for a new account's player, or creates his users document. */
   firstSignIn(request: FirstSignInRequest): Promise<void>;
+  /** Offers the placeholder waiting for the signed-in player's newly verified address. */
+  offerPendingEmailPlaceholder(): Promise<void>;
 }
 
 const ServicesContext = createContext<Services | null>(null);

@@ -10,6 +10,12 @@ import { UserRepository } from '../user/UserRepository';
 import { confirmAccountDeletion } from '../user/ConfirmAccountDeletion';
 import { confirmTournamentWithDialog, createPuttlarkUser, type FirstSignInDeps } from '../user/FirstSignIn';
 import type { WhsCountry } from '../user/WhsCountry';
+import {
+  confirmPlaceholderWithDialog,
+  offerPendingEmailPlaceholder,
+  preferenceDeclines,
+  type PendingEmailClaimDeps,
+} from '../user/PendingEmailClaim';
 import { CourseRepository } from '../course/CourseRepository';
 import { RoundRepository } from '../round/RoundRepository';
 import { RoundHistoryRepository } from '../utils/RoundHistoryRepository';
@@ -26,7 +32,7 @@ import { HttpHandicapLookupClient } from '../handicap/national/HttpHandicapLooku
 import { WhsCountriesExtension } from '../handicap/national/WhsCountriesExtension';
 import { ImageUtils, type ImageUtilsDeps } from '../photo/ImageUtils';
 import type { PuttlarkConfigRepository } from '../config/PuttlarkConfigRepository';
-import { IntUtils } from '../utils/LocationUtils';
+import { IntUtils } from '@puttlark/golf/utils/LocationUtils';
 import { Logger } from '../utils/Logger';
 import { UserPrefs } from '../utils/UserPrefs';
 import { MinVersionUtils } from '../whatsNew/MinVersionUtils';
@@ -90,6 +96,7 @@ export interface ServiceSources {
  */
 export function connectServices(sources: ServiceSources): Services {
   const { store, prefs, nav } = sources;
+  // Read only at call time: both are made after the services that need them.
   let accounts: AccountRepository | null = null;
   let rounds: RoundRepository | null = null;
   const me = () => accounts?.me ?? null;
@@ -115,7 +122,7 @@ export function connectServices(sources: ServiceSources): Services {
   });
   // Lengths show in the signed-in player's unit; yards while nobody is signed in.
   IntUtils.setPreferYardsProvider(() => me()?.preferYards ?? true);
-  rounds = RoundRepository.configure({
+  const roundRepository = RoundRepository.configure({
     store,
     users,
     courses,
@@ -125,7 +132,7 @@ export function connectServices(sources: ServiceSources): Services {
     },
     currentUserId,
   });
-  const roundsRepository = rounds;
+  rounds = roundRepository;
   const deeplinks = DeeplinkManager.configure({
     account: () => ({ me: me() }),
     nav,
@@ -138,7 +145,7 @@ export function connectServices(sources: ServiceSources): Services {
     loadTargets: () =>
       import('../navigation/DeeplinkTargets').then((m) => m.createDeeplinkTargets({ store, users, me })),
   });
-  accounts = AccountRepository.configure({
+  const accountRepository = AccountRepository.configure({
     client: sources.auth,
     google: sources.google ?? null,
     users: () => users,
@@ -146,9 +153,10 @@ export function connectServices(sources: ServiceSources): Services {
     initializeDeeplinks: () => deeplinks.initialize(),
     fetchWhsHandicap: sources.fetchWhsHandicap,
     storeHandicap: (user, handicap) =>
-      roundsRepository.addOrUpdateDummyRoundForInitialHandicap(user, handicap),
+      roundRepository.addOrUpdateDummyRoundForInitialHandicap(user, handicap),
     clearFcmToken: sources.clearFcmToken,
   });
+  accounts = accountRepository;
 
   ImageUtils.configure({ ...sources.images, storage: sources.storage });
   const watch = WatchManager.configure({
@@ -177,15 +185,16 @@ export function connectServices(sources: ServiceSources): Services {
     makerName: () => settings()?.makerName ?? null,
   });
   FirebaseMessagingManager.connect({
-    accounts,
+    accounts: accountRepository,
     deeplinks,
     writeToken: (userId, token) => writeUserFcmToken(users, userId, token),
   });
 
+  const tournaments = new StoreTournamentMetaLookup(() => store);
   const firstSignIn: FirstSignInDeps = {
-    accounts,
+    accounts: accountRepository,
     users,
-    tournaments: new StoreTournamentMetaLookup(() => store),
+    tournaments,
     confirmTournament: (tournamentName, hostName) =>
       confirmTournamentWithDialog(nav, tournamentName, hostName),
     logEvent: (message, important = false) => {
@@ -197,10 +206,10 @@ export function connectServices(sources: ServiceSources): Services {
   };
 
   return {
-    accounts,
+    accounts: accountRepository,
     users,
     courses,
-    rounds: roundsRepository,
+    rounds: roundRepository,
     nav,
     deeplinks,
     events,
@@ -223,6 +232,19 @@ export function connectServices(sources: ServiceSources): Services {
       return ImageUtils.instance;
     },
     firstSignIn: (request) => createPuttlarkUser(request, firstSignIn),
+    offerPendingEmailPlaceholder: () => {
+      // Most starts stop at the first check, so the phone's declines are read only when asked.
+      let declines: PendingEmailClaimDeps['declined'] | null = null;
+      return offerPendingEmailPlaceholder({
+        accounts: accountRepository,
+        users,
+        tournaments,
+        confirm: (tournamentName, hostName) => confirmPlaceholderWithDialog(nav, tournamentName, hostName),
+        get declined() {
+          return (declines ??= preferenceDeclines());
+        },
+      });
+    },
   };
 }
 

@@ -11,7 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import type { DocStore } from '@puttlark/docstore';
-import { FirestoreUtils } from '../utils/FirestoreUtils';
+import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 import { Logger } from '../utils/Logger';
 import { ContextUtils } from './ContextUtils';
 import { useRouteContext } from './RouteContext';

@@ -21,8 +21,6 @@ export interface RouteContext {
 export interface NavigatorListener {
   onPush?(entry: RouteEntry): void;
   onClose?(entry: RouteEntry, viaBack: boolean): void;
-  /** A back action left this route open (for now): its history entry is wanted again. */
-  onBackKept?(entry: RouteEntry): void;
 }
 
 /**
@@ -131,14 +129,9 @@ export class Navigator {
   back(): boolean {
     const top = this.top();
     if (!top) return false;
-    if (top.kind === 'dialog' && !top.canDismiss) {
-      for (const l of this.listeners) l.onBackKept?.(top);
-      return true;
-    }
+    if (top.kind === 'dialog' && !top.canDismiss) return true;
     const handler = this.backHandlers.get(top.id);
     if (!handler) return this.close(top.id, undefined, true);
-    // The entry comes back before the handler runs: a question it opens, or its closing, builds on it.
-    for (const l of this.listeners) l.onBackKept?.(top);
     handler();
     return true;
   }

@@ -8,10 +8,10 @@ import {
   type Write,
   createDocStore,
 } from '@puttlark/docstore';
-import { Course } from '../course/Course';
+import { Course } from '@puttlark/golf/course/Course';
 import { CourseRepository } from '../course/CourseRepository';
-import { Hole } from '../course/Hole';
-import { Tee } from '../course/Tee';
+import { Hole } from '@puttlark/golf/course/Hole';
+import { Tee } from '@puttlark/golf/course/Tee';
 import { Scorecard } from '../scorecard/Scorecard';
 import { StartingHole } from '../tournament/models/StartingHole';
 import { RoundRepository } from './RoundRepository';

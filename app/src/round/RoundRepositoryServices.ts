@@ -1,7 +1,7 @@
-import type { Course } from '../course/Course';
+import type { Course } from '@puttlark/golf/course/Course';
 import type { HandicapIndexLookups } from '../handicap/HandicapUtils';
 import type { User } from '../user/User';
-import type { Round } from './Round';
+import type { Round } from '@puttlark/golf/round/Round';
 
 /** Reads of single players; the user repository provides them. */
 export interface UserLookup {

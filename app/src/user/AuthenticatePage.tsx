@@ -18,7 +18,7 @@ import { Os } from '../main/PlatformUtils';
 import { useServices } from '../main/ServicesContext';
 import { useRouteContext } from '../navigation/RouteContext';
 import { AuthError } from '../platform/auth/AccountClient';
-import { showSnackBar, showToast } from '../platform/toast';
+import { dismissToast, showSnackBar, showToast } from '../platform/toast';
 import { showHelpDialog } from '../support/HelpDialog';
 import { Logger } from '../utils/Logger';
 import { NoUserForAuthException } from './NoUserForAuthException';
@@ -89,7 +89,9 @@ export function AuthenticatePage() {
     return Object.keys(found).length === 0;
   };
 
+  // A new attempt takes the previous attempt's message away, so it cannot outlive a success.
   const signUp = async () => {
+    dismissToast();
     if (!validateFields(true)) return;
     setWaiting(true);
     const name = `${firstName.trim()} ${lastName.trim()}`;
@@ -114,6 +116,7 @@ export function AuthenticatePage() {
   };
 
   const login = async () => {
+    dismissToast();
     if (!validateFields(false)) return;
     setWaiting(true);
     try {
@@ -135,6 +138,7 @@ export function AuthenticatePage() {
   };
 
   const authenticateWithGoogle = async () => {
+    dismissToast();
     setWaiting(true);
     try {
       const account = await accounts.signInWithGoogle();

@@ -1,8 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
 import { GeoPoint } from '@puttlark/docstore/values';
-import { Course } from '../course/Course';
-import { Hole } from '../course/Hole';
-import { Tee } from '../course/Tee';
+import { Course } from '@puttlark/golf/course/Course';
+import { Hole } from '@puttlark/golf/course/Hole';
+import { Tee } from '@puttlark/golf/course/Tee';
 import { FakeWatchChannel } from '../platform/watch';
 import { WatchManager } from './WatchManager';
 

@@ -1,5 +1,5 @@
-import type { Course } from '../course/Course';
-import type { Tee } from '../course/Tee';
+import type { Course } from '@puttlark/golf/course/Course';
+import type { Tee } from '@puttlark/golf/course/Tee';
 import type { WatchChannel } from '../platform/watch';
 
 export const WATCH_CHANNEL = 'puttlarkWatchChannel';

@@ -8,16 +8,25 @@ import { FakeDeviceInfoSource } from '../platform/device';
 import { Logger } from '../utils/Logger';
 
 const openUrl = vi.fn();
+const loadNewBuild = vi.fn(async () => {});
 const PLAY_PAGE = 'https://play.google.com/store/apps/details?id=com.puttlark.app';
 
 /** An Android phone on build 57 with the given app configuration. */
-async function setUp(config: Record<string, unknown> | null, build = '57') {
+async function setUp(
+  config: Record<string, unknown> | null,
+  build = '57',
+  platform: 'android' | 'web' = 'android',
+) {
   const store = createMemoryStore();
   if (config) await store.doc('configs/puttlarkConfig').set(config);
   const shell = createTestServices({
     store,
-    device: new FakeDeviceInfoSource('android', { version: '1.4.2', buildNumber: build }),
-    storePage: { ids: { appStoreId: '1234567890', androidPackageId: 'com.puttlark.app' }, openUrl },
+    device: new FakeDeviceInfoSource(platform, { version: '1.4.2', buildNumber: build }),
+    storePage: {
+      ids: { appStoreId: '1234567890', androidPackageId: 'com.puttlark.app' },
+      openUrl,
+      loadNewBuild,
+    },
   });
   ({ services } = shell);
   await services.config.getPuttlarkConfig();
@@ -33,6 +42,7 @@ let services: Services;
 
 beforeEach(() => {
   openUrl.mockReset();
+  loadNewBuild.mockClear();
   vi.spyOn(Logger, 'v').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -124,6 +134,35 @@ describe('a store page that cannot be opened', () => {
       window.removeEventListener('error', listener);
     }
     expect(uncaught).toEqual([new Error('No store app')]);
+  });
+});
+
+describe('in the web app', () => {
+  test.each([
+    [
+      'the required update',
+      { minVersion: 60 },
+      () => act(() => void services.minVersion.showForceUpdateDialogIfRequired()),
+    ],
+    [
+      'the available update',
+      { releases: [{ buildNumber: 59, appVersion: '1.5.0', whatsNew: 'Tee times', os: 'Web' }] },
+      () => act(() => void services.minVersion.showWhatsNewUpdateAppPrompt()),
+    ],
+  ])('"Update" in %s loads the new build; nothing is reported', async (_name, config, open) => {
+    await setUp(config, '57', 'web');
+    const uncaught: unknown[] = [];
+    const listener = (event: ErrorEvent) => uncaught.push(event.error);
+    window.addEventListener('error', listener);
+    try {
+      await open();
+      fireEvent.click(await screen.findByText('Update'));
+      await waitFor(() => expect(loadNewBuild).toHaveBeenCalledTimes(1));
+    } finally {
+      window.removeEventListener('error', listener);
+    }
+    expect(openUrl).not.toHaveBeenCalled();
+    expect(uncaught).toEqual([]);
   });
 });
 

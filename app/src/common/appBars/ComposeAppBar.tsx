@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IonIcon, IonTextarea } from '@ionic/react';
 import { libraryOutline, send } from 'ionicons/icons';
 import type { Observable, Subject } from 'rxjs';
-import { createUuid } from '../../utils/UuidUtils';
+import { createUuid } from '@puttlark/golf/utils/UuidUtils';
 import { primaryColor } from '../views/viewColors';
 
 /** The page's outer scroll, moved when the composer is tapped. */

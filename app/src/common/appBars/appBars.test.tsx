@@ -1,4 +1,4 @@
-import { describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Subject } from 'rxjs';
@@ -8,6 +8,7 @@ import { installHistoryBack } from '../../platform/backButton';
 import { ContextUtils } from '../../navigation/ContextUtils';
 import { useRouteContext } from '../../navigation/RouteContext';
 import { useBackHandler } from '../../navigation/useBackHandler';
+import type { Navigator } from '../../navigation/Navigator';
 import { FloatingAppBar } from './FloatingAppBar';
 import { ComposeAppBar } from './ComposeAppBar';
 
@@ -33,25 +34,35 @@ function PlainPage() {
 
 type Way = 'shell back button' | 'history back' | 'app bar back';
 
-function backBy(way: Way, navigator: ReturnType<typeof navigatorOf>) {
-  act(() => {
+const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+
+async function backBy(way: Way, navigator: Navigator) {
+  await act(async () => {
     if (way === 'shell back button') navigator.back();
-    else if (way === 'history back') window.dispatchEvent(new PopStateEvent('popstate'));
+    // The user's back: the history step ends a moment later.
+    else if (way === 'history back') window.history.back();
     else fireEvent.pointerDown(screen.getByTestId('backButton'));
+    await new Promise((r) => setTimeout(r, 20));
   });
 }
 
-const navigatorOf = (nav: { navigatorKey: { current: unknown } }) =>
-  nav.navigatorKey.current as import('../../navigation/Navigator').Navigator;
-
 describe('pages that answer the back action themselves', () => {
   const ways: Way[] = ['shell back button', 'history back', 'app bar back'];
+  let remove: (() => void) | null = null;
+  afterEach(() => {
+    remove?.();
+    remove = null;
+  });
+
+  function shell() {
+    const { nav } = renderWithServices();
+    const navigator = nav.navigatorKey.current!;
+    remove = installHistoryBack(navigator, window);
+    return { nav, navigator };
+  }
 
   test.each(ways)('kept open by its handler, then closed with a value (%s)', async (way) => {
-    const { nav } = renderWithServices();
-    const navigator = navigatorOf(nav);
-    const remove = installHistoryBack(navigator, window);
-    const depth = window.history.length;
+    const { nav, navigator } = shell();
     let mode: 'keep' | 'close' = 'keep';
     let result!: Promise<unknown>;
     act(() => {
@@ -61,37 +72,32 @@ describe('pages that answer the back action themselves', () => {
       );
     });
     await screen.findByText('Editor');
-    backBy(way, navigator);
+    await settle();
+    const entries = window.history.length;
+    await backBy(way, navigator);
     expect(navigator.openRoutes).toHaveLength(1);
-    // The browser keeps an entry for the page that stayed.
-    expect(window.history.length).toBeGreaterThan(depth - 1);
     mode = 'close';
-    backBy(way, navigator);
+    // The page kept its history entry: the next back reaches it again.
+    await backBy(way, navigator);
     await expect(result).resolves.toBe('the fee');
     expect(navigator.openRoutes).toHaveLength(0);
-    remove();
+    expect(window.history.length).toBeGreaterThanOrEqual(entries);
   });
 
   test.each(ways)('a page without a handler closes with no value (%s)', async (way) => {
-    const { nav } = renderWithServices();
-    const navigator = navigatorOf(nav);
-    const remove = installHistoryBack(navigator, window);
+    const { nav, navigator } = shell();
     let result!: Promise<unknown>;
     act(() => {
       result = nav.push(null, <PlainPage />);
     });
     await screen.findByText('Plain');
-    backBy(way, navigator);
+    await settle();
+    await backBy(way, navigator);
     await expect(result).resolves.toBeUndefined();
-    remove();
   });
 
-  test('a handler that asks first: history stays in step with the open routes', async () => {
-    const { nav } = renderWithServices();
-    const navigator = navigatorOf(nav);
-    const back = vi.spyOn(window.history, 'back');
-    const pushState = vi.spyOn(window.history, 'pushState');
-    const remove = installHistoryBack(navigator, window);
+  test('a handler that asks first keeps the page; the question is answered, then the page closes', async () => {
+    const { nav, navigator } = shell();
     let result!: Promise<unknown>;
     act(() => {
       result = nav.push(
@@ -104,17 +110,19 @@ describe('pages that answer the back action themselves', () => {
       );
     });
     await screen.findByText('Editor');
-    act(() => window.dispatchEvent(new PopStateEvent('popstate')));
+    await settle();
+    await backBy('history back', navigator);
     await screen.findByText('Discard changes?');
-    // One entry for the page kept, one for the question.
-    expect(pushState).toHaveBeenCalledTimes(3);
-    act(() => navigator.popTop(true));
+    expect(navigator.openRoutes.map((r) => r.kind)).toEqual(['page', 'dialog']);
+    // Back on the question dismisses it: the page stays.
+    await backBy('history back', navigator);
+    expect(navigator.openRoutes.map((r) => r.kind)).toEqual(['page']);
+    await backBy('history back', navigator);
+    await screen.findByText('Discard changes?');
+    act(() => void navigator.popTop(true));
     await expect(result).resolves.toBeUndefined();
-    // Both entries are dropped again by the app.
-    expect(back).toHaveBeenCalledTimes(2);
-    remove();
-    back.mockRestore();
-    pushState.mockRestore();
+    await settle();
+    expect(navigator.openRoutes).toEqual([]);
   });
 });
 

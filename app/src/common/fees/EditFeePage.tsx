@@ -21,7 +21,7 @@ import { ContextUtils } from '../../navigation/ContextUtils';
 import { useRouteContext } from '../../navigation/RouteContext';
 import { useBackHandler } from '../../navigation/useBackHandler';
 import { CurrencyExtension } from '../../utils/CurrencyUtils';
-import { createUuid } from '../../utils/UuidUtils';
+import { createUuid } from '@puttlark/golf/utils/UuidUtils';
 import { EnterNumberDialog } from '../dialogs/EnterNumberDialog';
 import { EnterStringDialog } from '../dialogs/EnterStringDialog';
 import { InfoDialog } from '../dialogs/InfoDialog';

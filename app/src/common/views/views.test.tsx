@@ -6,6 +6,7 @@ import { trash } from 'ionicons/icons';
 import { renderWithServices } from '../../../test/harness';
 import { Os, PlatformInfo } from '../../main/PlatformUtils';
 import { FakeUrlLauncher } from '../../platform/urlLauncher';
+import { readClientSettings, type ClientSettingsSource } from '../../platform/clientSettings';
 import { CtaButton } from './CtaButton';
 import { EmptyStateText } from './EmptyStateText';
 import { InfoIcon } from './InfoIcon';
@@ -389,5 +390,33 @@ describe('ViewInBrowserTile', () => {
       expect(launcher.opened).toEqual([url]);
       expect(dialog()).toBeNull();
     }
+  });
+
+  test.each<[string, Record<string, string>, string]>([
+    [
+      'the web site when the back end names one',
+      { websiteUrl: 'https://www.puttlark.test' },
+      'https://www.puttlark.test',
+    ],
+    [
+      'else the configured web app',
+      { webAppUrl: 'https://play.puttlark.test' },
+      'https://play.puttlark.test',
+    ],
+    ['else the back end that serves the web app', {}, 'https://golf.example.org'],
+  ])('opens %s', async (_name, settings, opened) => {
+    const launcher = new FakeUrlLauncher();
+    renderWithServices(<ViewInBrowserTile />, {
+      platformInfo: phone,
+      urlLauncher: launcher,
+      cloud: {
+        options: { platform: 'Android', serverUrl: 'https://golf.example.org', projectId: 'p' },
+        settings: { value: readClientSettings(settings) } as ClientSettingsSource,
+      },
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByText('View in a browser'));
+    });
+    expect(launcher.opened).toEqual([opened]);
   });
 });
