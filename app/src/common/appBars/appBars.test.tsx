@@ -207,6 +207,15 @@ describe('ComposeAppBar', () => {
     expect(document.activeElement).not.toBe(field());
   });
 
+  test('a focus request other than none puts the focus into the field', async () => {
+    const { field, ready, focus } = compose();
+    await ready();
+    act(() => focus.next(null));
+    expect(document.activeElement).not.toBe(field());
+    act(() => focus.next('reply-to-m1'));
+    await waitFor(() => expect(document.activeElement).toBe(field()));
+  });
+
   test('two presses of add-media give two different identifiers', () => {
     const { media } = compose();
     fireEvent.click(screen.getByLabelText('Add image or poll'));
