@@ -37,6 +37,7 @@ import { Logger } from '../utils/Logger';
 import { MinVersionUtils } from '../whatsNew/MinVersionUtils';
 import type { ReviewUtils } from '../appReview/ReviewUtils';
 import { createGoogleIdTokenSource } from '../platform/googleSignIn';
+import { TournamentAccount } from '../tournament/TournamentAccount';
 import type { PlatformUtils } from './PlatformUtils';
 import type { Services } from './ServicesContext';
 
@@ -138,6 +139,17 @@ export function connectServices(sources: ServiceSources): Services {
   accounts = accountRepository;
 
   ImageUtils.configure({ ...sources.images, storage: sources.storage });
+  TournamentAccount.configure({
+    get me() {
+      return me();
+    },
+    get isMeSysAdmin() {
+      return accountRepository.isMeSysAdmin;
+    },
+    get stockPhotos() {
+      return ImageUtils.instance.stockPhotos;
+    },
+  });
   FirebaseMessagingManager.connect({
     accounts: accountRepository,
     deeplinks,
