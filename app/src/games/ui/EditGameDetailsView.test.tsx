@@ -152,10 +152,10 @@ describe('the edit rule', () => {
       expect((game as unknown as { blitz: boolean }).blitz).toBe(false);
       expect(toggleOf('Nines blitz').checked).toBe(false);
       expect(onChanged).not.toHaveBeenCalled();
-      await new Promise((r) => setTimeout(r, 50));
-      expect(screen.queryAllByText(/Tournament game settings can only be modified by admins/)).toHaveLength(
-        dialogs,
-      );
+      const blocked = /Tournament game settings can only be modified by admins/;
+      if (dialogs) await screen.findByText(blocked);
+      else await new Promise((r) => setTimeout(r, 100));
+      expect(screen.queryAllByText(blocked)).toHaveLength(dialogs);
     },
   );
 
