@@ -283,7 +283,7 @@ describe('handicap settings', () => {
       g.useCourseHandicaps,
       g.handicapUsage,
       g.percentageOfHandicap,
-      (g as Partial<TeamGame>).percentageOfHandicaps ?? [],
+      'percentageOfHandicaps' in g ? (g as TeamGame).percentageOfHandicaps : [],
     ];
   };
   test.each<[G, [boolean, boolean, string, number, number[]]]>([
