@@ -29,7 +29,11 @@ import type { ScorecardInProgressPersister } from '../scorecard/ScorecardInProgr
 import { FirebaseMessagingManager } from '../push/FirebaseMessagingManager';
 import { writeUserFcmToken } from '../push/FcmTokenWriter';
 import { HttpHandicapLookupClient } from '../handicap/national/HttpHandicapLookupClient';
-import { WhsCountriesExtension } from '../handicap/national/WhsCountriesExtension';
+import {
+  WhsCountriesExtension,
+  type HandicapLookupClient,
+  type WhsContacts,
+} from '../handicap/national/WhsCountriesExtension';
 import { ImageUtils, type ImageUtilsDeps } from '../photo/ImageUtils';
 import type { PuttlarkConfigRepository } from '../config/PuttlarkConfigRepository';
 import { IntUtils } from '@puttlark/golf/utils/LocationUtils';
@@ -79,6 +83,9 @@ export interface ServiceSources {
   images?: Omit<ImageUtilsDeps, 'storage'>;
   google?: GoogleIdTokenSource | null;
   hiddenSysAdminUserId?: () => string | null;
+  /** The national associations' look-up; none finds nobody. */
+  handicapLookup?: HandicapLookupClient;
+  whsContacts?: () => WhsContacts;
   /** The national association's handicap of a linked player, or null. */
   fetchWhsHandicap?: (country: WhsCountry, whsId: string) => Promise<number | null>;
   clearFcmToken?: (userId: string) => Promise<void>;
@@ -243,6 +250,8 @@ export function connectServices(sources: ServiceSources): Services {
     get images() {
       return ImageUtils.instance;
     },
+    handicapLookup: sources.handicapLookup ?? { lookUp: () => Promise.resolve(null) },
+    whsContacts: () => sources.whsContacts?.() ?? {},
     firstSignIn: (request) => createPuttlarkUser(request, firstSignIn),
     offerPendingEmailPlaceholder: () => {
       // Most starts stop at the first check, so the phone's declines are read only when asked.
@@ -281,6 +290,11 @@ export function configureRepositories(
     storage: clients.storage,
     hiddenSysAdminUserId: () => clients.settings.value?.hiddenSysAdminUserId ?? null,
     publicSettings: () => clients.settings.value,
+    handicapLookup: lookups,
+    whsContacts: () => ({
+      unitedKingdomSupportEmail: clients.settings.value?.whsUnitedKingdomSupportEmail ?? null,
+      newZealandContactEmail: clients.settings.value?.whsNewZealandContactEmail ?? null,
+    }),
     fetchWhsHandicap: async (country, whsId) =>
       (await WhsCountriesExtension.fetchHandicap(country, whsId, lookups))?.handicap ?? null,
     clearFcmToken: (userId) => FirebaseMessagingManager.instance.updateFcmToken(null, userId),
