@@ -54,6 +54,7 @@ import { urlLauncher } from '../platform/urlLauncher';
 import { TournamentAccount } from '../tournament/TournamentAccount';
 import type { PlatformUtils } from './PlatformUtils';
 import type { Services } from './ServicesContext';
+import { LeagueAccount } from '../league/LeagueAccount';
 
 /** What the services are built over: the back end's clients and the phone's own services. */
 export interface ServiceSources {
@@ -83,6 +84,8 @@ export interface ServiceSources {
   images?: Omit<ImageUtilsDeps, 'storage'>;
   google?: GoogleIdTokenSource | null;
   hiddenSysAdminUserId?: () => string | null;
+  /** The cover photo of a league without one of its own; public client settings. */
+  defaultLeagueCoverPhotoUrl?: () => string | null;
   /** The national associations' look-up; none finds nobody. */
   handicapLookup?: HandicapLookupClient;
   whsContacts?: () => WhsContacts;
@@ -208,6 +211,17 @@ export function connectServices(sources: ServiceSources): Services {
     deeplinks,
     writeToken: (userId, token) => writeUserFcmToken(users, userId, token),
   });
+  LeagueAccount.configure({
+    get meId() {
+      return me()?.id ?? null;
+    },
+    get isMeSysAdmin() {
+      return accountRepository.isMeSysAdmin;
+    },
+    get defaultLeagueCoverPhotoUrl() {
+      return sources.defaultLeagueCoverPhotoUrl?.() ?? null;
+    },
+  });
 
   const tournaments = new StoreTournamentMetaLookup(() => store);
   const firstSignIn: FirstSignInDeps = {
@@ -291,6 +305,7 @@ export function configureRepositories(
     hiddenSysAdminUserId: () => clients.settings.value?.hiddenSysAdminUserId ?? null,
     publicSettings: () => clients.settings.value,
     handicapLookup: lookups,
+    defaultLeagueCoverPhotoUrl: () => clients.settings.value?.defaultLeagueCoverPhotoUrl ?? null,
     whsContacts: () => ({
       unitedKingdomSupportEmail: clients.settings.value?.whsUnitedKingdomSupportEmail ?? null,
       newZealandContactEmail: clients.settings.value?.whsNewZealandContactEmail ?? null,
