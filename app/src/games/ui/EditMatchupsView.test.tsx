@@ -128,6 +128,7 @@ describe('matches', () => {
   async function removeMatch(n: number) {
     fireEvent.click(screen.getByTestId(`match${n}Menu`));
     fireEvent.click(await screen.findByText('Remove match'));
+    await waitFor(() => expect(screen.queryByText('Remove match')).toBeNull());
   }
 
   test('an empty match goes at once; one with players only after "Remove"', async () => {

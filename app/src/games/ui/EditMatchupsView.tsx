@@ -3,7 +3,8 @@ import { IonButton, IonCard, IonIcon, IonItem, IonList } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import type { Observable } from 'rxjs';
 import { BooleanDialog } from '../../common/dialogs/BooleanDialog';
-import { ChoiceDialog } from '../../common/dialogs/ChoiceDialog';
+import { DialogFrame } from '../../common/dialogs/DialogFrame';
+import { ContextUtils } from '../../navigation/ContextUtils';
 import { useServices } from '../../main/ServicesContext';
 import { useRouteContext } from '../../navigation/RouteContext';
 import { TeamTournamentFormat, type TournamentFormat } from '../../tournament/format/TournamentFormat';
@@ -17,6 +18,20 @@ const GREEN = '#4caf50';
 
 function cssColor(color: number): string {
   return `#${(color & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
+/** The match menu; answers true for "Remove match". */
+function MatchMenu() {
+  const route = useRouteContext();
+  return (
+    <DialogFrame>
+      <IonList lines="none">
+        <IonItem button detail={false} onClick={() => ContextUtils.pop(route, true)}>
+          Remove match
+        </IonItem>
+      </IonList>
+    </DialogFrame>
+  );
 }
 
 export interface EditMatchupsViewProps {
@@ -171,11 +186,9 @@ export function EditMatchupsView({
                 aria-label="Match menu"
                 data-testid={`match${index + 1}Menu`}
                 onClick={() =>
-                  void nav.showDialog(
-                    <ChoiceDialog
-                      choices={[{ text: 'Remove match', onTap: () => void removeMatch(matchup) }]}
-                    />,
-                  )
+                  void nav.showDialog<boolean>(<MatchMenu />).then((remove) => {
+                    if (remove === true) return removeMatch(matchup);
+                  })
                 }
               >
                 <IonIcon slot="icon-only" icon={ellipsisVertical} />
