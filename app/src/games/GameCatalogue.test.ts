@@ -8,23 +8,53 @@ const SMS = [G.Strokeplay, G.Matchplay, G.Stableford];
 describe('what a game type offers', () => {
   // type, scoring types as a vs game, without, handicap usages as a vs game, without
   const rows: [G, G[], G[], HandicapUsage[], HandicapUsage[]][] = [
-    ...[G.Nines, G.Skins, G.Stableford, G.Strokeplay, G.ThreePuttPoker, G.Wolf, G.LowBallHighBall, G.Sixes, G.Vegas].map(
-      (t): [G, G[], G[], HandicapUsage[], HandicapUsage[]] => [t, [t], [t], [N, C], [N, C]],
-    ),
+    ...[
+      G.Nines,
+      G.Skins,
+      G.Stableford,
+      G.Strokeplay,
+      G.ThreePuttPoker,
+      G.Wolf,
+      G.LowBallHighBall,
+      G.Sixes,
+      G.Vegas,
+    ].map((t): [G, G[], G[], HandicapUsage[], HandicapUsage[]] => [t, [t], [t], [N, C], [N, C]]),
     [G.Quota, [G.Quota], [G.Quota], [N], [N]],
     [G.TeamQuota, [G.Quota], [G.Quota], [N, C], [N, C]],
     [G.Liv, [G.Strokeplay, G.Stableford, G.Quota], [G.Strokeplay, G.Stableford, G.Quota], [N, C], [N, C]],
-    [G.TeamAverage, [G.Strokeplay, G.Stableford, G.Quota], [G.Strokeplay, G.Stableford, G.Quota], [N, C], [N, C]],
-    ...[G.Fourball, G.Foursomes, G.Greensomes, G.Matchplay, G.SixSixSix, G.TwoPersonScramble, G.TeamNassau].map(
-      (t): [G, G[], G[], HandicapUsage[], HandicapUsage[]] => [t, SMS, SMS, [N, C], [N, C]],
-    ),
+    [
+      G.TeamAverage,
+      [G.Strokeplay, G.Stableford, G.Quota],
+      [G.Strokeplay, G.Stableford, G.Quota],
+      [N, C],
+      [N, C],
+    ],
+    ...[
+      G.Fourball,
+      G.Foursomes,
+      G.Greensomes,
+      G.Matchplay,
+      G.SixSixSix,
+      G.TwoPersonScramble,
+      G.TeamNassau,
+    ].map((t): [G, G[], G[], HandicapUsage[], HandicapUsage[]] => [t, SMS, SMS, [N, C], [N, C]]),
     [G.TwoPersonAlternateShot, SMS, SMS, [N], [N]],
     ...[G.Chapman, G.BestBall, G.BestBall123, G.ChaChaCha, G.WorstBall].map(
-      (t): [G, G[], G[], HandicapUsage[], HandicapUsage[]] => [t, SMS, [G.Strokeplay, G.Stableford], [N, C], [N]],
+      (t): [G, G[], G[], HandicapUsage[], HandicapUsage[]] => [
+        t,
+        SMS,
+        [G.Strokeplay, G.Stableford],
+        [N, C],
+        [N],
+      ],
     ),
-    ...[G.Ambrose, G.Scramble, G.Shamble].map(
-      (t): [G, G[], G[], HandicapUsage[], HandicapUsage[]] => [t, SMS, [G.Strokeplay, G.Stableford], [N, C], [N, C]],
-    ),
+    ...[G.Ambrose, G.Scramble, G.Shamble].map((t): [G, G[], G[], HandicapUsage[], HandicapUsage[]] => [
+      t,
+      SMS,
+      [G.Strokeplay, G.Stableford],
+      [N, C],
+      [N, C],
+    ]),
   ];
 
   test('every type is listed once', () => {
@@ -41,7 +71,8 @@ describe('what a game type offers', () => {
 
 describe('help texts', () => {
   test('every type has one', () => {
-    for (const type of GameExtension.values) expect(GameExtension.description(type).length).toBeGreaterThan(40);
+    for (const type of GameExtension.values)
+      expect(GameExtension.description(type).length).toBeGreaterThan(40);
   });
 
   const quota =
@@ -49,7 +80,10 @@ describe('help texts', () => {
   test.each([
     [G.Quota, quota],
     [G.TeamQuota, quota + ".\n\nThe team total is the sum of all the player's quota scores."],
-    [G.Ambrose, GameExtension.description(G.Scramble) + ' This is the same as Scramble but with handicaps enabled'],
+    [
+      G.Ambrose,
+      GameExtension.description(G.Scramble) + ' This is the same as Scramble but with handicaps enabled',
+    ],
     [G.Strokeplay, 'Counts the number of strokes each player takes.'],
   ])('%s word for word', (type, text) => {
     expect(GameExtension.description(type)).toBe(text);
