@@ -44,7 +44,7 @@ const rules = createAccessRules({
   getDoc: (path) => docs[path] ?? null,
 });
 
-const edited = (path: string): DocData => ({ ...docs[path], 'holeScoresV2.1': 4 });
+const edited = (path: string): DocData => ({ ...docs[path], holeScoresV2: { '1': 4 } });
 
 type Row = [string, AuthUser | null, string, DocData | null, DocData | null, boolean];
 
@@ -152,7 +152,7 @@ describe('who may write scorecards', () => {
       { ...s1, roundIds: ['r-ann', 'r-bob', 'r-sneak'] },
       false,
     ],
-    ['its creator while it has no rounds', cid, 'scorecards/s2', s2, { ...s2, roundIds: ['r-new'] }, true],
+    ['its creator while it has no rounds', cid, 'scorecards/s2', s2, { ...s2, roundIds: ['r-sneak'] }, true],
     ['someone else while it has no rounds', ann, 'scorecards/s2', s2, { ...s2, roundIds: ['r-ann'] }, false],
     [
       'its creator once it has rounds he is not on',

@@ -1,5 +1,4 @@
-import type { DocData } from '../contracts';
-import { buildAccessRules, type AccessRulesOptions, type CollectionRules } from './accessRules';
+import { buildAccessRules, storedDocs, type AccessRulesOptions, type CollectionRules } from './accessRules';
 import { configsRules } from './configsRules';
 import { createCoursesRules, legacyCoursesRules } from './coursesRules';
 import { createRoundsRules } from './rounds';
@@ -9,14 +8,12 @@ import { createUsersRules } from './usersRules';
 export const collectionRules: CollectionRules[] = [configsRules, legacyCoursesRules];
 
 export interface CollectionRulesOptions extends AccessRulesOptions {
-  /** Stored documents by path, for rules that look at other documents; none found without it. */
-  getDoc?: (path: string) => DocData | null;
   /** Users-document ids the settings name (administrators): never made from a phone. */
   reservedUserIds?: readonly string[];
 }
 
 export function createAccessRules(options: CollectionRulesOptions = {}) {
-  const docs = { get: (path: string) => options.getDoc?.(path) ?? null };
+  const docs = storedDocs(options);
   return buildAccessRules(
     [
       ...collectionRules,
