@@ -54,10 +54,22 @@ export async function buildServer(
       .query({ collection: 'users', filters: [{ field: 'authId', op: '==', value: uid }] })
       .map((d) => d.path.slice('users/'.length));
   accounts.service.setUserIdResolver(userIdsOf);
+  accounts.lookups.pendingEmail = (email) =>
+    store.engine
+      .query({
+        collection: 'users',
+        filters: [
+          { field: 'pendingEmail', op: '==', value: email },
+          { field: 'authId', op: '==', value: null },
+        ],
+        limit: 1,
+      })
+      .map((d) => ({ id: d.path.slice('users/'.length), authId: d.data.authId }));
   const rules = createAccessRules({
     userIdsOf,
     // Rules judge rights from other documents (a round's card, a tournament's admins).
     getDoc: (p) => store.engine.get(p)?.data ?? null,
+    queryDocs: (q) => store.engine.query(q).map((d) => ({ path: d.path, data: d.data })),
     onRuleError: (p, err) => app.log.error({ err }, p),
     reservedUserIds: settings.sysAdminUserIds,
   });

@@ -162,13 +162,18 @@ describe('memberships, home course and look-ups', () => {
     );
   });
 
-  test('an e-mail that only a placeholder carries exists; a failing account look-up is survived', async () => {
-    await store.doc('users/ph').set({ name: 'P', pendingEmail: 'p@example.com' });
+  test("an e-mail that only one's own placeholder carries exists; a failing account look-up is survived", async () => {
+    const placeholder = { authId: null, creatorId: 'me' };
+    await store.doc('users/ph').set({ name: 'P', pendingEmail: 'p@example.com', ...placeholder });
+    await store.doc('users/other').set({ name: 'O', pendingEmail: 'o@example.com', authId: null, creatorId: 'x' });
     users = new UserRepository({
       store: () => store,
       signInMethods: () => Promise.reject(new Error('offline')),
+      me: () => new User('me', 'Me', null),
     });
     expect(await users.checkIfEmailExists('p@example.com')).toBe(true);
+    // Others' pending addresses are theirs: the back end refuses to be asked about them.
+    expect(await users.checkIfEmailExists('o@example.com')).toBe(false);
     expect(await users.checkIfEmailExists('q@example.com')).toBe(false);
   });
 
@@ -382,6 +387,7 @@ describe('account operations', () => {
         tournamentIdsV2: ['t1'],
         version: 3,
       });
+      client.placeholdersByEmail.set('bo@example.com', 'ph');
     });
 
     test.each<[string, boolean, string, string | null]>([

@@ -189,9 +189,26 @@ export class UserRepository implements RoundUserServices {
     return this.firstWhere('authId', authId);
   }
 
-  getUserFromPendingEmail(email: string): Promise<User | null> {
+  /**
+   * A placeholder of the signed-in player's own making that waits for this e-mail. The back end keeps
+   * others' pending addresses to their creators; the first sign-in asks it for the caller's own.
+   */
+  async getUserFromPendingEmail(email: string): Promise<User | null> {
     Logger.v(`getUserFromPendingEmail ${email}`);
-    return this.firstWhere('pendingEmail', email);
+    return (await this.ownPlaceholdersWithEmail(email))[0] ?? null;
+  }
+
+  private async ownPlaceholdersWithEmail(email: string): Promise<User[]> {
+    const me = this.me;
+    if (!me) return [];
+    const snapshot = await this.store
+      .collection(USERS)
+      .where('creatorId', '==', me.id)
+      .where('authId', '==', null)
+      .where('pendingEmail', '==', email)
+      .limit(1)
+      .get();
+    return usersOf(snapshot);
   }
 
   async getUnauthUsersWithSameName(name: string): Promise<User[]> {
@@ -215,8 +232,7 @@ export class UserRepository implements RoundUserServices {
       console.log('Failed to fetch users with email');
     }
     if (methods.length > 0) return true;
-    const snapshot = await this.store.collection(USERS).where('pendingEmail', '==', email).limit(1).get();
-    return !snapshot.empty;
+    return (await this.ownPlaceholdersWithEmail(email)).length > 0;
   }
 
   async getFollowers(userId: string): Promise<User[]> {

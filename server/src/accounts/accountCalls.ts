@@ -2,6 +2,7 @@ import { z } from 'zod';
 import type { StoreCallContext, StoreCallHandler } from '../contracts';
 import type { AccountService } from './AccountService';
 import { AuthError } from './authErrors';
+import { placeholderForCaller, type PendingEmailFinder } from './placeholderLookup';
 
 export type CallContext = StoreCallContext;
 export type AccountCallHandler = StoreCallHandler;
@@ -21,7 +22,15 @@ function parse<T>(schema: z.ZodType<T>, args: unknown): T {
  * The account operations by name, for both the HTTP routes and the store's WebSocket `call`
  * message. Answers plain JSON; failures are `AuthError`s with a code and a message.
  */
-export function createAccountCallHandler(accounts: AccountService): AccountCallHandler {
+/** Look-ups in the document store, filled in once the store is open. */
+export interface AccountLookups {
+  pendingEmail?: PendingEmailFinder;
+}
+
+export function createAccountCallHandler(
+  accounts: AccountService,
+  lookups: AccountLookups = {},
+): AccountCallHandler {
   const ops: Record<string, (args: unknown, ctx: CallContext) => Promise<unknown> | unknown> = {
     createUserWithPassword: (args, ctx) => {
       const { email, password } = parse(emailAndPassword, args);
@@ -79,6 +88,12 @@ export function createAccountCallHandler(accounts: AccountService): AccountCallH
       parse(none, args);
       accounts.deleteCurrentUser(ctx.token);
       return {};
+    },
+    findPlaceholderForEmail: (args, ctx) => {
+      parse(none, args);
+      const auth = ctx.token ? accounts.verifySession(ctx.token) : null;
+      if (!auth) throw new AuthError('user-token-expired');
+      return { userId: placeholderForCaller(auth, lookups.pendingEmail ?? null) };
     },
     enterAdminCode: (args, ctx) =>
       accounts.enterAdminCode(ctx.token, parse(z.object({ code: text }), args).code, ctx.ip),

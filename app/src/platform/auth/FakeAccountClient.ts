@@ -31,6 +31,8 @@ export class FakeAccountClient implements AccountClient {
   readonly resetMails: string[] = [];
   now = Date.now();
   adminCode = 'fakeadmincode';
+  /** Unclaimed placeholders by pending e-mail, as the back end's store would find them. */
+  readonly placeholdersByEmail = new Map<string, string>();
   private next = 1;
   private readonly session$ = new BehaviorSubject<{
     token: string;
@@ -174,6 +176,12 @@ export class FakeAccountClient implements AccountClient {
 
   async sendEmailVerification(): Promise<void> {
     this.requireAccount();
+  }
+
+  async findPlaceholderForEmail(): Promise<string | null> {
+    const account = this.requireAccount();
+    if (!account.emailVerified || !account.email) return null;
+    return this.placeholdersByEmail.get(account.email) ?? null;
   }
 
   async deleteCurrentUser(): Promise<void> {

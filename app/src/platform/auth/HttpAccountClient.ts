@@ -140,6 +140,11 @@ export class HttpAccountClient implements AccountClient {
     await this.call('sendEmailVerification', {});
   }
 
+  async findPlaceholderForEmail(): Promise<string | null> {
+    const { userId } = await this.call<{ userId: unknown }>('findPlaceholderForEmail', {});
+    return typeof userId === 'string' && userId !== '' ? userId : null;
+  }
+
   async deleteCurrentUser(): Promise<void> {
     await this.call('deleteCurrentUser', {});
     await this.setSession(null);
