@@ -248,7 +248,14 @@ describe('connectAccounts', () => {
       followers: ['f'],
       tournamentIdsV2: ['t1'],
     });
-    expect(await data('users/me')).toBeUndefined();
+    // The old document stays as a stub that can never sign in, without what identified the person.
+    expect(await data('users/me')).toMatchObject({
+      authId: 'merged:ph',
+      fcmToken: null,
+      avatar: null,
+      followers: [],
+      following: [],
+    });
     expect(rounds.deleted).toEqual(['r1', 'r2']);
   });
 

@@ -18,7 +18,7 @@ import { INITIAL_HANDICAP_ROUND_COURSE_NAME, type Round } from '../round/Round';
 import { RoundRepository } from '../round/RoundRepository';
 import type { RoundUserServices } from '../round/RoundRepositoryServices';
 import { Logger } from '../utils/Logger';
-import { AccountRepository } from './AccountRepository';
+import { AccountRepository, MERGED_AUTH_ID_PREFIX, personalFields } from './AccountRepository';
 import { User } from './User';
 
 const USERS = 'users';
@@ -337,6 +337,9 @@ export class UserRepository implements RoundUserServices {
   }
 
   async updateUserHandicapIndex(userId: string): Promise<void> {
+    // Only the player (or his placeholder's creator) stores his index; the back end refuses others.
+    const user = await this.getUser(userId);
+    if (user && !this.mayRewriteHandicapRound(user)) return;
     const result = await (this.options.handicap ?? HandicapUtils.instance).calculateUserHandicapIndex(
       userId,
       {
@@ -446,20 +449,36 @@ export class UserRepository implements RoundUserServices {
 
     target.authId = me.authId;
     Logger.v(`connectAccounts deleting ${me.name} ${me.id} to become ${target.name} ${me.authId}`);
-    await this.updateUserFields(target.id, {
-      authId: me.authId,
-      handicap: me.handicap,
-      name: me.name,
-      fcmToken: me.fcmToken,
-      followers: [...me.followers],
-      following: [...me.following],
-    });
+    // One write request: the target takes the login while the old document becomes a stub that can
+    // never sign in, so no failure leaves two documents with one login. The stub stays, since
+    // tournaments and leagues may still name its id, and nobody else can make it again.
+    await this.store.commit([
+      {
+        op: 'update',
+        path: `${USERS}/${target.id}`,
+        data: {
+          authId: me.authId,
+          handicap: me.handicap,
+          name: me.name,
+          fcmToken: me.fcmToken,
+          followers: [...me.followers],
+          following: [...me.following],
+        },
+      },
+      {
+        op: 'update',
+        path: `${USERS}/${me.id}`,
+        data: { authId: `${MERGED_AUTH_ID_PREFIX}${target.id}`, ...personalFields(null) },
+      },
+    ]);
+    this.userCache.delete(me.id);
+    const merged = await this.getUser(target.id, { skipCache: true });
+    if (merged) this.userCache.set(target.id, merged);
     // As the question said: the old account's rounds go too (each also leaves its scorecard).
     // Its tournament and league memberships are left as they are.
     for (const round of await this.rounds.getUserRounds(me.id, ALL_ROUNDS_LIMIT)) {
       await this.rounds.deleteRound(round);
     }
-    await this.deleteUser(me.id);
     await (this.options.refreshMe ?? (() => AccountRepository.instance.setCurrentUserFromAuthId()))();
   }
 
@@ -478,7 +497,8 @@ export class UserRepository implements RoundUserServices {
 
   private async migrateUser(user: User): Promise<User> {
     let current = user;
-    if (current.version === 1) {
+    // The version is the owner's to raise: reading someone else's older document leaves it as it is.
+    if (current.version === 1 && this.mayRewriteHandicapRound(current)) {
       await this.updateUserField(current.id, 'version', 2);
       await this.migrateUserRoundsToIncludeCompletedFlag(current);
       current = (await this.getUser(current.id)) ?? current;

@@ -3,6 +3,8 @@ import type { CollectionRules, QueryContext, RuleContext, RuleDocs, WriteContext
 import { changedKeys, fitsOneOf, isAdminOf, isSignedIn, isSysAdmin, type QueryShape } from './ruleHelpers';
 
 const HANDICAP_ROUND_COURSE_NAME = 'Handicap round';
+/** The login of a users document merged into another: `merged:<that document's id>`. */
+const MERGED_PREFIX = 'merged:';
 /** More rounds than any card holds; keeps a rule's reads bounded on odd data. */
 const MAX_CARD_ROUNDS = 64;
 
@@ -20,12 +22,28 @@ function isTournamentAdmin(ctx: RuleContext, docs: RuleDocs, tournamentId: unkno
   return id !== null && isAdminOf(ctx, docs.get(`tournamentsV2/${id}`));
 }
 
+/** The old document of a merged account names the one that took over its login. */
+function isMergedIntoMe(ctx: RuleContext, docs: RuleDocs, userId: unknown): boolean {
+  const id = text(userId);
+  const authId = id ? docs.get(`users/${id}`)?.authId : null;
+  return (
+    typeof authId === 'string' &&
+    authId.startsWith(MERGED_PREFIX) &&
+    ctx.isMe(authId.slice(MERGED_PREFIX.length))
+  );
+}
+
+/** The signed-in player's rounds include those of an account he merged into his own. */
+function isMine(ctx: RuleContext, docs: RuleDocs, userId: unknown): boolean {
+  return ctx.isMe(userId) || isMergedIntoMe(ctx, docs, userId);
+}
+
 /** A player of the card: one of its listed rounds, still on this card, is the signed-in player's. */
 function isPlayerOfCard(ctx: RuleContext, docs: RuleDocs, cardId: string, card: DocData | null): boolean {
   if (!card) return false;
   return roundIdsOf(card).some((roundId) => {
     const round = docs.get(`rounds/${roundId}`);
-    return round !== null && round.scorecardId === cardId && ctx.isMe(round.userId);
+    return round !== null && round.scorecardId === cardId && isMine(ctx, docs, round.userId);
   });
 }
 
@@ -38,7 +56,7 @@ function isPlaceholderCreatorsHandicapRound(ctx: RuleContext, docs: RuleDocs, ro
 }
 
 function mayWriteRound(ctx: RuleContext, docs: RuleDocs, round: DocData): boolean {
-  if (ctx.isMe(round.userId)) return true;
+  if (isMine(ctx, docs, round.userId)) return true;
   const cardId = text(round.scorecardId);
   if (cardId && isPlayerOfCard(ctx, docs, cardId, docs.get(`scorecards/${cardId}`))) return true;
   if (isTournamentAdmin(ctx, docs, round.tournamentId)) return true;
@@ -161,15 +179,6 @@ function keepTombstone(ctx: WriteContext, docs: RuleDocs): { path: string; data:
   ];
 }
 
-/** The old document of a merged account names the one that took over its login. */
-function isMergedIntoMe(ctx: RuleContext, docs: RuleDocs, userId: unknown): boolean {
-  const id = text(userId);
-  const authId = id ? docs.get(`users/${id}`)?.authId : null;
-  return (
-    typeof authId === 'string' && authId.startsWith('merged:') && ctx.isMe(authId.slice('merged:'.length))
-  );
-}
-
 /** Every listed round exists once the request is done. */
 function listsOnlyRounds(ctx: WriteContext, before: DocData | null, after: DocData): boolean {
   const was = new Set(before ? roundIdsOf(before) : []);
@@ -260,8 +269,7 @@ export function createRoundsRules(docs: RuleDocs): CollectionRules[] {
         if (isSysAdmin(ctx)) return true;
         if (before === null) return after !== null && mayCreateRound(ctx, docs, after);
         // A merged account's old rounds go after the merge, by the account that took over.
-        if (after === null)
-          return mayWriteRound(ctx, docs, before) || isMergedIntoMe(ctx, docs, before.userId);
+        if (after === null) return mayWriteRound(ctx, docs, before);
         return mayChangeRound(ctx, docs, before, after);
       },
       keptWith: (ctx) => keepTombstone(ctx, docs),
