@@ -62,12 +62,12 @@ describe('who may write rounds', () => {
     ['a stranger', cid, 'rounds/r-ann', docs['rounds/r-ann'], edited('rounds/r-ann'), false],
     ['a stranger whose own round claims the card', cid, 'rounds/r-bob', docs['rounds/r-bob'], null, false],
     [
-      'a player adding a player to the card',
+      'a player adding a player without putting him on the card',
       ann,
       'rounds/new',
       null,
       { userId: 'u-cid', scorecardId: 's1' },
-      true,
+      false,
     ],
     [
       'a stranger adding a round for someone',
@@ -134,6 +134,33 @@ describe('who may write rounds', () => {
     ['nobody signed in', null, 'rounds/r-ann', docs['rounds/r-ann'], edited('rounds/r-ann'), false],
   ])('%s', (_name, auth, path, before, after, allowed) => {
     expect(rules.canWrite(path, auth, before, after)).toBe(allowed);
+  });
+});
+
+describe('a player added to a card', () => {
+  const s1 = docs['scorecards/s1'];
+  const round = { userId: 'u-dan', scorecardId: 's1' };
+  test.each<[string, AuthUser, DocData, boolean]>([
+    [
+      'by a player of the card, listed in the same request',
+      ann,
+      { ...s1, roundIds: ['r-ann', 'r-bob', 'new'] },
+      true,
+    ],
+    ['by a stranger, listed in the same request', cid, { ...s1, roundIds: ['r-ann', 'r-bob', 'new'] }, false],
+    [
+      'on a card of a tournament the round does not name',
+      tom,
+      { ...docs['scorecards/s3'], roundIds: ['r-t', 'new'] },
+      false,
+    ],
+  ])('%s', (_name, who, card, allowed) => {
+    const path = card === s1 || card.tournamentId === undefined ? 'scorecards/s1' : 'scorecards/s3';
+    const request = new Map<string, DocData | null>([
+      ['rounds/new', { ...round, scorecardId: path.slice('scorecards/'.length) }],
+      [path, card],
+    ]);
+    expect(rules.canWrite('rounds/new', who, null, request.get('rounds/new')!, request)).toBe(allowed);
   });
 });
 

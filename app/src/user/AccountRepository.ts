@@ -158,9 +158,17 @@ export class AccountRepository {
       return;
     }
     Logger.v(`setCurrentUserFromAuthId ${account.uid}`);
-    const found = await this.users.getUserFromAuthId(account.uid);
+    const superseded = () => run !== this.run || this.client?.currentUser?.uid !== account.uid;
+    let found: User | null;
+    try {
+      found = await this.users.getUserFromAuthId(account.uid);
+    } catch (e) {
+      // The back end refuses reads once the session has ended: a run overtaken by a sign-out is no failure.
+      if (superseded()) return;
+      throw e;
+    }
     // A sign-out or another sign-in while the document was read wins over this run.
-    if (run !== this.run || this.client?.currentUser?.uid !== account.uid) return;
+    if (superseded()) return;
 
     if (!found) {
       if (forStartup) {

@@ -165,7 +165,9 @@ describe('memberships, home course and look-ups', () => {
   test("an e-mail that only one's own placeholder carries exists; a failing account look-up is survived", async () => {
     const placeholder = { authId: null, creatorId: 'me' };
     await store.doc('users/ph').set({ name: 'P', pendingEmail: 'p@example.com', ...placeholder });
-    await store.doc('users/other').set({ name: 'O', pendingEmail: 'o@example.com', authId: null, creatorId: 'x' });
+    await store
+      .doc('users/other')
+      .set({ name: 'O', pendingEmail: 'o@example.com', authId: null, creatorId: 'x' });
     users = new UserRepository({
       store: () => store,
       signInMethods: () => Promise.reject(new Error('offline')),

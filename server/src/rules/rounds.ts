@@ -119,9 +119,9 @@ function mayChangeRound(ctx: WriteContext, docs: RuleDocs, before: DocData, afte
 }
 
 /**
- * A new round: the player's own, one for a player added by a writer of the card it names (on that
- * card's tournament), a tournament admin's, or a placeholder's hidden handicap round by its creator.
- * An id that was deleted is made again only by one who could write it then.
+ * A new round: the player's own, a tournament admin's, a placeholder's hidden handicap round by its
+ * creator, or one a writer of the card it names adds to that card (on the card's tournament) in the
+ * same request. An id that was deleted is made again only by one who could write it then.
  */
 function mayCreateRound(ctx: WriteContext, docs: RuleDocs, round: DocData): boolean {
   const tomb = tombstoneOf(docs, ctx.path);
@@ -131,9 +131,10 @@ function mayCreateRound(ctx: WriteContext, docs: RuleDocs, round: DocData): bool
   if (isPlaceholderCreatorsHandicapRound(ctx, docs, round)) return true;
   const cardId = text(round.scorecardId);
   if (!cardId) return false;
-  const stored = docs.get(`scorecards/${cardId}`);
-  const card = stored ?? ctx.request.get(`scorecards/${cardId}`);
-  if (!card || (card.tournamentId ?? null) !== (round.tournamentId ?? null)) return false;
+  const listed = ctx.request.get(`scorecards/${cardId}`);
+  if (!listed || !roundIdsOf(listed).includes(ctx.params.roundId)) return false;
+  const card = docs.get(`scorecards/${cardId}`) ?? listed;
+  if ((card.tournamentId ?? null) !== (round.tournamentId ?? null)) return false;
   return mayWriteCard(ctx, docs, cardId, card);
 }
 
