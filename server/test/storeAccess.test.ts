@@ -286,6 +286,22 @@ describe('probes of the reported breaks, each refused', () => {
   });
 });
 
+test('before sign-in only the app-configuration document is read, and listened to', async () => {
+  expect((await none.store().doc('configs/puttlarkConfig').get()).data()).toEqual({ minBuild: 1 });
+  const heard = await new Promise<unknown>((resolve, reject) => {
+    const stop = none
+      .store()
+      .doc('configs/puttlarkConfig')
+      .onSnapshot((s) => {
+        stop();
+        resolve(s.data());
+      }, reject);
+  });
+  expect(heard).toEqual({ minBuild: 1 });
+  expect(await codeOf(none.store().doc('configs/private').get())).toBe('permission-denied');
+  expect(await codeOf(bob.store().doc('configs/private').get())).toBe('permission-denied');
+});
+
 describe('query shapes: decided by the query, never by the data', () => {
   // Each shape is asked twice: once matching stored documents, once matching none.
   type Row = [
