@@ -245,7 +245,8 @@ function isJoiningCard(ctx: WriteContext, docs: RuleDocs, cardId: string): boole
     const roundId = text(id);
     if (!roundId || roundId.includes('/') || was.includes(roundId) || added.indexOf(roundId) !== i)
       return false;
-    const round = docs.get(`rounds/${roundId}`);
+    // His round may come in the same request, as the app writes a round with its place on the card.
+    const round = ctx.request.get(`rounds/${roundId}`);
     return round !== null && round.scorecardId === cardId && ctx.isMe(round.userId);
   });
 }
