@@ -450,17 +450,19 @@ describe('query shapes: decided by the query, never by the data', () => {
       { none: false, bob: false, admin: false },
     ],
   ])('%s', async (_name, collection, filterSets, extra, allowed) => {
-    for (const [who, client] of [
-      ['none', none],
-      ['bob', bob],
-      ['admin', admin],
+    // Ann, whose documents most shapes match, is answered as Bob is.
+    for (const [who, client, as] of [
+      ['none', none, 'none'],
+      ['ann', ann, 'bob'],
+      ['bob', bob, 'bob'],
+      ['admin', admin, 'admin'],
     ] as const) {
       const answers = await Promise.all(
         filterSets.map((filters) => codeOf(query(client, collection, filters, extra))),
       );
       expect({ who, answers }).toEqual({
         who,
-        answers: answers.map(() => (allowed[who] ? null : 'permission-denied')),
+        answers: answers.map(() => (allowed[as] ? null : 'permission-denied')),
       });
     }
   });
