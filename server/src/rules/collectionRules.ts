@@ -1,6 +1,8 @@
+import type { AccessRules } from '../contracts';
 import { buildAccessRules, storedDocs, type AccessRulesOptions, type CollectionRules } from './accessRules';
 import { configsRules } from './configsRules';
 import { createCoursesRules, legacyCoursesRules } from './coursesRules';
+import { playerIndexWrites, type IndexFromRounds } from './handicapIndex';
 import { createRoundsRules } from './rounds';
 import { createUsersRules } from './usersRules';
 
@@ -10,11 +12,13 @@ export const collectionRules: CollectionRules[] = [configsRules, legacyCoursesRu
 export interface CollectionRulesOptions extends AccessRulesOptions {
   /** Users-document ids the settings name (administrators): never made from a phone. */
   reservedUserIds?: readonly string[];
+  /** Works out a player's index from his rounds; with it, the back end keeps every index itself. */
+  handicapIndex?: IndexFromRounds;
 }
 
-export function createAccessRules(options: CollectionRulesOptions = {}) {
+export function createAccessRules(options: CollectionRulesOptions = {}): AccessRules {
   const docs = storedDocs(options);
-  return buildAccessRules(
+  const rules = buildAccessRules(
     [
       ...collectionRules,
       createCoursesRules(docs),
@@ -23,4 +27,13 @@ export function createAccessRules(options: CollectionRulesOptions = {}) {
     ],
     options,
   );
+  const { handicapIndex } = options;
+  if (!handicapIndex) return rules;
+  return {
+    ...rules,
+    keptWith: (changes, auth) => [
+      ...(rules.keptWith?.(changes, auth) ?? []),
+      ...playerIndexWrites(changes, docs, handicapIndex),
+    ],
+  };
 }
