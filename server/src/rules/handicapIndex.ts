@@ -119,7 +119,33 @@ export function playerIndexWrites(
   now: () => Date = () => new Date(),
 ): { path: string; data: DocData }[] {
   const request = new Map(changes.map((c) => [c.path, c.after]));
-  return playersOf(changes).flatMap((userId) => {
+  return indexWrites(playersOf(changes), request, docs, indexOf, now);
+}
+
+/** The players' indexes worked out again from their stored rounds (an administrator's recalculation). */
+export function recalculatedIndexWrites(
+  userIds: readonly string[],
+  docs: RuleDocs,
+  indexOf: IndexFromRounds,
+  now: () => Date = () => new Date(),
+): { path: string; data: DocData }[] {
+  return indexWrites(
+    userIds.flatMap((id) => text(id) ?? []),
+    new Map(),
+    docs,
+    indexOf,
+    now,
+  );
+}
+
+function indexWrites(
+  userIds: readonly string[],
+  request: ReadonlyMap<string, DocData | null>,
+  docs: RuleDocs,
+  indexOf: IndexFromRounds,
+  now: () => Date,
+): { path: string; data: DocData }[] {
+  return userIds.flatMap((userId) => {
     const path = `users/${userId}`;
     const user = request.has(path) ? request.get(path)! : docs.get(path);
     if (!user) return [];
