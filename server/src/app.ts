@@ -44,7 +44,7 @@ export async function buildServer(
     accounts.close();
     files.close();
   });
-  await app.register(accountRoutes, { accounts });
+  await app.register(accountRoutes, { accounts, appUrl: settings.webAppUrl ?? '/' });
 
   // The live document store. Rules and admin lists speak of users documents, found by authId.
   const store = openStore(path.join(path.resolve(settings.dataDir), 'store.db'));

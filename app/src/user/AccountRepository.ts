@@ -161,7 +161,8 @@ export class AccountRepository {
     const superseded = () => run !== this.run || this.client?.currentUser?.uid !== account.uid;
     let found: User | null;
     try {
-      found = await this.users.getUserFromAuthId(account.uid);
+      const stored = await this.users.getUserFromAuthId(account.uid);
+      found = stored && (await this.users.migrateSignedInUser(stored));
     } catch (e) {
       // The back end refuses reads once the session has ended: a run overtaken by a sign-out is no failure.
       if (superseded()) return;

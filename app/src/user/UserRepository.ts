@@ -495,7 +495,19 @@ export class UserRepository implements RoundUserServices {
     return me.id === user.id || (!user.authId && user.creatorId === me.id);
   }
 
-  private async migrateUser(user: User): Promise<User> {
+  /**
+   * The signed-in player's document as the look-up by login found it, migrated before anything at
+   * sign-in (the association's handicap) writes the hidden handicap round: that write stores the
+   * new form, which the version-2 step would otherwise take for the old one and raise again.
+   */
+  async migrateSignedInUser(user: User): Promise<User> {
+    if (user.version >= 3) return user;
+    const migrated = await this.migrateUser(user, true);
+    this.userCache.set(migrated.id, migrated);
+    return migrated;
+  }
+
+  private async migrateUser(user: User, isOwner = this.mayRewriteHandicapRound(user)): Promise<User> {
     let current = user;
     // The version is the owner's to raise: reading someone else's older document leaves it as it is.
     if (current.version === 1 && this.mayRewriteHandicapRound(current)) {
@@ -503,7 +515,7 @@ export class UserRepository implements RoundUserServices {
       await this.migrateUserRoundsToIncludeCompletedFlag(current);
       current = (await this.getUser(current.id)) ?? current;
     }
-    if (current.version === 2 && this.mayRewriteHandicapRound(current)) {
+    if (current.version === 2 && isOwner) {
       current = (await this.updateUserField(current.id, 'version', 3)) ?? current;
       const hidden = await this.rounds.getUserHandicapRound(current.id);
       if (hidden?.handicapDifferential != null) {

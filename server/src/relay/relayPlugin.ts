@@ -79,7 +79,8 @@ export async function relayRoutes(app: FastifyInstance, opts: RelayOptions): Pro
       case 'resting':
         return reply.code(503).send({ error: 'webhook-unavailable' });
       case 'not-configured':
-        return reply.code(503).send({ error: 'not-configured' });
+        // Dropped on purpose: nothing is wrong, and phones must not count it as a failure.
+        return reply.code(204).send();
     }
   }
 }
