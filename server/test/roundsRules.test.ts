@@ -137,6 +137,13 @@ describe('who may write rounds', () => {
   });
 });
 
+test("a partner's whole-round save of an older round writes nulls for keys it lacks", () => {
+  const before = docs['rounds/r-ann'];
+  const after = { ...before, holeScoresV2: { '1': 4 }, tournamentId: null, tournamentEventId: null };
+  expect(rules.canWrite('rounds/r-ann', bob, before, after)).toBe(true);
+  expect(rules.canWrite('rounds/r-ann', bob, before, { ...after, tournamentId: 't1' })).toBe(false);
+});
+
 describe('a player added to a card', () => {
   const s1 = docs['scorecards/s1'];
   const round = { userId: 'u-dan', scorecardId: 's1' };

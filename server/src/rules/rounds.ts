@@ -101,6 +101,8 @@ const TOURNAMENT_KEYS = new Set(['tournamentId', 'tournamentRoundId', 'tournamen
 function mayChangeRound(ctx: WriteContext, docs: RuleDocs, before: DocData, after: DocData): boolean {
   if (!mayWriteRound(ctx, docs, before) || !mayWriteRound(ctx, docs, after)) return false;
   return changedKeys(before, after).every((key) => {
+    // Whole-round saves write null for keys older rounds lack: no change.
+    if ((before[key] ?? null) === null && (after[key] ?? null) === null) return true;
     if (key === 'userId') return false;
     if (key === 'scorecardId') {
       return (
