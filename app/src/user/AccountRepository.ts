@@ -1,3 +1,4 @@
+import { DELETED_AUTH_ID_PREFIX, type AccountDeletionClearedField } from '@puttlark/contracts/users';
 import { format } from 'date-fns';
 import { BehaviorSubject, Subject, type Observable, type Subscription } from 'rxjs';
 import { EventManager } from '../events/EventManager';
@@ -48,9 +49,6 @@ function rethrowUncaught(error: unknown): void {
 const RECENT_LOGIN_MS = 5 * 60 * 1000;
 /** Sign-out never waits longer than this for the push token to be cleared (no signal). */
 const FCM_CLEAR_WAIT_MS = 3000;
-export const DELETED_AUTH_ID_PREFIX = 'deleted:';
-/** The login of an account merged into another users document: never signs in again. */
-export const MERGED_AUTH_ID_PREFIX = 'merged:';
 
 /**
  * The signed-in player: follows the account state, finds the player's users document by its
@@ -338,8 +336,7 @@ export class AccountRepository {
 }
 
 /** What identifies the person in a users document: the user's values, or cleared ones for none. */
-/** The keys that identify a person, as a document keeps them (or clears them with null). */
-export function personalFields(user: User | null) {
+export function personalFields(user: User | null): Record<AccountDeletionClearedField, unknown> {
   return {
     avatar: user?.avatar ?? null,
     backgroundPhotoUrl: user?.backgroundPhotoUrl ?? null,

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { arrayUnion, createMemoryStore, type DocData, type DocStore } from '@puttlark/docstore';
 import { FakeAccountClient } from '../platform/auth/FakeAccountClient';
 import { AuthError } from '../platform/auth/AccountClient';
-import { Round } from '../round/Round';
+import { Round } from '@puttlark/golf/round/Round';
 import { RoundRepository } from '../round/RoundRepository';
 import { AccountRepository, type AccountRepositoryOptions } from './AccountRepository';
 import { createPuttlarkUser, type FirstSignInDeps } from './FirstSignIn';

@@ -1,3 +1,4 @@
+import { MERGED_AUTH_ID_PREFIX } from '@puttlark/contracts/users';
 import { createElement } from 'react';
 import {
   arrayRemove,
@@ -10,15 +11,16 @@ import {
 } from '@puttlark/docstore';
 import { Observable } from 'rxjs';
 import { BooleanDialog } from '../common/dialogs/BooleanDialog';
-import type { Course } from '../course/Course';
+import type { Course } from '@puttlark/golf/course/Course';
 import { HandicapUtils } from '../handicap/HandicapUtils';
 import { PuttlarkNav } from '../navigation/PuttlarkNav';
 import { storeClient } from '../platform/cloud';
-import { INITIAL_HANDICAP_ROUND_COURSE_NAME, type Round } from '../round/Round';
+import { HANDICAP_ROUND_COURSE_NAME } from '@puttlark/contracts/rounds';
+import type { Round } from '@puttlark/golf/round/Round';
 import { RoundRepository } from '../round/RoundRepository';
 import type { RoundUserServices } from '../round/RoundRepositoryServices';
 import { Logger } from '../utils/Logger';
-import { AccountRepository, MERGED_AUTH_ID_PREFIX, personalFields } from './AccountRepository';
+import { AccountRepository, personalFields } from './AccountRepository';
 import { User } from './User';
 
 const USERS = 'users';
@@ -442,7 +444,7 @@ export class UserRepository implements RoundUserServices {
     if (fresh.authId !== null) throw new Error(`The user ${target.name} already has an account`);
 
     const rounds = await this.rounds.getUserRounds(me.id, 4);
-    if (rounds.some((r) => r.courseName !== INITIAL_HANDICAP_ROUND_COURSE_NAME)) {
+    if (rounds.some((r) => r.courseName !== HANDICAP_ROUND_COURSE_NAME)) {
       const confirm = this.options.confirmAccountDeletion ?? confirmWithDialog;
       if ((await confirm(me, target)) !== true) return;
     }

@@ -1,10 +1,9 @@
+import { HANDICAP_ROUND_COURSE_NAME } from '@puttlark/contracts/rounds';
+import { MERGED_AUTH_ID_PREFIX as MERGED_PREFIX } from '@puttlark/contracts/users';
 import type { DocData } from '../contracts';
 import type { CollectionRules, QueryContext, RuleContext, RuleDocs, WriteContext } from './accessRules';
 import { changedKeys, fitsOneOf, isAdminOf, isSignedIn, isSysAdmin, type QueryShape } from './ruleHelpers';
 
-const HANDICAP_ROUND_COURSE_NAME = 'Handicap round';
-/** The login of a users document merged into another: `merged:<that document's id>`. */
-const MERGED_PREFIX = 'merged:';
 /** More rounds than any card holds; keeps a rule's reads bounded on odd data. */
 const MAX_CARD_ROUNDS = 64;
 

@@ -1,3 +1,8 @@
+import {
+  ACCOUNT_DELETION_CLEARED_FIELDS,
+  DELETED_AUTH_ID_PREFIX,
+  MERGED_AUTH_ID_PREFIX,
+} from '@puttlark/contracts/users';
 import type { DocData } from '../contracts';
 import type {
   CollectionRules,
@@ -42,10 +47,6 @@ const CLAIM_KEYS = new Set([
   'following',
   'version',
 ]);
-
-export const DELETED_AUTH_ID_PREFIX = 'deleted:';
-/** The login of an account merged into another users document: `merged:<that document's id>`. */
-export const MERGED_AUTH_ID_PREFIX = 'merged:';
 
 /** What only the owner (and, for a placeholder, its creator) reads: addresses, push tokens, devices. */
 export const PRIVATE_USER_FIELDS = ['pendingEmail', 'fcmToken', 'platformInfo'] as const;
@@ -251,15 +252,7 @@ function createAllowed(ctx: WriteContext, docs: RuleDocs): boolean {
 }
 
 /** What an account deletion clears, and so what may be put back when the back end refused it. */
-const RESTORE_KEYS = new Set([
-  'authId',
-  'avatar',
-  'backgroundPhotoUrl',
-  'fcmToken',
-  'pendingEmail',
-  'following',
-  'followers',
-]);
+const RESTORE_KEYS = new Set<string>(['authId', ...ACCOUNT_DELETION_CLEARED_FIELDS]);
 
 // The mark names the login, and a deleted login never signs in again, so only a login whose
 // deletion failed can take its document back.
