@@ -9,6 +9,7 @@ import { baseUrlFor, builtinFileUrls, fileRoutes } from './files/filesPlugin';
 import { handicapLookupRoutes, lookupHostsOf } from './handicapLookup/handicapLookupPlugin';
 import { openStore, storePlugin } from './store/storePlugin';
 import { createAccessRules } from './rules/collectionRules';
+import { whsIndex } from './rules/handicapIndex';
 import { searchPlugin } from './search/searchPlugin';
 import { placesPlugin } from './places/placesPlugin';
 import { relayRoutes } from './relay/relayPlugin';
@@ -72,6 +73,8 @@ export async function buildServer(
     queryDocs: (q) => store.engine.query(q).map((d) => ({ path: d.path, data: d.data })),
     onRuleError: (p, err) => app.log.error({ err }, p),
     reservedUserIds: settings.sysAdminUserIds,
+    // Every index is the back end's: worked out from the player's rounds whenever they change.
+    handicapIndex: whsIndex,
   });
   await app.register(storePlugin, {
     engine: store.engine,

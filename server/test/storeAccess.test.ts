@@ -3,7 +3,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { DocStoreError, encodeQuery, type DocData, type Filter, type QuerySpec } from '@puttlark/docstore';
+import {
+  DocStoreError,
+  encodeQuery,
+  Timestamp,
+  type DocData,
+  type Filter,
+  type QuerySpec,
+} from '@puttlark/docstore';
 import { buildServer } from '../src/app';
 import type { MailMessage } from '../src/accounts/mailer';
 import { loadSettings } from '../src/settings';
@@ -543,5 +550,38 @@ describe('private fields of users documents', () => {
     // Ann has not proved her address, and no placeholder waits for it anyway.
     expect(await ask(annToken)).toEqual({ userId: null });
     expect((await ask(null)).error.code).toBe('user-token-expired');
+  });
+});
+
+describe("the back end keeps every player's index", () => {
+  const played = (day: number, differential: number): DocData => ({
+    date: Timestamp.fromDate(new Date(Date.UTC(2026, 5, day))),
+    score: 85,
+    handicapDifferential: differential,
+    handicapDifferentialIsSet: true,
+    countsTowardsHandicap: true,
+  });
+  const annsIndex = async () => (await ann.store().doc('users/u-ann').get()).data()!.handicap;
+
+  test('worked out from his rounds as they change, whoever changes them; a value a phone sends is not kept', async () => {
+    await ann
+      .store()
+      .doc('rounds/r-a1')
+      .set({ userId: 'u-ann', scorecardId: '', ...played(1, 14) });
+    await ann
+      .store()
+      .doc('rounds/r-a2')
+      .set({ userId: 'u-ann', scorecardId: '', ...played(2, 12) });
+    // Two differentials: the lowest, less 2.0.
+    expect(await annsIndex()).toBe(10);
+    // Bob, her partner on card s-a, finishes her round there.
+    await bob.store().doc('rounds/r-ann').update(played(3, 10));
+    expect(await annsIndex()).toBe(8);
+    await ann.store().doc('users/u-ann').update({ handicap: 30 });
+    expect(await annsIndex()).toBe(8);
+    await ann.store().doc('rounds/r-a2').delete();
+    expect(await annsIndex()).toBe(8);
+    await ann.store().doc('rounds/r-ann').delete();
+    expect(await annsIndex()).toBe(12);
   });
 });

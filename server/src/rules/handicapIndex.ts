@@ -1,4 +1,9 @@
 import { runQuery, Timestamp, type QuerySpec, type StoredDoc } from '@puttlark/docstore';
+import {
+  AUTO_UPDATE_ROUND_LIMIT,
+  calculateUserHandicapIndexFromRounds,
+} from '@puttlark/golf/handicap/WhsCalculation';
+import { Round } from '@puttlark/golf/round/Round';
 import type { DocData, RequestChange } from '../contracts';
 import type { RuleDocs } from './accessRules';
 import { deepEqual } from './ruleHelpers';
@@ -6,8 +11,10 @@ import { deepEqual } from './ruleHelpers';
 /** A player's index from his rounds (stored round documents, newest first); null when none count. */
 export type IndexFromRounds = (rounds: readonly { id: string; data: DocData }[]) => number | null;
 
-/** As many rounds as the app's own calculation reads. */
-const ROUNDS_FOR_INDEX = 40;
+/** The index as the app works it out: the same round model and calculation. */
+export const whsIndex: IndexFromRounds = (rounds) =>
+  calculateUserHandicapIndexFromRounds(rounds.map((r) => Round.fromMap(r.id, r.data)))?.handicapIndex ?? null;
+
 /** The hidden handicap round is the only round dated on the first day of the epoch. */
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Players one request may have recomputed; more is no request the app makes. */
@@ -56,7 +63,7 @@ function roundsAfter(docs: RuleDocs, request: ReadonlyMap<string, DocData | null
   return runQuery(spec, all).map((d) => ({ id: d.path.slice('rounds/'.length), data: d.data }));
 }
 
-/** The player's completed rounds (or his hidden handicap round alone), as the app's calculation reads them. */
+/** The player's completed rounds (or his hidden handicap round alone), as `handicapIndexRounds` picks them. */
 function roundsForIndex(
   userId: string,
   user: DocData,
@@ -75,7 +82,7 @@ function roundsForIndex(
         { field: 'handicapDifferentialIsSet', op: '==', value: true },
       ],
       orderBy: newestFirst,
-      limit: ROUNDS_FOR_INDEX,
+      limit: AUTO_UPDATE_ROUND_LIMIT,
     });
   }
   return roundsAfter(docs, request, {
