@@ -1,4 +1,5 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import type { QuerySpec } from '@puttlark/docstore';
 import fastifyStatic from '@fastify/static';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -9,7 +10,7 @@ import { baseUrlFor, builtinFileUrls, fileRoutes } from './files/filesPlugin';
 import { handicapLookupRoutes, lookupHostsOf } from './handicapLookup/handicapLookupPlugin';
 import { openStore, storePlugin } from './store/storePlugin';
 import { createAccessRules } from './rules/collectionRules';
-import { whsIndex } from './rules/handicapIndex';
+import { recalculatedIndexWrites, whsIndex } from './rules/handicapIndex';
 import { searchPlugin } from './search/searchPlugin';
 import { placesPlugin } from './places/placesPlugin';
 import { relayRoutes } from './relay/relayPlugin';
@@ -66,11 +67,22 @@ export async function buildServer(
         limit: 1,
       })
       .map((d) => ({ id: d.path.slice('users/'.length), authId: d.data.authId }));
+  const storeDocs = {
+    get: (p: string) => store.engine.get(p)?.data ?? null,
+    query: (q: QuerySpec) => store.engine.query(q).map((d) => ({ path: d.path, data: d.data })),
+  };
+  accounts.lookups.recalculateHandicap = (userId) => {
+    const writes = recalculatedIndexWrites([userId], storeDocs, whsIndex);
+    if (writes.length > 0)
+      store.engine.commit(writes.map((w) => ({ op: 'set', path: w.path, data: w.data })));
+    const handicap = storeDocs.get(`users/${userId}`)?.handicap;
+    return typeof handicap === 'number' ? handicap : null;
+  };
   const rules = createAccessRules({
     userIdsOf,
     // Rules judge rights from other documents (a round's card, a tournament's admins).
-    getDoc: (p) => store.engine.get(p)?.data ?? null,
-    queryDocs: (q) => store.engine.query(q).map((d) => ({ path: d.path, data: d.data })),
+    getDoc: storeDocs.get,
+    queryDocs: storeDocs.query,
     onRuleError: (p, err) => app.log.error({ err }, p),
     reservedUserIds: settings.sysAdminUserIds,
     // Every index is the back end's: worked out from the player's rounds whenever they change.

@@ -31,6 +31,7 @@ let ann: TestClient;
 let bob: TestClient;
 let admin: TestClient;
 const uid: Record<string, string> = {};
+const tokens: Record<string, string> = {};
 
 const seeded: Record<string, DocData> = {
   'tournamentsV2/t1': { name: 'Open', inviteCode: 'QWERTY', creatorId: 'u-ann', adminUserIds: [], users: {} },
@@ -38,6 +39,15 @@ const seeded: Record<string, DocData> = {
   'configs/puttlarkConfig': { minBuild: 1 },
   'configs/private': { secret: 'hunter2' },
   'courses_v2/c1': { id: 'c1', name: 'Links' },
+  // An index stored before the back end kept them, out of step with its player's one round.
+  'users/u-old': { name: 'Old Timer', authId: 'auth-old', handicap: 30 },
+  'rounds/o1': {
+    userId: 'u-old',
+    date: Timestamp.fromDate(new Date(Date.UTC(2026, 0, 1))),
+    score: 90,
+    handicapDifferential: 20,
+    handicapDifferentialIsSet: true,
+  },
 };
 
 async function signUp(email: string): Promise<string> {
@@ -104,7 +114,6 @@ beforeAll(async () => {
   });
   url = (await app.listen({ host: '127.0.0.1', port: 0 })).replace('http', 'ws') + '/ws';
 
-  const tokens: Record<string, string> = {};
   for (const name of ['ann', 'bob', 'root']) {
     tokens[name] = await signUp(`${name}@example.com`);
     const me = await app.inject({
@@ -583,5 +592,21 @@ describe("the back end keeps every player's index", () => {
     expect(await annsIndex()).toBe(8);
     await ann.store().doc('rounds/r-ann').delete();
     expect(await annsIndex()).toBe(12);
+  });
+
+  test("an administrator's recalculation works an index out again from the stored rounds; nobody else's", async () => {
+    const recalculate = async (token: string) => {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/auth/recalculateHandicap',
+        payload: { userId: 'u-old' },
+        headers: { authorization: `Bearer ${token}` },
+      });
+      return { status: res.statusCode, body: res.json() };
+    };
+    expect((await recalculate(tokens.bob)).body.error.code).toBe('operation-not-allowed');
+    expect((await bob.store().doc('users/u-old').get()).data()!.handicap).toBe(30);
+    expect(await recalculate(tokens.root)).toEqual({ status: 200, body: { handicap: 18 } });
+    expect((await bob.store().doc('users/u-old').get()).data()!.handicap).toBe(18);
   });
 });

@@ -599,3 +599,18 @@ describe('failures of work nobody waits for reach the error catcher', () => {
     accounts.clearCurrentUser();
   });
 });
+
+test("an administrator's recalculation asks the back end and reads the player again", async () => {
+  const client = new FakeAccountClient();
+  await client.createUserWithPassword('root@example.com', 'secret1');
+  users = new UserRepository({ store: () => store, rounds: () => rounds, accountClient: () => client });
+  await store.doc('users/u').set({ name: 'U', version: 3, handicap: 30 });
+  await users.getUser('u');
+  await expect(users.recalculateUserHandicap('u')).rejects.toMatchObject({ code: 'operation-not-allowed' });
+  await client.enterAdminCode(client.adminCode);
+  client.recalculatedHandicaps.set('u', 18);
+  // The fake stands in for the back end's write.
+  await store.doc('users/u').update({ handicap: 18 });
+  expect((await users.recalculateUserHandicap('u'))?.handicap).toBe(18);
+  expect((await users.getUser('u'))?.handicap).toBe(18);
+});

@@ -20,6 +20,7 @@ import type { Round } from '@puttlark/golf/round/Round';
 import { RoundRepository } from '../round/RoundRepository';
 import type { RoundUserServices } from '../round/RoundRepositoryServices';
 import { Logger } from '../utils/Logger';
+import type { AccountClient } from '../platform/auth/AccountClient';
 import { AccountRepository, personalFields } from './AccountRepository';
 import { User } from './User';
 
@@ -53,6 +54,8 @@ export interface MembershipGroup {
 export interface UserRepositoryOptions {
   store?: () => DocStore;
   rounds?: () => UserRoundServices;
+  /** The account client, for the back end's own calls. */
+  accountClient?: () => AccountClient | null;
   /** The sign-in methods of an address, from the account service. */
   signInMethods?: (email: string) => Promise<string[]>;
   /** The signed-in player. */
@@ -357,6 +360,20 @@ export class UserRepository implements RoundUserServices {
       // A round change can outlive its player (a merge deletes the old account): nothing to update.
       if (!isStoreError(e, 'not-found')) throw e;
     }
+  }
+
+  /**
+   * The administrators' "Recalculate user handicap": the back end works the index out from the
+   * player's stored rounds and stores it, as it does whenever they change.
+   */
+  async recalculateUserHandicap(userId: string): Promise<User | null> {
+    Logger.v(`recalculateUserHandicap ${userId}`);
+    const client = this.options.accountClient?.() ?? AccountRepository.instance.client;
+    if (!client) throw new Error('No account client to ask the back end');
+    await client.recalculateHandicap(userId);
+    const user = await this.getUser(userId, { skipCache: true });
+    if (user) this.userCache.set(userId, user);
+    return user;
   }
 
   /** Brings every round of an older document up to date, then recomputes the index from them. */

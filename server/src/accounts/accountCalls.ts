@@ -25,6 +25,8 @@ function parse<T>(schema: z.ZodType<T>, args: unknown): T {
 /** Look-ups in the document store, filled in once the store is open. */
 export interface AccountLookups {
   pendingEmail?: PendingEmailFinder;
+  /** Works a player's index out again from his stored rounds and stores it; the index, or null. */
+  recalculateHandicap?: (userId: string) => number | null;
 }
 
 export function createAccountCallHandler(
@@ -94,6 +96,14 @@ export function createAccountCallHandler(
       const auth = ctx.token ? accounts.verifySession(ctx.token) : null;
       if (!auth) throw new AuthError('user-token-expired');
       return { userId: placeholderForCaller(auth, lookups.pendingEmail ?? null) };
+    },
+    recalculateHandicap: (args, ctx) => {
+      const { userId } = parse(z.object({ userId: z.string().min(1).max(1500) }), args);
+      const auth = ctx.token ? accounts.verifySession(ctx.token) : null;
+      if (!auth) throw new AuthError('user-token-expired');
+      // The administrators' handicap tools only.
+      if (!auth.isSysAdmin || !lookups.recalculateHandicap) throw new AuthError('operation-not-allowed');
+      return { handicap: lookups.recalculateHandicap(userId) };
     },
     enterAdminCode: (args, ctx) =>
       accounts.enterAdminCode(ctx.token, parse(z.object({ code: text }), args).code, ctx.ip),

@@ -71,6 +71,8 @@ export interface AccountClient {
   reload(): Promise<AccountUser | null>;
   /** The id of the unclaimed placeholder that waits for the signed-in account's verified address, or null. */
   findPlaceholderForEmail(): Promise<string | null>;
+  /** A system administrator's recalculation of a player's index by the back end; the new index. */
+  recalculateHandicap(userId: string): Promise<number | null>;
 }
 
 const accountUserSchema = z.object({

@@ -184,6 +184,15 @@ export class FakeAccountClient implements AccountClient {
     this.requireAccount();
   }
 
+  /** What the back end's recalculation answers, by user id. */
+  readonly recalculatedHandicaps = new Map<string, number | null>();
+
+  async recalculateHandicap(userId: string): Promise<number | null> {
+    this.requireAccount();
+    if (!this.session$.value?.admin) throw authError('operation-not-allowed');
+    return this.recalculatedHandicaps.get(userId) ?? null;
+  }
+
   async findPlaceholderForEmail(): Promise<string | null> {
     const account = this.requireAccount();
     if (!account.emailVerified || !account.email) return null;
