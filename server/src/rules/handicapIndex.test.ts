@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { runQuery, Timestamp, type QuerySpec } from '@puttlark/docstore';
 import type { DocData, RequestChange } from '../contracts';
-import { playerIndexWrites } from './handicapIndex';
+import { playerIndexWrites, whsIndex } from './handicapIndex';
 
 const day = (n: number) => Timestamp.fromMillis(n * 24 * 60 * 60 * 1000);
 const now = () => new Date(1000 * 24 * 60 * 60 * 1000);
@@ -91,4 +91,26 @@ describe("a player's index follows his rounds", () => {
     expect(playerIndexWrites([later], docs, lowest, now)).toEqual([]);
     expect(seen).toEqual([['b', 'a', 'h']]);
   });
+});
+
+test('the real calculation reads stored rounds; one it cannot read counts for nothing', () => {
+  const round = (differential: number, extra: DocData = {}) => ({
+    date: day(10),
+    score: 85,
+    handicapDifferential: differential,
+    handicapDifferentialIsSet: true,
+    ...extra,
+  });
+  expect(
+    whsIndex([
+      { id: 'a', data: round(14) },
+      { id: 'b', data: round(12) },
+    ]),
+  ).toBe(10);
+  expect(
+    whsIndex([
+      { id: 'a', data: round(14) },
+      { id: 'b', data: round(1, { score: { bad: 1 } }) },
+    ]),
+  ).toBe(12);
 });

@@ -13,7 +13,17 @@ export type IndexFromRounds = (rounds: readonly { id: string; data: DocData }[])
 
 /** The index as the app works it out: the same round model and calculation. */
 export const whsIndex: IndexFromRounds = (rounds) =>
-  calculateUserHandicapIndexFromRounds(rounds.map((r) => Round.fromMap(r.id, r.data)))?.handicapIndex ?? null;
+  calculateUserHandicapIndexFromRounds(rounds.flatMap((r) => roundOf(r.id, r.data) ?? []))?.handicapIndex ??
+  null;
+
+/** A round whose stored keys cannot be read counts for nothing rather than blocking the player's writes. */
+function roundOf(id: string, data: DocData): Round | null {
+  try {
+    return Round.fromMap(id, data);
+  } catch {
+    return null;
+  }
+}
 
 /** The hidden handicap round is the only round dated on the first day of the epoch. */
 const DAY_MS = 24 * 60 * 60 * 1000;
