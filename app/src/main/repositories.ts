@@ -124,6 +124,7 @@ export function connectServices(sources: ServiceSources): Services {
   const courses = CourseRepository.configure({ store, prefs, currentUserId });
   const users = UserRepository.configure({
     store: () => store,
+    accountClient: () => sources.auth,
     rounds: () => connected(rounds, 'RoundRepository'),
     me,
     signInMethods: (email) => connected(accounts, 'AccountRepository').fetchSignInMethods(email),
