@@ -4,10 +4,16 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { clientSettings, type Settings } from './settings';
 import { accountRoutes, openAccounts, type AccountsOptions } from './accounts/accountsPlugin';
+import { lockDataFolder } from './dataFolderLock';
 import { FileStore } from './files/FileStore';
-import { baseUrlFor, builtinFileUrls, fileRoutes } from './files/filesPlugin';
+import { builtinFileUrls, fileRoutes } from './files/filesPlugin';
+import { baseUrlFor, registerHostCheck } from './http/addresses';
+import { errorAnswer, sendError } from './http/errors';
+import { registerSessions } from './http/session';
 import { handicapLookupRoutes, lookupHostsOf } from './handicapLookup/handicapLookupPlugin';
+import { storeLimitsOf } from './store/storeLimits';
 import { openStore, storePlugin } from './store/storePlugin';
+import { UsersIndex } from './store/usersIndex';
 import { createAccessRules } from './rules/collectionRules';
 import { searchPlugin } from './search/searchPlugin';
 import { placesPlugin } from './places/placesPlugin';
@@ -23,6 +29,8 @@ export async function buildServer(
   settings: Settings,
   options: { accounts?: AccountsOptions } = {},
 ): Promise<FastifyInstance> {
+  // Before any database opens: a second server on the same folder must not touch its files.
+  const lock = lockDataFolder(path.resolve(settings.dataDir));
   const https =
     settings.httpsCertFile && settings.httpsKeyFile
       ? { cert: readFileSync(settings.httpsCertFile), key: readFileSync(settings.httpsKeyFile) }
@@ -32,8 +40,21 @@ export async function buildServer(
     // One line per request would drown what the operator needs to see.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 2 * 1024 * 1024,
+    // Behind a reverse proxy every client would otherwise share the proxy's address.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
+    // Sockets that send nothing are closed rather than left holding descriptors.
+    connectionTimeout: 60_000,
     ...(https ? { https } : {}),
   }) as unknown as FastifyInstance;
+  app.server.maxConnections = settings.maxConnections;
+  app.addHook('onClose', async () => lock.release());
+
+  app.setErrorHandler((err, req, reply) => {
+    const answer = errorAnswer(err);
+    if (answer.status >= 500) req.log.error({ err }, 'Request failed');
+    return sendError(reply, answer.status, answer.code, answer.message);
+  });
+  registerHostCheck(app, settings);
 
   app.get('/api/health', async () => ({ ok: true }));
 
@@ -44,15 +65,15 @@ export async function buildServer(
     accounts.close();
     files.close();
   });
+  registerSessions(app, accounts.service);
   await app.register(accountRoutes, { accounts });
 
   // The live document store. Rules and admin lists speak of users documents, found by authId.
   const store = openStore(path.join(path.resolve(settings.dataDir), 'store.db'));
   app.addHook('onClose', async () => store.close());
-  const userIdsOf = (uid: string) =>
-    store.engine
-      .query({ collection: 'users', filters: [{ field: 'authId', op: '==', value: uid }] })
-      .map((d) => d.path.slice('users/'.length));
+  const users = new UsersIndex(store.engine);
+  app.addHook('onClose', async () => users.stop());
+  const userIdsOf = (uid: string) => users.userIdsOf(uid);
   accounts.service.setUserIdResolver(userIdsOf);
   const rules = createAccessRules({
     userIdsOf,
@@ -66,14 +87,15 @@ export async function buildServer(
     verifier: accounts.service,
     rules,
     call: accounts.call,
+    limits: storeLimitsOf(settings),
+    placeholdersOf: (creatorId) => users.placeholdersOf(creatorId),
   });
   await app.register(relayRoutes, { settings, engine: store.engine });
-  await app.register(fileRoutes, { files, sessions: accounts.service, settings });
-  await app.register(handicapLookupRoutes, { sessions: accounts.service, hosts: lookupHostsOf(settings) });
+  await app.register(fileRoutes, { files, settings });
+  await app.register(handicapLookupRoutes, { hosts: lookupHostsOf(settings) });
   await app.register(searchPlugin, { engine: store.engine, settings });
-  await app.register(placesPlugin, { settings, sessions: accounts.service });
+  await app.register(placesPlugin, { settings });
   await app.register(linkRoutes, {
-    sessions: accounts.service,
     settings,
     lookup: storeLookup(store.engine),
     iconUrl: (base) => builtinFileUrls(files, base).linkPreviewIconUrl,
@@ -115,11 +137,11 @@ async function registerApp(app: FastifyInstance, settings: Settings): Promise<vo
       url.startsWith('/ws') ||
       url.startsWith('/files/')
     ) {
-      return reply.code(404).send({ error: 'not-found' });
+      return sendError(reply, 404, 'not-found', 'Nothing is here.');
     }
     // A missing file (an older build's chunk) is not a page: the app's HTML in its place would be
     // taken, and kept by the service worker, as that script or picture.
-    if (hasFileName(url)) return reply.code(404).send({ error: 'not-found' });
+    if (hasFileName(url)) return sendError(reply, 404, 'not-found', 'No such file.');
     if (!hasApp) return reply.code(503).type('text/plain').send('The app has not been built: run npm start.');
     return reply.header('Cache-Control', 'no-cache').type('text/html').sendFile('index.html');
   });

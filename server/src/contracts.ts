@@ -26,6 +26,8 @@ export interface AccessRules {
   canRead(path: string, auth: AuthUser | null, doc: DocData | null): boolean;
   /** May `auth` change the document at `path` from `before` to `after` (null = absent / deleted)? */
   canWrite(path: string, auth: AuthUser | null, before: DocData | null, after: DocData | null): boolean;
+  /** Whether any rule speaks of the collection at `collectionPath`; others are refused before any work. */
+  knowsCollection?(collectionPath: string): boolean;
 }
 
 /** What the store's WebSocket `call` hands to the module that answers account operations. */

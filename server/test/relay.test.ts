@@ -106,7 +106,7 @@ describe('events', () => {
     const { post } = await relay(status ? { eventWebhookUrl: `${hook.base}/services/log` } : {});
     const res = await post('/api/relay/event', { text: 'Contact us tapped' });
     expect(res.status).toBe(code);
-    expect(res.body.error).toBe(error);
+    expect((res.body as { error: { code: string } }).error.code).toBe(error);
     expect(JSON.stringify(res.body)).not.toContain(hook.base);
   });
 
@@ -159,7 +159,7 @@ describe('error reports', () => {
     );
     expect(await post('/api/relay/error', { text: 'first' })).toEqual({
       status: 502,
-      body: { error: 'webhook-unreachable' },
+      body: { error: { code: 'webhook-unreachable', message: 'The chat webhook could not be reached.' } },
     });
     expect(dropper.connections()).toBe(1);
     for (let i = 0; i < 5; i++)

@@ -1,8 +1,8 @@
 import { applyWrite, checkDocument } from './apply';
 import { valuesEqual } from './compare';
 import { DocStoreError, invalid } from './errors';
-import { MAX_WRITES_PER_REQUEST } from './limits';
-import { collectionOf, parseCollectionPath, parseDocPath } from './paths';
+import { MAX_WRITE_REQUEST_BYTES, MAX_WRITES_PER_REQUEST } from './limits';
+import { collectionOf, parseCollectionPath, parseDocPath, utf8Length } from './paths';
 import { checkQuery, matchesQuery, orderAndLimit, queryKey } from './query';
 import type { DocData, QuerySpec, StoredDoc, Write } from './types';
 import { Timestamp } from './values';
@@ -184,12 +184,18 @@ export class Engine {
       entry.data = applyWrite(entry.data, write, time);
     }
     const changes: Change[] = [];
+    let bytes = 0;
     for (const [path, { before, data }] of byPath) {
       if (data === null) {
         if (before !== null) changes.push({ path, before, after: null, encoded: null });
         continue;
       }
       const encoded = checkDocument(path, data);
+      // Small writes to large documents would otherwise make one request rewrite hundreds of megabytes.
+      bytes += utf8Length(encoded);
+      if (bytes > MAX_WRITE_REQUEST_BYTES) {
+        throw invalid(`A write request may leave at most ${MAX_WRITE_REQUEST_BYTES} bytes of documents`);
+      }
       // A write that leaves the data as it was changes nothing and tells no listener.
       if (before !== null && valuesEqual(before.data, data)) continue;
       changes.push({ path, before, after: { path, data, updateTime: time, version }, encoded });

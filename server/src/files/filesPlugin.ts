@@ -1,5 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AuthUser, SessionVerifier } from '../contracts';
+import type { FastifyInstance } from 'fastify';
+import { baseUrlFor } from '../http/addresses';
+import { sendError } from '../http/errors';
+import { signedInUser } from '../http/session';
 import type { Settings } from '../settings';
 import {
   FileStore,
@@ -11,18 +13,10 @@ import {
 
 export interface FilesOptions {
   files: FileStore;
-  sessions: SessionVerifier;
   settings: Settings;
 }
 
-function fileError(reply: FastifyReply, status: number, code: string, message: string) {
-  return reply.code(status).send({ error: { code, message } });
-}
-
-/** Absolute addresses: the configured public one, else the one this request came in on. */
-export function baseUrlFor(req: FastifyRequest, settings: Settings): string {
-  return settings.publicUrl ? settings.publicUrl.replace(/\/+$/, '') : `${req.protocol}://${req.host}`;
-}
+const fileError = sendError;
 
 /** Download addresses of the built-in files, for the app's defaults. */
 export function builtinFileUrls(files: FileStore, base: string) {
@@ -33,20 +27,14 @@ export function builtinFileUrls(files: FileStore, base: string) {
   };
 }
 
-function bearerUser(req: FastifyRequest, sessions: SessionVerifier): AuthUser | null {
-  const match = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
-  return match ? sessions.verifySession(match[1]) : null;
-}
-
 /**
  * Upload: `POST /api/files/images` with the image bytes as the body and a session.
  * Download: `GET /files/<project>/<folder>/<name>?token=...`, no session (the token is the right).
  * Delete: `DELETE` on the same path with a session.
  */
 export async function fileRoutes(app: FastifyInstance, opts: FilesOptions): Promise<void> {
-  const { files, sessions, settings } = opts;
+  const { files, settings } = opts;
   const limit = settings.maxUploadBytes;
-  const uploaders = new WeakMap<FastifyRequest, AuthUser>();
 
   // Uploads are raw bytes whatever type the client names; the bytes themselves decide.
   app.removeAllContentTypeParsers();
@@ -78,12 +66,8 @@ export async function fileRoutes(app: FastifyInstance, opts: FilesOptions): Prom
     `/api/files/${uploadFolder}`,
     {
       bodyLimit: limit,
-      // Refuse strangers before their body is read.
-      onRequest: async (req, reply) => {
-        const user = bearerUser(req, sessions);
-        if (!user) return fileError(reply, 401, 'unauthenticated', 'Sign in to upload photos.');
-        uploaders.set(req, user);
-      },
+      // The session hook refuses strangers before their body is read.
+      config: { session: 'required', signInMessage: 'Sign in to upload photos.' },
     },
     async (req, reply) => {
       const body = req.body;
@@ -95,7 +79,7 @@ export async function fileRoutes(app: FastifyInstance, opts: FilesOptions): Prom
           'Only JPEG, PNG, WebP and GIF images can be uploaded.',
         );
       }
-      const saved = files.saveImage(body, uploaders.get(req)!.uid);
+      const saved = files.saveImage(body, signedInUser(req).uid);
       if (!saved) {
         return fileError(
           reply,
@@ -128,19 +112,21 @@ export async function fileRoutes(app: FastifyInstance, opts: FilesOptions): Prom
     },
   );
 
-  app.delete<{ Params: FileParams }>('/files/:project/:folder/:name', async (req, reply) => {
-    const user = bearerUser(req, sessions);
-    if (!user) return fileError(reply, 401, 'unauthenticated', 'Sign in to delete photos.');
-    const { project, folder, name } = req.params;
-    switch (files.delete(project, folder, name, user)) {
-      case 'deleted':
-        return reply.code(204).send();
-      case 'not-found':
-        return fileError(reply, 404, 'object-not-found', 'No such file.');
-      case 'builtin':
-        return fileError(reply, 403, 'unauthorized', 'Built-in photos cannot be deleted.');
-      case 'forbidden':
-        return fileError(reply, 403, 'unauthorized', 'Only the uploader may delete this photo.');
-    }
-  });
+  app.delete<{ Params: FileParams }>(
+    '/files/:project/:folder/:name',
+    { config: { session: 'required', signInMessage: 'Sign in to delete photos.' } },
+    async (req, reply) => {
+      const { project, folder, name } = req.params;
+      switch (files.delete(project, folder, name, signedInUser(req))) {
+        case 'deleted':
+          return reply.code(204).send();
+        case 'not-found':
+          return fileError(reply, 404, 'object-not-found', 'No such file.');
+        case 'builtin':
+          return fileError(reply, 403, 'unauthorized', 'Built-in photos cannot be deleted.');
+        case 'forbidden':
+          return fileError(reply, 403, 'unauthorized', 'Only the uploader may delete this photo.');
+      }
+    },
+  );
 }
