@@ -51,8 +51,12 @@ export const settingsSchema = z.object({
   /** Sessions slide: each use pushes the expiry this far out, so a weekend without signal keeps one alive. */
   sessionDays: z.coerce.number().min(1).max(365).default(30),
   rateLimitWindowMinutes: z.coerce.number().min(1).default(15),
-  /** Failed sign-ins per e-mail address, and sign-in attempts per client address, in one window. */
-  signInFailuresPerEmail: z.coerce.number().int().min(1).default(10),
+  /**
+   * Wrong passwords for one account from one client address before each next try waits (1 s, then
+   * twice as long each time, up to the most); and sign-in attempts per client address, in one window.
+   */
+  signInFreeFailures: z.coerce.number().int().min(1).default(3),
+  signInMaxDelayMinutes: z.coerce.number().min(1).default(15),
   signInAttemptsPerIp: z.coerce.number().int().min(1).default(60),
   /** Look-ups of an address's sign-in methods and reset mails per client address, in one window. */
   emailLookupsPerIp: z.coerce.number().int().min(1).default(30),

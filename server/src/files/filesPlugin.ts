@@ -3,6 +3,7 @@ import { baseUrlFor } from '../http/addresses';
 import { sendError } from '../http/errors';
 import { signedInUser } from '../http/session';
 import type { Settings } from '../settings';
+import { DailyQuota } from '../store/storeLimits';
 import {
   FileStore,
   leagueCoverPhotoName,
@@ -14,6 +15,7 @@ import {
 export interface FilesOptions {
   files: FileStore;
   settings: Settings;
+  now?: () => number;
 }
 
 const fileError = sendError;
@@ -35,6 +37,7 @@ export function builtinFileUrls(files: FileStore, base: string) {
 export async function fileRoutes(app: FastifyInstance, opts: FilesOptions): Promise<void> {
   const { files, settings } = opts;
   const limit = settings.maxUploadBytes;
+  const uploaded = new DailyQuota(settings.uploadBytesPerAccountPerDay, opts.now);
 
   // Uploads are raw bytes whatever type the client names; the bytes themselves decide.
   app.removeAllContentTypeParsers();
@@ -79,7 +82,16 @@ export async function fileRoutes(app: FastifyInstance, opts: FilesOptions): Prom
           'Only JPEG, PNG, WebP and GIF images can be uploaded.',
         );
       }
-      const saved = files.saveImage(body, signedInUser(req).uid);
+      const uid = signedInUser(req).uid;
+      if (!uploaded.take(uid, body.length)) {
+        return fileError(
+          reply,
+          429,
+          'quota-exceeded',
+          'You have uploaded too many photos today; try again tomorrow.',
+        );
+      }
+      const saved = files.saveImage(body, uid);
       if (!saved) {
         return fileError(
           reply,
