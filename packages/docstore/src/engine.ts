@@ -3,7 +3,7 @@ import { valuesEqual } from './compare';
 import { DocStoreError, invalid } from './errors';
 import { MAX_WRITE_REQUEST_BYTES, MAX_WRITES_PER_REQUEST } from './limits';
 import { collectionOf, parseCollectionPath, parseDocPath, utf8Length } from './paths';
-import { checkQuery, matchesQuery, orderAndLimit, queryKey } from './query';
+import { checkQuery, docComparator, matchesQuery, orderAndLimit, queryKey } from './query';
 import type { DocData, QuerySpec, StoredDoc, Write } from './types';
 import { Timestamp } from './values';
 
@@ -66,6 +66,10 @@ class QueryGroup {
   readonly matched = new Map<string, StoredDoc>();
   result: StoredDoc[];
   dirty = false;
+  /** Whether a change since the last settle may alter the (limited) result; only then is it ordered again. */
+  private affected = false;
+  private readonly inResult = new Set<string>();
+  private readonly compare: (a: StoredDoc, b: StoredDoc) => number;
 
   constructor(
     readonly spec: QuerySpec,
@@ -74,7 +78,26 @@ class QueryGroup {
     readonly builtAt: number,
   ) {
     for (const doc of docs) if (matchesQuery(spec, doc)) this.matched.set(doc.path, doc);
+    this.compare = docComparator(spec);
     this.result = orderAndLimit(spec, [...this.matched.values()]);
+    this.remember();
+  }
+
+  private remember(): void {
+    if (this.spec.limit === undefined) return;
+    this.inResult.clear();
+    for (const d of this.result) this.inResult.add(d.path);
+  }
+
+  /**
+   * A limited result changes only when a document in it changes or leaves, or one sorts in before its
+   * last; anything else (most writes to a large collection) needs no new ordering of every match.
+   */
+  private mayAlter(path: string, after: StoredDoc | null): boolean {
+    const { limit } = this.spec;
+    if (limit === undefined || this.inResult.has(path)) return true;
+    if (after === null) return false;
+    return this.result.length < limit || this.compare(after, this.result[this.result.length - 1]) < 0;
   }
 
   /** Takes in one change; true when it may alter the result. */
@@ -85,6 +108,7 @@ class QueryGroup {
     if (!was && !now) return false;
     if (now) this.matched.set(change.path, change.after!);
     else this.matched.delete(change.path);
+    if (!this.affected && this.mayAlter(change.path, now ? change.after : null)) this.affected = true;
     this.dirty = true;
     return true;
   }
@@ -92,6 +116,8 @@ class QueryGroup {
   /** Recomputes the result; the delta when it changed, else null. */
   settle(): QueryDelta | null {
     this.dirty = false;
+    if (!this.affected) return null;
+    this.affected = false;
     const next = orderAndLimit(this.spec, [...this.matched.values()]);
     const prev = this.result;
     const prevByPath = new Map(prev.map((d) => [d.path, d]));
@@ -102,6 +128,7 @@ class QueryGroup {
       removed.length > 0 || prev.length !== next.length || prev.some((d, i) => d.path !== next[i].path);
     if (changed.length === 0 && !reordered) return null;
     this.result = next;
+    this.remember();
     return { changed, removed, reordered };
   }
 }

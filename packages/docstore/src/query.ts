@@ -134,7 +134,7 @@ function orderFields(spec: QuerySpec): string[] {
  * Result order: by the ordered field, then by the fields of range filters (so a range with a limit
  * keeps its lowest values), then by id, all in the ordering's direction.
  */
-function docComparator(spec: QuerySpec): (a: StoredDoc, b: StoredDoc) => number {
+export function docComparator(spec: QuerySpec): (a: StoredDoc, b: StoredDoc) => number {
   const sign = spec.orderBy?.direction === 'desc' ? -1 : 1;
   const fields = orderFields(spec);
   return (a, b) => {
