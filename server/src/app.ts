@@ -7,7 +7,7 @@ import { accountRoutes, openAccounts, type AccountsOptions } from './accounts/ac
 import { lockDataFolder } from './dataFolderLock';
 import { FileStore } from './files/FileStore';
 import { builtinFileUrls, fileRoutes } from './files/filesPlugin';
-import { baseUrlFor, registerHostCheck } from './http/addresses';
+import { baseUrlFor, limitSocketsPerAddress, registerHostCheck } from './http/addresses';
 import { errorAnswer, sendError } from './http/errors';
 import { registerSessions } from './http/session';
 import { handicapLookupRoutes, lookupHostsOf } from './handicapLookup/handicapLookupPlugin';
@@ -47,6 +47,7 @@ export async function buildServer(
     ...(https ? { https } : {}),
   }) as unknown as FastifyInstance;
   app.server.maxConnections = settings.maxConnections;
+  limitSocketsPerAddress(app, settings);
   app.addHook('onClose', async () => lock.release());
 
   app.setErrorHandler((err, req, reply) => {

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import net from 'node:net';
 import path from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import { encodeWrite } from '@puttlark/docstore';
@@ -78,6 +79,27 @@ describe('client addresses behind a reverse proxy', () => {
     for (const phone of ['203.0.113.1', '203.0.113.2', '203.0.113.3'])
       answers.push((await attempt(server, phone)).statusCode);
     expect(answers).toEqual(statuses);
+  });
+});
+
+describe('sockets', () => {
+  test.each([
+    ['one address holds a bounded number of sockets', {}, 2],
+    ['a trusted proxy carries everyone and is not capped', { trustProxy: '127.0.0.0/8' }, 0],
+  ])('%s', async (_name, settings, dropped) => {
+    const server = await start({ connectionsPerAddress: 3, ...settings });
+    const address = await server.app.listen({ host: '127.0.0.1', port: 0 });
+    const port = Number(new URL(address).port);
+    let closed = 0;
+    const sockets = Array.from({ length: 5 }, () => {
+      const socket = net.connect(port, '127.0.0.1');
+      socket.on('error', () => {});
+      socket.on('close', () => closed++);
+      return socket;
+    });
+    cleanups.push(() => sockets.forEach((s) => s.destroy()));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(closed).toBe(dropped);
   });
 });
 

@@ -83,8 +83,8 @@ describe('engine listeners', () => {
   });
 });
 
-describe('limited query listeners', () => {
-  test('show what the query returns after every commit, though writes beyond the limit skip the ordering', () => {
+describe('query listeners over many commits', () => {
+  test('show what the query returns after every commit, kept in order change by change', () => {
     const engine = new Engine();
     let seed = 7;
     const random = (n: number) => (seed = (seed * 1103515245 + 12345) % 2 ** 31) % n;
@@ -92,6 +92,11 @@ describe('limited query listeners', () => {
       { collection: 'c', filters: [], orderBy: { field: 'n', direction: 'asc' as const }, limit: 3 },
       { collection: 'c', filters: [{ field: 'n', op: '>=' as const, value: 5 }], limit: 2 },
       { collection: 'c', filters: [], orderBy: { field: 'n', direction: 'desc' as const }, limit: 1 },
+      {
+        collection: 'c',
+        filters: [{ field: 'n', op: '<' as const, value: 7 }],
+        orderBy: { field: 'n', direction: 'desc' as const },
+      },
     ];
     const seen = specs.map(() => [] as string[]);
     specs.forEach((spec, i) =>

@@ -62,11 +62,13 @@ export interface Listening<T> {
 
 class QueryGroup {
   readonly listeners = new Set<QueryListener>();
-  /** Documents that pass the filters, before ordering and limit. */
+  /** Documents that pass the filters, before the limit. */
   readonly matched = new Map<string, StoredDoc>();
+  /** The same documents in the query's order, kept sorted change by change rather than sorted again. */
+  private readonly sorted: StoredDoc[];
   result: StoredDoc[];
   dirty = false;
-  /** Whether a change since the last settle may alter the (limited) result; only then is it ordered again. */
+  /** Whether a change since the last settle may alter the result. */
   private affected = false;
   private readonly inResult = new Set<string>();
   private readonly compare: (a: StoredDoc, b: StoredDoc) => number;
@@ -79,8 +81,14 @@ class QueryGroup {
   ) {
     for (const doc of docs) if (matchesQuery(spec, doc)) this.matched.set(doc.path, doc);
     this.compare = docComparator(spec);
-    this.result = orderAndLimit(spec, [...this.matched.values()]);
+    this.sorted = orderAndLimit({ ...spec, limit: undefined }, [...this.matched.values()]);
+    this.result = this.limited();
     this.remember();
+  }
+
+  private limited(): StoredDoc[] {
+    const { limit } = this.spec;
+    return limit === undefined ? this.sorted.slice() : this.sorted.slice(0, limit);
   }
 
   private remember(): void {
@@ -89,9 +97,27 @@ class QueryGroup {
     for (const d of this.result) this.inResult.add(d.path);
   }
 
+  /** Where `doc` is or would go in the sorted documents. */
+  private position(doc: StoredDoc): number {
+    let lo = 0;
+    let hi = this.sorted.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (this.compare(this.sorted[mid], doc) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  private take(doc: StoredDoc): void {
+    let at = this.position(doc);
+    if (this.sorted[at] !== doc) at = this.sorted.indexOf(doc);
+    if (at >= 0) this.sorted.splice(at, 1);
+  }
+
   /**
    * A limited result changes only when a document in it changes or leaves, or one sorts in before its
-   * last; anything else (most writes to a large collection) needs no new ordering of every match.
+   * last; anything else (most writes to a large collection) leaves it as it is.
    */
   private mayAlter(path: string, after: StoredDoc | null): boolean {
     const { limit } = this.spec;
@@ -103,22 +129,25 @@ class QueryGroup {
   /** Takes in one change; true when it may alter the result. */
   offer(change: Change, version: number): boolean {
     if (version <= this.builtAt) return false;
-    const was = this.matched.has(change.path);
+    const was = this.matched.get(change.path);
     const now = change.after !== null && matchesQuery(this.spec, change.after);
     if (!was && !now) return false;
-    if (now) this.matched.set(change.path, change.after!);
-    else this.matched.delete(change.path);
+    if (was) this.take(was);
+    if (now) {
+      this.matched.set(change.path, change.after!);
+      this.sorted.splice(this.position(change.after!), 0, change.after!);
+    } else this.matched.delete(change.path);
     if (!this.affected && this.mayAlter(change.path, now ? change.after : null)) this.affected = true;
     this.dirty = true;
     return true;
   }
 
-  /** Recomputes the result; the delta when it changed, else null. */
+  /** The new result; the delta when it changed, else null. */
   settle(): QueryDelta | null {
     this.dirty = false;
     if (!this.affected) return null;
     this.affected = false;
-    const next = orderAndLimit(this.spec, [...this.matched.values()]);
+    const next = this.limited();
     const prev = this.result;
     const prevByPath = new Map(prev.map((d) => [d.path, d]));
     const nextPaths = new Set(next.map((d) => d.path));

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { BlockList, isIPv4, isIPv6, type Socket } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import type { Settings } from '../settings';
 import { sendError } from './errors';
@@ -53,5 +54,45 @@ export function registerHostCheck(app: FastifyInstance, settings: Settings): voi
       'unknown-host',
       'This server does not answer to that host name; set publicUrl or allowedHosts.',
     );
+  });
+}
+
+/** The trusted proxies of the settings (addresses or CIDR ranges), to tell their sockets apart. */
+function proxyList(settings: Settings): BlockList {
+  const list = new BlockList();
+  for (const entry of settings.trustProxy) {
+    const [address, bits] = entry.split('/');
+    const type = isIPv6(address) ? 'ipv6' : 'ipv4';
+    if (!isIPv4(address) && !isIPv6(address)) continue;
+    if (bits === undefined) list.addAddress(address, type);
+    else list.addSubnet(address, Number(bits), type);
+  }
+  return list;
+}
+
+/**
+ * Caps the sockets one address may hold open, before any byte is read: idle sockets would otherwise
+ * use up the server's descriptors. A trusted proxy carries everyone's connections and is not capped.
+ */
+export function limitSocketsPerAddress(app: FastifyInstance, settings: Settings): void {
+  const proxies = proxyList(settings);
+  const open = new Map<string, number>();
+  const most = settings.connectionsPerAddress;
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress;
+    if (!address) return;
+    const plain = address.replace(/^::ffff:/, '');
+    if (proxies.check(plain, isIPv6(plain) ? 'ipv6' : 'ipv4')) return;
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > most) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
   });
 }
