@@ -121,6 +121,18 @@ describe('answers in one shape', () => {
     expect(res.json()).toEqual({ error: { code, message: expect.any(String) } });
   });
 
+  test('a rate-limited relay message', async () => {
+    const server = await start({ relayMessagesPerMinute: 1 });
+    const send = () =>
+      server.app.inject({ method: 'POST', url: '/api/relay/event', payload: { text: 'Hi' } });
+    await send();
+    const res = await send();
+    expect([res.statusCode, res.json()]).toEqual([
+      429,
+      { error: { code: 'too-many-requests', message: expect.any(String) } },
+    ]);
+  });
+
   test('search with a NUL in its text: 400 saying why', async () => {
     const server = await start({ searchApiKey: 'SearchKey0123456789' });
     const res = await server.app.inject({
