@@ -92,8 +92,7 @@ export async function storePlugin(app: FastifyInstance, opts: StorePluginOptions
     }, limits.settings.helloTimeoutMs);
     helloTimer.unref();
     socket.on('message', (data, isBinary) => {
-      if (isBinary) return session.badFrame(null, 'Send text frames');
-      session.handle(data.toString());
+      session.handle(isBinary ? null : data.toString());
     });
     open.add(session);
     socket.on('close', end);

@@ -118,24 +118,29 @@ export class StoreSession {
     return this.listeners.size;
   }
 
-  handle(frame: string): void {
+  /** One frame from the client; null for a binary one, which the protocol does not use. */
+  handle(frame: string | null): void {
     if (this.closed) return;
     // Counted before parsing: a malformed frame costs as much as any other.
     const allowed =
       this.requests.take('') && this.deps.limits.allowRequest(this.auth?.uid ?? null, this.deps.ip);
+    // Over the rate, bad frames are still answered but no longer logged: the log is not theirs to fill.
+    const bad = (reason: string) =>
+      allowed ? this.badFrame(null, reason) : this.sendError(null, 'invalid-argument', reason);
+    if (frame === null) return bad('Send text frames');
     let msg: unknown;
     try {
       msg = JSON.parse(frame);
     } catch {
-      return this.badFrame(null, 'Malformed JSON');
+      return bad('Malformed JSON');
     }
     if (typeof msg !== 'object' || msg === null || Array.isArray(msg)) {
-      return this.badFrame(null, 'A message must be a JSON object');
+      return bad('A message must be a JSON object');
     }
     const m = msg as Msg;
     const id = m.id;
     if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
-      return this.badFrame(null, 'A message needs a whole-number "id"');
+      return bad('A message needs a whole-number "id"');
     }
     if (!allowed) {
       this.sendError(id, 'resource-exhausted', 'Too many requests; slow down and try again');
@@ -149,7 +154,7 @@ export class StoreSession {
   }
 
   /** A frame the protocol cannot take: answered and logged in one line. */
-  badFrame(id: number | null, reason: string): void {
+  private badFrame(id: number | null, reason: string): void {
     this.deps.logBadFrame(reason);
     this.sendError(id, 'invalid-argument', reason);
   }
