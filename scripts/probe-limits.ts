@@ -1,6 +1,6 @@
 // Abuse probes against a real server in its own process: each prints what a stranger's traffic costs
 // the server (time others wait, memory, what is refused). Run: node --import tsx scripts/probe-limits.ts
-// [--root <checkout>] to probe the server of another checkout with the same data.
+// [--root <checkout>] to probe the server of another checkout with the same data [--skip-listeners] [--skip-placeholders].
 import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -280,7 +280,8 @@ async function main(): Promise<void> {
       );
     }
 
-    {
+    // A server without listener caps spends hours on this one; --skip-listeners leaves it out.
+    if (!process.argv.includes('--skip-listeners')) {
       const baseline = await usersWriteMs(a, ann.uid);
       const sockets: Client[] = [];
       const answers: Record<string, unknown>[] = [];
@@ -332,7 +333,9 @@ async function main(): Promise<void> {
     {
       const at = performance.now();
       const answers: Record<string, unknown>[] = [];
-      for (let from = 0; from < 60_000; from += 500) {
+      // Without a placeholder cap every one of them is judged by a scan of all users: --skip-placeholders.
+      const placeholders = process.argv.includes('--skip-placeholders') ? 0 : 60_000;
+      for (let from = 0; from < placeholders; from += 500) {
         const answer = await a.write(
           Array.from({ length: 500 }, (_, i) => ({
             op: 'set',
