@@ -6,6 +6,11 @@ import globals from 'globals';
 // Layers: only app/src/platform may touch Capacitor or the back end; pure logic never imports UI.
 const uiImports = ['@ionic/*', '@ionic/react', 'react-dom', 'ionicons', 'ionicons/*'];
 const platformImports = ['@capacitor/*', '@capacitor/core', 'idb'];
+const noUi = { group: uiImports, message: 'Pure logic must not import UI.' };
+const noPlatform = {
+  group: platformImports,
+  message: 'Only app/src/platform talks to Capacitor and the browser stores.',
+};
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'test-results/**', '.tsbuild/**'] },
@@ -53,11 +58,30 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          patterns: [noUi, noPlatform],
+        },
+      ],
+    },
+  },
+  {
+    // The shared packages stand alone: the app and the server import them, never the other way.
+    files: ['packages/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
           patterns: [
-            { group: uiImports, message: 'Pure logic must not import UI.' },
+            noUi,
+            noPlatform,
             {
-              group: platformImports,
-              message: 'Only app/src/platform talks to Capacitor and the browser stores.',
+              group: [
+                '**/app/src/**',
+                '**/server/src/**',
+                '@puttlark/app',
+                '@puttlark/app/*',
+                '@puttlark/server',
+              ],
+              message: 'A shared package imports no app or server code.',
             },
           ],
         },

@@ -25,6 +25,8 @@ export interface RunningServer {
   url: string;
   port: number;
   dataDir: string;
+  /** What the server has printed so far (mailed links go there without SMTP). */
+  output(): string;
   stop(): Promise<void>;
 }
 
@@ -65,6 +67,7 @@ export async function startServer(
     url,
     port,
     dataDir,
+    output: () => output,
     stop: () =>
       new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve();

@@ -67,7 +67,7 @@ export async function buildServer(
     files.close();
   });
   registerSessions(app, accounts.service);
-  await app.register(accountRoutes, { accounts });
+  await app.register(accountRoutes, { accounts, appUrl: settings.webAppUrl ?? '/' });
 
   // The live document store. Rules and admin lists speak of users documents, found by authId.
   const store = openStore(path.join(path.resolve(settings.dataDir), 'store.db'));

@@ -127,6 +127,8 @@ export const settingsSchema = z.object({
 
   // Public values the app needs; served by /api/client-settings.
   webAppUrl: optionalText,
+  /** The product web site with the tutorials; without it the app leaves its tutorial links out. */
+  websiteUrl: httpUrl.optional(),
   linkPrefix: optionalText,
   searchHost: optionalText,
   searchApiKey: optionalText,
@@ -182,6 +184,7 @@ export function loadSettings(
 export function clientSettings(settings: Settings) {
   return {
     webAppUrl: settings.webAppUrl ?? null,
+    websiteUrl: settings.websiteUrl ?? null,
     linkPrefix: settings.linkPrefix ?? null,
     searchHost: settings.searchHost ?? null,
     searchApiKey: settings.searchApiKey ?? null,

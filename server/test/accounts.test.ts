@@ -463,6 +463,7 @@ test('public client settings carry no secrets', async () => {
     eventWebhookUrl: 'https://hooks.example.com/secret',
     supportEmail: 'help@example.com',
     googleClientId: 'client-1.apps.example.com',
+    websiteUrl: 'https://www.puttlark.example',
   });
   try {
     const res = await app.app.inject({ method: 'GET', url: '/api/client-settings' });
@@ -472,6 +473,7 @@ test('public client settings carry no secrets', async () => {
     expect(res.json()).toMatchObject({
       supportEmail: 'help@example.com',
       googleClientId: 'client-1.apps.example.com',
+      websiteUrl: 'https://www.puttlark.example',
       projectId: 'puttlark',
       stockPhotos: expect.arrayContaining([expect.stringContaining('/files/puttlark/stockImages/')]),
     });

@@ -5,8 +5,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { AuthUser, SessionVerifier } from '../src/contracts';
 import { linkRoutes, storeLookup, type LinksOptions } from '../src/links/linksPlugin';
-import { escapeHtml } from '../src/links/previewPage';
 import { registerSessions } from '../src/http/session';
+import { escapeHtml } from '../src/pages/serverPage';
 import { loadSettings } from '../src/settings';
 import { startTestServer } from './accountsHelpers';
 

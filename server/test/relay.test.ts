@@ -97,17 +97,25 @@ describe('events', () => {
     });
   });
 
-  test.each([
-    ['no address set', {}, 503, 'not-configured'],
-    ['the webhook refuses', { status: 404 }, 502, 'webhook-refused'],
-  ])('%s: not delivered', async (_name, { status }: { status?: number }, code, error) => {
-    const hook = await startRecorder(status ?? 200);
+  test('the webhook refuses: not delivered, and its address is not told', async () => {
+    const hook = await startRecorder(404);
     closers.push(hook.close);
-    const { post } = await relay(status ? { eventWebhookUrl: `${hook.base}/services/log` } : {});
+    const { post } = await relay({ eventWebhookUrl: `${hook.base}/services/log` });
     const res = await post('/api/relay/event', { text: 'Contact us tapped' });
-    expect(res.status).toBe(code);
-    expect((res.body as { error: { code: string } }).error.code).toBe(error);
+    expect(res.status).toBe(502);
+    expect((res.body as { error: { code: string } }).error.code).toBe('webhook-refused');
     expect(JSON.stringify(res.body)).not.toContain(hook.base);
+  });
+
+  test.each([
+    ['an event', '/api/relay/event', { text: 'Contact us tapped' }],
+    ['an important event', '/api/relay/event', { text: 'Failed to parse lat', important: true }],
+    ['an error report', '/api/relay/error', { text: '*Error:* boom' }],
+  ])('with no webhook set, %s is dropped with 204 and nothing else', async (_name, path, payload) => {
+    const { app } = await relay({});
+    const res = await app.inject({ method: 'POST', url: path, payload });
+    expect(res.statusCode).toBe(204);
+    expect(res.body).toBe('');
   });
 
   test.each([

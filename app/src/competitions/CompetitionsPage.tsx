@@ -3,12 +3,23 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import { MinVersionUtils } from '../whatsNew/MinVersionUtils';
 import { DeeplinkManager } from '../navigation/DeeplinkManager';
 import { ReviewUtils } from '../appReview/ReviewUtils';
+import { offerPendingEmailPlaceholder } from '../user/PendingEmailClaim';
 
-/** After the first frame, once per life: the forced-update check, then the home is ready for links. */
+function reportToErrorCatcher(error: unknown): void {
+  setTimeout(() => {
+    throw error;
+  }, 0);
+}
+
+/**
+ * After the first frame, once per life: the forced-update check, then the home is ready for links,
+ * and a placeholder waiting for the player's newly verified address is offered.
+ */
 export async function onLayoutDone(): Promise<void> {
   const forced = await MinVersionUtils.instance.showForceUpdateDialogIfRequired();
   if (forced) return;
   DeeplinkManager.instance.homeInitialized();
+  offerPendingEmailPlaceholder().catch(reportToErrorCatcher);
   if (ReviewUtils.instance.shouldPromptForAReview) {
     // The review prompt arrives with its own screen.
   }

@@ -1,6 +1,6 @@
 import { Os, PlatformUtils } from '../main/PlatformUtils';
-import { EnumUtils } from '../utils/EnumUtils';
-import { FirestoreUtils } from '../utils/FirestoreUtils';
+import { EnumUtils } from '@puttlark/golf/utils/EnumUtils';
+import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 import { Logger } from '../utils/Logger';
 import { SearchProvider } from './SearchProvider';
 

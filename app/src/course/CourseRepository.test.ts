@@ -3,11 +3,11 @@ import { createMemoryStore, Engine, type DocStore } from '@puttlark/docstore';
 import { Timestamp } from '@puttlark/docstore/values';
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { MemoryKeyValueStore } from '../platform/preferences';
-import { Course } from './Course';
-import { CourseIdToName } from './CourseIdToName';
+import { Course } from '@puttlark/golf/course/Course';
+import { CourseIdToName } from '@puttlark/golf/course/CourseIdToName';
 import { CourseRepository, RECENT_COURSES_KEY } from './CourseRepository';
-import { Hole } from './Hole';
-import { Tee } from './Tee';
+import { Hole } from '@puttlark/golf/course/Hole';
+import { Tee } from '@puttlark/golf/course/Tee';
 
 const SERVER_MILLIS = Date.UTC(2026, 5, 1, 12);
 const tee = { id: 'white', name: 'White', rating: 70.1, slope: 125 };

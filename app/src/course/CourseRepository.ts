@@ -4,8 +4,8 @@ import { storeClient } from '../platform/cloud';
 import { CapacitorKeyValueStore, type KeyValueStore } from '../platform/preferences';
 import { AccountRepository } from '../user/AccountRepository';
 import { Logger } from '../utils/Logger';
-import { Course } from './Course';
-import { CourseIdToName } from './CourseIdToName';
+import { Course } from '@puttlark/golf/course/Course';
+import { CourseIdToName } from '@puttlark/golf/course/CourseIdToName';
 
 export const COURSES = 'courses_v2';
 /** The older collection: still read, never written. */

@@ -112,6 +112,8 @@ describe('logEvent', () => {
   test.each([
     [200, true],
     [201, false],
+    // The back end drops events when no webhook is set up: not delivered, and not an error.
+    [204, false],
     [502, false],
     [503, false],
   ])('a back-end answer %i counts as delivered: %s', async (answer, delivered) => {

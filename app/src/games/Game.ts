@@ -1,21 +1,24 @@
-import type { Course } from '../course/Course';
-import type { Hole } from '../course/Hole';
-import { Tee } from '../course/Tee';
-import { CourseHandicapFormula, CourseHandicapFormulaExtension } from '../handicap/CourseHandicapFormula';
-import { roundHalfAwayFromZero, strokesReceivedOnHole } from '../handicap/HandicapMath';
+import type { Course } from '@puttlark/golf/course/Course';
+import type { Hole } from '@puttlark/golf/course/Hole';
+import { Tee } from '@puttlark/golf/course/Tee';
+import {
+  CourseHandicapFormula,
+  CourseHandicapFormulaExtension,
+} from '@puttlark/golf/handicap/CourseHandicapFormula';
+import { roundHalfAwayFromZero, strokesReceivedOnHole } from '@puttlark/golf/handicap/HandicapMath';
 import { HandicapUsage, HandicapUsageExtension } from '../handicap/HandicapUsage';
 import { getGameUsersHandicaps } from '../handicap/HandicapUtils';
-import type { Round } from '../round/Round';
+import type { Round } from '@puttlark/golf/round/Round';
 import type { Scorecard } from '../scorecard/Scorecard';
 import type { User } from '../user/User';
-import { EnumUtils } from '../utils/EnumUtils';
-import { FirestoreUtils } from '../utils/FirestoreUtils';
+import { EnumUtils } from '@puttlark/golf/utils/EnumUtils';
+import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 import { GolfUtils } from '../utils/GolfUtils';
 import { Logger } from '../utils/Logger';
 import { NumUtils } from '../utils/NumUtils';
-import { createUuid } from '../utils/UuidUtils';
+import { createUuid } from '@puttlark/golf/utils/UuidUtils';
 import type { HoleScores } from './GameRecords';
-import { GameExtension, GameType } from './GameType';
+import { GameExtension, GameType, type GameTypeDefaults } from './GameType';
 import { HoleMap } from './HoleMap';
 import { StablefordPoints } from './StablefordPoints';
 import { Purse, type FullTournament, type TournamentRound } from './tournamentStandIns';
@@ -36,14 +39,17 @@ export interface UserIdWithCourseId {
   courseId?: string | null;
 }
 
-export interface GameOptions {
-  percentageOfHandicap?: number;
+/** Settings that differ from the type's defaults in `GameType.ts`. */
+export interface GameOptions extends Partial<GameTypeDefaults> {
   pointsAllocation?: StablefordPoints;
 }
 
+/** Reads a nested game's map (the inner games of Sixes and 6-6-6): the factory's reader, handed in. */
+export type ReadGame = (map: unknown) => Game | null;
+
 /** Reads a stored map, for the copy made through the game's own writer and reader. */
 interface GameReader {
-  fromMap(map: GameMap): Game;
+  fromMap(map: GameMap, readGame: ReadGame): Game;
 }
 
 /**
@@ -52,6 +58,11 @@ interface GameReader {
  */
 export abstract class Game {
   id: string = createUuid();
+  gameType: GameType;
+  scoringType: GameType;
+  useHandicaps: boolean;
+  useCourseHandicaps: boolean;
+  handicapUsage: HandicapUsage;
   courseHandicapFormula: CourseHandicapFormula = CourseHandicapFormula.Usga;
   userIds = new Set<string>();
   usersGameHoleScores = new Map<string, HoleScores>();
@@ -67,14 +78,16 @@ export abstract class Game {
   purse: Purse | null = null;
 
   constructor(
-    public gameType: GameType,
-    public scoringType: GameType,
-    public useHandicaps: boolean,
-    public useCourseHandicaps: boolean,
-    public handicapUsage: HandicapUsage,
-    { percentageOfHandicap = 100, pointsAllocation = new StablefordPoints() }: GameOptions = {},
+    gameType: GameType,
+    { pointsAllocation = new StablefordPoints(), ...options }: GameOptions = {},
   ) {
-    this.percentageOfHandicap = percentageOfHandicap;
+    const settings = { ...GameExtension.defaults(gameType), ...options };
+    this.gameType = gameType;
+    this.scoringType = settings.scoringType;
+    this.useHandicaps = settings.useHandicaps;
+    this.useCourseHandicaps = settings.useCourseHandicaps;
+    this.handicapUsage = settings.handicapUsage;
+    this.percentageOfHandicap = settings.percentageOfHandicap;
     this.pointsAllocation = pointsAllocation;
   }
 
@@ -174,10 +187,26 @@ export abstract class Game {
 
   /** A copy through the stored map, with a new id; a settings-only copy has no players. */
   cloneGame({ settingsOnly = true }: { settingsOnly?: boolean } = {}): Game {
-    const copy = (this.constructor as unknown as GameReader).fromMap(this.toMap());
+    const copy = this.readOwnMap(this.toMap());
     copy.id = createUuid();
     if (settingsOnly) copy.userIds = new Set();
     return copy;
+  }
+
+  /** The games held inside this one's map. */
+  protected get nestedGames(): readonly (Game | null)[] {
+    return [];
+  }
+
+  /** Reads back a map this game wrote; its nested games are read by their own classes, without the factory. */
+  private readOwnMap(map: GameMap): Game {
+    const nested = this.nestedGames;
+    return (this.constructor as unknown as GameReader).fromMap(map, (nestedMap) => {
+      const stored = FirestoreUtils.parseObject(nestedMap);
+      if (!stored) return null;
+      const like = nested.find((game) => game && GameExtension.code(game.gameType) === String(stored.gameId));
+      return like ? like.readOwnMap(stored) : null;
+    });
   }
 
   /** A game equals only itself: no two games share their score map. */
@@ -461,8 +490,13 @@ export abstract class Game {
     };
   }
 
-  /** One-ball team games give every member the side's handicap. */
+  /** One-ball team games work out their sides' handicaps. */
   protected applyTeamHandicaps(): void {}
+
+  /** The handicap the player's strokes are given from: his own, or his side's in a one-ball game. */
+  protected strokesHandicap(userId: string): number {
+    return this.usersHandicaps.get(userId) ?? 0;
+  }
 
   /** New empty strokes and score maps with an entry per player. */
   protected resetStrokeMaps(): void {
@@ -485,7 +519,7 @@ export abstract class Game {
   ): void {
     const gross = this.usersGrossStrokes.get(userId)!;
     const net = this.usersNetStrokes.get(userId)!;
-    const handicap = roundHalfAwayFromZero(this.usersHandicaps.get(userId) ?? 0);
+    const handicap = roundHalfAwayFromZero(this.strokesHandicap(userId));
     const sis = this.strokeIndexesOf(course, round.tee.id);
     const pickedUpNet = this.scoringType === GameType.Stableford ? -1 : 8;
     round.holeScores.forEach((strokes, hole) => {

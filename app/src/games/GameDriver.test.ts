@@ -63,9 +63,10 @@ describe('net strokes by playing handicap and stroke index (stroke index = hole 
 
 describe('one-ball team handicaps', () => {
   test.each([
-    [HandicapUsage.CompareWithLowest, 0, 6],
-    [HandicapUsage.NetScore, 10, 16],
-  ])('%s: sides of 10+10 and 12+20 at 50 %% each play off %s and %s', (usage, first, second) => {
+    // usage, sides' handicaps, net strokes of a and c on hole 1 (stroke index 1, 5 strokes each)
+    [HandicapUsage.CompareWithLowest, [0, 6], [5, 4]],
+    [HandicapUsage.NetScore, [10, 16], [4, 4]],
+  ])('%s: sides of 10+10 and 12+20 at half each', (usage, sides, nets) => {
     const game = new ChapmanGame();
     game.handicapUsage = usage;
     game.addUserToTeamGame('a', game.team1.id);
@@ -78,13 +79,13 @@ describe('one-ball team handicaps', () => {
       { id: 'c', hcp: 12, card: '5' },
       { id: 'd', hcp: 20, card: '5' },
     ]);
-    expect([game.team1.handicap, game.team2.handicap]).toEqual([first, second]);
-    expect(['a', 'b', 'c', 'd'].map((id) => game.usersHandicaps.get(id))).toEqual([
-      first,
-      first,
-      second,
-      second,
-    ]);
+    expect([game.team1.handicap, game.team2.handicap]).toEqual(sides);
+    // Each member keeps his own share; the strokes come from his side's value.
+    expect(['a', 'b', 'c', 'd'].map((id) => game.usersHandicaps.get(id))).toEqual([5, 5, 6, 10]);
+    expect([game.getUserGameHoleNetStrokes('a', 1), game.getUserGameHoleNetStrokes('c', 1)]).toEqual(nets);
+    // Asked again after the run, the sides' values are the same.
+    expect(game.teams.map((team) => game.getCombinedRoundsTeamHandicap(team.id))).toEqual(sides);
+    expect(game.teams.map((team) => game.sumTeamUserHandicaps(team))).toEqual([10, 16]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Game, type GameMap } from './Game';
+import type { Game, GameMap, ReadGame } from './Game';
 import { GameExtension, GameType } from './GameType';
 import { NinesGame } from './individual/NinesGame';
 import { QuotaGame } from './individual/QuotaGame';
@@ -29,80 +29,48 @@ import { SixSixSixGame } from './team/SixSixSixGame';
 import { TwoPersonAlternateShotGame } from './team/TwoPersonAlternateShotGame';
 import { TwoPersonScrambleGame } from './team/TwoPersonScrambleGame';
 import { VegasGame } from './team/VegasGame';
-import { FirestoreUtils } from '../utils/FirestoreUtils';
+import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 
 interface GameClass {
   new (): Game;
-  fromMap(map: GameMap): Game;
+  fromMap(map: GameMap, readGame: ReadGame): Game;
 }
 
-/** Looked up when called, not when this module loads: the game classes import this module too. */
-function gameClass(type: GameType): GameClass {
-  switch (type) {
-    case GameType.Nines:
-      return NinesGame;
-    case GameType.Quota:
-      return QuotaGame;
-    case GameType.Skins:
-      return SkinsGame;
-    case GameType.Stableford:
-      return StablefordGame;
-    case GameType.Strokeplay:
-      return StrokeplayGame;
-    case GameType.ThreePuttPoker:
-      return ThreePuttPokerGame;
-    case GameType.Wolf:
-      return WolfGame;
-    case GameType.Chapman:
-      return ChapmanGame;
-    case GameType.Fourball:
-      return FourballGame;
-    case GameType.Foursomes:
-      return FoursomesGame;
-    case GameType.Greensomes:
-      return GreensomesGame;
-    case GameType.LowBallHighBall:
-      return LowBallHighBallGame;
-    case GameType.Matchplay:
-      return MatchplayGame;
-    case GameType.Sixes:
-      return SixesGame;
-    case GameType.SixSixSix:
-      return SixSixSixGame;
-    case GameType.TwoPersonScramble:
-      return TwoPersonScrambleGame;
-    case GameType.TwoPersonAlternateShot:
-      return TwoPersonAlternateShotGame;
-    case GameType.Vegas:
-      return VegasGame;
-    case GameType.Ambrose:
-      return AmbroseGame;
-    case GameType.BestBall:
-      return BestBallGame;
-    case GameType.BestBall123:
-      return BestBall123Game;
-    case GameType.ChaChaCha:
-      return ChaChaChaGame;
-    case GameType.Liv:
-      return LivGame;
-    case GameType.TeamNassau:
-      return TeamNassauGame;
-    case GameType.Scramble:
-      return ScrambleGame;
-    case GameType.Shamble:
-      return ShambleGame;
-    case GameType.TeamAverage:
-      return TeamAverageGame;
-    case GameType.TeamQuota:
-      return TeamQuotaGame;
-    case GameType.WorstBall:
-      return WorstBallGame;
-  }
-}
+const gameClasses: Record<GameType, GameClass> = {
+  Nines: NinesGame,
+  Quota: QuotaGame,
+  Skins: SkinsGame,
+  Stableford: StablefordGame,
+  Strokeplay: StrokeplayGame,
+  ThreePuttPoker: ThreePuttPokerGame,
+  Wolf: WolfGame,
+  Chapman: ChapmanGame,
+  Fourball: FourballGame,
+  Foursomes: FoursomesGame,
+  Greensomes: GreensomesGame,
+  LowBallHighBall: LowBallHighBallGame,
+  Matchplay: MatchplayGame,
+  Sixes: SixesGame,
+  SixSixSix: SixSixSixGame,
+  TwoPersonScramble: TwoPersonScrambleGame,
+  TwoPersonAlternateShot: TwoPersonAlternateShotGame,
+  Vegas: VegasGame,
+  Ambrose: AmbroseGame,
+  BestBall: BestBallGame,
+  BestBall123: BestBall123Game,
+  ChaChaCha: ChaChaChaGame,
+  Liv: LivGame,
+  TeamNassau: TeamNassauGame,
+  Scramble: ScrambleGame,
+  Shamble: ShambleGame,
+  TeamAverage: TeamAverageGame,
+  TeamQuota: TeamQuotaGame,
+  WorstBall: WorstBallGame,
+};
 
 /** A new game of the type with its class defaults and a new id. */
 export function createGame(type: GameType): Game {
-  return new (gameClass(type))();
+  return new gameClasses[type]();
 }
 
 /** Codes of the fourball game in older cards, with the scoring they stood for. */
@@ -117,7 +85,7 @@ export function parseGameFromMap(map: unknown): Game | null {
   if (!stored || stored.gameId == null) return null;
   const code = String(stored.gameId);
   const type = GameExtension.fromCode(code);
-  if (type) return gameClass(type).fromMap(stored);
+  if (type) return gameClasses[type].fromMap(stored, parseGameFromMap);
   const legacyScoring = legacyFourballCodes[code];
   if (!legacyScoring) return null;
   const game = FourballGame.fromMap(stored);

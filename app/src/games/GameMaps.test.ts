@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { CourseHandicapFormula } from '../handicap/CourseHandicapFormula';
+import { CourseHandicapFormula } from '@puttlark/golf/handicap/CourseHandicapFormula';
 import type { Game } from './Game';
 import { createGame, parseGameFromMap, parseGamesFromMapLegacy } from './GameFactory';
 import { play } from './gameFixtures';
@@ -223,6 +223,16 @@ describe('copies, equality and players', () => {
     expect([...full.userIds]).toEqual(['a', 'b', 'c', 'd']);
     expect(full.team1.teamGameHoleScores).toEqual(game.team1.teamGameHoleScores);
     expect(full.id).not.toBe(game.id);
+  });
+
+  test.each([GameType.Sixes, GameType.SixSixSix])('a copy of %s keeps its inner games', (type) => {
+    const game = scoredGame(type);
+    const copy = game.cloneGame({ settingsOnly: false });
+    const inner = (g: Game) =>
+      g instanceof SixesGame ? [g.subgame] : [(g as SixSixSixGame).game1, (g as SixSixSixGame).game3];
+    expect(inner(copy).map((g) => g?.constructor)).toEqual(inner(game).map((g) => g?.constructor));
+    expect(inner(copy).map((g) => g?.toMap())).toEqual(inner(game).map((g) => g?.toMap()));
+    expect(copy.toMap()).toEqual({ ...game.toMap(), id: copy.id });
   });
 
   test('a game equals only itself', () => {

@@ -1,5 +1,5 @@
-import { FirestoreUtils } from '../utils/FirestoreUtils';
-import { createUuid } from '../utils/UuidUtils';
+import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
+import { createUuid } from '@puttlark/golf/utils/UuidUtils';
 import { HoleMap } from './HoleMap';
 
 /** Team colours as ARGB integers. */

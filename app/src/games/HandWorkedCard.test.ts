@@ -23,7 +23,7 @@ import { TeamAverageGame } from './oneTeam/TeamAverageGame';
 import { TeamQuotaGame } from './oneTeam/TeamQuotaGame';
 import type { SixSixSixGame } from './team/SixSixSixGame';
 import { TeamGame } from './TeamGame';
-import { WolfRole } from './WolfRole';
+import { WolfRole } from '@puttlark/golf/round/WolfRole';
 
 const card: PlayerFixture[] = [
   { id: 'a', hcp: 2, card: '4 5 3 6 4 5' },

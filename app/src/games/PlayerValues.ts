@@ -1,4 +1,4 @@
-import type { Course } from '../course/Course';
+import type { Course } from '@puttlark/golf/course/Course';
 import type { Game } from './Game';
 import type { HoleScores } from './GameRecords';
 import { GameType } from './GameType';

@@ -1,4 +1,4 @@
-import { FirestoreUtils } from '../utils/FirestoreUtils';
+import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 
 export interface StablefordPointsMap {
   albatrossPoints: number;

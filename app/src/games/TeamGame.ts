@@ -1,8 +1,7 @@
 import { WltPoints } from '../common/models/WltPoints';
-import type { HandicapUsage } from '../handicap/HandicapUsage';
 import { getCombinedTeamHandicaps } from '../handicap/HandicapUtils';
-import { roundHalfAwayFromZero } from '../handicap/HandicapMath';
-import { FirestoreUtils } from '../utils/FirestoreUtils';
+import { roundHalfAwayFromZero } from '@puttlark/golf/handicap/HandicapMath';
+import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 import { NumUtils } from '../utils/NumUtils';
 import { Game, HOLES, holesInOrder, type GameMap, type GameOptions, type UserIdWithCourseId } from './Game';
 import { GameStatus } from './GameRecords';
@@ -39,8 +38,6 @@ const holeByHoleScoring = new Set<GameType>([
 ]);
 
 export interface TeamGameOptions extends GameOptions {
-  percentageOfHandicap?: number;
-  maxPlayersPerTeam: number;
   percentageOfHandicaps?: number[];
 }
 
@@ -59,16 +56,10 @@ export abstract class TeamGame extends Game {
   nassauBack9Points = new WltPoints(2, 0, 0);
   nassauHolePoints: WltPoints | null = null;
 
-  constructor(
-    gameType: GameType,
-    scoringType: GameType,
-    useHandicaps: boolean,
-    useCourseHandicaps: boolean,
-    handicapUsage: HandicapUsage,
-    { maxPlayersPerTeam, percentageOfHandicaps, ...options }: TeamGameOptions,
-  ) {
-    super(gameType, scoringType, useHandicaps, useCourseHandicaps, handicapUsage, options);
-    this.maxPlayersPerTeam = maxPlayersPerTeam;
+  constructor(gameType: GameType, { percentageOfHandicaps, ...options }: TeamGameOptions = {}) {
+    super(gameType, options);
+    this.maxPlayersPerTeam =
+      options.maxPlayersPerTeam ?? GameExtension.defaults(gameType).maxPlayersPerTeam ?? 2;
     this.percentageOfHandicaps =
       percentageOfHandicaps ?? GameExtension.defaultPercentageOfHandicaps(gameType);
   }
@@ -242,9 +233,15 @@ export abstract class TeamGame extends Game {
     if (!this.isOneBallType) return;
     this.team1.handicap = this.getCombinedRoundsTeamHandicap(this.team1.id) ?? 0;
     this.team2.handicap = this.getCombinedRoundsTeamHandicap(this.team2.id) ?? 0;
-    for (const team of this.teams) {
-      for (const userId of team.userIds) this.usersHandicaps.set(userId, team.handicap);
+  }
+
+  // Members keep their own playing handicaps, so asking for the sides' values again gives the same.
+  protected override strokesHandicap(userId: string): number {
+    if (this.isOneBallType) {
+      const team = this.getTeamForUser(userId);
+      if (team) return team.handicap;
     }
+    return super.strokesHandicap(userId);
   }
 
   sumTeamUserHandicaps(team: GameTeam): number {
@@ -409,12 +406,20 @@ export abstract class TeamGame extends Game {
         if (this.scoringType === GameType.Matchplay) {
           const own = this.getTeamForUser(userId)!;
           const lead = Math.abs(this.sumTeamHoleScores(own.id, startHole, numHoles, numHoles) ?? 0);
-          if (lead > numHoles - this.userHolesThru(userId)) continue;
+          if (lead > this.holesLeftInRange(userId, startHole, numHoles)) continue;
         }
         return false;
       }
     }
     return true;
+  }
+
+  /** Holes of the match's own range without a result for the player yet; holes outside it do not count. */
+  private holesLeftInRange(userId: string, startHole: number, numHoles: number): number {
+    const scores = this.usersGameHoleScores.get(userId);
+    let left = 0;
+    for (const hole of holesInOrder(startHole, numHoles, numHoles)) if (!scores?.has(hole)) left++;
+    return left;
   }
 
   /** The game's score text: both sides' totals, or the state of the match. */

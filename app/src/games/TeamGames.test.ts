@@ -327,6 +327,22 @@ describe('match play and its texts', () => {
     expect(game.gameStatus(game.team2.id, 1, 18, 18)).toBe(GameStatus.Losing);
   });
 
+  test.each([
+    ['back nine 3 up over 10-12 with 12 played', '4 '.repeat(12), `${'4 '.repeat(9)}5 5 5`, 10, false],
+    [
+      'front nine 1 up, hole 5 missing, 11 played',
+      '4 4 4 4 - 4 4 4 4 4 4',
+      '5 4 4 4 4 4 4 4 4 4 4',
+      1,
+      false,
+    ],
+    ['front nine 2 up with only hole 5 to play', '3 3 4 4 - 4 4 4 4', '4 4 4 4 4 4 4 4 4', 1, true],
+  ])('a nine is decided only by its own holes still to play: %s', (_name, aCard, bCard, start, decided) => {
+    const game = match(aCard.trim(), bCard);
+    expect(game.isGameCompleted(start, 9)).toBe(decided);
+    expect(game.didTeamWin(game.team1.id, start, 9)).toBe(decided);
+  });
+
   test('hole results, cell texts and the totals before and after the last scored hole', () => {
     const game = match('4 4 5 -', '5 4 4 -');
     expect(holeValues(game.usersGameHoleScores.get('a'), 4)).toEqual([1, 0, -1, null]);

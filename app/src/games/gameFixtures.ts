@@ -2,11 +2,11 @@
  * Small cards for the game tests and the benchmark: one course, players with handicaps and strokes
  * written as text, and the call that scores a game from them.
  */
-import { Course } from '../course/Course';
-import { Hole } from '../course/Hole';
-import { Tee } from '../course/Tee';
-import { Round } from '../round/Round';
-import { HoleStats } from '../scorecard/HoleStats';
+import { Course } from '@puttlark/golf/course/Course';
+import { Hole } from '@puttlark/golf/course/Hole';
+import { Tee } from '@puttlark/golf/course/Tee';
+import { Round } from '@puttlark/golf/round/Round';
+import { HoleStats } from '@puttlark/golf/scorecard/HoleStats';
 import { Scorecard } from '../scorecard/Scorecard';
 import { StartingHole } from '../tournament/models/StartingHole';
 import { User } from '../user/User';
@@ -16,7 +16,7 @@ import { GameExtension, GameType } from './GameType';
 import { SixesGame } from './individual/SixesGame';
 import { SixSixSixGame } from './team/SixSixSixGame';
 import { TeamGame } from './TeamGame';
-import { WolfRole } from './WolfRole';
+import { WolfRole } from '@puttlark/golf/round/WolfRole';
 
 /** Par 72: holes 3, 7, 12 and 16 are par 3, holes 4, 9, 13 and 18 par 5. */
 export const PARS = [4, 4, 3, 5, 4, 4, 3, 4, 5, 4, 4, 3, 5, 4, 4, 3, 4, 5];

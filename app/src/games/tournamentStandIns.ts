@@ -2,11 +2,11 @@
  * Least stand-ins for the tournament records the games read, until the tournament models exist.
  * They are shapes only: the real `FullTournament`, `TournamentRound`, `Matchup` and `Purse` fit them.
  */
-import type { Course } from '../course/Course';
-import type { Round } from '../round/Round';
+import type { Course } from '@puttlark/golf/course/Course';
+import type { Round } from '@puttlark/golf/round/Round';
 import type { Scorecard } from '../scorecard/Scorecard';
 import type { User } from '../user/User';
-import { FirestoreUtils } from '../utils/FirestoreUtils';
+import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 
 /** A side of a tournament matchup. */
 export interface Team {

@@ -1,4 +1,4 @@
-import { EnumUtils } from '../utils/EnumUtils';
+import { EnumUtils } from '@puttlark/golf/utils/EnumUtils';
 
 /** How a side game applies its players' handicaps. Stored by member name. */
 export const HandicapUsage = {

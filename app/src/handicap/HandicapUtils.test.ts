@@ -1,6 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { CourseHandicapFormula } from './CourseHandicapFormula';
-import { roundHalfAwayFromZero, strokesReceivedOnHole } from './HandicapMath';
+import { CourseHandicapFormula } from '@puttlark/golf/handicap/CourseHandicapFormula';
+import { roundHalfAwayFromZero, strokesReceivedOnHole } from '@puttlark/golf/handicap/HandicapMath';
+import { computeRoundHandicapDifferential } from '@puttlark/golf/handicap/WhsCalculation';
+import { Course } from '@puttlark/golf/course/Course';
+import { Round } from '@puttlark/golf/round/Round';
 import { HandicapUsage } from './HandicapUsage';
 import {
   type CourseHandicapRound,
@@ -45,6 +48,34 @@ describe('course handicap', () => {
     [-3, tee, Australian, -3.674734513274337],
   ] as const)('index %s on %o by %s gives %d', (index, r, formula, expected) => {
     expect(calculateUserCourseHandicap(index, r, formula)).toBeCloseTo(expected, 9);
+  });
+});
+
+describe('a course stored with nine holes: its rating is read doubled, and so is its par', () => {
+  // Par 36, 35.5 / 120, stroke indexes 1 to 9.
+  const nine = Course.fromMap('c', {
+    tees: [{ id: 't', name: 'White', rating: 35.5, slope: 120 }],
+    holes: Array.from({ length: 9 }, (_, i) => ({ pars: { t: 4 }, handicaps: { t: i + 1 } })),
+  });
+  const roundOn = (holeScores: Map<number, number>, total: number | null = null) =>
+    new Round('r', 's', 'c', 'Nine', nine.getHolesPars('t'), new Date(0), 'u', new Date(0), nine.tees[0], {
+      holeScores,
+      total,
+    });
+  const eights = new Map(Array.from({ length: 9 }, (_, i) => [i + 1, 8]));
+
+  test('an index of 15.0 gets the course handicap of par 72 on 71.0 / 120', () => {
+    expect(nine.tees[0].rating).toBe(71);
+    expect(calculateUserCourseHandicap(15, roundOn(eights), Usga)).toBeCloseTo(15 * (120 / 113) - 1, 9);
+  });
+
+  test.each([
+    // Course handicap 15: a stroke a hole, net double bogey 7 on every hole, 63 against 35.5.
+    ['nine holes of 8', roundOn(eights), (63 - 35.5) * (113 / 120)],
+    // A total only is a nine-hole round on this card, not an 18-hole one.
+    ['a total of 55 only', roundOn(new Map(), 55), (55 - 35.5) * (113 / 120)],
+  ])('the differential of %s', (_name, round, expected) => {
+    expect(computeRoundHandicapDifferential(round, nine, { handicap: 15 })).toBeCloseTo(expected, 9);
   });
 });
 

@@ -1,4 +1,4 @@
-import { CourseHandicapFormula } from './CourseHandicapFormula';
+import { CourseHandicapFormula } from '@puttlark/golf/handicap/CourseHandicapFormula';
 import {
   DEFAULT_PAR,
   DEFAULT_RATING,
@@ -7,16 +7,18 @@ import {
   roundHalfAwayFromZero,
   roundToOneDecimal,
   strokesReceivedOnHole,
-} from './HandicapMath';
+} from '@puttlark/golf/handicap/HandicapMath';
 import { HandicapUsage } from './HandicapUsage';
 import { UserIdWithHandicap } from './UserIdWithHandicap';
 import {
   type HandicapCalculationData,
   type HandicapCourse,
   type HandicapRound,
+  type HandicapIndexLookups as WhsIndexLookups,
   calculateUserHandicapIndexFromRounds,
+  handicapIndexRounds,
   computeRoundHandicapDifferential,
-} from './WhsCalculation';
+} from '@puttlark/golf/handicap/WhsCalculation';
 import { Logger } from '../utils/Logger';
 
 /** A map keyed by user id, as the models hold it (a Map or a plain record). */
@@ -263,16 +265,7 @@ export interface DifferentialStore extends DifferentialLookups {
 }
 
 /** Reads of the index calculation; the user and round repositories provide them. */
-export interface HandicapIndexLookups<R extends HandicapRound> {
-  getUser(userId: string): Promise<HandicapIndexUser | null | undefined>;
-  /** The player's rounds with a differential, newest first. */
-  getCompletedRounds(userId: string, options: { limit: number }): Promise<R[]>;
-  /** The player's hidden handicap round. */
-  getUserHandicapRound(userId: string): Promise<R | null | undefined>;
-}
-
-/** Rounds read for an index that follows play. */
-const AUTO_UPDATE_ROUND_LIMIT = 40;
+export type HandicapIndexLookups<R extends HandicapRound> = WhsIndexLookups<R, HandicapIndexUser>;
 
 /** All handicap arithmetic of the app, as one process-wide service without state. */
 export class HandicapUtils {
@@ -343,15 +336,8 @@ export class HandicapUtils {
     userId: string,
     lookups: HandicapIndexLookups<R>,
   ): Promise<HandicapCalculationData<R> | undefined> {
-    const user = await lookups.getUser(userId);
-    if (!user) return undefined;
-    let rounds: R[];
-    if (user.autoUpdateHandicap) {
-      rounds = await lookups.getCompletedRounds(userId, { limit: AUTO_UPDATE_ROUND_LIMIT });
-    } else {
-      const handicapRound = await lookups.getUserHandicapRound(userId);
-      rounds = handicapRound ? [handicapRound] : [];
-    }
+    const rounds = await handicapIndexRounds(userId, lookups);
+    if (!rounds) return undefined;
     if (rounds.length === 0) {
       Logger.v('No rounds to update handicap with, returning');
       return undefined;

@@ -1,8 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
-import { Course } from '../course/Course';
-import { Hole } from '../course/Hole';
-import { Tee } from '../course/Tee';
-import { Round } from '../round/Round';
+import { Course } from '@puttlark/golf/course/Course';
+import { Hole } from '@puttlark/golf/course/Hole';
+import { Tee } from '@puttlark/golf/course/Tee';
+import { Round } from '@puttlark/golf/round/Round';
 import { Logger } from '../utils/Logger';
 import { type DifferentialStore, type HandicapIndexLookups, HandicapUtils } from './HandicapUtils';
 

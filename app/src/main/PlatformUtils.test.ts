@@ -44,8 +44,16 @@ describe('PlatformUtils.initInfo', () => {
     ],
     [
       'web',
-      new FakeDeviceInfoSource('web', { version: '2.0.1', buildNumber: '88' }),
-      'OS: Web\nDevice: null\nDevice Version: null\nApp Version: 2.0.1\nApp Build Number: 88\n    ',
+      new FakeDeviceInfoSource(
+        'web',
+        { version: '2.0.1', buildNumber: '88' },
+        {
+          model: 'Mozilla/5.0 (Linux; Android 14) Chrome/131',
+          osVersion: 'Linux armv8l',
+          androidSdkVersion: null,
+        },
+      ),
+      'OS: Web\nDevice: Mozilla/5.0 (Linux; Android 14) Chrome/131\nDevice Version: Linux armv8l\nApp Version: 2.0.1\nApp Build Number: 88\n    ',
     ],
   ])('%s', async (_name, source, text) => {
     PlatformUtils.reset();

@@ -58,8 +58,8 @@ export class PlatformUtils {
   }
 
   /**
-   * Fills platformInfo. In a browser it is filled too, with os Web and no device model, so forced
-   * updates and error gating see the web build; the version string stays empty there.
+   * Fills platformInfo. In a browser it is filled too, with os Web and the browser as the device,
+   * so forced updates and error gating see the web build; the version string stays empty there.
    */
   async initInfo(): Promise<void> {
     const source = PlatformUtils.source;
@@ -77,7 +77,8 @@ export class PlatformUtils {
       this.lastIosInfo = info;
       this.platformInfo = new PlatformInfo(Os.iOS, info.model, info.osVersion, pkg.version, build);
     } else {
-      this.platformInfo = new PlatformInfo(Os.Web, null, null, pkg.version, build);
+      const info = await source.deviceInfo();
+      this.platformInfo = new PlatformInfo(Os.Web, info.model, info.osVersion, pkg.version, build);
     }
   }
 

@@ -9,7 +9,7 @@ import { FirebaseMessagingManager } from '../push/FirebaseMessagingManager';
 import { HttpHandicapLookupClient } from '../handicap/national/HttpHandicapLookupClient';
 import { WhsCountriesExtension } from '../handicap/national/WhsCountriesExtension';
 import { ImageUtils } from '../photo/ImageUtils';
-import { IntUtils } from '../utils/LocationUtils';
+import { IntUtils } from '@puttlark/golf/utils/LocationUtils';
 import { MinVersionUtils } from '../whatsNew/MinVersionUtils';
 import { createGoogleIdTokenSource } from '../platform/googleSignIn';
 

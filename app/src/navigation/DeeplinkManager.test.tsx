@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Subscription } from 'rxjs';
-import { act } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import { DocStoreError } from '@puttlark/docstore';
 import { renderShell } from '../../test/harness';
 import { DeeplinkManager } from './DeeplinkManager';
 import type {
@@ -40,6 +41,8 @@ function fakeTargets(docs: Docs) {
     const ms = docs.delays?.[kind];
     if (ms) await new Promise((r) => setTimeout(r, ms));
     if (id === 'broken') throw new Error('offline');
+    if (id === 'private')
+      throw new DocStoreError('permission-denied', 'Missing or insufficient permissions.');
     return value ?? null;
   };
   const page = (label: string): ReactElement => <Screen label={label} />;
@@ -283,14 +286,18 @@ describe('handlers', () => {
   });
 
   test.each([
-    ['https://app.puttlark.test/#/tournament?id=gone', 'Tournament not found'],
-    ['https://app.puttlark.test/#/league?id=gone', 'League not found'],
-  ])('an invitation to a deleted record (%s) says so', async (link, toast) => {
+    'https://app.puttlark.test/#/tournament?id=gone',
+    'https://app.puttlark.test/#/league?id=gone',
+    'https://app.puttlark.test/#/tournament?id=private',
+    'https://app.puttlark.test/#/league?id=private',
+  ])('an invitation to a record that is gone or cannot be read (%s) says it is not valid', async (link) => {
     const { manager } = setUp();
     await manager.homeInitialized();
     manager.parseLink(link);
     await settle();
-    expect(toasts).toEqual([toast]);
+    await screen.findByText('This invitation is not valid any more.');
+    expect(errors).toEqual([]);
+    expect(toasts).toEqual([]);
   });
 });
 

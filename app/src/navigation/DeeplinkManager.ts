@@ -1,4 +1,5 @@
 import { Subject } from 'rxjs';
+import { isStoreError } from '@puttlark/docstore';
 import { authClient, cloudClients } from '../platform/cloud';
 import {
   HttpShortLinkClient,
@@ -7,7 +8,6 @@ import {
   type ShortLinkClient,
 } from '../platform/links';
 import { ScorecardInProgressPersister } from '../scorecard/ScorecardInProgressPersister';
-import { showToast } from '../platform/toast';
 import { AccountRepository } from '../user/AccountRepository';
 import { Logger } from '../utils/Logger';
 import type { DeeplinkLeague, DeeplinkTargets, DeeplinkTournament } from './DeeplinkTargets';
@@ -31,6 +31,21 @@ export interface DeeplinkManagerDeps {
 
 /** Opens what was opened from outside; it runs only once pages can be opened above the home. */
 type Opening = (() => void) | null;
+
+export const INVITATION_NOT_VALID = 'This invitation is not valid any more.';
+
+/**
+ * An invitation's record that is gone or that the rules no longer let this user read (it was
+ * deleted, or made private): both are the same to the invited player, and nothing to report.
+ */
+async function readInvited<T>(read: () => Promise<T | null>): Promise<T | null> {
+  try {
+    return await read();
+  } catch (e) {
+    if (isStoreError(e, 'permission-denied')) return null;
+    throw e;
+  }
+}
 
 function reportToErrorCatcher(error: unknown): void {
   // Thrown outside the handler so the window's error hook (the error catcher) sees it.
@@ -230,8 +245,8 @@ export class DeeplinkManager {
       }
       case DeeplinkAction.TournamentInvite: {
         const id = link.id(DeeplinkParameter.TournamentId);
-        const tournament = id ? await targets.getTournamentMeta(id) : null;
-        if (!tournament) return () => showToast('Tournament not found');
+        const tournament = id ? await readInvited(() => targets.getTournamentMeta(id)) : null;
+        if (!tournament) return () => void PuttlarkNav.showInfoDialog(INVITATION_NOT_VALID);
         if ((await targets.myTournamentIds()).includes(tournament.id)) {
           return this.prepare(new PuttlarkDeeplink(DeeplinkAction.Tournament, link.parameters));
         }
@@ -242,8 +257,8 @@ export class DeeplinkManager {
       }
       case DeeplinkAction.LeagueInvite: {
         const id = link.id(DeeplinkParameter.LeagueId);
-        const league = id ? await targets.getLeagueMeta(id) : null;
-        if (!league) return () => showToast('League not found');
+        const league = id ? await readInvited(() => targets.getLeagueMeta(id)) : null;
+        if (!league) return () => void PuttlarkNav.showInfoDialog(INVITATION_NOT_VALID);
         return () => {
           nav.popUntilFirst();
           this.leagueInvites.next(league);

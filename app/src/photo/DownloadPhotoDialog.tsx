@@ -7,7 +7,7 @@ import { useRouteContext } from '../navigation/RouteContext';
 import { showToast } from '../platform/toast';
 import { Logger } from '../utils/Logger';
 import { FileUtils } from './FileUtils';
-import type { Photo } from './Photo';
+import type { Photo } from '@puttlark/golf/photo/Photo';
 
 /** Asks before saving a photo to the phone's downloads; one tap, one download. */
 export function DownloadPhotoDialog({ photo, fileUtils }: { photo: Photo; fileUtils?: FileUtils }) {

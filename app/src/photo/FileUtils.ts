@@ -6,7 +6,7 @@ import {
   type HttpBytes,
 } from '../platform/http';
 import { Logger } from '../utils/Logger';
-import { createUuid } from '../utils/UuidUtils';
+import { createUuid } from '@puttlark/golf/utils/UuidUtils';
 
 export interface FileUtilsDeps {
   files?: AppFiles;

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import type { Photo } from './Photo';
+import type { Photo } from '@puttlark/golf/photo/Photo';
 
 export interface FullScreenImageCarouselProps {
   photos: Photo[];

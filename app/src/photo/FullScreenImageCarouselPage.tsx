@@ -6,7 +6,7 @@ import { PuttlarkNav } from '../navigation/PuttlarkNav';
 import { useRouteContext } from '../navigation/RouteContext';
 import { DownloadPhotoDialog } from './DownloadPhotoDialog';
 import { FullScreenImageCarousel } from './FullScreenImageCarousel';
-import type { Photo } from './Photo';
+import type { Photo } from '@puttlark/golf/photo/Photo';
 
 /** Photos full screen with a floating back button and a menu to save the one shown. */
 export function FullScreenImageCarouselPage({

@@ -14,7 +14,7 @@ import { FileUtils } from './FileUtils';
 import { FullScreenImageCarousel } from './FullScreenImageCarousel';
 import { FullScreenImageCarouselPage } from './FullScreenImageCarouselPage';
 import { ImageUtils } from './ImageUtils';
-import { Photo } from './Photo';
+import { Photo } from '@puttlark/golf/photo/Photo';
 
 const stock = 'https://files.test/files/puttlark/stockImages/golfBunker.webp?token=s';
 const picked = { dataUrl: 'data:image/jpeg;base64,/9j/4A==', format: 'jpeg' };

@@ -1,27 +1,82 @@
-import { expect, test } from 'vitest';
-import { act, screen } from '@testing-library/react';
+import { afterEach, expect, test } from 'vitest';
+import { act, screen, waitFor } from '@testing-library/react';
 import { renderShell } from '../../test/harness';
 import { installHistoryBack } from './backButton';
 import { InfoDialog } from '../common/dialogs/InfoDialog';
+import { ContextUtils } from '../navigation/ContextUtils';
+import { PuttlarkNav } from '../navigation/PuttlarkNav';
+import { useRouteContext } from '../navigation/RouteContext';
 
-function popstate() {
-  window.dispatchEvent(new PopStateEvent('popstate'));
-}
+let remove: (() => void) | null = null;
+afterEach(() => {
+  remove?.();
+  remove = null;
+});
 
-test("the browser's back closes the top route; routes closed by the app drop their history entry", async () => {
+function shell() {
   const { nav } = renderShell();
   const navigator = nav.navigatorKey.current!;
-  const remove = installHistoryBack(navigator, window);
-  const start = window.history.length;
+  remove = installHistoryBack(navigator, window);
+  const open = () => navigator.openRoutes.map((r) => r.name);
+  return { nav, navigator, open };
+}
 
-  let page!: Promise<unknown>;
-  act(() => {
-    page = nav.push(null, <p>Course page</p>);
+/** The browser's back, as the user presses it; the history step ends a moment later. */
+async function browserBack() {
+  await act(async () => {
+    window.history.back();
+    await new Promise((r) => setTimeout(r, 20));
   });
-  expect(window.history.length).toBe(start + 1);
-  act(() => popstate());
-  await expect(page).resolves.toBeUndefined();
+}
 
+const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+
+function HelpLike() {
+  const route = useRouteContext();
+  // Closes itself and opens a page in the same turn, as the help dialog's "Contact us" does.
+  const contact = () => {
+    ContextUtils.pop(route);
+    void PuttlarkNav.instance.push(null, <SupportLike />);
+  };
+  return <button onClick={contact}>Contact</button>;
+}
+function SupportLike() {
+  return <p>Support page</p>;
+}
+
+test("the browser's back closes the top route, one per step", async () => {
+  const { nav, open } = shell();
+  act(() => void nav.push(null, <p>Course page</p>));
+  act(() => void nav.showDialog(<InfoDialog title="" message="Hi" buttonText="Okay" />));
+  await screen.findByText('Hi');
+  await browserBack();
+  expect(open()).toEqual(['p']);
+  await browserBack();
+  expect(open()).toEqual([]);
+});
+
+test('a dialog that closes itself and opens a page leaves the page its own entry', async () => {
+  const { nav, open } = shell();
+  act(() => void nav.showDialog(<HelpLike />));
+  const contact = await screen.findByText('Contact');
+  act(() => contact.click());
+  await screen.findByText('Support page');
+  await settle();
+  expect(open()).toEqual(['SupportLike']);
+  await browserBack();
+  expect(open()).toEqual([]);
+  // No stray entry is left above the app's own.
+  act(() => void nav.push(null, <p>Course page</p>));
+  await browserBack();
+  expect(open()).toEqual([]);
+});
+
+test('routes closed by the app drop their entries; a locked dialog keeps its entry', async () => {
+  const { nav, navigator, open } = shell();
+  const start = window.history.length;
+  act(() => void nav.push(null, <p>Course page</p>));
+  act(() => navigator.popTop());
+  await settle();
   let dialog!: Promise<unknown>;
   act(() => {
     dialog = nav.showDialog(<InfoDialog title="" message="Locked" buttonText="Okay" />, {
@@ -29,10 +84,12 @@ test("the browser's back closes the top route; routes closed by the app drop the
     });
   });
   await screen.findByText('Locked');
-  act(() => popstate());
-  // A dialog that may not be dismissed stays, and gets its history entry back.
-  expect(navigator.openRoutes).toHaveLength(1);
+  await browserBack();
+  expect(open()).toEqual(['InfoDialog']);
   act(() => screen.getByText('Okay').click());
   await expect(dialog).resolves.toBeUndefined();
-  remove();
+  await waitFor(() => expect(open()).toEqual([]));
+  await settle();
+  // The page and the dialog reused one entry instead of piling up.
+  expect(window.history.length - start).toBeLessThanOrEqual(1);
 });

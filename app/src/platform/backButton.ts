@@ -23,42 +23,79 @@ export function installBackHandling(navigator: Navigator): () => void {
   return installHistoryBack(navigator, window);
 }
 
+/** How long a history step of ours may take to report before the next one is allowed anyway. */
+const TRAVERSAL_WAIT_MS = 1000;
+
+interface HistoryMark {
+  puttlarkNav?: string;
+  puttlarkDepth?: number;
+}
+
+/**
+ * Keeps one history entry per open route. A step back through history ends after the call that
+ * starts it, and an entry pushed meanwhile is lost or taken by it (a dialog that closes and opens
+ * a page at once), so the entries are brought in line one step at a time: while a step of ours is
+ * under way nothing else is pushed, and every change is measured against the entry shown.
+ */
 export function installHistoryBack(navigator: Navigator, win: Window): () => void {
-  let depth = 0;
-  let ignorePops = 0;
+  // Entries of an earlier load of the page (a reload keeps them) are not this navigator's.
+  const session = Math.random().toString(36).slice(2);
+  let traversing = false;
+  let handlingPop = false;
+  let traversalTimer: ReturnType<typeof setTimeout> | undefined;
 
-  const removeListener = navigator.addListener({
-    onPush() {
-      depth++;
-      win.history.pushState({ puttlarkDepth: depth }, '');
-    },
-    onClose(_entry, viaBack) {
-      if (depth === 0) return;
-      depth--;
-      if (!viaBack) {
-        // Closed by the app: drop its history entry without treating that as a back action.
-        ignorePops++;
-        win.history.back();
-      }
-    },
-  });
+  const wanted = () => navigator.openRoutes.length;
+  const shown = (): number => {
+    const mark = win.history.state as HistoryMark | null;
+    return mark?.puttlarkNav === session ? (mark.puttlarkDepth ?? 0) : 0;
+  };
 
-  const onPop = () => {
-    if (ignorePops > 0) {
-      ignorePops--;
+  const sync = () => {
+    if (traversing || handlingPop) return;
+    const at = shown();
+    const depth = wanted();
+    if (at > depth) {
+      // Routes closed by the app: drop their entries without treating that as a back action.
+      traversing = true;
+      traversalTimer = setTimeout(() => {
+        traversing = false;
+      }, TRAVERSAL_WAIT_MS);
+      win.history.go(depth - at);
       return;
     }
-    if (depth === 0) return;
-    const before = navigator.openRoutes.length;
-    navigator.back();
-    if (navigator.openRoutes.length === before) {
-      // A dialog that may not be dismissed: keep its history entry.
-      win.history.pushState({ puttlarkDepth: depth }, '');
+    for (let d = at + 1; d <= depth; d++) {
+      win.history.pushState({ puttlarkNav: session, puttlarkDepth: d } satisfies HistoryMark, '');
     }
+  };
+
+  const removeListener = navigator.addListener({ onPush: sync, onClose: sync });
+
+  const onPop = () => {
+    if (traversing) {
+      traversing = false;
+      clearTimeout(traversalTimer);
+      sync();
+      return;
+    }
+    // The user stepped back: close the routes above the entry now shown.
+    handlingPop = true;
+    try {
+      const at = shown();
+      while (wanted() > at) {
+        const before = wanted();
+        navigator.back();
+        // A dialog that may not be dismissed stays; it gets its entry back below.
+        if (wanted() === before) break;
+      }
+    } finally {
+      handlingPop = false;
+    }
+    sync();
   };
   win.addEventListener('popstate', onPop);
   return () => {
     removeListener();
+    clearTimeout(traversalTimer);
     win.removeEventListener('popstate', onPop);
   };
 }

@@ -3,6 +3,8 @@ import type { KeyValueStore } from './preferences';
 /** The back end's public settings for phones; nothing secret is ever among them. */
 export interface ClientSettings {
   webAppUrl: string | null;
+  /** The product web site with the video tutorials; none configured leaves those links out. */
+  websiteUrl: string | null;
   linkPrefix: string | null;
   searchHost: string | null;
   searchApiKey: string | null;
@@ -32,6 +34,7 @@ export function readClientSettings(value: unknown): ClientSettings {
   const m = (value && typeof value === 'object' ? value : {}) as Record<string, unknown>;
   return {
     webAppUrl: text(m.webAppUrl),
+    websiteUrl: text(m.websiteUrl),
     linkPrefix: text(m.linkPrefix),
     searchHost: text(m.searchHost),
     searchApiKey: text(m.searchApiKey),

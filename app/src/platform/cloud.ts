@@ -2,7 +2,7 @@ import type { DocStore } from '@puttlark/docstore';
 import type { CloudOptions } from './cloudOptions';
 import type { AccountClient } from './auth/AccountClient';
 import type { StorageClient } from './storage/StorageClient';
-import type { ClientSettingsSource } from './clientSettings';
+import type { ClientSettings, ClientSettingsSource } from './clientSettings';
 import { Logger } from '../utils/Logger';
 
 /**
@@ -62,6 +62,16 @@ export function storageClient(): StorageClient {
 
 export function clientSettingsSource(): ClientSettingsSource {
   return cloudClients().settings;
+}
+
+/** The public settings as last known: null before the clients exist or before any copy is known. */
+export function knownClientSettings(): ClientSettings | null {
+  return clients?.settings?.value ?? null;
+}
+
+/** Where the web app is served: the configured address, else the back end that serves it. */
+export function webAppAddress(): string {
+  return knownClientSettings()?.webAppUrl ?? clients?.options?.serverUrl ?? '';
 }
 
 /** Tests put in place the fakes they need; a client they leave out fails when used. */

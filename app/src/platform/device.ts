@@ -36,7 +36,14 @@ export class CapacitorDeviceInfoSource implements DeviceInfoSource {
   }
 
   async deviceInfo(): Promise<DeviceInfo> {
-    if (this.platform() === 'web') return { model: null, osVersion: null, androidSdkVersion: null };
+    if (this.platform() === 'web') {
+      // The browser is the device: support can tell browsers and systems apart by these.
+      return {
+        model: navigator.userAgent || null,
+        osVersion: navigator.platform || null,
+        androidSdkVersion: null,
+      };
+    }
     const info = await Device.getInfo();
     return {
       model: info.model,

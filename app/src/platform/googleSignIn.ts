@@ -1,5 +1,6 @@
 import type { GoogleIdTokenSource } from '../user/AccountRepository';
-import { AuthError, authErrorMessages } from './auth/AccountClient';
+import { accountErrorMessages } from '@puttlark/contracts/accountErrors';
+import { AuthError } from './auth/AccountClient';
 
 export const GOOGLE_CLIENT_SCRIPT_URL = 'https://accounts.google.com/gsi/client';
 /** A script that neither loads nor fails (a captive portal) must not leave the sign-in spinning. */
@@ -39,7 +40,7 @@ function loadedApi(): GoogleAccountsId | null {
 }
 
 const cancelled = () => new AuthError('popup-closed-by-user', 'The Google sign-in was closed.');
-const offline = () => new AuthError('network-request-failed', authErrorMessages['network-request-failed']);
+const offline = () => new AuthError('network-request-failed', accountErrorMessages['network-request-failed']);
 
 let loading: Promise<GoogleAccountsId> | null = null;
 

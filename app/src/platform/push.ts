@@ -76,16 +76,26 @@ export class CapacitorPushService implements PushService {
 /** Browser push through the service worker, with the back end's public key. */
 export class WebPushService implements PushService {
   private openedListeners = new Set<(data: PushData) => void>();
+  /**
+   * A tap that opened the app is told by the worker before the messaging manager listens: the
+   * last one waits here for the first listener, which gets it once.
+   */
+  private unhandled: PushData | null = null;
 
-  constructor(private readonly publicKey: string | null) {
-    if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator) {
-      navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
-        const msg = event.data as { type?: string; data?: PushData } | null;
-        if (msg?.type === 'notification-opened') {
-          for (const l of this.openedListeners) l(msg.data ?? {});
-        }
-      });
-    }
+  constructor(
+    private readonly publicKey: string | null,
+    messages: Pick<EventTarget, 'addEventListener'> | null = typeof navigator !== 'undefined' &&
+    'serviceWorker' in navigator
+      ? navigator.serviceWorker
+      : null,
+  ) {
+    messages?.addEventListener('message', (event) => {
+      const msg = (event as MessageEvent).data as { type?: string; data?: PushData } | null;
+      if (msg?.type !== 'notification-opened') return;
+      const data = msg.data ?? {};
+      if (this.openedListeners.size === 0) this.unhandled = data;
+      for (const l of this.openedListeners) l(data);
+    });
   }
 
   isAvailable(): boolean {
@@ -123,6 +133,9 @@ export class WebPushService implements PushService {
 
   onNotificationOpened(listener: (data: PushData) => void): () => void {
     this.openedListeners.add(listener);
+    const waiting = this.unhandled;
+    this.unhandled = null;
+    if (waiting) listener(waiting);
     return () => this.openedListeners.delete(listener);
   }
 }

@@ -12,7 +12,8 @@ export interface ToastMessage {
 const SHORT_MS = 2500;
 const SNACK_BAR_MS = 4000;
 
-const messages = new Subject<ToastMessage>();
+// A null message takes the one on screen away.
+const messages = new Subject<ToastMessage | null>();
 // The newest mounted host shows the messages, so a host mounted by the shell wins over the fallback.
 const activeHosts: number[] = [];
 let nextHostId = 1;
@@ -30,6 +31,12 @@ export function showToast(text: string, { duration = SHORT_MS }: { duration?: nu
   shown.next({ text, duration });
   if (activeHosts.length === 0) pending = { text, duration };
   else messages.next({ text, duration });
+}
+
+/** Takes the message on screen (or waiting for a host) away, as a new attempt of a form does. */
+export function dismissToast(): void {
+  pending = null;
+  messages.next(null);
 }
 
 /** The form-error message of a screen: the same bar, shown a little longer. */
@@ -56,7 +63,8 @@ export function ToastHost() {
     activeHosts.push(id);
     let key = 0;
     const subscription = messages.subscribe((message) => {
-      if (activeHosts[activeHosts.length - 1] === id) setCurrent({ ...message, key: ++key });
+      if (activeHosts[activeHosts.length - 1] !== id) return;
+      setCurrent(message && { ...message, key: ++key });
     });
     if (pending) {
       setCurrent({ ...pending, key: ++key });

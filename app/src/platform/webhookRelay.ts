@@ -1,3 +1,4 @@
+import { MAX_ERROR_TEXT_CHARS, MAX_EVENT_TEXT_CHARS } from '@puttlark/contracts/limits';
 import { cloudClients } from './cloud';
 
 /**
@@ -33,12 +34,13 @@ export class HttpWebhookRelay implements WebhookRelay {
     this.fetch = options.fetch ?? globalThis.fetch.bind(globalThis);
   }
 
+  // The back end refuses longer texts outright; the start of a long report is worth more than none.
   postEvent(text: string, important: boolean): Promise<RelayAnswer> {
-    return this.post('/api/relay/event', { text, important });
+    return this.post('/api/relay/event', { text: text.slice(0, MAX_EVENT_TEXT_CHARS), important });
   }
 
   postError(text: string): Promise<RelayAnswer> {
-    return this.post('/api/relay/error', { text });
+    return this.post('/api/relay/error', { text: text.slice(0, MAX_ERROR_TEXT_CHARS) });
   }
 
   async isReachable(): Promise<boolean> {

@@ -2,16 +2,16 @@ import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { type DocStore, DocStoreError, createMemoryStore } from '@puttlark/docstore';
 import { Timestamp } from '@puttlark/docstore/values';
 import { firstValueFrom } from 'rxjs';
-import { Course } from '../course/Course';
-import { Hole } from '../course/Hole';
-import { Tee } from '../course/Tee';
+import { Course } from '@puttlark/golf/course/Course';
+import { Hole } from '@puttlark/golf/course/Hole';
+import { Tee } from '@puttlark/golf/course/Tee';
 import { createGame, parseGameFromMap, parseGamesFromMapLegacy } from '../games/GameFactory';
 import { GameType } from '../games/GameType';
 import { Scorecard } from '../scorecard/Scorecard';
 import { StartingHole } from '../tournament/models/StartingHole';
-import { DateUtils } from '../utils/DateUtils';
+import { DateUtils } from '@puttlark/golf/utils/DateUtils';
 import { Logger } from '../utils/Logger';
-import { Round } from './Round';
+import { Round } from '@puttlark/golf/round/Round';
 import { RoundRepository, type RoundRepositoryOptions } from './RoundRepository';
 
 beforeAll(() => {

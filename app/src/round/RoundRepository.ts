@@ -1,17 +1,17 @@
 import { type DocStore, type DocumentSnapshot, type Query, isStoreError } from '@puttlark/docstore';
 import { Timestamp } from '@puttlark/docstore/values';
 import { Observable } from 'rxjs';
-import type { Course } from '../course/Course';
-import type { Tee } from '../course/Tee';
+import type { Course } from '@puttlark/golf/course/Course';
+import type { Tee } from '@puttlark/golf/course/Tee';
 import { type DifferentialStore, HandicapUtils } from '../handicap/HandicapUtils';
-import { Photo } from '../photo/Photo';
+import { Photo } from '@puttlark/golf/photo/Photo';
 import { storeClient } from '../platform/cloud';
 import { Scorecard } from '../scorecard/Scorecard';
 import { AccountRepository } from '../user/AccountRepository';
 import type { StartingHole } from '../tournament/models/StartingHole';
-import { DateUtils } from '../utils/DateUtils';
+import { DateUtils } from '@puttlark/golf/utils/DateUtils';
 import { Logger } from '../utils/Logger';
-import { INITIAL_HANDICAP_DIFFERENTIAL_OFFSET, Round } from './Round';
+import { INITIAL_HANDICAP_DIFFERENTIAL_OFFSET, Round } from '@puttlark/golf/round/Round';
 import {
   type CourseLookup,
   type ImageUploader,

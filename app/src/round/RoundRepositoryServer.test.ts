@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { Course } from '../course/Course';
-import { Hole } from '../course/Hole';
-import { Tee } from '../course/Tee';
+import { Course } from '@puttlark/golf/course/Course';
+import { Hole } from '@puttlark/golf/course/Hole';
+import { Tee } from '@puttlark/golf/course/Tee';
 import { MemoryCache } from '../platform/docstore/localCache';
 import { RemoteDocStore } from '../platform/docstore/remoteDocStore';
 import { NetworkSwitch, type TestServer, startTestServer } from '../platform/docstore/testServer';

@@ -1,9 +1,9 @@
 import type { DocStore } from '@puttlark/docstore';
-import { Course } from '../course/Course';
+import { Course } from '@puttlark/golf/course/Course';
 import { type HandicapIndexLookups, HandicapUtils } from '../handicap/HandicapUtils';
 import { User } from '../user/User';
 import { RoundHistoryRepository } from '../utils/RoundHistoryRepository';
-import type { Round } from './Round';
+import type { Round } from '@puttlark/golf/round/Round';
 
 /** Reads of single players; the user repository provides them. */
 export interface UserLookup {

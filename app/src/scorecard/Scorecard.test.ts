@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { Timestamp } from '@puttlark/docstore/values';
-import { Tee } from '../course/Tee';
-import { Course } from '../course/Course';
+import { Tee } from '@puttlark/golf/course/Tee';
+import { Course } from '@puttlark/golf/course/Course';
 import type { Game, GameMap } from '../games/Game';
 import { GameType } from '../games/GameType';
-import { Round } from '../round/Round';
+import { Round } from '@puttlark/golf/round/Round';
 import { StartingHole } from '../tournament/models/StartingHole';
 import { Scorecard, type ScorecardGameReaders } from './Scorecard';
 

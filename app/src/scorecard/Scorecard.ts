@@ -1,10 +1,10 @@
 import { Timestamp } from '@puttlark/docstore/values';
-import type { Course } from '../course/Course';
+import type { Course } from '@puttlark/golf/course/Course';
 import type { Game, GameMap } from '../games/Game';
 import { GameType } from '../games/GameType';
-import type { Round } from '../round/Round';
+import type { Round } from '@puttlark/golf/round/Round';
 import { StartingHole, type StartingHoleMap } from '../tournament/models/StartingHole';
-import { FirestoreUtils } from '../utils/FirestoreUtils';
+import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 
 export type ScorecardMap = {
   id: string;

@@ -1,5 +1,7 @@
 import { IonButton } from '@ionic/react';
+import { BooleanDialog } from '../common/dialogs/BooleanDialog';
 import { DialogFrame } from '../common/dialogs/DialogFrame';
+import { InfoDialog } from '../common/dialogs/InfoDialog';
 import { EventManager } from '../events/EventManager';
 import { PlatformUtils } from '../main/PlatformUtils';
 import { ContextUtils } from '../navigation/ContextUtils';
@@ -13,6 +15,7 @@ import { AccountRepository } from '../user/AccountRepository';
 import { Logger } from '../utils/Logger';
 
 export const SUPPORT_SUBJECT = 'Puttlark feedback';
+export const NO_SUPPORT_EMAIL = 'Support e-mail is not set up on this server.';
 
 let supportAddressOverride: string | null = null;
 
@@ -21,7 +24,8 @@ export function setSupportAddress(address: string | null): void {
   supportAddressOverride = address;
 }
 
-async function supportAddress(): Promise<string> {
+/** The support address; empty when this server has none set up (or it cannot be read). */
+export async function supportAddress(): Promise<string> {
   if (supportAddressOverride !== null) return supportAddressOverride;
   try {
     return await fetchSupportEmail(clientSettingsSource());
@@ -46,7 +50,7 @@ export function supportEmailBody(contextText: string): string {
   const info = PlatformUtils.instance.platformInfo;
   return (
     "Let us know if you're having problems with the app or would like to see new features added.\n\nUser id: " +
-    `${me?.id ?? 'null'}\n${info ? info.toString() : 'null'}\n${contextText}\n`
+    `${me?.id ?? 'not signed in'}\n${info ? info.toString() : 'null'}\n${contextText}\n`
   );
 }
 
@@ -83,9 +87,17 @@ export async function contactUs(contextText: string): Promise<void> {
   logEventLater('Contact us tapped');
   const logFile = await Logger.getLogFile();
   const address = await supportAddress();
+  if (!address) {
+    await PuttlarkNav.instance.showDialog(
+      <InfoDialog title="" message={NO_SUPPORT_EMAIL} buttonText="Okay" />,
+    );
+    return;
+  }
+  const composer = emailComposer();
+  let unattached;
   try {
-    await emailComposer().compose({
-      to: address ? [address] : [],
+    unattached = await composer.compose({
+      to: [address],
       subject: SUPPORT_SUBJECT,
       body: supportEmailBody(contextText),
       attachments: [logFile],
@@ -93,5 +105,18 @@ export async function contactUs(contextText: string): Promise<void> {
   } catch (e) {
     await PuttlarkNav.instance.showDialog(<ContactFailedDialog address={address} />);
     logEventLater(`Contact us failed: ${String(e)}`);
+    return;
+  }
+  // A browser's e-mail link carries no files: the log is the user's to download and attach, or not.
+  for (const file of unattached) {
+    const wanted = await PuttlarkNav.instance.showDialog<boolean>(
+      <BooleanDialog
+        message="The app's log could not be attached here. Download it to attach it to the e-mail yourself?"
+        cancelText="Not now"
+        confirmText="Download log"
+        confirmColor="var(--ion-color-primary)"
+      />,
+    );
+    if (wanted === true) await composer.download(file);
   }
 }

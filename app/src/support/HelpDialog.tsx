@@ -6,6 +6,7 @@ import { ContextUtils } from '../navigation/ContextUtils';
 import type { RouteContext } from '../navigation/Navigator';
 import { PuttlarkNav } from '../navigation/PuttlarkNav';
 import { useRouteContext } from '../navigation/RouteContext';
+import { knownClientSettings } from '../platform/cloud';
 import { urlLauncher } from '../platform/urlLauncher';
 import { PuttlarkConstants } from '../utils/PuttlarkConstants';
 import { SupportTriagePage } from './SupportTriagePage';
@@ -19,8 +20,7 @@ export const tutorialTitles = [
   'Creating a league',
 ];
 
-async function openTutorials(): Promise<void> {
-  const url = PuttlarkConstants.puttlarkWebsiteTutorialsUrl;
+async function openTutorials(url: string): Promise<void> {
   const opened = await urlLauncher()
     .openExternal(url)
     .catch(() => false);
@@ -41,6 +41,8 @@ export interface HelpDialogProps {
   /** Where "Contact us" opens the support screen. */
   callerContext: RouteContext | null;
   showGenericContactUsText?: boolean;
+  /** The product web site; without one there are no tutorials to link to. */
+  websiteUrl?: string | null;
 }
 
 export function HelpDialog({
@@ -48,8 +50,10 @@ export function HelpDialog({
   contextText,
   callerContext,
   showGenericContactUsText = true,
+  websiteUrl = null,
 }: HelpDialogProps) {
   const route = useRouteContext();
+  const tutorialsUrl = PuttlarkConstants.puttlarkWebsiteTutorialsUrl(websiteUrl);
   const contactUs = () => {
     ContextUtils.pop(route);
     void PuttlarkNav.instance.push(callerContext, <SupportTriagePage contextText={contextText} />);
@@ -70,15 +74,19 @@ export function HelpDialog({
     >
       <div className="help-dialog-content" style={{ overflowY: 'scroll', maxHeight: '60vh' }}>
         <p style={{ whiteSpace: 'pre-wrap' }}>{helpText}</p>
-        <ListSectionHeader title="Tutorials" horizontalPadding={0} />
-        <p>We&apos;ve created several video tutorials to help guide you.</p>
-        <IonList lines="none">
-          {tutorialTitles.map((title) => (
-            <IonItem key={title} button detail onClick={() => void openTutorials()}>
-              <IonLabel color="primary">{title}</IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
+        {tutorialsUrl ? (
+          <>
+            <ListSectionHeader title="Tutorials" horizontalPadding={0} />
+            <p>We&apos;ve created several video tutorials to help guide you.</p>
+            <IonList lines="none">
+              {tutorialTitles.map((title) => (
+                <IonItem key={title} button detail onClick={() => void openTutorials(tutorialsUrl)}>
+                  <IonLabel color="primary">{title}</IonLabel>
+                </IonItem>
+              ))}
+            </IonList>
+          </>
+        ) : null}
         {showGenericContactUsText ? (
           <p>For any other questions or comments, tap &apos;Contact us&apos;.</p>
         ) : null}
@@ -100,6 +108,7 @@ export function showHelpDialog(
       contextText={contextText}
       callerContext={context}
       showGenericContactUsText={showGenericContactUsText}
+      websiteUrl={knownClientSettings()?.websiteUrl ?? null}
     />,
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -17,7 +17,7 @@ import { InfoDialog } from '../common/dialogs/InfoDialog';
 import { ContextUtils } from '../navigation/ContextUtils';
 import { PuttlarkNav } from '../navigation/PuttlarkNav';
 import { useRouteContext } from '../navigation/RouteContext';
-import { contactUs } from './ContactUtils';
+import { contactUs, NO_SUPPORT_EMAIL, supportAddress } from './ContactUtils';
 
 const answers: { title: string; text: string | null }[] = [
   {
@@ -35,6 +35,18 @@ const answers: { title: string; text: string | null }[] = [
 export function SupportTriagePage({ contextText }: { contextText: string }) {
   const route = useRouteContext();
   const [open, setOpen] = useState<ReadonlySet<number>>(new Set());
+  // Unknown until read; an empty address means this server has no support e-mail.
+  const [address, setAddress] = useState<string | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void supportAddress().then((a) => {
+      if (live) setAddress(a);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const toggle = (i: number) =>
     setOpen((was) => {
@@ -79,6 +91,8 @@ export function SupportTriagePage({ contextText }: { contextText: string }) {
                 <div className="ion-padding">
                   {answer.text !== null ? (
                     <p style={{ whiteSpace: 'pre-wrap' }}>{answer.text}</p>
+                  ) : address === '' ? (
+                    <p>{NO_SUPPORT_EMAIL}</p>
                   ) : (
                     <IonButton onClick={() => void contact()}>Contact us</IonButton>
                   )}

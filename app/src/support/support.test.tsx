@@ -10,12 +10,18 @@ import { MemoryAppFiles, setAppFilesForTests } from '../platform/files';
 import { toastMessages$ } from '../platform/toast';
 import { FakeUrlLauncher, setUrlLauncherForTests } from '../platform/urlLauncher';
 import { AccountRepository } from '../user/AccountRepository';
-import { PuttlarkConstants } from '../utils/PuttlarkConstants';
+import { setCloudClientsForTests } from '../platform/cloud';
+import { readClientSettings, type ClientSettingsSource } from '../platform/clientSettings';
 import { contactUs, setSupportAddress, supportEmailBody } from './ContactUtils';
 import { showHelpDialog, tutorialTitles } from './HelpDialog';
 import { SupportTriagePage } from './SupportTriagePage';
 
 const address = 'help@puttlark.test';
+const tutorials = 'https://www.puttlark.test/#tutorials';
+
+function withSettings(settings: Record<string, string>) {
+  setCloudClientsForTests({ settings: { value: readClientSettings(settings) } as ClientSettingsSource });
+}
 const intro =
   "Let us know if you're having problems with the app or would like to see new features added.\n\nUser id: ";
 
@@ -42,6 +48,7 @@ beforeEach(() => {
   setAppFilesForTests((files = new MemoryAppFiles()));
   setUrlLauncherForTests((urls = new FakeUrlLauncher()));
   setSupportAddress(address);
+  withSettings({ websiteUrl: 'https://www.puttlark.test/' });
 });
 
 afterEach(() => {
@@ -52,11 +59,23 @@ afterEach(() => {
   setAppFilesForTests(null);
   setUrlLauncherForTests(null);
   setSupportAddress(null);
+  setCloudClientsForTests(null);
 });
 
 describe('the support e-mail', () => {
   test.each([
-    ['nobody signed in, no device information', null, null, `${intro}null\nnull\nPage: Authentication\n`],
+    [
+      'nobody signed in, no device information',
+      null,
+      null,
+      `${intro}not signed in\nnull\nPage: Authentication\n`,
+    ],
+    [
+      'a browser',
+      { id: 'u2', name: 'Bo' },
+      new PlatformInfo(Os.Web, 'Mozilla/5.0 (Linux; Android 14) Chrome/131', 'Linux armv8l', '1.4.2', 57),
+      `${intro}u2\nOS: Web\nDevice: Mozilla/5.0 (Linux; Android 14) Chrome/131\nDevice Version: Linux armv8l\nApp Version: 1.4.2\nApp Build Number: 57\n    \nPage: Authentication\n`,
+    ],
     [
       'a signed-in player on a phone',
       { id: 'u1', name: 'Ann' },
@@ -75,12 +94,45 @@ describe('the support e-mail', () => {
       {
         to: [address],
         subject: 'Puttlark feedback',
-        body: `${intro}null\nnull\nPage: Tournament page\nTournament id: t1\nTournament invite code: ABCDEF\n`,
+        body: `${intro}not signed in\nnull\nPage: Tournament page\nTournament id: t1\nTournament invite code: ABCDEF\n`,
         attachments: [{ folder: 'documents', name: 'logs.txt', uri: 'memory://documents/logs.txt' }],
       },
     ]);
     expect(files.files.has('documents/logs.txt')).toBe(true);
     expect(events).toEqual(['Contact us tapped']);
+  });
+
+  test('without a support address it says so and composes nothing', async () => {
+    setSupportAddress('');
+    renderShell();
+    let done!: Promise<void>;
+    act(() => {
+      done = contactUs('Page: Authentication');
+    });
+    await screen.findByText('Support e-mail is not set up on this server.');
+    fireEvent.click(screen.getByText('Okay'));
+    await act(() => done);
+    expect(composer.composed).toEqual([]);
+  });
+
+  test.each([
+    ['Download log', 1],
+    ['Not now', 0],
+  ])('a log the e-mail cannot carry is offered as a download: %s', async (button, downloads) => {
+    renderShell();
+    composer.attaches = false;
+    let done!: Promise<void>;
+    act(() => {
+      done = contactUs('Page: Authentication');
+    });
+    await screen.findByText(
+      "The app's log could not be attached here. Download it to attach it to the e-mail yourself?",
+    );
+    expect(composer.downloaded).toEqual([]);
+    fireEvent.click(screen.getByText(button));
+    await act(() => done);
+    expect(composer.composed).toHaveLength(1);
+    expect(composer.downloaded.map((f) => f.name)).toEqual(downloads ? ['logs.txt'] : []);
   });
 
   test('a log that cannot be written ends it before anything is composed', async () => {
@@ -136,7 +188,17 @@ describe('help dialog', () => {
     act(() => showHelpDialog(null, 'Help text', 'Page: Scorecard'));
     for (const title of tutorialTitles) fireEvent.click(await screen.findByText(title));
     await waitFor(() => expect(urls.opened).toHaveLength(6));
-    expect(new Set(urls.opened)).toEqual(new Set([PuttlarkConstants.puttlarkWebsiteTutorialsUrl]));
+    expect(new Set(urls.opened)).toEqual(new Set([tutorials]));
+  });
+
+  test('without a web site the tutorials are left out', async () => {
+    withSettings({});
+    renderShell();
+    act(() => showHelpDialog(null, 'Help text', 'Page: Scorecard'));
+    await screen.findByText('Help text');
+    expect(screen.queryByText('Tutorials')).toBeNull();
+    for (const title of tutorialTitles) expect(screen.queryByText(title)).toBeNull();
+    screen.getByText('Contact us');
   });
 
   test('a browser that cannot be opened is explained with the address', async () => {
@@ -145,9 +207,7 @@ describe('help dialog', () => {
     act(() => showHelpDialog(null, 'Help text', 'Page: Scorecard'));
     fireEvent.click(await screen.findByText('Creating a league'));
     await screen.findByText('Failed to open browser');
-    screen.getByText(
-      `You can open Puttlark in a browser yourself by navigating to ${PuttlarkConstants.puttlarkWebsiteTutorialsUrl}`,
-    );
+    screen.getByText(`You can open Puttlark in a browser yourself by navigating to ${tutorials}`);
   });
 
   test('"Contact us" closes the dialog and opens the support screen', async () => {
@@ -179,5 +239,14 @@ describe('support screen', () => {
     await waitFor(() => expect(composer.composed).toHaveLength(1));
     expect(composer.composed[0].body).toContain('Page: Authentication\n');
     expect(nav.navigatorKey.current!.openRoutes.map((r) => r.name)).toContain('SupportTriagePage');
+  });
+
+  test('without a support address "Something else" says so instead of offering an e-mail', async () => {
+    setSupportAddress('');
+    const { nav } = renderShell();
+    act(() => void nav.push(null, <SupportTriagePage contextText="Page: Authentication" />));
+    fireEvent.click(await screen.findByText('Something else'));
+    await screen.findByText('Support e-mail is not set up on this server.');
+    expect(screen.queryByText('Contact us')).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import type { DocStore } from '@puttlark/docstore';
 import { storeClient } from '../platform/cloud';
-import { FirestoreUtils } from '../utils/FirestoreUtils';
+import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 import { Logger } from '../utils/Logger';
 
 /** A participant entry of a tournament, as far as the users subsystem reads it. */

@@ -1,3 +1,4 @@
+import { DELETED_AUTH_ID_PREFIX, type AccountDeletionClearedField } from '@puttlark/contracts/users';
 import { format } from 'date-fns';
 import { BehaviorSubject, Subject, type Observable, type Subscription } from 'rxjs';
 import { EventManager } from '../events/EventManager';
@@ -48,7 +49,6 @@ function rethrowUncaught(error: unknown): void {
 const RECENT_LOGIN_MS = 5 * 60 * 1000;
 /** Sign-out never waits longer than this for the push token to be cleared (no signal). */
 const FCM_CLEAR_WAIT_MS = 3000;
-export const DELETED_AUTH_ID_PREFIX = 'deleted:';
 
 /**
  * The signed-in player: follows the account state, finds the player's users document by its
@@ -156,7 +156,8 @@ export class AccountRepository {
       return;
     }
     Logger.v(`setCurrentUserFromAuthId ${account.uid}`);
-    const found = await this.users.getUserFromAuthId(account.uid);
+    const stored = await this.users.getUserFromAuthId(account.uid);
+    const found = stored && (await this.users.migrateSignedInUser(stored));
     // A sign-out or another sign-in while the document was read wins over this run.
     if (run !== this.run || this.client?.currentUser?.uid !== account.uid) return;
 
@@ -327,7 +328,7 @@ export class AccountRepository {
 }
 
 /** What identifies the person in a users document: the user's values, or cleared ones for none. */
-function personalFields(user: User | null) {
+function personalFields(user: User | null): Record<AccountDeletionClearedField, unknown> {
   return {
     avatar: user?.avatar ?? null,
     backgroundPhotoUrl: user?.backgroundPhotoUrl ?? null,

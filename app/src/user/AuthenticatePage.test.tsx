@@ -91,6 +91,12 @@ async function usersDocs(): Promise<{ id: string; data: DocData }[]> {
   return snapshot.docs.map((d) => ({ id: d.id, data: d.data()! }));
 }
 
+/** The messages of the toasts that are presented now. */
+const toastsOnScreen = () =>
+  [...document.querySelectorAll('ion-toast')]
+    .filter((t) => !t.classList.contains('overlay-hidden'))
+    .map((t) => (t as HTMLElement & { message?: string }).message);
+
 const signedInName = () => AccountRepository.instance.me?.name;
 
 describe('modes', () => {
@@ -255,10 +261,14 @@ describe('sign up', () => {
     expect(events.some((e) => e.startsWith('Error signing up '))).toBe(true);
     await waitFor(() => expect(spinner()).toBeNull());
 
+    await waitFor(() => expect(toastsOnScreen()).toHaveLength(1));
+
     await userEvent.clear(field('Email'));
     await fill({ Email: 'ann.lee@example.com' });
     tap('Sign Up');
     await waitFor(() => expect(signedInName()).toBe('Ann Lee'));
+    // The failed attempt's message does not stay over the home screen.
+    await waitFor(() => expect(toastsOnScreen()).toEqual([]));
   });
 });
 

@@ -20,7 +20,7 @@ import { EventManager } from '../events/EventManager';
 import { Os, PlatformUtils } from '../main/PlatformUtils';
 import { useRouteContext } from '../navigation/RouteContext';
 import { AuthError } from '../platform/auth/AccountClient';
-import { showSnackBar, showToast } from '../platform/toast';
+import { dismissToast, showSnackBar, showToast } from '../platform/toast';
 import { showHelpDialog } from '../support/HelpDialog';
 import { Logger } from '../utils/Logger';
 import { AccountRepository } from './AccountRepository';
@@ -114,7 +114,9 @@ export function AuthenticatePage() {
     return Object.keys(found).length === 0;
   };
 
+  // A new attempt takes the previous attempt's message away, so it cannot outlive a success.
   const signUp = async () => {
+    dismissToast();
     if (!validateFields(true)) return;
     setWaiting(true);
     const name = `${firstName.trim()} ${lastName.trim()}`;
@@ -139,6 +141,7 @@ export function AuthenticatePage() {
   };
 
   const login = async () => {
+    dismissToast();
     if (!validateFields(false)) return;
     setWaiting(true);
     try {
@@ -160,6 +163,7 @@ export function AuthenticatePage() {
   };
 
   const authenticateWithGoogle = async () => {
+    dismissToast();
     setWaiting(true);
     try {
       const account = await accounts.signInWithGoogle();

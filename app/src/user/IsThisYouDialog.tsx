@@ -3,8 +3,21 @@ import { DialogFrame } from '../common/dialogs/DialogFrame';
 import { ContextUtils } from '../navigation/ContextUtils';
 import { useRouteContext } from '../navigation/RouteContext';
 
-/** Asks a new player whether the placeholder of the same name in this tournament is them. */
-export function IsThisYouDialog({ tournamentName, hostName }: { tournamentName: string; hostName: string }) {
+export const SAME_NAME_REASON =
+  'A user with the same name as yours has been added to a tournament and does not have an account associated with it';
+export const SAME_EMAIL_REASON =
+  'A user with your email address has been added to a tournament and does not have an account associated with it';
+
+/** Asks a player whether the placeholder found for them (same name, or their address) is them. */
+export function IsThisYouDialog({
+  tournamentName,
+  hostName,
+  reason = SAME_NAME_REASON,
+}: {
+  tournamentName: string;
+  hostName: string;
+  reason?: string;
+}) {
   const route = useRouteContext();
   return (
     <DialogFrame
@@ -20,10 +33,7 @@ export function IsThisYouDialog({ tournamentName, hostName }: { tournamentName: 
         </>
       }
     >
-      <p className="dialog-message">
-        A user with the same name as yours has been added to a tournament and does not have an account
-        associated with it
-      </p>
+      <p className="dialog-message">{reason}</p>
       <p>
         <b>Tournament: </b>
         {tournamentName}

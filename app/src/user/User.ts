@@ -1,7 +1,7 @@
 import { ScorecardOrientation, scorecardOrientations } from '../common/models/ScorecardOrientation';
 import { getHandicapDisplayString } from '../handicap/HandicapUtils';
-import { EnumUtils } from '../utils/EnumUtils';
-import { FirestoreUtils } from '../utils/FirestoreUtils';
+import { EnumUtils } from '@puttlark/golf/utils/EnumUtils';
+import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 import { WhsCountry, whsCountries } from './WhsCountry';
 
 export interface UserValues {

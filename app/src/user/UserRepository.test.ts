@@ -2,9 +2,11 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { arrayUnion, createMemoryStore, type DocData, type DocStore } from '@puttlark/docstore';
 import { FakeAccountClient } from '../platform/auth/FakeAccountClient';
 import { AuthError } from '../platform/auth/AccountClient';
-import { Round } from '../round/Round';
+import { Round } from '@puttlark/golf/round/Round';
+import { RoundRepository } from '../round/RoundRepository';
 import { AccountRepository, type AccountRepositoryOptions } from './AccountRepository';
 import { createPuttlarkUser, type FirstSignInDeps } from './FirstSignIn';
+import { offerPendingEmailPlaceholder, type PendingEmailClaimDeps } from './PendingEmailClaim';
 import { User } from './User';
 import { UserRepository, type UserRoundServices } from './UserRepository';
 
@@ -136,6 +138,48 @@ describe('version 2 read by another player', () => {
     expect((await users.getUser('u'))!.version).toBe(migrated ? 3 : 2);
     expect((await data('users/u'))!.version).toBe(migrated ? 3 : 2);
     expect(hidden).toEqual(migrated ? [7.4] : []);
+  });
+});
+
+describe('a version-2 document at sign-in', () => {
+  test('the association handicap is stored once: the hidden round is migrated before it is written', async () => {
+    const client = new FakeAccountClient();
+    const uid = client.addAccount('pat@example.com');
+    // Older builds stored the index itself (10) as the hidden round's differential.
+    await store
+      .doc('users/pat')
+      .set({ name: 'Pat', authId: uid, whsId: '77', whsCountry: 'UnitedStates', version: 2 });
+    const hidden = Round.initialHandicapRound('hidden', 'pat', 10).toMap();
+    await store.doc('rounds/hidden').set({ ...hidden, handicapDifferential: 10 });
+
+    const real = new RoundRepository({
+      store,
+      users: {
+        getUser: (id) => users.getUser(id),
+        updateUserHandicapIndex: (id) => users.updateUserHandicapIndex(id),
+        updateUserHomeCourse: async () => {},
+      },
+    });
+    users = new UserRepository({ store: () => store, rounds: () => real, me: () => accounts.me });
+    const refreshed: number[] = [];
+    const accounts = new AccountRepository({
+      client,
+      users: () => users,
+      logEvent: async () => {},
+      initializeDeeplinks: async () => {},
+      fetchWhsHandicap: async () => 12,
+      storeHandicap: async (user, handicap) => {
+        await real.addOrUpdateDummyRoundForInitialHandicap(user, handicap);
+        refreshed.push(handicap);
+      },
+    });
+    await client.signInWithPassword('pat@example.com', 'secret1');
+    await vi.waitFor(() => expect(refreshed).toEqual([12]));
+
+    const later = await users.getUser('pat', { skipCache: true });
+    expect(later).toMatchObject({ version: 3, handicap: 12 });
+    expect((await data('rounds/hidden'))!.handicapDifferential).toBe(14);
+    accounts.clearCurrentUser();
   });
 });
 
@@ -415,6 +459,97 @@ describe('account operations', () => {
       expect(accounts.me).toMatchObject({ name: 'User4999', authId: uid });
       expect(accounts.me!.id).not.toBe('ph');
     });
+  });
+});
+
+describe('a placeholder waiting for the address of an e-mail sign-up', () => {
+  let client: FakeAccountClient;
+  let accounts: AccountRepository;
+  let asked: [string, string][];
+  let answer: boolean;
+  const declined = new Set<string>();
+
+  const offer = () =>
+    offerPendingEmailPlaceholder({
+      accounts,
+      users,
+      tournaments: {
+        getTournamentMeta: async (id) => ({
+          id,
+          name: 'Spring Open',
+          leagueId: null,
+          adminUserIds: ['host'],
+          users: new Map([['host', { userId: 'host', displayName: 'Hal Host' }]]),
+        }),
+      } as PendingEmailClaimDeps['tournaments'],
+      confirm: async (tournament, host) => (asked.push([tournament, host]), answer),
+      declined: { has: async (id) => declined.has(id), add: async (id) => void declined.add(id) },
+    });
+
+  beforeEach(async () => {
+    asked = [];
+    declined.clear();
+    client = new FakeAccountClient();
+    users = new UserRepository({
+      store: () => store,
+      rounds: () => rounds,
+      me: () => accounts.me,
+      refreshMe: () => accounts.setCurrentUserFromAuthId(),
+    });
+    accounts = new AccountRepository({
+      client,
+      users: () => users,
+      logEvent: async () => {},
+      initializeDeeplinks: async () => {},
+    });
+    await store.doc('users/ph').set({
+      name: 'Robert Ray',
+      authId: null,
+      pendingEmail: 'bo@example.com',
+      tournamentIdsV2: ['t1'],
+      version: 3,
+    });
+    // The sign-up could not claim it: the address was not proved yet.
+    const { user } = await client.createUserWithPassword('bo@example.com', 'secret1');
+    await createPuttlarkUser(
+      { authId: user.uid, email: 'bo@example.com', name: 'Bo Ray', method: 'email' },
+      {
+        accounts,
+        users,
+        tournaments: { getTournamentMeta: async () => null },
+        confirmTournament: async () => false,
+        logEvent: () => {},
+        random: () => 0.5,
+      },
+    );
+    expect(accounts.me!.id).not.toBe('ph');
+  });
+
+  test.each<[string, boolean, boolean, boolean]>([
+    ['verified and recognised: merged into the placeholder', true, true, true],
+    ['verified but not recognised: left alone', true, false, false],
+    ['not verified yet: nothing is asked', false, true, false],
+  ])('%s', async (_name, verified, yes, merged) => {
+    const oldId = accounts.me!.id;
+    if (verified) client.verifyEmail('bo@example.com');
+    answer = yes;
+    await offer();
+    expect(asked).toEqual(verified ? [['Spring Open', 'Hal Host']] : []);
+    if (merged) {
+      expect(accounts.me).toMatchObject({ id: 'ph', name: 'Bo Ray', authId: client.currentUser!.uid });
+      expect(await data(`users/${oldId}`)).toBeUndefined();
+    } else {
+      expect(accounts.me!.id).toBe(oldId);
+      expect((await data('users/ph'))!.authId).toBeNull();
+    }
+  });
+
+  test('a placeholder the player did not recognise is not asked about again', async () => {
+    client.verifyEmail('bo@example.com');
+    answer = false;
+    await offer();
+    await offer();
+    expect(asked).toHaveLength(1);
   });
 });
 

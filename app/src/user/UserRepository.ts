@@ -10,11 +10,12 @@ import {
 } from '@puttlark/docstore';
 import { Observable } from 'rxjs';
 import { BooleanDialog } from '../common/dialogs/BooleanDialog';
-import type { Course } from '../course/Course';
+import type { Course } from '@puttlark/golf/course/Course';
 import { HandicapUtils } from '../handicap/HandicapUtils';
 import { PuttlarkNav } from '../navigation/PuttlarkNav';
 import { storeClient } from '../platform/cloud';
-import { INITIAL_HANDICAP_ROUND_COURSE_NAME, type Round } from '../round/Round';
+import { HANDICAP_ROUND_COURSE_NAME } from '@puttlark/contracts/rounds';
+import type { Round } from '@puttlark/golf/round/Round';
 import { RoundRepository } from '../round/RoundRepository';
 import type { RoundUserServices } from '../round/RoundRepositoryServices';
 import { Logger } from '../utils/Logger';
@@ -423,7 +424,7 @@ export class UserRepository implements RoundUserServices {
     if (fresh.authId !== null) throw new Error(`The user ${target.name} already has an account`);
 
     const rounds = await this.rounds.getUserRounds(me.id, 4);
-    if (rounds.some((r) => r.courseName !== INITIAL_HANDICAP_ROUND_COURSE_NAME)) {
+    if (rounds.some((r) => r.courseName !== HANDICAP_ROUND_COURSE_NAME)) {
       const confirm = this.options.confirmAccountDeletion ?? confirmWithDialog;
       if ((await confirm(me, target)) !== true) return;
     }
@@ -460,14 +461,26 @@ export class UserRepository implements RoundUserServices {
     return me.id === user.id || (!user.authId && user.creatorId === me.id);
   }
 
-  private async migrateUser(user: User): Promise<User> {
+  /**
+   * The signed-in player's document as the look-up by login found it, migrated before anything at
+   * sign-in (the association's handicap) writes the hidden handicap round: that write stores the
+   * new form, which the version-2 step would otherwise take for the old one and raise again.
+   */
+  async migrateSignedInUser(user: User): Promise<User> {
+    if (user.version >= 3) return user;
+    const migrated = await this.migrateUser(user, true);
+    this.userCache.set(migrated.id, migrated);
+    return migrated;
+  }
+
+  private async migrateUser(user: User, isOwner = this.mayRewriteHandicapRound(user)): Promise<User> {
     let current = user;
     if (current.version === 1) {
       await this.updateUserField(current.id, 'version', 2);
       await this.migrateUserRoundsToIncludeCompletedFlag(current);
       current = (await this.getUser(current.id)) ?? current;
     }
-    if (current.version === 2 && this.mayRewriteHandicapRound(current)) {
+    if (current.version === 2 && isOwner) {
       current = (await this.updateUserField(current.id, 'version', 3)) ?? current;
       const hidden = await this.rounds.getUserHandicapRound(current.id);
       if (hidden?.handicapDifferential != null) {

@@ -1,5 +1,5 @@
-import { FirestoreUtils } from './FirestoreUtils';
-import { LatLng } from './LocationUtils';
+import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
+import { LatLng } from '@puttlark/golf/utils/LocationUtils';
 
 /** The phone's position; the platform layer implements it. Null when unknown or not permitted. */
 export interface PositionSource {

@@ -1,4 +1,4 @@
-import { createUuid } from './UuidUtils';
+import { createUuid } from '@puttlark/golf/utils/UuidUtils';
 
 const BLACK = 0xff000000;
 

@@ -1,7 +1,6 @@
-/** The product web site, a build setting. */
-const WEBSITE_URL: string = (import.meta.env?.VITE_PUTTLARK_WEBSITE_URL as string | undefined) ?? '';
-
 export const PuttlarkConstants = {
-  /** Where every tutorial link of the help dialog opens. */
-  puttlarkWebsiteTutorialsUrl: `${WEBSITE_URL.replace(/\/+$/, '')}/#tutorials`,
+  /** Where every tutorial link of the help dialog opens; none without a product web site. */
+  puttlarkWebsiteTutorialsUrl(websiteUrl: string | null): string | null {
+    return websiteUrl ? `${websiteUrl.replace(/\/+$/, '')}/#tutorials` : null;
+  },
 };

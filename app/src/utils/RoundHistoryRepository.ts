@@ -1,4 +1,4 @@
-import type { Round } from '../round/Round';
+import type { Round } from '@puttlark/golf/round/Round';
 import { Logger } from './Logger';
 import { PrefsLoader } from './UserPrefsStore';
 

@@ -89,11 +89,21 @@ describe('parseImageUrl', () => {
     ['a site without a path', 'go to https://example.com', undefined],
     ['no URL at all', 'great round today', undefined],
     ['a storage URL of another project', 'https://firebasestorage.googleapis.com/o/images%2Fx', undefined],
+    ...[
+      `https://golf.example.org/files/${project}/images/k3J9?token=abc`,
+      `http://192.168.1.5:8080/files/${project}/images/k3J9?token=abc`,
+    ].map((url): [string, string, string] => [`the back end's upload address ${url}`, url, url]),
+    [
+      "the back end's upload inside a sentence",
+      `look https://golf.example.org/files/${project}/images/k3J9?token=abc`,
+      `https://golf.example.org/files/${project}/images/k3J9?token=abc`,
+    ],
+    ['an upload of another project', 'http://192.168.1.5/files/other/images/k3J9?token=abc', undefined],
   ])('%s', (_, text, expected) => {
     expect(StringUtils.parseImageUrl(text, project)).toBe(expected);
   });
 
   test('without a configured project id only extensions decide', () => {
-    expect(StringUtils.parseImageUrl('https://firebasestorage.x.com/images/abc', '')).toBeUndefined();
+    expect(StringUtils.parseImageUrl('https://firebasestorage.x.com/images/abc', null)).toBeUndefined();
   });
 });

@@ -22,10 +22,6 @@ const IMAGE_EXTENSIONS: ReadonlySet<string> = new Set([
   'webp',
 ]);
 
-/** The id that names the app's storage bucket, a build setting; uploaded photo URLs contain it. */
-const CLOUD_PROJECT_ID: string =
-  (import.meta.env?.VITE_PUTTLARK_CLOUD_PROJECT_ID as string | undefined) ?? '';
-
 function firstCharacter(text: string): string {
   // By code point, so a name starting with an emoji keeps it whole.
   for (const character of text) return character;
@@ -45,15 +41,23 @@ function hasImageExtension(url: string): boolean {
   return dot >= 0 && IMAGE_EXTENSIONS.has(name.slice(dot + 1).toLowerCase());
 }
 
-function isUploadedImageUrl(text: string, projectId: string): boolean {
-  // Without a configured project id nothing can be recognised as the app's own upload.
-  return projectId !== '' && text.includes(projectId) && text.includes('images');
+function isUploadedImageUrl(text: string, projectId: string | null): boolean {
+  // Without a known project id nothing can be recognised as the app's own upload.
+  return !!projectId && text.includes(projectId) && text.includes('images');
+}
+
+/** The back end's own download addresses, on any host (a phone on the club's network has no domain). */
+function isStorageUrl(text: string): boolean {
+  return text.includes('firebasestorage') || /^https?:\/\/[^/\s]+\/files\//.test(text);
 }
 
 export const StringUtils = {
-  /** The image a chat text shows: the whole text when it is one uploaded photo URL, else the last image URL in it. */
-  parseImageUrl(text: string, projectId: string = CLOUD_PROJECT_ID): string | undefined {
-    if (!text.includes(' ') && text.includes('firebasestorage') && isUploadedImageUrl(text, projectId)) {
+  /**
+   * The image a chat text shows: the whole text when it is one uploaded photo URL, else the last
+   * image URL in it. `projectId` is the back end's (client settings), which its upload addresses name.
+   */
+  parseImageUrl(text: string, projectId: string | null): string | undefined {
+    if (!text.includes(' ') && isStorageUrl(text) && isUploadedImageUrl(text, projectId)) {
       return text;
     }
     let result: string | undefined;

@@ -1,8 +1,8 @@
 import { EventManager } from '../events/EventManager';
 import { EventType } from '../events/EventType';
-import { EnumUtils } from './EnumUtils';
+import { EnumUtils } from '@puttlark/golf/utils/EnumUtils';
 import { LocationSources } from './LocationSources';
-import type { LatLng } from './LocationUtils';
+import type { LatLng } from '@puttlark/golf/utils/LocationUtils';
 import { renderMap } from './Logger';
 import { PrefKeys, PrefsLoader, roundInProgressKeys, type Prefs } from './UserPrefsStore';
 

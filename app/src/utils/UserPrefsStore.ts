@@ -18,6 +18,8 @@ export const PrefKeys = {
   /** Course id, "<->" and course name; newest first. */
   recentCourses: 'recentCourses_v2',
   hasMigratedToTournamentsV2: 'hasMigratedToTournamentsV2',
+  /** Placeholders whose pending e-mail this phone's player said was not theirs; asked once each. */
+  declinedPendingEmailPlaceholders: 'declinedPendingEmailPlaceholders',
 } as const;
 
 export const roundInProgressKeys = [

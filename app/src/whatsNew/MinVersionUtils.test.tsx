@@ -21,17 +21,22 @@ const clientsOver = (store: DocStore) => ({
 });
 
 const openUrl = vi.fn();
+const loadNewBuild = vi.fn(async () => {});
 const PLAY_PAGE = 'https://play.google.com/store/apps/details?id=com.puttlark.app';
 
 /** An Android phone on build 57 with the given app configuration. */
-async function setUp(config: Record<string, unknown> | null, build = '57') {
+async function setUp(
+  config: Record<string, unknown> | null,
+  build = '57',
+  platform: 'android' | 'web' = 'android',
+) {
   const store = createMemoryStore();
   if (config) await store.doc('configs/puttlarkConfig').set(config);
   setCloudClientsForTests(clientsOver(store));
   PuttlarkConfigRepository.reset();
   await PuttlarkConfigRepository.instance.getPuttlarkConfig();
   PlatformUtils.reset();
-  PlatformUtils.configure(new FakeDeviceInfoSource('android', { version: '1.4.2', buildNumber: build }));
+  PlatformUtils.configure(new FakeDeviceInfoSource(platform, { version: '1.4.2', buildNumber: build }));
   await PlatformUtils.instance.initInfo();
   MinVersionUtils.reset();
   await MinVersionUtils.instance.loaded;
@@ -43,10 +48,12 @@ const buttonsOf = (dialog: HTMLElement) =>
 
 beforeEach(() => {
   openUrl.mockReset();
+  loadNewBuild.mockClear();
   setPreferenceStoreForTests(new MemoryKeyValueStore());
   MinVersionUtils.configure({
     ids: { appStoreId: '1234567890', androidPackageId: 'com.puttlark.app' },
     openUrl,
+    loadNewBuild,
   });
   vi.spyOn(Logger, 'v').mockImplementation(() => {});
 });
@@ -145,6 +152,35 @@ describe('a store page that cannot be opened', () => {
       window.removeEventListener('error', listener);
     }
     expect(uncaught).toEqual([new Error('No store app')]);
+  });
+});
+
+describe('in the web app', () => {
+  test.each([
+    [
+      'the required update',
+      { minVersion: 60 },
+      () => act(() => void MinVersionUtils.instance.showForceUpdateDialogIfRequired()),
+    ],
+    [
+      'the available update',
+      { releases: [{ buildNumber: 59, appVersion: '1.5.0', whatsNew: 'Tee times', os: 'Web' }] },
+      () => act(() => void MinVersionUtils.instance.showWhatsNewUpdateAppPrompt()),
+    ],
+  ])('"Update" in %s loads the new build; nothing is reported', async (_name, config, open) => {
+    await setUp(config, '57', 'web');
+    const uncaught: unknown[] = [];
+    const listener = (event: ErrorEvent) => uncaught.push(event.error);
+    window.addEventListener('error', listener);
+    try {
+      await open();
+      fireEvent.click(await screen.findByText('Update'));
+      await waitFor(() => expect(loadNewBuild).toHaveBeenCalledTimes(1));
+    } finally {
+      window.removeEventListener('error', listener);
+    }
+    expect(openUrl).not.toHaveBeenCalled();
+    expect(uncaught).toEqual([]);
   });
 });
 

@@ -3,7 +3,8 @@ import { PuttlarkNav } from '../navigation/PuttlarkNav';
 import type { RouteContext } from '../navigation/Navigator';
 import { PuttlarkConfigRepository } from '../config/PuttlarkConfigRepository';
 import type { PuttlarkConfig } from '../config/PuttlarkConfig';
-import { PlatformUtils } from '../main/PlatformUtils';
+import { Os, PlatformUtils } from '../main/PlatformUtils';
+import { loadNewBuild } from '../platform/serviceWorker';
 import { PrefKeys, PrefsLoader } from '../utils/UserPrefsStore';
 import { storePageUrl, type StoreIds } from './StorePage';
 import { EntityNotSupportedDialog, ForceUpdateDialog, WhatsNewDialog } from './UpdateDialogs';
@@ -13,11 +14,14 @@ export interface StorePageOptions {
   ids: StoreIds;
   /** Opens an address outside the app (the store app takes store addresses). */
   openUrl: (url: string) => void;
+  /** The web app has no store: its update is the new build, loaded in place. */
+  loadNewBuild: () => Promise<void>;
 }
 
 const defaultStorePage: StorePageOptions = {
   ids: { appStoreId: null, androidPackageId: null },
   openUrl: (url) => void window.open(url, '_blank', 'noopener'),
+  loadNewBuild: () => loadNewBuild(),
 };
 
 /** Forced updates, records made by newer versions, and the notes of newer releases. */
@@ -118,7 +122,12 @@ export class MinVersionUtils {
   }
 
   openStorePage(): void {
-    const { ids, openUrl } = MinVersionUtils.storePage;
-    openUrl(storePageUrl(PlatformUtils.instance.platformInfo?.os ?? null, ids));
+    const { ids, openUrl, loadNewBuild: loadBuild } = MinVersionUtils.storePage;
+    const os = PlatformUtils.instance.platformInfo?.os ?? null;
+    if (os === Os.Web) {
+      void loadBuild();
+      return;
+    }
+    openUrl(storePageUrl(os, ids));
   }
 }

@@ -8,6 +8,7 @@ import { AuthError, httpStatusOf } from './authErrors';
 import { createGoogleTokenVerifier, type GoogleTokenVerifier } from './googleTokens';
 import { createMailer, type Mailer } from './mailer';
 import type { ScryptCost } from './passwords';
+import { escapeHtml, renderServerPage } from '../pages/serverPage';
 
 export interface Accounts {
   service: AccountService;
@@ -63,8 +64,13 @@ function sendAuthError(reply: FastifyReply, err: AuthError) {
 }
 
 /** `POST /api/auth/<op>` with the arguments as the JSON body, plus the pages that mailed links open. */
-export async function accountRoutes(app: FastifyInstance, opts: { accounts: Accounts }): Promise<void> {
+export async function accountRoutes(
+  app: FastifyInstance,
+  opts: { accounts: Accounts; /** The web app, where every page ends. */ appUrl?: string },
+): Promise<void> {
   const { accounts } = opts;
+  const page = (reply: FastifyReply, title: string, body: string) =>
+    sendPage(reply, title, body, opts.appUrl ?? '/');
 
   // Only the reset page's form posts this; the parser stays inside this plugin.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
@@ -137,22 +143,12 @@ function queryCode(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-function page(reply: FastifyReply, title: string, body: string) {
+function sendPage(reply: FastifyReply, title: string, body: string, appUrl: string) {
   return reply
     .header('Cache-Control', 'no-store')
     .header('Referrer-Policy', 'no-referrer')
     .header('X-Frame-Options', 'DENY')
     .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
     .type('text/html; charset=utf-8')
-    .send(
-      `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
-        `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>` +
-        `<style>body{font-family:system-ui,sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem}` +
-        `label,input,button{display:block;margin:.5rem 0;font-size:1rem}input{width:100%;padding:.5rem}</style>` +
-        `</head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`,
-    );
+    .send(renderServerPage({ title, body, appUrl }));
 }

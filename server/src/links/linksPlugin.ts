@@ -117,10 +117,10 @@ export async function linkRoutes(app: FastifyInstance, opts: LinksOptions): Prom
         .header('X-Content-Type-Options', 'nosniff')
         .header('Referrer-Policy', 'no-referrer')
         .type('text/html; charset=utf-8');
-    if (!link) return secure(reply.code(404)).send(renderNotFoundPage());
-
     const base = baseUrl(req);
     const webApp = settings.webAppUrl ? trimSlashes(settings.webAppUrl) : base;
+    if (!link) return secure(reply.code(404)).send(renderNotFoundPage(webApp));
+
     const html = renderPreviewPage({
       title: previewTitle(link.kind),
       description: previewDescription(opts.lookup?.(link.kind, link.targetId)?.name.trim() ?? link.name),

@@ -1,4 +1,5 @@
 import type { LinkKind } from './LinkStore';
+import { escapeHtml, renderServerPage } from '../pages/serverPage';
 
 const titles: Record<LinkKind, string> = {
   tournament: 'Puttlark Golf Tournament Invite',
@@ -11,11 +12,6 @@ export function previewTitle(kind: LinkKind): string {
 
 export function previewDescription(name: string): string {
   return "You've been invited to join " + name + ' on Puttlark';
-}
-
-/** Text for an HTML text node or a quoted attribute value. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 export interface PreviewPage {
@@ -33,12 +29,7 @@ export function renderPreviewPage(page: PreviewPage): string {
   const e = escapeHtml;
   const meta = (attr: 'name' | 'property', key: string, value: string) =>
     `<meta ${attr}="${key}" content="${e(value)}">`;
-  return [
-    '<!doctype html>',
-    '<html lang="en"><head>',
-    '<meta charset="utf-8">',
-    '<meta name="viewport" content="width=device-width, initial-scale=1">',
-    `<title>${e(page.title)}</title>`,
+  const head = [
     meta('name', 'description', page.description),
     meta('property', 'og:type', 'website'),
     meta('property', 'og:title', page.title),
@@ -50,18 +41,21 @@ export function renderPreviewPage(page: PreviewPage): string {
     meta('name', 'twitter:description', page.description),
     ...(page.imageUrl ? [meta('name', 'twitter:image', page.imageUrl)] : []),
     `<meta http-equiv="refresh" content="0; url=${e(page.target)}">`,
-    '</head><body>',
-    `<h1>${e(page.title)}</h1>`,
-    `<p>${e(page.description)}</p>`,
-    `<p><a href="${e(page.target)}">Open in Puttlark</a></p>`,
-    '</body></html>',
   ].join('\n');
+  return renderServerPage({
+    title: page.title,
+    head,
+    body: `<p>${e(page.description)}</p>`,
+    appUrl: page.target,
+    appLinkText: 'Open in Puttlark',
+  });
 }
 
-export function renderNotFoundPage(): string {
-  return [
-    '<!doctype html>',
-    '<html lang="en"><head><meta charset="utf-8"><title>Link not found</title></head>',
-    '<body><p>This invite link does not exist.</p></body></html>',
-  ].join('\n');
+/** `appUrl`: the web app, where the page ends. */
+export function renderNotFoundPage(appUrl?: string): string {
+  return renderServerPage({
+    title: 'Link not found',
+    body: '<p>This invite link does not exist.</p>',
+    appUrl,
+  });
 }

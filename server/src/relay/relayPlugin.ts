@@ -1,6 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Engine } from '@puttlark/docstore';
+import { MAX_ERROR_TEXT_CHARS, MAX_EVENT_TEXT_CHARS } from '@puttlark/contracts/limits';
 import { z } from 'zod';
 import { sendError } from '../http/errors';
 import type { Settings } from '../settings';
@@ -15,14 +16,12 @@ export interface RelayOptions {
 }
 
 // Phones post without signing in, so every message is small and every address is limited.
-const MAX_EVENT_CHARS = 2000;
-const MAX_ERROR_CHARS = 12000;
 
 const eventBody = z.object({
-  text: z.string().min(1).max(MAX_EVENT_CHARS),
+  text: z.string().min(1).max(MAX_EVENT_TEXT_CHARS),
   important: z.boolean().default(false),
 });
-const errorBody = z.object({ text: z.string().min(1).max(MAX_ERROR_CHARS) });
+const errorBody = z.object({ text: z.string().min(1).max(MAX_ERROR_TEXT_CHARS) });
 
 /**
  * Relays events and error reports from phones to the chat webhooks of the settings, and serves
@@ -80,7 +79,8 @@ export async function relayRoutes(app: FastifyInstance, opts: RelayOptions): Pro
       case 'resting':
         return sendError(reply, 503, 'webhook-unavailable', 'The chat webhook is resting; try again later.');
       case 'not-configured':
-        return sendError(reply, 503, 'not-configured', 'No chat webhook is configured.');
+        // Dropped on purpose: nothing is wrong, and phones must not count it as a failure.
+        return reply.code(204).send();
     }
   }
 }

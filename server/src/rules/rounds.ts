@@ -1,8 +1,8 @@
+import { HANDICAP_ROUND_COURSE_NAME } from '@puttlark/contracts/rounds';
 import type { DocData } from '../contracts';
 import type { CollectionRules, RuleContext, RuleDocs, WriteContext } from './accessRules';
 import { changedKeys, isAdminOf, isSignedIn, isSysAdmin } from './ruleHelpers';
 
-const HANDICAP_ROUND_COURSE_NAME = 'Handicap round';
 /** More rounds than any card holds; keeps a rule's reads bounded on odd data. */
 const MAX_CARD_ROUNDS = 64;
 

@@ -1,3 +1,4 @@
+import { ACCOUNT_DELETION_CLEARED_FIELDS, DELETED_AUTH_ID_PREFIX } from '@puttlark/contracts/users';
 import type { DocData } from '../contracts';
 import type { CollectionRules, RuleContext, RuleDocs, WriteContext } from './accessRules';
 import { changedKeys, deepEqual, isAdminOf, isSignedIn, isSysAdmin } from './ruleHelpers';
@@ -25,8 +26,6 @@ const CLAIM_KEYS = new Set([
   'following',
   'version',
 ]);
-
-export const DELETED_AUTH_ID_PREFIX = 'deleted:';
 
 const hasNoLogin = (doc: DocData | null) =>
   doc !== null && (doc.authId === null || doc.authId === undefined || doc.authId === '');
@@ -155,15 +154,7 @@ function createAllowed(ctx: WriteContext, docs: RuleDocs): boolean {
 }
 
 /** What an account deletion clears, and so what may be put back when the back end refused it. */
-const RESTORE_KEYS = new Set([
-  'authId',
-  'avatar',
-  'backgroundPhotoUrl',
-  'fcmToken',
-  'pendingEmail',
-  'following',
-  'followers',
-]);
+const RESTORE_KEYS = new Set<string>(['authId', ...ACCOUNT_DELETION_CLEARED_FIELDS]);
 
 // The mark names the login, and a deleted login never signs in again, so only a login whose
 // deletion failed can take its document back.

@@ -1,6 +1,6 @@
 import { GeoPoint } from '@puttlark/docstore';
 import type { DocData } from '../contracts';
-import { DELETED_AUTH_ID_PREFIX } from '../rules/usersRules';
+import { DELETED_AUTH_ID_PREFIX } from '@puttlark/contracts/users';
 
 /** What one document contributes to the index: the fields its hit carries and the texts to match. */
 export interface IndexEntry {

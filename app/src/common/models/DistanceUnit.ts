@@ -1,4 +1,4 @@
-import { EnumUtils } from '../../utils/EnumUtils';
+import { EnumUtils } from '@puttlark/golf/utils/EnumUtils';
 import { NumUtils } from '../../utils/NumUtils';
 
 /** Unit of a distance hole competition (closest to the pin, longest drive). */

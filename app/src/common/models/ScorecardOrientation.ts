@@ -1,4 +1,4 @@
-import { EnumUtils } from '../../utils/EnumUtils';
+import { EnumUtils } from '@puttlark/golf/utils/EnumUtils';
 
 /** How the scorecard is laid out; stored by name in the users document. */
 export enum ScorecardOrientation {

@@ -1,4 +1,4 @@
-import { FirestoreUtils } from '../../utils/FirestoreUtils';
+import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 
 /** Points for a win, a tie and a loss of a match. */
 export class WltPoints {

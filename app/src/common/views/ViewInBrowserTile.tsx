@@ -2,13 +2,12 @@ import { IonItem, IonLabel } from '@ionic/react';
 import { InfoDialog } from '../dialogs/InfoDialog';
 import { Os, PlatformUtils } from '../../main/PlatformUtils';
 import { PuttlarkNav } from '../../navigation/PuttlarkNav';
+import { knownClientSettings, webAppAddress } from '../../platform/cloud';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { InfoIcon } from './InfoIcon';
 
-const WEBSITE_URL: string = (import.meta.env?.VITE_PUTTLARK_WEBSITE_URL as string | undefined) ?? '';
-
 export interface ViewInBrowserTileProps {
-  /** The product web site; the build setting when not given. */
+  /** The product web site from the back end's settings when not given; else the web app itself. */
   websiteUrl?: string;
   /** Opens an address outside the app; false when nothing could open it. */
   launch?: (url: string) => Promise<boolean>;
@@ -21,11 +20,9 @@ function openInBrowser(url: string): Promise<boolean> {
 }
 
 /** Points a phone user to the web app; hidden inside the web app itself. */
-export function ViewInBrowserTile({
-  websiteUrl = WEBSITE_URL,
-  launch = openInBrowser,
-}: ViewInBrowserTileProps) {
+export function ViewInBrowserTile({ websiteUrl: given, launch = openInBrowser }: ViewInBrowserTileProps) {
   if (PlatformUtils.instance.platformInfo?.os === Os.Web) return null;
+  const websiteUrl = given ?? knownClientSettings()?.websiteUrl ?? webAppAddress();
   const tapped = async () => {
     const opened = await launch(websiteUrl).catch(() => false);
     if (opened) return;

@@ -6,6 +6,8 @@ import { trash } from 'ionicons/icons';
 import { renderShell } from '../../../test/harness';
 import { Os, PlatformInfo, PlatformUtils } from '../../main/PlatformUtils';
 import { FakeUrlLauncher, setUrlLauncherForTests } from '../../platform/urlLauncher';
+import { setCloudClientsForTests } from '../../platform/cloud';
+import { readClientSettings, type ClientSettingsSource } from '../../platform/clientSettings';
 import { CtaButton } from './CtaButton';
 import { EmptyStateText } from './EmptyStateText';
 import { InfoIcon } from './InfoIcon';
@@ -383,6 +385,37 @@ describe('ViewInBrowserTile', () => {
     } else {
       expect(launcher.opened).toEqual([url]);
       expect(dialog()).toBeNull();
+    }
+  });
+
+  test.each<[string, Record<string, string>, string]>([
+    [
+      'the web site when the back end names one',
+      { websiteUrl: 'https://www.puttlark.test' },
+      'https://www.puttlark.test',
+    ],
+    [
+      'else the configured web app',
+      { webAppUrl: 'https://play.puttlark.test' },
+      'https://play.puttlark.test',
+    ],
+    ['else the back end that serves the web app', {}, 'https://golf.example.org'],
+  ])('opens %s', async (_name, settings, opened) => {
+    PlatformUtils.instance.platformInfo = phone;
+    setCloudClientsForTests({
+      options: { platform: 'Android', serverUrl: 'https://golf.example.org', projectId: 'p' },
+      settings: { value: readClientSettings(settings) } as ClientSettingsSource,
+    });
+    const launcher = new FakeUrlLauncher();
+    setUrlLauncherForTests(launcher);
+    try {
+      renderShell(<ViewInBrowserTile />);
+      await act(async () => {
+        fireEvent.click(screen.getByText('View in a browser'));
+      });
+      expect(launcher.opened).toEqual([opened]);
+    } finally {
+      setCloudClientsForTests(null);
     }
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { LatLng } from '../../utils/LocationUtils';
+import { LatLng } from '@puttlark/golf/utils/LocationUtils';
 import type { AlgoliaParams } from './AlgoliaClient';
 import { coordinateText, CourseSearch, type CourseSearchOptions } from './CourseSearch';
 import { CourseSearchResult, UserSearchResult } from './SearchResults';

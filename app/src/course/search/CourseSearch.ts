@@ -1,4 +1,4 @@
-import type { LatLng } from '../../utils/LocationUtils';
+import type { LatLng } from '@puttlark/golf/utils/LocationUtils';
 import type { AlgoliaParams, AlgoliaSearch } from './AlgoliaClient';
 import { CourseSearchResult, UserSearchResult } from './SearchResults';
 import { SearchProvider } from './SearchProvider';

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { LatLng } from '../../utils/LocationUtils';
+import { LatLng } from '@puttlark/golf/utils/LocationUtils';
 import { PlacesClient } from './PlacesClient';
 
 function placesWith(body: unknown, status = 200, token: string | null = 'session-token') {

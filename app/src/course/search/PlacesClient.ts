@@ -1,4 +1,4 @@
-import { LatLng } from '../../utils/LocationUtils';
+import { LatLng } from '@puttlark/golf/utils/LocationUtils';
 
 /** One autocomplete suggestion. */
 export interface PlacePrediction {

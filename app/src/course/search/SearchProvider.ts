@@ -1,4 +1,4 @@
-import { EnumUtils } from '../../utils/EnumUtils';
+import { EnumUtils } from '@puttlark/golf/utils/EnumUtils';
 
 /** Where course search goes; chosen by the app-configuration key `courseSearchProvider`. */
 export enum SearchProvider {

@@ -1,4 +1,4 @@
-import { FirestoreUtils } from '../../utils/FirestoreUtils';
+import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 
 /** One course hit; hits made from a recent course or a course just created have an empty location. */
 export class CourseSearchResult {

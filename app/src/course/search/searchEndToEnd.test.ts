@@ -9,11 +9,11 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { createMemoryStore, Engine, GeoPoint } from '@puttlark/docstore';
 import { MemoryKeyValueStore } from '../../platform/preferences';
 import { typesenseClientFor } from '../../platform/search';
-import { LatLng } from '../../utils/LocationUtils';
-import { Course } from '../Course';
+import { LatLng } from '@puttlark/golf/utils/LocationUtils';
+import { Course } from '@puttlark/golf/course/Course';
 import { CourseRepository } from '../CourseRepository';
-import { Hole } from '../Hole';
-import { Tee } from '../Tee';
+import { Hole } from '@puttlark/golf/course/Hole';
+import { Tee } from '@puttlark/golf/course/Tee';
 import { CourseSearch } from './CourseSearch';
 import { SearchProvider } from './SearchProvider';
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { Tee } from '../../course/Tee';
+import { Tee } from '@puttlark/golf/course/Tee';
 import { holeValues, makeCourse, PARS, play, type PlayerFixture } from '../gameFixtures';
-import { WolfRole } from '../WolfRole';
+import { WolfRole } from '@puttlark/golf/round/WolfRole';
 import { NinesGame } from './NinesGame';
 import { QuotaGame } from './QuotaGame';
 import { SkinsGame } from './SkinsGame';

@@ -1,6 +1,5 @@
-import type { Course } from '../../course/Course';
-import { HandicapUsage } from '../../handicap/HandicapUsage';
-import type { Round } from '../../round/Round';
+import type { Course } from '@puttlark/golf/course/Course';
+import type { Round } from '@puttlark/golf/round/Round';
 import { Game, type GameMap } from '../Game';
 import { GameType } from '../GameType';
 import { StablefordPoints } from '../StablefordPoints';
@@ -9,9 +8,7 @@ import { pointsPerHole } from './StablefordGame';
 /** Points per gross score; the handicap only sets the quota the points are measured against. */
 export class QuotaGame extends Game {
   constructor() {
-    super(GameType.Quota, GameType.Quota, true, true, HandicapUsage.NetScore, {
-      pointsAllocation: StablefordPoints.quotaDefaults(),
-    });
+    super(GameType.Quota, { pointsAllocation: StablefordPoints.quotaDefaults() });
   }
 
   static fromMap(map: GameMap): QuotaGame {

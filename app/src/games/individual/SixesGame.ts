@@ -1,11 +1,9 @@
-import type { Course } from '../../course/Course';
-import { HandicapUsage } from '../../handicap/HandicapUsage';
-import type { Round } from '../../round/Round';
+import type { Course } from '@puttlark/golf/course/Course';
+import type { Round } from '@puttlark/golf/round/Round';
 import type { Scorecard } from '../../scorecard/Scorecard';
 import type { User } from '../../user/User';
-import { createUuid } from '../../utils/UuidUtils';
-import { Game, type GameMap, type TournamentContext } from '../Game';
-import { parseGameFromMap } from '../GameFactory';
+import { createUuid } from '@puttlark/golf/utils/UuidUtils';
+import { Game, type GameMap, type ReadGame, type TournamentContext } from '../Game';
 import { GameTeam, TeamColors } from '../GameTeam';
 import { GameType } from '../GameType';
 import { TeamGame } from '../TeamGame';
@@ -20,15 +18,19 @@ export class SixesGame extends Game {
   private segmentTeamIds: [string, string] | null = null;
 
   constructor() {
-    super(GameType.Sixes, GameType.Strokeplay, true, true, HandicapUsage.CompareWithLowest);
+    super(GameType.Sixes);
   }
 
-  static fromMap(map: GameMap): SixesGame {
+  static fromMap(map: GameMap, readGame: ReadGame): SixesGame {
     const game = new SixesGame();
     Game.readFromMap(game, map);
-    const sub = map.subgame == null ? null : parseGameFromMap(map.subgame);
+    const sub = map.subgame == null ? null : readGame(map.subgame);
     game.subgame = sub instanceof TeamGame ? sub : null;
     return game;
+  }
+
+  protected override get nestedGames(): readonly (Game | null)[] {
+    return [this.subgame];
   }
 
   override toMap(): GameMap {

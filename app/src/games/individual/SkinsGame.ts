@@ -1,7 +1,6 @@
-import type { Course } from '../../course/Course';
-import { HandicapUsage } from '../../handicap/HandicapUsage';
-import type { Round } from '../../round/Round';
-import { FirestoreUtils } from '../../utils/FirestoreUtils';
+import type { Course } from '@puttlark/golf/course/Course';
+import type { Round } from '@puttlark/golf/round/Round';
+import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 import { Game, HOLES, type GameMap } from '../Game';
 import { GameType } from '../GameType';
 
@@ -37,7 +36,7 @@ export class SkinsGame extends Game {
   sumTeamScores = false;
 
   constructor({ isIndividual = true }: { isIndividual?: boolean } = {}) {
-    super(GameType.Skins, GameType.Skins, true, true, HandicapUsage.NetScore);
+    super(GameType.Skins);
     this.isIndividual = isIndividual;
   }
 

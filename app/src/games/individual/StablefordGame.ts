@@ -1,6 +1,5 @@
-import type { Course } from '../../course/Course';
-import { HandicapUsage } from '../../handicap/HandicapUsage';
-import type { Round } from '../../round/Round';
+import type { Course } from '@puttlark/golf/course/Course';
+import type { Round } from '@puttlark/golf/round/Round';
 import { Game, HOLES, type GameMap } from '../Game';
 import type { HoleScores } from '../GameRecords';
 import { GameType } from '../GameType';
@@ -9,7 +8,7 @@ import { HoleMap } from '../HoleMap';
 /** Points per net score; also the per-player step of every team game scored as Stableford. */
 export class StablefordGame extends Game {
   constructor() {
-    super(GameType.Stableford, GameType.Stableford, true, true, HandicapUsage.NetScore);
+    super(GameType.Stableford);
   }
 
   static fromMap(map: GameMap): StablefordGame {

@@ -1,13 +1,12 @@
-import type { Course } from '../../course/Course';
-import { HandicapUsage } from '../../handicap/HandicapUsage';
-import type { Round } from '../../round/Round';
+import type { Course } from '@puttlark/golf/course/Course';
+import type { Round } from '@puttlark/golf/round/Round';
 import { Game, type GameMap } from '../Game';
 import { GameType } from '../GameType';
 
 /** Net strokes against the par of each player's tee. */
 export class StrokeplayGame extends Game {
   constructor() {
-    super(GameType.Strokeplay, GameType.Strokeplay, true, true, HandicapUsage.NetScore);
+    super(GameType.Strokeplay);
   }
 
   static fromMap(map: GameMap): StrokeplayGame {

@@ -1,7 +1,6 @@
-import type { Course } from '../../course/Course';
-import { HandicapUsage } from '../../handicap/HandicapUsage';
-import type { Round } from '../../round/Round';
-import { FirestoreUtils } from '../../utils/FirestoreUtils';
+import type { Course } from '@puttlark/golf/course/Course';
+import type { Round } from '@puttlark/golf/round/Round';
+import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 import { Game, type GameMap } from '../Game';
 import { GameExtension, GameType } from '../GameType';
 import { HoleMap } from '../HoleMap';
@@ -17,7 +16,7 @@ export class ThreePuttPokerGame extends Game {
   usersOwedToPot = new Map<string, number>();
 
   constructor() {
-    super(GameType.ThreePuttPoker, GameType.ThreePuttPoker, true, true, HandicapUsage.NetScore);
+    super(GameType.ThreePuttPoker);
     this.purse = ThreePuttPokerGame.buildDefaultPurse();
   }
 

@@ -1,12 +1,11 @@
-import type { Course } from '../../course/Course';
-import { HandicapUsage } from '../../handicap/HandicapUsage';
-import type { Round } from '../../round/Round';
-import { FirestoreUtils } from '../../utils/FirestoreUtils';
+import type { Course } from '@puttlark/golf/course/Course';
+import type { Round } from '@puttlark/golf/round/Round';
+import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 import { Game, HOLES, type GameMap } from '../Game';
 import type { HoleScores } from '../GameRecords';
 import { GameType } from '../GameType';
 import { HoleMap } from '../HoleMap';
-import { WolfRole, WolfRoleExtension } from '../WolfRole';
+import { WolfRole, WolfRoleExtension } from '@puttlark/golf/round/WolfRole';
 
 export interface WolfPointsMap {
   wolfTeamWin: number;
@@ -88,7 +87,7 @@ export class WolfGame extends Game {
   holesRoles = new Map<number, Map<string, WolfRole>>();
 
   constructor() {
-    super(GameType.Wolf, GameType.Wolf, false, false, HandicapUsage.NetScore);
+    super(GameType.Wolf);
   }
 
   static fromMap(map: GameMap): WolfGame {

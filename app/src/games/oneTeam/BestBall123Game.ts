@@ -1,4 +1,3 @@
-import { HandicapUsage } from '../../handicap/HandicapUsage';
 import type { GameMap } from '../Game';
 import { GameType } from '../GameType';
 import { TeamGame } from '../TeamGame';
@@ -7,10 +6,7 @@ import { BestBallScoredGame } from './BestBallGame';
 /** The best score counts on holes 1-6, the best two on 7-12 and the best three on 13-18. */
 export class BestBall123Game extends BestBallScoredGame {
   constructor() {
-    super(GameType.BestBall123, GameType.Strokeplay, false, true, HandicapUsage.NetScore, {
-      percentageOfHandicap: 75,
-      maxPlayersPerTeam: 6,
-    });
+    super(GameType.BestBall123);
   }
 
   static fromMap(map: GameMap): BestBall123Game {

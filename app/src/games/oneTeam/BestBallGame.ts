@@ -1,8 +1,7 @@
-import type { Course } from '../../course/Course';
-import { HandicapUsage } from '../../handicap/HandicapUsage';
-import type { Round } from '../../round/Round';
-import { FirestoreUtils } from '../../utils/FirestoreUtils';
-import type { Hole } from '../../course/Hole';
+import type { Course } from '@puttlark/golf/course/Course';
+import type { Round } from '@puttlark/golf/round/Round';
+import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
+import type { Hole } from '@puttlark/golf/course/Hole';
 import { firstParOf, HOLES, type GameMap } from '../Game';
 import type { HoleScores } from '../GameRecords';
 import type { GameTeam } from '../GameTeam';
@@ -145,10 +144,7 @@ export class BestBallGame extends BestBallScoredGame {
   multiplyStableford = false;
 
   constructor() {
-    super(GameType.BestBall, GameType.Strokeplay, false, true, HandicapUsage.NetScore, {
-      percentageOfHandicap: 75,
-      maxPlayersPerTeam: 6,
-    });
+    super(GameType.BestBall);
   }
 
   static fromMap(map: GameMap): BestBallGame {

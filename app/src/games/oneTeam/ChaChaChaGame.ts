@@ -1,6 +1,5 @@
-import type { Course } from '../../course/Course';
-import { HandicapUsage } from '../../handicap/HandicapUsage';
-import type { Round } from '../../round/Round';
+import type { Course } from '@puttlark/golf/course/Course';
+import type { Round } from '@puttlark/golf/round/Round';
 import { HOLES, type GameMap } from '../Game';
 import type { HoleScores } from '../GameRecords';
 import type { GameTeam } from '../GameTeam';
@@ -12,10 +11,7 @@ import { BestBallGame, sumOfBest } from './BestBallGame';
 /** Best ball with a count that rotates 1, 2, 3 through the holes. */
 export class ChaChaChaGame extends TeamGame {
   constructor() {
-    super(GameType.ChaChaCha, GameType.Strokeplay, false, true, HandicapUsage.NetScore, {
-      percentageOfHandicap: 75,
-      maxPlayersPerTeam: 6,
-    });
+    super(GameType.ChaChaCha);
   }
 
   static fromMap(map: GameMap): ChaChaChaGame {

@@ -1,7 +1,6 @@
-import type { Course } from '../../course/Course';
-import { HandicapUsage } from '../../handicap/HandicapUsage';
-import type { Round } from '../../round/Round';
-import { FirestoreUtils } from '../../utils/FirestoreUtils';
+import type { Course } from '@puttlark/golf/course/Course';
+import type { Round } from '@puttlark/golf/round/Round';
+import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 import { HOLES, type GameMap } from '../Game';
 import { GameType, lowestScoreWins } from '../GameType';
 import { HoleMap } from '../HoleMap';
@@ -13,7 +12,7 @@ export class LivGame extends TeamGame {
   numRoundsToUse = 3;
 
   constructor() {
-    super(GameType.Liv, GameType.Strokeplay, false, true, HandicapUsage.NetScore, { maxPlayersPerTeam: 6 });
+    super(GameType.Liv);
   }
 
   static fromMap(map: GameMap): LivGame {

@@ -1,4 +1,3 @@
-import { HandicapUsage } from '../../handicap/HandicapUsage';
 import type { GameMap } from '../Game';
 import { GameType } from '../GameType';
 import { TeamGame } from '../TeamGame';
@@ -7,10 +6,7 @@ import { BestBallScoredGame } from './BestBallGame';
 /** Everyone plays from the best drive; the best score of the hole counts. */
 export class ShambleGame extends BestBallScoredGame {
   constructor() {
-    super(GameType.Shamble, GameType.Strokeplay, false, true, HandicapUsage.NetScore, {
-      percentageOfHandicap: 75,
-      maxPlayersPerTeam: 6,
-    });
+    super(GameType.Shamble);
   }
 
   static fromMap(map: GameMap): ShambleGame {

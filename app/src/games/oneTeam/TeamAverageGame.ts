@@ -1,7 +1,6 @@
-import type { Course } from '../../course/Course';
-import { HandicapUsage } from '../../handicap/HandicapUsage';
-import type { Round } from '../../round/Round';
-import { FirestoreUtils } from '../../utils/FirestoreUtils';
+import type { Course } from '@puttlark/golf/course/Course';
+import type { Round } from '@puttlark/golf/round/Round';
+import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 import type { GameMap } from '../Game';
 import { GameExtension, GameType } from '../GameType';
 import { playerValues } from '../PlayerValues';
@@ -13,9 +12,7 @@ export class TeamAverageGame extends TeamGame {
   roundsToTake: number | null = null;
 
   constructor() {
-    super(GameType.TeamAverage, GameType.Strokeplay, true, true, HandicapUsage.NetScore, {
-      maxPlayersPerTeam: 6,
-    });
+    super(GameType.TeamAverage);
   }
 
   static fromMap(map: GameMap): TeamAverageGame {

@@ -1,5 +1,4 @@
-import { HandicapUsage } from '../../handicap/HandicapUsage';
-import { FirestoreUtils } from '../../utils/FirestoreUtils';
+import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 import type { GameMap } from '../Game';
 import { GameType } from '../GameType';
 import { TeamGame } from '../TeamGame';
@@ -11,10 +10,7 @@ export class TeamNassauGame extends BestBallScoredGame {
   isModifiedVariation = false;
 
   constructor() {
-    super(GameType.TeamNassau, GameType.Strokeplay, true, true, HandicapUsage.CompareWithLowest, {
-      percentageOfHandicap: 85,
-      maxPlayersPerTeam: 6,
-    });
+    super(GameType.TeamNassau);
   }
 
   override get externalScoringType(): GameType {

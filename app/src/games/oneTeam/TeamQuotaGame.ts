@@ -1,8 +1,7 @@
-import type { Course } from '../../course/Course';
-import { roundHalfAwayFromZero } from '../../handicap/HandicapMath';
-import { HandicapUsage } from '../../handicap/HandicapUsage';
-import type { Round } from '../../round/Round';
-import { FirestoreUtils } from '../../utils/FirestoreUtils';
+import type { Course } from '@puttlark/golf/course/Course';
+import { roundHalfAwayFromZero } from '@puttlark/golf/handicap/HandicapMath';
+import type { Round } from '@puttlark/golf/round/Round';
+import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 import { HOLES, type GameMap } from '../Game';
 import type { UserIdWithScore } from '../GameRecords';
 import type { GameTeam } from '../GameTeam';
@@ -16,10 +15,7 @@ export class TeamQuotaGame extends TeamGame {
   dropLowestScore = false;
 
   constructor() {
-    super(GameType.TeamQuota, GameType.Quota, true, true, HandicapUsage.NetScore, {
-      maxPlayersPerTeam: 6,
-      pointsAllocation: StablefordPoints.quotaDefaults(),
-    });
+    super(GameType.TeamQuota, { pointsAllocation: StablefordPoints.quotaDefaults() });
   }
 
   protected override get dropsLowestScore(): boolean {

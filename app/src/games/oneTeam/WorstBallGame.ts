@@ -1,4 +1,3 @@
-import { HandicapUsage } from '../../handicap/HandicapUsage';
 import type { GameMap } from '../Game';
 import { GameType } from '../GameType';
 import { TeamGame } from '../TeamGame';
@@ -7,10 +6,7 @@ import { BestBallScoredGame } from './BestBallGame';
 /** The worst score of each hole counts. */
 export class WorstBallGame extends BestBallScoredGame {
   constructor() {
-    super(GameType.WorstBall, GameType.Strokeplay, false, true, HandicapUsage.NetScore, {
-      percentageOfHandicap: 75,
-      maxPlayersPerTeam: 6,
-    });
+    super(GameType.WorstBall);
   }
 
   static fromMap(map: GameMap): WorstBallGame {

@@ -1,5 +1,4 @@
-import { HandicapUsage } from '../../handicap/HandicapUsage';
-import { FirestoreUtils } from '../../utils/FirestoreUtils';
+import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 import type { GameMap } from '../Game';
 import { GameType } from '../GameType';
 import { BestBallScoredGame } from '../oneTeam/BestBallGame';
@@ -12,10 +11,7 @@ export class FourballGame extends BestBallScoredGame {
   multiplyStableford = false;
 
   constructor() {
-    super(GameType.Fourball, GameType.Strokeplay, true, true, HandicapUsage.CompareWithLowest, {
-      percentageOfHandicap: 85,
-      maxPlayersPerTeam: 2,
-    });
+    super(GameType.Fourball);
   }
 
   static fromMap(map: GameMap): FourballGame {

@@ -1,6 +1,5 @@
-import type { Course } from '../../course/Course';
-import { HandicapUsage } from '../../handicap/HandicapUsage';
-import type { Round } from '../../round/Round';
+import type { Course } from '@puttlark/golf/course/Course';
+import type { Round } from '@puttlark/golf/round/Round';
 import { HOLES, type GameMap } from '../Game';
 import { GameType } from '../GameType';
 import { TeamGame } from '../TeamGame';
@@ -8,9 +7,7 @@ import { TeamGame } from '../TeamGame';
 /** Two against two: a point for the better low score and a point for the better high score. */
 export class LowBallHighBallGame extends TeamGame {
   constructor() {
-    super(GameType.LowBallHighBall, GameType.LowBallHighBall, false, false, HandicapUsage.CompareWithLowest, {
-      maxPlayersPerTeam: 2,
-    });
+    super(GameType.LowBallHighBall);
   }
 
   override get externalScoringType(): GameType {

@@ -1,7 +1,6 @@
-import type { Course } from '../../course/Course';
-import { HandicapUsage } from '../../handicap/HandicapUsage';
-import type { Round } from '../../round/Round';
-import { FirestoreUtils } from '../../utils/FirestoreUtils';
+import type { Course } from '@puttlark/golf/course/Course';
+import type { Round } from '@puttlark/golf/round/Round';
+import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 import { HOLES, type GameMap } from '../Game';
 import type { HoleScores } from '../GameRecords';
 import { GameType } from '../GameType';
@@ -14,9 +13,7 @@ export class MatchplayGame extends TeamGame {
   useNassauScoring = false;
 
   constructor() {
-    super(GameType.Matchplay, GameType.Matchplay, true, true, HandicapUsage.CompareWithLowest, {
-      maxPlayersPerTeam: 1,
-    });
+    super(GameType.Matchplay);
   }
 
   override get externalScoringType(): GameType {

@@ -1,10 +1,8 @@
-import type { Course } from '../../course/Course';
-import { HandicapUsage } from '../../handicap/HandicapUsage';
-import type { Round } from '../../round/Round';
+import type { Course } from '@puttlark/golf/course/Course';
+import type { Round } from '@puttlark/golf/round/Round';
 import type { Scorecard } from '../../scorecard/Scorecard';
 import type { User } from '../../user/User';
-import type { Game, GameMap, TournamentContext } from '../Game';
-import { parseGameFromMap } from '../GameFactory';
+import type { Game, GameMap, ReadGame, TournamentContext } from '../Game';
 import { GameType } from '../GameType';
 import { TeamGame } from '../TeamGame';
 
@@ -76,18 +74,20 @@ export class SixSixSixGame extends TeamGame {
   game3: TeamGame | null = null;
 
   constructor() {
-    super(GameType.SixSixSix, GameType.Strokeplay, true, true, HandicapUsage.CompareWithLowest, {
-      maxPlayersPerTeam: 2,
-    });
+    super(GameType.SixSixSix);
   }
 
-  static fromMap(map: GameMap): SixSixSixGame {
+  static fromMap(map: GameMap, readGame: ReadGame): SixSixSixGame {
     const game = new SixSixSixGame();
     TeamGame.readTeamGame(game, map);
-    game.game1 = readSubGame(map.game1);
-    game.game2 = readSubGame(map.game2);
-    game.game3 = readSubGame(map.game3);
+    game.game1 = readSubGame(map.game1, readGame);
+    game.game2 = readSubGame(map.game2, readGame);
+    game.game3 = readSubGame(map.game3, readGame);
     return game;
+  }
+
+  protected override get nestedGames(): readonly (Game | null)[] {
+    return [this.game1, this.game2, this.game3];
   }
 
   override toMap(): GameMap {
@@ -131,8 +131,8 @@ export class SixSixSixGame extends TeamGame {
   }
 }
 
-function readSubGame(map: unknown): TeamGame | null {
+function readSubGame(map: unknown, readGame: ReadGame): TeamGame | null {
   if (map == null) return null;
-  const game = parseGameFromMap(map);
+  const game = readGame(map);
   return game instanceof TeamGame ? game : null;
 }

@@ -1,7 +1,6 @@
-import type { Course } from '../../course/Course';
-import { HandicapUsage } from '../../handicap/HandicapUsage';
-import type { Round } from '../../round/Round';
-import { FirestoreUtils } from '../../utils/FirestoreUtils';
+import type { Course } from '@puttlark/golf/course/Course';
+import type { Round } from '@puttlark/golf/round/Round';
+import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 import { HOLES, parOf, type GameMap } from '../Game';
 import { GameType } from '../GameType';
 import { TeamGame } from '../TeamGame';
@@ -12,9 +11,7 @@ export class VegasGame extends TeamGame {
   flipTheBirdGrossOnly = false;
 
   constructor() {
-    super(GameType.Vegas, GameType.Vegas, false, false, HandicapUsage.CompareWithLowest, {
-      maxPlayersPerTeam: 2,
-    });
+    super(GameType.Vegas);
   }
 
   static fromMap(map: GameMap): VegasGame {

@@ -1,3 +1,4 @@
+import { accountErrorMessage } from '@puttlark/contracts/accountErrors';
 import type { Observable } from 'rxjs';
 import { z } from 'zod';
 import type { KeyValueStore as PhonePreferences } from '../preferences';
@@ -32,27 +33,8 @@ export class AuthError extends Error {
   }
 }
 
-export const authErrorMessages: Record<string, string> = {
-  'invalid-email': 'The e-mail address is badly formatted.',
-  'email-already-in-use': 'The e-mail address is already in use by another account.',
-  'wrong-password': 'The password is incorrect.',
-  'invalid-credential': 'The e-mail address or password is incorrect.',
-  'user-not-found': 'There is no account for this sign-in.',
-  'user-mismatch': 'The credentials do not belong to the signed-in account.',
-  'weak-password': 'The password must be at least 6 characters long.',
-  'missing-password': 'Enter a password.',
-  'too-many-requests': 'Too many attempts. Please wait a few minutes and try again.',
-  'requires-recent-login':
-    'This operation is sensitive and requires a recent sign-in. Sign in again before retrying this request.',
-  'user-token-expired': 'Your sign-in has expired. Please sign in again.',
-  'provider-already-linked': 'This account already has an e-mail and password sign-in.',
-  'operation-not-allowed': 'This sign-in method is not enabled.',
-  'network-request-failed': 'A network error occurred. Check your connection and try again.',
-  'internal-error': 'Something went wrong on the server. Please try again.',
-};
-
 export function authError(code: string): AuthError {
-  return new AuthError(code, authErrorMessages[code] ?? authErrorMessages['internal-error']);
+  return new AuthError(code, accountErrorMessage(code));
 }
 
 /** Where the session is kept between runs: the phone's preferences. */

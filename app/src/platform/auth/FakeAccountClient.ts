@@ -67,6 +67,12 @@ export class FakeAccountClient implements AccountClient {
     return this.session$.value?.token ?? null;
   }
 
+  /** The mailed verification link, as if opened. */
+  verifyEmail(email: string): void {
+    const account = this.byEmail(email.trim().toLowerCase());
+    if (account) account.emailVerified = true;
+  }
+
   /** Adds an account directly, as if made earlier. */
   addAccount(email: string, password: string | null = 'secret1', extra: Partial<FakeAccount> = {}): string {
     const uid = `fake-uid-${this.next++}`;

@@ -1,12 +1,13 @@
+import { HANDICAP_ROUND_COURSE_NAME } from '@puttlark/contracts/rounds';
 import { Timestamp } from '@puttlark/docstore/values';
 import type { Course } from '../course/Course';
 import { Tee, type TeeMap } from '../course/Tee';
-import { WolfRole, wolfRoles as wolfRoleMembers } from '../games/WolfRole';
+import { WolfRole, wolfRoles as wolfRoleMembers } from './WolfRole';
 import { Photo, type PhotoMap } from '../photo/Photo';
 import { HoleStats, type HoleStatsMap } from '../scorecard/HoleStats';
 import { DateUtils } from '../utils/DateUtils';
 import { EnumUtils } from '../utils/EnumUtils';
-import { FirestoreUtils } from '../utils/FirestoreUtils';
+import { FirestoreUtils, isPlainObject } from '../utils/FirestoreUtils';
 
 /** Strokes stored for a hole the player picked up. */
 export const PICKED_UP = -1;
@@ -19,7 +20,6 @@ export function countedStrokes(strokes: number): number {
   return strokes === PICKED_UP ? PICKED_UP_STROKES : strokes;
 }
 
-export const INITIAL_HANDICAP_ROUND_COURSE_NAME = 'Handicap round';
 export const INITIAL_HANDICAP_ROUND_COURSE_ID = 'Handicap round course id';
 export const INITIAL_HANDICAP_ROUND_TEE_ID = 'handicapTee';
 /** The hidden round's differential is the handicap plus this, so the index calculation yields the handicap. */
@@ -125,7 +125,7 @@ export class Round {
       id,
       '',
       INITIAL_HANDICAP_ROUND_COURSE_ID,
-      INITIAL_HANDICAP_ROUND_COURSE_NAME,
+      HANDICAP_ROUND_COURSE_NAME,
       [],
       DateUtils.dateZero,
       userId,
@@ -150,13 +150,18 @@ export class Round {
       FirestoreUtils.parseDateWithKey(map, 'date') ?? new Date(),
       teeMap ? Tee.fromMap(teeMap) : new Tee(NOT_SET_TEE, NOT_SET_TEE, 72, 113),
       {
-        backgroundPhoto: isRecord(photoMap) ? Photo.fromMap(photoMap) : null,
+        backgroundPhoto: isPlainObject(photoMap) ? Photo.fromMap(photoMap) : null,
         countsTowardsHandicap: FirestoreUtils.parseBool(map.countsTowardsHandicap) ?? true,
         handicapDifferential: FirestoreUtils.parseDouble(map.handicapDifferential) ?? null,
         holeScores: readHoleScores(map.holeScoresV2, map.holeScores),
-        holesPartner: readHoleMap(map.holesPartner, FirestoreUtils.parseRequiredString),
+        // A partner cleared with a null (or any value but an id) is no partner on that hole.
+        holesPartner: readHoleMap(map.holesPartner, (value) =>
+          typeof value === 'string' ? value : undefined,
+        ),
         // Statistics are a side record: a hole whose record is not a map reads as nothing recorded.
-        holesStats: readHoleMap(map.holeStats, (value) => HoleStats.fromMap(isRecord(value) ? value : {})),
+        holesStats: readHoleMap(map.holeStats, (value) =>
+          HoleStats.fromMap(isPlainObject(value) ? value : {}),
+        ),
         notifyFollowers: FirestoreUtils.parseBool(map.notifyFollowers) ?? true,
         total: map.score == null ? null : requireInt(map.score),
         tournamentEventIdLegacy: text('tournamentEventId'),
@@ -237,12 +242,23 @@ export class Round {
     return count;
   }
 
-  /** A round without hole scores but with a plausible 18-hole total counts as complete. */
+  /**
+   * A round without hole scores but with a plausible total (above 50 for 18 holes, 25 for nine)
+   * counts as complete over the holes of its card only.
+   */
   isComplete(numHoles: number): boolean {
     if (this.isInitialHandicapRound) return true;
     const thru = this.holesThru;
     if (thru === numHoles) return true;
-    return thru === 0 && numHoles === ROUND_HOLES && this.total != null && this.total > 50;
+    if (thru !== 0 || this.total == null || numHoles !== this.cardHoles) return false;
+    return this.total > (50 * numHoles) / ROUND_HOLES;
+  }
+
+  /** 9 when the course copy has pars on nine holes or fewer (a course stored with nine holes), else 18. */
+  get cardHoles(): number {
+    let withPar = 0;
+    for (const par of this.courseHolesPars.slice(0, ROUND_HOLES)) if (par > 0) withPar++;
+    return withPar > 0 && withPar <= 9 ? 9 : ROUND_HOLES;
   }
 
   get hasCompleted9Or18(): boolean {
@@ -253,12 +269,17 @@ export class Round {
     return this.total == null && this.holesThru === 0;
   }
 
+  /**
+   * The par that goes with the tee's rating, which is always an 18-hole rating (a nine's is read
+   * doubled): a card of nine holes counts its par twice.
+   */
   get coursePar(): number {
-    return this.courseHolesPars.reduce((sum, par) => sum + par, 0);
+    const par = this.courseHolesPars.reduce((sum, holePar) => sum + holePar, 0);
+    return this.cardHoles === 9 ? 2 * par : par;
   }
 
   get isInitialHandicapRound(): boolean {
-    return this.courseName === INITIAL_HANDICAP_ROUND_COURSE_NAME;
+    return this.courseName === HANDICAP_ROUND_COURSE_NAME;
   }
 
   /** Brings the round onto the course: the tee with the round's tee id, else the first of `tees`. */
@@ -293,11 +314,13 @@ function readStrokes(value: unknown): number | null {
   }
 }
 
-function readHoleMap<V>(stored: unknown, readValue: (value: unknown) => V): Map<number, V> {
+/** Hole number → value; a value read as undefined leaves its hole out. */
+function readHoleMap<V>(stored: unknown, readValue: (value: unknown) => V | undefined): Map<number, V> {
   const map = FirestoreUtils.parseObject(stored) ?? {};
   const result = new Map<number, V>();
   for (const [key, value] of Object.entries(map)) {
-    result.set(FirestoreUtils.parseInt(key) ?? 0, readValue(value));
+    const read = readValue(value);
+    if (read !== undefined) result.set(FirestoreUtils.parseInt(key) ?? 0, read);
   }
   return result;
 }
@@ -310,11 +333,4 @@ function requireInt(value: unknown): number {
   if (typeof value !== 'number' || !Number.isInteger(value))
     throw new TypeError(`Expected an integer, got ${String(value)}`);
   return value;
-}
-
-/** A stored map as documents hold it (not a timestamp, point or list). */
-function isRecord(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }

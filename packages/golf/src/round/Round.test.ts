@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { Timestamp } from '@puttlark/docstore/values';
 import { Course } from '../course/Course';
 import { Tee } from '../course/Tee';
-import { WolfRole } from '../games/WolfRole';
+import { WolfRole } from './WolfRole';
 import { HoleStats } from '../scorecard/HoleStats';
 import { countedStrokes, PICKED_UP, Round } from './Round';
 
@@ -67,12 +67,20 @@ const sparseRound = {
   backgroundPhoto: null,
 };
 
-function roundWith(scores: Record<number, number | null>, total: number | null = null): Round {
-  return new Round('r', 's', 'c', 'Links', [], new Date(0), 'u', new Date(0), Tee.fromMap(tee), {
+function roundWith(
+  scores: Record<number, number | null>,
+  total: number | null = null,
+  pars: number[] = [],
+): Round {
+  return new Round('r', 's', 'c', 'Links', pars, new Date(0), 'u', new Date(0), Tee.fromMap(tee), {
     holeScores: new Map(Object.entries(scores).map(([hole, strokes]) => [Number(hole), strokes])),
     total,
   });
 }
+
+/** A course stored with nine holes: the copy pads holes 10 to 18 with par 0. */
+const NINE_HOLE_PARS = [...Array<number>(9).fill(4), ...Array<number>(9).fill(0)];
+const EIGHTEEN_HOLE_PARS = Array<number>(18).fill(4);
 
 const holes = (count: number, strokes = 4) =>
   Object.fromEntries(Array.from({ length: count }, (_, i) => [i + 1, strokes]));
@@ -144,6 +152,12 @@ describe('Round.fromMap and toMap', () => {
     expect(round.toMap().holeStats).toEqual({ '1': { chips: 1 } });
   });
 
+  test('a partner entry that is not an id leaves that hole without a partner', () => {
+    const round = Round.fromMap('r', { holesPartner: { '1': 'u2', '7': null, '13': 5 } });
+    expect([...round.holesPartner]).toEqual([[1, 'u2']]);
+    expect(round.toMap().holesPartner).toEqual({ '1': 'u2' });
+  });
+
   test('a background photo is read only from a map', () => {
     expect(Round.fromMap('r', { backgroundPhoto: 'https://img' }).backgroundPhoto).toBeNull();
     expect(Round.fromMap('r', fullRound).backgroundPhoto?.url).toBe('https://img/1');
@@ -213,6 +227,9 @@ describe('derived values', () => {
     ['no holes, a total of 51', roundWith({}, 51), false, true],
     ['no holes, a total of 50', roundWith({}, 50), false, false],
     ['holes set to none do not count', roundWith({ ...holes(9), 10: null }), true, false],
+    ['a total of 55 on a card of nine holes', roundWith({}, 55, NINE_HOLE_PARS), true, false],
+    ['a total of 25 on a card of nine holes', roundWith({}, 25, NINE_HOLE_PARS), false, false],
+    ['a total of 55 on a card of 18 holes', roundWith({}, 55, EIGHTEEN_HOLE_PARS), false, true],
   ])('%s: complete for 9 %s, for 18 %s', (_, round, nine, eighteen) => {
     expect([round.isComplete(9), round.isComplete(18)]).toEqual([nine, eighteen]);
     expect(round.hasCompleted9Or18).toBe(nine || eighteen);
@@ -227,9 +244,10 @@ describe('derived values', () => {
     expect(round.isEmpty).toBe(expected);
   });
 
-  test('coursePar sums the copied pars', () => {
+  test('coursePar sums the copied pars; a card of nine holes counts them twice, like its rating', () => {
     expect(Round.fromMap('r', fullRound).coursePar).toBe(72);
     expect(roundWith({}).coursePar).toBe(0);
+    expect(roundWith({}, null, NINE_HOLE_PARS).coursePar).toBe(72);
   });
 });
 

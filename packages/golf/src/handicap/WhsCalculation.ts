@@ -205,3 +205,32 @@ export function calculateUserHandicapIndexFromRounds<R extends HandicapRound>(
     usedEntries.flatMap((e) => e.rounds),
   );
 }
+
+/** Rounds read for an index that follows play. */
+export const AUTO_UPDATE_ROUND_LIMIT = 40;
+
+/** Reads of the index calculation: the player and his rounds, wherever they are kept. */
+export interface HandicapIndexLookups<R extends HandicapRound, U extends { autoUpdateHandicap: boolean }> {
+  getUser(userId: string): Promise<U | null | undefined>;
+  /** The player's rounds with a differential, newest first. */
+  getCompletedRounds(userId: string, options: { limit: number }): Promise<R[]>;
+  /** The player's hidden handicap round. */
+  getUserHandicapRound(userId: string): Promise<R | null | undefined>;
+}
+
+/**
+ * The rounds a player's index comes from: his newest completed rounds when it follows play, else
+ * his hidden handicap round only, so a handicap set by hand stays as entered. None without a player.
+ */
+export async function handicapIndexRounds<R extends HandicapRound, U extends { autoUpdateHandicap: boolean }>(
+  userId: string,
+  lookups: HandicapIndexLookups<R, U>,
+): Promise<R[] | undefined> {
+  const user = await lookups.getUser(userId);
+  if (!user) return undefined;
+  if (user.autoUpdateHandicap) {
+    return lookups.getCompletedRounds(userId, { limit: AUTO_UPDATE_ROUND_LIMIT });
+  }
+  const handicapRound = await lookups.getUserHandicapRound(userId);
+  return handicapRound ? [handicapRound] : [];
+}

@@ -1,16 +1,11 @@
-import { PICKED_UP, PICKED_UP_STROKES, type Round } from './Round';
+import { countedStrokes, type Round } from './Round';
 
 /** Derived totals of one player's round. Every stroke total counts a picked-up hole as 8. */
-
-function counted(strokes: number): number {
-  return strokes === PICKED_UP ? PICKED_UP_STROKES : strokes;
-}
-
 /** Strokes of the slots fromIndex..toIndex (0-based, both included) of the 18-slot list; empty slots add 0. */
 export function sumScores(round: Round, fromIndex: number, toIndex: number): number {
   let sum = 0;
   round.holeScoresList.forEach((strokes, index) => {
-    if (strokes != null && index >= fromIndex && index <= toIndex) sum += counted(strokes);
+    if (strokes != null && index >= fromIndex && index <= toIndex) sum += countedStrokes(strokes);
   });
   return sum;
 }
@@ -29,7 +24,7 @@ export function inScore(round: Round): number {
 export function nineHoleTotal(round: Round, front: boolean): number | undefined {
   const nine = front ? round.holeScoresList.slice(0, 9) : round.holeScoresList.slice(9, 18);
   const played = nine.filter((strokes): strokes is number => strokes != null);
-  return played.length === 0 ? undefined : played.reduce((sum, strokes) => sum + counted(strokes), 0);
+  return played.length === 0 ? undefined : played.reduce((sum, strokes) => sum + countedStrokes(strokes), 0);
 }
 
 /** Strokes to par over the holes with a score; a hole of par 0 adds all its strokes. */
@@ -38,7 +33,7 @@ export function plusMinus(round: Round): number {
   round.courseHolesPars.forEach((par, index) => {
     const stored = round.holeScores.get(index + 1);
     if (stored == null) return;
-    const strokes = counted(stored);
+    const strokes = countedStrokes(stored);
     if (strokes >= 0 && par >= 0) sum += strokes - par;
   });
   return sum;

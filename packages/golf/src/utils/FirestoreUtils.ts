@@ -15,7 +15,8 @@ const INFINITY = /^[+-]?Infinity$/;
 /** Largest distance from the epoch a `Date` can hold. */
 const MAX_DATE_MILLIS = 8.64e15;
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
+/** A stored map as documents hold it (not a timestamp, point or list). */
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;

@@ -1,0 +1,96 @@
+import { createElement } from 'react';
+import { PuttlarkNav } from '../navigation/PuttlarkNav';
+import { StoreTournamentMetaLookup, type TournamentMetaLookup } from '../tournament/TournamentMetaLookup';
+import { Logger } from '../utils/Logger';
+import { PrefKeys, PrefsLoader } from '../utils/UserPrefsStore';
+import { AccountRepository } from './AccountRepository';
+import { IsThisYouDialog, SAME_EMAIL_REASON } from './IsThisYouDialog';
+import type { User } from './User';
+import { UserRepository } from './UserRepository';
+
+export interface PendingEmailClaimDeps {
+  accounts: AccountRepository;
+  users: UserRepository;
+  tournaments: TournamentMetaLookup;
+  /** Whether the player recognises the placeholder's tournament; no answer counts as no. */
+  confirm: (tournamentName: string, hostName: string) => Promise<boolean>;
+  /** Placeholders the player has said are not theirs. */
+  declined: { has(placeholderId: string): Promise<boolean>; add(placeholderId: string): Promise<void> };
+}
+
+function preferenceDeclines(): PendingEmailClaimDeps['declined'] {
+  const loader = new PrefsLoader();
+  const list = async () =>
+    (await loader.loaded)?.getStringList(PrefKeys.declinedPendingEmailPlaceholders) ?? [];
+  return {
+    has: async (id) => (await list()).includes(id),
+    add: async (id) => {
+      const prefs = await loader.loaded;
+      prefs?.setStringList(PrefKeys.declinedPendingEmailPlaceholders, [...(await list()), id]);
+    },
+  };
+}
+
+// Made only when needed: most starts stop at the first check.
+function defaultDeps(): PendingEmailClaimDeps {
+  let declines: PendingEmailClaimDeps['declined'] | null = null;
+  return {
+    accounts: AccountRepository.instance,
+    get users() {
+      return UserRepository.instance;
+    },
+    get tournaments() {
+      return new StoreTournamentMetaLookup();
+    },
+    confirm: async (tournamentName, hostName) =>
+      (await PuttlarkNav.instance.showDialog<boolean>(
+        createElement(IsThisYouDialog, { tournamentName, hostName, reason: SAME_EMAIL_REASON }),
+        { canDismiss: false },
+      )) === true,
+    get declined() {
+      return (declines ??= preferenceDeclines());
+    },
+  };
+}
+
+/** The placeholder's first tournament and its host, as the first sign-in's question names them. */
+async function describe(placeholder: User, deps: PendingEmailClaimDeps): Promise<[string, string]> {
+  const tournamentId = placeholder.tournamentIds[0];
+  // A tournament this player may not read yet still leaves the question to ask.
+  const tournament = tournamentId
+    ? await deps.tournaments.getTournamentMeta(tournamentId).catch(() => null)
+    : null;
+  const hostId = tournament?.adminUserIds[0] ?? placeholder.creatorId;
+  const hostName =
+    (hostId ? tournament?.users.get(hostId)?.displayName : undefined) ??
+    (hostId ? (await deps.users.getUser(hostId))?.name : undefined) ??
+    '';
+  return [tournament?.name ?? '', hostName];
+}
+
+/**
+ * An e-mail and password sign-up has not proved its address yet, so a placeholder waiting for that
+ * address is not claimed then. Once the address is verified, the player is asked whether the
+ * placeholder is them (once per placeholder) and, on yes, it is merged into the account.
+ */
+export async function offerPendingEmailPlaceholder(
+  deps: PendingEmailClaimDeps = defaultDeps(),
+): Promise<void> {
+  const me = deps.accounts.me;
+  const client = deps.accounts.client;
+  if (!me || !client?.currentUser) return;
+  // The kept session may be older than the verification: ask the back end (offline: next start).
+  const account = await client.reload().catch(() => null);
+  if (!account?.emailVerified || !account.email || account.uid !== me.authId) return;
+  const placeholder = await deps.users.getUserFromPendingEmail(account.email.trim().toLowerCase());
+  if (!placeholder || placeholder.id === me.id || placeholder.authId !== null) return;
+  if (await deps.declined.has(placeholder.id)) return;
+
+  const [tournamentName, hostName] = await describe(placeholder, deps);
+  if (!(await deps.confirm(tournamentName, hostName))) {
+    await deps.declined.add(placeholder.id);
+    return;
+  }
+  Logger.v(`Claiming placeholder ${placeholder.id} by its pending email`);
+  await deps.users.connectAccounts(me, placeholder);
+}

@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, startServer, type RunningServer } from './support';
+
+let browser: Browser;
+let server: RunningServer;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  server = await startServer();
+}, 60000);
+
+afterAll(async () => {
+  await server?.stop();
+  await browser?.close();
+});
+
+async function call(op: string, args: object): Promise<void> {
+  const res = await fetch(`${server.url}/api/auth/${op}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(args),
+  });
+  expect(res.status).toBe(200);
+}
+
+/** The newest link of this kind that the server printed for the operator (no SMTP here). */
+async function printedLink(path: string): Promise<string> {
+  let link = '';
+  await expect
+    .poll(
+      () => {
+        const found = [...server.output().matchAll(new RegExp(`"link":"([^"]*${path}\\?code=[^"]+)"`, 'g'))];
+        link = found.at(-1)?.[1] ?? '';
+        return link;
+      },
+      { timeout: 10000 },
+    )
+    .not.toBe('');
+  return link;
+}
+
+/** Nothing wider than the screen, and the button big enough for a thumb. */
+async function layout(page: Page) {
+  return page.evaluate(() => {
+    const box = (selector: string) => document.querySelector(selector)?.getBoundingClientRect() ?? null;
+    const button = box('button');
+    return {
+      overflows: document.documentElement.scrollWidth > window.innerWidth,
+      fieldRight: box('input[type="password"]')?.right ?? null,
+      button: button ? { width: button.width, height: button.height } : null,
+      lastLink: document.querySelector('body > :last-child a')?.getAttribute('href') ?? null,
+    };
+  });
+}
+
+test('the reset and verification pages fit a 390 px phone and end with a way back to the app', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+  const page = await context.newPage();
+  await call('createUserWithPassword', { email: 'ann@example.com', password: 'secret1' });
+  await call('sendPasswordResetEmail', { email: 'ann@example.com' });
+
+  await page.goto(await printedLink('/auth/reset'));
+  const form = await layout(page);
+  expect(form.overflows).toBe(false);
+  expect(form.fieldRight).toBeLessThanOrEqual(390);
+  expect(form.button!.height).toBeGreaterThanOrEqual(44);
+  expect(form.button!.width).toBeGreaterThanOrEqual(44);
+  expect(form.lastLink).toBe('/');
+
+  await page.locator('input[type="password"]').fill('fresh123');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect.poll(() => page.getByRole('heading', { name: 'Password changed' }).isVisible()).toBe(true);
+  expect((await layout(page)).lastLink).toBe('/');
+
+  await page.goto(await printedLink('/auth/verify'));
+  await expect.poll(() => page.getByRole('heading', { name: 'E-mail verified' }).isVisible()).toBe(true);
+  const verified = await layout(page);
+  expect(verified.overflows).toBe(false);
+  expect(verified.lastLink).toBe('/');
+  await context.close();
+}, 60000);

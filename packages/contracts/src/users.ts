@@ -1,0 +1,17 @@
+/** The login mark of a deleted account: this prefix and the deleted login's id. It never signs in. */
+export const DELETED_AUTH_ID_PREFIX = 'deleted:';
+
+/**
+ * What identifies the person in a users document: an account deletion clears these keys (with the
+ * login), and only these may be put back when the back end refused the deletion.
+ */
+export const ACCOUNT_DELETION_CLEARED_FIELDS = [
+  'avatar',
+  'backgroundPhotoUrl',
+  'fcmToken',
+  'pendingEmail',
+  'following',
+  'followers',
+] as const;
+
+export type AccountDeletionClearedField = (typeof ACCOUNT_DELETION_CLEARED_FIELDS)[number];
