@@ -18,8 +18,6 @@ export interface FilesOptions {
   now?: () => number;
 }
 
-const fileError = sendError;
-
 /** Download addresses of the built-in files, for the app's defaults. */
 export function builtinFileUrls(files: FileStore, base: string) {
   return {
@@ -47,7 +45,7 @@ export async function fileRoutes(app: FastifyInstance, opts: FilesOptions): Prom
 
   app.setErrorHandler((err: { statusCode?: number; code?: string }, _req, reply) => {
     if (err.statusCode === 413) {
-      return fileError(
+      return sendError(
         reply,
         413,
         'file-too-large',
@@ -55,7 +53,7 @@ export async function fileRoutes(app: FastifyInstance, opts: FilesOptions): Prom
       );
     }
     if (err.code === 'FST_ERR_CTP_EMPTY_TYPE' || err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
-      return fileError(
+      return sendError(
         reply,
         415,
         'unsupported-type',
@@ -75,7 +73,7 @@ export async function fileRoutes(app: FastifyInstance, opts: FilesOptions): Prom
     async (req, reply) => {
       const body = req.body;
       if (!Buffer.isBuffer(body) || body.length === 0) {
-        return fileError(
+        return sendError(
           reply,
           415,
           'unsupported-type',
@@ -84,7 +82,7 @@ export async function fileRoutes(app: FastifyInstance, opts: FilesOptions): Prom
       }
       const uid = signedInUser(req).uid;
       if (!uploaded.take(uid, body.length)) {
-        return fileError(
+        return sendError(
           reply,
           429,
           'quota-exceeded',
@@ -93,7 +91,7 @@ export async function fileRoutes(app: FastifyInstance, opts: FilesOptions): Prom
       }
       const saved = files.saveImage(body, uid);
       if (!saved) {
-        return fileError(
+        return sendError(
           reply,
           415,
           'unsupported-type',
@@ -113,7 +111,7 @@ export async function fileRoutes(app: FastifyInstance, opts: FilesOptions): Prom
     async (req, reply) => {
       const { project, folder, name } = req.params;
       const file = files.read(project, folder, name, req.query.token ?? '');
-      if (!file) return fileError(reply, 404, 'object-not-found', 'No such file.');
+      if (!file) return sendError(reply, 404, 'object-not-found', 'No such file.');
       return reply
         .header('Cache-Control', 'private, max-age=31536000, immutable')
         .header('X-Content-Type-Options', 'nosniff')
@@ -133,11 +131,11 @@ export async function fileRoutes(app: FastifyInstance, opts: FilesOptions): Prom
         case 'deleted':
           return reply.code(204).send();
         case 'not-found':
-          return fileError(reply, 404, 'object-not-found', 'No such file.');
+          return sendError(reply, 404, 'object-not-found', 'No such file.');
         case 'builtin':
-          return fileError(reply, 403, 'unauthorized', 'Built-in photos cannot be deleted.');
+          return sendError(reply, 403, 'unauthorized', 'Built-in photos cannot be deleted.');
         case 'forbidden':
-          return fileError(reply, 403, 'unauthorized', 'Only the uploader may delete this photo.');
+          return sendError(reply, 403, 'unauthorized', 'Only the uploader may delete this photo.');
       }
     },
   );

@@ -48,8 +48,6 @@ const createRequest = z.object({
     .transform((name) => name.slice(0, 200)),
 });
 
-const linkError = sendError;
-
 function trimSlashes(url: string): string {
   return url.replace(/\/+$/, '');
 }
@@ -75,12 +73,12 @@ export async function linkRoutes(app: FastifyInstance, opts: LinksOptions): Prom
     const user = signedInUser(req);
     const parsed = createRequest.safeParse(req.body);
     if (!parsed.success)
-      return linkError(reply, 400, 'invalid-argument', 'A tournament or league id is needed.');
+      return sendError(reply, 400, 'invalid-argument', 'A tournament or league id is needed.');
 
     const at = now();
     const mine = (recent.get(user.uid) ?? []).filter((t) => at - t < HOUR_MS);
     if (mine.length >= maxPerHour) {
-      return linkError(reply, 429, 'too-many-requests', 'Too many links. Please try again later.');
+      return sendError(reply, 429, 'too-many-requests', 'Too many links. Please try again later.');
     }
     mine.push(at);
     recent.set(user.uid, mine);
@@ -88,7 +86,7 @@ export async function linkRoutes(app: FastifyInstance, opts: LinksOptions): Prom
     const { kind, id } = parsed.data;
     const record = opts.lookup ? opts.lookup(kind, id) : { name: parsed.data.name };
     if (!record) {
-      return linkError(
+      return sendError(
         reply,
         404,
         'not-found',
