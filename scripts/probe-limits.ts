@@ -298,7 +298,9 @@ async function main(): Promise<void> {
               target: { query: { collection: 'users', where: [['name', '==', `none ${s}-${i}`]] } },
             }),
           );
-        answers.push(...(await Promise.race([Promise.all(asked), sleep(3000).then(() => [])])));
+        answers.push(...(await Promise.all(asked)));
+        // The first sockets wait for the request rates to refill, so that the listener caps are met.
+        if (s < 12) await sleep(2500);
       }
       const after = await usersWriteMs(a, ann.uid);
       row(
