@@ -31,6 +31,7 @@ import { configureRepositories } from './repositories';
 import { CustomLogCatcher, CustomSlackCatcher } from '../events/errorReportHandlers';
 import { Logger } from '../utils/Logger';
 import { Scorecard } from '../scorecard/Scorecard';
+import { TournamentFormat } from '../tournament/format/TournamentFormat';
 import { parseGameFromMap, parseGamesFromMapLegacy } from '../games/GameFactory';
 
 /** The real services behind start-up, for the app in a browser or a shell. */
@@ -42,7 +43,11 @@ export function appStartupDeps(root: Root): StartupDeps {
   // Work started without waiting may fail after the shell runs; from then on the catcher sees it.
   let installedCatcher: ErrorCatcher | null = null;
   PlatformUtils.configure(device);
-  Scorecard.setGameReaders({ parseGame: parseGameFromMap, parseGamesLegacy: parseGamesFromMapLegacy });
+  Scorecard.setGameReaders({
+    parseGame: parseGameFromMap,
+    parseGamesLegacy: parseGamesFromMapLegacy,
+    parseTournamentFormatType: TournamentFormat.parseTournamentFormatType,
+  });
   setCloudClientFactory(async (options) => {
     const auth = new HttpAccountClient({
       baseUrl: options.serverUrl,

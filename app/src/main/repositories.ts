@@ -12,6 +12,7 @@ import { ImageUtils } from '../photo/ImageUtils';
 import { IntUtils } from '@puttlark/golf/utils/LocationUtils';
 import { MinVersionUtils } from '../whatsNew/MinVersionUtils';
 import { createGoogleIdTokenSource } from '../platform/googleSignIn';
+import { TournamentAccount } from '../tournament/TournamentAccount';
 
 /** Connects the repositories to the clients of this run and to each other. */
 export function configureRepositories(
@@ -50,6 +51,17 @@ export function configureRepositories(
     clearFcmToken: (userId) => FirebaseMessagingManager.instance.updateFcmToken(null, userId),
   });
   ImageUtils.configure({ storage: clients.storage });
+  TournamentAccount.configure({
+    get me() {
+      return me();
+    },
+    get isMeSysAdmin() {
+      return AccountRepository.instance.isMeSysAdmin;
+    },
+    get stockPhotos() {
+      return ImageUtils.instance.stockPhotos;
+    },
+  });
 
   let googleClientId: string | null = null;
   clients.settings.onChange((s) => {
