@@ -98,7 +98,9 @@ describe('sockets', () => {
       return socket;
     });
     cleanups.push(() => sockets.forEach((s) => s.destroy()));
-    await new Promise((r) => setTimeout(r, 300));
+    for (let waited = 0; closed < dropped && waited < 3000; waited += 20)
+      await new Promise((r) => setTimeout(r, 20));
+    await new Promise((r) => setTimeout(r, 200));
     expect(closed).toBe(dropped);
   });
 });

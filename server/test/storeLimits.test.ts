@@ -25,6 +25,16 @@ async function connect(server: { url: string }, token?: string): Promise<TestCli
   return client;
 }
 
+/** Asks again until the answer is the expected one: a close reaches the server a moment after the client's. */
+async function eventually<T>(ask: () => Promise<T>, expected: T): Promise<T> {
+  const until = Date.now() + 3000;
+  for (;;) {
+    const answer = await ask();
+    if (answer === expected || Date.now() > until) return answer;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
 const codeOf = (p: Promise<unknown>) =>
   p.then(
     () => null,
@@ -134,8 +144,8 @@ describe('caps per connection, account and address', () => {
     expect(third.closed?.code).toBe(1013);
     // A connection that ends gives its place back.
     await first.close();
-    await new Promise((r) => setTimeout(r, 50));
-    expect((await connect(server, 'token-ann')).closed).toBeNull();
+    const again = await connect(server);
+    expect(await eventually(() => codeOf(again.hello('token-ann')), null)).toBeNull();
   });
 
   test('listeners per account and per address, across connections', async () => {
@@ -154,12 +164,13 @@ describe('caps per connection, account and address', () => {
     expect([await listen(b, 'c/4'), await listen(b, 'c/5')]).toEqual([null, 'resource-exhausted']);
     // Listeners of a closed connection no longer count.
     await a1.close();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(await listen(b, 'c/6')).toBeNull();
+    expect(await eventually(() => listen(b, 'c/6'), null)).toBeNull();
   });
 
   test('requests per second per connection: a burst is answered, a flood is refused', async () => {
-    const client = await connect(await serve({ limits: { requestsPerSecondPerConnection: 2 } }));
+    // The clock stands still, so no token comes back while the frames are answered.
+    const server = await serve({ limits: { requestsPerSecondPerConnection: 2 }, now: () => 0 });
+    const client = await connect(server);
     const codes = await Promise.all(
       Array.from({ length: 20 }, () => codeOf(client.request({ t: 'get', path: 'c/a' }))),
     );
