@@ -3,6 +3,7 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import { MinVersionUtils } from '../whatsNew/MinVersionUtils';
 import { DeeplinkManager } from '../navigation/DeeplinkManager';
 import { ReviewUtils } from '../appReview/ReviewUtils';
+import { PuttlarkConfigRepository } from '../config/PuttlarkConfigRepository';
 import { offerPendingEmailPlaceholder } from '../user/PendingEmailClaim';
 
 function reportToErrorCatcher(error: unknown): void {
@@ -16,6 +17,8 @@ function reportToErrorCatcher(error: unknown): void {
  * and a placeholder waiting for the player's newly verified address is offered.
  */
 export async function onLayoutDone(): Promise<void> {
+  // Start-up does not wait for the configuration document; the forced-update check does.
+  await PuttlarkConfigRepository.instance.getPuttlarkConfig();
   const forced = await MinVersionUtils.instance.showForceUpdateDialogIfRequired();
   if (forced) return;
   DeeplinkManager.instance.homeInitialized();

@@ -5,8 +5,11 @@ import type { PuttlarkNav } from '../navigation/PuttlarkNav';
 import type { Navigator } from '../navigation/Navigator';
 import { AccountRepository } from '../user/AccountRepository';
 import { AuthenticatePage } from '../user/AuthenticatePage';
-import { HomePage } from '../HomePage';
+import { lazyScreen } from '../navigation/lazyScreen';
 import { ToastHost } from '../platform/toast';
+
+// Behind sign-in: its code is loaded when a player is first published.
+const HomePage = lazyScreen('HomePage', () => import('../HomePage').then((m) => m.HomePage));
 
 /** Sign-in while nobody is signed in, the home once someone is; redrawn on every account event. */
 export function CurrentUserView() {

@@ -257,23 +257,30 @@ export function AuthenticatePage() {
         <IonToolbar style={{ '--background': '#fff', '--color': '#000' } as CSSProperties}>
           <IonButtons slot="end">
             <IonButton id="authenticate-menu" aria-label="Menu" onClick={() => setMenuOpen(true)}>
-              <IonIcon icon={ellipsisVertical} style={{ color: '#000' }} />
+              <IonIcon icon={ellipsisVertical} aria-hidden="true" style={{ color: '#000' }} />
             </IonButton>
           </IonButtons>
-          <IonPopover isOpen={menuOpen} onDidDismiss={() => setMenuOpen(false)}>
-            <IonList>
-              <IonItem
-                button
-                detail={false}
-                onClick={() => {
-                  setMenuOpen(false);
-                  showHelp();
-                }}
-              >
-                Help
-              </IonItem>
-            </IonList>
-          </IonPopover>
+          {/* Drawn while open only; Ionic marks the popover modal, which needs the dialog role. */}
+          {menuOpen ? (
+            <IonPopover
+              isOpen
+              htmlAttributes={{ role: 'dialog', 'aria-label': 'Menu' }}
+              onDidDismiss={() => setMenuOpen(false)}
+            >
+              <IonList>
+                <IonItem
+                  button
+                  detail={false}
+                  onClick={() => {
+                    setMenuOpen(false);
+                    showHelp();
+                  }}
+                >
+                  Help
+                </IonItem>
+              </IonList>
+            </IonPopover>
+          ) : null}
         </IonToolbar>
       </IonHeader>
       <IonContent style={{ '--background': '#fff' } as CSSProperties}>
@@ -301,7 +308,7 @@ export function AuthenticatePage() {
                   } as CSSProperties
                 }
               >
-                <IonIcon icon={logoGoogle} style={{ fontSize: 35, marginRight: 8 }} />
+                <IonIcon icon={logoGoogle} aria-hidden="true" style={{ fontSize: 35, marginRight: 8 }} />
                 Sign in with Google
               </IonButton>
               <div style={{ height: 16 }} />
@@ -328,7 +335,7 @@ export function AuthenticatePage() {
             <button
               type="button"
               onClick={() => void forgotPassword()}
-              style={{ background: 'none', border: 0, padding: 0, color: '#1e88e5', fontSize: 12 }}
+              style={{ background: 'none', border: 0, padding: 0, color: '#1565c0', fontSize: 12 }}
             >
               Forgot password?
             </button>
@@ -356,7 +363,7 @@ export function AuthenticatePage() {
         </div>
         {mode === 'start' && info ? (
           <div
-            style={{ position: 'absolute', bottom: 8, width: '100%', textAlign: 'center', color: '#9e9e9e' }}
+            style={{ position: 'absolute', bottom: 8, width: '100%', textAlign: 'center', color: '#757575' }}
           >
             {`Version ${info.appVersion}`}
           </div>

@@ -34,6 +34,7 @@ export function ChoiceDialog({ choices }: { choices: Choice[] }) {
               <IonIcon
                 slot="start"
                 icon={choice.icon}
+                aria-hidden="true"
                 style={choice.color ? { color: choice.color } : undefined}
               />
             ) : null}
