@@ -13,6 +13,7 @@ import { IntUtils } from '@puttlark/golf/utils/LocationUtils';
 import { MinVersionUtils } from '../whatsNew/MinVersionUtils';
 import { createGoogleIdTokenSource } from '../platform/googleSignIn';
 import { TournamentAccount } from '../tournament/TournamentAccount';
+import { LeagueAccount } from '../league/LeagueAccount';
 
 /** Connects the repositories to the clients of this run and to each other. */
 export function configureRepositories(
@@ -60,6 +61,17 @@ export function configureRepositories(
     },
     get stockPhotos() {
       return ImageUtils.instance.stockPhotos;
+    },
+  });
+  LeagueAccount.configure({
+    get meId() {
+      return me()?.id ?? null;
+    },
+    get isMeSysAdmin() {
+      return AccountRepository.instance.isMeSysAdmin;
+    },
+    get defaultLeagueCoverPhotoUrl() {
+      return clients.settings.value?.defaultLeagueCoverPhotoUrl ?? null;
     },
   });
 
