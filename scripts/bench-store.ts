@@ -26,7 +26,7 @@ const LIMITS = { requestsPerSecondPerConnection: 1e6, requestsPerSecondPerAddres
 
 async function serveStore(dbFile: string): Promise<void> {
   const app = Fastify({ logger: false });
-  const open = { canRead: () => true, canWrite: () => true };
+  const open = { canRead: () => true, canWrite: () => true, canQuery: () => true, hiddenFields: () => [] };
   await app.register(storePlugin, {
     dbFile,
     verifier: { verifySession: () => null },
