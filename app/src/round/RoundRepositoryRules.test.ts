@@ -9,6 +9,7 @@ import {
   createDocStore,
 } from '@puttlark/docstore';
 import { Course } from '@puttlark/golf/course/Course';
+import { CourseRepository } from '../course/CourseRepository';
 import { Hole } from '@puttlark/golf/course/Hole';
 import { Tee } from '@puttlark/golf/course/Tee';
 import { Scorecard } from '../scorecard/Scorecard';
@@ -91,9 +92,11 @@ function phone(uid: string): RoundRepository {
     updateUserHandicapIndex: async () => undefined,
     updateUserHomeCourse: async () => undefined,
   };
+  const store = createDocStore(new JudgedBackend(engine, uid, rules));
   return new RoundRepository({
-    store: createDocStore(new JudgedBackend(engine, uid, rules)),
+    store,
     users: users as never,
+    courses: new CourseRepository({ store }),
     currentUserId: () => uid,
   });
 }

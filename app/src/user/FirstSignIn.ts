@@ -1,14 +1,11 @@
 import { createElement } from 'react';
 import { isStoreError } from '@puttlark/docstore';
-import { EventManager } from '../events/EventManager';
-import { EventType } from '../events/EventType';
-import { PuttlarkNav } from '../navigation/PuttlarkNav';
-import { StoreTournamentMetaLookup, type TournamentMetaLookup } from '../tournament/TournamentMetaLookup';
-import { Logger } from '../utils/Logger';
-import { AccountRepository } from './AccountRepository';
+import type { PuttlarkNav } from '../navigation/PuttlarkNav';
+import type { TournamentMetaLookup } from '../tournament/TournamentMetaLookup';
+import type { AccountRepository } from './AccountRepository';
 import { IsThisYouDialog } from './IsThisYouDialog';
 import type { User } from './User';
-import { UserRepository } from './UserRepository';
+import type { UserRepository } from './UserRepository';
 
 export interface FirstSignInRequest {
   authId: string;
@@ -20,8 +17,11 @@ export interface FirstSignInRequest {
 }
 
 export interface FirstSignInDeps {
-  accounts: AccountRepository;
-  users: UserRepository;
+  accounts: Pick<AccountRepository, 'client' | 'setCurrentUserFromAuthId'>;
+  users: Pick<
+    UserRepository,
+    'getUser' | 'getUserFromPendingEmail' | 'getUnauthUsersWithSameName' | 'updateUserFields' | 'createUser'
+  >;
   tournaments: TournamentMetaLookup;
   /** Whether the player recognises the tournament; no answer counts as no. */
   confirmTournament: (tournamentName: string, hostName: string) => Promise<boolean>;
@@ -29,25 +29,16 @@ export interface FirstSignInDeps {
   random: () => number;
 }
 
-function defaultDeps(): FirstSignInDeps {
-  return {
-    accounts: AccountRepository.instance,
-    users: UserRepository.instance,
-    tournaments: new StoreTournamentMetaLookup(),
-    confirmTournament: async (tournamentName, hostName) =>
-      (await PuttlarkNav.instance.showDialog<boolean>(
-        createElement(IsThisYouDialog, { tournamentName, hostName }),
-        {
-          canDismiss: false,
-        },
-      )) === true,
-    logEvent: (message, important = false) => {
-      EventManager.instance
-        .logEvent(message, { eventType: important ? EventType.Important : EventType.Log })
-        .catch((e: unknown) => Logger.v(`Event not posted: ${String(e)}`));
-    },
-    random: Math.random,
-  };
+/** Asks whether the player is the one a tournament's host added under this name. */
+export async function confirmTournamentWithDialog(
+  nav: Pick<PuttlarkNav, 'showDialog'>,
+  tournamentName: string,
+  hostName: string,
+): Promise<boolean> {
+  const answer = await nav.showDialog<boolean>(createElement(IsThisYouDialog, { tournamentName, hostName }), {
+    canDismiss: false,
+  });
+  return answer === true;
 }
 
 /**
@@ -55,10 +46,7 @@ function defaultDeps(): FirstSignInDeps {
  * e-mail, or by the same name once the player recognises the tournament) or creates a new users
  * document, then publishes the player.
  */
-export async function createPuttlarkUser(
-  request: FirstSignInRequest,
-  deps: FirstSignInDeps = defaultDeps(),
-): Promise<void> {
+export async function createPuttlarkUser(request: FirstSignInRequest, deps: FirstSignInDeps): Promise<void> {
   const { authId, email, method } = request;
   const name = request.name ?? `User${Math.floor(deps.random() * 9999)}`;
   let placeholder: { id: string } | null = null;

@@ -1,5 +1,4 @@
 import { MERGED_AUTH_ID_PREFIX } from '@puttlark/contracts/users';
-import { createElement } from 'react';
 import {
   arrayRemove,
   arrayUnion,
@@ -10,18 +9,15 @@ import {
   type QuerySnapshot,
 } from '@puttlark/docstore';
 import { Observable } from 'rxjs';
-import { BooleanDialog } from '../common/dialogs/BooleanDialog';
 import type { Course } from '@puttlark/golf/course/Course';
 import { HandicapUtils } from '../handicap/HandicapUtils';
-import { PuttlarkNav } from '../navigation/PuttlarkNav';
 import { storeClient } from '../platform/cloud';
 import { HANDICAP_ROUND_COURSE_NAME } from '@puttlark/contracts/rounds';
 import type { Round } from '@puttlark/golf/round/Round';
-import { RoundRepository } from '../round/RoundRepository';
 import type { RoundUserServices } from '../round/RoundRepositoryServices';
 import { Logger } from '../utils/Logger';
 import type { AccountClient } from '../platform/auth/AccountClient';
-import { AccountRepository, personalFields } from './AccountRepository';
+import { personalFields } from './AccountRepository';
 import { User } from './User';
 
 const USERS = 'users';
@@ -56,13 +52,16 @@ export interface UserRepositoryOptions {
   rounds?: () => UserRoundServices;
   /** The account client, for the back end's own calls. */
   accountClient?: () => AccountClient | null;
-  /** The sign-in methods of an address, from the account service. */
+  /** The sign-in methods of an address, from the account service; none known without it. */
   signInMethods?: (email: string) => Promise<string[]>;
-  /** The signed-in player. */
+  /** The signed-in player; nobody without it. */
   me?: () => User | null;
   /** Re-reads the signed-in player after a merge. */
   refreshMe?: () => Promise<void>;
-  /** Asks before a merge deletes the signed-in account and its rounds; true only on confirmation. */
+  /**
+   * Asks before a merge deletes the signed-in account and its rounds; true only on confirmation.
+   * Without it such a merge does not go ahead.
+   */
   confirmAccountDeletion?: (me: User, target: User) => Promise<boolean>;
   /** The users-document id left out of spectator lists. */
   hiddenSysAdminUserId?: () => string | null;
@@ -89,24 +88,6 @@ function logText(value: unknown): string {
   } catch {
     return String(value);
   }
-}
-
-async function confirmWithDialog(me: User, target: User): Promise<boolean> {
-  const answer = await PuttlarkNav.instance.showDialog<boolean>(
-    createElement(BooleanDialog, {
-      title: 'Delete current account?',
-      message:
-        `It looks like you have already played some rounds under your current account ${me.name}. ` +
-        `By connecting your account to the user '${target.name}' you will become that user and your ` +
-        'current account will be deleted along with all of the rounds your have played in.\n\n' +
-        "If you don't want to delete your current account, ask the admin to delete the account they " +
-        `created (${target.name}) and ask them to add your current account to the tournament instead.`,
-      cancelText: 'Cancel',
-      confirmText: `Delete account ${me.name}`,
-      confirmColor: 'red',
-    }),
-  );
-  return answer === true;
 }
 
 /**
@@ -140,11 +121,13 @@ export class UserRepository implements RoundUserServices {
   }
 
   private get rounds(): UserRoundServices {
-    return (this.options.rounds ?? (() => RoundRepository.instance))();
+    const rounds = this.options.rounds;
+    if (!rounds) throw new Error('UserRepository is not connected to the rounds collection');
+    return rounds();
   }
 
   private get me(): User | null {
-    return (this.options.me ?? (() => AccountRepository.instance.me))();
+    return this.options.me?.() ?? null;
   }
 
   private ref(userId: string) {
@@ -230,9 +213,7 @@ export class UserRepository implements RoundUserServices {
   async checkIfEmailExists(email: string): Promise<boolean> {
     let methods: string[] = [];
     try {
-      methods =
-        (await this.options.signInMethods?.(email)) ??
-        (await AccountRepository.instance.fetchSignInMethods(email));
+      methods = (await this.options.signInMethods?.(email)) ?? [];
     } catch {
       console.log('Failed to fetch users with email');
     }
@@ -368,7 +349,7 @@ export class UserRepository implements RoundUserServices {
    */
   async recalculateUserHandicap(userId: string): Promise<User | null> {
     Logger.v(`recalculateUserHandicap ${userId}`);
-    const client = this.options.accountClient?.() ?? AccountRepository.instance.client;
+    const client = this.options.accountClient?.() ?? null;
     if (!client) throw new Error('No account client to ask the back end');
     await client.recalculateHandicap(userId);
     const user = await this.getUser(userId, { skipCache: true });
@@ -462,8 +443,8 @@ export class UserRepository implements RoundUserServices {
 
     const rounds = await this.rounds.getUserRounds(me.id, 4);
     if (rounds.some((r) => r.courseName !== HANDICAP_ROUND_COURSE_NAME)) {
-      const confirm = this.options.confirmAccountDeletion ?? confirmWithDialog;
-      if ((await confirm(me, target)) !== true) return;
+      const confirm = this.options.confirmAccountDeletion;
+      if (!confirm || (await confirm(me, target)) !== true) return;
     }
 
     target.authId = me.authId;
@@ -498,7 +479,7 @@ export class UserRepository implements RoundUserServices {
     for (const round of await this.rounds.getUserRounds(me.id, ALL_ROUNDS_LIMIT)) {
       await this.rounds.deleteRound(round);
     }
-    await (this.options.refreshMe ?? (() => AccountRepository.instance.setCurrentUserFromAuthId()))();
+    await this.options.refreshMe?.();
   }
 
   // Migration of older documents, run by `getUser` only.
