@@ -67,6 +67,7 @@ export {
   decodeWrite,
   encodeQuery,
   decodeQuery,
+  quoted,
 } from './wire';
 export type { Json, JsonMap, WireDoc, WireWrite, WireQuery } from './wire';
 export {
