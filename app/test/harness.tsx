@@ -21,6 +21,7 @@ import { FakeStorageClient } from '../src/platform/storage/FakeStorageClient';
 import { ToastHost } from '../src/platform/toast';
 import { FakeWebhookRelay } from '../src/platform/webhookRelay';
 import { ScorecardInProgressPersister } from '../src/scorecard/ScorecardInProgressPersister';
+import { TournamentAccount } from '../src/tournament/TournamentAccount';
 import { AccountRepository } from '../src/user/AccountRepository';
 import { UserRepository } from '../src/user/UserRepository';
 import { CourseRepository } from '../src/course/CourseRepository';
@@ -180,6 +181,7 @@ export function resetTestServices(): void {
   EventManager.reset();
   DeeplinkManager.reset();
   FirebaseMessagingManager.reset();
+  TournamentAccount.reset();
   MinVersionUtils.reset();
   ReviewUtils.reset();
   PurchaseManager.reset();

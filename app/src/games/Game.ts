@@ -21,7 +21,8 @@ import type { HoleScores } from './GameRecords';
 import { GameExtension, GameType, type GameTypeDefaults } from './GameType';
 import { HoleMap } from './HoleMap';
 import { StablefordPoints } from './StablefordPoints';
-import { Purse, type FullTournament, type TournamentRound } from './tournamentStandIns';
+import { Purse } from '../tournament/purse/Purse';
+import type { FullTournament, TournamentRound } from './tournamentStandIns';
 
 export const HOLES = 18;
 
@@ -461,8 +462,9 @@ export abstract class Game {
     }
     this.resetStrokeMaps();
     this.applyTeamHandicaps();
+    const roundsByUser = firstRoundByUser(rounds);
     for (const userId of players) {
-      const round = roundOf(rounds, userId);
+      const round = roundsByUser.get(userId);
       if (!round) continue;
       const course = courseOf(courses, round.courseId);
       if (!course) continue;
@@ -660,6 +662,13 @@ export function quotaFor(handicap: number | undefined, numHoles: number): number
 export function roundOf(rounds: readonly Round[], userId: string): Round | undefined {
   for (const round of rounds) if (round.userId === userId) return round;
   return undefined;
+}
+
+/** Each player's first round, looked up once per scoring run: a tournament game may hold the whole field. */
+export function firstRoundByUser<R extends { userId: string }>(rounds: readonly R[]): Map<string, R> {
+  const byUser = new Map<string, R>();
+  for (const round of rounds) if (!byUser.has(round.userId)) byUser.set(round.userId, round);
+  return byUser;
 }
 
 function courseOf(courses: readonly Course[], courseId: string): Course | undefined {

@@ -7,7 +7,7 @@ import { Game, HOLES, holesInOrder, type GameMap, type GameOptions, type UserIdW
 import { GameStatus } from './GameRecords';
 import { GameExtension, GameType } from './GameType';
 import { GameTeam } from './GameTeam';
-import type { Matchup } from './tournamentStandIns';
+import type { Matchup } from '../tournament/tournamentRound/Matchup';
 
 const holeByHoleTypes = new Set<GameType>([
   GameType.BestBall,

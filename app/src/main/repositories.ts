@@ -47,6 +47,7 @@ import { RemoteConfig } from '../config/RemoteConfig';
 import { RemoteConfigValue } from '../config/RemoteConfigValue';
 import { createGoogleIdTokenSource } from '../platform/googleSignIn';
 import { urlLauncher } from '../platform/urlLauncher';
+import { TournamentAccount } from '../tournament/TournamentAccount';
 import type { PlatformUtils } from './PlatformUtils';
 import type { Services } from './ServicesContext';
 
@@ -183,6 +184,17 @@ export function connectServices(sources: ServiceSources): Services {
       events.logEvent(message).catch((e: unknown) => Logger.v(`Event not posted: ${String(e)}`));
     },
     makerName: () => settings()?.makerName ?? null,
+  });
+  TournamentAccount.configure({
+    get me() {
+      return me();
+    },
+    get isMeSysAdmin() {
+      return accountRepository.isMeSysAdmin;
+    },
+    get stockPhotos() {
+      return ImageUtils.instance.stockPhotos;
+    },
   });
   FirebaseMessagingManager.connect({
     accounts: accountRepository,
