@@ -13,11 +13,17 @@ function reportToErrorCatcher(error: unknown): void {
  * and a placeholder waiting for the player's newly verified address is offered.
  */
 export async function onLayoutDone({
+  config,
   minVersion,
   deeplinks,
   review,
   offerPendingEmailPlaceholder,
-}: Pick<Services, 'minVersion' | 'deeplinks' | 'review' | 'offerPendingEmailPlaceholder'>): Promise<void> {
+}: Pick<
+  Services,
+  'config' | 'minVersion' | 'deeplinks' | 'review' | 'offerPendingEmailPlaceholder'
+>): Promise<void> {
+  // Start-up does not wait for the configuration document; the forced-update check does.
+  await config.getPuttlarkConfig();
   const forced = await minVersion.showForceUpdateDialogIfRequired();
   if (forced) return;
   void deeplinks.homeInitialized();

@@ -38,6 +38,7 @@ import { MinVersionUtils } from '../whatsNew/MinVersionUtils';
 import type { ReviewUtils } from '../appReview/ReviewUtils';
 import { createGoogleIdTokenSource } from '../platform/googleSignIn';
 import { TournamentAccount } from '../tournament/TournamentAccount';
+import { LeagueAccount } from '../league/LeagueAccount';
 import type { PlatformUtils } from './PlatformUtils';
 import type { Services } from './ServicesContext';
 
@@ -58,6 +59,8 @@ export interface ServiceSources {
   images?: Omit<ImageUtilsDeps, 'storage'>;
   google?: GoogleIdTokenSource | null;
   hiddenSysAdminUserId?: () => string | null;
+  /** The built-in league cover, from the back end's settings. */
+  defaultLeagueCoverPhotoUrl?: () => string | null;
   /** The national association's handicap of a linked player, or null. */
   fetchWhsHandicap?: (country: WhsCountry, whsId: string) => Promise<number | null>;
   clearFcmToken?: (userId: string) => Promise<void>;
@@ -150,6 +153,17 @@ export function connectServices(sources: ServiceSources): Services {
       return ImageUtils.instance.stockPhotos;
     },
   });
+  LeagueAccount.configure({
+    get meId() {
+      return me()?.id ?? null;
+    },
+    get isMeSysAdmin() {
+      return accountRepository.isMeSysAdmin;
+    },
+    get defaultLeagueCoverPhotoUrl() {
+      return sources.defaultLeagueCoverPhotoUrl?.() ?? null;
+    },
+  });
   FirebaseMessagingManager.connect({
     accounts: accountRepository,
     deeplinks,
@@ -230,6 +244,7 @@ export function configureRepositories(
     auth: clients.auth,
     storage: clients.storage,
     hiddenSysAdminUserId: () => clients.settings.value?.hiddenSysAdminUserId ?? null,
+    defaultLeagueCoverPhotoUrl: () => clients.settings.value?.defaultLeagueCoverPhotoUrl ?? null,
     fetchWhsHandicap: async (country, whsId) =>
       (await WhsCountriesExtension.fetchHandicap(country, whsId, lookups))?.handicap ?? null,
     clearFcmToken: (userId) => FirebaseMessagingManager.instance.updateFcmToken(null, userId),
