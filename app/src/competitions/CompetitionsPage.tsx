@@ -14,6 +14,7 @@ function reportToErrorCatcher(error: unknown): void {
  * and a placeholder waiting for the player's newly verified address is offered.
  */
 export async function onLayoutDone({
+  config,
   minVersion,
   deeplinks,
   review,
@@ -21,8 +22,10 @@ export async function onLayoutDone({
   offerPendingEmailPlaceholder,
 }: Pick<
   Services,
-  'minVersion' | 'deeplinks' | 'review' | 'nav' | 'offerPendingEmailPlaceholder'
+  'config' | 'minVersion' | 'deeplinks' | 'review' | 'nav' | 'offerPendingEmailPlaceholder'
 >): Promise<void> {
+  // Start-up does not wait for the configuration document; the forced-update check does.
+  await config.getPuttlarkConfig();
   const forced = await minVersion.showForceUpdateDialogIfRequired();
   if (forced) return;
   void deeplinks.homeInitialized();

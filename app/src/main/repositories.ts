@@ -48,6 +48,7 @@ import { RemoteConfigValue } from '../config/RemoteConfigValue';
 import { createGoogleIdTokenSource } from '../platform/googleSignIn';
 import { urlLauncher } from '../platform/urlLauncher';
 import { TournamentAccount } from '../tournament/TournamentAccount';
+import { LeagueAccount } from '../league/LeagueAccount';
 import type { PlatformUtils } from './PlatformUtils';
 import type { Services } from './ServicesContext';
 
@@ -79,6 +80,8 @@ export interface ServiceSources {
   images?: Omit<ImageUtilsDeps, 'storage'>;
   google?: GoogleIdTokenSource | null;
   hiddenSysAdminUserId?: () => string | null;
+  /** The built-in league cover, from the back end's settings. */
+  defaultLeagueCoverPhotoUrl?: () => string | null;
   /** The national association's handicap of a linked player, or null. */
   fetchWhsHandicap?: (country: WhsCountry, whsId: string) => Promise<number | null>;
   clearFcmToken?: (userId: string) => Promise<void>;
@@ -196,6 +199,17 @@ export function connectServices(sources: ServiceSources): Services {
       return ImageUtils.instance.stockPhotos;
     },
   });
+  LeagueAccount.configure({
+    get meId() {
+      return me()?.id ?? null;
+    },
+    get isMeSysAdmin() {
+      return accountRepository.isMeSysAdmin;
+    },
+    get defaultLeagueCoverPhotoUrl() {
+      return sources.defaultLeagueCoverPhotoUrl?.() ?? null;
+    },
+  });
   FirebaseMessagingManager.connect({
     accounts: accountRepository,
     deeplinks,
@@ -281,6 +295,7 @@ export function configureRepositories(
     storage: clients.storage,
     hiddenSysAdminUserId: () => clients.settings.value?.hiddenSysAdminUserId ?? null,
     publicSettings: () => clients.settings.value,
+    defaultLeagueCoverPhotoUrl: () => clients.settings.value?.defaultLeagueCoverPhotoUrl ?? null,
     fetchWhsHandicap: async (country, whsId) =>
       (await WhsCountriesExtension.fetchHandicap(country, whsId, lookups))?.handicap ?? null,
     clearFcmToken: (userId) => FirebaseMessagingManager.instance.updateFcmToken(null, userId),

@@ -1,6 +1,5 @@
 import { accountErrorMessage } from '@puttlark/contracts/accountErrors';
 import type { Observable } from 'rxjs';
-import { z } from 'zod';
 import type { KeyValueStore as PhonePreferences } from '../preferences';
 
 /** The signed-in account as the back end vouches for it. */
@@ -71,18 +70,24 @@ export interface AccountClient {
   reload(): Promise<AccountUser | null>;
 }
 
-const accountUserSchema = z.object({
-  uid: z.string().min(1),
-  email: z.string().nullable().catch(null),
-  emailVerified: z.boolean().catch(false),
-  signInTime: z.number().catch(0),
-  providers: z.array(z.string()).catch([]),
-  isSysAdmin: z.boolean().catch(false),
-  displayName: z.string().nullable().catch(null),
-});
-
-/** Reads an account from the wire or from the kept copy; null when it is not one. */
+/**
+ * Reads an account from the wire or from the kept copy; null when it is not one. Written out rather
+ * than with a validation library, which the sign-in screen would otherwise load and run first.
+ */
 export function readAccountUser(value: unknown): AccountUser | null {
-  const result = accountUserSchema.safeParse(value);
-  return result.success ? result.data : null;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const v = value as Record<string, unknown>;
+  if (typeof v.uid !== 'string' || v.uid === '') return null;
+  const text = (x: unknown) => (typeof x === 'string' ? x : null);
+  const flag = (x: unknown) => (typeof x === 'boolean' ? x : false);
+  return {
+    uid: v.uid,
+    email: text(v.email),
+    emailVerified: flag(v.emailVerified),
+    signInTime: typeof v.signInTime === 'number' && Number.isFinite(v.signInTime) ? v.signInTime : 0,
+    providers:
+      Array.isArray(v.providers) && v.providers.every((p) => typeof p === 'string') ? [...v.providers] : [],
+    isSysAdmin: flag(v.isSysAdmin),
+    displayName: text(v.displayName),
+  };
 }

@@ -245,11 +245,13 @@ describe('writing a round', () => {
 });
 
 describe('matchups', () => {
+  // A fixed creation date, so two fixtures built a millisecond apart compare equal.
+  const createDate = new Date(2024, 0, 1);
   const matchup = () =>
     new Matchup(
       'm',
-      new Team({ id: 'A', userIds: new Set(['a', 'b']) }),
-      new Team({ id: 'B', userIds: new Set(['c']) }),
+      new Team({ id: 'A', userIds: new Set(['a', 'b']), createDate }),
+      new Team({ id: 'B', userIds: new Set(['c']), createDate }),
     );
 
   test('allUserIds, getTeamWithId and removing players', () => {
