@@ -14,15 +14,15 @@ function reportToErrorCatcher(error: unknown): void {
  * and a placeholder waiting for the player's newly verified address is offered.
  */
 export async function onLayoutDone({
-  config,
   minVersion,
   deeplinks,
   review,
   nav,
   offerPendingEmailPlaceholder,
+  config,
 }: Pick<
   Services,
-  'config' | 'minVersion' | 'deeplinks' | 'review' | 'nav' | 'offerPendingEmailPlaceholder'
+  'minVersion' | 'deeplinks' | 'review' | 'nav' | 'offerPendingEmailPlaceholder' | 'config'
 >): Promise<void> {
   // Start-up does not wait for the configuration document; the forced-update check does.
   await config.getPuttlarkConfig();

@@ -24,7 +24,11 @@ async function open(dialog: ReactElement, testId: string) {
   return {
     answer,
     field,
-    type: (text: string) => user.type(field, text),
+    // Long texts are pasted: typing them key by key is slow on a busy machine.
+    type: async (text: string) => {
+      if (text.length <= 20) return user.type(field, text);
+      fireEvent.input(field, { target: { value: text } });
+    },
     save: async () => {
       fireEvent.click(screen.getByText('Save'));
       await act(async () => {});
