@@ -97,6 +97,7 @@ export function connectServices(sources: ServiceSources): Services {
   const users = UserRepository.configure({
     store: () => store,
     rounds: () => connected(rounds, 'RoundRepository'),
+    accountClient: () => sources.auth,
     me,
     signInMethods: (email) => connected(accounts, 'AccountRepository').fetchSignInMethods(email),
     refreshMe: () => connected(accounts, 'AccountRepository').setCurrentUserFromAuthId(),

@@ -30,8 +30,14 @@ function totalToPar(
   return round.total - par;
 }
 
+/** `holesThru >= 1` without counting every hole: whether any hole holds strokes (a pick-up counts). */
+export function hasHoleScores(round: Round): boolean {
+  for (const strokes of round.holeScores.values()) if (strokes != null) return true;
+  return false;
+}
+
 function isTotalOnly(round: Round): boolean {
-  return round.total != null && round.total >= 10 && round.holesThru === 0;
+  return round.total != null && round.total >= 10 && !hasHoleScores(round);
 }
 
 function totalsOf(leaderboard: TournamentLeaderboard, text: (total: number) => string): void {
@@ -76,14 +82,16 @@ export const IndividualTournamentFormatCalculator = {
       for (const round of fullTournament.getTournamentRoundRounds(tournamentRound.id)) {
         const cell = leaderboard.getUserResult(round.userId)?.roundResults.get(tournamentRound.id);
         if (!cell) continue;
-        if (round.holesThru === 0 && !round.total) continue;
-        const totalOnly = round.holesThru === 0 ? totalToPar(round, tournamentRound, fullTournament) : null;
+        // Counted once: the round counts its holes on every read.
+        const holesThru = round.holesThru;
+        if (holesThru === 0 && !round.total) continue;
+        const totalOnly = holesThru === 0 ? totalToPar(round, tournamentRound, fullTournament) : null;
         const d = totalOnly ?? plusMinus(round);
         let text = NumUtils.plusMinusString(d);
         const complete =
-          totalOnly !== null || round.isInitialHandicapRound || tournamentRound.numHoles === round.holesThru;
-        if (!complete) text += ` thru ${round.holesThru}`;
-        cell.holesThru = round.holesThru;
+          totalOnly !== null || round.isInitialHandicapRound || tournamentRound.numHoles === holesThru;
+        if (!complete) text += ` thru ${holesThru}`;
+        cell.holesThru = holesThru;
         cell.score = d;
         cell.scoreString = text;
       }
@@ -112,10 +120,12 @@ function writeCell(
   if (!cell) return;
   const numHoles = tournamentRound.numHoles;
   const startHole = run.startHole(tournamentRound, userId);
-  let text = game.getUserScoreThruString(userId, startHole, numHoles, numHoles, { isTotal: true });
+  const [thru, thruText] = game.getUserScoreThruWithString(userId, startHole, numHoles, numHoles, {
+    isTotal: true,
+  });
+  let text = thruText;
   const holesThru = game.userHolesThru(userId);
-  let score: number | null =
-    game.getUserScoreThru(userId, startHole, numHoles, game.externalScoringType, numHoles) ?? null;
+  let score: number | null = thru ?? null;
   const totalOnly = scoreIfOnlyFinalScoreWasEntered(fullTournament, tournamentRound, userId, game);
   if (totalOnly !== null) {
     score = totalOnly;

@@ -1,5 +1,3 @@
-import type { Game } from '../../games/Game';
-import type { TeamGame } from '../../games/TeamGame';
 import { NumUtils } from '../../utils/NumUtils';
 import {
   MatchplayFormat,
@@ -15,9 +13,10 @@ import {
 } from '../format/TournamentFormatType';
 import type { FullTournament } from '../models/FullTournament';
 import { TieBreakMethod } from '../models/TieBreakMethod';
+import type { GroupUser } from '../models/GroupUser';
 import type { Tournament } from '../models/Tournament';
 import type { TournamentRound } from '../tournamentRound/TournamentRound';
-import { IndividualTournamentFormatCalculator } from './IndividualTournamentFormatCalculator';
+import { hasHoleScores, IndividualTournamentFormatCalculator } from './IndividualTournamentFormatCalculator';
 import { MatchplayFormatCalculator } from './MatchplayFormatCalculator';
 import { compareNumbers, updateLeaderboardPositions } from './LeaderboardPositions';
 import { StandingsRun } from './StandingsRun';
@@ -52,7 +51,7 @@ export interface LeaderboardOptions {
 
 /** ".0" goes only where it ends a number: "1.0 thru 5" reads "1 thru 5", 10.05 stays. */
 export function stripDecimalZero(text: string): string {
-  return text.replace(/\.0(?!\d)/g, '');
+  return text.includes('.0') ? text.replace(/\.0(?!\d)/g, '') : text;
 }
 
 /**
@@ -64,7 +63,8 @@ export function getLeaderboard(
   fullTournament: FullTournament,
   { projectedScore = false, sortByTournamentRoundId = null }: LeaderboardOptions = {},
 ): TournamentLeaderboard {
-  const run = new StandingsRun(fullTournament, format);
+  const tieBreakRoundId = sortByTournamentRoundId ?? fullTournament.tournamentRounds.at(-1)?.id ?? null;
+  const run = new StandingsRun(fullTournament, format, tieBreakRoundId);
   const leaderboard = new TournamentLeaderboard(fullTournament, format);
   updateLeaderboard(format, leaderboard, fullTournament, projectedScore, run);
   addExtraPoints(leaderboard, fullTournament.tournament);
@@ -119,6 +119,12 @@ function addExtraPoints(leaderboard: TournamentLeaderboard, tournament: Tourname
   for (const row of leaderboard.userResults) add(row, tournament.users.get(row.entityId)?.extraPoints);
 }
 
+interface PlayerSortKey {
+  row: TournamentEntityResult;
+  started: boolean;
+  user: GroupUser | undefined;
+}
+
 interface TieBreakResult {
   /** Below 0: a first; above 0: b first; 0: equal. */
   order: number;
@@ -128,12 +134,33 @@ interface TieBreakResult {
 
 const EQUAL: TieBreakResult = { order: 0, byScores: false };
 
-/** The format's order of rows and its tie-break, over the games of one call. */
+/**
+ * What the tie-break reads of one row in its round: the countback stretches or the hole values in
+ * the method's order. `undefined` values are holes or stretches without a result.
+ */
+interface TieBreakValues {
+  /** No game of the round holds the row: the tie-break orders it without results. */
+  hasGame: boolean;
+  /** A team's game lacks its side: such a pair stays equal. */
+  hasSide: boolean;
+  values: (number | undefined)[];
+}
+
+/**
+ * The format's order of rows and its tie-break, over the games of one call. Everything a
+ * comparison reads of a row is worked out once per row, as a sort compares each row many times.
+ */
 class Ranking {
   private readonly fullTournament: FullTournament;
   private readonly tournament: Tournament;
   private readonly format: TournamentFormat;
-  private readonly startedRounds = new Map<string, number>();
+  private readonly isTeamFormat: boolean;
+  private readonly method: TieBreakMethod | null;
+  private started: Set<string> | null = null;
+  private readonly tieBreakValues = new Map<TournamentEntityResult, TieBreakValues>();
+  private tieBreakRound: TournamentRound | undefined | null = null;
+  private lowestBetter: boolean | null = null;
+  private order: number[] | null | undefined = undefined;
 
   constructor(
     private readonly run: StandingsRun,
@@ -142,11 +169,20 @@ class Ranking {
     this.fullTournament = run.fullTournament;
     this.tournament = run.fullTournament.tournament;
     this.format = run.format;
+    this.isTeamFormat = this.format instanceof TeamTournamentFormat;
+    this.method = this.tournament.tieBreakMethod ?? null;
   }
 
   sort(leaderboard: TournamentLeaderboard): void {
     // Array sort is stable: rows equal under every rule keep the order they were built in.
-    leaderboard.userResults.sort((a, b) => this.comparePlayers(a, b));
+    // What a player comparison reads of a row, looked up once per row rather than per comparison.
+    const keyed = leaderboard.userResults.map((row) => ({
+      row,
+      started: this.hasStarted(row.entityId),
+      user: this.tournament.users.get(row.entityId),
+    }));
+    keyed.sort((a, b) => this.comparePlayers(a, b));
+    keyed.forEach((key, i) => (leaderboard.userResults[i] = key.row));
     leaderboard.teamResults.sort((a, b) => this.compareTeams(a, b));
     for (const row of [...leaderboard.teamResults, ...leaderboard.userResults]) {
       row.totalString = stripDecimalZero(row.totalString);
@@ -154,24 +190,26 @@ class Ranking {
     }
   }
 
-  private started(userId: string): number {
-    let count = this.startedRounds.get(userId);
-    if (count === undefined) {
-      count = this.fullTournament.getNumberOfRoundsUserHasStarted(userId);
-      this.startedRounds.set(userId, count);
+  /** Whether the player has started a round; every player's rounds are looked at in one pass. */
+  private hasStarted(userId: string): boolean {
+    if (!this.started) {
+      this.started = new Set();
+      for (const byUser of this.fullTournament.rounds.values()) {
+        for (const [id, round] of byUser) {
+          if (hasHoleScores(round) || (round.total ?? 0) >= 1) this.started.add(id);
+        }
+      }
     }
-    return count;
+    return this.started.has(userId);
   }
 
-  private comparePlayers(a: TournamentEntityResult, b: TournamentEntityResult): number {
+  private comparePlayers(keyA: PlayerSortKey, keyB: PlayerSortKey): number {
+    const { row: a, user: aUser } = keyA;
+    const { row: b, user: bUser } = keyB;
     const winnerId = this.format.winnerId;
     if (winnerId === a.entityId) return -1;
     if (winnerId === b.entityId) return 1;
-    const aStarted = this.started(a.entityId) > 0;
-    const bStarted = this.started(b.entityId) > 0;
-    if (aStarted !== bStarted) return aStarted ? -1 : 1;
-    const aUser = this.tournament.users.get(a.entityId);
-    const bUser = this.tournament.users.get(b.entityId);
+    if (keyA.started !== keyB.started) return keyA.started ? -1 : 1;
     if (aUser && bUser && (aUser.dnf || bUser.dnf)) {
       if (aUser.dnf && bUser.dnf) return 0;
       if (aUser.dnf) return this.fullTournament.hasUserStartedAnyRounds(b.entityId) ? 1 : -1;
@@ -205,119 +243,158 @@ class Ranking {
     return holes === 0 ? 1 : holes;
   }
 
+  /** The round whose holes break ties: with a round id that round, else the last. */
+  private get round(): TournamentRound | undefined {
+    if (this.tieBreakRound === null) {
+      const rounds = this.fullTournament.tournamentRounds;
+      this.tieBreakRound =
+        this.roundId == null
+          ? rounds.at(-1)
+          : (this.fullTournament.getTournamentRound(this.roundId) ?? undefined);
+    }
+    return this.tieBreakRound;
+  }
+
+  private isLowestBetter(round: TournamentRound): boolean {
+    if (this.lowestBetter === null) {
+      const template = round.gameTemplate(this.tournament, this.format.type);
+      this.lowestBetter = template ? this.run.lowestWins(template.externalScoringType) : true;
+    }
+    return this.lowestBetter;
+  }
+
+  private better(x: number, y: number): number {
+    return this.lowestBetter !== false ? compareNumbers(x, y) : compareNumbers(y, x);
+  }
+
   /** The tournament's method over one round's holes; with a round id that round, else the last. */
   tieBreak(a: TournamentEntityResult, b: TournamentEntityResult, isUser: boolean): TieBreakResult {
-    const method = this.tournament.tieBreakMethod;
-    const withoutResults = { order: this.compareWithoutResults(a, b, isUser), byScores: false };
-    if (!method || (a.getResultsTotal(this.roundId) == null && b.getResultsTotal(this.roundId) == null)) {
-      return withoutResults;
+    const method = this.method;
+    const round = this.round;
+    const noResults = a.getResultsTotal(this.roundId) == null && b.getResultsTotal(this.roundId) == null;
+    if (!method || noResults || noTieBreakTypes.has(this.format.type) || !round) {
+      return this.withoutResults(a, b, isUser);
     }
-    if (noTieBreakTypes.has(this.format.type)) return withoutResults;
-    const rounds = this.fullTournament.tournamentRounds;
-    const round =
-      this.roundId == null
-        ? rounds.at(-1)
-        : (this.fullTournament.getTournamentRound(this.roundId) ?? undefined);
-    if (!round) return withoutResults;
-    const template = round.gameTemplate(this.tournament, this.format.type);
-    const lowestBetter = template ? this.run.lowestWins(template.externalScoringType) : true;
-    const better = (x: number, y: number) => (lowestBetter ? compareNumbers(x, y) : compareNumbers(y, x));
-    const decided = (order: number): TieBreakResult => (order === 0 ? EQUAL : { order, byScores: true });
-
-    if (!(this.format instanceof TeamTournamentFormat)) {
-      const gameA = this.run.userGame(round, a.entityId);
-      const gameB = this.run.userGame(round, b.entityId);
-      if (!gameA || !gameB) return withoutResults;
-      return decided(this.playerHoles(method, round, gameA, a.entityId, gameB, b.entityId, better));
-    }
-    const gameA = this.run.teamGame(round, a.entityId);
-    const gameB = this.run.teamGame(round, b.entityId);
-    if (!gameA || !gameB) return withoutResults;
-    return decided(this.teamHoles(method, round, gameA, a.entityId, gameB, b.entityId, better));
+    this.isLowestBetter(round);
+    const valuesA = this.valuesOf(a, method, round);
+    const valuesB = this.valuesOf(b, method, round);
+    if (!valuesA.hasGame || !valuesB.hasGame) return this.withoutResults(a, b, isUser);
+    let order: number;
+    if (!valuesA.hasSide || !valuesB.hasSide) order = 0;
+    else if (method === TieBreakMethod.Countback) order = this.countback(valuesA.values, valuesB.values);
+    else order = this.holeByHole(valuesA.values, valuesB.values);
+    return order === 0 ? EQUAL : { order, byScores: true };
   }
 
-  private holeOrder(method: TieBreakMethod, round: TournamentRound): number[] | null {
-    const holes = Array.from({ length: 18 }, (_, i) => i + 1);
-    switch (method) {
-      case TieBreakMethod.BackFrom18:
-        return holes.reverse();
-      case TieBreakMethod.ForwardFrom1:
-        return holes;
-      case TieBreakMethod.FromLowSiToHigh: {
-        const course = round.courses[0];
-        return course ? this.format.getCourseHoleNumbersSortedBySi(course) : null;
+  private valuesOf(
+    row: TournamentEntityResult,
+    method: TieBreakMethod,
+    round: TournamentRound,
+  ): TieBreakValues {
+    let values = this.tieBreakValues.get(row);
+    if (!values) {
+      values = this.isTeamFormat
+        ? this.teamValues(row.entityId, method, round)
+        : this.playerValues(row.entityId, method, round);
+      this.tieBreakValues.set(row, values);
+    }
+    return values;
+  }
+
+  private holeOrder(method: TieBreakMethod, round: TournamentRound): number[] {
+    if (this.order === undefined) {
+      const holes = Array.from({ length: 18 }, (_, i) => i + 1);
+      switch (method) {
+        case TieBreakMethod.BackFrom18:
+          this.order = holes.reverse();
+          break;
+        case TieBreakMethod.ForwardFrom1:
+          this.order = holes;
+          break;
+        case TieBreakMethod.FromLowSiToHigh: {
+          const course = round.courses[0];
+          this.order = course ? this.format.getCourseHoleNumbersSortedBySi(course) : null;
+          break;
+        }
+        case TieBreakMethod.Countback:
+          this.order = null;
       }
-      case TieBreakMethod.Countback:
-        return null;
     }
+    return this.order ?? [];
   }
 
-  private playerHoles(
-    method: TieBreakMethod,
-    round: TournamentRound,
-    gameA: Game,
-    a: string,
-    gameB: Game,
-    b: string,
-    better: (x: number, y: number) => number,
-  ): number {
+  private playerValues(userId: string, method: TieBreakMethod, round: TournamentRound): TieBreakValues {
+    const game = this.run.userGame(round, userId);
+    if (!game) return { hasGame: false, hasSide: true, values: [] };
     if (method === TieBreakMethod.Countback) {
-      const steps: ((game: Game, userId: string) => number | undefined)[] = [
-        (game, userId) => game.getUserScoreThru(userId, 10, 9, game.externalScoringType, 9),
-        (game, userId) => game.getUserTotalScoreForRange(userId, 13),
-        (game, userId) => game.getUserTotalScoreForRange(userId, 16),
-        (game, userId) => game.getUserGameHoleScore(userId, 18),
-      ];
-      return countback(
-        steps.map((step) => [step(gameA, a), step(gameB, b)]),
-        better,
-      );
-    }
-    for (const hole of this.holeOrder(method, round) ?? []) {
-      const x = gameA.getUserGameHoleScore(a, hole);
-      const y = gameB.getUserGameHoleScore(b, hole);
-      if (x === undefined || y === undefined) continue;
-      const order = better(x, y);
-      if (order !== 0) return order;
-    }
-    return 0;
-  }
-
-  private teamHoles(
-    method: TieBreakMethod,
-    round: TournamentRound,
-    gameA: TeamGame,
-    a: string,
-    gameB: TeamGame,
-    b: string,
-    better: (x: number, y: number) => number,
-  ): number {
-    const sideA = gameA.getTeamWithId(a);
-    const sideB = gameB.getTeamWithId(b);
-    if (!sideA || !sideB) return 0;
-    const hole = (side: typeof sideA, n: number) => side.teamGameHoleScores.get(n) ?? undefined;
-    if (method === TieBreakMethod.Countback) {
-      const range = (game: TeamGame, id: string, from: number, count: number) =>
-        game.getTeamTotalScore(id, from, count, game.externalScoringType, 9);
-      return countback(
-        [
-          [range(gameA, a, 10, 9), range(gameB, b, 10, 9)],
-          [range(gameA, a, 13, 6), range(gameB, b, 13, 6)],
-          [range(gameA, a, 16, 3), range(gameB, b, 16, 3)],
-          [hole(sideA, 18), hole(sideB, 18)],
+      return {
+        hasGame: true,
+        hasSide: true,
+        values: [
+          game.getUserScoreThru(userId, 10, 9, game.externalScoringType, 9),
+          game.getUserTotalScoreForRange(userId, 13),
+          game.getUserTotalScoreForRange(userId, 16),
+          game.getUserGameHoleScore(userId, 18),
         ],
-        better,
-      );
+      };
     }
-    for (const n of this.holeOrder(method, round) ?? []) {
-      const x = hole(sideA, n);
-      const y = hole(sideB, n);
-      // Teams stop at the first hole without a score.
+    const values = this.holeOrder(method, round).map((hole) => game.getUserGameHoleScore(userId, hole));
+    return { hasGame: true, hasSide: true, values };
+  }
+
+  private teamValues(teamId: string, method: TieBreakMethod, round: TournamentRound): TieBreakValues {
+    const game = this.run.teamGame(round, teamId);
+    if (!game) return { hasGame: false, hasSide: true, values: [] };
+    const side = game.getTeamWithId(teamId);
+    if (!side) return { hasGame: true, hasSide: false, values: [] };
+    const hole = (n: number) => side.teamGameHoleScores.get(n) ?? undefined;
+    if (method === TieBreakMethod.Countback) {
+      const range = (from: number, count: number) =>
+        game.getTeamTotalScore(teamId, from, count, game.externalScoringType, 9);
+      return { hasGame: true, hasSide: true, values: [range(10, 9), range(13, 6), range(16, 3), hole(18)] };
+    }
+    const values = this.holeOrder(method, round).map(hole);
+    // Teams stop at the first hole without a score.
+    const missing = values.indexOf(undefined);
+    return { hasGame: true, hasSide: true, values: missing < 0 ? values : values.slice(0, missing) };
+  }
+
+  /**
+   * Holes 10 to 18, then 13 to 18, then 16 to 18, then 18: the first step where the two differ
+   * decides. Missing values on the first step leave the rows equal; two missing values are equal.
+   */
+  private countback(a: (number | undefined)[], b: (number | undefined)[]): number {
+    if (a[0] === undefined || b[0] === undefined) return 0;
+    for (let i = 0; i < a.length; i++) {
+      const x = a[i];
+      const y = b[i];
+      if (x === undefined && y === undefined) continue;
       if (x === undefined || y === undefined) return 0;
-      const order = better(x, y);
+      const order = this.better(x, y);
       if (order !== 0) return order;
     }
     return 0;
+  }
+
+  /** The first hole where both have a value and differ; players skip a hole without one. */
+  private holeByHole(a: (number | undefined)[], b: (number | undefined)[]): number {
+    const n = Math.min(a.length, b.length);
+    for (let i = 0; i < n; i++) {
+      const x = a[i];
+      const y = b[i];
+      if (x === undefined || y === undefined) continue;
+      const order = this.better(x, y);
+      if (order !== 0) return order;
+    }
+    return 0;
+  }
+
+  private withoutResults(
+    a: TournamentEntityResult,
+    b: TournamentEntityResult,
+    isUser: boolean,
+  ): TieBreakResult {
+    return { order: this.compareWithoutResults(a, b, isUser), byScores: false };
   }
 
   private compareWithoutResults(
@@ -335,26 +412,6 @@ class Ranking {
     const dateOf = (id: string) => format.teams.get(id)?.createDate.getTime() ?? 0;
     return dateOf(a.entityId) - dateOf(b.entityId);
   }
-}
-
-/**
- * Holes 10 to 18, then 13 to 18, then 16 to 18, then 18: the first step where the two differ
- * decides. Missing values on the first step leave the rows equal; two missing values are equal.
- */
-function countback(
-  steps: [number | undefined, number | undefined][],
-  better: (x: number, y: number) => number,
-): number {
-  const [first] = steps;
-  if (first[0] === undefined || first[1] === undefined) return 0;
-  for (let i = 0; i < steps.length; i++) {
-    const [x, y] = steps[i];
-    if (x === undefined && y === undefined) continue;
-    if (x === undefined || y === undefined) return 0;
-    const order = better(x, y);
-    if (order !== 0) return order;
-  }
-  return 0;
 }
 
 /** A row as drawn for the signed-in player: hidden rows show no results. */

@@ -20,18 +20,34 @@ export class StandingsRun {
   private loggedUnsupported = false;
   private cachedSortType: SortType | null = null;
 
+  /**
+   * With `keptRoundId` (the round the tie-break reads), the games of the other rounds are let go
+   * once the next round's are asked for: the calculators read the rounds one after the other,
+   * and a large field's games held to the end of the call are most of its garbage-collection time.
+   */
   constructor(
     readonly fullTournament: FullTournament,
     readonly format: TournamentFormat,
+    private readonly keptRoundId?: string | null,
   ) {}
 
   gamesOf(round: TournamentRound): Game[] {
     let games = this.games.get(round.id);
     if (!games) {
+      if (this.keptRoundId !== undefined) this.letGoExcept(round.id);
       games = round.getGamesForFormat(this.fullTournament, this.format);
       this.games.set(round.id, games);
     }
     return games;
+  }
+
+  private letGoExcept(roundId: string): void {
+    for (const id of [...this.games.keys()]) {
+      if (id === roundId || id === this.keptRoundId) continue;
+      this.games.delete(id);
+      this.userGames.delete(id);
+      this.teamGames.delete(id);
+    }
   }
 
   /** The player's group in the round: the card holding his round. */

@@ -59,6 +59,8 @@ export const MultiTeamTournamentFormatCalculator = {
         if (!(game instanceof TeamGame)) continue;
         const startHole = run.gameStartHole(round, game);
         const scoring = game.externalScoringType;
+        // Asked once per game, not per side: writing cells changes nothing in the game.
+        let completed: boolean | undefined;
         for (const side of game.teams) {
           const cell = teamCell(leaderboard, side.id, round);
           if (!cell) continue;
@@ -70,8 +72,11 @@ export const MultiTeamTournamentFormatCalculator = {
                 ? NumUtils.plusMinusString(total)
                 : decimal(total);
           let holes = 0;
-          for (const value of side.teamGameHoleScores.values()) if (value != null) holes++;
-          if (!game.isGameCompleted(startHole, numHoles) && holes > 0) text += ` thru ${holes}`;
+          side.teamGameHoleScores.forEach((value) => {
+            if (value != null) holes++;
+          });
+          completed ??= game.isGameCompleted(startHole, numHoles);
+          if (!completed && holes > 0) text += ` thru ${holes}`;
           cell.holesThru = holes;
           cell.score = total;
           cell.scoreString = text;
@@ -102,9 +107,11 @@ function writeMemberCell(
   const cell = userCell(leaderboard, userId, round);
   if (!cell) return null;
   const numHoles = round.numHoles;
-  let text = game.getUserScoreThruString(userId, startHole, numHoles, numHoles, { isTotal: true });
-  const score =
-    game.getUserScoreThru(userId, startHole, numHoles, game.externalScoringType, numHoles) ?? null;
+  const [thru, thruText] = game.getUserScoreThruWithString(userId, startHole, numHoles, numHoles, {
+    isTotal: true,
+  });
+  let text = thruText;
+  const score = thru ?? null;
   const holes = game.userHolesThru(userId);
   if (skipUnstarted && holes === 0 && score === 0) return null;
   if (!game.hasUserCompletedGame(userId, startHole, numHoles) && holes > 0) text += ` thru ${holes}`;

@@ -6,6 +6,7 @@ import { SixesGame } from '../../games/individual/SixesGame';
 import { WolfGame } from '../../games/individual/WolfGame';
 import { TeamGame } from '../../games/TeamGame';
 import type { Round } from '@puttlark/golf/round/Round';
+import type { User } from '../../user/User';
 import { TeamTournamentFormat, type TournamentFormat } from '../format/TournamentFormat';
 import { TournamentFormatType } from '../format/TournamentFormatType';
 import type { FullTournament } from '../models/FullTournament';
@@ -32,17 +33,14 @@ export function isMatchFormat(type: TournamentFormatType, template: Game | null 
 /** What one call looks up again and again, built once: a 144-player round makes one game of 144. */
 class RoundLookups {
   private readonly roundsByUser = new Map<string, Round>();
-  private readonly roundsById = new Map<string, Round>();
+  private roundsById: Map<string, Round> | null = null;
   private readonly coursesById = new Map<string, Course>();
   private readonly firstCourse: Course | null;
   readonly rounds: Round[];
 
   constructor(fullTournament: FullTournament, round: TournamentRound) {
     this.rounds = fullTournament.getTournamentRoundRounds(round.id);
-    for (const userRound of this.rounds) {
-      this.roundsByUser.set(userRound.userId, userRound);
-      this.roundsById.set(userRound.id, userRound);
-    }
+    for (const userRound of this.rounds) this.roundsByUser.set(userRound.userId, userRound);
     // A round outside the aggregate gives its players no course.
     const held = fullTournament.getTournamentRound(round.id);
     for (const course of held?.courses ?? [])
@@ -65,16 +63,26 @@ class RoundLookups {
     return rounds;
   }
 
+  /** Only games of one group look rounds up by id: the index is built for them. */
   roundWithId(roundId: string): Round | undefined {
+    if (!this.roundsById) {
+      this.roundsById = new Map();
+      for (const userRound of this.rounds) this.roundsById.set(userRound.id, userRound);
+    }
     return this.roundsById.get(roundId);
   }
 }
 
-function cloneTemplate<G extends Game>(template: G): G {
-  const game = template.cloneGame() as G;
-  // A template may have been stored with players on its sides; its games start without any.
-  if (game instanceof TeamGame) for (const side of game.teams) side.userIds.clear();
-  return game;
+/** Settings-only copies of a template; its map is written once, at the first copy. */
+function templateCopies<G extends Game>(template: G): () => G {
+  let copies: (() => Game) | null = null;
+  return () => {
+    copies ??= template.settingsCopies();
+    const game = copies() as G;
+    // A template may have been stored with players on its sides; its games start without any.
+    if (game instanceof TeamGame) for (const side of game.teams) side.userIds.clear();
+    return game;
+  };
 }
 
 function takeSide(side: GameTeam, team: { id: string; name: string; color: number }): void {
@@ -126,15 +134,16 @@ export function buildGamesForFormat(
   const games: Game[] = [];
   let oneForAll = false;
 
-  const vsClone = (source: TeamGame) => {
-    const game = cloneTemplate(source);
+  const copyTemplate = templateCopies(template);
+  const vsClone = () => {
+    const game = copyTemplate() as TeamGame;
     game.isVsGame = isVsGame;
     return game;
   };
 
   if (twoSided && isTeamFormat && format.type === T.RyderCup) {
     for (const matchup of matchups) {
-      const game = vsClone(twoSided);
+      const game = vsClone();
       if (teams[0]) takeSide(game.team1, teams[0]);
       if (teams[1]) takeSide(game.team2, teams[1]);
       addMatchupPlayers(game, matchup, teams, lookups);
@@ -146,7 +155,7 @@ export function buildGamesForFormat(
     (format.type === T.TeamMatchplay || format.type === T.TeamNassau || format.type === T.TeamSum)
   ) {
     for (const matchup of matchups) {
-      const game = vsClone(twoSided);
+      const game = vsClone();
       for (const [side, matchupSide] of [
         [game.team1, matchup.team1],
         [game.team2, matchup.team2],
@@ -162,7 +171,7 @@ export function buildGamesForFormat(
     // Match play offers only two-sided match games; another kind of template makes no games.
     if (twoSided) {
       for (const matchup of matchups) {
-        const game = vsClone(twoSided);
+        const game = vsClone();
         for (const [side, matchupSide] of [
           [game.team1, matchup.team1],
           [game.team2, matchup.team2],
@@ -178,7 +187,7 @@ export function buildGamesForFormat(
     }
   } else if (twoSided && isTeamFormat) {
     for (const team of teams) {
-      const game = vsClone(twoSided);
+      const game = vsClone();
       takeSide(game.team1, team);
       for (const userId of [...team.userIds, ...team.blindUserIds]) {
         const courseId = lookups.courseIdFor(userId);
@@ -188,7 +197,7 @@ export function buildGamesForFormat(
     }
   } else if (template instanceof WolfGame || template instanceof SixesGame || template instanceof NinesGame) {
     for (const scorecard of fullTournament.getTournamentRoundScorecards(round.id)) {
-      const game = cloneTemplate(template);
+      const game = copyTemplate();
       for (const roundId of scorecard.roundIds) {
         const userRound = lookups.roundWithId(roundId);
         if (!userRound) continue;
@@ -199,7 +208,7 @@ export function buildGamesForFormat(
       games.push(game);
     }
   } else if (!twoSided) {
-    const game = cloneTemplate(template);
+    const game = copyTemplate();
     for (const user of tournament.users.values()) {
       const courseId = lookups.courseIdFor(user.userId);
       if (courseId !== null) game.addUserToGame(user.userId, courseId);
@@ -221,7 +230,7 @@ export function buildGamesForFormat(
       game.updateGameScores(
         round.courses,
         own ? lookups.roundsOf(game.userIds) : lookups.rounds,
-        own ? [...game.userIds].flatMap((id) => usersById.get(id) ?? []) : users,
+        own ? usersOf(game.userIds, usersById) : users,
         scorecards,
         { tournament: fullTournament, tournamentRound: round },
       );
@@ -230,10 +239,21 @@ export function buildGamesForFormat(
 
   for (const game of games) {
     // The same on every phone and every call, as long as the players stay.
-    game.id = format.type + [...game.userIds].join('');
+    let id: string = format.type;
+    for (const userId of game.userIds) id += userId;
+    game.id = id;
     game.isTournamentGame = true;
   }
   return games;
+}
+
+function usersOf(userIds: Iterable<string>, usersById: ReadonlyMap<string, User>): User[] {
+  const users: User[] = [];
+  for (const id of userIds) {
+    const user = usersById.get(id);
+    if (user) users.push(user);
+  }
+  return users;
 }
 
 function copyWolfRoles(game: WolfGame, userRound: Round): void {
