@@ -1,9 +1,11 @@
 import type { ReactElement } from 'react';
-import { act, render, type RenderResult } from '@testing-library/react';
+import { act, render, waitFor, type RenderResult } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { vi } from 'vitest';
 import { createMemoryStore } from '@puttlark/docstore';
 import { ReviewUtils } from '../src/appReview/ReviewUtils';
+import { PurchaseManager } from '../src/purchases/PurchaseManager';
+import { WatchManager } from '../src/watch/WatchManager';
 import { EventManager } from '../src/events/EventManager';
 import { connectServices, type ServiceSources } from '../src/main/repositories';
 import { PlatformUtils, type PlatformInfo } from '../src/main/PlatformUtils';
@@ -183,6 +185,9 @@ export function resetTestServices(): void {
   TournamentAccount.reset();
   LeagueAccount.reset();
   MinVersionUtils.reset();
+  ReviewUtils.reset();
+  PurchaseManager.reset();
+  WatchManager.reset();
 }
 
 /**
@@ -204,5 +209,14 @@ export async function tapOutsideDialog(): Promise<void> {
   await act(async () => {
     (backdrop as HTMLElement).click();
     await new Promise((r) => setTimeout(r, 50));
+  });
+}
+
+/** The native field inside an Ionic input once it has hydrated. */
+export function fieldIn(host: HTMLElement): Promise<HTMLInputElement> {
+  return waitFor(() => {
+    const field = host.querySelector<HTMLInputElement>('input, textarea');
+    if (!field) throw new Error('The field has not hydrated yet');
+    return field;
   });
 }

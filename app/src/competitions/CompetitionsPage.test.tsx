@@ -1,25 +1,22 @@
-import { afterEach, expect, test, vi } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { createMemoryStore } from '@puttlark/docstore';
-import { renderWithServices } from '../../test/harness';
+import { createTestServices } from '../../test/harness';
 import { onLayoutDone } from './CompetitionsPage';
 import { FakeDeviceInfoSource } from '../platform/device';
 import { Logger } from '../utils/Logger';
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 test("the first frame's update check reads the configuration that start-up no longer waits for", async () => {
   vi.spyOn(Logger, 'v').mockImplementation(() => {});
   const store = createMemoryStore();
   await store.doc('configs/puttlarkConfig').set({ minVersion: 60 });
-  const { services } = renderWithServices(undefined, {
+  const { services, render } = createTestServices({
     store,
     device: new FakeDeviceInfoSource('android', { version: '1.4.2', buildNumber: '57' }),
   });
   await services.platform.initInfo();
   await services.minVersion.loaded;
+  render();
 
   await act(() => onLayoutDone(services));
   expect(await screen.findByRole('dialog', { name: 'Update required' })).toBeInTheDocument();

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useServices, type Services } from '../main/ServicesContext';
+import { ReviewPromptDialog } from '../appReview/ReviewPromptDialog';
 
 function reportToErrorCatcher(error: unknown): void {
   setTimeout(() => {
@@ -13,14 +14,15 @@ function reportToErrorCatcher(error: unknown): void {
  * and a placeholder waiting for the player's newly verified address is offered.
  */
 export async function onLayoutDone({
-  config,
   minVersion,
   deeplinks,
   review,
+  nav,
   offerPendingEmailPlaceholder,
+  config,
 }: Pick<
   Services,
-  'config' | 'minVersion' | 'deeplinks' | 'review' | 'offerPendingEmailPlaceholder'
+  'minVersion' | 'deeplinks' | 'review' | 'nav' | 'offerPendingEmailPlaceholder' | 'config'
 >): Promise<void> {
   // Start-up does not wait for the configuration document; the forced-update check does.
   await config.getPuttlarkConfig();
@@ -29,7 +31,9 @@ export async function onLayoutDone({
   void deeplinks.homeInitialized();
   offerPendingEmailPlaceholder().catch(reportToErrorCatcher);
   if (review.shouldPromptForAReview) {
-    // The review prompt arrives with its own screen.
+    // Recorded first: the 90 days restart however the prompt is left.
+    review.reviewPrompted();
+    void nav.showDialog(<ReviewPromptDialog />);
   }
 }
 

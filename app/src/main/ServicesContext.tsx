@@ -1,3 +1,4 @@
+import type { HandicapLookupClient, WhsContacts } from '../handicap/national/WhsCountriesExtension';
 import { createContext, useContext, type ReactNode } from 'react';
 import type { ReviewUtils } from '../appReview/ReviewUtils';
 import type { PuttlarkConfigRepository } from '../config/PuttlarkConfigRepository';
@@ -12,6 +13,8 @@ import type { AccountRepository } from '../user/AccountRepository';
 import type { FirstSignInRequest } from '../user/FirstSignIn';
 import type { UserRepository } from '../user/UserRepository';
 import type { MinVersionUtils } from '../whatsNew/MinVersionUtils';
+import type { PurchaseManager } from '../purchases/PurchaseManager';
+import type { WatchManager } from '../watch/WatchManager';
 import type { PlatformUtils } from './PlatformUtils';
 
 /** The repositories and managers start-up built, as screens reach them. */
@@ -28,7 +31,13 @@ export interface Services {
   config: PuttlarkConfigRepository;
   minVersion: MinVersionUtils;
   review: ReviewUtils;
+  purchases: PurchaseManager;
+  watch: WatchManager;
   images: ImageUtils;
+  /** Looks a player up at his national association through the back end; null when that failed. */
+  handicapLookup: HandicapLookupClient;
+  /** The association addresses that end two disclaimers; public client settings. */
+  whsContacts(): WhsContacts;
   /** Claims the placeholder made for a new account's player, or creates his users document. */
   firstSignIn(request: FirstSignInRequest): Promise<void>;
   /** Offers the placeholder waiting for the signed-in player's newly verified address. */

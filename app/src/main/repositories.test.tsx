@@ -1,6 +1,9 @@
 import { describe, expect, test, vi } from 'vitest';
 import { createTestServices } from '../../test/harness';
 import { FakeWebhookRelay } from '../platform/webhookRelay';
+import { FakeWatchChannel } from '../platform/watch';
+import { UserPrefs } from '../utils/UserPrefs';
+import { PrefKeys } from '../utils/UserPrefsStore';
 
 // The services reach each other only through the composition root; these are the connections a
 // missing argument there would silently cut.
@@ -51,5 +54,28 @@ describe('the connected services', () => {
 
     void services.users.connectAccounts(me, target);
     await vi.waitFor(() => expect(document.body.textContent).toContain('Delete current account?'));
+  });
+
+  test("the watch sends the signed-in player's unit; a preferences reset reaches both prompts", async () => {
+    const watchChannel = new FakeWatchChannel();
+    const { services, store, auth, prefs } = createTestServices({ watchChannel });
+    auth.addAccount('ann@example.com');
+    await store
+      .doc('users/u1')
+      .set({ name: 'Ann Lee', authId: 'fake-uid-1', version: 3, preferYards: false });
+    await services.accounts.login('ann@example.com', 'secret1');
+    await vi.waitFor(() => expect(services.accounts.me?.id).toBe('u1'));
+    services.watch.updateWatchState({ isRoundInProgress: true });
+    expect(watchChannel.sent[0].argument.preferYards).toBe(false);
+
+    await prefs.set(PrefKeys.userAddedReview, 'true');
+    await prefs.set(PrefKeys.lastPromptForTipDate, '1773480413');
+    const userPrefs = UserPrefs.instance;
+    await Promise.all([userPrefs.loaded, services.review.loaded, services.purchases.loaded]);
+    userPrefs.resetPrefs();
+    await vi.waitFor(async () => {
+      expect(await prefs.get(PrefKeys.userAddedReview)).toBe('false');
+      expect(await prefs.get(PrefKeys.lastPromptForTipDate)).toBe('0');
+    });
   });
 });

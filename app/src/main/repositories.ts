@@ -29,18 +29,32 @@ import type { ScorecardInProgressPersister } from '../scorecard/ScorecardInProgr
 import { FirebaseMessagingManager } from '../push/FirebaseMessagingManager';
 import { writeUserFcmToken } from '../push/FcmTokenWriter';
 import { HttpHandicapLookupClient } from '../handicap/national/HttpHandicapLookupClient';
-import { WhsCountriesExtension } from '../handicap/national/WhsCountriesExtension';
+import {
+  WhsCountriesExtension,
+  type HandicapLookupClient,
+  type WhsContacts,
+} from '../handicap/national/WhsCountriesExtension';
 import { ImageUtils, type ImageUtilsDeps } from '../photo/ImageUtils';
 import type { PuttlarkConfigRepository } from '../config/PuttlarkConfigRepository';
 import { IntUtils } from '@puttlark/golf/utils/LocationUtils';
 import { Logger } from '../utils/Logger';
+import { UserPrefs } from '../utils/UserPrefs';
 import { MinVersionUtils } from '../whatsNew/MinVersionUtils';
-import type { ReviewUtils } from '../appReview/ReviewUtils';
+import { ReviewUtils } from '../appReview/ReviewUtils';
+import { PurchaseManager } from '../purchases/PurchaseManager';
+import { WatchManager } from '../watch/WatchManager';
+import { NoNativeWatchChannel, type WatchChannel } from '../platform/watch';
+import type { PurchaseStore } from '../platform/purchases';
+import type { UrlLauncher } from '../platform/urlLauncher';
+import type { StoreIds } from '../whatsNew/StorePage';
+import { RemoteConfig } from '../config/RemoteConfig';
+import { RemoteConfigValue } from '../config/RemoteConfigValue';
 import { createGoogleIdTokenSource } from '../platform/googleSignIn';
+import { urlLauncher } from '../platform/urlLauncher';
 import { TournamentAccount } from '../tournament/TournamentAccount';
-import { LeagueAccount } from '../league/LeagueAccount';
 import type { PlatformUtils } from './PlatformUtils';
 import type { Services } from './ServicesContext';
+import { LeagueAccount } from '../league/LeagueAccount';
 
 /** What the services are built over: the back end's clients and the phone's own services. */
 export interface ServiceSources {
@@ -55,12 +69,26 @@ export interface ServiceSources {
   config: () => PuttlarkConfigRepository;
   minVersion: () => MinVersionUtils;
   review: () => ReviewUtils;
+  purchases?: () => PurchaseManager;
+  /** The watch companion's channel; none has a native side here. */
+  watchChannel?: WatchChannel;
+  /** The phone's store for tips; none has no store. */
+  purchaseStore?: PurchaseStore;
+  /** Opens the store page of the review prompt; none opens nothing. */
+  storePageUrls?: UrlLauncher | null;
+  /** The public client settings the prompts read: store ids and the maker's name. */
+  publicSettings?: () => (StoreIds & { makerName: string | null }) | null;
+  /** The remote switch for tips; the remote configuration's when not given. */
+  tipsEnabled?: () => boolean;
   /** The image picker, browser and stock photos; the phone's own and none when not given. */
   images?: Omit<ImageUtilsDeps, 'storage'>;
   google?: GoogleIdTokenSource | null;
   hiddenSysAdminUserId?: () => string | null;
-  /** The built-in league cover, from the back end's settings. */
+  /** The cover photo of a league without one of its own; public client settings. */
   defaultLeagueCoverPhotoUrl?: () => string | null;
+  /** The national associations' look-up; none finds nobody. */
+  handicapLookup?: HandicapLookupClient;
+  whsContacts?: () => WhsContacts;
   /** The national association's handicap of a linked player, or null. */
   fetchWhsHandicap?: (country: WhsCountry, whsId: string) => Promise<number | null>;
   clearFcmToken?: (userId: string) => Promise<void>;
@@ -96,8 +124,8 @@ export function connectServices(sources: ServiceSources): Services {
   const courses = CourseRepository.configure({ store, prefs, currentUserId });
   const users = UserRepository.configure({
     store: () => store,
-    rounds: () => connected(rounds, 'RoundRepository'),
     accountClient: () => sources.auth,
+    rounds: () => connected(rounds, 'RoundRepository'),
     me,
     signInMethods: (email) => connected(accounts, 'AccountRepository').fetchSignInMethods(email),
     refreshMe: () => connected(accounts, 'AccountRepository').setCurrentUserFromAuthId(),
@@ -143,6 +171,31 @@ export function connectServices(sources: ServiceSources): Services {
   accounts = accountRepository;
 
   ImageUtils.configure({ ...sources.images, storage: sources.storage });
+  const watch = WatchManager.configure({
+    channel: sources.watchChannel ?? new NoNativeWatchChannel(),
+    preferYards: () => me()?.preferYards ?? null,
+  });
+  const settings = () => sources.publicSettings?.() ?? null;
+  ReviewUtils.configure({
+    prefs,
+    urls: sources.storePageUrls ?? urlLauncher(),
+    os: () => sources.platform.platformInfo?.os ?? null,
+    storeIds: () => ({
+      appStoreId: settings()?.appStoreId ?? null,
+      androidPackageId: settings()?.androidPackageId ?? null,
+    }),
+    makerName: () => settings()?.makerName ?? null,
+  });
+  UserPrefs.connectPrompts(() => [sources.review(), sources.purchases?.() ?? PurchaseManager.instance]);
+  PurchaseManager.configure({
+    store: sources.purchaseStore,
+    prefs,
+    tipsEnabled: sources.tipsEnabled ?? (() => RemoteConfig.instance.getBool(RemoteConfigValue.TipsEnabled)),
+    logEvent: (message) => {
+      events.logEvent(message).catch((e: unknown) => Logger.v(`Event not posted: ${String(e)}`));
+    },
+    makerName: () => settings()?.makerName ?? null,
+  });
   TournamentAccount.configure({
     get me() {
       return me();
@@ -154,6 +207,11 @@ export function connectServices(sources: ServiceSources): Services {
       return ImageUtils.instance.stockPhotos;
     },
   });
+  FirebaseMessagingManager.connect({
+    accounts: accountRepository,
+    deeplinks,
+    writeToken: (userId, token) => writeUserFcmToken(users, userId, token),
+  });
   LeagueAccount.configure({
     get meId() {
       return me()?.id ?? null;
@@ -164,11 +222,6 @@ export function connectServices(sources: ServiceSources): Services {
     get defaultLeagueCoverPhotoUrl() {
       return sources.defaultLeagueCoverPhotoUrl?.() ?? null;
     },
-  });
-  FirebaseMessagingManager.connect({
-    accounts: accountRepository,
-    deeplinks,
-    writeToken: (userId, token) => writeUserFcmToken(users, userId, token),
   });
 
   const tournaments = new StoreTournamentMetaLookup(() => store);
@@ -205,9 +258,15 @@ export function connectServices(sources: ServiceSources): Services {
     get review() {
       return sources.review();
     },
+    get purchases() {
+      return sources.purchases?.() ?? PurchaseManager.instance;
+    },
+    watch,
     get images() {
       return ImageUtils.instance;
     },
+    handicapLookup: sources.handicapLookup ?? { lookUp: () => Promise.resolve(null) },
+    whsContacts: () => sources.whsContacts?.() ?? {},
     firstSignIn: (request) => createPuttlarkUser(request, firstSignIn),
     offerPendingEmailPlaceholder: () => {
       // Most starts stop at the first check, so the phone's declines are read only when asked.
@@ -245,7 +304,13 @@ export function configureRepositories(
     auth: clients.auth,
     storage: clients.storage,
     hiddenSysAdminUserId: () => clients.settings.value?.hiddenSysAdminUserId ?? null,
+    publicSettings: () => clients.settings.value,
+    handicapLookup: lookups,
     defaultLeagueCoverPhotoUrl: () => clients.settings.value?.defaultLeagueCoverPhotoUrl ?? null,
+    whsContacts: () => ({
+      unitedKingdomSupportEmail: clients.settings.value?.whsUnitedKingdomSupportEmail ?? null,
+      newZealandContactEmail: clients.settings.value?.whsNewZealandContactEmail ?? null,
+    }),
     fetchWhsHandicap: async (country, whsId) =>
       (await WhsCountriesExtension.fetchHandicap(country, whsId, lookups))?.handicap ?? null,
     clearFcmToken: (userId) => FirebaseMessagingManager.instance.updateFcmToken(null, userId),

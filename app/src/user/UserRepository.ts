@@ -50,7 +50,7 @@ export interface MembershipGroup {
 export interface UserRepositoryOptions {
   store?: () => DocStore;
   rounds?: () => UserRoundServices;
-  /** The account client, for the back end's own calls; none without it. */
+  /** The account client, for the back end's own calls. */
   accountClient?: () => AccountClient | null;
   /** The sign-in methods of an address, from the account service; none known without it. */
   signInMethods?: (email: string) => Promise<string[]>;
