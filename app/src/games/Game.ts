@@ -383,7 +383,8 @@ export abstract class Game {
       result.set(userId, values);
       if (net.size === 0) continue;
       const course = this.getUserCourse(userId, courses);
-      const tee = this.getUserTee(userId, courses);
+      // `getUserTee`, without looking the course up again.
+      const tee = this.userTees.get(userId) ?? course?.tees[0];
       const pars = course && tee ? this.parsOf(course, tee) : undefined;
       net.forEach((strokes, hole) => {
         const par = hole >= 1 && hole <= HOLES ? pars?.[hole] : undefined;
