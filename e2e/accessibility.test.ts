@@ -42,7 +42,7 @@ test('the sign-in screens, its menu, help and support, and the home with each ta
   await visible(page, 'authenticate-page');
 
   await page.getByRole('button', { name: 'Login' }).tap();
-  await expect.poll(() => page.locator('input[aria-label="Email"]').isVisible()).toBe(true);
+  await expect.poll(() => page.getByLabel('Email', { exact: true }).isVisible()).toBe(true);
   await checkScreen(page);
 
   await page.getByRole('button', { name: 'Sign Up' }).tap();
@@ -52,7 +52,7 @@ test('the sign-in screens, its menu, help and support, and the home with each ta
     ['Email', 'ada@example.com'],
     ['Password', 'secret123'],
   ]) {
-    await page.locator(`input[aria-label="${label}"]`).fill(text);
+    await page.getByLabel(label, { exact: true }).fill(text);
   }
   await checkScreen(page);
   await page.getByRole('button', { name: 'Sign Up' }).click();

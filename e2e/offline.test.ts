@@ -66,7 +66,7 @@ test('without the server the app starts from its cache and keeps its writes unti
     ['Email', 'olive@example.com'],
     ['Password', 'secret123'],
   ]) {
-    await page.locator(`input[aria-label="${label}"]`).fill(text);
+    await page.getByLabel(label, { exact: true }).fill(text);
   }
   await page.getByRole('button', { name: 'Sign Up' }).click();
   await visible(page, 'home-page');

@@ -20,7 +20,7 @@ afterAll(async () => {
 });
 
 async function type(page: Page, label: string, text: string): Promise<void> {
-  await page.locator(`input[aria-label="${label}"]`).fill(text);
+  await page.getByLabel(label, { exact: true }).fill(text);
 }
 
 test('a new player signs up, lands on the home screen and stays signed in after a reload', async () => {
@@ -68,7 +68,7 @@ test("a wrong password shows the account error's text and leaves the form usable
   // The form is usable again: the spinner is gone and the values can be corrected.
   await expect.poll(() => page.getByTestId('authenticate-waiting').count()).toBe(0);
   await type(page, 'Password', 'another-try');
-  expect(await page.locator('input[aria-label="Password"]').inputValue()).toBe('another-try');
+  expect(await page.getByLabel('Password', { exact: true }).inputValue()).toBe('another-try');
   await checkScreen(page);
   await context.close();
 }, 60000);

@@ -59,7 +59,7 @@ test('a WebSocket upgrade held open without answer does not hold back the first 
     ['Email', 'hal@example.com'],
     ['Password', 'secret123'],
   ]) {
-    await page.locator(`input[aria-label="${label}"]`).fill(text);
+    await page.getByLabel(label, { exact: true }).fill(text);
   }
   await page.getByRole('button', { name: 'Sign Up' }).click();
   await visible(page, 'home-page');

@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 import { IonContent, IonHeader, IonIcon, IonLabel, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { golf, map, person, trophy } from 'ionicons/icons';
-import { PuttlarkNav } from './navigation/PuttlarkNav';
-import { DeeplinkManager } from './navigation/DeeplinkManager';
 import { CompetitionsPage } from './competitions/CompetitionsPage';
+import { useServices } from './main/ServicesContext';
 
 const tabs = [
   { name: 'Competitions', icon: trophy },
@@ -28,16 +27,17 @@ function PlaceholderTab({ title }: { title: string }) {
 /** The signed-in home with its four tabs; every tab stays mounted so it keeps its state. */
 export function HomePage() {
   const [index, setIndex] = useState(0);
+  const { nav, deeplinks } = useServices();
 
   useEffect(() => {
-    const subscription = PuttlarkNav.instance.tabIndexStream.subscribe((i) => {
+    const subscription = nav.tabIndexStream.subscribe((i) => {
       if (i >= 0 && i < tabs.length) setIndex(i);
     });
     return () => {
       subscription.unsubscribe();
-      DeeplinkManager.instance.homeDisposed();
+      deeplinks.homeDisposed();
     };
-  }, []);
+  }, [nav, deeplinks]);
 
   return (
     <div className="home-page" data-testid="home-page">

@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterAll, afterEach } from 'vitest';
+import { resetTestServices } from './harness';
 
 if (!window.matchMedia) {
   window.matchMedia = (query: string) =>
@@ -33,6 +34,7 @@ setupIonicReact({ mode: 'md' });
 
 afterEach(() => {
   cleanup();
+  resetTestServices();
 });
 
 // ion-app finishes starting in a 32 ms timer that reads `window`; a file whose last test ends at

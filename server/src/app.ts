@@ -1,4 +1,5 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import type { QuerySpec } from '@puttlark/docstore';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { clientSettings, type Settings } from './settings';
@@ -8,6 +9,7 @@ import { baseUrlFor, builtinFileUrls, fileRoutes } from './files/filesPlugin';
 import { handicapLookupRoutes, lookupHostsOf } from './handicapLookup/handicapLookupPlugin';
 import { openStore, storePlugin } from './store/storePlugin';
 import { createAccessRules } from './rules/collectionRules';
+import { recalculatedIndexWrites, whsIndex } from './rules/handicapIndex';
 import { searchPlugin } from './search/searchPlugin';
 import { placesPlugin } from './places/placesPlugin';
 import { relayRoutes } from './relay/relayPlugin';
@@ -54,12 +56,37 @@ export async function buildServer(
       .query({ collection: 'users', filters: [{ field: 'authId', op: '==', value: uid }] })
       .map((d) => d.path.slice('users/'.length));
   accounts.service.setUserIdResolver(userIdsOf);
+  accounts.lookups.pendingEmail = (email) =>
+    store.engine
+      .query({
+        collection: 'users',
+        filters: [
+          { field: 'pendingEmail', op: '==', value: email },
+          { field: 'authId', op: '==', value: null },
+        ],
+        limit: 1,
+      })
+      .map((d) => ({ id: d.path.slice('users/'.length), authId: d.data.authId }));
+  const storeDocs = {
+    get: (p: string) => store.engine.get(p)?.data ?? null,
+    query: (q: QuerySpec) => store.engine.query(q).map((d) => ({ path: d.path, data: d.data })),
+  };
+  accounts.lookups.recalculateHandicap = (userId) => {
+    const writes = recalculatedIndexWrites([userId], storeDocs, whsIndex);
+    if (writes.length > 0)
+      store.engine.commit(writes.map((w) => ({ op: 'set', path: w.path, data: w.data })));
+    const handicap = storeDocs.get(`users/${userId}`)?.handicap;
+    return typeof handicap === 'number' ? handicap : null;
+  };
   const rules = createAccessRules({
     userIdsOf,
     // Rules judge rights from other documents (a round's card, a tournament's admins).
-    getDoc: (p) => store.engine.get(p)?.data ?? null,
+    getDoc: storeDocs.get,
+    queryDocs: storeDocs.query,
     onRuleError: (p, err) => app.log.error({ err }, p),
     reservedUserIds: settings.sysAdminUserIds,
+    // Every index is the back end's: worked out from the player's rounds whenever they change.
+    handicapIndex: whsIndex,
   });
   await app.register(storePlugin, {
     engine: store.engine,

@@ -103,6 +103,8 @@ export const settingsSchema = z.object({
   appStoreId: optionalText,
   androidPackageId: optionalText,
   iosBundleId: optionalText,
+  /** The app maker's name, signing the review prompt and the tip page. */
+  makerName: optionalText,
 
   // Place search, relayed by the back end so the key stays here; absent = no place search.
   placesApiKey: optionalText,
@@ -159,6 +161,7 @@ export function clientSettings(settings: Settings) {
     appStoreId: settings.appStoreId ?? null,
     androidPackageId: settings.androidPackageId ?? null,
     iosBundleId: settings.iosBundleId ?? null,
+    makerName: settings.makerName ?? null,
     whsUnitedKingdomSupportEmail: settings.whsUnitedKingdomSupportEmail ?? null,
     whsNewZealandContactEmail: settings.whsNewZealandContactEmail ?? null,
     googleClientId: settings.googleClientId ?? null,

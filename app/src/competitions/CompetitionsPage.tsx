@@ -1,10 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { MinVersionUtils } from '../whatsNew/MinVersionUtils';
-import { DeeplinkManager } from '../navigation/DeeplinkManager';
-import { ReviewUtils } from '../appReview/ReviewUtils';
-import { PuttlarkConfigRepository } from '../config/PuttlarkConfigRepository';
-import { offerPendingEmailPlaceholder } from '../user/PendingEmailClaim';
+import { useServices, type Services } from '../main/ServicesContext';
+import { ReviewPromptDialog } from '../appReview/ReviewPromptDialog';
 
 function reportToErrorCatcher(error: unknown): void {
   setTimeout(() => {
@@ -16,28 +13,41 @@ function reportToErrorCatcher(error: unknown): void {
  * After the first frame, once per life: the forced-update check, then the home is ready for links,
  * and a placeholder waiting for the player's newly verified address is offered.
  */
-export async function onLayoutDone(): Promise<void> {
+export async function onLayoutDone({
+  minVersion,
+  deeplinks,
+  review,
+  nav,
+  offerPendingEmailPlaceholder,
+  config,
+}: Pick<
+  Services,
+  'minVersion' | 'deeplinks' | 'review' | 'nav' | 'offerPendingEmailPlaceholder' | 'config'
+>): Promise<void> {
   // Start-up does not wait for the configuration document; the forced-update check does.
-  await PuttlarkConfigRepository.instance.getPuttlarkConfig();
-  const forced = await MinVersionUtils.instance.showForceUpdateDialogIfRequired();
+  await config.getPuttlarkConfig();
+  const forced = await minVersion.showForceUpdateDialogIfRequired();
   if (forced) return;
-  DeeplinkManager.instance.homeInitialized();
+  void deeplinks.homeInitialized();
   offerPendingEmailPlaceholder().catch(reportToErrorCatcher);
-  if (ReviewUtils.instance.shouldPromptForAReview) {
-    // The review prompt arrives with its own screen.
+  if (review.shouldPromptForAReview) {
+    // Recorded first: the 90 days restart however the prompt is left.
+    review.reviewPrompted();
+    void nav.showDialog(<ReviewPromptDialog />);
   }
 }
 
 export function CompetitionsPage() {
+  const services = useServices();
   const done = useRef(false);
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       if (done.current) return;
       done.current = true;
-      void onLayoutDone();
+      void onLayoutDone(services);
     });
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [services]);
   return (
     <IonPage>
       <IonHeader>

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { PuttlarkConfig, Release } from './PuttlarkConfig';
-import { SearchProvider } from './SearchProvider';
+import { SearchProvider } from '../course/search/SearchProvider';
 import { Os, PlatformUtils } from '../main/PlatformUtils';
 import { FakeDeviceInfoSource } from '../platform/device';
 import { Logger } from '../utils/Logger';

@@ -2,10 +2,9 @@ import { Os, PlatformUtils } from '../main/PlatformUtils';
 import { EnumUtils } from '@puttlark/golf/utils/EnumUtils';
 import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 import { Logger } from '../utils/Logger';
-import { SearchProvider } from './SearchProvider';
+import { SearchProvider, searchProviders } from '../course/search/SearchProvider';
 
 const OS_MEMBERS = Object.values(Os);
-const SEARCH_PROVIDERS = Object.values(SearchProvider);
 
 /**
  * One key of the document; a value of another type takes the default, so one mistyped key in the
@@ -104,7 +103,7 @@ export class PuttlarkConfig {
       read(
         map,
         'courseSearchProvider',
-        (v) => EnumUtils.fromString(SEARCH_PROVIDERS, v),
+        (v) => EnumUtils.fromString(searchProviders, v),
         SearchProvider.Typesense,
       ),
       read(map, 'mapsEnabled', FirestoreUtils.parseBool, true),

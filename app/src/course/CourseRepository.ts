@@ -2,7 +2,6 @@ import { type DocStore, type DocumentSnapshot, isStoreError, serverTimestamp } f
 import { Observable, Subject } from 'rxjs';
 import { storeClient } from '../platform/cloud';
 import { CapacitorKeyValueStore, type KeyValueStore } from '../platform/preferences';
-import { AccountRepository } from '../user/AccountRepository';
 import { Logger } from '../utils/Logger';
 import { Course } from '@puttlark/golf/course/Course';
 import { CourseIdToName } from '@puttlark/golf/course/CourseIdToName';
@@ -18,7 +17,7 @@ export interface CourseRepositoryOptions {
   store?: DocStore;
   /** The phone's preferences; Capacitor's when not given. */
   prefs?: KeyValueStore;
-  /** The signed-in player's users-document id, recorded as the creator of new courses. */
+  /** The signed-in player's users-document id, recorded as the creator of new courses; none without it. */
   currentUserId?: () => string | null;
 }
 
@@ -73,9 +72,7 @@ export class CourseRepository {
   }
 
   private currentUserId(): string | null {
-    return this.options.currentUserId
-      ? this.options.currentUserId()
-      : (AccountRepository.instance.me?.id ?? null);
+    return this.options.currentUserId?.() ?? null;
   }
 
   /** Changes of the recent list; a new listener hears only later changes. */

@@ -35,11 +35,13 @@ async function onAndroid(): Promise<void> {
   await PlatformUtils.instance.initInfo();
 }
 
+let accounts: AccountRepository;
+
 beforeEach(async () => {
   received.length = 0;
   status = 200;
-  EventManager.reset();
-  AccountRepository.reset();
+  accounts = new AccountRepository();
+  EventManager.configure({ account: () => accounts });
   Logger.logCache.length = 0;
   vi.spyOn(console, 'log').mockImplementation(() => {});
   setWebhookRelayForTests(new HttpWebhookRelay({ baseUrl: () => base }));
@@ -57,7 +59,7 @@ const log = (message: string, eventType?: EventType) =>
 describe('logEvent', () => {
   test('prefixes version, OS and user; absent parts read null', async () => {
     await expect(log('Contact us tapped')).resolves.toBe(true);
-    AccountRepository.instance.publish({ id: 'u1', name: 'Ann Lee' });
+    accounts.publish({ id: 'u1', name: 'Ann Lee' });
     await log('Tournament created');
     expect(received.map((r) => r.body.text)).toEqual([
       '1.4.2+57 Android null null: Contact us tapped',
@@ -100,8 +102,8 @@ describe('logEvent', () => {
   });
 
   test('nothing is sent for a system administrator, but the event is logged and remembered', async () => {
-    AccountRepository.instance.publish({ id: 'admin', name: 'Sys' });
-    vi.spyOn(AccountRepository.instance, 'isMeSysAdmin', 'get').mockReturnValue(true);
+    accounts.publish({ id: 'admin', name: 'Sys' });
+    vi.spyOn(accounts, 'isMeSysAdmin', 'get').mockReturnValue(true);
     await expect(log('Tournament deleted')).resolves.toBe(true);
     expect(received).toEqual([]);
     expect(console.log).toHaveBeenCalledWith('Slack event: Tournament deleted');

@@ -1,10 +1,8 @@
 import type { ErrorReport, ReportHandler } from '../platform/errorCatcher';
-import { cloudClients } from '../platform/cloud';
-import { webhookRelay, type WebhookRelay } from '../platform/webhookRelay';
-import { PuttlarkConfigRepository } from '../config/PuttlarkConfigRepository';
+import type { WebhookRelay } from '../platform/webhookRelay';
 import type { PuttlarkConfig } from '../config/PuttlarkConfig';
-import { PlatformUtils, type PlatformInfo } from '../main/PlatformUtils';
-import { AccountRepository, type SignedInUser } from '../user/AccountRepository';
+import type { PlatformInfo } from '../main/PlatformUtils';
+import type { SignedInUser } from '../user/AccountRepository';
 import { Logger } from '../utils/Logger';
 import { builtInIgnoredErrors, type IgnoredErrorHosts } from './ignoredErrors';
 
@@ -87,29 +85,12 @@ export interface SlackCatcherDeps {
   hosts(): IgnoredErrorHosts;
 }
 
-function backEndHost(): string | null {
-  try {
-    return new URL(cloudClients().options.serverUrl).hostname;
-  } catch {
-    return null;
-  }
-}
-
-const appDeps: SlackCatcherDeps = {
-  relay: () => webhookRelay(),
-  config: () => PuttlarkConfigRepository.instance.cachedConfig,
-  platformInfo: () => PlatformUtils.instance.platformInfo,
-  me: () => AccountRepository.instance.me,
-  // Photos and webhook messages both go through the back end.
-  hosts: () => ({ storageHost: backEndHost(), webhookHost: backEndHost(), ipLocationHost: null }),
-};
-
 /** Posts reports that pass the gate to the error webhook, through the back end. */
 export class CustomSlackCatcher implements ReportHandler {
   /** The error text of the last report that passed the gate. */
   lastReportedError: string | null = null;
 
-  constructor(private readonly deps: SlackCatcherDeps = appDeps) {}
+  constructor(private readonly deps: SlackCatcherDeps) {}
 
   async handle(report: ErrorReport): Promise<boolean> {
     const info = this.deps.platformInfo();

@@ -1,11 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { renderShell } from '../../test/harness';
+import { renderWithServices } from '../../test/harness';
 import { showCourseHandicapInfoDialog } from './CourseHandicapInfoDialog';
 
 describe('course handicap explanation', () => {
   test('shows its title and text and closes with "Okay"', async () => {
-    renderShell();
+    renderWithServices();
     let closed!: Promise<void>;
     act(() => {
       closed = showCourseHandicapInfoDialog();

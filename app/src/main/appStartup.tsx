@@ -6,7 +6,8 @@ import { PlatformUtils } from './PlatformUtils';
 import { ErrorBoundary } from '../common/ErrorBoundary';
 import { ErrorCatcher, type ErrorCatcherOptions } from '../platform/errorCatcher';
 import { DefaultFirebaseOptions } from '../platform/cloudOptions';
-import { initializeCloud, setCloudClientFactory } from '../platform/cloud';
+import { cloudClients, initializeCloud, setCloudClientFactory } from '../platform/cloud';
+import { webhookRelay } from '../platform/webhookRelay';
 import { createAppDocStore } from '../platform/docstore/remoteDocStore';
 import { ClientSettingsSource } from '../platform/clientSettings';
 import { HttpAccountClient } from '../platform/auth/HttpAccountClient';
@@ -17,7 +18,6 @@ import { CapacitorPushService, WebPushService } from '../platform/push';
 import { LogAnalytics } from '../platform/analytics';
 import { installBackHandling } from '../platform/backButton';
 import { PuttlarkNav } from '../navigation/PuttlarkNav';
-import { AccountRepository } from '../user/AccountRepository';
 import { ScorecardInProgressPersister } from '../scorecard/ScorecardInProgressPersister';
 import { PuttlarkConfigRepository } from '../config/PuttlarkConfigRepository';
 import { RemoteConfig } from '../config/RemoteConfig';
@@ -28,11 +28,20 @@ import { UserPrefs } from '../utils/UserPrefs';
 import { RoundHistoryRepository } from '../utils/RoundHistoryRepository';
 import { MinVersionUtils } from '../whatsNew/MinVersionUtils';
 import { configureRepositories } from './repositories';
+import type { Services } from './ServicesContext';
 import { CustomLogCatcher, CustomSlackCatcher } from '../events/errorReportHandlers';
 import { Logger } from '../utils/Logger';
 import { Scorecard } from '../scorecard/Scorecard';
 import { TournamentFormat } from '../tournament/format/TournamentFormat';
 import { parseGameFromMap, parseGamesFromMapLegacy } from '../games/GameFactory';
+
+function backEndHost(): string | null {
+  try {
+    return new URL(cloudClients().options.serverUrl).hostname;
+  } catch {
+    return null;
+  }
+}
 
 /** The real services behind start-up, for the app in a browser or a shell. */
 export function appStartupDeps(root: Root): StartupDeps {
@@ -42,6 +51,11 @@ export function appStartupDeps(root: Root): StartupDeps {
   nav.setAnalytics(new LogAnalytics());
   // Work started without waiting may fail after the shell runs; from then on the catcher sees it.
   let installedCatcher: ErrorCatcher | null = null;
+  let services: Services | null = null;
+  const connected = (): Services => {
+    if (!services) throw new Error('The services were not built');
+    return services;
+  };
   PlatformUtils.configure(device);
   Scorecard.setGameReaders({
     parseGame: parseGameFromMap,
@@ -67,7 +81,15 @@ export function appStartupDeps(root: Root): StartupDeps {
     await settings.loadKept();
     void settings.refresh();
     const clients = { store, auth, storage, settings };
-    configureRepositories(clients, options.serverUrl, preferences);
+    services = configureRepositories(clients, options.serverUrl, {
+      prefs: preferences,
+      nav,
+      platform: PlatformUtils.instance,
+      roundInProgress: ScorecardInProgressPersister.instance,
+      config: () => PuttlarkConfigRepository.instance,
+      minVersion: () => MinVersionUtils.instance,
+      review: () => ReviewUtils.instance,
+    });
     return clients;
   });
   ScorecardInProgressPersister.configure(preferences);
@@ -80,7 +102,17 @@ export function appStartupDeps(root: Root): StartupDeps {
   return {
     bindToolkit: () => setupIonicReact({ mode: 'md' }),
     catcherOptions: () => ({
-      handlers: [new CustomSlackCatcher(), new CustomLogCatcher()],
+      handlers: [
+        new CustomSlackCatcher({
+          relay: () => webhookRelay(),
+          config: () => PuttlarkConfigRepository.instance.cachedConfig,
+          platformInfo: () => PlatformUtils.instance.platformInfo,
+          me: () => services?.accounts.me ?? null,
+          // Photos and webhook messages both go through the back end.
+          hosts: () => ({ storageHost: backEndHost(), webhookHost: backEndHost(), ipLocationHost: null }),
+        }),
+        new CustomLogCatcher(),
+      ],
       handlerTimeoutMs: 5000,
       reportOccurrenceTimeoutMs: 3000,
     }),
@@ -88,7 +120,7 @@ export function appStartupDeps(root: Root): StartupDeps {
       DefaultFirebaseOptions.forPlatform(device.platform(), import.meta.env, window.location.origin),
     initializeCloud,
     // Also runs the deep-link set-up and a handicap refresh when a user is found.
-    setCurrentUserFromAuthId: () => AccountRepository.instance.setCurrentUserFromAuthId({ forStartup: true }),
+    setCurrentUserFromAuthId: () => connected().accounts.setCurrentUserFromAuthId({ forStartup: true }),
     loadRoundInProgress: () => ScorecardInProgressPersister.instance.loadPrefs(),
     getPuttlarkConfig: () => PuttlarkConfigRepository.instance.getPuttlarkConfig(),
     initPlatformInfo: () => PlatformUtils.instance.initInfo(),
@@ -101,6 +133,7 @@ export function appStartupDeps(root: Root): StartupDeps {
     startRoundHistoryLoading: () => RoundHistoryRepository.instance.loadPrefs(),
     createMinVersionUtils: () => void MinVersionUtils.instance,
     runApp: (options: ErrorCatcherOptions) => {
+      const shellServices = connected();
       const catcher = new ErrorCatcher(options, {
         now: () => Date.now(),
         platformType: device.platform(),
@@ -121,7 +154,7 @@ export function appStartupDeps(root: Root): StartupDeps {
       // next frame, and a shell drawn again after an error has a navigator of its own.
       root.render(
         <ErrorBoundary catcher={catcher}>
-          <MyApp nav={nav} onNavigator={installBackHandling} />
+          <MyApp services={shellServices} onNavigator={installBackHandling} />
         </ErrorBoundary>,
       );
     },

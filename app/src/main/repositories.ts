@@ -1,87 +1,332 @@
+import type { DocStore } from '@puttlark/docstore';
 import type { CloudClients } from '../platform/cloud';
 import type { KeyValueStore } from '../platform/preferences';
-import { AccountRepository } from '../user/AccountRepository';
+import type { AccountClient } from '../platform/auth/AccountClient';
+import type { StorageClient } from '../platform/storage/StorageClient';
+import { HttpShortLinkClient, type IncomingLinks, type ShortLinkClient } from '../platform/links';
+import type { WebhookRelay } from '../platform/webhookRelay';
+import { AccountRepository, type GoogleIdTokenSource } from '../user/AccountRepository';
 import { UserRepository } from '../user/UserRepository';
+import { confirmAccountDeletion } from '../user/ConfirmAccountDeletion';
+import { confirmTournamentWithDialog, createPuttlarkUser, type FirstSignInDeps } from '../user/FirstSignIn';
+import type { WhsCountry } from '../user/WhsCountry';
+import {
+  confirmPlaceholderWithDialog,
+  offerPendingEmailPlaceholder,
+  preferenceDeclines,
+  type PendingEmailClaimDeps,
+} from '../user/PendingEmailClaim';
 import { CourseRepository } from '../course/CourseRepository';
 import { RoundRepository } from '../round/RoundRepository';
 import { RoundHistoryRepository } from '../utils/RoundHistoryRepository';
+import { EventManager, type EventLog } from '../events/EventManager';
+import { EventType } from '../events/EventType';
+import { DeeplinkManager } from '../navigation/DeeplinkManager';
+import type { DeeplinkTargets } from '../navigation/DeeplinkTargets';
+import type { PuttlarkNav } from '../navigation/PuttlarkNav';
+import { StoreTournamentMetaLookup } from '../tournament/TournamentMetaLookup';
+import type { ScorecardInProgressPersister } from '../scorecard/ScorecardInProgressPersister';
 import { FirebaseMessagingManager } from '../push/FirebaseMessagingManager';
+import { writeUserFcmToken } from '../push/FcmTokenWriter';
 import { HttpHandicapLookupClient } from '../handicap/national/HttpHandicapLookupClient';
-import { WhsCountriesExtension } from '../handicap/national/WhsCountriesExtension';
-import { ImageUtils } from '../photo/ImageUtils';
+import {
+  WhsCountriesExtension,
+  type HandicapLookupClient,
+  type WhsContacts,
+} from '../handicap/national/WhsCountriesExtension';
+import { ImageUtils, type ImageUtilsDeps } from '../photo/ImageUtils';
+import type { PuttlarkConfigRepository } from '../config/PuttlarkConfigRepository';
 import { IntUtils } from '@puttlark/golf/utils/LocationUtils';
+import { Logger } from '../utils/Logger';
+import { UserPrefs } from '../utils/UserPrefs';
 import { MinVersionUtils } from '../whatsNew/MinVersionUtils';
+import { ReviewUtils } from '../appReview/ReviewUtils';
+import { PurchaseManager } from '../purchases/PurchaseManager';
+import { WatchManager } from '../watch/WatchManager';
+import { NoNativeWatchChannel, type WatchChannel } from '../platform/watch';
+import type { PurchaseStore } from '../platform/purchases';
+import type { UrlLauncher } from '../platform/urlLauncher';
+import type { StoreIds } from '../whatsNew/StorePage';
+import { RemoteConfig } from '../config/RemoteConfig';
+import { RemoteConfigValue } from '../config/RemoteConfigValue';
 import { createGoogleIdTokenSource } from '../platform/googleSignIn';
+import { urlLauncher } from '../platform/urlLauncher';
 import { TournamentAccount } from '../tournament/TournamentAccount';
+import type { PlatformUtils } from './PlatformUtils';
+import type { Services } from './ServicesContext';
 import { LeagueAccount } from '../league/LeagueAccount';
 
-/** Connects the repositories to the clients of this run and to each other. */
-export function configureRepositories(
-  clients: Omit<CloudClients, 'options'>,
-  serverUrl: string,
-  prefs: KeyValueStore,
-): void {
-  const me = () => AccountRepository.instance.me;
-  const lookups = new HttpHandicapLookupClient({
-    baseUrl: serverUrl,
-    getToken: () => clients.auth.getToken(),
-    fetch: (...args) => globalThis.fetch(...args),
-  });
+/** What the services are built over: the back end's clients and the phone's own services. */
+export interface ServiceSources {
+  store: DocStore;
+  auth: AccountClient | null;
+  storage: StorageClient;
+  prefs: KeyValueStore;
+  nav: PuttlarkNav;
+  platform: PlatformUtils;
+  roundInProgress: ScorecardInProgressPersister;
+  /** Created late in start-up (or following the back end's settings), so asked for when used. */
+  config: () => PuttlarkConfigRepository;
+  minVersion: () => MinVersionUtils;
+  review: () => ReviewUtils;
+  purchases?: () => PurchaseManager;
+  /** The watch companion's channel; none has a native side here. */
+  watchChannel?: WatchChannel;
+  /** The phone's store for tips; none has no store. */
+  purchaseStore?: PurchaseStore;
+  /** Opens the store page of the review prompt; none opens nothing. */
+  storePageUrls?: UrlLauncher | null;
+  /** The public client settings the prompts read: store ids and the maker's name. */
+  publicSettings?: () => (StoreIds & { makerName: string | null }) | null;
+  /** The remote switch for tips; the remote configuration's when not given. */
+  tipsEnabled?: () => boolean;
+  /** The image picker, browser and stock photos; the phone's own and none when not given. */
+  images?: Omit<ImageUtilsDeps, 'storage'>;
+  google?: GoogleIdTokenSource | null;
+  hiddenSysAdminUserId?: () => string | null;
+  /** The cover photo of a league without one of its own; public client settings. */
+  defaultLeagueCoverPhotoUrl?: () => string | null;
+  /** The national associations' look-up; none finds nobody. */
+  handicapLookup?: HandicapLookupClient;
+  whsContacts?: () => WhsContacts;
+  /** The national association's handicap of a linked player, or null. */
+  fetchWhsHandicap?: (country: WhsCountry, whsId: string) => Promise<number | null>;
+  clearFcmToken?: (userId: string) => Promise<void>;
+  relay?: () => WebhookRelay;
+  links?: IncomingLinks;
+  shortLinks?: ShortLinkClient;
+  /** The deep-link reads and pages; the store's and the stand-in pages when not given. */
+  deeplinkTargets?: DeeplinkTargets;
+  onDeeplinkError?: (error: unknown) => void;
+}
 
-  CourseRepository.configure({ store: clients.store, prefs, currentUserId: () => me()?.id ?? null });
-  UserRepository.configure({
-    store: () => clients.store,
+/**
+ * Builds the process-wide repositories and managers and connects them to each other; the one place
+ * that knows who needs whom. The account state comes last: creating it starts following the
+ * account, which already reads users.
+ */
+export function connectServices(sources: ServiceSources): Services {
+  const { store, prefs, nav } = sources;
+  // Read only at call time: both are made after the services that need them.
+  let accounts: AccountRepository | null = null;
+  let rounds: RoundRepository | null = null;
+  const me = () => accounts?.me ?? null;
+  const currentUserId = () => me()?.id ?? null;
+  const connected = <T>(value: T | null, name: string): T => {
+    if (!value) throw new Error(`${name} is used before start-up connected it`);
+    return value;
+  };
+
+  const events: EventLog = EventManager.configure({
+    account: () => accounts ?? { me: null, isMeSysAdmin: false },
+    relay: sources.relay,
+  });
+  const courses = CourseRepository.configure({ store, prefs, currentUserId });
+  const users = UserRepository.configure({
+    store: () => store,
+    accountClient: () => sources.auth,
+    rounds: () => connected(rounds, 'RoundRepository'),
     me,
-    hiddenSysAdminUserId: () => clients.settings.value?.hiddenSysAdminUserId ?? null,
+    signInMethods: (email) => connected(accounts, 'AccountRepository').fetchSignInMethods(email),
+    refreshMe: () => connected(accounts, 'AccountRepository').setCurrentUserFromAuthId(),
+    confirmAccountDeletion: (mine, target) => confirmAccountDeletion(nav, mine, target),
+    hiddenSysAdminUserId: sources.hiddenSysAdminUserId,
   });
   // Lengths show in the signed-in player's unit; yards while nobody is signed in.
   IntUtils.setPreferYardsProvider(() => me()?.preferYards ?? true);
-  RoundRepository.configure({
-    store: clients.store,
-    users: UserRepository.instance,
-    courses: CourseRepository.instance,
+  const roundRepository = RoundRepository.configure({
+    store,
+    users,
+    courses,
     history: RoundHistoryRepository.instance,
-    images: { uploadImage: (file) => clients.storage.uploadImage(file, file.type || 'image/jpeg') },
-    currentUserId: () => me()?.id ?? null,
+    images: {
+      uploadImage: (file) => sources.storage.uploadImage(file, file.type || 'image/jpeg'),
+    },
+    currentUserId,
   });
-  AccountRepository.configure({
-    client: clients.auth,
-    users: () => UserRepository.instance,
-    fetchWhsHandicap: async (country, whsId) =>
-      (await WhsCountriesExtension.fetchHandicap(country, whsId, lookups))?.handicap ?? null,
-    clearFcmToken: (userId) => FirebaseMessagingManager.instance.updateFcmToken(null, userId),
+  rounds = roundRepository;
+  const deeplinks = DeeplinkManager.configure({
+    account: () => ({ me: me() }),
+    nav,
+    roundInProgress: sources.roundInProgress,
+    links: sources.links,
+    shortLinks: sources.shortLinks,
+    onError: sources.onDeeplinkError,
+    targets: sources.deeplinkTargets,
+    // The stand-in pages are UI: loaded only when a link first needs them.
+    loadTargets: () =>
+      import('../navigation/DeeplinkTargets').then((m) => m.createDeeplinkTargets({ store, users, me })),
   });
-  ImageUtils.configure({ storage: clients.storage });
+  const accountRepository = AccountRepository.configure({
+    client: sources.auth,
+    google: sources.google ?? null,
+    users: () => users,
+    logEvent: (message) => events.logEvent(message),
+    initializeDeeplinks: () => deeplinks.initialize(),
+    fetchWhsHandicap: sources.fetchWhsHandicap,
+    storeHandicap: (user, handicap) =>
+      roundRepository.addOrUpdateDummyRoundForInitialHandicap(user, handicap),
+    clearFcmToken: sources.clearFcmToken,
+  });
+  accounts = accountRepository;
+
+  ImageUtils.configure({ ...sources.images, storage: sources.storage });
+  const watch = WatchManager.configure({
+    channel: sources.watchChannel ?? new NoNativeWatchChannel(),
+    preferYards: () => me()?.preferYards ?? null,
+  });
+  const settings = () => sources.publicSettings?.() ?? null;
+  ReviewUtils.configure({
+    prefs,
+    urls: sources.storePageUrls ?? urlLauncher(),
+    os: () => sources.platform.platformInfo?.os ?? null,
+    storeIds: () => ({
+      appStoreId: settings()?.appStoreId ?? null,
+      androidPackageId: settings()?.androidPackageId ?? null,
+    }),
+    makerName: () => settings()?.makerName ?? null,
+  });
+  UserPrefs.connectPrompts(() => [sources.review(), sources.purchases?.() ?? PurchaseManager.instance]);
+  PurchaseManager.configure({
+    store: sources.purchaseStore,
+    prefs,
+    tipsEnabled: sources.tipsEnabled ?? (() => RemoteConfig.instance.getBool(RemoteConfigValue.TipsEnabled)),
+    logEvent: (message) => {
+      events.logEvent(message).catch((e: unknown) => Logger.v(`Event not posted: ${String(e)}`));
+    },
+    makerName: () => settings()?.makerName ?? null,
+  });
   TournamentAccount.configure({
     get me() {
       return me();
     },
     get isMeSysAdmin() {
-      return AccountRepository.instance.isMeSysAdmin;
+      return accountRepository.isMeSysAdmin;
     },
     get stockPhotos() {
       return ImageUtils.instance.stockPhotos;
     },
+  });
+  FirebaseMessagingManager.connect({
+    accounts: accountRepository,
+    deeplinks,
+    writeToken: (userId, token) => writeUserFcmToken(users, userId, token),
   });
   LeagueAccount.configure({
     get meId() {
       return me()?.id ?? null;
     },
     get isMeSysAdmin() {
-      return AccountRepository.instance.isMeSysAdmin;
+      return accountRepository.isMeSysAdmin;
     },
     get defaultLeagueCoverPhotoUrl() {
-      return clients.settings.value?.defaultLeagueCoverPhotoUrl ?? null;
+      return sources.defaultLeagueCoverPhotoUrl?.() ?? null;
     },
   });
 
+  const tournaments = new StoreTournamentMetaLookup(() => store);
+  const firstSignIn: FirstSignInDeps = {
+    accounts: accountRepository,
+    users,
+    tournaments,
+    confirmTournament: (tournamentName, hostName) =>
+      confirmTournamentWithDialog(nav, tournamentName, hostName),
+    logEvent: (message, important = false) => {
+      events
+        .logEvent(message, { eventType: important ? EventType.Important : EventType.Log })
+        .catch((e: unknown) => Logger.v(`Event not posted: ${String(e)}`));
+    },
+    random: Math.random,
+  };
+
+  return {
+    accounts: accountRepository,
+    users,
+    courses,
+    rounds: roundRepository,
+    nav,
+    deeplinks,
+    events,
+    platform: sources.platform,
+    roundInProgress: sources.roundInProgress,
+    get config() {
+      return sources.config();
+    },
+    get minVersion() {
+      return sources.minVersion();
+    },
+    get review() {
+      return sources.review();
+    },
+    get purchases() {
+      return sources.purchases?.() ?? PurchaseManager.instance;
+    },
+    watch,
+    get images() {
+      return ImageUtils.instance;
+    },
+    handicapLookup: sources.handicapLookup ?? { lookUp: () => Promise.resolve(null) },
+    whsContacts: () => sources.whsContacts?.() ?? {},
+    firstSignIn: (request) => createPuttlarkUser(request, firstSignIn),
+    offerPendingEmailPlaceholder: () => {
+      // Most starts stop at the first check, so the phone's declines are read only when asked.
+      let declines: PendingEmailClaimDeps['declined'] | null = null;
+      return offerPendingEmailPlaceholder({
+        accounts: accountRepository,
+        users,
+        tournaments,
+        confirm: (tournamentName, hostName) => confirmPlaceholderWithDialog(nav, tournamentName, hostName),
+        get declined() {
+          return (declines ??= preferenceDeclines());
+        },
+      });
+    },
+  };
+}
+
+/** The app's services over the clients of this run. */
+export function configureRepositories(
+  clients: Omit<CloudClients, 'options'>,
+  serverUrl: string,
+  phone: Pick<
+    ServiceSources,
+    'prefs' | 'nav' | 'platform' | 'roundInProgress' | 'config' | 'minVersion' | 'review'
+  >,
+): Services {
+  const lookups = new HttpHandicapLookupClient({
+    baseUrl: serverUrl,
+    getToken: () => clients.auth.getToken(),
+    fetch: (...args) => globalThis.fetch(...args),
+  });
+  const services = connectServices({
+    ...phone,
+    store: clients.store,
+    auth: clients.auth,
+    storage: clients.storage,
+    hiddenSysAdminUserId: () => clients.settings.value?.hiddenSysAdminUserId ?? null,
+    publicSettings: () => clients.settings.value,
+    handicapLookup: lookups,
+    defaultLeagueCoverPhotoUrl: () => clients.settings.value?.defaultLeagueCoverPhotoUrl ?? null,
+    whsContacts: () => ({
+      unitedKingdomSupportEmail: clients.settings.value?.whsUnitedKingdomSupportEmail ?? null,
+      newZealandContactEmail: clients.settings.value?.whsNewZealandContactEmail ?? null,
+    }),
+    fetchWhsHandicap: async (country, whsId) =>
+      (await WhsCountriesExtension.fetchHandicap(country, whsId, lookups))?.handicap ?? null,
+    clearFcmToken: (userId) => FirebaseMessagingManager.instance.updateFcmToken(null, userId),
+    shortLinks: new HttpShortLinkClient({
+      baseUrl: serverUrl.replace(/\/+$/, ''),
+      getToken: () => clients.auth.getToken(),
+    }),
+  });
   let googleClientId: string | null = null;
   clients.settings.onChange((s) => {
     if (s.googleClientId !== googleClientId) {
       googleClientId = s.googleClientId;
-      AccountRepository.instance.setGoogleIdTokenSource(createGoogleIdTokenSource(googleClientId));
+      services.accounts.setGoogleIdTokenSource(createGoogleIdTokenSource(googleClientId));
     }
     MinVersionUtils.configure({ ids: { appStoreId: s.appStoreId, androidPackageId: s.androidPackageId } });
     ImageUtils.configure({ stockPhotos: s.stockPhotos });
   });
+  return services;
 }

@@ -3,8 +3,8 @@ import type { Subscription } from 'rxjs';
 import { act, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { DocStoreError } from '@puttlark/docstore';
-import { renderShell } from '../../test/harness';
-import { DeeplinkManager } from './DeeplinkManager';
+import { createTestServices, renderWithServices } from '../../test/harness';
+import type { Services } from '../main/ServicesContext';
 import type {
   DeeplinkLeague,
   DeeplinkScorecard,
@@ -12,12 +12,9 @@ import type {
   DeeplinkTournament,
 } from './DeeplinkTargets';
 import type { PuttlarkNav } from './PuttlarkNav';
-import { AccountRepository } from '../user/AccountRepository';
-import { ScorecardInProgressPersister } from '../scorecard/ScorecardInProgressPersister';
 import { MemoryKeyValueStore } from '../platform/preferences';
 import { FakeIncomingLinks } from '../platform/links';
 import { toastMessages$ } from '../platform/toast';
-import { MinVersionUtils } from '../whatsNew/MinVersionUtils';
 import { onLayoutDone } from '../competitions/CompetitionsPage';
 
 function Screen(_props: { label: string }) {
@@ -82,13 +79,22 @@ function openPages(): string[] {
   );
 }
 
-function setUp(d: Docs = docs, links = new FakeIncomingLinks()) {
+let services: Services;
+
+/** The app shell with the given documents and links, and "me" signed in. */
+function setUp(d: Docs = docs, links = new FakeIncomingLinks(), prefs = new MemoryKeyValueStore()) {
   const { targets, reads } = fakeTargets(d);
-  DeeplinkManager.configure({ targets, links, onError: (e) => errors.push(e) });
-  return { manager: DeeplinkManager.instance, reads, links };
+  ({ nav, services } = renderWithServices(undefined, {
+    deeplinkTargets: targets,
+    links,
+    prefs,
+    onDeeplinkError: (e) => errors.push(e),
+  }));
+  services.accounts.publish({ id: 'me', name: 'Me' });
+  return { manager: services.deeplinks, reads, links };
 }
 
-async function settle(manager = DeeplinkManager.instance): Promise<void> {
+async function settle(manager = services.deeplinks): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 5; i++) {
       await new Promise((r) => setTimeout(r, 5));
@@ -98,11 +104,6 @@ async function settle(manager = DeeplinkManager.instance): Promise<void> {
 }
 
 beforeEach(() => {
-  DeeplinkManager.reset();
-  AccountRepository.reset();
-  ScorecardInProgressPersister.reset();
-  AccountRepository.instance.publish({ id: 'me', name: 'Me' });
-  ({ nav } = renderShell());
   errors = [];
   toasts = [];
   toastSubscription = toastMessages$.subscribe((m) => toasts.push(m.text));
@@ -165,17 +166,15 @@ describe('the queue', () => {
   test('a forced update keeps them waiting in that life of the competitions tab', async () => {
     const { manager } = setUp();
     manager.parseNotificationDeepLink({ puttlark_action: 'newFollower', followerId: 'u3' });
-    const forced = vi
-      .spyOn(MinVersionUtils.instance, 'showForceUpdateDialogIfRequired')
-      .mockResolvedValue(true);
-    await onLayoutDone();
+    const forced = vi.spyOn(services.minVersion, 'showForceUpdateDialogIfRequired').mockResolvedValue(true);
+    await onLayoutDone(services);
     await settle();
     expect(manager.isHomeReady).toBe(false);
     expect(manager.pendingDeeplinks).toHaveLength(1);
     expect(openPages()).toEqual([]);
 
     forced.mockResolvedValue(false);
-    await onLayoutDone();
+    await onLayoutDone(services);
     await settle();
     expect(openPages()).toEqual(['profile u3 0']);
   });
@@ -303,13 +302,13 @@ describe('handlers', () => {
 
 describe('initialize', () => {
   test('with nobody signed in it does nothing; it runs once per process', async () => {
-    AccountRepository.instance.publish(null);
     const links = new FakeIncomingLinks('https://app.puttlark.test/#/league?id=l1');
     const spy = vi.spyOn(links, 'getInitialLink');
     const { manager } = setUp(docs, links);
+    services.accounts.publish(null);
     await manager.initialize();
     expect(manager.isInitialized).toBe(false);
-    AccountRepository.instance.publish({ id: 'me', name: 'Me' });
+    services.accounts.publish({ id: 'me', name: 'Me' });
     await manager.initialize();
     await manager.initialize();
     expect(spy).toHaveBeenCalledTimes(1);
@@ -329,9 +328,8 @@ describe('initialize', () => {
     const prefs = new MemoryKeyValueStore();
     prefs.values.set('roundInProgressScorecardId', 'sc1');
     prefs.values.set('roundInProgressTournamentId', 't1');
-    ScorecardInProgressPersister.configure(prefs);
     const links = new FakeIncomingLinks('https://app.puttlark.test/#/league?id=l1');
-    const { manager } = setUp(docs, links);
+    const { manager } = setUp(docs, links, prefs);
     const invited: DeeplinkLeague[] = [];
     manager.leagueInvites.subscribe((l) => invited.push(l));
 
@@ -339,7 +337,7 @@ describe('initialize', () => {
     await manager.initialize();
     await settle();
     expect(manager.pendingDeeplinks.map(String)).toEqual(['LeagueInvite?LeagueId=l1']);
-    await ScorecardInProgressPersister.instance.loadPrefs();
+    await services.roundInProgress.loadPrefs();
     await settle();
     expect(manager.pendingDeeplinks.map(String)).toEqual([
       'LeagueInvite?LeagueId=l1',
@@ -354,10 +352,9 @@ describe('initialize', () => {
   });
 
   test('no round in progress queues nothing', async () => {
-    ScorecardInProgressPersister.configure(new MemoryKeyValueStore());
     const { manager } = setUp();
     await manager.initialize();
-    await ScorecardInProgressPersister.instance.loadPrefs();
+    await services.roundInProgress.loadPrefs();
     await settle();
     expect(manager.pendingDeeplinks).toEqual([]);
   });
@@ -366,8 +363,7 @@ describe('initialize', () => {
 describe('invite links', () => {
   test('are made by the link service; a failure answers null', async () => {
     const createShortLink = vi.fn(async () => 'https://app.puttlark.test/l/AbCd1234');
-    DeeplinkManager.configure({ shortLinks: { createShortLink } });
-    const manager = DeeplinkManager.instance;
+    const manager = createTestServices({ shortLinks: { createShortLink } }).services.deeplinks;
     await expect(manager.buildTournamentDynamicLink({ id: 't1', name: 'Spring Open' })).resolves.toBe(
       'https://app.puttlark.test/l/AbCd1234',
     );

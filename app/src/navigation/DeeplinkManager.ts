@@ -1,14 +1,7 @@
 import { Subject } from 'rxjs';
 import { isStoreError } from '@puttlark/docstore';
-import { authClient, cloudClients } from '../platform/cloud';
-import {
-  HttpShortLinkClient,
-  platformIncomingLinks,
-  type IncomingLinks,
-  type ShortLinkClient,
-} from '../platform/links';
-import { ScorecardInProgressPersister } from '../scorecard/ScorecardInProgressPersister';
-import { AccountRepository } from '../user/AccountRepository';
+import { platformIncomingLinks, type IncomingLinks, type ShortLinkClient } from '../platform/links';
+import type { ScorecardInProgressPersister } from '../scorecard/ScorecardInProgressPersister';
 import { Logger } from '../utils/Logger';
 import type { DeeplinkLeague, DeeplinkTargets, DeeplinkTournament } from './DeeplinkTargets';
 import { PuttlarkNav } from './PuttlarkNav';
@@ -22,9 +15,16 @@ import {
 
 export interface DeeplinkManagerDeps {
   targets?: DeeplinkTargets;
+  /** Loads the targets when they are first needed, so this service stays free of UI code. */
+  loadTargets?: () => Promise<DeeplinkTargets>;
   links?: IncomingLinks;
-  /** The back end's link service of the cloud clients by default. */
+  /** The back end's link service; without it no invite link can be made. */
   shortLinks?: ShortLinkClient;
+  /** The signed-in player; nobody without it. */
+  account?: () => { readonly me: unknown };
+  nav?: Pick<PuttlarkNav, 'push' | 'popUntilFirst'>;
+  /** The round-in-progress store; without it nothing is resumed. */
+  roundInProgress?: Pick<ScorecardInProgressPersister, 'whenLoaded' | 'checkForRoundInProgress'>;
   /** Where failures of handlers and link streams go; the error catcher by default. */
   onError?: (error: unknown) => void;
 }
@@ -61,7 +61,6 @@ function reportToErrorCatcher(error: unknown): void {
  */
 export class DeeplinkManager {
   private static _instance: DeeplinkManager | null = null;
-  private static deps: DeeplinkManagerDeps = {};
 
   isInitialized = false;
   isHomeInitialized = false;
@@ -75,19 +74,22 @@ export class DeeplinkManager {
   private targetsLoading: Promise<DeeplinkTargets> | null = null;
   private unsubscribeLinks: (() => void) | null = null;
 
+  constructor(private readonly deps: DeeplinkManagerDeps = {}) {}
+
   static get instance(): DeeplinkManager {
     return (DeeplinkManager._instance ??= new DeeplinkManager());
   }
 
-  static configure(deps: DeeplinkManagerDeps): void {
-    DeeplinkManager.deps = { ...DeeplinkManager.deps, ...deps };
+  /** Start-up wiring: replaces the process-wide service with one over these dependencies. */
+  static configure(deps: DeeplinkManagerDeps): DeeplinkManager {
+    DeeplinkManager.reset();
+    return (DeeplinkManager._instance = new DeeplinkManager(deps));
   }
 
-  /** Tests start from a fresh service with fresh dependencies. */
+  /** Tests start from a fresh service. */
   static reset(): void {
     DeeplinkManager._instance?.unsubscribeLinks?.();
     DeeplinkManager._instance = null;
-    DeeplinkManager.deps = {};
   }
 
   get isHomeReady(): boolean {
@@ -95,26 +97,36 @@ export class DeeplinkManager {
   }
 
   private get onError(): (error: unknown) => void {
-    return DeeplinkManager.deps.onError ?? reportToErrorCatcher;
+    return this.deps.onError ?? reportToErrorCatcher;
+  }
+
+  private get signedIn(): boolean {
+    return Boolean(this.deps.account?.().me);
   }
 
   private targets(): Promise<DeeplinkTargets> {
-    const configured = DeeplinkManager.deps.targets;
-    if (configured) return Promise.resolve(configured);
-    // The stand-in screens are loaded only when needed, so this service stays free of UI code.
-    return (this.targetsLoading ??= import('./DeeplinkTargets').then((m) => m.deeplinkTargets));
+    const { targets, loadTargets } = this.deps;
+    if (targets) return Promise.resolve(targets);
+    if (!loadTargets) return Promise.reject(new Error('DeeplinkManager has no targets'));
+    return (this.targetsLoading ??= loadTargets());
+  }
+
+  private get nav(): Pick<PuttlarkNav, 'push' | 'popUntilFirst'> {
+    const nav = this.deps.nav;
+    if (!nav) throw new Error('DeeplinkManager has no navigation service');
+    return nav;
   }
 
   /** Once per process, for the first signed-in user: incoming links and the round in progress. */
   async initialize(): Promise<void> {
-    if (!AccountRepository.instance.me || this.isInitialized) return;
+    if (!this.signedIn || this.isInitialized) return;
     this.isInitialized = true;
     this.setUpIncomingLinks().catch(this.onError);
     this.checkForRoundInProgress().catch(this.onError);
   }
 
   private async setUpIncomingLinks(): Promise<void> {
-    const links = DeeplinkManager.deps.links ?? platformIncomingLinks();
+    const links = this.deps.links ?? platformIncomingLinks();
     const initial = await links.getInitialLink();
     if (initial) this.parseLink(initial);
     this.unsubscribeLinks = links.onLink((link) => {
@@ -131,7 +143,8 @@ export class DeeplinkManager {
    * check waits for that store instead of finding nothing.
    */
   private async checkForRoundInProgress(): Promise<void> {
-    const persister = ScorecardInProgressPersister.instance;
+    const persister = this.deps.roundInProgress;
+    if (!persister) return;
     await persister.whenLoaded;
     const round = persister.checkForRoundInProgress();
     if (!round) return;
@@ -189,7 +202,7 @@ export class DeeplinkManager {
 
   executePendingDeeplinksIfInitialized(): void {
     if (!this.isHomeInitialized || this.pendingDeeplinks.length === 0) return;
-    if (!AccountRepository.instance.me) Logger.v('Running deep links with nobody signed in');
+    if (!this.signedIn) Logger.v('Running deep links with nobody signed in');
     const queue = this.pendingDeeplinks;
     this.pendingDeeplinks = [];
     // Every handler starts its reads now, in queue order; the pages then open in queue order too,
@@ -218,7 +231,7 @@ export class DeeplinkManager {
 
   private async prepare(link: PuttlarkDeeplink): Promise<Opening> {
     const targets = await this.targets();
-    const nav = PuttlarkNav.instance;
+    const nav = this.nav;
     const open = (page: Parameters<PuttlarkNav['push']>[1]) => void nav.push(null, page);
     const tab = link.activityTab ? 'Activity' : 'Home';
 
@@ -287,12 +300,8 @@ export class DeeplinkManager {
     request: Parameters<ShortLinkClient['createShortLink']>[0],
   ): Promise<string | null> {
     try {
-      const client =
-        DeeplinkManager.deps.shortLinks ??
-        new HttpShortLinkClient({
-          baseUrl: cloudClients().options.serverUrl.replace(/\/+$/, ''),
-          getToken: () => authClient().getToken(),
-        });
+      const client = this.deps.shortLinks;
+      if (!client) throw new Error('no link service');
       return await client.createShortLink(request);
     } catch (e) {
       Logger.e({ message: `Failed to create dynamic link ${String(e)}` });

@@ -10,9 +10,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { storeClient } from '../platform/cloud';
-import { AccountRepository } from '../user/AccountRepository';
-import { UserRepository } from '../user/UserRepository';
+import type { DocStore } from '@puttlark/docstore';
 import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 import { Logger } from '../utils/Logger';
 import { ContextUtils } from './ContextUtils';
@@ -40,8 +38,8 @@ export type DeeplinkPageTab = 'Home' | 'Activity';
 
 /**
  * The reads and screens deep-link handlers use. The repositories and screens fill these in as they
- * arrive (`DeeplinkManager.configure({ targets })`, or by replacing single members of
- * `deeplinkTargets`); until then documents are read straight from the store and stand-in pages open.
+ * arrive (in the composition root); until then documents are read straight from the store and
+ * stand-in pages open.
  */
 export interface DeeplinkTargets {
   getTournamentMeta(tournamentId: string): Promise<DeeplinkTournament | null>;
@@ -59,12 +57,6 @@ export interface DeeplinkTargets {
     tournamentId: string | null,
     tournamentRoundId: string | null,
   ): ReactElement;
-}
-
-async function readDoc(path: string): Promise<Record<string, unknown> | null> {
-  Logger.v(`Network: get ${path}`);
-  const snapshot = await storeClient().doc(path).get();
-  return snapshot.data() ?? null;
 }
 
 const text = (value: unknown): string | null => FirestoreUtils.parseString(value) ?? null;
@@ -137,41 +129,61 @@ export function ScorecardPageStandIn(props: {
 }
 ScorecardPageStandIn.screenName = 'ScorecardPage';
 
-export const deeplinkTargets: DeeplinkTargets = {
-  async getTournamentMeta(tournamentId) {
-    const data = await readDoc(`tournamentsV2/${tournamentId}`);
-    return data ? { id: tournamentId, name: text(data.name), leagueId: text(data.leagueId) } : null;
-  },
-  async getLeagueMeta(leagueId) {
-    const data = await readDoc(`leagues/${leagueId}`);
-    return data ? { id: leagueId, name: text(data.name) ?? '' } : null;
-  },
-  getUser: (userId) => UserRepository.instance.getUser(userId),
-  async getScorecard(scorecardId) {
-    const data = await readDoc(`scorecards/${scorecardId}`);
-    return data
-      ? {
-          id: scorecardId,
-          tournamentId: text(data.tournamentId),
-          tournamentRoundId: text(data.tournamentRoundId),
-        }
-      : null;
-  },
-  async myTournamentIds() {
-    const me: { id: string; tournamentIds?: string[] } | null = AccountRepository.instance.me;
-    if (!me) return [];
-    if (me.tournamentIds) return me.tournamentIds;
-    const data = await readDoc(`users/${me.id}`);
-    return FirestoreUtils.parseStringList(data?.tournamentIdsV2);
-  },
-  tournamentPage: (tournament, tab) => <TournamentPageStandIn tournament={tournament} tab={tab} />,
-  leaguePage: (league, tab) => <LeaguePageStandIn league={league} tab={tab} />,
-  profilePage: (userId, initialTab) => <ProfilePageStandIn userId={userId} initialTab={initialTab} />,
-  scorecardPage: (scorecardId, tournamentId, tournamentRoundId) => (
-    <ScorecardPageStandIn
-      scorecardId={scorecardId}
-      tournamentId={tournamentId}
-      tournamentRoundId={tournamentRoundId}
-    />
-  ),
-};
+export interface DeeplinkTargetSources {
+  store: DocStore;
+  users: { getUser(userId: string): Promise<{ id: string } | null> };
+  /** The signed-in player. */
+  me: () => { id: string; tournamentIds?: string[] } | null;
+}
+
+/** Targets over the store and the user repository, opening the stand-in pages. */
+export function createDeeplinkTargets({
+  store,
+  users,
+  me: signedIn,
+}: DeeplinkTargetSources): DeeplinkTargets {
+  async function readDoc(path: string): Promise<Record<string, unknown> | null> {
+    Logger.v(`Network: get ${path}`);
+    const snapshot = await store.doc(path).get();
+    return snapshot.data() ?? null;
+  }
+
+  return {
+    async getTournamentMeta(tournamentId) {
+      const data = await readDoc(`tournamentsV2/${tournamentId}`);
+      return data ? { id: tournamentId, name: text(data.name), leagueId: text(data.leagueId) } : null;
+    },
+    async getLeagueMeta(leagueId) {
+      const data = await readDoc(`leagues/${leagueId}`);
+      return data ? { id: leagueId, name: text(data.name) ?? '' } : null;
+    },
+    getUser: (userId) => users.getUser(userId),
+    async getScorecard(scorecardId) {
+      const data = await readDoc(`scorecards/${scorecardId}`);
+      return data
+        ? {
+            id: scorecardId,
+            tournamentId: text(data.tournamentId),
+            tournamentRoundId: text(data.tournamentRoundId),
+          }
+        : null;
+    },
+    async myTournamentIds() {
+      const me = signedIn();
+      if (!me) return [];
+      if (me.tournamentIds) return me.tournamentIds;
+      const data = await readDoc(`users/${me.id}`);
+      return FirestoreUtils.parseStringList(data?.tournamentIdsV2);
+    },
+    tournamentPage: (tournament, tab) => <TournamentPageStandIn tournament={tournament} tab={tab} />,
+    leaguePage: (league, tab) => <LeaguePageStandIn league={league} tab={tab} />,
+    profilePage: (userId, initialTab) => <ProfilePageStandIn userId={userId} initialTab={initialTab} />,
+    scorecardPage: (scorecardId, tournamentId, tournamentRoundId) => (
+      <ScorecardPageStandIn
+        scorecardId={scorecardId}
+        tournamentId={tournamentId}
+        tournamentRoundId={tournamentRoundId}
+      />
+    ),
+  };
+}

@@ -23,12 +23,19 @@ export interface NavigatorListener {
   onClose?(entry: RouteEntry, viaBack: boolean): void;
 }
 
+/**
+ * Asked first by every back action on a page; the page stays unless the handler closes it, which
+ * it may do at once or later (after a question), with or without a value.
+ */
+export type BackHandler = () => void;
+
 /** The stack of routes above the app shell's home (route 0). */
 export class Navigator {
   private entries: RouteEntry[] = [];
   private nextId = 1;
   private readonly subscribers = new Set<() => void>();
   private readonly listeners = new Set<NavigatorListener>();
+  private readonly backHandlers = new Map<number, BackHandler>();
   readonly homeContext: RouteContext = { navigator: this, routeId: 0 };
 
   get routes(): readonly RouteEntry[] {
@@ -77,6 +84,7 @@ export class Navigator {
     const entry = this.entries.find((e) => e.id === routeId && !e.closed);
     if (!entry) return false;
     entry.closed = true;
+    this.backHandlers.delete(routeId);
     // Pages leave at once; dialogs stay until their exit animation reports back (remove()).
     this.entries = this.entries
       .filter((e) => !(e.id === routeId && e.kind === 'page'))
@@ -105,12 +113,34 @@ export class Navigator {
     return top ? this.close(top.id, value) : false;
   }
 
-  /** The back action: closes the top route unless it is a dialog that may not be dismissed. */
+  /** Gives a page its back handler; null takes it away. Returns the function that takes it away. */
+  setBackHandler(routeId: number, handler: BackHandler | null): () => void {
+    if (handler) this.backHandlers.set(routeId, handler);
+    else this.backHandlers.delete(routeId);
+    return () => {
+      if (this.backHandlers.get(routeId) === handler) this.backHandlers.delete(routeId);
+    };
+  }
+
+  /**
+   * The back action (the shells' button, the browser's history): closes the top route unless it is
+   * a dialog that may not be dismissed or a page whose back handler has a say.
+   */
   back(): boolean {
     const top = this.top();
     if (!top) return false;
     if (top.kind === 'dialog' && !top.canDismiss) return true;
-    return this.close(top.id, undefined, true);
+    const handler = this.backHandlers.get(top.id);
+    if (!handler) return this.close(top.id, undefined, true);
+    handler();
+    return true;
+  }
+
+  /** A back button of the route itself (an app bar's): asks its back handler, else closes it. */
+  requestBack(routeId: number): void {
+    const handler = this.backHandlers.get(routeId);
+    if (handler) handler();
+    else this.close(routeId, undefined);
   }
 
   popUntilFirst(): void {

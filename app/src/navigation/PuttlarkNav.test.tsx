@@ -3,10 +3,10 @@ import { useEffect } from 'react';
 import { act, render, screen, waitFor, fireEvent } from '@testing-library/react';
 import { IonApp, IonButton } from '@ionic/react';
 import { PuttlarkNav } from './PuttlarkNav';
-import { renderShell as renderHarness, tapOutsideDialog } from '../../test/harness';
+import { createTestServices, renderWithServices, tapOutsideDialog } from '../../test/harness';
 import { ContextUtils } from './ContextUtils';
 import { useRouteContext } from './RouteContext';
-import { FakeAnalytics } from '../platform/analytics';
+import type { FakeAnalytics } from '../platform/analytics';
 import { BooleanDialog } from '../common/dialogs/BooleanDialog';
 import { DialogColors } from '../common/dialogs/DialogColors';
 import { NavigatorHost } from './NavigatorHost';
@@ -30,14 +30,14 @@ let nav: PuttlarkNav;
 let analytics: FakeAnalytics;
 
 function renderShell() {
-  ({ nav, analytics } = renderHarness());
+  ({ nav, analytics } = renderWithServices());
 }
 
 beforeEach(() => {
-  PuttlarkNav.reset();
-  nav = PuttlarkNav.instance;
-  analytics = new FakeAnalytics();
-  nav.setAnalytics(analytics);
+  ({
+    services: { nav },
+    analytics,
+  } = createTestServices());
 });
 
 describe('PuttlarkNav.push', () => {

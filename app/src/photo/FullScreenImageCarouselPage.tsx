@@ -2,8 +2,8 @@ import { useState, type CSSProperties } from 'react';
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { arrowBack, ellipsisVertical } from 'ionicons/icons';
 import { ContextUtils } from '../navigation/ContextUtils';
-import { PuttlarkNav } from '../navigation/PuttlarkNav';
 import { useRouteContext } from '../navigation/RouteContext';
+import { useServices } from '../main/ServicesContext';
 import { DownloadPhotoDialog } from './DownloadPhotoDialog';
 import { FullScreenImageCarousel } from './FullScreenImageCarousel';
 import type { Photo } from '@puttlark/golf/photo/Photo';
@@ -17,13 +17,14 @@ export function FullScreenImageCarouselPage({
   initialIndex: number;
 }) {
   const route = useRouteContext();
+  const { nav } = useServices();
   const [index, setIndex] = useState(initialIndex);
   const [menuOpen, setMenuOpen] = useState(false);
 
   const downloadPhoto = () => {
     setMenuOpen(false);
     const photo = photos[index];
-    if (photo) void PuttlarkNav.instance.showDialog(<DownloadPhotoDialog photo={photo} />);
+    if (photo) void nav.showDialog(<DownloadPhotoDialog photo={photo} />);
   };
 
   return (

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { Subscription } from 'rxjs';
-import { renderShell } from '../../test/harness';
+import { createTestServices, type TestServices } from '../../test/harness';
 import { FakeImagePicker } from '../platform/camera';
 import { MemoryAppFiles } from '../platform/files';
 import { MemoryDownloadsFolder } from '../platform/http';
@@ -13,7 +13,7 @@ import { DownloadPhotoDialog } from './DownloadPhotoDialog';
 import { FileUtils } from './FileUtils';
 import { FullScreenImageCarousel } from './FullScreenImageCarousel';
 import { FullScreenImageCarouselPage } from './FullScreenImageCarouselPage';
-import { ImageUtils } from './ImageUtils';
+import type { ImageUtils } from './ImageUtils';
 import { Photo } from '@puttlark/golf/photo/Photo';
 
 const stock = 'https://files.test/files/puttlark/stockImages/golfBunker.webp?token=s';
@@ -24,6 +24,8 @@ let toastSubscription: Subscription;
 let storage: FakeStorageClient;
 let picker: FakeImagePicker;
 let urls: FakeUrlLauncher;
+let shell: TestServices;
+let images: ImageUtils;
 
 beforeEach(() => {
   toasts = [];
@@ -31,18 +33,18 @@ beforeEach(() => {
   storage = new FakeStorageClient([stock]);
   picker = new FakeImagePicker(picked);
   urls = new FakeUrlLauncher();
-  ImageUtils.configure({ storage, picker, urls, stockPhotos: [stock] });
+  shell = createTestServices({ storage, images: { picker, urls, stockPhotos: [stock] } });
+  images = shell.services.images;
 });
 
 afterEach(() => {
   toastSubscription.unsubscribe();
-  ImageUtils.reset();
   vi.restoreAllMocks();
 });
 
 describe('ImageUtils', () => {
   test('uploads the picked bytes and answers the download address', async () => {
-    const url = await ImageUtils.instance.uploadImage(picked);
+    const url = await images.uploadImage(picked);
     expect(url).toMatch(/\/images\/[A-Za-z0-9]{11}\?token=/);
     expect(storage.files.get(url!)).toEqual({
       bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0]),
@@ -52,31 +54,29 @@ describe('ImageUtils', () => {
 
   test('a failed upload shows the toast and answers nothing', async () => {
     storage.failNextUpload = new StorageError('network-request-failed', 'offline');
-    await expect(ImageUtils.instance.uploadImage(picked)).resolves.toBeNull();
+    await expect(images.uploadImage(picked)).resolves.toBeNull();
     expect(toasts).toEqual(['Failed to upload photo']);
   });
 
   test('stock photos are never deleted; other photos are', async () => {
     const remove = vi.spyOn(storage, 'deleteByUrl');
-    await ImageUtils.instance.deleteImage(stock);
-    await ImageUtils.instance.deleteImage(
-      'http://other-host:8080/files/puttlark/stockImages/golferSunset.webp?token=t',
-    );
+    await images.deleteImage(stock);
+    await images.deleteImage('http://other-host:8080/files/puttlark/stockImages/golferSunset.webp?token=t');
     expect(remove).not.toHaveBeenCalled();
 
-    const url = (await ImageUtils.instance.uploadImage(picked))!;
-    await ImageUtils.instance.deleteImage(url);
+    const url = (await images.uploadImage(picked))!;
+    await images.deleteImage(url);
     expect(storage.files.has(url)).toBe(false);
-    await expect(ImageUtils.instance.deleteImage(url)).rejects.toMatchObject({ code: 'object-not-found' });
+    await expect(images.deleteImage(url)).rejects.toMatchObject({ code: 'object-not-found' });
   });
 
   test.each([
     ['only the camera opens it at once', ['camera'] as const, true],
     ['the gallery by default', undefined, false],
   ])('%s', async (_name, sources, fromCamera) => {
-    renderShell();
+    shell.render();
     const pick = vi.spyOn(picker, 'pickImage');
-    const result = await ImageUtils.instance.pickImage(sources ? { sources: [...sources] } : {});
+    const result = await images.pickImage(sources ? { sources: [...sources] } : {});
     expect(result).toEqual(picked);
     expect(pick).toHaveBeenCalledWith({ maxWidth: 1000, quality: 60, fromCamera });
   });
@@ -85,11 +85,11 @@ describe('ImageUtils', () => {
     ['Take a photo', true],
     ['From gallery', false],
   ])('with two sources the source dialog asks: %s', async (row, fromCamera) => {
-    renderShell();
+    shell.render();
     const pick = vi.spyOn(picker, 'pickImage');
     let result!: Promise<unknown>;
     act(() => {
-      result = ImageUtils.instance.pickImage({ sources: ['gallery', 'camera'] });
+      result = images.pickImage({ sources: ['gallery', 'camera'] });
     });
     fireEvent.click(await screen.findByText(row));
     await expect(result).resolves.toEqual(picked);
@@ -97,11 +97,11 @@ describe('ImageUtils', () => {
   });
 
   test('"Cancel" in the source dialog gives nothing without opening the picker', async () => {
-    renderShell();
+    shell.render();
     const pick = vi.spyOn(picker, 'pickImage');
     let result!: Promise<unknown>;
     act(() => {
-      result = ImageUtils.instance.pickImage({ sources: ['gallery', 'camera'] });
+      result = images.pickImage({ sources: ['gallery', 'camera'] });
     });
     fireEvent.click(await screen.findByText('Cancel'));
     await expect(result).resolves.toBeNull();
@@ -109,32 +109,32 @@ describe('ImageUtils', () => {
   });
 
   test('no source, or a picker failure other than permission, gives nothing without a message', async () => {
-    renderShell();
+    shell.render();
     const pick = vi.spyOn(picker, 'pickImage');
-    await expect(ImageUtils.instance.pickImage({ sources: [] })).resolves.toBeNull();
+    await expect(images.pickImage({ sources: [] })).resolves.toBeNull();
     expect(pick).not.toHaveBeenCalled();
     pick.mockRejectedValueOnce(new Error('Out of memory'));
-    await expect(ImageUtils.instance.pickImage()).resolves.toBeNull();
+    await expect(images.pickImage()).resolves.toBeNull();
     expect(screen.queryByText('Permission required')).toBeNull();
     expect(urls.settingsOpened).toBe(0);
   });
 
   test('pickAndUploadImage uploads a gallery pick; nothing picked uploads nothing', async () => {
     const pick = vi.spyOn(picker, 'pickImage');
-    const url = await ImageUtils.instance.pickAndUploadImage();
+    const url = await images.pickAndUploadImage();
     expect(pick).toHaveBeenCalledWith(expect.objectContaining({ fromCamera: false }));
     expect(storage.files.has(url!)).toBe(true);
     picker.next = null;
-    await expect(ImageUtils.instance.pickAndUploadImage()).resolves.toBeNull();
+    await expect(images.pickAndUploadImage()).resolves.toBeNull();
     expect(storage.files.size).toBe(1);
   });
 
   test('a refused photo permission explains, then opens the settings', async () => {
-    renderShell();
+    shell.render();
     vi.spyOn(picker, 'pickImage').mockRejectedValue(new Error('User denied access to photos'));
     let result!: Promise<unknown>;
     act(() => {
-      result = ImageUtils.instance.pickImage();
+      result = images.pickImage();
     });
     expect(await screen.findByText('Permission required')).toBeInTheDocument();
     screen.getByText('You need to give Puttlark permission to access your photos in your system settings.');
@@ -167,7 +167,7 @@ describe('DownloadPhotoDialog', () => {
     ['an image', 200, 'image/jpeg', 'Downloaded image', 1],
     ['an error page', 404, 'text/html', 'Failed to download image', 0],
   ])('closes and reports %s', async (_name, status, type, toast, saved) => {
-    const { nav } = renderShell();
+    const { nav } = shell.render();
     const { fileUtils, downloads } = fileUtilsAnswering(status, type);
     let closed!: Promise<unknown>;
     act(() => {
@@ -182,7 +182,7 @@ describe('DownloadPhotoDialog', () => {
   });
 
   test('two quick taps start one download', async () => {
-    const { nav } = renderShell();
+    const { nav } = shell.render();
     const { fileUtils, httpGet } = fileUtilsAnswering(200, 'image/png');
     act(() => void nav.showDialog(<DownloadPhotoDialog photo={photos[0]} fileUtils={fileUtils} />));
     const button = (await screen.findByText('Download')).closest('ion-button')!;
@@ -209,7 +209,7 @@ describe('carousel', () => {
   });
 
   test('the page opened at the third of five downloads the third photo', async () => {
-    const { nav } = renderShell();
+    const { nav } = shell.render();
     const showDialog = vi.spyOn(nav, 'showDialog').mockResolvedValue(undefined);
     act(() => void nav.push(null, <FullScreenImageCarouselPage photos={photos} initialIndex={2} />));
     fireEvent.click(await screen.findByLabelText('More'));

@@ -1,10 +1,10 @@
 import { afterEach, expect, test } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
-import { renderShell } from '../../test/harness';
+import { renderWithServices } from '../../test/harness';
 import { installHistoryBack } from './backButton';
 import { InfoDialog } from '../common/dialogs/InfoDialog';
 import { ContextUtils } from '../navigation/ContextUtils';
-import { PuttlarkNav } from '../navigation/PuttlarkNav';
+import { useServices } from '../main/ServicesContext';
 import { useRouteContext } from '../navigation/RouteContext';
 
 let remove: (() => void) | null = null;
@@ -14,7 +14,7 @@ afterEach(() => {
 });
 
 function shell() {
-  const { nav } = renderShell();
+  const { nav } = renderWithServices();
   const navigator = nav.navigatorKey.current!;
   remove = installHistoryBack(navigator, window);
   const open = () => navigator.openRoutes.map((r) => r.name);
@@ -33,10 +33,11 @@ const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 
 function HelpLike() {
   const route = useRouteContext();
+  const { nav } = useServices();
   // Closes itself and opens a page in the same turn, as the help dialog's "Contact us" does.
   const contact = () => {
     ContextUtils.pop(route);
-    void PuttlarkNav.instance.push(null, <SupportLike />);
+    void nav.push(null, <SupportLike />);
   };
   return <button onClick={contact}>Contact</button>;
 }

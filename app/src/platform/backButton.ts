@@ -84,8 +84,9 @@ export function installHistoryBack(navigator: Navigator, win: Window): () => voi
       while (wanted() > at) {
         const before = wanted();
         navigator.back();
-        // A dialog that may not be dismissed stays; it gets its entry back below.
-        if (wanted() === before) break;
+        // A dialog that may not be dismissed stays, and so does a page whose back handler keeps it
+        // or asks first (its question is a route of its own); they get their entries back below.
+        if (wanted() >= before) break;
       }
     } finally {
       handlingPop = false;

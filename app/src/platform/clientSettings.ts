@@ -14,6 +14,8 @@ export interface ClientSettings {
   appStoreId: string | null;
   androidPackageId: string | null;
   iosBundleId: string | null;
+  /** The app maker's name, for the review prompt's greeting and the tip page's signature. */
+  makerName: string | null;
   whsUnitedKingdomSupportEmail: string | null;
   whsNewZealandContactEmail: string | null;
   googleClientId: string | null;
@@ -44,6 +46,7 @@ export function readClientSettings(value: unknown): ClientSettings {
     appStoreId: text(m.appStoreId),
     androidPackageId: text(m.androidPackageId),
     iosBundleId: text(m.iosBundleId),
+    makerName: text(m.makerName),
     whsUnitedKingdomSupportEmail: text(m.whsUnitedKingdomSupportEmail),
     whsNewZealandContactEmail: text(m.whsNewZealandContactEmail),
     googleClientId: text(m.googleClientId),

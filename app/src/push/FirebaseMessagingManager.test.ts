@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createMemoryStore } from '@puttlark/docstore';
 import { FakePushService } from '../platform/push';
-import { setCloudClientsForTests } from '../platform/cloud';
-import { FakeAccountClient } from '../platform/auth/FakeAccountClient';
-import { FakeStorageClient } from '../platform/storage/FakeStorageClient';
 import { DeeplinkManager } from '../navigation/DeeplinkManager';
 import { AccountRepository } from '../user/AccountRepository';
+import { UserRepository } from '../user/UserRepository';
+import { RoundRepository } from '../round/RoundRepository';
+import { CourseRepository } from '../course/CourseRepository';
 import { Logger } from '../utils/Logger';
 import { FirebaseMessagingManager, TAP_DELAY_MS, TOKEN_WRITE_WINDOW_MS } from './FirebaseMessagingManager';
 import { writeUserFcmToken } from './FcmTokenWriter';
@@ -18,16 +18,25 @@ let push: FakePushService;
 function configure(
   writeToken = async (userId: string, token: string | null) => void writes.push([userId, token]),
 ) {
-  FirebaseMessagingManager.configure(push, { writeToken, now: () => clock, onError: (e) => errors.push(e) });
+  FirebaseMessagingManager.configure(push, {
+    writeToken,
+    now: () => clock,
+    onError: (e) => errors.push(e),
+    accounts,
+    deeplinks,
+  });
   return FirebaseMessagingManager.instance;
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
+let accounts: AccountRepository;
+let deeplinks: DeeplinkManager;
+
 beforeEach(() => {
   FirebaseMessagingManager.reset();
-  DeeplinkManager.reset();
-  AccountRepository.reset();
+  accounts = new AccountRepository();
+  deeplinks = new DeeplinkManager();
   clock = 1_000_000;
   writes = [];
   errors = [];
@@ -146,17 +155,16 @@ describe('updateFcmToken', () => {
 
   test('writes the key on the users document and keeps the token out of the log', async () => {
     const store = createMemoryStore();
-    setCloudClientsForTests({
-      options: { platform: 'Web', serverUrl: 'http://x', projectId: 'p' },
+    const users: UserRepository = new UserRepository({ store: () => store, rounds: () => rounds });
+    const rounds: RoundRepository = new RoundRepository({
       store,
-      auth: new FakeAccountClient(),
-      storage: new FakeStorageClient(),
+      users,
+      courses: new CourseRepository({ store }),
     });
     await store.doc('users/u1').set({ name: 'Ann', fcmToken: null });
-    await writeUserFcmToken('u1', push.token);
+    await writeUserFcmToken(users, 'u1', push.token);
     expect((await store.doc('users/u1').get()).data()).toMatchObject({ name: 'Ann', fcmToken: push.token });
     expect(Logger.logCache.join('\n')).not.toContain(push.token);
-    setCloudClientsForTests(null);
   });
 });
 
@@ -165,7 +173,7 @@ describe('initialize', () => {
     push.available = false;
     const manager = configure();
     const permission = vi.spyOn(push, 'requestPermission');
-    AccountRepository.instance.publish({ id: 'u1', name: 'Ann' });
+    accounts.publish({ id: 'u1', name: 'Ann' });
     await manager.initialize();
     expect(permission).not.toHaveBeenCalled();
     expect(Logger.logCache[0]).toContain('Push notifications are not available on this device');
@@ -174,15 +182,15 @@ describe('initialize', () => {
   test('asks for permission and keeps the token on whoever is signed in, throttled', async () => {
     const manager = configure();
     const permission = vi.spyOn(push, 'requestPermission');
-    AccountRepository.instance.publish({ id: 'u1', name: 'Ann' });
+    accounts.publish({ id: 'u1', name: 'Ann' });
     await manager.initialize();
     await flush();
-    for (let i = 0; i < 10; i++) AccountRepository.instance.publish({ id: 'u1', name: 'Ann' });
+    for (let i = 0; i < 10; i++) accounts.publish({ id: 'u1', name: 'Ann' });
     await flush();
     expect(permission).toHaveBeenCalledTimes(1);
     expect(writes).toEqual([['u1', push.token]]);
 
-    AccountRepository.instance.publish({ id: 'u2', name: 'Bob' });
+    accounts.publish({ id: 'u2', name: 'Bob' });
     push.refreshToken('device-token-BBBBBBBBBBBB-5678');
     await flush();
     // The read started for u2 was overtaken by the refresh: the newer token stays stored.
@@ -190,7 +198,7 @@ describe('initialize', () => {
       ['u1', 'device-token-AAAAAAAAAAAA-1234'],
       ['u2', 'device-token-BBBBBBBBBBBB-5678'],
     ]);
-    AccountRepository.instance.publish({ id: 'u1', name: 'Ann' });
+    accounts.publish({ id: 'u1', name: 'Ann' });
     await flush();
     expect(writes.at(-1)).toEqual(['u1', 'device-token-BBBBBBBBBBBB-5678']);
   });
@@ -199,40 +207,40 @@ describe('initialize', () => {
     // The clear changes the users document, whose stream publishes the still signed-in user again.
     const manager = configure(async (userId, token) => {
       writes.push([userId, token]);
-      if (token === null) AccountRepository.instance.publish({ id: userId, name: 'Ann' });
+      if (token === null) accounts.publish({ id: userId, name: 'Ann' });
     });
-    AccountRepository.instance.publish({ id: 'u1', name: 'Ann' });
+    accounts.publish({ id: 'u1', name: 'Ann' });
     await manager.initialize();
     await flush();
     clock += 1000;
     // A change of the document whose token read is still under way when the clear starts.
-    AccountRepository.instance.publish({ id: 'u1', name: 'Ann' });
+    accounts.publish({ id: 'u1', name: 'Ann' });
     await manager.updateFcmToken(null, 'u1');
     push.refreshToken('device-token-BBBBBBBBBBBB-5678');
     await flush();
-    AccountRepository.instance.loggedOutUserIdStream.next('u1');
-    AccountRepository.instance.publish({ id: 'u1', name: 'Ann' });
+    accounts.loggedOutUserIdStream.next('u1');
+    accounts.publish({ id: 'u1', name: 'Ann' });
     await flush();
     expect(writes).toEqual([
       ['u1', 'device-token-AAAAAAAAAAAA-1234'],
       ['u1', null],
     ]);
 
-    AccountRepository.instance.publish(null);
-    AccountRepository.instance.publish({ id: 'u1', name: 'Ann' });
+    accounts.publish(null);
+    accounts.publish({ id: 'u1', name: 'Ann' });
     await flush();
     expect(writes.at(-1)).toEqual(['u1', 'device-token-BBBBBBBBBBBB-5678']);
   });
 
   test('after a sign-out the same user signing in again within 20 s gets the token back', async () => {
     const manager = configure();
-    AccountRepository.instance.publish({ id: 'u1', name: 'Ann' });
+    accounts.publish({ id: 'u1', name: 'Ann' });
     await manager.initialize();
     await flush();
-    AccountRepository.instance.loggedOutUserIdStream.next('u1');
-    AccountRepository.instance.publish(null);
+    accounts.loggedOutUserIdStream.next('u1');
+    accounts.publish(null);
     clock += 1000;
-    AccountRepository.instance.publish({ id: 'u1', name: 'Ann' });
+    accounts.publish({ id: 'u1', name: 'Ann' });
     await flush();
     expect(writes).toEqual([
       ['u1', push.token],
@@ -243,7 +251,7 @@ describe('initialize', () => {
   test('without a token (no permission) nothing is written', async () => {
     push.permission = false;
     const manager = configure();
-    AccountRepository.instance.publish({ id: 'u1', name: 'Ann' });
+    accounts.publish({ id: 'u1', name: 'Ann' });
     await manager.initialize();
     await flush();
     expect(writes).toEqual([]);
@@ -252,13 +260,13 @@ describe('initialize', () => {
   test('a tap becomes deep links one second later', async () => {
     vi.useFakeTimers();
     const manager = configure();
-    AccountRepository.instance.publish({ id: 'u1', name: 'Ann' });
+    accounts.publish({ id: 'u1', name: 'Ann' });
     await manager.initialize();
     push.open({ puttlark_action: 'tournamentChatRoom', tournamentId: 't1', scorecardId: 'sc1' });
     vi.advanceTimersByTime(TAP_DELAY_MS - 1);
-    expect(DeeplinkManager.instance.pendingDeeplinks).toEqual([]);
+    expect(deeplinks.pendingDeeplinks).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(DeeplinkManager.instance.pendingDeeplinks.map(String)).toEqual([
+    expect(deeplinks.pendingDeeplinks.map(String)).toEqual([
       'Tournament?ActivityTab=true&TournamentId=t1',
       'Scorecard?ScorecardId=sc1',
     ]);
@@ -266,12 +274,12 @@ describe('initialize', () => {
 
   test('a tap while nobody is signed in is handled after the next sign-in, once', () => {
     const manager = configure();
-    const parse = vi.spyOn(DeeplinkManager.instance, 'parseNotificationDeepLink');
+    const parse = vi.spyOn(deeplinks, 'parseNotificationDeepLink');
     manager.handleNotificationData({ puttlark_action: 'newFollower', followerId: 'u3' });
     expect(parse).not.toHaveBeenCalled();
-    AccountRepository.instance.publish({ id: 'u1', name: 'Ann' });
-    AccountRepository.instance.publish({ id: 'u1', name: 'Ann' });
+    accounts.publish({ id: 'u1', name: 'Ann' });
+    accounts.publish({ id: 'u1', name: 'Ann' });
     expect(parse).toHaveBeenCalledTimes(1);
-    expect(DeeplinkManager.instance.pendingDeeplinks.map(String)).toEqual(['User?UserId=u3']);
+    expect(deeplinks.pendingDeeplinks.map(String)).toEqual(['User?UserId=u3']);
   });
 });

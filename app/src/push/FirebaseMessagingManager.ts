@@ -1,17 +1,27 @@
 import { filter, take, type Observable } from 'rxjs';
 import type { PushData, PushService } from '../platform/push';
-import { DeeplinkManager } from '../navigation/DeeplinkManager';
-import { AccountRepository } from '../user/AccountRepository';
+import type { DeeplinkManager } from '../navigation/DeeplinkManager';
+import type { SignedInUser } from '../user/AccountRepository';
 import { Logger } from '../utils/Logger';
-import { writeUserFcmToken } from './FcmTokenWriter';
 
 /** Repeats of the same token for the same user within this window are not written again. */
 export const TOKEN_WRITE_WINDOW_MS = 20_000;
 /** A tap while the app was in the background is handled once the app is in front. */
 export const TAP_DELAY_MS = 1000;
 
+/** The account state as push handling follows it. */
+export interface MessagingAccount {
+  readonly me: SignedInUser | null;
+  readonly meStream: Observable<SignedInUser | null>;
+  readonly loggedOutUserIdStream: Observable<string>;
+}
+
 export interface FirebaseMessagingDeps {
+  /** Writes the token (or null to clear it) on a users document; without it nothing is stored. */
   writeToken?: (userId: string, token: string | null) => Promise<void>;
+  accounts?: MessagingAccount;
+  /** Where tapped notifications go. */
+  deeplinks?: Pick<DeeplinkManager, 'parseNotificationDeepLink'>;
   now?: () => number;
   /** Where failures of work started without waiting go; the error catcher by default. */
   onError?: (error: unknown) => void;
@@ -44,17 +54,34 @@ export class FirebaseMessagingManager {
 
   static configure(push: PushService, deps: FirebaseMessagingDeps = {}): void {
     FirebaseMessagingManager.push = push;
-    FirebaseMessagingManager.deps = deps;
+    FirebaseMessagingManager.deps = { ...FirebaseMessagingManager.deps, ...deps };
   }
 
   static get instance(): FirebaseMessagingManager {
     return (FirebaseMessagingManager._instance ??= new FirebaseMessagingManager());
   }
 
+  /** Start-up wiring: the account state, deep links and the token writer. */
+  static connect(deps: FirebaseMessagingDeps): void {
+    FirebaseMessagingManager.deps = { ...FirebaseMessagingManager.deps, ...deps };
+  }
+
   static reset(): void {
     FirebaseMessagingManager._instance = null;
     FirebaseMessagingManager.push = null;
     FirebaseMessagingManager.deps = {};
+  }
+
+  private get accounts(): MessagingAccount {
+    const accounts = FirebaseMessagingManager.deps.accounts;
+    if (!accounts) throw new Error('FirebaseMessagingManager is not connected to the account state');
+    return accounts;
+  }
+
+  private openNotification(data: PushData): void {
+    const deeplinks = FirebaseMessagingManager.deps.deeplinks;
+    if (deeplinks) deeplinks.parseNotificationDeepLink(data);
+    else Logger.v('A tapped notification has nowhere to go');
   }
 
   private get onError(): (error: unknown) => void {
@@ -76,9 +103,9 @@ export class FirebaseMessagingManager {
 
   /** With nobody signed in, the tap waits for the next sign-in and is handled then, once. */
   handleNotificationData(data: PushData): void {
-    const accounts = AccountRepository.instance;
+    const accounts = this.accounts;
     if (accounts.me) {
-      DeeplinkManager.instance.parseNotificationDeepLink(data);
+      this.openNotification(data);
       return;
     }
     accounts.meStream
@@ -86,7 +113,7 @@ export class FirebaseMessagingManager {
         filter((user) => user !== null),
         take(1),
       )
-      .subscribe(() => DeeplinkManager.instance.parseNotificationDeepLink(data));
+      .subscribe(() => this.openNotification(data));
   }
 
   private startTokenHandling(push: PushService): void {
@@ -101,17 +128,17 @@ export class FirebaseMessagingManager {
     };
     // The stream re-publishes the user at every change of its document; the throttle absorbs that.
     let seenUserId: string | null = null;
-    AccountRepository.instance.meStream.subscribe((user) => {
+    const accounts = this.accounts;
+    accounts.meStream.subscribe((user) => {
       if ((user?.id ?? null) !== seenUserId) this.clearedUserIds.clear();
       seenUserId = user?.id ?? null;
       if (user && !this.clearedUserIds.has(user.id)) writeCurrentToken(user.id).catch(this.onError);
     });
     // A sign-out clears the stored token; the next write for that user must not be throttled away.
-    const accounts: { loggedOutUserIdStream?: Observable<string> } = AccountRepository.instance;
-    accounts.loggedOutUserIdStream?.subscribe((userId) => this.lastTokenWrites.delete(userId));
+    accounts.loggedOutUserIdStream.subscribe((userId) => this.lastTokenWrites.delete(userId));
     push.onTokenRefresh((token) => {
       refreshes++;
-      const me = AccountRepository.instance.me;
+      const me = accounts.me;
       if (me && !this.clearedUserIds.has(me.id)) this.updateFcmToken(token, me.id).catch(this.onError);
     });
   }
@@ -130,13 +157,13 @@ export class FirebaseMessagingManager {
     const record = { token, at: now };
     this.lastTokenWrites.set(userId, record);
     Logger.v(`updateFcmToken ${userId} ${Logger.mask(token)}`);
-    const write = (FirebaseMessagingManager.deps.writeToken ?? writeUserFcmToken)(userId, token).catch(
-      (e: unknown) => {
-        // A failed write must not hold back the retry of the next event.
-        if (this.lastTokenWrites.get(userId) === record) this.lastTokenWrites.delete(userId);
-        throw e;
-      },
-    );
+    const writeToken = FirebaseMessagingManager.deps.writeToken;
+    if (!writeToken) throw new Error('FirebaseMessagingManager has no token writer');
+    const write = writeToken(userId, token).catch((e: unknown) => {
+      // A failed write must not hold back the retry of the next event.
+      if (this.lastTokenWrites.get(userId) === record) this.lastTokenWrites.delete(userId);
+      throw e;
+    });
     if (token === null) await write;
     else write.catch(this.onError);
   }

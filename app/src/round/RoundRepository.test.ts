@@ -3,6 +3,7 @@ import { type DocStore, DocStoreError, createMemoryStore } from '@puttlark/docst
 import { Timestamp } from '@puttlark/docstore/values';
 import { firstValueFrom } from 'rxjs';
 import { Course } from '@puttlark/golf/course/Course';
+import { CourseRepository } from '../course/CourseRepository';
 import { Hole } from '@puttlark/golf/course/Hole';
 import { Tee } from '@puttlark/golf/course/Tee';
 import { createGame, parseGameFromMap, parseGamesFromMapLegacy } from '../games/GameFactory';
@@ -13,6 +14,7 @@ import { DateUtils } from '@puttlark/golf/utils/DateUtils';
 import { Logger } from '../utils/Logger';
 import { Round } from '@puttlark/golf/round/Round';
 import { RoundRepository, type RoundRepositoryOptions } from './RoundRepository';
+import { UserRepository } from '../user/UserRepository';
 
 beforeAll(() => {
   Scorecard.setGameReaders({ parseGame: parseGameFromMap, parseGamesLegacy: parseGamesFromMapLegacy });
@@ -387,10 +389,15 @@ describe('the hidden handicap round', () => {
     expect((await repo.getUserRounds('bob', 5))[0]?.handicapDifferential).toBe(0.5);
   });
 
-  test('with the stand-in user services the player gets the entered handicap back as his index', async () => {
+  test('with the user repository the player gets the entered handicap back as his index', async () => {
     const store = createMemoryStore();
-    await store.doc('users/ann').set({ name: 'Ann', handicap: 30, autoUpdateHandicap: false });
-    const repo = new RoundRepository({ store });
+    await store.doc('users/ann').set({ name: 'Ann', handicap: 30, autoUpdateHandicap: false, version: 3 });
+    const users: UserRepository = new UserRepository({ store: () => store, rounds: () => repo });
+    const repo: RoundRepository = new RoundRepository({
+      store,
+      users,
+      courses: new CourseRepository({ store }),
+    });
     await repo.addOrUpdateDummyRoundForInitialHandicap({ id: 'ann' }, 12.4);
     expect((await store.doc('users/ann').get()).get('handicap')).toBe(12.4);
   });

@@ -7,7 +7,6 @@ import { type DifferentialStore, HandicapUtils } from '../handicap/HandicapUtils
 import { Photo } from '@puttlark/golf/photo/Photo';
 import { storeClient } from '../platform/cloud';
 import { Scorecard } from '../scorecard/Scorecard';
-import { AccountRepository } from '../user/AccountRepository';
 import type { StartingHole } from '../tournament/models/StartingHole';
 import { DateUtils } from '@puttlark/golf/utils/DateUtils';
 import { Logger } from '../utils/Logger';
@@ -17,10 +16,8 @@ import {
   type ImageUploader,
   type RoundHistoryRecorder,
   type RoundUserServices,
-  StoreCourseLookupStandIn,
-  StoreUserServicesStandIn,
-  defaultRoundHistory,
   missingImageUploader,
+  noRoundHistory,
 } from './RoundRepositoryServices';
 
 const ROUNDS = 'rounds';
@@ -32,7 +29,9 @@ const ROUNDS_FOR_USER_STREAM_LIMIT = 3;
 export interface RoundRepositoryOptions {
   /** The document store; the app's store client when not given. */
   store?: DocStore;
+  /** The user repository: the player's index and home course follow his rounds. */
   users?: RoundUserServices;
+  /** The course repository, for the courses a round is played on. */
   courses?: CourseLookup;
   history?: RoundHistoryRecorder;
   images?: ImageUploader;
@@ -95,13 +94,21 @@ export class RoundRepository {
   private static _instance: RoundRepository | null = null;
 
   private readonly options: RoundRepositoryOptions;
-  readonly users: RoundUserServices;
-  readonly courses: CourseLookup;
 
   constructor(options: RoundRepositoryOptions = {}) {
     this.options = options;
-    this.users = options.users ?? new StoreUserServicesStandIn(() => this.store, this);
-    this.courses = options.courses ?? new StoreCourseLookupStandIn(() => this.store);
+  }
+
+  get users(): RoundUserServices {
+    const users = this.options.users;
+    if (!users) throw new Error('RoundRepository is not connected to the user repository');
+    return users;
+  }
+
+  get courses(): CourseLookup {
+    const courses = this.options.courses;
+    if (!courses) throw new Error('RoundRepository is not connected to the course repository');
+    return courses;
   }
 
   static get instance(): RoundRepository {
@@ -122,9 +129,7 @@ export class RoundRepository {
   }
 
   private currentUserId(): string | null {
-    return this.options.currentUserId
-      ? this.options.currentUserId()
-      : (AccountRepository.instance.me?.id ?? null);
+    return this.options.currentUserId?.() ?? null;
   }
 
   private get handicap(): HandicapUtils {
@@ -330,10 +335,14 @@ export class RoundRepository {
       tee,
       { tournamentId, tournamentRoundId, notifyFollowers, countsTowardsHandicap },
     );
-    await this.roundRef(id).set(round.toMap());
     scorecard.roundIds.add(id);
-    // Started, not awaited: a failure reaches the error reports.
-    void this.updateScorecard(scorecard);
+    Logger.v(`updateScorecard ${scorecard.id}`);
+    // The round and its place on the card in one write request: the back end lets a card's writer
+    // make another player's round only as he adds it to the card, and a card list only rounds that exist.
+    await this.store.commit([
+      { op: 'set', path: `${ROUNDS}/${id}`, data: round.toMap() },
+      { op: 'update', path: `${SCORECARDS}/${scorecard.id}`, data: scorecard.toMap() },
+    ]);
     void this.users.updateUserHomeCourse(userId, course);
     return round;
   }
@@ -369,7 +378,7 @@ export class RoundRepository {
    */
   async updateRound(round: Round): Promise<Round> {
     Logger.v(`updateRound ${round.id}`);
-    void (this.options.history ?? defaultRoundHistory).addRoundHistory(round);
+    void (this.options.history ?? noRoundHistory).addRoundHistory(round);
     const ref = this.roundRef(round.id);
     await ref.update(round.toMap());
     await ref.update({ date: Timestamp.fromDate(round.date) });

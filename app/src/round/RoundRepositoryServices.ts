@@ -1,8 +1,6 @@
-import type { DocStore } from '@puttlark/docstore';
-import { Course } from '@puttlark/golf/course/Course';
-import { type HandicapIndexLookups, HandicapUtils } from '../handicap/HandicapUtils';
-import { User } from '../user/User';
-import { RoundHistoryRepository } from '../utils/RoundHistoryRepository';
+import type { Course } from '@puttlark/golf/course/Course';
+import type { HandicapIndexLookups } from '../handicap/HandicapUtils';
+import type { User } from '../user/User';
 import type { Round } from '@puttlark/golf/round/Round';
 
 /** Reads of single players; the user repository provides them. */
@@ -39,61 +37,8 @@ export type RoundIndexReads = Pick<
   'getCompletedRounds' | 'getUserHandicapRound'
 >;
 
-/**
- * Stand-in for the user repository until it exists: reads `users/<id>` through the model and writes
- * the two keys round changes need. Swap it for the user repository when that lands.
- */
-export class StoreUserServicesStandIn implements RoundUserServices {
-  constructor(
-    private readonly store: () => DocStore,
-    private readonly rounds: RoundIndexReads,
-  ) {}
-
-  async getUser(userId: string): Promise<User | null> {
-    if (!userId) return null;
-    const snapshot = await this.store().doc(`users/${userId}`).get();
-    const data = snapshot.data();
-    return data ? User.fromMap(snapshot.id, data) : null;
-  }
-
-  async updateUserHandicapIndex(userId: string): Promise<void> {
-    const result = await HandicapUtils.instance.calculateUserHandicapIndex(userId, {
-      getUser: (id) => this.getUser(id),
-      getCompletedRounds: (id, options) => this.rounds.getCompletedRounds(id, options),
-      getUserHandicapRound: (id) => this.rounds.getUserHandicapRound(id),
-    });
-    if (!result) return;
-    await this.store().doc(`users/${userId}`).update({ handicap: result.handicapIndex });
-  }
-
-  async updateUserHomeCourse(userId: string, course: Course): Promise<void> {
-    const user = await this.getUser(userId);
-    if (!user || user.homeCourseId || user.homeCourseName) return;
-    await this.store()
-      .doc(`users/${userId}`)
-      .update({ homeCourseId: course.id, homeCourseName: course.name });
-  }
-}
-
-/** Stand-in for the course repository until it exists: reads `courses_v2/<id>` through the model. */
-export class StoreCourseLookupStandIn implements CourseLookup {
-  constructor(private readonly store: () => DocStore) {}
-
-  async getCourse(courseId: string): Promise<Course | null> {
-    if (!courseId) return null;
-    const snapshot = await this.store().doc(`courses_v2/${courseId}`).get();
-    const data = snapshot.data();
-    return data ? Course.fromMap(snapshot.id, data) : null;
-  }
-}
-
-/** The phone's round history, once it keeps one; until then nothing is recorded. */
-export const defaultRoundHistory: RoundHistoryRecorder = {
-  addRoundHistory(round) {
-    const history = RoundHistoryRepository.instance as Partial<RoundHistoryRecorder>;
-    return history.addRoundHistory?.(round);
-  },
-};
+/** Records nothing: a repository without the phone's history (tools and tests). */
+export const noRoundHistory: RoundHistoryRecorder = { addRoundHistory: () => undefined };
 
 /** Refuses uploads until the app registers its image uploader. */
 export const missingImageUploader: ImageUploader = {

@@ -1,27 +1,24 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { Subscription } from 'rxjs';
-import { renderShell } from '../../test/harness';
-import { EventManager } from '../events/EventManager';
-import { Os, PlatformInfo, PlatformUtils } from '../main/PlatformUtils';
-import { MemoryClipboard, setClipboardForTests } from '../platform/clipboard';
-import { FakeEmailComposer, mailtoUrl, setEmailComposerForTests } from '../platform/email';
-import { MemoryAppFiles, setAppFilesForTests } from '../platform/files';
+import { createTestServices, type TestServiceOptions, type TestServices } from '../../test/harness';
+import { Os, PlatformInfo } from '../main/PlatformUtils';
+import { MemoryClipboard } from '../platform/clipboard';
+import { FakeEmailComposer, mailtoUrl } from '../platform/email';
+import { MemoryAppFiles } from '../platform/files';
 import { toastMessages$ } from '../platform/toast';
-import { FakeUrlLauncher, setUrlLauncherForTests } from '../platform/urlLauncher';
-import { AccountRepository } from '../user/AccountRepository';
-import { setCloudClientsForTests } from '../platform/cloud';
+import { FakeUrlLauncher } from '../platform/urlLauncher';
 import { readClientSettings, type ClientSettingsSource } from '../platform/clientSettings';
-import { contactUs, setSupportAddress, supportEmailBody } from './ContactUtils';
+import { contactUs, supportEmailBody } from './ContactUtils';
 import { showHelpDialog, tutorialTitles } from './HelpDialog';
 import { SupportTriagePage } from './SupportTriagePage';
 
 const address = 'help@puttlark.test';
 const tutorials = 'https://www.puttlark.test/#tutorials';
 
-function withSettings(settings: Record<string, string>) {
-  setCloudClientsForTests({ settings: { value: readClientSettings(settings) } as ClientSettingsSource });
-}
+const backEndSettings = (settings: Record<string, string>) => ({
+  settings: { value: readClientSettings(settings) } as ClientSettingsSource,
+});
 const intro =
   "Let us know if you're having problems with the app or would like to see new features added.\n\nUser id: ";
 
@@ -32,34 +29,31 @@ let composer: FakeEmailComposer;
 let clip: MemoryClipboard;
 let files: MemoryAppFiles;
 let urls: FakeUrlLauncher;
+let shell: TestServices;
+
+/** Fresh services and phone fakes: the support address and a web site unless told otherwise. */
+function build(options: TestServiceOptions = {}) {
+  shell = createTestServices({
+    emailComposer: (composer = new FakeEmailComposer()),
+    clipboard: (clip = new MemoryClipboard()),
+    appFiles: (files = new MemoryAppFiles()),
+    urlLauncher: (urls = new FakeUrlLauncher()),
+    supportAddress: address,
+    cloud: backEndSettings({ websiteUrl: 'https://www.puttlark.test/' }),
+    ...options,
+  });
+  events = shell.events;
+}
 
 beforeEach(() => {
-  AccountRepository.reset();
-  PlatformUtils.instance.platformInfo = null;
-  events = [];
   toasts = [];
   toastSubscription = toastMessages$.subscribe((m) => toasts.push(m.text));
-  vi.spyOn(EventManager.instance, 'logEvent').mockImplementation(async (message) => {
-    events.push(message);
-    return true;
-  });
-  setEmailComposerForTests((composer = new FakeEmailComposer()));
-  setClipboardForTests((clip = new MemoryClipboard()));
-  setAppFilesForTests((files = new MemoryAppFiles()));
-  setUrlLauncherForTests((urls = new FakeUrlLauncher()));
-  setSupportAddress(address);
-  withSettings({ websiteUrl: 'https://www.puttlark.test/' });
+  build();
 });
 
 afterEach(() => {
   toastSubscription.unsubscribe();
   vi.restoreAllMocks();
-  setEmailComposerForTests(null);
-  setClipboardForTests(null);
-  setAppFilesForTests(null);
-  setUrlLauncherForTests(null);
-  setSupportAddress(null);
-  setCloudClientsForTests(null);
 });
 
 describe('the support e-mail', () => {
@@ -83,8 +77,8 @@ describe('the support e-mail', () => {
       `${intro}u1\nOS: Android\nDevice: Pixel 7\nDevice Version: 34\nApp Version: 1.4.2\nApp Build Number: 57\n    \nPage: Authentication\n`,
     ],
   ])('body with %s', (_name, user, info, body) => {
-    AccountRepository.instance.publish(user);
-    PlatformUtils.instance.platformInfo = info;
+    shell.services.accounts.publish(user);
+    shell.services.platform.platformInfo = info;
     expect(supportEmailBody('Page: Authentication')).toBe(body);
   });
 
@@ -103,8 +97,8 @@ describe('the support e-mail', () => {
   });
 
   test('without a support address it says so and composes nothing', async () => {
-    setSupportAddress('');
-    renderShell();
+    build({ supportAddress: '' });
+    shell.render();
     let done!: Promise<void>;
     act(() => {
       done = contactUs('Page: Authentication');
@@ -119,7 +113,7 @@ describe('the support e-mail', () => {
     ['Download log', 1],
     ['Not now', 0],
   ])('a log the e-mail cannot carry is offered as a download: %s', async (button, downloads) => {
-    renderShell();
+    shell.render();
     composer.attaches = false;
     let done!: Promise<void>;
     act(() => {
@@ -145,7 +139,7 @@ describe('the support e-mail', () => {
     ['Copy email', address, ['Contact email copied to clipboard']],
     ['Okay', null, []],
   ])('without an e-mail app the failure dialog offers the address: %s', async (button, copied, shown) => {
-    renderShell();
+    shell.render();
     composer.failure = new Error('No e-mail app could be opened');
     let done!: Promise<void>;
     act(() => {
@@ -171,7 +165,7 @@ describe('help dialog', () => {
     [true, true],
     [false, false],
   ])('showGenericContactUsText %s shows the contact line: %s', async (flag, shown) => {
-    renderShell();
+    shell.render();
     act(() =>
       showHelpDialog(null, 'Scores are entered per hole.', 'Page: Scorecard', {
         showGenericContactUsText: flag,
@@ -184,7 +178,7 @@ describe('help dialog', () => {
   });
 
   test('every tutorial row opens the same page', async () => {
-    renderShell();
+    shell.render();
     act(() => showHelpDialog(null, 'Help text', 'Page: Scorecard'));
     for (const title of tutorialTitles) fireEvent.click(await screen.findByText(title));
     await waitFor(() => expect(urls.opened).toHaveLength(6));
@@ -192,8 +186,8 @@ describe('help dialog', () => {
   });
 
   test('without a web site the tutorials are left out', async () => {
-    withSettings({});
-    renderShell();
+    build({ cloud: backEndSettings({}) });
+    shell.render();
     act(() => showHelpDialog(null, 'Help text', 'Page: Scorecard'));
     await screen.findByText('Help text');
     expect(screen.queryByText('Tutorials')).toBeNull();
@@ -202,7 +196,7 @@ describe('help dialog', () => {
   });
 
   test('a browser that cannot be opened is explained with the address', async () => {
-    renderShell();
+    shell.render();
     urls.canOpen = false;
     act(() => showHelpDialog(null, 'Help text', 'Page: Scorecard'));
     fireEvent.click(await screen.findByText('Creating a league'));
@@ -211,7 +205,7 @@ describe('help dialog', () => {
   });
 
   test('"Contact us" closes the dialog and opens the support screen', async () => {
-    const { nav } = renderShell();
+    const { nav } = shell.render();
     act(() => showHelpDialog(null, 'Help text', 'Page: Scorecard'));
     fireEvent.click(await screen.findByText('Contact us'));
     await screen.findByText('Support');
@@ -222,7 +216,7 @@ describe('help dialog', () => {
 
 describe('support screen', () => {
   test('answers the common questions and otherwise composes an e-mail', async () => {
-    const { nav } = renderShell();
+    const { nav } = shell.render();
     act(() => void nav.push(null, <SupportTriagePage contextText="Page: Authentication" />));
     const missing = await screen.findByText("I can't find my course");
     expect(screen.queryByText(/it may not be in the database/)).toBeNull();
@@ -242,8 +236,8 @@ describe('support screen', () => {
   });
 
   test('without a support address "Something else" says so instead of offering an e-mail', async () => {
-    setSupportAddress('');
-    const { nav } = renderShell();
+    build({ supportAddress: '' });
+    const { nav } = shell.render();
     act(() => void nav.push(null, <SupportTriagePage contextText="Page: Authentication" />));
     fireEvent.click(await screen.findByText('Something else'));
     await screen.findByText('Support e-mail is not set up on this server.');

@@ -1,16 +1,13 @@
 import { DELETED_AUTH_ID_PREFIX, type AccountDeletionClearedField } from '@puttlark/contracts/users';
 import { format } from 'date-fns';
 import { BehaviorSubject, Subject, type Observable, type Subscription } from 'rxjs';
-import { EventManager } from '../events/EventManager';
 import { PlatformUtils } from '../main/PlatformUtils';
-import { DeeplinkManager } from '../navigation/DeeplinkManager';
 import { AuthError, type AccountClient, type AccountUser } from '../platform/auth/AccountClient';
 import { showToast } from '../platform/toast';
-import { RoundRepository } from '../round/RoundRepository';
 import { Logger } from '../utils/Logger';
 import { NoUserForAuthException } from './NoUserForAuthException';
 import { User } from './User';
-import { UserRepository } from './UserRepository';
+import type { UserRepository } from './UserRepository';
 import type { WhsCountry } from './WhsCountry';
 
 /** The signed-in player as the shell and the event lines name it. */
@@ -23,11 +20,25 @@ export interface GoogleIdTokenSource {
   signOut(): Promise<void>;
 }
 
+/** What the account state needs of the users collection. */
+export type AccountUsers = Pick<
+  UserRepository,
+  | 'getUser'
+  | 'getUserFromAuthId'
+  | 'getUserStream'
+  | 'migrateSignedInUser'
+  | 'updateUserField'
+  | 'updateUserFields'
+  | 'userCache'
+>;
+
 export interface AccountRepositoryOptions {
   client?: AccountClient | null;
   google?: GoogleIdTokenSource | null;
-  users?: () => UserRepository;
+  users?: () => AccountUsers;
+  /** Posts a product event; without it events only reach the log. */
   logEvent?: (message: string) => Promise<unknown>;
+  /** Deep-link set-up, run when a player is first published. */
   initializeDeeplinks?: () => Promise<void>;
   /** The national association's handicap of a linked player, or null. */
   fetchWhsHandicap?: (country: WhsCountry, whsId: string) => Promise<number | null>;
@@ -97,8 +108,10 @@ export class AccountRepository {
     return this.options.client ?? null;
   }
 
-  private get users(): UserRepository {
-    return (this.options.users ?? (() => UserRepository.instance))();
+  private get users(): AccountUsers {
+    const users = this.options.users;
+    if (!users) throw new Error('AccountRepository is not connected to the users collection');
+    return users();
   }
 
   get me(): User | null {
@@ -143,7 +156,11 @@ export class AccountRepository {
   }
 
   private logEvent(message: string): void {
-    const post = this.options.logEvent ?? ((m: string) => EventManager.instance.logEvent(m));
+    const post = this.options.logEvent;
+    if (!post) {
+      Logger.v(message);
+      return;
+    }
     post(message).catch((e: unknown) => Logger.v(`Event not posted: ${String(e)}`));
   }
 
@@ -156,10 +173,18 @@ export class AccountRepository {
       return;
     }
     Logger.v(`setCurrentUserFromAuthId ${account.uid}`);
-    const stored = await this.users.getUserFromAuthId(account.uid);
-    const found = stored && (await this.users.migrateSignedInUser(stored));
+    const superseded = () => run !== this.run || this.client?.currentUser?.uid !== account.uid;
+    let found: User | null;
+    try {
+      const stored = await this.users.getUserFromAuthId(account.uid);
+      found = stored && (await this.users.migrateSignedInUser(stored));
+    } catch (e) {
+      // The back end refuses reads once the session has ended: a run overtaken by a sign-out is no failure.
+      if (superseded()) return;
+      throw e;
+    }
     // A sign-out or another sign-in while the document was read wins over this run.
-    if (run !== this.run || this.client?.currentUser?.uid !== account.uid) return;
+    if (superseded()) return;
 
     if (!found) {
       if (forStartup) {
@@ -175,7 +200,7 @@ export class AccountRepository {
 
     this.meSubject.next(found);
     if (!previous || previous.id !== found.id) {
-      await (this.options.initializeDeeplinks ?? (() => DeeplinkManager.instance.initialize()))();
+      await this.options.initializeDeeplinks?.();
       this.updateWhsHandicap(found).catch((e: unknown) => this.reportError(e));
     }
     if (run !== this.run) return;
@@ -199,14 +224,11 @@ export class AccountRepository {
   private async updateWhsHandicap(user: User): Promise<void> {
     const { whsId, whsCountry } = user;
     const fetch = this.options.fetchWhsHandicap;
-    if (!whsId || !whsCountry || !fetch) return;
+    if (!whsId || !whsCountry || !fetch || !this.options.storeHandicap) return;
     Logger.v('Updating whs handicap');
     const handicap = await fetch(whsCountry, whsId);
     if (handicap === null || handicap === user.handicap) return;
-    const store =
-      this.options.storeHandicap ??
-      ((u: User, h: number) => RoundRepository.instance.addOrUpdateDummyRoundForInitialHandicap(u, h));
-    await store(user, handicap);
+    await this.options.storeHandicap?.(user, handicap);
   }
 
   clearCurrentUser(): void {
@@ -328,7 +350,7 @@ export class AccountRepository {
 }
 
 /** What identifies the person in a users document: the user's values, or cleared ones for none. */
-function personalFields(user: User | null): Record<AccountDeletionClearedField, unknown> {
+export function personalFields(user: User | null): Record<AccountDeletionClearedField, unknown> {
   return {
     avatar: user?.avatar ?? null,
     backgroundPhotoUrl: user?.backgroundPhotoUrl ?? null,

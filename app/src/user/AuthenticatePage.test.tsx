@@ -3,16 +3,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Subscription } from 'rxjs';
 import { createMemoryStore, type DocData, type DocStore } from '@puttlark/docstore';
-import { renderShell } from '../../test/harness';
-import { EventManager } from '../events/EventManager';
-import { Os, PlatformInfo, PlatformUtils } from '../main/PlatformUtils';
+import { renderWithServices } from '../../test/harness';
+import { Os, PlatformInfo } from '../main/PlatformUtils';
+import type { Services } from '../main/ServicesContext';
 import { AuthError } from '../platform/auth/AccountClient';
 import { FakeAccountClient } from '../platform/auth/FakeAccountClient';
-import { setCloudClientsForTests } from '../platform/cloud';
 import { toastMessages$ } from '../platform/toast';
-import { AccountRepository, type GoogleIdTokenSource } from './AccountRepository';
+import type { GoogleIdTokenSource } from './AccountRepository';
 import { AuthenticatePage } from './AuthenticatePage';
-import { UserRepository } from './UserRepository';
 
 const android = new PlatformInfo(Os.Android, 'Pixel 7', '34', '1.4.2', 57);
 
@@ -22,37 +20,21 @@ let toasts: string[];
 let events: string[];
 let toastSubscription: Subscription;
 
+let platformInfo: PlatformInfo | null;
+let services: Services;
+
 beforeEach(() => {
   store = createMemoryStore();
   client = new FakeAccountClient();
-  setCloudClientsForTests({ store, auth: client });
-  UserRepository.configure({
-    rounds: () => ({
-      getUserRounds: async () => [],
-      getCompletedRounds: async () => [],
-      getUserHandicapRound: async () => null,
-      migrateRound: async () => {},
-      addOrUpdateDummyRoundForInitialHandicap: async () => {},
-      deleteRound: async () => {},
-    }),
-  });
-  PlatformUtils.instance.platformInfo = android;
+  platformInfo = android;
   events = [];
   toasts = [];
   toastSubscription = toastMessages$.subscribe((m) => toasts.push(m.text));
-  vi.spyOn(EventManager.instance, 'logEvent').mockImplementation(async (message) => {
-    events.push(message);
-    return true;
-  });
 });
 
 afterEach(() => {
   toastSubscription.unsubscribe();
   vi.restoreAllMocks();
-  AccountRepository.reset();
-  UserRepository.reset();
-  PlatformUtils.instance.platformInfo = null;
-  setCloudClientsForTests(null);
 });
 
 /** A Google picker that hands out the given account, or fails as a closed picker does. */
@@ -67,13 +49,9 @@ function googlePicker(account: { sub: string; email: string; name?: string } | '
 }
 
 function open({ google = null as GoogleIdTokenSource | null } = {}) {
-  AccountRepository.configure({
-    client,
-    google,
-    initializeDeeplinks: async () => {},
-    logEvent: async (message) => events.push(message),
-  });
-  return renderShell(<AuthenticatePage />);
+  const shell = renderWithServices(<AuthenticatePage />, { store, auth: client, google, platformInfo });
+  ({ events, services } = shell);
+  return shell;
 }
 
 const tap = (text: string) => fireEvent.click(screen.getByText(text));
@@ -97,7 +75,7 @@ const toastsOnScreen = () =>
     .filter((t) => !t.classList.contains('overlay-hidden'))
     .map((t) => (t as HTMLElement & { message?: string }).message);
 
-const signedInName = () => AccountRepository.instance.me?.name;
+const signedInName = () => services.accounts.me?.name;
 
 describe('modes', () => {
   test('the start view shows only the two buttons and the version; each button opens its form', async () => {
@@ -142,7 +120,7 @@ describe('modes', () => {
   });
 
   test('without device information there is no version line', () => {
-    PlatformUtils.instance.platformInfo = null;
+    platformInfo = null;
     open();
     expect(screen.queryByText(/^Version/)).toBeNull();
   });
@@ -281,7 +259,7 @@ describe('login', () => {
     await screen.findByLabelText('Email');
     await fill({ Email: 'ann@example.com', Password: 'secret1' });
     fireEvent.keyDown(field('Password'), { key: 'Enter' });
-    await waitFor(() => expect(AccountRepository.instance.me?.id).toBe('u1'));
+    await waitFor(() => expect(services.accounts.me?.id).toBe('u1'));
     await waitFor(() => expect(spinner()).toBeNull());
     expect(await usersDocs()).toHaveLength(1);
   });
@@ -298,12 +276,12 @@ describe('login', () => {
       expect(toasts).toEqual(['[invalid-credential] The e-mail address or password is incorrect.']),
     );
     await waitFor(() => expect(spinner()).toBeNull());
-    expect(AccountRepository.instance.me).toBeNull();
+    expect(services.accounts.me).toBeNull();
 
     await userEvent.clear(field('Password'));
     await fill({ Password: 'secret1' });
     tap('Login');
-    await waitFor(() => expect(AccountRepository.instance.me?.id).toBe('u1'));
+    await waitFor(() => expect(services.accounts.me?.id).toBe('u1'));
   });
 
   test('an account without a users document gets one named User and a number', async () => {
@@ -350,7 +328,7 @@ describe('Google sign-in', () => {
     ['no device information', null, true, false],
     ['Android without a Google client', android, false, false],
   ])('the button and the "or" divider on %s', (_name, info, configured, shown) => {
-    PlatformUtils.instance.platformInfo = info;
+    platformInfo = info;
     open({ google: configured ? googlePicker('cancelled') : null });
     expect(screen.queryByText('Sign in with Google') !== null).toBe(shown);
     expect(screen.queryByRole('separator') !== null).toBe(shown);
@@ -363,7 +341,7 @@ describe('Google sign-in', () => {
     await store.doc('users/u1').set({ name: 'Ann Lee', authId: uid, version: 3 });
     open({ google });
     tap('Sign in with Google');
-    await waitFor(() => expect(AccountRepository.instance.me?.id).toBe('u1'));
+    await waitFor(() => expect(services.accounts.me?.id).toBe('u1'));
     expect(spinner()).not.toBeNull();
     expect(await usersDocs()).toHaveLength(1);
     expect(toasts).toEqual([]);
@@ -378,7 +356,7 @@ describe('Google sign-in', () => {
       ]),
     );
     await waitFor(() => expect(spinner()).toBeNull());
-    expect(AccountRepository.instance.me).toBeNull();
+    expect(services.accounts.me).toBeNull();
   });
 });
 
@@ -404,6 +382,8 @@ describe('first sign-in: claim a placeholder or create a users document', () => 
     ['a Google account with another address: new document', 'google', 'bob@example.com', false],
   ])('%s', async (_name, method, email, claimed) => {
     await store.doc('users/p1').set(placeholder);
+    // The back end's look-up by the account's own verified address.
+    client.placeholdersByEmail.set('ann@example.com', 'p1');
     if (method === 'google') {
       open({ google: googlePicker({ sub: 'g-1', email, name: 'Ann Lee' }) });
       tap('Sign in with Google');
@@ -420,7 +400,7 @@ describe('first sign-in: claim a placeholder or create a users document', () => 
     const p1 = docs.find((d) => d.id === 'p1')!.data;
     if (claimed) {
       expect(docs).toHaveLength(1);
-      expect(AccountRepository.instance.me?.id).toBe('p1');
+      expect(services.accounts.me?.id).toBe('p1');
       // The placeholder keeps its tournaments, handicap and creator.
       expect(p1).toMatchObject({
         authId: uid,
@@ -433,7 +413,7 @@ describe('first sign-in: claim a placeholder or create a users document', () => 
     } else {
       expect(docs).toHaveLength(2);
       expect(p1).toEqual(placeholder);
-      expect(AccountRepository.instance.me?.id).not.toBe('p1');
+      expect(services.accounts.me?.id).not.toBe('p1');
       expect(docs.find((d) => d.id !== 'p1')!.data).toMatchObject({ authId: uid, name: 'Ann Lee' });
     }
   });
@@ -461,7 +441,7 @@ describe('first sign-in: claim a placeholder or create a users document', () => 
       fireEvent.click(screen.getByText(answer));
     });
     await waitFor(() => expect(signedInName()).toBe('Ann Lee'));
-    expect(AccountRepository.instance.me?.id === 'p1').toBe(claimed);
+    expect(services.accounts.me?.id === 'p1').toBe(claimed);
     expect(await usersDocs()).toHaveLength(claimed ? 1 : 2);
   });
 });

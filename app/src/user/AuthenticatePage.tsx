@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   IonButton,
   IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
   IonItem,
   IonList,
   IonPage,
@@ -15,21 +14,18 @@ import {
 import { ellipsisVertical, logoGoogle } from 'ionicons/icons';
 import { LoadingSpinner } from '../common/views/LoadingSpinner';
 import { OrDivider } from '../common/views/OrDivider';
-import { primaryColor } from '../common/views/viewColors';
-import { EventManager } from '../events/EventManager';
-import { Os, PlatformUtils } from '../main/PlatformUtils';
+import { Os } from '../main/PlatformUtils';
+import { useServices } from '../main/ServicesContext';
 import { useRouteContext } from '../navigation/RouteContext';
 import { AuthError } from '../platform/auth/AccountClient';
 import { dismissToast, showSnackBar, showToast } from '../platform/toast';
 import { showHelpDialog } from '../support/HelpDialog';
 import { Logger } from '../utils/Logger';
-import { AccountRepository } from './AccountRepository';
-import { createPuttlarkUser } from './FirstSignIn';
 import { NoUserForAuthException } from './NoUserForAuthException';
+import { LoginFormView, SignUpFormView, type AuthErrors, type AuthField } from './AuthenticateFormViews';
+import './AuthenticatePage.css';
 
 type Mode = 'start' | 'login' | 'signUp';
-type Field = 'firstName' | 'lastName' | 'email' | 'password';
-type Errors = Partial<Record<Field, string>>;
 
 /** How an account error reads in a snack bar: its code and its message. */
 export function errorText(error: unknown): string {
@@ -38,32 +34,10 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
-function logEvent(message: string): void {
-  EventManager.instance.logEvent(message).catch((e: unknown) => Logger.v(`Event not posted: ${String(e)}`));
-}
-
 function reportFirstSignInFailure(error: unknown): void {
   Logger.v(`First sign-in failed: ${String(error)}`);
   showSnackBar(errorText(error));
 }
-
-const pill = (active: boolean): CSSProperties =>
-  ({
-    flex: 1,
-    margin: 0,
-    fontSize: 20,
-    textTransform: 'none',
-    '--border-radius': '40px',
-    '--padding-top': '14px',
-    '--padding-bottom': '14px',
-    '--border-width': '1px',
-    '--border-style': 'solid',
-    '--border-color': active ? primaryColor : 'rgba(0, 0, 0, 0.54)',
-    '--background': active ? primaryColor : '#fff',
-    '--color': active ? '#fff' : 'rgba(0, 0, 0, 0.54)',
-    '--box-shadow': 'none',
-    height: 'auto',
-  }) as CSSProperties;
 
 /** Log in, sign up or sign in with Google; the app root swaps this screen out once a player is published. */
 export function AuthenticatePage() {
@@ -72,12 +46,11 @@ export function AuthenticatePage() {
   const [lastName, setLastName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<Errors>({});
+  const [errors, setErrors] = useState<AuthErrors>({});
   const [waiting, setWaiting] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const route = useRouteContext();
   const mounted = useRef(true);
-  const inputs = useRef<Partial<Record<Field, { setFocus(): Promise<void> } | null>>>({});
 
   useEffect(() => {
     mounted.current = true;
@@ -86,12 +59,14 @@ export function AuthenticatePage() {
     };
   }, []);
 
-  const accounts = AccountRepository.instance;
-  const info = PlatformUtils.instance.platformInfo;
+  const { accounts, platform, events, firstSignIn: createPuttlarkUser } = useServices();
+  const info = platform.platformInfo;
+  const logEvent = (message: string) =>
+    void events.logEvent(message).catch((e: unknown) => Logger.v(`Event not posted: ${String(e)}`));
   const showGoogle =
     info !== null && (info.os === Os.Android || info.os === Os.Web) && accounts.isGoogleSignInAvailable;
 
-  const setField = (field: Field, value: string) => {
+  const setField = (field: AuthField, value: string) => {
     const setters = {
       firstName: setFirstName,
       lastName: setLastName,
@@ -105,7 +80,7 @@ export function AuthenticatePage() {
   };
 
   const validateFields = (signUp: boolean): boolean => {
-    const found: Errors = {};
+    const found: AuthErrors = {};
     if (signUp && firstName.trim() === '') found.firstName = "First name can't be empty";
     if (signUp && lastName.trim() === '') found.lastName = "Last name can't be empty";
     if (email === '') found.email = "Email can't be empty";
@@ -194,53 +169,29 @@ export function AuthenticatePage() {
     }
   };
 
-  const modeButton = (buttonMode: 'login' | 'signUp', label: string) => (
-    <IonButton
-      style={pill(mode === buttonMode)}
-      onClick={() => {
-        (document.activeElement as HTMLElement | null)?.blur?.();
-        if (mode === buttonMode) void (buttonMode === 'login' ? login() : signUp());
-        else setMode(buttonMode);
-      }}
-    >
-      {label}
-    </IonButton>
-  );
-
-  const field = (
-    name: Field,
-    placeholder: string,
-    value: string,
-    next: Field | 'done',
-    extra: Partial<React.ComponentProps<typeof IonInput>> = {},
-  ) => (
-    <div style={{ marginBottom: 16 }}>
-      <IonInput
-        ref={(el) => {
-          inputs.current[name] = el;
+  const modeButton = (buttonMode: 'login' | 'signUp', label: string) => {
+    const open = mode === buttonMode;
+    return (
+      <IonButton
+        className={`authenticate-mode-button${open ? ' authenticate-mode-open' : ''}`}
+        // The open mode's button submits its form; the other one switches to its mode.
+        type={open ? 'submit' : 'button'}
+        onClick={() => {
+          (document.activeElement as HTMLElement | null)?.blur?.();
+          if (!open) setMode(buttonMode);
         }}
-        aria-label={placeholder}
-        placeholder={placeholder}
-        value={value}
-        fill="outline"
-        autocorrect={false}
-        spellcheck={false}
-        enterkeyhint={next === 'done' ? 'done' : 'next'}
-        onIonInput={(e) => setField(name, String(e.detail.value ?? ''))}
-        onKeyDown={(e) => {
-          if (e.key !== 'Enter') return;
-          if (next === 'done') void (mode === 'login' ? login() : signUp());
-          else void inputs.current[next]?.setFocus();
-        }}
-        {...extra}
-      />
-      {errors[name] ? (
-        <div role="alert" style={{ color: 'var(--ion-color-danger, #c5000f)', fontSize: 12, marginTop: 4 }}>
-          {errors[name]}
-        </div>
-      ) : null}
+      >
+        {label}
+      </IonButton>
+    );
+  };
+  const actions = (
+    <div className="authenticate-modes">
+      {modeButton('login', 'Login')}
+      {modeButton('signUp', 'Sign Up')}
     </div>
   );
+  const values = { firstName, lastName, email, password };
 
   // The help dialog's "Contact us" is the only way to support for someone who cannot sign in.
   const showHelp = () =>
@@ -252,12 +203,12 @@ export function AuthenticatePage() {
     );
 
   return (
-    <IonPage data-testid="authenticate-page">
+    <IonPage className="authenticate-page" data-testid="authenticate-page">
       <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': '#fff', '--color': '#000' } as CSSProperties}>
+        <IonToolbar className="authenticate-toolbar">
           <IonButtons slot="end">
             <IonButton id="authenticate-menu" aria-label="Menu" onClick={() => setMenuOpen(true)}>
-              <IonIcon icon={ellipsisVertical} aria-hidden="true" style={{ color: '#000' }} />
+              <IonIcon icon={ellipsisVertical} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           {/* Drawn while open only; Ionic marks the popover modal, which needs the dialog role. */}
@@ -283,90 +234,54 @@ export function AuthenticatePage() {
           ) : null}
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': '#fff' } as CSSProperties}>
-        <div style={{ maxWidth: 600, margin: '0 auto', padding: '0 32px 32px', position: 'relative' }}>
-          <div style={{ textAlign: 'center' }}>
-            <img src="/icons/icon-192.png" alt="Puttlark" style={{ height: 60 }} />
+      <IonContent className="authenticate-content">
+        <div className="authenticate-column">
+          <div className="authenticate-logo">
+            <img src="/icons/icon-192.png" alt="Puttlark" />
           </div>
           {showGoogle ? (
             <>
-              <div style={{ height: 30 }} />
               <IonButton
+                className="authenticate-google"
                 expand="block"
                 fill="outline"
                 onClick={() => void authenticateWithGoogle()}
-                style={
-                  {
-                    '--border-radius': '40px',
-                    '--border-color': '#9e9e9e',
-                    '--color': '#757575',
-                    '--padding-top': '10px',
-                    '--padding-bottom': '10px',
-                    fontSize: 20,
-                    textTransform: 'none',
-                    height: 'auto',
-                  } as CSSProperties
-                }
               >
-                <IonIcon icon={logoGoogle} aria-hidden="true" style={{ fontSize: 35, marginRight: 8 }} />
+                <IonIcon icon={logoGoogle} aria-hidden="true" />
                 Sign in with Google
               </IonButton>
-              <div style={{ height: 16 }} />
               <OrDivider />
             </>
           ) : null}
-          <div style={{ height: 16 }} />
-          {mode === 'signUp' ? (
-            <>
-              {field('firstName', 'First name', firstName, 'lastName', { autocapitalize: 'words' })}
-              {field('lastName', 'Last name', lastName, 'email', { autocapitalize: 'words' })}
-            </>
-          ) : null}
-          {mode !== 'start' ? (
-            <>
-              {field('email', 'Email', email, 'password', { type: 'email', inputmode: 'email' })}
-              {field('password', 'Password', password, 'done', {
-                type: 'password',
-                autocomplete: mode === 'signUp' ? 'new-password' : 'current-password',
-              })}
-            </>
-          ) : null}
+          <div className="authenticate-gap" />
           {mode === 'login' ? (
-            <button
-              type="button"
-              onClick={() => void forgotPassword()}
-              style={{ background: 'none', border: 0, padding: 0, color: '#1565c0', fontSize: 12 }}
-            >
-              Forgot password?
-            </button>
-          ) : null}
-          {mode !== 'start' ? <div style={{ height: 32 }} /> : null}
-          <div style={{ display: 'flex', gap: 16 }}>
-            {modeButton('login', 'Login')}
-            {modeButton('signUp', 'Sign Up')}
-          </div>
+            <LoginFormView
+              values={values}
+              errors={errors}
+              onChange={setField}
+              onSubmit={() => void login()}
+              onForgotPassword={() => void forgotPassword()}
+              actions={actions}
+            />
+          ) : mode === 'signUp' ? (
+            <SignUpFormView
+              values={values}
+              errors={errors}
+              onChange={setField}
+              onSubmit={() => void signUp()}
+              actions={actions}
+            />
+          ) : (
+            actions
+          )}
           {waiting ? (
-            <div
-              data-testid="authenticate-waiting"
-              style={{
-                position: 'absolute',
-                inset: 0,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                background: 'rgba(255,255,255,0.6)',
-              }}
-            >
+            <div className="authenticate-waiting" data-testid="authenticate-waiting">
               <LoadingSpinner />
             </div>
           ) : null}
         </div>
         {mode === 'start' && info ? (
-          <div
-            style={{ position: 'absolute', bottom: 8, width: '100%', textAlign: 'center', color: '#757575' }}
-          >
-            {`Version ${info.appVersion}`}
-          </div>
+          <div className="authenticate-version">{`Version ${info.appVersion}`}</div>
         ) : null}
       </IonContent>
     </IonPage>

@@ -1,12 +1,12 @@
 import { createElement } from 'react';
-import { PuttlarkNav } from '../navigation/PuttlarkNav';
-import { StoreTournamentMetaLookup, type TournamentMetaLookup } from '../tournament/TournamentMetaLookup';
+import type { PuttlarkNav } from '../navigation/PuttlarkNav';
+import type { TournamentMetaLookup } from '../tournament/TournamentMetaLookup';
 import { Logger } from '../utils/Logger';
 import { PrefKeys, PrefsLoader } from '../utils/UserPrefsStore';
-import { AccountRepository } from './AccountRepository';
+import type { AccountRepository } from './AccountRepository';
 import { IsThisYouDialog, SAME_EMAIL_REASON } from './IsThisYouDialog';
 import type { User } from './User';
-import { UserRepository } from './UserRepository';
+import type { UserRepository } from './UserRepository';
 
 export interface PendingEmailClaimDeps {
   accounts: AccountRepository;
@@ -18,7 +18,8 @@ export interface PendingEmailClaimDeps {
   declined: { has(placeholderId: string): Promise<boolean>; add(placeholderId: string): Promise<void> };
 }
 
-function preferenceDeclines(): PendingEmailClaimDeps['declined'] {
+/** The placeholders declined on this phone, kept in its preferences. */
+export function preferenceDeclines(): PendingEmailClaimDeps['declined'] {
   const loader = new PrefsLoader();
   const list = async () =>
     (await loader.loaded)?.getStringList(PrefKeys.declinedPendingEmailPlaceholders) ?? [];
@@ -31,26 +32,17 @@ function preferenceDeclines(): PendingEmailClaimDeps['declined'] {
   };
 }
 
-// Made only when needed: most starts stop at the first check.
-function defaultDeps(): PendingEmailClaimDeps {
-  let declines: PendingEmailClaimDeps['declined'] | null = null;
-  return {
-    accounts: AccountRepository.instance,
-    get users() {
-      return UserRepository.instance;
-    },
-    get tournaments() {
-      return new StoreTournamentMetaLookup();
-    },
-    confirm: async (tournamentName, hostName) =>
-      (await PuttlarkNav.instance.showDialog<boolean>(
-        createElement(IsThisYouDialog, { tournamentName, hostName, reason: SAME_EMAIL_REASON }),
-        { canDismiss: false },
-      )) === true,
-    get declined() {
-      return (declines ??= preferenceDeclines());
-    },
-  };
+/** Asks whether the placeholder waiting for the player's address is him. */
+export async function confirmPlaceholderWithDialog(
+  nav: Pick<PuttlarkNav, 'showDialog'>,
+  tournamentName: string,
+  hostName: string,
+): Promise<boolean> {
+  const answer = await nav.showDialog<boolean>(
+    createElement(IsThisYouDialog, { tournamentName, hostName, reason: SAME_EMAIL_REASON }),
+    { canDismiss: false },
+  );
+  return answer === true;
 }
 
 /** The placeholder's first tournament and its host, as the first sign-in's question names them. */
@@ -73,16 +65,16 @@ async function describe(placeholder: User, deps: PendingEmailClaimDeps): Promise
  * address is not claimed then. Once the address is verified, the player is asked whether the
  * placeholder is them (once per placeholder) and, on yes, it is merged into the account.
  */
-export async function offerPendingEmailPlaceholder(
-  deps: PendingEmailClaimDeps = defaultDeps(),
-): Promise<void> {
+export async function offerPendingEmailPlaceholder(deps: PendingEmailClaimDeps): Promise<void> {
   const me = deps.accounts.me;
   const client = deps.accounts.client;
   if (!me || !client?.currentUser) return;
   // The kept session may be older than the verification: ask the back end (offline: next start).
   const account = await client.reload().catch(() => null);
   if (!account?.emailVerified || !account.email || account.uid !== me.authId) return;
-  const placeholder = await deps.users.getUserFromPendingEmail(account.email.trim().toLowerCase());
+  // The back end answers only for this account's own verified address.
+  const placeholderId = await client.findPlaceholderForEmail();
+  const placeholder = placeholderId ? await deps.users.getUser(placeholderId) : null;
   if (!placeholder || placeholder.id === me.id || placeholder.authId !== null) return;
   if (await deps.declined.has(placeholder.id)) return;
 

@@ -1,3 +1,5 @@
+import { ReviewUtils } from '../appReview/ReviewUtils';
+import { PurchaseManager } from '../purchases/PurchaseManager';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { CompetitionType, UserPrefs, type IpLocationService } from './UserPrefs';
 import { PrefKeys, Prefs, PrefsLoader, setPreferenceStoreForTests } from './UserPrefsStore';
@@ -196,7 +198,10 @@ describe('UserPrefs', () => {
     ]) {
       await store.set(key, value);
     }
-    await UserPrefs.instance.loaded;
+    const review = new ReviewUtils({ prefs: store });
+    const tips = new PurchaseManager({ prefs: store });
+    UserPrefs.connectPrompts(() => [review, tips]);
+    await Promise.all([UserPrefs.instance.loaded, review.loaded, tips.loaded]);
     UserPrefs.instance.resetPrefs();
     await Promise.resolve();
     expect(Object.fromEntries(store.values)).toEqual({

@@ -17,10 +17,16 @@ export interface IpLocationService {
   fetchJson(): Promise<{ status: number; body: string }>;
 }
 
+/** A service that keeps a prompt's schedule in the preferences. */
+export interface PromptPrefs {
+  resetPrefs(): void;
+}
+
 /** Per-phone preferences of the app, and the phone's rough position from its IP address. */
 export class UserPrefs {
   private static _instance: UserPrefs | null = null;
   private static ipService: IpLocationService | null = null;
+  private static prompts: () => readonly PromptPrefs[] = () => [];
 
   private readonly loader = new PrefsLoader();
   /** Kept in memory only. */
@@ -34,6 +40,12 @@ export class UserPrefs {
 
   static reset(): void {
     UserPrefs._instance = null;
+    UserPrefs.prompts = () => [];
+  }
+
+  /** The review and tip prompts, which reset their own stored state. */
+  static connectPrompts(prompts: () => readonly PromptPrefs[]): void {
+    UserPrefs.prompts = prompts;
   }
 
   static configure({ ipLocation }: { ipLocation: IpLocationService }): void {
@@ -91,11 +103,7 @@ export class UserPrefs {
     const prefs = this.prefs;
     if (!prefs) return;
     for (const key of roundInProgressKeys) prefs.remove(key);
-    prefs.setBool(PrefKeys.hasSubmittedARound, false);
-    prefs.setBool(PrefKeys.userAddedReview, false);
-    prefs.setInt(PrefKeys.lastReviewPromptDate, 0);
-    prefs.setBool(PrefKeys.hasSubmittedARoundSinceLastPurchase, false);
-    prefs.setInt(PrefKeys.lastPromptForTipDate, 0);
+    for (const prompt of UserPrefs.prompts()) prompt.resetPrefs();
     // The tournament migrations have nothing to reset.
     this.selectedCompetitionTypeView = null;
   }

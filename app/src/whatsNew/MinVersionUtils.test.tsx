@@ -1,24 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { createMemoryStore, type DocStore } from '@puttlark/docstore';
-import { renderShell, tapOutsideDialog } from '../../test/harness';
+import { createMemoryStore } from '@puttlark/docstore';
+import { createTestServices, tapOutsideDialog } from '../../test/harness';
+import type { Services } from '../main/ServicesContext';
 import { MinVersionUtils } from './MinVersionUtils';
-import { PuttlarkConfigRepository } from '../config/PuttlarkConfigRepository';
-import { PlatformUtils } from '../main/PlatformUtils';
 import { FakeDeviceInfoSource } from '../platform/device';
-import { FakeAccountClient } from '../platform/auth/FakeAccountClient';
-import { FakeStorageClient } from '../platform/storage/FakeStorageClient';
-import { setCloudClientsForTests } from '../platform/cloud';
-import { MemoryKeyValueStore } from '../platform/preferences';
-import { setPreferenceStoreForTests } from '../utils/UserPrefsStore';
 import { Logger } from '../utils/Logger';
-
-const clientsOver = (store: DocStore) => ({
-  options: { platform: 'Android' as const, serverUrl: 'http://localhost', projectId: 'p' },
-  store,
-  auth: new FakeAccountClient(),
-  storage: new FakeStorageClient(),
-});
 
 const openUrl = vi.fn();
 const loadNewBuild = vi.fn(async () => {});
@@ -32,36 +19,33 @@ async function setUp(
 ) {
   const store = createMemoryStore();
   if (config) await store.doc('configs/puttlarkConfig').set(config);
-  setCloudClientsForTests(clientsOver(store));
-  PuttlarkConfigRepository.reset();
-  await PuttlarkConfigRepository.instance.getPuttlarkConfig();
-  PlatformUtils.reset();
-  PlatformUtils.configure(new FakeDeviceInfoSource(platform, { version: '1.4.2', buildNumber: build }));
-  await PlatformUtils.instance.initInfo();
-  MinVersionUtils.reset();
-  await MinVersionUtils.instance.loaded;
-  return renderShell();
+  const shell = createTestServices({
+    store,
+    device: new FakeDeviceInfoSource(platform, { version: '1.4.2', buildNumber: build }),
+    storePage: {
+      ids: { appStoreId: '1234567890', androidPackageId: 'com.puttlark.app' },
+      openUrl,
+      loadNewBuild,
+    },
+  });
+  ({ services } = shell);
+  await services.config.getPuttlarkConfig();
+  await services.platform.initInfo();
+  await services.minVersion.loaded;
+  return shell.render();
 }
 
 const buttonsOf = (dialog: HTMLElement) =>
   [...dialog.querySelectorAll('ion-button')].map((b) => b.textContent);
 
+let services: Services;
+
 beforeEach(() => {
   openUrl.mockReset();
   loadNewBuild.mockClear();
-  setPreferenceStoreForTests(new MemoryKeyValueStore());
-  MinVersionUtils.configure({
-    ids: { appStoreId: '1234567890', androidPackageId: 'com.puttlark.app' },
-    openUrl,
-    loadNewBuild,
-  });
   vi.spyOn(Logger, 'v').mockImplementation(() => {});
 });
 afterEach(() => {
-  PuttlarkConfigRepository.reset();
-  setCloudClientsForTests(null);
-  setPreferenceStoreForTests(null);
-  PlatformUtils.reset();
   vi.restoreAllMocks();
 });
 
@@ -70,7 +54,7 @@ describe('forced update', () => {
     await setUp({ minVersion: 60 });
     let shown!: boolean;
     await act(async () => {
-      shown = await MinVersionUtils.instance.showForceUpdateDialogIfRequired();
+      shown = await services.minVersion.showForceUpdateDialogIfRequired();
     });
     expect(shown).toBe(true);
     const dialog = await screen.findByRole('dialog', { name: 'Update required' });
@@ -93,7 +77,7 @@ describe('forced update', () => {
     ['no build number', { minVersion: 60 }, 'dev'],
   ])('%s: no dialog', async (_name, config, build) => {
     await setUp(config, build);
-    await expect(MinVersionUtils.instance.showForceUpdateDialogIfRequired()).resolves.toBe(false);
+    await expect(services.minVersion.showForceUpdateDialogIfRequired()).resolves.toBe(false);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 });
@@ -102,9 +86,7 @@ test('a record of a newer version: its noun in the text; the prompt completes wh
   await setUp({});
   let done = false;
   act(() => {
-    void MinVersionUtils.instance
-      .showEntityNotSupportedUpdateAppPrompt(null, 'league')
-      .then(() => (done = true));
+    void services.minVersion.showEntityNotSupportedUpdateAppPrompt(null, 'league').then(() => (done = true));
   });
   const dialog = await screen.findByRole('dialog', { name: 'Update required' });
   expect(dialog).toHaveTextContent(
@@ -126,7 +108,7 @@ describe('a store page that cannot be opened', () => {
       async () => {
         let prompt!: Promise<void>;
         act(() => {
-          prompt = MinVersionUtils.instance.showEntityNotSupportedUpdateAppPrompt(null, 'tournament');
+          prompt = services.minVersion.showEntityNotSupportedUpdateAppPrompt(null, 'tournament');
         });
         await screen.findByRole('dialog', { name: 'Update required' });
         fireEvent.click(screen.getByText('Update'));
@@ -136,7 +118,7 @@ describe('a store page that cannot be opened', () => {
     [
       'the notes prompt without notes',
       { releases: [{ buildNumber: 59, appVersion: '1.5.0', whatsNew: '', os: 'Android' }] },
-      () => act(() => MinVersionUtils.instance.showWhatsNewUpdateAppPrompt()),
+      () => act(() => services.minVersion.showWhatsNewUpdateAppPrompt()),
     ],
   ])('%s completes; the failure goes to the error catcher as uncaught', async (_name, config, run) => {
     await setUp(config);
@@ -160,12 +142,12 @@ describe('in the web app', () => {
     [
       'the required update',
       { minVersion: 60 },
-      () => act(() => void MinVersionUtils.instance.showForceUpdateDialogIfRequired()),
+      () => act(() => void services.minVersion.showForceUpdateDialogIfRequired()),
     ],
     [
       'the available update',
       { releases: [{ buildNumber: 59, appVersion: '1.5.0', whatsNew: 'Tee times', os: 'Web' }] },
-      () => act(() => void MinVersionUtils.instance.showWhatsNewUpdateAppPrompt()),
+      () => act(() => void services.minVersion.showWhatsNewUpdateAppPrompt()),
     ],
   ])('"Update" in %s loads the new build; nothing is reported', async (_name, config, open) => {
     await setUp(config, '57', 'web');
@@ -195,7 +177,7 @@ describe('release notes', () => {
   async function openNotes() {
     await setUp({ releases });
     act(() => {
-      void MinVersionUtils.instance.showWhatsNewUpdateAppPrompt();
+      void services.minVersion.showWhatsNewUpdateAppPrompt();
     });
     return screen.findByRole('dialog', { name: 'New updates available!' });
   }
@@ -228,28 +210,28 @@ describe('release notes', () => {
 
   test('newer releases without notes open the store page at once', async () => {
     await setUp({ releases: [{ buildNumber: 59, appVersion: '1.5.0', whatsNew: '', os: 'Android' }] });
-    await act(() => MinVersionUtils.instance.showWhatsNewUpdateAppPrompt());
+    await act(() => services.minVersion.showWhatsNewUpdateAppPrompt());
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(openUrl).toHaveBeenCalledWith(PLAY_PAGE);
   });
 
   test('without a newer release for this platform nothing happens', async () => {
     await setUp({ releases: [{ buildNumber: 61, appVersion: '1.6.0', whatsNew: 'Leagues', os: 'iOS' }] });
-    await act(() => MinVersionUtils.instance.showWhatsNewUpdateAppPrompt());
+    await act(() => services.minVersion.showWhatsNewUpdateAppPrompt());
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(openUrl).not.toHaveBeenCalled();
   });
 
   test('the notice counts as unseen until acknowledged, then until a higher release appears', async () => {
     await setUp({ releases });
-    const utils = MinVersionUtils.instance;
+    const utils = services.minVersion;
     expect(utils.isNewerVersion).toBe(true);
     expect(utils.isNewerUnacknowledgedVersion).toBe(true);
     await utils.acknowledgeLatestVersion();
     expect(utils.isNewerUnacknowledgedVersion).toBe(false);
     // A restart reads the acknowledged build back.
-    MinVersionUtils.reset();
-    await MinVersionUtils.instance.loaded;
-    expect(MinVersionUtils.instance.isNewerUnacknowledgedVersion).toBe(false);
+    const restarted = new MinVersionUtils();
+    await restarted.loaded;
+    expect(restarted.isNewerUnacknowledgedVersion).toBe(false);
   });
 });

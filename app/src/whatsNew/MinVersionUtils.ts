@@ -36,6 +36,7 @@ export class MinVersionUtils {
 
   static reset(): void {
     MinVersionUtils._instance = null;
+    MinVersionUtils.storePage = defaultStorePage;
   }
 
   /** The store ids come from the deployment; without them opening the store page fails. */

@@ -1,5 +1,5 @@
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
-import { PuttlarkNav } from '../../navigation/PuttlarkNav';
+import { useServices } from '../../main/ServicesContext';
 import { ContextUtils } from '../../navigation/ContextUtils';
 import { DialogFrame } from './DialogFrame';
 
@@ -14,8 +14,9 @@ export interface Choice {
 
 /** A list of actions; a tapped one closes the dialog first, so what it opens lands on the caller. */
 export function ChoiceDialog({ choices }: { choices: Choice[] }) {
+  const { nav } = useServices();
   const tap = (choice: Choice) => {
-    const context = PuttlarkNav.instance.currentContext;
+    const context = nav.currentContext;
     if (context) ContextUtils.pop(context);
     choice.onTap();
   };

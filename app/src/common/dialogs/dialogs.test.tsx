@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { renderShell, tapOutsideDialog } from '../../../test/harness';
+import { renderWithServices, tapOutsideDialog } from '../../../test/harness';
 import { InfoDialog } from './InfoDialog';
 import { BooleanDialog } from './BooleanDialog';
 import { ChoiceDialog } from './ChoiceDialog';
@@ -12,7 +12,7 @@ import { DialogColors } from './DialogColors';
 import { DialogFrame } from './DialogFrame';
 
 async function answerOf(dialog: ReactElement, action: string | 'outside'): Promise<unknown> {
-  const { nav } = renderShell();
+  const { nav } = renderWithServices();
   let result!: Promise<unknown>;
   act(() => {
     result = nav.showDialog(dialog);
@@ -79,7 +79,7 @@ describe('what each dialog answers', () => {
 
 describe('dialog contents', () => {
   test('InfoDialog with an empty title shows only the body and the button', async () => {
-    const { nav } = renderShell();
+    const { nav } = renderWithServices();
     act(() => void nav.showDialog(<InfoDialog title="" message="Tournament not found" buttonText="Okay" />));
     const dialog = await screen.findByRole('dialog');
     expect(dialog.querySelector('h2')).toBeNull();
@@ -87,7 +87,7 @@ describe('dialog contents', () => {
   });
 
   test('InfoDialog with an empty message shows only the title and the button', async () => {
-    const { nav } = renderShell();
+    const { nav } = renderWithServices();
     act(() => void nav.showDialog(<InfoDialog title="Saved" message="" buttonText="Okay" />));
     const dialog = await screen.findByRole('dialog');
     expect(dialog.querySelector('.dialog-content')).toBeNull();
@@ -95,7 +95,7 @@ describe('dialog contents', () => {
   });
 
   test('BooleanDialog colours only the confirm text and shows cancel before confirm', async () => {
-    const { nav } = renderShell();
+    const { nav } = renderWithServices();
     act(() => void nav.showDialog(question));
     const buttons = (await screen.findByRole('dialog')).querySelectorAll('ion-button');
     expect([...buttons].map((b) => b.textContent)).toEqual(['Cancel', 'Delete']);
@@ -104,13 +104,13 @@ describe('dialog contents', () => {
   });
 
   test('ListDialog with no values shows its title and "Cancel" only', async () => {
-    const { nav } = renderShell();
+    const { nav } = renderWithServices();
     act(() => void nav.showDialog(<ListDialog title="Select tee" values={[]} cancelText="Cancel" />));
     expect(await screen.findByRole('dialog')).toHaveTextContent(/^Select teeCancel$/);
   });
 
   test('DiscardChangesDialog shows its fixed texts', async () => {
-    const { nav } = renderShell();
+    const { nav } = renderWithServices();
     act(() => void nav.showDialog(<DiscardChangesDialog />));
     const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveTextContent('Discard changes?');
@@ -122,7 +122,7 @@ describe('dialog contents', () => {
 
 describe('ChoiceDialog', () => {
   test('a tapped row closes the dialog first, then runs its action, which lands on the caller', async () => {
-    const { nav } = renderShell();
+    const { nav } = renderWithServices();
     const events: string[] = [];
     let first!: Promise<unknown>;
     let second!: Promise<unknown>;
@@ -150,7 +150,7 @@ describe('ChoiceDialog', () => {
   });
 
   test('a tap outside runs nothing', async () => {
-    const { nav } = renderShell();
+    const { nav } = renderWithServices();
     const onTap = vi.fn();
     let result!: Promise<unknown>;
     act(() => {

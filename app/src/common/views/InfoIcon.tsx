@@ -2,7 +2,7 @@ import type { MouseEvent } from 'react';
 import { IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { InfoDialog } from '../dialogs/InfoDialog';
-import { PuttlarkNav } from '../../navigation/PuttlarkNav';
+import { useServices } from '../../main/ServicesContext';
 import { Grey } from './viewColors';
 
 export interface InfoIconProps {
@@ -15,6 +15,7 @@ export interface InfoIconProps {
 
 /** An info-outline icon that explains something when tapped. */
 export function InfoIcon({ title, message, onTap, color = Grey.g500 }: InfoIconProps) {
+  const { nav } = useServices();
   const tapped = (event: MouseEvent) => {
     // The icon often sits inside a tappable row or chip, which must not react as well.
     event.stopPropagation();
@@ -22,9 +23,7 @@ export function InfoIcon({ title, message, onTap, color = Grey.g500 }: InfoIconP
       onTap();
       return;
     }
-    void PuttlarkNav.instance.showDialog(
-      <InfoDialog title={title ?? ''} message={message ?? ''} buttonText="Okay" />,
-    );
+    void nav.showDialog(<InfoDialog title={title ?? ''} message={message ?? ''} buttonText="Okay" />);
   };
   return (
     <IonIcon

@@ -1,6 +1,6 @@
 import { IonChip, IonIcon } from '@ionic/react';
 import { InfoDialog } from '../dialogs/InfoDialog';
-import { PuttlarkNav } from '../../navigation/PuttlarkNav';
+import { useServices } from '../../main/ServicesContext';
 import { InfoIcon } from './InfoIcon';
 import { Grey, primaryColor } from './viewColors';
 
@@ -26,11 +26,10 @@ export function PuttlarkChip({
   unselectedBackgroundColor = Grey.g50,
   unselectedTextColor = Grey.g800,
 }: PuttlarkChipProps) {
+  const { nav } = useServices();
   const textColor = selected ? '#fff' : unselectedTextColor;
   const explain = () =>
-    void PuttlarkNav.instance.showDialog(
-      <InfoDialog title={label} message={infoContent ?? ''} buttonText="Okay" />,
-    );
+    void nav.showDialog(<InfoDialog title={label} message={infoContent ?? ''} buttonText="Okay" />);
   const tapped = () => {
     if (selected && infoContent != null) explain();
     else onTap(!selected);

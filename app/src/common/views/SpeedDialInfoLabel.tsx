@@ -1,6 +1,6 @@
 import type { BehaviorSubject } from 'rxjs';
 import { InfoDialog } from '../dialogs/InfoDialog';
-import { PuttlarkNav } from '../../navigation/PuttlarkNav';
+import { useServices } from '../../main/ServicesContext';
 import { InfoIcon } from './InfoIcon';
 
 export interface SpeedDialInfoLabelProps {
@@ -12,10 +12,11 @@ export interface SpeedDialInfoLabelProps {
 
 /** The label of a speed-dial entry with an explanation behind it. */
 export function SpeedDialInfoLabel({ notifier, label, info }: SpeedDialInfoLabelProps) {
+  const { nav } = useServices();
   const explain = () => {
     // Close the dial first so the explanation is not hidden behind it.
     notifier.next(false);
-    void PuttlarkNav.instance.showDialog(<InfoDialog title={label} message={info} buttonText="Okay" />);
+    void nav.showDialog(<InfoDialog title={label} message={info} buttonText="Okay" />);
   };
   return (
     <span style={{ display: 'inline-flex', alignItems: 'center', marginRight: 16 }}>

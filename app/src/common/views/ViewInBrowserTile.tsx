@@ -1,7 +1,7 @@
 import { IonItem, IonLabel } from '@ionic/react';
 import { InfoDialog } from '../dialogs/InfoDialog';
-import { Os, PlatformUtils } from '../../main/PlatformUtils';
-import { PuttlarkNav } from '../../navigation/PuttlarkNav';
+import { Os } from '../../main/PlatformUtils';
+import { useServices } from '../../main/ServicesContext';
 import { knownClientSettings, webAppAddress } from '../../platform/cloud';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { InfoIcon } from './InfoIcon';
@@ -21,12 +21,13 @@ function openInBrowser(url: string): Promise<boolean> {
 
 /** Points a phone user to the web app; hidden inside the web app itself. */
 export function ViewInBrowserTile({ websiteUrl: given, launch = openInBrowser }: ViewInBrowserTileProps) {
-  if (PlatformUtils.instance.platformInfo?.os === Os.Web) return null;
+  const { nav, platform } = useServices();
+  if (platform.platformInfo?.os === Os.Web) return null;
   const websiteUrl = given ?? knownClientSettings()?.websiteUrl ?? webAppAddress();
   const tapped = async () => {
     const opened = await launch(websiteUrl).catch(() => false);
     if (opened) return;
-    await PuttlarkNav.instance.showDialog(
+    await nav.showDialog(
       <InfoDialog
         title="Failed to open browser"
         message={`You can open Puttlark in a browser yourself by navigating to ${websiteUrl}`}

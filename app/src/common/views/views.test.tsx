@@ -3,10 +3,9 @@ import { useState, type ReactElement } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { trash } from 'ionicons/icons';
-import { renderShell } from '../../../test/harness';
-import { Os, PlatformInfo, PlatformUtils } from '../../main/PlatformUtils';
-import { FakeUrlLauncher, setUrlLauncherForTests } from '../../platform/urlLauncher';
-import { setCloudClientsForTests } from '../../platform/cloud';
+import { renderWithServices } from '../../../test/harness';
+import { Os, PlatformInfo } from '../../main/PlatformUtils';
+import { FakeUrlLauncher } from '../../platform/urlLauncher';
 import { readClientSettings, type ClientSettingsSource } from '../../platform/clientSettings';
 import { CtaButton } from './CtaButton';
 import { EmptyStateText } from './EmptyStateText';
@@ -27,8 +26,6 @@ import { Grey, primaryColor } from './viewColors';
 
 afterEach(() => {
   vi.restoreAllMocks();
-  PlatformUtils.instance.platformInfo = null;
-  setUrlLauncherForTests(null);
 });
 
 const infoIcons = () => screen.queryAllByRole('button').filter((e) => e.tagName === 'ION-ICON');
@@ -74,7 +71,7 @@ describe('explanation icons', () => {
     ],
     ['ListSectionHeader without info', <ListSectionHeader title="Team players" />, null],
   ])('%s', async (_name, view, expected) => {
-    renderShell(view);
+    renderWithServices(view);
     const icons = infoIcons();
     if (expected === null) {
       expect(icons).toEqual([]);
@@ -90,7 +87,7 @@ describe('explanation icons', () => {
   test('onTap replaces the dialog and the tap does not reach the row around the icon', () => {
     const onTap = vi.fn();
     const row = vi.fn();
-    renderShell(
+    renderWithServices(
       <div onClick={row}>
         <InfoIcon title="Par" message="Strokes expected" onTap={onTap} />
       </div>,
@@ -102,12 +99,12 @@ describe('explanation icons', () => {
   });
 
   test('the icon is 18 in size with 4 of space either side', () => {
-    renderShell(<InfoIcon />);
+    renderWithServices(<InfoIcon />);
     expect(infoIcons()[0]).toHaveStyle({ fontSize: '18px', margin: '0px 4px', color: Grey.g500 });
   });
 
   test('ListSectionHeader shows its title in capitals with the given spacing', () => {
-    renderShell(<ListSectionHeader title="Team players" horizontalPadding={0} topPadding={8} />);
+    renderWithServices(<ListSectionHeader title="Team players" horizontalPadding={0} topPadding={8} />);
     const header = screen.getByRole('heading');
     expect(header).toHaveTextContent('TEAM PLAYERS');
     expect(header).toHaveStyle({ padding: '8px 0px 4px', fontSize: '14px', fontWeight: '800' });
@@ -117,7 +114,9 @@ describe('explanation icons', () => {
     const notifier = new BehaviorSubject(true);
     const states: boolean[] = [];
     notifier.subscribe((open) => states.push(open));
-    renderShell(<SpeedDialInfoLabel notifier={notifier} label="Add blind" info="A blind draws a score" />);
+    renderWithServices(
+      <SpeedDialInfoLabel notifier={notifier} label="Add blind" info="A blind draws a score" />,
+    );
     expect(screen.getByText('Add blind')).toBeInTheDocument();
     fireEvent.click(infoIcons()[0]);
     expect(states).toEqual([true, false]);
@@ -133,7 +132,9 @@ describe('PuttlarkChip', () => {
     ['selected with an explanation', true, 'Lowest net wins', 'explains'],
   ])('a tap on a chip %s', async (_name, selected, infoContent, expected) => {
     const onTap = vi.fn();
-    renderShell(<PuttlarkChip label="Skins" selected={selected} infoContent={infoContent} onTap={onTap} />);
+    renderWithServices(
+      <PuttlarkChip label="Skins" selected={selected} infoContent={infoContent} onTap={onTap} />,
+    );
     fireEvent.click(screen.getByText('Skins'));
     if (expected === 'explains') {
       expect(onTap).not.toHaveBeenCalled();
@@ -160,7 +161,7 @@ describe('PuttlarkChip', () => {
         />
       );
     }
-    renderShell(<Row />);
+    renderWithServices(<Row />);
     fireEvent.click(screen.getByText('Wolf'));
     await waitFor(() => expect(screen.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true'));
     fireEvent.click(screen.getByText('Wolf'));
@@ -170,7 +171,9 @@ describe('PuttlarkChip', () => {
 
   test('the explanation icon of an unselected chip explains without selecting it', async () => {
     const onTap = vi.fn();
-    renderShell(<PuttlarkChip label="Skins" selected={false} infoContent="Lowest net wins" onTap={onTap} />);
+    renderWithServices(
+      <PuttlarkChip label="Skins" selected={false} infoContent="Lowest net wins" onTap={onTap} />,
+    );
     fireEvent.click(infoIcons()[0]);
     expect(await explanation()).toEqual(['Skins', 'Lowest net wins']);
     expect(onTap).not.toHaveBeenCalled();
@@ -180,7 +183,7 @@ describe('PuttlarkChip', () => {
     ['selected', true, primaryColor, 'rgb(255, 255, 255)'],
     ['unselected', false, Grey.g50, Grey.g800],
   ])('colours and checked state when %s', (_name, selected, background, color) => {
-    renderShell(<PuttlarkChip label="Skins" selected={selected} onTap={() => {}} />);
+    renderWithServices(<PuttlarkChip label="Skins" selected={selected} onTap={() => {}} />);
     const chip = screen.getByRole('checkbox');
     expect(chip).toHaveAttribute('aria-checked', String(selected));
     expect(chip.style.background).toBe(background.startsWith('#') ? hexToRgb(background) : background);
@@ -199,7 +202,7 @@ describe('buttons', () => {
     ['disabled', false],
   ])('CtaButton runs onPressed when %s and only its colour changes', (_name, isEnabled) => {
     const onPressed = vi.fn();
-    renderShell(<CtaButton text="Register" isEnabled={isEnabled} onPressed={onPressed} />);
+    renderWithServices(<CtaButton text="Register" isEnabled={isEnabled} onPressed={onPressed} />);
     const button = screen.getByText('Register');
     fireEvent.click(button);
     expect(onPressed).toHaveBeenCalledTimes(1);
@@ -227,7 +230,7 @@ describe('buttons', () => {
       '#e53935',
     ],
   ])('RoundedButton %s', (_name, view, background, color) => {
-    renderShell(view);
+    renderWithServices(view);
     const button = screen.getByText('Join').closest('ion-button') as HTMLElement;
     expect(button.style.getPropertyValue('--background')).toBe(background);
     expect(button.style.getPropertyValue('--color')).toBe(color);
@@ -236,7 +239,7 @@ describe('buttons', () => {
 
   test('RoundedButton runs onPressed on every press', () => {
     const onPressed = vi.fn();
-    renderShell(<RoundedButton text="Join" onPressed={onPressed} />);
+    renderWithServices(<RoundedButton text="Join" onPressed={onPressed} />);
     fireEvent.click(screen.getByText('Join'));
     fireEvent.click(screen.getByText('Join'));
     expect(onPressed).toHaveBeenCalledTimes(2);
@@ -246,7 +249,7 @@ describe('buttons', () => {
 describe('PuttlarkCard', () => {
   test('a card with onTap is one button; without it nothing reacts', () => {
     const onTap = vi.fn();
-    renderShell(
+    renderWithServices(
       <>
         <PuttlarkCard onTap={onTap} radius={60}>
           <p>Tappable</p>
@@ -286,12 +289,12 @@ describe('small text and status views', () => {
       { color: 'rgb(255, 0, 0)' },
     ],
   ])('%s', (_name, view, text, style) => {
-    renderShell(view);
+    renderWithServices(view);
     expect(screen.getByText(text).closest('[style]')).toHaveStyle(style);
   });
 
   test('OrDivider shows the word "or" between two lines', () => {
-    renderShell(<OrDivider />);
+    renderWithServices(<OrDivider />);
     const divider = screen.getByRole('separator');
     expect(divider).toHaveTextContent(/^or$/);
     expect(divider.children).toHaveLength(3);
@@ -301,7 +304,7 @@ describe('small text and status views', () => {
     ['shown', <LoadingSpinner />, true, '0px'],
     ['hidden keeps its top space', <LoadingSpinner isVisible={false} topPadding={80} />, false, '80px'],
   ])('LoadingSpinner %s', (_name, view, visible, padding) => {
-    const { view: rendered } = renderShell(<div data-testid="box">{view}</div>);
+    const { view: rendered } = renderWithServices(<div data-testid="box">{view}</div>);
     expect(screen.queryByLabelText('Loading') !== null).toBe(visible);
     expect(rendered.getByTestId('box').firstElementChild).toHaveStyle({ paddingTop: padding });
   });
@@ -314,7 +317,7 @@ describe('small text and status views', () => {
       { position: 'absolute', top: '0px', right: '0px', margin: '4px' },
     ],
   ])('UnreadIndicator %s', (_name, view, style) => {
-    renderShell(view);
+    renderWithServices(view);
     const dot = screen.getByTestId('newMessageBadge');
     expect(dot).toHaveStyle({ ...style, background: 'red' });
   });
@@ -328,12 +331,12 @@ describe('ResizingText', () => {
   ])('a text %s', (_name, available, needed, transform) => {
     vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(available);
     vi.spyOn(Element.prototype, 'scrollWidth', 'get').mockReturnValue(needed);
-    renderShell(<ResizingText text="Pebble Beach Golf Links" />);
+    renderWithServices(<ResizingText text="Pebble Beach Golf Links" />);
     expect(screen.getByText('Pebble Beach Golf Links').style.transform).toBe(transform);
   });
 
   test('an empty text is drawn as one blank so the line keeps its height', () => {
-    const { view } = renderShell(
+    const { view } = renderWithServices(
       <div data-testid="box">
         <ResizingText text="" />
       </div>,
@@ -347,14 +350,14 @@ describe('ViewInBrowserTile', () => {
   const phone = new PlatformInfo(Os.Android, 'Pixel 7', '34', '1.4.2', 57);
 
   test('is not shown inside the web app', () => {
-    PlatformUtils.instance.platformInfo = new PlatformInfo(Os.Web, null, null, '1.4.2', 57);
-    renderShell(<ViewInBrowserTile websiteUrl={url} />);
+    renderWithServices(<ViewInBrowserTile websiteUrl={url} />, {
+      platformInfo: new PlatformInfo(Os.Web, null, null, '1.4.2', 57),
+    });
     expect(screen.queryByText('View in a browser')).toBeNull();
   });
 
   test('on a phone: the address without its scheme, and the explanation', async () => {
-    PlatformUtils.instance.platformInfo = phone;
-    renderShell(<ViewInBrowserTile websiteUrl={url} />);
+    renderWithServices(<ViewInBrowserTile websiteUrl={url} />, { platformInfo: phone });
     expect(screen.getByText('app.puttlark.test/')).toBeInTheDocument();
     fireEvent.click(infoIcons()[0]);
     expect(await explanation()).toEqual([
@@ -368,12 +371,13 @@ describe('ViewInBrowserTile', () => {
     ['no browser', 'refuses', true],
     ['a launcher that fails', 'throws', true],
   ])('a tap with %s', async (_name, outcome, failureShown) => {
-    PlatformUtils.instance.platformInfo = phone;
     const launcher = new FakeUrlLauncher();
     launcher.canOpen = outcome === 'opens';
     if (outcome === 'throws') vi.spyOn(launcher, 'openExternal').mockRejectedValue(new Error('no activity'));
-    setUrlLauncherForTests(launcher);
-    renderShell(<ViewInBrowserTile websiteUrl={url} />);
+    renderWithServices(<ViewInBrowserTile websiteUrl={url} />, {
+      platformInfo: phone,
+      urlLauncher: launcher,
+    });
     await act(async () => {
       fireEvent.click(screen.getByText('View in a browser'));
     });
@@ -401,21 +405,18 @@ describe('ViewInBrowserTile', () => {
     ],
     ['else the back end that serves the web app', {}, 'https://golf.example.org'],
   ])('opens %s', async (_name, settings, opened) => {
-    PlatformUtils.instance.platformInfo = phone;
-    setCloudClientsForTests({
-      options: { platform: 'Android', serverUrl: 'https://golf.example.org', projectId: 'p' },
-      settings: { value: readClientSettings(settings) } as ClientSettingsSource,
-    });
     const launcher = new FakeUrlLauncher();
-    setUrlLauncherForTests(launcher);
-    try {
-      renderShell(<ViewInBrowserTile />);
-      await act(async () => {
-        fireEvent.click(screen.getByText('View in a browser'));
-      });
-      expect(launcher.opened).toEqual([opened]);
-    } finally {
-      setCloudClientsForTests(null);
-    }
+    renderWithServices(<ViewInBrowserTile />, {
+      platformInfo: phone,
+      urlLauncher: launcher,
+      cloud: {
+        options: { platform: 'Android', serverUrl: 'https://golf.example.org', projectId: 'p' },
+        settings: { value: readClientSettings(settings) } as ClientSettingsSource,
+      },
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByText('View in a browser'));
+    });
+    expect(launcher.opened).toEqual([opened]);
   });
 });

@@ -68,6 +68,10 @@ export interface AccountClient {
   enterAdminCode(code: string): Promise<boolean>;
   /** Asks the back end for the account again (e.g. after the e-mail was verified). */
   reload(): Promise<AccountUser | null>;
+  /** The id of the unclaimed placeholder that waits for the signed-in account's verified address, or null. */
+  findPlaceholderForEmail(): Promise<string | null>;
+  /** A system administrator's recalculation of a player's index by the back end; the new index. */
+  recalculateHandicap(userId: string): Promise<number | null>;
 }
 
 /**

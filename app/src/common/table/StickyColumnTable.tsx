@@ -1,0 +1,138 @@
+import { useState, type CSSProperties } from 'react';
+import { IonIcon } from '@ionic/react';
+import { arrowDown, arrowUp } from 'ionicons/icons';
+import { DoubleUtils } from '../../utils/NumUtils';
+import { InfoIcon } from '../views/InfoIcon';
+
+/** One column: its title and an optional explanation. */
+export interface HeaderData {
+  title: string;
+  info?: string | null;
+}
+
+/** One row: a number, a text or none per column; the first is the row's label. */
+export interface RowData {
+  cells: readonly unknown[];
+}
+
+export interface StickyColumnTableProps {
+  headers: readonly HeaderData[];
+  rows: readonly RowData[];
+}
+
+const GREY_100 = '#f5f5f5';
+// Every body cell and every header cell has one height, so the two parts' rows line up.
+const BODY_HEIGHT = 56;
+const HEADER_HEIGHT = 34;
+
+const isNone = (v: unknown) => v === null || v === undefined;
+
+/** Sort order of two cells; none last when ascending, first when descending. */
+export function compareCells(x: unknown, y: unknown, ascending: boolean): number {
+  const direction = ascending ? 1 : -1;
+  if (isNone(x) && !isNone(y)) return direction;
+  if (!isNone(x) && isNone(y)) return -direction;
+  if (typeof x === 'number' && typeof y === 'number') return (x - y) * direction;
+  if (isNone(x) && isNone(y)) return 0;
+  // Character code by character code: capitals first, "10" before "9".
+  const a = String(x);
+  const b = String(y);
+  return (a < b ? -1 : a > b ? 1 : 0) * direction;
+}
+
+export function cellText(value: unknown): string {
+  if (typeof value === 'number')
+    return DoubleUtils.removeDecimalZeroString(DoubleUtils.toDecimalPlaces(value));
+  if (typeof value === 'string') return value;
+  if (isNone(value)) return '-';
+  throw new Error(`Unknown cell data type ${String(value)}`);
+}
+
+const bodyCell: CSSProperties = {
+  height: BODY_HEIGHT,
+  boxSizing: 'border-box',
+  padding: '16px 8px',
+  fontSize: 16,
+  lineHeight: '24px',
+  whiteSpace: 'nowrap',
+};
+const headerCell: CSSProperties = {
+  height: HEADER_HEIGHT,
+  boxSizing: 'border-box',
+  padding: '4px 8px',
+  fontSize: 16,
+  fontWeight: 700,
+  whiteSpace: 'nowrap',
+  textAlign: 'left',
+};
+
+/** Statistics with a fixed first column beside columns that scroll sideways; a header's title sorts. */
+export function StickyColumnTable({ headers, rows }: StickyColumnTableProps) {
+  const [sortColumnIndex, setSortColumnIndex] = useState(0);
+  const [sortAscending, setSortAscending] = useState(true);
+  const column = Math.min(sortColumnIndex, Math.max(headers.length - 1, 0));
+  const sorted = [...rows].sort((a, b) => compareCells(a.cells[column], b.cells[column], sortAscending));
+  const texts = sorted.map((row) => row.cells.map(cellText));
+
+  const tapped = (c: number) => {
+    if (c === column) setSortAscending(!sortAscending);
+    else {
+      setSortColumnIndex(c);
+      setSortAscending(true);
+    }
+  };
+
+  const header = (h: HeaderData, c: number) => (
+    <th key={c} style={headerCell}>
+      <span style={{ display: 'inline-flex', alignItems: 'center' }}>
+        <span role="button" onClick={() => tapped(c)} style={{ cursor: 'pointer' }}>
+          {h.title}
+        </span>
+        {h.info ? <InfoIcon title={h.title} message={h.info} /> : null}
+        {c === column ? (
+          <IonIcon
+            icon={sortAscending ? arrowDown : arrowUp}
+            aria-label={sortAscending ? 'Sorted ascending' : 'Sorted descending'}
+            style={{ fontSize: 18 }}
+          />
+        ) : null}
+      </span>
+    </th>
+  );
+  const stripe = (i: number): CSSProperties => ({ background: i % 2 === 0 ? GREY_100 : undefined });
+
+  return (
+    <div className="sticky-column-table" style={{ display: 'flex', alignItems: 'flex-start' }}>
+      <table className="sticky-column-fixed" style={{ borderCollapse: 'collapse', flex: 'none' }}>
+        <thead>
+          <tr>{headers.slice(0, 1).map(header)}</tr>
+        </thead>
+        <tbody>
+          {texts.map((cells, i) => (
+            <tr key={i} style={stripe(i)}>
+              <td style={bodyCell}>{cells[0]}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+      <div className="sticky-column-scroll" style={{ overflowX: 'auto', overflowY: 'hidden', flex: 1 }}>
+        <table style={{ borderCollapse: 'collapse' }}>
+          <thead>
+            <tr>{headers.map((h, c) => (c === 0 ? null : header(h, c)))}</tr>
+          </thead>
+          <tbody>
+            {texts.map((cells, i) => (
+              <tr key={i} style={stripe(i)}>
+                {cells.slice(1).map((text, c) => (
+                  <td key={c} style={bodyCell}>
+                    {text}
+                  </td>
+                ))}
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,58 @@
+import type { HandicapLookupClient, WhsContacts } from '../handicap/national/WhsCountriesExtension';
+import { createContext, useContext, type ReactNode } from 'react';
+import type { ReviewUtils } from '../appReview/ReviewUtils';
+import type { PuttlarkConfigRepository } from '../config/PuttlarkConfigRepository';
+import type { CourseRepository } from '../course/CourseRepository';
+import type { EventLog } from '../events/EventManager';
+import type { DeeplinkManager } from '../navigation/DeeplinkManager';
+import type { PuttlarkNav } from '../navigation/PuttlarkNav';
+import type { ImageUtils } from '../photo/ImageUtils';
+import type { RoundRepository } from '../round/RoundRepository';
+import type { ScorecardInProgressPersister } from '../scorecard/ScorecardInProgressPersister';
+import type { AccountRepository } from '../user/AccountRepository';
+import type { FirstSignInRequest } from '../user/FirstSignIn';
+import type { UserRepository } from '../user/UserRepository';
+import type { MinVersionUtils } from '../whatsNew/MinVersionUtils';
+import type { PurchaseManager } from '../purchases/PurchaseManager';
+import type { WatchManager } from '../watch/WatchManager';
+import type { PlatformUtils } from './PlatformUtils';
+
+/** The repositories and managers start-up built, as screens reach them. */
+export interface Services {
+  accounts: AccountRepository;
+  users: UserRepository;
+  courses: CourseRepository;
+  rounds: RoundRepository;
+  nav: PuttlarkNav;
+  deeplinks: DeeplinkManager;
+  events: EventLog;
+  platform: PlatformUtils;
+  roundInProgress: ScorecardInProgressPersister;
+  config: PuttlarkConfigRepository;
+  minVersion: MinVersionUtils;
+  review: ReviewUtils;
+  purchases: PurchaseManager;
+  watch: WatchManager;
+  images: ImageUtils;
+  /** Looks a player up at his national association through the back end; null when that failed. */
+  handicapLookup: HandicapLookupClient;
+  /** The association addresses that end two disclaimers; public client settings. */
+  whsContacts(): WhsContacts;
+  /** Claims the placeholder made for a new account's player, or creates his users document. */
+  firstSignIn(request: FirstSignInRequest): Promise<void>;
+  /** Offers the placeholder waiting for the signed-in player's newly verified address. */
+  offerPendingEmailPlaceholder(): Promise<void>;
+}
+
+const ServicesContext = createContext<Services | null>(null);
+
+export function ServicesProvider({ services, children }: { services: Services; children: ReactNode }) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+/** The services of the app around this screen. */
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices needs a ServicesProvider above it');
+  return services;
+}
