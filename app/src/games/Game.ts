@@ -204,11 +204,19 @@ export abstract class Game {
     const map = this.toMap();
     // The map is read once, into a model no caller sees; a type that can copy a game it read
     // member by member copies the model, which holds just what reading the map again would give.
-    let model: Game | null = null;
+    let model: Game | null | undefined;
     return () => {
-      model ??= this.copyFromOwnMap(map, true);
-      const copy = model.copyOfReadGame();
-      if (!copy) return this.copyFromOwnMap(map, true);
+      if (model === null) return this.copyFromOwnMap(map, true);
+      if (model === undefined) {
+        const read = this.copyFromOwnMap(map, true);
+        const copy = read.copyOfReadGame();
+        // A type that cannot copy is handed the game read, and reads the map for every copy.
+        model = copy ? read : null;
+        if (!copy) return read;
+        copy.id = createUuid();
+        return copy;
+      }
+      const copy = model.copyOfReadGame()!;
       copy.id = createUuid();
       return copy;
     };
