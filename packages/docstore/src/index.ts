@@ -49,6 +49,7 @@ export type {
   BackendQueryResult,
   SnapshotMetadata,
   SetOptions,
+  CommitOptions,
   Unsubscribe,
 } from './api';
 export { createMemoryStore, MemoryBackend } from './memory';
