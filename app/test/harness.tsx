@@ -18,7 +18,7 @@ import { FakeAnalytics } from '../src/platform/analytics';
 import { FakeAccountClient } from '../src/platform/auth/FakeAccountClient';
 import { MemoryKeyValueStore } from '../src/platform/preferences';
 import { FakeStorageClient } from '../src/platform/storage/FakeStorageClient';
-import { ToastHost } from '../src/platform/toast';
+import { clearSnackBarQueue, ToastHost } from '../src/platform/toast';
 import { FakeWebhookRelay } from '../src/platform/webhookRelay';
 import { ScorecardInProgressPersister } from '../src/scorecard/ScorecardInProgressPersister';
 import { AccountRepository } from '../src/user/AccountRepository';
@@ -168,6 +168,7 @@ export function resetTestServices(): void {
   setClipboardForTests(null);
   setAppFilesForTests(null);
   setSupportAddress(null);
+  clearSnackBarQueue();
   PuttlarkConfigRepository.reset();
   ImageUtils.reset();
   PuttlarkNav.reset();
