@@ -2,12 +2,14 @@ import { Course } from '@puttlark/golf/course/Course';
 import { Hole } from '@puttlark/golf/course/Hole';
 import { Tee } from '@puttlark/golf/course/Tee';
 
+const PARS = [4, 4, 3, 5, 4, 4, 3, 5, 4, 5, 4, 4, 3, 4, 5, 3, 4, 4];
+
 export interface FixtureTee {
   id: string;
   name: string;
   rating?: number;
   slope?: number;
-  /** 18 pars (or 9, repeated for a nine-hole course); 4 on every hole by default. */
+  /** 18 pars (or 9, repeated for a nine-hole course); a par-72 layout by default. */
   pars?: number[];
   sis?: number[];
   yardages?: number[];
@@ -19,7 +21,7 @@ export function fixtureCourse(name: string, tees: FixtureTee[], id = ''): Course
     Array.from({ length: 18 }, (_, i) => (values ? values[i % values.length] : fallback(i)));
   const perTee = tees.map((tee) => ({
     id: tee.id,
-    pars: eighteen(tee.pars, () => 4),
+    pars: eighteen(tee.pars, (i) => PARS[i]),
     sis: eighteen(tee.sis, (i) => i + 1),
     yardages: eighteen(tee.yardages, (i) => 300 + i * 10),
   }));

@@ -20,6 +20,7 @@ import { MemoryKeyValueStore } from '../src/platform/preferences';
 import { FakeStorageClient } from '../src/platform/storage/FakeStorageClient';
 import { clearSnackBarQueue, ToastHost } from '../src/platform/toast';
 import { FakeWebhookRelay } from '../src/platform/webhookRelay';
+import { FakeSearchService } from '../src/platform/search';
 import { ScorecardInProgressPersister } from '../src/scorecard/ScorecardInProgressPersister';
 import { AccountRepository } from '../src/user/AccountRepository';
 import { UserRepository } from '../src/user/UserRepository';
@@ -119,6 +120,7 @@ export function createTestServices(options: TestServiceOptions = {}): TestServic
     minVersion: () => MinVersionUtils.instance,
     review: () => ReviewUtils.instance,
     images: { picker: new FakeImagePicker(null), urls: new FakeUrlLauncher() },
+    search: new FakeSearchService(),
     ...given,
     store,
     auth,

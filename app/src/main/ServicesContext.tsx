@@ -14,6 +14,7 @@ import type { UserRepository } from '../user/UserRepository';
 import type { MinVersionUtils } from '../whatsNew/MinVersionUtils';
 import type { PurchaseManager } from '../purchases/PurchaseManager';
 import type { WatchManager } from '../watch/WatchManager';
+import type { SearchService } from '../platform/search';
 import type { PlatformUtils } from './PlatformUtils';
 
 /** The repositories and managers start-up built, as screens reach them. */
@@ -33,6 +34,8 @@ export interface Services {
   purchases: PurchaseManager;
   watch: WatchManager;
   images: ImageUtils;
+  /** The hosted course and user search. */
+  search: SearchService;
   /** Claims the placeholder made for a new account's player, or creates his users document. */
   firstSignIn(request: FirstSignInRequest): Promise<void>;
   /** Offers the placeholder waiting for the signed-in player's newly verified address. */
