@@ -1,6 +1,6 @@
 import { AlgoliaClient } from '../course/search/AlgoliaClient';
 import { CourseSearch, type CourseSearchOptions } from '../course/search/CourseSearch';
-import { PlacesClient } from '../course/search/PlacesClient';
+import { PlacesClient, type AutocompleteOptions, type PlacePrediction } from '../course/search/PlacesClient';
 import { TypesenseClient, typesenseNodeOf } from '../course/search/TypesenseClient';
 import { CourseSearchResult, UserSearchResult } from '../course/search/SearchResults';
 import { SearchProvider } from '../course/search/SearchProvider';
@@ -81,6 +81,10 @@ export interface SearchService {
   ipPosition(): LatLng | null;
   /** Looks the position up; null when no IP service is configured or it gave none. */
   updateIpPosition(): Promise<LatLng | null>;
+  /** Place suggestions for the typed text; failures give none. */
+  placePredictions(input: string, options?: AutocompleteOptions): Promise<PlacePrediction[]>;
+  /** The place's position, or null when it has none. */
+  placeLocation(placeId: string): Promise<LatLng | null>;
 }
 
 export interface BackendSearchOptions {
@@ -122,6 +126,20 @@ export class BackendSearchService implements SearchService {
     await this.options.prefs().updateUserLocationFromIp();
     return this.ipPosition();
   }
+
+  private places: PlacesClient | null = null;
+
+  private placesClient(): PlacesClient {
+    return (this.places ??= createPlacesClient(() => cloudClients().auth.getToken()));
+  }
+
+  placePredictions(input: string, options?: AutocompleteOptions): Promise<PlacePrediction[]> {
+    return this.placesClient().autocomplete(input, options);
+  }
+
+  placeLocation(placeId: string): Promise<LatLng | null> {
+    return this.placesClient().details(placeId);
+  }
 }
 
 /** Search over fixed hits: a course matches by a word start of its name, a user by any part of it. */
@@ -160,5 +178,29 @@ export class FakeSearchService implements SearchService {
 
   async updateIpPosition(): Promise<LatLng | null> {
     return this.position;
+  }
+
+  /** The place service's answers; none answers like the relay without a service: the typed text. */
+  places: { predictions: PlacePrediction[]; locations: Map<string, LatLng> } | null = null;
+  readonly placeQueries: string[] = [];
+
+  async placePredictions(input: string, options?: AutocompleteOptions): Promise<PlacePrediction[]> {
+    this.placeQueries.push(options?.types?.length ? `${input} [${options.types.join('|')}]` : input);
+    if (this.places) return this.places.predictions;
+    const text = input.trim();
+    if (!text) return [];
+    const comma = text.indexOf(',');
+    return [
+      {
+        placeId: `typed:${text}`,
+        description: text,
+        mainText: comma < 0 ? text : text.slice(0, comma).trim(),
+        secondaryText: comma < 0 ? text : text.slice(comma + 1).trim(),
+      },
+    ];
+  }
+
+  async placeLocation(placeId: string): Promise<LatLng | null> {
+    return this.places?.locations.get(placeId) ?? null;
   }
 }
