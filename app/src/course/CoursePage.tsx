@@ -646,7 +646,11 @@ export function CoursePage({
                     )}
                     {cell(
                       isEditing && course.tees.length >= 2 ? (
-                        <IonButton fill="clear" aria-label={`Delete tee ${row.name}`}>
+                        <IonButton
+                          fill="clear"
+                          aria-label={`Delete tee ${row.name}`}
+                          data-testid={`delete-tee-${row.id}`}
+                        >
                           <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
                         </IonButton>
                       ) : null,
