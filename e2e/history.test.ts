@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phoneContext, startServer, visible, type RunningServer } from './support';
+import { checkScreen } from './axe';
 
 let browser: Browser;
 let server: RunningServer;
@@ -39,6 +40,7 @@ test("the browser's back closes the support page and the help dialog, and never 
   const support = page.locator('[data-route="SupportTriagePage"]');
   await expect.poll(() => support.isVisible()).toBe(true);
   await expect.poll(() => page.getByText(helpText).count()).toBe(0);
+  await checkScreen(page);
 
   await back(page);
   await expect.poll(() => support.count()).toBe(0);
@@ -46,6 +48,7 @@ test("the browser's back closes the support page and the help dialog, and never 
   expect(page.url().startsWith(server.url)).toBe(true);
 
   await openHelp(page);
+  await checkScreen(page);
   await back(page);
   await expect.poll(() => page.getByText(helpText).count()).toBe(0);
   await visible(page, 'authenticate-page');

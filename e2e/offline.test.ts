@@ -14,6 +14,7 @@ import {
   waitForServiceWorker,
   type RunningServer,
 } from './support';
+import { checkScreen } from './axe';
 
 let browser: Browser;
 let server: RunningServer | null = null;
@@ -85,6 +86,7 @@ test('without the server the app starts from its cache and keeps its writes unti
   await visible(page, 'home-page');
   await page.waitForTimeout(500);
   const afterSecondStart = localStamp(new Date());
+  await checkScreen(page);
   await page.screenshot({ path: path.join(resultsDir, 'offline-home.png') });
 
   // The server returns: the queued writes land in their order, so the second start's value wins.

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, startServer, type RunningServer } from './support';
+import { checkScreen } from './axe';
 
 let browser: Browser;
 let server: RunningServer;
@@ -55,7 +56,12 @@ async function layout(page: Page) {
 }
 
 test('the reset and verification pages fit a 390 px phone and end with a way back to the app', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+  // The pages forbid every script; the checker's own is let in.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    bypassCSP: true,
+  });
   const page = await context.newPage();
   await call('createUserWithPassword', { email: 'ann@example.com', password: 'secret1' });
   await call('sendPasswordResetEmail', { email: 'ann@example.com' });
@@ -67,16 +73,19 @@ test('the reset and verification pages fit a 390 px phone and end with a way bac
   expect(form.button!.height).toBeGreaterThanOrEqual(44);
   expect(form.button!.width).toBeGreaterThanOrEqual(44);
   expect(form.lastLink).toBe('/');
+  await checkScreen(page);
 
   await page.locator('input[type="password"]').fill('fresh123');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect.poll(() => page.getByRole('heading', { name: 'Password changed' }).isVisible()).toBe(true);
   expect((await layout(page)).lastLink).toBe('/');
+  await checkScreen(page);
 
   await page.goto(await printedLink('/auth/verify'));
   await expect.poll(() => page.getByRole('heading', { name: 'E-mail verified' }).isVisible()).toBe(true);
   const verified = await layout(page);
   expect(verified.overflows).toBe(false);
   expect(verified.lastLink).toBe('/');
+  await checkScreen(page);
   await context.close();
 }, 60000);

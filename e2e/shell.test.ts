@@ -10,6 +10,7 @@ import {
   waitForServiceWorker,
   type RunningServer,
 } from './support';
+import { checkScreen } from './axe';
 
 let browser: Browser;
 let server: RunningServer | null = null;
@@ -31,6 +32,7 @@ test('opens on the sign-in screen and starts again without the server', async ()
   await page.goto(server.url);
   await expect.poll(() => page.getByTestId('authenticate-page').isVisible(), { timeout: 20000 }).toBe(true);
   expect(await page.title()).toBe('Puttlark');
+  await checkScreen(page);
   await page.screenshot({ path: path.join(resultsDir, 'sign-in.png') });
 
   // Wait until the service worker controls the page, so the shell is in its cache.
@@ -42,6 +44,7 @@ test('opens on the sign-in screen and starts again without the server', async ()
   server = null;
   await page.goto(new URL('/', page.url()).href);
   await expect.poll(() => page.getByTestId('authenticate-page').isVisible(), { timeout: 20000 }).toBe(true);
+  await checkScreen(page);
   await page.screenshot({ path: path.join(resultsDir, 'sign-in-offline.png') });
   await context.close();
 });

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phoneContext, resultsDir, startServer, visible, type RunningServer } from './support';
+import { checkScreen } from './axe';
 
 let browser: Browser;
 let server: RunningServer;
@@ -27,6 +28,7 @@ test('a new player signs up, lands on the home screen and stays signed in after 
   const page = await context.newPage();
   await page.goto(server.url);
   await visible(page, 'authenticate-page');
+  await checkScreen(page);
 
   await page.getByRole('button', { name: 'Sign Up' }).click();
   await type(page, 'First name', 'Ann');
@@ -35,10 +37,12 @@ test('a new player signs up, lands on the home screen and stays signed in after 
   await type(page, 'Password', 'secret123');
   await page.getByRole('button', { name: 'Sign Up' }).click();
   await visible(page, 'home-page');
+  await checkScreen(page);
   await page.screenshot({ path: path.join(resultsDir, 'signed-up-home.png') });
 
   await page.reload();
   await visible(page, 'home-page');
+  await checkScreen(page);
   await context.close();
 }, 60000);
 
@@ -65,5 +69,6 @@ test("a wrong password shows the account error's text and leaves the form usable
   await expect.poll(() => page.getByTestId('authenticate-waiting').count()).toBe(0);
   await type(page, 'Password', 'another-try');
   expect(await page.getByLabel('Password', { exact: true }).inputValue()).toBe('another-try');
+  await checkScreen(page);
   await context.close();
 }, 60000);

@@ -24,7 +24,7 @@ const ROUNDS = 100;
 
 async function serveStore(dbFile: string): Promise<void> {
   const app = Fastify({ logger: false });
-  const open = { canRead: () => true, canWrite: () => true };
+  const open = { canRead: () => true, canWrite: () => true, canQuery: () => true, hiddenFields: () => [] };
   await app.register(storePlugin, { dbFile, verifier: { verifySession: () => null }, rules: open });
   console.log((await app.listen({ host: '127.0.0.1', port: 0 })).replace('http', 'ws') + '/ws');
 }

@@ -22,6 +22,7 @@ import { clearSnackBarQueue, ToastHost } from '../src/platform/toast';
 import { FakeWebhookRelay } from '../src/platform/webhookRelay';
 import { FakeSearchService } from '../src/platform/search';
 import { ScorecardInProgressPersister } from '../src/scorecard/ScorecardInProgressPersister';
+import { TournamentAccount } from '../src/tournament/TournamentAccount';
 import { AccountRepository } from '../src/user/AccountRepository';
 import { UserRepository } from '../src/user/UserRepository';
 import { CourseRepository } from '../src/course/CourseRepository';
@@ -183,6 +184,7 @@ export function resetTestServices(): void {
   EventManager.reset();
   DeeplinkManager.reset();
   FirebaseMessagingManager.reset();
+  TournamentAccount.reset();
   MinVersionUtils.reset();
   ReviewUtils.reset();
   PurchaseManager.reset();

@@ -1,6 +1,6 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
-import { existsSync, readFileSync } from 'node:fs';
+import type { QuerySpec } from '@puttlark/docstore';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { clientSettings, type Settings } from './settings';
 import { accountRoutes, openAccounts, type AccountsOptions } from './accounts/accountsPlugin';
@@ -9,10 +9,12 @@ import { baseUrlFor, builtinFileUrls, fileRoutes } from './files/filesPlugin';
 import { handicapLookupRoutes, lookupHostsOf } from './handicapLookup/handicapLookupPlugin';
 import { openStore, storePlugin } from './store/storePlugin';
 import { createAccessRules } from './rules/collectionRules';
+import { recalculatedIndexWrites, whsIndex } from './rules/handicapIndex';
 import { searchPlugin } from './search/searchPlugin';
 import { placesPlugin } from './places/placesPlugin';
 import { relayRoutes } from './relay/relayPlugin';
 import { linkRoutes, storeLookup } from './links/linksPlugin';
+import { registerApp } from './appFiles';
 
 export interface ServerContext {
   settings: Settings;
@@ -54,12 +56,37 @@ export async function buildServer(
       .query({ collection: 'users', filters: [{ field: 'authId', op: '==', value: uid }] })
       .map((d) => d.path.slice('users/'.length));
   accounts.service.setUserIdResolver(userIdsOf);
+  accounts.lookups.pendingEmail = (email) =>
+    store.engine
+      .query({
+        collection: 'users',
+        filters: [
+          { field: 'pendingEmail', op: '==', value: email },
+          { field: 'authId', op: '==', value: null },
+        ],
+        limit: 1,
+      })
+      .map((d) => ({ id: d.path.slice('users/'.length), authId: d.data.authId }));
+  const storeDocs = {
+    get: (p: string) => store.engine.get(p)?.data ?? null,
+    query: (q: QuerySpec) => store.engine.query(q).map((d) => ({ path: d.path, data: d.data })),
+  };
+  accounts.lookups.recalculateHandicap = (userId) => {
+    const writes = recalculatedIndexWrites([userId], storeDocs, whsIndex);
+    if (writes.length > 0)
+      store.engine.commit(writes.map((w) => ({ op: 'set', path: w.path, data: w.data })));
+    const handicap = storeDocs.get(`users/${userId}`)?.handicap;
+    return typeof handicap === 'number' ? handicap : null;
+  };
   const rules = createAccessRules({
     userIdsOf,
     // Rules judge rights from other documents (a round's card, a tournament's admins).
-    getDoc: (p) => store.engine.get(p)?.data ?? null,
+    getDoc: storeDocs.get,
+    queryDocs: storeDocs.query,
     onRuleError: (p, err) => app.log.error({ err }, p),
     reservedUserIds: settings.sysAdminUserIds,
+    // Every index is the back end's: worked out from the player's rounds whenever they change.
+    handicapIndex: whsIndex,
   });
   await app.register(storePlugin, {
     engine: store.engine,
@@ -86,46 +113,4 @@ export async function buildServer(
 
   await registerApp(app, settings);
   return app;
-}
-
-/** Serves the built app; any unknown non-API GET falls back to index.html so deep paths load the app. */
-async function registerApp(app: FastifyInstance, settings: Settings): Promise<void> {
-  const root = path.resolve(settings.appDir);
-  const hasApp = existsSync(path.join(root, 'index.html'));
-  if (hasApp) {
-    await app.register(fastifyStatic, {
-      root,
-      wildcard: false,
-      setHeaders(res, filePath) {
-        // The service worker and the page must be revalidated so a new build is picked up.
-        const base = path.basename(filePath);
-        if (base === 'sw.js' || base === 'index.html' || base === 'manifest.webmanifest') {
-          res.header('Cache-Control', 'no-cache');
-        } else if (filePath.includes(`${path.sep}assets${path.sep}`)) {
-          res.header('Cache-Control', 'public, max-age=31536000, immutable');
-        }
-      },
-    });
-  }
-  app.setNotFoundHandler((req, reply) => {
-    const url = req.url.split('?')[0];
-    if (
-      req.method !== 'GET' ||
-      url.startsWith('/api/') ||
-      url.startsWith('/ws') ||
-      url.startsWith('/files/')
-    ) {
-      return reply.code(404).send({ error: 'not-found' });
-    }
-    // A missing file (an older build's chunk) is not a page: the app's HTML in its place would be
-    // taken, and kept by the service worker, as that script or picture.
-    if (hasFileName(url)) return reply.code(404).send({ error: 'not-found' });
-    if (!hasApp) return reply.code(503).type('text/plain').send('The app has not been built: run npm start.');
-    return reply.header('Cache-Control', 'no-cache').type('text/html').sendFile('index.html');
-  });
-}
-
-/** True when the last segment of the path names a file, like "/assets/index-3f9a.js". */
-function hasFileName(url: string): boolean {
-  return /\.[A-Za-z0-9]+$/.test(url.slice(url.lastIndexOf('/') + 1));
 }

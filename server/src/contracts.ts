@@ -1,4 +1,5 @@
 // Seams between the store, accounts and access rules, so each can be built and tested alone.
+import type { QuerySpec } from '@puttlark/docstore';
 
 /** The signed-in user behind a request, as the accounts module vouches for it. */
 export interface AuthUser {
@@ -24,8 +25,30 @@ export type DocData = Record<string, unknown>;
 export interface AccessRules {
   /** May `auth` read the document at `path` (collection/doc/...), whose current data is `doc` (null when absent)? */
   canRead(path: string, auth: AuthUser | null, doc: DocData | null): boolean;
-  /** May `auth` change the document at `path` from `before` to `after` (null = absent / deleted)? */
-  canWrite(path: string, auth: AuthUser | null, before: DocData | null, after: DocData | null): boolean;
+  /**
+   * May `auth` change the document at `path` from `before` to `after` (null = absent / deleted)?
+   * `request` holds every document the same write request changes, as it leaves them.
+   */
+  canWrite(
+    path: string,
+    auth: AuthUser | null,
+    before: DocData | null,
+    after: DocData | null,
+    request?: ReadonlyMap<string, DocData | null>,
+  ): boolean;
+  /** May `auth` run this query? Judged from the query alone, never from what it would return. */
+  canQuery(query: QuerySpec, auth: AuthUser | null): boolean;
+  /** The fields of a readable document that `auth` may not see; empty for most readers. */
+  hiddenFields(path: string, auth: AuthUser | null, doc: DocData | null): readonly string[];
+  /** Documents the rules keep beside an accepted write request (the ids of deleted rounds and cards). */
+  keptWith?(changes: readonly RequestChange[], auth: AuthUser | null): { path: string; data: DocData }[];
+}
+
+/** One document of a write request: as it was and as it is left (null = absent / deleted). */
+export interface RequestChange {
+  path: string;
+  before: DocData | null;
+  after: DocData | null;
 }
 
 /** What the store's WebSocket `call` hands to the module that answers account operations. */

@@ -44,7 +44,7 @@ const rules = createAccessRules({
   getDoc: (path) => docs[path] ?? null,
 });
 
-const edited = (path: string): DocData => ({ ...docs[path], 'holeScoresV2.1': 4 });
+const edited = (path: string): DocData => ({ ...docs[path], holeScoresV2: { '1': 4 } });
 
 type Row = [string, AuthUser | null, string, DocData | null, DocData | null, boolean];
 
@@ -62,12 +62,12 @@ describe('who may write rounds', () => {
     ['a stranger', cid, 'rounds/r-ann', docs['rounds/r-ann'], edited('rounds/r-ann'), false],
     ['a stranger whose own round claims the card', cid, 'rounds/r-bob', docs['rounds/r-bob'], null, false],
     [
-      'a player adding a player to the card',
+      'a player adding a player without putting him on the card',
       ann,
       'rounds/new',
       null,
       { userId: 'u-cid', scorecardId: 's1' },
-      true,
+      false,
     ],
     [
       'a stranger adding a round for someone',
@@ -137,6 +137,40 @@ describe('who may write rounds', () => {
   });
 });
 
+test("a partner's whole-round save of an older round writes nulls for keys it lacks", () => {
+  const before = docs['rounds/r-ann'];
+  const after = { ...before, holeScoresV2: { '1': 4 }, tournamentId: null, tournamentEventId: null };
+  expect(rules.canWrite('rounds/r-ann', bob, before, after)).toBe(true);
+  expect(rules.canWrite('rounds/r-ann', bob, before, { ...after, tournamentId: 't1' })).toBe(false);
+});
+
+describe('a player added to a card', () => {
+  const s1 = docs['scorecards/s1'];
+  const round = { userId: 'u-dan', scorecardId: 's1' };
+  test.each<[string, AuthUser, DocData, boolean]>([
+    [
+      'by a player of the card, listed in the same request',
+      ann,
+      { ...s1, roundIds: ['r-ann', 'r-bob', 'new'] },
+      true,
+    ],
+    ['by a stranger, listed in the same request', cid, { ...s1, roundIds: ['r-ann', 'r-bob', 'new'] }, false],
+    [
+      'on a card of a tournament the round does not name',
+      tom,
+      { ...docs['scorecards/s3'], roundIds: ['r-t', 'new'] },
+      false,
+    ],
+  ])('%s', (_name, who, card, allowed) => {
+    const path = card === s1 || card.tournamentId === undefined ? 'scorecards/s1' : 'scorecards/s3';
+    const request = new Map<string, DocData | null>([
+      ['rounds/new', { ...round, scorecardId: path.slice('scorecards/'.length) }],
+      [path, card],
+    ]);
+    expect(rules.canWrite('rounds/new', who, null, request.get('rounds/new')!, request)).toBe(allowed);
+  });
+});
+
 describe('who may write scorecards', () => {
   const s1 = docs['scorecards/s1'];
   const s2 = docs['scorecards/s2'];
@@ -152,7 +186,7 @@ describe('who may write scorecards', () => {
       { ...s1, roundIds: ['r-ann', 'r-bob', 'r-sneak'] },
       false,
     ],
-    ['its creator while it has no rounds', cid, 'scorecards/s2', s2, { ...s2, roundIds: ['r-new'] }, true],
+    ['its creator while it has no rounds', cid, 'scorecards/s2', s2, { ...s2, roundIds: ['r-sneak'] }, true],
     ['someone else while it has no rounds', ann, 'scorecards/s2', s2, { ...s2, roundIds: ['r-ann'] }, false],
     [
       'its creator once it has rounds he is not on',

@@ -61,6 +61,7 @@ const users: Record<string, DocData> = {
   },
   bob: { name: 'Bob Annan', pendingEmail: 'bob@example.com', handicap: -1.2 },
   gone: { name: 'Ann Gone', authId: 'deleted:auth-gone' },
+  merged: { name: 'Ann Merged', authId: 'merged:ann' },
 };
 
 let dataDir: string;
@@ -207,8 +208,9 @@ describe('user search', () => {
     expect(JSON.stringify(body)).not.toMatch(/@example\.com|auth-ann|push-token|pendingEmail|email/i);
   });
 
-  test('a deleted account leaves the search; a cleared name drops its entry', async () => {
+  test('a deleted or merged account leaves the search; a cleared name drops its entry', async () => {
     expect(await ids('users', { q: 'gone', query_by: 'name' })).toEqual([]);
+    expect(await ids('users', { q: 'merged', query_by: 'name' })).toEqual([]);
     put('users/bob', { ...users.bob, authId: 'deleted:auth-bob' });
     expect(await ids('users', { q: 'annan', query_by: 'name' })).toEqual([]);
   });

@@ -220,12 +220,16 @@ describe('bad input gets a clear error and leaves the connection and the data so
 });
 
 describe('access rules', () => {
-  // Owners alone see their private documents; documents marked hidden are seen by nobody.
+  // Owners alone see their private documents, which take no queries; documents marked hidden are seen
+  // by nobody; a "secret" field is seen by the user its "owner" names.
   const rules: AccessRules = {
     canRead: (p, auth, doc) =>
       (!p.startsWith('private/') || p === `private/${auth?.uid}`) && (doc === null || doc.hidden !== true),
     canWrite: (p, auth, _before, after) =>
       !!auth && (!p.startsWith('private/') || p === `private/${auth.uid}`) && after?.forbidden !== true,
+    canQuery: (q, auth) =>
+      !!auth && q.collection !== 'private' && (q.collection !== 'mine' || auth.uid === 'ann'),
+    hiddenFields: (_p, auth, doc) => (doc && 'secret' in doc && doc.owner !== auth?.uid ? ['secret'] : []),
   };
 
   test('reads, queries, listens and writes are judged for the signed-in user', async () => {
@@ -238,7 +242,7 @@ describe('access rules', () => {
     expect(await codeOf(anon.store().doc('private/ann').get())).toBe('permission-denied');
     expect(await codeOf(anon.store().doc('c/a').set({ n: 2 }))).toBe('permission-denied');
     expect(await codeOf(anon.store().collection('private').get())).toBe('permission-denied');
-    expect(await codeOf(ann.store().collection('private').get())).toBe(null);
+    expect(await codeOf(ann.store().collection('private').get())).toBe('permission-denied');
     expect(await codeOf(ann.store().doc('private/bob').set({ n: 1 }))).toBe('permission-denied');
     expect(await codeOf(ann.store().doc('c/a').update({ forbidden: true }))).toBe('permission-denied');
     const errors: string[] = [];
@@ -266,31 +270,62 @@ describe('access rules', () => {
     expect((await ann.store().doc('c/ok').get()).exists).toBe(false);
   });
 
-  test('a listener ends when what it shows becomes unreadable, or when the user changes', async () => {
+  test('a query listener leaves out what becomes unreadable; other listeners end when the user changes', async () => {
     const server = await serve({ rules });
     const ann = await connect(server, 'token-ann');
     const store = ann.store();
     await store.doc('c/a').set({ n: 1 });
+    await store.doc('c/b').set({ n: 2 });
+    await store.doc('mine/m').set({ n: 1 });
     await store.doc('private/ann').set({ n: 1 });
     const events: string[] = [];
     const record = (name: string) => ({
-      next: () => events.push(`${name} snapshot`),
+      next: (s: object) =>
+        events.push(
+          `${name} ${'docs' in s ? (s as { docs: { id: string }[] }).docs.map((d) => d.id).join(',') : 'snapshot'}`,
+        ),
       error: (e: Error) => events.push(`${name} ${(e as DocStoreError).code}`),
     });
     const q = record('query');
+    const m = record('mine');
     const d = record('private');
     store.collection('c').onSnapshot(q.next, q.error);
+    store.collection('mine').onSnapshot(m.next, m.error);
     store.doc('private/ann').onSnapshot(d.next, d.error);
-    await ann.waitFor(() => events.length === 2);
+    await ann.waitFor(() => events.length === 3);
     await store.doc('c/a').update({ hidden: true });
+    await ann.waitFor(() => events.includes('query b'));
     await ann.hello('token-bob');
-    await ann.waitFor(() => events.length === 4);
-    expect(events.sort()).toEqual([
+    await ann.waitFor(() => events.filter((e) => e.endsWith('permission-denied')).length === 2);
+    expect([...new Set(events)].sort()).toEqual([
+      'mine m',
+      'mine permission-denied',
       'private permission-denied',
       'private snapshot',
-      'query permission-denied',
-      'query snapshot',
+      'query a,b',
+      'query b',
     ]);
+  });
+
+  test('a field kept from a reader is left out of gets, queries and listeners; its owner sees it', async () => {
+    const server = await serve({ rules });
+    const ann = await connect(server, 'token-ann');
+    const bob = await connect(server, 'token-bob');
+    await ann.store().doc('c/a').set({ n: 1, owner: 'ann', secret: 's' });
+    const seen = async (client: typeof ann) => {
+      const store = client.store();
+      const got = (await store.doc('c/a').get()).data();
+      const queried = (await store.collection('c').get()).docs[0].data();
+      const heard = await new Promise<unknown>((resolve) => {
+        const stop = store.collection('c').onSnapshot((s) => {
+          stop();
+          resolve(s.docs[0].data());
+        });
+      });
+      return [got, queried, heard].map((data) => (data as { secret?: string }).secret ?? null);
+    };
+    expect(await seen(ann)).toEqual(['s', 's', 's']);
+    expect(await seen(bob)).toEqual([null, null, null]);
   });
 });
 
@@ -300,7 +335,12 @@ describe('sessions that end while the connection stays open', () => {
     const verifier = {
       verifySession: (token: string) => (ended.has(token) ? null : fakeVerifier.verifySession(token)),
     };
-    const signedIn: AccessRules = { canRead: (_p, auth) => !!auth, canWrite: (_p, auth) => !!auth };
+    const signedIn: AccessRules = {
+      canRead: (_p, auth) => !!auth,
+      canWrite: (_p, auth) => !!auth,
+      canQuery: (_q, auth) => !!auth,
+      hiddenFields: () => [],
+    };
     const server = await serve({ verifier, rules: signedIn, sessionSweepMs: 50 });
     const ann = await connect(server, 'token-ann');
     const store = ann.store();

@@ -24,7 +24,12 @@ import {
 import type { AccessRules, AuthUser, SessionVerifier } from '../src/contracts';
 import { storePlugin, type StorePluginOptions } from '../src/store/storePlugin';
 
-export const allowAll: AccessRules = { canRead: () => true, canWrite: () => true };
+export const allowAll: AccessRules = {
+  canRead: () => true,
+  canWrite: () => true,
+  canQuery: () => true,
+  hiddenFields: () => [],
+};
 
 export const user = (uid: string): AuthUser => ({
   uid,

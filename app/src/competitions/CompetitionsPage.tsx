@@ -19,10 +19,13 @@ export async function onLayoutDone({
   review,
   nav,
   offerPendingEmailPlaceholder,
+  config,
 }: Pick<
   Services,
-  'minVersion' | 'deeplinks' | 'review' | 'nav' | 'offerPendingEmailPlaceholder'
+  'minVersion' | 'deeplinks' | 'review' | 'nav' | 'offerPendingEmailPlaceholder' | 'config'
 >): Promise<void> {
+  // Start-up does not wait for the configuration document; the forced-update check does.
+  await config.getPuttlarkConfig();
   const forced = await minVersion.showForceUpdateDialogIfRequired();
   if (forced) return;
   void deeplinks.homeInitialized();

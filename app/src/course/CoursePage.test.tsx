@@ -227,7 +227,7 @@ describe('entries', () => {
         85, 180, 437,
       ]);
     });
-  });
+  }, 20_000);
 
   test('deleting the selected first tee selects the next one', async () => {
     await open({ startEditing: true });

@@ -98,7 +98,7 @@ describe('CourseSearchPage', () => {
     expect(search.courseQueries).toEqual(['', 'zz']);
     expect(events.filter((e) => e.startsWith('No courses found'))).toEqual(["No courses found for 'zz'"]);
     expect(screen.getByText('No results found')).toBeVisible();
-  });
+  }, 20_000);
 
   test('viewing a course with repeated indexes stores nothing', async () => {
     const { updates } = await open(

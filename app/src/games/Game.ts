@@ -11,7 +11,6 @@ import { getGameUsersHandicaps } from '../handicap/HandicapUtils';
 import type { Round } from '@puttlark/golf/round/Round';
 import type { Scorecard } from '../scorecard/Scorecard';
 import type { User } from '../user/User';
-import { EnumUtils } from '@puttlark/golf/utils/EnumUtils';
 import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 import { GolfUtils } from '../utils/GolfUtils';
 import { Logger } from '../utils/Logger';
@@ -21,7 +20,8 @@ import type { HoleScores } from './GameRecords';
 import { GameExtension, GameType, type GameTypeDefaults } from './GameType';
 import { HoleMap } from './HoleMap';
 import { StablefordPoints } from './StablefordPoints';
-import { Purse, type FullTournament, type TournamentRound } from './tournamentStandIns';
+import { Purse } from '../tournament/purse/Purse';
+import type { FullTournament, TournamentRound } from './tournamentStandIns';
 
 export const HOLES = 18;
 
@@ -46,6 +46,12 @@ export interface GameOptions extends Partial<GameTypeDefaults> {
 
 /** Reads a nested game's map (the inner games of Sixes and 6-6-6): the factory's reader, handed in. */
 export type ReadGame = (map: unknown) => Game | null;
+
+/** A course's per-hole tables of one scoring run: pars by tee id (null: no tee), stroke indexes by tee id. */
+interface CourseTables {
+  pars: Map<string | null, (number | undefined)[]>;
+  sis: Map<string | null, (number | undefined)[]>;
+}
 
 /** Reads a stored map, for the copy made through the game's own writer and reader. */
 interface GameReader {
@@ -150,7 +156,7 @@ export abstract class Game {
 
   /** Member names match ignoring case; older cards used "Stroke", "Match" and "Points". */
   static readScoringType(stored: unknown, gameType: GameType): GameType {
-    const member = EnumUtils.fromString(GameExtension.values, stored);
+    const member = gameTypeNamed(stored);
     if (member) return member;
     switch (stored) {
       case 'Stroke':
@@ -187,7 +193,21 @@ export abstract class Game {
 
   /** A copy through the stored map, with a new id; a settings-only copy has no players. */
   cloneGame({ settingsOnly = true }: { settingsOnly?: boolean } = {}): Game {
-    const copy = this.readOwnMap(this.toMap());
+    return this.copyFromOwnMap(this.toMap(), settingsOnly);
+  }
+
+  /**
+   * Settings-only copies, each as `cloneGame` makes it, for a game copied many times over (one
+   * per team of a tournament round): the map is written once and read for every copy.
+   */
+  settingsCopies(): () => Game {
+    const map = this.toMap();
+    return () => this.copyFromOwnMap(map, true);
+  }
+
+  /** The copy `cloneGame` makes from a map this game wrote; the map is only read. */
+  protected copyFromOwnMap(map: GameMap, settingsOnly: boolean): Game {
+    const copy = this.readOwnMap(map);
     copy.id = createUuid();
     if (settingsOnly) copy.userIds = new Set();
     return copy;
@@ -265,29 +285,31 @@ export abstract class Game {
    * Per-hole tables of a course and tee. During a scoring run each is looked up once and shared
    * by the players on that tee; the run drops them, so a course changed later is read afresh.
    */
-  private runTables: Map<Course, Map<string, (number | undefined)[]>> | null = null;
+  private runTables: Map<Course, CourseTables> | null = null;
 
+  /** Keyed by tee id without building a key text per player. */
   private table(
     course: Course,
-    key: string,
+    kind: keyof CourseTables,
+    teeId: string | null,
     build: (course: Course) => (number | undefined)[],
   ): (number | undefined)[] {
     if (!this.runTables) return build(course);
     let tables = this.runTables.get(course);
     if (!tables) {
-      tables = new Map();
+      tables = { pars: new Map(), sis: new Map() };
       this.runTables.set(course, tables);
     }
-    let table = tables.get(key);
+    let table = tables[kind].get(teeId);
     if (!table) {
       table = build(course);
-      tables.set(key, table);
+      tables[kind].set(teeId, table);
     }
     return table;
   }
 
   private parsOf(course: Course, tee: Tee | undefined): readonly (number | undefined)[] {
-    return this.table(course, tee ? `p:${tee.id}` : 'p', (c) => {
+    return this.table(course, 'pars', tee ? tee.id : null, (c) => {
       const pars: (number | undefined)[] = new Array(HOLES + 1);
       for (let hole = 1; hole <= HOLES; hole++) pars[hole] = parOf(c.holes[hole - 1], tee);
       return pars;
@@ -296,7 +318,7 @@ export abstract class Game {
 
   /** Stroke index of each hole for a tee, 1 where the tee has none. */
   private strokeIndexesOf(course: Course, teeId: string): readonly (number | undefined)[] {
-    return this.table(course, `s:${teeId}`, (c) => {
+    return this.table(course, 'sis', teeId, (c) => {
       const sis: number[] = new Array(HOLES + 1);
       for (let hole = 1; hole <= HOLES; hole++) sis[hole] = c.holes[hole - 1]?.sis.get(teeId) ?? 1;
       return sis;
@@ -349,7 +371,8 @@ export abstract class Game {
   hasUserCompletedGame(userId: string, startHole: number, numHoles: number): boolean {
     const scores = this.usersGameHoleScores.get(userId);
     if (!scores) return false;
-    for (const hole of holesInOrder(startHole, numHoles, numHoles)) if (!scores.has(hole)) return false;
+    const holes = holesInOrder(startHole, numHoles, numHoles);
+    for (let i = 0; i < holes.length; i++) if (!scores.has(holes[i])) return false;
     return true;
   }
 
@@ -461,8 +484,9 @@ export abstract class Game {
     }
     this.resetStrokeMaps();
     this.applyTeamHandicaps();
+    const roundsByUser = firstRoundByUser(rounds);
     for (const userId of players) {
-      const round = roundOf(rounds, userId);
+      const round = roundsByUser.get(userId);
       if (!round) continue;
       const course = courseOf(courses, round.courseId);
       if (!course) continue;
@@ -498,15 +522,21 @@ export abstract class Game {
     return this.usersHandicaps.get(userId) ?? 0;
   }
 
+  /** Types whose own step always writes a new score map for every player: they start without one. */
+  protected get writesOwnScoreMaps(): boolean {
+    return false;
+  }
+
   /** New empty strokes and score maps with an entry per player. */
   protected resetStrokeMaps(): void {
     this.usersGrossStrokes = new Map();
     this.usersNetStrokes = new Map();
     this.usersGameHoleScores = new Map();
+    const scores = !this.writesOwnScoreMaps;
     for (const userId of this.userIds) {
       this.usersGrossStrokes.set(userId, new HoleMap());
       this.usersNetStrokes.set(userId, new HoleMap());
-      this.usersGameHoleScores.set(userId, new HoleMap());
+      if (scores) this.usersGameHoleScores.set(userId, new HoleMap());
     }
   }
 
@@ -555,7 +585,7 @@ export abstract class Game {
       return undefined;
     }
     let sum = 0;
-    for (const hole of holes) sum += scores.get(hole) ?? 0;
+    for (let i = 0; i < holes.length; i++) sum += scores.get(holes[i]) ?? 0;
     if (scoringType === GameType.Quota) return sum - quotaFor(this.usersHandicaps.get(userId), numHoles);
     return sum;
   }
@@ -570,6 +600,22 @@ export abstract class Game {
     return this.totalScoreToStringScore(
       this.getUserScoreThru(userId, startHole, numHoles, this.externalScoringType, roundHoles),
     );
+  }
+
+  /**
+   * `getUserScoreThru` under the external scoring type with the text `getUserScoreThruString`
+   * gives for it, from one read: the standings show both for every player and round. A type
+   * that writes its own text overrides this too.
+   */
+  getUserScoreThruWithString(
+    userId: string,
+    startHole: number,
+    numHoles: number,
+    roundHoles: number,
+    _options: { isTotal?: boolean } = {},
+  ): [number | undefined, string] {
+    const score = this.getUserScoreThru(userId, startHole, numHoles, this.externalScoringType, roundHoles);
+    return [score, this.totalScoreToStringScore(score)];
   }
 
   totalScoreToStringScore(value: number | null | undefined): string {
@@ -619,6 +665,24 @@ export abstract class Game {
   }
 }
 
+let gameTypesByLowerCase: Map<string, GameType | undefined> | null = null;
+
+/**
+ * The member named by a stored text ignoring case, none when none or several match (as the
+ * enumeration reader gives it), from a table built once: every copy of a game reads its type.
+ */
+function gameTypeNamed(stored: unknown): GameType | undefined {
+  if (typeof stored !== 'string') return undefined;
+  if (!gameTypesByLowerCase) {
+    gameTypesByLowerCase = new Map();
+    for (const member of GameExtension.values) {
+      const key = member.toLowerCase();
+      gameTypesByLowerCase.set(key, gameTypesByLowerCase.has(key) ? undefined : member);
+    }
+  }
+  return gameTypesByLowerCase.get(stored.toLowerCase());
+}
+
 const holeOrders = new Map<number, readonly number[]>();
 
 /** The holes in play order; the lists are shared, as read-outs ask for the same few again and again. */
@@ -660,6 +724,13 @@ export function quotaFor(handicap: number | undefined, numHoles: number): number
 export function roundOf(rounds: readonly Round[], userId: string): Round | undefined {
   for (const round of rounds) if (round.userId === userId) return round;
   return undefined;
+}
+
+/** Each player's first round, looked up once per scoring run: a tournament game may hold the whole field. */
+export function firstRoundByUser<R extends { userId: string }>(rounds: readonly R[]): Map<string, R> {
+  const byUser = new Map<string, R>();
+  for (const round of rounds) if (!byUser.has(round.userId)) byUser.set(round.userId, round);
+  return byUser;
 }
 
 function courseOf(courses: readonly Course[], courseId: string): Course | undefined {

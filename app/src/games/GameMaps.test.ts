@@ -13,6 +13,8 @@ import { FourballGame } from './team/FourballGame';
 import { MatchplayGame } from './team/MatchplayGame';
 import { SixSixSixGame } from './team/SixSixSixGame';
 import { TeamGame } from './TeamGame';
+import { Team } from '../tournament/teams/Team';
+import { Matchup } from '../tournament/tournamentRound/Matchup';
 
 /** A scored game of the type with two players a side (or four players), sub games where it has them. */
 function scoredGame(type: GameType): Game {
@@ -255,11 +257,11 @@ describe('copies, equality and players', () => {
   test('taking over a matchup gives exactly its players and side ids', () => {
     const game = scoredGame(GameType.Matchplay) as TeamGame;
     game.updateMatchup(
-      {
-        id: 'm',
-        team1: { id: 'T1', name: 'X', userIds: ['p'] },
-        team2: { id: 'T2', name: 'Y', userIds: ['q'] },
-      },
+      new Matchup(
+        'm',
+        new Team({ id: 'T1', name: 'X', userIds: new Set(['p']) }),
+        new Team({ id: 'T2', name: 'Y', userIds: new Set(['q']) }),
+      ),
       'c1',
     );
     expect([...game.userIds]).toEqual(['p', 'q']);

@@ -1,4 +1,5 @@
 import { HandicapUsage } from '../handicap/HandicapUsage';
+import { gameDescriptions } from './GameDescriptions';
 
 /** The 29 side-game types, also used as scoring types. Stored by member name (`scoringType`) or by code (`gameId`). */
 export const GameType = {
@@ -136,6 +137,11 @@ export const GameExtension = {
 
   uiName(type: GameType): string {
     return info[type].uiName;
+  },
+
+  /** The help text that explains the type to players. */
+  description(type: GameType): string {
+    return gameDescriptions[type];
   },
 
   uiNameShortened(type: GameType): string {

@@ -7,7 +7,7 @@ import { Game, HOLES, holesInOrder, type GameMap, type GameOptions, type UserIdW
 import { GameStatus } from './GameRecords';
 import { GameExtension, GameType } from './GameType';
 import { GameTeam } from './GameTeam';
-import type { Matchup } from './tournamentStandIns';
+import type { Matchup } from '../tournament/tournamentRound/Matchup';
 
 const holeByHoleTypes = new Set<GameType>([
   GameType.BestBall,
@@ -137,7 +137,11 @@ export abstract class TeamGame extends Game {
 
   /** A settings-only copy is a template: no players, no hole values, the source's side ids. */
   override cloneGame({ settingsOnly = true }: { settingsOnly?: boolean } = {}): TeamGame {
-    const copy = super.cloneGame({ settingsOnly }) as TeamGame;
+    return super.cloneGame({ settingsOnly }) as TeamGame;
+  }
+
+  protected override copyFromOwnMap(map: GameMap, settingsOnly: boolean): TeamGame {
+    const copy = super.copyFromOwnMap(map, settingsOnly) as TeamGame;
     if (settingsOnly) {
       copy.team1.resetScores();
       copy.team2.resetScores();
@@ -522,6 +526,22 @@ export abstract class TeamGame extends Game {
     }
     const team = this.getTeamForUser(userId);
     return team ? this.getTeamScoreThruString(team.id, startHole, numHoles, roundHoles, { isTotal }) : '';
+  }
+
+  override getUserScoreThruWithString(
+    userId: string,
+    startHole: number,
+    numHoles: number,
+    roundHoles: number,
+    options: { isTotal?: boolean } = {},
+  ): [number | undefined, string] {
+    if (this.externalScoringType !== GameType.Matchplay) {
+      return super.getUserScoreThruWithString(userId, startHole, numHoles, roundHoles, options);
+    }
+    return [
+      this.getUserScoreThru(userId, startHole, numHoles, this.externalScoringType, roundHoles),
+      this.getUserScoreThruString(userId, startHole, numHoles, roundHoles, options),
+    ];
   }
 
   override getUserHoleScoreString(

@@ -18,4 +18,8 @@ export const HandicapUsageExtension = {
   fromName(name: unknown): HandicapUsage | undefined {
     return EnumUtils.fromString(HandicapUsageExtension.values, name);
   },
+
+  uiName(usage: HandicapUsage): string {
+    return usage === HandicapUsage.NetScore ? 'Net Score' : 'Compare with lowest handicap';
+  },
 };

@@ -145,13 +145,16 @@ export function getGameUsersHandicaps(
   if (list.length === 0 || !game.useHandicaps) return list;
 
   const done = new Set<string>();
+  // The first round of each player, found once rather than once per player.
+  const roundsByUser = new Map<string, CourseHandicapRound>();
+  for (const round of rounds) if (!roundsByUser.has(round.userId)) roundsByUser.set(round.userId, round);
   for (const user of users) {
     const entry = byId.get(user.id);
     if (!entry || done.has(user.id)) continue;
     done.add(user.id);
     let value = getNonGameUserHandicap(user, fullTournament, tournamentRound) ?? 0;
     if (game.useCourseHandicaps) {
-      const round = rounds.find((r) => r.userId === user.id);
+      const round = roundsByUser.get(user.id);
       value = calculateUserCourseHandicap(value, round, game.courseHandicapFormula);
     }
     if (!game.isOneBallType) value = value * game.percentageOfHandicap * 0.01;

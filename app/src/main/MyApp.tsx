@@ -3,9 +3,12 @@ import { IonApp } from '@ionic/react';
 import { NavigatorHost } from '../navigation/NavigatorHost';
 import type { Navigator } from '../navigation/Navigator';
 import { AuthenticatePage } from '../user/AuthenticatePage';
-import { HomePage } from '../HomePage';
+import { lazyScreen } from '../navigation/lazyScreen';
 import { ToastHost } from '../platform/toast';
 import { ServicesProvider, useServices, type Services } from './ServicesContext';
+
+// Behind sign-in: its code is loaded when a player is first published.
+const HomePage = lazyScreen('HomePage', () => import('../HomePage').then((m) => m.HomePage));
 
 /** Sign-in while nobody is signed in, the home once someone is; redrawn on every account event. */
 export function CurrentUserView() {

@@ -1,3 +1,4 @@
+import type { HandicapLookupClient, WhsContacts } from '../handicap/national/WhsCountriesExtension';
 import { createContext, useContext, type ReactNode } from 'react';
 import type { ReviewUtils } from '../appReview/ReviewUtils';
 import type { PuttlarkConfigRepository } from '../config/PuttlarkConfigRepository';
@@ -36,6 +37,10 @@ export interface Services {
   images: ImageUtils;
   /** The hosted course and user search. */
   search: SearchService;
+  /** Looks a player up at his national association through the back end; null when that failed. */
+  handicapLookup: HandicapLookupClient;
+  /** The association addresses that end two disclaimers; public client settings. */
+  whsContacts(): WhsContacts;
   /** Claims the placeholder made for a new account's player, or creates his users document. */
   firstSignIn(request: FirstSignInRequest): Promise<void>;
   /** Offers the placeholder waiting for the signed-in player's newly verified address. */

@@ -32,6 +32,7 @@ import type { Services } from './ServicesContext';
 import { CustomLogCatcher, CustomSlackCatcher } from '../events/errorReportHandlers';
 import { Logger } from '../utils/Logger';
 import { Scorecard } from '../scorecard/Scorecard';
+import { TournamentFormat } from '../tournament/format/TournamentFormat';
 import { parseGameFromMap, parseGamesFromMapLegacy } from '../games/GameFactory';
 
 function backEndHost(): string | null {
@@ -56,7 +57,11 @@ export function appStartupDeps(root: Root): StartupDeps {
     return services;
   };
   PlatformUtils.configure(device);
-  Scorecard.setGameReaders({ parseGame: parseGameFromMap, parseGamesLegacy: parseGamesFromMapLegacy });
+  Scorecard.setGameReaders({
+    parseGame: parseGameFromMap,
+    parseGamesLegacy: parseGamesFromMapLegacy,
+    parseTournamentFormatType: TournamentFormat.parseTournamentFormatType,
+  });
   setCloudClientFactory(async (options) => {
     const auth = new HttpAccountClient({
       baseUrl: options.serverUrl,

@@ -29,7 +29,11 @@ import type { ScorecardInProgressPersister } from '../scorecard/ScorecardInProgr
 import { FirebaseMessagingManager } from '../push/FirebaseMessagingManager';
 import { writeUserFcmToken } from '../push/FcmTokenWriter';
 import { HttpHandicapLookupClient } from '../handicap/national/HttpHandicapLookupClient';
-import { WhsCountriesExtension } from '../handicap/national/WhsCountriesExtension';
+import {
+  WhsCountriesExtension,
+  type HandicapLookupClient,
+  type WhsContacts,
+} from '../handicap/national/WhsCountriesExtension';
 import { ImageUtils, type ImageUtilsDeps } from '../photo/ImageUtils';
 import type { PuttlarkConfigRepository } from '../config/PuttlarkConfigRepository';
 import { IntUtils } from '@puttlark/golf/utils/LocationUtils';
@@ -48,8 +52,10 @@ import { RemoteConfigValue } from '../config/RemoteConfigValue';
 import { createGoogleIdTokenSource } from '../platform/googleSignIn';
 import { urlLauncher } from '../platform/urlLauncher';
 import { BackendSearchService, type SearchService } from '../platform/search';
+import { TournamentAccount } from '../tournament/TournamentAccount';
 import type { PlatformUtils } from './PlatformUtils';
 import type { Services } from './ServicesContext';
+import { LeagueAccount } from '../league/LeagueAccount';
 
 /** What the services are built over: the back end's clients and the phone's own services. */
 export interface ServiceSources {
@@ -79,6 +85,11 @@ export interface ServiceSources {
   images?: Omit<ImageUtilsDeps, 'storage'>;
   google?: GoogleIdTokenSource | null;
   hiddenSysAdminUserId?: () => string | null;
+  /** The cover photo of a league without one of its own; public client settings. */
+  defaultLeagueCoverPhotoUrl?: () => string | null;
+  /** The national associations' look-up; none finds nobody. */
+  handicapLookup?: HandicapLookupClient;
+  whsContacts?: () => WhsContacts;
   /** The national association's handicap of a linked player, or null. */
   fetchWhsHandicap?: (country: WhsCountry, whsId: string) => Promise<number | null>;
   clearFcmToken?: (userId: string) => Promise<void>;
@@ -116,6 +127,7 @@ export function connectServices(sources: ServiceSources): Services {
   const courses = CourseRepository.configure({ store, prefs, currentUserId });
   const users = UserRepository.configure({
     store: () => store,
+    accountClient: () => sources.auth,
     rounds: () => connected(rounds, 'RoundRepository'),
     me,
     signInMethods: (email) => connected(accounts, 'AccountRepository').fetchSignInMethods(email),
@@ -187,10 +199,32 @@ export function connectServices(sources: ServiceSources): Services {
     },
     makerName: () => settings()?.makerName ?? null,
   });
+  TournamentAccount.configure({
+    get me() {
+      return me();
+    },
+    get isMeSysAdmin() {
+      return accountRepository.isMeSysAdmin;
+    },
+    get stockPhotos() {
+      return ImageUtils.instance.stockPhotos;
+    },
+  });
   FirebaseMessagingManager.connect({
     accounts: accountRepository,
     deeplinks,
     writeToken: (userId, token) => writeUserFcmToken(users, userId, token),
+  });
+  LeagueAccount.configure({
+    get meId() {
+      return me()?.id ?? null;
+    },
+    get isMeSysAdmin() {
+      return accountRepository.isMeSysAdmin;
+    },
+    get defaultLeagueCoverPhotoUrl() {
+      return sources.defaultLeagueCoverPhotoUrl?.() ?? null;
+    },
   });
 
   const tournaments = new StoreTournamentMetaLookup(() => store);
@@ -236,6 +270,8 @@ export function connectServices(sources: ServiceSources): Services {
     get images() {
       return ImageUtils.instance;
     },
+    handicapLookup: sources.handicapLookup ?? { lookUp: () => Promise.resolve(null) },
+    whsContacts: () => sources.whsContacts?.() ?? {},
     firstSignIn: (request) => createPuttlarkUser(request, firstSignIn),
     offerPendingEmailPlaceholder: () => {
       // Most starts stop at the first check, so the phone's declines are read only when asked.
@@ -274,6 +310,12 @@ export function configureRepositories(
     storage: clients.storage,
     hiddenSysAdminUserId: () => clients.settings.value?.hiddenSysAdminUserId ?? null,
     publicSettings: () => clients.settings.value,
+    handicapLookup: lookups,
+    defaultLeagueCoverPhotoUrl: () => clients.settings.value?.defaultLeagueCoverPhotoUrl ?? null,
+    whsContacts: () => ({
+      unitedKingdomSupportEmail: clients.settings.value?.whsUnitedKingdomSupportEmail ?? null,
+      newZealandContactEmail: clients.settings.value?.whsNewZealandContactEmail ?? null,
+    }),
     fetchWhsHandicap: async (country, whsId) =>
       (await WhsCountriesExtension.fetchHandicap(country, whsId, lookups))?.handicap ?? null,
     clearFcmToken: (userId) => FirebaseMessagingManager.instance.updateFcmToken(null, userId),

@@ -37,7 +37,7 @@ function fakeDeps(options: { cloudFailures?: number; failAt?: keyof StartupDeps 
     },
     setCurrentUserFromAuthId: step('setCurrentUserFromAuthId'),
     loadRoundInProgress: step('loadRoundInProgress'),
-    getPuttlarkConfig: step('getPuttlarkConfig'),
+    getPuttlarkConfig: background('getPuttlarkConfig'),
     initPlatformInfo: step('initPlatformInfo'),
     startMessaging: background('startMessaging'),
     startRemoteConfig: background('startRemoteConfig'),
@@ -66,7 +66,6 @@ describe('start-up sequence', () => {
       'loadRoundInProgress:start',
       'loadRoundInProgress:end',
       'getPuttlarkConfig:start',
-      'getPuttlarkConfig:end',
       'initPlatformInfo:start',
       'initPlatformInfo:end',
       'startMessaging:start',
@@ -79,12 +78,15 @@ describe('start-up sequence', () => {
       'createMinVersionUtils',
       'runApp',
     ]);
-    // The shell is running while messaging, remote switches and round history are still loading.
+    // The shell is running while the configuration, messaging, remote switches and round history
+    // are still loading.
+    pending.getPuttlarkConfig();
     pending.startMessaging();
     pending.startRemoteConfig();
     pending.startRoundHistoryLoading();
     await Promise.resolve();
-    expect(log.slice(-3)).toEqual([
+    expect(log.slice(-4)).toEqual([
+      'getPuttlarkConfig:end',
       'startMessaging:end',
       'startRemoteConfig:end',
       'startRoundHistoryLoading:end',

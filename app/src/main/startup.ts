@@ -10,6 +10,7 @@ export interface StartupDeps {
   /** Restores the signed-in user; runs deep-link set-up and a handicap refresh when there is one. */
   setCurrentUserFromAuthId(): Promise<void>;
   loadRoundInProgress(): Promise<void>;
+  /** Starts reading and following the app-configuration document; not waited for. */
   getPuttlarkConfig(): Promise<unknown>;
   initPlatformInfo(): Promise<void>;
   startMessaging(): Promise<void>;
@@ -38,9 +39,11 @@ export async function main(deps: StartupDeps): Promise<void> {
     await deps.initializeCloud(options);
   }
 
+  // The user restore answers from the phone's copy; the configuration document is followed live
+  // and read by the checks that need it, so no network answer stands before the first frame.
   await deps.setCurrentUserFromAuthId();
   await deps.loadRoundInProgress();
-  await deps.getPuttlarkConfig();
+  deps.getPuttlarkConfig().catch(deps.onBackgroundError);
   await deps.initPlatformInfo();
 
   deps.startMessaging().catch(deps.onBackgroundError);

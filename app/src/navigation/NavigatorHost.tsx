@@ -75,6 +75,7 @@ function DialogRoute({ entry, navigator }: { entry: RouteEntry; navigator: Navig
       backdropDismiss={entry.canDismiss}
       className="puttlark-dialog"
       data-dialog={entry.name}
+      onWillPresent={(e) => nameModalBox(e.target as HTMLElement)}
       onDidDismiss={() => {
         navigator.close(entry.id, undefined);
         // Unmount after the overlay has finished its own dismiss handling.
@@ -86,4 +87,14 @@ function DialogRoute({ entry, navigator }: { entry: RouteEntry; navigator: Navig
       </RouteContextValue.Provider>
     </IonModal>
   );
+}
+
+/**
+ * The modal's own dialog box is announced by the name of the dialog drawn in it (its title); the
+ * modal reads a name only when it is first drawn, before its content exists.
+ */
+function nameModalBox(modal: HTMLElement): void {
+  const label = modal.querySelector('[role="dialog"][aria-label]')?.getAttribute('aria-label');
+  const box = modal.shadowRoot?.querySelector('[role="dialog"]');
+  if (label && box) box.setAttribute('aria-label', label);
 }

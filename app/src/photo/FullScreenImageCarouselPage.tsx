@@ -47,7 +47,7 @@ export function FullScreenImageCarouselPage({
           }}
         >
           <IonButton fill="clear" aria-label="Back" onClick={() => ContextUtils.pop(route)}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
           <IonButton
             fill="clear"
@@ -55,7 +55,7 @@ export function FullScreenImageCarouselPage({
             aria-expanded={menuOpen}
             onClick={() => setMenuOpen((o) => !o)}
           >
-            <IonIcon slot="icon-only" icon={ellipsisVertical} />
+            <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
           </IonButton>
         </div>
         {menuOpen ? (

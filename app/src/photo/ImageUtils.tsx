@@ -38,11 +38,11 @@ export function ImageSourceDialog() {
     <DialogFrame buttons={<CancelDialogButton />}>
       <IonList lines="none">
         <IonItem button detail={false} onClick={() => choose('camera')}>
-          <IonIcon slot="start" icon={camera} />
+          <IonIcon slot="start" icon={camera} aria-hidden="true" />
           <IonLabel>Take a photo</IonLabel>
         </IonItem>
         <IonItem button detail={false} onClick={() => choose('gallery')}>
-          <IonIcon slot="start" icon={images} />
+          <IonIcon slot="start" icon={images} aria-hidden="true" />
           <IonLabel>From gallery</IonLabel>
         </IonItem>
       </IonList>

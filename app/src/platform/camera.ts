@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 
 export interface PickedImage {
   /** The picked image as a data URL. */
@@ -21,6 +20,8 @@ export class CapacitorImagePicker implements ImagePicker {
     options: { maxWidth?: number; quality?: number; fromCamera?: boolean } = {},
   ): Promise<PickedImage | null> {
     try {
+      // Loaded when a photo is first picked: the first screen does not carry the plugin.
+      const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
       const photo = await Camera.getPhoto({
         resultType: CameraResultType.DataUrl,
         source: options.fromCamera ? CameraSource.Camera : CameraSource.Photos,

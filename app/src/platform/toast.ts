@@ -82,6 +82,9 @@ function ensureHost(): void {
 /** Shows the toasts one after the other; the newest replaces the one on screen. */
 export function ToastHost() {
   const [current, setCurrent] = useState<(ToastMessage & { key: number }) | null>(null);
+  // The toast is made with the first message: a hidden one waiting from the start would be drawn
+  // with the first screen.
+  const [made, setMade] = useState(false);
 
   useEffect(() => {
     const id = nextHostId++;
@@ -89,9 +92,11 @@ export function ToastHost() {
     let key = 0;
     const subscription = messages.subscribe((message) => {
       if (activeHosts[activeHosts.length - 1] !== id) return;
+      if (message) setMade(true);
       setCurrent(message && { ...message, key: ++key });
     });
     if (pending) {
+      setMade(true);
       setCurrent({ ...pending, key: ++key });
       pending = null;
     }
@@ -101,6 +106,7 @@ export function ToastHost() {
     };
   }, []);
 
+  if (!made) return null;
   return createElement(IonToast, {
     key: current?.key ?? 0,
     isOpen: current !== null,

@@ -335,10 +335,14 @@ export class RoundRepository {
       tee,
       { tournamentId, tournamentRoundId, notifyFollowers, countsTowardsHandicap },
     );
-    await this.roundRef(id).set(round.toMap());
     scorecard.roundIds.add(id);
-    // Started, not awaited: a failure reaches the error reports.
-    void this.updateScorecard(scorecard);
+    Logger.v(`updateScorecard ${scorecard.id}`);
+    // The round and its place on the card in one write request: the back end lets a card's writer
+    // make another player's round only as he adds it to the card, and a card list only rounds that exist.
+    await this.store.commit([
+      { op: 'set', path: `${ROUNDS}/${id}`, data: round.toMap() },
+      { op: 'update', path: `${SCORECARDS}/${scorecard.id}`, data: scorecard.toMap() },
+    ]);
     void this.users.updateUserHomeCourse(userId, course);
     return round;
   }

@@ -24,7 +24,12 @@ interface Rules {
     auth: { uid: string; isSysAdmin: boolean } | null,
     before: DocData | null,
     after: DocData | null,
+    request?: ReadonlyMap<string, DocData | null>,
   ): boolean;
+  keptWith?(
+    changes: { path: string; before: DocData | null; after: DocData | null }[],
+    auth: { uid: string; isSysAdmin: boolean } | null,
+  ): { path: string; data: DocData }[];
 }
 const rulesFile = fileURLToPath(new URL('../../../server/src/rules/collectionRules.ts', import.meta.url));
 let createAccessRules: (options: {
@@ -43,7 +48,7 @@ class JudgedBackend extends MemoryBackend {
   }
 
   override async commit(writes: Write[]): Promise<void> {
-    const prepared = this.engine.prepare(writes);
+    let prepared = this.engine.prepare(writes);
     const auth = {
       uid: this.uid,
       email: null,
@@ -52,9 +57,19 @@ class JudgedBackend extends MemoryBackend {
       providers: [],
       isSysAdmin: false,
     };
-    for (const c of prepared.changes) {
-      if (!this.rules.canWrite(c.path, auth, c.before?.data ?? null, c.after?.data ?? null))
+    const changes = prepared.changes.map((c) => ({
+      path: c.path,
+      before: c.before?.data ?? null,
+      after: c.after?.data ?? null,
+    }));
+    const request = new Map(changes.map((c) => [c.path, c.after]));
+    for (const c of changes) {
+      if (!this.rules.canWrite(c.path, auth, c.before, c.after, request))
         throw new DocStoreError('permission-denied', 'Missing or insufficient permissions');
+    }
+    const kept = this.rules.keptWith?.(changes, auth) ?? [];
+    if (kept.length > 0) {
+      prepared = this.engine.prepare([...writes, ...kept.map((k) => ({ op: 'set' as const, ...k }))]);
     }
     this.engine.apply(prepared);
   }

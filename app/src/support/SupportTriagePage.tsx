@@ -73,7 +73,7 @@ export function SupportTriagePage({ contextText }: { contextText: string }) {
         <IonToolbar color="primary">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => ContextUtils.pop(route)}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Support</IonTitle>
@@ -85,7 +85,7 @@ export function SupportTriagePage({ contextText }: { contextText: string }) {
             <div key={answer.title}>
               <IonItem button detail={false} aria-expanded={open.has(i)} onClick={() => toggle(i)}>
                 <IonLabel className="ion-text-wrap">{answer.title}</IonLabel>
-                <IonIcon slot="end" icon={open.has(i) ? chevronUp : chevronDown} />
+                <IonIcon slot="end" icon={open.has(i) ? chevronUp : chevronDown} aria-hidden="true" />
               </IonItem>
               {open.has(i) ? (
                 <div className="ion-padding">

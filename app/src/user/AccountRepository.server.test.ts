@@ -146,10 +146,10 @@ describe('account state against the back end', () => {
     expect(me).toMatchObject({ name: 'Ann Lee', authId: a.client.currentUser!.uid, pendingEmail: null });
     expect(a.client.currentUser!.email).toBe('ann.lee@example.com');
 
-    // Read the created document as another signed-in player sees it, before any later key.
-    await signUpAndCreate(b, 'Bob Ray', 'bob.ray@example.com', 'secret123');
-    const stored = (await b.store.doc(`users/${me.id}`).get()).data()!;
-    expect(Object.keys(stored).sort()).toEqual(
+    // The created document as its owner reads it, and as another signed-in player sees it: without
+    // the owner's address, push token and device.
+    const own = (await a.store.doc(`users/${me.id}`).get()).data()!;
+    expect(Object.keys(own).sort()).toEqual(
       expect.arrayContaining([
         'authId',
         'createDate',
@@ -161,6 +161,10 @@ describe('account state against the back end', () => {
         'tournamentIdsV2',
       ]),
     );
+    await signUpAndCreate(b, 'Bob Ray', 'bob.ray@example.com', 'secret123');
+    const stored = (await b.store.doc(`users/${me.id}`).get()).data()!;
+    expect(Object.keys(stored)).not.toContain('pendingEmail');
+    expect(Object.keys(stored)).not.toContain('platformInfo');
     expect(stored).toMatchObject({
       authId: me.authId,
       creatorId: null,

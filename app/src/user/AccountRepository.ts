@@ -173,10 +173,18 @@ export class AccountRepository {
       return;
     }
     Logger.v(`setCurrentUserFromAuthId ${account.uid}`);
-    const stored = await this.users.getUserFromAuthId(account.uid);
-    const found = stored && (await this.users.migrateSignedInUser(stored));
+    const superseded = () => run !== this.run || this.client?.currentUser?.uid !== account.uid;
+    let found: User | null;
+    try {
+      const stored = await this.users.getUserFromAuthId(account.uid);
+      found = stored && (await this.users.migrateSignedInUser(stored));
+    } catch (e) {
+      // The back end refuses reads once the session has ended: a run overtaken by a sign-out is no failure.
+      if (superseded()) return;
+      throw e;
+    }
     // A sign-out or another sign-in while the document was read wins over this run.
-    if (run !== this.run || this.client?.currentUser?.uid !== account.uid) return;
+    if (superseded()) return;
 
     if (!found) {
       if (forStartup) {
@@ -342,7 +350,7 @@ export class AccountRepository {
 }
 
 /** What identifies the person in a users document: the user's values, or cleared ones for none. */
-function personalFields(user: User | null): Record<AccountDeletionClearedField, unknown> {
+export function personalFields(user: User | null): Record<AccountDeletionClearedField, unknown> {
   return {
     avatar: user?.avatar ?? null,
     backgroundPhotoUrl: user?.backgroundPhotoUrl ?? null,

@@ -382,6 +382,8 @@ describe('first sign-in: claim a placeholder or create a users document', () => 
     ['a Google account with another address: new document', 'google', 'bob@example.com', false],
   ])('%s', async (_name, method, email, claimed) => {
     await store.doc('users/p1').set(placeholder);
+    // The back end's look-up by the account's own verified address.
+    client.placeholdersByEmail.set('ann@example.com', 'p1');
     if (method === 'google') {
       open({ google: googlePicker({ sub: 'g-1', email, name: 'Ann Lee' }) });
       tap('Sign in with Google');

@@ -208,23 +208,30 @@ export function AuthenticatePage() {
         <IonToolbar className="authenticate-toolbar">
           <IonButtons slot="end">
             <IonButton id="authenticate-menu" aria-label="Menu" onClick={() => setMenuOpen(true)}>
-              <IonIcon icon={ellipsisVertical} />
+              <IonIcon icon={ellipsisVertical} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonPopover isOpen={menuOpen} onDidDismiss={() => setMenuOpen(false)}>
-            <IonList>
-              <IonItem
-                button
-                detail={false}
-                onClick={() => {
-                  setMenuOpen(false);
-                  showHelp();
-                }}
-              >
-                Help
-              </IonItem>
-            </IonList>
-          </IonPopover>
+          {/* Drawn while open only; Ionic marks the popover modal, which needs the dialog role. */}
+          {menuOpen ? (
+            <IonPopover
+              isOpen
+              htmlAttributes={{ role: 'dialog', 'aria-label': 'Menu' }}
+              onDidDismiss={() => setMenuOpen(false)}
+            >
+              <IonList>
+                <IonItem
+                  button
+                  detail={false}
+                  onClick={() => {
+                    setMenuOpen(false);
+                    showHelp();
+                  }}
+                >
+                  Help
+                </IonItem>
+              </IonList>
+            </IonPopover>
+          ) : null}
         </IonToolbar>
       </IonHeader>
       <IonContent className="authenticate-content">
@@ -240,7 +247,7 @@ export function AuthenticatePage() {
                 fill="outline"
                 onClick={() => void authenticateWithGoogle()}
               >
-                <IonIcon icon={logoGoogle} />
+                <IonIcon icon={logoGoogle} aria-hidden="true" />
                 Sign in with Google
               </IonButton>
               <OrDivider />

@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { isStoreError } from '@puttlark/docstore';
 import type { PuttlarkNav } from '../navigation/PuttlarkNav';
 import type { TournamentMetaLookup } from '../tournament/TournamentMetaLookup';
 import type { AccountRepository } from './AccountRepository';
@@ -48,10 +49,10 @@ export async function confirmTournamentWithDialog(
 export async function createPuttlarkUser(request: FirstSignInRequest, deps: FirstSignInDeps): Promise<void> {
   const { authId, email, method } = request;
   const name = request.name ?? `User${Math.floor(deps.random() * 9999)}`;
-  let placeholder: User | null = null;
+  let placeholder: { id: string } | null = null;
   if (email !== null) {
     try {
-      placeholder = await placeholderByEmail(email, deps);
+      placeholder = await placeholderByEmail(deps);
       placeholder ??= await lookForExistingUserWithSameName(name, deps);
     } catch (e) {
       deps.logEvent(
@@ -64,9 +65,7 @@ export async function createPuttlarkUser(request: FirstSignInRequest, deps: Firs
     }
   }
 
-  if (placeholder) {
-    await deps.users.updateUserFields(placeholder.id, { authId, name, pendingEmail: null });
-  } else {
+  if (!placeholder || !(await claim(placeholder.id, request, name, deps))) {
     await deps.users.createUser(authId, name, null);
   }
   await deps.accounts.setCurrentUserFromAuthId();
@@ -74,22 +73,28 @@ export async function createPuttlarkUser(request: FirstSignInRequest, deps: Firs
 }
 
 /**
- * A placeholder's pending e-mail is only the organiser's word: it is claimed only with an address
- * the account has proved (Google's verified address or the mailed link).
+ * A placeholder's pending e-mail is only the organiser's word: the back end answers only for the
+ * address this account has proved (Google's verified address or the mailed link).
  */
-async function placeholderByEmail(email: string, deps: FirstSignInDeps): Promise<User | null> {
-  const found = await deps.users.getUserFromPendingEmail(email);
-  if (!found) return null;
-  const account = deps.accounts.client?.currentUser ?? null;
-  const verified =
-    account !== null &&
-    account.emailVerified &&
-    account.email?.trim().toLowerCase() === email.trim().toLowerCase();
-  if (verified) return found;
-  deps.logEvent(
-    `Placeholder ${found.id} has the pending email ${email}, which this account has not verified yet: not claimed`,
-  );
-  return null;
+async function placeholderByEmail(deps: FirstSignInDeps): Promise<{ id: string } | null> {
+  const id = (await deps.accounts.client?.findPlaceholderForEmail()) ?? null;
+  return id === null ? null : { id };
+}
+
+/**
+ * The back end lets a new account take a placeholder only by a proved address or a tournament both
+ * are entered in, which a new account is not: a refused claim leaves the placeholder to its organiser
+ * and the player gets a document of his own.
+ */
+async function claim(id: string, request: FirstSignInRequest, name: string, deps: FirstSignInDeps) {
+  try {
+    await deps.users.updateUserFields(id, { authId: request.authId, name, pendingEmail: null });
+    return true;
+  } catch (e) {
+    if (!isStoreError(e, 'permission-denied')) throw e;
+    deps.logEvent(`Placeholder ${id} could not be claimed by ${request.authId}: a new user is made instead`);
+    return false;
+  }
 }
 
 async function lookForExistingUserWithSameName(name: string, deps: FirstSignInDeps): Promise<User | null> {

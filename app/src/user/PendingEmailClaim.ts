@@ -72,7 +72,9 @@ export async function offerPendingEmailPlaceholder(deps: PendingEmailClaimDeps):
   // The kept session may be older than the verification: ask the back end (offline: next start).
   const account = await client.reload().catch(() => null);
   if (!account?.emailVerified || !account.email || account.uid !== me.authId) return;
-  const placeholder = await deps.users.getUserFromPendingEmail(account.email.trim().toLowerCase());
+  // The back end answers only for this account's own verified address.
+  const placeholderId = await client.findPlaceholderForEmail();
+  const placeholder = placeholderId ? await deps.users.getUser(placeholderId) : null;
   if (!placeholder || placeholder.id === me.id || placeholder.authId !== null) return;
   if (await deps.declined.has(placeholder.id)) return;
 

@@ -206,13 +206,20 @@ describe('memberships, home course and look-ups', () => {
     );
   });
 
-  test('an e-mail that only a placeholder carries exists; a failing account look-up is survived', async () => {
-    await store.doc('users/ph').set({ name: 'P', pendingEmail: 'p@example.com' });
+  test("an e-mail that only one's own placeholder carries exists; a failing account look-up is survived", async () => {
+    const placeholder = { authId: null, creatorId: 'me' };
+    await store.doc('users/ph').set({ name: 'P', pendingEmail: 'p@example.com', ...placeholder });
+    await store
+      .doc('users/other')
+      .set({ name: 'O', pendingEmail: 'o@example.com', authId: null, creatorId: 'x' });
     users = new UserRepository({
       store: () => store,
       signInMethods: () => Promise.reject(new Error('offline')),
+      me: () => new User('me', 'Me', null),
     });
     expect(await users.checkIfEmailExists('p@example.com')).toBe(true);
+    // Others' pending addresses are theirs: the back end refuses to be asked about them.
+    expect(await users.checkIfEmailExists('o@example.com')).toBe(false);
     expect(await users.checkIfEmailExists('q@example.com')).toBe(false);
   });
 
@@ -287,7 +294,14 @@ describe('connectAccounts', () => {
       followers: ['f'],
       tournamentIdsV2: ['t1'],
     });
-    expect(await data('users/me')).toBeUndefined();
+    // The old document stays as a stub that can never sign in, without what identified the person.
+    expect(await data('users/me')).toMatchObject({
+      authId: 'merged:ph',
+      fcmToken: null,
+      avatar: null,
+      followers: [],
+      following: [],
+    });
     expect(rounds.deleted).toEqual(['r1', 'r2']);
   });
 
@@ -426,6 +440,7 @@ describe('account operations', () => {
         tournamentIdsV2: ['t1'],
         version: 3,
       });
+      client.placeholdersByEmail.set('bo@example.com', 'ph');
     });
 
     test.each<[string, boolean, string, string | null]>([
@@ -509,6 +524,8 @@ describe('a placeholder waiting for the address of an e-mail sign-up', () => {
       tournamentIdsV2: ['t1'],
       version: 3,
     });
+    // What the back end's look-up by the verified address finds.
+    client.placeholdersByEmail.set('bo@example.com', 'ph');
     // The sign-up could not claim it: the address was not proved yet.
     const { user } = await client.createUserWithPassword('bo@example.com', 'secret1');
     await createPuttlarkUser(
@@ -537,7 +554,7 @@ describe('a placeholder waiting for the address of an e-mail sign-up', () => {
     expect(asked).toEqual(verified ? [['Spring Open', 'Hal Host']] : []);
     if (merged) {
       expect(accounts.me).toMatchObject({ id: 'ph', name: 'Bo Ray', authId: client.currentUser!.uid });
-      expect(await data(`users/${oldId}`)).toBeUndefined();
+      expect((await data(`users/${oldId}`))!.authId).toBe('merged:ph');
     } else {
       expect(accounts.me!.id).toBe(oldId);
       expect((await data('users/ph'))!.authId).toBeNull();
@@ -581,4 +598,19 @@ describe('failures of work nobody waits for reach the error catcher', () => {
     await vi.waitFor(() => expect(reported).toEqual([boom]));
     accounts.clearCurrentUser();
   });
+});
+
+test("an administrator's recalculation asks the back end and reads the player again", async () => {
+  const client = new FakeAccountClient();
+  await client.createUserWithPassword('root@example.com', 'secret1');
+  users = new UserRepository({ store: () => store, rounds: () => rounds, accountClient: () => client });
+  await store.doc('users/u').set({ name: 'U', version: 3, handicap: 30 });
+  await users.getUser('u');
+  await expect(users.recalculateUserHandicap('u')).rejects.toMatchObject({ code: 'operation-not-allowed' });
+  await client.enterAdminCode(client.adminCode);
+  client.recalculatedHandicaps.set('u', 18);
+  // The fake stands in for the back end's write.
+  await store.doc('users/u').update({ handicap: 18 });
+  expect((await users.recalculateUserHandicap('u'))?.handicap).toBe(18);
+  expect((await users.getUser('u'))?.handicap).toBe(18);
 });

@@ -1,3 +1,4 @@
+import { MERGED_AUTH_ID_PREFIX } from '@puttlark/contracts/users';
 import {
   arrayRemove,
   arrayUnion,
@@ -15,6 +16,8 @@ import { HANDICAP_ROUND_COURSE_NAME } from '@puttlark/contracts/rounds';
 import type { Round } from '@puttlark/golf/round/Round';
 import type { RoundUserServices } from '../round/RoundRepositoryServices';
 import { Logger } from '../utils/Logger';
+import type { AccountClient } from '../platform/auth/AccountClient';
+import { personalFields } from './AccountRepository';
 import { User } from './User';
 
 const USERS = 'users';
@@ -47,6 +50,8 @@ export interface MembershipGroup {
 export interface UserRepositoryOptions {
   store?: () => DocStore;
   rounds?: () => UserRoundServices;
+  /** The account client, for the back end's own calls. */
+  accountClient?: () => AccountClient | null;
   /** The sign-in methods of an address, from the account service; none known without it. */
   signInMethods?: (email: string) => Promise<string[]>;
   /** The signed-in player; nobody without it. */
@@ -172,9 +177,26 @@ export class UserRepository implements RoundUserServices {
     return this.firstWhere('authId', authId);
   }
 
-  getUserFromPendingEmail(email: string): Promise<User | null> {
+  /**
+   * A placeholder of the signed-in player's own making that waits for this e-mail. The back end keeps
+   * others' pending addresses to their creators; the first sign-in asks it for the caller's own.
+   */
+  async getUserFromPendingEmail(email: string): Promise<User | null> {
     Logger.v(`getUserFromPendingEmail ${email}`);
-    return this.firstWhere('pendingEmail', email);
+    return (await this.ownPlaceholdersWithEmail(email))[0] ?? null;
+  }
+
+  private async ownPlaceholdersWithEmail(email: string): Promise<User[]> {
+    const me = this.me;
+    if (!me) return [];
+    const snapshot = await this.store
+      .collection(USERS)
+      .where('creatorId', '==', me.id)
+      .where('authId', '==', null)
+      .where('pendingEmail', '==', email)
+      .limit(1)
+      .get();
+    return usersOf(snapshot);
   }
 
   async getUnauthUsersWithSameName(name: string): Promise<User[]> {
@@ -196,8 +218,7 @@ export class UserRepository implements RoundUserServices {
       console.log('Failed to fetch users with email');
     }
     if (methods.length > 0) return true;
-    const snapshot = await this.store.collection(USERS).where('pendingEmail', '==', email).limit(1).get();
-    return !snapshot.empty;
+    return (await this.ownPlaceholdersWithEmail(email)).length > 0;
   }
 
   async getFollowers(userId: string): Promise<User[]> {
@@ -302,6 +323,9 @@ export class UserRepository implements RoundUserServices {
   }
 
   async updateUserHandicapIndex(userId: string): Promise<void> {
+    // Only the player (or his placeholder's creator) stores his index; the back end refuses others.
+    const user = await this.getUser(userId);
+    if (user && !this.mayRewriteHandicapRound(user)) return;
     const result = await (this.options.handicap ?? HandicapUtils.instance).calculateUserHandicapIndex(
       userId,
       {
@@ -317,6 +341,20 @@ export class UserRepository implements RoundUserServices {
       // A round change can outlive its player (a merge deletes the old account): nothing to update.
       if (!isStoreError(e, 'not-found')) throw e;
     }
+  }
+
+  /**
+   * The administrators' "Recalculate user handicap": the back end works the index out from the
+   * player's stored rounds and stores it, as it does whenever they change.
+   */
+  async recalculateUserHandicap(userId: string): Promise<User | null> {
+    Logger.v(`recalculateUserHandicap ${userId}`);
+    const client = this.options.accountClient?.() ?? null;
+    if (!client) throw new Error('No account client to ask the back end');
+    await client.recalculateHandicap(userId);
+    const user = await this.getUser(userId, { skipCache: true });
+    if (user) this.userCache.set(userId, user);
+    return user;
   }
 
   /** Brings every round of an older document up to date, then recomputes the index from them. */
@@ -411,20 +449,36 @@ export class UserRepository implements RoundUserServices {
 
     target.authId = me.authId;
     Logger.v(`connectAccounts deleting ${me.name} ${me.id} to become ${target.name} ${me.authId}`);
-    await this.updateUserFields(target.id, {
-      authId: me.authId,
-      handicap: me.handicap,
-      name: me.name,
-      fcmToken: me.fcmToken,
-      followers: [...me.followers],
-      following: [...me.following],
-    });
+    // One write request: the target takes the login while the old document becomes a stub that can
+    // never sign in, so no failure leaves two documents with one login. The stub stays, since
+    // tournaments and leagues may still name its id, and nobody else can make it again.
+    await this.store.commit([
+      {
+        op: 'update',
+        path: `${USERS}/${target.id}`,
+        data: {
+          authId: me.authId,
+          handicap: me.handicap,
+          name: me.name,
+          fcmToken: me.fcmToken,
+          followers: [...me.followers],
+          following: [...me.following],
+        },
+      },
+      {
+        op: 'update',
+        path: `${USERS}/${me.id}`,
+        data: { authId: `${MERGED_AUTH_ID_PREFIX}${target.id}`, ...personalFields(null) },
+      },
+    ]);
+    this.userCache.delete(me.id);
+    const merged = await this.getUser(target.id, { skipCache: true });
+    if (merged) this.userCache.set(target.id, merged);
     // As the question said: the old account's rounds go too (each also leaves its scorecard).
     // Its tournament and league memberships are left as they are.
     for (const round of await this.rounds.getUserRounds(me.id, ALL_ROUNDS_LIMIT)) {
       await this.rounds.deleteRound(round);
     }
-    await this.deleteUser(me.id);
     await this.options.refreshMe?.();
   }
 
@@ -455,7 +509,8 @@ export class UserRepository implements RoundUserServices {
 
   private async migrateUser(user: User, isOwner = this.mayRewriteHandicapRound(user)): Promise<User> {
     let current = user;
-    if (current.version === 1) {
+    // The version is the owner's to raise: reading someone else's older document leaves it as it is.
+    if (current.version === 1 && this.mayRewriteHandicapRound(current)) {
       await this.updateUserField(current.id, 'version', 2);
       await this.migrateUserRoundsToIncludeCompletedFlag(current);
       current = (await this.getUser(current.id)) ?? current;

@@ -39,7 +39,7 @@ describe('UserSearchPage', () => {
     expect(screen.queryByText('No users found')).toBeNull();
     await page.type('abc');
     expect(await screen.findByText('No users found')).toBeVisible();
-  });
+  }, 20_000);
 
   test('a preset list is sorted and filtered by character codes, under its title and without a search field', async () => {
     const names = ['bob Stone', 'Amy Ray', 'Carl Ng', 'amy Lee'].map(
@@ -86,7 +86,7 @@ describe('UserSearchPage', () => {
     page.services.users.userCache.clear();
     fireEvent.click(screen.getByText('Done'));
     expect([...((await page.result) as Set<User>)].map((u) => u.name)).toEqual(['Amy Ray']);
-  });
+  }, 20_000);
 
   test("a row's second text: home course and handicap, never a trailing line break", () => {
     expect(

@@ -1,5 +1,7 @@
 /** The login mark of a deleted account: this prefix and the deleted login's id. It never signs in. */
 export const DELETED_AUTH_ID_PREFIX = 'deleted:';
+/** The login mark of an account merged into another users document: this prefix and that document's id. */
+export const MERGED_AUTH_ID_PREFIX = 'merged:';
 
 /**
  * What identifies the person in a users document: an account deletion clears these keys (with the

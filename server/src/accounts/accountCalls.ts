@@ -2,6 +2,7 @@ import { z } from 'zod';
 import type { StoreCallContext, StoreCallHandler } from '../contracts';
 import type { AccountService } from './AccountService';
 import { AuthError } from './authErrors';
+import { placeholderForCaller, type PendingEmailFinder } from './placeholderLookup';
 
 export type CallContext = StoreCallContext;
 export type AccountCallHandler = StoreCallHandler;
@@ -21,7 +22,17 @@ function parse<T>(schema: z.ZodType<T>, args: unknown): T {
  * The account operations by name, for both the HTTP routes and the store's WebSocket `call`
  * message. Answers plain JSON; failures are `AuthError`s with a code and a message.
  */
-export function createAccountCallHandler(accounts: AccountService): AccountCallHandler {
+/** Look-ups in the document store, filled in once the store is open. */
+export interface AccountLookups {
+  pendingEmail?: PendingEmailFinder;
+  /** Works a player's index out again from his stored rounds and stores it; the index, or null. */
+  recalculateHandicap?: (userId: string) => number | null;
+}
+
+export function createAccountCallHandler(
+  accounts: AccountService,
+  lookups: AccountLookups = {},
+): AccountCallHandler {
   const ops: Record<string, (args: unknown, ctx: CallContext) => Promise<unknown> | unknown> = {
     createUserWithPassword: (args, ctx) => {
       const { email, password } = parse(emailAndPassword, args);
@@ -79,6 +90,20 @@ export function createAccountCallHandler(accounts: AccountService): AccountCallH
       parse(none, args);
       accounts.deleteCurrentUser(ctx.token);
       return {};
+    },
+    findPlaceholderForEmail: (args, ctx) => {
+      parse(none, args);
+      const auth = ctx.token ? accounts.verifySession(ctx.token) : null;
+      if (!auth) throw new AuthError('user-token-expired');
+      return { userId: placeholderForCaller(auth, lookups.pendingEmail ?? null) };
+    },
+    recalculateHandicap: (args, ctx) => {
+      const { userId } = parse(z.object({ userId: z.string().min(1).max(1500) }), args);
+      const auth = ctx.token ? accounts.verifySession(ctx.token) : null;
+      if (!auth) throw new AuthError('user-token-expired');
+      // The administrators' handicap tools only.
+      if (!auth.isSysAdmin || !lookups.recalculateHandicap) throw new AuthError('operation-not-allowed');
+      return { handicap: lookups.recalculateHandicap(userId) };
     },
     enterAdminCode: (args, ctx) =>
       accounts.enterAdminCode(ctx.token, parse(z.object({ code: text }), args).code, ctx.ip),

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings';
 import { openAccountDb, type AccountDb } from './accountDb';
-import { createAccountCallHandler, type AccountCallHandler } from './accountCalls';
+import { createAccountCallHandler, type AccountCallHandler, type AccountLookups } from './accountCalls';
 import { AccountService } from './AccountService';
 import { AuthError, httpStatusOf } from './authErrors';
 import { createGoogleTokenVerifier, type GoogleTokenVerifier } from './googleTokens';
@@ -13,6 +13,8 @@ export interface Accounts {
   service: AccountService;
   /** The account operations by name, for the store's WebSocket `call` message. */
   call: AccountCallHandler;
+  /** Set by the document store once it is open. */
+  lookups: AccountLookups;
   close(): void;
 }
 
@@ -53,7 +55,8 @@ export function openAccounts(
     now: options.now,
     scryptCost: options.scryptCost,
   });
-  return { service, call: createAccountCallHandler(service), close: () => db.close() };
+  const lookups: AccountLookups = {};
+  return { service, call: createAccountCallHandler(service, lookups), lookups, close: () => db.close() };
 }
 
 export function bearerToken(req: FastifyRequest): string | null {

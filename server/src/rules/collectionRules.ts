@@ -1,7 +1,8 @@
-import type { DocData } from '../contracts';
-import { buildAccessRules, type AccessRulesOptions, type CollectionRules } from './accessRules';
+import type { AccessRules } from '../contracts';
+import { buildAccessRules, storedDocs, type AccessRulesOptions, type CollectionRules } from './accessRules';
 import { configsRules } from './configsRules';
 import { createCoursesRules, legacyCoursesRules } from './coursesRules';
+import { playerIndexWrites, type IndexFromRounds } from './handicapIndex';
 import { createRoundsRules } from './rounds';
 import { createUsersRules } from './usersRules';
 
@@ -9,15 +10,15 @@ import { createUsersRules } from './usersRules';
 export const collectionRules: CollectionRules[] = [configsRules, legacyCoursesRules];
 
 export interface CollectionRulesOptions extends AccessRulesOptions {
-  /** Stored documents by path, for rules that look at other documents; none found without it. */
-  getDoc?: (path: string) => DocData | null;
   /** Users-document ids the settings name (administrators): never made from a phone. */
   reservedUserIds?: readonly string[];
+  /** Works out a player's index from his rounds; with it, the back end keeps every index itself. */
+  handicapIndex?: IndexFromRounds;
 }
 
-export function createAccessRules(options: CollectionRulesOptions = {}) {
-  const docs = { get: (path: string) => options.getDoc?.(path) ?? null };
-  return buildAccessRules(
+export function createAccessRules(options: CollectionRulesOptions = {}): AccessRules {
+  const docs = storedDocs(options);
+  const rules = buildAccessRules(
     [
       ...collectionRules,
       createCoursesRules(docs),
@@ -26,4 +27,13 @@ export function createAccessRules(options: CollectionRulesOptions = {}) {
     ],
     options,
   );
+  const { handicapIndex } = options;
+  if (!handicapIndex) return rules;
+  return {
+    ...rules,
+    keptWith: (changes, auth) => [
+      ...(rules.keptWith?.(changes, auth) ?? []),
+      ...playerIndexWrites(changes, docs, handicapIndex),
+    ],
+  };
 }

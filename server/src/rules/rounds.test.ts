@@ -89,3 +89,16 @@ describe('a player joining a tournament card on his own', () => {
     expect(rules.canWrite(path, who, docs[path], after)).toBe(allowed);
   });
 });
+
+test('a participant joins a card with a round made in the same request', () => {
+  const s1 = docs['scorecards/s1'];
+  const round = { userId: 'u-bob', scorecardId: 's1' };
+  const card = { ...s1, roundIds: ['r-ann', 'r-new'] };
+  const request = new Map<string, DocData | null>([
+    ['rounds/r-new', round],
+    ['scorecards/s1', card],
+  ]);
+  expect(rules.canWrite('rounds/r-new', bob, null, round, request)).toBe(true);
+  expect(rules.canWrite('scorecards/s1', bob, s1, card, request)).toBe(true);
+  expect(rules.canWrite('scorecards/s1', bob, s1, card)).toBe(false);
+});

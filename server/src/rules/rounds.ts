@@ -1,7 +1,8 @@
 import { HANDICAP_ROUND_COURSE_NAME } from '@puttlark/contracts/rounds';
+import { MERGED_AUTH_ID_PREFIX as MERGED_PREFIX } from '@puttlark/contracts/users';
 import type { DocData } from '../contracts';
-import type { CollectionRules, RuleContext, RuleDocs, WriteContext } from './accessRules';
-import { changedKeys, isAdminOf, isSignedIn, isSysAdmin } from './ruleHelpers';
+import type { CollectionRules, QueryContext, RuleContext, RuleDocs, WriteContext } from './accessRules';
+import { changedKeys, fitsOneOf, isAdminOf, isSignedIn, isSysAdmin, type QueryShape } from './ruleHelpers';
 
 /** More rounds than any card holds; keeps a rule's reads bounded on odd data. */
 const MAX_CARD_ROUNDS = 64;
@@ -20,12 +21,28 @@ function isTournamentAdmin(ctx: RuleContext, docs: RuleDocs, tournamentId: unkno
   return id !== null && isAdminOf(ctx, docs.get(`tournamentsV2/${id}`));
 }
 
+/** The old document of a merged account names the one that took over its login. */
+function isMergedIntoMe(ctx: RuleContext, docs: RuleDocs, userId: unknown): boolean {
+  const id = text(userId);
+  const authId = id ? docs.get(`users/${id}`)?.authId : null;
+  return (
+    typeof authId === 'string' &&
+    authId.startsWith(MERGED_PREFIX) &&
+    ctx.isMe(authId.slice(MERGED_PREFIX.length))
+  );
+}
+
+/** The signed-in player's rounds include those of an account he merged into his own. */
+function isMine(ctx: RuleContext, docs: RuleDocs, userId: unknown): boolean {
+  return ctx.isMe(userId) || isMergedIntoMe(ctx, docs, userId);
+}
+
 /** A player of the card: one of its listed rounds, still on this card, is the signed-in player's. */
 function isPlayerOfCard(ctx: RuleContext, docs: RuleDocs, cardId: string, card: DocData | null): boolean {
   if (!card) return false;
   return roundIdsOf(card).some((roundId) => {
     const round = docs.get(`rounds/${roundId}`);
-    return round !== null && round.scorecardId === cardId && ctx.isMe(round.userId);
+    return round !== null && round.scorecardId === cardId && isMine(ctx, docs, round.userId);
   });
 }
 
@@ -38,12 +55,165 @@ function isPlaceholderCreatorsHandicapRound(ctx: RuleContext, docs: RuleDocs, ro
 }
 
 function mayWriteRound(ctx: RuleContext, docs: RuleDocs, round: DocData): boolean {
-  if (ctx.isMe(round.userId)) return true;
+  if (isMine(ctx, docs, round.userId)) return true;
   const cardId = text(round.scorecardId);
   if (cardId && isPlayerOfCard(ctx, docs, cardId, docs.get(`scorecards/${cardId}`))) return true;
   if (isTournamentAdmin(ctx, docs, round.tournamentId)) return true;
   return isPlaceholderCreatorsHandicapRound(ctx, docs, round);
 }
+
+/** Whether the signed-in player may write the stored card of this id. */
+export function isCardWriterOf(ctx: RuleContext, docs: RuleDocs, cardId: unknown): boolean {
+  const id = text(cardId);
+  const card = id ? docs.get(`scorecards/${id}`) : null;
+  return card !== null && mayWriteCard(ctx, docs, id!, card);
+}
+
+/** What the scorecard screens write of another player's round: scores, stats, roles, tee and course, photos. */
+const PARTNER_KEYS = new Set([
+  'holeScoresV2',
+  'holeScores',
+  'holeStats',
+  'score',
+  'wolfRoles',
+  'holesPartner',
+  'tee',
+  'courseId',
+  'courseName',
+  'courseHolesPars',
+  'courseLastModifiedDate',
+  'date',
+  'countsTowardsHandicap',
+  'handicapDifferential',
+  'handicapDifferentialIsSet',
+  'userHandicap',
+  'backgroundPhoto',
+  'version',
+]);
+const TOURNAMENT_KEYS = new Set(['tournamentId', 'tournamentRoundId', 'tournamentEventId']);
+
+/**
+ * A round changed by someone who may write it as it was: the player and the players of its card change
+ * scores and the like; it moves to another card only between cards the writer may write; its
+ * tournament keys change only by the tournament's admins; it never changes player.
+ */
+function mayChangeRound(ctx: WriteContext, docs: RuleDocs, before: DocData, after: DocData): boolean {
+  if (!mayWriteRound(ctx, docs, before) || !mayWriteRound(ctx, docs, after)) return false;
+  return changedKeys(before, after).every((key) => {
+    // Whole-round saves write null for keys older rounds lack: no change.
+    if ((before[key] ?? null) === null && (after[key] ?? null) === null) return true;
+    if (key === 'userId') return false;
+    if (key === 'scorecardId') {
+      return (
+        ctx.isMe(before.userId) ||
+        isTournamentAdmin(ctx, docs, before.tournamentId) ||
+        (isCardWriterOf(ctx, docs, before.scorecardId) && isCardWriterOf(ctx, docs, after.scorecardId))
+      );
+    }
+    if (TOURNAMENT_KEYS.has(key)) {
+      return (
+        isTournamentAdmin(ctx, docs, before.tournamentId) && isTournamentAdmin(ctx, docs, after.tournamentId)
+      );
+    }
+    return ctx.isMe(before.userId) || PARTNER_KEYS.has(key);
+  });
+}
+
+/**
+ * A new round: the player's own, a tournament admin's, a placeholder's hidden handicap round by its
+ * creator, or one a writer of the card it names adds to that card (on the card's tournament) in the
+ * same request. An id that was deleted is made again only by one who could write it then.
+ */
+function mayCreateRound(ctx: WriteContext, docs: RuleDocs, round: DocData): boolean {
+  const tomb = tombstoneOf(docs, ctx.path);
+  if (tomb && !tombstoneLets(ctx, docs, tomb)) return false;
+  if (ctx.isMe(round.userId)) return true;
+  if (isTournamentAdmin(ctx, docs, round.tournamentId)) return true;
+  if (isPlaceholderCreatorsHandicapRound(ctx, docs, round)) return true;
+  const cardId = text(round.scorecardId);
+  if (!cardId) return false;
+  const listed = ctx.request.get(`scorecards/${cardId}`);
+  if (!listed || !roundIdsOf(listed).includes(ctx.params.roundId)) return false;
+  const card = docs.get(`scorecards/${cardId}`) ?? listed;
+  if ((card.tournamentId ?? null) !== (round.tournamentId ?? null)) return false;
+  return mayWriteCard(ctx, docs, cardId, card);
+}
+
+// Deleted rounds and cards leave their id and who could write them, so nobody else makes them again.
+const TOMBSTONES = 'deletedDocs';
+
+function tombstonePath(path: string): string {
+  return `${TOMBSTONES}/${path.replace('/', ':')}`;
+}
+
+function tombstoneOf(docs: RuleDocs, path: string): DocData | null {
+  return docs.get(tombstonePath(path));
+}
+
+function tombstoneLets(ctx: RuleContext, docs: RuleDocs, tomb: DocData): boolean {
+  const writers = Array.isArray(tomb.writers) ? tomb.writers : [];
+  return writers.some((id) => ctx.isMe(id)) || isTournamentAdmin(ctx, docs, tomb.tournamentId);
+}
+
+/** The users ids that could write a round or card when it was deleted, the deleter's among them. */
+function keepTombstone(ctx: WriteContext, docs: RuleDocs): { path: string; data: DocData }[] {
+  const { before, after } = ctx;
+  if (before === null || after !== null) return [];
+  const writers = new Set<string>(ctx.myUserIds());
+  const cardId = ctx.path.startsWith('rounds/') ? text(before.scorecardId) : text(ctx.params.scorecardId);
+  const card = cardId ? docs.get(`scorecards/${cardId}`) : null;
+  if (ctx.path.startsWith('rounds/') && typeof before.userId === 'string') writers.add(before.userId);
+  if (card) {
+    if (typeof card.creatorId === 'string') writers.add(card.creatorId);
+    for (const roundId of roundIdsOf(card)) {
+      const userId = docs.get(`rounds/${roundId}`)?.userId;
+      if (typeof userId === 'string') writers.add(userId);
+    }
+  }
+  const old = tombstoneOf(docs, ctx.path);
+  for (const id of Array.isArray(old?.writers) ? old.writers : [])
+    if (typeof id === 'string') writers.add(id);
+  return [
+    {
+      path: tombstonePath(ctx.path),
+      data: { writers: [...writers].slice(0, MAX_CARD_ROUNDS * 2), tournamentId: text(before.tournamentId) },
+    },
+  ];
+}
+
+/** Every listed round exists once the request is done. */
+function listsOnlyRounds(ctx: WriteContext, before: DocData | null, after: DocData): boolean {
+  const was = new Set(before ? roundIdsOf(before) : []);
+  const ids = after.roundIds;
+  if (ids !== undefined && ids !== null && !Array.isArray(ids)) return false;
+  return (Array.isArray(ids) ? ids : []).every(
+    (id) =>
+      was.has(id as string) || (text(id) !== null && ctx.request.get(`rounds/${id as string}`) !== null),
+  );
+}
+
+const ROUNDS_QUERIES: readonly QueryShape[] = [
+  {
+    required: [['userId', '==']],
+    optional: [
+      ['date', '<'],
+      ['date', '>='],
+      ['handicapDifferentialIsSet', '=='],
+    ],
+    orderBy: [['date', 'desc']],
+    text: ['userId'],
+  },
+  { required: [['tournamentId', '==']], text: ['tournamentId'] },
+  { required: [['tournamentRoundId', '==']], text: ['tournamentRoundId'] },
+];
+
+const SCORECARDS_QUERIES: readonly QueryShape[] = [
+  { required: [['tournamentId', '==']], text: ['tournamentId'] },
+];
+
+// Rounds and cards are readable by everyone signed in, so these shapes return only readable documents.
+const roundsQueryAllowed = (ctx: QueryContext) => fitsOneOf(ctx.query, ROUNDS_QUERIES);
+const scorecardsQueryAllowed = (ctx: QueryContext) => fitsOneOf(ctx.query, SCORECARDS_QUERIES);
 
 function mayWriteCard(ctx: RuleContext, docs: RuleDocs, cardId: string, card: DocData): boolean {
   if (isTournamentAdmin(ctx, docs, card.tournamentId)) return true;
@@ -76,7 +246,8 @@ function isJoiningCard(ctx: WriteContext, docs: RuleDocs, cardId: string): boole
     const roundId = text(id);
     if (!roundId || roundId.includes('/') || was.includes(roundId) || added.indexOf(roundId) !== i)
       return false;
-    const round = docs.get(`rounds/${roundId}`);
+    // His round may come in the same request, as the app writes a round with its place on the card.
+    const round = ctx.request.get(`rounds/${roundId}`);
     return round !== null && round.scorecardId === cardId && ctx.isMe(round.userId);
   });
 }
@@ -95,21 +266,33 @@ export function createRoundsRules(docs: RuleDocs): CollectionRules[] {
     {
       match: 'rounds/{roundId}',
       read: isSignedIn,
-      write: (ctx) =>
-        isSysAdmin(ctx) ||
-        ((ctx.before === null || mayWriteRound(ctx, docs, ctx.before)) &&
-          (ctx.after === null || mayWriteRound(ctx, docs, ctx.after))),
+      query: roundsQueryAllowed,
+      write: (ctx) => {
+        const { before, after } = ctx;
+        if (isSysAdmin(ctx)) return true;
+        if (before === null) return after !== null && mayCreateRound(ctx, docs, after);
+        // A merged account's old rounds go after the merge, by the account that took over.
+        if (after === null) return mayWriteRound(ctx, docs, before);
+        return mayChangeRound(ctx, docs, before, after);
+      },
+      keptWith: (ctx) => keepTombstone(ctx, docs),
     },
     {
       match: 'scorecards/{scorecardId}',
       read: isSignedIn,
+      query: scorecardsQueryAllowed,
       write: (ctx) => {
         if (isSysAdmin(ctx)) return true;
         const cardId = ctx.params.scorecardId;
-        if (ctx.before !== null)
-          return mayWriteCard(ctx, docs, cardId, ctx.before) || isJoiningCard(ctx, docs, cardId);
-        return ctx.after !== null && mayWriteCard(ctx, docs, cardId, ctx.after);
+        const { before, after } = ctx;
+        if (after !== null && !listsOnlyRounds(ctx, before, after)) return false;
+        if (before !== null)
+          return mayWriteCard(ctx, docs, cardId, before) || isJoiningCard(ctx, docs, cardId);
+        const tomb = tombstoneOf(docs, ctx.path);
+        if (tomb && !tombstoneLets(ctx, docs, tomb)) return false;
+        return after !== null && mayWriteCard(ctx, docs, cardId, after);
       },
+      keptWith: (ctx) => keepTombstone(ctx, docs),
     },
   ];
 }

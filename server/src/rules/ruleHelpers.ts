@@ -1,3 +1,4 @@
+import type { QuerySpec, WhereOp } from '@puttlark/docstore';
 import type { DocData } from '../contracts';
 import type { RuleContext } from './accessRules';
 
@@ -39,4 +40,43 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   return (
     keys.length === Object.keys(y).length && keys.every((k) => Object.hasOwn(y, k) && deepEqual(x[k], y[k]))
   );
+}
+
+/**
+ * One query shape: the filters it must have (field and operator), those it may have, and the orderings
+ * it may take. Filters on other fields, other operators, a filter given twice or another ordering do
+ * not fit. Values must be text where `text` names the field; limits are free.
+ */
+export interface QueryShape {
+  required: readonly (readonly [string, WhereOp])[];
+  optional?: readonly (readonly [string, WhereOp])[];
+  orderBy?: readonly (readonly [string, 'asc' | 'desc'])[];
+  /** Fields whose filter values must be non-empty text (ids, names). */
+  text?: readonly string[];
+}
+
+export function fitsShape(query: QuerySpec, shape: QueryShape): boolean {
+  const allowed = [...shape.required, ...(shape.optional ?? [])];
+  const seen = new Set<string>();
+  for (const f of query.filters) {
+    const key = `${f.field} ${f.op}`;
+    if (seen.has(key) || !allowed.some(([field, op]) => field === f.field && op === f.op)) return false;
+    if (shape.text?.includes(f.field) && (typeof f.value !== 'string' || f.value === '')) return false;
+    seen.add(key);
+  }
+  if (!shape.required.every(([field, op]) => seen.has(`${field} ${op}`))) return false;
+  const order = query.orderBy;
+  return (
+    order === undefined ||
+    (shape.orderBy ?? []).some(([field, direction]) => order.field === field && order.direction === direction)
+  );
+}
+
+export function fitsOneOf(query: QuerySpec, shapes: readonly QueryShape[]): boolean {
+  return shapes.some((shape) => fitsShape(query, shape));
+}
+
+/** The value of a query's equality filter on a field. */
+export function equalityValue(query: QuerySpec, field: string): unknown {
+  return query.filters.find((f) => f.field === field && f.op === '==')?.value;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import type { QuerySpec } from '@puttlark/docstore';
 import type { AuthUser, DocData } from '../contracts';
 import { createAccessRules } from './collectionRules';
 
@@ -19,14 +20,29 @@ const ann = account('auth-ann');
 const bob = account('auth-bob');
 const admin = account('auth-admin', { isSysAdmin: true });
 
-// Ann owns users/ann and runs tournament t1 and league l1; Bob owns users/bob.
-// users/ph is Ann's unclaimed placeholder, pending bob@example.com, entered in t1.
+// Ann owns users/ann and runs tournament t1 and league l1; Bob owns users/bob and plays t3 and league
+// l2, Cid lists t1 and l1 in his own document only. users/ph is Ann's unclaimed placeholder, pending
+// bob@example.com, entered in t1, t3 and l2; users/ph2 is in no tournament's list but l2's map.
 const docs: Record<string, DocData> = {
-  'tournamentsV2/t1': { creatorId: 'ann', adminUserIds: [] },
+  'tournamentsV2/t1': { creatorId: 'ann', adminUserIds: [], users: { ph: {}, bob: {} } },
+  'tournamentsV2/t1/tournamentRounds/tr1': { courses: { c3: { name: 'Dunes' } } },
+  // Bob played course c1 on Ann's card s1, and course c2 on a card of his own.
+  'courses_v2/c1': { id: 'c1', name: 'Links' },
+  'courses_v2/c2': { id: 'c2', name: 'Moor' },
+  'courses_v2/c3': { id: 'c3', name: 'Dunes' },
+  'scorecards/s1': { roundIds: ['r-a1', 'r-b1'] },
+  'scorecards/s2': { roundIds: ['r-b2'] },
+  'rounds/r-a1': { userId: 'ann', scorecardId: 's1', courseId: 'c1' },
+  'rounds/r-b1': { userId: 'bob', scorecardId: 's1', courseId: 'c1' },
+  'rounds/r-b2': { userId: 'bob', scorecardId: 's2', courseId: 'c2' },
   'tournamentsV2/t2': { creatorId: 'someone', adminUserIds: [] },
-  'leagues/l1': { creatorId: 'someone', adminUserIds: ['ann'] },
+  'tournamentsV2/t3': { creatorId: 'someone', adminUserIds: [], users: { ph: {}, bob: {} } },
+  'leagues/l1': { creatorId: 'someone', adminUserIds: ['ann'], users: { ph: {} } },
+  'leagues/l2': { creatorId: 'someone', adminUserIds: [], users: { ph2: {}, bob: {} } },
   'users/ann': { authId: 'auth-ann', name: 'Ann Lee' },
-  'users/bob': { authId: 'auth-bob', name: 'Bob Ray' },
+  'users/bob': { authId: 'auth-bob', name: 'Bob Ray', tournamentIdsV2: ['t3'], leagueIds: ['l2'] },
+  'users/cid': { authId: 'auth-cid', name: 'Bob Ray', tournamentIdsV2: ['t1'], leagueIds: ['l1'] },
+  'users/ph2': { authId: null, name: 'Robert', creatorId: 'ann', tournamentIdsV2: [] },
   'users/x': { authId: 'auth-x', name: 'X' },
   'users/ph': {
     authId: null,
@@ -38,6 +54,12 @@ const docs: Record<string, DocData> = {
 };
 const storeOptions = {
   getDoc: (path: string) => docs[path] ?? null,
+  // Equality filters are all the rules ask for.
+  queryDocs: (q: QuerySpec) =>
+    Object.entries(docs)
+      .filter(([p]) => p.startsWith(`${q.collection}/`) && !p.slice(q.collection.length + 1).includes('/'))
+      .filter(([, d]) => q.filters.every((f) => d[f.field] === f.value))
+      .map(([path, data]) => ({ path, data })),
   userIdsOf: (uid: string) =>
     Object.entries(docs).flatMap(([p, d]) =>
       p.startsWith('users/') && d.authId === uid ? [p.slice(6)] : [],
@@ -69,8 +91,6 @@ describe('users rules', () => {
   test.each<[string, AuthUser, DocData]>([
     ['follow: own id added', ann, { followers: ['x', 'ann'] }],
     ['unfollow: own id removed', account('auth-x'), { followers: [] }],
-    ['handicap recomputed', ann, { handicap: 11.4 }],
-    ['version raised', ann, { version: 3 }],
     ['entered in a tournament the writer runs', ann, { tournamentIdsV2: ['t1'], currentTournamentId: 't1' }],
     ['entered in a league the writer runs', ann, { leagueIds: ['l1'] }],
     ['owner changes anything', bob, { name: 'Robert Ray', avatar: 'a', lastUsed: 'now' }],
@@ -92,8 +112,8 @@ describe('users rules', () => {
     ['league the writer does not run', { leagueIds: ['nope'] }],
     ['id with a slash to reach another document', { tournamentIdsV2: ['t1/rounds/r'] }],
     ['home course replaced', { homeCourseId: 'c2', homeCourseName: 'C2' }],
-    ['handicap out of range', { handicap: 1000 }],
-    ['version lowered', { version: 2 }],
+    ['handicap', { handicap: 11.4 }],
+    ['version raised', { version: 4 }],
     ['last-login keys', { lastUsed: 'now' }],
     ['a non-id beside own id in followers', { followers: ['x', 'ann', 42] }],
     ['tournament list replaced by text', { tournamentIdsV2: 'junk' }],
@@ -104,17 +124,58 @@ describe('users rules', () => {
     expect(rules.canWrite('users/bob', ann, before, { ...before, ...change })).toBe(false);
   });
 
-  test('the home course is filled by others only while none is set', () => {
-    expect(
-      rules.canWrite('users/bob', ann, target, { ...target, homeCourseId: 'c', homeCourseName: 'C' }),
-    ).toBe(true);
-    expect(rules.canWrite('users/bob', ann, target, { ...target, homeCourseName: { evil: 1 } })).toBe(false);
+  test.each<[string, DocData, DocData, boolean]>([
+    [
+      'a course he played on a card the writer plays',
+      {},
+      { homeCourseId: 'c1', homeCourseName: 'Links' },
+      true,
+    ],
+    ['that course under another name', {}, { homeCourseId: 'c1', homeCourseName: 'Evil' }, false],
+    [
+      'a course he played on a card the writer may not write',
+      {},
+      { homeCourseId: 'c2', homeCourseName: 'Moor' },
+      false,
+    ],
+    [
+      'a course of a tournament the writer runs',
+      { tournamentIdsV2: ['t1'] },
+      { homeCourseId: 'c3', homeCourseName: 'Dunes' },
+      true,
+    ],
+    [
+      'a course of that tournament he is not listed for',
+      {},
+      { homeCourseId: 'c3', homeCourseName: 'Dunes' },
+      false,
+    ],
+    [
+      'a course he played, while one is set',
+      { homeCourseName: 'Old' },
+      { homeCourseId: 'c1', homeCourseName: 'Links' },
+      false,
+    ],
+    ['the name alone', {}, { homeCourseName: 'Links' }, false],
+  ])('someone else sets the home course: %s', (_name, was, change, allowed) => {
+    const before = { ...target, ...was };
+    expect(rules.canWrite('users/bob', ann, before, { ...before, ...change })).toBe(allowed);
   });
 
-  test('reads need a sign-in; deleting needs the owner or the creator of an unclaimed placeholder', () => {
+  test.each<[string, AuthUser, Record<string, DocData>, boolean]>([
+    ['the target takes his login in the same request', bob, { 'users/ph': { authId: 'auth-bob' } }, true],
+    ['no target in the request', bob, {}, false],
+    ['the target takes another login', bob, { 'users/ph': { authId: 'auth-ann' } }, false],
+    ["someone else's document marked", ann, { 'users/ph': { authId: 'auth-ann' } }, false],
+  ])('a merged account is marked with its target: %s', (_name, who, request, allowed) => {
+    const after = { ...target, authId: 'merged:ph', fcmToken: null, followers: [] };
+    expect(rules.canWrite('users/bob', who, target, after, new Map(Object.entries(request)))).toBe(allowed);
+  });
+
+  test('reads need a sign-in; only the creator of an unclaimed placeholder deletes it', () => {
     expect(rules.canRead('users/bob', ann, target)).toBe(true);
     expect(rules.canRead('users/bob', null, target)).toBe(false);
-    expect(rules.canWrite('users/bob', bob, target, null)).toBe(true);
+    expect(rules.canWrite('users/bob', bob, target, null)).toBe(false);
     expect(rules.canWrite('users/bob', ann, target, null)).toBe(false);
     expect(rules.canWrite('users/ph', ann, docs['users/ph'], null)).toBe(true);
     expect(rules.canWrite('users/ph', bob, docs['users/ph'], null)).toBe(false);
@@ -165,12 +226,10 @@ describe('users rules', () => {
       { authId: 'auth-new', name: 'Bobby R', pendingEmail: null },
       false,
     ],
-    [
-      'same name, placeholder in a tournament',
-      account('auth-new'),
-      { authId: 'auth-new', name: 'Bob Ray', pendingEmail: null },
-      true,
-    ],
+    ['a new account with the same name', account('auth-new'), { authId: 'auth-new', name: 'Bob Ray' }, false],
+    ['both entered in one tournament', bob, { authId: 'auth-bob', name: 'Bob Ray' }, true],
+    ['both entered in one tournament, under another name', bob, { authId: 'auth-bob', name: 'Bobby' }, true],
+    ['only his own lists name its tournament and league', account('auth-cid'), { authId: 'auth-cid' }, false],
     [
       "another account's login written",
       account('auth-new', { email: 'bob@example.com', emailVerified: true }),
@@ -186,6 +245,12 @@ describe('users rules', () => {
     ['creator writes the login', ann, { authId: 'auth-ann' }, false],
   ])('claim of a placeholder: %s', (_name, who, change, allowed) => {
     expect(rules.canWrite('users/ph', who, placeholder, { ...placeholder, ...change })).toBe(allowed);
+  });
+
+  test('a placeholder found only through his own lists is claimed when both are in its league', () => {
+    const ph2 = docs['users/ph2'];
+    expect(rules.canWrite('users/ph2', bob, ph2, { ...ph2, authId: 'auth-bob' })).toBe(true);
+    expect(rules.canWrite('users/ph2', account('auth-cid'), ph2, { ...ph2, authId: 'auth-cid' })).toBe(false);
   });
 
   test('a placeholder with a login cannot be claimed again; its creator edits it only while unclaimed', () => {

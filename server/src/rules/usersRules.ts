@@ -1,7 +1,28 @@
-import { ACCOUNT_DELETION_CLEARED_FIELDS, DELETED_AUTH_ID_PREFIX } from '@puttlark/contracts/users';
+import {
+  ACCOUNT_DELETION_CLEARED_FIELDS,
+  DELETED_AUTH_ID_PREFIX,
+  MERGED_AUTH_ID_PREFIX,
+} from '@puttlark/contracts/users';
 import type { DocData } from '../contracts';
-import type { CollectionRules, RuleContext, RuleDocs, WriteContext } from './accessRules';
-import { changedKeys, deepEqual, isAdminOf, isSignedIn, isSysAdmin } from './ruleHelpers';
+import type {
+  CollectionRules,
+  QueryContext,
+  ReadContext,
+  RuleContext,
+  RuleDocs,
+  WriteContext,
+} from './accessRules';
+import {
+  changedKeys,
+  deepEqual,
+  equalityValue,
+  fitsOneOf,
+  isAdminOf,
+  isSignedIn,
+  isSysAdmin,
+  type QueryShape,
+} from './ruleHelpers';
+import { isCardWriterOf } from './rounds';
 
 /** The keys `createUser` writes, and nothing else. */
 const CREATE_KEYS = new Set([
@@ -26,6 +47,12 @@ const CLAIM_KEYS = new Set([
   'following',
   'version',
 ]);
+
+/** What only the owner (and, for a placeholder, its creator) reads: addresses, push tokens, devices. */
+export const PRIVATE_USER_FIELDS = ['pendingEmail', 'fcmToken', 'platformInfo'] as const;
+
+/** Most tournaments and leagues a claim looks through for one both players are entered in. */
+const MAX_CLAIM_GROUPS = 200;
 
 const hasNoLogin = (doc: DocData | null) =>
   doc !== null && (doc.authId === null || doc.authId === undefined || doc.authId === '');
@@ -61,21 +88,51 @@ function isOwner(ctx: WriteContext): boolean {
   return ctx.isMe(ctx.params.userId) && !hasNoLogin(ctx.before);
 }
 
-/** A placeholder's e-mail is claimed with a proved address; the same-name claim keeps the name and needs a tournament. */
-function claimAllowed(ctx: WriteContext, keys: string[]): boolean {
+function idOf(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' && !value.includes('/') ? value : null;
+}
+
+function entersBoth(group: DocData | null, ids: readonly string[]): boolean {
+  const users = group?.users;
+  if (typeof users !== 'object' || users === null || Array.isArray(users)) return false;
+  return ids.every((id) => Object.hasOwn(users, id));
+}
+
+/**
+ * Both the placeholder and one of the writer's users documents have an entry in the `users` map of one
+ * tournament or league. The lists on users documents only point to candidates: anyone writes his own.
+ */
+function sharesGroup(ctx: WriteContext, docs: RuleDocs, placeholder: DocData): boolean {
+  const mine = ctx.myUserIds();
+  if (mine.length === 0) return false;
+  const own = mine.map((id) => docs.get(`users/${id}`));
+  for (const [collection, key] of [
+    ['tournamentsV2', 'tournamentIdsV2'],
+    ['leagues', 'leagueIds'],
+  ] as const) {
+    const ids = new Set(
+      [placeholder, ...own].flatMap((doc) => textList(doc?.[key]).flatMap((id) => idOf(id) ?? [])),
+    );
+    for (const id of [...ids].slice(0, MAX_CLAIM_GROUPS)) {
+      const group = docs.get(`${collection}/${id}`);
+      if (mine.some((me) => entersBoth(group, [ctx.params.userId, me]))) return true;
+    }
+  }
+  return false;
+}
+
+/**
+ * A placeholder is taken over by writing one's own login onto it: with a verified e-mail equal to its
+ * pending one, or when both players are entered in one tournament or league.
+ */
+function claimAllowed(ctx: WriteContext, docs: RuleDocs, keys: string[]): boolean {
   const { before, after, auth } = ctx;
   if (!auth || !hasNoLogin(before) || after?.authId !== auth.uid) return false;
   if (!keys.every((k) => CLAIM_KEYS.has(k) || ownerOnlyKeys.has(k))) return false;
   const pending = typeof before!.pendingEmail === 'string' ? before!.pendingEmail.trim().toLowerCase() : null;
   const provedEmail =
     auth.emailVerified && auth.email !== null && pending !== null && auth.email.toLowerCase() === pending;
-  // The organiser who made the placeholder knows its name; the same-name claim is for the player.
-  const sameName =
-    typeof before!.name === 'string' &&
-    after.name === before!.name &&
-    textList(before!.tournamentIdsV2).length > 0 &&
-    !ctx.isMe(before!.creatorId);
-  return provedEmail || sameName;
+  return provedEmail || sharesGroup(ctx, docs, before!);
 }
 
 /** Keys only the owner writes; a claim may write them too, as it makes the writer the owner. */
@@ -109,25 +166,66 @@ function othersMayChange(ctx: WriteContext, docs: RuleDocs, key: string): boolea
     }
     case 'homeCourseId':
     case 'homeCourseName':
-      return (
-        (before?.homeCourseId ?? null) === null &&
-        (before?.homeCourseName ?? null) === null &&
-        (typeof after?.[key] === 'string' || (after?.[key] ?? null) === null)
-      );
-    case 'handicap': {
-      const value = after?.handicap;
-      return (
-        value === null || (typeof value === 'number' && Number.isFinite(value) && value >= -10 && value <= 60)
-      );
-    }
-    case 'version': {
-      const from = typeof before?.version === 'number' ? before.version : 1;
-      const to = after?.version;
-      return typeof to === 'number' && Number.isInteger(to) && to > from && to <= 3;
-    }
+      return homeCourseAllowed(ctx, docs);
     default:
       return false;
   }
+}
+
+/** Most rounds or tournament rounds a home-course check reads. */
+const MAX_HOME_COURSE_LOOKUPS = 50;
+
+function courseNameOf(docs: RuleDocs, courseId: string): unknown {
+  return (docs.get(`courses_v2/${courseId}`) ?? docs.get(`courses/${courseId}`))?.name;
+}
+
+function tournamentRoundHasCourse(round: DocData, courseId: string): boolean {
+  const { courses, course } = round;
+  if (typeof courses === 'object' && courses !== null && !Array.isArray(courses)) {
+    return Object.hasOwn(courses, courseId);
+  }
+  return typeof course === 'object' && course !== null && (course as DocData).id === courseId;
+}
+
+/**
+ * Someone else fills in a player's home course only while none is set, with a course's stored name,
+ * and only to a course the writer saw him play: a round of his on a card the writer may write, or a
+ * round of a tournament the writer runs that he is entered in.
+ */
+function homeCourseAllowed(ctx: WriteContext, docs: RuleDocs): boolean {
+  const { before, after } = ctx;
+  if ((before?.homeCourseId ?? null) !== null || (before?.homeCourseName ?? null) !== null) return false;
+  const courseId = idOf(after?.homeCourseId);
+  if (!courseId || after?.homeCourseName !== courseNameOf(docs, courseId)) return false;
+  const playerId = ctx.params.userId;
+  const played = docs.query({
+    collection: 'rounds',
+    filters: [
+      { field: 'userId', op: '==', value: playerId },
+      { field: 'courseId', op: '==', value: courseId },
+    ],
+    limit: MAX_HOME_COURSE_LOOKUPS,
+  });
+  if (played.some(({ data }) => isCardWriterOf(ctx, docs, data.scorecardId))) return true;
+  const own = ctx.myUserIds().map((id) => docs.get(`users/${id}`));
+  const tournamentIds = new Set(
+    [before, ...own].flatMap((doc) => [
+      ...textList(doc?.tournamentIdsV2),
+      ...(typeof doc?.currentTournamentId === 'string' ? [doc.currentTournamentId] : []),
+    ]),
+  );
+  return [...tournamentIds].slice(0, MAX_CLAIM_GROUPS).some((id) => {
+    if (!idOf(id)) return false;
+    const tournament = docs.get(`tournamentsV2/${id}`);
+    if (!isAdminOf(ctx, tournament) || !entersBoth(tournament, [playerId])) return false;
+    return docs
+      .query({
+        collection: `tournamentsV2/${id}/tournamentRounds`,
+        filters: [],
+        limit: MAX_HOME_COURSE_LOOKUPS,
+      })
+      .some(({ data }) => tournamentRoundHasCourse(data, courseId));
+  });
 }
 
 function createAllowed(ctx: WriteContext, docs: RuleDocs): boolean {
@@ -170,16 +268,25 @@ function restoreAllowed(ctx: WriteContext, keys: string[]): boolean {
   );
 }
 
+/** The old document of a merge names the document that now holds the writer's login, in the same request. */
+function isMergeMark(ctx: WriteContext): boolean {
+  const mark = ctx.after?.authId;
+  if (typeof mark !== 'string' || !mark.startsWith(MERGED_AUTH_ID_PREFIX)) return false;
+  const targetId = idOf(mark.slice(MERGED_AUTH_ID_PREFIX.length));
+  if (!targetId || targetId === ctx.params.userId) return false;
+  return ctx.request.get(`users/${targetId}`)?.authId === ctx.auth!.uid;
+}
+
 function updateAllowed(ctx: WriteContext, docs: RuleDocs): boolean {
   const keys = changedKeys(ctx.before, ctx.after);
   if (keys.length === 0) return true;
   if (restoreAllowed(ctx, keys)) return true;
   if (isOwner(ctx)) {
-    // The login stays, or is replaced by the mark of a deleted account that can never sign in.
+    // The login stays, or is replaced by a mark that can never sign in: a deleted or a merged account.
     if (!keys.includes('authId')) return true;
-    return ctx.after?.authId === `${DELETED_AUTH_ID_PREFIX}${ctx.auth!.uid}`;
+    return ctx.after?.authId === `${DELETED_AUTH_ID_PREFIX}${ctx.auth!.uid}` || isMergeMark(ctx);
   }
-  if (keys.includes('authId')) return claimAllowed(ctx, keys);
+  if (keys.includes('authId')) return claimAllowed(ctx, docs, keys);
   // A placeholder's creator keeps it up to date while nobody has claimed it.
   if (hasNoLogin(ctx.before) && ctx.isMe(ctx.before!.creatorId)) {
     return !keys.some((k) => ownerOnlyKeys.has(k));
@@ -192,10 +299,48 @@ export function createUsersRules(docs: RuleDocs, reservedIds: readonly string[] 
   return [usersRules(docs, reservedIds), chatRoomsRules(docs)];
 }
 
+/** The queries the app makes of users: by login, by name, by membership, and one's own placeholders by e-mail. */
+const USERS_QUERIES: readonly QueryShape[] = [
+  { required: [['authId', '==']], text: ['authId'] },
+  { required: [['name', '==']], text: ['name'] },
+  { required: [['tournamentIdsV2', 'array-contains']], text: ['tournamentIdsV2'] },
+  { required: [['leagueIds', 'array-contains']], text: ['leagueIds'] },
+  {
+    required: [
+      ['creatorId', '=='],
+      ['authId', '=='],
+      ['pendingEmail', '=='],
+    ],
+    text: ['creatorId', 'pendingEmail'],
+  },
+];
+
+/**
+ * Every users document is readable, without its private fields to all but its owner. The one query
+ * on a private field returns only unclaimed placeholders of the asker, whose private fields are his.
+ */
+function usersQueryAllowed(ctx: QueryContext): boolean {
+  const { query } = ctx;
+  if (!fitsOneOf(query, USERS_QUERIES)) return false;
+  if (query.filters.some((f) => f.field === 'pendingEmail')) {
+    return equalityValue(query, 'authId') === null && ctx.isMe(equalityValue(query, 'creatorId'));
+  }
+  return true;
+}
+
+function readsPrivate(ctx: ReadContext): boolean {
+  const { doc, auth } = ctx;
+  if (!doc || !auth) return false;
+  return doc.authId === auth.uid || (hasNoLogin(doc) && ctx.isMe(doc.creatorId));
+}
+
 function usersRules(docs: RuleDocs, reservedIds: readonly string[]): CollectionRules {
   return {
     match: 'users/{userId}',
     read: isSignedIn,
+    query: usersQueryAllowed,
+    privateFields: PRIVATE_USER_FIELDS,
+    readsPrivate,
     write: (ctx) => {
       if (isSysAdmin(ctx)) return true;
       if (ctx.before === null && ctx.after !== null) {
@@ -203,8 +348,9 @@ function usersRules(docs: RuleDocs, reservedIds: readonly string[]): CollectionR
         return !reservedIds.includes(ctx.params.userId) && createAllowed(ctx, docs);
       }
       if (ctx.after === null) {
-        // The merge deletes the old account's document; a creator deletes an unclaimed placeholder.
-        return isOwner(ctx) || (hasNoLogin(ctx.before) && ctx.isMe(ctx.before!.creatorId));
+        // Only an unclaimed placeholder goes, by its creator: tournaments and leagues may still name
+        // an account's id, and a deleted id could be made again by anyone.
+        return hasNoLogin(ctx.before) && ctx.isMe(ctx.before!.creatorId);
       }
       return updateAllowed(ctx, docs);
     },
@@ -224,6 +370,7 @@ function chatRoomsRules(docs: RuleDocs): CollectionRules {
   return {
     match: 'chatRooms/{roomId}',
     read: isSignedIn,
+    // Feed rooms are read by id; the room queries come with the chat screens.
     write: (ctx) => {
       if (isSysAdmin(ctx)) return true;
       if (ctx.before !== null || !deepEqual(ctx.after, NEW_FEED_ROOM)) return false;

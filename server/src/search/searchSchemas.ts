@@ -1,6 +1,6 @@
 import { GeoPoint } from '@puttlark/docstore';
 import type { DocData } from '../contracts';
-import { DELETED_AUTH_ID_PREFIX } from '@puttlark/contracts/users';
+import { DELETED_AUTH_ID_PREFIX, MERGED_AUTH_ID_PREFIX } from '@puttlark/contracts/users';
 
 /** What one document contributes to the index: the fields its hit carries and the texts to match. */
 export interface IndexEntry {
@@ -62,11 +62,15 @@ export const coursesSchema: SearchSchema = {
 };
 
 /**
- * Accounts deleted by their owner keep their users document (others' cards refer to it) but leave the
- * search; the deletion gives them an `authId` that can never sign in.
+ * Accounts deleted by their owner or merged into another keep their users document (others' cards,
+ * tournaments and leagues refer to it) but leave the search; both give it an `authId` that can never
+ * sign in.
  */
 export function isDeletedAccount(data: DocData): boolean {
-  return typeof data.authId === 'string' && data.authId.startsWith(DELETED_AUTH_ID_PREFIX);
+  return (
+    typeof data.authId === 'string' &&
+    (data.authId.startsWith(DELETED_AUTH_ID_PREFIX) || data.authId.startsWith(MERGED_AUTH_ID_PREFIX))
+  );
 }
 
 /** Users hits carry what the user search shows, and nothing that reaches a person (no e-mail, no token). */

@@ -32,6 +32,8 @@ export interface SessionDeps {
 interface ActiveListener {
   /** True when the listener's current documents are all readable by the connection's user. */
   readable(): boolean;
+  /** Sends the listener's documents again, as a new user of the connection may see them. */
+  refresh?(): void;
   stop(): void;
 }
 
@@ -45,14 +47,28 @@ const permissionDenied = () => refuse('permission-denied', 'Missing or insuffici
 // Encodings are shared by every connection: a document version is encoded once, however many listen.
 const docFrames = new WeakMap<StoredDoc, string>();
 const deltaFrames = new WeakMap<QueryDelta, string>();
+// The same without the fields most readers may not see, keyed by the fields left out.
+const partFrames = new WeakMap<StoredDoc, { hidden: string; json: string }>();
 
-function docJson(path: string, doc: StoredDoc | null): string {
+function docJson(path: string, doc: StoredDoc | null, hidden: readonly string[] = []): string {
   if (!doc) return JSON.stringify(encodeDoc(path, null));
+  if (hidden.length > 0) return partJson(path, doc, hidden);
   let json = docFrames.get(doc);
   if (json === undefined) {
     json = JSON.stringify(encodeDoc(path, doc));
     docFrames.set(doc, json);
   }
+  return json;
+}
+
+function partJson(path: string, doc: StoredDoc, hidden: readonly string[]): string {
+  const key = hidden.join('\n');
+  const kept = partFrames.get(doc);
+  if (kept?.hidden === key) return kept.json;
+  const data = { ...doc.data };
+  for (const field of hidden) delete data[field];
+  const json = JSON.stringify(encodeDoc(path, { ...doc, data }));
+  partFrames.set(doc, { hidden: key, json });
   return json;
 }
 
@@ -147,7 +163,7 @@ export class StoreSession {
     }
     this.auth = null;
     this.token = null;
-    this.recheckListeners();
+    this.recheckListeners(true);
     throw refuse('unauthenticated', 'The session is unknown or has expired');
   }
 
@@ -183,10 +199,11 @@ export class StoreSession {
     const token = typeof m.token === 'string' && m.token.length > 0 ? m.token : null;
     const auth = token === null ? null : this.deps.verifier.verifySession(token);
     // A refused token signs the connection out rather than leaving an older user in place.
+    const userChanged = (this.auth?.uid ?? null) !== (auth?.uid ?? null);
     this.auth = auth;
     this.token = auth ? token : null;
     this.checkedAt = Date.now();
-    this.recheckListeners();
+    this.recheckListeners(userChanged);
     if (token !== null && !auth) throw refuse('unauthenticated', 'The session is unknown or has expired');
     this.result(id, { v: PROTOCOL_VERSION, uid: auth?.uid ?? null });
   }
@@ -195,20 +212,39 @@ export class StoreSession {
     return this.deps.rules.canRead(path, this.auth, doc?.data ?? null);
   }
 
+  private hidden(doc: StoredDoc): readonly string[] {
+    return this.deps.rules.hiddenFields(doc.path, this.auth, doc.data);
+  }
+
+  /** The document as this connection's user may see it: whole, without private fields, or not at all. */
+  private viewJson(doc: StoredDoc): string | null {
+    if (!this.canRead(doc.path, doc)) return null;
+    return docJson(doc.path, doc, this.hidden(doc));
+  }
+
   private get(id: number, m: Msg): void {
     parseDocPath(m.path);
     const path = m.path as string;
     const doc = this.deps.engine.get(path);
     if (!this.canRead(path, doc)) throw permissionDenied();
-    this.sendRaw(`{"t":"result","id":${id},"result":{"doc":${docJson(path, doc)}}}`);
+    const json = doc ? docJson(path, doc, this.hidden(doc)) : docJson(path, null);
+    this.sendRaw(`{"t":"result","id":${id},"result":{"doc":${json}}}`);
   }
 
-  // A query or query listener is refused whole when any document it would show may not be read:
-  // a partial result would look complete to the caller.
+  /**
+   * A query is accepted or refused from itself (collection, filters, ordering, user) before it runs,
+   * so a refusal tells nothing about the data; documents the rules refuse inside it are left out.
+   */
+  private checkedQuery(json: unknown): QuerySpec {
+    const spec = decodeQuery(json);
+    if (!this.deps.rules.canQuery(spec, this.auth)) throw permissionDenied();
+    return spec;
+  }
+
   private query(id: number, m: Msg): void {
-    const docs = this.deps.engine.query(decodeQuery(m.query));
-    if (!docs.every((d) => this.canRead(d.path, d))) throw permissionDenied();
-    this.sendRaw(`{"t":"result","id":${id},"result":{"docs":${docsJson(docs)}}}`);
+    const docs = this.deps.engine.query(this.checkedQuery(m.query));
+    const parts = docs.flatMap((d) => this.viewJson(d) ?? []);
+    this.sendRaw(`{"t":"result","id":${id},"result":{"docs":[${parts.join(',')}]}}`);
   }
 
   private listen(id: number, m: Msg): void {
@@ -220,7 +256,7 @@ export class StoreSession {
     if (typeof target !== 'object' || target === null)
       throw refuse('invalid-argument', 'A listen needs a target');
     if (typeof target.doc === 'string') this.listenDoc(id, target.doc);
-    else if (target.query !== undefined) this.listenQuery(id, decodeQuery(target.query));
+    else if (target.query !== undefined) this.listenQuery(id, this.checkedQuery(target.query));
     else throw refuse('invalid-argument', 'A listen target is {doc} or {query}');
   }
 
@@ -229,33 +265,76 @@ export class StoreSession {
     const listening: Listening<StoredDoc | null> = this.deps.engine.listenDoc(path, (doc) => {
       current = doc;
       if (!this.canRead(path, doc)) return this.endListener(id);
-      this.sendRaw(`{"t":"snapshot","id":${id},"doc":${docJson(path, doc)}}`);
+      send();
     });
     current = listening.current;
-    this.listeners.set(id, { readable: () => this.canRead(path, current), stop: listening.stop });
+    const send = () => {
+      const doc: StoredDoc | null = current;
+      const json = doc ? docJson(path, doc, this.hidden(doc)) : docJson(path, null);
+      this.sendRaw(`{"t":"snapshot","id":${id},"doc":${json}}`);
+    };
+    this.listeners.set(id, {
+      readable: () => this.canRead(path, current),
+      refresh: send,
+      stop: listening.stop,
+    });
     if (!this.canRead(path, current)) {
       this.listeners.delete(id);
       listening.stop();
       throw permissionDenied();
     }
-    this.sendRaw(`{"t":"snapshot","id":${id},"doc":${docJson(path, current)}}`);
+    send();
   }
 
+  /**
+   * Documents the user may not read are left out of what the listener shows (and taken out when they
+   * become unreadable), as are private fields. While every document is shown whole, the frame shared
+   * by all listeners of the query is sent.
+   */
   private listenQuery(id: number, spec: QuerySpec): void {
-    let current: readonly StoredDoc[] = [];
+    // Paths shown to this user, and those left out or shown in part.
+    const shown = new Set<string>();
+    const altered = new Set<string>();
+    const view = (docs: readonly StoredDoc[]) =>
+      docs.flatMap((d) => {
+        const json = this.viewJson(d);
+        const whole = json !== null && json === docFrames.get(d);
+        if (json === null || !whole) altered.add(d.path);
+        else altered.delete(d.path);
+        if (json === null) {
+          shown.delete(d.path);
+          return [];
+        }
+        shown.add(d.path);
+        return [json];
+      });
     const listening = this.deps.engine.listenQuery(spec, (docs, delta) => {
-      current = docs;
-      if (!delta.changed.every((d) => this.canRead(d.path, d))) return this.endListener(id);
-      this.sendRaw(`{"t":"snapshot","id":${id},${deltaJson(delta, docs)}}`);
+      const wasAltered = altered.size > 0;
+      const changed = view(delta.changed);
+      for (const path of delta.removed) altered.delete(path);
+      if (!wasAltered && altered.size === 0) {
+        for (const path of delta.removed) shown.delete(path);
+        return this.sendRaw(`{"t":"snapshot","id":${id},${deltaJson(delta, docs)}}`);
+      }
+      const removed = delta.removed.filter((p) => shown.delete(p));
+      const hiddenNow = [...delta.changed.filter((d) => !shown.has(d.path)).map((d) => d.path)];
+      const order = docs.filter((d) => shown.has(d.path)).map((d) => d.path);
+      const parts = [`"changed":[${changed.join(',')}]`, `"order":${JSON.stringify(order)}`];
+      const gone = [...removed, ...hiddenNow];
+      if (gone.length > 0) parts.push(`"removed":${JSON.stringify(gone)}`);
+      this.sendRaw(`{"t":"snapshot","id":${id},${parts.join(',')}}`);
     });
-    current = listening.current;
-    const readable = () => current.every((d) => this.canRead(d.path, d));
-    if (!readable()) {
-      listening.stop();
-      throw permissionDenied();
-    }
-    this.listeners.set(id, { readable, stop: listening.stop });
-    this.sendRaw(`{"t":"snapshot","id":${id},"docs":${docsJson(current)}}`);
+    const first = view(listening.current);
+    // A change of user shows the listener again as the new user may see it.
+    const refresh = () => {
+      const current = this.deps.engine.query(spec);
+      shown.clear();
+      altered.clear();
+      this.sendRaw(`{"t":"snapshot","id":${id},"docs":[${view(current).join(',')}]}`);
+    };
+    const readable = () => this.deps.rules.canQuery(spec, this.auth);
+    this.listeners.set(id, { readable, refresh, stop: listening.stop });
+    this.sendRaw(`{"t":"snapshot","id":${id},"docs":[${first.join(',')}]}`);
   }
 
   private endListener(id: number): void {
@@ -266,9 +345,15 @@ export class StoreSession {
     this.sendError(id, 'permission-denied', 'Missing or insufficient permissions.');
   }
 
-  /** After a change of user, listeners showing what the new user may not read end. */
-  private recheckListeners(): void {
-    for (const [id, l] of [...this.listeners]) if (!l.readable()) this.endListener(id);
+  /**
+   * After a change of user, listeners showing what the new user may not read end; query listeners
+   * that the new user may not run end too, the others show again what he may see.
+   */
+  private recheckListeners(userChanged: boolean): void {
+    for (const [id, l] of [...this.listeners]) {
+      if (!l.readable()) this.endListener(id);
+      else if (userChanged) l.refresh?.();
+    }
   }
 
   private unlisten(id: number, m: Msg): void {
@@ -293,10 +378,23 @@ export class StoreSession {
       const t = done.time;
       return this.result(id, { updateTime: [t.seconds, t.nanoseconds], version: done.version });
     }
-    const prepared = engine.prepare(writes);
-    for (const c of prepared.changes) {
-      if (!rules.canWrite(c.path, this.auth, c.before?.data ?? null, c.after?.data ?? null))
-        throw permissionDenied();
+    let prepared = engine.prepare(writes);
+    const changes = prepared.changes.map((c) => ({
+      path: c.path,
+      before: c.before?.data ?? null,
+      after: c.after?.data ?? null,
+    }));
+    const request = new Map(changes.map((c) => [c.path, c.after]));
+    for (const c of changes) {
+      if (!rules.canWrite(c.path, this.auth, c.before, c.after, request)) throw permissionDenied();
+    }
+    // What the rules keep beside the request (ids of deleted documents) commits with it.
+    const kept = rules.keptWith?.(changes, this.auth) ?? [];
+    if (kept.length > 0) {
+      prepared = engine.prepare([
+        ...writes,
+        ...kept.map((k) => ({ op: 'set' as const, path: k.path, data: k.data })),
+      ]);
     }
     try {
       engine.apply(prepared, writeKey);

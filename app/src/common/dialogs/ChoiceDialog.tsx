@@ -35,6 +35,7 @@ export function ChoiceDialog({ choices }: { choices: Choice[] }) {
               <IonIcon
                 slot="start"
                 icon={choice.icon}
+                aria-hidden="true"
                 style={choice.color ? { color: choice.color } : undefined}
               />
             ) : null}

@@ -49,7 +49,11 @@ export function PuttlarkChip({
       }}
     >
       {leadingIcon ? (
-        <IonIcon icon={leadingIcon} style={{ fontSize: 16, marginRight: 4, color: unselectedTextColor }} />
+        <IonIcon
+          icon={leadingIcon}
+          aria-hidden="true"
+          style={{ fontSize: 16, marginRight: 4, color: unselectedTextColor }}
+        />
       ) : null}
       <span>{label}</span>
       {infoContent != null ? (

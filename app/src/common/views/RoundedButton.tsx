@@ -44,7 +44,9 @@ export function RoundedButton({
         textTransform: 'none',
       }}
     >
-      {leadingIcon ? <IonIcon icon={leadingIcon} style={{ marginRight: 4, color: foreground }} /> : null}
+      {leadingIcon ? (
+        <IonIcon icon={leadingIcon} aria-hidden="true" style={{ marginRight: 4, color: foreground }} />
+      ) : null}
       <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: foreground }}>
         {text}
       </span>

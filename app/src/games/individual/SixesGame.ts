@@ -11,6 +11,13 @@ import { copySegment, scoreStretch, SEGMENT_HOLES, SEGMENT_STARTS } from '../tea
 
 /** Two against two with partners that change every six holes; one team game is played on each stretch. */
 export class SixesGame extends Game {
+  static readonly supportedSubGameTypes: ReadonlySet<GameType> = new Set([
+    GameType.Chapman,
+    GameType.Fourball,
+    GameType.Foursomes,
+    GameType.TwoPersonScramble,
+  ]);
+
   subgame: TeamGame | null = null;
   /** Each player's total over the stretches; rebuilt by every run. */
   usersTotalScores = new Map<string, number>();

@@ -15,6 +15,10 @@ export class StrokeplayGame extends Game {
     return game;
   }
 
+  protected override get writesOwnScoreMaps(): boolean {
+    return true;
+  }
+
   protected override protectedUpdateGameScores(
     _rounds: readonly Round[],
     courses: readonly Course[],

@@ -5,7 +5,7 @@ import { Game, type GameMap } from '../Game';
 import { GameExtension, GameType } from '../GameType';
 import { HoleMap } from '../HoleMap';
 import { PuttSettings } from '../PuttSettings';
-import { Purse } from '../tournamentStandIns';
+import { Purse } from '../../tournament/purse/Purse';
 
 const DEFAULT_BUY_IN = 5.0;
 
@@ -37,7 +37,7 @@ export class ThreePuttPokerGame extends Game {
   }
 
   static buildDefaultPurse(buyIn = DEFAULT_BUY_IN): Purse {
-    return new Purse(GameExtension.uiName(GameType.ThreePuttPoker), buyIn, false);
+    return new Purse(GameExtension.uiName(GameType.ThreePuttPoker), { buyIn, isDistributionEditable: false });
   }
 
   static fromMap(map: GameMap): ThreePuttPokerGame {

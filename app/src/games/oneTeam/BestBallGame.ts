@@ -16,6 +16,11 @@ interface MultipliesStableford {
 
 /** The games that score each hole by the best (or worst) few members of a side. */
 export abstract class BestBallScoredGame extends TeamGame {
+  // The step below writes every player's score map afresh whenever side 1 has players.
+  protected override get writesOwnScoreMaps(): boolean {
+    return this.team1.userIds.size > 0;
+  }
+
   protected override protectedUpdateGameScores(
     _rounds: readonly Round[],
     courses: readonly Course[],

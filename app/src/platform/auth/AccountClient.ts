@@ -1,6 +1,5 @@
 import { accountErrorMessage } from '@puttlark/contracts/accountErrors';
 import type { Observable } from 'rxjs';
-import { z } from 'zod';
 import type { KeyValueStore as PhonePreferences } from '../preferences';
 
 /** The signed-in account as the back end vouches for it. */
@@ -69,20 +68,30 @@ export interface AccountClient {
   enterAdminCode(code: string): Promise<boolean>;
   /** Asks the back end for the account again (e.g. after the e-mail was verified). */
   reload(): Promise<AccountUser | null>;
+  /** The id of the unclaimed placeholder that waits for the signed-in account's verified address, or null. */
+  findPlaceholderForEmail(): Promise<string | null>;
+  /** A system administrator's recalculation of a player's index by the back end; the new index. */
+  recalculateHandicap(userId: string): Promise<number | null>;
 }
 
-const accountUserSchema = z.object({
-  uid: z.string().min(1),
-  email: z.string().nullable().catch(null),
-  emailVerified: z.boolean().catch(false),
-  signInTime: z.number().catch(0),
-  providers: z.array(z.string()).catch([]),
-  isSysAdmin: z.boolean().catch(false),
-  displayName: z.string().nullable().catch(null),
-});
-
-/** Reads an account from the wire or from the kept copy; null when it is not one. */
+/**
+ * Reads an account from the wire or from the kept copy; null when it is not one. Written out rather
+ * than with a validation library, which the sign-in screen would otherwise load and run first.
+ */
 export function readAccountUser(value: unknown): AccountUser | null {
-  const result = accountUserSchema.safeParse(value);
-  return result.success ? result.data : null;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const v = value as Record<string, unknown>;
+  if (typeof v.uid !== 'string' || v.uid === '') return null;
+  const text = (x: unknown) => (typeof x === 'string' ? x : null);
+  const flag = (x: unknown) => (typeof x === 'boolean' ? x : false);
+  return {
+    uid: v.uid,
+    email: text(v.email),
+    emailVerified: flag(v.emailVerified),
+    signInTime: typeof v.signInTime === 'number' && Number.isFinite(v.signInTime) ? v.signInTime : 0,
+    providers:
+      Array.isArray(v.providers) && v.providers.every((p) => typeof p === 'string') ? [...v.providers] : [],
+    isSysAdmin: flag(v.isSysAdmin),
+    displayName: text(v.displayName),
+  };
 }

@@ -31,6 +31,8 @@ export class FakeAccountClient implements AccountClient {
   readonly resetMails: string[] = [];
   now = Date.now();
   adminCode = 'fakeadmincode';
+  /** Unclaimed placeholders by pending e-mail, as the back end's store would find them. */
+  readonly placeholdersByEmail = new Map<string, string>();
   private next = 1;
   private readonly session$ = new BehaviorSubject<{
     token: string;
@@ -180,6 +182,21 @@ export class FakeAccountClient implements AccountClient {
 
   async sendEmailVerification(): Promise<void> {
     this.requireAccount();
+  }
+
+  /** What the back end's recalculation answers, by user id. */
+  readonly recalculatedHandicaps = new Map<string, number | null>();
+
+  async recalculateHandicap(userId: string): Promise<number | null> {
+    this.requireAccount();
+    if (!this.session$.value?.admin) throw authError('operation-not-allowed');
+    return this.recalculatedHandicaps.get(userId) ?? null;
+  }
+
+  async findPlaceholderForEmail(): Promise<string | null> {
+    const account = this.requireAccount();
+    if (!account.emailVerified || !account.email) return null;
+    return this.placeholdersByEmail.get(account.email) ?? null;
   }
 
   async deleteCurrentUser(): Promise<void> {

@@ -140,6 +140,16 @@ export class HttpAccountClient implements AccountClient {
     await this.call('sendEmailVerification', {});
   }
 
+  async recalculateHandicap(userId: string): Promise<number | null> {
+    const { handicap } = await this.call<{ handicap: unknown }>('recalculateHandicap', { userId });
+    return typeof handicap === 'number' ? handicap : null;
+  }
+
+  async findPlaceholderForEmail(): Promise<string | null> {
+    const { userId } = await this.call<{ userId: unknown }>('findPlaceholderForEmail', {});
+    return typeof userId === 'string' && userId !== '' ? userId : null;
+  }
+
   async deleteCurrentUser(): Promise<void> {
     await this.call('deleteCurrentUser', {});
     await this.setSession(null);

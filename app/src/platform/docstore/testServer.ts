@@ -20,6 +20,8 @@ interface StorePluginOptions {
   rules: {
     canRead(path: string, auth: AuthUser | null, doc: DocData | null): boolean;
     canWrite(path: string, auth: AuthUser | null, before: DocData | null, after: DocData | null): boolean;
+    canQuery(query: unknown, auth: AuthUser | null): boolean;
+    hiddenFields(path: string, auth: AuthUser | null, doc: DocData | null): readonly string[];
   };
 }
 const pluginFile = fileURLToPath(new URL('../../../../server/src/store/storePlugin.ts', import.meta.url));
@@ -63,6 +65,8 @@ export async function startTestServer(): Promise<TestServer> {
       writeLog.push(`${path} ${auth?.uid ?? 'nobody'}`);
       return true;
     },
+    canQuery: () => true,
+    hiddenFields: () => [],
   };
   const { storePlugin } = (await import(/* @vite-ignore */ pluginFile)) as {
     storePlugin: FastifyPluginAsync<StorePluginOptions>;

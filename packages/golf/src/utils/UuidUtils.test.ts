@@ -10,13 +10,16 @@ describe('createUuid', () => {
 
   test('bytes at or above 248 are rejected so no character is favoured', () => {
     // 248..255 would wrap onto A..H; the generator must skip them and use the bytes after.
-    const spy = vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementationOnce((array) => {
+    const spy = vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation((array) => {
       const bytes = array as Uint8Array;
       bytes.fill(255);
-      for (let i = 0; i < 11; i++) bytes[i * 2 + 1] = 61;
+      for (let i = 1; i < bytes.length; i += 2) bytes[i] = 61;
       return array;
     });
-    expect(createUuid()).toBe('9'.repeat(11));
+    // Bytes are drawn a block at a time: once the block drawn before the mock is spent, ids come
+    // from the mocked bytes only.
+    const ids = Array.from({ length: 300 }, createUuid);
+    expect(ids.at(-1)).toBe('9'.repeat(11));
     spy.mockRestore();
   });
 });

@@ -10,16 +10,25 @@ const INVITE_CODE_LENGTH = 6;
 function randomText(alphabet: string, length: number): string {
   const limit = 256 - (256 % alphabet.length);
   let text = '';
-  const bytes = new Uint8Array(length * 2);
   while (text.length < length) {
-    globalThis.crypto.getRandomValues(bytes);
-    for (const byte of bytes) {
-      if (byte >= limit) continue;
-      text += alphabet[byte % alphabet.length];
-      if (text.length === length) break;
-    }
+    const byte = nextRandomByte();
+    if (byte >= limit) continue;
+    text += alphabet[byte % alphabet.length];
   }
   return text;
+}
+
+// Secure random bytes fetched a block at a time: a standings redraw makes hundreds of ids, and one
+// call to the generator per id costs more than the rest of the id.
+const pool = new Uint8Array(1024);
+let poolIndex = pool.length;
+
+function nextRandomByte(): number {
+  if (poolIndex === pool.length) {
+    globalThis.crypto.getRandomValues(pool);
+    poolIndex = 0;
+  }
+  return pool[poolIndex++];
 }
 
 /** A new id of an object kept inside a document: 11 characters of A–Z, a–z and 0–9. */

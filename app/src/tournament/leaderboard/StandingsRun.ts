@@ -1,0 +1,142 @@
+import type { Game } from '../../games/Game';
+import { GameExtension, type GameType } from '../../games/GameType';
+import { TeamGame } from '../../games/TeamGame';
+import { Logger } from '../../utils/Logger';
+import type { TournamentFormat } from '../format/TournamentFormat';
+import { SortType, TournamentFormatTypeExtension } from '../format/TournamentFormatType';
+import type { FullTournament } from '../models/FullTournament';
+import type { TournamentRound } from '../tournamentRound/TournamentRound';
+import type { Scorecard } from '../../scorecard/Scorecard';
+
+/**
+ * What one standings call works out once and shares: each round's games of the format (the
+ * calculator and every tie-break read the same games), the sort type and the lowest-wins answers.
+ */
+export class StandingsRun {
+  private readonly games = new Map<string, Game[]>();
+  private readonly userGames = new Map<string, Map<string, Game>>();
+  private readonly teamGames = new Map<string, Map<string, TeamGame>>();
+  private readonly cardsByRoundId = new Map<string, Map<string, Scorecard>>();
+  private loggedUnsupported = false;
+  private cachedSortType: SortType | null = null;
+
+  /**
+   * With `keptRoundId` (the round the tie-break reads), the games of the other rounds are let go
+   * once the next round's are asked for: the calculators read the rounds one after the other,
+   * and a large field's games held to the end of the call are most of its garbage-collection time.
+   */
+  constructor(
+    readonly fullTournament: FullTournament,
+    readonly format: TournamentFormat,
+    private readonly keptRoundId?: string | null,
+  ) {}
+
+  gamesOf(round: TournamentRound): Game[] {
+    let games = this.games.get(round.id);
+    if (!games) {
+      if (this.keptRoundId !== undefined) this.letGoExcept(round.id);
+      games = round.getGamesForFormat(this.fullTournament, this.format);
+      this.games.set(round.id, games);
+    }
+    return games;
+  }
+
+  private letGoExcept(roundId: string): void {
+    for (const id of [...this.games.keys()]) {
+      if (id === roundId || id === this.keptRoundId) continue;
+      this.games.delete(id);
+      this.userGames.delete(id);
+      this.teamGames.delete(id);
+    }
+  }
+
+  /** The player's group in the round: the card holding his round. */
+  private cardOf(round: TournamentRound, userId: string): Scorecard | undefined {
+    let cards = this.cardsByRoundId.get(round.id);
+    if (!cards) {
+      cards = new Map();
+      for (const card of this.fullTournament.getTournamentRoundScorecards(round.id)) {
+        for (const roundId of card.roundIds) if (!cards.has(roundId)) cards.set(roundId, card);
+      }
+      this.cardsByRoundId.set(round.id, cards);
+    }
+    const playerRound = this.fullTournament.getUserRound(round.id, userId);
+    return playerRound ? cards.get(playerRound.id) : undefined;
+  }
+
+  /** The starting hole of the player's group; 1 without one. */
+  startHole(round: TournamentRound, userId: string): number {
+    return this.cardOf(round, userId)?.startingHole.holeNumber ?? 1;
+  }
+
+  /** The starting hole of the first group holding any of the game's players, in the game's order. */
+  gameStartHole(round: TournamentRound, game: Game): number {
+    for (const userId of game.userIds) {
+      const card = this.cardOf(round, userId);
+      if (card) return card.startingHole.holeNumber;
+    }
+    return 1;
+  }
+
+  /** The first game of the round holding the player. */
+  userGame(round: TournamentRound, userId: string): Game | null {
+    let byUser = this.userGames.get(round.id);
+    if (!byUser) {
+      byUser = new Map();
+      for (const game of this.gamesOf(round)) {
+        for (const id of game.userIds) if (!byUser.has(id)) byUser.set(id, game);
+      }
+      this.userGames.set(round.id, byUser);
+    }
+    return byUser.get(userId) ?? null;
+  }
+
+  /** The first two-sided game of the round with a side of that id. */
+  teamGame(round: TournamentRound, teamId: string): TeamGame | null {
+    let byTeam = this.teamGames.get(round.id);
+    if (!byTeam) {
+      byTeam = new Map();
+      for (const game of this.gamesOf(round)) {
+        if (!(game instanceof TeamGame)) continue;
+        for (const side of game.teams) if (!byTeam.has(side.id)) byTeam.set(side.id, game);
+      }
+      this.teamGames.set(round.id, byTeam);
+    }
+    return byTeam.get(teamId) ?? null;
+  }
+
+  /**
+   * Whether the lowest score wins under a game's scoring type. A scoring type the rule does not
+   * know (a stored template of another kind) counts as lowest-wins, as a round without a template.
+   */
+  lowestWins(scoringType: GameType): boolean {
+    try {
+      return GameExtension.doesLowestScoreWin(scoringType);
+    } catch (error) {
+      this.logUnsupported(error);
+      return true;
+    }
+  }
+
+  /** The order of the format's scoring type, taken once per call. */
+  get sortType(): SortType {
+    if (this.cachedSortType === null) {
+      try {
+        this.cachedSortType = TournamentFormatTypeExtension.getSortType(
+          this.format.scoringType,
+          this.fullTournament,
+        );
+      } catch (error) {
+        this.logUnsupported(error);
+        this.cachedSortType = SortType.TotalLowestScoreFirst;
+      }
+    }
+    return this.cachedSortType;
+  }
+
+  private logUnsupported(error: unknown): void {
+    if (this.loggedUnsupported) return;
+    this.loggedUnsupported = true;
+    Logger.v(`Standings: ${(error as Error).message}, ranked lowest first`);
+  }
+}

@@ -1,0 +1,239 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import WebSocket from 'ws';
+import type { DocData, Write } from '@puttlark/docstore';
+import { HttpAccountClient } from '../platform/auth/HttpAccountClient';
+import type { SocketLike } from '../platform/docstore/connection';
+import { MemoryCache } from '../platform/docstore/localCache';
+import { RemoteDocStore, storeSocketUrl } from '../platform/docstore/remoteDocStore';
+import { User } from './User';
+import { UserRepository, type UserRoundServices } from './UserRepository';
+
+// The account merge on each path that calls it, against the real back end: the profile's "Merge
+// accounts" on a placeholder of another name, and the join flow's same-named placeholder that no
+// tournament list names yet. Tournaments and leagues are in the store from the start (phones do not
+// write them here); each row's player signs up and makes his users document under a known id.
+
+interface RunningApp {
+  listen(options: { host: string; port: number }): Promise<string>;
+  close(): Promise<void>;
+}
+interface Mail {
+  to: string;
+  link: string;
+}
+const serverDir = fileURLToPath(new URL('../../../server/src/', import.meta.url));
+
+let app: RunningApp;
+let baseUrl: string;
+let dataDir: string;
+const mails: Mail[] = [];
+
+const placeholder = (name: string, extra: DocData = {}): DocData => ({
+  authId: null,
+  name,
+  pendingEmail: null,
+  createDate: 1,
+  handicap: 20,
+  creatorId: 'org',
+  tournamentIdsV2: [],
+  leagueIds: [],
+  ...extra,
+});
+
+// Row by row: the player's users document id, the placeholder he merges into, and where both stand.
+const seeded: Record<string, DocData> = {
+  'tournamentsV2/t-both': {
+    name: 'Open',
+    creatorId: 'org',
+    adminUserIds: [],
+    users: { me1: {}, ph1: {}, me3: {}, ph3: {} },
+  },
+  'tournamentsV2/t-ph': { name: 'Cup', creatorId: 'org', adminUserIds: [], users: { ph2: {}, ph4: {} } },
+  'leagues/l-both': { name: 'Winter', creatorId: 'org', adminUserIds: [], users: { me5: {}, ph5: {} } },
+  'users/ph1': placeholder('Robert Ray', { tournamentIdsV2: ['t-both'] }),
+  'users/ph2': placeholder('Robert Ray', { tournamentIdsV2: ['t-ph'] }),
+  'users/ph3': placeholder('Cara Lee'),
+  'users/ph4': placeholder('Dan Moe'),
+  'users/ph5': placeholder('Eve Fox', { leagueIds: ['l-both'] }),
+  'users/ph6': placeholder('Fay Gil', { pendingEmail: 'me6@example.com' }),
+  'users/ph7': placeholder('Gus Hay', { pendingEmail: 'me7@example.com' }),
+};
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(path.join(tmpdir(), 'puttlark-merge-'));
+  const { openStore } = (await import(/* @vite-ignore */ path.join(serverDir, 'store/storePlugin.ts'))) as {
+    openStore(file: string): { engine: { commit(writes: Write[]): unknown }; close(): void };
+  };
+  const store = openStore(path.join(dataDir, 'store.db'));
+  store.engine.commit(Object.entries(seeded).map(([p, data]) => ({ op: 'set', path: p, data })));
+  store.close();
+  const { buildServer } = (await import(/* @vite-ignore */ path.join(serverDir, 'app.ts'))) as {
+    buildServer(settings: unknown, options?: unknown): Promise<RunningApp>;
+  };
+  const { loadSettings } = (await import(/* @vite-ignore */ path.join(serverDir, 'settings.ts'))) as {
+    loadSettings(env: object, overrides: object): unknown;
+  };
+  const settings = loadSettings({}, { dataDir, logLevel: 'silent', port: 0, appDir: dataDir });
+  app = await buildServer(settings, {
+    accounts: {
+      scryptCost: { N: 1024, r: 8, p: 1 },
+      mailer: { send: async (m: Mail) => void mails.push(m) },
+    },
+  });
+  baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
+}, 30000);
+
+afterAll(async () => {
+  await app?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+// The old account has only its hidden handicap round, so the merge asks nothing.
+const noRounds: UserRoundServices = {
+  getUserRounds: async () => [],
+  getCompletedRounds: async () => [],
+  getUserHandicapRound: async () => null,
+  migrateRound: async () => {},
+  addOrUpdateDummyRoundForInitialHandicap: async () => {},
+  deleteRound: async () => {},
+};
+
+async function player(id: string, name: string, verified: boolean) {
+  const kept = new Map<string, string>();
+  const client = new HttpAccountClient({
+    baseUrl,
+    store: {
+      get: async (k) => kept.get(k) ?? null,
+      set: async (k, v) => void kept.set(k, v),
+      remove: async (k) => void kept.delete(k),
+    },
+  });
+  const store = new RemoteDocStore({
+    socketFactory: () => new WebSocket(storeSocketUrl(baseUrl)) as unknown as SocketLike,
+    cache: new MemoryCache(),
+    requestTimeoutMs: 3000,
+  });
+  const tokens = client.token$.subscribe((t) => store.setSessionToken(t));
+  const email = `${id}@example.com`;
+  const { user } = await client.createUserWithPassword(email, 'secret1');
+  if (verified) {
+    const link = mails.find((m) => m.to === email && m.link.includes('/auth/verify'))!.link;
+    await fetch(`${baseUrl}/auth/verify?code=${new URL(link).searchParams.get('code')}`);
+    await client.reload();
+  }
+  await store.doc(`users/${id}`).set({
+    authId: user.uid,
+    name,
+    pendingEmail: null,
+    createDate: 1,
+    handicap: null,
+    creatorId: null,
+    tournamentIdsV2: [],
+    leagueIds: [],
+  });
+  let me: User | null = null;
+  const users = new UserRepository({
+    store: () => store,
+    rounds: () => noRounds,
+    me: () => me,
+    refreshMe: async () => {},
+  });
+  me = await users.getUser(id);
+  return {
+    uid: user.uid,
+    store,
+    users,
+    me: me!,
+    close: async () => {
+      tokens.unsubscribe();
+      await store.close();
+    },
+  };
+}
+
+describe('the account merge on every path that calls it', () => {
+  test.each<[string, string, string, string, DocData, boolean, boolean]>([
+    [
+      'profile: a placeholder of another name, both in one tournament',
+      'me1',
+      'Bob Ray',
+      'ph1',
+      {},
+      false,
+      true,
+    ],
+    [
+      "profile: a placeholder of another name in a tournament only the player's list names",
+      'me2',
+      'Bob Ray',
+      'ph2',
+      { tournamentIdsV2: ['t-ph'] },
+      false,
+      false,
+    ],
+    [
+      'join flow: a same-named placeholder no list names, both in the tournament he joined',
+      'me3',
+      'Cara Lee',
+      'ph3',
+      { tournamentIdsV2: ['t-both'] },
+      false,
+      true,
+    ],
+    [
+      'join flow: a same-named placeholder, the player in the tournament by his own list only',
+      'me4',
+      'Dan Moe',
+      'ph4',
+      { tournamentIdsV2: ['t-ph'] },
+      false,
+      false,
+    ],
+    ['profile: both in one league', 'me5', 'Eve Fox', 'ph5', {}, false, true],
+    [
+      "profile: the player's verified address is the placeholder's pending one",
+      'me6',
+      'Fay G',
+      'ph6',
+      {},
+      true,
+      true,
+    ],
+    ['profile: the same address, not verified', 'me7', 'Gus H', 'ph7', {}, false, false],
+  ])(
+    '%s',
+    async (_name, meId, myName, targetId, ownLists, verified, allowed) => {
+      const p = await player(meId, myName, verified);
+      try {
+        if (Object.keys(ownLists).length > 0) {
+          await p.users.updateUserFields(meId, ownLists);
+          p.me = (await p.users.getUser(meId, { skipCache: true }))!;
+        }
+        const target = (await p.users.getUser(targetId))!;
+        const outcome = await p.users.connectAccounts(p.me, target).then(
+          () => 'merged',
+          (e: { code?: string }) => e.code ?? String(e),
+        );
+        const targetNow = (await p.store.doc(`users/${targetId}`).get()).data()!;
+        const oldNow = (await p.store.doc(`users/${meId}`).get()).data()!;
+        if (allowed) {
+          expect(outcome).toBe('merged');
+          expect(targetNow).toMatchObject({ authId: p.uid, name: myName });
+          expect(oldNow).toMatchObject({ authId: `merged:${targetId}`, followers: [], following: [] });
+        } else {
+          // Refused whole: neither document changed.
+          expect(outcome).toBe('permission-denied');
+          expect(targetNow.authId).toBeNull();
+          expect(oldNow.authId).toBe(p.uid);
+        }
+      } finally {
+        await p.close();
+      }
+    },
+    20000,
+  );
+});

@@ -1,0 +1,131 @@
+/*
+ * Standings of a fully scored tournament, as the leaderboard draws them after every hole score: the
+ * net board of a stroke-play format with handicaps and Countback, its gross board, the standings of a
+ * Best Ball team format of four-player teams, and the payout of the individual format's purse.
+ * Prints the median of many runs after a warm-up, for 144 and for 1,000 players.
+ * Run: node --import tsx scripts/bench-standings.ts
+ */
+import { createGame } from '../app/src/games/GameFactory';
+import { makeCourse, makeRound } from '../app/src/games/gameFixtures';
+import { GameType } from '../app/src/games/GameType';
+import { Scorecard } from '../app/src/scorecard/Scorecard';
+import {
+  createTournamentFormat,
+  type TeamTournamentFormat,
+} from '../app/src/tournament/format/TournamentFormat';
+import { TournamentFormatType } from '../app/src/tournament/format/TournamentFormatType';
+import { IndividualTournamentFormatCalculator } from '../app/src/tournament/leaderboard/IndividualTournamentFormatCalculator';
+import { getLeaderboard } from '../app/src/tournament/leaderboard/LeaderboardUtils';
+import { calculatePurseWinners } from '../app/src/tournament/leaderboard/PursePayouts';
+import { TournamentLeaderboard } from '../app/src/tournament/leaderboard/TournamentLeaderboard';
+import { FullTournament } from '../app/src/tournament/models/FullTournament';
+import { GroupUser } from '../app/src/tournament/models/GroupUser';
+import { StartingHole } from '../app/src/tournament/models/StartingHole';
+import { TieBreakMethod } from '../app/src/tournament/models/TieBreakMethod';
+import { Tournament } from '../app/src/tournament/models/Tournament';
+import { PurseDistribution } from '../app/src/tournament/purse/Purse';
+import { Team } from '../app/src/tournament/teams/Team';
+import { TournamentRound } from '../app/src/tournament/tournamentRound/TournamentRound';
+
+const ROUNDS = 4;
+
+function tournamentOf(players: number): FullTournament {
+  const ids = Array.from({ length: players }, (_, i) => `p${i}`);
+  const users = new Map(ids.map((id, i) => [id, new GroupUser(id, `Player ${i}`, (i * 7) % 30)]));
+  const tournament = new Tournament('t', 'p0', 'Bench Open', [], null, {
+    users,
+    tieBreakMethod: TieBreakMethod.Countback,
+  });
+  const stroke = createTournamentFormat(TournamentFormatType.Stroke);
+  stroke.purse.buyIn = 20;
+  stroke.purse.purseDistribution = new PurseDistribution(
+    new Map([
+      [1, 50],
+      [2, 30],
+      [3, 20],
+    ]),
+  );
+  const bestBall = createTournamentFormat(TournamentFormatType.BestBall) as TeamTournamentFormat;
+  for (let t = 0; t < players / 4; t++) {
+    const team = new Team({
+      id: `team${t}`,
+      name: `Team ${t}`,
+      userIds: new Set(ids.slice(t * 4, t * 4 + 4)),
+    });
+    bestBall.teams.set(team.id, team);
+  }
+  tournament.setFormat(stroke);
+  tournament.setFormat(bestBall);
+  const course = makeCourse();
+  const rounds = Array.from({ length: ROUNDS }, (_, r) => {
+    const round = new TournamentRound(`R${r}`, 't', { date: new Date(2026, 5, 3 + r, 8) });
+    round.courses = [course];
+    const strokeplay = createGame(GameType.Strokeplay);
+    strokeplay.useHandicaps = true;
+    round.gameTemplates.set(TournamentFormatType.Stroke, strokeplay);
+    round.gameTemplates.set(TournamentFormatType.BestBall, createGame(GameType.BestBall));
+    return round;
+  });
+  const full = new FullTournament(tournament, rounds);
+  const playerRounds = [];
+  const cards = [];
+  for (const round of rounds) {
+    for (let g = 0; g < players / 4; g++) {
+      const card = new Scorecard(
+        `${round.id}-g${g}`,
+        new Date(2026, 5, 3, 8, g * 8),
+        18,
+        new StartingHole(1, true),
+        't',
+        round.id,
+      );
+      for (const id of ids.slice(g * 4, g * 4 + 4)) {
+        const n = Number(id.slice(1));
+        const strokes = Array.from(
+          { length: 18 },
+          (_, h) => 3 + ((n * 31 + h * 7 + Number(round.id.slice(1)) * 13) % 4),
+        ).join(' ');
+        const playerRound = makeRound({ id, card: strokes, scorecardId: card.id });
+        playerRound.id = `${round.id}-${id}`;
+        playerRound.tournamentRoundId = round.id;
+        card.roundIds.add(playerRound.id);
+        playerRounds.push(playerRound);
+      }
+      cards.push(card);
+    }
+  }
+  full.setRounds(playerRounds);
+  full.setScorecards(cards);
+  return full;
+}
+
+function standings(full: FullTournament): void {
+  const tournament = full.tournament;
+  const stroke = tournament.individualFormat!;
+  const net = getLeaderboard(stroke, full);
+  calculatePurseWinners(stroke, tournament, net, stroke.purse);
+  const gross = new TournamentLeaderboard(full, stroke);
+  IndividualTournamentFormatCalculator.updateGrossLeaderboard(gross, full);
+  getLeaderboard(tournament.teamFormat!, full);
+}
+
+// The pipeline's one log line per board goes to the in-memory log only while measuring.
+const print = console.log.bind(console);
+console.log = () => {};
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+for (const [players, runs] of [
+  [144, 200],
+  [1000, 30],
+] as const) {
+  const full = tournamentOf(players);
+  for (let i = 0; i < Math.ceil(runs / 4); i++) standings(full);
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    standings(full);
+    times.push(performance.now() - start);
+  }
+  print(`standings ${players}x${ROUNDS} median ${median(times).toFixed(1)} ms`);
+}
