@@ -307,10 +307,10 @@ export function CourseSearchPage({ action, allowCombine9s, selected: given }: Co
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonList>
-          {showRecents ? (
-            <>
-              <ListSectionHeader title="Recent courses" />
+        {showRecents ? (
+          <>
+            <ListSectionHeader title="Recent courses" />
+            <IonList>
               {recents.slice(0, SHOWN_RECENTS).map((recent) => (
                 <IonItem
                   key={recent.id}
@@ -333,11 +333,13 @@ export function CourseSearchPage({ action, allowCombine9s, selected: given }: Co
                   </IonButton>
                 </IonItem>
               ))}
-            </>
-          ) : null}
-          {selected.size > 0 ? (
-            <>
-              <ListSectionHeader title="Selected courses" />
+            </IonList>
+          </>
+        ) : null}
+        {selected.size > 0 ? (
+          <>
+            <ListSectionHeader title="Selected courses" />
+            <IonList>
               {[...selected].map((course) => (
                 <IonItem key={course.id}>
                   <IonLabel>
@@ -357,9 +359,11 @@ export function CourseSearchPage({ action, allowCombine9s, selected: given }: Co
                   </IonButton>
                 </IonItem>
               ))}
-            </>
-          ) : null}
-          {text === '' || selected.size > 0 ? <ListSectionHeader title="Nearby" /> : null}
+            </IonList>
+          </>
+        ) : null}
+        {text === '' || selected.size > 0 ? <ListSectionHeader title="Nearby" /> : null}
+        <IonList>
           {hits.map((hit) => (
             <IonItem key={hit.id} button detail={false} onClick={() => void tapHit(hit)} {...longPress(hit)}>
               <IonLabel>

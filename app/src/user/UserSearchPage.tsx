@@ -208,10 +208,10 @@ export function UserSearchPage({
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonList>
-          {query === '' && selected.length > 0 ? (
-            <>
-              <ListSectionHeader title="Selected users" />
+        {query === '' && selected.length > 0 ? (
+          <>
+            <ListSectionHeader title="Selected users" />
+            <IonList>
               {selected.map((hit) =>
                 row(
                   hit,
@@ -226,14 +226,16 @@ export function UserSearchPage({
                   </IonButton>,
                 ),
               )}
-            </>
-          ) : null}
-          {!latest.done ? <LoadingSpinner topPadding={48} /> : null}
-          {latest.done && latest.hits.length === 0 && latest.query.length >= MIN_MESSAGE_QUERY ? (
-            <p style={{ textAlign: 'center' }}>No users found</p>
-          ) : null}
-          {latest.done ? latest.hits.map((hit) => row(hit, () => void tap(hit))) : null}
-        </IonList>
+            </IonList>
+          </>
+        ) : null}
+        {!latest.done ? <LoadingSpinner topPadding={48} /> : null}
+        {latest.done && latest.hits.length === 0 && latest.query.length >= MIN_MESSAGE_QUERY ? (
+          <p style={{ textAlign: 'center' }}>No users found</p>
+        ) : null}
+        {latest.done && latest.hits.length > 0 ? (
+          <IonList>{latest.hits.map((hit) => row(hit, () => void tap(hit)))}</IonList>
+        ) : null}
         {reading ? (
           <div style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'center' }}>
             <LoadingSpinner />
