@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { checkScreen } from './axe';
 import { launchBrowser, phoneContext, resultsDir, startServer, visible, type RunningServer } from './support';
 
 let browser: Browser;
@@ -69,5 +70,6 @@ test('a new course is created through the guided entry and named and located fro
   await expect.poll(() => page.getByText('Springfield, OR', { exact: true }).count()).toBeGreaterThan(0);
   await expect.poll(() => page.getByText('Start round', { exact: true }).isVisible()).toBe(true);
   await page.screenshot({ path: path.join(resultsDir, 'course-saved.png') });
+  await checkScreen(page);
   await context.close();
 }, 120000);
