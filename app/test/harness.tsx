@@ -23,6 +23,7 @@ import { FakeWebhookRelay } from '../src/platform/webhookRelay';
 import { FakeSearchService } from '../src/platform/search';
 import { ScorecardInProgressPersister } from '../src/scorecard/ScorecardInProgressPersister';
 import { TournamentAccount } from '../src/tournament/TournamentAccount';
+import { LeagueAccount } from '../src/league/LeagueAccount';
 import { AccountRepository } from '../src/user/AccountRepository';
 import { UserRepository } from '../src/user/UserRepository';
 import { CourseRepository } from '../src/course/CourseRepository';
@@ -185,6 +186,7 @@ export function resetTestServices(): void {
   DeeplinkManager.reset();
   FirebaseMessagingManager.reset();
   TournamentAccount.reset();
+  LeagueAccount.reset();
   MinVersionUtils.reset();
   ReviewUtils.reset();
   PurchaseManager.reset();

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { GeoPoint } from '@puttlark/docstore/values';
+import { GeoPoint } from '@puttlark/docstore';
 import type { Course } from '@puttlark/golf/course/Course';
 import { IntUtils, LatLng } from '@puttlark/golf/utils/LocationUtils';
 import { fieldIn, renderWithServices } from '../../test/harness';

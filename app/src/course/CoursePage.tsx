@@ -16,7 +16,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, ellipsisVertical, trashOutline } from 'ionicons/icons';
-import { GeoPoint } from '@puttlark/docstore/values';
+import { GeoPoint } from '@puttlark/docstore';
 import { Course } from '@puttlark/golf/course/Course';
 import { Hole } from '@puttlark/golf/course/Hole';
 import { Tee } from '@puttlark/golf/course/Tee';

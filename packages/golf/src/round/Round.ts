@@ -1,5 +1,5 @@
 import { HANDICAP_ROUND_COURSE_NAME } from '@puttlark/contracts/rounds';
-import { Timestamp } from '@puttlark/docstore/values';
+import { Timestamp } from '@puttlark/docstore';
 import type { Course } from '../course/Course';
 import { Tee, type TeeMap } from '../course/Tee';
 import { WolfRole, wolfRoles as wolfRoleMembers } from './WolfRole';
