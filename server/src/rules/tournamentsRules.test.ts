@@ -197,6 +197,16 @@ describe('joining and leaving', () => {
     ['an entry with fees already paid', sam, t1, join('u-sam', entry('u-sam', { feesPaid: 20 })), false],
     ['a join that also renames', sam, t1, join('u-sam', entry('u-sam'), { name: 'Mine' }), false],
     ['a participant leaving, out of his team', pat, t1, leave(), true],
+    ['a participant stamping the tournament', pat, t1, { ...t1, lastModified: now() }, true],
+    ['a stranger stamping the tournament', sam, t1, { ...t1, lastModified: now() }, false],
+    ['a participant stamping another time', pat, t1, { ...t1, lastModified: past }, false],
+    [
+      'a participant leaving his team before his entry',
+      pat,
+      t1,
+      { ...t1, formats: { BestBall: { teams: { red: { id: 'red', userIds: ['u-ann'] } } } } },
+      true,
+    ],
     ['a participant leaving to the waiting list', pat, t1, leave({ waitlistUsers: [entry('u-pat')] }), true],
     [
       'a participant taking another out of a team',

@@ -78,11 +78,6 @@ function isPastDate(doc: DocData): boolean {
   return doc.date instanceof Timestamp && doc.date.toMillis() < Date.now();
 }
 
-/** The entries of two maps that differ. */
-function changedEntries(before: Fields, after: Fields): string[] {
-  return changedKeys(before, after);
-}
-
 /** A new participant's own entry, with nothing paid, won or added. */
 function isOwnNewEntry(ctx: RuleContext, id: string, entry: unknown): boolean {
   if (!isMap(entry) || !ctx.isMe(id) || entry.userId !== id) return false;
@@ -113,13 +108,13 @@ function mayRegisterNow(before: DocData): boolean {
 function teamsLoseOnly(ctx: RuleContext, before: unknown, after: unknown): boolean {
   const formatsBefore = mapOf(before);
   const formatsAfter = mapOf(after);
-  return changedEntries(formatsBefore, formatsAfter).every((type) => {
+  return changedKeys(formatsBefore, formatsAfter).every((type) => {
     const fb = mapOf(formatsBefore[type]);
     const fa = mapOf(formatsAfter[type]);
     if (!deepEqual({ ...fb, teams: null }, { ...fa, teams: null })) return false;
     const tb = mapOf(fb.teams);
     const ta = mapOf(fa.teams);
-    return changedEntries(tb, ta).every((teamId) => {
+    return changedKeys(tb, ta).every((teamId) => {
       const b = tb[teamId];
       const a = ta[teamId];
       if (!isMap(b) || !isMap(a) || !Array.isArray(b.userIds) || !Array.isArray(a.userIds)) return false;
@@ -141,32 +136,42 @@ function waitlistGainsOwn(ctx: RuleContext, before: unknown, after: unknown, ent
   );
 }
 
-/** A participant's own join or leave, judged by its difference from the stored tournament. */
+/** The writer's own entry of the stored tournament, if he is a participant. */
+function myEntry(ctx: RuleContext, doc: DocData): [string, unknown] | null {
+  return Object.entries(mapOf(doc.users)).find(([id]) => ctx.isMe(id)) ?? null;
+}
+
+/**
+ * A player's own join or leave, judged key by key from its difference with the stored tournament:
+ * the leave's steps (teams, waiting list, entry) arrive as separate writes.
+ */
 function isOwnMembershipChange(ctx: RuleContext, before: DocData, after: DocData): boolean {
   const keys = changedKeys(before, after);
-  if (!keys.includes('users')) return keys.length === 0;
-  const usersBefore = mapOf(before.users);
-  const usersAfter = mapOf(after.users);
-  const entries = changedEntries(usersBefore, usersAfter);
-  if (entries.length !== 1) return false;
-  const [id] = entries;
-  const others = keys.filter((k) => k !== 'users');
-  if (!(id in usersBefore)) {
-    // Joining.
-    return (
-      others.every((k) => k === 'lastModified' && isServerTimeNow(after.lastModified)) &&
-      mayRegisterNow(before) &&
-      isOwnNewEntry(ctx, id, usersAfter[id])
-    );
+  const mine = myEntry(ctx, before);
+  const leavingClosed = before.closeRegistrationAfterStartDate === true && isPastDate(before);
+  if (keys.includes('users')) {
+    const usersBefore = mapOf(before.users);
+    const usersAfter = mapOf(after.users);
+    const entries = changedKeys(usersBefore, usersAfter);
+    if (entries.length !== 1) return false;
+    const [id] = entries;
+    if (!(id in usersBefore)) {
+      const joins = mayRegisterNow(before) && isOwnNewEntry(ctx, id, usersAfter[id]);
+      return (
+        joins &&
+        keys.every((k) => k === 'users' || (k === 'lastModified' && isServerTimeNow(after.lastModified)))
+      );
+    }
+    if (id in usersAfter || !ctx.isMe(id) || leavingClosed) return false;
   }
-  // Leaving.
-  if (id in usersAfter || !ctx.isMe(id)) return false;
-  if (before.closeRegistrationAfterStartDate === true && isPastDate(before)) return false;
-  return others.every((k) => {
+  if (!mine) return false;
+  return keys.every((k) => {
+    if (k === 'users') return true;
     if (k === 'lastModified') return isServerTimeNow(after.lastModified);
+    if (leavingClosed) return false;
     if (k === 'formats') return teamsLoseOnly(ctx, before.formats, after.formats);
     if (k === 'waitlistUsers')
-      return waitlistGainsOwn(ctx, before.waitlistUsers, after.waitlistUsers, usersBefore[id]);
+      return waitlistGainsOwn(ctx, before.waitlistUsers, after.waitlistUsers, mine[1]);
     return false;
   });
 }
@@ -204,7 +209,7 @@ function tournamentWrite(ctx: WriteContext, docs: RuleDocs): boolean {
 function matchupsLoseOnlyMe(ctx: RuleContext, before: unknown, after: unknown): boolean {
   const b = mapOf(before);
   const a = mapOf(after);
-  return changedEntries(b, a).every((type) => {
+  return changedKeys(b, a).every((type) => {
     const lb = b[type];
     const la = a[type];
     if (!Array.isArray(lb) || !Array.isArray(la) || lb.length !== la.length) return false;
@@ -249,7 +254,7 @@ function isLeagueCleanUp(before: DocData, after: DocData, docs: RuleDocs): boole
     if (key === 'individualLeaderboards' || key === 'teamLeaderboards') {
       const b = mapOf(before[key]);
       const a = mapOf(after[key]);
-      return changedEntries(b, a).every((id) => !(id in a) && isGoneTournament(docs, id));
+      return changedKeys(b, a).every((id) => !(id in a) && isGoneTournament(docs, id));
     }
     return false;
   });
