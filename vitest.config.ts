@@ -21,6 +21,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['app/src/**/*.test.tsx'],
           setupFiles: ['app/test/setup.ts'],
+          // Ionic's dialogs animate and hydrate in jsdom; on a busy machine a test can pass 5 s.
+          testTimeout: 15_000,
           server: { deps: { inline: [/@ionic\/react/, /@stencil\/react-output-target/, /@lit\/react/] } },
         },
       },

@@ -19,13 +19,20 @@ const arg = (name: string, fallback: number) => {
 const CLIENTS = arg('clients', 200);
 const WRITES = arg('writes', 1000);
 const ROUNDS = 100;
+// The benchmark measures fan-out, not the request limits one phone is held to.
+const LIMITS = { requestsPerSecondPerConnection: 1e6, requestsPerSecondPerAddress: 1e6 };
 
 // ---- Child process modes: the servers run apart from the clients, as on a real machine ----
 
 async function serveStore(dbFile: string): Promise<void> {
   const app = Fastify({ logger: false });
   const open = { canRead: () => true, canWrite: () => true, canQuery: () => true, hiddenFields: () => [] };
-  await app.register(storePlugin, { dbFile, verifier: { verifySession: () => null }, rules: open });
+  await app.register(storePlugin, {
+    dbFile,
+    verifier: { verifySession: () => null },
+    rules: open,
+    limits: LIMITS,
+  });
   console.log((await app.listen({ host: '127.0.0.1', port: 0 })).replace('http', 'ws') + '/ws');
 }
 

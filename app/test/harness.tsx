@@ -22,6 +22,7 @@ import { ToastHost } from '../src/platform/toast';
 import { FakeWebhookRelay } from '../src/platform/webhookRelay';
 import { ScorecardInProgressPersister } from '../src/scorecard/ScorecardInProgressPersister';
 import { TournamentAccount } from '../src/tournament/TournamentAccount';
+import { LeagueAccount } from '../src/league/LeagueAccount';
 import { AccountRepository } from '../src/user/AccountRepository';
 import { UserRepository } from '../src/user/UserRepository';
 import { CourseRepository } from '../src/course/CourseRepository';
@@ -182,6 +183,7 @@ export function resetTestServices(): void {
   DeeplinkManager.reset();
   FirebaseMessagingManager.reset();
   TournamentAccount.reset();
+  LeagueAccount.reset();
   MinVersionUtils.reset();
   ReviewUtils.reset();
   PurchaseManager.reset();

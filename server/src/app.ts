@@ -4,10 +4,16 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { clientSettings, type Settings } from './settings';
 import { accountRoutes, openAccounts, type AccountsOptions } from './accounts/accountsPlugin';
+import { lockDataFolder } from './dataFolderLock';
 import { FileStore } from './files/FileStore';
-import { baseUrlFor, builtinFileUrls, fileRoutes } from './files/filesPlugin';
+import { builtinFileUrls, fileRoutes } from './files/filesPlugin';
+import { baseUrlFor, limitSocketsPerAddress, registerHostCheck } from './http/addresses';
+import { errorAnswer, sendError } from './http/errors';
+import { registerSessions } from './http/session';
 import { handicapLookupRoutes, lookupHostsOf } from './handicapLookup/handicapLookupPlugin';
+import { storeLimitsOf } from './store/storeLimits';
 import { openStore, storePlugin } from './store/storePlugin';
+import { UsersIndex } from './store/usersIndex';
 import { createAccessRules } from './rules/collectionRules';
 import { recalculatedIndexWrites, whsIndex } from './rules/handicapIndex';
 import { searchPlugin } from './search/searchPlugin';
@@ -25,6 +31,8 @@ export async function buildServer(
   settings: Settings,
   options: { accounts?: AccountsOptions } = {},
 ): Promise<FastifyInstance> {
+  // Before any database opens: a second server on the same folder must not touch its files.
+  const lock = lockDataFolder(path.resolve(settings.dataDir));
   const https =
     settings.httpsCertFile && settings.httpsKeyFile
       ? { cert: readFileSync(settings.httpsCertFile), key: readFileSync(settings.httpsKeyFile) }
@@ -34,8 +42,22 @@ export async function buildServer(
     // One line per request would drown what the operator needs to see.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 2 * 1024 * 1024,
+    // Behind a reverse proxy every client would otherwise share the proxy's address.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
+    // Sockets that send nothing are closed rather than left holding descriptors.
+    connectionTimeout: 60_000,
     ...(https ? { https } : {}),
   }) as unknown as FastifyInstance;
+  app.server.maxConnections = settings.maxConnections;
+  limitSocketsPerAddress(app, settings);
+  app.addHook('onClose', async () => lock.release());
+
+  app.setErrorHandler((err, req, reply) => {
+    const answer = errorAnswer(err);
+    if (answer.status >= 500) req.log.error({ err }, 'Request failed');
+    return sendError(reply, answer.status, answer.code, answer.message);
+  });
+  registerHostCheck(app, settings);
 
   app.get('/api/health', async () => ({ ok: true }));
 
@@ -46,15 +68,15 @@ export async function buildServer(
     accounts.close();
     files.close();
   });
+  registerSessions(app, accounts.service);
   await app.register(accountRoutes, { accounts, appUrl: settings.webAppUrl ?? '/' });
 
   // The live document store. Rules and admin lists speak of users documents, found by authId.
   const store = openStore(path.join(path.resolve(settings.dataDir), 'store.db'));
   app.addHook('onClose', async () => store.close());
-  const userIdsOf = (uid: string) =>
-    store.engine
-      .query({ collection: 'users', filters: [{ field: 'authId', op: '==', value: uid }] })
-      .map((d) => d.path.slice('users/'.length));
+  const users = new UsersIndex(store.engine);
+  app.addHook('onClose', async () => users.stop());
+  const userIdsOf = (uid: string) => users.userIdsOf(uid);
   accounts.service.setUserIdResolver(userIdsOf);
   accounts.lookups.pendingEmail = (email) =>
     store.engine
@@ -93,14 +115,15 @@ export async function buildServer(
     verifier: accounts.service,
     rules,
     call: accounts.call,
+    limits: storeLimitsOf(settings),
+    placeholdersOf: (creatorId) => users.placeholdersOf(creatorId),
   });
   await app.register(relayRoutes, { settings, engine: store.engine });
-  await app.register(fileRoutes, { files, sessions: accounts.service, settings });
-  await app.register(handicapLookupRoutes, { sessions: accounts.service, hosts: lookupHostsOf(settings) });
+  await app.register(fileRoutes, { files, settings });
+  await app.register(handicapLookupRoutes, { hosts: lookupHostsOf(settings) });
   await app.register(searchPlugin, { engine: store.engine, settings });
-  await app.register(placesPlugin, { settings, sessions: accounts.service });
+  await app.register(placesPlugin, { settings });
   await app.register(linkRoutes, {
-    sessions: accounts.service,
     settings,
     lookup: storeLookup(store.engine),
     iconUrl: (base) => builtinFileUrls(files, base).linkPreviewIconUrl,

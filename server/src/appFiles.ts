@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Settings } from './settings';
+import { sendError } from './http/errors';
 
 /**
  * Serves the built app; any unknown non-API GET falls back to index.html so deep paths load the app.
@@ -38,11 +39,11 @@ export async function registerApp(app: FastifyInstance, settings: Settings): Pro
       url.startsWith('/ws') ||
       url.startsWith('/files/')
     ) {
-      return reply.code(404).send({ error: 'not-found' });
+      return sendError(reply, 404, 'not-found', 'Nothing is here.');
     }
     // A missing file (an older build's chunk) is not a page: the app's HTML in its place would be
     // taken, and kept by the service worker, as that script or picture.
-    if (hasFileName(url)) return reply.code(404).send({ error: 'not-found' });
+    if (hasFileName(url)) return sendError(reply, 404, 'not-found', 'No such file.');
     if (!hasApp) return reply.code(503).type('text/plain').send('The app has not been built: run npm start.');
     return reply.header('Cache-Control', 'no-cache').type('text/html').sendFile('index.html');
   });

@@ -42,6 +42,8 @@ export interface AccessRules {
   hiddenFields(path: string, auth: AuthUser | null, doc: DocData | null): readonly string[];
   /** Documents the rules keep beside an accepted write request (the ids of deleted rounds and cards). */
   keptWith?(changes: readonly RequestChange[], auth: AuthUser | null): { path: string; data: DocData }[];
+  /** Whether any rule speaks of the collection at `collectionPath`; others are refused before any work. */
+  knowsCollection?(collectionPath: string): boolean;
 }
 
 /** One document of a write request: as it was and as it is left (null = absent / deleted). */

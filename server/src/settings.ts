@@ -36,6 +36,10 @@ export const settingsSchema = z.object({
   httpsKeyFile: z.string().optional(),
   /** The address phones reach this server at, for links and mail; derived from host and port when absent. */
   publicUrl: z.string().optional(),
+  /** Without publicUrl: the host names (optionally with a port) requests may name besides the listening address. */
+  allowedHosts: idList.default([]),
+  /** Addresses (or CIDR ranges) of reverse proxies whose X-Forwarded-For names the client. */
+  trustProxy: idList.default([]),
   logLevel: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
 
   // Limits.
@@ -47,11 +51,42 @@ export const settingsSchema = z.object({
   /** Sessions slide: each use pushes the expiry this far out, so a weekend without signal keeps one alive. */
   sessionDays: z.coerce.number().min(1).max(365).default(30),
   rateLimitWindowMinutes: z.coerce.number().min(1).default(15),
-  /** Failed sign-ins per e-mail address, and sign-in attempts per client address, in one window. */
-  signInFailuresPerEmail: z.coerce.number().int().min(1).default(10),
+  /**
+   * Wrong passwords for one account from one client address before each next try waits (1 s, then
+   * twice as long each time, up to the most); and sign-in attempts per client address, in one window.
+   */
+  signInFreeFailures: z.coerce.number().int().min(1).default(3),
+  signInMaxDelayMinutes: z.coerce.number().min(1).default(15),
   signInAttemptsPerIp: z.coerce.number().int().min(1).default(60),
   /** Look-ups of an address's sign-in methods and reset mails per client address, in one window. */
   emailLookupsPerIp: z.coerce.number().int().min(1).default(30),
+  /** Verification and reset mails per account and per destination address, in one window. */
+  mailsPerAccount: z.coerce.number().int().min(1).default(5),
+  mailsPerAddress: z.coerce.number().int().min(1).default(5),
+  /** Photo bytes one account may upload in a day. */
+  uploadBytesPerAccountPerDay: z.coerce
+    .number()
+    .int()
+    .min(1)
+    .default(200 * 1024 * 1024),
+
+  // The server and its live store: caps per connection, account and client address.
+  maxConnections: z.coerce.number().int().min(1).default(4000),
+  connectionsPerAddress: z.coerce.number().int().min(1).default(256),
+  connectionsPerAccount: z.coerce.number().int().min(1).default(16),
+  listenersPerConnection: z.coerce.number().int().min(1).default(500),
+  listenersPerAccount: z.coerce.number().int().min(1).default(2000),
+  listenersPerAddress: z.coerce.number().int().min(1).default(5000),
+  pendingBytesPerConnection: z.coerce
+    .number()
+    .int()
+    .min(64 * 1024)
+    .default(8 * 1024 * 1024),
+  requestsPerSecondPerConnection: z.coerce.number().min(1).default(100),
+  requestsPerSecondPerAccount: z.coerce.number().min(1).default(200),
+  requestsPerSecondPerAddress: z.coerce.number().min(1).default(500),
+  documentsPerAccountPerDay: z.coerce.number().int().min(1).default(10_000),
+  placeholdersPerCreator: z.coerce.number().int().min(1).default(1000),
 
   // Administrators: users-document ids, plus the code that makes one session an administrator.
   sysAdminUserIds: idList.default([]),

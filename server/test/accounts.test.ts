@@ -97,22 +97,43 @@ describe('sign-up, sign-out and sign-in', () => {
 });
 
 describe('rate limits', () => {
-  test('failed sign-ins are limited per address, also for the right password, until the window passes', async () => {
+  test('wrong passwords slow down that account from that address only, each wait twice the last', async () => {
     await server.signUp('ann@example.com');
-    for (let i = 0; i < 10; i++) {
-      const res = await server.call('signInWithPassword', {
-        email: 'ann@example.com',
-        password: `guess${i}xx`,
-      });
-      expect(res.body.error.code).toBe('invalid-credential');
+    const signIn = (password: string, ip: string) =>
+      server
+        .call('signInWithPassword', { email: 'ann@example.com', password }, null, ip)
+        .then((r) => r.status);
+    const stranger = '198.51.100.7';
+    // Three free guesses, then a wait of 1 s, 2 s, 4 s ... before each next one.
+    const free = [];
+    for (let i = 0; i < 3; i++) free.push(await signIn(`guess${i}xx`, stranger));
+    expect(free).toEqual([400, 400, 400]);
+    const waited: [number, number][] = [];
+    for (let k = 0; k < 5; k++) {
+      server.clock.now += 1000 * 2 ** k - 1;
+      const early = await signIn(`early${k}xx`, stranger);
+      server.clock.now += 1;
+      waited.push([early, await signIn(`late${k}xx`, stranger)]);
     }
-    const locked = await server.call('signInWithPassword', { email: 'ann@example.com', password: 'secret1' });
-    expect(locked.status).toBe(429);
-    expect(locked.body.error.code).toBe('too-many-requests');
+    expect(waited).toEqual(Array(5).fill([429, 400]));
+    // The player, from his own address, is not held up; the stranger with the right password is.
+    expect(await signIn('secret1', '10.0.0.1')).toBe(200);
+    expect(await signIn('secret1', stranger)).toBe(429);
+    server.clock.now += 15 * minute;
+    expect(await signIn('secret1', stranger)).toBe(200);
+  });
 
-    server.clock.now += 16 * minute;
-    const later = await server.call('signInWithPassword', { email: 'ann@example.com', password: 'secret1' });
-    expect(later.status).toBe(200);
+  test('a right password starts the count again', async () => {
+    await server.signUp('ann@example.com');
+    const signIn = (password: string) =>
+      server.call('signInWithPassword', { email: 'ann@example.com', password }).then((r) => r.status);
+    expect([await signIn('wrong-1'), await signIn('wrong-2'), await signIn('secret1')]).toEqual([
+      400, 400, 200,
+    ]);
+    expect([await signIn('wrong-3'), await signIn('wrong-4'), await signIn('wrong-5')]).toEqual([
+      400, 400, 400,
+    ]);
+    expect(await signIn('secret1')).toBe(429);
   });
 
   test('sign-in attempts are limited per client address', async () => {
@@ -280,6 +301,31 @@ describe('mailed links', () => {
     expect((await signIn('taken12')).status).toBe(400);
     expect((await signIn('secret1')).status).toBe(200);
   });
+
+  test.each([
+    ['per account', { mailsPerAccount: 3 }, ['a', 'b', 'c', 'd', 'e'], [200, 200, 200, 429, 429], 3],
+    // Switching back and forth between two addresses mails the same one again and again.
+    ['per destination', { mailsPerAddress: 2 }, ['v', 'w', 'v', 'w', 'v'], [200, 200, 200, 200, 429], 2],
+  ])(
+    'e-mail changes mail the new address a limited number of times %s',
+    async (_n, limits, to, statuses, most) => {
+      const small = await startTestServer({ mailsPerAccount: 100, mailsPerAddress: 100, ...limits });
+      try {
+        const token = await small.signUp('ann@example.com');
+        const answers = [];
+        for (const name of to)
+          answers.push((await small.call('updateEmail', { email: `${name}@example.com` }, token)).status);
+        expect(answers).toEqual(statuses);
+        const sent = small.mails.filter((m) => m.to !== 'ann@example.com');
+        expect(
+          Math.max(...to.map((name) => sent.filter((m) => m.to === `${name}@example.com`).length)),
+        ).toBeLessThanOrEqual(most);
+        expect(sent.length).toBe(statuses.filter((s) => s === 200).length);
+      } finally {
+        await small.close();
+      }
+    },
+  );
 
   test('a reset for an unknown address answers the same and sends nothing', async () => {
     const res = await server.call('sendPasswordResetEmail', { email: 'nobody@example.com' });

@@ -84,6 +84,31 @@ describe('uploads', () => {
     const res = await upload(png, token);
     expect(res.status).toBe(401);
   });
+
+  test('each account uploads a bounded number of bytes a day; others are not held up', async () => {
+    const small = await startTestServer({ uploadBytesPerAccountPerDay: 2 * png.length });
+    try {
+      const [a, b] = [await small.signUp('a@example.com'), await small.signUp('b@example.com')];
+      const send = async (token: string) =>
+        (
+          await small.app.inject({
+            method: 'POST',
+            url: '/api/files/images',
+            payload: png,
+            headers: { 'content-type': 'image/png', authorization: `Bearer ${token}` },
+          })
+        ).json();
+      const answers = [await send(a), await send(a), await send(a), await send(b)];
+      expect(answers.map((r) => r.error?.code ?? 'stored')).toEqual([
+        'stored',
+        'stored',
+        'quota-exceeded',
+        'stored',
+      ]);
+    } finally {
+      await small.close();
+    }
+  });
 });
 
 describe('downloads and deletion', () => {

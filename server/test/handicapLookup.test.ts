@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AuthUser } from '../src/contracts';
 import { handicapLookupRoutes } from '../src/handicapLookup/handicapLookupPlugin';
+import { registerSessions } from '../src/http/session';
 import {
   fetchHandicap,
   parseHandicapString,
@@ -181,8 +182,8 @@ describe('POST /api/handicap-lookup', () => {
 
   beforeAll(async () => {
     app = Fastify({ logger: false });
+    registerSessions(app, { verifySession: (token) => (token === 'tok-ann' ? ann : null) });
     await app.register(handicapLookupRoutes, {
-      sessions: { verifySession: (token) => (token === 'tok-ann' ? ann : null) },
       hosts,
       lookupsPerWindow: 3,
       windowMs: 1000,

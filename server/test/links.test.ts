@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { AuthUser, SessionVerifier } from '../src/contracts';
 import { linkRoutes, storeLookup, type LinksOptions } from '../src/links/linksPlugin';
+import { registerSessions } from '../src/http/session';
 import { escapeHtml } from '../src/pages/serverPage';
 import { loadSettings } from '../src/settings';
 import { startTestServer } from './accountsHelpers';
@@ -33,8 +34,8 @@ let app: FastifyInstance;
 
 async function start(overrides: Partial<LinksOptions> = {}, settings: Record<string, unknown> = {}) {
   app = Fastify();
+  registerSessions(app, sessions);
   await app.register(linkRoutes, {
-    sessions,
     settings: loadSettings(
       {},
       { dataDir, logLevel: 'silent', webAppUrl: 'https://play.puttlark.test/', ...settings },

@@ -4,6 +4,7 @@ import Fastify from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { AuthUser } from '../src/contracts';
 import { placesPlugin } from '../src/places/placesPlugin';
+import { registerSessions } from '../src/http/session';
 import { loadSettings } from '../src/settings';
 import { startTestServer, type Json, type TestServer } from './accountsHelpers';
 
@@ -145,9 +146,9 @@ test('each account relays a bounded number of requests per window; others are no
   const clock = { now: 0 };
   let asked = 0;
   const app = Fastify();
+  registerSessions(app, { verifySession: (token) => ({ uid: token }) as AuthUser });
   await app.register(placesPlugin, {
     settings: loadSettings({}, { placesApiKey: PLACES_KEY, logLevel: 'silent' }),
-    sessions: { verifySession: (token) => ({ uid: token }) as AuthUser },
     fetch: async () => {
       asked++;
       return new Response(JSON.stringify({ status: 'OK', predictions: [] }));

@@ -103,7 +103,7 @@ describe('events', () => {
     const { post } = await relay({ eventWebhookUrl: `${hook.base}/services/log` });
     const res = await post('/api/relay/event', { text: 'Contact us tapped' });
     expect(res.status).toBe(502);
-    expect(res.body.error).toBe('webhook-refused');
+    expect((res.body as { error: { code: string } }).error.code).toBe('webhook-refused');
     expect(JSON.stringify(res.body)).not.toContain(hook.base);
   });
 
@@ -167,7 +167,7 @@ describe('error reports', () => {
     );
     expect(await post('/api/relay/error', { text: 'first' })).toEqual({
       status: 502,
-      body: { error: 'webhook-unreachable' },
+      body: { error: { code: 'webhook-unreachable', message: 'The chat webhook could not be reached.' } },
     });
     expect(dropper.connections()).toBe(1);
     for (let i = 0; i < 5; i++)

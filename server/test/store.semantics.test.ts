@@ -1,4 +1,4 @@
-import { defineSemanticsSuite } from '@puttlark/docstore/semantics.testkit';
+import { defineSemanticsSuite } from '@puttlark/docstore/testkit';
 import { startStoreServer, TestClient } from './storeTestClient';
 
 defineSemanticsSuite('store server over WebSocket', async () => {

@@ -204,7 +204,7 @@ describe('bad input gets a clear error and leaves the connection and the data so
   });
 
   test('a connection holds a limited number of listeners', async () => {
-    const client = await connect(await serve({ maxListeners: 2 }));
+    const client = await connect(await serve({ limits: { listenersPerConnection: 2 } }));
     const store = client.store();
     const errors: string[] = [];
     const onError = (e: Error) => errors.push((e as DocStoreError).code);

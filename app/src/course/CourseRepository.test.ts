@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { createMemoryStore, Engine, type DocStore } from '@puttlark/docstore';
-import { Timestamp } from '@puttlark/docstore/values';
+import { createMemoryStore, Engine, Timestamp, type DocStore } from '@puttlark/docstore';
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { MemoryKeyValueStore } from '../platform/preferences';
 import { Course } from '@puttlark/golf/course/Course';

@@ -202,7 +202,65 @@ export abstract class Game {
    */
   settingsCopies(): () => Game {
     const map = this.toMap();
-    return () => this.copyFromOwnMap(map, true);
+    // The map is read once, into a model no caller sees; a type that can copy a game it read
+    // member by member copies the model, which holds just what reading the map again would give.
+    let model: Game | null | undefined;
+    return () => {
+      if (model === null) return this.copyFromOwnMap(map, true);
+      if (model === undefined) {
+        const read = this.copyFromOwnMap(map, true);
+        const copy = read.copyOfReadGame();
+        // A type that cannot copy is handed the game read, and reads the map for every copy.
+        model = copy ? read : null;
+        if (!copy) return read;
+        copy.id = createUuid();
+        return copy;
+      }
+      const copy = model.copyOfReadGame()!;
+      copy.id = createUuid();
+      return copy;
+    };
+  }
+
+  /**
+   * A copy, member by member, of a game just read from a map with all players cleared, equal to
+   * reading that map again; none for a type that reads fields of its own without copying them.
+   */
+  protected copyOfReadGame(): Game | null {
+    return null;
+  }
+
+  /** The common fields of a copy made by `copyOfReadGame`, as `readFromMap` fills them. */
+  protected static copyReadFields(from: Game, copy: Game): void {
+    copy.usersGameHoleScores = new Map();
+    copy.usersGrossStrokes = new Map();
+    copy.usersNetStrokes = new Map();
+    copy.isTournamentGame = false;
+    copy.scoringType = from.scoringType;
+    copy.handicapUsage = from.handicapUsage;
+    copy.id = from.id;
+    copy.useHandicaps = from.useHandicaps;
+    copy.useCourseHandicaps = from.useCourseHandicaps;
+    copy.percentageOfHandicap = from.percentageOfHandicap;
+    const points = from.pointsAllocation;
+    copy.pointsAllocation = new StablefordPoints(
+      points.albatrossPoints,
+      points.eaglePoints,
+      points.birdiePoints,
+      points.parPoints,
+      points.bogeyPoints,
+      points.doubleBogeyPoints,
+      points.tripleBogeyPoints,
+      points.quadrupleBogeyPoints,
+      points.quintupleBogeyPoints,
+    );
+    copy.userIds = new Set(from.userIds);
+    copy.usersHandicaps = new Map(from.usersHandicaps);
+    copy.userTees = new Map();
+    for (const [userId, tee] of from.userTees) copy.userTees.set(userId, Tee.fromMap(tee.toMap()));
+    copy.courseHandicapFormula = from.courseHandicapFormula;
+    copy.allBirdiesCount = from.allBirdiesCount;
+    copy.purse = from.purse ? Purse.fromMap(from.purse.toMap()) : null;
   }
 
   /** The copy `cloneGame` makes from a map this game wrote; the map is only read. */
@@ -333,7 +391,8 @@ export abstract class Game {
       result.set(userId, values);
       if (net.size === 0) continue;
       const course = this.getUserCourse(userId, courses);
-      const tee = this.getUserTee(userId, courses);
+      // `getUserTee`, without looking the course up again.
+      const tee = this.userTees.get(userId) ?? course?.tees[0];
       const pars = course && tee ? this.parsOf(course, tee) : undefined;
       net.forEach((strokes, hole) => {
         const par = hole >= 1 && hole <= HOLES ? pars?.[hole] : undefined;

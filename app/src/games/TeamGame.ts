@@ -151,6 +151,22 @@ export abstract class TeamGame extends Game {
     return copy;
   }
 
+  /** The fields `readTeamGame` fills, copied from a game it filled; the type's own fields are left. */
+  protected static copyReadTeamFields(from: TeamGame, copy: TeamGame): void {
+    Game.copyReadFields(from, copy);
+    copy.team1 = from.team1.copy();
+    copy.team2 = from.team2.copy();
+    copy.maxPlayersPerTeam = from.maxPlayersPerTeam;
+    copy.numScoresToUsePerTeam = from.numScoresToUsePerTeam;
+    copy.isVsGame = from.isVsGame;
+    copy.percentageOfHandicaps = [...from.percentageOfHandicaps];
+    copy.nassauFull18Points = copyPoints(from.nassauFull18Points);
+    copy.nassauFront9Points = copyPoints(from.nassauFront9Points);
+    copy.nassauBack9Points = copyPoints(from.nassauBack9Points);
+    copy.nassauHolePoints = from.nassauHolePoints ? copyPoints(from.nassauHolePoints) : null;
+    copy.scoresPerHole = new Map(from.scoresPerHole);
+  }
+
   // ---- sides and players ----
 
   addUserToTeamGame(userId: string, teamId: string, courseId?: string | null): void {
@@ -570,4 +586,8 @@ export function roundedAverage(values: readonly number[]): number {
 /** The other side's hole result: +1 and -1 swap, a half stays 0 (never -0). */
 export function opposite(result: number): number {
   return result === 0 ? 0 : -result;
+}
+
+function copyPoints(points: WltPoints): WltPoints {
+  return new WltPoints(points.pointsForWin, points.pointsForTie, points.pointsForLoss);
 }

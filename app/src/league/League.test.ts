@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { Timestamp, isFieldValue } from '@puttlark/docstore/values';
+import { Timestamp, isFieldValue } from '@puttlark/docstore';
 import { GroupUser } from '../tournament/models/GroupUser';
 import { Team } from '../tournament/teams/Team';
 import { League } from './League';

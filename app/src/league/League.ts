@@ -1,4 +1,4 @@
-import { serverTimestamp, Timestamp } from '@puttlark/docstore/values';
+import { serverTimestamp, Timestamp } from '@puttlark/docstore';
 import { Photo } from '@puttlark/golf/photo/Photo';
 import { DateUtils } from '@puttlark/golf/utils/DateUtils';
 import { EnumUtils } from '@puttlark/golf/utils/EnumUtils';

@@ -25,3 +25,20 @@ describe('relayed texts stay within what the back end accepts', () => {
     expect(bodies.map((b) => b.text.length)).toEqual([limit, 5]);
   });
 });
+
+test("a refusal is told by the back end's error code", async () => {
+  const relay = new HttpWebhookRelay({
+    baseUrl: () => 'http://server.test',
+    fetch: (async () =>
+      new Response(
+        JSON.stringify({ error: { code: 'webhook-refused', message: 'The webhook answered 404.' } }),
+        {
+          status: 502,
+        },
+      )) as typeof fetch,
+  });
+  expect(await relay.postEvent('Contact us tapped', false)).toEqual({
+    status: 502,
+    message: 'webhook-refused',
+  });
+});

@@ -62,8 +62,9 @@ export class HttpWebhookRelay implements WebhookRelay {
       body: JSON.stringify(body),
       signal: AbortSignal.timeout(this.options.timeoutMs ?? 10000),
     });
-    const answer = (await response.json().catch(() => null)) as { error?: unknown } | null;
-    const message = typeof answer?.error === 'string' ? answer.error : response.statusText;
+    const answer = (await response.json().catch(() => null)) as { error?: { code?: unknown } } | null;
+    const code = answer?.error?.code;
+    const message = typeof code === 'string' ? code : response.statusText;
     return { status: response.status, message };
   }
 

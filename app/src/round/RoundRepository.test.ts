@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import { type DocStore, DocStoreError, createMemoryStore } from '@puttlark/docstore';
-import { Timestamp } from '@puttlark/docstore/values';
+import { type DocStore, DocStoreError, createMemoryStore, Timestamp } from '@puttlark/docstore';
 import { firstValueFrom } from 'rxjs';
 import { Course } from '@puttlark/golf/course/Course';
 import { CourseRepository } from '../course/CourseRepository';

@@ -1,5 +1,11 @@
-import { type DocStore, type DocumentSnapshot, type Query, isStoreError } from '@puttlark/docstore';
-import { Timestamp } from '@puttlark/docstore/values';
+import {
+  type CommitOptions,
+  type DocStore,
+  type DocumentSnapshot,
+  type Query,
+  isStoreError,
+  Timestamp,
+} from '@puttlark/docstore';
 import { Observable } from 'rxjs';
 import type { Course } from '@puttlark/golf/course/Course';
 import type { Tee } from '@puttlark/golf/course/Tee';
@@ -25,6 +31,13 @@ const SCORECARDS = 'scorecards';
 const DAY_MILLIS = 24 * 60 * 60 * 1000;
 const COMPLETED_ROUNDS_DEFAULT_LIMIT = 20;
 const ROUNDS_FOR_USER_STREAM_LIMIT = 3;
+/**
+ * Starting and scoring a round never waits for signal: these writes settle once the phone keeps
+ * them, and a refusal that comes later is reported by the store.
+ */
+const KEPT: CommitOptions = { settle: 'local' };
+/** For writes whose refusal the caller handles. */
+const APPLIED: CommitOptions = { settle: 'applied' };
 
 export interface RoundRepositoryOptions {
   /** The document store; the app's store client when not given. */
@@ -157,16 +170,28 @@ export class RoundRepository {
 
   // Key-path updates.
 
-  updateRoundValue(round: Pick<Round, 'id'>, path: readonly string[], value: unknown): Promise<void> {
+  updateRoundValue(
+    round: Pick<Round, 'id'>,
+    path: readonly string[],
+    value: unknown,
+    options: CommitOptions = KEPT,
+  ): Promise<void> {
     const fieldPath = path.join('.');
     Logger.v(`updateRoundValue ${round.id}, path: ${fieldPath}, value: ${logText(value)}`);
-    return this.updateRoundValues(round, { [fieldPath]: value });
+    return this.updateRoundValues(round, { [fieldPath]: value }, options);
   }
 
-  /** Each key is a dotted field path: "holeScoresV2.7" changes hole 7 and leaves the others. */
-  async updateRoundValues(round: Pick<Round, 'id'>, values: Record<string, unknown>): Promise<void> {
+  /**
+   * Each key is a dotted field path: "holeScoresV2.7" changes hole 7 and leaves the others. Settles
+   * once the phone keeps the write, unless `options` ask to wait for the back end.
+   */
+  async updateRoundValues(
+    round: Pick<Round, 'id'>,
+    values: Record<string, unknown>,
+    options: CommitOptions = KEPT,
+  ): Promise<void> {
     Logger.v(`updateRoundValues ${round.id}, values: ${logText(values)}`);
-    await this.roundRef(round.id).update(values);
+    await this.roundRef(round.id).update(values, options);
   }
 
   // Single reads.
@@ -278,7 +303,8 @@ export class RoundRepository {
     return {
       getCourse: (id) => this.courses.getCourse(id),
       getUser: (id) => this.users.getUser(id),
-      updateRoundValues: (round, values) => this.updateRoundValues(round, values),
+      // A migration must hear a refusal to skip it quietly.
+      updateRoundValues: (round, values) => this.updateRoundValues(round, values, APPLIED),
       updateUserHandicapIndex: (id) => this.users.updateUserHandicapIndex(id),
     };
   }
@@ -294,7 +320,7 @@ export class RoundRepository {
       if (round.hasCompleted9Or18 && round.version === 1) {
         Logger.v('Network: migrateRound');
         await this.handicap.updateRoundHandicapDifferential(round, store, { updateUserHandicapIndex });
-        await this.updateRoundValue(round, ['version'], 2);
+        await this.updateRoundValue(round, ['version'], 2, APPLIED);
         round.version = 2;
       } else if (round.isComplete(18) && round.handicapDifferential == null && round.countsTowardsHandicap) {
         Logger.v('Network: migrateRound (missing)');
@@ -339,10 +365,13 @@ export class RoundRepository {
     Logger.v(`updateScorecard ${scorecard.id}`);
     // The round and its place on the card in one write request: the back end lets a card's writer
     // make another player's round only as he adds it to the card, and a card list only rounds that exist.
-    await this.store.commit([
-      { op: 'set', path: `${ROUNDS}/${id}`, data: round.toMap() },
-      { op: 'update', path: `${SCORECARDS}/${scorecard.id}`, data: scorecard.toMap() },
-    ]);
+    await this.store.commit(
+      [
+        { op: 'set', path: `${ROUNDS}/${id}`, data: round.toMap() },
+        { op: 'update', path: `${SCORECARDS}/${scorecard.id}`, data: scorecard.toMap() },
+      ],
+      KEPT,
+    );
     void this.users.updateUserHomeCourse(userId, course);
     return round;
   }
@@ -362,7 +391,7 @@ export class RoundRepository {
     const ref = this.scorecardRef(this.store.newId());
     // The creator may fill the card while it has no rounds; the back end checks this key.
     const creatorId = this.currentUserId();
-    await ref.set({ ...card.toMap(), ...(creatorId ? { creatorId } : {}) });
+    await ref.set({ ...card.toMap(), ...(creatorId ? { creatorId } : {}) }, KEPT);
     return this.getScorecard(ref.id);
   }
 
@@ -380,8 +409,8 @@ export class RoundRepository {
     Logger.v(`updateRound ${round.id}`);
     void (this.options.history ?? noRoundHistory).addRoundHistory(round);
     const ref = this.roundRef(round.id);
-    await ref.update(round.toMap());
-    await ref.update({ date: Timestamp.fromDate(round.date) });
+    await ref.update(round.toMap(), KEPT);
+    await ref.update({ date: Timestamp.fromDate(round.date) }, KEPT);
     return round;
   }
 

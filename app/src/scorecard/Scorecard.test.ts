@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { Timestamp } from '@puttlark/docstore/values';
+import { Timestamp } from '@puttlark/docstore';
 import { Tee } from '@puttlark/golf/course/Tee';
 import { Course } from '@puttlark/golf/course/Course';
 import type { Game, GameMap } from '../games/Game';

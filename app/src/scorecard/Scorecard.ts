@@ -1,4 +1,4 @@
-import { Timestamp } from '@puttlark/docstore/values';
+import { Timestamp } from '@puttlark/docstore';
 import type { Course } from '@puttlark/golf/course/Course';
 import type { Game, GameMap } from '../games/Game';
 import { GameType } from '../games/GameType';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { Timestamp } from '@puttlark/docstore/values';
+import { Timestamp } from '@puttlark/docstore';
 import { ScorecardOrientation } from '../common/models/ScorecardOrientation';
 import { User } from './User';
 import { WhsCountry } from './WhsCountry';

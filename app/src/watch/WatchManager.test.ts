@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { GeoPoint } from '@puttlark/docstore/values';
+import { GeoPoint } from '@puttlark/docstore';
 import { Course } from '@puttlark/golf/course/Course';
 import { Hole } from '@puttlark/golf/course/Hole';
 import { Tee } from '@puttlark/golf/course/Tee';

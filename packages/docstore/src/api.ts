@@ -44,10 +44,20 @@ export interface StoreBackend {
     error: (e: Error) => void,
   ): Unsubscribe;
   /** Applies the writes atomically. */
-  commit(writes: Write[]): Promise<void>;
+  commit(writes: Write[], options?: CommitOptions): Promise<void>;
 }
 
-export interface SetOptions {
+export interface CommitOptions {
+  /**
+   * When the returned promise settles: `applied` (the default) once the store has applied or refused
+   * the writes; `local` once a store with a local copy keeps them on this device and shows them in
+   * every read there, its later refusal going to the store's own error report. A store without a
+   * local copy settles when applied either way.
+   */
+  settle?: 'applied' | 'local';
+}
+
+export interface SetOptions extends CommitOptions {
   merge?: boolean;
 }
 
@@ -57,7 +67,7 @@ export interface DocStore {
   /** A new document id: 20 random characters from A-Z, a-z and 0-9. */
   newId(): string;
   /** Applies several writes atomically. */
-  commit(writes: Write[]): Promise<void>;
+  commit(writes: Write[], options?: CommitOptions): Promise<void>;
 }
 
 function cloneValue(value: unknown): unknown {
@@ -258,17 +268,17 @@ export class DocumentRef {
     return this.store.backend.listenDoc(this.path, (d) => next(this.snapshot(d)), error);
   }
 
-  set(data: DocData, options: SetOptions = {}): Promise<void> {
-    return this.store.commit([{ op: 'set', path: this.path, data, merge: options.merge === true }]);
+  set(data: DocData, { merge, settle }: SetOptions = {}): Promise<void> {
+    return this.store.commit([{ op: 'set', path: this.path, data, merge: merge === true }], { settle });
   }
 
   /** Keys are dotted key paths; refused with `not-found` when the document does not exist. */
-  update(data: DocData): Promise<void> {
-    return this.store.commit([{ op: 'update', path: this.path, data }]);
+  update(data: DocData, options?: CommitOptions): Promise<void> {
+    return this.store.commit([{ op: 'update', path: this.path, data }], options);
   }
 
-  delete(): Promise<void> {
-    return this.store.commit([{ op: 'delete', path: this.path }]);
+  delete(options?: CommitOptions): Promise<void> {
+    return this.store.commit([{ op: 'delete', path: this.path }], options);
   }
 }
 
@@ -287,8 +297,8 @@ class DocStoreImpl implements DocStore {
     return newId();
   }
 
-  commit(writes: Write[]): Promise<void> {
-    return attempt(() => this.backend.commit(writes));
+  commit(writes: Write[], options?: CommitOptions): Promise<void> {
+    return attempt(() => this.backend.commit(writes, options));
   }
 }
 

@@ -5,7 +5,7 @@ import { MAX_DOCUMENT_BYTES, MAX_NESTING_DEPTH } from './limits';
 import { clip, parseDocPath, utf8Length } from './paths';
 import type { DocData, Write } from './types';
 import { type FieldValueSentinel, isFieldValue, Timestamp } from './values';
-import { encodeData } from './wire';
+import { encodeData, quoted } from './wire';
 
 /** Where a value sits, which decides which write values it may be. */
 type Place = 'field' | 'list' | 'element';
@@ -128,7 +128,7 @@ export function checkWrite(write: Write): void {
   parseDocPath(write.path);
   if (write.op === 'delete') return;
   if (write.op !== 'set' && write.op !== 'update')
-    throw invalid(`Unknown write operation "${String((write as { op: unknown }).op)}"`);
+    throw invalid(`Unknown write operation ${quoted((write as { op: unknown }).op)}`);
   if (!isPlainMap(write.data)) throw invalid('Document data must be a map');
   if (write.op === 'update') for (const key of Object.keys(write.data)) parseFieldPath(key);
 }

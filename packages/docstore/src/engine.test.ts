@@ -82,3 +82,35 @@ describe('engine listeners', () => {
     expect(calls).toEqual(['doc 1', 'query 1', 'commit 1']);
   });
 });
+
+describe('query listeners over many commits', () => {
+  test('show what the query returns after every commit, kept in order change by change', () => {
+    const engine = new Engine();
+    let seed = 7;
+    const random = (n: number) => (seed = (seed * 1103515245 + 12345) % 2 ** 31) % n;
+    const specs = [
+      { collection: 'c', filters: [], orderBy: { field: 'n', direction: 'asc' as const }, limit: 3 },
+      { collection: 'c', filters: [{ field: 'n', op: '>=' as const, value: 5 }], limit: 2 },
+      { collection: 'c', filters: [], orderBy: { field: 'n', direction: 'desc' as const }, limit: 1 },
+      {
+        collection: 'c',
+        filters: [{ field: 'n', op: '<' as const, value: 7 }],
+        orderBy: { field: 'n', direction: 'desc' as const },
+      },
+    ];
+    const seen = specs.map(() => [] as string[]);
+    specs.forEach((spec, i) =>
+      engine.listenQuery(spec, (docs) => (seen[i] = docs.map((d) => `${d.path}=${d.data.n}`))),
+    );
+    for (let step = 0; step < 400; step++) {
+      const path = `c/d${random(12)}`;
+      const roll = random(10);
+      engine.commit([
+        roll === 0 ? { op: 'delete', path } : { op: 'set', path, data: roll === 1 ? {} : { n: random(10) } },
+      ]);
+      specs.forEach((spec, i) =>
+        expect(seen[i], `${step}`).toEqual(engine.query(spec).map((d) => `${d.path}=${d.data.n}`)),
+      );
+    }
+  });
+});

@@ -1,9 +1,9 @@
 import { applyWrite, checkDocument } from './apply';
 import { valuesEqual } from './compare';
 import { DocStoreError, invalid } from './errors';
-import { MAX_WRITES_PER_REQUEST } from './limits';
-import { collectionOf, parseCollectionPath, parseDocPath } from './paths';
-import { checkQuery, matchesQuery, orderAndLimit, queryKey } from './query';
+import { MAX_WRITE_REQUEST_BYTES, MAX_WRITES_PER_REQUEST } from './limits';
+import { collectionOf, parseCollectionPath, parseDocPath, utf8Length } from './paths';
+import { checkQuery, docComparator, matchesQuery, orderAndLimit, queryKey } from './query';
 import type { DocData, QuerySpec, StoredDoc, Write } from './types';
 import { Timestamp } from './values';
 
@@ -62,10 +62,16 @@ export interface Listening<T> {
 
 class QueryGroup {
   readonly listeners = new Set<QueryListener>();
-  /** Documents that pass the filters, before ordering and limit. */
+  /** Documents that pass the filters, before the limit. */
   readonly matched = new Map<string, StoredDoc>();
+  /** The same documents in the query's order, kept sorted change by change rather than sorted again. */
+  private readonly sorted: StoredDoc[];
   result: StoredDoc[];
   dirty = false;
+  /** Whether a change since the last settle may alter the result. */
+  private affected = false;
+  private readonly inResult = new Set<string>();
+  private readonly compare: (a: StoredDoc, b: StoredDoc) => number;
 
   constructor(
     readonly spec: QuerySpec,
@@ -74,25 +80,74 @@ class QueryGroup {
     readonly builtAt: number,
   ) {
     for (const doc of docs) if (matchesQuery(spec, doc)) this.matched.set(doc.path, doc);
-    this.result = orderAndLimit(spec, [...this.matched.values()]);
+    this.compare = docComparator(spec);
+    this.sorted = orderAndLimit({ ...spec, limit: undefined }, [...this.matched.values()]);
+    this.result = this.limited();
+    this.remember();
+  }
+
+  private limited(): StoredDoc[] {
+    const { limit } = this.spec;
+    return limit === undefined ? this.sorted.slice() : this.sorted.slice(0, limit);
+  }
+
+  private remember(): void {
+    if (this.spec.limit === undefined) return;
+    this.inResult.clear();
+    for (const d of this.result) this.inResult.add(d.path);
+  }
+
+  /** Where `doc` is or would go in the sorted documents. */
+  private position(doc: StoredDoc): number {
+    let lo = 0;
+    let hi = this.sorted.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (this.compare(this.sorted[mid], doc) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  private take(doc: StoredDoc): void {
+    let at = this.position(doc);
+    if (this.sorted[at] !== doc) at = this.sorted.indexOf(doc);
+    if (at >= 0) this.sorted.splice(at, 1);
+  }
+
+  /**
+   * A limited result changes only when a document in it changes or leaves, or one sorts in before its
+   * last; anything else (most writes to a large collection) leaves it as it is.
+   */
+  private mayAlter(path: string, after: StoredDoc | null): boolean {
+    const { limit } = this.spec;
+    if (limit === undefined || this.inResult.has(path)) return true;
+    if (after === null) return false;
+    return this.result.length < limit || this.compare(after, this.result[this.result.length - 1]) < 0;
   }
 
   /** Takes in one change; true when it may alter the result. */
   offer(change: Change, version: number): boolean {
     if (version <= this.builtAt) return false;
-    const was = this.matched.has(change.path);
+    const was = this.matched.get(change.path);
     const now = change.after !== null && matchesQuery(this.spec, change.after);
     if (!was && !now) return false;
-    if (now) this.matched.set(change.path, change.after!);
-    else this.matched.delete(change.path);
+    if (was) this.take(was);
+    if (now) {
+      this.matched.set(change.path, change.after!);
+      this.sorted.splice(this.position(change.after!), 0, change.after!);
+    } else this.matched.delete(change.path);
+    if (!this.affected && this.mayAlter(change.path, now ? change.after : null)) this.affected = true;
     this.dirty = true;
     return true;
   }
 
-  /** Recomputes the result; the delta when it changed, else null. */
+  /** The new result; the delta when it changed, else null. */
   settle(): QueryDelta | null {
     this.dirty = false;
-    const next = orderAndLimit(this.spec, [...this.matched.values()]);
+    if (!this.affected) return null;
+    this.affected = false;
+    const next = this.limited();
     const prev = this.result;
     const prevByPath = new Map(prev.map((d) => [d.path, d]));
     const nextPaths = new Set(next.map((d) => d.path));
@@ -102,6 +157,7 @@ class QueryGroup {
       removed.length > 0 || prev.length !== next.length || prev.some((d, i) => d.path !== next[i].path);
     if (changed.length === 0 && !reordered) return null;
     this.result = next;
+    this.remember();
     return { changed, removed, reordered };
   }
 }
@@ -184,12 +240,18 @@ export class Engine {
       entry.data = applyWrite(entry.data, write, time);
     }
     const changes: Change[] = [];
+    let bytes = 0;
     for (const [path, { before, data }] of byPath) {
       if (data === null) {
         if (before !== null) changes.push({ path, before, after: null, encoded: null });
         continue;
       }
       const encoded = checkDocument(path, data);
+      // Small writes to large documents would otherwise make one request rewrite hundreds of megabytes.
+      bytes += utf8Length(encoded);
+      if (bytes > MAX_WRITE_REQUEST_BYTES) {
+        throw invalid(`A write request may leave at most ${MAX_WRITE_REQUEST_BYTES} bytes of documents`);
+      }
       // A write that leaves the data as it was changes nothing and tells no listener.
       if (before !== null && valuesEqual(before.data, data)) continue;
       changes.push({ path, before, after: { path, data, updateTime: time, version }, encoded });

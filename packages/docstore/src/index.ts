@@ -49,6 +49,7 @@ export type {
   BackendQueryResult,
   SnapshotMetadata,
   SetOptions,
+  CommitOptions,
   Unsubscribe,
 } from './api';
 export { createMemoryStore, MemoryBackend } from './memory';
@@ -66,6 +67,7 @@ export {
   decodeWrite,
   encodeQuery,
   decodeQuery,
+  quoted,
 } from './wire';
 export type { Json, JsonMap, WireDoc, WireWrite, WireQuery } from './wire';
 export {

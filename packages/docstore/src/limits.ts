@@ -6,7 +6,11 @@ export const MAX_NESTING_DEPTH = 20;
 export const MAX_ID_BYTES = 1500;
 /** Most values an `in` filter may list. */
 export const MAX_IN_VALUES = 30;
+/** Most filters one query may hold. */
+export const MAX_FILTERS_PER_QUERY = 30;
 /** Most writes one atomic write request may hold. */
 export const MAX_WRITES_PER_REQUEST = 500;
+/** Most bytes of documents (their wire encoding after the writes) one write request may leave. */
+export const MAX_WRITE_REQUEST_BYTES = 10 * 1024 * 1024;
 /** Length of a generated document id. */
 export const GENERATED_ID_LENGTH = 20;

@@ -1,11 +1,11 @@
 import { invalid } from './errors';
 import { compareText, compareValues, kindOf, valuesEqual } from './compare';
 import { getField, parseFieldPath } from './fieldPath';
-import { MAX_IN_VALUES } from './limits';
+import { MAX_FILTERS_PER_QUERY, MAX_IN_VALUES } from './limits';
 import { checkSegment, clip, collectionOf, idOf, parseCollectionPath } from './paths';
 import { DOCUMENT_ID, type Filter, type QuerySpec, type StoredDoc, WHERE_OPS } from './types';
 import { isFieldValue, Timestamp } from './values';
-import { encodeQuery } from './wire';
+import { encodeQuery, quoted } from './wire';
 
 function checkFilterValue(value: unknown, field: string): unknown {
   if (value instanceof Date) return Timestamp.fromDate(value);
@@ -19,10 +19,13 @@ export function checkQuery(spec: QuerySpec): QuerySpec {
   if (!spec || typeof spec !== 'object') throw invalid('A query must be a map');
   parseCollectionPath(spec.collection);
   if (!Array.isArray(spec.filters)) throw invalid('Query filters must be a list');
+  if (spec.filters.length > MAX_FILTERS_PER_QUERY) {
+    throw invalid(`A query may hold at most ${MAX_FILTERS_PER_QUERY} filters`);
+  }
   const filters = spec.filters.map((f): Filter => {
     if (!f || typeof f !== 'object') throw invalid('Bad filter');
     if (f.field !== DOCUMENT_ID) parseFieldPath(f.field);
-    if (!WHERE_OPS.includes(f.op)) throw invalid(`Unknown filter operator "${String(f.op)}"`);
+    if (!WHERE_OPS.includes(f.op)) throw invalid(`Unknown filter operator ${quoted(f.op)}`);
     if (f.op === 'in') {
       if (!Array.isArray(f.value)) throw invalid(`An "in" filter on "${clip(f.field)}" needs a list`);
       if (f.value.length > MAX_IN_VALUES) {
@@ -131,7 +134,7 @@ function orderFields(spec: QuerySpec): string[] {
  * Result order: by the ordered field, then by the fields of range filters (so a range with a limit
  * keeps its lowest values), then by id, all in the ordering's direction.
  */
-function docComparator(spec: QuerySpec): (a: StoredDoc, b: StoredDoc) => number {
+export function docComparator(spec: QuerySpec): (a: StoredDoc, b: StoredDoc) => number {
   const sign = spec.orderBy?.direction === 'desc' ? -1 : 1;
   const fields = orderFields(spec);
   return (a, b) => {

@@ -5,7 +5,8 @@
 //   {"$fv":"serverTimestamp"|"delete"}  {"$fv":"arrayUnion"|"arrayRemove","$e":[...]}
 import { DocStoreError, invalid } from './errors';
 import { isPlainMap } from './compare';
-import { utf8Length } from './paths';
+import { MAX_FILTERS_PER_QUERY } from './limits';
+import { clip, utf8Length } from './paths';
 import type { DocData, Direction, Filter, QuerySpec, StoredDoc, WhereOp, Write } from './types';
 import { WHERE_OPS } from './types';
 import {
@@ -20,6 +21,11 @@ import {
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonMap = { [key: string]: Json };
+
+/** A sent value named in an error: text as itself (cut short), anything else by its kind, never by calling it. */
+export function quoted(value: unknown): string {
+  return typeof value === 'string' ? `"${clip(value)}"` : value === null ? 'null' : `of type ${typeof value}`;
+}
 
 /** Guards the decoder's recursion; the store's own, lower nesting limit is checked on write. */
 const MAX_DECODE_DEPTH = 100;
@@ -244,7 +250,7 @@ export function decodeWrite(json: unknown): Write {
     case 'delete':
       return { op, path };
     default:
-      throw invalid(`Unknown write operation "${String(op)}"`);
+      throw invalid(`Unknown write operation ${quoted(op)}`);
   }
 }
 
@@ -270,10 +276,13 @@ export function decodeQuery(json: unknown): QuerySpec {
   const spec: QuerySpec = { collection: json.collection, filters: [] };
   if (json.where !== undefined) {
     if (!Array.isArray(json.where)) throw invalid('"where" must be a list');
+    // Refused before any value is read: every filter costs a pass over the collection.
+    if (json.where.length > MAX_FILTERS_PER_QUERY) {
+      throw invalid(`A query may hold at most ${MAX_FILTERS_PER_QUERY} filters`);
+    }
     spec.filters = json.where.map((w): Filter => {
       if (!Array.isArray(w) || w.length !== 3 || typeof w[0] !== 'string') throw invalid('Bad filter');
-      if (!(WHERE_OPS as readonly unknown[]).includes(w[1]))
-        throw invalid(`Unknown filter "${String(w[1])}"`);
+      if (!(WHERE_OPS as readonly unknown[]).includes(w[1])) throw invalid(`Unknown filter ${quoted(w[1])}`);
       return { field: w[0], op: w[1] as WhereOp, value: decodeValue(w[2]) };
     });
   }

@@ -6,7 +6,7 @@ import { AuthError } from './authErrors';
 import type { GoogleTokenVerifier } from './googleTokens';
 import type { Mailer } from './mailer';
 import { defaultScryptCost, hashPassword, verifyPassword, type ScryptCost } from './passwords';
-import { RateLimiter } from './rateLimiter';
+import { GrowingDelays, RateLimiter } from './rateLimiter';
 
 /** The account as the app sees it. */
 export interface AccountUser extends AuthUser {
@@ -84,10 +84,11 @@ export class AccountService implements SessionVerifier {
   private readonly now: () => number;
   private readonly scryptCost: ScryptCost;
   private readonly sessionMs: number;
-  private readonly failuresPerEmail: RateLimiter;
+  private readonly wrongPasswords: GrowingDelays;
   private readonly attemptsPerIp: RateLimiter;
   private readonly lookupsPerIp: RateLimiter;
   private readonly mailsPerEmail: RateLimiter;
+  private readonly mailsPerAccount: RateLimiter;
   private readonly adminCodeTries: RateLimiter;
   private readonly adminCodeTriesPerIp: RateLimiter;
   private dummyHash: Promise<string> | null = null;
@@ -100,10 +101,17 @@ export class AccountService implements SessionVerifier {
     this.scryptCost = options.scryptCost ?? defaultScryptCost;
     this.sessionMs = this.settings.sessionDays * 24 * 60 * 60 * 1000;
     const windowMs = this.settings.rateLimitWindowMinutes * 60 * 1000;
-    this.failuresPerEmail = new RateLimiter(this.settings.signInFailuresPerEmail, windowMs, this.now);
+    // Per account and client address, so that a stranger's guesses cannot lock the player out.
+    this.wrongPasswords = new GrowingDelays(
+      this.settings.signInFreeFailures,
+      this.settings.signInMaxDelayMinutes * 60 * 1000,
+      windowMs,
+      this.now,
+    );
     this.attemptsPerIp = new RateLimiter(this.settings.signInAttemptsPerIp, windowMs, this.now);
     this.lookupsPerIp = new RateLimiter(this.settings.emailLookupsPerIp, windowMs, this.now);
-    this.mailsPerEmail = new RateLimiter(5, windowMs, this.now);
+    this.mailsPerEmail = new RateLimiter(this.settings.mailsPerAddress, windowMs, this.now);
+    this.mailsPerAccount = new RateLimiter(this.settings.mailsPerAccount, windowMs, this.now);
     this.adminCodeTries = new RateLimiter(5, windowMs, this.now);
     // New accounts are cheap, so guesses are also counted per client address.
     this.adminCodeTriesPerIp = new RateLimiter(10, windowMs, this.now);
@@ -222,6 +230,26 @@ export class AccountService implements SessionVerifier {
     if (this.attemptsPerIp.take(ip)) throw new AuthError('too-many-requests');
   }
 
+  private passwordKey(email: string, ip: string): string {
+    return `${email}\n${ip}`;
+  }
+
+  private limitPasswordTry(email: string, ip: string): void {
+    if (this.wrongPasswords.waitMs(this.passwordKey(email, ip)) > 0) throw new AuthError('too-many-requests');
+  }
+
+  /**
+   * A mail to `to` for the account `uid` (null when there is none): false when either has had its share
+   * in this window. Both are counted only when the mail may go.
+   */
+  private takeMail(uid: string | null, to: string): boolean {
+    if (this.mailsPerEmail.isLimited(to) || (uid !== null && this.mailsPerAccount.isLimited(uid)))
+      return false;
+    this.mailsPerEmail.hit(to);
+    if (uid !== null) this.mailsPerAccount.hit(uid);
+    return true;
+  }
+
   async createUserWithPassword(email: string, password: string, ip: string): Promise<SessionResult> {
     const normalized = checkEmail(email);
     checkNewPassword(password);
@@ -256,7 +284,7 @@ export class AccountService implements SessionVerifier {
   async signInWithPassword(email: string, password: string, ip: string): Promise<SessionResult> {
     const normalized = checkEmail(email);
     if (password === '') throw new AuthError('missing-password');
-    if (this.failuresPerEmail.isLimited(normalized)) throw new AuthError('too-many-requests');
+    this.limitPasswordTry(normalized, ip);
     this.limitAttempt(ip);
     const account = this.accountByEmail(normalized);
     // Unknown addresses cost as much as wrong passwords, and answer the same.
@@ -264,10 +292,10 @@ export class AccountService implements SessionVerifier {
       ? await verifyPassword(password, account.password_hash)
       : await verifyPassword(password, await this.dummy()).then(() => false);
     if (!ok || !account) {
-      this.failuresPerEmail.hit(normalized);
+      this.wrongPasswords.fail(this.passwordKey(normalized, ip));
       throw new AuthError('invalid-credential');
     }
-    this.failuresPerEmail.reset(normalized);
+    this.wrongPasswords.reset(this.passwordKey(normalized, ip));
     return this.startSession(account, false);
   }
 
@@ -350,10 +378,9 @@ export class AccountService implements SessionVerifier {
   /** Always answers the same whether or not the address has an account. */
   async sendPasswordResetEmail(email: string, ip: string): Promise<void> {
     const normalized = checkEmail(email);
-    if (this.lookupsPerIp.take(ip) || this.mailsPerEmail.take(normalized)) {
-      throw new AuthError('too-many-requests');
-    }
+    if (this.lookupsPerIp.take(ip)) throw new AuthError('too-many-requests');
     const account = this.accountByEmail(normalized);
+    if (!this.takeMail(account?.uid ?? null, normalized)) throw new AuthError('too-many-requests');
     if (!account) return;
     const code = this.newActionCode(account, 'reset', resetCodeMs);
     const link = `${this.options.linkBase}/auth/reset?code=${encodeURIComponent(code)}`;
@@ -406,7 +433,7 @@ export class AccountService implements SessionVerifier {
   async sendEmailVerification(token: string | null): Promise<void> {
     const { account } = this.requireSession(token);
     if (!account.email || account.email_verified === 1) return;
-    if (this.mailsPerEmail.take(account.email)) throw new AuthError('too-many-requests');
+    if (!this.takeMail(account.uid, account.email)) throw new AuthError('too-many-requests');
     await this.mailVerification(account);
   }
 
@@ -418,8 +445,9 @@ export class AccountService implements SessionVerifier {
     if (account.password_hash) throw new AuthError('provider-already-linked');
     const other = this.accountByEmail(normalized);
     if (other && other.uid !== account.uid) throw new AuthError('email-already-in-use');
-    const hash = await hashPassword(password, this.scryptCost);
     const changed = normalized !== account.email;
+    if (changed && !this.takeMail(account.uid, normalized)) throw new AuthError('too-many-requests');
+    const hash = await hashPassword(password, this.scryptCost);
     try {
       this.db
         .prepare(
@@ -446,12 +474,13 @@ export class AccountService implements SessionVerifier {
     const normalized = checkEmail(email);
     if (password === '') throw new AuthError('missing-password');
     if (!account.password_hash || account.email !== normalized) throw new AuthError('user-mismatch');
-    if (this.failuresPerEmail.isLimited(normalized)) throw new AuthError('too-many-requests');
+    this.limitPasswordTry(normalized, ip);
     this.limitAttempt(ip);
     if (!(await verifyPassword(password, account.password_hash))) {
-      this.failuresPerEmail.hit(normalized);
+      this.wrongPasswords.fail(this.passwordKey(normalized, ip));
       throw new AuthError('wrong-password');
     }
+    this.wrongPasswords.reset(this.passwordKey(normalized, ip));
     return this.refreshSignIn(session, account);
   }
 
@@ -478,6 +507,8 @@ export class AccountService implements SessionVerifier {
     this.requireRecentLogin(session);
     if (normalized === account.email) return this.toUser(account, session);
     if (this.accountByEmail(normalized)) throw new AuthError('email-already-in-use');
+    // Each change mails the new address: refused before the change when either has had its share.
+    if (!this.takeMail(account.uid, normalized)) throw new AuthError('too-many-requests');
     try {
       this.db
         .prepare('UPDATE accounts SET email = ?, email_verified = 0 WHERE uid = ?')

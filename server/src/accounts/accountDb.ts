@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { BUSY_TIMEOUT_MS } from '../dataFolderLock';
 
 export type AccountDb = Database.Database;
 
@@ -38,7 +39,7 @@ export function openAccountDb(dataDir: string | ':memory:'): AccountDb {
     mkdirSync(dataDir, { recursive: true });
     file = path.join(dataDir, 'accounts.sqlite');
   }
-  const db = new Database(file);
+  const db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(`

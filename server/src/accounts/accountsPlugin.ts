@@ -1,4 +1,5 @@
-import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
+import { sendError } from '../http/errors';
 import type { Settings } from '../settings';
 import { openAccountDb, type AccountDb } from './accountDb';
 import { createAccountCallHandler, type AccountCallHandler, type AccountLookups } from './accountCalls';
@@ -25,10 +26,12 @@ export interface AccountsOptions {
   scryptCost?: ScryptCost;
 }
 
-/** The address mail links point at. */
+/** The address mail links point at: the public one, else the first allowed host, else the listening address. */
 export function publicBaseUrl(settings: Settings): string {
   if (settings.publicUrl) return settings.publicUrl.replace(/\/+$/, '');
   const scheme = settings.httpsCertFile && settings.httpsKeyFile ? 'https' : 'http';
+  const named = settings.allowedHosts[0];
+  if (named) return `${scheme}://${/:\d+$/.test(named) ? named : `${named}:${settings.port}`}`;
   const host = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
   return `${scheme}://${host}:${settings.port}`;
 }
@@ -59,14 +62,8 @@ export function openAccounts(
   return { service, call: createAccountCallHandler(service, lookups), lookups, close: () => db.close() };
 }
 
-export function bearerToken(req: FastifyRequest): string | null {
-  const header = req.headers.authorization;
-  const match = header ? /^Bearer\s+(\S+)$/i.exec(header) : null;
-  return match ? match[1] : null;
-}
-
 function sendAuthError(reply: FastifyReply, err: AuthError) {
-  return reply.code(httpStatusOf(err.code)).header('Cache-Control', 'no-store').send({ error: err.toJSON() });
+  return sendError(reply, httpStatusOf(err.code), err.code, err.message);
 }
 
 /** `POST /api/auth/<op>` with the arguments as the JSON body, plus the pages that mailed links open. */
@@ -83,15 +80,19 @@ export async function accountRoutes(
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
 
-  app.post<{ Params: { op: string } }>('/api/auth/:op', async (req, reply) => {
-    try {
-      const result = await accounts.call(req.params.op, req.body, { token: bearerToken(req), ip: req.ip });
-      return reply.header('Cache-Control', 'no-store').send(result);
-    } catch (err) {
-      if (err instanceof AuthError) return sendAuthError(reply, err);
-      throw err;
-    }
-  });
+  app.post<{ Params: { op: string } }>(
+    '/api/auth/:op',
+    { config: { session: 'token' } },
+    async (req, reply) => {
+      try {
+        const result = await accounts.call(req.params.op, req.body, { token: req.sessionToken, ip: req.ip });
+        return reply.header('Cache-Control', 'no-store').send(result);
+      } catch (err) {
+        if (err instanceof AuthError) return sendAuthError(reply, err);
+        throw err;
+      }
+    },
+  );
 
   app.get<{ Querystring: { code?: unknown } }>('/auth/reset', async (req, reply) => {
     const code = queryCode(req.query.code);

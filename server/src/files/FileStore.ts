@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { AuthUser } from '../contracts';
 import { detectImageType, type ImageType } from './imageTypes';
 import { gradientPng } from './placeholderImage';
+import { BUSY_TIMEOUT_MS } from '../dataFolderLock';
 
 export const uploadFolder = 'images';
 export const builtinFolder = 'stockImages';
@@ -90,7 +91,7 @@ export class FileStore {
     this.root = path.join(dataDir, 'files');
     mkdirSync(path.join(this.root, uploadFolder), { recursive: true });
     mkdirSync(path.join(this.root, builtinFolder), { recursive: true });
-    this.db = new Database(path.join(dataDir, 'files.sqlite'));
+    this.db = new Database(path.join(dataDir, 'files.sqlite'), { timeout: BUSY_TIMEOUT_MS });
     this.db.pragma('journal_mode = WAL');
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS files (

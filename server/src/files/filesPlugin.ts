@@ -1,6 +1,9 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AuthUser, SessionVerifier } from '../contracts';
+import type { FastifyInstance } from 'fastify';
+import { baseUrlFor } from '../http/addresses';
+import { sendError } from '../http/errors';
+import { signedInUser } from '../http/session';
 import type { Settings } from '../settings';
+import { DailyQuota } from '../store/storeLimits';
 import {
   FileStore,
   leagueCoverPhotoName,
@@ -11,17 +14,8 @@ import {
 
 export interface FilesOptions {
   files: FileStore;
-  sessions: SessionVerifier;
   settings: Settings;
-}
-
-function fileError(reply: FastifyReply, status: number, code: string, message: string) {
-  return reply.code(status).send({ error: { code, message } });
-}
-
-/** Absolute addresses: the configured public one, else the one this request came in on. */
-export function baseUrlFor(req: FastifyRequest, settings: Settings): string {
-  return settings.publicUrl ? settings.publicUrl.replace(/\/+$/, '') : `${req.protocol}://${req.host}`;
+  now?: () => number;
 }
 
 /** Download addresses of the built-in files, for the app's defaults. */
@@ -33,20 +27,15 @@ export function builtinFileUrls(files: FileStore, base: string) {
   };
 }
 
-function bearerUser(req: FastifyRequest, sessions: SessionVerifier): AuthUser | null {
-  const match = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
-  return match ? sessions.verifySession(match[1]) : null;
-}
-
 /**
  * Upload: `POST /api/files/images` with the image bytes as the body and a session.
  * Download: `GET /files/<project>/<folder>/<name>?token=...`, no session (the token is the right).
  * Delete: `DELETE` on the same path with a session.
  */
 export async function fileRoutes(app: FastifyInstance, opts: FilesOptions): Promise<void> {
-  const { files, sessions, settings } = opts;
+  const { files, settings } = opts;
   const limit = settings.maxUploadBytes;
-  const uploaders = new WeakMap<FastifyRequest, AuthUser>();
+  const uploaded = new DailyQuota(settings.uploadBytesPerAccountPerDay, opts.now);
 
   // Uploads are raw bytes whatever type the client names; the bytes themselves decide.
   app.removeAllContentTypeParsers();
@@ -56,7 +45,7 @@ export async function fileRoutes(app: FastifyInstance, opts: FilesOptions): Prom
 
   app.setErrorHandler((err: { statusCode?: number; code?: string }, _req, reply) => {
     if (err.statusCode === 413) {
-      return fileError(
+      return sendError(
         reply,
         413,
         'file-too-large',
@@ -64,7 +53,7 @@ export async function fileRoutes(app: FastifyInstance, opts: FilesOptions): Prom
       );
     }
     if (err.code === 'FST_ERR_CTP_EMPTY_TYPE' || err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
-      return fileError(
+      return sendError(
         reply,
         415,
         'unsupported-type',
@@ -78,26 +67,31 @@ export async function fileRoutes(app: FastifyInstance, opts: FilesOptions): Prom
     `/api/files/${uploadFolder}`,
     {
       bodyLimit: limit,
-      // Refuse strangers before their body is read.
-      onRequest: async (req, reply) => {
-        const user = bearerUser(req, sessions);
-        if (!user) return fileError(reply, 401, 'unauthenticated', 'Sign in to upload photos.');
-        uploaders.set(req, user);
-      },
+      // The session hook refuses strangers before their body is read.
+      config: { session: 'required', signInMessage: 'Sign in to upload photos.' },
     },
     async (req, reply) => {
       const body = req.body;
       if (!Buffer.isBuffer(body) || body.length === 0) {
-        return fileError(
+        return sendError(
           reply,
           415,
           'unsupported-type',
           'Only JPEG, PNG, WebP and GIF images can be uploaded.',
         );
       }
-      const saved = files.saveImage(body, uploaders.get(req)!.uid);
+      const uid = signedInUser(req).uid;
+      if (!uploaded.take(uid, body.length)) {
+        return sendError(
+          reply,
+          429,
+          'quota-exceeded',
+          'You have uploaded too many photos today; try again tomorrow.',
+        );
+      }
+      const saved = files.saveImage(body, uid);
       if (!saved) {
-        return fileError(
+        return sendError(
           reply,
           415,
           'unsupported-type',
@@ -117,7 +111,7 @@ export async function fileRoutes(app: FastifyInstance, opts: FilesOptions): Prom
     async (req, reply) => {
       const { project, folder, name } = req.params;
       const file = files.read(project, folder, name, req.query.token ?? '');
-      if (!file) return fileError(reply, 404, 'object-not-found', 'No such file.');
+      if (!file) return sendError(reply, 404, 'object-not-found', 'No such file.');
       return reply
         .header('Cache-Control', 'private, max-age=31536000, immutable')
         .header('X-Content-Type-Options', 'nosniff')
@@ -128,19 +122,21 @@ export async function fileRoutes(app: FastifyInstance, opts: FilesOptions): Prom
     },
   );
 
-  app.delete<{ Params: FileParams }>('/files/:project/:folder/:name', async (req, reply) => {
-    const user = bearerUser(req, sessions);
-    if (!user) return fileError(reply, 401, 'unauthenticated', 'Sign in to delete photos.');
-    const { project, folder, name } = req.params;
-    switch (files.delete(project, folder, name, user)) {
-      case 'deleted':
-        return reply.code(204).send();
-      case 'not-found':
-        return fileError(reply, 404, 'object-not-found', 'No such file.');
-      case 'builtin':
-        return fileError(reply, 403, 'unauthorized', 'Built-in photos cannot be deleted.');
-      case 'forbidden':
-        return fileError(reply, 403, 'unauthorized', 'Only the uploader may delete this photo.');
-    }
-  });
+  app.delete<{ Params: FileParams }>(
+    '/files/:project/:folder/:name',
+    { config: { session: 'required', signInMessage: 'Sign in to delete photos.' } },
+    async (req, reply) => {
+      const { project, folder, name } = req.params;
+      switch (files.delete(project, folder, name, signedInUser(req))) {
+        case 'deleted':
+          return reply.code(204).send();
+        case 'not-found':
+          return sendError(reply, 404, 'object-not-found', 'No such file.');
+        case 'builtin':
+          return sendError(reply, 403, 'unauthorized', 'Built-in photos cannot be deleted.');
+        case 'forbidden':
+          return sendError(reply, 403, 'unauthorized', 'Only the uploader may delete this photo.');
+      }
+    },
+  );
 }

@@ -1,11 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { SessionVerifier } from '../contracts';
+import { sendError } from '../http/errors';
+import { signedInUser } from '../http/session';
 import type { Settings } from '../settings';
 import { WHS_COUNTRIES, fetchHandicap, isAccountNumber, type LookupHosts } from './nationalLookups';
 
 export interface HandicapLookupOptions {
-  sessions: SessionVerifier;
   hosts: LookupHosts;
   fetch?: typeof fetch;
   timeoutMs?: number;
@@ -30,11 +30,6 @@ const requestSchema = z.object({
   accountNumber: z.string().trim().refine(isAccountNumber, 'An account number is letters, digits and dashes'),
 });
 
-function bearer(req: FastifyRequest): string | null {
-  const match = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
-  return match ? match[1] : null;
-}
-
 /**
  * `POST /api/handicap-lookup` { country, accountNumber } for a signed-in session: answers
  * { result: { handicap } } when the association answered, { result: null } when it did not or the
@@ -58,25 +53,16 @@ export async function handicapLookupRoutes(app: FastifyInstance, opts: HandicapL
     return true;
   }
 
-  app.post('/api/handicap-lookup', async (req, reply) => {
-    const token = bearer(req);
-    const user = token ? opts.sessions.verifySession(token) : null;
+  const signIn = { session: 'required', signInMessage: 'Sign in to look up a handicap.' } as const;
+  app.post('/api/handicap-lookup', { config: signIn }, async (req, reply) => {
+    const user = signedInUser(req);
     reply.header('Cache-Control', 'no-store');
-    if (!user) {
-      return reply
-        .code(401)
-        .send({ error: { code: 'unauthenticated', message: 'Sign in to look up a handicap.' } });
-    }
     const parsed = requestSchema.safeParse(req.body);
     if (!parsed.success) {
-      return reply
-        .code(400)
-        .send({ error: { code: 'invalid-argument', message: 'Send a country and an account number.' } });
+      return sendError(reply, 400, 'invalid-argument', 'Send a country and an account number.');
     }
     if (!allow(user.uid)) {
-      return reply
-        .code(429)
-        .send({ error: { code: 'resource-exhausted', message: 'Too many look-ups; try again later.' } });
+      return sendError(reply, 429, 'resource-exhausted', 'Too many look-ups; try again later.');
     }
     const result = await fetchHandicap(parsed.data.country, parsed.data.accountNumber, {
       hosts: opts.hosts,

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { randomInt } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { BUSY_TIMEOUT_MS } from '../dataFolderLock';
 
 export type LinkKind = 'tournament' | 'league';
 
@@ -41,7 +42,7 @@ export class LinkStore {
 
   constructor(dataDir: string) {
     mkdirSync(dataDir, { recursive: true });
-    this.db = new Database(path.join(dataDir, 'links.sqlite'));
+    this.db = new Database(path.join(dataDir, 'links.sqlite'), { timeout: BUSY_TIMEOUT_MS });
     this.db.pragma('journal_mode = WAL');
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS links (

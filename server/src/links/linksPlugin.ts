@@ -2,13 +2,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import path from 'node:path';
 import { z } from 'zod';
 import type { Engine } from '@puttlark/docstore';
-import type { AuthUser, SessionVerifier } from '../contracts';
+import { baseUrlFor } from '../http/addresses';
+import { sendError } from '../http/errors';
+import { signedInUser } from '../http/session';
 import type { Settings } from '../settings';
 import { codePattern, LinkStore, type LinkKind } from './LinkStore';
 import { previewDescription, previewTitle, renderNotFoundPage, renderPreviewPage } from './previewPage';
 
 export interface LinksOptions {
-  sessions: SessionVerifier;
   settings: Settings;
   /** The preview image (the app icon) for the server's base address, or null for none. */
   iconUrl?: (base: string) => string | null;
@@ -47,17 +48,8 @@ const createRequest = z.object({
     .transform((name) => name.slice(0, 200)),
 });
 
-function linkError(reply: FastifyReply, status: number, code: string, message: string) {
-  return reply.code(status).header('Cache-Control', 'no-store').send({ error: { code, message } });
-}
-
 function trimSlashes(url: string): string {
   return url.replace(/\/+$/, '');
-}
-
-function sessionUser(req: FastifyRequest, sessions: SessionVerifier): AuthUser | null {
-  const match = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
-  return match ? sessions.verifySession(match[1]) : null;
 }
 
 /**
@@ -67,27 +59,26 @@ function sessionUser(req: FastifyRequest, sessions: SessionVerifier): AuthUser |
  * can never lead anywhere but the app.
  */
 export async function linkRoutes(app: FastifyInstance, opts: LinksOptions): Promise<void> {
-  const { sessions, settings } = opts;
+  const { settings } = opts;
   const now = opts.now ?? Date.now;
   const maxPerHour = opts.maxLinksPerHour ?? 120;
   const store = new LinkStore(path.resolve(settings.dataDir));
   const recent = new Map<string, number[]>();
   app.addHook('onClose', async () => store.close());
 
-  const baseUrl = (req: FastifyRequest) =>
-    settings.publicUrl ? trimSlashes(settings.publicUrl) : `${req.protocol}://${req.host}`;
+  const baseUrl = (req: FastifyRequest) => baseUrlFor(req, settings);
 
-  app.post('/api/links', async (req, reply) => {
-    const user = sessionUser(req, sessions);
-    if (!user) return linkError(reply, 401, 'unauthenticated', 'Sign in to make invite links.');
+  const signIn = { session: 'required', signInMessage: 'Sign in to make invite links.' } as const;
+  app.post('/api/links', { config: signIn }, async (req, reply) => {
+    const user = signedInUser(req);
     const parsed = createRequest.safeParse(req.body);
     if (!parsed.success)
-      return linkError(reply, 400, 'invalid-argument', 'A tournament or league id is needed.');
+      return sendError(reply, 400, 'invalid-argument', 'A tournament or league id is needed.');
 
     const at = now();
     const mine = (recent.get(user.uid) ?? []).filter((t) => at - t < HOUR_MS);
     if (mine.length >= maxPerHour) {
-      return linkError(reply, 429, 'too-many-requests', 'Too many links. Please try again later.');
+      return sendError(reply, 429, 'too-many-requests', 'Too many links. Please try again later.');
     }
     mine.push(at);
     recent.set(user.uid, mine);
@@ -95,7 +86,7 @@ export async function linkRoutes(app: FastifyInstance, opts: LinksOptions): Prom
     const { kind, id } = parsed.data;
     const record = opts.lookup ? opts.lookup(kind, id) : { name: parsed.data.name };
     if (!record) {
-      return linkError(
+      return sendError(
         reply,
         404,
         'not-found',

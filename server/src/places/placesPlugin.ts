@@ -1,10 +1,8 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AuthUser, SessionVerifier } from '../contracts';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Settings } from '../settings';
 
 export interface PlacesPluginOptions {
   settings: Settings;
-  sessions: SessionVerifier;
   fetch?: typeof fetch;
   /** Requests one account may relay per window; each costs the operator's key. */
   requestsPerWindow?: number;
@@ -23,11 +21,6 @@ const relayed = {
 
 type Kind = keyof typeof relayed;
 
-function sessionUser(req: FastifyRequest, sessions: SessionVerifier): AuthUser | null {
-  const match = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
-  return match ? sessions.verifySession(match[1]) : null;
-}
-
 /** An answer in the Maps web service's own form, with nothing found. */
 function nothing(reply: FastifyReply, kind: Kind, status: string, message: string, code = 200) {
   return reply
@@ -44,7 +37,7 @@ function nothing(reply: FastifyReply, kind: Kind, status: string, message: strin
  * users; the key never reaches a phone. Without a key configured the relay answers with nothing found.
  */
 export async function placesPlugin(app: FastifyInstance, opts: PlacesPluginOptions): Promise<void> {
-  const { settings, sessions } = opts;
+  const { settings } = opts;
   const fetchImpl = opts.fetch ?? globalThis.fetch.bind(globalThis);
   const base = settings.placesBaseUrl.replace(/\/+$/, '');
   const limit = opts.requestsPerWindow ?? 600;
@@ -64,40 +57,47 @@ export async function placesPlugin(app: FastifyInstance, opts: PlacesPluginOptio
   }
 
   for (const kind of Object.keys(relayed) as Kind[]) {
-    app.get<{ Querystring: Record<string, unknown> }>(`/api/places/${kind}`, async (req, reply) => {
-      const user = sessionUser(req, sessions);
-      if (!user) return nothing(reply, kind, 'REQUEST_DENIED', 'Sign in to search places.', 401);
-      const apiKey = settings.placesApiKey;
-      if (!apiKey) return nothing(reply, kind, 'REQUEST_DENIED', 'Place search is not configured.');
-      if (!allow(user.uid)) {
-        return nothing(reply, kind, 'OVER_QUERY_LIMIT', 'Too many place searches; try again later.', 429);
-      }
-
-      const params = new URLSearchParams();
-      for (const name of relayed[kind]) {
-        const value = req.query[name];
-        if (value === undefined) continue;
-        if (typeof value !== 'string' || value.length > MAX_PARAM_LENGTH) {
-          return nothing(reply, kind, 'INVALID_REQUEST', `Bad parameter ${name}.`, 400);
+    // The refusal keeps the Maps service's own shape, so the route looks the session up itself.
+    const config = { session: 'optional' } as const;
+    app.get<{ Querystring: Record<string, unknown> }>(
+      `/api/places/${kind}`,
+      { config },
+      async (req, reply) => {
+        const user = req.user;
+        if (!user) return nothing(reply, kind, 'REQUEST_DENIED', 'Sign in to search places.', 401);
+        const apiKey = settings.placesApiKey;
+        if (!apiKey) return nothing(reply, kind, 'REQUEST_DENIED', 'Place search is not configured.');
+        if (!allow(user.uid)) {
+          return nothing(reply, kind, 'OVER_QUERY_LIMIT', 'Too many place searches; try again later.', 429);
         }
-        params.set(name, value);
-      }
-      const required = kind === 'autocomplete' ? 'input' : 'placeid';
-      if (!params.get(required)) return nothing(reply, kind, 'INVALID_REQUEST', `Missing ${required}.`, 400);
-      params.set('key', apiKey);
 
-      try {
-        const upstream = await fetchImpl(`${base}/maps/api/place/${kind}/json?${params.toString()}`, {
-          signal: AbortSignal.timeout(UPSTREAM_TIMEOUT_MS),
-        });
-        const body: unknown = await upstream.json();
-        if (!upstream.ok) throw new Error(`The place service answered ${upstream.status}`);
-        return reply.header('Cache-Control', 'no-store').send(body);
-      } catch (err) {
-        // The address holds the key, so only the failure itself is logged.
-        req.log.warn({ err: err instanceof Error ? err.message : String(err) }, `Place ${kind} failed`);
-        return nothing(reply, kind, 'UNKNOWN_ERROR', 'The place service did not answer.', 502);
-      }
-    });
+        const params = new URLSearchParams();
+        for (const name of relayed[kind]) {
+          const value = req.query[name];
+          if (value === undefined) continue;
+          if (typeof value !== 'string' || value.length > MAX_PARAM_LENGTH) {
+            return nothing(reply, kind, 'INVALID_REQUEST', `Bad parameter ${name}.`, 400);
+          }
+          params.set(name, value);
+        }
+        const required = kind === 'autocomplete' ? 'input' : 'placeid';
+        if (!params.get(required))
+          return nothing(reply, kind, 'INVALID_REQUEST', `Missing ${required}.`, 400);
+        params.set('key', apiKey);
+
+        try {
+          const upstream = await fetchImpl(`${base}/maps/api/place/${kind}/json?${params.toString()}`, {
+            signal: AbortSignal.timeout(UPSTREAM_TIMEOUT_MS),
+          });
+          const body: unknown = await upstream.json();
+          if (!upstream.ok) throw new Error(`The place service answered ${upstream.status}`);
+          return reply.header('Cache-Control', 'no-store').send(body);
+        } catch (err) {
+          // The address holds the key, so only the failure itself is logged.
+          req.log.warn({ err: err instanceof Error ? err.message : String(err) }, `Place ${kind} failed`);
+          return nothing(reply, kind, 'UNKNOWN_ERROR', 'The place service did not answer.', 502);
+        }
+      },
+    );
   }
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Engine } from '@puttlark/docstore';
 import { MAX_ERROR_TEXT_CHARS, MAX_EVENT_TEXT_CHARS } from '@puttlark/contracts/limits';
 import { z } from 'zod';
+import { sendError } from '../http/errors';
 import type { Settings } from '../settings';
 import { writeAppConfigDocument } from './appConfigDocument';
 import { escapeSlackText, WebhookPoster, type PostOutcome, type WebhookPosterOptions } from './webhookPoster';
@@ -39,7 +40,7 @@ export async function relayRoutes(app: FastifyInstance, opts: RelayOptions): Pro
 
   app.post('/api/relay/event', { bodyLimit: 8 * 1024, config: limit }, async (req, reply) => {
     const body = eventBody.safeParse(req.body);
-    if (!body.success) return reply.code(400).send({ error: 'invalid-argument' });
+    if (!body.success) return sendError(reply, 400, 'invalid-argument', 'Send an event text.');
     const url = body.data.important ? settings.importantEventWebhookUrl : settings.eventWebhookUrl;
     const outcome = await poster.post(url, { text: escapeSlackText(body.data.text) });
     // An event counts as delivered only on a plain 200, as the webhook service answers it.
@@ -48,7 +49,7 @@ export async function relayRoutes(app: FastifyInstance, opts: RelayOptions): Pro
 
   app.post('/api/relay/error', { bodyLimit: 32 * 1024, config: limit }, async (req, reply) => {
     const body = errorBody.safeParse(req.body);
-    if (!body.success) return reply.code(400).send({ error: 'invalid-argument' });
+    if (!body.success) return sendError(reply, 400, 'invalid-argument', 'Send an error report text.');
     const outcome = await poster.post(settings.errorWebhookUrl, {
       text: escapeSlackText(body.data.text),
       channel: '#catcher',
@@ -63,20 +64,20 @@ export async function relayRoutes(app: FastifyInstance, opts: RelayOptions): Pro
   );
 
   function answer(reply: FastifyReply, outcome: PostOutcome, counts: (status: number) => boolean) {
+    const refused = (status: number) =>
+      sendError(reply, 502, 'webhook-refused', `The chat webhook answered ${status}.`);
     switch (outcome.kind) {
       case 'delivered':
-        return counts(outcome.status)
-          ? reply.code(200).send({ delivered: true })
-          : reply.code(502).send({ error: 'webhook-refused', status: outcome.status });
+        return counts(outcome.status) ? reply.code(200).send({ delivered: true }) : refused(outcome.status);
       case 'refused':
         // The address itself is a secret: log only what came back.
         app.log.warn({ status: outcome.status }, 'A chat webhook refused a message');
-        return reply.code(502).send({ error: 'webhook-refused', status: outcome.status });
+        return refused(outcome.status);
       case 'unreachable':
         app.log.warn('A chat webhook could not be reached');
-        return reply.code(502).send({ error: 'webhook-unreachable' });
+        return sendError(reply, 502, 'webhook-unreachable', 'The chat webhook could not be reached.');
       case 'resting':
-        return reply.code(503).send({ error: 'webhook-unavailable' });
+        return sendError(reply, 503, 'webhook-unavailable', 'The chat webhook is resting; try again later.');
       case 'not-configured':
         // Dropped on purpose: nothing is wrong, and phones must not count it as a failure.
         return reply.code(204).send();

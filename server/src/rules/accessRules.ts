@@ -177,6 +177,26 @@ export function buildAccessRules(entries: CollectionRules[], options: AccessRule
     }
   }
 
+  // A collection is known when some rule matches documents directly in it.
+  const knownCollections = new Map<string, boolean>();
+  function knowsCollection(collectionPath: string): boolean {
+    let known = knownCollections.get(collectionPath);
+    if (known === undefined) {
+      const parts = collectionPath.split('/');
+      known = compiled.some(
+        (rule) =>
+          rule.segments.length === parts.length + 1 &&
+          parts.every((part, i) => {
+            const segment = rule.segments[i];
+            return 'literal' in segment ? segment.literal === part : true;
+          }),
+      );
+      // Only names some rule spells out are worth remembering; made-up ones would fill the map.
+      if (known) knownCollections.set(collectionPath, known);
+    }
+    return known;
+  }
+
   const stored = storedDocs(options);
   function requestDocs(request: ReadonlyMap<string, DocData | null> | undefined): RuleDocs {
     if (!request || request.size === 0) return stored;
@@ -225,6 +245,7 @@ export function buildAccessRules(entries: CollectionRules[], options: AccessRule
   }
 
   return {
+    knowsCollection,
     canRead: (path, auth, doc) => judge(path, auth, 'read', (rules, ctx) => rules.read?.({ ...ctx, doc })),
     canWrite: (path, auth, before, after, request) =>
       judge(path, auth, 'write', (rules, ctx) =>

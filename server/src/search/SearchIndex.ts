@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import type { DocData } from '../contracts';
 import type { SearchSchema } from './searchSchemas';
+import { BUSY_TIMEOUT_MS } from '../dataFolderLock';
 
 export interface SearchRequest {
   /** The user's text; "*" matches every document. */
@@ -70,7 +71,7 @@ export class SearchIndex {
   private readonly statements = new Map<string, Database.Statement>();
 
   constructor(file: string, schemas: readonly SearchSchema[]) {
-    this.db = new Database(file);
+    this.db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
     this.db.function('distance_m', { deterministic: true }, (lat1, lng1, lat2, lng2) =>

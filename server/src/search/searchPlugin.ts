@@ -74,6 +74,8 @@ export function parseSearchRequest(query: Record<string, unknown>, schema: Searc
   const q = single(query, 'q');
   if (q === undefined) throw new BadRequest('Parameter `q` is required.');
   if (q.length > MAX_QUERY_LENGTH) throw new BadRequest('Parameter `q` is too long.');
+  // The full-text index cannot take a NUL; no one types one.
+  if (q.includes('\u0000')) throw new BadRequest('Parameter `q` must not contain NUL characters.');
   const queryBy = (single(query, 'query_by') ?? '')
     .split(',')
     .map((field) => field.trim())

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import type { Change, CommitRecord, Persistence, StoredDoc } from '@puttlark/docstore';
 import { collectionOf, decodeData, Timestamp } from '@puttlark/docstore';
+import { BUSY_TIMEOUT_MS } from '../dataFolderLock';
 
 /** How long the key of an applied write request is kept, so a phone resending it days later is still told apart. */
 const WRITE_KEY_DAYS = 30;
@@ -35,10 +36,9 @@ export class SqlitePersistence implements Persistence {
   private keyedCommits = 0;
 
   constructor(file: string) {
-    this.db = new Database(file);
+    this.db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = FULL');
-    this.db.pragma('busy_timeout = 5000');
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
         path TEXT PRIMARY KEY,

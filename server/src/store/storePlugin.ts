@@ -1,8 +1,9 @@
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
-import { Engine, MAX_FRAME_BYTES, MAX_LISTENERS_PER_CONNECTION, STORE_WS_PATH } from '@puttlark/docstore';
+import { Engine, MAX_FRAME_BYTES, STORE_WS_PATH } from '@puttlark/docstore';
 import type { AccessRules, SessionVerifier, StoreCallHandler } from '../contracts';
 import { SqlitePersistence } from './sqlitePersistence';
+import { StoreLimits, type StoreLimitSettings } from './storeLimits';
 import { StoreSession } from './storeSession';
 
 export interface StorePluginOptions {
@@ -14,12 +15,13 @@ export interface StorePluginOptions {
   rules: AccessRules;
   /** Answers account `call`s; without it they are refused as "unimplemented". */
   call?: StoreCallHandler;
-  maxListeners?: number;
+  limits?: Partial<StoreLimitSettings>;
+  /** Placeholders that name a users document as their creator (see UsersIndex). */
+  placeholdersOf?: (creatorId: string) => number;
   maxFrameBytes?: number;
-  /** A connection whose unsent frames pass this is closed (1013) rather than held in memory. */
-  maxBufferedBytes?: number;
   /** How often open connections look again whether their session still stands. */
   sessionSweepMs?: number;
+  now?: () => number;
 }
 
 /** Opens the store over a SQLite file: the documents load collection by collection as they are used. */
@@ -37,49 +39,64 @@ export async function storePlugin(app: FastifyInstance, opts: StorePluginOptions
     engine = store.engine;
     app.addHook('onClose', async () => store.close());
   }
-  const maxBuffered = opts.maxBufferedBytes ?? 64 * 1024 * 1024;
+  const limits = new StoreLimits(opts.limits, opts.now);
+  const maxPending = limits.settings.pendingBytesPerConnection;
   await app.register(websocket, { options: { maxPayload: opts.maxFrameBytes ?? MAX_FRAME_BYTES } });
 
   const served = engine;
   // Listeners stream without requests, so ended sessions are also looked for on a clock.
   const open = new Set<StoreSession>();
   app.get(STORE_WS_PATH, { websocket: true }, (socket, req) => {
+    const address = req.ip;
+    if (!limits.openConnection(address)) {
+      req.log.warn({ ip: address }, 'Store connection refused: too many from one address');
+      socket.close(1013, 'Too many connections from this address');
+      return;
+    }
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      clearTimeout(helloTimer);
+      open.delete(session);
+      session.close();
+      limits.closeConnection(address);
+    };
     const session = new StoreSession({
       engine: served,
       verifier: opts.verifier,
       rules: opts.rules,
       call: opts.call,
-      maxListeners: opts.maxListeners ?? MAX_LISTENERS_PER_CONNECTION,
-      ip: req.ip,
+      limits,
+      placeholdersOf: opts.placeholdersOf,
+      ip: address,
       send: (frame) => {
         if (socket.readyState !== socket.OPEN) return;
-        if (socket.bufferedAmount > maxBuffered) {
-          session.close();
-          socket.close(1013, 'Too far behind');
+        // A reader that stopped reading would have every later frame held here for it.
+        if (socket.bufferedAmount > maxPending) {
+          req.log.warn({ ip: address }, 'Store connection closed: its reader fell too far behind');
+          end();
+          socket.terminate();
           return;
         }
         socket.send(frame);
       },
       logError: (err, what) => req.log.error({ err }, what),
+      logBadFrame: (reason) => req.log.warn({ ip: address }, `Bad store frame: ${reason}`),
     });
+    // A socket that never says hello only holds a descriptor.
+    const helloTimer = setTimeout(() => {
+      if (session.hasGreeted) return;
+      end();
+      socket.close(1008, 'No hello');
+    }, limits.settings.helloTimeoutMs);
+    helloTimer.unref();
     socket.on('message', (data, isBinary) => {
-      if (isBinary) {
-        socket.send(
-          JSON.stringify({ t: 'error', id: null, code: 'invalid-argument', message: 'Send text frames' }),
-        );
-        return;
-      }
-      session.handle(data.toString());
+      session.handle(isBinary ? null : data.toString());
     });
     open.add(session);
-    socket.on('close', () => {
-      open.delete(session);
-      session.close();
-    });
-    socket.on('error', () => {
-      open.delete(session);
-      session.close();
-    });
+    socket.on('close', end);
+    socket.on('error', end);
   });
 
   const sweep = setInterval(() => {

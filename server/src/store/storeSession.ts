@@ -9,24 +9,32 @@ import {
   type StoredDoc,
   decodeQuery,
   decodeWrite,
+  collectionOf,
   encodeDoc,
+  quoted,
   isErrorCode,
   parseDocPath,
   PROTOCOL_VERSION,
 } from '@puttlark/docstore';
 import type { AccessRules, AuthUser, SessionVerifier, StoreCallHandler } from '../contracts';
+import { isDatabaseBusy } from '../http/errors';
+import { RateBuckets, type StoreLimits } from './storeLimits';
 
 export interface SessionDeps {
   engine: Engine;
   verifier: SessionVerifier;
   rules: AccessRules;
   call?: StoreCallHandler;
-  maxListeners: number;
-  /** The client's address, for the account calls. */
+  limits: StoreLimits;
+  /** Placeholders (users documents without a login) that name this users document as their creator. */
+  placeholdersOf?: (creatorId: string) => number;
+  /** The client's address, for the account calls and the limits. */
   ip: string;
   send(frame: string): void;
   /** Reports failures that are the server's own, not the client's. */
   logError(err: unknown, what: string): void;
+  /** One line about a client's bad frame: no stack, it is not the server's fault. */
+  logBadFrame(reason: string): void;
 }
 
 interface ActiveListener {
@@ -35,6 +43,8 @@ interface ActiveListener {
   /** Sends the listener's documents again, as a new user of the connection may see them. */
   refresh?(): void;
   stop(): void;
+  /** The account it counts against. */
+  uid: string | null;
 }
 
 type Msg = Record<string, unknown>;
@@ -107,31 +117,49 @@ export class StoreSession {
   private token: string | null = null;
   private checkedAt = 0;
   private readonly listeners = new Map<number, ActiveListener>();
+  private readonly requests: RateBuckets;
   private closed = false;
+  private greeted = false;
 
-  constructor(private readonly deps: SessionDeps) {}
+  constructor(private readonly deps: SessionDeps) {
+    this.requests = new RateBuckets(deps.limits.settings.requestsPerSecondPerConnection, deps.limits.now);
+  }
+
+  /** True once the connection has said hello, signed in or not. */
+  get hasGreeted(): boolean {
+    return this.greeted;
+  }
 
   get listenerCount(): number {
     return this.listeners.size;
   }
 
-  handle(frame: string): void {
+  /** One frame from the client; null for a binary one, which the protocol does not use. */
+  handle(frame: string | null): void {
     if (this.closed) return;
+    // Counted before parsing: a malformed frame costs as much as any other.
+    const allowed =
+      this.requests.take('') && this.deps.limits.allowRequest(this.auth?.uid ?? null, this.deps.ip);
+    // Over the rate, bad frames are still answered but no longer logged: the log is not theirs to fill.
+    const bad = (reason: string) =>
+      allowed ? this.badFrame(null, reason) : this.sendError(null, 'invalid-argument', reason);
+    if (frame === null) return bad('Send text frames');
     let msg: unknown;
     try {
       msg = JSON.parse(frame);
     } catch {
-      this.sendError(null, 'invalid-argument', 'Malformed JSON');
-      return;
+      return bad('Malformed JSON');
     }
     if (typeof msg !== 'object' || msg === null || Array.isArray(msg)) {
-      this.sendError(null, 'invalid-argument', 'A message must be a JSON object');
-      return;
+      return bad('A message must be a JSON object');
     }
     const m = msg as Msg;
     const id = m.id;
     if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
-      this.sendError(null, 'invalid-argument', 'A message needs a whole-number "id"');
+      return bad('A message needs a whole-number "id"');
+    }
+    if (!allowed) {
+      this.sendError(id, 'resource-exhausted', 'Too many requests; slow down and try again');
       return;
     }
     try {
@@ -141,10 +169,30 @@ export class StoreSession {
     }
   }
 
+  /** A frame the protocol cannot take: answered and logged in one line. */
+  private badFrame(id: number | null, reason: string): void {
+    this.deps.logBadFrame(reason);
+    this.sendError(id, 'invalid-argument', reason);
+  }
+
   close(): void {
+    if (this.closed) return;
     this.closed = true;
-    for (const l of this.listeners.values()) l.stop();
-    this.listeners.clear();
+    for (const id of [...this.listeners.keys()]) this.dropListener(id);
+    this.setAuth(null, null);
+  }
+
+  /** Moves the connection to another account (or none), keeping the per-account count of connections. */
+  private setAuth(auth: AuthUser | null, token: string | null): boolean {
+    const was = this.auth?.uid ?? null;
+    const next = auth?.uid ?? null;
+    if (was !== next) {
+      if (next !== null && !this.deps.limits.signIn(next)) return false;
+      if (was !== null) this.deps.limits.signOut(was);
+    }
+    this.auth = auth;
+    this.token = auth ? token : null;
+    return true;
   }
 
   /**
@@ -161,8 +209,7 @@ export class StoreSession {
       this.auth = auth;
       return;
     }
-    this.auth = null;
-    this.token = null;
+    this.setAuth(null, null);
     this.recheckListeners(true);
     throw refuse('unauthenticated', 'The session is unknown or has expired');
   }
@@ -185,8 +232,15 @@ export class StoreSession {
       case 'call':
         return this.call(id, m);
       default:
-        throw refuse('unimplemented', `Unknown operation "${String(m.t).slice(0, 40)}"`);
+        this.deps.logBadFrame(`Unknown operation ${quoted(m.t)}`);
+        throw refuse('unimplemented', `Unknown operation ${quoted(m.t)}`);
     }
+  }
+
+  /** A collection no rule speaks of is refused before the store looks: it would be loaded and kept. */
+  private checkCollection(collection: string): void {
+    if (this.deps.rules.knowsCollection && !this.deps.rules.knowsCollection(collection))
+      throw permissionDenied();
   }
 
   private hello(id: number, m: Msg): void {
@@ -198,12 +252,17 @@ export class StoreSession {
     }
     const token = typeof m.token === 'string' && m.token.length > 0 ? m.token : null;
     const auth = token === null ? null : this.deps.verifier.verifySession(token);
+    this.greeted = true;
     // A refused token signs the connection out rather than leaving an older user in place.
-    const userChanged = (this.auth?.uid ?? null) !== (auth?.uid ?? null);
-    this.auth = auth;
-    this.token = auth ? token : null;
+    const was = this.auth?.uid ?? null;
+    const counted = this.setAuth(auth, token);
+    if (!counted) this.setAuth(null, null);
     this.checkedAt = Date.now();
-    this.recheckListeners(userChanged);
+    this.recheckListeners(was !== (this.auth?.uid ?? null));
+    if (!counted) {
+      const most = this.deps.limits.settings.connectionsPerAccount;
+      throw refuse('resource-exhausted', `An account may hold at most ${most} open connections`);
+    }
     if (token !== null && !auth) throw refuse('unauthenticated', 'The session is unknown or has expired');
     this.result(id, { v: PROTOCOL_VERSION, uid: auth?.uid ?? null });
   }
@@ -225,6 +284,7 @@ export class StoreSession {
   private get(id: number, m: Msg): void {
     parseDocPath(m.path);
     const path = m.path as string;
+    this.checkCollection(collectionOf(path));
     const doc = this.deps.engine.get(path);
     if (!this.canRead(path, doc)) throw permissionDenied();
     const json = doc ? docJson(path, doc, this.hidden(doc)) : docJson(path, null);
@@ -237,6 +297,7 @@ export class StoreSession {
    */
   private checkedQuery(json: unknown): QuerySpec {
     const spec = decodeQuery(json);
+    this.checkCollection(spec.collection);
     if (!this.deps.rules.canQuery(spec, this.auth)) throw permissionDenied();
     return spec;
   }
@@ -249,15 +310,33 @@ export class StoreSession {
 
   private listen(id: number, m: Msg): void {
     if (this.listeners.has(id)) throw refuse('invalid-argument', `Listener ${id} is already active`);
-    if (this.listeners.size >= this.deps.maxListeners) {
-      throw refuse('resource-exhausted', `A connection may hold at most ${this.deps.maxListeners} listeners`);
-    }
+    const uid = this.auth?.uid ?? null;
+    const refusal = this.deps.limits.listenerRefusal(uid, this.deps.ip, this.listeners.size);
+    if (refusal) throw refuse('resource-exhausted', refusal);
     const target = m.target as Msg | undefined;
     if (typeof target !== 'object' || target === null)
       throw refuse('invalid-argument', 'A listen needs a target');
-    if (typeof target.doc === 'string') this.listenDoc(id, target.doc);
-    else if (target.query !== undefined) this.listenQuery(id, this.checkedQuery(target.query));
-    else throw refuse('invalid-argument', 'A listen target is {doc} or {query}');
+    if (typeof target.doc === 'string') {
+      parseDocPath(target.doc);
+      this.checkCollection(collectionOf(target.doc));
+      this.listenDoc(id, target.doc);
+    } else if (target.query !== undefined) {
+      this.listenQuery(id, this.checkedQuery(target.query));
+    } else throw refuse('invalid-argument', 'A listen target is {doc} or {query}');
+  }
+
+  private addListener(id: number, listener: Omit<ActiveListener, 'uid'>): void {
+    const uid = this.auth?.uid ?? null;
+    this.listeners.set(id, { ...listener, uid });
+    this.deps.limits.countListener(uid, this.deps.ip, 1);
+  }
+
+  private dropListener(id: number): void {
+    const l = this.listeners.get(id);
+    if (!l) return;
+    l.stop();
+    this.listeners.delete(id);
+    this.deps.limits.countListener(l.uid, this.deps.ip, -1);
   }
 
   private listenDoc(id: number, path: string): void {
@@ -273,16 +352,15 @@ export class StoreSession {
       const json = doc ? docJson(path, doc, this.hidden(doc)) : docJson(path, null);
       this.sendRaw(`{"t":"snapshot","id":${id},"doc":${json}}`);
     };
-    this.listeners.set(id, {
+    if (!this.canRead(path, current)) {
+      listening.stop();
+      throw permissionDenied();
+    }
+    this.addListener(id, {
       readable: () => this.canRead(path, current),
       refresh: send,
       stop: listening.stop,
     });
-    if (!this.canRead(path, current)) {
-      this.listeners.delete(id);
-      listening.stop();
-      throw permissionDenied();
-    }
     send();
   }
 
@@ -333,15 +411,13 @@ export class StoreSession {
       this.sendRaw(`{"t":"snapshot","id":${id},"docs":[${view(current).join(',')}]}`);
     };
     const readable = () => this.deps.rules.canQuery(spec, this.auth);
-    this.listeners.set(id, { readable, refresh, stop: listening.stop });
+    this.addListener(id, { readable, refresh, stop: listening.stop });
     this.sendRaw(`{"t":"snapshot","id":${id},"docs":[${first.join(',')}]}`);
   }
 
   private endListener(id: number): void {
-    const l = this.listeners.get(id);
-    if (!l) return;
-    l.stop();
-    this.listeners.delete(id);
+    if (!this.listeners.has(id)) return;
+    this.dropListener(id);
     this.sendError(id, 'permission-denied', 'Missing or insufficient permissions.');
   }
 
@@ -359,14 +435,17 @@ export class StoreSession {
   private unlisten(id: number, m: Msg): void {
     if (typeof m.listenId !== 'number') throw refuse('invalid-argument', 'An unlisten needs a "listenId"');
     // Ending a listener that has already ended (by an error) is not a fault.
-    this.listeners.get(m.listenId)?.stop();
-    this.listeners.delete(m.listenId);
+    this.dropListener(m.listenId);
     this.result(id, {});
   }
 
   private write(id: number, m: Msg): void {
     if (!Array.isArray(m.writes)) throw refuse('invalid-argument', 'A write needs a list "writes"');
     const writes = m.writes.map(decodeWrite);
+    for (const w of writes) {
+      parseDocPath(w.path);
+      this.checkCollection(collectionOf(w.path));
+    }
     if (m.wid !== undefined && (typeof m.wid !== 'string' || !/^[A-Za-z0-9]{1,64}$/.test(m.wid))) {
       throw refuse('invalid-argument', '"wid" must be 1 to 64 letters and digits');
     }
@@ -396,6 +475,7 @@ export class StoreSession {
         ...kept.map((k) => ({ op: 'set' as const, path: k.path, data: k.data })),
       ]);
     }
+    this.checkQuotas(prepared.changes);
     try {
       engine.apply(prepared, writeKey);
     } catch (err) {
@@ -404,6 +484,36 @@ export class StoreSession {
     }
     const t = prepared.time;
     this.result(id, { updateTime: [t.seconds, t.nanoseconds], version: prepared.version });
+  }
+
+  /** New documents count against the account's day; placeholders against their creator. */
+  private checkQuotas(
+    changes: readonly { before: StoredDoc | null; after: StoredDoc | null; path: string }[],
+  ): void {
+    const uid = this.auth?.uid;
+    if (uid === undefined) return;
+    const created = changes.filter((c) => c.before === null && c.after !== null);
+    const { limits, placeholdersOf } = this.deps;
+    const byCreator = new Map<string, number>();
+    for (const c of created) {
+      const data = c.after!.data;
+      const isPlaceholder = c.path.split('/').length === 2 && c.path.startsWith('users/') && !data.authId;
+      if (!isPlaceholder) continue;
+      const creator = typeof data.creatorId === 'string' && data.creatorId !== '' ? data.creatorId : uid;
+      byCreator.set(creator, (byCreator.get(creator) ?? 0) + 1);
+    }
+    const most = limits.settings.placeholdersPerCreator;
+    for (const [creator, count] of byCreator) {
+      if ((placeholdersOf?.(creator) ?? 0) + count > most) {
+        throw refuse('resource-exhausted', `One player may create at most ${most} placeholder players`);
+      }
+    }
+    if (!limits.allowNewDocuments(uid, created.length)) {
+      throw refuse(
+        'resource-exhausted',
+        'This account has created too many documents today; try again tomorrow',
+      );
+    }
   }
 
   private committedWrite(writeKey: string) {
@@ -424,6 +534,7 @@ export class StoreSession {
     handler(name, m.args, { token: this.token, ip: this.deps.ip }).then(
       (value) => this.result(id, { value: value === undefined ? null : value }),
       (err: unknown) => {
+        if (isDatabaseBusy(err)) return this.sendError(id, 'unavailable', 'The server is busy; try again');
         const known = callErrorOf(err);
         if (known) return this.sendRaw(JSON.stringify({ t: 'error', id, ...known }));
         this.deps.logError(err, `call ${name.slice(0, 40)}`);
@@ -435,6 +546,8 @@ export class StoreSession {
   private fail(id: number, err: unknown): void {
     if (err instanceof DocStoreError && isErrorCode(err.code)) {
       this.sendError(id, err.code, err.message);
+    } else if (isDatabaseBusy(err)) {
+      this.sendError(id, 'unavailable', 'The store is busy; try again');
     } else {
       this.deps.logError(err, 'store request');
       this.sendError(id, 'internal', 'The request failed');

@@ -64,24 +64,31 @@ describe('pages that answer the back action themselves', () => {
   test.each(ways)('kept open by its handler, then closed with a value (%s)', async (way) => {
     const { nav, navigator } = shell();
     let mode: 'keep' | 'close' = 'keep';
+    let asked = 0;
     let result!: Promise<unknown>;
     act(() => {
       result = nav.push(
         null,
-        <EditorPage onBack={(close) => (mode === 'close' ? close('the fee') : undefined)} />,
+        <EditorPage
+          onBack={(close) => {
+            asked++;
+            if (mode === 'close') close('the fee');
+          }}
+        />,
       );
     });
     await screen.findByText('Editor');
     await settle();
-    const entries = window.history.length;
     await backBy(way, navigator);
+    await waitFor(() => expect(asked).toBe(1));
     expect(navigator.openRoutes).toHaveLength(1);
+    await settle();
     mode = 'close';
     // The page kept its history entry: the next back reaches it again.
     await backBy(way, navigator);
     await expect(result).resolves.toBe('the fee');
+    expect(asked).toBe(2);
     expect(navigator.openRoutes).toHaveLength(0);
-    expect(window.history.length).toBeGreaterThanOrEqual(entries);
   });
 
   test.each(ways)('a page without a handler closes with no value (%s)', async (way) => {
@@ -115,8 +122,10 @@ describe('pages that answer the back action themselves', () => {
     await screen.findByText('Discard changes?');
     expect(navigator.openRoutes.map((r) => r.kind)).toEqual(['page', 'dialog']);
     // Back on the question dismisses it: the page stays.
+    await settle();
     await backBy('history back', navigator);
-    expect(navigator.openRoutes.map((r) => r.kind)).toEqual(['page']);
+    await waitFor(() => expect(navigator.openRoutes.map((r) => r.kind)).toEqual(['page']));
+    await settle();
     await backBy('history back', navigator);
     await screen.findByText('Discard changes?');
     act(() => void navigator.popTop(true));

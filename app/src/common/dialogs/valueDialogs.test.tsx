@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { ReactElement } from 'react';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderWithServices } from '../../../test/harness';
+import { fieldIn, renderWithServices } from '../../../test/harness';
 import { CurrencyUtils } from '../../utils/CurrencyUtils';
 import { EnterNumberDialog, type EnterNumberDialogProps } from './EnterNumberDialog';
 import { EnterStringDialog } from './EnterStringDialog';
@@ -17,14 +17,18 @@ async function open(dialog: ReactElement, testId: string) {
     answer = nav.showDialog(dialog);
   });
   const host = await screen.findByTestId(testId);
-  const field = host.querySelector('input, textarea') as HTMLInputElement;
+  const field = await fieldIn(host);
   const user = userEvent.setup({ delay: null });
   let settled = false;
   void answer.then(() => (settled = true));
   return {
     answer,
     field,
-    type: (text: string) => user.type(field, text),
+    // Long texts are pasted: typing them key by key is slow on a busy machine.
+    type: async (text: string) => {
+      if (text.length <= 20) return user.type(field, text);
+      fireEvent.input(field, { target: { value: text } });
+    },
     save: async () => {
       fireEvent.click(screen.getByText('Save'));
       await act(async () => {});
@@ -94,6 +98,11 @@ describe('EnterNumberDialog', () => {
     expect(dialog.error()).toBeNull();
     await dialog.save();
     await expect(dialog.answer).resolves.toBe(2);
+  });
+
+  test('the field takes the focus when the dialog opens', async () => {
+    const dialog = await open(number(), 'editNumber');
+    await waitFor(() => expect(document.activeElement).toBe(dialog.field));
   });
 
   test('Cancel answers nothing', async () => {

@@ -162,4 +162,13 @@ export class BestBallGame extends BestBallScoredGame {
   override toMap(): GameMap {
     return { ...super.toMap(), multiplyStableford: this.multiplyStableford };
   }
+
+  protected override copyOfReadGame(): BestBallGame | null {
+    // A subclass may read fields of its own.
+    if (this.constructor !== BestBallGame) return null;
+    const copy = new BestBallGame();
+    TeamGame.copyReadTeamFields(this, copy);
+    copy.multiplyStableford = this.multiplyStableford;
+    return copy;
+  }
 }

@@ -226,16 +226,21 @@ describe('scoring types and sub-games', () => {
     game.game3 = createGame(G.Chapman) as TeamGame;
     game.game3.scoringType = G.Matchplay;
     const { onChanged } = renderEditor(game);
+    // The dialog's answer is applied after it closes, so wait for the change itself.
     await chooseScoringType(G.Strokeplay);
-    expect([game.game1.scoringType, game.game3.scoringType]).toEqual([G.Strokeplay, G.Strokeplay]);
+    await waitFor(() =>
+      expect([game.game1.scoringType, game.game3.scoringType]).toEqual([G.Strokeplay, G.Strokeplay]),
+    );
     expect(onChanged).not.toHaveBeenCalled();
     await chooseScoringType(G.Stableford);
-    expect([game.scoringType, game.game1.scoringType, game.game3.scoringType]).toEqual([
-      G.Stableford,
-      G.Stableford,
-      G.Stableford,
-    ]);
-    expect(onChanged).toHaveBeenCalledTimes(1);
+    await waitFor(() =>
+      expect([game.scoringType, game.game1.scoringType, game.game3.scoringType]).toEqual([
+        G.Stableford,
+        G.Stableford,
+        G.Stableford,
+      ]),
+    );
+    await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
   });
 
   async function chooseSubGameType(tile: string, type: G) {

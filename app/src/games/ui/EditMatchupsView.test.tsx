@@ -62,7 +62,8 @@ describe('placing players', () => {
     const edited = renderView(matchups);
     await pickFor('BluePlayer1Match2', 'Cara');
     expect([[...matchups[0]!.allUserIds], [...matchups[1]!.team1.userIds]]).toEqual([[], ['u1']]);
-    expect(slot('BluePlayer1Match1').textContent).toBe('Choose Player');
+    // The emptied slot redraws after the edit is reported.
+    await waitFor(() => expect(slot('BluePlayer1Match1').textContent).toBe('Choose Player'));
     expect(edited).toHaveBeenCalledWith(matchups);
   });
 

@@ -1,14 +1,15 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { DocStoreError, isErrorCode } from '@puttlark/docstore/errors';
-import type { WireWrite } from '@puttlark/docstore/wire';
 import {
+  DocStoreError,
+  isErrorCode,
   PROTOCOL_VERSION,
   type ClientMessage,
   type ListenTarget,
   type ResultOf,
   type ServerMessage,
   type SnapshotMessage,
-} from '@puttlark/docstore/protocol';
+  type WireWrite,
+} from '@puttlark/docstore';
 
 /** The part of a WebSocket the client uses; the browser's WebSocket and the `ws` package both fit. */
 export interface SocketLike {

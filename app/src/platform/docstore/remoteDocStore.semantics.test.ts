@@ -1,4 +1,4 @@
-import { defineSemanticsSuite } from '@puttlark/docstore/semantics.testkit';
+import { defineSemanticsSuite } from '@puttlark/docstore/testkit';
 import { MemoryCache } from './localCache';
 import { RemoteDocStore } from './remoteDocStore';
 import { NetworkSwitch, startTestServer } from './testServer';

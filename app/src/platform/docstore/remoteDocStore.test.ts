@@ -208,6 +208,34 @@ describe('queued writes', () => {
     expect([seenByAnn.seen.at(-1)?.pending, seenByBob.seen.at(-1)?.pending]).toEqual([false, false]);
   });
 
+  test("another phone's change shows under a write still waiting for its answer", async () => {
+    server.engine.commit([{ op: 'set', path: 'rounds/live', data: { holeScoresV2: { '1': 4 } } }]);
+    // The answers to writes are lost on the way back; snapshots still arrive.
+    const store = new RemoteDocStore({
+      socketFactory: losing(
+        net.factory,
+        (frame) => frame.startsWith('{"t":"result"') && frame.includes('"updateTime"'),
+      ),
+      cache: new MemoryCache(),
+      onError: (e) => errors.push(e),
+      ...FAST,
+    });
+    open.push(store);
+    await online(store);
+    const rec = recordDoc(store, 'rounds/live');
+    await until(() => rec.seen.length === 1);
+
+    void store.doc('rounds/live').update({ 'holeScoresV2.2': 5 });
+    await until(() => server.writeLog.length === 1);
+    server.engine.commit([{ op: 'update', path: 'rounds/live', data: { 'holeScoresV2.3': 6 } }]);
+    await until(() => (rec.seen.at(-1)?.data?.holeScoresV2 as DocData | undefined)?.['3'] === 6);
+    expect(rec.seen.at(-1)).toEqual({
+      data: { holeScoresV2: { '1': 4, '2': 5, '3': 6 } },
+      pending: true,
+      fromCache: false,
+    });
+  });
+
   test('a write shows at once as pending, then as confirmed', async () => {
     const store = client();
     await online(store);
@@ -365,6 +393,94 @@ describe('queued writes', () => {
     expect(errors.map(codeOf)).toEqual(['permission-denied']);
     expect(server.engine.get('c/ok')?.data).toEqual({ v: 1 });
     expect(server.engine.get('locked/y')).toBeNull();
+  });
+});
+
+describe('writes that settle once kept on the phone', () => {
+  test('settle offline once queued in the cache and shown everywhere, then land when the signal returns', async () => {
+    const dbName = `local-${Math.random()}`;
+    const store = client(new IndexedDbCache(dbName));
+    await online(store);
+    const userRounds = () => store.collection('rounds').where('userId', '==', 'u1');
+    await userRounds().get();
+    const rec = recordDoc(store, 'rounds/r5');
+    await until(() => rec.seen.length === 1);
+
+    net.cut();
+    await until(() => store.connectionState !== 'online');
+    let appliedSettled = false;
+    const applied = store
+      .doc('rounds/r1')
+      .update({ date: 3 })
+      .finally(() => (appliedSettled = true));
+    await store.doc('rounds/r5').set({ userId: 'u1', date: 7 }, { settle: 'local' });
+    await store.doc('rounds/r5').update({ 'holeScoresV2.1': 4 }, { settle: 'local' });
+
+    expect(rec.seen.at(-1)).toEqual({
+      data: { userId: 'u1', date: 7, holeScoresV2: { '1': 4 } },
+      pending: true,
+      fromCache: true,
+    });
+    expect((await userRounds().get()).docs.map((d) => d.id)).toEqual(['r1', 'r2', 'r5']);
+    const kept = await new IndexedDbCache(dbName).load();
+    expect(kept.writes.map((w) => (w.ops as { path: string }[])[0].path)).toEqual([
+      'rounds/r1',
+      'rounds/r5',
+      'rounds/r5',
+    ]);
+    expect(appliedSettled).toBe(false);
+
+    net.restore();
+    await applied;
+    await store.waitForPendingWrites();
+    expect(server.engine.get('rounds/r5')?.data).toEqual({ userId: 'u1', date: 7, holeScoresV2: { '1': 4 } });
+    await until(() => rec.seen.at(-1)?.pending === false);
+    expect(errors).toEqual([]);
+  });
+
+  test('a later refusal leaves the view and goes to the report hook', async () => {
+    server.engine.commit([{ op: 'set', path: 'locked/x', data: { v: 1 } }]);
+    server.lockedCollections.add('locked');
+    const store = client();
+    await online(store);
+    const rec = recordDoc(store, 'locked/x');
+    await until(() => rec.seen.length === 1);
+
+    net.cut();
+    await until(() => store.connectionState !== 'online');
+    await store.doc('locked/x').update({ v: 2 }, { settle: 'local' });
+    expect(rec.seen.at(-1)?.data).toEqual({ v: 2 });
+
+    net.restore();
+    await store.waitForPendingWrites();
+    await until(() => rec.seen.at(-1)?.data?.v === 1);
+    expect(rec.seen.at(-1)).toEqual({ data: { v: 1 }, pending: false, fromCache: false });
+    expect(errors.map(codeOf)).toEqual(['permission-denied']);
+  });
+
+  test('a write the cache could not keep settles as the back end answers', async () => {
+    class FullCache extends MemoryCache {
+      override async addWrite(): Promise<void> {
+        throw new Error('The disk is full');
+      }
+    }
+    const store = client(new FullCache());
+    await online(store);
+    net.cut();
+    await until(() => store.connectionState !== 'online');
+    let settled = false;
+    const write = store
+      .doc('c/full')
+      .set({ v: 1 }, { settle: 'local' })
+      .finally(() => (settled = true));
+    await until(() => errors.length === 1);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(settled).toBe(false);
+
+    net.restore();
+    await write;
+    expect(server.engine.get('c/full')?.data).toEqual({ v: 1 });
+    expect(errors.map((e) => e.message)).toEqual(['The disk is full']);
   });
 });
 

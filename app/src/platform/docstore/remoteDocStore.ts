@@ -2,6 +2,7 @@ import {
   createDocStore,
   STORE_WS_PATH,
   type CollectionRef,
+  type CommitOptions,
   type DocStore,
   type DocumentRef,
   type Write,
@@ -36,8 +37,8 @@ export class RemoteDocStore implements DocStore {
     return this.store.newId();
   }
 
-  commit(writes: Write[]): Promise<void> {
-    return this.store.commit(writes);
+  commit(writes: Write[], options?: CommitOptions): Promise<void> {
+    return this.store.commit(writes, options);
   }
 
   get connectionState(): ConnectionState {

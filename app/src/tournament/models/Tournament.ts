@@ -1,4 +1,4 @@
-import { Timestamp } from '@puttlark/docstore/values';
+import { Timestamp } from '@puttlark/docstore';
 import { Fee } from '../../common/models/Fee';
 import { SkinsGame } from '../../games/individual/SkinsGame';
 import { Photo } from '@puttlark/golf/photo/Photo';

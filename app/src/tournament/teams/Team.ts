@@ -1,4 +1,4 @@
-import { Timestamp } from '@puttlark/docstore/values';
+import { Timestamp } from '@puttlark/docstore';
 import { DateUtils } from '@puttlark/golf/utils/DateUtils';
 import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 import { createUuid } from '@puttlark/golf/utils/UuidUtils';

@@ -1,4 +1,4 @@
-import { Timestamp } from '@puttlark/docstore/values';
+import { Timestamp } from '@puttlark/docstore';
 import { WltPoints } from '../../common/models/WltPoints';
 import { Course } from '@puttlark/golf/course/Course';
 import type { Tee } from '@puttlark/golf/course/Tee';

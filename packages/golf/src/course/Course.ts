@@ -1,4 +1,4 @@
-import { GeoPoint, Timestamp } from '@puttlark/docstore/values';
+import { GeoPoint, Timestamp } from '@puttlark/docstore';
 import { DateUtils } from '../utils/DateUtils';
 import { FirestoreUtils } from '../utils/FirestoreUtils';
 import { Hole, readGeoPoint, type HoleMap } from './Hole';

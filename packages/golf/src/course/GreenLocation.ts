@@ -1,4 +1,4 @@
-import type { GeoPoint } from '@puttlark/docstore/values';
+import type { GeoPoint } from '@puttlark/docstore';
 
 /** The three marked points of a green. */
 export enum GreenLocationType {

@@ -1,4 +1,4 @@
-import { GeoPoint } from '@puttlark/docstore/values';
+import { GeoPoint } from '@puttlark/docstore';
 import { FirestoreUtils } from '../utils/FirestoreUtils';
 import { GeoPointExtension, type LatLng } from '../utils/LocationUtils';
 import { GreenLocationType, type GreenLocation } from './GreenLocation';

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { Timestamp } from '@puttlark/docstore/values';
+import { Timestamp } from '@puttlark/docstore';
 import { Photo } from './Photo';
 
 test('a stored photo reads and writes back unchanged', () => {

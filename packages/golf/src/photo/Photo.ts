@@ -1,4 +1,4 @@
-import { Timestamp } from '@puttlark/docstore/values';
+import { Timestamp } from '@puttlark/docstore';
 import { FirestoreUtils } from '../utils/FirestoreUtils';
 import { createUuid } from '../utils/UuidUtils';
 

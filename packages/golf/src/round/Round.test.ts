@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { Timestamp } from '@puttlark/docstore/values';
+import { Timestamp } from '@puttlark/docstore';
 import { Course } from '../course/Course';
 import { Tee } from '../course/Tee';
 import { WolfRole } from './WolfRole';

@@ -1,5 +1,5 @@
 import { HANDICAP_ROUND_COURSE_NAME } from '@puttlark/contracts/rounds';
-import { Timestamp } from '@puttlark/docstore/values';
+import { Timestamp } from '@puttlark/docstore';
 import type { Course } from '../course/Course';
 import { Tee, type TeeMap } from '../course/Tee';
 import { WolfRole, wolfRoles as wolfRoleMembers } from './WolfRole';
@@ -256,8 +256,10 @@ export class Round {
 
   /** 9 when the course copy has pars on nine holes or fewer (a course stored with nine holes), else 18. */
   get cardHoles(): number {
+    const pars = this.courseHolesPars;
+    const holes = Math.min(pars.length, ROUND_HOLES);
     let withPar = 0;
-    for (const par of this.courseHolesPars.slice(0, ROUND_HOLES)) if (par > 0) withPar++;
+    for (let i = 0; i < holes; i++) if (pars[i] > 0) withPar++;
     return withPar > 0 && withPar <= 9 ? 9 : ROUND_HOLES;
   }
 

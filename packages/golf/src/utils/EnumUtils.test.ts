@@ -34,3 +34,13 @@ test('enumToString writes the name as declared', () => {
   expect(EnumUtils.enumToString<Unit>(undefined)).toBeUndefined();
   expect(EnumUtils.enumToString<Unit>(null)).toBeUndefined();
 });
+
+test('a members list changed after a read is read afresh', () => {
+  const members = ['Ab', 'Cd'];
+  expect(EnumUtils.fromString(members, 'cd')).toBe('Cd');
+  members[1] = 'Ef';
+  expect(EnumUtils.fromString(members, 'cd')).toBeUndefined();
+  expect(EnumUtils.fromString(members, 'EF')).toBe('Ef');
+  members.push('ab');
+  expect(EnumUtils.fromString(members, 'ab')).toBeUndefined();
+});

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { GeoPoint, Timestamp } from '@puttlark/docstore/values';
+import { GeoPoint, Timestamp } from '@puttlark/docstore';
 import { DateUtils } from './DateUtils';
 import {
   DocumentSnapshotExtension,

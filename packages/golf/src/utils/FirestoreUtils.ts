@@ -1,4 +1,4 @@
-import { Timestamp } from '@puttlark/docstore/values';
+import { Timestamp } from '@puttlark/docstore';
 import { DateUtils } from './DateUtils';
 
 /** Raised when text stored for a number does not read as one. */

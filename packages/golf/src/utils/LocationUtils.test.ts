@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { GeoPoint } from '@puttlark/docstore/values';
+import { GeoPoint } from '@puttlark/docstore';
 import {
   calculateBearing,
   calculateMidpoint,

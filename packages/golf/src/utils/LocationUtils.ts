@@ -1,4 +1,4 @@
-import { GeoPoint } from '@puttlark/docstore/values';
+import { GeoPoint } from '@puttlark/docstore';
 
 const METERS_PER_YARD = 0.9144;
 const EARTH_RADIUS_METERS = 6_378_137;
