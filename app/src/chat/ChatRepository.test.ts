@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { DocumentRef, createMemoryStore } from '@puttlark/docstore';
-import { Timestamp } from '@puttlark/docstore/values';
+import { Timestamp } from '@puttlark/docstore';
 import { Logger } from '../utils/Logger';
 import { ChatRepository } from './ChatRepository';
 import { ChatRoom, ChatRoomType } from './ChatRoom';

@@ -1,5 +1,5 @@
 import type { DocumentSnapshot } from '@puttlark/docstore';
-import { Timestamp } from '@puttlark/docstore/values';
+import { Timestamp } from '@puttlark/docstore';
 import { DateUtils } from '@puttlark/golf/utils/DateUtils';
 import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { Engine, type DocStore, createMemoryStore } from '@puttlark/docstore';
-import { Timestamp } from '@puttlark/docstore/values';
+import { Timestamp } from '@puttlark/docstore';
 import { firstValueFrom, filter } from 'rxjs';
 import { Logger } from '../utils/Logger';
 import { User } from '../user/User';
