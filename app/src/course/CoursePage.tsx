@@ -9,12 +9,12 @@ import {
   IonLabel,
   IonList,
   IonPage,
-  IonPopover,
   IonSelect,
   IonSelectOption,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { OverflowMenu } from '../common/views/OverflowMenu';
 import { arrowBack, ellipsisVertical, trashOutline } from 'ionicons/icons';
 import { GeoPoint } from '@puttlark/docstore';
 import { Course } from '@puttlark/golf/course/Course';
@@ -503,18 +503,6 @@ export function CoursePage({
   };
 
   const canDelete = course?.canMeDelete(accounts.me?.id, accounts.isMeSysAdmin) ?? false;
-  const menuItem = (label: string, action: () => void) => (
-    <IonItem
-      button
-      detail={false}
-      onClick={() => {
-        setMenuOpen(false);
-        action();
-      }}
-    >
-      {label}
-    </IonItem>
-  );
   const title = isEditing ? 'Edit course' : course?.name || 'Course';
   const tee = selectedTee();
   const cell = (content: ReactNode, onClick?: () => void, style: CSSProperties = {}) => (
@@ -550,29 +538,28 @@ export function CoursePage({
               <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          {menuOpen ? (
-            <IonPopover
-              isOpen
-              htmlAttributes={{ role: 'dialog', 'aria-label': 'Menu' }}
-              onDidDismiss={() => setMenuOpen(false)}
-            >
-              <IonList>
-                {!isEditing ? menuItem('Edit course', () => setEditing(true)) : null}
-                {isEditing ? menuItem('Fix meters and yards', () => void fixUnits()) : null}
-                {isEditing && course
-                  ? menuItem('Swap front 9 and back 9', () => {
-                      swapNines(course);
-                      edited();
-                    })
-                  : null}
-                {canDelete ? menuItem('Delete course', () => void promptDelete()) : null}
-                {!course || !canDelete ? menuItem('Request deletion', () => void requestDeletion()) : null}
-                {accounts.isMeSysAdmin
-                  ? menuItem(course?.id ?? '', () => void clipboard().setText(course?.id ?? ''))
-                  : null}
-              </IonList>
-            </IonPopover>
-          ) : null}
+          <OverflowMenu
+            isOpen={menuOpen}
+            onClose={() => setMenuOpen(false)}
+            items={[
+              !isEditing && { label: 'Edit course', action: () => setEditing(true) },
+              isEditing && { label: 'Fix meters and yards', action: () => void fixUnits() },
+              isEditing &&
+                course && {
+                  label: 'Swap front 9 and back 9',
+                  action: () => {
+                    swapNines(course);
+                    edited();
+                  },
+                },
+              canDelete && { label: 'Delete course', action: () => void promptDelete() },
+              (!course || !canDelete) && { label: 'Request deletion', action: () => void requestDeletion() },
+              accounts.isMeSysAdmin && {
+                label: course?.id ?? '',
+                action: () => void clipboard().setText(course?.id ?? ''),
+              },
+            ]}
+          />
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -9,10 +9,10 @@ import {
   IonLabel,
   IonList,
   IonPage,
-  IonPopover,
   IonSearchbar,
   IonToolbar,
 } from '@ionic/react';
+import { OverflowMenu } from '../common/views/OverflowMenu';
 import { arrowBack, close, ellipsisVertical, trashOutline } from 'ionicons/icons';
 import { Subject, debounceTime, distinctUntilChanged } from 'rxjs';
 import type { Course } from '@puttlark/golf/course/Course';
@@ -284,26 +284,11 @@ export function CourseSearchPage({ action, allowCombine9s, selected: given }: Co
               <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          {menuOpen ? (
-            <IonPopover
-              isOpen
-              htmlAttributes={{ role: 'dialog', 'aria-label': 'Menu' }}
-              onDidDismiss={() => setMenuOpen(false)}
-            >
-              <IonList>
-                <IonItem
-                  button
-                  detail={false}
-                  onClick={() => {
-                    setMenuOpen(false);
-                    void createCourse('app bar overflow');
-                  }}
-                >
-                  Create course
-                </IonItem>
-              </IonList>
-            </IonPopover>
-          ) : null}
+          <OverflowMenu
+            isOpen={menuOpen}
+            onClose={() => setMenuOpen(false)}
+            items={[{ label: 'Create course', action: () => void createCourse('app bar overflow') }]}
+          />
         </IonToolbar>
       </IonHeader>
       <IonContent>

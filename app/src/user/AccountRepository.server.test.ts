@@ -1,49 +1,33 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import WebSocket from 'ws';
 import { firstValueFrom, filter } from 'rxjs';
 import { AuthError } from '../platform/auth/AccountClient';
-import { HttpAccountClient } from '../platform/auth/HttpAccountClient';
-import type { SocketLike } from '../platform/docstore/connection';
-import { MemoryCache } from '../platform/docstore/localCache';
-import { RemoteDocStore, storeSocketUrl } from '../platform/docstore/remoteDocStore';
+import type { HttpAccountClient } from '../platform/auth/HttpAccountClient';
+import type { RemoteDocStore } from '../platform/docstore/remoteDocStore';
 import { AccountRepository } from './AccountRepository';
 import { createPuttlarkUser } from './FirstSignIn';
 import { NoUserForAuthException } from './NoUserForAuthException';
 import type { User } from './User';
-import { UserRepository, type UserRoundServices } from './UserRepository';
+import { UserRepository } from './UserRepository';
 import { RoundRepository } from '../round/RoundRepository';
+import {
+  memoryAccountClient,
+  noRounds,
+  sessionStore,
+  startRealServer,
+  type RealServer,
+} from '../../test/realServer';
 
 // The real back end in this process: accounts, rules and the store over WebSocket.
-interface RunningApp {
-  listen(options: { host: string; port: number }): Promise<string>;
-  close(): Promise<void>;
-}
-const serverDir = fileURLToPath(new URL('../../../server/src/', import.meta.url));
-
-let app: RunningApp;
+let server: RealServer;
 let baseUrl: string;
-let dataDir: string;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'puttlark-accounts-'));
-  const { buildServer } = (await import(/* @vite-ignore */ path.join(serverDir, 'app.ts'))) as {
-    buildServer(settings: unknown, options?: unknown): Promise<RunningApp>;
-  };
-  const { loadSettings } = (await import(/* @vite-ignore */ path.join(serverDir, 'settings.ts'))) as {
-    loadSettings(env: object, overrides: object): unknown;
-  };
-  const settings = loadSettings({}, { dataDir, logLevel: 'silent', port: 0, appDir: dataDir });
-  app = await buildServer(settings, { accounts: { scryptCost: { N: 1024, r: 8, p: 1 } } });
-  baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
+  server = await startRealServer({ prefix: 'puttlark-accounts-' });
+  baseUrl = server.baseUrl;
 }, 30000);
 
 afterAll(async () => {
-  await app?.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await server?.close();
 });
 
 /** One phone: its own session, store connection and repositories. */
@@ -55,32 +39,9 @@ interface Phone {
   close(): Promise<void>;
 }
 
-// Rounds are another collection's business; a new player has none.
-const noRounds: UserRoundServices = {
-  getUserRounds: async () => [],
-  getCompletedRounds: async () => [],
-  getUserHandicapRound: async () => null,
-  migrateRound: async () => {},
-  addOrUpdateDummyRoundForInitialHandicap: async () => {},
-  deleteRound: async () => {},
-};
-
 function phone(): Phone {
-  const kept = new Map<string, string>();
-  const client = new HttpAccountClient({
-    baseUrl,
-    store: {
-      get: async (k) => kept.get(k) ?? null,
-      set: async (k, v) => void kept.set(k, v),
-      remove: async (k) => void kept.delete(k),
-    },
-  });
-  const store = new RemoteDocStore({
-    socketFactory: () => new WebSocket(storeSocketUrl(baseUrl)) as unknown as SocketLike,
-    cache: new MemoryCache(),
-    requestTimeoutMs: 3000,
-  });
-  const tokens = client.token$.subscribe((t) => store.setSessionToken(t));
+  const client = memoryAccountClient(baseUrl);
+  const { store, close } = sessionStore(baseUrl, client);
   let accounts: AccountRepository | null = null;
   const users = new UserRepository({
     store: () => store,
@@ -101,10 +62,7 @@ function phone(): Phone {
     store,
     users,
     accounts,
-    close: async () => {
-      tokens.unsubscribe();
-      await store.close();
-    },
+    close,
   };
 }
 

@@ -1,16 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonList,
-  IonPage,
-  IonPopover,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { OverflowMenu } from '../common/views/OverflowMenu';
 import { ellipsisVertical, logoGoogle } from 'ionicons/icons';
 import { LoadingSpinner } from '../common/views/LoadingSpinner';
 import { OrDivider } from '../common/views/OrDivider';
@@ -212,26 +202,11 @@ export function AuthenticatePage() {
             </IonButton>
           </IonButtons>
           {/* Drawn while open only; Ionic marks the popover modal, which needs the dialog role. */}
-          {menuOpen ? (
-            <IonPopover
-              isOpen
-              htmlAttributes={{ role: 'dialog', 'aria-label': 'Menu' }}
-              onDidDismiss={() => setMenuOpen(false)}
-            >
-              <IonList>
-                <IonItem
-                  button
-                  detail={false}
-                  onClick={() => {
-                    setMenuOpen(false);
-                    showHelp();
-                  }}
-                >
-                  Help
-                </IonItem>
-              </IonList>
-            </IonPopover>
-          ) : null}
+          <OverflowMenu
+            isOpen={menuOpen}
+            onClose={() => setMenuOpen(false)}
+            items={[{ label: 'Help', action: () => showHelp() }]}
+          />
         </IonToolbar>
       </IonHeader>
       <IonContent className="authenticate-content">

@@ -1,26 +1,16 @@
 // @vitest-environment node
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWK } from 'jose';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { AuthError } from '../platform/auth/AccountClient';
-import { HttpAccountClient } from '../platform/auth/HttpAccountClient';
+import { memoryAccountClient, startRealServer, type RealServer } from '../../test/realServer';
 
 // The real back end with Google sign-in checked against a key set made here.
-interface RunningApp {
-  listen(options: { host: string; port: number }): Promise<string>;
-  close(): Promise<void>;
-}
-const serverDir = fileURLToPath(new URL('../../../server/src/', import.meta.url));
 const CLIENT_ID = 'puttlark-test.apps.example';
 
-let app: RunningApp;
+let server: RealServer;
 let baseUrl: string;
-let dataDir: string;
 let jwks: Server;
 let key: CryptoKey;
 
@@ -34,32 +24,16 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => jwks.listen(0, '127.0.0.1', resolve));
   const jwksUrl = `http://127.0.0.1:${(jwks.address() as AddressInfo).port}/certs`;
-  dataDir = mkdtempSync(path.join(tmpdir(), 'puttlark-link-'));
-  const { buildServer } = (await import(/* @vite-ignore */ path.join(serverDir, 'app.ts'))) as {
-    buildServer(settings: unknown, options?: unknown): Promise<RunningApp>;
-  };
-  const { loadSettings } = (await import(/* @vite-ignore */ path.join(serverDir, 'settings.ts'))) as {
-    loadSettings(env: object, overrides: object): unknown;
-  };
-  const settings = loadSettings(
-    {},
-    {
-      dataDir,
-      logLevel: 'silent',
-      port: 0,
-      appDir: dataDir,
-      googleClientId: CLIENT_ID,
-      googleJwksUrl: jwksUrl,
-    },
-  );
-  app = await buildServer(settings, { accounts: { scryptCost: { N: 1024, r: 8, p: 1 } } });
-  baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
+  server = await startRealServer({
+    prefix: 'puttlark-link-',
+    settings: { googleClientId: CLIENT_ID, googleJwksUrl: jwksUrl },
+  });
+  baseUrl = server.baseUrl;
 }, 30000);
 
 afterAll(async () => {
-  await app?.close();
+  await server?.close();
   await new Promise<void>((resolve) => jwks.close(() => resolve()));
-  rmSync(dataDir, { recursive: true, force: true });
 });
 
 function googleToken(sub: string, email: string): Promise<string> {
@@ -74,17 +48,7 @@ function googleToken(sub: string, email: string): Promise<string> {
     .sign(key);
 }
 
-function client(): HttpAccountClient {
-  const kept = new Map<string, string>();
-  return new HttpAccountClient({
-    baseUrl,
-    store: {
-      get: async (k) => kept.get(k) ?? null,
-      set: async (k, v) => void kept.set(k, v),
-      remove: async (k) => void kept.delete(k),
-    },
-  });
-}
+const client = () => memoryAccountClient(baseUrl);
 
 test('a Google-only account links an e-mail sign-in, which then signs in; a second link is refused', async () => {
   const phone = client();

@@ -9,11 +9,11 @@ import {
   IonLabel,
   IonList,
   IonPage,
-  IonPopover,
   IonSearchbar,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { OverflowMenu } from '../common/views/OverflowMenu';
 import { arrowBack, close, ellipsisVertical } from 'ionicons/icons';
 import { Subject, debounceTime, distinctUntilChanged } from 'rxjs';
 import { UserAvatar } from '../common/avatars/UserAvatar';
@@ -185,26 +185,11 @@ export function UserSearchPage({
               </IonButton>
             ) : null}
           </IonButtons>
-          {menuOpen ? (
-            <IonPopover
-              isOpen
-              htmlAttributes={{ role: 'dialog', 'aria-label': 'Menu' }}
-              onDidDismiss={() => setMenuOpen(false)}
-            >
-              <IonList>
-                <IonItem
-                  button
-                  detail={false}
-                  onClick={() => {
-                    setMenuOpen(false);
-                    void createUser();
-                  }}
-                >
-                  Create user
-                </IonItem>
-              </IonList>
-            </IonPopover>
-          ) : null}
+          <OverflowMenu
+            isOpen={menuOpen}
+            onClose={() => setMenuOpen(false)}
+            items={[{ label: 'Create user', action: () => void createUser() }]}
+          />
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -1,35 +1,24 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import WebSocket from 'ws';
-import type { DocData, Write } from '@puttlark/docstore';
-import { HttpAccountClient } from '../platform/auth/HttpAccountClient';
-import type { SocketLike } from '../platform/docstore/connection';
-import { MemoryCache } from '../platform/docstore/localCache';
-import { RemoteDocStore, storeSocketUrl } from '../platform/docstore/remoteDocStore';
+import type { DocData } from '@puttlark/docstore';
+import {
+  memoryAccountClient,
+  newUserDoc,
+  noRounds,
+  sessionStore,
+  startRealServer,
+  type Mail,
+  type RealServer,
+} from '../../test/realServer';
 import { User } from './User';
-import { UserRepository, type UserRoundServices } from './UserRepository';
+import { UserRepository } from './UserRepository';
 
 // The account merge on each path that calls it, against the real back end: the profile's "Merge
 // accounts" on a placeholder of another name, and the join flow's same-named placeholder that no
 // tournament list names yet. Tournaments and leagues are in the store from the start (phones do not
 // write them here); each row's player signs up and makes his users document under a known id.
 
-interface RunningApp {
-  listen(options: { host: string; port: number }): Promise<string>;
-  close(): Promise<void>;
-}
-interface Mail {
-  to: string;
-  link: string;
-}
-const serverDir = fileURLToPath(new URL('../../../server/src/', import.meta.url));
-
-let app: RunningApp;
+let server: RealServer;
 let baseUrl: string;
-let dataDir: string;
 const mails: Mail[] = [];
 
 const placeholder = (name: string, extra: DocData = {}): DocData => ({
@@ -64,60 +53,21 @@ const seeded: Record<string, DocData> = {
 };
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'puttlark-merge-'));
-  const { openStore } = (await import(/* @vite-ignore */ path.join(serverDir, 'store/storePlugin.ts'))) as {
-    openStore(file: string): { engine: { commit(writes: Write[]): unknown }; close(): void };
-  };
-  const store = openStore(path.join(dataDir, 'store.db'));
-  store.engine.commit(Object.entries(seeded).map(([p, data]) => ({ op: 'set', path: p, data })));
-  store.close();
-  const { buildServer } = (await import(/* @vite-ignore */ path.join(serverDir, 'app.ts'))) as {
-    buildServer(settings: unknown, options?: unknown): Promise<RunningApp>;
-  };
-  const { loadSettings } = (await import(/* @vite-ignore */ path.join(serverDir, 'settings.ts'))) as {
-    loadSettings(env: object, overrides: object): unknown;
-  };
-  const settings = loadSettings({}, { dataDir, logLevel: 'silent', port: 0, appDir: dataDir });
-  app = await buildServer(settings, {
-    accounts: {
-      scryptCost: { N: 1024, r: 8, p: 1 },
-      mailer: { send: async (m: Mail) => void mails.push(m) },
-    },
+  server = await startRealServer({
+    prefix: 'puttlark-merge-',
+    seed: seeded,
+    mailer: { send: async (m) => void mails.push(m) },
   });
-  baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
+  baseUrl = server.baseUrl;
 }, 30000);
 
 afterAll(async () => {
-  await app?.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await server?.close();
 });
 
-// The old account has only its hidden handicap round, so the merge asks nothing.
-const noRounds: UserRoundServices = {
-  getUserRounds: async () => [],
-  getCompletedRounds: async () => [],
-  getUserHandicapRound: async () => null,
-  migrateRound: async () => {},
-  addOrUpdateDummyRoundForInitialHandicap: async () => {},
-  deleteRound: async () => {},
-};
-
 async function player(id: string, name: string, verified: boolean) {
-  const kept = new Map<string, string>();
-  const client = new HttpAccountClient({
-    baseUrl,
-    store: {
-      get: async (k) => kept.get(k) ?? null,
-      set: async (k, v) => void kept.set(k, v),
-      remove: async (k) => void kept.delete(k),
-    },
-  });
-  const store = new RemoteDocStore({
-    socketFactory: () => new WebSocket(storeSocketUrl(baseUrl)) as unknown as SocketLike,
-    cache: new MemoryCache(),
-    requestTimeoutMs: 3000,
-  });
-  const tokens = client.token$.subscribe((t) => store.setSessionToken(t));
+  const client = memoryAccountClient(baseUrl);
+  const { store, close } = sessionStore(baseUrl, client);
   const email = `${id}@example.com`;
   const { user } = await client.createUserWithPassword(email, 'secret1');
   if (verified) {
@@ -125,19 +75,11 @@ async function player(id: string, name: string, verified: boolean) {
     await fetch(`${baseUrl}/auth/verify?code=${new URL(link).searchParams.get('code')}`);
     await client.reload();
   }
-  await store.doc(`users/${id}`).set({
-    authId: user.uid,
-    name,
-    pendingEmail: null,
-    createDate: 1,
-    handicap: null,
-    creatorId: null,
-    tournamentIdsV2: [],
-    leagueIds: [],
-  });
+  await store.doc(`users/${id}`).set(newUserDoc(user.uid, name));
   let me: User | null = null;
   const users = new UserRepository({
     store: () => store,
+    // The old account has only its hidden handicap round, so the merge asks nothing.
     rounds: () => noRounds,
     me: () => me,
     refreshMe: async () => {},
@@ -148,10 +90,7 @@ async function player(id: string, name: string, verified: boolean) {
     store,
     users,
     me: me!,
-    close: async () => {
-      tokens.unsubscribe();
-      await store.close();
-    },
+    close,
   };
 }
 

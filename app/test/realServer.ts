@@ -1,0 +1,132 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import WebSocket from 'ws';
+import type { DocData, Write } from '@puttlark/docstore';
+import { HttpAccountClient } from '../src/platform/auth/HttpAccountClient';
+import type { SocketLike } from '../src/platform/docstore/connection';
+import { MemoryCache } from '../src/platform/docstore/localCache';
+import { RemoteDocStore, storeSocketUrl } from '../src/platform/docstore/remoteDocStore';
+import type { UserRoundServices } from '../src/user/UserRepository';
+
+// The real back end in this process, for tests that run the app's clients against it. The server
+// is loaded by path so the app's build never follows it in.
+
+interface RunningApp {
+  listen(options: { host: string; port: number }): Promise<string>;
+  close(): Promise<void>;
+}
+export interface Mail {
+  to: string;
+  link: string;
+}
+export interface RealServer {
+  baseUrl: string;
+  close(): Promise<void>;
+}
+export interface RealServerOptions {
+  /** Names the temporary data folder, to tell runs apart. */
+  prefix: string;
+  /** Settings beyond the data folder, quiet logging and a free port. */
+  settings?: object;
+  mailer?: { send(mail: Mail): Promise<void> };
+  /** Documents committed before the server opens the store. */
+  seed?: Record<string, DocData>;
+}
+
+const serverDir = fileURLToPath(new URL('../../server/src/', import.meta.url));
+
+export async function startRealServer({
+  prefix,
+  settings,
+  mailer,
+  seed,
+}: RealServerOptions): Promise<RealServer> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), prefix));
+  if (seed) {
+    const { openStore } = (await import(/* @vite-ignore */ path.join(serverDir, 'store/storePlugin.ts'))) as {
+      openStore(file: string): { engine: { commit(writes: Write[]): unknown }; close(): void };
+    };
+    const store = openStore(path.join(dataDir, 'store.db'));
+    store.engine.commit(Object.entries(seed).map(([p, data]) => ({ op: 'set', path: p, data })));
+    store.close();
+  }
+  const { buildServer } = (await import(/* @vite-ignore */ path.join(serverDir, 'app.ts'))) as {
+    buildServer(settings: unknown, options?: unknown): Promise<RunningApp>;
+  };
+  const { loadSettings } = (await import(/* @vite-ignore */ path.join(serverDir, 'settings.ts'))) as {
+    loadSettings(env: object, overrides: object): unknown;
+  };
+  const loaded = loadSettings({}, { dataDir, logLevel: 'silent', port: 0, appDir: dataDir, ...settings });
+  // A cheap password hash keeps sign-ups fast.
+  const accounts = { scryptCost: { N: 1024, r: 8, p: 1 }, ...(mailer ? { mailer } : {}) };
+  let app: RunningApp | undefined;
+  try {
+    app = await buildServer(loaded, { accounts });
+    const baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
+    return {
+      baseUrl,
+      close: async () => {
+        await app?.close();
+        rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  } catch (e) {
+    await app?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw e;
+  }
+}
+
+/** An account client whose session is kept in memory, as one phone's. */
+export function memoryAccountClient(baseUrl: string): HttpAccountClient {
+  const kept = new Map<string, string>();
+  return new HttpAccountClient({
+    baseUrl,
+    store: {
+      get: async (k) => kept.get(k) ?? null,
+      set: async (k, v) => void kept.set(k, v),
+      remove: async (k) => void kept.delete(k),
+    },
+  });
+}
+
+/** A store connection that follows the client's session token. */
+export function sessionStore(baseUrl: string, client: HttpAccountClient) {
+  const store = new RemoteDocStore({
+    socketFactory: () => new WebSocket(storeSocketUrl(baseUrl)) as unknown as SocketLike,
+    cache: new MemoryCache(),
+    requestTimeoutMs: 3000,
+  });
+  const tokens = client.token$.subscribe((t) => store.setSessionToken(t));
+  return {
+    store,
+    close: async () => {
+      tokens.unsubscribe();
+      await store.close();
+    },
+  };
+}
+
+// Rounds are another collection's business; these players have none.
+export const noRounds: UserRoundServices = {
+  getUserRounds: async () => [],
+  getCompletedRounds: async () => [],
+  getUserHandicapRound: async () => null,
+  migrateRound: async () => {},
+  addOrUpdateDummyRoundForInitialHandicap: async () => {},
+  deleteRound: async () => {},
+};
+
+/** A new player's users document. */
+export const newUserDoc = (authId: string, name: string): DocData => ({
+  authId,
+  name,
+  pendingEmail: null,
+  createDate: 1,
+  handicap: null,
+  creatorId: null,
+  tournamentIdsV2: [],
+  leagueIds: [],
+});
