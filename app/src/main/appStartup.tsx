@@ -31,9 +31,7 @@ import { configureRepositories } from './repositories';
 import type { Services } from './ServicesContext';
 import { CustomLogCatcher, CustomSlackCatcher } from '../events/errorReportHandlers';
 import { Logger } from '../utils/Logger';
-import { Scorecard } from '../scorecard/Scorecard';
-import { TournamentFormat } from '../tournament/format/TournamentFormat';
-import { parseGameFromMap, parseGamesFromMapLegacy } from '../games/GameFactory';
+import { loadGameReaders } from './gameReaders';
 
 function backEndHost(): string | null {
   try {
@@ -57,11 +55,6 @@ export function appStartupDeps(root: Root): StartupDeps {
     return services;
   };
   PlatformUtils.configure(device);
-  Scorecard.setGameReaders({
-    parseGame: parseGameFromMap,
-    parseGamesLegacy: parseGamesFromMapLegacy,
-    parseTournamentFormatType: TournamentFormat.parseTournamentFormatType,
-  });
   setCloudClientFactory(async (options) => {
     const auth = new HttpAccountClient({
       baseUrl: options.serverUrl,
@@ -157,6 +150,8 @@ export function appStartupDeps(root: Root): StartupDeps {
           <MyApp services={shellServices} onNavigator={installBackHandling} />
         </ErrorBoundary>,
       );
+      // Started once the first frame is asked for, so their parsing does not come before it.
+      setTimeout(() => loadGameReaders().catch((e: unknown) => void catcher.report(e)), 0);
     },
     onBackgroundError: (error) => {
       Logger.v(`Start-up background task failed: ${String(error)}`);
