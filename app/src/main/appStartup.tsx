@@ -41,6 +41,11 @@ function backEndHost(): string | null {
   }
 }
 
+function whenIdle(work: () => void): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 32);
+}
+
 /** The real services behind start-up, for the app in a browser or a shell. */
 export function appStartupDeps(root: Root): StartupDeps {
   const device = new CapacitorDeviceInfoSource();
@@ -150,8 +155,8 @@ export function appStartupDeps(root: Root): StartupDeps {
           <MyApp services={shellServices} onNavigator={installBackHandling} />
         </ErrorBoundary>,
       );
-      // Started once the first frame is asked for, so their parsing does not come before it.
-      setTimeout(() => loadGameReaders().catch((e: unknown) => void catcher.report(e)), 0);
+      // Fetched when the first screen has been drawn, so their parsing does not hold it up.
+      whenIdle(() => loadGameReaders().catch((e: unknown) => void catcher.report(e)));
     },
     onBackgroundError: (error) => {
       Logger.v(`Start-up background task failed: ${String(error)}`);
