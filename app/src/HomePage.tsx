@@ -3,6 +3,8 @@ import { IonContent, IonHeader, IonIcon, IonLabel, IonPage, IonTitle, IonToolbar
 import { golf, map, person, trophy } from 'ionicons/icons';
 import { CompetitionsPage } from './competitions/CompetitionsPage';
 import { useServices } from './main/ServicesContext';
+import { CourseSearchPage } from './course/CourseSearchPage';
+import { CourseSelectionAction } from './course/CourseSelectionAction';
 
 const tabs = [
   { name: 'Competitions', icon: trophy },
@@ -47,7 +49,11 @@ export function HomePage() {
         </div>
         {tabs.slice(1).map((tab, i) => (
           <div key={tab.name} className="home-tab" hidden={index !== i + 1}>
-            <PlaceholderTab title={tab.name} />
+            {tab.name === 'Courses' ? (
+              <CourseSearchPage action={CourseSelectionAction.SeeCourseDetails} allowCombine9s />
+            ) : (
+              <PlaceholderTab title={tab.name} />
+            )}
           </div>
         ))}
       </div>

@@ -18,8 +18,9 @@ import { FakeAnalytics } from '../src/platform/analytics';
 import { FakeAccountClient } from '../src/platform/auth/FakeAccountClient';
 import { MemoryKeyValueStore } from '../src/platform/preferences';
 import { FakeStorageClient } from '../src/platform/storage/FakeStorageClient';
-import { ToastHost } from '../src/platform/toast';
+import { clearSnackBarQueue, ToastHost } from '../src/platform/toast';
 import { FakeWebhookRelay } from '../src/platform/webhookRelay';
+import { FakeSearchService } from '../src/platform/search';
 import { ScorecardInProgressPersister } from '../src/scorecard/ScorecardInProgressPersister';
 import { TournamentAccount } from '../src/tournament/TournamentAccount';
 import { LeagueAccount } from '../src/league/LeagueAccount';
@@ -121,6 +122,7 @@ export function createTestServices(options: TestServiceOptions = {}): TestServic
     minVersion: () => MinVersionUtils.instance,
     review: () => ReviewUtils.instance,
     images: { picker: new FakeImagePicker(null), urls: new FakeUrlLauncher() },
+    search: new FakeSearchService(),
     ...given,
     store,
     auth,
@@ -170,6 +172,7 @@ export function resetTestServices(): void {
   setClipboardForTests(null);
   setAppFilesForTests(null);
   setSupportAddress(null);
+  clearSnackBarQueue();
   PuttlarkConfigRepository.reset();
   ImageUtils.reset();
   PuttlarkNav.reset();

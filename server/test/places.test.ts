@@ -127,18 +127,51 @@ describe('places relay with a key', () => {
 
 describe('places relay without a key', () => {
   test.each([
-    ['/api/places/autocomplete?input=old', { predictions: [], status: 'REQUEST_DENIED' }],
-    ['/api/places/details?placeid=place-old', { status: 'REQUEST_DENIED' }],
-  ])('%s answers with nothing and asks nobody', async (url, expected) => {
+    ['Pine Hills Golf Club, Springfield, OR', 'Pine Hills Golf Club', 'Springfield, OR'],
+    ['  Pine Hills  ', 'Pine Hills', 'Pine Hills'],
+  ])('autocomplete of "%s" answers the typed text and asks nobody', async (input, main, secondary) => {
     server = await startTestServer({ placesBaseUrl: providerUrl });
     const token = await server.signUp('ann@example.com');
 
-    const { status, body } = await relay(url, token);
+    const { status, body } = await relay(
+      `/api/places/autocomplete?input=${encodeURIComponent(input)}`,
+      token,
+    );
 
     expect(status).toBe(200);
-    expect(body).toMatchObject(expected);
+    expect(body.predictions).toEqual([
+      {
+        place_id: `typed:${input.trim()}`,
+        description: input.trim(),
+        structured_formatting: { main_text: main, secondary_text: secondary },
+      },
+    ]);
+    const details = await relay(
+      `/api/places/details?placeid=${encodeURIComponent(body.predictions[0].place_id)}`,
+      token,
+    );
+    expect(details.body).toMatchObject({ status: 'OK', result: { place_id: `typed:${input.trim()}` } });
+    expect(details.body.result.geometry).toBeUndefined();
+    expect(received).toHaveLength(0);
+  });
+
+  test('details of a place id that was not typed answer with nothing', async () => {
+    server = await startTestServer({ placesBaseUrl: providerUrl });
+    const token = await server.signUp('ann@example.com');
+
+    const { status, body } = await relay('/api/places/details?placeid=place-old', token);
+
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ status: 'REQUEST_DENIED' });
     expect(body.result).toBeUndefined();
     expect(received).toHaveLength(0);
+  });
+
+  test('without a session nothing is answered', async () => {
+    server = await startTestServer({ placesBaseUrl: providerUrl });
+    const res = await relay('/api/places/autocomplete?input=old', null);
+    expect(res.status).toBe(401);
+    expect(res.body.predictions).toEqual([]);
   });
 });
 

@@ -30,6 +30,7 @@ import type { User } from '../user/User';
 import { WhsCountry, whsCountries } from '../user/WhsCountry';
 import { DoubleUtils } from '../utils/NumUtils';
 import { getHandicapDisplayString } from './HandicapUtils';
+import { linkWhsAccount } from './linkWhsAccount';
 import { WhsCountriesExtension } from './national/WhsCountriesExtension';
 
 const WITH_ACCOUNT_FIELD = new Set([
@@ -136,21 +137,17 @@ export function EditHandicapPage({ user }: { user: User }) {
 
   const linkAccount = async () => {
     if (accountNumber === '') return;
-    const country = user.whsCountry;
-    const result = country
-      ? await WhsCountriesExtension.fetchHandicap(country, accountNumber, handicapLookup)
-      : null;
+    const services = { users, rounds, events, handicapLookup };
+    const result = await linkWhsAccount(services, user, user.whsCountry, accountNumber, () =>
+      setLoading(true),
+    );
     if (!result) {
-      void events.logEvent(`WHS lookup failed for ${accountNumber}`).catch(() => false);
       await nav.showDialog(
         <InfoDialog title="Profile not found" message={PROFILE_NOT_FOUND} buttonText="Okay" />,
       );
       return;
     }
-    setLoading(true);
-    await users.updateUserField(user.id, 'whsId', accountNumber);
-    if (user.autoUpdateHandicap) await users.updateUserField(user.id, 'autoUpdateHandicap', false);
-    if (result.handicap != null) await updateHandicap(result.handicap);
+    setLoading(false);
     await nav.showDialog(
       <InfoDialog
         title="Account linked"

@@ -15,6 +15,7 @@ import type { UserRepository } from '../user/UserRepository';
 import type { MinVersionUtils } from '../whatsNew/MinVersionUtils';
 import type { PurchaseManager } from '../purchases/PurchaseManager';
 import type { WatchManager } from '../watch/WatchManager';
+import type { SearchService } from '../platform/search';
 import type { PlatformUtils } from './PlatformUtils';
 
 /** The repositories and managers start-up built, as screens reach them. */
@@ -34,6 +35,8 @@ export interface Services {
   purchases: PurchaseManager;
   watch: WatchManager;
   images: ImageUtils;
+  /** The hosted course and user search. */
+  search: SearchService;
   /** Looks a player up at his national association through the back end; null when that failed. */
   handicapLookup: HandicapLookupClient;
   /** The association addresses that end two disclaimers; public client settings. */

@@ -51,6 +51,7 @@ import { RemoteConfig } from '../config/RemoteConfig';
 import { RemoteConfigValue } from '../config/RemoteConfigValue';
 import { createGoogleIdTokenSource } from '../platform/googleSignIn';
 import { urlLauncher } from '../platform/urlLauncher';
+import { BackendSearchService, type SearchService } from '../platform/search';
 import { TournamentAccount } from '../tournament/TournamentAccount';
 import type { PlatformUtils } from './PlatformUtils';
 import type { Services } from './ServicesContext';
@@ -98,6 +99,8 @@ export interface ServiceSources {
   /** The deep-link reads and pages; the store's and the stand-in pages when not given. */
   deeplinkTargets?: DeeplinkTargets;
   onDeeplinkError?: (error: unknown) => void;
+  /** The hosted search; the back end's settings when not given. */
+  search?: SearchService;
 }
 
 /**
@@ -262,6 +265,8 @@ export function connectServices(sources: ServiceSources): Services {
       return sources.purchases?.() ?? PurchaseManager.instance;
     },
     watch,
+    search:
+      sources.search ?? new BackendSearchService({ config: sources.config, prefs: () => UserPrefs.instance }),
     get images() {
       return ImageUtils.instance;
     },

@@ -39,9 +39,34 @@ export function dismissToast(): void {
   messages.next(null);
 }
 
-/** The form-error message of a screen: the same bar, shown a little longer. */
+// Snack bars wait for each other: when this time has passed, the last one queued has left the screen.
+let snackBarsFreeAt = 0;
+const queuedSnackBars = new Set<ReturnType<typeof setTimeout>>();
+
+/**
+ * The form-error message of a screen: the same bar, shown a little longer. Snack bars queue, so two
+ * messages of one check are both read, each after the one before.
+ */
 export function showSnackBar(text: string): void {
-  showToast(text, { duration: SNACK_BAR_MS });
+  const now = Date.now();
+  const wait = Math.max(0, snackBarsFreeAt - now);
+  snackBarsFreeAt = now + wait + SNACK_BAR_MS;
+  if (wait === 0) {
+    showToast(text, { duration: SNACK_BAR_MS });
+    return;
+  }
+  const timer = setTimeout(() => {
+    queuedSnackBars.delete(timer);
+    showToast(text, { duration: SNACK_BAR_MS });
+  }, wait);
+  queuedSnackBars.add(timer);
+}
+
+/** Drops the snack bars still waiting; tests start from an empty queue. */
+export function clearSnackBarQueue(): void {
+  for (const timer of queuedSnackBars) clearTimeout(timer);
+  queuedSnackBars.clear();
+  snackBarsFreeAt = 0;
 }
 
 /** A message is never lost for want of a host: one is mounted on the page when the shell has none. */

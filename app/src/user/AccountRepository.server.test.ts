@@ -15,6 +15,7 @@ import { createPuttlarkUser } from './FirstSignIn';
 import { NoUserForAuthException } from './NoUserForAuthException';
 import type { User } from './User';
 import { UserRepository, type UserRoundServices } from './UserRepository';
+import { RoundRepository } from '../round/RoundRepository';
 
 // The real back end in this process: accounts, rules and the store over WebSocket.
 interface RunningApp {
@@ -244,4 +245,48 @@ describe('account state against the back end', () => {
       code: 'permission-denied',
     });
   }, 20000);
+});
+
+describe('placeholder players against the back end', () => {
+  test("a placeholder's users document, hidden handicap round and feed room are stored by its creator", async () => {
+    const organiser = phone();
+    const rounds = new RoundRepository({
+      store: organiser.store,
+      users: organiser.users,
+      currentUserId: () => organiser.accounts.me?.id ?? null,
+    });
+    const users = new UserRepository({
+      store: () => organiser.store,
+      rounds: () => rounds,
+      me: () => organiser.accounts.me,
+      signInMethods: (email) => organiser.client.fetchSignInMethods(email),
+    });
+    try {
+      await signUpAndCreate(organiser, 'Olga Host', 'olga.host@example.com', 'secret123');
+      await until(organiser, (me) => me !== null);
+      const placeholder = await users.createUser(null, 'Mary ann Lee', 'mary@example.com', {
+        handicap: 12.5,
+        creatorId: organiser.accounts.me!.id,
+      });
+      expect((await organiser.store.doc(`users/${placeholder.id}`).get()).data()).toMatchObject({
+        authId: null,
+        name: 'Mary ann Lee',
+        pendingEmail: 'mary@example.com',
+        creatorId: organiser.accounts.me!.id,
+      });
+      expect((await organiser.store.doc(`chatRooms/${placeholder.id}`).get()).data()).toMatchObject({
+        type: 'UserFeed',
+      });
+      await vi.waitFor(
+        async () => {
+          const round = await rounds.getUserHandicapRound(placeholder.id);
+          expect(round?.handicapDifferential).toBe(14.5);
+        },
+        { timeout: 3000 },
+      );
+      expect(await users.checkIfEmailExists('MARY@example.com'.toLowerCase())).toBe(true);
+    } finally {
+      await organiser.close();
+    }
+  });
 });

@@ -32,9 +32,41 @@ function nothing(reply: FastifyReply, kind: Kind, status: string, message: strin
     );
 }
 
+/** Marks a place id made from the typed text, which no place service knows. */
+export const TYPED_PLACE_PREFIX = 'typed:';
+
+/**
+ * Without a place service the typed text itself is the one prediction: the text before its first
+ * comma names the place, the rest (or the whole text without a comma) locates it. It has no position.
+ */
+export function typedPrediction(input: string) {
+  const text = input.trim();
+  const comma = text.indexOf(',');
+  return {
+    place_id: `${TYPED_PLACE_PREFIX}${text}`,
+    description: text,
+    structured_formatting: {
+      main_text: comma < 0 ? text : text.slice(0, comma).trim(),
+      secondary_text: comma < 0 ? text : text.slice(comma + 1).trim(),
+    },
+  };
+}
+
+/** The answers of the relay when no place service is configured. */
+function typedAnswer(kind: Kind, params: URLSearchParams) {
+  if (kind === 'autocomplete') {
+    const input = params.get('input') ?? '';
+    return { status: 'OK', predictions: input.trim() === '' ? [] : [typedPrediction(input)] };
+  }
+  const placeId = params.get('placeid') ?? '';
+  if (!placeId.startsWith(TYPED_PLACE_PREFIX)) return null;
+  // No geometry: a typed place is named and located, never positioned.
+  return { status: 'OK', result: { place_id: placeId, name: placeId.slice(TYPED_PLACE_PREFIX.length) } };
+}
+
 /**
  * Relays place autocomplete and details to the Maps web service with the operator's key, for signed-in
- * users; the key never reaches a phone. Without a key configured the relay answers with nothing found.
+ * users; the key never reaches a phone. Without a key configured the relay answers the typed text.
  */
 export async function placesPlugin(app: FastifyInstance, opts: PlacesPluginOptions): Promise<void> {
   const { settings } = opts;
@@ -66,8 +98,7 @@ export async function placesPlugin(app: FastifyInstance, opts: PlacesPluginOptio
         const user = req.user;
         if (!user) return nothing(reply, kind, 'REQUEST_DENIED', 'Sign in to search places.', 401);
         const apiKey = settings.placesApiKey;
-        if (!apiKey) return nothing(reply, kind, 'REQUEST_DENIED', 'Place search is not configured.');
-        if (!allow(user.uid)) {
+        if (apiKey && !allow(user.uid)) {
           return nothing(reply, kind, 'OVER_QUERY_LIMIT', 'Too many place searches; try again later.', 429);
         }
 
@@ -83,6 +114,11 @@ export async function placesPlugin(app: FastifyInstance, opts: PlacesPluginOptio
         const required = kind === 'autocomplete' ? 'input' : 'placeid';
         if (!params.get(required))
           return nothing(reply, kind, 'INVALID_REQUEST', `Missing ${required}.`, 400);
+        if (!apiKey) {
+          const typed = typedAnswer(kind, params);
+          if (!typed) return nothing(reply, kind, 'REQUEST_DENIED', 'Place search is not configured.');
+          return reply.header('Cache-Control', 'no-store').send(typed);
+        }
         params.set('key', apiKey);
 
         try {

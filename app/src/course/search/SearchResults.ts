@@ -1,4 +1,5 @@
 import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
+import { getHandicapDisplayString } from '../../handicap/HandicapUtils';
 
 /** One course hit; hits made from a recent course or a course just created have an empty location. */
 export class CourseSearchResult {
@@ -30,6 +31,25 @@ export class UserSearchResult {
     public homeCourseName: string | null = null,
     public handicap: number | null = null,
   ) {}
+
+  /** A tournament player entry; photo and home course only from a user already held in memory. */
+  static fromTournamentUser(
+    entry: { userId: string; displayName: string },
+    held: ReadonlyMap<string, { avatar?: string | null; homeCourseName?: string | null }>,
+  ): UserSearchResult {
+    const user = held.get(entry.userId);
+    return new UserSearchResult(
+      entry.userId,
+      entry.displayName,
+      user?.avatar ?? null,
+      user?.homeCourseName ?? null,
+      null,
+    );
+  }
+
+  get handicapDisplayString(): string {
+    return getHandicapDisplayString(this.handicap);
+  }
 
   /** A hit document, or null when it has no id or no name. */
   static fromHit(document: unknown): UserSearchResult | null {

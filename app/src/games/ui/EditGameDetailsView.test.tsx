@@ -229,12 +229,12 @@ describe('scoring types and sub-games', () => {
     // The dialog's answer is applied after it closes, so wait for the change itself.
     await chooseScoringType(G.Strokeplay);
     await waitFor(() =>
-      expect([game.game1.scoringType, game.game3.scoringType]).toEqual([G.Strokeplay, G.Strokeplay]),
+      expect([game.game1!.scoringType, game.game3!.scoringType]).toEqual([G.Strokeplay, G.Strokeplay]),
     );
     expect(onChanged).not.toHaveBeenCalled();
     await chooseScoringType(G.Stableford);
     await waitFor(() =>
-      expect([game.scoringType, game.game1.scoringType, game.game3.scoringType]).toEqual([
+      expect([game.scoringType, game.game1!.scoringType, game.game3!.scoringType]).toEqual([
         G.Stableford,
         G.Stableford,
         G.Stableford,
