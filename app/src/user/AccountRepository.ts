@@ -1,4 +1,5 @@
 import { DELETED_AUTH_ID_PREFIX, type AccountDeletionClearedField } from '@puttlark/contracts/users';
+import { format } from 'date-fns';
 import { BehaviorSubject, Subject, type Observable, type Subscription } from 'rxjs';
 import { PlatformUtils } from '../main/PlatformUtils';
 import { AuthError, type AccountClient, type AccountUser } from '../platform/auth/AccountClient';
@@ -8,7 +9,6 @@ import { NoUserForAuthException } from './NoUserForAuthException';
 import { User } from './User';
 import type { UserRepository } from './UserRepository';
 import type { WhsCountry } from './WhsCountry';
-import { localTimestamp } from '../utils/localTimestamp';
 
 /** The signed-in player as the shell and the event lines name it. */
 export type SignedInUser = Pick<User, 'id' | 'name'>;
@@ -214,7 +214,7 @@ export class AccountRepository {
     });
     this.users
       .updateUserFields(found.id, {
-        lastUsed: localTimestamp(new Date()),
+        lastUsed: format(new Date(), "yyyy-MM-dd'T'HH:mm:ss.SSS"),
         buildVersion: PlatformUtils.buildVersionString,
         platformInfo: String(PlatformUtils.instance.platformInfo),
       })
