@@ -456,7 +456,7 @@ describe('query shapes: decided by the query, never by the data', () => {
       'tournamentsV2',
       pairs('inviteCode', '==', 'QWERTY', 'AAAAAA'),
       {},
-      { none: false, bob: false, admin: false },
+      { none: false, bob: true, admin: true },
     ],
     [
       'a collection nobody has',

@@ -8,6 +8,8 @@ import type { DeeplinkManager } from '../navigation/DeeplinkManager';
 import type { PuttlarkNav } from '../navigation/PuttlarkNav';
 import type { ImageUtils } from '../photo/ImageUtils';
 import type { RoundRepository } from '../round/RoundRepository';
+import type { TournamentRepository } from '../tournament/TournamentRepository';
+import type { ChatRepository } from '../chat/ChatRepository';
 import type { ScorecardInProgressPersister } from '../scorecard/ScorecardInProgressPersister';
 import type { AccountRepository } from '../user/AccountRepository';
 import type { FirstSignInRequest } from '../user/FirstSignIn';
@@ -24,6 +26,8 @@ export interface Services {
   users: UserRepository;
   courses: CourseRepository;
   rounds: RoundRepository;
+  tournaments: TournamentRepository;
+  chat: ChatRepository;
   nav: PuttlarkNav;
   deeplinks: DeeplinkManager;
   events: EventLog;

@@ -24,7 +24,8 @@ import { EventType } from '../events/EventType';
 import { DeeplinkManager } from '../navigation/DeeplinkManager';
 import type { DeeplinkTargets } from '../navigation/DeeplinkTargets';
 import type { PuttlarkNav } from '../navigation/PuttlarkNav';
-import { StoreTournamentMetaLookup } from '../tournament/TournamentMetaLookup';
+import { TournamentRepository } from '../tournament/TournamentRepository';
+import { ChatRepository } from '../chat/ChatRepository';
 import type { ScorecardInProgressPersister } from '../scorecard/ScorecardInProgressPersister';
 import { FirebaseMessagingManager } from '../push/FirebaseMessagingManager';
 import { writeUserFcmToken } from '../push/FcmTokenWriter';
@@ -158,7 +159,22 @@ export function connectServices(sources: ServiceSources): Services {
     targets: sources.deeplinkTargets,
     // The stand-in pages are UI: loaded only when a link first needs them.
     loadTargets: () =>
-      import('../navigation/DeeplinkTargets').then((m) => m.createDeeplinkTargets({ store, users, me })),
+      import('../navigation/DeeplinkTargets').then((m) =>
+        m.createDeeplinkTargets({ store, users, tournaments, me }),
+      ),
+  });
+  const chat = new ChatRepository(() => store);
+  const tournaments = TournamentRepository.configure({
+    store: () => store,
+    users,
+    rounds: roundRepository,
+    chat,
+    buildTournamentDynamicLink: (tournament) => deeplinks.buildTournamentDynamicLink(tournament),
+    logEvent: (message) => events.logEvent(message),
+    fetchWhsHandicap: sources.fetchWhsHandicap,
+    currentUserId,
+    // Left unhandled on purpose: the error catcher reports rejections nobody waits for.
+    onStartedError: (error) => void Promise.reject(error),
   });
   const accountRepository = AccountRepository.configure({
     client: sources.auth,
@@ -227,7 +243,6 @@ export function connectServices(sources: ServiceSources): Services {
     },
   });
 
-  const tournaments = new StoreTournamentMetaLookup(() => store);
   const firstSignIn: FirstSignInDeps = {
     accounts: accountRepository,
     users,
@@ -247,6 +262,8 @@ export function connectServices(sources: ServiceSources): Services {
     users,
     courses,
     rounds: roundRepository,
+    tournaments,
+    chat,
     nav,
     deeplinks,
     events,

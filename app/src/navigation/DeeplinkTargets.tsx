@@ -38,8 +38,8 @@ export type DeeplinkPageTab = 'Home' | 'Activity';
 
 /**
  * The reads and screens deep-link handlers use. The repositories and screens fill these in as they
- * arrive (in the composition root); until then documents are read straight from the store and
- * stand-in pages open.
+ * arrive (in the composition root); until then the remaining documents are read straight from the
+ * store and stand-in pages open.
  */
 export interface DeeplinkTargets {
   getTournamentMeta(tournamentId: string): Promise<DeeplinkTournament | null>;
@@ -132,6 +132,11 @@ ScorecardPageStandIn.screenName = 'ScorecardPage';
 export interface DeeplinkTargetSources {
   store: DocStore;
   users: { getUser(userId: string): Promise<{ id: string } | null> };
+  /** The tournament repository, which also reads a league event's league. */
+  tournaments: {
+    getTournamentMeta(tournamentId: string): Promise<DeeplinkTournament | null>;
+    getLeagueMeta(leagueId: string): Promise<DeeplinkLeague | null>;
+  };
   /** The signed-in player. */
   me: () => { id: string; tournamentIds?: string[] } | null;
 }
@@ -140,6 +145,7 @@ export interface DeeplinkTargetSources {
 export function createDeeplinkTargets({
   store,
   users,
+  tournaments,
   me: signedIn,
 }: DeeplinkTargetSources): DeeplinkTargets {
   async function readDoc(path: string): Promise<Record<string, unknown> | null> {
@@ -149,14 +155,8 @@ export function createDeeplinkTargets({
   }
 
   return {
-    async getTournamentMeta(tournamentId) {
-      const data = await readDoc(`tournamentsV2/${tournamentId}`);
-      return data ? { id: tournamentId, name: text(data.name), leagueId: text(data.leagueId) } : null;
-    },
-    async getLeagueMeta(leagueId) {
-      const data = await readDoc(`leagues/${leagueId}`);
-      return data ? { id: leagueId, name: text(data.name) ?? '' } : null;
-    },
+    getTournamentMeta: (tournamentId) => tournaments.getTournamentMeta(tournamentId),
+    getLeagueMeta: (leagueId) => tournaments.getLeagueMeta(leagueId),
     getUser: (userId) => users.getUser(userId),
     async getScorecard(scorecardId) {
       const data = await readDoc(`scorecards/${scorecardId}`);

@@ -424,6 +424,7 @@ describe('first sign-in: claim a placeholder or create a users document', () => 
   ])('a placeholder of the same name in a tournament: "%s"', async (answer, claimed) => {
     await store.doc('users/p1').set({ ...placeholder, name: 'Ann Lee', pendingEmail: null });
     await store.doc('tournamentsV2/t1').set({
+      id: 't1',
       name: 'Spring Open',
       adminUserIds: ['host'],
       users: { host: { userId: 'host', displayName: 'Hal Host' } },

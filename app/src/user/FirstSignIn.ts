@@ -1,7 +1,6 @@
 import { createElement } from 'react';
 import { isStoreError } from '@puttlark/docstore';
 import type { PuttlarkNav } from '../navigation/PuttlarkNav';
-import type { TournamentMetaLookup } from '../tournament/TournamentMetaLookup';
 import type { AccountRepository } from './AccountRepository';
 import { IsThisYouDialog } from './IsThisYouDialog';
 import type { User } from './User';
@@ -16,13 +15,22 @@ export interface FirstSignInRequest {
   method: string;
 }
 
+/** What sign-in reads of a tournament (the tournament repository's): its name and its hosts. */
+export interface SignInTournaments {
+  getTournamentMeta(tournamentId: string): Promise<{
+    name: string | null;
+    adminUserIds: readonly string[];
+    users: ReadonlyMap<string, { displayName: string }>;
+  } | null>;
+}
+
 export interface FirstSignInDeps {
   accounts: Pick<AccountRepository, 'client' | 'setCurrentUserFromAuthId'>;
   users: Pick<
     UserRepository,
     'getUser' | 'getUserFromPendingEmail' | 'getUnauthUsersWithSameName' | 'updateUserFields' | 'createUser'
   >;
-  tournaments: TournamentMetaLookup;
+  tournaments: SignInTournaments;
   /** Whether the player recognises the tournament; no answer counts as no. */
   confirmTournament: (tournamentName: string, hostName: string) => Promise<boolean>;
   logEvent: (message: string, important?: boolean) => void;

@@ -1,9 +1,9 @@
 import { createElement } from 'react';
 import type { PuttlarkNav } from '../navigation/PuttlarkNav';
-import type { TournamentMetaLookup } from '../tournament/TournamentMetaLookup';
 import { Logger } from '../utils/Logger';
 import { PrefKeys, PrefsLoader } from '../utils/UserPrefsStore';
 import type { AccountRepository } from './AccountRepository';
+import type { SignInTournaments } from './FirstSignIn';
 import { IsThisYouDialog, SAME_EMAIL_REASON } from './IsThisYouDialog';
 import type { User } from './User';
 import type { UserRepository } from './UserRepository';
@@ -11,7 +11,7 @@ import type { UserRepository } from './UserRepository';
 export interface PendingEmailClaimDeps {
   accounts: AccountRepository;
   users: UserRepository;
-  tournaments: TournamentMetaLookup;
+  tournaments: SignInTournaments;
   /** Whether the player recognises the placeholder's tournament; no answer counts as no. */
   confirm: (tournamentName: string, hostName: string) => Promise<boolean>;
   /** Placeholders the player has said are not theirs. */

@@ -4,6 +4,7 @@ import { configsRules } from './configsRules';
 import { createCoursesRules, legacyCoursesRules } from './coursesRules';
 import { playerIndexWrites, type IndexFromRounds } from './handicapIndex';
 import { createRoundsRules } from './rounds';
+import { createTournamentsRules } from './tournamentsRules';
 import { createUsersRules } from './usersRules';
 
 /** The entries that read no other documents; a collection without an entry can be neither read nor written. */
@@ -24,6 +25,7 @@ export function createAccessRules(options: CollectionRulesOptions = {}): AccessR
       createCoursesRules(docs),
       ...createRoundsRules(docs),
       ...createUsersRules(docs, options.reservedUserIds ?? []),
+      ...createTournamentsRules(docs),
     ],
     options,
   );

@@ -366,6 +366,9 @@ const NEW_FEED_ROOM = {
   lastMessageDate: null,
 };
 
+/** A new tournament's feed room, keyed by the tournament's id. */
+const NEW_TOURNAMENT_ROOM = { ...NEW_FEED_ROOM, type: 'TournamentEvent' };
+
 function chatRoomsRules(docs: RuleDocs): CollectionRules {
   return {
     match: 'chatRooms/{roomId}',
@@ -373,6 +376,9 @@ function chatRoomsRules(docs: RuleDocs): CollectionRules {
     // Feed rooms are read by id; the room queries come with the chat screens.
     write: (ctx) => {
       if (isSysAdmin(ctx)) return true;
+      if (ctx.before === null && deepEqual(ctx.after, NEW_TOURNAMENT_ROOM)) {
+        return isAdminOf(ctx, docs.get(`tournamentsV2/${ctx.params.roomId}`));
+      }
       if (ctx.before !== null || !deepEqual(ctx.after, NEW_FEED_ROOM)) return false;
       if (ctx.isMe(ctx.params.roomId)) return true;
       const owner = docs.get(`users/${ctx.params.roomId}`);

@@ -1,0 +1,733 @@
+import {
+  type DocStore,
+  type DocumentSnapshot,
+  type Query,
+  deleteField,
+  serverTimestamp,
+  valuesEqual,
+} from '@puttlark/docstore';
+import { Observable } from 'rxjs';
+import type { Course } from '@puttlark/golf/course/Course';
+import type { Round } from '@puttlark/golf/round/Round';
+import { DateUtils } from '@puttlark/golf/utils/DateUtils';
+import { createInviteCode } from '@puttlark/golf/utils/UuidUtils';
+import { ChatRoom, ChatRoomType } from '../chat/ChatRoom';
+import type { ChatRepository } from '../chat/ChatRepository';
+import { League } from '../league/League';
+import type { Scorecard } from '../scorecard/Scorecard';
+import type { SkinsGame } from '../games/individual/SkinsGame';
+import { User } from '../user/User';
+import type { WhsCountry } from '../user/WhsCountry';
+import { Logger } from '../utils/Logger';
+import { TeamTournamentFormat } from './format/TournamentFormat';
+import { FullTournament } from './models/FullTournament';
+import { GroupUser } from './models/GroupUser';
+import { Tournament } from './models/Tournament';
+import type { Team } from './teams/Team';
+import { TournamentRound } from './tournamentRound/TournamentRound';
+
+const TOURNAMENTS = 'tournamentsV2';
+const ROUNDS = 'tournamentRounds';
+const USERS = 'users';
+const LEAGUES = 'leagues';
+/** The store's limit for `in`. */
+const ID_CHUNK = 30;
+const INVITE_CODE_DRAWS = 5;
+const PLAIN_ID = /^[A-Za-z0-9_-]+$/;
+/** Keys whose entries are written one by one when only some of them changed. */
+const ENTRY_KEYS = new Set([
+  'users',
+  'formats',
+  'matchups',
+  'gameTemplates',
+  'courses',
+  'teeIds',
+  'userTournamentRoundHandicaps',
+]);
+
+/** What the repository needs of the user repository. */
+export interface TournamentUserServices {
+  getUser(userId: string): Promise<User | null>;
+  addUserToTournament(tournamentId: string, user: User): Promise<void>;
+  removeTournamentFromUser(tournamentId: string, userId: string): Promise<void>;
+  updateUserFields(userId: string, values: Record<string, unknown>): Promise<unknown>;
+}
+
+/** What the repository needs of the round repository. */
+export interface TournamentRoundServices {
+  getRoundsInTournament(tournamentId: string): Promise<Round[]>;
+  getScorecardsInTournament(tournamentId: string): Promise<Scorecard[]>;
+  deleteRoundsForTournament(tournamentId: string): Promise<void>;
+  deleteRound(round: Round): Promise<void>;
+  addOrUpdateDummyRoundForInitialHandicap(user: { id: string }, handicap: number): Promise<void>;
+}
+
+export interface TournamentRepositoryOptions {
+  store: () => DocStore;
+  users: TournamentUserServices;
+  rounds: TournamentRoundServices;
+  chat: Pick<ChatRepository, 'createChatRoom'>;
+  /** The invite short link; null when the link service gives none. */
+  buildTournamentDynamicLink: (tournament: Tournament) => Promise<string | null>;
+  logEvent: (message: string) => Promise<unknown>;
+  /** The national association's index of a linked player, or null. */
+  fetchWhsHandicap?: (country: WhsCountry, whsId: string) => Promise<number | null>;
+  currentUserId: () => string | null;
+  /** Where the failures of writes nobody waits for go (the error catcher). */
+  onStartedError: (error: unknown) => void;
+}
+
+/** A value as the log shows it. */
+function logText(value: unknown): string {
+  if (value === null || value === undefined || typeof value !== 'object') return String(value);
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** Ids read from shared documents go into key paths; one holding "." would write another path. */
+export function requirePlainId(id: string): string {
+  if (!PLAIN_ID.test(id)) throw new Error(`"${id}" is not a plain id and cannot be used in a key path`);
+  return id;
+}
+
+function chunks<T>(list: readonly T[], size: number): T[][] {
+  const result: T[][] = [];
+  for (let i = 0; i < list.length; i += size) result.push(list.slice(i, i + size));
+  return result;
+}
+
+/**
+ * The keys of `next` that differ from `stored`, each as a store update entry; inside the entry keys
+ * each changed entry is its own key path and a removed one the delete marker.
+ */
+export function changedKeys(
+  stored: Readonly<Record<string, unknown>>,
+  next: Readonly<Record<string, unknown>>,
+): Record<string, unknown> {
+  const changes: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(next)) {
+    const before = stored[key];
+    if (valuesEqual(before, value)) continue;
+    if (ENTRY_KEYS.has(key) && isMap(before) && isMap(value)) {
+      for (const [entry, entryValue] of Object.entries(value)) {
+        if (!valuesEqual(before[entry], entryValue)) changes[`${key}.${requirePlainId(entry)}`] = entryValue;
+      }
+      for (const entry of Object.keys(before)) {
+        if (!(entry in value)) changes[`${key}.${requirePlainId(entry)}`] = deleteField();
+      }
+    } else {
+      changes[key] = value;
+    }
+  }
+  return changes;
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype;
+}
+
+function tournamentOf(snapshot: DocumentSnapshot): Tournament | null {
+  const data = snapshot.data();
+  return data ? Tournament.fromMap(data) : null;
+}
+
+function roundOf(snapshot: DocumentSnapshot, tournamentId: string): TournamentRound | null {
+  const data = snapshot.data();
+  return data ? TournamentRound.fromMap(data, { id: snapshot.id, tournamentId }) : null;
+}
+
+function byDate(rounds: TournamentRound[]): TournamentRound[] {
+  const time = (round: TournamentRound) => (round.date ?? DateUtils.dateZero).getTime();
+  return [...rounds].sort((a, b) => time(a) - time(b));
+}
+
+function listen<T>(
+  subscribe: (next: (value: T) => void, error: (e: Error) => void) => () => void,
+): Observable<T> {
+  return new Observable<T>((subscriber) =>
+    subscribe(
+      (value) => subscriber.next(value),
+      (e) => subscriber.error(e),
+    ),
+  );
+}
+
+/**
+ * Every read and write of tournaments, their rounds and the links between tournaments and players.
+ * Holds no cache; the back end's rules decide which of its writes a player may make.
+ */
+export class TournamentRepository {
+  private static _instance: TournamentRepository | null = null;
+
+  constructor(private readonly options: TournamentRepositoryOptions) {}
+
+  static get instance(): TournamentRepository {
+    const instance = TournamentRepository._instance;
+    if (!instance) throw new Error('TournamentRepository is used before start-up connected it');
+    return instance;
+  }
+
+  static configure(options: TournamentRepositoryOptions): TournamentRepository {
+    return (TournamentRepository._instance = new TournamentRepository(options));
+  }
+
+  static reset(): void {
+    TournamentRepository._instance = null;
+  }
+
+  private get store(): DocStore {
+    return this.options.store();
+  }
+
+  private tournamentRef(id: string) {
+    return this.store.doc(`${TOURNAMENTS}/${id}`);
+  }
+
+  private roundRef(round: Pick<TournamentRound, 'id' | 'tournamentId'>) {
+    return this.store.doc(`${TOURNAMENTS}/${round.tournamentId}/${ROUNDS}/${round.id}`);
+  }
+
+  private started(write: Promise<unknown>): void {
+    write.catch((e: unknown) => this.options.onStartedError(e));
+  }
+
+  // ---- reads and streams ----
+
+  async getTournamentMeta(tournamentId: string): Promise<Tournament | null> {
+    Logger.v(`Network: getTournamentMeta ${tournamentId}`);
+    if (!tournamentId) return null;
+    return tournamentOf(await this.tournamentRef(tournamentId).get());
+  }
+
+  getTournamentMetaStream(tournamentId: string): Observable<Tournament | null> {
+    Logger.v(`Network: getTournamentMetaStream ${tournamentId}`);
+    return listen((next, error) =>
+      this.tournamentRef(tournamentId).onSnapshot((snapshot) => next(tournamentOf(snapshot)), error),
+    );
+  }
+
+  /** Every tournament of the list, asked in chunks the store accepts. */
+  async getTournamentMetas(tournamentIds: readonly string[]): Promise<Tournament[]> {
+    Logger.v(`Network: getTournamentMetas ${logText(tournamentIds)}`);
+    const parts = await Promise.all(
+      chunks(tournamentIds, ID_CHUNK).map((ids) =>
+        this.store.collection(TOURNAMENTS).where('id', 'in', ids).get(),
+      ),
+    );
+    return parts.flatMap((snapshot) => snapshot.docs.flatMap((doc) => tournamentOf(doc) ?? []));
+  }
+
+  async getTournamentMetasUserIsAParticipantIn(userId: string): Promise<Tournament[]> {
+    Logger.v(`Network: getTournamentMetasUserIsAParticipantIn ${userId}`);
+    const snapshot = await this.store
+      .collection(TOURNAMENTS)
+      .where(`users.${requirePlainId(userId)}.userId`, '==', userId)
+      .get();
+    return snapshot.docs.flatMap((doc) => tournamentOf(doc) ?? []);
+  }
+
+  getLeagueTournamentsStream(leagueId: string): Observable<Tournament[]> {
+    Logger.v(`Network: getLeagueTournamentsStream ${leagueId}`);
+    const query = this.store.collection(TOURNAMENTS).where('leagueId', '==', leagueId);
+    return listen((next, error) =>
+      query.onSnapshot((snapshot) => next(snapshot.docs.flatMap((doc) => tournamentOf(doc) ?? [])), error),
+    );
+  }
+
+  async getTournamentForInviteCode(code: string): Promise<Tournament | null> {
+    Logger.v(`Network: getTournamentIdForInviteCode ${code}`);
+    const snapshot = await this.store.collection(TOURNAMENTS).where('inviteCode', '==', code).get();
+    const first = snapshot.docs[0];
+    return first ? tournamentOf(first) : null;
+  }
+
+  private roundsQuery(tournamentId: string): Query {
+    return this.store.collection(`${TOURNAMENTS}/${tournamentId}/${ROUNDS}`).orderBy('date');
+  }
+
+  async getTournamentRounds(tournamentId: string): Promise<TournamentRound[]> {
+    Logger.v(`Network: getTournamentRounds ${tournamentId}`);
+    const snapshot = await this.roundsQuery(tournamentId).get();
+    return snapshot.docs.flatMap((doc) => roundOf(doc, tournamentId) ?? []);
+  }
+
+  getTournamentRoundsStream(tournamentId: string): Observable<TournamentRound[]> {
+    Logger.v(`Network: getTournamentRoundsStream ${tournamentId}`);
+    const query = this.roundsQuery(tournamentId);
+    return listen((next, error) =>
+      query.onSnapshot(
+        (snapshot) => next(byDate(snapshot.docs.flatMap((doc) => roundOf(doc, tournamentId) ?? []))),
+        error,
+      ),
+    );
+  }
+
+  async getTournamentRound(tournamentId: string, roundId: string): Promise<TournamentRound | null> {
+    Logger.v(`Network: getTournamentRound ${tournamentId}, ${roundId}`);
+    return roundOf(await this.roundRef({ tournamentId, id: roundId }).get(), tournamentId);
+  }
+
+  getTournamentRoundStream(tournamentId: string, roundId: string): Observable<TournamentRound | null> {
+    Logger.v(`Network: getTournamentRoundStream ${tournamentId}, ${roundId}`);
+    return listen((next, error) =>
+      this.roundRef({ tournamentId, id: roundId }).onSnapshot(
+        (snapshot) => next(roundOf(snapshot, tournamentId)),
+        error,
+      ),
+    );
+  }
+
+  private participantsQuery(tournamentId: string): Query {
+    return this.store.collection(USERS).where('tournamentIdsV2', 'array-contains', tournamentId);
+  }
+
+  /** The profiles of the participants; those whose users document does not list the tournament are looked up one by one. */
+  async getTournamentUsers(tournament: Tournament): Promise<User[]> {
+    Logger.v(`Network: getTournamentUsers ${tournament.id}`);
+    const snapshot = await this.participantsQuery(tournament.id).get();
+    const users = snapshot.docs.map((doc) => User.fromMap(doc.id, doc.data() ?? {}));
+    const found = new Set(users.map((user) => user.id));
+    for (const entry of tournament.users.values()) {
+      if (found.has(entry.userId)) continue;
+      const user = await this.options.users.getUser(entry.userId);
+      if (user) users.push(user);
+    }
+    return users;
+  }
+
+  getTournamentUsersStream(tournament: Tournament): Observable<User[]> {
+    Logger.v(`getTournamentUsersStream ${tournament.id}`);
+    const query = this.participantsQuery(tournament.id);
+    return listen((next, error) =>
+      query.onSnapshot(
+        (snapshot) => next(snapshot.docs.map((doc) => User.fromMap(doc.id, doc.data() ?? {}))),
+        error,
+      ),
+    );
+  }
+
+  async getFullTournament(tournamentId: string): Promise<FullTournament | null> {
+    const tournament = await this.getTournamentMeta(tournamentId);
+    if (!tournament) return null;
+    const full = new FullTournament(tournament);
+    const loads = await Promise.allSettled([
+      this.getTournamentRounds(tournamentId).then((rounds) => (full.tournamentRounds = rounds)),
+      this.options.rounds.getRoundsInTournament(tournamentId).then((rounds) => full.setRounds(rounds)),
+      this.options.rounds
+        .getScorecardsInTournament(tournamentId)
+        .then((scorecards) => full.setScorecards(scorecards)),
+    ]);
+    const failed = loads.find((load) => load.status === 'rejected');
+    if (failed) throw failed.reason;
+    return full;
+  }
+
+  // ---- invite codes ----
+
+  private async isInviteCodeHeld(code: string, exceptTournamentId: string | null): Promise<boolean> {
+    const [tournaments, leagues] = await Promise.all([
+      this.store.collection(TOURNAMENTS).where('inviteCode', '==', code).limit(2).get(),
+      this.store.collection(LEAGUES).where('inviteCode', '==', code).limit(1).get(),
+    ]);
+    return leagues.docs.length > 0 || tournaments.docs.some((doc) => doc.id !== exceptTournamentId);
+  }
+
+  /** Keeps the tournament's code when nobody holds it, else draws new ones; a player must never join the wrong event. */
+  private async claimInviteCode(tournament: Tournament, exceptTournamentId: string | null): Promise<void> {
+    for (let draw = 0; draw < INVITE_CODE_DRAWS; draw++) {
+      if (draw > 0) tournament.inviteCode = createInviteCode();
+      if (!(await this.isInviteCodeHeld(tournament.inviteCode, exceptTournamentId))) return;
+    }
+    throw new Error(`No free invite code found for tournament ${tournament.name ?? tournament.id}`);
+  }
+
+  // ---- writes of the tournament document ----
+
+  async createTournament(tournament: Tournament): Promise<Tournament> {
+    Logger.v(`Network: createTournament ${tournament.id}`);
+    const ref = this.store.collection(TOURNAMENTS).doc();
+    tournament.id = ref.id;
+    await this.claimInviteCode(tournament, null);
+    await ref.set({ ...tournament.toMap(), lastModified: serverTimestamp() });
+    try {
+      await this.createTournamentChatRoom(tournament);
+    } catch (e) {
+      // A retry would otherwise make a second tournament.
+      await ref.delete();
+      throw e;
+    }
+    this.started(this.createTournamentDynamicLink(tournament));
+    return tournament;
+  }
+
+  private async createTournamentChatRoom(tournament: Tournament): Promise<void> {
+    Logger.v(`Network: createTournamentChatRoom ${tournament.id}`);
+    await this.options.chat.createChatRoom(new ChatRoom(tournament.id, ChatRoomType.TournamentEvent));
+  }
+
+  private async createTournamentDynamicLink(tournament: Tournament): Promise<void> {
+    const link = await this.options.buildTournamentDynamicLink(tournament);
+    if (!link) return;
+    tournament.dynamicLink = link;
+    this.started(this.updateTournamentValue(tournament, 'dynamicLink', link));
+  }
+
+  async setTournamentMeta(tournament: Tournament): Promise<void> {
+    Logger.v(`Network: setTournamentMeta ${tournament.id}`);
+    await this.claimInviteCode(tournament, tournament.id);
+    await this.tournamentRef(tournament.id).set(tournament.toMap());
+  }
+
+  /**
+   * With the stored map the caller started from, writes only the keys (and entries) that differ,
+   * so joins and edits made elsewhere meanwhile stay; without it, every key.
+   */
+  async updateTournamentMeta(
+    tournament: Tournament,
+    storedFrom?: Readonly<Record<string, unknown>>,
+  ): Promise<void> {
+    Logger.v(`Network: updateTournamentMeta ${tournament.id}`);
+    const map = tournament.toMap();
+    delete map.lastModified;
+    const values = storedFrom ? changedKeys(storedFrom, map) : map;
+    await this.tournamentRef(tournament.id).update({ ...values, lastModified: serverTimestamp() });
+  }
+
+  async updateTournamentValue(
+    tournament: Pick<Tournament, 'id'>,
+    key: string,
+    value: unknown,
+  ): Promise<void> {
+    Logger.v(`Network: updateTournamentValue ${tournament.id}, ${key}, ${logText(value)}`);
+    await this.tournamentRef(tournament.id).update({ [key]: value, lastModified: serverTimestamp() });
+  }
+
+  /** Every element after the first is an id read from shared documents and must be plain. */
+  async updateTournamentValueByPath(
+    tournament: Pick<Tournament, 'id'>,
+    path: readonly string[],
+    value: unknown,
+  ): Promise<void> {
+    path.slice(1).forEach(requirePlainId);
+    const fieldPath = path.join('.');
+    Logger.v(`Network: updateTournamentValue ${tournament.id}, ${fieldPath}, ${logText(value)}`);
+    await this.tournamentRef(tournament.id).update({ [fieldPath]: value });
+    this.started(this.updateTournamentLastModifiedDate(tournament.id));
+  }
+
+  async updateTournamentLastModifiedDate(tournamentId: string): Promise<void> {
+    Logger.v(`Network: updateTournamentLastModifiedDate ${tournamentId}`);
+    await this.tournamentRef(tournamentId).update({ lastModified: serverTimestamp() });
+  }
+
+  async updateTournamentUser(tournament: Pick<Tournament, 'id'>, user: GroupUser): Promise<void> {
+    Logger.v(`Network: updateTournamentUser ${tournament.id}, ${user.displayName}`);
+    await this.tournamentRef(tournament.id).update({
+      [`users.${requirePlainId(user.userId)}`]: user.toMap(),
+    });
+  }
+
+  /** Started, not awaited: the skins settings have already changed the model. */
+  updateSkinsGameTemplate(
+    tournament: Pick<Tournament, 'id'>,
+    template: SkinsGame | null,
+    isIndividual: boolean,
+    isGross: boolean,
+  ): void {
+    const key = `${isIndividual ? 'individual' : 'team'}${isGross ? 'Gross' : 'Net'}SkinsGame`;
+    this.started(this.updateTournamentValue(tournament, key, template?.toMap() ?? null));
+  }
+
+  // ---- membership and teams ----
+
+  private mayWriteHandicapOf(user: User): boolean {
+    const me = this.options.currentUserId();
+    return me !== null && (user.id === me || (user.authId === null && user.creatorId === me));
+  }
+
+  async addUserToTournament(user: User, fullTournament: FullTournament): Promise<void> {
+    const { tournament } = fullTournament;
+    Logger.v(`Network: addUserToTournament ${user.id}, ${tournament.id}`);
+    if (tournament.users.has(user.id)) return;
+    let handicap = user.handicap;
+    const fetchWhsHandicap = this.options.fetchWhsHandicap;
+    if (user.whsId && user.whsCountry && fetchWhsHandicap) {
+      const fetched = await fetchWhsHandicap(user.whsCountry, user.whsId);
+      if (fetched !== null && fetched !== user.handicap) {
+        handicap = fetched;
+        // Only the player (or a placeholder's creator) may write his index; otherwise it only enters the tournament.
+        if (this.mayWriteHandicapOf(user)) {
+          user.handicap = fetched;
+          await this.options.rounds.addOrUpdateDummyRoundForInitialHandicap(user, fetched);
+        }
+      }
+    }
+    const entry = new GroupUser(user.id, user.name, handicap ?? null);
+    tournament.users.set(user.id, entry);
+    const count = tournament.users.size;
+    if (count % 16 === 0) {
+      this.started(this.options.logEvent(`${count} users have been added to ${tournament.name ?? ''}`));
+    }
+    await this.updateTournamentUser(tournament, entry);
+    const firstCourse = fullTournament.tournamentRounds[0]?.courses[0];
+    if (firstCourse && !user.homeCourseName) {
+      this.started(
+        this.options.users.updateUserFields(user.id, {
+          homeCourseId: firstCourse.id,
+          homeCourseName: firstCourse.name,
+        }),
+      );
+    }
+    await this.options.users.addUserToTournament(tournament.id, user);
+  }
+
+  async removeUserFromTournament(
+    userId: string,
+    fullTournament: FullTournament,
+    keepAsSpectator: boolean,
+    { addToWaitlist = false }: { addToWaitlist?: boolean } = {},
+  ): Promise<void> {
+    const { tournament } = fullTournament;
+    requirePlainId(userId);
+    const entry = tournament.users.get(userId);
+    Logger.v(`Network: removeUserFromTournament ${userId}, ${tournament.id}`);
+    tournament.users.delete(userId);
+
+    // Only the changed teams and matchup lists, so others' edits meanwhile stay.
+    const teamWrites: Promise<void>[] = [];
+    for (const format of tournament.formats.values()) {
+      if (!(format instanceof TeamTournamentFormat)) continue;
+      for (const team of format.teams.values()) {
+        if (!team.userIds.delete(userId)) continue;
+        teamWrites.push(this.writeTeam(tournament, format, team));
+      }
+    }
+    teamWrites.forEach((write) => this.started(write));
+
+    for (const round of fullTournament.tournamentRounds) {
+      for (const [type, matchups] of round.matchups) {
+        let changed = false;
+        for (const matchup of matchups) {
+          if (!matchup.allUserIds.has(userId)) continue;
+          matchup.removeUserFromMatchup(userId);
+          changed = true;
+        }
+        if (changed) {
+          await this.updateTournamentRoundValueByPath(
+            round,
+            ['matchups', type],
+            matchups.map((matchup) => matchup.toMap()),
+          );
+        }
+      }
+    }
+
+    if (addToWaitlist && entry && !tournament.waitlistUsers.some((user) => user.userId === userId)) {
+      tournament.waitlistUsers.push(entry);
+      await this.updateTournamentValue(
+        tournament,
+        'waitlistUsers',
+        tournament.waitlistUsers.map((user) => user.toMap()),
+      );
+    }
+
+    await this.tournamentRef(tournament.id).update({ [`users.${userId}`]: deleteField() });
+    for (const round of fullTournament.getUserRounds(userId)) await this.options.rounds.deleteRound(round);
+    if (!keepAsSpectator) await this.options.users.removeTournamentFromUser(tournament.id, userId);
+  }
+
+  private writeTeam(
+    tournament: Pick<Tournament, 'id'>,
+    format: TeamTournamentFormat,
+    team: Team,
+  ): Promise<void> {
+    return this.updateTournamentValueByPath(
+      tournament,
+      ['formats', format.type, 'teams', team.id],
+      team.toMap(),
+    );
+  }
+
+  async updateTournamentTeams(
+    tournament: Pick<Tournament, 'id'>,
+    format: TeamTournamentFormat,
+  ): Promise<void> {
+    const teams: Record<string, unknown> = {};
+    for (const [id, team] of format.teams) teams[requirePlainId(id)] = team.toMap();
+    await this.updateTournamentValueByPath(tournament, ['formats', format.type, 'teams'], teams);
+  }
+
+  async updateTournamentTeam(
+    fullTournament: FullTournament,
+    team: Team,
+    format: TeamTournamentFormat,
+  ): Promise<void> {
+    const { tournament } = fullTournament;
+    const toWrite: Team[] = [team];
+    for (const memberId of [...team.userIds]) {
+      if (!tournament.users.has(memberId)) {
+        const user = await this.options.users.getUser(memberId);
+        if (!user) {
+          team.userIds.delete(memberId);
+          continue;
+        }
+        await this.addUserToTournament(user, fullTournament);
+      }
+      for (const other of format.teams.values()) {
+        if (other.id === team.id || !other.userIds.has(memberId)) continue;
+        toWrite.push(other);
+        other.userIds.delete(memberId);
+      }
+    }
+    for (const written of toWrite) await this.writeTeam(tournament, format, written);
+  }
+
+  async addTournamentTeam(
+    fullTournament: FullTournament,
+    team: Team,
+    format: TeamTournamentFormat,
+  ): Promise<void> {
+    format.teams.set(team.id, team);
+    await this.updateTournamentTeam(fullTournament, team, format);
+  }
+
+  /** Writes only the teams the move changes. */
+  async addUserToTournamentTeam(
+    user: Pick<User, 'id'>,
+    tournament: Tournament,
+    teamId: string,
+  ): Promise<void> {
+    Logger.v(`Network: addUserToTournamentTeam ${user.id}, ${tournament.id}, ${teamId}`);
+    const format = tournament.teamFormat;
+    if (!format) return;
+    if (!format.teams.has(teamId)) {
+      Logger.v("Could not add user to team as tournament doesn't contain team with that id.");
+      return;
+    }
+    const changed: Team[] = [];
+    for (const [id, team] of format.teams) {
+      if (id === teamId ? !team.userIds.has(user.id) : team.userIds.has(user.id)) changed.push(team);
+      if (id === teamId) team.userIds.add(user.id);
+      else team.userIds.delete(user.id);
+    }
+    for (const team of changed) await this.writeTeam(tournament, format, team);
+  }
+
+  // ---- deletion ----
+
+  /**
+   * The back end judges the dependent deletions by the tournament's admins, so they finish before
+   * the document goes; the players' links and the league clean-up are then only started.
+   */
+  async deleteTournament(tournament: Tournament): Promise<void> {
+    Logger.v(`Network: deleteTournament ${tournament.id}`);
+    this.started(
+      this.options.logEvent(`Tournament ${tournament.name ?? ''} id: ${tournament.id} was deleted.`),
+    );
+    const rounds = this.getTournamentRounds(tournament.id);
+    await Promise.all([
+      this.options.rounds.deleteRoundsForTournament(tournament.id),
+      rounds.then((list) => Promise.all(list.map((round) => this.deleteTournamentRound(round)))),
+    ]);
+    await this.tournamentRef(tournament.id).delete();
+    for (const userId of tournament.users.keys()) {
+      this.started(this.options.users.removeTournamentFromUser(tournament.id, userId));
+    }
+    if (!tournament.leagueId) return;
+    const league = await this.getLeagueMeta(tournament.leagueId);
+    if (!league) return;
+    league.tournamentIds.delete(tournament.id);
+    const id = requirePlainId(tournament.id);
+    this.started(this.updateLeagueValue(league, 'tournamentIds', [...league.tournamentIds]));
+    this.started(this.updateLeagueValue(league, `individualLeaderboards.${id}`, deleteField()));
+    this.started(this.updateLeagueValue(league, `teamLeaderboards.${id}`, deleteField()));
+  }
+
+  /** Completes once the round and its players' rounds and cards are deleted. */
+  async deleteTournamentRound(round: TournamentRound): Promise<void> {
+    Logger.v(`Network: deleteTournamentRound ${round.tournamentId}, ${round.id}`);
+    const [rounds, scorecards] = await Promise.all([
+      this.store.collection('rounds').where('tournamentRoundId', '==', round.id).get(),
+      this.store.collection('scorecards').where('tournamentRoundId', '==', round.id).get(),
+    ]);
+    await Promise.all([...rounds.docs, ...scorecards.docs].map((doc) => doc.ref.delete()));
+    await this.roundRef(round).delete();
+  }
+
+  // ---- tournament rounds ----
+
+  async createTournamentRound(round: TournamentRound): Promise<TournamentRound> {
+    Logger.v(`Network: createTournamentRound ${round.id}`);
+    const ref = this.store.collection(`${TOURNAMENTS}/${round.tournamentId}/${ROUNDS}`).doc();
+    round.id = ref.id;
+    await ref.set(round.toMap());
+    return round;
+  }
+
+  /** With the stored map the caller started from, only the changed keys and entries; without it, every key. */
+  async updateTournamentRound(
+    round: TournamentRound,
+    storedFrom?: Readonly<Record<string, unknown>>,
+  ): Promise<void> {
+    Logger.v(`Network: updateTournamentRound ${round.id}`);
+    const map = round.toMap();
+    const values = storedFrom ? changedKeys(storedFrom, map) : map;
+    if (Object.keys(values).length === 0) return;
+    await this.roundRef(round).update(values);
+  }
+
+  async setTournamentRound(round: TournamentRound): Promise<void> {
+    Logger.v(`Network: setTournamentRound ${round.id}`);
+    await this.roundRef(round).set(round.toMap());
+  }
+
+  async updateTournamentRoundValue(round: TournamentRound, key: string, value: unknown): Promise<void> {
+    Logger.v(`Network: updateTournamentRoundValue ${round.id}, ${key}, ${logText(value)}`);
+    await this.roundRef(round).update({ [key]: value });
+    this.started(this.updateTournamentLastModifiedDate(round.tournamentId));
+  }
+
+  /** A failed update reaches the caller and stamps nothing. */
+  async updateTournamentRoundValueByPath(
+    round: TournamentRound,
+    path: readonly string[],
+    value: unknown,
+  ): Promise<void> {
+    path.slice(1).forEach(requirePlainId);
+    const fieldPath = path.join('.');
+    Logger.v(
+      `Network: updateTournamentRoundValueByPath ${round.id}, path: ${fieldPath}, value: ${logText(value)}`,
+    );
+    await this.roundRef(round).update({ [fieldPath]: value });
+    this.started(this.updateTournamentLastModifiedDate(round.tournamentId));
+  }
+
+  async updateTournamentRoundCourse(round: TournamentRound, course: Course): Promise<void> {
+    Logger.v(`Network: createTournamentRoundCourse ${round.id}, ${course.id}`);
+    await this.roundRef(round).update({ [`courses.${requirePlainId(course.id)}`]: course.toMap() });
+  }
+
+  async updateTournamentRoundCourseIdToTeeIds(round: TournamentRound): Promise<void> {
+    Logger.v(`Network: updateTournamentRoundCourseIdToTeeIds ${round.id}`);
+    const teeIds: Record<string, string[]> = {};
+    for (const [courseId, ids] of round.teeIds) teeIds[requirePlainId(courseId)] = [...ids];
+    await this.updateTournamentRoundValue(round, 'teeIds', teeIds);
+  }
+
+  // ---- leagues (what deletion needs of them) ----
+
+  async getLeagueMeta(leagueId: string): Promise<League | null> {
+    Logger.v(`Network: getLeagueMeta ${leagueId}`);
+    const snapshot = await this.store.doc(`${LEAGUES}/${leagueId}`).get();
+    const data = snapshot.data();
+    return data ? League.fromMap({ ...data, id: snapshot.id }) : null;
+  }
+
+  async updateLeagueValue(league: Pick<League, 'id'>, key: string, value: unknown): Promise<void> {
+    Logger.v(`Network: updateLeagueValue ${league.id}, ${key}, ${logText(value)}`);
+    await this.store.doc(`${LEAGUES}/${league.id}`).update({ [key]: value });
+  }
+}

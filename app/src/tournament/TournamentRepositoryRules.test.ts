@@ -1,0 +1,244 @@
+import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { fileURLToPath } from 'node:url';
+import {
+  type DocData,
+  DocStoreError,
+  Engine,
+  MemoryBackend,
+  type QuerySpec,
+  type Write,
+  createDocStore,
+} from '@puttlark/docstore';
+import { ChatRepository } from '../chat/ChatRepository';
+import { User } from '../user/User';
+import { createTournamentFormat, type TeamTournamentFormat } from './format/TournamentFormat';
+import { TournamentFormatType } from './format/TournamentFormatType';
+import { FullTournament } from './models/FullTournament';
+import { Tournament } from './models/Tournament';
+import { Team } from './teams/Team';
+import { Matchup } from './tournamentRound/Matchup';
+import { TournamentRound } from './tournamentRound/TournamentRound';
+import { TournamentRepository } from './TournamentRepository';
+
+// The repository's write sequences under the back end's access rules, loaded at run time so the
+// app's type check stays in the app.
+interface Rules {
+  canWrite(
+    path: string,
+    auth: { uid: string; isSysAdmin: boolean } | null,
+    before: DocData | null,
+    after: DocData | null,
+    request?: ReadonlyMap<string, DocData | null>,
+  ): boolean;
+}
+const rulesFile = fileURLToPath(new URL('../../../server/src/rules/collectionRules.ts', import.meta.url));
+let createAccessRules: (options: {
+  userIdsOf: (uid: string) => string[];
+  getDoc: (path: string) => DocData | null;
+  queryDocs: (query: QuerySpec) => { path: string; data: DocData }[];
+}) => Rules;
+
+class JudgedBackend extends MemoryBackend {
+  constructor(
+    engine: Engine,
+    private readonly uid: string,
+    private readonly rules: Rules,
+  ) {
+    super(engine);
+  }
+
+  override async commit(writes: Write[]): Promise<void> {
+    const prepared = this.engine.prepare(writes);
+    const auth = {
+      uid: this.uid,
+      email: null,
+      emailVerified: true,
+      signInTime: 0,
+      providers: [],
+      isSysAdmin: false,
+    };
+    const request = new Map(prepared.changes.map((c) => [c.path, c.after?.data ?? null]));
+    for (const c of prepared.changes) {
+      if (!this.rules.canWrite(c.path, auth, c.before?.data ?? null, c.after?.data ?? null, request))
+        throw new DocStoreError('permission-denied', 'Missing or insufficient permissions');
+    }
+    this.engine.apply(prepared);
+  }
+}
+
+let engine: Engine;
+let rules: Rules;
+const startedErrors: unknown[] = [];
+
+function phone(uid: string): TournamentRepository {
+  const store = createDocStore(new JudgedBackend(engine, uid, rules));
+  return new TournamentRepository({
+    store: () => store,
+    users: {
+      getUser: async () => null,
+      addUserToTournament: async () => undefined,
+      removeTournamentFromUser: async () => undefined,
+      updateUserFields: async () => null,
+    },
+    rounds: {
+      getRoundsInTournament: async () => [],
+      getScorecardsInTournament: async () => [],
+      deleteRoundsForTournament: async (id) => {
+        const found = await store.collection('rounds').where('tournamentId', '==', id).get();
+        await Promise.all(found.docs.map((doc) => doc.ref.delete()));
+      },
+      deleteRound: async () => undefined,
+      addOrUpdateDummyRoundForInitialHandicap: async () => undefined,
+    },
+    chat: new ChatRepository(() => store),
+    buildTournamentDynamicLink: async () => null,
+    logEvent: async () => true,
+    currentUserId: () => uid,
+    onStartedError: (e) => startedErrors.push(e),
+  });
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeAll(async () => {
+  ({ createAccessRules } = (await import(/* @vite-ignore */ rulesFile)) as {
+    createAccessRules: typeof createAccessRules;
+  });
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+beforeEach(() => {
+  engine = new Engine();
+  startedErrors.length = 0;
+  rules = createAccessRules({
+    userIdsOf: (uid) => [uid],
+    getDoc: (path) => engine.get(path)?.data ?? null,
+    queryDocs: (query) => engine.query(query).map((doc) => ({ path: doc.path, data: doc.data })),
+  });
+});
+
+/** Tess's tournament with a Best Ball team, made through the repository. */
+async function tessTournament(values: ConstructorParameters<typeof Tournament>[5] = {}) {
+  const draft = new Tournament('draft', 'tess', 'Open', ['tess'], new Date(Date.now() + 86_400_000), values);
+  const format = createTournamentFormat(TournamentFormatType.BestBall) as TeamTournamentFormat;
+  format.teams.set('red', new Team({ id: 'red' }));
+  draft.setFormat(format);
+  const tournament = await phone('tess').createTournament(draft);
+  await settle();
+  return tournament;
+}
+
+async function read(id: string): Promise<Tournament> {
+  return Tournament.fromMap(engine.get(`tournamentsV2/${id}`)!.data);
+}
+
+describe('tournaments under the access rules', () => {
+  test('an admin creates a tournament with its feed room; a stranger cannot edit it', async () => {
+    const tournament = await tessTournament();
+    expect(engine.get(`chatRooms/${tournament.id}`)).toBeTruthy();
+    expect(startedErrors).toEqual([]);
+    await expect(phone('sam').updateTournamentValue(tournament, 'name', 'Mine')).rejects.toThrow(
+      /insufficient permissions/,
+    );
+  });
+
+  test.each([
+    { open: true, joins: true },
+    { open: false, joins: false },
+  ])('self-registration while allowSelfRegistration is $open', async ({ open, joins }) => {
+    const tournament = await tessTournament({ allowSelfRegistration: open });
+    const sam = new User('sam', 'Sam', 8);
+    const joining = phone('sam').addUserToTournament(sam, new FullTournament(await read(tournament.id)));
+    if (joins) await joining;
+    else await expect(joining).rejects.toThrow(/insufficient permissions/);
+    expect((await read(tournament.id)).users.has('sam')).toBe(joins);
+  });
+
+  test("a participant's leave built on a stale copy of teams and matchups completes", async () => {
+    const tournament = await tessTournament({ allowSelfRegistration: true });
+    for (const id of ['sam', 'pam']) {
+      await phone(id).addUserToTournament(new User(id, id, 8), new FullTournament(await read(tournament.id)));
+    }
+    const admin = phone('tess');
+    const round = await admin.createTournamentRound(new TournamentRound('draft', tournament.id));
+    const teams = ['formats', 'BestBall', 'teams'];
+    await admin.updateTournamentValueByPath(tournament, [...teams, 'red'], {
+      ...new Team({ id: 'red', userIds: new Set(['sam', 'pam']) }).toMap(),
+    });
+    const match = (id: string, a: string[], b: string[]) =>
+      new Matchup(
+        id,
+        new Team({ id: `${id}a`, userIds: new Set(a) }),
+        new Team({ id: `${id}b`, userIds: new Set(b) }),
+      ).toMap();
+    await admin.updateTournamentRoundValueByPath(
+      round,
+      ['matchups', 'Matchplay'],
+      [match('m1', ['sam'], ['pam'])],
+    );
+    const roundPath = `tournamentsV2/${tournament.id}/tournamentRounds/${round.id}`;
+    const samsCopy = new FullTournament(await read(tournament.id), [
+      TournamentRound.fromMap(engine.get(roundPath)!.data),
+    ]);
+
+    // After Sam's read: a new team and another format's matchups.
+    await admin.updateTournamentValueByPath(tournament, [...teams, 'blue'], new Team({ id: 'blue' }).toMap());
+    await admin.updateTournamentRoundValueByPath(round, ['matchups', 'RyderCup'], [match('m2', ['pam'], [])]);
+
+    await phone('sam').removeUserFromTournament('sam', samsCopy, false);
+    await settle();
+    const after = await read(tournament.id);
+    expect([...after.users.keys()]).toEqual(['pam']);
+    const stored = (after.teamFormat as TeamTournamentFormat).teams;
+    expect([...stored.keys()].sort()).toEqual(['blue', 'red']);
+    expect([...stored.get('red')!.userIds]).toEqual(['pam']);
+    const storedRound = TournamentRound.fromMap(engine.get(roundPath)!.data);
+    expect([...storedRound.matchups.get(TournamentFormatType.Matchplay)![0].allUserIds]).toEqual(['pam']);
+    expect(storedRound.matchups.get(TournamentFormatType.RyderCup)).toHaveLength(1);
+    expect(startedErrors).toEqual([]);
+  });
+
+  test('the creator deletes a tournament with its rounds, cards and league entries: nothing is left', async () => {
+    engine.commit([
+      {
+        op: 'set',
+        path: 'leagues/l1',
+        data: { creatorId: 'tess', tournamentIds: [], individualLeaderboards: {}, teamLeaderboards: {} },
+      },
+    ]);
+    const tournament = await tessTournament({ leagueId: 'l1' });
+    engine.commit([
+      {
+        op: 'update',
+        path: 'leagues/l1',
+        data: { tournamentIds: [tournament.id], [`individualLeaderboards.${tournament.id}`]: {} },
+      },
+    ]);
+    const admin = phone('tess');
+    for (const n of [1, 2]) {
+      const round = await admin.createTournamentRound(new TournamentRound('draft', tournament.id));
+      engine.commit([
+        {
+          op: 'set',
+          path: `rounds/r${n}`,
+          data: { userId: 'sam', tournamentId: tournament.id, tournamentRoundId: round.id },
+        },
+        {
+          op: 'set',
+          path: `scorecards/s${n}`,
+          data: { roundIds: [`r${n}`], tournamentId: tournament.id, tournamentRoundId: round.id },
+        },
+      ]);
+    }
+    await admin.deleteTournament(await read(tournament.id));
+    await settle();
+    expect(engine.get(`tournamentsV2/${tournament.id}`)).toBeFalsy();
+    expect(
+      engine.query({ collection: `tournamentsV2/${tournament.id}/tournamentRounds`, filters: [] }),
+    ).toEqual([]);
+    expect(engine.query({ collection: 'rounds', filters: [] })).toEqual([]);
+    expect(engine.query({ collection: 'scorecards', filters: [] })).toEqual([]);
+    expect(engine.get('leagues/l1')!.data).toMatchObject({ tournamentIds: [], individualLeaderboards: {} });
+    expect(startedErrors).toEqual([]);
+  });
+});

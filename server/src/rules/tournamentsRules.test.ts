@@ -1,0 +1,330 @@
+import { describe, expect, test } from 'vitest';
+import { Timestamp, type QuerySpec } from '@puttlark/docstore';
+import type { AuthUser, DocData } from '../contracts';
+import { createAccessRules } from './collectionRules';
+
+function user(name: string, isSysAdmin = false): AuthUser {
+  return {
+    uid: `auth-${name}`,
+    email: null,
+    emailVerified: true,
+    signInTime: 0,
+    providers: ['password'],
+    isSysAdmin,
+  };
+}
+
+const tess = user('tess'); // creator
+const tom = user('tom'); // admin
+const pat = user('pat'); // participant
+const sam = user('sam'); // stranger
+const root = user('root', true);
+
+const entry = (id: string, extra: DocData = {}): DocData => ({
+  userId: id,
+  displayName: id,
+  tournamentHandicap: 10,
+  feesPaid: 0,
+  paidOut: 0,
+  dnf: false,
+  extraPoints: 0,
+  ...extra,
+});
+const future = Timestamp.fromDate(new Date(Date.now() + 86_400_000));
+const past = Timestamp.fromDate(new Date(Date.now() - 86_400_000));
+
+const t1: DocData = {
+  id: 't1',
+  creatorId: 'u-tess',
+  adminUserIds: ['u-tom'],
+  inviteCode: 'QWERTY',
+  date: future,
+  allowSelfRegistration: true,
+  maxPlayers: 3,
+  users: { 'u-pat': entry('u-pat'), 'u-ann': entry('u-ann') },
+  formats: { BestBall: { teams: { red: { id: 'red', userIds: ['u-pat', 'u-ann'] } } } },
+  waitlistUsers: [],
+};
+const round: DocData = {
+  id: 'r1',
+  tournamentId: 't1',
+  isLocked: false,
+  matchups: {
+    Matchplay: [{ id: 'm1', team1: { id: 'a', userIds: ['u-pat'] }, team2: { id: 'b', userIds: ['u-ann'] } }],
+  },
+};
+const docs: Record<string, DocData> = {
+  'tournamentsV2/t1': t1,
+  'tournamentsV2/t1/tournamentRounds/r1': round,
+  'leagues/l1': {
+    creatorId: 'u-tom',
+    inviteCode: 'LEAGUE',
+    tournamentIds: ['t1', 'gone'],
+    individualLeaderboards: { gone: {}, t1: {} },
+  },
+};
+
+const rules = createAccessRules({
+  userIdsOf: (uid) => [uid.replace('auth-', 'u-')],
+  getDoc: (path) => docs[path] ?? null,
+  queryDocs: (query: QuerySpec) =>
+    Object.entries(docs)
+      .filter(
+        ([path]) =>
+          path.startsWith(`${query.collection}/`) &&
+          path.split('/').length === query.collection.split('/').length + 1,
+      )
+      .filter(([, data]) => query.filters.every((f) => f.op === '==' && data[f.field] === f.value))
+      .map(([path, data]) => ({ path, data })),
+});
+
+const now = () => Timestamp.fromDate(new Date());
+const without = (map: DocData, key: string) =>
+  Object.fromEntries(Object.entries(map).filter(([k]) => k !== key));
+const leave = (extra: DocData = {}): DocData => ({
+  ...t1,
+  users: without(t1.users as DocData, 'u-pat'),
+  formats: { BestBall: { teams: { red: { id: 'red', userIds: ['u-ann'] } } } },
+  lastModified: now(),
+  ...extra,
+});
+
+type Row = [string, AuthUser, string, DocData | null, DocData | null, boolean];
+
+describe('who may write tournaments', () => {
+  const fresh = (extra: DocData = {}): DocData => ({
+    id: 't2',
+    creatorId: 'u-sam',
+    adminUserIds: [],
+    inviteCode: 'ZXCVBN',
+    ...extra,
+  });
+  test.each<Row>([
+    ['anyone creating his own tournament', sam, 'tournamentsV2/t2', null, fresh(), true],
+    [
+      'a creation naming another creator',
+      sam,
+      'tournamentsV2/t2',
+      null,
+      fresh({ creatorId: 'u-tess' }),
+      false,
+    ],
+    [
+      'a creation with a held tournament code',
+      sam,
+      'tournamentsV2/t2',
+      null,
+      fresh({ inviteCode: 'QWERTY' }),
+      false,
+    ],
+    [
+      'a creation with a held league code',
+      sam,
+      'tournamentsV2/t2',
+      null,
+      fresh({ inviteCode: 'LEAGUE' }),
+      false,
+    ],
+    [
+      'a creation with a malformed code',
+      sam,
+      'tournamentsV2/t2',
+      null,
+      fresh({ inviteCode: 'abc123' }),
+      false,
+    ],
+    [
+      'a creation in a league he does not run',
+      sam,
+      'tournamentsV2/t2',
+      null,
+      fresh({ leagueId: 'l1' }),
+      false,
+    ],
+    [
+      'a league admin creating its event',
+      tom,
+      'tournamentsV2/t2',
+      null,
+      fresh({ creatorId: 'u-tom', leagueId: 'l1' }),
+      true,
+    ],
+    ['an admin renaming', tom, 'tournamentsV2/t1', t1, { ...t1, name: 'New' }, true],
+    ['a system administrator renaming', root, 'tournamentsV2/t1', t1, { ...t1, name: 'New' }, true],
+    ['an admin taking the creator role', tom, 'tournamentsV2/t1', t1, { ...t1, creatorId: 'u-tom' }, false],
+    ['an admin taking a league code', tom, 'tournamentsV2/t1', t1, { ...t1, inviteCode: 'LEAGUE' }, false],
+    ['a participant renaming', pat, 'tournamentsV2/t1', t1, { ...t1, name: 'Mine' }, false],
+    ['the creator deleting', tess, 'tournamentsV2/t1', t1, null, true],
+    ['an admin deleting', tom, 'tournamentsV2/t1', t1, null, false],
+    ['a system administrator deleting', root, 'tournamentsV2/t1', t1, null, true],
+  ])('%s', (_name, auth, path, before, after, allowed) => {
+    expect(rules.canWrite(path, auth, before, after)).toBe(allowed);
+  });
+});
+
+describe('joining and leaving', () => {
+  const join = (id: string, value: DocData, extra: DocData = {}): DocData => ({
+    ...t1,
+    users: { ...(t1.users as DocData), [id]: value },
+    lastModified: now(),
+    ...extra,
+  });
+  test.each<[string, AuthUser, DocData, DocData, boolean]>([
+    ['self-registration', sam, t1, join('u-sam', entry('u-sam')), true],
+    [
+      'self-registration while it is off',
+      sam,
+      { ...t1, allowSelfRegistration: false },
+      join('u-sam', entry('u-sam'), { allowSelfRegistration: false }),
+      false,
+    ],
+    [
+      'self-registration when full',
+      sam,
+      { ...t1, maxPlayers: 2 },
+      join('u-sam', entry('u-sam'), { maxPlayers: 2 }),
+      false,
+    ],
+    [
+      'self-registration after the start when that closes it',
+      sam,
+      { ...t1, date: past, closeRegistrationAfterStartDate: true },
+      join('u-sam', entry('u-sam'), { date: past, closeRegistrationAfterStartDate: true }),
+      false,
+    ],
+    ['registering another player', sam, t1, join('u-bob', entry('u-bob')), false],
+    ["an entry carrying another player's userId", sam, t1, join('u-sam', entry('u-bob')), false],
+    ['an entry with fees already paid', sam, t1, join('u-sam', entry('u-sam', { feesPaid: 20 })), false],
+    ['a join that also renames', sam, t1, join('u-sam', entry('u-sam'), { name: 'Mine' }), false],
+    ['a participant leaving, out of his team', pat, t1, leave(), true],
+    ['a participant stamping the tournament', pat, t1, { ...t1, lastModified: now() }, true],
+    ['a stranger stamping the tournament', sam, t1, { ...t1, lastModified: now() }, false],
+    ['a participant stamping another time', pat, t1, { ...t1, lastModified: past }, false],
+    [
+      'a participant leaving his team before his entry',
+      pat,
+      t1,
+      { ...t1, formats: { BestBall: { teams: { red: { id: 'red', userIds: ['u-ann'] } } } } },
+      true,
+    ],
+    ['a participant leaving to the waiting list', pat, t1, leave({ waitlistUsers: [entry('u-pat')] }), true],
+    [
+      'a participant taking another out of a team',
+      pat,
+      t1,
+      leave({ formats: { BestBall: { teams: { red: { id: 'red', userIds: [] } } } } }),
+      false,
+    ],
+    [
+      'a participant removing another',
+      pat,
+      t1,
+      { ...t1, users: without(t1.users as DocData, 'u-ann') },
+      false,
+    ],
+    [
+      'a leave after the start when that closes it',
+      pat,
+      { ...t1, date: past, closeRegistrationAfterStartDate: true },
+      leave({ date: past, closeRegistrationAfterStartDate: true }),
+      false,
+    ],
+  ])('%s', (_name, auth, before, after, allowed) => {
+    expect(rules.canWrite('tournamentsV2/t1', auth, before, after)).toBe(allowed);
+  });
+});
+
+describe('tournament rounds, feeds, leagues and queries', () => {
+  const path = 'tournamentsV2/t1/tournamentRounds/r1';
+  const matchups = (team1: string[], team2: string[]) => ({
+    ...round,
+    matchups: {
+      Matchplay: [{ id: 'm1', team1: { id: 'a', userIds: team1 }, team2: { id: 'b', userIds: team2 } }],
+    },
+  });
+  test.each<Row>([
+    ['an admin locking a round', tom, path, round, { ...round, isLocked: true }, true],
+    ['a participant locking a round', pat, path, round, { ...round, isLocked: true }, false],
+    ['a participant leaving his matchup', pat, path, round, matchups([], ['u-ann']), true],
+    ['a participant taking another out of a matchup', pat, path, round, matchups(['u-pat'], []), false],
+    ['an admin creating a round', tess, 'tournamentsV2/t1/tournamentRounds/r2', null, round, true],
+    ['a participant creating a round', pat, 'tournamentsV2/t1/tournamentRounds/r2', null, round, false],
+    [
+      'an admin making the feed room',
+      tom,
+      'chatRooms/t1',
+      null,
+      {
+        userIds: [],
+        type: 'TournamentEvent',
+        blockedUserIds: [],
+        userIdsToLastViewedChatDates: {},
+        lastMessageDate: null,
+      },
+      true,
+    ],
+    [
+      'a participant making the feed room',
+      pat,
+      'chatRooms/t1',
+      null,
+      {
+        userIds: [],
+        type: 'TournamentEvent',
+        blockedUserIds: [],
+        userIdsToLastViewedChatDates: {},
+        lastMessageDate: null,
+      },
+      false,
+    ],
+    [
+      'anyone tidying a deleted event out of a league',
+      sam,
+      'leagues/l1',
+      docs['leagues/l1'],
+      { ...docs['leagues/l1'], tournamentIds: ['t1'], individualLeaderboards: { t1: {} } },
+      true,
+    ],
+    [
+      'anyone taking a live event out of a league',
+      sam,
+      'leagues/l1',
+      docs['leagues/l1'],
+      { ...docs['leagues/l1'], tournamentIds: ['gone'] },
+      false,
+    ],
+  ])('%s', (_name, auth, p, before, after, allowed) => {
+    expect(rules.canWrite(p, auth, before, after)).toBe(allowed);
+  });
+
+  const q = (
+    collection: string,
+    filters: QuerySpec['filters'],
+    extra: Partial<QuerySpec> = {},
+  ): QuerySpec => ({ collection, filters, ...extra });
+  test.each<[string, QuerySpec, boolean]>([
+    ['by invite code', q('tournamentsV2', [{ field: 'inviteCode', op: '==', value: 'QWERTY' }]), true],
+    ['by ids', q('tournamentsV2', [{ field: 'id', op: 'in', value: ['t1'] }]), true],
+    ['by league', q('tournamentsV2', [{ field: 'leagueId', op: '==', value: 'l1' }]), true],
+    [
+      'his own tournaments',
+      q('tournamentsV2', [{ field: 'users.u-sam.userId', op: '==', value: 'u-sam' }]),
+      true,
+    ],
+    [
+      "another player's tournaments",
+      q('tournamentsV2', [{ field: 'users.u-pat.userId', op: '==', value: 'u-pat' }]),
+      false,
+    ],
+    ['every tournament', q('tournamentsV2', []), false],
+    ['codes by range', q('tournamentsV2', [{ field: 'inviteCode', op: '>=', value: 'A' }]), false],
+    [
+      "a tournament's rounds by date",
+      q('tournamentsV2/t1/tournamentRounds', [], { orderBy: { field: 'date', direction: 'asc' } }),
+      true,
+    ],
+    ['a league by code', q('leagues', [{ field: 'inviteCode', op: '==', value: 'LEAGUE' }]), true],
+  ])('a query %s', (_name, query, allowed) => {
+    expect(rules.canQuery(query, sam)).toBe(allowed);
+  });
+});

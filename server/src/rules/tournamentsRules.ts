@@ -1,0 +1,290 @@
+import { Timestamp } from '@puttlark/docstore';
+import type { DocData } from '../contracts';
+import type { CollectionRules, QueryContext, RuleContext, RuleDocs, WriteContext } from './accessRules';
+import {
+  changedKeys,
+  deepEqual,
+  fitsOneOf,
+  isAdminOf,
+  isSignedIn,
+  isSysAdmin,
+  type QueryShape,
+} from './ruleHelpers';
+
+const INVITE_CODE = /^[A-Z]{6}$/;
+const PLAIN_ID = /^[A-Za-z0-9_-]+$/;
+/** How far a phone's "server time" may be from the back end's clock. */
+const CLOCK_SLACK_MILLIS = 60_000;
+
+const TOURNAMENT_QUERIES: readonly QueryShape[] = [
+  { required: [['inviteCode', '==']], text: ['inviteCode'] },
+  { required: [['id', 'in']] },
+  { required: [['leagueId', '==']], text: ['leagueId'] },
+];
+const LEAGUE_QUERIES: readonly QueryShape[] = [
+  { required: [['inviteCode', '==']], text: ['inviteCode'] },
+  { required: [['id', 'in']] },
+];
+
+type Fields = Record<string, unknown>;
+
+function isMap(value: unknown): value is Fields {
+  return (
+    value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Timestamp)
+  );
+}
+
+function mapOf(value: unknown): Fields {
+  return isMap(value) ? value : {};
+}
+
+function plainId(value: unknown): string | null {
+  return typeof value === 'string' && PLAIN_ID.test(value) ? value : null;
+}
+
+/** The first stored document whose field holds the value, other than the one at `except`. */
+export function firstWith(
+  docs: RuleDocs,
+  collection: string,
+  field: string,
+  value: unknown,
+  except?: string,
+) {
+  return docs
+    .query({ collection, filters: [{ field, op: '==', value }], limit: 2 })
+    .find((d) => d.path !== except);
+}
+
+/** Six capitals that no other tournament and no league holds. */
+function isFreeInviteCode(docs: RuleDocs, code: unknown, path: string): boolean {
+  if (typeof code !== 'string' || !INVITE_CODE.test(code)) return false;
+  return (
+    !firstWith(docs, 'tournamentsV2', 'inviteCode', code, path) &&
+    !firstWith(docs, 'leagues', 'inviteCode', code)
+  );
+}
+
+function leagueAllowed(ctx: RuleContext, docs: RuleDocs, leagueId: unknown): boolean {
+  if (leagueId === undefined || leagueId === null) return true;
+  const id = plainId(leagueId);
+  return id !== null && isAdminOf(ctx, docs.get(`leagues/${id}`));
+}
+
+function isServerTimeNow(value: unknown): boolean {
+  return value instanceof Timestamp && Math.abs(value.toMillis() - Date.now()) < CLOCK_SLACK_MILLIS;
+}
+
+function isPastDate(doc: DocData): boolean {
+  return doc.date instanceof Timestamp && doc.date.toMillis() < Date.now();
+}
+
+/** A new participant's own entry, with nothing paid, won or added. */
+function isOwnNewEntry(ctx: RuleContext, id: string, entry: unknown): boolean {
+  if (!isMap(entry) || !ctx.isMe(id) || entry.userId !== id) return false;
+  const handicap = entry.tournamentHandicap;
+  return (
+    typeof entry.displayName === 'string' &&
+    (handicap === undefined || handicap === null || typeof handicap === 'number') &&
+    entry.feesPaid === 0 &&
+    entry.paidOut === 0 &&
+    entry.extraPoints === 0 &&
+    entry.dnf === false &&
+    Object.keys(entry).every((k) =>
+      ['userId', 'displayName', 'tournamentHandicap', 'feesPaid', 'paidOut', 'dnf', 'extraPoints'].includes(
+        k,
+      ),
+    )
+  );
+}
+
+function mayRegisterNow(before: DocData): boolean {
+  if (before.allowSelfRegistration !== true) return false;
+  const max = before.maxPlayers;
+  if (typeof max === 'number' && Object.keys(mapOf(before.users)).length >= max) return false;
+  return !(before.closeRegistrationAfterStartDate === true && isPastDate(before));
+}
+
+/** Only the writer's own id left the team lists of the formats. */
+function teamsLoseOnly(ctx: RuleContext, before: unknown, after: unknown): boolean {
+  const formatsBefore = mapOf(before);
+  const formatsAfter = mapOf(after);
+  return changedKeys(formatsBefore, formatsAfter).every((type) => {
+    const fb = mapOf(formatsBefore[type]);
+    const fa = mapOf(formatsAfter[type]);
+    if (!deepEqual({ ...fb, teams: null }, { ...fa, teams: null })) return false;
+    const tb = mapOf(fb.teams);
+    const ta = mapOf(fa.teams);
+    return changedKeys(tb, ta).every((teamId) => {
+      const b = tb[teamId];
+      const a = ta[teamId];
+      if (!isMap(b) || !isMap(a) || !Array.isArray(b.userIds) || !Array.isArray(a.userIds)) return false;
+      const kept = b.userIds.filter((id) => !ctx.isMe(id));
+      return deepEqual({ ...b, userIds: kept }, a);
+    });
+  });
+}
+
+/** The writer's own entry appended to the waiting list, nothing else. */
+function waitlistGainsOwn(ctx: RuleContext, before: unknown, after: unknown, entry: unknown): boolean {
+  const b = Array.isArray(before) ? before : [];
+  if (!Array.isArray(after) || after.length !== b.length + 1) return false;
+  return (
+    b.every((e, i) => deepEqual(e, after[i])) &&
+    deepEqual(after[b.length], entry) &&
+    isMap(entry) &&
+    ctx.isMe(entry.userId)
+  );
+}
+
+/** The writer's own entry of the stored tournament, if he is a participant. */
+function myEntry(ctx: RuleContext, doc: DocData): [string, unknown] | null {
+  return Object.entries(mapOf(doc.users)).find(([id]) => ctx.isMe(id)) ?? null;
+}
+
+/**
+ * A player's own join or leave, judged key by key from its difference with the stored tournament:
+ * the leave's steps (teams, waiting list, entry) arrive as separate writes.
+ */
+function isOwnMembershipChange(ctx: RuleContext, before: DocData, after: DocData): boolean {
+  const keys = changedKeys(before, after);
+  const mine = myEntry(ctx, before);
+  const leavingClosed = before.closeRegistrationAfterStartDate === true && isPastDate(before);
+  if (keys.includes('users')) {
+    const usersBefore = mapOf(before.users);
+    const usersAfter = mapOf(after.users);
+    const entries = changedKeys(usersBefore, usersAfter);
+    if (entries.length !== 1) return false;
+    const [id] = entries;
+    if (!(id in usersBefore)) {
+      const joins = mayRegisterNow(before) && isOwnNewEntry(ctx, id, usersAfter[id]);
+      return (
+        joins &&
+        keys.every((k) => k === 'users' || (k === 'lastModified' && isServerTimeNow(after.lastModified)))
+      );
+    }
+    if (id in usersAfter || !ctx.isMe(id) || leavingClosed) return false;
+  }
+  if (!mine) return false;
+  return keys.every((k) => {
+    if (k === 'users') return true;
+    if (k === 'lastModified') return isServerTimeNow(after.lastModified);
+    if (leavingClosed) return false;
+    if (k === 'formats') return teamsLoseOnly(ctx, before.formats, after.formats);
+    if (k === 'waitlistUsers')
+      return waitlistGainsOwn(ctx, before.waitlistUsers, after.waitlistUsers, mine[1]);
+    return false;
+  });
+}
+
+function tournamentQuery(ctx: QueryContext): boolean {
+  if (fitsOneOf(ctx.query, TOURNAMENT_QUERIES)) return true;
+  // A player's own tournaments: `users.<own id>.userId == <own id>`.
+  const [filter, ...rest] = ctx.query.filters;
+  if (!filter || rest.length > 0 || filter.op !== '==' || ctx.query.orderBy) return false;
+  const match = /^users\.([A-Za-z0-9_-]+)\.userId$/.exec(filter.field);
+  return match !== null && filter.value === match[1] && ctx.isMe(match[1]);
+}
+
+function tournamentWrite(ctx: WriteContext, docs: RuleDocs): boolean {
+  const { before, after } = ctx;
+  if (after === null) return before !== null && (isSysAdmin(ctx) || ctx.isMe(before.creatorId));
+  if (before === null) {
+    return (
+      isAdminOf(ctx, after) &&
+      after.id === ctx.params.tournamentId &&
+      isFreeInviteCode(docs, after.inviteCode, ctx.path) &&
+      leagueAllowed(ctx, docs, after.leagueId)
+    );
+  }
+  if (isAdminOf(ctx, before)) {
+    if (after.creatorId !== before.creatorId) return false;
+    if (after.inviteCode !== before.inviteCode && !isFreeInviteCode(docs, after.inviteCode, ctx.path))
+      return false;
+    return after.leagueId === before.leagueId || leagueAllowed(ctx, docs, after.leagueId);
+  }
+  return isOwnMembershipChange(ctx, before, after);
+}
+
+/** Matchups whose sides lost only the writer's own id. */
+function matchupsLoseOnlyMe(ctx: RuleContext, before: unknown, after: unknown): boolean {
+  const b = mapOf(before);
+  const a = mapOf(after);
+  return changedKeys(b, a).every((type) => {
+    const lb = b[type];
+    const la = a[type];
+    if (!Array.isArray(lb) || !Array.isArray(la) || lb.length !== la.length) return false;
+    return lb.every((m, i) => {
+      if (!isMap(m) || !isMap(la[i])) return false;
+      const side = (s: unknown) => {
+        const team = mapOf(s);
+        const ids = Array.isArray(team.userIds) ? team.userIds.filter((id) => !ctx.isMe(id)) : team.userIds;
+        return { ...team, userIds: ids };
+      };
+      return deepEqual({ ...m, team1: side(m.team1), team2: side(m.team2) }, la[i]);
+    });
+  });
+}
+
+function tournamentRoundWrite(ctx: WriteContext, docs: RuleDocs): boolean {
+  const tournament = docs.get(`tournamentsV2/${ctx.params.tournamentId}`);
+  if (isAdminOf(ctx, tournament)) return true;
+  const { before, after } = ctx;
+  if (!before || !after || !tournament) return false;
+  const keys = changedKeys(before, after);
+  return keys.every((k) => k === 'matchups') && matchupsLoseOnlyMe(ctx, before.matchups, after.matchups);
+}
+
+/** A tournament id that names no stored tournament. */
+function isGoneTournament(docs: RuleDocs, id: unknown): boolean {
+  const tournamentId = plainId(id);
+  return tournamentId !== null && docs.get(`tournamentsV2/${tournamentId}`) === null;
+}
+
+/** Anyone may tidy away a deleted tournament: its id from the league and its two stored boards. */
+function isLeagueCleanUp(before: DocData, after: DocData, docs: RuleDocs): boolean {
+  return changedKeys(before, after).every((key) => {
+    if (key === 'tournamentIds') {
+      const b = Array.isArray(before.tournamentIds) ? before.tournamentIds : [];
+      const a = Array.isArray(after.tournamentIds) ? after.tournamentIds : [];
+      return (
+        a.every((id) => b.includes(id)) &&
+        b.filter((id) => !a.includes(id)).every((id) => isGoneTournament(docs, id))
+      );
+    }
+    if (key === 'individualLeaderboards' || key === 'teamLeaderboards') {
+      const b = mapOf(before[key]);
+      const a = mapOf(after[key]);
+      return changedKeys(b, a).every((id) => !(id in a) && isGoneTournament(docs, id));
+    }
+    return false;
+  });
+}
+
+export function createTournamentsRules(docs: RuleDocs): CollectionRules[] {
+  return [
+    {
+      match: 'tournamentsV2/{tournamentId}',
+      // By id: an invite link carries it. Queries only of the repository's shapes, so nobody lists them all.
+      read: isSignedIn,
+      query: tournamentQuery,
+      write: (ctx) => tournamentWrite(ctx, docs),
+    },
+    {
+      match: 'tournamentsV2/{tournamentId}/tournamentRounds/{roundId}',
+      read: isSignedIn,
+      query: (ctx) => fitsOneOf(ctx.query, [{ required: [], orderBy: [['date', 'asc']] }]),
+      write: (ctx) => tournamentRoundWrite(ctx, docs),
+    },
+    {
+      match: 'leagues/{leagueId}',
+      read: isSignedIn,
+      query: (ctx) => fitsOneOf(ctx.query, LEAGUE_QUERIES),
+      write: (ctx) => {
+        const { before, after } = ctx;
+        if (before === null) return after !== null && isAdminOf(ctx, after);
+        if (isAdminOf(ctx, before)) return after === null || after.creatorId === before.creatorId;
+        return after !== null && isLeagueCleanUp(before, after, docs);
+      },
+    },
+  ];
+}
