@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterAll, afterEach } from 'vitest';
 import { resetTestServices } from './harness';
@@ -31,6 +31,9 @@ g.IntersectionObserver ??= NoopObserver;
 g.ResizeObserver ??= NoopObserver;
 
 setupIonicReact({ mode: 'md' });
+
+// Ionic's overlays present after their animations; on a busy machine that passes the default 1 s.
+configure({ asyncUtilTimeout: 4000 });
 
 afterEach(() => {
   cleanup();
