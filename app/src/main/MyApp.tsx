@@ -5,10 +5,13 @@ import type { Navigator } from '../navigation/Navigator';
 import { AuthenticatePage } from '../user/AuthenticatePage';
 import { lazyScreen } from '../navigation/lazyScreen';
 import { ToastHost } from '../platform/toast';
+import { loadGameReaders } from './gameReaders';
 import { ServicesProvider, useServices, type Services } from './ServicesContext';
 
-// Behind sign-in: its code is loaded when a player is first published.
-const HomePage = lazyScreen('HomePage', () => import('../HomePage').then((m) => m.HomePage));
+// Behind sign-in: its code is loaded when a player is first published, with the cards' game readers.
+const HomePage = lazyScreen('HomePage', () =>
+  Promise.all([import('../HomePage'), loadGameReaders()]).then(([m]) => m.HomePage),
+);
 
 /** Sign-in while nobody is signed in, the home once someone is; redrawn on every account event. */
 export function CurrentUserView() {

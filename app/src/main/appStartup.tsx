@@ -31,9 +31,7 @@ import { configureRepositories } from './repositories';
 import type { Services } from './ServicesContext';
 import { CustomLogCatcher, CustomSlackCatcher } from '../events/errorReportHandlers';
 import { Logger } from '../utils/Logger';
-import { Scorecard } from '../scorecard/Scorecard';
-import { TournamentFormat } from '../tournament/format/TournamentFormat';
-import { parseGameFromMap, parseGamesFromMapLegacy } from '../games/GameFactory';
+import { loadGameReaders } from './gameReaders';
 
 function backEndHost(): string | null {
   try {
@@ -41,6 +39,11 @@ function backEndHost(): string | null {
   } catch {
     return null;
   }
+}
+
+function whenIdle(work: () => void): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 32);
 }
 
 /** The real services behind start-up, for the app in a browser or a shell. */
@@ -57,11 +60,6 @@ export function appStartupDeps(root: Root): StartupDeps {
     return services;
   };
   PlatformUtils.configure(device);
-  Scorecard.setGameReaders({
-    parseGame: parseGameFromMap,
-    parseGamesLegacy: parseGamesFromMapLegacy,
-    parseTournamentFormatType: TournamentFormat.parseTournamentFormatType,
-  });
   setCloudClientFactory(async (options) => {
     const auth = new HttpAccountClient({
       baseUrl: options.serverUrl,
@@ -157,6 +155,8 @@ export function appStartupDeps(root: Root): StartupDeps {
           <MyApp services={shellServices} onNavigator={installBackHandling} />
         </ErrorBoundary>,
       );
+      // Fetched when the first screen has been drawn, so their parsing does not hold it up.
+      whenIdle(() => loadGameReaders().catch((e: unknown) => void catcher.report(e)));
     },
     onBackgroundError: (error) => {
       Logger.v(`Start-up background task failed: ${String(error)}`);

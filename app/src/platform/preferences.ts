@@ -1,4 +1,10 @@
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+// The plugin fetches its browser side as a chunk of its own on first use: a round trip before the
+// first frame, which reads the kept session. In a browser that side is used directly.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
+
+const preferences: PreferencesPlugin = Capacitor.getPlatform() === 'web' ? new PreferencesWeb() : Preferences;
 
 /** Per-phone key-value store. Values are texts; callers encode numbers, lists and flags. */
 export interface KeyValueStore {
@@ -12,19 +18,19 @@ export interface KeyValueStore {
 /** Capacitor Preferences: native storage in the shells, localStorage in a browser. */
 export class CapacitorKeyValueStore implements KeyValueStore {
   async get(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
+    return (await preferences.get({ key })).value;
   }
   async set(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    await preferences.set({ key, value });
   }
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    await preferences.remove({ key });
   }
   async keys(): Promise<string[]> {
-    return (await Preferences.keys()).keys;
+    return (await preferences.keys()).keys;
   }
   async clear(): Promise<void> {
-    await Preferences.clear();
+    await preferences.clear();
   }
 }
 
