@@ -102,7 +102,9 @@ export function calculateUserCourseHandicap(
   const index = handicapIndex ?? 0;
   const slope = round ? round.tee.slope : DEFAULT_SLOPE;
   const rating = round ? round.tee.rating : DEFAULT_RATING;
-  const par = round && round.coursePar !== 0 ? round.coursePar : DEFAULT_PAR;
+  // `coursePar` recounts the holes on every read.
+  const coursePar = round ? round.coursePar : 0;
+  const par = coursePar !== 0 ? coursePar : DEFAULT_PAR;
   return courseHandicapFromValues(index, rating, slope, par, formula);
 }
 

@@ -1,13 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { fileURLToPath } from 'node:url';
-import {
-  type DocData,
-  DocStoreError,
-  Engine,
-  MemoryBackend,
-  type Write,
-  createDocStore,
-} from '@puttlark/docstore';
+import { Engine, createDocStore } from '@puttlark/docstore';
+import { JudgedBackend, type Rules, loadAccessRules } from '../../test/judgedStore';
 import { Course } from '@puttlark/golf/course/Course';
 import { CourseRepository } from '../course/CourseRepository';
 import { Hole } from '@puttlark/golf/course/Hole';
@@ -16,64 +9,7 @@ import { Scorecard } from '../scorecard/Scorecard';
 import { StartingHole } from '../tournament/models/StartingHole';
 import { RoundRepository } from './RoundRepository';
 
-// The repository's write sequences under the back end's access rules. The rules are another
-// workspace; they are loaded at run time so the app's type check stays in the app.
-interface Rules {
-  canWrite(
-    path: string,
-    auth: { uid: string; isSysAdmin: boolean } | null,
-    before: DocData | null,
-    after: DocData | null,
-    request?: ReadonlyMap<string, DocData | null>,
-  ): boolean;
-  keptWith?(
-    changes: { path: string; before: DocData | null; after: DocData | null }[],
-    auth: { uid: string; isSysAdmin: boolean } | null,
-  ): { path: string; data: DocData }[];
-}
-const rulesFile = fileURLToPath(new URL('../../../server/src/rules/collectionRules.ts', import.meta.url));
-let createAccessRules: (options: {
-  userIdsOf: (uid: string) => string[];
-  getDoc: (path: string) => DocData | null;
-}) => Rules;
-
-/** The in-memory store, judging each write as the server does for the signed-in `uid`. */
-class JudgedBackend extends MemoryBackend {
-  constructor(
-    engine: Engine,
-    private readonly uid: string,
-    private readonly rules: Rules,
-  ) {
-    super(engine);
-  }
-
-  override async commit(writes: Write[]): Promise<void> {
-    let prepared = this.engine.prepare(writes);
-    const auth = {
-      uid: this.uid,
-      email: null,
-      emailVerified: true,
-      signInTime: 0,
-      providers: [],
-      isSysAdmin: false,
-    };
-    const changes = prepared.changes.map((c) => ({
-      path: c.path,
-      before: c.before?.data ?? null,
-      after: c.after?.data ?? null,
-    }));
-    const request = new Map(changes.map((c) => [c.path, c.after]));
-    for (const c of changes) {
-      if (!this.rules.canWrite(c.path, auth, c.before, c.after, request))
-        throw new DocStoreError('permission-denied', 'Missing or insufficient permissions');
-    }
-    const kept = this.rules.keptWith?.(changes, auth) ?? [];
-    if (kept.length > 0) {
-      prepared = this.engine.prepare([...writes, ...kept.map((k) => ({ op: 'set' as const, ...k }))]);
-    }
-    this.engine.apply(prepared);
-  }
-}
+// The repository's write sequences under the back end's access rules.
 
 const white = new Tee('white', 'White', 71, 120);
 const course = new Course(
@@ -103,18 +39,17 @@ function phone(uid: string): RoundRepository {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+let createAccessRules: () => Rules;
+
 beforeAll(async () => {
-  ({ createAccessRules } = (await import(/* @vite-ignore */ rulesFile)) as {
-    createAccessRules: typeof createAccessRules;
-  });
+  createAccessRules = await loadAccessRules(() => engine);
   Scorecard.setGameReaders({ parseGame: () => null, parseGamesLegacy: () => [] });
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 beforeEach(() => {
   engine = new Engine();
-  // Users documents here have the ids of their accounts.
-  rules = createAccessRules({ userIdsOf: (uid) => [uid], getDoc: (path) => engine.get(path)?.data ?? null });
+  rules = createAccessRules();
 });
 
 /** Ann starts a card and adds Bob, as the play page and the scorecard screen do. */

@@ -1,14 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { fileURLToPath } from 'node:url';
-import {
-  type DocData,
-  DocStoreError,
-  Engine,
-  MemoryBackend,
-  type QuerySpec,
-  type Write,
-  createDocStore,
-} from '@puttlark/docstore';
+import { Engine, createDocStore } from '@puttlark/docstore';
+import { JudgedBackend, type Rules, loadAccessRules } from '../../test/judgedStore';
 import { ChatRepository } from '../chat/ChatRepository';
 import { User } from '../user/User';
 import { createTournamentFormat, type TeamTournamentFormat } from './format/TournamentFormat';
@@ -20,52 +12,7 @@ import { Matchup } from './tournamentRound/Matchup';
 import { TournamentRound } from './tournamentRound/TournamentRound';
 import { TournamentRepository } from './TournamentRepository';
 
-// The repository's write sequences under the back end's access rules, loaded at run time so the
-// app's type check stays in the app.
-interface Rules {
-  canWrite(
-    path: string,
-    auth: { uid: string; isSysAdmin: boolean } | null,
-    before: DocData | null,
-    after: DocData | null,
-    request?: ReadonlyMap<string, DocData | null>,
-  ): boolean;
-}
-const rulesFile = fileURLToPath(new URL('../../../server/src/rules/collectionRules.ts', import.meta.url));
-let createAccessRules: (options: {
-  userIdsOf: (uid: string) => string[];
-  getDoc: (path: string) => DocData | null;
-  queryDocs: (query: QuerySpec) => { path: string; data: DocData }[];
-}) => Rules;
-
-class JudgedBackend extends MemoryBackend {
-  constructor(
-    engine: Engine,
-    private readonly uid: string,
-    private readonly rules: Rules,
-  ) {
-    super(engine);
-  }
-
-  override async commit(writes: Write[]): Promise<void> {
-    const prepared = this.engine.prepare(writes);
-    const auth = {
-      uid: this.uid,
-      email: null,
-      emailVerified: true,
-      signInTime: 0,
-      providers: [],
-      isSysAdmin: false,
-    };
-    const request = new Map(prepared.changes.map((c) => [c.path, c.after?.data ?? null]));
-    for (const c of prepared.changes) {
-      if (!this.rules.canWrite(c.path, auth, c.before?.data ?? null, c.after?.data ?? null, request))
-        throw new DocStoreError('permission-denied', 'Missing or insufficient permissions');
-    }
-    this.engine.apply(prepared);
-  }
-}
-
+// The repository's write sequences under the back end's access rules.
 let engine: Engine;
 let rules: Rules;
 const startedErrors: unknown[] = [];
@@ -100,21 +47,17 @@ function phone(uid: string): TournamentRepository {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+let createAccessRules: () => Rules;
+
 beforeAll(async () => {
-  ({ createAccessRules } = (await import(/* @vite-ignore */ rulesFile)) as {
-    createAccessRules: typeof createAccessRules;
-  });
+  createAccessRules = await loadAccessRules(() => engine);
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 beforeEach(() => {
   engine = new Engine();
   startedErrors.length = 0;
-  rules = createAccessRules({
-    userIdsOf: (uid) => [uid],
-    getDoc: (path) => engine.get(path)?.data ?? null,
-    queryDocs: (query) => engine.query(query).map((doc) => ({ path: doc.path, data: doc.data })),
-  });
+  rules = createAccessRules();
 });
 
 /** Tess's tournament with a Best Ball team, made through the repository. */
