@@ -1,5 +1,6 @@
 import type { AccessRules } from '../contracts';
 import { buildAccessRules, storedDocs, type AccessRulesOptions, type CollectionRules } from './accessRules';
+import { createChatMessagesRules } from './chatMessagesRules';
 import { configsRules } from './configsRules';
 import { createCoursesRules, legacyCoursesRules } from './coursesRules';
 import { playerIndexWrites, type IndexFromRounds } from './handicapIndex';
@@ -26,6 +27,7 @@ export function createAccessRules(options: CollectionRulesOptions = {}): AccessR
       ...createRoundsRules(docs),
       ...createUsersRules(docs, options.reservedUserIds ?? []),
       ...createTournamentsRules(docs),
+      createChatMessagesRules(docs),
     ],
     options,
   );
