@@ -45,7 +45,7 @@ export function isReadOnly(view: CardView): boolean {
   if (!view.fullTournament) {
     if (meId === null) return true;
     // The store lets only the creator fill an empty card.
-    if (users.length === 0) return view.isMeSysAdmin || view.scorecard?.creatorId === meId;
+    if (users.length === 0) return !view.isMeSysAdmin && view.scorecard?.creatorId !== meId;
     return !onCard && !view.isMeSysAdmin;
   }
   if (view.isMeTournamentAdmin) return false;
