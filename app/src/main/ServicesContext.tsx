@@ -11,6 +11,7 @@ import type { RoundRepository } from '../round/RoundRepository';
 import type { TournamentRepository } from '../tournament/TournamentRepository';
 import type { ChatRepository } from '../chat/ChatRepository';
 import type { ScorecardInProgressPersister } from '../scorecard/ScorecardInProgressPersister';
+import type { RoundHistoryRepository } from '../utils/RoundHistoryRepository';
 import type { AccountRepository } from '../user/AccountRepository';
 import type { FirstSignInRequest } from '../user/FirstSignIn';
 import type { UserRepository } from '../user/UserRepository';
@@ -33,6 +34,8 @@ export interface Services {
   events: EventLog;
   platform: PlatformUtils;
   roundInProgress: ScorecardInProgressPersister;
+  /** Saved versions of rounds on this phone. */
+  roundHistory: RoundHistoryRepository;
   config: PuttlarkConfigRepository;
   minVersion: MinVersionUtils;
   review: ReviewUtils;

@@ -269,6 +269,7 @@ export function connectServices(sources: ServiceSources): Services {
     events,
     platform: sources.platform,
     roundInProgress: sources.roundInProgress,
+    roundHistory: RoundHistoryRepository.instance,
     get config() {
       return sources.config();
     },

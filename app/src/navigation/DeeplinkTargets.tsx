@@ -15,6 +15,7 @@ import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 import { Logger } from '../utils/Logger';
 import { ContextUtils } from './ContextUtils';
 import { useRouteContext } from './RouteContext';
+import { ScorecardScreen } from '../scorecard/ScorecardScreen';
 
 /** What deep links read of a tournament; the tournament model satisfies it. */
 export interface DeeplinkTournament {
@@ -179,7 +180,7 @@ export function createDeeplinkTargets({
     leaguePage: (league, tab) => <LeaguePageStandIn league={league} tab={tab} />,
     profilePage: (userId, initialTab) => <ProfilePageStandIn userId={userId} initialTab={initialTab} />,
     scorecardPage: (scorecardId, tournamentId, tournamentRoundId) => (
-      <ScorecardPageStandIn
+      <ScorecardScreen
         scorecardId={scorecardId}
         tournamentId={tournamentId}
         tournamentRoundId={tournamentRoundId}

@@ -194,7 +194,7 @@ describe('the score road', () => {
     await until(() => world.differentials.length === 1);
     await state.holeScoreEdited(18, score(6), state.rounds[0], { moveToNextHoleScore: false });
     await until(() => world.differentials.length === 2);
-    await until(async () => true);
+    await new Promise((r) => setTimeout(r, 20));
     expect(await messages(world.store, 'ann')).toEqual(['Ann finished their round and shot 90']);
     expect(world.submitted).toEqual(['round']);
   });
@@ -341,7 +341,6 @@ describe('wolf roles and sixes partners', () => {
     // The wolf deselecting the role clears the hole everywhere.
     await state.holeScoreEdited(3, score(5), state.rounds[2], { moveToNextHoleScore: false });
     expect(roles(state, 3)).toEqual([null, null, null, null]);
-    await until(async () => true);
     await new Promise((r) => setTimeout(r, 20));
     const stored = await world.store.doc('rounds/r-dan').get();
     expect(stored.data()!.wolfRoles).toEqual({});
