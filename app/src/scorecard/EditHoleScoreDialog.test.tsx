@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { Tee } from '@puttlark/golf/course/Tee';
 import { WolfRole } from '@puttlark/golf/round/WolfRole';
 import { HoleStats } from '@puttlark/golf/scorecard/HoleStats';
@@ -96,7 +95,8 @@ describe('EditHoleScoreDialog', () => {
     const dialog = await open();
     fireEvent.click(screen.getByText('>11'));
     const field = await fieldIn(await screen.findByTestId('editNumber'));
-    await userEvent.setup({ delay: null }).type(field, '13');
+    // Typed straight into the field: the dialog underneath keeps the focus trapped.
+    fireEvent.input(field, { target: { value: '13' } });
     fireEvent.click(screen.getByText('Save'));
     await waitFor(() => expect(dialog.isOpen()).toBe(false));
     expect((await dialog.answer)!.score).toBe(13);
