@@ -85,10 +85,18 @@ describe('EditHoleScoreDialog', () => {
   });
 
   test('the clear button takes the score and statistics away and keeps the role', async () => {
-    const dialog = await open({ holeScore: 4, holeStats: new HoleStats({ numberOfPutts: 1 }), existingWolfRole: WolfRole.LoneWolf });
+    const dialog = await open({
+      holeScore: 4,
+      holeStats: new HoleStats({ numberOfPutts: 1 }),
+      existingWolfRole: WolfRole.LoneWolf,
+    });
     await dialog.text('Clear hole score');
     const results = (await dialog.answer)!;
-    expect([results.score, results.holeStats.isEmpty, results.wolfRole]).toEqual([null, true, WolfRole.LoneWolf]);
+    expect([results.score, results.holeStats.isEmpty, results.wolfRole]).toEqual([
+      null,
+      true,
+      WolfRole.LoneWolf,
+    ]);
   });
 
   test('the last cell asks for the number; 13 is taken', async () => {
