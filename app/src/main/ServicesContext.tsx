@@ -1,5 +1,5 @@
 import type { HandicapLookupClient, WhsContacts } from '../handicap/national/WhsCountriesExtension';
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
 import type { ReviewUtils } from '../appReview/ReviewUtils';
 import type { PuttlarkConfigRepository } from '../config/PuttlarkConfigRepository';
 import type { CourseRepository } from '../course/CourseRepository';
@@ -52,6 +52,12 @@ export interface Services {
   firstSignIn(request: FirstSignInRequest): Promise<void>;
   /** Offers the placeholder waiting for the signed-in player's newly verified address. */
   offerPendingEmailPlaceholder(): Promise<void>;
+  /** The scorecard screen of a card, for the screens and links that open one. */
+  scorecardPage(
+    scorecardId: string,
+    tournamentId?: string | null,
+    tournamentRoundId?: string | null,
+  ): ReactElement;
 }
 
 const ServicesContext = createContext<Services | null>(null);

@@ -15,7 +15,6 @@ import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 import { Logger } from '../utils/Logger';
 import { ContextUtils } from './ContextUtils';
 import { useRouteContext } from './RouteContext';
-import { ScorecardScreen } from '../scorecard/ScorecardScreen';
 
 /** What deep links read of a tournament; the tournament model satisfies it. */
 export interface DeeplinkTournament {
@@ -140,6 +139,12 @@ export interface DeeplinkTargetSources {
   };
   /** The signed-in player. */
   me: () => { id: string; tournamentIds?: string[] } | null;
+  /** The scorecard screen; the stand-in without it. */
+  scorecardPage?: (
+    scorecardId: string,
+    tournamentId: string | null,
+    tournamentRoundId: string | null,
+  ) => ReactElement;
 }
 
 /** Targets over the store and the user repository, opening the stand-in pages. */
@@ -148,6 +153,7 @@ export function createDeeplinkTargets({
   users,
   tournaments,
   me: signedIn,
+  scorecardPage,
 }: DeeplinkTargetSources): DeeplinkTargets {
   async function readDoc(path: string): Promise<Record<string, unknown> | null> {
     Logger.v(`Network: get ${path}`);
@@ -179,12 +185,13 @@ export function createDeeplinkTargets({
     tournamentPage: (tournament, tab) => <TournamentPageStandIn tournament={tournament} tab={tab} />,
     leaguePage: (league, tab) => <LeaguePageStandIn league={league} tab={tab} />,
     profilePage: (userId, initialTab) => <ProfilePageStandIn userId={userId} initialTab={initialTab} />,
-    scorecardPage: (scorecardId, tournamentId, tournamentRoundId) => (
-      <ScorecardScreen
-        scorecardId={scorecardId}
-        tournamentId={tournamentId}
-        tournamentRoundId={tournamentRoundId}
-      />
-    ),
+    scorecardPage: (scorecardId, tournamentId, tournamentRoundId) =>
+      scorecardPage?.(scorecardId, tournamentId, tournamentRoundId) ?? (
+        <ScorecardPageStandIn
+          scorecardId={scorecardId}
+          tournamentId={tournamentId}
+          tournamentRoundId={tournamentRoundId}
+        />
+      ),
   };
 }
