@@ -4,6 +4,9 @@ import { WolfRole } from '@puttlark/golf/round/WolfRole';
 import { HoleStats } from '@puttlark/golf/scorecard/HoleStats';
 import { createGame } from '../games/GameFactory';
 import { GameType } from '../games/GameType';
+import { TeamGame } from '../games/TeamGame';
+import type { Round } from '@puttlark/golf/round/Round';
+import type { FullTournament } from '../tournament/models/FullTournament';
 import { Logger } from '../utils/Logger';
 import { loadAccessRules, JudgedBackend } from '../../test/judgedStore';
 import { createDocStore } from '@puttlark/docstore';
@@ -406,5 +409,85 @@ describe('the watch', () => {
     });
     await new Promise((r) => setTimeout(r, 20));
     expect(world.history).toEqual([]);
+  });
+});
+
+describe('a tournament card on a fake aggregate', () => {
+  async function matchCard({ notify = true } = {}) {
+    const game = createGame(GameType.Matchplay) as TeamGame;
+    game.addUserToTeamGame('ann', game.team1.id, course.id);
+    game.addUserToTeamGame('bob', game.team2.id, course.id);
+    const byUser = new Map<string, Round>();
+    const full = {
+      tournament: {
+        id: 't1',
+        users: new Map([
+          ['ann', { userId: 'ann', displayName: 'Annie' }],
+          ['bob', { userId: 'bob', displayName: 'Bobby' }],
+        ]),
+        usersAsUsers: [],
+        sendMatchResultsNotifications: notify,
+        sendBirdieNotifications: false,
+        sendHoleOutNotifications: false,
+        individualFormat: { type: 'Matchplay' },
+        teamFormat: null,
+        isMeAdmin: () => false,
+        onlyAdminsCanEditHoleScores: false,
+      },
+      getTournamentRound: (id: string | null) =>
+        id === 'tr1'
+          ? {
+              id: 'tr1',
+              isLocked: false,
+              numHoles: 18,
+              date: null,
+              courses: [course],
+              teeIds: new Map(),
+              selectedCourseTees: () => course.tees,
+              gameTemplate: () => null,
+              getHoleCompetition: () => null,
+              getGamesForFormat: (_: unknown, format: unknown) => {
+                if (!format) return [];
+                game.updateGameScores([course], [...byUser.values()], [], []);
+                return [game];
+              },
+            }
+          : null,
+      updateUserRound: (_: string, round: Round) => void byUser.set(round.userId, round),
+      getUserRound: () => null,
+      removeUserRound: () => {},
+    } as unknown as FullTournament;
+    const world = scorecardWorld({ tournament: full });
+    const nine = Object.fromEntries(Array.from({ length: 9 }, (_, i) => [i + 1, 3]));
+    const worse = Object.fromEntries(Array.from({ length: 9 }, (_, i) => [i + 1, 5]));
+    await seedCard(world.store, [
+      { id: 'ann', name: 'Ann', holes: { ...nine, 10: 3 } },
+      { id: 'bob', name: 'Bob', holes: worse },
+    ]);
+    await world.store.doc('scorecards/c1').update({ tournamentId: 't1', tournamentRoundId: 'tr1' });
+    const state = await openCard(world);
+    for (const round of state.rounds) full.updateUserRound('tr1', round);
+    return { world, state };
+  }
+
+  test('a hole that decides a match posts it once in the tournament feed, with the listed names', async () => {
+    const { world, state } = await matchCard();
+    // Opened by its id alone, the card is still its tournament's.
+    expect(state.tournamentRound?.id).toBe('tr1');
+    await state.holeScoreEdited(10, score(5), state.rounds[1], { moveToNextHoleScore: false });
+    await new Promise((r) => setTimeout(r, 20));
+    const posted = await messages(world.store, 't1');
+    expect(posted).toHaveLength(1);
+    expect(posted[0]).toMatch(/^Annie beat Bobby in .+ with a score of 10 & 8$/);
+    await state.holeScoreEdited(11, score(5), state.rounds[1], { moveToNextHoleScore: false });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await messages(world.store, 't1')).toHaveLength(1);
+  });
+
+  test("with match notices off nothing is posted; the card is that tournament's whatever its opener passed", async () => {
+    const { world, state } = await matchCard({ notify: false });
+    await state.holeScoreEdited(10, score(5), state.rounds[1], { moveToNextHoleScore: false });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await messages(world.store, 't1')).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { deleteField, isStoreError } from '@puttlark/docstore';
-import type { Subscription } from 'rxjs';
+import type { Observable, Subscription } from 'rxjs';
 import type { Course } from '@puttlark/golf/course/Course';
 import type { Hole } from '@puttlark/golf/course/Hole';
 import type { Tee } from '@puttlark/golf/course/Tee';
@@ -15,6 +15,12 @@ import { SixesGame } from '../games/individual/SixesGame';
 import { ThreePuttPokerGame } from '../games/individual/ThreePuttPokerGame';
 import type { HandicapUtils } from '../handicap/HandicapUtils';
 import type { FullTournament } from '../tournament/models/FullTournament';
+import type { TournamentFormat } from '../tournament/format/TournamentFormat';
+import { getLeaderboard } from '../tournament/leaderboard/LeaderboardUtils';
+import { checkIfShouldSendFirstPlaceUserChangedNotification } from '../tournament/leaderboard/FirstPlaceNotice';
+import type { TournamentLeaderboard } from '../tournament/leaderboard/TournamentLeaderboard';
+import { GameStatus } from '../games/GameRecords';
+import { GameExtension } from '../games/GameType';
 import type { TournamentRound } from '../tournament/tournamentRound/TournamentRound';
 import { User } from '../user/User';
 import { Logger } from '../utils/Logger';
@@ -37,6 +43,7 @@ import {
   roundFinishedText,
   roundTotal,
   shouldStopCounting,
+  startingHoleOf,
   singleNameForUsers,
   sixesPairs,
   sixesSegmentStart,
@@ -95,6 +102,7 @@ export interface ScorecardRounds {
   getRound(id: string): Promise<Round | null>;
   getRoundStream(id: string): import('rxjs').Observable<Round | null>;
   getScorecardStream(id: string): import('rxjs').Observable<Scorecard | null>;
+  getRoundsInTournamentRoundStream?(tournamentRoundId: string): Observable<Round[]>;
   updateScorecard(scorecard: Scorecard): Promise<void>;
   updateRoundValues(round: Pick<Round, 'id'>, values: Record<string, unknown>): Promise<void>;
   updateRoundCourse(round: Round, course: Course, tees: readonly Tee[]): Promise<void>;
@@ -117,7 +125,10 @@ export interface ScorecardDeps {
     updateUserHandicapIndex(id: string): Promise<unknown>;
   };
   courses: { getCourse(id: string): Promise<Course | null> };
-  tournaments: { getFullTournament(id: string): Promise<FullTournament | null> };
+  tournaments: {
+    getFullTournament(id: string): Promise<FullTournament | null>;
+    getTournamentRoundStream?(tournamentId: string, roundId: string): Observable<TournamentRound | null>;
+  };
   chat: { sendMessage(roomId: string, message: ChatMessage): Promise<void> };
   watch: WatchManager;
   roundInProgress: {
@@ -168,6 +179,9 @@ export class ScorecardPageState {
   selectedTee: Tee | null = null;
   currentHoleNumber = 1;
   selectedGameId: string | null = null;
+  individualLeaderboard: TournamentLeaderboard | null = null;
+  teamLeaderboard: TournamentLeaderboard | null = null;
+  private readonly tournamentSubscriptions: Subscription[] = [];
   private disposed = false;
   private readonly roundSubscriptions = new Map<string, Subscription>();
   private scorecardSubscription: Subscription | null = null;
@@ -314,6 +328,7 @@ export class ScorecardPageState {
       this.updateRoundsWithCourse();
     }
     this.listenForScorecardUpdates();
+    this.listenForTournamentUpdates();
     this.updateAllGameScores();
     this.updateCurrentHole();
     if (editable) this.fixRoundsCountingTowardsHandicap();
@@ -623,6 +638,7 @@ export class ScorecardPageState {
     this.roundSubscriptions.clear();
     this.scorecardSubscription?.unsubscribe();
     this.scorecardSubscription = null;
+    for (const subscription of this.tournamentSubscriptions.splice(0)) subscription.unsubscribe();
     this.deps.watch.updateWatchState({ isRoundInProgress: false });
     this.deps.watch.removeWatchListener(WATCH_KEY);
   }
@@ -634,6 +650,124 @@ export class ScorecardPageState {
   /** Back: the round in progress is forgotten. */
   leave(): void {
     void this.deps.roundInProgress.removeRoundInProgressFromSharedPrefs().catch(this.deps.onError);
+  }
+
+  private listenForTournamentUpdates(): void {
+    const full = this.fullTournament;
+    const roundId = this.tournamentRoundId;
+    const tournamentId = this.tournamentId;
+    if (!full || !roundId || !tournamentId || this.disposed) return;
+    const rounds = this.deps.rounds.getRoundsInTournamentRoundStream?.(roundId);
+    if (rounds) {
+      this.tournamentSubscriptions.push(
+        rounds.subscribe({
+          next: (list) => {
+            for (const round of list) full.updateUserRound(roundId, round);
+            this.refreshLeaderboards();
+          },
+          error: (error: unknown) => this.deps.onError(error),
+        }),
+      );
+    }
+    const stream = this.deps.tournaments.getTournamentRoundStream?.(tournamentId, roundId);
+    if (stream) {
+      let first = true;
+      this.tournamentSubscriptions.push(
+        stream.subscribe({
+          next: (round) => {
+            if (first) {
+              first = false;
+              return;
+            }
+            if (!round) return;
+            full.updateTournamentRound(round);
+            this.updateScorecardFromTournamentRound();
+          },
+          error: (error: unknown) => this.deps.onError(error),
+        }),
+      );
+    }
+  }
+
+  /** The standings a hole edit compares its leaders with, only while their notices are on. */
+  private refreshLeaderboards(): { individual: boolean; team: boolean } {
+    const full = this.fullTournament;
+    const tournament = full?.tournament;
+    const refreshed = { individual: false, team: false };
+    if (!full || !tournament) return refreshed;
+    const board = (format: TournamentFormat | null) => (format ? getLeaderboard(format, full) : null);
+    if (tournament.sendIndividualFirstPlaceChangedNotifications) {
+      this.individualLeaderboard = board(tournament.individualFormat);
+      refreshed.individual = tournament.individualFormat !== null;
+    }
+    if (tournament.sendTeamFirstPlaceChangedNotifications) {
+      this.teamLeaderboard = board(tournament.teamFormat);
+      refreshed.team = tournament.teamFormat !== null;
+    }
+    return refreshed;
+  }
+
+  leaderboardLeaders(individual: boolean): Set<string> {
+    const board = individual ? this.individualLeaderboard : this.teamLeaderboard;
+    const rows = individual ? board?.userResults : board?.teamResults;
+    return new Set((rows ?? []).filter((row) => row.position === 1).map((row) => row.entityId));
+  }
+
+  /** After a hole edit in a tournament: a change of the leaders goes to the tournament's feed. */
+  private checkLeaders(before: { individual: Set<string>; team: Set<string> }): void {
+    const full = this.fullTournament;
+    const round = this.tournamentRound;
+    if (!full || !round) return;
+    const refreshed = this.refreshLeaderboards();
+    const feed = {
+      sendSystemMessage: (roomId: string, text: string) =>
+        this.deps.chat.sendMessage(roomId, ChatMessage.system(text, this.scorecard?.id ?? null)),
+    };
+    for (const individual of [true, false]) {
+      if (!(individual ? refreshed.individual : refreshed.team)) continue;
+      const after = this.leaderboardLeaders(individual);
+      Logger.v(`Current winning ids: ${[...after].join(',')}`);
+      checkIfShouldSendFirstPlaceUserChangedNotification(
+        full.tournament,
+        round,
+        individual ? before.individual : before.team,
+        after,
+        individual,
+        feed,
+      ).catch(this.deps.onError);
+    }
+  }
+
+  /** The finished vs games of a tournament card. */
+  vsGamesCompleted(): TeamGame[] {
+    const round = this.tournamentRound;
+    if (!round) return [];
+    const start = startingHoleOf(this.scorecard);
+    return this.allGames.filter(
+      (game): game is TeamGame =>
+        game instanceof TeamGame && game.isVsGame && game.isGameCompleted(start, round.numHoles),
+    );
+  }
+
+  /** Announces in the tournament's feed each vs game the edit has just finished. */
+  private checkForCompletedVsGames(before: readonly TeamGame[]): void {
+    const round = this.tournamentRound;
+    const tournament = this.fullTournament?.tournament;
+    if (!round || !tournament || !tournament.sendMatchResultsNotifications) return;
+    const done = new Set(before.map((game) => game.id));
+    const start = startingHoleOf(this.scorecard);
+    const n = round.numHoles;
+    const names = (userIds: Iterable<string>) =>
+      [...userIds].flatMap((id) => tournament.users.get(id)?.displayName ?? []).join(', ');
+    for (const game of this.vsGamesCompleted()) {
+      if (done.has(game.id)) continue;
+      const firstWins = game.gameStatus(game.team1.id, start, n, n) === GameStatus.Winning;
+      const winner = firstWins ? game.team1 : game.team2;
+      const loser = firstWins ? game.team2 : game.team1;
+      const verb = game.gameStatus(winner.id, start, n, n) === GameStatus.Tied ? 'tied' : 'beat';
+      const text = `${names(winner.userIds)} ${verb} ${names(loser.userIds)} in ${GameExtension.uiName(game.gameType)} with a score of ${game.getGameScoreString(start, n, n)}`;
+      this.send(tournament.id, ChatMessage.system(text, this.scorecard?.id ?? null, ''));
+    }
   }
 
   // ---- games ----
@@ -755,6 +889,7 @@ export class ScorecardPageState {
     const wasComplete = isRoundComplete(this.scorecard, round);
     const holesThruBefore = round.holesThru;
     const previous = HoleResults.fromRound(round, holeNumber);
+    const vsGamesBefore = this.vsGamesCompleted();
     const users = this.usersForRound(round);
     const teamRounds = users.flatMap((user) => this.roundForUser(user.id) ?? []);
     if (teamRounds.length === 0) teamRounds.push(round);
@@ -779,15 +914,23 @@ export class ScorecardPageState {
       this.checkIfRoundShouldCountTowardsHandicap(teamRound);
       teamRound.total = roundTotal(teamRound);
     }
-    if (this.allGames.length > 0) this.updateAllGameScores();
+    const leadersBefore = { individual: this.leaderboardLeaders(true), team: this.leaderboardLeaders(false) };
+    Logger.v(`Previous winning ids: ${[...leadersBefore.individual].join(',')}`);
+    if (this.fullTournament && this.tournamentRoundId && this.tournamentRound) {
+      for (const teamRound of teamRounds)
+        this.fullTournament.updateUserRound(this.tournamentRoundId, teamRound);
+      this.checkLeaders(leadersBefore);
+    }
+    if (this.allGames.length > 0) {
+      this.updateAllGameScores();
+      if (scoreChanged && results.score !== null) this.checkForCompletedVsGames(vsGamesBefore);
+    }
     this.changed();
     this.updateWatchState();
     for (const teamRound of teamRounds) {
       this.updateRoundHoleScore(teamRound, holeNumber, wasComplete, holesThruBefore).catch(this.deps.onError);
     }
-    if (scoreChanged || results.score !== null) {
-      if (results.score !== null && moveToNextHoleScore) void this.autoMoveToNextRoundHoleScore(holeNumber);
-    }
+    if (results.score !== null && moveToNextHoleScore) void this.autoMoveToNextRoundHoleScore(holeNumber);
   }
 
   private checkIfRoundShouldCountTowardsHandicap(round: Round): void {
