@@ -484,7 +484,7 @@ describe('a tournament card on a fake aggregate', () => {
     expect(await messages(world.store, 't1')).toHaveLength(1);
   });
 
-  test("with match notices off nothing is posted; the card is that tournament's whatever its opener passed", async () => {
+  test('with match notices off nothing is posted', async () => {
     const { world, state } = await matchCard({ notify: false });
     await state.holeScoreEdited(10, score(5), state.rounds[1], { moveToNextHoleScore: false });
     await new Promise((r) => setTimeout(r, 20));
