@@ -22,6 +22,7 @@ import {
   isSysAdmin,
   type QueryShape,
 } from './ruleHelpers';
+import { isGoneLeague, isNewLeagueRoom } from './leaguesRules';
 import { isCardWriterOf } from './rounds';
 
 /** The keys `createUser` writes, and nothing else. */
@@ -154,7 +155,8 @@ function othersMayChange(ctx: WriteContext, docs: RuleDocs, key: string): boolea
     }
     case 'leagueIds': {
       const { added, removed } = listChange(before?.leagueIds, after?.leagueIds);
-      return [...added, ...removed].every((id) => isAdminOfDoc(ctx, docs, `leagues/${id}`));
+      const admin = (id: string) => isAdminOfDoc(ctx, docs, `leagues/${id}`);
+      return added.every(admin) && removed.every((id) => admin(id) || isGoneLeague(docs, id));
     }
     case 'currentTournamentId': {
       const next = after?.currentTournamentId;
@@ -376,6 +378,7 @@ function chatRoomsRules(docs: RuleDocs): CollectionRules {
     // Feed rooms are read by id; the room queries come with the chat screens.
     write: (ctx) => {
       if (isSysAdmin(ctx)) return true;
+      if (isNewLeagueRoom(ctx, docs)) return true;
       if (ctx.before === null && deepEqual(ctx.after, NEW_TOURNAMENT_ROOM)) {
         return isAdminOf(ctx, docs.get(`tournamentsV2/${ctx.params.roomId}`));
       }
