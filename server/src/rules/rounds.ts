@@ -210,6 +210,8 @@ const ROUNDS_QUERIES: readonly QueryShape[] = [
 
 const SCORECARDS_QUERIES: readonly QueryShape[] = [
   { required: [['tournamentId', '==']], text: ['tournamentId'] },
+  // Deleting a tournament round finds its cards this way.
+  { required: [['tournamentRoundId', '==']], text: ['tournamentRoundId'] },
 ];
 
 // Rounds and cards are readable by everyone signed in, so these shapes return only readable documents.
