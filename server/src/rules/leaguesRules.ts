@@ -166,8 +166,9 @@ function isOwnEntryChange(ctx: RuleContext, before: DocData, after: DocData): bo
  */
 function isBoardChange(ctx: RuleContext, docs: RuleDocs, leagueId: string, before: DocData, after: DocData) {
   return (key: string) => {
+    if (!isMap(after[key])) return false;
     const b = mapOf(before[key]);
-    const a = mapOf(after[key]);
+    const a = after[key] as Fields;
     return changedKeys(b, a).every((eventId) => {
       if (!(eventId in a) && isGoneEvent(docs, eventId)) return true;
       const event = eventAt(docs, eventId);
@@ -179,8 +180,9 @@ function isBoardChange(ctx: RuleContext, docs: RuleDocs, leagueId: string, befor
 /** Only ids of tournaments that no longer exist left the league's list. */
 function dropsOnlyGoneEvents(docs: RuleDocs, before: DocData, after: DocData): boolean {
   const b = idList(before.tournamentIds);
-  const a = Array.isArray(after.tournamentIds) ? after.tournamentIds : [];
+  const a = after.tournamentIds;
   return (
+    Array.isArray(a) &&
     a.length <= b.length &&
     a.every((id) => b.includes(id as string)) &&
     b.filter((id) => !a.includes(id)).every((id) => isGoneEvent(docs, id))
