@@ -4,6 +4,7 @@ import { ChatRepository } from '../chat/ChatRepository';
 import { createTournamentFormat } from '../tournament/format/TournamentFormat';
 import { TournamentFormatType } from '../tournament/format/TournamentFormatType';
 import { card, type StandingsPlayer } from '../tournament/leaderboard/standingsFixtures';
+import { FullTournament } from '../tournament/models/FullTournament';
 import { Tournament } from '../tournament/models/Tournament';
 import { TournamentRound } from '../tournament/tournamentRound/TournamentRound';
 import { TournamentRepository } from '../tournament/TournamentRepository';
@@ -12,6 +13,7 @@ import { UserRepository } from '../user/UserRepository';
 import {
   memoryAccountClient,
   newUserDoc,
+  noRounds,
   sessionStore,
   startRealServer,
   type RealServer,
@@ -42,7 +44,9 @@ async function phone(id: string): Promise<Phone> {
   closers.push(close);
   const { user } = await client.createUserWithPassword(`${id}@example.com`, 'secret1');
   await store.doc(`users/${id}`).set(newUserDoc(user.uid, id));
-  const users = new UserRepository({ store: () => store });
+  const users = new UserRepository({ store: () => store, rounds: () => noRounds });
+  // Read once by its owner, who brings it to the current version.
+  await users.getUser(id);
   const chat = new ChatRepository(() => store);
   const tournaments = new TournamentRepository({
     store: () => store,
@@ -131,6 +135,7 @@ describe('a league on the running back end', () => {
       }),
     );
     await adm.leagues.updateLeagueValue(league, 'tournamentIds', [event.id]);
+    await adm.tournaments.addUserToTournament(new User('pla', 'pla', 10), new FullTournament(event));
     const round = await adm.tournaments.createTournamentRound(new TournamentRound('draft', event.id));
     await adm.store.doc('rounds/round1').set({
       userId: 'pla',
@@ -148,7 +153,10 @@ describe('a league on the running back end', () => {
     const stored = (await cre.leagues.getLeagueMeta(league.id))!;
     expect(stored.users.get('pla')?.displayName).toBe('Plato');
     await cre.leagues.deleteLeague(stored);
-    await until(async () => ((await data(cre.store, 'users/pla'))?.leagueIds as string[]).length === 0);
+    await until(async () => {
+      const player = await data(cre.store, 'users/pla');
+      return (player?.leagueIds as string[]).length + (player?.tournamentIdsV2 as string[]).length === 0;
+    });
 
     expect(await data(cre.store, `leagues/${league.id}`)).toBeUndefined();
     expect(await data(cre.store, `tournamentsV2/${event.id}`)).toBeUndefined();
@@ -156,6 +164,7 @@ describe('a league on the running back end', () => {
     expect(await data(cre.store, 'rounds/round1')).toBeUndefined();
     expect(await data(cre.store, 'scorecards/card1')).toBeUndefined();
     for (const id of ['pla', 'cre']) expect((await data(cre.store, `users/${id}`))?.leagueIds).toEqual([]);
+    expect((await data(cre.store, 'users/pla'))?.tournamentIdsV2).toEqual([]);
     expect(startedErrors).toEqual([]);
   }, 30_000);
 

@@ -33,6 +33,13 @@ const docs: Record<string, DocData> = {
   'leagues/l1': league,
   // Written before codes were checked: two leagues share one.
   'leagues/l2': { ...league, id: 'l2' },
+  'tournamentsV2/live': { creatorId: 'u-cre', adminUserIds: [] },
+  'users/u-pla': {
+    authId: 'auth-pla',
+    name: 'Pla',
+    tournamentIdsV2: ['live', 'gone'],
+    currentTournamentId: 'gone',
+  },
 };
 
 const rules = createAccessRules({
@@ -77,6 +84,45 @@ describe('league writes the running back end does not show', () => {
       'leagues/l1',
       league,
       { ...league, tournamentIds: 'gone' },
+      false,
+    ],
+  ])('%s', (_name, auth, path, before, after, allowed) => {
+    expect(rules.canWrite(path, auth, before, after)).toBe(allowed);
+  });
+
+  // Deleting a league's events unlinks their players after the events have gone.
+  const pla = docs['users/u-pla'];
+  test.each<Row>([
+    [
+      'anyone drops a deleted event from a player',
+      str,
+      'users/u-pla',
+      pla,
+      { ...pla, tournamentIdsV2: ['live'] },
+      true,
+    ],
+    [
+      'a stranger drops a live event from a player',
+      str,
+      'users/u-pla',
+      pla,
+      { ...pla, tournamentIdsV2: ['gone'] },
+      false,
+    ],
+    [
+      "anyone clears a deleted event as a player's current one",
+      str,
+      'users/u-pla',
+      pla,
+      { ...pla, currentTournamentId: null },
+      true,
+    ],
+    [
+      "a stranger clears a live event as a player's current one",
+      str,
+      'users/u-pla',
+      { ...pla, currentTournamentId: 'live' },
+      { ...pla, currentTournamentId: null },
       false,
     ],
   ])('%s', (_name, auth, path, before, after, allowed) => {

@@ -151,7 +151,10 @@ function othersMayChange(ctx: WriteContext, docs: RuleDocs, key: string): boolea
     }
     case 'tournamentIdsV2': {
       const { added, removed } = listChange(before?.tournamentIdsV2, after?.tournamentIdsV2);
-      return [...added, ...removed].every((id) => isAdminOfDoc(ctx, docs, `tournamentsV2/${id}`));
+      const admin = (id: string) => isAdminOfDoc(ctx, docs, `tournamentsV2/${id}`);
+      // A deleted tournament's players are unlinked after its document has gone.
+      const gone = (id: string) => idOf(id) !== null && docs.get(`tournamentsV2/${id}`) === null;
+      return added.every(admin) && removed.every((id) => admin(id) || gone(id));
     }
     case 'leagueIds': {
       const { added, removed } = listChange(before?.leagueIds, after?.leagueIds);
@@ -161,6 +164,8 @@ function othersMayChange(ctx: WriteContext, docs: RuleDocs, key: string): boolea
     case 'currentTournamentId': {
       const next = after?.currentTournamentId;
       if (next !== undefined && next !== null && typeof next !== 'string') return false;
+      const was = idOf(before?.currentTournamentId);
+      if ((next ?? null) === null && was !== null && docs.get(`tournamentsV2/${was}`) === null) return true;
       const values = [before?.currentTournamentId, after?.currentTournamentId].filter(
         (v): v is string => typeof v === 'string' && v !== '',
       );
