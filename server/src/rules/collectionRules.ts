@@ -3,6 +3,7 @@ import { buildAccessRules, storedDocs, type AccessRulesOptions, type CollectionR
 import { createChatMessagesRules } from './chatMessagesRules';
 import { configsRules } from './configsRules';
 import { createCoursesRules, legacyCoursesRules } from './coursesRules';
+import { createLeaguesRules } from './leaguesRules';
 import { playerIndexWrites, type IndexFromRounds } from './handicapIndex';
 import { createRoundsRules } from './rounds';
 import { createTournamentsRules } from './tournamentsRules';
@@ -27,6 +28,7 @@ export function createAccessRules(options: CollectionRulesOptions = {}): AccessR
       ...createRoundsRules(docs),
       ...createUsersRules(docs, options.reservedUserIds ?? []),
       ...createTournamentsRules(docs),
+      ...createLeaguesRules(docs),
       createChatMessagesRules(docs),
     ],
     options,
