@@ -76,7 +76,7 @@ describe('ScorecardPage', () => {
 
   test('the player menu changes whether the round counts toward the handicap', async () => {
     const shell = await openCard();
-    fireEvent.click(screen.getByRole('button', { name: 'Bob Ray' }));
+    fireEvent.click(screen.getByRole('button', { name: 'BR Bob Ray' }));
     expect(await screen.findByText("Bob Ray's profile")).toBeVisible();
     expect(screen.getByText('Remove user from scorecard')).toBeVisible();
     const toggle = screen.getByText('Count towards handicap').closest('ion-toggle')!;

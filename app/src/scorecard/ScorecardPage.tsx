@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -50,7 +50,7 @@ export interface ScorecardPageProps {
 }
 
 /** The dialogs and pages the card's state asks for, opened through the app's navigation. */
-function scorecardUi(services: Services, route: RouteContext | null): ScorecardUi {
+function scorecardUi(services: Services, routeOf: () => RouteContext | null): ScorecardUi {
   const { nav } = services;
   return {
     toast: (text) => showToast(text),
@@ -92,7 +92,7 @@ function scorecardUi(services: Services, route: RouteContext | null): ScorecardU
       (await nav.showDialog<User>(<WolfPartnerDialog users={users} />)) ?? null,
     chooseTee: async (course: Course, tees: Tee[], user: User) =>
       (await nav.push<Tee>(
-        route,
+        routeOf(),
         <ChooseCourseTeesPage
           course={course}
           selectedTees={new Set()}
@@ -102,14 +102,14 @@ function scorecardUi(services: Services, route: RouteContext | null): ScorecardU
       )) ?? null,
     searchCourse: async () => {
       const chosen = await nav.push<Set<Course>>(
-        route,
+        routeOf(),
         <CourseSearchPage action={CourseSelectionAction.SelectCourseAndPop} allowCombine9s />,
       );
       return chosen ? ([...chosen][0] ?? null) : null;
     },
     searchUser: async (preset) =>
       (await nav.push<User>(
-        route,
+        routeOf(),
         <UserSearchPage
           users={
             preset
@@ -123,7 +123,7 @@ function scorecardUi(services: Services, route: RouteContext | null): ScorecardU
     enterNumber: async (title) =>
       (await nav.showDialog<number>(<EnterNumberDialog title={title} decimal={false} signed={false} />)) ??
       null,
-    close: () => ContextUtils.pop(route),
+    close: () => ContextUtils.pop(routeOf()),
   };
 }
 
@@ -173,26 +173,34 @@ export function ScorecardPage({
 }: ScorecardPageProps) {
   const services = useServices();
   const route = useRouteContext();
-  const state = useMemo(
+  // One state for the life of the screen: the route's context object is made anew on redraws.
+  const routeRef = useRef(route);
+  useLayoutEffect(() => {
+    routeRef.current = route;
+  });
+  const [state] = useState(
     () =>
       new ScorecardPageState(
         scorecardId,
         tournamentId,
         tournamentRoundId,
-        scorecardDeps(services, scorecardUi(services, route)),
+        scorecardDeps(
+          services,
+          scorecardUi(services, () => routeRef.current),
+        ),
       ),
-    [scorecardId, tournamentId, tournamentRoundId, services, route],
   );
   useSyncExternalStore(state.subscribe, state.getVersion);
   const [, redraw] = useState(0);
+  const { accounts } = services;
   useEffect(() => {
     state.start().catch((error: unknown) => void Promise.reject(error));
-    const me = services.accounts.meStream.subscribe(() => redraw((n) => n + 1));
+    const me = accounts.meStream.subscribe(() => redraw((n) => n + 1));
     return () => {
       me.unsubscribe();
       state.dispose();
     };
-  }, [state, services]);
+  }, [state, accounts]);
   useBackHandler(() => {
     state.leave();
     ContextUtils.pop(route);

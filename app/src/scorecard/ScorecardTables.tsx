@@ -235,19 +235,14 @@ export function UserAvatarCell({
   return (
     <div className={row ? 'scorecard-avatars-row' : 'scorecard-avatars-column'}>
       {users.map((user) => (
-        <button
-          key={user.id}
-          type="button"
-          className="scorecard-plain-button"
-          aria-label={user.name}
-          onClick={() => onTapped(user)}
-        >
+        <button key={user.id} type="button" className="scorecard-plain-button" onClick={() => onTapped(user)}>
           <UserAvatar
             user={user}
             radius={18}
             backgroundColor={userColor(state.users, user.id)}
             testId={`${user.name}Avatar`}
           />
+          <span className="scorecard-hidden-text">{user.name}</span>
         </button>
       ))}
     </div>
