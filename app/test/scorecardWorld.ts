@@ -156,7 +156,8 @@ export function scorecardWorld(options: WorldOptions = {}) {
     watch,
     roundInProgress,
     history: {
-      addRoundHistory: (round) => void history.push(`${round.id} ${round.holeScoresList.map(String).join(',')}`),
+      addRoundHistory: (round) =>
+        void history.push(`${round.id} ${round.holeScoresList.map(String).join(',')}`),
     },
     handicap: {
       updateRoundHandicapDifferential: async (round) => {
