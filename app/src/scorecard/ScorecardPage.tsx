@@ -217,7 +217,7 @@ export function ScorecardPage({
     onUserTapped: (user) => void userTapped(user),
     onAddPlayer: () => void state.chooseUserToAdd(),
     onTeeTapped: () => void teeTapped(),
-    onHoleNumberTapped: (hole) => void holeNumberTapped(hole),
+    onHoleNumberTapped: (hole) => void state.holeNumberTapped(hole),
   };
 
   async function teeTapped() {
@@ -230,14 +230,6 @@ export function ScorecardPage({
     if (!tee) return;
     state.selectedTee = tee;
     state.changed();
-  }
-
-  async function holeNumberTapped(hole: number) {
-    const competition = state.tournamentRound?.getHoleCompetition(hole);
-    if (!competition) return;
-    await services.nav.showDialog(
-      <InfoDialog title={`Hole ${hole}`} message={competition.message ?? ''} buttonText="Okay" />,
-    );
   }
 
   async function userTapped(user: User) {

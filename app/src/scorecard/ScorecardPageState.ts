@@ -22,6 +22,10 @@ import type { TournamentLeaderboard } from '../tournament/leaderboard/Tournament
 import { GameStatus } from '../games/GameRecords';
 import { GameExtension } from '../games/GameType';
 import type { TournamentRound } from '../tournament/tournamentRound/TournamentRound';
+import {
+  DistanceHoleCompetition,
+  HoleCompetitionTypeExtension,
+} from '../tournament/tournamentRound/HoleCompetition';
 import { User } from '../user/User';
 import { Logger } from '../utils/Logger';
 import { ChatMessage } from '../chat/ChatMessage';
@@ -329,6 +333,7 @@ export class ScorecardPageState {
     }
     this.listenForScorecardUpdates();
     this.listenForTournamentUpdates();
+    if (this.fullTournament) void this.updateUserAvatars().catch(this.deps.onError);
     this.updateAllGameScores();
     this.updateCurrentHole();
     if (editable) this.fixRoundsCountingTowardsHandicap();
@@ -407,11 +412,19 @@ export class ScorecardPageState {
       return unreadPlayer(round.userId, entry?.displayName ?? '');
     }
     if (!user) {
+      const where = `for tournament ${this.tournamentId}, tournament round ${this.tournamentRoundId}, scorecard ${card.id}, round ${round.id}`;
+      if (!entry) {
+        this.deps.logEvent(`User not found ${round.userId} ${where}`);
+        return null;
+      }
       this.deps.logEvent(
-        `User not found ${round.userId} for tournament ${this.tournamentId} , tournament round ${this.tournamentRoundId}, scorecard ${card.id}, round ${round.id}`,
+        `User not found but fell back to tournament user: ${entry.displayName}, id: ${round.userId} ${where}`,
       );
-      if (!entry) return null;
       user = unreadPlayer(round.userId, entry.displayName);
+      await this.deps.ui.info(
+        'User not found',
+        `The user ${entry.displayName} no longer exists and their account was likely deleted by the user. You may want to remove them from the tournament. If you think this is an error please contact support`,
+      );
     }
     if (entry?.displayName) user.name = entry.displayName;
     return user;
@@ -528,6 +541,15 @@ export class ScorecardPageState {
   }
 
   // ---- live updates ----
+
+  /** Tournament players are shown by their entries; their own documents bring the pictures. */
+  private async updateUserAvatars(): Promise<void> {
+    for (const user of this.users) {
+      const read = await this.deps.users.getUser(user.id, { skipCache: true }).catch(() => null);
+      if (read) user.avatar = read.avatar;
+    }
+    this.changed();
+  }
 
   /** Saves the whole card; every change this screen makes to the card itself ends here. */
   async updateScorecard(): Promise<void> {
@@ -989,7 +1011,34 @@ export class ScorecardPageState {
       await this.editHoleScore(holeNumber, current);
       return;
     }
+    const competitions = this.tournamentRound;
+    const here = competitions?.getHoleCompetition(holeNumber);
+    if (here instanceof DistanceHoleCompetition) {
+      const label = HoleCompetitionTypeExtension.uiName(here.type);
+      const enter = await this.deps.ui.confirm(
+        label,
+        `This hole has a ${label.toLowerCase()} competition.\n\nDo you want to enter a distance for your group?`,
+        'No',
+        'Enter distance',
+      );
+      if (enter) await this.holeNumberTapped(holeNumber);
+    }
+    const upcoming = competitions?.getHoleCompetition(holeNumber + 1);
+    if (upcoming) {
+      const more =
+        upcoming instanceof DistanceHoleCompetition
+          ? '\n\nTap the green hole number to see the current leaderboard'
+          : '';
+      void this.deps.ui.info(`Reminder for hole ${holeNumber + 1}`, `${upcoming.message}${more}`);
+    }
     this.updateCurrentHole(nextHole(this.scorecard, holeNumber));
+  }
+
+  /** A tap on a hole number: the hole's competition, when it has one. */
+  async holeNumberTapped(holeNumber: number): Promise<void> {
+    const competition = this.tournamentRound?.getHoleCompetition(holeNumber);
+    if (!competition) return;
+    await this.deps.ui.info(`Hole ${holeNumber}`, competition.message);
   }
 
   // ---- notices ----
