@@ -87,4 +87,16 @@ describe('ScorecardPage', () => {
       expect((await shell.store.doc('rounds/r-bob').get()).data()!.countsTowardsHandicap).toBe(false),
     );
   });
+
+  test("the player menu's profile entry opens the player's profile", async () => {
+    const shell = await openCard();
+    fireEvent.click(screen.getByRole('button', { name: 'BR Bob Ray' }));
+    fireEvent.click(await screen.findByText("Bob Ray's profile"));
+    await waitFor(() =>
+      expect(shell.services.nav.navigatorKey.current!.openRoutes.map((r) => r.name)).toEqual([
+        'ScorecardPage',
+        'ProfilePage',
+      ]),
+    );
+  });
 });

@@ -32,6 +32,7 @@ import { useBackHandler } from '../navigation/useBackHandler';
 import { showSnackBar, showToast } from '../platform/toast';
 import type { User } from '../user/User';
 import { UserSearchPage } from '../user/UserSearchPage';
+import { ProfilePage } from '../user/profile/ProfilePage';
 import { UserSearchResult } from '../course/search/SearchResults';
 import { EditHoleScoreDialog } from './EditHoleScoreDialog';
 import type { HoleResults } from './HoleResults';
@@ -259,7 +260,9 @@ export function ScorecardPage({
       case 'handicap':
         return all.showHandicapExplanation(slotProps, user);
       case 'profile':
-        return all.openProfile(slotProps, user);
+        if (slots?.openProfile) return slots.openProfile(slotProps, user);
+        await services.nav.push(route, <ProfilePage userId={user.id} initialTab={0} isHomeTab={false} />);
+        return;
       case 'tee':
         return state.updateTeeForRound(round);
       case 'counts':

@@ -413,7 +413,7 @@ describe('the watch', () => {
 });
 
 describe('a tournament card on a fake aggregate', () => {
-  async function matchCard({ notify = true } = {}) {
+  async function matchCard({ notify = true, deleteBob = false } = {}) {
     const game = createGame(GameType.Matchplay) as TeamGame;
     game.addUserToTeamGame('ann', game.team1.id, course.id);
     game.addUserToTeamGame('bob', game.team2.id, course.id);
@@ -465,6 +465,7 @@ describe('a tournament card on a fake aggregate', () => {
       { id: 'bob', name: 'Bob', holes: worse },
     ]);
     await world.store.doc('scorecards/c1').update({ tournamentId: 't1', tournamentRoundId: 'tr1' });
+    if (deleteBob) await world.store.doc('users/bob').delete();
     const state = await openCard(world);
     for (const round of state.rounds) full.updateUserRound('tr1', round);
     return { world, state };
@@ -482,6 +483,15 @@ describe('a tournament card on a fake aggregate', () => {
     await state.holeScoreEdited(11, score(5), state.rounds[1], { moveToNextHoleScore: false });
     await new Promise((r) => setTimeout(r, 20));
     expect(await messages(world.store, 't1')).toHaveLength(1);
+  });
+
+  test("a player whose account is gone stays as the tournament's entry, with a warning", async () => {
+    const { world, state } = await matchCard({ deleteBob: true });
+    expect(state.users.map((u) => u.name)).toEqual(['Annie', 'Bobby']);
+    expect(world.ui.infos).toEqual(['User not found']);
+    expect(
+      world.events.some((e) => e.startsWith('User not found but fell back to tournament user: Bobby')),
+    ).toBe(true);
   });
 
   test('with match notices off nothing is posted', async () => {

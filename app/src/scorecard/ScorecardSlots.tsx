@@ -14,7 +14,7 @@ export interface ScorecardSlotProps {
 /**
  * The parts of the screen that other views fill: the side-game chips and their actions, the summary
  * table, the app-bar actions, the hole map, the photo and share buttons, and the player menu's
- * handicap explanation and profile. Each reads and changes the screen through `state` (its
+ * handicap explanation (its profile entry opens the player's profile unless a slot is given). Each reads and changes the screen through `state` (its
  * `updateScorecard`, `updateAllGameScores`, `selectGame`, `changed`...).
  */
 export interface ScorecardSlots {
