@@ -108,7 +108,8 @@ async function pickScore(page: Page, hole: number, player: string, score: number
   const scoreDialog = page.getByLabel(`Hole ${hole} score for ${player}`);
   await expect.poll(() => scoreDialog.isVisible()).toBe(true);
   const button = scoreDialog.getByTestId(`score${score}`);
-  await button.waitFor();
+  // Waits for the dialog to settle first, so the time runs from the tap itself.
+  await button.click({ trial: true });
   const tapped = Date.now();
   await button.click();
   return tapped;
