@@ -117,6 +117,22 @@ describe('EditHoleScoreDialog', () => {
     expect(dialog.isOpen()).toBe(true);
   });
 
+  test.each<[string, Partial<EditHoleScoreDialogProps>, string]>([
+    ['putts', { requirePutts: true, holeScore: 4 }, 'number of putts'],
+    ['greens', { requireGirs: true, holeScore: 4 }, 'GIR'],
+    ['fairways', { requireFirs: true, holeScore: 4 }, 'FIR'],
+    [
+      'all three and no score',
+      { requirePutts: true, requireGirs: true, requireFirs: true },
+      'number of putts, GIR, FIR, hole score',
+    ],
+  ])('missing fields: %s', async (_, props, names) => {
+    const dialog = await open({ statsMode: true, ...props });
+    await dialog.text('Done');
+    expect(await screen.findByText(`The following fields are required: ${names}`)).toBeVisible();
+    expect(dialog.isOpen()).toBe(true);
+  });
+
   test('a wolf chip without requirements closes with the role and no score', async () => {
     const dialog = await open({ showWolfRoles: true });
     await dialog.text('Lone wolf');

@@ -242,6 +242,22 @@ describe('rounds, totals and completion', () => {
 });
 
 describe('gross texts of a range', () => {
+  test.each<[string, Record<number, number | null>, string]>([
+    ['a complete front nine', { 1: 4, 2: 5, 3: 3, 4: 4, 5: 4, 6: 5, 7: 3, 8: 4, 9: 4 }, '36'],
+    [
+      'the same nine with hole 9 still open',
+      { 1: 4, 2: 5, 3: 3, 4: 4, 5: 4, 6: 5, 7: 3, 8: 4, 9: null },
+      '+1',
+    ],
+  ])('on pars 4, 4, 3, 4, 4, 5, 3, 4, 4: %s', (_, holes, expected) => {
+    const layout = fixtureCourse(
+      'Nine',
+      [{ id: 'w', name: 'White', pars: [4, 4, 3, 4, 4, 5, 3, 4, 4] }],
+      'k9',
+    );
+    expect(totalScoreCellString(round('a', holes), layout, 1, 9)).toBe(expected);
+  });
+
   // Pars of the fixture's front nine: 4, 4, 3, 5, 4, 4, 3, 5, 4.
   const front = { 1: 4, 2: 5, 3: 3, 4: 5, 5: 4, 6: 5, 7: 3, 8: 5, 9: 4 };
   test.each<[string, Record<number, number | null>, string]>([
