@@ -92,8 +92,16 @@ describe('two phones on one back end', () => {
     await a.chooseUserToAdd();
     await until(() => b.users.length === 3, 5000);
     expect(b.users.map((u) => u.name)).toEqual(['Ann', 'Bob', 'Cid']);
+    const sent = vi.spyOn(ann.world.deps.chat, 'sendMessage');
     await a.holeScoreEdited(1, hole(6), a.rounds[2], noAdvance);
     await until(() => b.rounds[2]?.holeScores.get(1) === 6, 5000);
+    // The back end takes the notice Ann's phone posts in Cid's feed, and every other write.
+    await until(() => sent.mock.calls.length === 1, 5000);
+    const [room, message] = sent.mock.calls[0];
+    await sent.mock.results[0].value;
+    const stored = await ann.store.doc(`chatRooms/${room}/messages/${message.id}`).get();
+    expect([room, stored.data()?.message]).toEqual([cid.id, 'Cid started a new round at Links']);
+    expect(ann.world.errors).toEqual([]);
   });
 
   test('two holes of one round entered at once on both phones are both kept, with a total that agrees', async () => {
