@@ -124,6 +124,20 @@ describe('users rules', () => {
     expect(rules.canWrite('users/bob', ann, before, { ...before, ...change })).toBe(false);
   });
 
+  // Bob's lists still name t9, which was deleted, beside t3.
+  test.each<[string, DocData, boolean]>([
+    ['the deleted tournament out of his list', { tournamentIdsV2: ['t3'] }, true],
+    ['the deleted current tournament cleared', { currentTournamentId: null }, true],
+    ['a live tournament out of his list', { tournamentIdsV2: ['t9'] }, false],
+    ['the deleted tournament out with a live one', { tournamentIdsV2: [] }, false],
+    ['the deleted tournament swapped for another', { tournamentIdsV2: ['t3', 't8'] }, false],
+    ['the current one pointed at another', { currentTournamentId: 't3' }, false],
+  ])('anyone signed in tidying away a deleted tournament: %s', (_name, change, allowed) => {
+    const before = { ...target, tournamentIdsV2: ['t9', 't3'], currentTournamentId: 't9' };
+    const stranger = account('auth-x');
+    expect(rules.canWrite('users/bob', stranger, before, { ...before, ...change })).toBe(allowed);
+  });
+
   test.each<[string, DocData, DocData, boolean]>([
     [
       'a course he played on a card the writer plays',

@@ -84,6 +84,12 @@ function isAdminOfDoc(ctx: RuleContext, docs: RuleDocs, path: string): boolean {
   return isAdminOf(ctx, docs.get(path));
 }
 
+/** A tournament id that names no stored tournament. */
+function isGoneTournament(docs: RuleDocs, id: unknown): boolean {
+  const tournamentId = idOf(id);
+  return tournamentId !== null && docs.get(`tournamentsV2/${tournamentId}`) === null;
+}
+
 function isOwner(ctx: WriteContext): boolean {
   return ctx.isMe(ctx.params.userId) && !hasNoLogin(ctx.before);
 }
@@ -150,7 +156,11 @@ function othersMayChange(ctx: WriteContext, docs: RuleDocs, key: string): boolea
     }
     case 'tournamentIdsV2': {
       const { added, removed } = listChange(before?.tournamentIdsV2, after?.tournamentIdsV2);
-      return [...added, ...removed].every((id) => isAdminOfDoc(ctx, docs, `tournamentsV2/${id}`));
+      // Anyone tidies away a deleted tournament; the players' lists are cleaned after the deletion.
+      return (
+        [...added, ...removed].every((id) => isAdminOfDoc(ctx, docs, `tournamentsV2/${id}`)) ||
+        (added.length === 0 && removed.every((id) => isGoneTournament(docs, id)))
+      );
     }
     case 'leagueIds': {
       const { added, removed } = listChange(before?.leagueIds, after?.leagueIds);
@@ -162,7 +172,8 @@ function othersMayChange(ctx: WriteContext, docs: RuleDocs, key: string): boolea
       const values = [before?.currentTournamentId, after?.currentTournamentId].filter(
         (v): v is string => typeof v === 'string' && v !== '',
       );
-      return values.every((id) => isAdminOfDoc(ctx, docs, `tournamentsV2/${id}`));
+      if (values.every((id) => isAdminOfDoc(ctx, docs, `tournamentsV2/${id}`))) return true;
+      return (next ?? null) === null && isGoneTournament(docs, before?.currentTournamentId);
     }
     case 'homeCourseId':
     case 'homeCourseName':
