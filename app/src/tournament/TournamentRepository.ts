@@ -2,6 +2,7 @@ import {
   type DocStore,
   type DocumentSnapshot,
   type Query,
+  arrayUnion,
   deleteField,
   serverTimestamp,
   valuesEqual,
@@ -717,7 +718,25 @@ export class TournamentRepository {
     await this.updateTournamentRoundValue(round, 'teeIds', teeIds);
   }
 
-  // ---- leagues (what deletion needs of them) ----
+  // ---- copying ----
+
+  /** A copy of the tournament and its rounds for the next event, stored; see `FullTournament.duplicate`. */
+  async duplicateTournament(fullTournament: FullTournament): Promise<FullTournament> {
+    Logger.v(`Network: duplicateTournament ${fullTournament.tournament.id}`);
+    return fullTournament.duplicate(this);
+  }
+
+  async isMeLeagueAdmin(leagueId: string): Promise<boolean> {
+    const league = await this.getLeagueMeta(leagueId);
+    return league?.isUserAdmin(this.options.currentUserId()) ?? false;
+  }
+
+  async addTournamentToLeague(leagueId: string, tournamentId: string): Promise<void> {
+    Logger.v(`Network: addTournamentToLeague ${leagueId}, ${tournamentId}`);
+    await this.store.doc(`${LEAGUES}/${leagueId}`).update({ tournamentIds: arrayUnion(tournamentId) });
+  }
+
+  // ---- leagues (what deletion and copying need of them) ----
 
   async getLeagueMeta(leagueId: string): Promise<League | null> {
     Logger.v(`Network: getLeagueMeta ${leagueId}`);

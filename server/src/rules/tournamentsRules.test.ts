@@ -54,7 +54,7 @@ const round: DocData = {
   },
 };
 // Round r3 holds an empty Ryder Cup matchup and distance competitions; Pat and Ann share card s1.
-const competitions = [
+const competitions: DocData[] = [
   { id: 'c1', type: 'ClosestToThePin', holeNumber: 3, selectedUnit: 'Inch', results: { 'u-ann': 40 } },
   { type: 'LongestDrive', holeNumber: 5, selectedUnit: 'Yard', results: {} },
   { id: 'c3', type: 'Custom', holeNumber: 7, message: 'Beer' },
