@@ -1,7 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { Timestamp, type QuerySpec } from '@puttlark/docstore';
 import type { AuthUser, DocData } from '../contracts';
+import type { RuleContext } from './accessRules';
 import { createAccessRules } from './collectionRules';
+import { mayPostInTournamentRoom } from './tournamentsRules';
 
 function user(name: string, isSysAdmin = false): AuthUser {
   return {
@@ -441,5 +443,52 @@ describe("participants' matchups and distance entries", () => {
     ],
   ])('%s', (_name, auth, before, after, allowed) => {
     expect(rules.canWrite(path, auth, before, after)).toBe(allowed);
+  });
+});
+
+describe('older tournaments and the feed room', () => {
+  test.each<[string, AuthUser, string, DocData | null, boolean]>([
+    ['an older container rewritten by its admin', tom, 'tournaments/old', { name: 'Mine' }, false],
+    ['an older event deleted by a system administrator', root, 'tournaments/old/events/e1', null, false],
+    ['an older event deleted by its admin', tom, 'tournaments/old/events/e1', null, false],
+    ['a stored board written', pat, 'leaderboards/e1', { users: {} }, false],
+  ])('%s', (_name, auth, path, after, allowed) => {
+    expect(rules.canWrite(path, auth, { name: 'Old', adminUserIds: ['u-tom'] }, after)).toBe(allowed);
+  });
+
+  test.each<[string, QuerySpec, boolean]>([
+    [
+      'events newest first',
+      { collection: 'tournaments/old/events', filters: [], orderBy: { field: 'date', direction: 'desc' } },
+      true,
+    ],
+    ['every container', { collection: 'tournaments', filters: [] }, false],
+    ['every board', { collection: 'leaderboards', filters: [] }, false],
+  ])('a query of %s', (_name, query, allowed) => {
+    expect(rules.canQuery(query, sam)).toBe(allowed);
+  });
+
+  test('they are read by anyone signed in', () => {
+    expect(rules.canRead('leaderboards/e1', sam, { users: {} })).toBe(true);
+    expect(rules.canRead('tournaments/old', null, { name: 'Old' })).toBe(false);
+  });
+
+  const context = (auth: AuthUser | null): RuleContext => ({
+    auth,
+    params: {},
+    path: 'chatRooms/t1/messages/m1',
+    isMe: (id) => auth !== null && id === auth.uid.replace('auth-', 'u-'),
+    myUserIds: () => (auth ? [auth.uid.replace('auth-', 'u-')] : []),
+  });
+  const stored = { get: (path: string) => docs[path] ?? null, query: () => [] };
+  test.each<[string, AuthUser | null, string, boolean]>([
+    ['a participant', pat, 't1', true],
+    ['an admin', tom, 't1', true],
+    ['a system administrator', root, 't1', true],
+    ['a stranger', sam, 't1', false],
+    ['a participant, in a room of no tournament', pat, 'gone', false],
+    ['a participant, naming a path', pat, 't1/x', false],
+  ])("a post in a tournament's room by %s", (_name, auth, roomId, allowed) => {
+    expect(mayPostInTournamentRoom(context(auth), stored, roomId)).toBe(allowed);
   });
 });

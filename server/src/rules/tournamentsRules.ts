@@ -382,8 +382,33 @@ function isLeagueCleanUp(before: DocData, after: DocData, docs: RuleDocs): boole
   });
 }
 
+/**
+ * Who posts in a tournament's feed room (the room whose id is the tournament's): its participants and
+ * its admins. The message rule asks this in place of its card check for such a room.
+ */
+export function mayPostInTournamentRoom(ctx: RuleContext, docs: RuleDocs, roomId: string): boolean {
+  const id = plainId(roomId);
+  const tournament = id ? docs.get(`tournamentsV2/${id}`) : null;
+  if (!tournament) return false;
+  return (
+    isAdminOf(ctx, tournament) || Object.keys(mapOf(tournament.users)).some((userId) => ctx.isMe(userId))
+  );
+}
+
+/** Older tournaments, their events and their stored boards: read while they are migrated, never written. */
+const legacyTournamentRules: CollectionRules[] = [
+  { match: 'tournaments/{tournamentId}', read: isSignedIn },
+  {
+    match: 'tournaments/{tournamentId}/events/{eventId}',
+    read: isSignedIn,
+    query: (ctx) => fitsOneOf(ctx.query, [{ required: [], orderBy: [['date', 'desc']] }]),
+  },
+  { match: 'leaderboards/{eventId}', read: isSignedIn },
+];
+
 export function createTournamentsRules(docs: RuleDocs): CollectionRules[] {
   return [
+    ...legacyTournamentRules,
     {
       match: 'tournamentsV2/{tournamentId}',
       // By id: an invite link carries it. Queries only of the repository's shapes, so nobody lists them all.
