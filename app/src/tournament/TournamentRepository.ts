@@ -21,6 +21,11 @@ import { User } from '../user/User';
 import type { WhsCountry } from '../user/WhsCountry';
 import { Logger } from '../utils/Logger';
 import { TeamTournamentFormat } from './format/TournamentFormat';
+import {
+  LeaderboardLegacy,
+  TournamentEventLegacy,
+  TournamentMetaLegacy,
+} from './legacy/LegacyTournamentRecords';
 import { FullTournament } from './models/FullTournament';
 import { GroupUser } from './models/GroupUser';
 import { Tournament } from './models/Tournament';
@@ -324,6 +329,29 @@ export class TournamentRepository {
     const failed = loads.find((load) => load.status === 'rejected');
     if (failed) throw failed.reason;
     return full;
+  }
+
+  // ---- older tournaments, read while they are brought up to date ----
+
+  async getTournamentMetaLegacy(tournamentId: string): Promise<TournamentMetaLegacy | null> {
+    Logger.v(`Network: getTournamentMetaLegacy ${tournamentId}`);
+    const snapshot = await this.store.doc(`tournaments/${tournamentId}`).get();
+    return snapshot.exists ? TournamentMetaLegacy.fromDocument(snapshot) : null;
+  }
+
+  /** Newest first. */
+  async getTournamentEventsLegacy(tournamentId: string): Promise<TournamentEventLegacy[]> {
+    Logger.v(`Network: getTournamentEventsLegacy ${tournamentId}`);
+    const events = await this.store
+      .collection(`tournaments/${tournamentId}/events`)
+      .orderBy('date', 'desc')
+      .get();
+    return events.docs.map((doc) => TournamentEventLegacy.fromMap(doc));
+  }
+
+  async getLeaderboardLegacy(eventId: string): Promise<LeaderboardLegacy | null> {
+    const snapshot = await this.store.doc(`leaderboards/${eventId}`).get();
+    return snapshot.exists ? LeaderboardLegacy.fromDocument(snapshot) : null;
   }
 
   // ---- invite codes ----
