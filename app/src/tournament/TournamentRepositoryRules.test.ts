@@ -286,3 +286,32 @@ describe('copying a tournament under the access rules', () => {
     await expect(phone('sam').duplicateTournament(source)).rejects.toThrow(/insufficient permissions/);
   });
 });
+
+test('two participants enter distances from lists read at the same moment: the later is refused, then kept from a fresh read', async () => {
+  const tournament = await tessTournament({ allowSelfRegistration: true });
+  for (const id of ['pat', 'ann']) {
+    await phone(id).addUserToTournament(new User(id, id, 8), new FullTournament(await read(tournament.id)));
+  }
+  const draft = new TournamentRound('draft', tournament.id);
+  draft.holeCompetitions = [new DistanceHoleCompetition(7, 'Closest', HoleCompetitionType.ClosestToThePin)];
+  const round = await phone('tess').createTournamentRound(draft);
+  const path = `tournamentsV2/${tournament.id}/tournamentRounds/${round.id}`;
+  const readRound = () => TournamentRound.fromMap(engine.get(path)!.data);
+  const enter = async (who: string, from: TournamentRound, distance: number) => {
+    const [closest] = from.holeCompetitions as DistanceHoleCompetition[];
+    closest.results.set(who, distance);
+    await phone(who).updateTournamentRoundValue(
+      from,
+      'holeCompetitions',
+      from.holeCompetitions.map((c) => c.toMap()),
+    );
+  };
+  const [annsRead, patsRead] = [readRound(), readRound()];
+  await enter('ann', annsRead, 40);
+  await expect(enter('pat', patsRead, 25)).rejects.toThrow(/insufficient permissions/);
+  await enter('pat', readRound(), 25);
+  const [closest] = readRound().holeCompetitions as DistanceHoleCompetition[];
+  expect(Object.fromEntries(closest.results)).toEqual({ ann: 40, pat: 25 });
+  await settle();
+  expect(startedErrors).toEqual([]);
+});
