@@ -354,6 +354,12 @@ export class TournamentRepository {
     return snapshot.exists ? LeaderboardLegacy.fromDocument(snapshot) : null;
   }
 
+  /** Only the given keys of a card: the migration moves cards into their tournament. */
+  async updateScorecardValues(scorecardId: string, values: Record<string, unknown>): Promise<void> {
+    Logger.v(`Network: updateScorecardValues ${scorecardId}, ${logText(values)}`);
+    await this.store.doc(`scorecards/${scorecardId}`).update(values);
+  }
+
   // ---- invite codes ----
 
   private async isInviteCodeHeld(code: string, exceptTournamentId: string | null): Promise<boolean> {

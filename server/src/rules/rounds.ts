@@ -3,6 +3,7 @@ import type { DocData } from '../contracts';
 import type { CollectionRules, QueryContext, RuleContext, RuleDocs, WriteContext } from './accessRules';
 import { isMine, isPlayerOfCard, MAX_CARD_ROUNDS, roundIdsOf, text } from './cardPlayers';
 import { PARTNER_KEYS, tournamentCardWrite, tournamentRoundWrite } from './tournamentCards';
+import { isMigrationChange } from './tournamentMigration';
 import { changedKeys, fitsOneOf, isAdminOf, isSignedIn, isSysAdmin, type QueryShape } from './ruleHelpers';
 
 function isTournamentAdmin(ctx: RuleContext, docs: RuleDocs, tournamentId: unknown): boolean {
@@ -185,6 +186,7 @@ export function createRoundsRules(docs: RuleDocs): CollectionRules[] {
       write: (ctx) => {
         const { before, after } = ctx;
         if (isSysAdmin(ctx)) return true;
+        if (isMigrationChange(ctx, docs, 'round')) return true;
         if (before === null && !mayMakeAgain(ctx, docs)) return false;
         const inTournament = tournamentRoundWrite(ctx, docs);
         if (inTournament !== null) return inTournament;
@@ -204,6 +206,7 @@ export function createRoundsRules(docs: RuleDocs): CollectionRules[] {
         const cardId = ctx.params.scorecardId;
         const { before, after } = ctx;
         if (after !== null && !listsOnlyRounds(ctx, before, after)) return false;
+        if (isMigrationChange(ctx, docs, 'card')) return true;
         if (before === null && !mayMakeAgain(ctx, docs)) return false;
         const inTournament = tournamentCardWrite(ctx, docs, cardId);
         if (inTournament !== null) return inTournament;

@@ -10,6 +10,7 @@ import {
   isSysAdmin,
   type QueryShape,
 } from './ruleHelpers';
+import { isMigrationRound } from './tournamentMigration';
 
 const INVITE_CODE = /^[A-Z]{6}$/;
 const PLAIN_ID = /^[A-Za-z0-9_-]+$/;
@@ -341,6 +342,7 @@ function holeCompetitionEntry(ctx: WriteContext, docs: RuleDocs, before: DocData
 }
 
 function tournamentRoundWrite(ctx: WriteContext, docs: RuleDocs): boolean {
+  if (isMigrationRound(ctx, docs)) return true;
   const tournament = docs.get(`tournamentsV2/${ctx.params.tournamentId}`);
   if (isAdminOf(ctx, tournament)) return true;
   const { before, after } = ctx;

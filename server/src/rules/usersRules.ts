@@ -23,6 +23,7 @@ import {
   type QueryShape,
 } from './ruleHelpers';
 import { isCardWriterOf } from './rounds';
+import { isMigrationRoom } from './tournamentMigration';
 
 /** The keys `createUser` writes, and nothing else. */
 const CREATE_KEYS = new Set([
@@ -387,6 +388,7 @@ function chatRoomsRules(docs: RuleDocs): CollectionRules {
     // Feed rooms are read by id; the room queries come with the chat screens.
     write: (ctx) => {
       if (isSysAdmin(ctx)) return true;
+      if (isMigrationRoom(ctx, docs)) return true;
       if (ctx.before === null && deepEqual(ctx.after, NEW_TOURNAMENT_ROOM)) {
         return isAdminOf(ctx, docs.get(`tournamentsV2/${ctx.params.roomId}`));
       }

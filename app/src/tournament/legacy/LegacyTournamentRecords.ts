@@ -7,10 +7,10 @@
  */
 import { Timestamp } from '@puttlark/docstore';
 import type { Game } from '../../games/Game';
-import { createGame, parseGameFromMap } from '../../games/GameFactory';
+import { createGame, parseGameFromMap, parseGamesFromMapLegacy } from '../../games/GameFactory';
 import { GameType } from '../../games/GameType';
 import { StablefordPoints } from '../../games/StablefordPoints';
-import { Scorecard } from '../../scorecard/Scorecard';
+import { Scorecard, type ScorecardGameReaders } from '../../scorecard/Scorecard';
 import { createTournamentFormat, TournamentFormat } from '../format/TournamentFormat';
 import { TournamentFormatType } from '../format/TournamentFormatType';
 
@@ -77,6 +77,13 @@ function map(stored: Stored, key: string, { required = false } = {}): Stored {
   if ((value === undefined || value === null) && !required) return {};
   return isMap(value) ? value : fail(key, 'a map', value);
 }
+
+// The boards' cards are read here, apart from the readers the app loads after its first frame.
+const cardReaders: ScorecardGameReaders = {
+  parseGame: parseGameFromMap,
+  parseGamesLegacy: parseGamesFromMapLegacy,
+  parseTournamentFormatType: (name) => TournamentFormat.parseTournamentFormatType(name),
+};
 
 function dataOf(snapshot: LegacySnapshot): Stored {
   return snapshot.data() ?? {};
@@ -326,7 +333,7 @@ export class LeaderboardLegacy {
     return new LeaderboardLegacy(
       values('users').map(([, value]) => UserTournamentEventResultsLegacy.fromMap(value)),
       values('teams').map(([, value]) => TeamTournamentEventResultsLegacy.fromMap(value)),
-      values('scorecards').map(([id, value]) => Scorecard.fromMap(id, value)),
+      values('scorecards').map(([id, value]) => Scorecard.fromMap(id, value, cardReaders)),
     );
   }
 
