@@ -5,6 +5,7 @@ import { isMine, isPlayerOfCard, MAX_CARD_ROUNDS, roundIdsOf, text } from './car
 import { PARTNER_KEYS, tournamentCardWrite, tournamentRoundWrite } from './tournamentCards';
 import { isMigrationChange } from './tournamentMigration';
 import { changedKeys, fitsOneOf, isAdminOf, isSignedIn, isSysAdmin, type QueryShape } from './ruleHelpers';
+import { isLeagueCreatorOfEvent } from './leaguesRules';
 
 function isTournamentAdmin(ctx: RuleContext, docs: RuleDocs, tournamentId: unknown): boolean {
   const id = text(tournamentId);
@@ -156,6 +157,8 @@ const ROUNDS_QUERIES: readonly QueryShape[] = [
 
 const SCORECARDS_QUERIES: readonly QueryShape[] = [
   { required: [['tournamentId', '==']], text: ['tournamentId'] },
+  // Deleting a tournament round finds its cards this way.
+  { required: [['tournamentRoundId', '==']], text: ['tournamentRoundId'] },
 ];
 
 // Rounds and cards are readable by everyone signed in, so these shapes return only readable documents.
@@ -187,6 +190,9 @@ export function createRoundsRules(docs: RuleDocs): CollectionRules[] {
         const { before, after } = ctx;
         if (isSysAdmin(ctx)) return true;
         if (isMigrationChange(ctx, docs, 'round')) return true;
+        // The league's creator deletes its events with their rounds, whoever created them.
+        if (before !== null && after === null && isLeagueCreatorOfEvent(ctx, docs, before.tournamentId))
+          return true;
         if (before === null && !mayMakeAgain(ctx, docs)) return false;
         const inTournament = tournamentRoundWrite(ctx, docs);
         if (inTournament !== null) return inTournament;
@@ -207,6 +213,9 @@ export function createRoundsRules(docs: RuleDocs): CollectionRules[] {
         const { before, after } = ctx;
         if (after !== null && !listsOnlyRounds(ctx, before, after)) return false;
         if (isMigrationChange(ctx, docs, 'card')) return true;
+        // The league's creator deletes its events with their cards, whoever created them.
+        if (before !== null && after === null && isLeagueCreatorOfEvent(ctx, docs, before.tournamentId))
+          return true;
         if (before === null && !mayMakeAgain(ctx, docs)) return false;
         const inTournament = tournamentCardWrite(ctx, docs, cardId);
         if (inTournament !== null) return inTournament;

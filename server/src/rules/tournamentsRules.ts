@@ -10,6 +10,7 @@ import {
   isSysAdmin,
   type QueryShape,
 } from './ruleHelpers';
+import { isLeagueCreatorOfEvent } from './leaguesRules';
 import { isMigrationRound } from './tournamentMigration';
 
 const INVITE_CODE = /^[A-Z]{6}$/;
@@ -21,10 +22,6 @@ const TOURNAMENT_QUERIES: readonly QueryShape[] = [
   { required: [['inviteCode', '==']], text: ['inviteCode'] },
   { required: [['id', 'in']] },
   { required: [['leagueId', '==']], text: ['leagueId'] },
-];
-const LEAGUE_QUERIES: readonly QueryShape[] = [
-  { required: [['inviteCode', '==']], text: ['inviteCode'] },
-  { required: [['id', 'in']] },
 ];
 
 type Fields = Record<string, unknown>;
@@ -188,7 +185,13 @@ function tournamentQuery(ctx: QueryContext): boolean {
 
 function tournamentWrite(ctx: WriteContext, docs: RuleDocs): boolean {
   const { before, after } = ctx;
-  if (after === null) return before !== null && (isSysAdmin(ctx) || ctx.isMe(before.creatorId));
+  if (after === null)
+    return (
+      before !== null &&
+      (isSysAdmin(ctx) ||
+        ctx.isMe(before.creatorId) ||
+        isLeagueCreatorOfEvent(ctx, docs, ctx.params.tournamentId))
+    );
   if (before === null) {
     return (
       isAdminOf(ctx, after) &&
@@ -343,6 +346,7 @@ function holeCompetitionEntry(ctx: WriteContext, docs: RuleDocs, before: DocData
 
 function tournamentRoundWrite(ctx: WriteContext, docs: RuleDocs): boolean {
   if (isMigrationRound(ctx, docs)) return true;
+  if (ctx.after === null && isLeagueCreatorOfEvent(ctx, docs, ctx.params.tournamentId)) return true;
   const tournament = docs.get(`tournamentsV2/${ctx.params.tournamentId}`);
   if (isAdminOf(ctx, tournament)) return true;
   const { before, after } = ctx;
@@ -355,32 +359,6 @@ function tournamentRoundWrite(ctx: WriteContext, docs: RuleDocs): boolean {
     const b = mapOf(before.matchups);
     const a = mapOf(after.matchups);
     return changedKeys(b, a).every((type) => matchupListChange(ctx, participants, b[type], a[type]));
-  });
-}
-
-/** A tournament id that names no stored tournament. */
-function isGoneTournament(docs: RuleDocs, id: unknown): boolean {
-  const tournamentId = plainId(id);
-  return tournamentId !== null && docs.get(`tournamentsV2/${tournamentId}`) === null;
-}
-
-/** Anyone may tidy away a deleted tournament: its id from the league and its two stored boards. */
-function isLeagueCleanUp(before: DocData, after: DocData, docs: RuleDocs): boolean {
-  return changedKeys(before, after).every((key) => {
-    if (key === 'tournamentIds') {
-      const b = Array.isArray(before.tournamentIds) ? before.tournamentIds : [];
-      const a = Array.isArray(after.tournamentIds) ? after.tournamentIds : [];
-      return (
-        a.every((id) => b.includes(id)) &&
-        b.filter((id) => !a.includes(id)).every((id) => isGoneTournament(docs, id))
-      );
-    }
-    if (key === 'individualLeaderboards' || key === 'teamLeaderboards') {
-      const b = mapOf(before[key]);
-      const a = mapOf(after[key]);
-      return changedKeys(b, a).every((id) => !(id in a) && isGoneTournament(docs, id));
-    }
-    return false;
   });
 }
 
@@ -423,17 +401,6 @@ export function createTournamentsRules(docs: RuleDocs): CollectionRules[] {
       read: isSignedIn,
       query: (ctx) => fitsOneOf(ctx.query, [{ required: [], orderBy: [['date', 'asc']] }]),
       write: (ctx) => tournamentRoundWrite(ctx, docs),
-    },
-    {
-      match: 'leagues/{leagueId}',
-      read: isSignedIn,
-      query: (ctx) => fitsOneOf(ctx.query, LEAGUE_QUERIES),
-      write: (ctx) => {
-        const { before, after } = ctx;
-        if (before === null) return after !== null && isAdminOf(ctx, after);
-        if (isAdminOf(ctx, before)) return after === null || after.creatorId === before.creatorId;
-        return after !== null && isLeagueCleanUp(before, after, docs);
-      },
     },
   ];
 }

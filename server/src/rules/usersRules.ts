@@ -22,6 +22,7 @@ import {
   isSysAdmin,
   type QueryShape,
 } from './ruleHelpers';
+import { isGoneLeague, isNewLeagueRoom } from './leaguesRules';
 import { isCardWriterOf } from './rounds';
 import { isMigrationRoom } from './tournamentMigration';
 
@@ -83,12 +84,6 @@ function isAdminOfDoc(ctx: RuleContext, docs: RuleDocs, path: string): boolean {
   const parts = path.split('/');
   if (parts.length !== 2 || parts.some((p) => p === '')) return false;
   return isAdminOf(ctx, docs.get(path));
-}
-
-/** A tournament id that names no stored tournament. */
-function isGoneTournament(docs: RuleDocs, id: unknown): boolean {
-  const tournamentId = idOf(id);
-  return tournamentId !== null && docs.get(`tournamentsV2/${tournamentId}`) === null;
 }
 
 function isOwner(ctx: WriteContext): boolean {
@@ -157,24 +152,25 @@ function othersMayChange(ctx: WriteContext, docs: RuleDocs, key: string): boolea
     }
     case 'tournamentIdsV2': {
       const { added, removed } = listChange(before?.tournamentIdsV2, after?.tournamentIdsV2);
-      // Anyone tidies away a deleted tournament; the players' lists are cleaned after the deletion.
-      return (
-        [...added, ...removed].every((id) => isAdminOfDoc(ctx, docs, `tournamentsV2/${id}`)) ||
-        (added.length === 0 && removed.every((id) => isGoneTournament(docs, id)))
-      );
+      const admin = (id: string) => isAdminOfDoc(ctx, docs, `tournamentsV2/${id}`);
+      // A deleted tournament's players are unlinked after its document has gone.
+      const gone = (id: string) => idOf(id) !== null && docs.get(`tournamentsV2/${id}`) === null;
+      return added.every(admin) && removed.every((id) => admin(id) || gone(id));
     }
     case 'leagueIds': {
       const { added, removed } = listChange(before?.leagueIds, after?.leagueIds);
-      return [...added, ...removed].every((id) => isAdminOfDoc(ctx, docs, `leagues/${id}`));
+      const admin = (id: string) => isAdminOfDoc(ctx, docs, `leagues/${id}`);
+      return added.every(admin) && removed.every((id) => admin(id) || isGoneLeague(docs, id));
     }
     case 'currentTournamentId': {
       const next = after?.currentTournamentId;
       if (next !== undefined && next !== null && typeof next !== 'string') return false;
+      const was = idOf(before?.currentTournamentId);
+      if ((next ?? null) === null && was !== null && docs.get(`tournamentsV2/${was}`) === null) return true;
       const values = [before?.currentTournamentId, after?.currentTournamentId].filter(
         (v): v is string => typeof v === 'string' && v !== '',
       );
-      if (values.every((id) => isAdminOfDoc(ctx, docs, `tournamentsV2/${id}`))) return true;
-      return (next ?? null) === null && isGoneTournament(docs, before?.currentTournamentId);
+      return values.every((id) => isAdminOfDoc(ctx, docs, `tournamentsV2/${id}`));
     }
     case 'homeCourseId':
     case 'homeCourseName':
@@ -389,6 +385,7 @@ function chatRoomsRules(docs: RuleDocs): CollectionRules {
     write: (ctx) => {
       if (isSysAdmin(ctx)) return true;
       if (isMigrationRoom(ctx, docs)) return true;
+      if (isNewLeagueRoom(ctx, docs)) return true;
       if (ctx.before === null && deepEqual(ctx.after, NEW_TOURNAMENT_ROOM)) {
         return isAdminOf(ctx, docs.get(`tournamentsV2/${ctx.params.roomId}`));
       }
