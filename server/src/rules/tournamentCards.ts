@@ -115,6 +115,12 @@ function isCardMate(ctx: RuleContext, docs: RuleDocs, round: DocData): boolean {
   return cardId !== null && isPlayerOfCard(ctx, docs, cardId, docs.get(`scorecards/${cardId}`));
 }
 
+/** A player deletes his own round while the round is open, and a card mate's unscored one while tee times are. */
+function mayDeleteRound(ctx: RuleContext, docs: RuleDocs, t: Named, round: DocData): boolean {
+  if (isMine(ctx, docs, round.userId)) return !isLocked(t);
+  return isCardMate(ctx, docs, round) && teeTimesOpen(t) && !hasHoleScore(round);
+}
+
 /**
  * A round that names a stored tournament, judged by that tournament's rules: its admins write
  * everything; players choose tee times (when the tournament lets them) and enter scores (unless the
@@ -140,12 +146,9 @@ export function tournamentRoundWrite(ctx: WriteContext, docs: RuleDocs): boolean
       mayPlaceOn(ctx, docs, cardId, t)
     );
   }
+  if (after === null) return mayDeleteRound(ctx, docs, t, before);
   const own = isMine(ctx, docs, before.userId);
   const mate = !own && isCardMate(ctx, docs, before);
-  if (after === null) {
-    if (own) return !isLocked(t);
-    return mate && teeTimesOpen(t) && !hasHoleScore(before);
-  }
   if (!own && !mate) return false;
   return changedKeys(before, after).every((key) => {
     // Whole-round saves write null for keys older rounds lack: no change.
@@ -167,10 +170,14 @@ export function tournamentRoundWrite(ctx: WriteContext, docs: RuleDocs): boolean
   });
 }
 
-/** Every added round points at the card as the request leaves it; every removed one no longer does. */
+/**
+ * Every added round points at the card as the request leaves it; every removed one no longer does,
+ * or is one the writer may delete (the app takes a round off its card before deleting it).
+ */
 function roundListFollowsRounds(
   ctx: WriteContext,
   docs: RuleDocs,
+  t: Named,
   cardId: string,
   before: DocData,
   after: DocData,
@@ -189,7 +196,11 @@ function roundListFollowsRounds(
     const round = ctx.request.get(`rounds/${id}`);
     return !deepEqual(round, docs.get(`rounds/${id}`)) || isMine(ctx, docs, round?.userId);
   };
-  if (!added.every((id) => pointsHere(id) && placed(id)) || removed.some(pointsHere)) return null;
+  const leaves = (id: string) => {
+    const stored = docs.get(`rounds/${id}`);
+    return !pointsHere(id) || (stored !== null && mayDeleteRound(ctx, docs, t, stored));
+  };
+  if (!added.every((id) => pointsHere(id) && placed(id)) || !removed.every(leaves)) return null;
   return { added, removed };
 }
 
@@ -226,17 +237,14 @@ export function tournamentCardWrite(ctx: WriteContext, docs: RuleDocs, cardId: s
     if (key === 'id') return after.id === cardId;
     if (TEE_TIME_CARD_KEYS.has(key)) return player || emptyOwn;
     if (key === 'roundIds') {
-      const change = roundListFollowsRounds(ctx, docs, cardId, before, after);
+      const change = roundListFollowsRounds(ctx, docs, t, cardId, before, after);
       if (!change) return false;
       if (teeTimesOpen(t) && (player || amParticipant(ctx, t))) return true;
-      // Outside open tee times only a player's own deleted round leaves the list.
+      // Outside open tee times only a player's own round leaves the list, as he deletes it.
       return (
         change.added.length === 0 &&
         !isLocked(t) &&
-        change.removed.every(
-          (id) =>
-            ctx.request.get(`rounds/${id}`) === null && isMine(ctx, docs, docs.get(`rounds/${id}`)?.userId),
-        )
+        change.removed.every((id) => isMine(ctx, docs, docs.get(`rounds/${id}`)?.userId))
       );
     }
     return player && !scoresClosed(t);
