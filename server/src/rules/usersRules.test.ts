@@ -186,6 +186,16 @@ describe('users rules', () => {
     expect(rules.canWrite('users/bob', who, target, after, new Map(Object.entries(request)))).toBe(allowed);
   });
 
+  test('a merged-away id cannot be taken by a new account, nor given up by its old owner', () => {
+    const stub = { authId: 'merged:bob', name: '' };
+    const fresh = account('auth-new');
+    expect(rules.canWrite('users/old', fresh, stub, newUser({ authId: 'auth-new', name: 'New' }))).toBe(
+      false,
+    );
+    expect(rules.canWrite('users/old', fresh, stub, null)).toBe(false);
+    expect(rules.canWrite('users/old', bob, stub, null)).toBe(false);
+  });
+
   test('reads need a sign-in; only the creator of an unclaimed placeholder deletes it', () => {
     expect(rules.canRead('users/bob', ann, target)).toBe(true);
     expect(rules.canRead('users/bob', null, target)).toBe(false);
