@@ -18,8 +18,9 @@ test('runs the steps for its start version, then offers "Continue", which closes
   expect(await screen.findByText('A big update for Puttlark')).toBeTruthy();
   expect(screen.getByText(/We're migrating your existing tournaments/)).toBeTruthy();
   expect(screen.getByLabelText('Migrating')).toBeTruthy();
+  // The steps start once the dialog is shown.
+  await waitFor(() => expect(asked).toEqual([1]));
   expect(screen.queryByText('Continue')).toBeNull();
-  expect(asked).toEqual([1]);
 
   await act(async () => finish());
   fireEvent.click(await screen.findByText('Continue'));
