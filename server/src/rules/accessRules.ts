@@ -23,7 +23,7 @@ export interface WriteContext extends RuleContext {
   /** Documents as the whole write request leaves them; the stored ones where it does not touch them. */
   request: RuleDocs;
   /** The commit's time; none where the caller does not tell it, and then no server time matches. */
-  time: Timestamp | null;
+  time?: Timestamp | null;
 }
 
 export interface QueryContext extends RuleContext {

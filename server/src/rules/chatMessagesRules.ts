@@ -1,6 +1,7 @@
 import type { DocData } from '../contracts';
 import type { CollectionRules, RuleDocs, WriteContext } from './accessRules';
 import { deepEqual, isSignedIn, isSysAdmin } from './ruleHelpers';
+import { isMigrationMessage } from './tournamentMigration';
 
 /** The keys of a stored message. */
 const MESSAGE_KEYS = new Set([
@@ -50,12 +51,13 @@ function isSystemNotice(ctx: WriteContext, message: DocData): boolean {
     return false;
   if (message.id !== undefined && (typeof message.id !== 'string' || message.id.length > 64)) return false;
   if (typeof message.message !== 'string' || message.message.length > MAX_TEXT) return false;
-  return ctx.time !== null && deepEqual(message.sentDate, ctx.time);
+  return ctx.time != null && deepEqual(message.sentDate, ctx.time);
 }
 
 /**
- * Messages of the players' feeds. Until the chat screens come, the only message a phone adds is a
- * scorecard's notice in the feed of one of its players, posted by another player of that card.
+ * Messages of the players' feeds. Until the chat screens come, a phone adds only a scorecard's
+ * notice in the feed of one of its players, posted by another player of that card, and the copies
+ * of an older event's feed that its migration makes.
  */
 export function createChatMessagesRules(docs: RuleDocs): CollectionRules {
   return {
@@ -63,6 +65,7 @@ export function createChatMessagesRules(docs: RuleDocs): CollectionRules {
     read: isSignedIn,
     write: (ctx) => {
       if (isSysAdmin(ctx)) return true;
+      if (isMigrationMessage(ctx, docs, ctx.params.roomId, ctx.params.messageId)) return true;
       const { before, after } = ctx;
       if (before !== null || after === null || !isSystemNotice(ctx, after)) return false;
       const cardId = text(after.scorecardId);

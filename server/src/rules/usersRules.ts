@@ -24,6 +24,7 @@ import {
 } from './ruleHelpers';
 import { isGoneLeague, isNewLeagueRoom } from './leaguesRules';
 import { isCardWriterOf } from './rounds';
+import { isMigrationRoom } from './tournamentMigration';
 
 /** The keys `createUser` writes, and nothing else. */
 const CREATE_KEYS = new Set([
@@ -382,7 +383,7 @@ const NEW_TOURNAMENT_ROOM = { ...NEW_FEED_ROOM, type: 'TournamentEvent' };
  */
 function isLastMessageDateStamp(ctx: WriteContext): boolean {
   const { before, after, time } = ctx;
-  if (!before || !after || !time) return false;
+  if (!before || !after || time == null) return false;
   const keys = changedKeys(before, after);
   return keys.length === 1 && keys[0] === 'lastMessageDate' && deepEqual(after.lastMessageDate, time);
 }
@@ -395,6 +396,7 @@ function chatRoomsRules(docs: RuleDocs): CollectionRules {
     write: (ctx) => {
       if (isSysAdmin(ctx)) return true;
       if (isLastMessageDateStamp(ctx)) return true;
+      if (isMigrationRoom(ctx, docs)) return true;
       if (isNewLeagueRoom(ctx, docs)) return true;
       if (ctx.before === null && deepEqual(ctx.after, NEW_TOURNAMENT_ROOM)) {
         return isAdminOf(ctx, docs.get(`tournamentsV2/${ctx.params.roomId}`));
