@@ -2,6 +2,7 @@ import type { DocData } from '../contracts';
 import type { CollectionRules, RuleDocs, WriteContext } from './accessRules';
 import { deepEqual, isSignedIn, isSysAdmin } from './ruleHelpers';
 import { isMigrationMessage } from './tournamentMigration';
+import { mayPostInTournamentRoom } from './tournamentsRules';
 
 /** The keys of a stored message. */
 const MESSAGE_KEYS = new Set([
@@ -55,9 +56,9 @@ function isSystemNotice(ctx: WriteContext, message: DocData): boolean {
 }
 
 /**
- * Messages of the players' feeds. Until the chat screens come, a phone adds only a scorecard's
- * notice in the feed of one of its players, posted by another player of that card, and the copies
- * of an older event's feed that its migration makes.
+ * Messages of the feeds. Until the chat screens come, a phone adds only the app's notices: in a
+ * tournament's room by its participants and admins, in a player's room by another player of the card
+ * the notice names; and the copies of an older event's feed that its migration makes.
  */
 export function createChatMessagesRules(docs: RuleDocs): CollectionRules {
   return {
@@ -68,6 +69,10 @@ export function createChatMessagesRules(docs: RuleDocs): CollectionRules {
       if (isMigrationMessage(ctx, docs, ctx.params.roomId, ctx.params.messageId)) return true;
       const { before, after } = ctx;
       if (before !== null || after === null || !isSystemNotice(ctx, after)) return false;
+      // A tournament's room is the one whose id is the tournament's; its notices may name no card.
+      if (docs.get(`tournamentsV2/${ctx.params.roomId}`)) {
+        return mayPostInTournamentRoom(ctx, docs, ctx.params.roomId);
+      }
       const cardId = text(after.scorecardId);
       if (!cardId) return false;
       const players = playersOfCard(docs, cardId);
