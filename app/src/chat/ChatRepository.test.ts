@@ -112,21 +112,25 @@ describe('changing a message key by key', () => {
   test.each<[string, { canChangeVote?: boolean; canMultiVote?: boolean }, string[], [string[], string[]]]>([
     ['two answers with several votes', {}, ['a1', 'a2'], [['u-ann'], ['u-ann']]],
     ['one answer at most', { canMultiVote: false }, ['a1', 'a2'], [[], ['u-ann']]],
-    ['a vote taken back', {}, ['a1', 'a1'], [[], []]],
-    ['no change once voted', { canChangeVote: false }, ['a1', 'a2', 'a1'], [['u-ann'], []]],
+    ['the same answer twice', {}, ['a1', 'a1'], [['u-ann'], []]],
+    ['a vote taken back', {}, ['a1', '-a1'], [[], []]],
+    ['no change once voted', { canChangeVote: false }, ['a1', 'a2', '-a1'], [['u-ann'], []]],
   ])('votes: %s', async (_name, settings, taps, [first, second]) => {
     const { ann } = await twoPhones();
     const held = (await ann.getChatRoomMessages('r1')).find((m) => m.id === 'm2')!;
     await ann.editPoll('r1', 'm2', new Poll({ ...held.poll!, ...settings }));
-    for (const answerId of taps) await ann.toggleVote('r1', 'm2', 'u-ann', answerId);
+    for (const tap of taps) {
+      if (tap.startsWith('-')) await ann.removeVote('r1', 'm2', 'u-ann', tap.slice(1));
+      else await ann.vote('r1', 'm2', 'u-ann', tap);
+    }
     const poll = (await ann.getChatRoomMessages('r1')).find((m) => m.id === 'm2')!.poll!;
     expect(poll.answers.map((a) => a.votedUserIds)).toEqual([first, second]);
   });
 
   test("a vote reads the poll again; the sender's edit keeps the votes of the answers it keeps", async () => {
     const { ann, bob, read } = await twoPhones();
-    await ann.toggleVote('r1', 'm2', 'u-ann', 'a1');
-    await bob.toggleVote('r1', 'm2', 'u-bob', 'a1');
+    await ann.vote('r1', 'm2', 'u-ann', 'a1');
+    await bob.vote('r1', 'm2', 'u-bob', 'a1');
     const held = (await read(ann)).get('m2')!;
     expect(held.poll!.answers[0].votedUserIds.sort()).toEqual(['u-ann', 'u-bob']);
     const edited = held.poll!.copy();
@@ -147,10 +151,10 @@ describe('changing a message key by key', () => {
     await ann.sendMessage('r1', new ChatMessage('m3', MessageType.Text, 'u-ann', { text: 'Later' }));
     expect(await order()).toEqual(['m3', 'm2', 'm1']);
     await new Promise((resolve) => setTimeout(resolve, 5));
-    await ann.toggleVote('r1', 'm2', 'u-ann', 'a1');
+    await ann.vote('r1', 'm2', 'u-ann', 'a1');
     expect(await order()).toEqual(['m2', 'm3', 'm1']);
     const votedAt = (await read(ann)).get('m2')!.sentDate;
-    await ann.toggleVote('r1', 'm2', 'u-ann', 'a1');
+    await ann.removeVote('r1', 'm2', 'u-ann', 'a1');
     expect((await read(ann)).get('m2')!.sentDate).toEqual(votedAt);
   });
 

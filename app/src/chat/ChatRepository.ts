@@ -159,26 +159,16 @@ export class ChatRepository {
   }
 
   /**
-   * Adds or takes away the user's vote for one answer on the stored poll, changing no one else's.
-   * An added vote moves the poll to the top of the feed by the server's clock. Gives the poll as
-   * written, or null when the message or the answer is gone or the vote is not allowed.
+   * Adds the user's vote for one answer on the stored poll, changing no one else's; with several
+   * votes off, his other votes go. The poll moves to the top of the feed by the server's clock. Gives
+   * the poll as written, or null when nothing is written (the message or answer gone, the vote there
+   * already, or changes off once he has voted).
    */
-  async toggleVote(
-    roomId: string,
-    messageId: string,
-    userId: string,
-    answerId: string,
-  ): Promise<Poll | null> {
-    return this.changePoll(roomId, messageId, 'poll.answers', (stored) => {
+  async vote(roomId: string, messageId: string, userId: string, answerId: string): Promise<Poll | null> {
+    return this.changePoll(roomId, messageId, 'poll.answers, sentDate', (stored) => {
       const poll = stored.poll?.copy();
       const answer = poll?.answers.find((a) => a.id === answerId);
-      if (!poll || !answer) return null;
-      const voted = answer.votedUserIds.includes(userId);
-      if (voted) {
-        if (!poll.canChangeVote) return null;
-        answer.votedUserIds = answer.votedUserIds.filter((id) => id !== userId);
-        return { poll, data: { 'poll.answers': poll.answers.map((a) => a.toMap()) } };
-      }
+      if (!poll || !answer || answer.votedUserIds.includes(userId)) return null;
       if (poll.hasUserVoted(userId) && !poll.canChangeVote) return null;
       if (!poll.canMultiVote) {
         for (const other of poll.answers)
@@ -189,6 +179,22 @@ export class ChatRepository {
         poll,
         data: { 'poll.answers': poll.answers.map((a) => a.toMap()), sentDate: serverTimestamp() },
       };
+    });
+  }
+
+  /** Takes the user's vote off one answer; the poll keeps its place in the feed. */
+  async removeVote(
+    roomId: string,
+    messageId: string,
+    userId: string,
+    answerId: string,
+  ): Promise<Poll | null> {
+    return this.changePoll(roomId, messageId, 'poll.answers', (stored) => {
+      const poll = stored.poll?.copy();
+      const answer = poll?.answers.find((a) => a.id === answerId);
+      if (!poll || !answer || !answer.votedUserIds.includes(userId) || !poll.canChangeVote) return null;
+      answer.votedUserIds = answer.votedUserIds.filter((id) => id !== userId);
+      return { poll, data: { 'poll.answers': poll.answers.map((a) => a.toMap()) } };
     });
   }
 

@@ -188,7 +188,7 @@ describe('the rules of the feeds', () => {
         ),
       false,
     ],
-    ['a vote', () => phones.spec.chat.toggleVote('t2', 'q1', 'spec', 'a1'), true],
+    ['a vote', () => phones.spec.chat.vote('t2', 'q1', 'spec', 'a1'), true],
     [
       'a changed vote where changes are off',
       () =>
@@ -344,8 +344,8 @@ describe('two phones at once', () => {
     });
     try {
       await Promise.all([
-        phones.tess.chat.toggleVote('t1', 'v1', 'tess', 'a1'),
-        phones.pat.chat.toggleVote('t1', 'v1', 'pat', 'a1'),
+        phones.tess.chat.vote('t1', 'v1', 'tess', 'a1'),
+        phones.pat.chat.vote('t1', 'v1', 'pat', 'a1'),
       ]);
     } finally {
       getSpy.mockRestore();
