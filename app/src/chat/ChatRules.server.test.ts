@@ -74,6 +74,12 @@ beforeAll(async () => {
       'chatRooms/t2/messages/old': text('old', 'pat', hourAgo),
       'chatRooms/ann/messages/hello': text('hello', 'bob', hourAgo),
       ...paged,
+      // An older event being migrated by its container's admin.
+      'tournaments/old': { name: 'Old', adminUserIds: ['tess'] },
+      'tournaments/old/events/e1': { name: 'Event' },
+      'leaderboards/e1': { tournamentId: 'old', tournamentEventId: 'e1', scorecards: {} },
+      'chatRooms/old:e1': room,
+      'chatRooms/old:e1/messages/o1': { senderId: 'pat', message: 'From before', sentDate: hourAgo },
     },
   });
 }, 30000);
@@ -287,6 +293,15 @@ describe('the rules of the feeds', () => {
     );
     expect(await outcome).toBe(allowed);
   });
+});
+
+describe("an older event's feed", () => {
+  test("its container's admin copies it, older messages marked as not deleted; nobody else reads it", async () => {
+    await expect(phones.pat.chat.copyChatRoom('old:e1', 'e1')).rejects.toThrow();
+    await phones.tess.chat.copyChatRoom('old:e1', 'e1');
+    const copied = (await msg('tess', 'e1', 'o1').get()).data();
+    expect(copied).toMatchObject({ message: 'From before', deleted: false });
+  }, 30000);
 });
 
 describe('two phones at once', () => {

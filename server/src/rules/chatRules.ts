@@ -457,7 +457,11 @@ export function createChatRules(docs: RuleDocs, options: ChatRulesOptions = {}):
       match: 'chatRooms/{roomId}/messages/{messageId}',
       read: (ctx) => {
         const roomId = ctx.params.roomId;
-        return isRoomMember(ctx, docs, roomId) || isOlderRoomAdmin(ctx, docs, roomId);
+        return (
+          isRoomMember(ctx, docs, roomId) ||
+          isOlderRoomAdmin(ctx, docs, roomId) ||
+          migratingEvent(ctx, docs, roomId) !== null
+        );
       },
       query: (ctx) => messagesQuery(ctx, docs),
       write: (ctx) => {
