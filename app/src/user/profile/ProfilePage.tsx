@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { type CSSProperties, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -38,6 +38,12 @@ export interface ProfilePageProps {
 }
 
 const ACTIVITY_TAB = 2;
+// Dark enough on the light bar for the tab names to read clearly.
+const SEGMENT_COLORS = {
+  '--color': '#212121',
+  '--color-checked': '#1b5e20',
+  '--indicator-color': '#1b5e20',
+} as CSSProperties;
 
 /** A player's name and handicap, his newest rounds (each opening its scorecard) and his feed. */
 export function ProfilePage({ userId, initialTab, isHomeTab }: ProfilePageProps) {
@@ -104,10 +110,12 @@ export function ProfilePage({ userId, initialTab, isHomeTab }: ProfilePageProps)
             </IonButtons>
           ) : null}
         </IonToolbar>
-        <IonToolbar>
+        <IonToolbar color="light">
           <IonSegment value={String(tab)} onIonChange={(event) => setTab(Number(event.detail.value ?? 0))}>
-            <IonSegmentButton value="0">Rounds</IonSegmentButton>
-            <IonSegmentButton value={String(ACTIVITY_TAB)} data-testid="activity-tab">
+            <IonSegmentButton value="0" style={SEGMENT_COLORS}>
+              Rounds
+            </IonSegmentButton>
+            <IonSegmentButton value={String(ACTIVITY_TAB)} data-testid="activity-tab" style={SEGMENT_COLORS}>
               <span>
                 Activity
                 {unread ? (
