@@ -31,7 +31,19 @@ export { compareValues, valuesEqual, kindOf, Kind } from './compare';
 export { applyWrite, checkWrite, checkDocument } from './apply';
 export { checkQuery, matchesQuery, runQuery, queryKey } from './query';
 export { Engine } from './engine';
-export type { Persistence, Change, CommitRecord, PreparedCommit, QueryDelta, Listening } from './engine';
+export type { PreparedCommit, QueryDelta, Listening } from './engine';
+export { MemoryStorage, planOrRefuse } from './storage';
+export type { StorageBackend, IndexOptions, Change, CommitRecord } from './storage';
+export {
+  checkIndexes,
+  collectionRange,
+  documentKey,
+  indexKeys,
+  indexName,
+  missingIndex,
+  planQuery,
+} from './indexes';
+export type { IndexField, IndexSpec, KeyRange, QueryPlan } from './indexes';
 export {
   createDocStore,
   documentId,

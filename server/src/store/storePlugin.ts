@@ -1,14 +1,17 @@
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
-import { Engine, MAX_FRAME_BYTES, STORE_WS_PATH } from '@puttlark/docstore';
+import { Engine, MAX_FRAME_BYTES, STORE_WS_PATH, type IndexOptions } from '@puttlark/docstore';
 import type { AccessRules, SessionVerifier, StoreCallHandler } from '../contracts';
-import { SqlitePersistence } from './sqlitePersistence';
+import { SqliteStorage } from './sqliteStorage';
+import { STORE_INDEXES } from './storeIndexes';
 import { StoreLimits, type StoreLimitSettings } from './storeLimits';
 import { StoreSession } from './storeSession';
 
 export interface StorePluginOptions {
   /** SQLite file of the documents; ignored when `engine` is given. */
   dbFile?: string;
+  /** The indexes of the store over `dbFile`, when not the app's. */
+  indexOptions?: Partial<IndexOptions>;
   /** An engine to serve instead of one over `dbFile` (tests). */
   engine?: Engine;
   verifier: SessionVerifier;
@@ -24,10 +27,16 @@ export interface StorePluginOptions {
   now?: () => number;
 }
 
-/** Opens the store over a SQLite file: the documents load collection by collection as they are used. */
-export function openStore(dbFile: string): { engine: Engine; close(): void } {
-  const persistence = new SqlitePersistence(dbFile);
-  return { engine: new Engine(persistence), close: () => persistence.close() };
+/**
+ * Opens the store over a SQLite file with the app's indexes: documents are read by path and queries
+ * from indexes, nothing is loaded at start.
+ */
+export function openStore(
+  dbFile: string,
+  options: Partial<IndexOptions> = {},
+): { engine: Engine; storage: SqliteStorage; close(): void } {
+  const storage = new SqliteStorage(dbFile, { indexes: STORE_INDEXES, ...options });
+  return { engine: new Engine(storage), storage, close: () => storage.close() };
 }
 
 /** Serves the store protocol over WebSocket at /ws. */
@@ -35,7 +44,7 @@ export async function storePlugin(app: FastifyInstance, opts: StorePluginOptions
   let engine = opts.engine;
   if (!engine) {
     if (!opts.dbFile) throw new Error('The store needs a dbFile or an engine');
-    const store = openStore(opts.dbFile);
+    const store = openStore(opts.dbFile, opts.indexOptions);
     engine = store.engine;
     app.addHook('onClose', async () => store.close());
   }
