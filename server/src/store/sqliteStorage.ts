@@ -234,16 +234,21 @@ export class SqliteStorage implements StorageBackend {
   }
 
   private fill(fresh: Index[]): void {
-    const all = this.db.prepare<[], Row & { collection: string }>(
-      'SELECT path, collection, data, update_seconds, update_nanos, version FROM documents',
+    // Page by page: SQLite writes nothing on a connection while a read on it is still open.
+    const page = this.db.prepare<[number], Row & { collection: string; rowid: number }>(
+      `SELECT rowid, path, collection, data, update_seconds, update_nanos, version FROM documents
+       WHERE rowid > ? ORDER BY rowid LIMIT 1000`,
     );
-    for (const row of all.iterate()) {
-      const targets = fresh.filter((i) => i.spec === null || i.spec.collection === idOf(row.collection));
-      if (targets.length === 0) continue;
-      const doc = docOf(row);
-      for (const index of targets) {
-        for (const key of keysOf(index, doc).values()) this.addEntry.run(index.ix, key, doc.path);
+    for (let after = 0, rows = page.all(after); rows.length > 0; rows = page.all(after)) {
+      for (const row of rows) {
+        const targets = fresh.filter((i) => i.spec === null || i.spec.collection === idOf(row.collection));
+        if (targets.length === 0) continue;
+        const doc = docOf(row);
+        for (const index of targets) {
+          for (const key of keysOf(index, doc).values()) this.addEntry.run(index.ix, key, doc.path);
+        }
       }
+      after = rows[rows.length - 1].rowid;
     }
   }
 
