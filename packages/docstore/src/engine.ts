@@ -7,6 +7,7 @@ import { checkQuery, docComparator, matchesQuery, queryKey } from './query';
 import { MemoryStorage, type Change, type CommitRecord, type StorageBackend } from './storage';
 import type { DocData, QuerySpec, StoredDoc, Write } from './types';
 import { Timestamp } from './values';
+import { keepEncoding } from './wire';
 
 export type { Change, CommitRecord } from './storage';
 
@@ -227,7 +228,8 @@ export class Engine {
       }
       // A write that leaves the data as it was changes nothing and tells no listener.
       if (before !== null && valuesEqual(before.data, data)) continue;
-      changes.push({ path, before, after: { path, data, updateTime: time, version }, encoded });
+      const after = keepEncoding({ path, data, updateTime: time, version }, encoded);
+      changes.push({ path, before, after, encoded });
     }
     // A request that changes nothing takes no version of its own.
     return { changes, time, version: changes.length > 0 ? version : this.version };

@@ -74,6 +74,8 @@ export {
   decodeData,
   encodedSize,
   encodeDoc,
+  encodeDocText,
+  keepEncoding,
   decodeDoc,
   encodeWrite,
   decodeWrite,

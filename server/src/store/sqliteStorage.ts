@@ -8,6 +8,7 @@ import {
   idOf,
   indexKeys,
   indexName,
+  keepEncoding,
   matchesQuery,
   planOrRefuse,
   runQuery,
@@ -48,12 +49,14 @@ interface Index {
 const bytes = (key: Uint8Array) => Buffer.from(key.buffer, key.byteOffset, key.byteLength);
 
 function docOf(row: Row): StoredDoc {
-  return {
+  const doc = {
     path: row.path,
     data: decodeData(row.data),
     updateTime: new Timestamp(row.update_seconds, row.update_nanos),
     version: row.version,
   };
+  // The stored text is the wire's: documents go out without being encoded again.
+  return keepEncoding(doc, row.data);
 }
 
 /** The index keys of a document, as text so two sets of them compare. */

@@ -11,6 +11,7 @@ import {
   decodeWrite,
   collectionOf,
   encodeDoc,
+  encodeDocText,
   quoted,
   isErrorCode,
   parseDocPath,
@@ -61,11 +62,11 @@ const deltaFrames = new WeakMap<QueryDelta, string>();
 const partFrames = new WeakMap<StoredDoc, { hidden: string; json: string }>();
 
 function docJson(path: string, doc: StoredDoc | null, hidden: readonly string[] = []): string {
-  if (!doc) return JSON.stringify(encodeDoc(path, null));
+  if (!doc) return encodeDocText(path, null);
   if (hidden.length > 0) return partJson(path, doc, hidden);
   let json = docFrames.get(doc);
   if (json === undefined) {
-    json = JSON.stringify(encodeDoc(path, doc));
+    json = encodeDocText(path, doc);
     docFrames.set(doc, json);
   }
   return json;
