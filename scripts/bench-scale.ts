@@ -77,7 +77,8 @@ function generate(dbFile: string, rounds: number): { players: number; tournament
   }
   for (let from = 0; from < rounds; from += BATCH) {
     const docs: [string, DocData][] = [];
-    for (let i = from; i < Math.min(rounds, from + BATCH); i++) docs.push([`rounds/r${i}`, roundOf(i, players)]);
+    for (let i = from; i < Math.min(rounds, from + BATCH); i++)
+      docs.push([`rounds/r${i}`, roundOf(i, players)]);
     commit(docs);
   }
   storage.close();
@@ -110,7 +111,8 @@ function startServer(dataDir: string): Promise<Server> {
   return new Promise((resolve, reject) => {
     child.stdout!.on('data', (chunk: Buffer) => {
       const url = /running at (\S+)/.exec(chunk.toString())?.[1];
-      if (url) resolve({ child, url: url.replace('localhost', '127.0.0.1'), startMs: performance.now() - started });
+      if (url)
+        resolve({ child, url: url.replace('localhost', '127.0.0.1'), startMs: performance.now() - started });
     });
     child.once('exit', (code) => reject(new Error(`The server exited with ${code}`)));
   });
@@ -173,7 +175,10 @@ const newest = (player: number) => ({
   orderBy: ['date', 'desc'],
   limit: 3,
 });
-const ofTournament = (t: number) => ({ collection: 'rounds', where: [['tournamentId', '==', `tournament${t}`]] });
+const ofTournament = (t: number) => ({
+  collection: 'rounds',
+  where: [['tournamentId', '==', `tournament${t}`]],
+});
 
 async function timed(c: Connection, queries: (i: number) => unknown): Promise<{ p50: number; p99: number }> {
   const ms: number[] = [];
@@ -195,6 +200,10 @@ async function measure(rounds: number): Promise<void> {
     const generating = performance.now();
     const { players, tournaments } = generate(path.join(dir, 'store.db'), rounds);
     const generatedS = (performance.now() - generating) / 1000;
+    // The first start builds the search index of the users; the measured one is a restart.
+    const first = await startServer(dir);
+    first.child.kill();
+    await new Promise((r) => first.child.once('exit', r));
     const server = await startServer(dir);
     try {
       const afterStart = residentMb(server.child.pid!);
@@ -219,7 +228,8 @@ async function measure(rounds: number): Promise<void> {
       for (const conn of connections) conn.close();
       const f = (n: number) => n.toFixed(2);
       console.log(
-        `| ${rounds.toLocaleString('en')} | ${players.toLocaleString('en')} | ${(server.startMs / 1000).toFixed(2)} s | ` +
+        `| ${rounds.toLocaleString('en')} | ${players.toLocaleString('en')} | ${(first.startMs / 1000).toFixed(2)} s | ` +
+          `${(server.startMs / 1000).toFixed(2)} s | ` +
           `${afterStart.toFixed(0)} MB | ${afterListeners.toFixed(0)} MB | ${f(player.p50)} / ${f(player.p99)} ms | ` +
           `${f(tournament.p50)} / ${f(tournament.p99)} ms | ${generatedS.toFixed(0)} s |`,
       );
@@ -236,9 +246,9 @@ console.log(
   `${QUERIES} queries each, sequential over one connection; ${LISTENERS} listeners on a player's newest rounds`,
 );
 console.log(
-  '| rounds | players | start-up | memory after start-up | after 1 000 listeners | newest 3 of a player p50 / p99 | a tournament (72 rounds) p50 / p99 | generated in |',
+  '| rounds | players | first start | start-up | memory after start-up | after 1 000 listeners | newest 3 of a player p50 / p99 | a tournament (72 rounds) p50 / p99 | generated in |',
 );
-console.log('|---|---|---|---|---|---|---|---|');
+console.log('|---|---|---|---|---|---|---|---|---|');
 {
   // The same server on an empty data folder: what start-up costs before any document.
   const dir = mkdtempSync(path.join(process.env.BENCH_DIR ?? tmpdir(), 'bench-scale-'));
@@ -247,6 +257,7 @@ console.log('|---|---|---|---|---|---|---|---|');
   server.child.kill();
   await new Promise((r) => server.child.once('exit', r));
   rmSync(dir, { recursive: true, force: true });
-  console.log(`| 0 | 0 | ${(server.startMs / 1000).toFixed(2)} s | ${rss.toFixed(0)} MB | | | | |`);
+  const startS = (server.startMs / 1000).toFixed(2);
+  console.log(`| 0 | 0 | ${startS} s | ${startS} s | ${rss.toFixed(0)} MB | | | | |`);
 }
 for (const size of SIZES) await measure(size);
