@@ -5,14 +5,17 @@ import {
   collectionRange,
   decodeData,
   documentKey,
+  getField,
   idOf,
   indexKeys,
   indexName,
   keepEncoding,
   matchesQuery,
+  parseFieldPath,
   planOrRefuse,
   runQuery,
   Timestamp,
+  valuesEqual,
   type Change,
   type CommitRecord,
   type IndexOptions,
@@ -57,6 +60,16 @@ function docOf(row: Row): StoredDoc {
   };
   // The stored text is the wire's: documents go out without being encoded again.
   return keepEncoding(doc, row.data);
+}
+
+/** Whether two versions of a document hold the same values in an index's plain fields. */
+function sameIndexedValues(index: Index, a: StoredDoc, b: StoredDoc): boolean {
+  if (!index.spec) return true;
+  return index.spec.fields.every((f) => {
+    if (typeof f !== 'string' || f.includes('*')) return false;
+    const keys = parseFieldPath(f);
+    return valuesEqual(getField(a.data, keys), getField(b.data, keys));
+  });
 }
 
 /** The index keys of a document, as text so two sets of them compare. */
@@ -261,6 +274,8 @@ export class SqliteStorage implements StorageBackend {
 
   private updateEntries(change: Change): void {
     for (const index of this.indexesOf(change.path)) {
+      // Most writes (a hole's score) change no indexed field: their keys stay as they are.
+      if (change.before && change.after && sameIndexedValues(index, change.before, change.after)) continue;
       const was = keysOf(index, change.before);
       const now = keysOf(index, change.after);
       for (const [hex, key] of was) if (!now.has(hex)) this.removeEntry.run(index.ix, key);
