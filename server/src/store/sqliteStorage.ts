@@ -32,6 +32,9 @@ import { BUSY_TIMEOUT_MS } from '../dataFolderLock';
 const WRITE_KEY_DAYS = 30;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+/** How many documents (or their absence) `get` keeps at most, whatever the store holds. */
+const RECENT_DOCUMENTS = 2000;
+
 /** The index every collection has: its documents by id. */
 const OWN_INDEX = 0;
 const OWN_INDEX_NAME = '(documents by id)';
@@ -116,6 +119,8 @@ export class SqliteStorage implements StorageBackend {
   private readonly commitAll: (changes: readonly Change[], record: CommitRecord) => void;
   private readonly options: IndexOptions;
   private keyedCommits = 0;
+  /** Documents read or written lately: a phone writing hole after hole reads its round once. */
+  private readonly recent = new Map<string, StoredDoc | null>();
 
   constructor(file: string, options: IndexOptions = { indexes: [] }) {
     checkIndexes(options.indexes);
@@ -284,8 +289,23 @@ export class SqliteStorage implements StorageBackend {
   }
 
   get(path: string): StoredDoc | null {
+    const kept = this.recent.get(path);
+    if (kept !== undefined) {
+      // Most recently used last, so the oldest goes first.
+      this.recent.delete(path);
+      this.recent.set(path, kept);
+      return kept;
+    }
     const row = this.selectDoc.get(path);
-    return row ? docOf(row) : null;
+    const doc = row ? docOf(row) : null;
+    this.remember(path, doc);
+    return doc;
+  }
+
+  private remember(path: string, doc: StoredDoc | null): void {
+    this.recent.delete(path);
+    this.recent.set(path, doc);
+    if (this.recent.size > RECENT_DOCUMENTS) this.recent.delete(this.recent.keys().next().value!);
   }
 
   query(spec: QuerySpec): StoredDoc[] {
@@ -347,6 +367,8 @@ export class SqliteStorage implements StorageBackend {
 
   commit(changes: readonly Change[], record: CommitRecord): void {
     this.commitAll(changes, record);
+    // Only once durable: a failed commit leaves what is kept as the storage is.
+    for (const c of changes) if (this.recent.has(c.path)) this.remember(c.path, c.after);
     if (record.writeKey !== undefined && ++this.keyedCommits % 1000 === 0) {
       this.pruneWrites.run(Date.now() - WRITE_KEY_DAYS * DAY_MS);
     }
