@@ -51,6 +51,15 @@ const appQueries: [string, QuerySpec][] = [
   ],
   ['rounds of a tournament', { collection: 'rounds', filters: [f('tournamentId', '==', 't')] }],
   ['rounds of a tournament round', { collection: 'rounds', filters: [f('tournamentRoundId', '==', 'tr')] }],
+  [
+    "a player's rounds of a tournament round (card rules)",
+    { collection: 'rounds', filters: [f('tournamentRoundId', '==', 'tr'), f('userId', '==', 'u')], limit: 4 },
+  ],
+  [
+    "an older tournament's events",
+    { collection: 'tournaments/old/events', filters: [], orderBy: { field: 'date', direction: 'desc' } },
+  ],
+  ['older tournaments to migrate', { collection: 'tournamentsV2', filters: [] }],
   ['cards of a tournament', { collection: 'scorecards', filters: [f('tournamentId', '==', 't')] }],
   [
     'cards of a tournament round',

@@ -13,6 +13,7 @@ export const STORE_INDEXES: readonly IndexSpec[] = [
   { collection: 'rounds', fields: ['userId', 'courseId'] },
   { collection: 'rounds', fields: ['tournamentId'] },
   { collection: 'rounds', fields: ['tournamentRoundId'] },
+  { collection: 'rounds', fields: ['tournamentRoundId', 'userId'] },
   { collection: 'scorecards', fields: ['tournamentId'] },
   { collection: 'scorecards', fields: ['tournamentRoundId'] },
   // Users by login, by name, by their tournaments and leagues; placeholders by creator and address.
@@ -30,6 +31,8 @@ export const STORE_INDEXES: readonly IndexSpec[] = [
   { collection: 'tournamentsV2', fields: ['leagueId'] },
   { collection: 'tournamentsV2', fields: ['users.*.userId'] },
   { collection: 'tournamentRounds', fields: ['date'] },
+  // An older tournament's events, newest first, while it is migrated.
+  { collection: 'events', fields: ['date'] },
   { collection: 'leagues', fields: ['inviteCode'] },
   { collection: 'leagues', fields: ['id'] },
 ];
