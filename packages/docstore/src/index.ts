@@ -31,7 +31,14 @@ export { compareValues, valuesEqual, kindOf, Kind } from './compare';
 export { applyWrite, checkWrite, checkDocument } from './apply';
 export { checkQuery, matchesQuery, runQuery, queryKey } from './query';
 export { Engine } from './engine';
-export type { PreparedCommit, QueryDelta, Listening } from './engine';
+export type {
+  PreparedCommit,
+  QueryDelta,
+  Listening,
+  DocumentHook,
+  EngineHooks,
+  WrittenFields,
+} from './engine';
 export { MemoryStorage, planOrRefuse } from './storage';
 export type { StorageBackend, IndexOptions, Change, CommitRecord } from './storage';
 export {

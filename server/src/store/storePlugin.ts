@@ -2,6 +2,7 @@ import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import { Engine, MAX_FRAME_BYTES, STORE_WS_PATH, type IndexOptions } from '@puttlark/docstore';
 import type { AccessRules, SessionVerifier, StoreCallHandler } from '../contracts';
+import { deriveRoundScores } from '../rules/roundScores';
 import { SqliteStorage } from './sqliteStorage';
 import { STORE_INDEXES } from './storeIndexes';
 import { StoreLimits, type StoreLimitSettings } from './storeLimits';
@@ -36,7 +37,8 @@ export function openStore(
   options: Partial<IndexOptions> = {},
 ): { engine: Engine; storage: SqliteStorage; close(): void } {
   const storage = new SqliteStorage(dbFile, { indexes: STORE_INDEXES, ...options });
-  return { engine: new Engine(storage), storage, close: () => storage.close() };
+  const engine = new Engine(storage, Date.now, { beforeCheck: deriveRoundScores });
+  return { engine, storage, close: () => storage.close() };
 }
 
 /** Serves the store protocol over WebSocket at /ws. */
