@@ -11,8 +11,6 @@ import { StoreSession } from './storeSession';
 export interface StorePluginOptions {
   /** SQLite file of the documents; ignored when `engine` is given. */
   dbFile?: string;
-  /** The indexes of the store over `dbFile`, when not the app's. */
-  indexOptions?: Partial<IndexOptions>;
   /** An engine to serve instead of one over `dbFile` (tests). */
   engine?: Engine;
   verifier: SessionVerifier;
@@ -46,7 +44,7 @@ export async function storePlugin(app: FastifyInstance, opts: StorePluginOptions
   let engine = opts.engine;
   if (!engine) {
     if (!opts.dbFile) throw new Error('The store needs a dbFile or an engine');
-    const store = openStore(opts.dbFile, opts.indexOptions);
+    const store = openStore(opts.dbFile);
     engine = store.engine;
     app.addHook('onClose', async () => store.close());
   }
