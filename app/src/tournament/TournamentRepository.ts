@@ -3,6 +3,7 @@ import {
   type DocStore,
   type DocumentSnapshot,
   type Query,
+  arrayUnion,
   deleteField,
   serverTimestamp,
   valuesEqual,
@@ -794,17 +795,20 @@ export class TournamentRepository {
     const stored = await this.getTournamentMeta(tournament.id);
     const list = [...(stored?.formats.get(format.type)?.flights ?? format.flights)];
     const at = list.findIndex((f) => f.id === flight.id);
+    let value: unknown;
     if (remove) {
       if (at >= 0) list.splice(at, 1);
     } else if (at >= 0) {
       list[at] = flight;
     } else {
       list.push(flight);
+      // A union, so two phones adding a flight at the same moment both keep theirs.
+      value = arrayUnion(flight.toMap());
     }
     await this.updateTournamentValueByPath(
       tournament,
       ['formats', format.type, 'flights'],
-      list.map((f) => f.toMap()),
+      value ?? list.map((f) => f.toMap()),
       options,
     );
     format.flights = list;
