@@ -85,7 +85,8 @@ export function EditHoleCompetitionsPage({
     const used = new Set(
       round.holeCompetitions.flatMap((c) => (c.holeNumber !== null ? [c.holeNumber] : [])),
     );
-    const answer = await nav.showDialog<HoleCompetitionWithEditType>(
+    const answer = await nav.push<HoleCompetitionWithEditType>(
+      route,
       <EditHoleCompetitionPage
         competition={competition}
         usedHoleNumbers={used}

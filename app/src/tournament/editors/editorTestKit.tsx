@@ -69,10 +69,10 @@ export const topDialog = () => {
   return dialogs[dialogs.length - 1] as HTMLElement;
 };
 
-/** The top open page. */
+/** The top open page or full-screen dialog of that name. */
 export const topPage = (name: string) =>
   waitFor(() => {
-    const pages = document.querySelectorAll(`[data-route="${name}"]`);
+    const pages = document.querySelectorAll(`[data-route="${name}"], [data-dialog="${name}"]`);
     const page = pages[pages.length - 1];
     if (!page) throw new Error(`no ${name}`);
     return page as HTMLElement;
