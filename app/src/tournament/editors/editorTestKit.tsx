@@ -64,9 +64,12 @@ export async function editorShell({
   };
 }
 
-export const topDialog = () => {
+/** The top dialog; throws while there is none, so `waitFor(topDialog)` waits for one. */
+export const topDialog = (): HTMLElement => {
   const dialogs = document.querySelectorAll('ion-modal');
-  return dialogs[dialogs.length - 1] as HTMLElement;
+  const top = dialogs[dialogs.length - 1];
+  if (!top) throw new Error('no dialog');
+  return top as HTMLElement;
 };
 
 /** The top open page or full-screen dialog of that name. */
@@ -85,14 +88,19 @@ export async function choose(text: string) {
   await waitFor(() => expect(dialog.isConnected).toBe(false));
 }
 
-/** Types into the top number or text dialog and saves; waits until it has gone. */
-export async function enter(text: string) {
+/** Types into the top number or text dialog and saves; waits until it has gone, or stayed when refused. */
+export async function enter(text: string, { refused = false } = {}) {
   const dialog = await waitFor(topDialog);
   const input = await fieldIn(dialog);
   const user = userEvent.setup({ delay: null });
   await user.clear(input);
   if (text !== '') await user.type(input, text);
   fireEvent.click(within(dialog).getByText('Save'));
+  if (refused) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(dialog.isConnected).toBe(true);
+    return;
+  }
   await waitFor(() => expect(dialog.isConnected).toBe(false));
 }
 
