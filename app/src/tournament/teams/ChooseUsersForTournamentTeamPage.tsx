@@ -83,18 +83,19 @@ export function ChooseUsersForTournamentTeamPage({
         {sorted(users, sortBy).map((user) => (
           <IonItem key={user.userId}>
             <IonCheckbox
-              slot="start"
+              justify="start"
+              labelPlacement="end"
               checked={selected.has(user.userId)}
               onIonChange={() => toggle(user)}
-              aria-label={user.displayName}
-            />
-            <IonLabel>
-              <h3>{user.displayName}</h3>
-              <p style={{ whiteSpace: 'pre-line' }}>
-                {`Handicap: ${getHandicapDisplayString(user.tournamentHandicap)}`}
-                {showTeam ? `\nTeam: ${format.getTeamForUserId(user.userId)?.name ?? ''}` : ''}
-              </p>
-            </IonLabel>
+            >
+              <IonLabel>
+                <h3>{user.displayName}</h3>
+                <p style={{ whiteSpace: 'pre-line' }}>
+                  {`Handicap: ${getHandicapDisplayString(user.tournamentHandicap)}`}
+                  {showTeam ? `\nTeam: ${format.getTeamForUserId(user.userId)?.name ?? ''}` : ''}
+                </p>
+              </IonLabel>
+            </IonCheckbox>
           </IonItem>
         ))}
       </div>
@@ -107,7 +108,7 @@ export function ChooseUsersForTournamentTeamPage({
     >
       <IonList>
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <IonButton fill="clear" aria-label="Sort users by" onClick={chooseSort}>
+          <IonButton fill="clear" aria-label="Sort users by" data-testid="sortUsers" onClick={chooseSort}>
             <IonIcon slot="icon-only" icon={filter} aria-hidden="true" />
           </IonButton>
         </div>

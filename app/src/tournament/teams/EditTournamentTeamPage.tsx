@@ -325,6 +325,7 @@ export function EditTournamentTeamPage({ fullTournament, teamFormat, teamId }: E
                   <SpeedDialInfoLabel notifier={speedDial} label="Add blind" info={BLIND_INFO} />
                   <IonFabButton
                     aria-label="Add blind"
+                    data-testid="addBlindFab"
                     color="danger"
                     onClick={() => {
                       speedDial.next(false);
@@ -339,6 +340,7 @@ export function EditTournamentTeamPage({ fullTournament, teamFormat, teamId }: E
                 <SpeedDialInfoLabel notifier={speedDial} label="Add players" info={PLAYERS_INFO} />
                 <IonFabButton
                   aria-label="Add players"
+                  data-testid="addPlayersFab"
                   color="tertiary"
                   onClick={() => {
                     speedDial.next(false);
