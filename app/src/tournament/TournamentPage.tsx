@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Children, useEffect, useState, type ReactNode } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -9,13 +9,13 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonListHeader,
   IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
+import { ListSectionHeader } from '../common/views/ListSectionHeader';
 import { LoadingSpinner } from '../common/views/LoadingSpinner';
 import { useServices } from '../main/ServicesContext';
 import { ContextUtils } from '../navigation/ContextUtils';
@@ -37,6 +37,17 @@ const SKINS_PAGES = [
   { isIndividual: false, isGross: true, label: 'Team gross skins' },
   { isIndividual: false, isGross: false, label: 'Team net skins' },
 ];
+
+/** A header and its rows; a list only when there are rows. */
+function ListedItems({ title, children }: { title: string; children: ReactNode }) {
+  const rows = Children.toArray(children);
+  return (
+    <>
+      <ListSectionHeader title={title} />
+      {rows.length > 0 ? <IonList>{rows}</IonList> : null}
+    </>
+  );
+}
 
 /** Keeps one aggregate of the tournament live; each snapshot makes a new one, so open editors keep theirs. */
 function useLiveTournament(tournamentId: string): FullTournament | null | undefined {
@@ -144,34 +155,29 @@ export function TournamentPage({ tournamentId }: { tournamentId: string }) {
         {full === undefined ? <LoadingSpinner topPadding={40} /> : null}
         {full && tournament ? (
           <>
-            <IonList>
-              <IonListHeader>
-                <IonLabel>Rounds</IonLabel>
-              </IonListHeader>
-              <div className="ion-padding-horizontal">
-                {full.tournamentRounds.map((round, i) =>
-                  admin ? (
-                    <IonChip key={round.id} onClick={() => openRound(round)}>
-                      R{i + 1}
-                    </IonChip>
-                  ) : (
-                    <span key={round.id} style={{ marginRight: 12 }}>
-                      R{i + 1}
-                    </span>
-                  ),
-                )}
-              </div>
-              {admin ? (
+            <ListSectionHeader title="Rounds" />
+            <div className="ion-padding-horizontal">
+              {full.tournamentRounds.map((round, i) =>
+                admin ? (
+                  <IonChip key={round.id} onClick={() => openRound(round)}>
+                    R{i + 1}
+                  </IonChip>
+                ) : (
+                  <span key={round.id} style={{ marginRight: 12 }}>
+                    R{i + 1}
+                  </span>
+                ),
+              )}
+            </div>
+            {admin ? (
+              <IonList>
                 <IonItem button detail={false} onClick={() => openRound()}>
                   <IonLabel color="primary">Add round</IonLabel>
                 </IonItem>
-              ) : null}
-            </IonList>
+              </IonList>
+            ) : null}
             {teamFormat ? (
-              <IonList>
-                <IonListHeader>
-                  <IonLabel>Teams</IonLabel>
-                </IonListHeader>
+              <ListedItems title="Teams">
                 {[...teamFormat.teams.values()].map((team) => (
                   <IonItem
                     key={team.id}
@@ -187,13 +193,13 @@ export function TournamentPage({ tournamentId }: { tournamentId: string }) {
                     <IonLabel color="primary">Add team</IonLabel>
                   </IonItem>
                 ) : null}
-              </IonList>
+              </ListedItems>
             ) : null}
             {tournament.teamAndIndividualFormats.map((format) => (
-              <IonList key={format.type}>
-                <IonListHeader>
-                  <IonLabel>{`${TournamentFormatTypeExtension.uiName(format.type)} flights`}</IonLabel>
-                </IonListHeader>
+              <ListedItems
+                key={format.type}
+                title={`${TournamentFormatTypeExtension.uiName(format.type)} flights`}
+              >
                 {format.flights.map((flight) => (
                   <IonItem
                     key={flight.id}
@@ -209,13 +215,10 @@ export function TournamentPage({ tournamentId }: { tournamentId: string }) {
                     <IonLabel color="primary">{`Add flight to ${TournamentFormatTypeExtension.uiName(format.type)}`}</IonLabel>
                   </IonItem>
                 ) : null}
-              </IonList>
+              </ListedItems>
             ))}
             {admin ? (
-              <IonList>
-                <IonListHeader>
-                  <IonLabel>Tournament games</IonLabel>
-                </IonListHeader>
+              <ListedItems title="Tournament games">
                 {SKINS_PAGES.map(({ label, isIndividual, isGross }) => (
                   <IonItem
                     key={label}
@@ -236,7 +239,7 @@ export function TournamentPage({ tournamentId }: { tournamentId: string }) {
                     <IonLabel>{label}</IonLabel>
                   </IonItem>
                 ))}
-              </IonList>
+              </ListedItems>
             ) : null}
             <section aria-label="Groups" data-slot="groups-tab" />
           </>

@@ -158,7 +158,7 @@ export function EditHoleCompetitionPage({
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route?.navigator.requestBack(route.routeId)}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>{hole !== null ? `Hole ${hole} competition` : 'Hole competition'}</IonTitle>

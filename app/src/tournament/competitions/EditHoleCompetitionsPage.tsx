@@ -117,7 +117,7 @@ export function EditHoleCompetitionsPage({
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route?.navigator.requestBack(route.routeId)}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Hole competitions</IonTitle>

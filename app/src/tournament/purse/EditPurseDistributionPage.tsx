@@ -73,7 +73,7 @@ export function EditPurseDistributionPage({
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route?.navigator.requestBack(route.routeId)}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Purse distribution</IonTitle>

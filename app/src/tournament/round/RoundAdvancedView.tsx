@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonAccordion, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonAccordion, IonItem, IonLabel } from '@ionic/react';
 import { ChoiceDialog } from '../../common/dialogs/ChoiceDialog';
 import { EnterNumberDialog } from '../../common/dialogs/EnterNumberDialog';
 import { ListDialog } from '../../common/dialogs/ListDialog';
@@ -100,7 +100,7 @@ export function RoundAdvancedView({
           <ListSectionHeader title="Advanced" />
         </IonLabel>
       </IonItem>
-      <IonList slot="content">
+      <div slot="content">
         <ListSectionHeader title="Settings" />
         {tournament.individualFormat && tournament.teamFormat ? (
           <>
@@ -207,7 +207,7 @@ export function RoundAdvancedView({
             <IonLabel style={{ color: 'red' }}>Delete tournament round</IonLabel>
           </IonItem>
         ) : null}
-      </IonList>
+      </div>
     </IonAccordion>
   );
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonButton, IonCheckbox, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonButton, IonCheckbox, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { checkmark, filter } from 'ionicons/icons';
 import { ChoiceDialog } from '../../common/dialogs/ChoiceDialog';
 import { EmptyStateText } from '../../common/views/EmptyStateText';
@@ -106,7 +106,7 @@ export function ChooseUsersForTournamentTeamPage({
       title="Select team players"
       end={<IonButton onClick={() => ContextUtils.pop(route, [...selected.values()])}>Done</IonButton>}
     >
-      <IonList>
+      <div>
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
           <IonButton fill="clear" aria-label="Sort users by" data-testid="sortUsers" onClick={chooseSort}>
             <IonIcon slot="icon-only" icon={filter} aria-hidden="true" />
@@ -115,7 +115,7 @@ export function ChooseUsersForTournamentTeamPage({
         {section('Team players', [...selected.values()], false)}
         {section('Unassigned players', unassigned, false)}
         {section('Players on other teams', others, true)}
-      </IonList>
+      </div>
       {all.length === 0 ? <EmptyStateText text="No users have been added to the tournament yet." /> : null}
     </SettingsPageFrame>
   );

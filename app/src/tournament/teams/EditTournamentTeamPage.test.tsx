@@ -231,7 +231,7 @@ describe('the player chooser', () => {
     fireEvent.click(editor.querySelector('[data-testid="addPlayersFab"]')!);
     const page = await chooserPage();
     const sections = () =>
-      [...page.querySelectorAll('ion-list > div:has(ion-item)')].map((section) => [
+      [...page.querySelectorAll('ion-content > div > div:has(ion-item)')].map((section) => [
         section.firstElementChild!.textContent!.toLowerCase(),
         ...[...section.querySelectorAll('ion-item h3')].map((h) => h.textContent),
       ]);
