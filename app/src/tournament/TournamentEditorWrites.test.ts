@@ -13,6 +13,9 @@ import { Matchup } from './tournamentRound/Matchup';
 import { Team } from './teams/Team';
 import { TournamentRound } from './tournamentRound/TournamentRound';
 import { TournamentRepository } from './TournamentRepository';
+import { createGame } from '../games/GameFactory';
+import { GameType } from '../games/GameType';
+import { changeTemplateGameType } from './round/RoundEditorLogic';
 
 beforeEach(() => void vi.spyOn(Logger, 'v').mockImplementation(() => undefined));
 
@@ -156,4 +159,34 @@ test("a round saved with its changed keys keeps another phone's matchups and com
   expect(stored.teeTimeIntervals).toBe(12);
   expect(stored.matchups.get(TournamentFormatType.Matchplay)).toHaveLength(1);
   expect((stored.holeCompetitions[0] as DistanceHoleCompetition).results.get('bob')).toBe(40);
+});
+
+test("a game-type change that empties the team format's matchups keeps the individual ones another phone changed", async () => {
+  const { store, a, b } = twoClients();
+  const tournament = new Tournament('t1', 'admin', 'Open', ['admin'], null, {});
+  tournament.setFormat(createTournamentFormat(TournamentFormatType.Matchplay));
+  tournament.setFormat(createTournamentFormat(TournamentFormatType.RyderCup));
+  await store.doc('tournamentsV2/t1').set(tournament.toMap());
+  const round = new TournamentRound('x', 't1', { date: new Date(2030, 1, 1, 9) });
+  round.gameTemplates.set(TournamentFormatType.RyderCup, createGame(GameType.Fourball));
+  const pair = () =>
+    new Matchup('m', new Team({ userIds: new Set(['p']) }), new Team({ userIds: new Set(['q']) }));
+  round.matchups.set(TournamentFormatType.RyderCup, [pair()]).set(TournamentFormatType.Matchplay, [pair()]);
+  await a.createTournamentRound(round);
+  const openedWith = round.toMap();
+
+  const theirs = await storedRound(store, round);
+  theirs.matchups.set(TournamentFormatType.Matchplay, [pair(), pair()]);
+  await b.updateTournamentRoundValueByPath(
+    theirs,
+    ['matchups', TournamentFormatType.Matchplay],
+    theirs.matchupsFirestoreMap.Matchplay,
+  );
+
+  changeTemplateGameType(round, tournament.teamFormat!, GameType.Matchplay);
+  await a.updateTournamentRound(round, openedWith);
+  const stored = await storedRound(store, round);
+  expect(stored.matchups.get(TournamentFormatType.RyderCup)).toEqual([]);
+  expect(stored.matchups.get(TournamentFormatType.Matchplay)).toHaveLength(2);
+  expect(stored.gameTemplates.get(TournamentFormatType.RyderCup)?.gameType).toBe(GameType.Matchplay);
 });
