@@ -5,13 +5,13 @@ import { createUuid } from '@puttlark/golf/utils/UuidUtils';
 import { BooleanDialog } from '../../common/dialogs/BooleanDialog';
 import { DiscardChangesDialog } from '../../common/dialogs/DiscardChangesDialog';
 import { EnterStringDialog } from '../../common/dialogs/EnterStringDialog';
-import { LoadingSpinner } from '../../common/views/LoadingSpinner';
 import { Grey, primaryColor } from '../../common/views/viewColors';
 import { useServices } from '../../main/ServicesContext';
 import { ContextUtils } from '../../navigation/ContextUtils';
 import { useRouteContext } from '../../navigation/RouteContext';
 import { useBackHandler } from '../../navigation/useBackHandler';
 import { showSnackBar } from '../../platform/toast';
+import { BusyOverlay } from '../editors/BusyOverlay';
 import { EditorMenu } from '../editors/EditorMenu';
 import { errorText, keptWrite } from '../editors/editorWrites';
 import { SettingsPageFrame } from '../editors/SettingsPageFrame';
@@ -143,7 +143,7 @@ export function EditFlightPage({ tournament, format, flight: given }: EditFlight
           ))}
         </IonList>
       )}
-      {isLoading ? <LoadingSpinner topPadding={24} /> : null}
+      <BusyOverlay visible={isLoading} />
     </SettingsPageFrame>
   );
 }

@@ -14,13 +14,13 @@ import { arrowBack } from 'ionicons/icons';
 import { BooleanDialog } from '../../common/dialogs/BooleanDialog';
 import { DiscardChangesDialog } from '../../common/dialogs/DiscardChangesDialog';
 import { EditType } from '../../common/models/EditType';
-import { LoadingSpinner } from '../../common/views/LoadingSpinner';
 import { useServices } from '../../main/ServicesContext';
 import { ContextUtils } from '../../navigation/ContextUtils';
 import { useRouteContext } from '../../navigation/RouteContext';
 import { useBackHandler } from '../../navigation/useBackHandler';
 import { showSnackBar } from '../../platform/toast';
 import { Logger } from '../../utils/Logger';
+import { BusyOverlay } from '../editors/BusyOverlay';
 import { EditorMenu } from '../editors/EditorMenu';
 import { errorText, keptWrite } from '../editors/editorWrites';
 import type { FullTournament } from '../models/FullTournament';
@@ -170,7 +170,7 @@ export function EditTournamentRoundPage({
           />
         </IonAccordionGroup>
         <div style={{ height: 48 }} />
-        {isLoading ? <LoadingSpinner /> : null}
+        <BusyOverlay visible={isLoading} />
       </IonContent>
     </IonPage>
   );

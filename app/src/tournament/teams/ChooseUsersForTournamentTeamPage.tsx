@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { IonButton, IonCheckbox, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonButton, IonCheckbox, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { checkmark, filter } from 'ionicons/icons';
-import { ChoiceDialog } from '../../common/dialogs/ChoiceDialog';
+import { DialogFrame } from '../../common/dialogs/DialogFrame';
 import { EmptyStateText } from '../../common/views/EmptyStateText';
 import { ListSectionHeader } from '../../common/views/ListSectionHeader';
 import { primaryColor } from '../../common/views/viewColors';
@@ -16,6 +16,32 @@ import type { Tournament } from '../models/Tournament';
 import type { Team } from './Team';
 
 type SortBy = 'Name' | 'Handicap';
+
+function SortUsersDialog({ current, onChoose }: { current: SortBy; onChoose: (by: SortBy) => void }) {
+  const route = useRouteContext();
+  return (
+    <DialogFrame title="Sort users by">
+      <IonList lines="none">
+        {(['Name', 'Handicap'] as const).map((by) => (
+          <IonItem
+            key={by}
+            button
+            detail={false}
+            onClick={() => {
+              ContextUtils.pop(route);
+              onChoose(by);
+            }}
+          >
+            <IonLabel>{by}</IonLabel>
+            {by === current ? (
+              <IonIcon slot="end" icon={checkmark} style={{ color: primaryColor }} aria-hidden="true" />
+            ) : null}
+          </IonItem>
+        ))}
+      </IonList>
+    </DialogFrame>
+  );
+}
 
 function sorted(users: GroupUser[], by: SortBy): GroupUser[] {
   return [...users].sort((a, b) =>
@@ -64,17 +90,7 @@ export function ChooseUsersForTournamentTeamPage({
       return next;
     });
 
-  const chooseSort = () =>
-    void nav.showDialog(
-      <ChoiceDialog
-        choices={(['Name', 'Handicap'] as const).map((by) => ({
-          text: by,
-          icon: by === sortBy ? checkmark : undefined,
-          color: by === sortBy ? primaryColor : undefined,
-          onTap: () => setSortBy(by),
-        }))}
-      />,
-    );
+  const chooseSort = () => void nav.showDialog(<SortUsersDialog current={sortBy} onChoose={setSortBy} />);
 
   const section = (title: string, users: GroupUser[], showTeam: boolean) =>
     users.length === 0 ? null : (

@@ -18,13 +18,11 @@ import {
 import { add, arrowBack, people } from 'ionicons/icons';
 import { BehaviorSubject } from 'rxjs';
 import { BooleanDialog } from '../../common/dialogs/BooleanDialog';
-import { ChoiceDialog } from '../../common/dialogs/ChoiceDialog';
 import { DiscardChangesDialog } from '../../common/dialogs/DiscardChangesDialog';
 import { EnterStringDialog } from '../../common/dialogs/EnterStringDialog';
 import { InfoDialog } from '../../common/dialogs/InfoDialog';
 import { useObservable } from '../../common/editors/useObservable';
 import { EmptyStateText } from '../../common/views/EmptyStateText';
-import { LoadingSpinner } from '../../common/views/LoadingSpinner';
 import { SpeedDialInfoLabel } from '../../common/views/SpeedDialInfoLabel';
 import { Grey } from '../../common/views/viewColors';
 import { getHandicapDisplayString } from '../../handicap/HandicapUtils';
@@ -35,6 +33,7 @@ import { useBackHandler } from '../../navigation/useBackHandler';
 import { showSnackBar, showToast } from '../../platform/toast';
 import { showHelpDialog } from '../../support/HelpDialog';
 import { ProfilePage } from '../../user/profile/ProfilePage';
+import { BusyOverlay } from '../editors/BusyOverlay';
 import { EditorMenu } from '../editors/EditorMenu';
 import { errorText, keptWrite } from '../editors/editorWrites';
 import type { TeamTournamentFormat } from '../format/TournamentFormat';
@@ -48,6 +47,7 @@ import {
   blindCandidates,
   ChooseTeamBlindDialog,
   MaxTournamentTeamUsersExceededDialog,
+  TeamPlayerDialog,
   teamSize,
 } from './TeamDialogs';
 
@@ -241,9 +241,9 @@ export function EditTournamentTeamPage({ fullTournament, teamFormat, teamId }: E
     if (!tournament.teamFormat) return;
     const otherTeams = [...teamFormat.teams.keys()].some((id) => id !== team?.id);
     void nav.showDialog(
-      <ChoiceDialog
-        choices={[
-          { text: user.displayName, onTap: () => undefined },
+      <TeamPlayerDialog
+        name={user.displayName}
+        actions={[
           {
             text: 'Show profile',
             onTap: () =>
@@ -251,7 +251,6 @@ export function EditTournamentTeamPage({ fullTournament, teamFormat, teamId }: E
           },
           ...(admin ? [{ text: 'Remove user from team', onTap: () => void removePlayer(user) }] : []),
           ...(otherTeams ? [{ text: 'Move user to another team', onTap: () => void movePlayer(user) }] : []),
-          { text: 'Cancel', onTap: () => undefined },
         ]}
       />,
     );
@@ -313,7 +312,7 @@ export function EditTournamentTeamPage({ fullTournament, teamFormat, teamId }: E
             ))}
           </IonList>
         )}
-        {isLoading ? <LoadingSpinner topPadding={24} /> : null}
+        <BusyOverlay visible={isLoading} />
         {admin ? (
           <IonFab slot="fixed" vertical="bottom" horizontal="end" activated={speedDialOpen}>
             <IonFabButton aria-label="Add" onClick={() => speedDial.next(!speedDial.value)}>

@@ -71,3 +71,39 @@ export function ChooseTeamBlindDialog({ candidates }: { candidates: readonly Gro
     </DialogFrame>
   );
 }
+
+export interface TeamPlayerAction {
+  text: string;
+  onTap: () => void;
+}
+
+/** The player's name in bold over the actions; a tapped action closes the dialog first. */
+export function TeamPlayerDialog({ name, actions }: { name: string; actions: TeamPlayerAction[] }) {
+  const route = useRouteContext();
+  return (
+    <DialogFrame
+      title={name}
+      buttons={
+        <IonButton fill="clear" onClick={() => ContextUtils.pop(route)}>
+          Cancel
+        </IonButton>
+      }
+    >
+      <IonList lines="none">
+        {actions.map((action) => (
+          <IonItem
+            key={action.text}
+            button
+            detail={false}
+            onClick={() => {
+              ContextUtils.pop(route);
+              action.onTap();
+            }}
+          >
+            <IonLabel>{action.text}</IonLabel>
+          </IonItem>
+        ))}
+      </IonList>
+    </DialogFrame>
+  );
+}
