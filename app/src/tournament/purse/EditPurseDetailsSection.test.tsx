@@ -53,7 +53,7 @@ describe('the purse section', () => {
   test('"Tap to set" opens places 1 to 3 at 100/0/0 %, and leaving stores that default', async () => {
     const purse = new Purse('Skins', { buyIn: 5 });
     const section = await openSection(purse);
-    expect(subtitleOf('Purse distribution')).toBe('Tap to set');
+    await waitFor(() => expect(subtitleOf('Purse distribution')).toBe('Tap to set'));
     fireEvent.click(screen.getByText('Purse distribution'));
     expect(await placeValues()).toEqual(['100%', '0%', '0%']);
     section.back();
@@ -101,7 +101,7 @@ describe('the purse section', () => {
     expect(section.onChanged).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('Purse distribution type'));
     await choose('Fixed amount');
-    expect(subtitleOf('Purse distribution')).toBe('1st: $100, 2nd: $0, 3rd: $0');
+    await waitFor(() => expect(subtitleOf('Purse distribution')).toBe('1st: $100, 2nd: $0, 3rd: $0'));
   });
 
   test('a stored empty distribution opens with only "+ Add next place"', async () => {

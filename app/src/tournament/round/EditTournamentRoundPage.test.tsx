@@ -89,8 +89,8 @@ describe('creating a round', () => {
   test('proposes 9:00 on the tournament day; leaving with the filled-in template asks, "Create" checks then stores', async () => {
     const editor = await openEditor();
     expect(screen.getByText('Round 1')).toBeTruthy();
-    expect(subtitleOf('Start date')).toBe('Jun 3, 2030');
-    expect(subtitleOf('Start time')).toBe('9:00 AM');
+    await waitFor(() => expect(subtitleOf('Start date')).toBe('Jun 3, 2030'));
+    await waitFor(() => expect(subtitleOf('Start time')).toBe('9:00 AM'));
     editor.back();
     await choose('Continue editing');
     fireEvent.click(screen.getByText('Create'));
@@ -98,7 +98,7 @@ describe('creating a round', () => {
 
     tap('Course');
     await pickTees('Blue');
-    expect(subtitleOf('Tees')).toBe('Blue');
+    await waitFor(() => expect(subtitleOf('Tees')).toBe('Blue'));
     fireEvent.click(screen.getByText('Create'));
     const created = await editor.result;
     expect(created?.id).toMatch(/^[A-Za-z0-9]{20}$/);
@@ -144,7 +144,7 @@ describe('changing a stored round', () => {
   test('a round stored at 00:00 shows 9:00 and leaving stores it', async () => {
     const round = storedRound('r1', new Date(2030, 5, 3, 0, 0));
     const editor = await openEditor({ rounds: [round], round });
-    expect(subtitleOf('Start time')).toBe('9:00 AM');
+    await waitFor(() => expect(subtitleOf('Start time')).toBe('9:00 AM'));
     editor.back();
     await expect(editor.result).resolves.toBe(round);
     expect((await readRound(editor, 'r1')).date).toEqual(new Date(2030, 5, 3, 9, 0));
@@ -292,14 +292,14 @@ describe('the schedule', () => {
     await openEditor({ rounds: [round], round });
     tap('Start date');
     await pickDate('2030-06-03');
-    expect(subtitleOf('Start time')).toBe('8:30 AM');
+    await waitFor(() => expect(subtitleOf('Start time')).toBe('8:30 AM'));
     tap('Start date');
     await pickDate('2030-06-05');
-    expect(subtitleOf('Start date')).toBe('Jun 5, 2030');
-    expect(subtitleOf('Start time')).toBe('12:00 AM');
+    await waitFor(() => expect(subtitleOf('Start date')).toBe('Jun 5, 2030'));
+    await waitFor(() => expect(subtitleOf('Start time')).toBe('12:00 AM'));
     tap('Start time');
     await pickDate('2030-06-05T10:20:00');
-    expect(subtitleOf('Start time')).toBe('10:20 AM');
+    await waitFor(() => expect(subtitleOf('Start time')).toBe('10:20 AM'));
   });
 
   test('two courses, one with tees: the tee picker opens only for the other; replacing the only course drops its tees', async () => {
@@ -311,16 +311,16 @@ describe('the schedule', () => {
     await choose('Add course');
     expect(within(await topPage('ChooseCourseTeesPage')).getByText('Red')).toBeTruthy();
     await pickTees('Red');
-    expect(screen.getByText('Courses')).toBeTruthy();
-    expect(subtitleOf('Tees for Pine')).toBe('White');
-    expect(subtitleOf('Tees for Oak')).toBe('Red');
+    expect(await screen.findByText('Courses')).toBeTruthy();
+    await waitFor(() => expect(subtitleOf('Tees for Pine')).toBe('White'));
+    await waitFor(() => expect(subtitleOf('Tees for Oak')).toBe('Red'));
 
     tap('Courses');
     await choose('Change courses');
+    await waitFor(() => expect(round.courses).toEqual([oak]));
     expect(pickers.calls).toEqual([true, true]);
-    expect(round.courses).toEqual([oak]);
     expect([...round.teeIds.keys()]).toEqual(['oak']);
-    expect(subtitleOf('Tees')).toBe('Red');
+    await waitFor(() => expect(subtitleOf('Tees')).toBe('Red'));
   });
 
   test('shotgun start hides the interval at 0 and brings it back at 8; nine holes show the front nine', async () => {
@@ -334,10 +334,10 @@ describe('the schedule', () => {
     await waitFor(() => expect(subtitleOf('Tee time intervals')).toBe('8 minutes'));
     tap('Tee time intervals');
     await enter('12');
-    expect(subtitleOf('Tee time intervals')).toBe('12 minutes');
+    await waitFor(() => expect(subtitleOf('Tee time intervals')).toBe('12 minutes'));
     tap('Holes to play');
     await choose('9 holes');
-    expect(subtitleOf('Starting hole')).toBe('Front 9');
+    await waitFor(() => expect(subtitleOf('Starting hole')).toBe('Front 9'));
   });
 });
 
@@ -356,7 +356,7 @@ describe('the format games', () => {
     expect(sections.slice(0, 2)).toEqual(['Stroke play settings', 'Ryder Cup settings']);
     expect(screen.getAllByText('Win/loss/tie points')).toHaveLength(1);
     expect(screen.getByText('Individual scores count')).toBeTruthy();
-    expect(subtitleOf('Game type')).toBe('Tap to set');
+    await waitFor(() => expect(subtitleOf('Game type')).toBe('Tap to set'));
     const back9 = () => screen.getByText('Award points for back 9').closest('ion-toggle')!;
     const back9Win = () => screen.getAllByText('Points for a win')[1];
     fireEvent.click(back9());
