@@ -16,6 +16,7 @@ import { GolfUtils } from '../utils/GolfUtils';
 import { Logger } from '../utils/Logger';
 import { NumUtils } from '../utils/NumUtils';
 import { createUuid } from '@puttlark/golf/utils/UuidUtils';
+import { isBuildingCopy } from './CopyConstruction';
 import type { HoleScores } from './GameRecords';
 import { GameExtension, GameType, type GameTypeDefaults } from './GameType';
 import { HoleMap } from './HoleMap';
@@ -63,7 +64,7 @@ interface GameReader {
  * and sides are stored; every scoring run rebuilds the strokes and scores from the rounds.
  */
 export abstract class Game {
-  id: string = createUuid();
+  id: string = isBuildingCopy() ? '' : createUuid();
   gameType: GameType;
   scoringType: GameType;
   useHandicaps: boolean;
@@ -198,27 +199,28 @@ export abstract class Game {
 
   /**
    * Settings-only copies, each as `cloneGame` makes it, for a game copied many times over (one
-   * per team of a tournament round): the map is written once and read for every copy.
+   * per team of a tournament round): the map is written once and read for every copy. With
+   * `newIds` false the copies' ids are left empty for the caller to set.
    */
-  settingsCopies(): () => Game {
+  settingsCopies({ newIds = true }: { newIds?: boolean } = {}): () => Game {
     const map = this.toMap();
     // The map is read once, into a model no caller sees; a type that can copy a game it read
     // member by member copies the model, which holds just what reading the map again would give.
     let model: Game | null | undefined;
+    const withId = (copy: Game) => {
+      copy.id = newIds ? createUuid() : '';
+      return copy;
+    };
     return () => {
-      if (model === null) return this.copyFromOwnMap(map, true);
+      if (model === null) return withId(this.copyFromOwnMap(map, true));
       if (model === undefined) {
         const read = this.copyFromOwnMap(map, true);
         const copy = read.copyOfReadGame();
         // A type that cannot copy is handed the game read, and reads the map for every copy.
         model = copy ? read : null;
-        if (!copy) return read;
-        copy.id = createUuid();
-        return copy;
+        return withId(copy ?? read);
       }
-      const copy = model.copyOfReadGame()!;
-      copy.id = createUuid();
-      return copy;
+      return withId(model.copyOfReadGame()!);
     };
   }
 
@@ -230,11 +232,11 @@ export abstract class Game {
     return null;
   }
 
-  /** The common fields of a copy made by `copyOfReadGame`, as `readFromMap` fills them. */
+  /**
+   * The common fields of a copy made by `copyOfReadGame`, as `readFromMap` fills them. The copy
+   * is just constructed (see `constructForCopy`): its empty maps and sets are filled, not replaced.
+   */
   protected static copyReadFields(from: Game, copy: Game): void {
-    copy.usersGameHoleScores = new Map();
-    copy.usersGrossStrokes = new Map();
-    copy.usersNetStrokes = new Map();
     copy.isTournamentGame = false;
     copy.scoringType = from.scoringType;
     copy.handicapUsage = from.handicapUsage;
@@ -254,9 +256,8 @@ export abstract class Game {
       points.quadrupleBogeyPoints,
       points.quintupleBogeyPoints,
     );
-    copy.userIds = new Set(from.userIds);
-    copy.usersHandicaps = new Map(from.usersHandicaps);
-    copy.userTees = new Map();
+    for (const userId of from.userIds) copy.userIds.add(userId);
+    for (const [userId, handicap] of from.usersHandicaps) copy.usersHandicaps.set(userId, handicap);
     for (const [userId, tee] of from.userTees) copy.userTees.set(userId, Tee.fromMap(tee.toMap()));
     copy.courseHandicapFormula = from.courseHandicapFormula;
     copy.allBirdiesCount = from.allBirdiesCount;

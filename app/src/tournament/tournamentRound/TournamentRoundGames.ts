@@ -73,11 +73,11 @@ class RoundLookups {
   }
 }
 
-/** Settings-only copies of a template; its map is written once, at the first copy. */
+/** Settings-only copies of a template; its map is written once, at the first copy. Ids are set last. */
 function templateCopies<G extends Game>(template: G): () => G {
   let copies: (() => Game) | null = null;
   return () => {
-    copies ??= template.settingsCopies();
+    copies ??= template.settingsCopies({ newIds: false });
     const game = copies() as G;
     // A template may have been stored with players on its sides; its games start without any.
     if (game instanceof TeamGame) for (const side of game.teams) side.userIds.clear();
@@ -108,10 +108,22 @@ function addMatchupPlayers(
   }
 }
 
+/** The tournament's players as users, built once for every round of a standings call. */
+export interface TournamentUsers {
+  users: readonly User[];
+  usersById: ReadonlyMap<string, User>;
+}
+
+export function tournamentUsersOf(fullTournament: FullTournament): TournamentUsers {
+  const users = fullTournament.tournament.usersAsUsers;
+  return { users, usersById: new Map(users.map((user) => [user.id, user])) };
+}
+
 export function buildGamesForFormat(
   round: TournamentRound,
   fullTournament: FullTournament,
   format: TournamentFormat | null | undefined,
+  tournamentUsers?: () => TournamentUsers,
 ): Game[] {
   if (!format) return [];
   const isTeamFormat = format instanceof TeamTournamentFormat;
@@ -132,7 +144,6 @@ export function buildGamesForFormat(
   const twoSided = template instanceof TeamGame ? template : null;
   const teams = isTeamFormat ? [...format.teams.values()] : [];
   const games: Game[] = [];
-  let oneForAll = false;
 
   const copyTemplate = templateCopies(template);
   const vsClone = () => {
@@ -214,14 +225,10 @@ export function buildGamesForFormat(
       if (courseId !== null) game.addUserToGame(user.userId, courseId);
     }
     games.push(game);
-    oneForAll = true;
   }
 
-  if (oneForAll) {
-    games[0].updateGameScoresFromTournament(fullTournament, round);
-  } else if (games.length > 0) {
-    const users = tournament.usersAsUsers;
-    const usersById = new Map(users.map((user) => [user.id, user]));
+  if (games.length > 0) {
+    const { users, usersById } = tournamentUsers ? tournamentUsers() : tournamentUsersOf(fullTournament);
     const scorecards = fullTournament.getTournamentRoundScorecards(round.id);
     for (const game of games) {
       // A two-sided game reads only its own players' rounds: one game per team or match need not
