@@ -32,6 +32,32 @@ export type GameMap = Record<string, unknown>;
 export interface TournamentContext {
   tournament?: FullTournament | null;
   tournamentRound?: TournamentRound | null;
+  /** Shared by games scored together over the same courses and cards. */
+  shared?: SharedScoring | null;
+}
+
+/**
+ * What the scoring runs of many games over the same courses and cards (one tournament round's
+ * games) look up once: the courses' per-hole tables and the cards by id. Made for one batch of
+ * runs and dropped after, so a course or card changed later is read afresh.
+ */
+export class SharedScoring {
+  /** Per-hole tables by course, as a scoring run keeps them. */
+  readonly tables = new Map<Course, CourseTables>();
+  private cardsById: Map<string, Scorecard> | null = null;
+
+  constructor(private readonly scorecards: readonly Scorecard[]) {}
+
+  /** The card of that id among the batch's cards, the first if several. */
+  card(scorecards: readonly Scorecard[], id: string): Scorecard | undefined {
+    // Another list than the batch's is searched as it is.
+    if (scorecards !== this.scorecards) return scorecards.find((card) => card.id === id);
+    if (!this.cardsById) {
+      this.cardsById = new Map();
+      for (const card of scorecards) if (!this.cardsById.has(card.id)) this.cardsById.set(card.id, card);
+    }
+    return this.cardsById.get(id);
+  }
 }
 
 /** A player and the course of his round, handed to games when players are added. */
@@ -487,12 +513,12 @@ export abstract class Game {
     rounds: readonly Round[],
     users: readonly User[],
     scorecards: readonly Scorecard[],
-    { tournament = null, tournamentRound = null }: TournamentContext,
+    { tournament = null, tournamentRound = null, shared = null }: TournamentContext,
     first: number,
     last: number,
     keepHandicaps = false,
   ): void {
-    this.runTables = new Map();
+    this.runTables = shared ? shared.tables : new Map();
     try {
       this.scoreRun(
         courses,
@@ -504,6 +530,7 @@ export abstract class Game {
         first,
         last,
         keepHandicaps,
+        shared,
       );
     } finally {
       this.runTables = null;
@@ -520,6 +547,7 @@ export abstract class Game {
     first: number,
     last: number,
     keepHandicaps: boolean,
+    shared: SharedScoring | null,
   ): void {
     const players = this.userIds;
     if (keepHandicaps && !this.isOneBallType) {
@@ -553,7 +581,7 @@ export abstract class Game {
       this.userTees.set(userId, round.tee);
       this.updateUserGrossAndNetStrokes(userId, course, round, first, last);
     }
-    this.protectedUpdateGameScores(rounds, courses, startingHoleOf(players, rounds, scorecards));
+    this.protectedUpdateGameScores(rounds, courses, startingHoleOf(players, rounds, scorecards, shared));
   }
 
   /** Whether each hole's scores come from that hole's strokes alone (no totals, carries or rankings). */
@@ -806,8 +834,12 @@ function startingHoleOf(
   players: ReadonlySet<string>,
   rounds: readonly Round[],
   scorecards: readonly Scorecard[],
+  shared: SharedScoring | null,
 ): number {
   const round = rounds.find((r) => players.has(r.userId));
   if (!round) return 1;
-  return scorecards.find((card) => card.id === round.scorecardId)?.startingHole.holeNumber ?? 1;
+  const card = shared
+    ? shared.card(scorecards, round.scorecardId)
+    : scorecards.find((c) => c.id === round.scorecardId);
+  return card?.startingHole.holeNumber ?? 1;
 }

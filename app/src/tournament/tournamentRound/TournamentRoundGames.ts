@@ -1,5 +1,5 @@
 import type { Course } from '@puttlark/golf/course/Course';
-import type { Game } from '../../games/Game';
+import { SharedScoring, type Game } from '../../games/Game';
 import type { GameTeam } from '../../games/GameTeam';
 import { NinesGame } from '../../games/individual/NinesGame';
 import { SixesGame } from '../../games/individual/SixesGame';
@@ -230,6 +230,7 @@ export function buildGamesForFormat(
   if (games.length > 0) {
     const { users, usersById } = tournamentUsers ? tournamentUsers() : tournamentUsersOf(fullTournament);
     const scorecards = fullTournament.getTournamentRoundScorecards(round.id);
+    const shared = new SharedScoring(scorecards);
     for (const game of games) {
       // A two-sided game reads only its own players' rounds: one game per team or match need not
       // look through the whole field's.
@@ -239,7 +240,7 @@ export function buildGamesForFormat(
         own ? lookups.roundsOf(game.userIds) : lookups.rounds,
         own ? usersOf(game.userIds, usersById) : users,
         scorecards,
-        { tournament: fullTournament, tournamentRound: round },
+        { tournament: fullTournament, tournamentRound: round, shared },
       );
     }
   }
