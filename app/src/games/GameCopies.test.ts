@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Game } from './Game';
+import { createGame } from './GameFactory';
 import { benchmarkGames } from './gameFixtures';
 import { GameExtension } from './GameType';
 import { TeamGame } from './TeamGame';
@@ -32,6 +33,20 @@ describe('copies of one written map', () => {
         first.percentageOfHandicaps.push(50);
       }
       expect([settingsOf(second), settingsOf(copies())]).toEqual([before, before]);
+    },
+  );
+
+  test.each(benchmarkGames().map((game) => [GameExtension.uiName(game.gameType), game] as const))(
+    '%s: copies that leave their ids to the caller hold the same; games made after them draw ids',
+    (_name, template) => {
+      const copies = template.settingsCopies({ newIds: false });
+      const [first, second] = [copies(), copies()];
+      expect([first.id, second.id]).toEqual(['', '']);
+      expect(settingsOf(second)).toEqual(settingsOf(template.cloneGame()));
+      const fresh = createGame(template.gameType);
+      const ids = [fresh.id, ...(fresh instanceof TeamGame ? fresh.teams.map((side) => side.id) : [])];
+      expect(ids.every((id) => id !== '')).toBe(true);
+      expect(new Set(ids).size).toBe(ids.length);
     },
   );
 });
