@@ -26,6 +26,12 @@ import type { FullTournament, TournamentRound } from './tournamentStandIns';
 
 export const HOLES = 18;
 
+/**
+ * Games made as member-by-member copies whose empty strokes and score maps nobody has been handed
+ * yet: their first scoring run fills those maps instead of making new ones.
+ */
+const unusedStrokeMaps = new WeakSet<Game>();
+
 /** A stored game map: plain keys and values as documents hold them. */
 export type GameMap = Record<string, unknown>;
 
@@ -122,6 +128,7 @@ export abstract class Game {
     this.handicapUsage = settings.handicapUsage;
     this.percentageOfHandicap = settings.percentageOfHandicap;
     this.pointsAllocation = pointsAllocation;
+    if (isBuildingCopy()) unusedStrokeMaps.add(this);
   }
 
   /** The per-type scoring step, run last by the driver. */
@@ -348,10 +355,7 @@ export abstract class Game {
 
   getUserCourse(userId: string, courses: readonly Course[]): Course | undefined {
     const courseId = this.userCourseIds.get(userId);
-    if (courseId !== undefined) {
-      const course = courses.find((c) => c.id === courseId);
-      if (course) return course;
-    }
+    if (courseId !== undefined) for (const course of courses) if (course.id === courseId) return course;
     return courses[0];
   }
 
@@ -572,9 +576,10 @@ export abstract class Game {
     }
     this.resetStrokeMaps();
     this.applyTeamHandicaps();
-    const roundsByUser = firstRoundByUser(rounds);
+    // A side's few rounds are searched; a whole field's are indexed once.
+    const roundsByUser = rounds.length > 8 ? firstRoundByUser(rounds) : null;
     for (const userId of players) {
-      const round = roundsByUser.get(userId);
+      const round = roundsByUser ? roundsByUser.get(userId) : roundOf(rounds, userId);
       if (!round) continue;
       const course = courseOf(courses, round.courseId);
       if (!course) continue;
@@ -617,9 +622,16 @@ export abstract class Game {
 
   /** New empty strokes and score maps with an entry per player. */
   protected resetStrokeMaps(): void {
-    this.usersGrossStrokes = new Map();
-    this.usersNetStrokes = new Map();
-    this.usersGameHoleScores = new Map();
+    const reuse =
+      unusedStrokeMaps.delete(this) &&
+      this.usersGrossStrokes.size === 0 &&
+      this.usersNetStrokes.size === 0 &&
+      this.usersGameHoleScores.size === 0;
+    if (!reuse) {
+      this.usersGrossStrokes = new Map();
+      this.usersNetStrokes = new Map();
+      this.usersGameHoleScores = new Map();
+    }
     const scores = !this.writesOwnScoreMaps;
     for (const userId of this.userIds) {
       this.usersGrossStrokes.set(userId, new HoleMap());
