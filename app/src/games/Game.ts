@@ -116,18 +116,19 @@ export abstract class Game {
   allBirdiesCount = false;
   purse: Purse | null = null;
 
-  constructor(
-    gameType: GameType,
-    { pointsAllocation = new StablefordPoints(), ...options }: GameOptions = {},
-  ) {
-    const settings = { ...GameExtension.defaults(gameType), ...options };
+  constructor(gameType: GameType, options: GameOptions = {}) {
+    // An option given stands over the type's default even when undefined, as with a spread; read
+    // key by key, as every team of a tournament round constructs a game.
+    const defaults = GameExtension.defaults(gameType);
     this.gameType = gameType;
-    this.scoringType = settings.scoringType;
-    this.useHandicaps = settings.useHandicaps;
-    this.useCourseHandicaps = settings.useCourseHandicaps;
-    this.handicapUsage = settings.handicapUsage;
-    this.percentageOfHandicap = settings.percentageOfHandicap;
-    this.pointsAllocation = pointsAllocation;
+    this.scoringType = 'scoringType' in options ? options.scoringType! : defaults.scoringType;
+    this.useHandicaps = 'useHandicaps' in options ? options.useHandicaps! : defaults.useHandicaps;
+    this.useCourseHandicaps =
+      'useCourseHandicaps' in options ? options.useCourseHandicaps! : defaults.useCourseHandicaps;
+    this.handicapUsage = 'handicapUsage' in options ? options.handicapUsage! : defaults.handicapUsage;
+    this.percentageOfHandicap =
+      'percentageOfHandicap' in options ? options.percentageOfHandicap! : defaults.percentageOfHandicap;
+    this.pointsAllocation = options.pointsAllocation ?? new StablefordPoints();
     if (isBuildingCopy()) unusedStrokeMaps.add(this);
   }
 

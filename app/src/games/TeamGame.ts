@@ -56,12 +56,12 @@ export abstract class TeamGame extends Game {
   nassauBack9Points = new WltPoints(2, 0, 0);
   nassauHolePoints: WltPoints | null = null;
 
-  constructor(gameType: GameType, { percentageOfHandicaps, ...options }: TeamGameOptions = {}) {
+  constructor(gameType: GameType, options: TeamGameOptions = {}) {
     super(gameType, options);
     this.maxPlayersPerTeam =
       options.maxPlayersPerTeam ?? GameExtension.defaults(gameType).maxPlayersPerTeam ?? 2;
     this.percentageOfHandicaps =
-      percentageOfHandicaps ?? GameExtension.defaultPercentageOfHandicaps(gameType);
+      options.percentageOfHandicaps ?? GameExtension.defaultPercentageOfHandicaps(gameType);
   }
 
   /**
