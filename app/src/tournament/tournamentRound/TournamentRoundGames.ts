@@ -32,7 +32,8 @@ export function isMatchFormat(type: TournamentFormatType, template: Game | null 
 
 /** What one call looks up again and again, built once: a 144-player round makes one game of 144. */
 class RoundLookups {
-  private readonly roundsByUser = new Map<string, Round>();
+  /** The aggregate's own index of the round's player rounds by player. */
+  private readonly roundsByUser: ReadonlyMap<string, Round>;
   private roundsById: Map<string, Round> | null = null;
   private readonly coursesById = new Map<string, Course>();
   private readonly firstCourse: Course | null;
@@ -40,7 +41,7 @@ class RoundLookups {
 
   constructor(fullTournament: FullTournament, round: TournamentRound) {
     this.rounds = fullTournament.getTournamentRoundRounds(round.id);
-    for (const userRound of this.rounds) this.roundsByUser.set(userRound.userId, userRound);
+    this.roundsByUser = fullTournament.rounds.get(round.id) ?? new Map();
     // A round outside the aggregate gives its players no course.
     const held = fullTournament.getTournamentRound(round.id);
     for (const course of held?.courses ?? [])
