@@ -97,9 +97,9 @@ describe('explaining one player', () => {
   });
 
   test.each([
-    [CourseHandicapFormula.Usga, ' + (Tee Rating (72.0) - Course Par (72))', false],
-    [CourseHandicapFormula.Australian, ' + (Tee Rating (72.0) - Course Par (72)) * 0.93', false],
-    [CourseHandicapFormula.UnitedKingdom, '', false],
+    [CourseHandicapFormula.Usga, ' + (Tee Rating (72.0) - Course Par (72))'],
+    [CourseHandicapFormula.Australian, ' + (Tee Rating (72.0) - Course Par (72)) * 0.93'],
+    [CourseHandicapFormula.UnitedKingdom, ''],
   ])('the course-handicap formula under %s', (formula, tail) => {
     const { game, input } = individual(
       G.Skins,
