@@ -1,15 +1,15 @@
 import { IonButton, IonItem, IonLabel, IonList } from '@ionic/react';
-import { countedStrokes, type Round } from '@puttlark/golf/round/Round';
+import type { Round } from '@puttlark/golf/round/Round';
 import { DateUtils } from '@puttlark/golf/utils/DateUtils';
 import { DialogFrame } from '../../common/dialogs/DialogFrame';
 import { InfoDialog } from '../../common/dialogs/InfoDialog';
 import { ContextUtils } from '../../navigation/ContextUtils';
 import type { PuttlarkNav } from '../../navigation/PuttlarkNav';
 import { useRouteContext } from '../../navigation/RouteContext';
-import type { RoundRepository } from '../../round/RoundRepository';
 import type { User } from '../../user/User';
 import type { HistoricalRound, RoundHistoryRepository } from '../../utils/RoundHistoryRepository';
 import { startWrite, type CardActions, type CardState } from '../CardState';
+import { restoreHistoricalVersion, type RestoreServices } from './restoreHistoricalVersion';
 
 const HOLES = 18;
 
@@ -74,38 +74,9 @@ function ChoiceDialog<T>({
   );
 }
 
-export interface VersionHistoryServices {
+export interface VersionHistoryServices extends RestoreServices {
   nav: PuttlarkNav;
-  rounds: Pick<RoundRepository, 'updateRoundValues' | 'migrateRound'>;
-  history: Pick<RoundHistoryRepository, 'getRoundHistory' | 'addRoundHistory'>;
-}
-
-/**
- * Puts a saved version back as the round's hole scores. The present scores are saved as a version
- * first, so the restore can be undone; the stored total follows the restored holes, and a round
- * complete for the card gets its differential again, as a hole edit does.
- */
-export async function restoreHistoricalVersion(
-  services: Pick<VersionHistoryServices, 'rounds' | 'history'>,
-  round: Round,
-  version: HistoricalRound,
-  numHoles: number,
-): Promise<void> {
-  services.history.addRoundHistory(round);
-  round.holeScores = new Map();
-  for (let hole = 1; hole <= HOLES; hole++) {
-    const strokes = version.holeScores[hole - 1];
-    if (strokes != null) round.holeScores.set(hole, strokes);
-  }
-  const played = round.holeScoresList.filter((strokes): strokes is number => strokes != null);
-  round.total =
-    played.length === 0 ? null : played.reduce((sum, strokes) => sum + countedStrokes(strokes), 0);
-  await services.rounds.updateRoundValues(round, {
-    holeScoresV2: round.holeScoresToMap(),
-    holeScores: round.holeScoresList,
-    score: round.total,
-  });
-  if (round.isComplete(numHoles)) await services.rounds.migrateRound(round, true, { force: true });
+  history: RestoreServices['history'] & Pick<RoundHistoryRepository, 'getRoundHistory'>;
 }
 
 /** "Version history" of the menu: a player, his round's saved versions, and a restore. */

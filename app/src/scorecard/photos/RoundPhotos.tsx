@@ -7,33 +7,9 @@ import { RoundedButton } from '../../common/views/RoundedButton';
 import { Os } from '../../main/PlatformUtils';
 import type { Services } from '../../main/ServicesContext';
 import { useServices } from '../../main/ServicesContext';
-import { StorageError } from '../../platform/storage/StorageClient';
 import type { User } from '../../user/User';
-import { Logger } from '../../utils/Logger';
+import { deletePhotoFile } from './deletePhotoFile';
 import { startWrite, type CardActions, type CardState } from '../CardState';
-
-/** A file another player uploaded, or one already gone: the store's expected refusals. */
-function isExpectedRefusal(error: unknown): boolean {
-  return (
-    error instanceof StorageError && (error.code === 'unauthorized' || error.code === 'object-not-found')
-  );
-}
-
-/**
- * Deletes a stored photo without waiting. The store lets only the uploader (or a system administrator)
- * delete a file, and another phone may have cleaned up first: those answers are logged and the file
- * is left as it is; any other failure goes to the error catcher.
- */
-export function deletePhotoFile(
-  images: Pick<Services['images'], 'deleteImage'>,
-  url: string,
-  reportError: (error: unknown) => void,
-): void {
-  images.deleteImage(url).catch((e: unknown) => {
-    if (isExpectedRefusal(e)) Logger.v(`Photo file kept: ${(e as StorageError).code}`);
-    else reportError(e);
-  });
-}
 
 /** What the photo buttons ask of the screen beyond the card's state and writes. */
 export interface PhotoScreen {
