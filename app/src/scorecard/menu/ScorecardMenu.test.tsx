@@ -231,9 +231,9 @@ describe('the map button', () => {
     const spy = vi.spyOn(PuttlarkConfigRepository.prototype, 'cachedConfig', 'get').mockReturnValue(loaded);
     try {
       renderWithServices(<MapButton holeNumber={3} isMapExpanded={false} />);
-      expect(screen.queryByLabelText('Hole map') !== null).toBe(shown);
+      expect(screen.queryByTestId('mapButton') !== null).toBe(shown);
       if (shown) {
-        fireEvent.click(screen.getByLabelText('Hole map'));
+        fireEvent.click(screen.getByTestId('mapButton'));
         await screen.findAllByText('Hole 3');
       }
     } finally {

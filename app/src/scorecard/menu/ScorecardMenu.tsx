@@ -209,6 +209,7 @@ export function MapButton({ holeNumber, isMapExpanded }: { holeNumber: number; i
     <IonFab vertical="bottom" horizontal="end" slot="fixed">
       <IonFabButton
         aria-label="Hole map"
+        data-testid="mapButton"
         onClick={() => void nav.push(route, <HoleMapStandInPage holeNumber={holeNumber} />)}
       >
         <IonIcon icon={isMapExpanded ? grid : navigate} />
