@@ -22,8 +22,9 @@ export interface ShareSheet {
   shareFile(file: AppFile): Promise<FileShareOutcome>;
 }
 
+/** The user closed the sheet; a DOMException is not an Error in every browser. */
 function isAbort(error: unknown): boolean {
-  return error instanceof Error && error.name === 'AbortError';
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
 }
 
 export class CapacitorShareSheet implements ShareSheet {
@@ -50,7 +51,11 @@ export class CapacitorShareSheet implements ShareSheet {
  * the file, so the user always ends up with it.
  */
 export class WebShareSheet implements ShareSheet {
-  constructor(private readonly nav: Navigator = navigator) {}
+  constructor(
+    private readonly nav: Pick<Navigator, 'share' | 'canShare'> = navigator,
+    private readonly load: (uri: string) => Promise<Blob> = async (uri) => (await fetch(uri)).blob(),
+    private readonly download: (name: string, blob: Blob) => void = offerDownload,
+  ) {}
 
   async canShare(): Promise<boolean> {
     return typeof this.nav.share === 'function';
@@ -61,7 +66,7 @@ export class WebShareSheet implements ShareSheet {
   }
 
   async shareFile(file: AppFile): Promise<FileShareOutcome> {
-    const blob = await (await fetch(file.uri)).blob();
+    const blob = await this.load(file.uri);
     const type = file.contentType ?? blob.type;
     const shared = new File([blob], file.name, { type });
     if (typeof this.nav.canShare === 'function' && this.nav.canShare({ files: [shared] })) {
@@ -73,7 +78,7 @@ export class WebShareSheet implements ShareSheet {
         // The browser may refuse once the tap that asked for it is too long ago: download instead.
       }
     }
-    offerDownload(file.name, shared);
+    this.download(file.name, shared);
     return 'downloaded';
   }
 }
