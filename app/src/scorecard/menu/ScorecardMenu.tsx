@@ -97,7 +97,7 @@ export function ScorecardMenu({
       {
         key: 'date',
         content: DateUtils.dateFormatMDYHM.format(scorecard.createDate),
-        action: () => void actions.chooseStartDate(),
+        action: () => actions.run(() => actions.chooseStartDate()),
       },
       { key: 'autoAdvance', content: <AutoAdvanceRow state={state} actions={actions} /> },
       { key: 'measurement', content: <UserPreferredMeasurementToggle /> },
@@ -114,7 +114,7 @@ export function ScorecardMenu({
     if (isMapExpanded)
       entries.push({ key: 'markers', content: 'Edit hole markers', action: onEditHoleMarkers });
     entries.push(
-      { key: 'csv', content: 'Export as CSV', action: () => void actions.exportAsCsv() },
+      { key: 'csv', content: 'Export as CSV', action: () => actions.run(() => actions.exportAsCsv()) },
       {
         key: 'history',
         content: <InfoText title="Version history" info={VERSION_HISTORY_INFO} />,
@@ -134,7 +134,7 @@ export function ScorecardMenu({
         key: 'delete',
         content: 'Delete scorecard',
         color: 'var(--ion-color-danger, #c62828)',
-        action: () => void actions.promptDeleteScorecard(),
+        action: () => actions.run(() => actions.promptDeleteScorecard()),
       },
     );
   }

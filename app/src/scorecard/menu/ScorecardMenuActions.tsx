@@ -110,6 +110,11 @@ export class ScorecardMenuActions {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
+  /** Runs a menu action nobody waits for; its failure goes to the error catcher. */
+  run(action: () => Promise<unknown>): void {
+    startWrite(this.actions, action);
+  }
+
   autoAdvanceToggled(value: boolean): void {
     const { scorecard } = this.card();
     if (!scorecard) return;

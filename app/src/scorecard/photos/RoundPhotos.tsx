@@ -25,6 +25,11 @@ export class RoundPhotos {
     private readonly screen: PhotoScreen,
   ) {}
 
+  /** Runs an action nobody waits for; its failure goes to the error catcher. */
+  run(action: () => Promise<unknown>): void {
+    startWrite(this.actions, action);
+  }
+
   addOrRemovePhoto(round: Round): Promise<void> {
     return round.backgroundPhoto ? this.removeRoundsPhoto() : this.addPhoto();
   }
@@ -108,7 +113,7 @@ export function RoundPhotoButtons({ state, isMapExpanded, photos, onShareRound }
         leadingIcon={hasPhoto ? trash : addCircle}
         isOutline={false}
         color="#1976d2"
-        onPressed={() => void photos.addOrRemovePhoto(round)}
+        onPressed={() => photos.run(() => photos.addOrRemovePhoto(round))}
       />
       <RoundedButton
         text="Share round"

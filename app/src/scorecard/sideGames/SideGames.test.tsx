@@ -230,6 +230,15 @@ describe('the chips row', () => {
     await waitFor(() => expect(isSelected('Gross')).toBe(true));
   });
 
+  test('a refused write of an added game reaches the error catcher, not an unhandled rejection', async () => {
+    const { host } = renderChips(stateWith([]));
+    host.writeError = new Error('refused');
+    fireEvent.click(screen.getByText('Games'));
+    fireEvent.click(await screen.findByTestId('SkinsSelect'));
+    fireEvent.click(await screen.findByText('Add'));
+    await waitFor(() => expect(host.errors).toEqual([host.writeError]));
+  });
+
   test('a failed removal write reaches the error catcher', async () => {
     const { host, services } = renderChips(stateWith([game(G.Skins)]));
     host.writeError = new Error('refused');

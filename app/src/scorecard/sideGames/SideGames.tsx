@@ -92,6 +92,11 @@ export class SideGames {
     private readonly actions: CardActions,
   ) {}
 
+  /** Runs an action nobody waits for; a failed card write in it goes to the error catcher. */
+  private run(action: () => Promise<unknown>): void {
+    startWrite(this.actions, action);
+  }
+
   canEditGameSettings(game: Game): boolean {
     return !this.card().isReadOnly && !game.isTournamentGame;
   }
@@ -104,9 +109,9 @@ export class SideGames {
         initiallyExpanded={initiallyExpanded}
         canEditGameSettings={this.canEditGameSettings(game)}
         canEditMatchups={this.canEditGameSettings(game)}
-        onEditMatchup={() => game instanceof TeamGame && void this.editGameMatchup(game)}
-        onEditGame={() => void this.editGame(game)}
-        onRemoveGame={() => void this.promptRemoveGame(game)}
+        onEditMatchup={() => game instanceof TeamGame && this.run(() => this.editGameMatchup(game))}
+        onEditGame={() => this.run(() => this.editGame(game))}
+        onRemoveGame={() => this.run(() => this.promptRemoveGame(game))}
       />
     );
   }
@@ -120,11 +125,11 @@ export class SideGames {
     const { scorecard, isReadOnly } = this.card();
     const games = scorecard?.nonTournamentGames ?? [];
     if (games.length === 0) {
-      if (!isReadOnly) void this.addGame();
+      if (!isReadOnly) this.run(() => this.addGame());
       return;
     }
     void this.nav.showDialog(
-      <ChooseGameDialog onAddGame={isReadOnly ? null : () => void this.addGame()}>
+      <ChooseGameDialog onAddGame={isReadOnly ? null : () => this.run(() => this.addGame())}>
         {games.map((game) => this.actionsView(game, games.length === 1))}
       </ChooseGameDialog>,
     );
