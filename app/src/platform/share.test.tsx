@@ -9,13 +9,12 @@ const file: AppFile = {
   contentType: 'text/csv',
 };
 
-function sheet({
-  canShare,
-  share,
-}: {
+interface NavOptions {
   canShare?: (data: ShareData) => boolean;
   share?: () => Promise<void>;
-}) {
+}
+
+function sheet({ canShare, share }: NavOptions) {
   const shared: ShareData[] = [];
   const downloads: { name: string; blob: Blob }[] = [];
   const nav = {
@@ -43,7 +42,7 @@ describe('sharing a file in a browser', () => {
     expect(downloads).toEqual([]);
   });
 
-  test.each([
+  test.each<[string, NavOptions]>([
     ['no file sharing at all', { canShare: undefined }],
     ['files refused', { canShare: () => false }],
     [
