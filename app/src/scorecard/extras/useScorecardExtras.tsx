@@ -10,7 +10,7 @@ import type { User } from '../../user/User';
 import { RoundHistoryRepository } from '../../utils/RoundHistoryRepository';
 import { startWrite, type CardActions, type CardState } from '../CardState';
 import { VersionHistory } from '../history/VersionHistory';
-import { MapButton, ScorecardMenu } from '../menu/ScorecardMenu';
+import { MapButton, ScorecardMenu, ScorecardTitle } from '../menu/ScorecardMenu';
 import { ScorecardMenuActions } from '../menu/ScorecardMenuActions';
 import { RoundPhotoButtons, RoundPhotos } from '../photos/RoundPhotos';
 import { GamesChipsRow } from '../sideGames/GamesChipsRow';
@@ -44,6 +44,8 @@ export interface ScorecardExtras {
   gamesChipsRow(props: ScorecardExtrasProps): ReactNode;
   summaryTable(props: ScorecardExtrasProps): ReactNode;
   appBarActions(props: ScorecardExtrasProps): ReactNode;
+  /** The course name with its actions, as the app bar's title. */
+  title(props: ScorecardExtrasProps): ReactNode;
   bottomButtons(props: ScorecardExtrasProps): ReactNode;
   showHandicapExplanation(props: ScorecardExtrasProps, user: User): Promise<void>;
 }
@@ -101,10 +103,8 @@ function Summary({ state, selectedGame }: ScorecardExtrasProps) {
   );
 }
 
-function AppBar({ state, route }: ScorecardExtrasProps) {
-  const services = useServices();
-  const actions = cardActions(state);
-  const menu = new ScorecardMenuActions(services, route, () => state, actions, {
+function menuActions(services: Services, state: ScorecardScreenState, route: RouteContext | null) {
+  return new ScorecardMenuActions(services, route, () => state, cardActions(state), {
     updateCourse: (course) => updateCourse(services, state, course),
     setDeleting: () => {
       state.isLoading = true;
@@ -113,6 +113,17 @@ function AppBar({ state, route }: ScorecardExtrasProps) {
     cancelListeners: () => state.dispose(),
     close: () => ContextUtils.pop(route),
   });
+}
+
+function Title({ state, route }: ScorecardExtrasProps) {
+  const services = useServices();
+  return <ScorecardTitle state={state} actions={menuActions(services, state, route)} />;
+}
+
+function AppBar({ state, route }: ScorecardExtrasProps) {
+  const services = useServices();
+  const actions = cardActions(state);
+  const menu = menuActions(services, state, route);
   const history = new VersionHistory(
     { nav: services.nav, rounds: services.rounds, history: RoundHistoryRepository.instance },
     () => state,
@@ -157,6 +168,7 @@ export function useScorecardExtras(): ScorecardExtras {
       gamesChipsRow: (props) => <ChipsRow {...props} />,
       summaryTable: (props) => <Summary {...props} />,
       appBarActions: (props) => <AppBar {...props} />,
+      title: (props) => <Title {...props} />,
       bottomButtons: (props) => <BottomButtons {...props} />,
       showHandicapExplanation: async ({ state, selectedGame }, user) =>
         showHandicapExplanationDialog(nav, state, selectedGame, { user }),

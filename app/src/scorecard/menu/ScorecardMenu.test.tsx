@@ -12,7 +12,7 @@ import { PuttlarkConfigRepository } from '../../config/PuttlarkConfigRepository'
 import { StartingHole } from '../../tournament/models/StartingHole';
 import { CardHostView, makeCardHost, makeCardState, type CardHost } from '../cardTestHost';
 import type { CardState } from '../CardState';
-import { MapButton, ScorecardMenu } from './ScorecardMenu';
+import { MapButton, ScorecardMenu, ScorecardTitle } from './ScorecardMenu';
 import { ScorecardMenuActions, type MenuScreen } from './ScorecardMenuActions';
 
 const players = [
@@ -218,6 +218,40 @@ describe('the scorecard menu', () => {
     const { host } = await renderMenu();
     menuActions.fillEmptyHoleScoresUpTo17();
     expect(host.state.rounds[0].holeScores.get(3) ?? null).toBeNull();
+  });
+});
+
+describe('the title', () => {
+  function Title({ host }: { host: CardHost }) {
+    const services = useServices();
+    const actions = new ScorecardMenuActions(services, null, () => host.state, host.actions, {
+      updateCourse: () => {},
+      setDeleting: () => {},
+      cancelListeners: () => {},
+      close: () => {},
+    });
+    return <ScorecardTitle state={host.state} actions={actions} />;
+  }
+
+  test('a tap offers the course actions', async () => {
+    const host = makeCardHost(makeCardState(players));
+    renderWithServices(<Title host={host} />);
+    fireEvent.click(await screen.findByTestId('scorecardTitle'));
+    await screen.findByText('Change course');
+    expect(screen.getByText('View course')).toBeTruthy();
+  });
+
+  test('a long press fills the empty holes for a system administrator, and opens nothing', async () => {
+    const host = makeCardHost(makeCardState(players));
+    const { services } = renderWithServices(<Title host={host} />);
+    vi.spyOn(services.accounts, 'isMeSysAdmin', 'get').mockReturnValue(true);
+    const title = await screen.findByTestId('scorecardTitle');
+    fireEvent.pointerDown(title);
+    await waitFor(() => expect(host.state.rounds[0].holeScores.get(17)).toBe(4), { timeout: 2000 });
+    fireEvent.pointerUp(title);
+    fireEvent.click(title);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(screen.queryByText('Change course')).toBeNull();
   });
 });
 

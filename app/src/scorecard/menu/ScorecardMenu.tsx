@@ -217,3 +217,39 @@ export function MapButton({ holeNumber, isMapExpanded }: { holeNumber: number; i
     </IonFab>
   );
 }
+
+const LONG_PRESS_MS = 600;
+
+/** The course name as the card's title: a tap offers the course actions, a long press the quick fill. */
+export function ScorecardTitle({ state, actions }: { state: CardState; actions: ScorecardMenuActions }) {
+  const [pressTimer, setPressTimer] = useState<ReturnType<typeof setTimeout> | null>(null);
+  const [longPressed, setLongPressed] = useState(false);
+  const release = () => {
+    if (pressTimer) clearTimeout(pressTimer);
+    setPressTimer(null);
+  };
+  return (
+    <button
+      type="button"
+      data-testid="scorecardTitle"
+      style={{ background: 'none', border: 'none', color: 'inherit', font: 'inherit', padding: 0 }}
+      onPointerDown={() => {
+        setLongPressed(false);
+        setPressTimer(
+          setTimeout(() => {
+            setLongPressed(true);
+            actions.fillEmptyHoleScoresUpTo17();
+          }, LONG_PRESS_MS),
+        );
+      }}
+      onPointerUp={release}
+      onPointerLeave={release}
+      onClick={() => {
+        if (longPressed) return;
+        actions.run(() => actions.courseTapped());
+      }}
+    >
+      {state.course?.name ?? 'Scorecard'}
+    </button>
+  );
+}
