@@ -137,11 +137,14 @@ export class ScorecardMenuActions {
           min={new Date(1900, 0, 1)}
           max={new Date(now.getTime() + 3650 * DAY_MS)}
         />,
+        { sheet: true },
       );
       if (!picked) return;
       day = picked;
     }
-    const time = await nav.showDialog<Date>(<DateTimePickerDialog value={day} presentation="time" />);
+    const time = await nav.showDialog<Date>(<DateTimePickerDialog value={day} presentation="time" />, {
+      sheet: true,
+    });
     if (!time) return;
     const date = new Date(
       day.getFullYear(),
