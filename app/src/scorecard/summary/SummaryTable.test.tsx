@@ -73,7 +73,7 @@ describe('the summary table', () => {
     expect(rowTexts()[0]).toEqual(['NAME', 'HDCP', 'THRU', 'TOTAL']);
     expect(rowTexts()[1].slice(1, 3)).toEqual(['10.0', '3']);
     expect(screen.getByTestId('AStrokesGivenInfoIcon')).toBeTruthy();
-    fireEvent.click(screen.getByRole('cell', { name: 'A handicap' }));
+    fireEvent.click(screen.getByRole('button', { name: 'A handicap' }));
     await screen.findByText('Strokes given calculation');
     expect(screen.getByText('User handicap: 10.0')).toBeTruthy();
   });
@@ -88,7 +88,7 @@ describe('the summary table', () => {
     expect(rows[1][1]).toBe('');
     expect(rows[2].slice(2)).toEqual(['', '']);
     expect(rows[2][1]).not.toBe('');
-    fireEvent.click(screen.getByRole('cell', { name: 'B handicap' }));
+    fireEvent.click(screen.getByRole('button', { name: 'B handicap' }));
     await screen.findByText('Strokes given calculation');
     // The player's side is explained: both players' blocks, then the side's.
     expect(screen.getByRole('heading', { name: 'A' })).toBeTruthy();

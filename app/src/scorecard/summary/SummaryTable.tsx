@@ -76,38 +76,40 @@ export function SummaryTable({
         role="row"
         style={{ display: 'grid', gridTemplateColumns: columns, alignItems: 'center' }}
       >
-        <button
-          type="button"
-          role="cell"
-          onClick={() => onUserNameTapped(user)}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 4,
-            paddingLeft: indent ? 8 : 0,
-            background: 'none',
-            border: 'none',
-            fontSize: 14,
-            textAlign: 'left',
-          }}
-        >
-          <UserAvatar user={user} radius={10} backgroundColor={playerColor(index)} />
-          <span>{user.name}</span>
-        </button>
+        <span role="cell">
+          <button
+            type="button"
+            onClick={() => onUserNameTapped(user)}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 4,
+              paddingLeft: indent ? 8 : 0,
+              background: 'none',
+              border: 'none',
+              fontSize: 14,
+              textAlign: 'left',
+            }}
+          >
+            <UserAvatar user={user} radius={10} backgroundColor={playerColor(index)} />
+            <span>{user.name}</span>
+          </button>
+        </span>
         {useHandicaps ? (
           combined ? (
             <span role="cell" style={cell} />
           ) : (
-            <button
-              type="button"
-              role="cell"
-              aria-label={`${user.name} handicap`}
-              style={{ ...cell, background: 'none', border: 'none' }}
-              onClick={() => onShowHandicapExplanation({ user })}
-            >
-              {getHandicapDisplayString(game.usersHandicaps.get(user.id) ?? 0)}
-              <InfoMark testId={`${user.name}StrokesGivenInfoIcon`} />
-            </button>
+            <span role="cell">
+              <button
+                type="button"
+                aria-label={`${user.name} handicap`}
+                style={{ ...cell, background: 'none', border: 'none' }}
+                onClick={() => onShowHandicapExplanation({ user })}
+              >
+                {getHandicapDisplayString(game.usersHandicaps.get(user.id) ?? 0)}
+                <InfoMark testId={`${user.name}StrokesGivenInfoIcon`} />
+              </button>
+            </span>
           )
         ) : null}
         {teamGame ? (
@@ -143,16 +145,17 @@ export function SummaryTable({
         </span>
         {useHandicaps ? (
           combined ? (
-            <button
-              type="button"
-              role="cell"
-              aria-label={`${team.name} handicap`}
-              style={{ ...style, background: 'none', border: 'none' }}
-              onClick={() => onShowHandicapExplanation({ team })}
-            >
-              {getHandicapDisplayString(team.handicap)}
-              <InfoMark />
-            </button>
+            <span role="cell">
+              <button
+                type="button"
+                aria-label={`${team.name} handicap`}
+                style={{ ...style, background: 'none', border: 'none' }}
+                onClick={() => onShowHandicapExplanation({ team })}
+              >
+                {getHandicapDisplayString(team.handicap)}
+                <InfoMark />
+              </button>
+            </span>
           ) : (
             <span role="cell" style={style} />
           )
