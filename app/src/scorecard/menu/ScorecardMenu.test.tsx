@@ -236,7 +236,7 @@ describe('the title', () => {
   test('a tap offers the course actions', async () => {
     const host = makeCardHost(makeCardState(players));
     renderWithServices(<Title host={host} />);
-    fireEvent.click(await screen.findByTestId('scorecardTitle'));
+    fireEvent.click(await screen.findByTestId('courseTitle'));
     await screen.findByText('Change course');
     expect(screen.getByText('View course')).toBeTruthy();
   });
@@ -245,7 +245,7 @@ describe('the title', () => {
     const host = makeCardHost(makeCardState(players));
     const { services } = renderWithServices(<Title host={host} />);
     vi.spyOn(services.accounts, 'isMeSysAdmin', 'get').mockReturnValue(true);
-    const title = await screen.findByTestId('scorecardTitle');
+    const title = await screen.findByTestId('courseTitle');
     fireEvent.pointerDown(title);
     await waitFor(() => expect(host.state.rounds[0].holeScores.get(17)).toBe(4), { timeout: 2000 });
     fireEvent.pointerUp(title);

@@ -231,7 +231,7 @@ export function ScorecardTitle({ state, actions }: { state: CardState; actions: 
   return (
     <button
       type="button"
-      data-testid="scorecardTitle"
+      data-testid="courseTitle"
       style={{ background: 'none', border: 'none', color: 'inherit', font: 'inherit', padding: 0 }}
       onPointerDown={() => {
         setLongPressed(false);
