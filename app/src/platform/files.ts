@@ -39,7 +39,7 @@ export class CapacitorAppFiles implements AppFiles {
       directory: directories[folder],
       encoding: Encoding.UTF8,
     });
-    return { folder, name, uri, contentType: 'text/plain' };
+    return { folder, name, uri };
   }
 
   async writeBytes(
@@ -88,7 +88,8 @@ export class BrowserAppFiles implements AppFiles {
   async writeText(folder: AppFolder, name: string, contents: string): Promise<AppFile> {
     const key = `${folder}/${name}`;
     await (await this.open()).put('files', contents, key);
-    return this.handOut(folder, name, new Blob([contents], { type: 'text/plain' }));
+    const blob = new Blob([contents], { type: 'text/plain' });
+    return { folder, name, uri: this.handOut(folder, name, blob) };
   }
 
   /** Kept for this run only: the shared image and exports are handed on at once. */
@@ -98,17 +99,18 @@ export class BrowserAppFiles implements AppFiles {
     bytes: Uint8Array,
     contentType: string,
   ): Promise<AppFile> {
-    return this.handOut(folder, name, new Blob([bytes as Uint8Array<ArrayBuffer>], { type: contentType }));
+    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: contentType });
+    return { folder, name, uri: this.handOut(folder, name, blob), contentType };
   }
 
-  private handOut(folder: AppFolder, name: string, blob: Blob): AppFile {
+  private handOut(folder: AppFolder, name: string, blob: Blob): string {
     const key = `${folder}/${name}`;
     // One live address per file, so rewriting the log does not leak the old copies.
     const old = this.urls.get(key);
     if (old) URL.revokeObjectURL(old);
     const uri = URL.createObjectURL(blob);
     this.urls.set(key, uri);
-    return { folder, name, uri, contentType: blob.type };
+    return uri;
   }
 
   async readText(folder: AppFolder, name: string): Promise<string | null> {
@@ -126,7 +128,7 @@ export class MemoryAppFiles implements AppFiles {
   async writeText(folder: AppFolder, name: string, contents: string): Promise<AppFile> {
     if (this.writeError) throw this.writeError;
     this.files.set(`${folder}/${name}`, contents);
-    return { folder, name, uri: `memory://${folder}/${name}`, contentType: 'text/plain' };
+    return { folder, name, uri: `memory://${folder}/${name}` };
   }
 
   async writeBytes(

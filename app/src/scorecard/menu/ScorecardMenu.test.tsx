@@ -86,7 +86,8 @@ const menuTexts = () =>
 
 async function openMenu(expectEntries = true) {
   fireEvent.click(screen.getByTestId('scorecardOverflow'));
-  await waitFor(() => expect(document.querySelector('ion-popover')).not.toBeNull());
+  // Presented, so closing the test does not cut its presentation short.
+  await waitFor(() => expect(document.querySelector('ion-popover ion-list')).not.toBeNull());
   if (expectEntries) await waitFor(() => expect(menuTexts().length).toBeGreaterThan(0));
 }
 
