@@ -208,6 +208,16 @@ describe('the chips row', () => {
     expect(screen.queryByTestId('SkinsRow')).toBeNull();
   });
 
+  test('a tournament card first says side games stay off the leaderboard, and offers no one-ball pairs', async () => {
+    renderChips(stateWith([], { fullTournament: { tournament: { usersAsUsers: [] } } as never }));
+    fireEvent.click(screen.getByText('Games'));
+    await screen.findByText('Add a side game');
+    fireEvent.click(screen.getByText('Okay'));
+    await screen.findByTestId('SkinsRow');
+    expect(screen.queryByTestId('ChapmanRow')).toBeNull();
+    expect(screen.queryByTestId('FoursomesRow')).toBeNull();
+  });
+
   test('a read-only card: the chooser has no "Add new game", and an empty card opens nothing', async () => {
     renderChips(stateWith([game(G.Skins)], { isReadOnly: true }));
     fireEvent.click(screen.getByText('Games'));
