@@ -37,6 +37,8 @@ export interface ScorecardExtrasProps {
   state: ScorecardScreenState;
   selectedGame: Game | null;
   route: RouteContext | null;
+  /** Opens the player menu. */
+  userTapped?: (user: User) => void;
 }
 
 /** The slots of the scorecard screen that the side games, summary, menu and photos fill. */
@@ -88,7 +90,7 @@ function ChipsRow({ state, selectedGame, route }: ScorecardExtrasProps) {
   );
 }
 
-function Summary({ state, selectedGame }: ScorecardExtrasProps) {
+function Summary({ state, selectedGame, userTapped }: ScorecardExtrasProps) {
   const { nav } = useServices();
   const [expanded, setExpanded] = useState(true);
   return (
@@ -97,7 +99,7 @@ function Summary({ state, selectedGame }: ScorecardExtrasProps) {
       game={selectedGame}
       expanded={expanded}
       onToggleExpanded={() => setExpanded(!expanded)}
-      onUserNameTapped={() => {}}
+      onUserNameTapped={(user) => userTapped?.(user)}
       onShowHandicapExplanation={(target) => showHandicapExplanationDialog(nav, state, selectedGame, target)}
     />
   );
