@@ -180,7 +180,7 @@ export function RoundSummaryCard({
                     setMenuOpen(true);
                   }}
                 >
-                  <IonIcon slot="icon-only" icon={ellipsisVertical} />
+                  <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
                 </IonButton>
                 {menuOpen ? (
                   <IonPopover isOpen onDidDismiss={() => setMenuOpen(false)}>
@@ -205,7 +205,7 @@ export function RoundSummaryCard({
             ) : null}
           </div>
           <div>{DateUtils.dateFormatMDY.format(round.date)}</div>
-          <div>
+          <div style={{ whiteSpace: 'pre-wrap' }}>
             {`Par ${par}  |  ${teeLabel(round.tee.name)} (${round.tee.slope}/${String(round.tee.rating).includes('.') ? round.tee.rating : `${round.tee.rating}.0`})`}
           </div>
           <div data-testid="summaryBoxes" style={{ display: 'flex', gap: 4, marginTop: 8 }}>

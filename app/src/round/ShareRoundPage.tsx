@@ -104,7 +104,7 @@ export function ShareRoundPage({ user, round }: { user: User; round: Round }) {
         <IonToolbar style={{ '--background': '#f5f5f5', '--color': '#000' } as CSSProperties}>
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route?.navigator.requestBack(route.routeId)}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -124,12 +124,14 @@ export function ShareRoundPage({ user, round }: { user: User; round: Round }) {
             <div style={{ display: 'flex', justifyContent: 'center', gap: 8, marginTop: 8 }}>
               <RoundedButton
                 text={hasPhoto ? 'Change background' : 'Add background'}
+                outlinedButtonBackgroundColor="#fff"
                 onPressed={() => void chooseBackground()}
               />
               {hasPhoto ? (
                 <RoundedButton
                   text="Remove background"
                   color="#d32f2f"
+                  outlinedButtonBackgroundColor="#fff"
                   onPressed={() => void removeBackground()}
                 />
               ) : null}
@@ -142,7 +144,7 @@ export function ShareRoundPage({ user, round }: { user: User; round: Round }) {
             data-testid="shareRoundButton"
             onClick={() => cardToImageRequest.next(createUuid())}
           >
-            <IonIcon icon={platform.platformInfo?.os === Os.iOS ? share : shareSocial} />
+            <IonIcon icon={platform.platformInfo?.os === Os.iOS ? share : shareSocial} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
       </IonContent>

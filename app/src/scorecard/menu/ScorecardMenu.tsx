@@ -143,7 +143,7 @@ export function ScorecardMenu({
   return (
     <>
       <IonButton data-testid="scorecardOverflow" aria-label="Menu" onClick={() => setOpen(true)}>
-        <IonIcon slot="icon-only" icon={ellipsisVertical} />
+        <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
       </IonButton>
       {open ? (
         <IonPopover
@@ -186,7 +186,7 @@ export function HoleMapStandInPage({ holeNumber }: { holeNumber: number }) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route?.navigator.requestBack(route.routeId)}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Hole {holeNumber}</IonTitle>
@@ -212,7 +212,7 @@ export function MapButton({ holeNumber, isMapExpanded }: { holeNumber: number; i
         data-testid="mapButton"
         onClick={() => void nav.push(route, <HoleMapStandInPage holeNumber={holeNumber} />)}
       >
-        <IonIcon icon={isMapExpanded ? grid : navigate} />
+        <IonIcon icon={isMapExpanded ? grid : navigate} aria-hidden="true" />
       </IonFabButton>
     </IonFab>
   );
