@@ -9,13 +9,7 @@ import { TeamGame } from '../../games/TeamGame';
 import { getHandicapDisplayString } from '../../handicap/HandicapUtils';
 import type { User } from '../../user/User';
 import type { CardState } from '../CardState';
-
-/** A player's colour by position on the card. */
-const PLAYER_COLORS = ['#4caf50', '#ff9800', '#9c27b0', '#795548', '#ffeb3b', '#9e9e9e'];
-const LAST_PLAYER_COLOR = '#2196f3';
-export function playerColor(index: number): string {
-  return PLAYER_COLORS[index] ?? LAST_PLAYER_COLOR;
-}
+import { userColor } from '../ScorecardRules';
 
 function cssColor(argb: number): string {
   return `#${((argb >>> 0) & 0xffffff).toString(16).padStart(6, '0')}`;
@@ -68,7 +62,6 @@ export function SummaryTable({
   const columns = `1fr ${useHandicaps ? 50 : 40}px 44px 44px`;
 
   const userRow = (user: User, indent: boolean) => {
-    const index = users.indexOf(user);
     const round = rounds.find((candidate) => candidate.userId === user.id);
     return (
       <div
@@ -91,7 +84,7 @@ export function SummaryTable({
               textAlign: 'left',
             }}
           >
-            <UserAvatar user={user} radius={10} backgroundColor={playerColor(index)} />
+            <UserAvatar user={user} radius={10} backgroundColor={userColor(users, user.id)} />
             <span>{user.name}</span>
           </button>
         </span>
