@@ -24,7 +24,7 @@ import { EventType } from '../events/EventType';
 import { DeeplinkManager } from '../navigation/DeeplinkManager';
 import type { DeeplinkTargets } from '../navigation/DeeplinkTargets';
 import type { PuttlarkNav } from '../navigation/PuttlarkNav';
-import { TournamentRepository } from '../tournament/TournamentRepository';
+import type { TournamentRepositoryOptions } from '../tournament/TournamentRepository';
 import { ChatRepository } from '../chat/ChatRepository';
 import type { ScorecardInProgressPersister } from '../scorecard/ScorecardInProgressPersister';
 import { FirebaseMessagingManager } from '../push/FirebaseMessagingManager';
@@ -55,7 +55,8 @@ import { urlLauncher } from '../platform/urlLauncher';
 import { BackendSearchService, type SearchService } from '../platform/search';
 import { TournamentAccount } from '../tournament/TournamentAccount';
 import type { PlatformUtils } from './PlatformUtils';
-import type { Services } from './ServicesContext';
+import type { Services, TournamentService } from './ServicesContext';
+import { onDemand, type CallKinds } from './onDemand';
 import { LeagueAccount } from '../league/LeagueAccount';
 
 /** What the services are built over: the back end's clients and the phone's own services. */
@@ -103,6 +104,47 @@ export interface ServiceSources {
   /** The hosted search; the back end's settings when not given. */
   search?: SearchService;
 }
+
+const TOURNAMENT_CALLS: CallKinds<TournamentService> = {
+  getTournamentMeta: 'call',
+  getTournamentMetaStream: 'stream',
+  getTournamentMetas: 'call',
+  getTournamentMetasUserIsAParticipantIn: 'call',
+  getLeagueTournamentsStream: 'stream',
+  getTournamentForInviteCode: 'call',
+  getTournamentRounds: 'call',
+  getTournamentRoundsStream: 'stream',
+  getTournamentRound: 'call',
+  getTournamentRoundStream: 'stream',
+  getTournamentUsers: 'call',
+  getTournamentUsersStream: 'stream',
+  getFullTournament: 'call',
+  createTournament: 'call',
+  setTournamentMeta: 'call',
+  updateTournamentMeta: 'call',
+  updateTournamentValue: 'call',
+  updateTournamentValueByPath: 'call',
+  updateTournamentLastModifiedDate: 'call',
+  updateTournamentUser: 'call',
+  updateSkinsGameTemplate: 'started',
+  addUserToTournament: 'call',
+  removeUserFromTournament: 'call',
+  updateTournamentTeams: 'call',
+  updateTournamentTeam: 'call',
+  addTournamentTeam: 'call',
+  addUserToTournamentTeam: 'call',
+  deleteTournament: 'call',
+  deleteTournamentRound: 'call',
+  createTournamentRound: 'call',
+  updateTournamentRound: 'call',
+  setTournamentRound: 'call',
+  updateTournamentRoundValue: 'call',
+  updateTournamentRoundValueByPath: 'call',
+  updateTournamentRoundCourse: 'call',
+  updateTournamentRoundCourseIdToTeeIds: 'call',
+  getLeagueMeta: 'call',
+  updateLeagueValue: 'call',
+};
 
 /**
  * Builds the process-wide repositories and managers and connects them to each other; the one place
@@ -164,7 +206,9 @@ export function connectServices(sources: ServiceSources): Services {
       ),
   });
   const chat = new ChatRepository(() => store);
-  const tournaments = TournamentRepository.configure({
+  // Left unhandled on purpose: the error catcher reports rejections nobody waits for.
+  const onStartedError = (error: unknown) => void Promise.reject(error);
+  const tournamentOptions: TournamentRepositoryOptions = {
     store: () => store,
     users,
     rounds: roundRepository,
@@ -173,9 +217,18 @@ export function connectServices(sources: ServiceSources): Services {
     logEvent: (message) => events.logEvent(message),
     fetchWhsHandicap: sources.fetchWhsHandicap,
     currentUserId,
-    // Left unhandled on purpose: the error catcher reports rejections nobody waits for.
-    onStartedError: (error) => void Promise.reject(error),
-  });
+    onStartedError,
+  };
+  // Tournaments bring their formats, rounds and games: fetched when first asked for, which the
+  // sign-in screen never does.
+  const tournaments = onDemand<TournamentService>(
+    () =>
+      import('../tournament/TournamentRepository').then((m) =>
+        m.TournamentRepository.configure(tournamentOptions),
+      ),
+    TOURNAMENT_CALLS,
+    onStartedError,
+  );
   const accountRepository = AccountRepository.configure({
     client: sources.auth,
     google: sources.google ?? null,
