@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, test } from 'vitest';
-import { findSplitComponents, rewriteIonicImports } from './ionicComponents';
+import { findIcons, findSplitComponents, rewriteImports } from './ionicComponents';
 
 // The shapes the toolkit's entry uses, in little: a wrapper of each factory, one the entry reads
 // itself, one built by a class, and the helpers they share.
@@ -85,8 +85,12 @@ describe('the component definitions taken out of the entry', () => {
   });
 });
 
-describe('imports of split components', () => {
-  const split = new Set(['IonButton', 'IonModal']);
+describe('imports of split names', () => {
+  const split = {
+    source: '@ionic/react',
+    names: new Set(['IonButton', 'IonModal']),
+    prefix: 'virtual:puttlark-ionic/',
+  };
   test.each([
     [
       'split names leave, the rest stay',
@@ -109,7 +113,7 @@ describe('imports of split components', () => {
       `import { type IonButton } from '@ionic/react'; import { IonModal } from 'virtual:puttlark-ionic/IonModal';`,
     ],
   ])('%s', (_case, code, expected) => {
-    expect(rewriteIonicImports(code, split)).toBe(expected);
+    expect(rewriteImports(code, split)).toBe(expected);
   });
 
   test.each([
@@ -118,6 +122,32 @@ describe('imports of split components', () => {
     ['another module', `import { IonButton } from './IonButton';`],
     ['a style sheet of the toolkit', `import '@ionic/react/css/core.css';`],
   ])('left alone: %s', (_case, code) => {
-    expect(rewriteIonicImports(code, split)).toBeNull();
+    expect(rewriteImports(code, split)).toBeNull();
+  });
+});
+
+describe('the icon set', () => {
+  test('each icon becomes a module of its own; anything else in the file is not an icon', () => {
+    const icons = findIcons(
+      [
+        '/* Ionicons, ES Modules */',
+        `export const add = "data:image/svg+xml;utf8,<svg viewBox='0 0 512 512'><path d='M256 112v288'/></svg>";`,
+        `export const quoted = "a \\"quoted\\" icon";`,
+        'export const notAnIcon = makeIcon();',
+      ].join('\n'),
+    );
+    expect([...icons.keys()]).toEqual(['add', 'quoted']);
+    expect(icons.get('add')).toBe(
+      `export const add = "data:image/svg+xml;utf8,<svg viewBox='0 0 512 512'><path d='M256 112v288'/></svg>";\n`,
+    );
+  });
+
+  test('the installed set is read whole', () => {
+    const file = createRequire(import.meta.url)
+      .resolve('ionicons/icons')
+      .replace(/index\.js$/, 'index.mjs');
+    const icons = findIcons(readFileSync(file, 'utf8'));
+    expect(icons.size).toBe(readFileSync(file, 'utf8').match(/^export const /gm)!.length);
+    expect(icons.get('ellipsisVertical')).toMatch(/^export const ellipsisVertical = "data:image\/svg\+xml;/);
   });
 });

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import path from 'node:path';
 import { parseAst, type Plugin } from 'vite';
 
 // The ESTree shapes read here; the parser's own types are wider than this file needs.
@@ -33,6 +34,8 @@ export interface IonicSplit {
 
 const ENTRY = '@ionic/react';
 const VIRTUAL_PREFIX = 'virtual:puttlark-ionic/';
+const ICONS = 'ionicons/icons';
+const ICON_PREFIX = 'virtual:puttlark-icon/';
 const HELPER_PREFIX = '__puttlark_';
 // Definitions that are a single call of one of these; the class-based wrappers stay in the entry.
 const FACTORIES = new Set(['createComponent', 'createRoutingComponent', 'createInlineOverlayComponent']);
@@ -142,17 +145,36 @@ function declares(statement: AstNode, name: string): boolean {
 }
 
 /**
- * Points a module's named imports of split components at their own modules; the rest of the
- * import, and every other kind of import, is left to the entry. Keeps the line count, so later
+ * The icon set is one module of constants, so every icon any screen uses would be bundled with the
+ * first screen: each `export const name = "…"` becomes a module of its own.
+ */
+export function findIcons(iconsSource: string): Map<string, string> {
+  const icons = new Map<string, string>();
+  for (const match of iconsSource.matchAll(/^export const (\w+) = ("(?:[^"\\\n]|\\.)*");?$/gm)) {
+    icons.set(match[1], `export const ${match[1]} = ${match[2]};\n`);
+  }
+  return icons;
+}
+
+/** Where a module's split names now live: each in the module `prefix` + name. */
+export interface SplitModule {
+  source: string;
+  names: ReadonlySet<string>;
+  prefix: string;
+}
+
+/**
+ * Points a module's named imports of split names at their own modules; the rest of the import,
+ * and every other kind of import, is left to the original module. Keeps the line count, so later
  * positions in the module do not move. Null when nothing changed.
  */
-export function rewriteIonicImports(code: string, split: ReadonlySet<string>): string | null {
-  if (!code.includes(ENTRY)) return null;
+export function rewriteImports(code: string, { source, names, prefix }: SplitModule): string | null {
+  if (!code.includes(source)) return null;
   const body = parseAst(code, { lang: 'tsx' }).body as unknown as AstNode[];
   const edits: { start: number; end: number; text: string }[] = [];
   for (const statement of body) {
     if (statement.type !== 'ImportDeclaration') continue;
-    if ((statement.source as { value: string }).value !== ENTRY) continue;
+    if ((statement.source as { value: string }).value !== source) continue;
     if (statement.importKind === 'type') continue;
     const specifiers = statement.specifiers as AstNode[];
     const moved: string[] = [];
@@ -166,9 +188,9 @@ export function rewriteIonicImports(code: string, split: ReadonlySet<string>): s
       const imported = (spec.imported as Identifier).name;
       const local = (spec.local as Identifier).name;
       const text = code.slice(spec.start, spec.end);
-      if (spec.importKind !== 'type' && split.has(imported)) {
+      if (spec.importKind !== 'type' && names.has(imported)) {
         moved.push(
-          `import { ${imported}${local === imported ? '' : ` as ${local}`} } from '${VIRTUAL_PREFIX}${imported}';`,
+          `import { ${imported}${local === imported ? '' : ` as ${local}`} } from '${prefix}${imported}';`,
         );
       } else {
         kept.push(text);
@@ -177,7 +199,7 @@ export function rewriteIonicImports(code: string, split: ReadonlySet<string>): s
     if (moved.length === 0 || other) continue;
     const original = code.slice(statement.start, statement.end);
     const newlines = original.split('\n').length - 1;
-    const rest = kept.length > 0 ? `import { ${kept.join(', ')} } from '${ENTRY}';` : '';
+    const rest = kept.length > 0 ? `import { ${kept.join(', ')} } from '${source}';` : '';
     edits.push({
       start: statement.start,
       end: statement.end,
@@ -192,20 +214,27 @@ export function rewriteIonicImports(code: string, split: ReadonlySet<string>): s
 }
 
 /**
- * The toolkit's React entry is one module, so every component any screen uses would be bundled
- * with the first screen. In a build, each simple component gets a module of its own that the
- * screens import instead, so a component lands in the chunk of the screens that draw it. The
- * entry keeps everything else (the app, page, icon, hooks and set-up) and the shared helpers.
+ * The toolkit's React entry and its icon set are one module each, so every component and icon any
+ * screen uses would be bundled with the first screen. In a build, each simple component and each
+ * icon gets a module of its own that the screens import instead, so it lands in the chunk of the
+ * screens that draw it. The entry keeps everything else (the app, page, icon element, hooks and
+ * set-up) and the shared helpers.
  */
 export function ionicComponents(): Plugin {
-  let split: IonicSplit | null = null;
-  let entryFile = '';
-  const load = (): IonicSplit => {
-    if (!split) {
-      entryFile = createRequire(import.meta.url).resolve(ENTRY);
-      split = findSplitComponents(readFileSync(entryFile, 'utf8'));
+  let loaded: { split: IonicSplit; icons: Map<string, string>; entryFile: string } | null = null;
+  const load = () => {
+    if (!loaded) {
+      const require = createRequire(import.meta.url);
+      const entryFile = require.resolve(ENTRY);
+      // The set's module build beside the file that `require` finds.
+      const iconsFile = path.join(path.dirname(require.resolve(ICONS)), 'index.mjs');
+      loaded = {
+        entryFile,
+        split: findSplitComponents(readFileSync(entryFile, 'utf8')),
+        icons: findIcons(readFileSync(iconsFile, 'utf8')),
+      };
     }
-    return split;
+    return loaded;
   };
   return {
     name: 'puttlark-ionic-components',
@@ -214,23 +243,38 @@ export function ionicComponents(): Plugin {
       load();
     },
     resolveId(source) {
-      return source.startsWith(VIRTUAL_PREFIX) ? `\0${source}` : null;
+      return source.startsWith(VIRTUAL_PREFIX) || source.startsWith(ICON_PREFIX) ? `\0${source}` : null;
     },
     load(id) {
-      if (!id.startsWith(`\0${VIRTUAL_PREFIX}`)) return null;
-      const component = load().components.get(id.slice(VIRTUAL_PREFIX.length + 1));
-      return component ? { code: component.code, moduleSideEffects: false } : null;
+      if (!id.startsWith('\0')) return null;
+      const { split, icons } = load();
+      const code = id.startsWith(`\0${VIRTUAL_PREFIX}`)
+        ? split.components.get(id.slice(VIRTUAL_PREFIX.length + 1))?.code
+        : id.startsWith(`\0${ICON_PREFIX}`)
+          ? icons.get(id.slice(ICON_PREFIX.length + 1))
+          : undefined;
+      return code === undefined ? null : { code, moduleSideEffects: false };
     },
     transform(code, id) {
-      const { components, helpers } = load();
+      const { split, icons, entryFile } = load();
       if (id === entryFile) {
-        if (helpers.size === 0) return null;
-        const exported = [...helpers].map(([local, name]) => `${local} as ${name}`).join(', ');
+        if (split.helpers.size === 0) return null;
+        const exported = [...split.helpers].map(([local, name]) => `${local} as ${name}`).join(', ');
         // Appended, so no line moves.
         return { code: `${code}\nexport { ${exported} };\n`, map: null };
       }
       if (id.startsWith('\0') || id.includes('/node_modules/') || !/\.[cm]?[jt]sx?$/.test(id)) return null;
-      const rewritten = rewriteIonicImports(code, new Set(components.keys()));
+      const components = rewriteImports(code, {
+        source: ENTRY,
+        names: new Set(split.components.keys()),
+        prefix: VIRTUAL_PREFIX,
+      });
+      const rewritten =
+        rewriteImports(components ?? code, {
+          source: ICONS,
+          names: new Set(icons.keys()),
+          prefix: ICON_PREFIX,
+        }) ?? components;
       return rewritten === null ? null : { code: rewritten, map: null };
     },
   };

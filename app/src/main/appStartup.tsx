@@ -33,6 +33,7 @@ import { CustomLogCatcher, CustomSlackCatcher } from '../events/errorReportHandl
 import { Logger } from '../utils/Logger';
 import { loadGameReaders } from './gameReaders';
 import { warmUpLazyViews } from '../platform/lazyView';
+import { warmUpOnDemand } from './onDemand';
 
 function backEndHost(): string | null {
   try {
@@ -160,6 +161,7 @@ export function appStartupDeps(root: Root): StartupDeps {
       whenIdle(() => {
         loadGameReaders().catch((e: unknown) => void catcher.report(e));
         warmUpLazyViews().catch((e: unknown) => void catcher.report(e));
+        warmUpOnDemand().catch((e: unknown) => void catcher.report(e));
       });
     },
     onBackgroundError: (error) => {

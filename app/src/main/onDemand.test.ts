@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { BehaviorSubject, firstValueFrom, type Observable } from 'rxjs';
-import { onDemand, type CallKinds } from './onDemand';
+import { onDemand, warmUpOnDemand, type CallKinds } from './onDemand';
 
 class Scores {
   readonly started: string[] = [];
@@ -44,10 +44,14 @@ describe('a service fetched on first use', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  test('a stream is not fetched before someone subscribes', () => {
+  test('a stream is not fetched before someone subscribes; the warm-up fetches it once for all', async () => {
     const { load, service } = setUp();
     service.totalStream();
     expect(load).not.toHaveBeenCalled();
+
+    await warmUpOnDemand();
+    await service.add(1);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   test('a failed fetch fails the waiting call and the stream, reports started work, and is tried again', async () => {

@@ -18,10 +18,13 @@ export type CallKinds<T> = {
         : never;
 };
 
+const warmUps = new Set<() => Promise<unknown>>();
+
 /**
  * A service whose code is fetched on its first use, standing in for it meanwhile: a call answers
  * once the code has loaded, a stream follows the loaded service's stream, work started without
- * waiting starts then. A failed fetch is tried again on the next use.
+ * waiting starts then. A failed fetch is tried again on the next use. Start-up may fetch it earlier,
+ * once the first screen is idle (`warmUpOnDemand`).
  */
 export function onDemand<T>(
   load: () => Promise<T>,
@@ -36,6 +39,7 @@ export function onDemand<T>(
     });
     return loading;
   };
+  warmUps.add(loaded);
   const call = (service: T, name: keyof T, args: unknown[]): unknown =>
     (service[name] as (...a: unknown[]) => unknown).apply(service, args);
   const stand: Partial<Record<keyof T, (...args: unknown[]) => unknown>> = {};
@@ -52,4 +56,9 @@ export function onDemand<T>(
                 .catch(onStartedError);
   }
   return stand as T;
+}
+
+/** Fetches the code of every service made by `onDemand` so far. */
+export async function warmUpOnDemand(): Promise<void> {
+  await Promise.all([...warmUps].map((warmUp) => warmUp()));
 }
