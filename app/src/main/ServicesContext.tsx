@@ -9,6 +9,7 @@ import type { PuttlarkNav } from '../navigation/PuttlarkNav';
 import type { ImageUtils } from '../photo/ImageUtils';
 import type { RoundRepository } from '../round/RoundRepository';
 import type { TournamentRepository } from '../tournament/TournamentRepository';
+import type { LeagueRepository } from '../league/LeagueRepository';
 import type { ChatRepository } from '../chat/ChatRepository';
 import type { ScorecardInProgressPersister } from '../scorecard/ScorecardInProgressPersister';
 import type { AccountRepository } from '../user/AccountRepository';
@@ -22,6 +23,8 @@ import type { PlatformUtils } from './PlatformUtils';
 
 /** The tournament repository's calls; its code is fetched on first use. */
 export type TournamentService = Pick<TournamentRepository, keyof TournamentRepository>;
+/** The league repository's calls; its code is fetched on first use. */
+export type LeagueService = Pick<LeagueRepository, keyof LeagueRepository>;
 
 /** The repositories and managers start-up built, as screens reach them. */
 export interface Services {
@@ -30,6 +33,7 @@ export interface Services {
   courses: CourseRepository;
   rounds: RoundRepository;
   tournaments: TournamentService;
+  leagues: LeagueService;
   chat: ChatRepository;
   nav: PuttlarkNav;
   deeplinks: DeeplinkManager;

@@ -55,7 +55,7 @@ import { urlLauncher } from '../platform/urlLauncher';
 import { BackendSearchService, type SearchService } from '../platform/search';
 import { TournamentAccount } from '../tournament/TournamentAccount';
 import type { PlatformUtils } from './PlatformUtils';
-import type { Services, TournamentService } from './ServicesContext';
+import type { LeagueService, Services, TournamentService } from './ServicesContext';
 import { onDemand, type CallKinds } from './onDemand';
 import { LeagueAccount } from '../league/LeagueAccount';
 
@@ -146,6 +146,31 @@ const TOURNAMENT_CALLS: CallKinds<TournamentService> = {
   updateLeagueValue: 'call',
 };
 
+const LEAGUE_CALLS: CallKinds<LeagueService> = {
+  getLeagueMeta: 'call',
+  getLeagueMetaStream: 'stream',
+  getLeagueMetas: 'call',
+  getLeagueForInviteCode: 'call',
+  getLeagueUsersStream: 'stream',
+  getLeagueStats: 'call',
+  getLeagueStatsStream: 'stream',
+  updateLeagueValue: 'call',
+  updateLeagueValueByPath: 'call',
+  updateLeagueMeta: 'call',
+  createLeague: 'call',
+  createLeagueChatRoom: 'call',
+  createLeagueDynamicLink: 'call',
+  updateLeagueUserDisplayName: 'call',
+  addUserToLeague: 'call',
+  removeUserFromLeague: 'call',
+  addUserToLeagueTeam: 'call',
+  updateLeagueTeam: 'call',
+  refreshTournamentLeaderboardInLeague: 'call',
+  updateLeagueStatsFromEvent: 'call',
+  updateLeagueStats: 'call',
+  deleteLeague: 'call',
+};
+
 /**
  * Builds the process-wide repositories and managers and connects them to each other; the one place
  * that knows who needs whom. The account state comes last: creating it starts following the
@@ -219,14 +244,31 @@ export function connectServices(sources: ServiceSources): Services {
     currentUserId,
     onStartedError,
   };
-  // Tournaments bring their formats, rounds and games: fetched when first asked for, which the
-  // sign-in screen never does.
+  // Tournaments and leagues bring their formats, rounds and games: fetched when first asked for,
+  // which the sign-in screen never does.
   const tournaments = onDemand<TournamentService>(
     () =>
       import('../tournament/TournamentRepository').then((m) =>
         m.TournamentRepository.configure(tournamentOptions),
       ),
     TOURNAMENT_CALLS,
+    onStartedError,
+  );
+  const leagues = onDemand<LeagueService>(
+    () =>
+      import('../league/LeagueRepository').then(
+        (m) =>
+          new m.LeagueRepository({
+            store: () => store,
+            tournaments,
+            users,
+            chat,
+            buildLeagueDynamicLink: (league) => deeplinks.buildLeagueDynamicLink(league),
+            logEvent: (message) => events.logEvent(message),
+            onStartedError,
+          }),
+      ),
+    LEAGUE_CALLS,
     onStartedError,
   );
   const accountRepository = AccountRepository.configure({
@@ -316,6 +358,7 @@ export function connectServices(sources: ServiceSources): Services {
     courses,
     rounds: roundRepository,
     tournaments,
+    leagues,
     chat,
     nav,
     deeplinks,
