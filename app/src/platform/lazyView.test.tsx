@@ -27,14 +27,24 @@ describe('a view fetched when first drawn', () => {
     expect(screen.queryByText('Waiting for Ann')).toBeNull();
   });
 
-  test('the warm-up fetches the code once, before anything draws it', async () => {
+  test('after the warm-up, the view draws at once; the code was fetched once', async () => {
     const load = vi.fn(async () => Greeting);
     const View = lazyView(load);
     await warmUpLazyViews();
     expect(load).toHaveBeenCalledTimes(1);
 
     render(<View name="Bob" />);
-    expect(await screen.findByText('Hello Bob')).toBeInTheDocument();
+    expect(screen.getByText('Hello Bob')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed warm-up is tried again when the view is drawn', async () => {
+    const load = vi.fn(async () => Greeting).mockRejectedValueOnce(new Error('offline'));
+    const View = lazyView(load);
+    await expect(warmUpLazyViews()).rejects.toThrow('offline');
+
+    render(<View name="Cy" />);
+    expect(await screen.findByText('Hello Cy')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
