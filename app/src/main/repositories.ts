@@ -119,6 +119,10 @@ const TOURNAMENT_CALLS: CallKinds<TournamentService> = {
   getTournamentUsers: 'call',
   getTournamentUsersStream: 'stream',
   getFullTournament: 'call',
+  getTournamentMetaLegacy: 'call',
+  getTournamentEventsLegacy: 'call',
+  getLeaderboardLegacy: 'call',
+  updateScorecardValues: 'call',
   createTournament: 'call',
   setTournamentMeta: 'call',
   updateTournamentMeta: 'call',
@@ -142,6 +146,9 @@ const TOURNAMENT_CALLS: CallKinds<TournamentService> = {
   updateTournamentRoundValueByPath: 'call',
   updateTournamentRoundCourse: 'call',
   updateTournamentRoundCourseIdToTeeIds: 'call',
+  duplicateTournament: 'call',
+  isMeLeagueAdmin: 'call',
+  addTournamentToLeague: 'call',
   getLeagueMeta: 'call',
   updateLeagueValue: 'call',
 };
@@ -193,8 +200,10 @@ export function connectServices(sources: ServiceSources): Services {
     relay: sources.relay,
   });
   const courses = CourseRepository.configure({ store, prefs, currentUserId });
+  const chat = new ChatRepository(() => store);
   const users = UserRepository.configure({
     store: () => store,
+    chat: () => chat,
     accountClient: () => sources.auth,
     rounds: () => connected(rounds, 'RoundRepository'),
     me,
@@ -230,7 +239,6 @@ export function connectServices(sources: ServiceSources): Services {
         m.createDeeplinkTargets({ store, users, tournaments, me }),
       ),
   });
-  const chat = new ChatRepository(() => store);
   // Left unhandled on purpose: the error catcher reports rejections nobody waits for.
   const onStartedError = (error: unknown) => void Promise.reject(error);
   const tournamentOptions: TournamentRepositoryOptions = {
