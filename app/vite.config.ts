@@ -88,9 +88,9 @@ function pureIonicWrappers(): Plugin {
 }
 
 /**
- * The entry chunk holds what the first screen runs, and nearly all of it runs at start-up: the
- * browser is told to compile all of it while the script streams in (off the main thread) instead
- * of function by function on first call. Later chunks are compiled lazily as usual.
+ * The entry chunk (and what it imports) holds what the first screen runs, and most of it runs at
+ * start-up: the browser is told to compile all of it while the script streams in (off the main
+ * thread) instead of function by function on first call. Later chunks are compiled lazily as usual.
  */
 function compileEntryEagerly(): Plugin {
   return {
@@ -101,8 +101,10 @@ function compileEntryEagerly(): Plugin {
       // line of preload lists that the build puts first.
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const first = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
+        for (const chunk of chunks) {
+          if (!first.has(chunk.fileName)) continue;
           chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
           // The code moved down one line: so does its map, when one is built.
           const map = bundle[`${chunk.fileName}.map`];
