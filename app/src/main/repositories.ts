@@ -149,6 +149,8 @@ const TOURNAMENT_CALLS: CallKinds<TournamentService> = {
   updateTournamentRoundCourse: 'call',
   updateTournamentRoundCourseIdToTeeIds: 'call',
   duplicateTournament: 'call',
+  changeHoleCompetition: 'call',
+  changeFlight: 'call',
   isMeLeagueAdmin: 'call',
   addTournamentToLeague: 'call',
   getLeagueMeta: 'call',
