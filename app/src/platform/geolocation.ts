@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 
 export interface Position {
@@ -6,37 +7,95 @@ export interface Position {
   accuracy: number | null;
 }
 
-export type LocationPermission = 'granted' | 'denied' | 'prompt';
+/** One event of the position watch; a failed reading has no position. */
+export interface LocationEvent {
+  latitude: number | null;
+  longitude: number | null;
+}
+
+/** The app's location permission as the hole map tells them apart. */
+export type LocationPermission = 'whileInUse' | 'always' | 'denied' | 'deniedForever' | 'undetermined';
 
 /** Device location with permission handling and a position stream. */
 export interface LocationService {
+  /** Whether the phone's location services are switched on. */
+  serviceEnabled(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
   getCurrentPosition(): Promise<Position | null>;
-  /** Calls back on every new position; returns a function that stops watching. */
-  watchPosition(onPosition: (p: Position) => void, onError?: (e: unknown) => void): () => void;
+  /** Calls back on every reading; returns a function that stops watching. */
+  watchLocation(onEvent: (event: LocationEvent) => void): () => void;
+  /** Keeps positions coming while the app is in the background, where the platform can. */
+  setBackgroundMode(enabled: boolean): Promise<void>;
 }
 
-function toPermission(state: string): LocationPermission {
-  return state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'prompt';
+/** The shells' permission states: a rationale prompt may still ask again, a plain denial may not. */
+export function capacitorPermission(state: string): LocationPermission {
+  switch (state) {
+    case 'granted':
+      return 'whileInUse';
+    case 'prompt-with-rationale':
+      return 'denied';
+    case 'denied':
+      return 'deniedForever';
+    default:
+      return 'undetermined';
+  }
+}
+
+/** A page cannot ask again once the browser was told no. */
+export function browserPermission(state: string): LocationPermission {
+  switch (state) {
+    case 'granted':
+      return 'whileInUse';
+    case 'denied':
+      return 'deniedForever';
+    default:
+      return 'undetermined';
+  }
+}
+
+export function isLocationGranted(p: LocationPermission): boolean {
+  return p === 'whileInUse' || p === 'always';
 }
 
 export class CapacitorLocationService implements LocationService {
+  private readonly native = Capacitor.isNativePlatform();
+
+  private map(state: string): LocationPermission {
+    return this.native ? capacitorPermission(state) : browserPermission(state);
+  }
+
+  async serviceEnabled(): Promise<boolean> {
+    // A browser has no such switch; the shells' plugin refuses the check when it is off.
+    if (!this.native) return true;
+    try {
+      await Geolocation.checkPermissions();
+      return true;
+    } catch (e) {
+      return !/location services are not enabled/i.test(String(e));
+    }
+  }
+
   async checkPermission(): Promise<LocationPermission> {
     try {
-      return toPermission((await Geolocation.checkPermissions()).location);
+      return this.map((await Geolocation.checkPermissions()).location);
     } catch {
-      return 'prompt';
+      return 'undetermined';
     }
   }
 
   async requestPermission(): Promise<LocationPermission> {
-    try {
-      return toPermission((await Geolocation.requestPermissions()).location);
-    } catch {
-      // Browsers ask when the position is first read.
-      return 'prompt';
+    if (this.native) {
+      try {
+        return this.map((await Geolocation.requestPermissions()).location);
+      } catch {
+        return 'undetermined';
+      }
     }
+    // A browser asks when the page first reads a position.
+    await this.getCurrentPosition();
+    return this.checkPermission();
   }
 
   async getCurrentPosition(): Promise<Position | null> {
@@ -52,49 +111,79 @@ export class CapacitorLocationService implements LocationService {
     }
   }
 
-  watchPosition(onPosition: (p: Position) => void, onError?: (e: unknown) => void): () => void {
+  watchLocation(onEvent: (event: LocationEvent) => void): () => void {
     let id: string | null = null;
     let stopped = false;
-    void Geolocation.watchPosition({ enableHighAccuracy: true }, (p, err) => {
-      if (err) onError?.(err);
-      else if (p)
-        onPosition({
-          latitude: p.coords.latitude,
-          longitude: p.coords.longitude,
-          accuracy: p.coords.accuracy ?? null,
-        });
-    }).then((watchId) => {
-      id = watchId;
-      if (stopped) void Geolocation.clearWatch({ id });
-    });
+    const start = () => {
+      void Geolocation.watchPosition({ enableHighAccuracy: true }, (p, err) => {
+        if (stopped) return;
+        if (err || !p) onEvent({ latitude: null, longitude: null });
+        else onEvent({ latitude: p.coords.latitude, longitude: p.coords.longitude });
+      }).then((watchId) => {
+        id = watchId;
+        if (stopped || document.hidden) void Geolocation.clearWatch({ id: watchId });
+      });
+    };
+    const stop = () => {
+      if (id) void Geolocation.clearWatch({ id });
+      id = null;
+    };
+    // No background mode here: positions pause while the app is hidden and resume when it is shown.
+    const visibility = () => (document.hidden ? stop() : id === null && start());
+    document.addEventListener('visibilitychange', visibility);
+    start();
     return () => {
       stopped = true;
-      if (id) void Geolocation.clearWatch({ id });
+      document.removeEventListener('visibilitychange', visibility);
+      stop();
     };
+  }
+
+  async setBackgroundMode(enabled: boolean): Promise<void> {
+    console.log(`Location background mode ${enabled ? 'on' : 'off'}: not available on this platform`);
   }
 }
 
+/** A phone for tests: a set permission, services switch and position, moved by the test. */
 export class FakeLocationService implements LocationService {
-  permission: LocationPermission = 'granted';
+  enabled = true;
+  permission: LocationPermission = 'whileInUse';
+  /** What a request turns the permission into; unchanged when not set. */
+  permissionAfterRequest: LocationPermission | null = null;
   position: Position | null = null;
-  private watchers = new Set<(p: Position) => void>();
+  requests = 0;
+  backgroundMode = false;
+  private watchers = new Set<(event: LocationEvent) => void>();
 
+  get watching(): number {
+    return this.watchers.size;
+  }
+
+  async serviceEnabled(): Promise<boolean> {
+    return this.enabled;
+  }
   async checkPermission(): Promise<LocationPermission> {
     return this.permission;
   }
   async requestPermission(): Promise<LocationPermission> {
+    this.requests++;
+    if (this.permissionAfterRequest) this.permission = this.permissionAfterRequest;
     return this.permission;
   }
   async getCurrentPosition(): Promise<Position | null> {
-    return this.permission === 'granted' ? this.position : null;
+    return isLocationGranted(this.permission) ? this.position : null;
   }
-  watchPosition(onPosition: (p: Position) => void): () => void {
-    this.watchers.add(onPosition);
-    return () => this.watchers.delete(onPosition);
+  watchLocation(onEvent: (event: LocationEvent) => void): () => void {
+    this.watchers.add(onEvent);
+    if (this.position) onEvent(this.position);
+    return () => this.watchers.delete(onEvent);
   }
-  /** Test helper: moves the phone. */
-  moveTo(p: Position): void {
-    this.position = p;
-    for (const w of this.watchers) w(p);
+  async setBackgroundMode(enabled: boolean): Promise<void> {
+    this.backgroundMode = enabled;
+  }
+  /** Moves the phone; a null position is a failed reading. */
+  moveTo(p: { latitude: number; longitude: number } | null): void {
+    this.position = p ? { ...p, accuracy: null } : null;
+    for (const w of this.watchers) w(p ?? { latitude: null, longitude: null });
   }
 }
