@@ -79,7 +79,8 @@ async function setUp(
   const courses = new CourseRepository({ store, prefs: new MemoryKeyValueStore() });
   const course = options.course ?? courseWithPoints();
   await courses.createCourse(course);
-  const me = options.me === undefined ? new User('me', 'Ann', null, { averageDrivingDistance: 250 }) : options.me;
+  const me =
+    options.me === undefined ? new User('me', 'Ann', null, { averageDrivingDistance: 250 }) : options.me;
   const written: Record<string, unknown>[] = [];
   const location = new FakeLocationService();
   if (options.permission) location.permission = options.permission;
@@ -130,20 +131,41 @@ async function setUp(
   };
   const stored = async () => (await courses.getCourse(course.id))!;
   const watch = (action: Record<string, unknown>) => watchListeners.get('MapView')?.(action);
-  return { controller, inputs, map, open, store, courses, course, me, written, location, script, stored, watch, errors };
+  return {
+    controller,
+    inputs,
+    map,
+    open,
+    store,
+    courses,
+    course,
+    me,
+    written,
+    location,
+    script,
+    stored,
+    watch,
+    errors,
+  };
 }
 
 afterEach(() => IntUtils.setPreferYardsProvider(() => undefined));
 
 const ids = (map: FakeMapController) => map.markers.map((m) => m.id);
-const labels = (map: FakeMapController) => map.markers.filter((m) => m.label !== undefined).map((m) => m.label);
+const labels = (map: FakeMapController) =>
+  map.markers.filter((m) => m.label !== undefined).map((m) => m.label);
 
 describe('overlays', () => {
   test('the shot path: tee, landing, pin, two lines and two labels keyed by the hole', async () => {
-    const { map, open } = await setUp({ me: new User('me', 'Ann', null, { averageDrivingDistance: 250, useGpsWhenPlaying: false }) });
+    const { map, open } = await setUp({
+      me: new User('me', 'Ann', null, { averageDrivingDistance: 250, useGpsWhenPlaying: false }),
+    });
     await open();
     expect(ids(map)).toEqual(expect.arrayContaining(['pinLocationHole1', 'teeLocationHole1']));
-    expect(map.lines.map((l) => l.id)).toEqual(['shotStartToLandingPolylineHole1', 'landingToGreenPolylineHole1']);
+    expect(map.lines.map((l) => l.id)).toEqual([
+      'shotStartToLandingPolylineHole1',
+      'landingToGreenPolylineHole1',
+    ]);
     // 400 yards from tee to pin; a drive of 250 leaves 150.
     expect(labels(map)).toEqual(['250', '150']);
     expect(map.markers.filter((m) => /^u\d+Hole1$/.test(m.id))).toHaveLength(3);
@@ -295,7 +317,12 @@ describe('editing the course’s points', () => {
 
   test.each([
     ['hole', true, 'Are you sure you want to clear all the markers for hole 2?', [true, false]],
-    ['all', true, 'Are you sure you want to clear all the markers for every hole on this course?', [false, false]],
+    [
+      'all',
+      true,
+      'Are you sure you want to clear all the markers for every hole on this course?',
+      [false, false],
+    ],
     ['hole', false, 'Are you sure you want to clear all the markers for hole 2?', [true, true]],
   ])('clearing %s, second answer %s', async (choice, remove, question, kept) => {
     const { map, open, inputs, stored, controller, script } = await setUp({
@@ -340,7 +367,10 @@ describe('GPS', () => {
     ['undetermined, granted', 'undetermined', 'whileInUse', [], true, 1],
     ['undetermined, refused', 'undetermined', 'deniedForever', [], false, 1],
   ])('permission %s', async (_name, permission, afterRequest, dialogs, on, requests) => {
-    const { controller, location, script } = await setUp({ me: user({ useGpsWhenPlaying: true }), permission });
+    const { controller, location, script } = await setUp({
+      me: user({ useGpsWhenPlaying: true }),
+      permission,
+    });
     location.permissionAfterRequest = afterRequest;
     expect(await controller.enableGps()).toBe(on);
     expect(script.titles()).toEqual(dialogs);
@@ -425,7 +455,9 @@ describe('watch actions', () => {
   });
 
   test('measure, greenDistance, resetMeasureDistance and editScore', async () => {
-    const { watch, inputs, open, location, map } = await setUp({ me: new User('me', 'Ann', null, { useGpsWhenPlaying: true, averageDrivingDistance: 250 }) });
+    const { watch, inputs, open, location, map } = await setUp({
+      me: new User('me', 'Ann', null, { useGpsWhenPlaying: true, averageDrivingDistance: 250 }),
+    });
     location.position = { ...north(TEE, 10), accuracy: null };
     await open();
     watch({ action: 'measure' });

@@ -161,11 +161,15 @@ export class HoleMapController {
   private writes: Promise<void> = Promise.resolve();
   private disposed = false;
 
+  /** The page may change it at any time (the course page shows it while editing). */
+  alwaysShowEditMarkersButton: boolean;
+
   constructor(
     private readonly inputs: HoleMapInputs,
     private readonly deps: HoleMapDeps,
   ) {
     this.course = inputs.course;
+    this.alwaysShowEditMarkersButton = inputs.alwaysShowEditMarkersButton === true;
   }
 
   // Derived values, read afresh on every use.
@@ -214,7 +218,7 @@ export class HoleMapController {
       !this.currentTeeLocation ||
       !this.currentPinLocation ||
       this.mode === MapMode.Edit ||
-      this.inputs.alwaysShowEditMarkersButton === true
+      this.alwaysShowEditMarkersButton
     );
   }
   get isPlayingRound(): boolean {

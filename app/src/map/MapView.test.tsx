@@ -116,11 +116,19 @@ describe('the course page’s hole map', () => {
     fireEvent.click(map.getByLabelText('Edit hole markers'));
     await tap('Edit hole markers', 'Edit markers');
     const chips = await waitFor(() => map.getAllByRole('checkbox'));
-    expect(chips.map((c) => c.textContent)).toEqual(['Blue', 'Red', 'Green front', 'Green middle', 'Green back']);
+    expect(chips.map((c) => c.textContent)).toEqual([
+      'Blue',
+      'Red',
+      'Green front',
+      'Green middle',
+      'Green back',
+    ]);
     fireEvent.click(map.getByText('Green back'));
     await waitFor(() => expect(map.getByRole('checkbox', { name: 'Green back' })).toBeChecked());
     act(() => maps.last!.tap(new LatLng(45.0032, -122)));
-    await waitFor(async () => expect((await stored()).holes[0].greenBack).toEqual(new GeoPoint(45.0032, -122)));
+    await waitFor(async () =>
+      expect((await stored()).holes[0].greenBack).toEqual(new GeoPoint(45.0032, -122)),
+    );
     expect((await stored()).tees[0].rating).toBe(72.5);
     await waitFor(() => expect(maps.last!.marker('GreenBack1')).toBeDefined());
 

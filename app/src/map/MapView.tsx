@@ -110,6 +110,7 @@ export function MapView(props: MapViewProps) {
     holeMapDeps(services, () => redrawRef.current()),
   );
   const controller = controllerRef.current;
+  controller.alwaysShowEditMarkersButton = props.alwaysShowEditMarkersButton === true;
   const element = useRef<HTMLDivElement | null>(null);
   const mapRef = useRef<MapController | null>(null);
   const creating = useRef(false);

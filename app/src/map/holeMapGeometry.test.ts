@@ -20,7 +20,10 @@ const TEE = new LatLng(45, -122);
 const north = (from: LatLng, meters: number) =>
   new LatLng(from.latitude + meters / METERS_PER_DEGREE, from.longitude);
 const east = (from: LatLng, meters: number) =>
-  new LatLng(from.latitude, from.longitude + meters / (METERS_PER_DEGREE * Math.cos((from.latitude * Math.PI) / 180)));
+  new LatLng(
+    from.latitude,
+    from.longitude + meters / (METERS_PER_DEGREE * Math.cos((from.latitude * Math.PI) / 180)),
+  );
 const point = (p: LatLng) => new GeoPoint(p.latitude, p.longitude);
 
 const useMeters = (meters: boolean) => IntUtils.setPreferYardsProvider(() => !meters);
@@ -32,7 +35,13 @@ describe('the camera', () => {
     ['green to the north', pin, 0],
     ['green to the east', east(TEE, 366), 90],
   ])('with a tee and a %s: 35 %% of the way, facing the green', (_name, green, bearing) => {
-    const camera = holeCameraPosition({ tee: TEE, pin: green, myLocation: null, courseLocation: null, zoom: 18 });
+    const camera = holeCameraPosition({
+      tee: TEE,
+      pin: green,
+      myLocation: null,
+      courseLocation: null,
+      zoom: 18,
+    });
     expect(camera?.target.latitude).toBeCloseTo(TEE.latitude + (green.latitude - TEE.latitude) * 0.35, 9);
     expect(camera?.target.longitude).toBeCloseTo(TEE.longitude + (green.longitude - TEE.longitude) * 0.35, 9);
     expect(camera?.bearing).toBeCloseTo(bearing, 1);
@@ -56,13 +65,23 @@ describe('the camera', () => {
     [2000, false],
   ])('no points, the player %i m from the course: goes to the player %s', (meters, goes) => {
     const player = north(TEE, meters);
-    const camera = holeCameraPosition({ tee: null, pin: null, myLocation: player, courseLocation: TEE, zoom: 18 });
+    const camera = holeCameraPosition({
+      tee: null,
+      pin: null,
+      myLocation: player,
+      courseLocation: TEE,
+      zoom: 18,
+    });
     expect(camera?.target ?? null).toEqual(goes ? player : null);
   });
 
   test('no points and no position of the player, or no course position: no camera move', () => {
-    expect(holeCameraPosition({ tee: null, pin: null, myLocation: null, courseLocation: TEE, zoom: 18 })).toBeNull();
-    expect(holeCameraPosition({ tee: null, pin: null, myLocation: TEE, courseLocation: null, zoom: 18 })).toBeNull();
+    expect(
+      holeCameraPosition({ tee: null, pin: null, myLocation: null, courseLocation: TEE, zoom: 18 }),
+    ).toBeNull();
+    expect(
+      holeCameraPosition({ tee: null, pin: null, myLocation: TEE, courseLocation: null, zoom: 18 }),
+    ).toBeNull();
   });
 
   test.each([
@@ -81,7 +100,12 @@ describe('the points of a hole', () => {
   const white = new Tee('white', 'White', 71, 113);
   const red = new Tee('red', 'Red', 69, 110);
   const redBox = north(TEE, 30);
-  const hole = new Hole(1, { locations: new Map([['white', point(TEE)], ['red', point(redBox)]]) });
+  const hole = new Hole(1, {
+    locations: new Map([
+      ['white', point(TEE)],
+      ['red', point(redBox)],
+    ]),
+  });
 
   test.each([
     ['the tee’s own box', red, null, redBox],
@@ -111,11 +135,16 @@ describe('the shot', () => {
     // Whole metres first: 731 m is 799 yards, 732 m is 801.
     ['yards', false, 731, 'player'],
     ['yards', false, 732, 'tee'],
-  ])('in %s, the player %i m from the pin: the shot starts at the %s', (_unit, meters, distance, expected) => {
-    useMeters(meters);
-    const player = north(pin, -distance);
-    expect(shotStartLocation({ myLocation: player, pin, tee: TEE })).toEqual(expected === 'player' ? player : TEE);
-  });
+  ])(
+    'in %s, the player %i m from the pin: the shot starts at the %s',
+    (_unit, meters, distance, expected) => {
+      useMeters(meters);
+      const player = north(pin, -distance);
+      expect(shotStartLocation({ myLocation: player, pin, tee: TEE })).toEqual(
+        expected === 'player' ? player : TEE,
+      );
+    },
+  );
 
   test('without a pin the player is the start; without a player the tee', () => {
     const player = north(TEE, 10);
