@@ -753,7 +753,10 @@ export function CoursePage({
                 ))}
               </IonSelect>
               <div style={{ flex: 1 }} />
-              <UserPreferredMeasurementToggle onChanged={redraw} />
+              {/* Its own width: the row would squeeze the clipped toggle to half a word. */}
+              <div style={{ flexShrink: 0 }}>
+                <UserPreferredMeasurementToggle onChanged={redraw} />
+              </div>
               <InfoIcon message={YARDAGE_INFO} />
             </div>
             <table className="course-table" data-testid="holes-table">
