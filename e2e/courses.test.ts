@@ -201,7 +201,7 @@ test('"Start round" on a nine combines it with another nine, which then is among
   await page.getByRole('button', { name: 'Done', exact: true }).click();
   await enter(page, 'New Course Name', 'Cedar Nine (Cedar/Birch)');
   await expect
-    .poll(() => page.getByTestId('play-course').last().textContent())
+    .poll(() => page.getByTestId('playCourse').last().textContent())
     .toBe('Cedar Nine (Cedar/Birch)');
   await page.screenshot({ path: path.join(resultsDir, 'course-combined-nines.png') });
 

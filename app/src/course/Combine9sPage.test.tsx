@@ -98,7 +98,7 @@ describe('"Start round" in the course screen', () => {
     await screen.findByText('Course name');
     expect(updates).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('Start round'));
-    expect(await screen.findByTestId('play-course')).toHaveTextContent('Pine Hills');
+    expect(await screen.findByTestId('playCourse')).toHaveTextContent('Pine Hills');
     expect(updates).toHaveBeenCalledTimes(1);
     expect((await shell.services.courses.getCourse(course.id))!.areHoleSisUnique()).toEqual([]);
   });
@@ -128,6 +128,6 @@ describe('"Start round" in the course screen', () => {
       await new Promise((r) => setTimeout(r, 50));
     });
     await waitFor(() => expect(dialog.isConnected).toBe(false));
-    expect(screen.queryByTestId('play-course')).toBeNull();
+    expect(screen.queryByTestId('playCourse')).toBeNull();
   });
 });

@@ -52,7 +52,7 @@ import {
 import type { PlacePrediction } from './search/PlacesClient';
 import { Combine9sPage } from './Combine9sPage';
 import type { CoursePicker } from './CoursePicker';
-import { PlayPageStandIn } from './PlayPageStandIn';
+import { PlayPage } from '../play/PlayPage';
 import { MapView } from '../map/MapView';
 import { MapMode } from '../map/MapMode';
 import './CoursePage.css';
@@ -489,7 +489,7 @@ export function CoursePage({
         played = combined;
       }
     }
-    await nav.push(route, <PlayPageStandIn course={played} />);
+    await nav.push(route, <PlayPage course={played} pickCourse={pickCourse} />);
   };
 
   const editName = async () => {

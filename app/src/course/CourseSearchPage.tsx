@@ -51,6 +51,13 @@ export const pickCourseFromSearch: CoursePicker = (nav, route) =>
     <CourseSearchPage action={CourseSelectionAction.SelectCourseAndPop} allowCombine9s={false} />,
   );
 
+/** Opens the search as a picker of the course to play; two nines may be combined. */
+export const pickCourseToPlay: CoursePicker = (nav, route) =>
+  nav.push<Set<Course>>(
+    route,
+    <CourseSearchPage action={CourseSelectionAction.SelectCourseAndPop} allowCombine9s />,
+  );
+
 /**
  * Answers, for a course it hands back, the course after the checks a course to be played needs:
  * missing pars offered for editing, a nine offered for combining. Nothing means the screen stays.

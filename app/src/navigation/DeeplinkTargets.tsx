@@ -1,20 +1,10 @@
 import type { ReactElement } from 'react';
-import { arrowBack } from 'ionicons/icons';
-import {
-  IonButton,
-  IonButtons,
-  IonIcon,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
 import type { DocStore } from '@puttlark/docstore';
 import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 import { Logger } from '../utils/Logger';
-import { ContextUtils } from './ContextUtils';
-import { useRouteContext } from './RouteContext';
+import { StandInPage } from './StandInPage';
+import { ProfilePage } from '../user/profile/ProfilePage';
+import { ScorecardPageStandIn } from '../scorecard/ScorecardPageStandIn';
 
 /** What deep links read of a tournament; the tournament model satisfies it. */
 export interface DeeplinkTournament {
@@ -61,29 +51,6 @@ export interface DeeplinkTargets {
 
 const text = (value: unknown): string | null => FirestoreUtils.parseString(value) ?? null;
 
-function StandInPage({ title, lines }: { title: string; lines: string[] }) {
-  const route = useRouteContext();
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => ContextUtils.pop(route)}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        {lines.map((line) => (
-          <p key={line}>{line}</p>
-        ))}
-      </IonContent>
-    </IonPage>
-  );
-}
-
 // Stand-ins until the real screens exist; each keeps the real screen's name for analytics.
 export function TournamentPageStandIn({
   tournament,
@@ -105,29 +72,6 @@ export function LeaguePageStandIn({ league, tab }: { league: DeeplinkLeague; tab
   return <StandInPage title={league.name || 'League'} lines={[`League ${league.id}`, `Tab: ${tab}`]} />;
 }
 LeaguePageStandIn.screenName = 'LeaguePage';
-
-export function ProfilePageStandIn({ userId, initialTab }: { userId: string; initialTab: number }) {
-  return <StandInPage title="Profile" lines={[`User ${userId}`, `Tab: ${initialTab}`]} />;
-}
-ProfilePageStandIn.screenName = 'ProfilePage';
-
-export function ScorecardPageStandIn(props: {
-  scorecardId: string;
-  tournamentId: string | null;
-  tournamentRoundId: string | null;
-}) {
-  return (
-    <StandInPage
-      title="Scorecard"
-      lines={[
-        `Scorecard ${props.scorecardId}`,
-        ...(props.tournamentId ? [`Tournament ${props.tournamentId}`] : []),
-        ...(props.tournamentRoundId ? [`Tournament round ${props.tournamentRoundId}`] : []),
-      ]}
-    />
-  );
-}
-ScorecardPageStandIn.screenName = 'ScorecardPage';
 
 export interface DeeplinkTargetSources {
   store: DocStore;
@@ -177,7 +121,9 @@ export function createDeeplinkTargets({
     },
     tournamentPage: (tournament, tab) => <TournamentPageStandIn tournament={tournament} tab={tab} />,
     leaguePage: (league, tab) => <LeaguePageStandIn league={league} tab={tab} />,
-    profilePage: (userId, initialTab) => <ProfilePageStandIn userId={userId} initialTab={initialTab} />,
+    profilePage: (userId, initialTab) => (
+      <ProfilePage userId={userId} initialTab={initialTab} isHomeTab={false} />
+    ),
     scorecardPage: (scorecardId, tournamentId, tournamentRoundId) => (
       <ScorecardPageStandIn
         scorecardId={scorecardId}

@@ -7,6 +7,8 @@ export interface RouteEntry {
   element: ReactElement;
   name: string;
   canDismiss: boolean;
+  /** A dialog that rises from the bottom edge (pickers). */
+  sheet?: boolean;
   /** Set once the route has answered; a closing dialog stays rendered until its exit animation ends. */
   closed: boolean;
   resolve(value: unknown): void;
@@ -21,7 +23,12 @@ export interface RouteContext {
 export interface NavigatorListener {
   onPush?(entry: RouteEntry): void;
   onClose?(entry: RouteEntry, viaBack: boolean): void;
+  /** The home took or gave up its own history entry. */
+  onRootEntryChange?(): void;
 }
+
+/** The home's say on a back action with nothing open above it: true keeps the app open. */
+export type RootBackHandler = () => boolean;
 
 /**
  * Asked first by every back action on a page; the page stays unless the handler closes it, which
@@ -36,6 +43,8 @@ export class Navigator {
   private readonly subscribers = new Set<() => void>();
   private readonly listeners = new Set<NavigatorListener>();
   private readonly backHandlers = new Map<number, BackHandler>();
+  private rootBackHandler: RootBackHandler | null = null;
+  private rootEntry = false;
   readonly homeContext: RouteContext = { navigator: this, routeId: 0 };
 
   get routes(): readonly RouteEntry[] {
@@ -62,6 +71,7 @@ export class Navigator {
     element: ReactElement,
     name: string,
     canDismiss = true,
+    sheet = false,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry: RouteEntry = {
@@ -70,6 +80,7 @@ export class Navigator {
         element,
         name,
         canDismiss,
+        sheet,
         closed: false,
         resolve: resolve as (value: unknown) => void,
       };
@@ -122,13 +133,33 @@ export class Navigator {
     };
   }
 
+  /** Lets the home answer a back action when no route is open. */
+  setRootBackHandler(handler: RootBackHandler): () => void {
+    this.rootBackHandler = handler;
+    return () => {
+      if (this.rootBackHandler === handler) this.rootBackHandler = null;
+    };
+  }
+
+  /** Whether the home holds a history entry of its own, so a browser's back reaches it first. */
+  get holdsRootEntry(): boolean {
+    return this.rootEntry;
+  }
+
+  setHoldsRootEntry(holds: boolean): void {
+    if (holds === this.rootEntry) return;
+    this.rootEntry = holds;
+    for (const l of this.listeners) l.onRootEntryChange?.();
+  }
+
   /**
    * The back action (the shells' button, the browser's history): closes the top route unless it is
-   * a dialog that may not be dismissed or a page whose back handler has a say.
+   * a dialog that may not be dismissed or a page whose back handler has a say. With nothing open the
+   * home decides; false lets the back through (the app is left).
    */
   back(): boolean {
     const top = this.top();
-    if (!top) return false;
+    if (!top) return this.rootBackHandler?.() ?? false;
     if (top.kind === 'dialog' && !top.canDismiss) return true;
     const handler = this.backHandlers.get(top.id);
     if (!handler) return this.close(top.id, undefined, true);

@@ -73,7 +73,9 @@ function DialogRoute({ entry, navigator }: { entry: RouteEntry; navigator: Navig
     <IonModal
       isOpen={!entry.closed}
       backdropDismiss={entry.canDismiss}
-      className="puttlark-dialog"
+      className={entry.sheet ? 'puttlark-dialog puttlark-sheet' : 'puttlark-dialog'}
+      initialBreakpoint={entry.sheet ? 1 : undefined}
+      breakpoints={entry.sheet ? [0, 1] : undefined}
       data-dialog={entry.name}
       onWillPresent={(e) => nameModalBox(e.target as HTMLElement)}
       onDidDismiss={() => {

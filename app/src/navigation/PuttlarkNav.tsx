@@ -39,6 +39,11 @@ export class PuttlarkNav {
     this.analytics = analytics;
   }
 
+  /** A screen shown without a route of its own (a home tab). */
+  setCurrentScreen(screenName: string): void {
+    this.analytics?.logScreenView(screenName);
+  }
+
   /** Opens a page; resolves with the value it closes with, or undefined after back or without a navigator. */
   push<T>(context: RouteContext | null | undefined, page: ReactElement): Promise<T | undefined> {
     const name = pageName(page);
@@ -49,11 +54,23 @@ export class PuttlarkNav {
     return navigator.open<T>('page', page, name);
   }
 
-  /** Shows a dialog above everything; with canDismiss false a tap outside it does nothing. */
-  showDialog<T>(dialog: ReactElement, options: { canDismiss?: boolean } = {}): Promise<T | undefined> {
+  /**
+   * Shows a dialog above everything; with canDismiss false a tap outside it does nothing, with sheet
+   * it rises from the bottom edge.
+   */
+  showDialog<T>(
+    dialog: ReactElement,
+    options: { canDismiss?: boolean; sheet?: boolean } = {},
+  ): Promise<T | undefined> {
     const navigator = this.navigatorKey.current;
     if (!navigator) return Promise.reject(new Error('showDialog called before the app shell was built'));
-    return navigator.open<T>('dialog', dialog, pageName(dialog), options.canDismiss ?? true);
+    return navigator.open<T>(
+      'dialog',
+      dialog,
+      pageName(dialog),
+      options.canDismiss ?? true,
+      options.sheet ?? false,
+    );
   }
 
   static async showInfoDialog(message: string): Promise<void> {

@@ -13,8 +13,9 @@ interface IonBackButtonEvent extends Event {
 export function installBackHandling(navigator: Navigator): () => void {
   if (Capacitor.isNativePlatform()) {
     const onBack = (event: Event) => {
-      (event as IonBackButtonEvent).detail.register(10, (processNext) => {
-        if (!navigator.back()) processNext();
+      (event as IonBackButtonEvent).detail.register(10, () => {
+        // Nothing open and the home on its first tab: back leaves the app.
+        if (!navigator.back()) exitApp();
       });
     };
     document.addEventListener('ionBackButton', onBack);
@@ -44,7 +45,8 @@ export function installHistoryBack(navigator: Navigator, win: Window): () => voi
   let handlingPop = false;
   let traversalTimer: ReturnType<typeof setTimeout> | undefined;
 
-  const wanted = () => navigator.openRoutes.length;
+  // The home's own entry (a tab other than the first) lies below the routes' entries.
+  const wanted = () => navigator.openRoutes.length + (navigator.holdsRootEntry ? 1 : 0);
   const shown = (): number => {
     const mark = win.history.state as HistoryMark | null;
     return mark?.puttlarkNav === session ? (mark.puttlarkDepth ?? 0) : 0;
@@ -68,7 +70,11 @@ export function installHistoryBack(navigator: Navigator, win: Window): () => voi
     }
   };
 
-  const removeListener = navigator.addListener({ onPush: sync, onClose: sync });
+  const removeListener = navigator.addListener({
+    onPush: sync,
+    onClose: sync,
+    onRootEntryChange: sync,
+  });
 
   const onPop = () => {
     if (traversing) {
@@ -86,6 +92,7 @@ export function installHistoryBack(navigator: Navigator, win: Window): () => voi
         navigator.back();
         // A dialog that may not be dismissed stays, and so does a page whose back handler keeps it
         // or asks first (its question is a route of its own); they get their entries back below.
+        // With no route open the home answers (back to its first tab).
         if (wanted() >= before) break;
       }
     } finally {

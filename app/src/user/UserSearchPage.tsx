@@ -22,7 +22,7 @@ import { LoadingSpinner } from '../common/views/LoadingSpinner';
 import type { UserSearchResult } from '../course/search/SearchResults';
 import { useServices } from '../main/ServicesContext';
 import { ContextUtils } from '../navigation/ContextUtils';
-import { ProfilePageStandIn } from '../navigation/DeeplinkTargets';
+import { ProfilePage } from './profile/ProfilePage';
 import { useRouteContext } from '../navigation/RouteContext';
 import { CreateUserPage } from './CreateUserPage';
 import { User } from './User';
@@ -120,7 +120,7 @@ export function UserSearchPage({
       ContextUtils.pop(route, user ?? undefined);
       return;
     }
-    await nav.push(route, <ProfilePageStandIn userId={user.id} initialTab={0} />);
+    await nav.push(route, <ProfilePage userId={user.id} initialTab={0} isHomeTab={false} />);
   };
 
   const done = async () => {

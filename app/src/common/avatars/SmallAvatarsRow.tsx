@@ -9,9 +9,9 @@ const SHOWN = 5;
 function UsersListDialog({ title, users }: { title: string; users: User[] }) {
   const { nav } = useServices();
   const open = async (userId: string) => {
-    // The profile page stand-in lives with the deep-link pages, which load when first needed.
-    const { ProfilePageStandIn } = await import('../../navigation/DeeplinkTargets');
-    void nav.push(null, <ProfilePageStandIn userId={userId} initialTab={0} />);
+    // The profile loads when first needed.
+    const { ProfilePage } = await import('../../user/profile/ProfilePage');
+    void nav.push(null, <ProfilePage userId={userId} initialTab={0} isHomeTab={false} />);
   };
   return (
     <DialogFrame title={title}>

@@ -64,7 +64,7 @@ describe('SmallAvatarsRow', () => {
     );
     fireEvent.click(screen.getByText('Player u3'));
     await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
-    expect(push.mock.calls[0][1].props).toEqual({ userId: 'u3', initialTab: 0 });
+    expect(push.mock.calls[0][1].props).toEqual({ userId: 'u3', initialTab: 0, isHomeTab: false });
     expect(screen.getByText('Seen by')).toBeTruthy();
   });
 });
