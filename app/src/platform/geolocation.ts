@@ -113,15 +113,19 @@ export class CapacitorLocationService implements LocationService {
 
   watchLocation(onEvent: (event: LocationEvent) => void): () => void {
     let id: string | null = null;
+    let starting = false;
     let stopped = false;
     const start = () => {
+      if (starting || id !== null || stopped) return;
+      starting = true;
       void Geolocation.watchPosition({ enableHighAccuracy: true }, (p, err) => {
         if (stopped) return;
         if (err || !p) onEvent({ latitude: null, longitude: null });
         else onEvent({ latitude: p.coords.latitude, longitude: p.coords.longitude });
       }).then((watchId) => {
-        id = watchId;
+        starting = false;
         if (stopped || document.hidden) void Geolocation.clearWatch({ id: watchId });
+        else id = watchId;
       });
     };
     const stop = () => {
@@ -129,7 +133,7 @@ export class CapacitorLocationService implements LocationService {
       id = null;
     };
     // No background mode here: positions pause while the app is hidden and resume when it is shown.
-    const visibility = () => (document.hidden ? stop() : id === null && start());
+    const visibility = () => (document.hidden ? stop() : start());
     document.addEventListener('visibilitychange', visibility);
     start();
     return () => {
