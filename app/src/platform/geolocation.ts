@@ -59,12 +59,66 @@ export function isLocationGranted(p: LocationPermission): boolean {
   return p === 'whileInUse' || p === 'always';
 }
 
+type Reading = { latitude: number; longitude: number; accuracy: number | null };
+type WatchCallback = (reading: Reading | null) => void;
+
+/** The browser's own location API: no plugin chunk to fetch before the first answer. */
+const browserLocation = {
+  async permission(): Promise<string> {
+    const status = await navigator.permissions?.query({ name: 'geolocation' });
+    return status?.state ?? 'prompt';
+  },
+  position(): Promise<Reading> {
+    return new Promise((resolve, reject) =>
+      navigator.geolocation.getCurrentPosition(
+        (p) =>
+          resolve({
+            latitude: p.coords.latitude,
+            longitude: p.coords.longitude,
+            accuracy: p.coords.accuracy,
+          }),
+        reject,
+        { enableHighAccuracy: true, timeout: 15000 },
+      ),
+    );
+  },
+  watch(callback: WatchCallback): Promise<() => void> {
+    const id = navigator.geolocation.watchPosition(
+      (p) =>
+        callback({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy }),
+      () => callback(null),
+      { enableHighAccuracy: true },
+    );
+    return Promise.resolve(() => navigator.geolocation.clearWatch(id));
+  },
+};
+
+const shellLocation = {
+  async permission(): Promise<string> {
+    return (await Geolocation.checkPermissions()).location;
+  },
+  async position(): Promise<Reading> {
+    const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 15000 });
+    return {
+      latitude: p.coords.latitude,
+      longitude: p.coords.longitude,
+      accuracy: p.coords.accuracy ?? null,
+    };
+  },
+  async watch(callback: WatchCallback): Promise<() => void> {
+    const id = await Geolocation.watchPosition({ enableHighAccuracy: true }, (p, err) =>
+      callback(
+        err || !p ? null : { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: null },
+      ),
+    );
+    return () => void Geolocation.clearWatch({ id });
+  },
+};
+
+/** The shells' location plugin, or the browser's own location in a page. */
 export class CapacitorLocationService implements LocationService {
   private readonly native = Capacitor.isNativePlatform();
-
-  private map(state: string): LocationPermission {
-    return this.native ? capacitorPermission(state) : browserPermission(state);
-  }
+  private readonly source = this.native ? shellLocation : browserLocation;
 
   async serviceEnabled(): Promise<boolean> {
     // A browser has no such switch; the shells' plugin refuses the check when it is off.
@@ -79,7 +133,8 @@ export class CapacitorLocationService implements LocationService {
 
   async checkPermission(): Promise<LocationPermission> {
     try {
-      return this.map((await Geolocation.checkPermissions()).location);
+      const state = await this.source.permission();
+      return this.native ? capacitorPermission(state) : browserPermission(state);
     } catch {
       return 'undetermined';
     }
@@ -88,7 +143,7 @@ export class CapacitorLocationService implements LocationService {
   async requestPermission(): Promise<LocationPermission> {
     if (this.native) {
       try {
-        return this.map((await Geolocation.requestPermissions()).location);
+        return capacitorPermission((await Geolocation.requestPermissions()).location);
       } catch {
         return 'undetermined';
       }
@@ -100,37 +155,37 @@ export class CapacitorLocationService implements LocationService {
 
   async getCurrentPosition(): Promise<Position | null> {
     try {
-      const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 15000 });
-      return {
-        latitude: p.coords.latitude,
-        longitude: p.coords.longitude,
-        accuracy: p.coords.accuracy ?? null,
-      };
+      return await this.source.position();
     } catch {
       return null;
     }
   }
 
   watchLocation(onEvent: (event: LocationEvent) => void): () => void {
-    let id: string | null = null;
+    let clear: (() => void) | null = null;
     let starting = false;
     let stopped = false;
     const start = () => {
-      if (starting || id !== null || stopped) return;
+      if (starting || clear || stopped) return;
       starting = true;
-      void Geolocation.watchPosition({ enableHighAccuracy: true }, (p, err) => {
-        if (stopped) return;
-        if (err || !p) onEvent({ latitude: null, longitude: null });
-        else onEvent({ latitude: p.coords.latitude, longitude: p.coords.longitude });
-      }).then((watchId) => {
-        starting = false;
-        if (stopped || document.hidden) void Geolocation.clearWatch({ id: watchId });
-        else id = watchId;
-      });
+      void this.source
+        .watch((reading) => {
+          // A failed reading is an event without a position.
+          if (!stopped) onEvent(reading ?? { latitude: null, longitude: null });
+        })
+        .then((stop) => {
+          starting = false;
+          if (stopped || document.hidden) stop();
+          else clear = stop;
+        })
+        .catch(() => {
+          starting = false;
+          onEvent({ latitude: null, longitude: null });
+        });
     };
     const stop = () => {
-      if (id) void Geolocation.clearWatch({ id });
-      id = null;
+      clear?.();
+      clear = null;
     };
     // No background mode here: positions pause while the app is hidden and resume when it is shown.
     const visibility = () => (document.hidden ? stop() : start());
