@@ -303,7 +303,14 @@ describe('editing the course’s points', () => {
     await open();
     inputs.mapMode.next(MapMode.Edit);
     await settle();
-    map.marker('GreenMiddle1')?.onDragEnd?.(north(TEE, 350));
+    const middle = map.marker('GreenMiddle1')!;
+    middle.onDragStart?.();
+    // A rebuild asked for meanwhile leaves the marker under the finger alone.
+    const calls = map.calls.length;
+    controller.toggleDistanceCircles();
+    await settle();
+    expect(map.calls).toHaveLength(calls);
+    middle.onDragEnd?.(north(TEE, 350));
     controller.selectGreenLocationType(GreenLocationType.GreenBack);
     await settle();
     map.pointPosition = north(TEE, 380);

@@ -550,7 +550,12 @@ export class HoleMapController {
           this.selectedGreenLocationType = null;
           void this.updateMarkersAndPolylines();
         },
-        onDragEnd: (position) => this.updateCourseTeeLocation(tee, position),
+        // Held like the other drags: a rebuild meanwhile would take the marker from under the finger.
+        onDragStart: () => (this.isDragging = true),
+        onDragEnd: (position) => {
+          this.isDragging = false;
+          this.updateCourseTeeLocation(tee, position);
+        },
       });
       sets.infoWindows.push({ id, show: this.selectedEditTee?.id === tee.id });
     }
@@ -576,7 +581,11 @@ export class HoleMapController {
           this.selectedEditTee = null;
           void this.updateMarkersAndPolylines();
         },
-        onDragEnd: (position) => this.updateCourseGreenLocation(type, position),
+        onDragStart: () => (this.isDragging = true),
+        onDragEnd: (position) => {
+          this.isDragging = false;
+          this.updateCourseGreenLocation(type, position);
+        },
       });
       sets.infoWindows.push({ id, show: this.selectedGreenLocationType === type });
     }
