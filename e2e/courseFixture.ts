@@ -37,7 +37,7 @@ function courseDoc(
   id: string,
   name: string,
   tees: FixtureTee[],
-  { nine = false, points = false } = {},
+  { nine = false, points = false, pars = PARS } = {},
 ) {
   const at = (p: { latitude: number; longitude: number }) => new values.GeoPoint(p.latitude, p.longitude);
   const holes = Array.from({ length: 18 }, (_, i) => {
@@ -49,7 +49,7 @@ function courseDoc(
     return {
       yardages: perTee((tee) => tee.yards(index)),
       handicaps: perTee(() => index + 1),
-      pars: perTee(() => PARS[index]),
+      pars: perTee(() => pars[index]),
       locations: withPoints
         ? { [tees[0].id]: at(holePoint(hole, 0)), [tees[1].id]: at(holePoint(hole, 20)) }
         : {},
@@ -122,7 +122,7 @@ export async function seedFixtureCourses(dataDir: string): Promise<void> {
         { id: 'birchWhite', name: 'White', rating: 35.6, slope: 121, yards: (i) => 330 + i * 10 },
         { id: 'birchGold', name: 'Gold', rating: 36.8, slope: 128, yards: (i) => 360 + i * 10 },
       ],
-      { nine: true },
+      { nine: true, pars: [5, 4, 4, 3, 4, 5, 4, 3, 4] },
     ),
   };
   store.engine.commit(Object.entries(docs).map(([p, data]) => ({ op: 'set', path: p, data })));

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import Database from 'better-sqlite3';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -18,11 +19,25 @@ import {
 
 let browser: Browser;
 let server: RunningServer;
+let dataDir: string;
+
+/** The stored rounds' par lists, read from the server's store file. */
+function storedRoundPars(): number[][] {
+  const db = new Database(path.join(dataDir, 'store.db'), { readonly: true, fileMustExist: true });
+  try {
+    const rows = db.prepare("SELECT data FROM documents WHERE path LIKE 'rounds/%'").all() as {
+      data: string;
+    }[];
+    return rows.map((row) => (JSON.parse(row.data) as { courseHolesPars: number[] }).courseHolesPars);
+  } finally {
+    db.close();
+  }
+}
 
 beforeAll(async () => {
   browser = await launchBrowser();
   // No places service: the typed text names and locates the course.
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'puttlark-courses-'));
+  dataDir = mkdtempSync(path.join(tmpdir(), 'puttlark-courses-'));
   await seedFixtureCourses(dataDir);
   server = await startServer({ dataDir });
   mkdirSync(resultsDir, { recursive: true });
@@ -204,6 +219,15 @@ test('"Start round" on a nine combines it with another nine, which then is among
     .poll(() => page.getByTestId('playCourse').last().textContent())
     .toBe('Cedar Nine (Cedar/Birch)');
   await page.screenshot({ path: path.join(resultsDir, 'course-combined-nines.png') });
+
+  // A round on it takes the back nine's pars, keyed by the new course's tee.
+  await page.getByTestId('playTee').last().click();
+  await page.locator('.puttlark-route').last().getByText('White', { exact: true }).click();
+  await expect.poll(() => page.getByTestId('playTee').last().textContent()).toBe('White');
+  await page.getByTestId('startRoundFab').last().click();
+  await expect
+    .poll(() => storedRoundPars(), { timeout: 15000 })
+    .toEqual([[4, 4, 3, 5, 4, 4, 3, 5, 4, 5, 4, 4, 3, 4, 5, 4, 3, 4]]);
 
   await page.goto(server.url);
   await visible(page, 'home-page');
