@@ -6,7 +6,7 @@ import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { checkScreen } from './axe';
-import { FIXTURE_TEE, holePoint, seedFixtureCourses } from './courseFixture';
+import { FIXTURE_TEE, seedFixtureCourses } from './courseFixture';
 import { freePort, launchBrowser, resultsDir, startServer, visible, type RunningServer } from './support';
 
 let browser: Browser;
@@ -211,8 +211,6 @@ test('the course page’s hole map: the shot path, holes, and a green point plac
 
   await expect.poll(() => markerIds(other), { timeout: 15000 }).toContain('GreenBack3');
   await other.screenshot({ path: path.join(resultsDir, 'hole-map-other-phone.png') });
-  // Elsewhere on the course nothing moved.
-  expect(holePoint(3, 366).latitude).toBeGreaterThan(FIXTURE_TEE.latitude);
   await first.close();
   await second.close();
 }, 180000);

@@ -626,20 +626,19 @@ export function CoursePage({
         <LoadingSpinner isVisible={isLoading} />
         {course && mapsEnabled ? (
           <>
-            <div slot="fixed" className="course-map-host">
-              <MapView
-                course={course}
-                currentHoleNumber={map.currentHoleNumber}
-                selectedTee={map.selectedTee}
-                courseNotifier={map.courseNotifier}
-                isMapExpanded={map.isMapExpanded}
-                mapMode={map.mapMode}
-                editHoleMarkersRequest={map.editHoleMarkersRequest}
-                clearHoleMarkersRequest={map.clearHoleMarkersRequest}
-                isPlayingRound={false}
-                alwaysShowEditMarkersButton={isEditing}
-              />
-            </div>
+            <MapView
+              slot="fixed"
+              course={course}
+              currentHoleNumber={map.currentHoleNumber}
+              selectedTee={map.selectedTee}
+              courseNotifier={map.courseNotifier}
+              isMapExpanded={map.isMapExpanded}
+              mapMode={map.mapMode}
+              editHoleMarkersRequest={map.editHoleMarkersRequest}
+              clearHoleMarkersRequest={map.clearHoleMarkersRequest}
+              isPlayingRound={false}
+              alwaysShowEditMarkersButton={isEditing}
+            />
             <IonFab slot="fixed" vertical="bottom" horizontal="end">
               <IonFabButton
                 aria-label={mapExpanded ? 'Show the course' : 'Show the hole map'}

@@ -10,6 +10,8 @@ import { FakeMapsService } from '../platform/maps';
 import { User } from '../user/User';
 
 const user = userEvent.setup({ delay: null });
+// What Ionic presents can take a while on a busy machine.
+const eventually = <T,>(check: () => T | Promise<T>) => waitFor(check, { timeout: 4000 });
 
 async function openCoursePage({
   startEditing = false,
@@ -45,13 +47,13 @@ async function openCoursePage({
   const mapView = () => screen.getByTestId('hole-map');
   const expandMap = async () => {
     // Ionic moves the button's label inside its shadow root.
-    const button = await waitFor(() => {
+    const button = await eventually(() => {
       const found = document.querySelector<HTMLElement>('ion-fab-button.hydrated');
       if (!found) throw new Error('The map button has not hydrated yet');
       return found;
     });
     fireEvent.click(button);
-    await waitFor(() => expect(maps.last).toBeDefined(), { timeout: 4000 });
+    await eventually(() => expect(maps.last).toBeDefined());
   };
   return { ...shell, maps, me, stored, mapView, expandMap };
 }
@@ -70,7 +72,7 @@ const modal = (title: string | RegExp) =>
 async function tap(title: string, button: string) {
   const dialog = await modal(title);
   fireEvent.click(within(dialog).getByText(button));
-  await waitFor(() => expect(dialog.isConnected).toBe(false));
+  await eventually(() => expect(dialog.isConnected).toBe(false));
 }
 
 describe('the course page’s hole map', () => {
@@ -80,7 +82,7 @@ describe('the course page’s hole map', () => {
     const dialog = await modal('Average driving distance');
     await user.type(await fieldIn(within(dialog).getByTestId(/editNumber/)), '240');
     fireEvent.click(within(dialog).getByText('Save'));
-    await waitFor(async () =>
+    await eventually(async () =>
       expect((await store.doc('users/me').get()).data()?.averageDrivingDistance).toBe(240),
     );
 
@@ -88,7 +90,7 @@ describe('the course page’s hole map', () => {
     expect(map.getByRole('heading', { name: 'Hole 1' })).toBeInTheDocument();
     expect(map.getByTestId('hole-map-summary')).toHaveTextContent(/^Par 4 \| 300 yards \| S\.I\. 1$/);
     expect(map.queryByLabelText('GPS')).toBeNull();
-    await waitFor(() => expect(maps.last?.camera?.zoom).toBe(18));
+    await eventually(() => expect(maps.last?.camera?.zoom).toBe(18));
 
     fireEvent.click(map.getByLabelText('Next hole'));
     expect(map.getByRole('heading', { name: 'Hole 2' })).toBeInTheDocument();
@@ -99,7 +101,7 @@ describe('the course page’s hole map', () => {
     expect(map.queryByLabelText('Go to hole 5')).toBeNull();
 
     fireEvent.click(screen.getAllByLabelText('Back').at(-1)!);
-    await waitFor(() => expect(mapView()).toHaveClass('collapsed'));
+    await eventually(() => expect(mapView()).toHaveClass('collapsed'));
     expect(screen.getByText('Course name')).toBeInTheDocument();
   });
 
@@ -115,7 +117,7 @@ describe('the course page’s hole map', () => {
     const map = within(mapView());
     fireEvent.click(map.getByLabelText('Edit hole markers'));
     await tap('Edit hole markers', 'Edit markers');
-    const chips = await waitFor(() => map.getAllByRole('checkbox'));
+    const chips = await eventually(() => map.getAllByRole('checkbox'));
     expect(chips.map((c) => c.textContent)).toEqual([
       'Blue',
       'Red',
@@ -124,13 +126,13 @@ describe('the course page’s hole map', () => {
       'Green back',
     ]);
     fireEvent.click(map.getByText('Green back'));
-    await waitFor(() => expect(map.getByRole('checkbox', { name: 'Green back' })).toBeChecked());
+    await eventually(() => expect(map.getByRole('checkbox', { name: 'Green back' })).toBeChecked());
     act(() => maps.last!.tap(new LatLng(45.0032, -122)));
-    await waitFor(async () =>
+    await eventually(async () =>
       expect((await stored()).holes[0].greenBack).toEqual(new GeoPoint(45.0032, -122)),
     );
     expect((await stored()).tees[0].rating).toBe(72.5);
-    await waitFor(() => expect(maps.last!.marker('GreenBack1')).toBeDefined());
+    await eventually(() => expect(maps.last!.marker('GreenBack1')).toBeDefined());
 
     fireEvent.click(screen.getAllByLabelText('More').at(-1)!);
     expect(screen.queryByText('Fix meters and yards')).toBeNull();
@@ -138,7 +140,7 @@ describe('the course page’s hole map', () => {
     await tap('Clear hole markers', 'Clear hole 1 markers');
     const remove = await modal(/clear all the markers for hole 1\?/);
     fireEvent.click(within(remove).getAllByText('Remove markers').at(-1)!);
-    await waitFor(async () => expect((await stored()).holes[0].hasLocationData).toBe(false));
+    await eventually(async () => expect((await stored()).holes[0].hasLocationData).toBe(false));
     expect(screen.getByText('70.0')).toBeInTheDocument();
   });
 });

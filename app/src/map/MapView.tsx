@@ -28,7 +28,10 @@ import { MapMode } from './MapMode';
 import { GreenLocationType } from '@puttlark/golf/course/GreenLocation';
 import './MapView.css';
 
-export type MapViewProps = HoleMapInputs;
+export type MapViewProps = HoleMapInputs & {
+  /** Where the map lies in its page: "fixed" keeps it over an IonContent as the content scrolls. */
+  slot?: string;
+};
 
 /** What the controller needs, made of the app's services. */
 export function holeMapDeps(services: Services, redraw: () => void): HoleMapDeps {
@@ -178,119 +181,121 @@ export function MapView(props: MapViewProps) {
   );
 
   return (
-    <div
-      className={`hole-map${expanded ? '' : ' collapsed'}`}
-      data-testid="hole-map"
-      aria-hidden={!expanded}
-      data-map-mode={mode}
-    >
-      {controller.isMapInitialized ? (
-        <div
-          className="hole-map-canvas"
-          ref={element}
-          onPointerDown={(e) => {
-            const box = e.currentTarget.getBoundingClientRect();
-            controller.pointerDown({ x: e.clientX - box.left, y: e.clientY - box.top });
-          }}
-        />
-      ) : null}
-      {mode === MapMode.Edit ? (
-        <div className="hole-map-chips">
-          {controller.teeChips.map((tee) => (
-            <PuttlarkChip
-              key={tee.id}
-              label={tee.name}
-              selected={controller.selectedEditTee?.id === tee.id}
-              onTap={() => controller.selectEditTee(tee)}
-            />
-          ))}
-          {Object.values(GreenLocationType).map((type) => (
-            <PuttlarkChip
-              key={type}
-              label={GREEN_LABELS[type]}
-              selected={controller.selectedGreenLocationType === type}
-              onTap={() => controller.selectGreenLocationType(type)}
-            />
-          ))}
-        </div>
-      ) : null}
-      <div className="hole-map-options">
-        {controller.isPlayingRound ? (
-          <OptionButton
-            label="GPS"
-            icon={planet}
-            active={controller.isGpsEnabled}
-            onTap={() => controller.gpsPressed()}
+    <div className="hole-map-host" slot={props.slot}>
+      <div
+        className={`hole-map${expanded ? '' : ' collapsed'}`}
+        data-testid="hole-map"
+        aria-hidden={!expanded}
+        data-map-mode={mode}
+      >
+        {controller.isMapInitialized ? (
+          <div
+            className="hole-map-canvas"
+            ref={element}
+            onPointerDown={(e) => {
+              const box = e.currentTarget.getBoundingClientRect();
+              controller.pointerDown({ x: e.clientX - box.left, y: e.clientY - box.top });
+            }}
           />
         ) : null}
-        {controller.showEditMarkersButton ? (
-          <OptionButton
-            label="Edit hole markers"
-            icon={pencil}
-            active={mode === MapMode.Edit}
-            onTap={() => void controller.promptEditHoleMarkers()}
-          />
+        {mode === MapMode.Edit ? (
+          <div className="hole-map-chips">
+            {controller.teeChips.map((tee) => (
+              <PuttlarkChip
+                key={tee.id}
+                label={tee.name}
+                selected={controller.selectedEditTee?.id === tee.id}
+                onTap={() => controller.selectEditTee(tee)}
+              />
+            ))}
+            {Object.values(GreenLocationType).map((type) => (
+              <PuttlarkChip
+                key={type}
+                label={GREEN_LABELS[type]}
+                selected={controller.selectedGreenLocationType === type}
+                onTap={() => controller.selectGreenLocationType(type)}
+              />
+            ))}
+          </div>
         ) : null}
-        <OptionButton
-          label="Shot path"
-          icon={analytics}
-          active={mode === MapMode.ShotPath}
-          onTap={() => controller.showShotPath()}
-        />
-        <OptionButton
-          label="Measure"
-          icon={resize}
-          active={mode === MapMode.Measure}
-          onTap={() => void controller.measurePressed()}
-        />
-        <OptionButton
-          label="Distance rings"
-          icon={radioButtonOn}
-          active={controller.showDistanceCircles}
-          onTap={() => controller.toggleDistanceCircles()}
-        />
-      </div>
-      <div className="hole-map-strip">
-        <div className={`hole-map-header${controller.isHoleRowsExpanded ? ' hidden' : ''}`}>
-          <div style={{ display: 'flex', alignItems: 'center' }}>
-            <button
-              type="button"
-              className={`hole-map-arrow${n === 1 ? ' invisible' : ''}`}
-              aria-label="Previous hole"
-              onClick={() => controller.goToPreviousHole()}
-            >
-              <IonIcon icon={chevronBack} aria-hidden="true" />
-            </button>
-            <span style={{ width: 16 }} />
-            <button
-              type="button"
-              className="hole-map-title"
-              aria-expanded={controller.isHoleRowsExpanded}
-              onClick={() => controller.toggleHoleRows()}
-            >
-              <h2>{`Hole ${n}`}</h2>
-              <IonIcon icon={caretDown} aria-hidden="true" />
-            </button>
-            <button
-              type="button"
-              className={`hole-map-arrow${n === 18 ? ' invisible' : ''}`}
-              aria-label="Next hole"
-              onClick={() => controller.goToNextHole()}
-            >
-              <IonIcon icon={chevronForward} aria-hidden="true" />
-            </button>
-          </div>
-          <div className="hole-map-summary" data-testid="hole-map-summary">
-            {controller.holeSummary}
-          </div>
-        </div>
-        <div className={`hole-map-rows${controller.isHoleRowsExpanded ? ' open' : ''}`}>
-          {controller.isHoleRowsExpanded ? (
-            <>
-              {holeRow(1)}
-              {holeRow(10)}
-            </>
+        <div className="hole-map-options">
+          {controller.isPlayingRound ? (
+            <OptionButton
+              label="GPS"
+              icon={planet}
+              active={controller.isGpsEnabled}
+              onTap={() => controller.gpsPressed()}
+            />
           ) : null}
+          {controller.showEditMarkersButton ? (
+            <OptionButton
+              label="Edit hole markers"
+              icon={pencil}
+              active={mode === MapMode.Edit}
+              onTap={() => void controller.promptEditHoleMarkers()}
+            />
+          ) : null}
+          <OptionButton
+            label="Shot path"
+            icon={analytics}
+            active={mode === MapMode.ShotPath}
+            onTap={() => controller.showShotPath()}
+          />
+          <OptionButton
+            label="Measure"
+            icon={resize}
+            active={mode === MapMode.Measure}
+            onTap={() => void controller.measurePressed()}
+          />
+          <OptionButton
+            label="Distance rings"
+            icon={radioButtonOn}
+            active={controller.showDistanceCircles}
+            onTap={() => controller.toggleDistanceCircles()}
+          />
+        </div>
+        <div className="hole-map-strip">
+          <div className={`hole-map-header${controller.isHoleRowsExpanded ? ' hidden' : ''}`}>
+            <div style={{ display: 'flex', alignItems: 'center' }}>
+              <button
+                type="button"
+                className={`hole-map-arrow${n === 1 ? ' invisible' : ''}`}
+                aria-label="Previous hole"
+                onClick={() => controller.goToPreviousHole()}
+              >
+                <IonIcon icon={chevronBack} aria-hidden="true" />
+              </button>
+              <span style={{ width: 16 }} />
+              <button
+                type="button"
+                className="hole-map-title"
+                aria-expanded={controller.isHoleRowsExpanded}
+                onClick={() => controller.toggleHoleRows()}
+              >
+                <h2>{`Hole ${n}`}</h2>
+                <IonIcon icon={caretDown} aria-hidden="true" />
+              </button>
+              <button
+                type="button"
+                className={`hole-map-arrow${n === 18 ? ' invisible' : ''}`}
+                aria-label="Next hole"
+                onClick={() => controller.goToNextHole()}
+              >
+                <IonIcon icon={chevronForward} aria-hidden="true" />
+              </button>
+            </div>
+            <div className="hole-map-summary" data-testid="hole-map-summary">
+              {controller.holeSummary}
+            </div>
+          </div>
+          <div className={`hole-map-rows${controller.isHoleRowsExpanded ? ' open' : ''}`}>
+            {controller.isHoleRowsExpanded ? (
+              <>
+                {holeRow(1)}
+                {holeRow(10)}
+              </>
+            ) : null}
+          </div>
         </div>
       </div>
     </div>

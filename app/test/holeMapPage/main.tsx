@@ -129,18 +129,7 @@ function CardStandIn() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {open ? (
-          <div
-            slot="fixed"
-            style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}
-          >
-            <div style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}>
-              <MapView course={course} isPlayingRound {...inputs} />
-            </div>
-          </div>
-        ) : (
-          <p>Card closed</p>
-        )}
+        {open ? <MapView slot="fixed" course={course} isPlayingRound {...inputs} /> : <p>Card closed</p>}
       </IonContent>
     </IonPage>
   );
