@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import type { DocStore } from '@puttlark/docstore';
 import type { CloudClients } from '../platform/cloud';
 import type { KeyValueStore } from '../platform/preferences';
@@ -59,6 +60,7 @@ import { TournamentAccount } from '../tournament/TournamentAccount';
 import type { PlatformUtils } from './PlatformUtils';
 import type { Services } from './ServicesContext';
 import { LeagueAccount } from '../league/LeagueAccount';
+import { ScorecardScreen } from '../scorecard/ScorecardScreen';
 import { LeagueRepository } from '../league/LeagueRepository';
 
 /** What the services are built over: the back end's clients and the phone's own services. */
@@ -124,6 +126,11 @@ export function connectServices(sources: ServiceSources): Services {
   let accounts: AccountRepository | null = null;
   let rounds: RoundRepository | null = null;
   const me = () => accounts?.me ?? null;
+  const scorecardPage = (
+    scorecardId: string,
+    tournamentId: string | null = null,
+    tournamentRoundId: string | null = null,
+  ) => createElement(ScorecardScreen, { scorecardId, tournamentId, tournamentRoundId });
   const currentUserId = () => me()?.id ?? null;
   const connected = <T>(value: T | null, name: string): T => {
     if (!value) throw new Error(`${name} is used before start-up connected it`);
@@ -135,8 +142,10 @@ export function connectServices(sources: ServiceSources): Services {
     relay: sources.relay,
   });
   const courses = CourseRepository.configure({ store, prefs, currentUserId });
+  const chat = new ChatRepository(() => store);
   const users = UserRepository.configure({
     store: () => store,
+    chat: () => chat,
     accountClient: () => sources.auth,
     rounds: () => connected(rounds, 'RoundRepository'),
     me,
@@ -169,10 +178,9 @@ export function connectServices(sources: ServiceSources): Services {
     // The stand-in pages are UI: loaded only when a link first needs them.
     loadTargets: () =>
       import('../navigation/DeeplinkTargets').then((m) =>
-        m.createDeeplinkTargets({ store, users, tournaments, me }),
+        m.createDeeplinkTargets({ store, users, tournaments, me, scorecardPage }),
       ),
   });
-  const chat = new ChatRepository(() => store);
   const tournaments = TournamentRepository.configure({
     store: () => store,
     users,
@@ -288,6 +296,8 @@ export function connectServices(sources: ServiceSources): Services {
     events,
     platform: sources.platform,
     roundInProgress: sources.roundInProgress,
+    roundHistory: RoundHistoryRepository.instance,
+    scorecardPage,
     get config() {
       return sources.config();
     },
