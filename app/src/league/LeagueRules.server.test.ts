@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { type DocData, type DocStore, deleteField } from '@puttlark/docstore';
+import { type DocData, type DocStore, deleteField, serverTimestamp } from '@puttlark/docstore';
 import {
   memoryAccountClient,
   newUserDoc,
@@ -156,6 +156,13 @@ const room = (type: string): DocData => ({
   blockedUserIds: [],
   userIdsToLastViewedChatDates: {},
   lastMessageDate: null,
+});
+/** The app's own notice, as the new-event post writes it. */
+const notice = (text = 'Spring Open has been added to the league') => ({
+  id: 'n1',
+  type: 'System',
+  message: text,
+  sentDate: serverTimestamp(),
 });
 const stats = { eventIdsIncluded: ['x'], userStats: { pla: { userId: 'pla' } } };
 
@@ -455,6 +462,30 @@ const rows: Row[] = [
     name: 'the creator makes it with members',
     who: 'cre',
     op: (w) => set(`chatRooms/${w.id}`, { ...room('League'), userIds: ['cre'] }),
+    allowed: false,
+  },
+  {
+    name: 'an admin posts a notice in the league room',
+    who: 'adm',
+    op: (w) => set(`chatRooms/${w.id}/messages/n1`, notice()),
+    allowed: true,
+  },
+  {
+    name: 'a player posts a notice in the league room',
+    who: 'pla',
+    op: (w) => set(`chatRooms/${w.id}/messages/n1`, notice()),
+    allowed: false,
+  },
+  {
+    name: 'an admin posts a notice with a sender',
+    who: 'adm',
+    op: (w) => set(`chatRooms/${w.id}/messages/n1`, { ...notice(), senderId: 'adm' }),
+    allowed: false,
+  },
+  {
+    name: 'an admin posts an overlong notice',
+    who: 'adm',
+    op: (w) => set(`chatRooms/${w.id}/messages/n1`, notice('x'.repeat(1001))),
     allowed: false,
   },
   // Users' lists.

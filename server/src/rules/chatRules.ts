@@ -237,6 +237,9 @@ function noticeAllowed(ctx: WriteContext, docs: RuleDocs, notice: DocData): bool
   const roomId = ctx.params.roomId;
   // A tournament's room is the one whose id is the tournament's; its notices may name no card.
   if (docs.get(`tournamentsV2/${roomId}`)) return mayPostInTournamentRoom(ctx, docs, roomId);
+  // A league's room carries its admins' notices, such as a new event.
+  const league = docs.get(`leagues/${roomId}`);
+  if (league) return isAdminOf(ctx, league);
   const cardId = text(notice.scorecardId);
   if (!cardId) return false;
   const players = playersOfCard(docs, cardId);
