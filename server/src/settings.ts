@@ -147,6 +147,8 @@ export const settingsSchema = z.object({
   iosBundleId: optionalText,
   /** The app maker's name, signing the review prompt and the tip page. */
   makerName: optionalText,
+  /** Where the older app kept its default event photo; migrated events swap it for a stock photo. */
+  olderDefaultEventPhotoUrl: optionalText,
 
   // Map imagery for the hole map, fetched by phones from the provider; absent = a plain background.
   mapTileUrl: z
@@ -216,6 +218,7 @@ export function clientSettings(settings: Settings) {
     androidPackageId: settings.androidPackageId ?? null,
     iosBundleId: settings.iosBundleId ?? null,
     makerName: settings.makerName ?? null,
+    olderDefaultEventPhotoUrl: settings.olderDefaultEventPhotoUrl ?? null,
     whsUnitedKingdomSupportEmail: settings.whsUnitedKingdomSupportEmail ?? null,
     whsNewZealandContactEmail: settings.whsNewZealandContactEmail ?? null,
     googleClientId: settings.googleClientId ?? null,

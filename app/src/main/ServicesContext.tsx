@@ -29,6 +29,14 @@ export type TournamentService = Pick<TournamentRepository, keyof TournamentRepos
 /** The league repository's calls; its code is fetched on first use. */
 export type LeagueService = Pick<LeagueRepository, keyof LeagueRepository>;
 
+/** Brings the signed-in player's older tournament data up to date; the tournaments list runs it. */
+export interface TournamentMigrationService {
+  /** The player has older tournaments this phone has not yet gone through for him. */
+  hasTournamentsToMigrate(): Promise<boolean>;
+  /** The steps data of `startVersion` needs: 0 for older containers, else a tournament's version. */
+  migrate(startVersion: number): Promise<void>;
+}
+
 /** The repositories and managers start-up built, as screens reach them. */
 export interface Services {
   accounts: AccountRepository;
@@ -37,6 +45,7 @@ export interface Services {
   rounds: RoundRepository;
   tournaments: TournamentService;
   leagues: LeagueService;
+  tournamentMigration: TournamentMigrationService;
   chat: ChatRepository;
   nav: PuttlarkNav;
   deeplinks: DeeplinkManager;

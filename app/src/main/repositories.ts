@@ -8,6 +8,7 @@ import { HttpShortLinkClient, type IncomingLinks, type ShortLinkClient } from '.
 import type { WebhookRelay } from '../platform/webhookRelay';
 import { AccountRepository, type GoogleIdTokenSource } from '../user/AccountRepository';
 import { UserRepository } from '../user/UserRepository';
+import type { User } from '../user/User';
 import { confirmAccountDeletion } from '../user/ConfirmAccountDeletion';
 import { confirmTournamentWithDialog, createPuttlarkUser, type FirstSignInDeps } from '../user/FirstSignIn';
 import type { WhsCountry } from '../user/WhsCountry';
@@ -41,6 +42,7 @@ import type { PuttlarkConfigRepository } from '../config/PuttlarkConfigRepositor
 import { IntUtils } from '@puttlark/golf/utils/LocationUtils';
 import { Logger } from '../utils/Logger';
 import { UserPrefs } from '../utils/UserPrefs';
+import { PrefKeys, PrefsLoader, type Prefs } from '../utils/UserPrefsStore';
 import { MinVersionUtils } from '../whatsNew/MinVersionUtils';
 import { ReviewUtils } from '../appReview/ReviewUtils';
 import { PurchaseManager } from '../purchases/PurchaseManager';
@@ -58,7 +60,12 @@ import { CapacitorLocationService, type LocationService } from '../platform/geol
 import { LeafletMapsService, type MapsService, type TileSource } from '../platform/maps';
 import { TournamentAccount } from '../tournament/TournamentAccount';
 import type { PlatformUtils } from './PlatformUtils';
-import type { LeagueService, Services, TournamentService } from './ServicesContext';
+import type {
+  LeagueService,
+  Services,
+  TournamentMigrationService,
+  TournamentService,
+} from './ServicesContext';
 import { onDemand, type CallKinds } from './onDemand';
 import { LeagueAccount } from '../league/LeagueAccount';
 import { ScorecardScreen } from '../scorecard/ScorecardScreen';
@@ -91,6 +98,8 @@ export interface ServiceSources {
   images?: Omit<ImageUtilsDeps, 'storage'>;
   google?: GoogleIdTokenSource | null;
   hiddenSysAdminUserId?: () => string | null;
+  /** Where the older app kept its default event photo; public client settings. */
+  olderDefaultEventPhotoUrl?: () => string | null;
   /** The cover photo of a league without one of its own; public client settings. */
   defaultLeagueCoverPhotoUrl?: () => string | null;
   /** The national associations' look-up; none finds nobody. */
@@ -299,6 +308,23 @@ export function connectServices(sources: ServiceSources): Services {
     LEAGUE_CALLS,
     onStartedError,
   );
+  const tournamentMigration = connectTournamentMigration({
+    tournaments,
+    rounds: roundRepository,
+    users,
+    courses,
+    chat,
+    me,
+    isMeSysAdmin: () => accounts?.isMeSysAdmin ?? false,
+    prefs,
+    logEvent: (message, important) => {
+      events
+        .logEvent(message, { eventType: important ? EventType.Important : EventType.Log })
+        .catch((e: unknown) => Logger.v(`Event not posted: ${String(e)}`));
+    },
+    stockPhotos: () => ImageUtils.instance.stockPhotos,
+    olderDefaultPhotoUrl: () => sources.olderDefaultEventPhotoUrl?.() ?? '',
+  });
   const accountRepository = AccountRepository.configure({
     client: sources.auth,
     google: sources.google ?? null,
@@ -387,6 +413,7 @@ export function connectServices(sources: ServiceSources): Services {
     rounds: roundRepository,
     tournaments,
     leagues,
+    tournamentMigration,
     chat,
     nav,
     deeplinks,
@@ -467,6 +494,7 @@ export function configureRepositories(
     publicSettings: () => clients.settings.value,
     handicapLookup: lookups,
     defaultLeagueCoverPhotoUrl: () => clients.settings.value?.defaultLeagueCoverPhotoUrl ?? null,
+    olderDefaultEventPhotoUrl: () => clients.settings.value?.olderDefaultEventPhotoUrl ?? null,
     whsContacts: () => ({
       unitedKingdomSupportEmail: clients.settings.value?.whsUnitedKingdomSupportEmail ?? null,
       newZealandContactEmail: clients.settings.value?.whsNewZealandContactEmail ?? null,
@@ -489,4 +517,95 @@ export function configureRepositories(
     ImageUtils.configure({ stockPhotos: s.stockPhotos });
   });
   return services;
+}
+
+interface TournamentMigrationDeps {
+  tournaments: TournamentService;
+  rounds: RoundRepository;
+  users: UserRepository;
+  courses: CourseRepository;
+  chat: ChatRepository;
+  me: () => User | null;
+  isMeSysAdmin: () => boolean;
+  prefs: KeyValueStore;
+  logEvent: (message: string, important: boolean) => void;
+  stockPhotos: () => readonly string[];
+  olderDefaultPhotoUrl: () => string;
+}
+
+/**
+ * The tournament migration steps over the repositories; their code, like the tournaments', is
+ * fetched when first run. The preference holds the id of the player the first step finished for.
+ */
+function connectTournamentMigration(deps: TournamentMigrationDeps): TournamentMigrationService {
+  const player = () => {
+    const me = deps.me();
+    return me
+      ? {
+          id: me.id,
+          tournamentIds: me.tournamentIds,
+          tournamentIdsLegacy: me.tournamentIdsLegacy,
+          isSysAdmin: deps.isMeSysAdmin(),
+        }
+      : null;
+  };
+  // Loaded when first needed: most starts never ask.
+  let loader: PrefsLoader | null = null;
+  let prefs: Prefs | null = null;
+  const loadPrefs = async () => {
+    prefs = await (loader ??= new PrefsLoader(deps.prefs)).loaded;
+  };
+  const migratedFor = () => prefs?.getString(PrefKeys.hasMigratedToTournamentsV2) ?? null;
+  const steps = () =>
+    Promise.all([
+      import('../tournament/migration/TournamentV1Migrator'),
+      import('../tournament/migration/TournamentMigrators'),
+    ]).then(([v1, later]) => {
+      const first = new v1.TournamentV1Migrator({
+        tournaments: deps.tournaments,
+        rounds: {
+          getRound: (id) => deps.rounds.getRound(id),
+          getScorecard: (id) => deps.rounds.getScorecard(id),
+          updateRoundValues: (round, values) => deps.rounds.updateRoundValues(round, values),
+        },
+        getCourse: (id) => deps.courses.getCourse(id),
+        copyChatRoom: (from, to) => deps.chat.copyChatRoom(from, to),
+        linkTournament: async (id) => {
+          const me = deps.me();
+          if (me) await deps.users.addUserToTournament(id, me);
+        },
+        me: player,
+        migratedFor,
+        setMigratedFor: (userId) => prefs?.setString(PrefKeys.hasMigratedToTournamentsV2, userId),
+        logEvent: (message) => deps.logEvent(message, false),
+        get stockPhotos() {
+          return deps.stockPhotos();
+        },
+        get olderDefaultPhotoUrl() {
+          return deps.olderDefaultPhotoUrl();
+        },
+      });
+      const services = { tournaments: deps.tournaments, me: player, logEvent: deps.logEvent };
+      return {
+        first,
+        run: v1.runTournamentMigrations,
+        v1: () => first.migrateTournaments(),
+        v2: () => new later.TournamentV2Migrator(services).migrateTournaments(),
+        v3: () => new later.TournamentV3Migrator(services).migrateTournaments(),
+      };
+    });
+  return {
+    // Most players have no older tournaments, so the steps' code is fetched only for those who do.
+    hasTournamentsToMigrate: async () => {
+      await loadPrefs();
+      const me = player();
+      if (!me || me.tournamentIdsLegacy.length === 0 || migratedFor() === me.id) return false;
+      return (await steps()).first.hasTournamentsToMigrate();
+    },
+    migrate: async (startVersion) => {
+      await loadPrefs();
+      const loaded = await steps();
+      await loaded.run(startVersion, loaded);
+    },
+  };
 }

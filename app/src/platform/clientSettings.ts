@@ -16,6 +16,8 @@ export interface ClientSettings {
   iosBundleId: string | null;
   /** The app maker's name, for the review prompt's greeting and the tip page's signature. */
   makerName: string | null;
+  /** Where the older app kept its default event photo; none matches no photo. */
+  olderDefaultEventPhotoUrl: string | null;
   whsUnitedKingdomSupportEmail: string | null;
   whsNewZealandContactEmail: string | null;
   googleClientId: string | null;
@@ -51,6 +53,7 @@ export function readClientSettings(value: unknown): ClientSettings {
     androidPackageId: text(m.androidPackageId),
     iosBundleId: text(m.iosBundleId),
     makerName: text(m.makerName),
+    olderDefaultEventPhotoUrl: text(m.olderDefaultEventPhotoUrl),
     whsUnitedKingdomSupportEmail: text(m.whsUnitedKingdomSupportEmail),
     whsNewZealandContactEmail: text(m.whsNewZealandContactEmail),
     googleClientId: text(m.googleClientId),
