@@ -3,7 +3,15 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { checkScreen } from './axe';
-import { launchBrowser, phoneContext, resultsDir, startServer, visible, type RunningServer } from './support';
+import {
+  launchBrowser,
+  phoneContext,
+  resultsDir,
+  setFirstHandicap,
+  startServer,
+  visible,
+  type RunningServer,
+} from './support';
 
 let browser: Browser;
 let server: RunningServer;
@@ -29,7 +37,7 @@ async function signUp(page: Page): Promise<void> {
   await page.getByLabel('Email', { exact: true }).fill('cora.reed@example.com');
   await page.getByLabel('Password', { exact: true }).fill('secret123');
   await page.getByRole('button', { name: 'Sign Up' }).click();
-  await visible(page, 'home-page');
+  await setFirstHandicap(page);
 }
 
 const dialog = (page: Page) => page.locator('ion-modal').last();

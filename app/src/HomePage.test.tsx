@@ -59,7 +59,7 @@ describe('tabs', () => {
 
   test('the Play form starts afresh after a tab change; the competitions tab stays as it was left', async () => {
     const { tap } = await home();
-    const competitions = document.querySelector('[data-tab="Competitions"]');
+    fireEvent.click(screen.getByText('Leagues'));
     tap('Play');
     fireEvent.click(screen.getByRole('heading', { name: 'Starting hole' }));
     const dialogs = document.querySelectorAll('ion-modal');
@@ -70,7 +70,9 @@ describe('tabs', () => {
     expect(screen.queryByTestId('playStartingHole')).toBeNull();
     tap('Play');
     expect(screen.getByTestId('playStartingHole')).toHaveTextContent('1');
-    expect(document.querySelector('[data-tab="Competitions"]')).toBe(competitions);
+    tap('Competitions');
+    expect(screen.getByRole('checkbox', { checked: true })).toHaveTextContent('Leagues');
+    expect(screen.getByTestId('competitionsPager')).toHaveAttribute('data-page', '1');
   });
 
   test('the Profile item carries a dot for an unacknowledged release, except while Profile is shown', async () => {

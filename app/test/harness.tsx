@@ -40,6 +40,7 @@ import { MemoryAppFiles, setAppFilesForTests, type AppFiles } from '../src/platf
 import { FakeUrlLauncher, setUrlLauncherForTests, type UrlLauncher } from '../src/platform/urlLauncher';
 import { setSupportAddress } from '../src/support/ContactUtils';
 import { setPreferenceStoreForTests } from '../src/utils/UserPrefsStore';
+import { UserPrefs } from '../src/utils/UserPrefs';
 
 export interface TestServiceOptions extends Partial<Omit<ServiceSources, 'auth' | 'prefs'>> {
   auth?: FakeAccountClient;
@@ -191,6 +192,7 @@ export function resetTestServices(): void {
   ReviewUtils.reset();
   PurchaseManager.reset();
   WatchManager.reset();
+  UserPrefs.reset();
 }
 
 /**

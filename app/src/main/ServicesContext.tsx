@@ -19,6 +19,7 @@ import type { PurchaseManager } from '../purchases/PurchaseManager';
 import type { WatchManager } from '../watch/WatchManager';
 import type { SearchService } from '../platform/search';
 import type { PlatformUtils } from './PlatformUtils';
+import type { UserPrefs } from '../utils/UserPrefs';
 
 /** The repositories and managers start-up built, as screens reach them. */
 export interface Services {
@@ -36,6 +37,8 @@ export interface Services {
   config: PuttlarkConfigRepository;
   minVersion: MinVersionUtils;
   review: ReviewUtils;
+  /** The phone's preferences of the app's own screens. */
+  userPrefs: UserPrefs;
   purchases: PurchaseManager;
   watch: WatchManager;
   images: ImageUtils;
