@@ -49,7 +49,9 @@ export async function startRealServer({
       openStore(file: string): { engine: { commit(writes: Write[]): unknown }; close(): void };
     };
     const store = openStore(path.join(dataDir, 'store.db'));
-    store.engine.commit(Object.entries(seed).map(([p, data]) => ({ op: 'set', path: p, data })));
+    const writes: Write[] = Object.entries(seed).map(([p, data]) => ({ op: 'set', path: p, data }));
+    // The store takes at most 500 writes a request.
+    for (let i = 0; i < writes.length; i += 500) store.engine.commit(writes.slice(i, i + 500));
     store.close();
   }
   const { buildServer } = (await import(/* @vite-ignore */ path.join(serverDir, 'app.ts'))) as {

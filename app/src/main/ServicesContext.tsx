@@ -9,6 +9,7 @@ import type { PuttlarkNav } from '../navigation/PuttlarkNav';
 import type { ImageUtils } from '../photo/ImageUtils';
 import type { RoundRepository } from '../round/RoundRepository';
 import type { TournamentRepository } from '../tournament/TournamentRepository';
+import type { LeagueRepository } from '../league/LeagueRepository';
 import type { ChatRepository } from '../chat/ChatRepository';
 import type { ScorecardInProgressPersister } from '../scorecard/ScorecardInProgressPersister';
 import type { AccountRepository } from '../user/AccountRepository';
@@ -28,6 +29,7 @@ export interface Services {
   courses: CourseRepository;
   rounds: RoundRepository;
   tournaments: TournamentRepository;
+  leagues: LeagueRepository;
   chat: ChatRepository;
   nav: PuttlarkNav;
   deeplinks: DeeplinkManager;

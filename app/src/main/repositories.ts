@@ -57,6 +57,7 @@ import { TournamentAccount } from '../tournament/TournamentAccount';
 import type { PlatformUtils } from './PlatformUtils';
 import type { Services } from './ServicesContext';
 import { LeagueAccount } from '../league/LeagueAccount';
+import { LeagueRepository } from '../league/LeagueRepository';
 
 /** What the services are built over: the back end's clients and the phone's own services. */
 export interface ServiceSources {
@@ -176,6 +177,15 @@ export function connectServices(sources: ServiceSources): Services {
     // Left unhandled on purpose: the error catcher reports rejections nobody waits for.
     onStartedError: (error) => void Promise.reject(error),
   });
+  const leagues = new LeagueRepository({
+    store: () => store,
+    tournaments,
+    users,
+    chat,
+    buildLeagueDynamicLink: (league) => deeplinks.buildLeagueDynamicLink(league),
+    logEvent: (message) => events.logEvent(message),
+    onStartedError: (error) => void Promise.reject(error),
+  });
   const accountRepository = AccountRepository.configure({
     client: sources.auth,
     google: sources.google ?? null,
@@ -263,6 +273,7 @@ export function connectServices(sources: ServiceSources): Services {
     courses,
     rounds: roundRepository,
     tournaments,
+    leagues,
     chat,
     nav,
     deeplinks,

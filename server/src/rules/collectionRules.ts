@@ -2,6 +2,7 @@ import type { AccessRules } from '../contracts';
 import { buildAccessRules, storedDocs, type AccessRulesOptions, type CollectionRules } from './accessRules';
 import { configsRules } from './configsRules';
 import { createCoursesRules, legacyCoursesRules } from './coursesRules';
+import { createLeaguesRules } from './leaguesRules';
 import { playerIndexWrites, type IndexFromRounds } from './handicapIndex';
 import { createRoundsRules } from './rounds';
 import { createTournamentsRules } from './tournamentsRules';
@@ -26,6 +27,7 @@ export function createAccessRules(options: CollectionRulesOptions = {}): AccessR
       ...createRoundsRules(docs),
       ...createUsersRules(docs, options.reservedUserIds ?? []),
       ...createTournamentsRules(docs),
+      ...createLeaguesRules(docs),
     ],
     options,
   );

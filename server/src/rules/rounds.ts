@@ -3,6 +3,7 @@ import { MERGED_AUTH_ID_PREFIX as MERGED_PREFIX } from '@puttlark/contracts/user
 import type { DocData } from '../contracts';
 import type { CollectionRules, QueryContext, RuleContext, RuleDocs, WriteContext } from './accessRules';
 import { changedKeys, fitsOneOf, isAdminOf, isSignedIn, isSysAdmin, type QueryShape } from './ruleHelpers';
+import { isLeagueCreatorOfEvent } from './leaguesRules';
 
 /** More rounds than any card holds; keeps a rule's reads bounded on odd data. */
 const MAX_CARD_ROUNDS = 64;
@@ -209,6 +210,8 @@ const ROUNDS_QUERIES: readonly QueryShape[] = [
 
 const SCORECARDS_QUERIES: readonly QueryShape[] = [
   { required: [['tournamentId', '==']], text: ['tournamentId'] },
+  // Deleting a tournament round finds its cards this way.
+  { required: [['tournamentRoundId', '==']], text: ['tournamentRoundId'] },
 ];
 
 // Rounds and cards are readable by everyone signed in, so these shapes return only readable documents.
@@ -272,7 +275,8 @@ export function createRoundsRules(docs: RuleDocs): CollectionRules[] {
         if (isSysAdmin(ctx)) return true;
         if (before === null) return after !== null && mayCreateRound(ctx, docs, after);
         // A merged account's old rounds go after the merge, by the account that took over.
-        if (after === null) return mayWriteRound(ctx, docs, before);
+        if (after === null)
+          return mayWriteRound(ctx, docs, before) || isLeagueCreatorOfEvent(ctx, docs, before.tournamentId);
         return mayChangeRound(ctx, docs, before, after);
       },
       keptWith: (ctx) => keepTombstone(ctx, docs),
@@ -287,7 +291,11 @@ export function createRoundsRules(docs: RuleDocs): CollectionRules[] {
         const { before, after } = ctx;
         if (after !== null && !listsOnlyRounds(ctx, before, after)) return false;
         if (before !== null)
-          return mayWriteCard(ctx, docs, cardId, before) || isJoiningCard(ctx, docs, cardId);
+          return (
+            mayWriteCard(ctx, docs, cardId, before) ||
+            isJoiningCard(ctx, docs, cardId) ||
+            (after === null && isLeagueCreatorOfEvent(ctx, docs, before.tournamentId))
+          );
         const tomb = tombstoneOf(docs, ctx.path);
         if (tomb && !tombstoneLets(ctx, docs, tomb)) return false;
         return after !== null && mayWriteCard(ctx, docs, cardId, after);

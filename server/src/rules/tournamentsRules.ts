@@ -10,6 +10,7 @@ import {
   isSysAdmin,
   type QueryShape,
 } from './ruleHelpers';
+import { isLeagueCreatorOfEvent } from './leaguesRules';
 
 const INVITE_CODE = /^[A-Z]{6}$/;
 const PLAIN_ID = /^[A-Za-z0-9_-]+$/;
@@ -20,10 +21,6 @@ const TOURNAMENT_QUERIES: readonly QueryShape[] = [
   { required: [['inviteCode', '==']], text: ['inviteCode'] },
   { required: [['id', 'in']] },
   { required: [['leagueId', '==']], text: ['leagueId'] },
-];
-const LEAGUE_QUERIES: readonly QueryShape[] = [
-  { required: [['inviteCode', '==']], text: ['inviteCode'] },
-  { required: [['id', 'in']] },
 ];
 
 type Fields = Record<string, unknown>;
@@ -187,7 +184,13 @@ function tournamentQuery(ctx: QueryContext): boolean {
 
 function tournamentWrite(ctx: WriteContext, docs: RuleDocs): boolean {
   const { before, after } = ctx;
-  if (after === null) return before !== null && (isSysAdmin(ctx) || ctx.isMe(before.creatorId));
+  if (after === null)
+    return (
+      before !== null &&
+      (isSysAdmin(ctx) ||
+        ctx.isMe(before.creatorId) ||
+        isLeagueCreatorOfEvent(ctx, docs, ctx.params.tournamentId))
+    );
   if (before === null) {
     return (
       isAdminOf(ctx, after) &&
@@ -226,38 +229,13 @@ function matchupsLoseOnlyMe(ctx: RuleContext, before: unknown, after: unknown): 
 }
 
 function tournamentRoundWrite(ctx: WriteContext, docs: RuleDocs): boolean {
+  if (ctx.after === null && isLeagueCreatorOfEvent(ctx, docs, ctx.params.tournamentId)) return true;
   const tournament = docs.get(`tournamentsV2/${ctx.params.tournamentId}`);
   if (isAdminOf(ctx, tournament)) return true;
   const { before, after } = ctx;
   if (!before || !after || !tournament) return false;
   const keys = changedKeys(before, after);
   return keys.every((k) => k === 'matchups') && matchupsLoseOnlyMe(ctx, before.matchups, after.matchups);
-}
-
-/** A tournament id that names no stored tournament. */
-function isGoneTournament(docs: RuleDocs, id: unknown): boolean {
-  const tournamentId = plainId(id);
-  return tournamentId !== null && docs.get(`tournamentsV2/${tournamentId}`) === null;
-}
-
-/** Anyone may tidy away a deleted tournament: its id from the league and its two stored boards. */
-function isLeagueCleanUp(before: DocData, after: DocData, docs: RuleDocs): boolean {
-  return changedKeys(before, after).every((key) => {
-    if (key === 'tournamentIds') {
-      const b = Array.isArray(before.tournamentIds) ? before.tournamentIds : [];
-      const a = Array.isArray(after.tournamentIds) ? after.tournamentIds : [];
-      return (
-        a.every((id) => b.includes(id)) &&
-        b.filter((id) => !a.includes(id)).every((id) => isGoneTournament(docs, id))
-      );
-    }
-    if (key === 'individualLeaderboards' || key === 'teamLeaderboards') {
-      const b = mapOf(before[key]);
-      const a = mapOf(after[key]);
-      return changedKeys(b, a).every((id) => !(id in a) && isGoneTournament(docs, id));
-    }
-    return false;
-  });
 }
 
 export function createTournamentsRules(docs: RuleDocs): CollectionRules[] {
@@ -274,17 +252,6 @@ export function createTournamentsRules(docs: RuleDocs): CollectionRules[] {
       read: isSignedIn,
       query: (ctx) => fitsOneOf(ctx.query, [{ required: [], orderBy: [['date', 'asc']] }]),
       write: (ctx) => tournamentRoundWrite(ctx, docs),
-    },
-    {
-      match: 'leagues/{leagueId}',
-      read: isSignedIn,
-      query: (ctx) => fitsOneOf(ctx.query, LEAGUE_QUERIES),
-      write: (ctx) => {
-        const { before, after } = ctx;
-        if (before === null) return after !== null && isAdminOf(ctx, after);
-        if (isAdminOf(ctx, before)) return after === null || after.creatorId === before.creatorId;
-        return after !== null && isLeagueCleanUp(before, after, docs);
-      },
     },
   ];
 }

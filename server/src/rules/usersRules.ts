@@ -22,6 +22,7 @@ import {
   isSysAdmin,
   type QueryShape,
 } from './ruleHelpers';
+import { isGoneLeague, isNewLeagueRoom } from './leaguesRules';
 import { isCardWriterOf } from './rounds';
 
 /** The keys `createUser` writes, and nothing else. */
@@ -150,15 +151,21 @@ function othersMayChange(ctx: WriteContext, docs: RuleDocs, key: string): boolea
     }
     case 'tournamentIdsV2': {
       const { added, removed } = listChange(before?.tournamentIdsV2, after?.tournamentIdsV2);
-      return [...added, ...removed].every((id) => isAdminOfDoc(ctx, docs, `tournamentsV2/${id}`));
+      const admin = (id: string) => isAdminOfDoc(ctx, docs, `tournamentsV2/${id}`);
+      // A deleted tournament's players are unlinked after its document has gone.
+      const gone = (id: string) => idOf(id) !== null && docs.get(`tournamentsV2/${id}`) === null;
+      return added.every(admin) && removed.every((id) => admin(id) || gone(id));
     }
     case 'leagueIds': {
       const { added, removed } = listChange(before?.leagueIds, after?.leagueIds);
-      return [...added, ...removed].every((id) => isAdminOfDoc(ctx, docs, `leagues/${id}`));
+      const admin = (id: string) => isAdminOfDoc(ctx, docs, `leagues/${id}`);
+      return added.every(admin) && removed.every((id) => admin(id) || isGoneLeague(docs, id));
     }
     case 'currentTournamentId': {
       const next = after?.currentTournamentId;
       if (next !== undefined && next !== null && typeof next !== 'string') return false;
+      const was = idOf(before?.currentTournamentId);
+      if ((next ?? null) === null && was !== null && docs.get(`tournamentsV2/${was}`) === null) return true;
       const values = [before?.currentTournamentId, after?.currentTournamentId].filter(
         (v): v is string => typeof v === 'string' && v !== '',
       );
@@ -376,6 +383,7 @@ function chatRoomsRules(docs: RuleDocs): CollectionRules {
     // Feed rooms are read by id; the room queries come with the chat screens.
     write: (ctx) => {
       if (isSysAdmin(ctx)) return true;
+      if (isNewLeagueRoom(ctx, docs)) return true;
       if (ctx.before === null && deepEqual(ctx.after, NEW_TOURNAMENT_ROOM)) {
         return isAdminOf(ctx, docs.get(`tournamentsV2/${ctx.params.roomId}`));
       }

@@ -1,0 +1,309 @@
+import { type DocStore, type DocumentSnapshot, deleteField } from '@puttlark/docstore';
+import { Observable } from 'rxjs';
+import { createInviteCode } from '@puttlark/golf/utils/UuidUtils';
+import { ChatRoom, ChatRoomType } from '../chat/ChatRoom';
+import type { ChatRepository } from '../chat/ChatRepository';
+import type { FullTournament } from '../tournament/models/FullTournament';
+import { GroupUser } from '../tournament/models/GroupUser';
+import type { Team } from '../tournament/teams/Team';
+import { requirePlainId, type TournamentRepository } from '../tournament/TournamentRepository';
+import { User } from '../user/User';
+import type { UserRepository } from '../user/UserRepository';
+import { Logger } from '../utils/Logger';
+import { League } from './League';
+import { LeagueLeaderboardUtils } from './LeagueLeaderboardUtils';
+import { LeagueStats } from './stats/LeagueStats';
+import { LeagueStatsUtils } from './stats/LeagueStatsUtils';
+
+const LEAGUES = 'leagues';
+const LEAGUE_STATS = 'leagueStats';
+const TOURNAMENTS = 'tournamentsV2';
+const USERS = 'users';
+/** The store's limit for `in`. */
+const ID_CHUNK = 30;
+const INVITE_CODE_DRAWS = 5;
+
+export interface LeagueRepositoryOptions {
+  store: () => DocStore;
+  tournaments: Pick<TournamentRepository, 'getTournamentMeta' | 'deleteTournament'>;
+  users: Pick<UserRepository, 'addUserToLeague' | 'removeLeagueFromUser'>;
+  chat: Pick<ChatRepository, 'createChatRoom'>;
+  /** The invite short link; null when the link service gives none. */
+  buildLeagueDynamicLink: (league: League) => Promise<string | null>;
+  logEvent: (message: string) => Promise<unknown>;
+  /** Where the failures of writes nobody waits for go (the error catcher). */
+  onStartedError: (error: unknown) => void;
+  /** A fresh code for a clash; the secure random one by default. */
+  createInviteCode?: () => string;
+}
+
+function logText(value: unknown): string {
+  if (value === null || value === undefined || typeof value !== 'object') return String(value);
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+}
+
+function chunks<T>(list: readonly T[], size: number): T[][] {
+  const result: T[][] = [];
+  for (let i = 0; i < list.length; i += size) result.push(list.slice(i, i + size));
+  return result;
+}
+
+function leagueOf(snapshot: DocumentSnapshot): League | null {
+  const data = snapshot.data();
+  return data ? League.fromMap({ ...data, id: snapshot.id }) : null;
+}
+
+function statsOf(snapshot: DocumentSnapshot): LeagueStats | null {
+  const data = snapshot.data();
+  return data ? LeagueStats.fromMap(data) : null;
+}
+
+function listen<T>(
+  subscribe: (next: (value: T) => void, error: (e: Error) => void) => () => void,
+): Observable<T> {
+  return new Observable<T>((subscriber) =>
+    subscribe(
+      (value) => subscriber.next(value),
+      (e) => subscriber.error(e),
+    ),
+  );
+}
+
+/**
+ * Every read and write of leagues and their statistics, and the league side of membership. Holds no
+ * state; the back end's rules decide which of its writes a player may make.
+ */
+export class LeagueRepository {
+  constructor(private readonly options: LeagueRepositoryOptions) {}
+
+  private get store(): DocStore {
+    return this.options.store();
+  }
+
+  private leagueRef(id: string) {
+    return this.store.doc(`${LEAGUES}/${id}`);
+  }
+
+  private statsRef(id: string) {
+    return this.store.doc(`${LEAGUE_STATS}/${id}`);
+  }
+
+  private started(write: Promise<unknown>): void {
+    write.catch((e: unknown) => this.options.onStartedError(e));
+  }
+
+  // ---- reads and streams ----
+
+  async getLeagueMeta(leagueId: string): Promise<League | null> {
+    Logger.v(`Network: getLeagueMeta ${leagueId}`);
+    if (!leagueId) return null;
+    return leagueOf(await this.leagueRef(leagueId).get());
+  }
+
+  getLeagueMetaStream(leagueId: string): Observable<League | null> {
+    Logger.v(`Network: getLeagueMetaStream ${leagueId}`);
+    return listen((next, error) =>
+      this.leagueRef(leagueId).onSnapshot((snapshot) => next(leagueOf(snapshot)), error),
+    );
+  }
+
+  /** Every league of the list that exists, in the store's order, asked in chunks the store accepts. */
+  async getLeagueMetas(leagueIds: readonly string[]): Promise<League[]> {
+    Logger.v(`Network: getLeagueMetas ${logText(leagueIds)}`);
+    const parts = await Promise.all(
+      chunks(leagueIds, ID_CHUNK).map((ids) => this.store.collection(LEAGUES).where('id', 'in', ids).get()),
+    );
+    return parts.flatMap((snapshot) => snapshot.docs.flatMap((doc) => leagueOf(doc) ?? []));
+  }
+
+  async getLeagueForInviteCode(code: string): Promise<League | null> {
+    Logger.v(`Network: getLeagueIdForInviteCode ${code}`);
+    const snapshot = await this.store.collection(LEAGUES).where('inviteCode', '==', code).limit(1).get();
+    const first = snapshot.docs[0];
+    return first ? leagueOf(first) : null;
+  }
+
+  /** The profiles of the league's players and spectators. */
+  getLeagueUsersStream(league: Pick<League, 'id'>): Observable<User[]> {
+    Logger.v(`getLeagueUsersStream ${league.id}`);
+    const query = this.store.collection(USERS).where('leagueIds', 'array-contains', league.id);
+    return listen((next, error) =>
+      query.onSnapshot(
+        (snapshot) => next(snapshot.docs.map((doc) => User.fromMap(doc.id, doc.data() ?? {}))),
+        error,
+      ),
+    );
+  }
+
+  async getLeagueStats(leagueId: string): Promise<LeagueStats | null> {
+    return statsOf(await this.statsRef(leagueId).get());
+  }
+
+  getLeagueStatsStream(leagueId: string): Observable<LeagueStats | null> {
+    return listen((next, error) =>
+      this.statsRef(leagueId).onSnapshot((snapshot) => next(statsOf(snapshot)), error),
+    );
+  }
+
+  // ---- invite codes ----
+
+  private async isInviteCodeHeld(code: string, exceptLeagueId: string | null): Promise<boolean> {
+    const [tournaments, leagues] = await Promise.all([
+      this.store.collection(TOURNAMENTS).where('inviteCode', '==', code).limit(1).get(),
+      this.store.collection(LEAGUES).where('inviteCode', '==', code).limit(2).get(),
+    ]);
+    return tournaments.docs.length > 0 || leagues.docs.some((doc) => doc.id !== exceptLeagueId);
+  }
+
+  /** Keeps the league's code when nobody else holds it, else draws new ones: a player must never join the wrong league. */
+  private async claimInviteCode(league: League, exceptLeagueId: string | null): Promise<void> {
+    const draw = this.options.createInviteCode ?? createInviteCode;
+    for (let attempt = 0; attempt < INVITE_CODE_DRAWS; attempt++) {
+      if (attempt > 0) league.inviteCode = draw();
+      if (!(await this.isInviteCodeHeld(league.inviteCode, exceptLeagueId))) return;
+    }
+    throw new Error(`No free invite code found for league ${league.name || league.id}`);
+  }
+
+  // ---- writes of the league document ----
+
+  async updateLeagueValue(league: Pick<League, 'id'>, key: string, value: unknown): Promise<void> {
+    Logger.v(`Network: updateLeagueValue ${league.id}, ${key}, ${logText(value)}`);
+    await this.leagueRef(league.id).update({ [key]: value });
+  }
+
+  /** Every element after the first is an id read from shared documents and must be plain. */
+  async updateLeagueValueByPath(
+    league: Pick<League, 'id'>,
+    path: readonly string[],
+    value: unknown,
+  ): Promise<void> {
+    path.slice(1).forEach(requirePlainId);
+    await this.updateLeagueValue(league, path.join('.'), value);
+  }
+
+  /** The whole document as an update, with its code checked as on creation. */
+  async updateLeagueMeta(league: League): Promise<void> {
+    Logger.v(`Network: updateLeagueMeta ${league.id}`);
+    await this.claimInviteCode(league, league.id);
+    await this.leagueRef(league.id).update(league.toMap());
+  }
+
+  /** Writes the document; its room, empty statistics and invite link follow without being waited for. */
+  async createLeague(league: League): Promise<League> {
+    Logger.v(`Network: createLeague ${league.id}`);
+    const ref = this.store.collection(LEAGUES).doc();
+    league.id = ref.id;
+    await this.claimInviteCode(league, null);
+    await ref.set(league.toMap());
+    // Each on its own, so one failing leaves the others; the league exists by now, as the back end asks.
+    this.started(this.createLeagueChatRoom(league));
+    this.started(this.updateLeagueStats(league.id, new LeagueStats()));
+    this.started(this.createLeagueDynamicLink(league));
+    return league;
+  }
+
+  async createLeagueChatRoom(league: Pick<League, 'id'>): Promise<void> {
+    Logger.v(`Network: createLeagueChatRoom ${league.id}`);
+    await this.options.chat.createChatRoom(new ChatRoom(league.id, ChatRoomType.League));
+  }
+
+  async createLeagueDynamicLink(league: League): Promise<void> {
+    const link = await this.options.buildLeagueDynamicLink(league);
+    if (!link) return;
+    league.dynamicLink = link;
+    await this.updateLeagueValue(league, 'dynamicLink', link);
+  }
+
+  /**
+   * A player's new name by its own key path: rewriting the whole players map from this phone's copy
+   * would undo joins made meanwhile.
+   */
+  async updateLeagueUserDisplayName(league: League, userId: string, displayName: string): Promise<void> {
+    const entry = league.users.get(userId);
+    if (entry) entry.displayName = displayName;
+    await this.updateLeagueValueByPath(league, [USERS, userId, 'displayName'], displayName);
+  }
+
+  // ---- membership and teams ----
+
+  async addUserToLeague(user: User, league: League): Promise<void> {
+    Logger.v(`Network: addUserToLeague ${user.id}, ${league.id}`);
+    const entry = new GroupUser(user.id, user.name, user.handicap ?? null);
+    league.users.set(user.id, entry);
+    await this.updateLeagueValueByPath(league, [USERS, user.id], entry.toMap());
+    await this.options.users.addUserToLeague(league.id, user);
+  }
+
+  /** The league in memory keeps the player until its stream brings the change. */
+  async removeUserFromLeague(userId: string, league: Pick<League, 'id'>): Promise<void> {
+    await this.updateLeagueValueByPath(league, [USERS, userId], deleteField());
+    await this.options.users.removeLeagueFromUser(league.id, userId);
+  }
+
+  /** Writes only the teams the move changes, each under its own key path, so others' team edits stay. */
+  async addUserToLeagueTeam(user: Pick<User, 'id'>, league: League, teamId: string): Promise<void> {
+    Logger.v(`Network: addUserToLeagueTeam ${user.id}, ${league.id}, ${teamId}`);
+    const scoring = league.teamScoring;
+    if (!scoring) return;
+    if (!scoring.teams.has(teamId)) {
+      Logger.v("Could not add user to team as league doesn't contain team with that id.");
+      return;
+    }
+    const changed: Team[] = [];
+    for (const [id, team] of scoring.teams) {
+      if (id === teamId ? !team.userIds.has(user.id) : team.userIds.has(user.id)) changed.push(team);
+      if (id === teamId) team.userIds.add(user.id);
+      else team.userIds.delete(user.id);
+    }
+    for (const team of changed) await this.updateLeagueTeam(league, team);
+  }
+
+  /** One team of the team scoring under `teamScoring.teams.<team id>`. */
+  async updateLeagueTeam(league: Pick<League, 'id'>, team: Team): Promise<void> {
+    await this.updateLeagueValueByPath(league, ['teamScoring', 'teams', team.id], team.toMap());
+  }
+
+  // ---- boards and statistics ----
+
+  async refreshTournamentLeaderboardInLeague(league: League, event: FullTournament): Promise<void> {
+    requirePlainId(event.tournament.id);
+    await LeagueLeaderboardUtils.refreshTournamentLeaderboardInLeague(league, event, {
+      updateLeagueValue: (leagueId, keyPath, value) =>
+        this.updateLeagueValue({ id: leagueId }, keyPath, value),
+    });
+  }
+
+  async updateLeagueStatsFromEvent(league: League, stats: LeagueStats, event: FullTournament): Promise<void> {
+    await LeagueStatsUtils.updateLeagueStatsFromEvent(league, stats, event, this);
+  }
+
+  /** Replaces the whole statistics document. */
+  async updateLeagueStats(leagueId: string, stats: LeagueStats): Promise<void> {
+    Logger.v(`updateLeagueStats ${leagueId}`);
+    await this.statsRef(leagueId).set(stats.toMap());
+  }
+
+  // ---- deletion ----
+
+  /**
+   * Deletes the league's events one after the other, then the document, then unlinks its players.
+   * An event that no longer names the league is not the league's to delete and is left alone.
+   */
+  async deleteLeague(league: League): Promise<void> {
+    Logger.v(`Network: deleteLeague ${league.id}`);
+    this.started(this.options.logEvent(`League ${league.name} id: ${league.id} was deleted.`));
+    for (const eventId of league.tournamentIds) {
+      const event = await this.options.tournaments.getTournamentMeta(eventId);
+      if (event && event.leagueId === league.id) await this.options.tournaments.deleteTournament(event);
+    }
+    await this.leagueRef(league.id).delete();
+    for (const userId of new Set([...league.users.keys(), league.creatorId])) {
+      this.started(this.options.users.removeLeagueFromUser(league.id, userId));
+    }
+  }
+}
