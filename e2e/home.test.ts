@@ -13,7 +13,7 @@ import {
   type RunningServer,
 } from './support';
 import { checkScreen } from './axe';
-import { fixtureCourseDoc, seedStore } from './seed';
+import { createAccount, fixtureCourseDoc, playerDocs, seedStore } from './seed';
 
 let browser: Browser;
 let server: RunningServer;
@@ -21,7 +21,14 @@ let server: RunningServer;
 beforeAll(async () => {
   browser = await launchBrowser();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'puttlark-home-'));
-  await seedStore(dataDir, { 'courses_v2/pine': fixtureCourseDoc('pine', 'Pine Hills') });
+  // The account first (the server makes it), then the documents while the store is closed.
+  const first = await startServer({ dataDir });
+  const benAuthId = await createAccount(first.url, 'ben@example.com', 'secret123');
+  await first.stop();
+  await seedStore(dataDir, {
+    'courses_v2/pine': fixtureCourseDoc('pine', 'Pine Hills'),
+    ...(await playerDocs('ben', benAuthId, 'Ben Brook', 8.2)),
+  });
   server = await startServer({ dataDir });
   mkdirSync(resultsDir, { recursive: true });
 }, 60000);
@@ -121,5 +128,29 @@ test('a new player starts a round on the Play tab and finds it on the Profile ta
   await page.goBack();
   await expect.poll(() => selectedTab(page)).toBe('Competitions');
   await visible(page, 'home-page');
+
+  // The next start keeps the handicap set on the first home, and asks for none.
+  await page.reload();
+  await visible(page, 'home-page');
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect.poll(() => profile.getByTestId('profileHandicap').textContent()).toBe('Handicap: 12.4');
+  expect(await route(page, 'EditHandicapPage').count()).toBe(0);
   await context.close();
 }, 120000);
+
+test('a player whose handicap is set signs in straight to the home, his handicap on the Profile tab', async () => {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await visible(page, 'authenticate-page');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByLabel('Email', { exact: true }).fill('ben@example.com');
+  await page.getByLabel('Password', { exact: true }).fill('secret123');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await visible(page, 'home-page');
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  const profile = page.locator('[data-tab="Profile"]');
+  await expect.poll(() => profile.getByTestId('profileHandicap').textContent()).toBe('Handicap: 8.2');
+  await expect.poll(() => route(page, 'EditHandicapPage').count()).toBe(0);
+  await context.close();
+}, 60000);

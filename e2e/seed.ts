@@ -44,3 +44,43 @@ export function fixtureCourseDoc(id: string, name: string): Record<string, unkno
     })),
   };
 }
+
+/** Makes a sign-in account on a running server; answers its uid. */
+export async function createAccount(serverUrl: string, email: string, password: string): Promise<string> {
+  const response = await fetch(`${serverUrl}/api/auth/createUserWithPassword`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  if (!response.ok) throw new Error(`Sign-up of ${email} failed: ${response.status}`);
+  const { user } = (await response.json()) as { user: { uid: string } };
+  return user.uid;
+}
+
+/**
+ * A player's users document with his handicap set as the handicap page sets it: the users key and
+ * the hidden handicap round, made by the app's own model.
+ */
+export async function playerDocs(
+  userId: string,
+  authId: string,
+  name: string,
+  handicap: number,
+): Promise<Record<string, Record<string, unknown>>> {
+  const { Round } = (await import(path.join(root, 'packages/golf/src/round/Round.ts'))) as {
+    Round: {
+      initialHandicapRound(
+        id: string,
+        userId: string,
+        handicap: number,
+      ): { toMap(): Record<string, unknown> };
+    };
+  };
+  const round = Round.initialHandicapRound(`${userId}-handicap`, userId, handicap);
+  return {
+    // The current document version, so the sign-in's migration leaves the new-form round alone.
+    [`users/${userId}`]: { authId, name, handicap, version: 3, tournamentIdsV2: [], leagueIds: [] },
+    [`chatRooms/${userId}`]: { userIds: [], type: 'UserFeed' },
+    [`rounds/${userId}-handicap`]: round.toMap(),
+  };
+}
