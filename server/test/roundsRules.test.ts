@@ -215,7 +215,8 @@ describe('who may write scorecards', () => {
       true,
     ],
     ['a tournament admin', tom, 'scorecards/s3', s3, { ...s3, autoAdvance: false }, true],
-    ['a player of the tournament card', bob, 'scorecards/s3', s3, null, true],
+    // Only the tournament's admins delete its cards.
+    ['a player of the tournament card deleting it', bob, 'scorecards/s3', s3, null, false],
     ['a player deleting his card', bob, 'scorecards/s1', s1, null, true],
     ['a stranger deleting it', cid, 'scorecards/s1', s1, null, false],
     ['a system administrator', admin, 'scorecards/s1', s1, null, true],

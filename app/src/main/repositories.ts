@@ -127,8 +127,10 @@ export function connectServices(sources: ServiceSources): Services {
     relay: sources.relay,
   });
   const courses = CourseRepository.configure({ store, prefs, currentUserId });
+  const chat = new ChatRepository(() => store);
   const users = UserRepository.configure({
     store: () => store,
+    chat: () => chat,
     accountClient: () => sources.auth,
     rounds: () => connected(rounds, 'RoundRepository'),
     me,
@@ -164,7 +166,6 @@ export function connectServices(sources: ServiceSources): Services {
         m.createDeeplinkTargets({ store, users, tournaments, me }),
       ),
   });
-  const chat = new ChatRepository(() => store);
   const tournaments = TournamentRepository.configure({
     store: () => store,
     users,

@@ -2,6 +2,7 @@ import {
   type DocStore,
   type DocumentSnapshot,
   type Query,
+  arrayUnion,
   deleteField,
   serverTimestamp,
   valuesEqual,
@@ -20,6 +21,11 @@ import { User } from '../user/User';
 import type { WhsCountry } from '../user/WhsCountry';
 import { Logger } from '../utils/Logger';
 import { TeamTournamentFormat } from './format/TournamentFormat';
+import {
+  LeaderboardLegacy,
+  TournamentEventLegacy,
+  TournamentMetaLegacy,
+} from './legacy/LegacyTournamentRecords';
 import { FullTournament } from './models/FullTournament';
 import { GroupUser } from './models/GroupUser';
 import { Tournament } from './models/Tournament';
@@ -323,6 +329,35 @@ export class TournamentRepository {
     const failed = loads.find((load) => load.status === 'rejected');
     if (failed) throw failed.reason;
     return full;
+  }
+
+  // ---- older tournaments, read while they are brought up to date ----
+
+  async getTournamentMetaLegacy(tournamentId: string): Promise<TournamentMetaLegacy | null> {
+    Logger.v(`Network: getTournamentMetaLegacy ${tournamentId}`);
+    const snapshot = await this.store.doc(`tournaments/${tournamentId}`).get();
+    return snapshot.exists ? TournamentMetaLegacy.fromDocument(snapshot) : null;
+  }
+
+  /** Newest first. */
+  async getTournamentEventsLegacy(tournamentId: string): Promise<TournamentEventLegacy[]> {
+    Logger.v(`Network: getTournamentEventsLegacy ${tournamentId}`);
+    const events = await this.store
+      .collection(`tournaments/${tournamentId}/events`)
+      .orderBy('date', 'desc')
+      .get();
+    return events.docs.map((doc) => TournamentEventLegacy.fromMap(doc));
+  }
+
+  async getLeaderboardLegacy(eventId: string): Promise<LeaderboardLegacy | null> {
+    const snapshot = await this.store.doc(`leaderboards/${eventId}`).get();
+    return snapshot.exists ? LeaderboardLegacy.fromDocument(snapshot) : null;
+  }
+
+  /** Only the given keys of a card: the migration moves cards into their tournament. */
+  async updateScorecardValues(scorecardId: string, values: Record<string, unknown>): Promise<void> {
+    Logger.v(`Network: updateScorecardValues ${scorecardId}, ${logText(values)}`);
+    await this.store.doc(`scorecards/${scorecardId}`).update(values);
   }
 
   // ---- invite codes ----
@@ -717,7 +752,25 @@ export class TournamentRepository {
     await this.updateTournamentRoundValue(round, 'teeIds', teeIds);
   }
 
-  // ---- leagues (what deletion needs of them) ----
+  // ---- copying ----
+
+  /** A copy of the tournament and its rounds for the next event, stored; see `FullTournament.duplicate`. */
+  async duplicateTournament(fullTournament: FullTournament): Promise<FullTournament> {
+    Logger.v(`Network: duplicateTournament ${fullTournament.tournament.id}`);
+    return fullTournament.duplicate(this);
+  }
+
+  async isMeLeagueAdmin(leagueId: string): Promise<boolean> {
+    const league = await this.getLeagueMeta(leagueId);
+    return league?.isUserAdmin(this.options.currentUserId()) ?? false;
+  }
+
+  async addTournamentToLeague(leagueId: string, tournamentId: string): Promise<void> {
+    Logger.v(`Network: addTournamentToLeague ${leagueId}, ${tournamentId}`);
+    await this.store.doc(`${LEAGUES}/${leagueId}`).update({ tournamentIds: arrayUnion(tournamentId) });
+  }
+
+  // ---- leagues (what deletion and copying need of them) ----
 
   async getLeagueMeta(leagueId: string): Promise<League | null> {
     Logger.v(`Network: getLeagueMeta ${leagueId}`);

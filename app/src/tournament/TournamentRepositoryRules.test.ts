@@ -7,7 +7,10 @@ import { createTournamentFormat, type TeamTournamentFormat } from './format/Tour
 import { TournamentFormatType } from './format/TournamentFormatType';
 import { FullTournament } from './models/FullTournament';
 import { Tournament } from './models/Tournament';
+import { ThreePuttPokerGame } from '../games/individual/ThreePuttPokerGame';
+import { Sponsor } from './models/Sponsor';
 import { Team } from './teams/Team';
+import { DistanceHoleCompetition, HoleCompetitionType } from './tournamentRound/HoleCompetition';
 import { Matchup } from './tournamentRound/Matchup';
 import { TournamentRound } from './tournamentRound/TournamentRound';
 import { TournamentRepository } from './TournamentRepository';
@@ -184,4 +187,131 @@ describe('tournaments under the access rules', () => {
     expect(engine.get('leagues/l1')!.data).toMatchObject({ tournamentIds: [], individualLeaderboards: {} });
     expect(startedErrors).toEqual([]);
   });
+});
+
+describe('copying a tournament under the access rules', () => {
+  const DAY = 86_400_000;
+
+  /** Tess's Spring Open in her league l1, run with Tom, with three rounds the players have used. */
+  async function springOpen() {
+    engine.commit([{ op: 'set', path: 'leagues/l1', data: { creatorId: 'tess', tournamentIds: [] } }]);
+    const draft = new Tournament('draft', 'tess', 'Spring Open', ['tess', 'tom'], new Date(2027, 4, 14), {
+      leagueId: 'l1',
+      dynamicLink: 'https://link/spring',
+    });
+    const admin = phone('tess');
+    const tournament = await admin.createTournament(draft);
+    const rounds: TournamentRound[] = [];
+    for (const n of [0, 1, 2]) {
+      const round = new TournamentRound('draft', tournament.id, { date: new Date(2027, 4, 14 + n) });
+      round.isLocked = true;
+      round.userTournamentRoundHandicaps.set('sam', 5);
+      round.pokerGame = new ThreePuttPokerGame();
+      round.pokerGame.purse!.excludedUserIds.add('sam');
+      round.matchups.set(TournamentFormatType.Matchplay, [
+        new Matchup('m1', new Team({ id: 'a', userIds: new Set(['sam']) }), new Team({ id: 'b' })),
+      ]);
+      const closest = new DistanceHoleCompetition(7, 'Closest', HoleCompetitionType.ClosestToThePin);
+      closest.results.set('sam', 40);
+      round.holeCompetitions = [closest];
+      rounds.push(await admin.createTournamentRound(round));
+    }
+    const sponsor = new Sponsor();
+    sponsor.name = 'Pro shop';
+    sponsor.holes.set(rounds[0].id, new Map([[3, true]]));
+    sponsor.holes.set(rounds[2].id, new Map([[9, true]]));
+    await admin.updateTournamentValue(tournament, 'sponsors', [sponsor.toMap()]);
+    await settle();
+    return new FullTournament(await read(tournament.id), rounds);
+  }
+
+  function storedRounds(tournamentId: string): TournamentRound[] {
+    return engine
+      .query({ collection: `tournamentsV2/${tournamentId}/tournamentRounds`, filters: [] })
+      .map((doc) => TournamentRound.fromMap(doc.data, { id: doc.path.split('/').at(-1) }))
+      .sort((a, b) => a.date!.getTime() - b.date!.getTime());
+  }
+
+  test("the league's admin copies it: new rounds a day apart, open and without players' data, in the league", async () => {
+    const source = await springOpen();
+    const before = Date.now();
+    const copy = await phone('tess').duplicateTournament(source);
+    await settle();
+
+    const stored = await read(copy.tournament.id);
+    expect(stored.id).not.toBe(source.tournament.id);
+    expect(stored).toMatchObject({
+      name: 'Spring Open 5/14',
+      creatorId: 'tess',
+      leagueId: 'l1',
+      dynamicLink: null,
+    });
+    expect(stored.inviteCode).not.toBe(source.tournament.inviteCode);
+    expect(engine.get('leagues/l1')!.data.tournamentIds).toEqual([stored.id]);
+
+    const rounds = storedRounds(stored.id);
+    expect(rounds.map((r) => r.id)).toEqual(copy.tournamentRounds.map((r) => r.id));
+    expect(rounds[0].date!.getTime()).toBeGreaterThanOrEqual(before);
+    expect(rounds.map((r) => r.date!.getTime() - rounds[0].date!.getTime())).toEqual([0, DAY, 2 * DAY]);
+    for (const round of rounds) {
+      expect(round).toMatchObject({ tournamentId: stored.id, isLocked: false });
+      expect(round.userTournamentRoundHandicaps.size).toBe(0);
+      expect(round.pokerGame!.purse!.excludedUserIds.size).toBe(0);
+      expect((round.holeCompetitions[0] as DistanceHoleCompetition).results.size).toBe(0);
+      expect(round.matchups.get(TournamentFormatType.Matchplay)).toHaveLength(1);
+    }
+    // The sponsor's holes name the copy's rounds.
+    expect([...stored.sponsors[0].holes].map(([id, holes]) => [id, [...holes.keys()]])).toEqual([
+      [rounds[0].id, [3]],
+      [rounds[2].id, [9]],
+    ]);
+    // Nothing of the players came along, and the source is as it was.
+    expect(engine.query({ collection: 'rounds', filters: [] })).toEqual([]);
+    expect(storedRounds(source.tournament.id).every((r) => r.isLocked)).toBe(true);
+    expect(startedErrors).toEqual([]);
+  });
+
+  test('an admin who does not run the league copies it outside the league', async () => {
+    const source = await springOpen();
+    const copy = await phone('tom').duplicateTournament(source);
+    await settle();
+    const stored = await read(copy.tournament.id);
+    expect(stored).toMatchObject({ creatorId: 'tess', leagueId: null });
+    expect(engine.get('leagues/l1')!.data.tournamentIds).toEqual([]);
+    expect(storedRounds(stored.id)).toHaveLength(3);
+  });
+
+  test('a stranger cannot copy it', async () => {
+    const source = await springOpen();
+    await expect(phone('sam').duplicateTournament(source)).rejects.toThrow(/insufficient permissions/);
+  });
+});
+
+test('two participants enter distances from lists read at the same moment: the later is refused, then kept from a fresh read', async () => {
+  const tournament = await tessTournament({ allowSelfRegistration: true });
+  for (const id of ['pat', 'ann']) {
+    await phone(id).addUserToTournament(new User(id, id, 8), new FullTournament(await read(tournament.id)));
+  }
+  const draft = new TournamentRound('draft', tournament.id);
+  draft.holeCompetitions = [new DistanceHoleCompetition(7, 'Closest', HoleCompetitionType.ClosestToThePin)];
+  const round = await phone('tess').createTournamentRound(draft);
+  const path = `tournamentsV2/${tournament.id}/tournamentRounds/${round.id}`;
+  const readRound = () => TournamentRound.fromMap(engine.get(path)!.data);
+  const enter = async (who: string, from: TournamentRound, distance: number) => {
+    const [closest] = from.holeCompetitions as DistanceHoleCompetition[];
+    closest.results.set(who, distance);
+    await phone(who).updateTournamentRoundValue(
+      from,
+      'holeCompetitions',
+      from.holeCompetitions.map((c) => c.toMap()),
+    );
+  };
+  const [annsRead, patsRead] = [readRound(), readRound()];
+  await enter('ann', annsRead, 40);
+  await expect(enter('pat', patsRead, 25)).rejects.toThrow(/insufficient permissions/);
+  await enter('pat', readRound(), 25);
+  const [closest] = readRound().holeCompetitions as DistanceHoleCompetition[];
+  expect(Object.fromEntries(closest.results)).toEqual({ ann: 40, pat: 25 });
+  await settle();
+  expect(startedErrors).toEqual([]);
 });

@@ -10,6 +10,8 @@ import {
 } from '@puttlark/docstore';
 import { Observable } from 'rxjs';
 import type { Course } from '@puttlark/golf/course/Course';
+import { ChatRepository } from '../chat/ChatRepository';
+import { ChatRoom, ChatRoomType } from '../chat/ChatRoom';
 import { HandicapUtils } from '../handicap/HandicapUtils';
 import { storeClient } from '../platform/cloud';
 import { HANDICAP_ROUND_COURSE_NAME } from '@puttlark/contracts/rounds';
@@ -21,7 +23,6 @@ import { personalFields } from './AccountRepository';
 import { User } from './User';
 
 const USERS = 'users';
-const CHAT_ROOMS = 'chatRooms';
 /** Enough for every round a player has; the migration and the merge read them all. */
 const ALL_ROUNDS_LIMIT = 1000;
 
@@ -49,6 +50,8 @@ export interface MembershipGroup {
 
 export interface UserRepositoryOptions {
   store?: () => DocStore;
+  /** Where a new player's feed room is made; the chat repository over the same store without it. */
+  chat?: () => Pick<ChatRepository, 'createChatRoom'>;
   rounds?: () => UserRoundServices;
   /** The account client, for the back end's own calls. */
   accountClient?: () => AccountClient | null;
@@ -298,15 +301,9 @@ export class UserRepository implements RoundUserServices {
         .addOrUpdateDummyRoundForInitialHandicap(user, handicap, { isNewUser: true })
         .catch((e: unknown) => Logger.v(`Initial handicap round of ${user.id} failed: ${String(e)}`));
     }
-    Logger.v(`createChatRoom ${user.id}`);
     // The player's own activity feed; its id is the user id.
-    await this.store.doc(`${CHAT_ROOMS}/${user.id}`).set({
-      userIds: [],
-      type: 'UserFeed',
-      blockedUserIds: [],
-      userIdsToLastViewedChatDates: {},
-      lastMessageDate: null,
-    });
+    const chat = this.options.chat?.() ?? new ChatRepository(() => this.store);
+    await chat.createChatRoom(new ChatRoom(user.id, ChatRoomType.UserFeed));
     return user;
   }
 

@@ -1,50 +1,15 @@
 import { HANDICAP_ROUND_COURSE_NAME } from '@puttlark/contracts/rounds';
-import { MERGED_AUTH_ID_PREFIX as MERGED_PREFIX } from '@puttlark/contracts/users';
 import type { DocData } from '../contracts';
 import type { CollectionRules, QueryContext, RuleContext, RuleDocs, WriteContext } from './accessRules';
+import { isMine, isPlayerOfCard, MAX_CARD_ROUNDS, roundIdsOf, text } from './cardPlayers';
+import { PARTNER_KEYS, tournamentCardWrite, tournamentRoundWrite } from './tournamentCards';
+import { isMigrationChange } from './tournamentMigration';
 import { changedKeys, fitsOneOf, isAdminOf, isSignedIn, isSysAdmin, type QueryShape } from './ruleHelpers';
 import { isLeagueCreatorOfEvent } from './leaguesRules';
-
-/** More rounds than any card holds; keeps a rule's reads bounded on odd data. */
-const MAX_CARD_ROUNDS = 64;
-
-function text(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' && !value.includes('/') ? value : null;
-}
-
-function roundIdsOf(card: DocData): string[] {
-  const ids = card.roundIds;
-  return Array.isArray(ids) ? ids.slice(0, MAX_CARD_ROUNDS).flatMap((id) => text(id) ?? []) : [];
-}
 
 function isTournamentAdmin(ctx: RuleContext, docs: RuleDocs, tournamentId: unknown): boolean {
   const id = text(tournamentId);
   return id !== null && isAdminOf(ctx, docs.get(`tournamentsV2/${id}`));
-}
-
-/** The old document of a merged account names the one that took over its login. */
-function isMergedIntoMe(ctx: RuleContext, docs: RuleDocs, userId: unknown): boolean {
-  const id = text(userId);
-  const authId = id ? docs.get(`users/${id}`)?.authId : null;
-  return (
-    typeof authId === 'string' &&
-    authId.startsWith(MERGED_PREFIX) &&
-    ctx.isMe(authId.slice(MERGED_PREFIX.length))
-  );
-}
-
-/** The signed-in player's rounds include those of an account he merged into his own. */
-function isMine(ctx: RuleContext, docs: RuleDocs, userId: unknown): boolean {
-  return ctx.isMe(userId) || isMergedIntoMe(ctx, docs, userId);
-}
-
-/** A player of the card: one of its listed rounds, still on this card, is the signed-in player's. */
-function isPlayerOfCard(ctx: RuleContext, docs: RuleDocs, cardId: string, card: DocData | null): boolean {
-  if (!card) return false;
-  return roundIdsOf(card).some((roundId) => {
-    const round = docs.get(`rounds/${roundId}`);
-    return round !== null && round.scorecardId === cardId && isMine(ctx, docs, round.userId);
-  });
 }
 
 /** The player's hidden handicap round, written by whoever created him as a placeholder. */
@@ -70,27 +35,6 @@ export function isCardWriterOf(ctx: RuleContext, docs: RuleDocs, cardId: unknown
   return card !== null && mayWriteCard(ctx, docs, id!, card);
 }
 
-/** What the scorecard screens write of another player's round: scores, stats, roles, tee and course, photos. */
-const PARTNER_KEYS = new Set([
-  'holeScoresV2',
-  'holeScores',
-  'holeStats',
-  'score',
-  'wolfRoles',
-  'holesPartner',
-  'tee',
-  'courseId',
-  'courseName',
-  'courseHolesPars',
-  'courseLastModifiedDate',
-  'date',
-  'countsTowardsHandicap',
-  'handicapDifferential',
-  'handicapDifferentialIsSet',
-  'userHandicap',
-  'backgroundPhoto',
-  'version',
-]);
 const TOURNAMENT_KEYS = new Set(['tournamentId', 'tournamentRoundId', 'tournamentEventId']);
 
 /**
@@ -122,12 +66,9 @@ function mayChangeRound(ctx: WriteContext, docs: RuleDocs, before: DocData, afte
 
 /**
  * A new round: the player's own, a tournament admin's, a placeholder's hidden handicap round by its
- * creator, or one a writer of the card it names adds to that card (on the card's tournament) in the
- * same request. An id that was deleted is made again only by one who could write it then.
+ * creator, or one a writer of the card it names adds to that card in the same request.
  */
 function mayCreateRound(ctx: WriteContext, docs: RuleDocs, round: DocData): boolean {
-  const tomb = tombstoneOf(docs, ctx.path);
-  if (tomb && !tombstoneLets(ctx, docs, tomb)) return false;
   if (ctx.isMe(round.userId)) return true;
   if (isTournamentAdmin(ctx, docs, round.tournamentId)) return true;
   if (isPlaceholderCreatorsHandicapRound(ctx, docs, round)) return true;
@@ -154,6 +95,12 @@ function tombstoneOf(docs: RuleDocs, path: string): DocData | null {
 function tombstoneLets(ctx: RuleContext, docs: RuleDocs, tomb: DocData): boolean {
   const writers = Array.isArray(tomb.writers) ? tomb.writers : [];
   return writers.some((id) => ctx.isMe(id)) || isTournamentAdmin(ctx, docs, tomb.tournamentId);
+}
+
+/** A deleted id is made again only by one who could write it then. */
+function mayMakeAgain(ctx: WriteContext, docs: RuleDocs): boolean {
+  const tomb = tombstoneOf(docs, ctx.path);
+  return !tomb || tombstoneLets(ctx, docs, tomb);
 }
 
 /** The users ids that could write a round or card when it was deleted, the deleter's among them. */
@@ -225,44 +172,13 @@ function mayWriteCard(ctx: RuleContext, docs: RuleDocs, cardId: string, card: Do
 }
 
 /**
- * A participant taking a place on a card of a tournament that lets players choose their tee time:
- * the card changes only by his own rounds, already pointing at it, appended to its list.
- */
-function isJoiningCard(ctx: WriteContext, docs: RuleDocs, cardId: string): boolean {
-  const { before, after } = ctx;
-  if (!before || !after) return false;
-  const tournamentId = text(before.tournamentId);
-  const tournament = tournamentId ? docs.get(`tournamentsV2/${tournamentId}`) : null;
-  if (!tournament || tournament.allowSelfTeeTimeSelection === false) return false;
-  const participants = tournament.users;
-  if (typeof participants !== 'object' || participants === null || Array.isArray(participants)) return false;
-  if (!Object.keys(participants).some((id) => ctx.isMe(id))) return false;
-  // A card's stored id is filled in on its first save, which a joiner's save may be.
-  const keys = changedKeys(before, after);
-  if (!keys.every((k) => k === 'roundIds' || (k === 'id' && after.id === cardId))) return false;
-  const was: unknown[] = Array.isArray(before.roundIds) ? before.roundIds : [];
-  const now: unknown[] = Array.isArray(after.roundIds) ? after.roundIds : [];
-  if (now.length <= was.length || now.length > MAX_CARD_ROUNDS) return false;
-  if (!was.every((id, i) => now[i] === id)) return false;
-  const added = now.slice(was.length);
-  return added.every((id, i) => {
-    const roundId = text(id);
-    if (!roundId || roundId.includes('/') || was.includes(roundId) || added.indexOf(roundId) !== i)
-      return false;
-    // His round may come in the same request, as the app writes a round with its place on the card.
-    const round = ctx.request.get(`rounds/${roundId}`);
-    return round !== null && round.scorecardId === cardId && ctx.isMe(round.userId);
-  });
-}
-
-/**
  * Rounds: the player, the players of its card (they enter each other's scores), its tournament's
  * admins, the creator of a placeholder for that player's hidden handicap round, and system
  * administrators. A changed round must be writable by the writer both as it was and as it becomes.
  *
  * Cards: their players, their creator while they have no rounds, their tournament's admins and system
- * administrators. The card as it was decides, so nobody makes himself a player by listing his round,
- * except a tournament participant choosing his own tee time.
+ * administrators. The card as it was decides, so nobody makes himself a player by listing his round.
+ * Rounds and cards of a stored tournament follow that tournament's rules instead.
  */
 export function createRoundsRules(docs: RuleDocs): CollectionRules[] {
   return [
@@ -273,10 +189,16 @@ export function createRoundsRules(docs: RuleDocs): CollectionRules[] {
       write: (ctx) => {
         const { before, after } = ctx;
         if (isSysAdmin(ctx)) return true;
+        if (isMigrationChange(ctx, docs, 'round')) return true;
+        // The league's creator deletes its events with their rounds, whoever created them.
+        if (before !== null && after === null && isLeagueCreatorOfEvent(ctx, docs, before.tournamentId))
+          return true;
+        if (before === null && !mayMakeAgain(ctx, docs)) return false;
+        const inTournament = tournamentRoundWrite(ctx, docs);
+        if (inTournament !== null) return inTournament;
         if (before === null) return after !== null && mayCreateRound(ctx, docs, after);
         // A merged account's old rounds go after the merge, by the account that took over.
-        if (after === null)
-          return mayWriteRound(ctx, docs, before) || isLeagueCreatorOfEvent(ctx, docs, before.tournamentId);
+        if (after === null) return mayWriteRound(ctx, docs, before);
         return mayChangeRound(ctx, docs, before, after);
       },
       keptWith: (ctx) => keepTombstone(ctx, docs),
@@ -290,14 +212,14 @@ export function createRoundsRules(docs: RuleDocs): CollectionRules[] {
         const cardId = ctx.params.scorecardId;
         const { before, after } = ctx;
         if (after !== null && !listsOnlyRounds(ctx, before, after)) return false;
-        if (before !== null)
-          return (
-            mayWriteCard(ctx, docs, cardId, before) ||
-            isJoiningCard(ctx, docs, cardId) ||
-            (after === null && isLeagueCreatorOfEvent(ctx, docs, before.tournamentId))
-          );
-        const tomb = tombstoneOf(docs, ctx.path);
-        if (tomb && !tombstoneLets(ctx, docs, tomb)) return false;
+        if (isMigrationChange(ctx, docs, 'card')) return true;
+        // The league's creator deletes its events with their cards, whoever created them.
+        if (before !== null && after === null && isLeagueCreatorOfEvent(ctx, docs, before.tournamentId))
+          return true;
+        if (before === null && !mayMakeAgain(ctx, docs)) return false;
+        const inTournament = tournamentCardWrite(ctx, docs, cardId);
+        if (inTournament !== null) return inTournament;
+        if (before !== null) return mayWriteCard(ctx, docs, cardId, before);
         return after !== null && mayWriteCard(ctx, docs, cardId, after);
       },
       keptWith: (ctx) => keepTombstone(ctx, docs),

@@ -1,7 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { Timestamp, type QuerySpec } from '@puttlark/docstore';
 import type { AuthUser, DocData } from '../contracts';
+import type { RuleContext } from './accessRules';
 import { createAccessRules } from './collectionRules';
+import { mayPostInTournamentRoom } from './tournamentsRules';
 
 function user(name: string, isSysAdmin = false): AuthUser {
   return {
@@ -53,9 +55,27 @@ const round: DocData = {
     Matchplay: [{ id: 'm1', team1: { id: 'a', userIds: ['u-pat'] }, team2: { id: 'b', userIds: ['u-ann'] } }],
   },
 };
+// Round r3 holds an empty Ryder Cup matchup and distance competitions; Pat and Ann share card s1.
+const competitions: DocData[] = [
+  { id: 'c1', type: 'ClosestToThePin', holeNumber: 3, selectedUnit: 'Inch', results: { 'u-ann': 40 } },
+  { type: 'LongestDrive', holeNumber: 5, selectedUnit: 'Yard', results: {} },
+  { id: 'c3', type: 'Custom', holeNumber: 7, message: 'Beer' },
+];
+const r3: DocData = {
+  id: 'r3',
+  isLocked: false,
+  matchups: { RyderCup: [{ id: 'm2', team1: { id: 'x', userIds: [] }, team2: { id: 'y', userIds: [] } }] },
+  holeCompetitions: competitions,
+};
 const docs: Record<string, DocData> = {
   'tournamentsV2/t1': t1,
   'tournamentsV2/t1/tournamentRounds/r1': round,
+  'tournamentsV2/t1/tournamentRounds/r3': r3,
+  'rounds/rp': { userId: 'u-pat', tournamentId: 't1', tournamentRoundId: 'r3', scorecardId: 's1' },
+  'rounds/ra': { userId: 'u-ann', tournamentId: 't1', tournamentRoundId: 'r3', scorecardId: 's1' },
+  'rounds/rz': { userId: 'u-zed', tournamentId: 't1', tournamentRoundId: 'r3', scorecardId: 's2' },
+  'scorecards/s1': { roundIds: ['rp', 'ra'] },
+  'scorecards/s2': { roundIds: ['rz'] },
   'leagues/l1': {
     creatorId: 'u-tom',
     inviteCode: 'LEAGUE',
@@ -326,5 +346,149 @@ describe('tournament rounds, feeds, leagues and queries', () => {
     ['a league by code', q('leagues', [{ field: 'inviteCode', op: '==', value: 'LEAGUE' }]), true],
   ])('a query %s', (_name, query, allowed) => {
     expect(rules.canQuery(query, sam)).toBe(allowed);
+  });
+});
+
+describe("participants' matchups and distance entries", () => {
+  const path = 'tournamentsV2/t1/tournamentRounds/r3';
+  const side = (id: string, userIds: string[]) => ({ id, userIds });
+  const ryder = (team1: string[], team2: string[], extra: DocData = {}) => ({
+    ...r3,
+    matchups: { RyderCup: [{ id: 'm2', team1: side('x', team1), team2: side('y', team2), ...extra }] },
+  });
+  const withMatchplay = (...matchups: DocData[]) => ({
+    ...r3,
+    matchups: { ...(r3.matchups as DocData), Matchplay: matchups },
+  });
+  const results = (entries: DocData, at = 0, list = competitions) =>
+    list.map((c, i) => (i === at ? { ...c, results: entries } : c));
+  const entered = (list: DocData[], extra: DocData = {}) => ({ ...r3, holeCompetitions: list, ...extra });
+  test.each<[string, AuthUser, DocData, DocData, boolean]>([
+    ['an empty matchup filled with participants', pat, r3, ryder(['u-pat'], ['u-ann']), true],
+    [
+      'a new matchup of participants',
+      pat,
+      r3,
+      withMatchplay({ id: 'm9', team1: side('p', ['u-pat']), team2: side('q', ['u-ann']) }),
+      true,
+    ],
+    ['a matchup filled with a stranger', pat, r3, ryder(['u-pat'], ['u-sam']), false],
+    ['a player put in twice', pat, r3, ryder(['u-pat'], ['u-pat']), false],
+    ['a matchup filled and renamed', pat, r3, ryder(['u-pat'], [], { id: 'renamed' }), false],
+    [
+      'a player of another matchup of the format',
+      pat,
+      round,
+      {
+        ...round,
+        matchups: {
+          Matchplay: [
+            ...((round.matchups as DocData).Matchplay as DocData[]),
+            { id: 'm9', team1: side('p', ['u-pat']), team2: side('q', []) },
+          ],
+        },
+      },
+      false,
+    ],
+    ['a matchup taken away', pat, r3, { ...r3, matchups: { RyderCup: [] } }, false],
+    ['a matchup filled by a stranger', sam, r3, ryder(['u-sam'], []), false],
+
+    ['his own distance', pat, r3, entered(results({ 'u-ann': 40, 'u-pat': 12 })), true],
+    ["his card mate's distance removed", pat, r3, entered(results({})), true],
+    [
+      'his distance, naming a competition stored without an id',
+      pat,
+      r3,
+      entered(results({ 'u-ann': 40, 'u-pat': 12 }).map((c, i) => (i === 1 ? { ...c, id: 'hole-5-1' } : c))),
+      true,
+    ],
+    ['a distance of a player on another card', pat, r3, entered(results({ 'u-ann': 40, 'u-zed': 3 })), false],
+    [
+      'two distances at once',
+      pat,
+      r3,
+      entered(results({ 'u-pat': 12 }, 0, results({ 'u-pat': 9 }, 1))),
+      false,
+    ],
+    ['a distance as text', pat, r3, entered(results({ 'u-ann': 40, 'u-pat': '12' })), false],
+    [
+      'a distance with the hole changed',
+      pat,
+      r3,
+      entered(results({ 'u-ann': 40, 'u-pat': 12 }).map((c, i) => (i === 0 ? { ...c, holeNumber: 4 } : c))),
+      false,
+    ],
+    [
+      'a result on a competition that is not measured',
+      pat,
+      r3,
+      entered(competitions.map((c, i) => (i === 2 ? { ...c, results: { 'u-pat': 1 } } : c))),
+      false,
+    ],
+    [
+      'his distance on a locked round',
+      pat,
+      { ...r3, isLocked: true },
+      entered(results({ 'u-ann': 40, 'u-pat': 12 }), { isLocked: true }),
+      false,
+    ],
+    ['a stranger entering his distance', sam, r3, entered(results({ 'u-ann': 40, 'u-sam': 12 })), false],
+    // Ann stored hers after Pat read the list: his write would undo hers, and is refused.
+    [
+      'a distance written on a list read before another entry',
+      pat,
+      entered(results({ 'u-ann': 40 })),
+      entered(results({ 'u-pat': 12 })),
+      false,
+    ],
+  ])('%s', (_name, auth, before, after, allowed) => {
+    expect(rules.canWrite(path, auth, before, after)).toBe(allowed);
+  });
+});
+
+describe('older tournaments and the feed room', () => {
+  test.each<[string, AuthUser, string, DocData | null, boolean]>([
+    ['an older container rewritten by its admin', tom, 'tournaments/old', { name: 'Mine' }, false],
+    ['an older event deleted by a system administrator', root, 'tournaments/old/events/e1', null, false],
+    ['an older event deleted by its admin', tom, 'tournaments/old/events/e1', null, false],
+    ['a stored board written', pat, 'leaderboards/e1', { users: {} }, false],
+  ])('%s', (_name, auth, path, after, allowed) => {
+    expect(rules.canWrite(path, auth, { name: 'Old', adminUserIds: ['u-tom'] }, after)).toBe(allowed);
+  });
+
+  test.each<[string, QuerySpec, boolean]>([
+    [
+      'events newest first',
+      { collection: 'tournaments/old/events', filters: [], orderBy: { field: 'date', direction: 'desc' } },
+      true,
+    ],
+    ['every container', { collection: 'tournaments', filters: [] }, false],
+    ['every board', { collection: 'leaderboards', filters: [] }, false],
+  ])('a query of %s', (_name, query, allowed) => {
+    expect(rules.canQuery(query, sam)).toBe(allowed);
+  });
+
+  test('they are read by anyone signed in', () => {
+    expect(rules.canRead('leaderboards/e1', sam, { users: {} })).toBe(true);
+    expect(rules.canRead('tournaments/old', null, { name: 'Old' })).toBe(false);
+  });
+
+  const context = (auth: AuthUser | null): RuleContext => ({
+    auth,
+    params: {},
+    path: 'chatRooms/t1/messages/m1',
+    isMe: (id) => auth !== null && id === auth.uid.replace('auth-', 'u-'),
+    myUserIds: () => (auth ? [auth.uid.replace('auth-', 'u-')] : []),
+  });
+  const stored = { get: (path: string) => docs[path] ?? null, query: () => [] };
+  test.each<[string, AuthUser | null, string, boolean]>([
+    ['a participant', pat, 't1', true],
+    ['an admin', tom, 't1', true],
+    ['a system administrator', root, 't1', true],
+    ['a stranger', sam, 't1', false],
+    ['a participant, in a room of no tournament', pat, 'gone', false],
+    ['a participant, naming a path', pat, 't1/x', false],
+  ])("a post in a tournament's room by %s", (_name, auth, roomId, allowed) => {
+    expect(mayPostInTournamentRoom(context(auth), stored, roomId)).toBe(allowed);
   });
 });

@@ -11,6 +11,7 @@ import {
   type QueryShape,
 } from './ruleHelpers';
 import { isLeagueCreatorOfEvent } from './leaguesRules';
+import { isMigrationRound } from './tournamentMigration';
 
 const INVITE_CODE = /^[A-Z]{6}$/;
 const PLAIN_ID = /^[A-Za-z0-9_-]+$/;
@@ -228,18 +229,166 @@ function matchupsLoseOnlyMe(ctx: RuleContext, before: unknown, after: unknown): 
   });
 }
 
+function userIdsOfSide(side: unknown): unknown[] {
+  const ids = mapOf(side).userIds;
+  return Array.isArray(ids) ? ids : [];
+}
+
+function playersOfMatchup(matchup: unknown): unknown[] {
+  const m = mapOf(matchup);
+  return [...userIdsOfSide(m.team1), ...userIdsOfSide(m.team2)];
+}
+
+/** The matchup with both sides' players cleared. */
+function withoutPlayers(matchup: Fields): Fields {
+  const side = (s: unknown) => ({ ...mapOf(s), userIds: [] });
+  return { ...matchup, team1: side(matchup.team1), team2: side(matchup.team2) };
+}
+
+function isNewMatchup(matchup: unknown): boolean {
+  if (!isMap(matchup) || !Object.keys(matchup).every((k) => ['id', 'team1', 'team2'].includes(k)))
+    return false;
+  return [matchup.team1, matchup.team2].every((side) => isMap(side) && Array.isArray(side.userIds));
+}
+
+/**
+ * One format's matchups changed by a participant: his own id out of them, and players put into new
+ * matchups or ones that held nobody, each a participant who was in no matchup of that format.
+ */
+function matchupListChange(ctx: RuleContext, participants: Fields, before: unknown, after: unknown): boolean {
+  if (!Array.isArray(after)) return false;
+  const was = Array.isArray(before) ? before : [];
+  if (after.length < was.length) return false;
+  const placedBefore = new Set(was.flatMap(playersOfMatchup));
+  const placed: unknown[] = [];
+  for (let i = 0; i < after.length; i++) {
+    const m = was[i];
+    const n = after[i];
+    if (i >= was.length) {
+      if (!isNewMatchup(n)) return false;
+      placed.push(...playersOfMatchup(n));
+      continue;
+    }
+    if (!isMap(m) || !isMap(n)) return false;
+    if (deepEqual(m, n) || matchupsLoseOnlyMe(ctx, { list: [m] }, { list: [n] })) continue;
+    if (playersOfMatchup(m).length === 0 && deepEqual(withoutPlayers(n), withoutPlayers(m))) {
+      placed.push(...playersOfMatchup(n));
+      continue;
+    }
+    return false;
+  }
+  return (
+    new Set(placed).size === placed.length &&
+    placed.every((id) => typeof id === 'string' && Object.hasOwn(participants, id) && !placedBefore.has(id))
+  );
+}
+
+/** Whether the signed-in player has a round on a card of this tournament round that holds the player's. */
+function sharesCard(
+  ctx: RuleContext,
+  docs: RuleDocs,
+  tournamentId: string,
+  roundId: string,
+  userId: string,
+): boolean {
+  return ctx.myUserIds().some((me) =>
+    docs
+      .query({
+        collection: 'rounds',
+        filters: [
+          { field: 'tournamentRoundId', op: '==', value: roundId },
+          { field: 'userId', op: '==', value: me },
+        ],
+        limit: 4,
+      })
+      .some(({ data }) => {
+        const cardId = plainId(data.scorecardId);
+        const card = cardId ? docs.get(`scorecards/${cardId}`) : null;
+        if (data.tournamentId !== tournamentId || !card || !Array.isArray(card.roundIds)) return false;
+        return card.roundIds.slice(0, 64).some((id) => {
+          const listed = plainId(id) ? docs.get(`rounds/${id as string}`) : null;
+          return listed?.scorecardId === cardId && listed.userId === userId;
+        });
+      }),
+  );
+}
+
+/**
+ * A participant's distance entry: one `results.<player>` of one distance competition set to a number
+ * or removed, for himself or a player on his card, while the round is open. Competitions stored
+ * without an id may get theirs in the same write.
+ */
+function holeCompetitionEntry(ctx: WriteContext, docs: RuleDocs, before: DocData, after: DocData): boolean {
+  if (before.isLocked === true) return false;
+  const was = Array.isArray(before.holeCompetitions) ? before.holeCompetitions : [];
+  const now = after.holeCompetitions;
+  if (!Array.isArray(now) || now.length !== was.length) return false;
+  let entry: string | null = null;
+  for (let i = 0; i < was.length; i++) {
+    const b = was[i];
+    const a = now[i];
+    if (!isMap(b) || !isMap(a)) return false;
+    const named = (b.id ?? null) === null && plainId(a.id) ? { ...b, id: a.id } : b;
+    if (deepEqual(named, a)) continue;
+    if (entry !== null || !Object.hasOwn(b, 'selectedUnit')) return false;
+    if (!deepEqual({ ...named, results: null }, { ...a, results: null })) return false;
+    const results = mapOf(a.results);
+    const keys = changedKeys(mapOf(b.results), results);
+    if (keys.length !== 1) return false;
+    const value = results[keys[0]];
+    if (value !== undefined && (typeof value !== 'number' || !Number.isFinite(value))) return false;
+    entry = keys[0];
+  }
+  if (entry === null) return true;
+  const tournamentId = ctx.params.tournamentId;
+  return ctx.isMe(entry) || sharesCard(ctx, docs, tournamentId, ctx.params.roundId, entry);
+}
+
 function tournamentRoundWrite(ctx: WriteContext, docs: RuleDocs): boolean {
+  if (isMigrationRound(ctx, docs)) return true;
   if (ctx.after === null && isLeagueCreatorOfEvent(ctx, docs, ctx.params.tournamentId)) return true;
   const tournament = docs.get(`tournamentsV2/${ctx.params.tournamentId}`);
   if (isAdminOf(ctx, tournament)) return true;
   const { before, after } = ctx;
   if (!before || !after || !tournament) return false;
-  const keys = changedKeys(before, after);
-  return keys.every((k) => k === 'matchups') && matchupsLoseOnlyMe(ctx, before.matchups, after.matchups);
+  const participants = mapOf(tournament.users);
+  if (!Object.keys(participants).some((id) => ctx.isMe(id))) return false;
+  return changedKeys(before, after).every((key) => {
+    if (key === 'holeCompetitions') return holeCompetitionEntry(ctx, docs, before, after);
+    if (key !== 'matchups') return false;
+    const b = mapOf(before.matchups);
+    const a = mapOf(after.matchups);
+    return changedKeys(b, a).every((type) => matchupListChange(ctx, participants, b[type], a[type]));
+  });
 }
+
+/**
+ * Who posts in a tournament's feed room (the room whose id is the tournament's): its participants and
+ * its admins. The message rule asks this in place of its card check for such a room.
+ */
+export function mayPostInTournamentRoom(ctx: RuleContext, docs: RuleDocs, roomId: string): boolean {
+  const id = plainId(roomId);
+  const tournament = id ? docs.get(`tournamentsV2/${id}`) : null;
+  if (!tournament) return false;
+  return (
+    isAdminOf(ctx, tournament) || Object.keys(mapOf(tournament.users)).some((userId) => ctx.isMe(userId))
+  );
+}
+
+/** Older tournaments, their events and their stored boards: read while they are migrated, never written. */
+const legacyTournamentRules: CollectionRules[] = [
+  { match: 'tournaments/{tournamentId}', read: isSignedIn },
+  {
+    match: 'tournaments/{tournamentId}/events/{eventId}',
+    read: isSignedIn,
+    query: (ctx) => fitsOneOf(ctx.query, [{ required: [], orderBy: [['date', 'desc']] }]),
+  },
+  { match: 'leaderboards/{eventId}', read: isSignedIn },
+];
 
 export function createTournamentsRules(docs: RuleDocs): CollectionRules[] {
   return [
+    ...legacyTournamentRules,
     {
       match: 'tournamentsV2/{tournamentId}',
       // By id: an invite link carries it. Queries only of the repository's shapes, so nobody lists them all.

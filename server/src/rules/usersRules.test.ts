@@ -124,6 +124,20 @@ describe('users rules', () => {
     expect(rules.canWrite('users/bob', ann, before, { ...before, ...change })).toBe(false);
   });
 
+  // Bob's lists still name t9, which was deleted, beside t3.
+  test.each<[string, DocData, boolean]>([
+    ['the deleted tournament out of his list', { tournamentIdsV2: ['t3'] }, true],
+    ['the deleted current tournament cleared', { currentTournamentId: null }, true],
+    ['a live tournament out of his list', { tournamentIdsV2: ['t9'] }, false],
+    ['the deleted tournament out with a live one', { tournamentIdsV2: [] }, false],
+    ['the deleted tournament swapped for another', { tournamentIdsV2: ['t3', 't8'] }, false],
+    ['the current one pointed at another', { currentTournamentId: 't3' }, false],
+  ])('anyone signed in tidying away a deleted tournament: %s', (_name, change, allowed) => {
+    const before = { ...target, tournamentIdsV2: ['t9', 't3'], currentTournamentId: 't9' };
+    const stranger = account('auth-x');
+    expect(rules.canWrite('users/bob', stranger, before, { ...before, ...change })).toBe(allowed);
+  });
+
   test.each<[string, DocData, DocData, boolean]>([
     [
       'a course he played on a card the writer plays',
@@ -170,6 +184,16 @@ describe('users rules', () => {
   ])('a merged account is marked with its target: %s', (_name, who, request, allowed) => {
     const after = { ...target, authId: 'merged:ph', fcmToken: null, followers: [] };
     expect(rules.canWrite('users/bob', who, target, after, new Map(Object.entries(request)))).toBe(allowed);
+  });
+
+  test('a merged-away id cannot be taken by a new account, nor given up by its old owner', () => {
+    const stub = { authId: 'merged:bob', name: '' };
+    const fresh = account('auth-new');
+    expect(rules.canWrite('users/old', fresh, stub, newUser({ authId: 'auth-new', name: 'New' }))).toBe(
+      false,
+    );
+    expect(rules.canWrite('users/old', fresh, stub, null)).toBe(false);
+    expect(rules.canWrite('users/old', bob, stub, null)).toBe(false);
   });
 
   test('reads need a sign-in; only the creator of an unclaimed placeholder deletes it', () => {

@@ -24,6 +24,7 @@ import {
 } from './ruleHelpers';
 import { isGoneLeague, isNewLeagueRoom } from './leaguesRules';
 import { isCardWriterOf } from './rounds';
+import { isMigrationRoom } from './tournamentMigration';
 
 /** The keys `createUser` writes, and nothing else. */
 const CREATE_KEYS = new Set([
@@ -383,6 +384,7 @@ function chatRoomsRules(docs: RuleDocs): CollectionRules {
     // Feed rooms are read by id; the room queries come with the chat screens.
     write: (ctx) => {
       if (isSysAdmin(ctx)) return true;
+      if (isMigrationRoom(ctx, docs)) return true;
       if (isNewLeagueRoom(ctx, docs)) return true;
       if (ctx.before === null && deepEqual(ctx.after, NEW_TOURNAMENT_ROOM)) {
         return isAdminOf(ctx, docs.get(`tournamentsV2/${ctx.params.roomId}`));

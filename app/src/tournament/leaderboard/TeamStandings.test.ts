@@ -117,6 +117,30 @@ test('Team Sum with a Stableford template: highest first, from the template', ()
   expect(board.getUserResult('b')!.roundResults.get('R1')!.scoreString).toBe('30');
 });
 
+test('Team Sum cuts each fractional member result toward zero before adding it', () => {
+  // A nine-hole Quota with handicap 5 has a quota of 15.5: nine pars give 2.5, four bogeys -1.5.
+  const { full, format } = standingsTournament({
+    type: T.TeamSum,
+    players: [
+      { id: 'a', hcp: 5, cards: { R1: card({}, 9) } },
+      { id: 'b', hcp: 5, cards: { R1: card({ 1: 1, 2: 1, 3: 1, 4: 1 }, 9) } },
+      { id: 'c', hcp: 5, cards: { R1: card({}, 9) } },
+    ],
+    template: () => createGame(G.Quota),
+    configure: (teamSum, [round]) => {
+      withTeams([['X', ['a', 'b', 'c']]])(teamSum);
+      round.numHoles = 9;
+      const template = round.gameTemplates.get(T.TeamSum)!;
+      template.useHandicaps = true;
+      template.useCourseHandicaps = false;
+    },
+  });
+  const board = getLeaderboard(format, full);
+  expect(rowsOf(board.userResults).map((row) => row[1])).toEqual([['2.5'], ['-1.5'], ['2.5']]);
+  // 2 - 1 + 2, where the exact sum would be 3.5 and rounding down 2.
+  expect(rowsOf(board.teamResults)).toEqual([['X', ['3'], '3', 1, false]]);
+});
+
 function ryderCup(
   matches: [Record<number, number>, Record<number, number>][],
   { configure, holes = 18 }: { configure?: (round: TournamentRound) => void; holes?: number } = {},

@@ -8,10 +8,17 @@ import { TournamentAccount } from '../TournamentAccount';
 import { StartingHole } from './StartingHole';
 import type { TournamentRound } from '../tournamentRound/TournamentRound';
 import { GroupUser } from './GroupUser';
-import type { Tournament } from './Tournament';
+import type { Tournament, TournamentCopyServices } from './Tournament';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** What storing a copy of a tournament with its rounds needs of the repository. */
+export interface FullTournamentCopyServices extends TournamentCopyServices {
+  createTournamentRound(round: TournamentRound): Promise<TournamentRound>;
+  updateTournamentValue(tournament: Pick<Tournament, 'id'>, key: string, value: unknown): Promise<void>;
+}
 
 /** The tee time and starting hole proposed for a new group. */
 export interface TeeTimeAndStartingHole {
@@ -30,6 +37,41 @@ export class FullTournament {
     /** Tournament round id → its groups (tee times). */
     public scorecards: Map<string, Scorecard[]> = new Map(),
   ) {}
+
+  // ---- copying ----
+
+  /**
+   * Stores a copy of the tournament and of each of its rounds in turn, dated now and a day apart,
+   * without players' rounds or groups. The sponsors' holes then name the copy's rounds.
+   */
+  async duplicate(services: FullTournamentCopyServices): Promise<FullTournament> {
+    const tournament = await this.tournament.duplicate(services);
+    const start = Date.now();
+    const rounds: TournamentRound[] = [];
+    const copiedIds = new Map<string, string>();
+    for (const [i, round] of this.tournamentRounds.entries()) {
+      const copy = round.copyForTournament(tournament.id, new Date(start + i * DAY));
+      const stored = await services.createTournamentRound(copy);
+      copiedIds.set(round.id, stored.id);
+      rounds.push(stored);
+    }
+    if (tournament.sponsors.some((sponsor) => sponsor.holes.size > 0)) {
+      for (const sponsor of tournament.sponsors) {
+        sponsor.holes = new Map(
+          [...sponsor.holes].flatMap(([roundId, holes]) => {
+            const id = copiedIds.get(roundId);
+            return id === undefined ? [] : [[id, holes] as const];
+          }),
+        );
+      }
+      await services.updateTournamentValue(
+        tournament,
+        'sponsors',
+        tournament.sponsors.map((sponsor) => sponsor.toMap()),
+      );
+    }
+    return new FullTournament(tournament, rounds);
+  }
 
   // ---- refreshing ----
 

@@ -5,6 +5,7 @@ import { Photo } from '@puttlark/golf/photo/Photo';
 import { DateUtils } from '@puttlark/golf/utils/DateUtils';
 import { createTournamentFormat } from '../format/TournamentFormat';
 import { TournamentFormatType as T } from '../format/TournamentFormatType';
+import { Purse } from '../purse/Purse';
 import { Team } from '../teams/Team';
 import { TournamentAccount } from '../TournamentAccount';
 import { signIn } from '../tournamentTestAccount';
@@ -452,5 +453,88 @@ describe('fees and sponsors', () => {
     const t = tournament({ additionalFees: [new Fee('f1'), new Fee('f2')] });
     expect(t.getFee('f2')?.id).toBe('f2');
     expect([t.getFee(null), t.getFee('x')]).toEqual([null, null]);
+  });
+});
+
+describe('a copy without players', () => {
+  const now = new Date(2027, 4, 20, 9);
+
+  test.each<[string, Date | null, string | null, string]>([
+    ['a dated tournament', new Date(2027, 4, 14, 10), 'Spring Open', 'Spring Open 5/14'],
+    ['an undated one', null, 'Spring Open', 'Spring Open '],
+    ['a nameless one', new Date(2027, 0, 3), null, ' 1/3'],
+  ])('%s is named after its day', (_name, date, name, expected) => {
+    const source = new Tournament('t1', 'creator', name, [], date);
+    expect(source.copyWithoutPlayers(now).name).toBe(expected);
+  });
+
+  test('keeps the settings and the creator, and drops everything players chose, paid or won', () => {
+    signIn({ id: 'admin', tournamentIds: ['a', 'b'] });
+    const fee = new Fee('f1');
+    fee.maxNumPurchases = 3;
+    fee.excludedUserIds.add('u1');
+    fee.userPurchases.set('u2', 2);
+    const skins = new SkinsGame();
+    skins.purse = new Purse('Skins', { buyIn: 5 });
+    skins.purse.excludedUserIds.add('u1');
+    const source = tournament(
+      {
+        users: users('Ann', 'Bob'),
+        waitlistUsers: [new GroupUser('u9', 'Zed', 3)],
+        additionalFees: [fee],
+        individualNetSkinsGame: skins,
+        dynamicLink: 'https://link/source',
+        isCompleted: true,
+        maxPlayers: 40,
+        photos: [new Photo('own-photo', 'creator')],
+      },
+      ['admin'],
+    );
+    source.date = new Date(2027, 4, 14);
+    const stroke = createTournamentFormat(T.Stroke);
+    stroke.winnerId = 'u1';
+    stroke.purse.excludedUserIds.add('u2');
+    source.setFormat(stroke);
+    const ryder = createTournamentFormat(T.RyderCup) as TeamTournamentFormat;
+    const red = new Team({ id: 'red', name: 'Red', userIds: new Set(['u1']), color: 0xffff0000 });
+    red.blindUserIds.add('u2');
+    red.extraPoints = 0.5;
+    ryder.teams.set('red', red);
+    source.setFormat(ryder);
+
+    const copy = source.copyWithoutPlayers(now);
+    expect(copy).toMatchObject({
+      creatorId: 'creator',
+      adminUserIds: ['admin'],
+      maxPlayers: 40,
+      date: now,
+      isCompleted: false,
+      dynamicLink: null,
+    });
+    expect(copy.id).not.toBe(source.id);
+    expect(copy.inviteCode).toMatch(/^[A-Z]{6}$/);
+    expect(copy.users.size + copy.waitlistUsers.length).toBe(0);
+    // A new stock photo, by the source's creator; the signed-in player has two tournaments.
+    expect(copy.photos.map((p) => [p.url, p.creatorId])).toEqual([['stock-2', 'creator']]);
+    expect(copy.additionalFees[0]).toMatchObject({ maxNumPurchases: 3 });
+    expect([...copy.additionalFees[0].excludedUserIds, ...copy.additionalFees[0].userPurchases]).toEqual([]);
+    expect(copy.individualNetSkinsGame!.purse!.excludedUserIds.size).toBe(0);
+    expect(copy.individualFormat).toMatchObject({ winnerId: null });
+    expect(copy.individualFormat!.purse.excludedUserIds.size).toBe(0);
+    const team = copy.teamFormat!.teams.get('red')!;
+    expect(team).toMatchObject({ name: 'Red', color: 0xffff0000, extraPoints: 0.5, createDate: now });
+    expect([...team.userIds]).toEqual([]);
+    expect([...team.blindUserIds]).toEqual(['u2']);
+    // The source is left as it was.
+    expect(source.users.size).toBe(2);
+    expect([...red.userIds]).toEqual(['u1']);
+  });
+
+  test('a team format other than a Ryder cup has no teams', () => {
+    const source = tournament();
+    const scramble = createTournamentFormat(T.Scramble) as TeamTournamentFormat;
+    scramble.teams.set('x', new Team({ id: 'x', userIds: new Set(['u1']) }));
+    source.setFormat(scramble);
+    expect(source.copyWithoutPlayers(now).teamFormat!.teams.size).toBe(0);
   });
 });

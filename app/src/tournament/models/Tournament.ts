@@ -5,8 +5,13 @@ import { Photo } from '@puttlark/golf/photo/Photo';
 import { User } from '../../user/User';
 import { DateUtils } from '@puttlark/golf/utils/DateUtils';
 import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
-import { createInviteCode } from '@puttlark/golf/utils/UuidUtils';
-import { TeamTournamentFormat, TournamentFormat, createTournamentFormat } from '../format/TournamentFormat';
+import { createInviteCode, createUuid } from '@puttlark/golf/utils/UuidUtils';
+import {
+  RyderCupFormat,
+  TeamTournamentFormat,
+  TournamentFormat,
+  createTournamentFormat,
+} from '../format/TournamentFormat';
 import { TournamentFormatType, TournamentFormatTypeExtension } from '../format/TournamentFormatType';
 import { TournamentAccount } from '../TournamentAccount';
 import { GroupUser } from './GroupUser';
@@ -73,6 +78,14 @@ function isIndividualType(type: TournamentFormatType): boolean {
 }
 
 /** A tournament document: its players, formats, settings, fees and sponsors. */
+/** What storing a copy of a tournament needs of the repository. */
+export interface TournamentCopyServices {
+  createTournament(tournament: Tournament): Promise<Tournament | null | undefined>;
+  isMeLeagueAdmin(leagueId: string): Promise<boolean>;
+  /** Adds the tournament to the league's list of events. */
+  addTournamentToLeague(leagueId: string, tournamentId: string): Promise<void>;
+}
+
 export class Tournament {
   version: number;
   inviteCode: string;
@@ -360,6 +373,65 @@ export class Tournament {
       showGrossLeaderboard: this.showGrossLeaderboard,
       closeRegistrationAfterStartDate: this.closeRegistrationAfterStartDate,
     };
+  }
+
+  // ---- copying ----
+
+  /**
+   * The document of a copy for the next event: the same settings without players, their entries or
+   * anything they chose, paid or won (opt-outs, purchases, purse exclusions, declared winners), and
+   * without the source's invite link. A Ryder cup keeps its teams without their members.
+   */
+  copyWithoutPlayers(now: Date = new Date()): Tournament {
+    const copy = Tournament.fromMap({ ...this.toMap(), id: createUuid() });
+    const day = this.date ? `${this.date.getMonth() + 1}/${this.date.getDate()}` : '';
+    copy.name = `${this.name ?? ''} ${day}`;
+    copy.date = now;
+    copy.inviteCode = createInviteCode();
+    copy.photos = [];
+    copy.photosLegacy = [];
+    copy.completePhotos();
+    copy.users = new Map();
+    copy.waitlistUsers = [];
+    copy.isCompleted = false;
+    copy.dynamicLink = null;
+    for (const format of copy.formats.values()) {
+      format.winnerId = null;
+      format.purse.excludedUserIds.clear();
+      if (format instanceof RyderCupFormat) {
+        for (const team of format.teams.values()) {
+          team.userIds = new Set();
+          team.createDate = now;
+        }
+      } else if (format instanceof TeamTournamentFormat) {
+        format.teams = new Map();
+      }
+    }
+    for (const fee of copy.additionalFees) {
+      fee.excludedUserIds.clear();
+      fee.userPurchases.clear();
+    }
+    for (const skins of [
+      copy.individualGrossSkinsGame,
+      copy.individualNetSkinsGame,
+      copy.teamGrossSkinsGame,
+      copy.teamNetSkinsGame,
+    ]) {
+      skins?.purse?.excludedUserIds.clear();
+    }
+    return copy;
+  }
+
+  /**
+   * Stores a copy without players and returns it as stored. The copy stays in the source's league
+   * only when the signed-in player runs that league, which then lists it.
+   */
+  async duplicate(services: TournamentCopyServices): Promise<Tournament> {
+    const copy = this.copyWithoutPlayers();
+    if (copy.leagueId && !(await services.isMeLeagueAdmin(copy.leagueId))) copy.leagueId = null;
+    const stored = (await services.createTournament(copy)) ?? copy;
+    if (stored.leagueId) await services.addTournamentToLeague(stored.leagueId, stored.id);
+    return stored;
   }
 
   usersToMap(): Record<string, Record<string, unknown>> {

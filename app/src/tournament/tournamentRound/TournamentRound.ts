@@ -9,6 +9,7 @@ import { ThreePuttPokerGame } from '../../games/individual/ThreePuttPokerGame';
 import { TeamGame } from '../../games/TeamGame';
 import type { Scorecard } from '../../scorecard/Scorecard';
 import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
+import { createUuid } from '@puttlark/golf/utils/UuidUtils';
 import { Logger } from '../../utils/Logger';
 import { TeamTournamentFormat, TournamentFormat } from '../format/TournamentFormat';
 import type { TournamentFormatType } from '../format/TournamentFormatType';
@@ -17,7 +18,7 @@ import type { GroupUser } from '../models/GroupUser';
 import type { Tournament } from '../models/Tournament';
 import { Purse } from '../purse/Purse';
 import { buildGamesForFormat, isMatchFormat } from './TournamentRoundGames';
-import { HoleCompetition } from './HoleCompetition';
+import { DistanceHoleCompetition, HoleCompetition } from './HoleCompetition';
 import { FormatGroupType, Matchup } from './Matchup';
 
 export const ROUND_PURSE_DESCRIPTION =
@@ -183,6 +184,26 @@ export class TournamentRound {
       isFront9: this.isFront9,
       pokerGame: this.pokerGame?.toMap() ?? null,
     };
+  }
+
+  /**
+   * A copy for another tournament on another date: the same courses, templates, matchups and
+   * competitions, open, without per-player handicaps, purse exclusions or distances entered.
+   */
+  copyForTournament(tournamentId: string, date: Date): TournamentRound {
+    const copy = TournamentRound.fromMap(this.toMap());
+    copy.id = createUuid();
+    copy.tournamentId = tournamentId;
+    copy.date = date;
+    copy.isLocked = false;
+    copy.userTournamentRoundHandicaps = new Map();
+    for (const template of copy.gameTemplates.values()) template.purse?.excludedUserIds.clear();
+    copy.pokerGame?.purse?.excludedUserIds.clear();
+    for (const competition of copy.holeCompetitions) {
+      competition.purse.excludedUserIds.clear();
+      if (competition instanceof DistanceHoleCompetition) competition.results = new Map();
+    }
+    return copy;
   }
 
   /** The older per-hole form: a later competition on a hole replaces an earlier one. */

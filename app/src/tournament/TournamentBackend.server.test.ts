@@ -1,0 +1,197 @@
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { ChatRepository } from '../chat/ChatRepository';
+import { HttpHandicapLookupClient } from '../handicap/national/HttpHandicapLookupClient';
+import { WhsCountriesExtension } from '../handicap/national/WhsCountriesExtension';
+import { RoundRepository } from '../round/RoundRepository';
+import type { User } from '../user/User';
+import { UserRepository } from '../user/UserRepository';
+import { FullTournament } from './models/FullTournament';
+import { Tournament } from './models/Tournament';
+import { TournamentRepository } from './TournamentRepository';
+import {
+  memoryAccountClient,
+  newUserDoc,
+  sessionStore,
+  startRealServer,
+  type RealServer,
+} from '../../test/realServer';
+
+// Joins as the tournament pages make them, against the real back end and its rules, with the
+// player's index fetched from a local stand-in for the United States association.
+
+let association: Server;
+let server: RealServer;
+const asked: string[] = [];
+
+beforeAll(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  association = createServer((req, res) => {
+    asked.push(req.url ?? '');
+    const found = req.url === '/GHINGolfer/1234567/';
+    res.writeHead(found ? 200 : 404, { 'content-type': 'text/html' });
+    res.end(
+      found
+        ? '<html><div class="col-xs-2 col-sm-4 col-md-2"><label>HI</label><span>8.3</span></div></html>'
+        : '<html>Golfer not found</html>',
+    );
+  });
+  await new Promise<void>((resolve) => association.listen(0, '127.0.0.1', resolve));
+  server = await startRealServer({
+    prefix: 'puttlark-join-',
+    settings: { whsUnitedStatesUrl: `http://127.0.0.1:${(association.address() as AddressInfo).port}` },
+    mailer: { send: async () => {} },
+  });
+}, 30000);
+
+afterAll(async () => {
+  await server?.close();
+  await new Promise<void>((resolve) => association?.close(() => resolve()));
+});
+
+/** A signed-up player's phone: his users document and the repositories a join goes through. */
+async function phone(id: string, extra: Record<string, unknown> = {}) {
+  const client = memoryAccountClient(server.baseUrl);
+  const { store, close } = sessionStore(server.baseUrl, client);
+  const { user: account } = await client.createUserWithPassword(`${id}@example.com`, 'secret1');
+  await store.doc(`users/${id}`).set({ ...newUserDoc(account.uid, id), handicap: 12 });
+  if (Object.keys(extra).length > 0) await store.doc(`users/${id}`).update(extra);
+  let rounds: RoundRepository | null = null;
+  let me: User | null = null;
+  const users = new UserRepository({
+    store: () => store,
+    rounds: () => rounds!,
+    me: () => me,
+    refreshMe: async () => {},
+  });
+  rounds = new RoundRepository({
+    store,
+    users,
+    courses: { getCourse: async () => null },
+    currentUserId: () => id,
+  });
+  const lookups = new HttpHandicapLookupClient({
+    baseUrl: server.baseUrl,
+    getToken: () => client.getToken(),
+    fetch: (...args) => globalThis.fetch(...args),
+  });
+  me = await users.getUser(id);
+  const startedErrors: unknown[] = [];
+  const tournaments = new TournamentRepository({
+    store: () => store,
+    users,
+    rounds,
+    chat: new ChatRepository(() => store),
+    buildTournamentDynamicLink: async () => null,
+    logEvent: async () => true,
+    fetchWhsHandicap: async (country, whsId) =>
+      (await WhsCountriesExtension.fetchHandicap(country, whsId, lookups))?.handicap ?? null,
+    currentUserId: () => id,
+    onStartedError: (e) => startedErrors.push(e),
+  });
+  return { id, store, users, rounds, tournaments, startedErrors, close };
+}
+
+async function tournamentOf(
+  host: Awaited<ReturnType<typeof phone>>,
+  values: { allowSelfRegistration: boolean },
+) {
+  const draft = new Tournament(
+    'draft',
+    host.id,
+    'Open',
+    [host.id],
+    new Date(Date.now() + 86_400_000),
+    values,
+  );
+  const created = await host.tournaments.createTournament(draft);
+  return (await host.tournaments.getFullTournament(created.id))!;
+}
+
+describe('joining a tournament with an association account', () => {
+  test('an admin adds him: the entry holds the fetched index, his own round and index stay his', async () => {
+    const tess = await phone('tess');
+    const ann = await phone('ann', { whsId: '1234567', whsCountry: 'UnitedStates' });
+    try {
+      const full = await tournamentOf(tess, { allowSelfRegistration: false });
+      const player = (await tess.users.getUser('ann'))!;
+      await tess.tournaments.addUserToTournament(player, full);
+
+      expect(asked).toContain('/GHINGolfer/1234567/');
+      const stored = (await ann.tournaments.getTournamentMeta(full.tournament.id))!;
+      expect(stored.users.get('ann')?.tournamentHandicap).toBeCloseTo(8.3);
+      expect(await ann.rounds.getUserHandicapRound('ann')).toBeNull();
+      const annDoc = (await ann.store.doc('users/ann').get()).data()!;
+      expect(annDoc).toMatchObject({ handicap: 12, tournamentIdsV2: [full.tournament.id] });
+      expect(tess.startedErrors).toEqual([]);
+    } finally {
+      await Promise.all([tess.close(), ann.close()]);
+    }
+  }, 30000);
+
+  test('he joins himself: his hidden handicap round carries the fetched index', async () => {
+    const tom = await phone('tom');
+    const bea = await phone('bea', { whsId: '1234567', whsCountry: 'UnitedStates' });
+    try {
+      const full = await tournamentOf(tom, { allowSelfRegistration: true });
+      const readByBea = new FullTournament((await bea.tournaments.getTournamentMeta(full.tournament.id))!);
+      await bea.tournaments.addUserToTournament((await bea.users.getUser('bea'))!, readByBea);
+
+      const stored = (await tom.tournaments.getTournamentMeta(full.tournament.id))!;
+      expect(stored.users.get('bea')?.tournamentHandicap).toBeCloseTo(8.3);
+      const round = await bea.rounds.getUserHandicapRound('bea');
+      expect(round?.handicapDifferential).toBeCloseTo(8.3 + 2);
+      expect(bea.startedErrors).toEqual([]);
+    } finally {
+      await Promise.all([tom.close(), bea.close()]);
+    }
+  }, 30000);
+
+  test('a stranger cannot add himself where registration is closed', async () => {
+    const tia = await phone('tia');
+    const sam = await phone('sam');
+    try {
+      const full = await tournamentOf(tia, { allowSelfRegistration: false });
+      const readBySam = new FullTournament((await sam.tournaments.getTournamentMeta(full.tournament.id))!);
+      await expect(
+        sam.tournaments.addUserToTournament((await sam.users.getUser('sam'))!, readBySam),
+      ).rejects.toThrow();
+      expect((await tia.tournaments.getTournamentMeta(full.tournament.id))!.users.has('sam')).toBe(false);
+    } finally {
+      await Promise.all([tia.close(), sam.close()]);
+    }
+  }, 30000);
+});
+
+describe('a tournament card over the back end', () => {
+  test("scores: the player's refused while the round is locked, the admin's kept, the player's again once open", async () => {
+    const tess = await phone('tessa');
+    const ann = await phone('anna');
+    const sam = await phone('sami');
+    try {
+      const full = await tournamentOf(tess, { allowSelfRegistration: true });
+      const id = full.tournament.id;
+      await ann.tournaments.addUserToTournament((await ann.users.getUser('anna'))!, full);
+      const roundPath = `tournamentsV2/${id}/tournamentRounds/tr1`;
+      await tess.store.doc(roundPath).set({ id: 'tr1', tournamentId: id, isLocked: true });
+      const where = { tournamentId: id, tournamentRoundId: 'tr1' };
+      await tess.store.doc('rounds/r-anna').set({ userId: 'anna', scorecardId: 's1', ...where });
+      await tess.store.doc('scorecards/s1').set({ id: 's1', roundIds: ['r-anna'], ...where });
+
+      const score = (who: typeof ann, strokes: number) =>
+        who.store.doc('rounds/r-anna').update({ 'holeScoresV2.1': strokes });
+      await expect(score(ann, 4)).rejects.toThrow(/insufficient permissions/);
+      await expect(score(sam, 4)).rejects.toThrow(/insufficient permissions/);
+      await score(tess, 5);
+      await tess.store.doc(roundPath).update({ isLocked: false });
+      await score(ann, 4);
+      await expect(score(sam, 3)).rejects.toThrow(/insufficient permissions/);
+      expect((await tess.store.doc('rounds/r-anna').get()).data()?.holeScoresV2).toEqual({ 1: 4 });
+      // Only the admins delete a tournament's card.
+      await expect(ann.store.doc('scorecards/s1').delete()).rejects.toThrow(/insufficient permissions/);
+    } finally {
+      await Promise.all([tess.close(), ann.close(), sam.close()]);
+    }
+  }, 30000);
+});
