@@ -16,6 +16,7 @@ export interface Rules {
     before: DocData | null,
     after: DocData | null,
     request?: ReadonlyMap<string, DocData | null>,
+    time?: unknown,
   ): boolean;
   keptWith?(
     changes: { path: string; before: DocData | null; after: DocData | null }[],
@@ -72,7 +73,7 @@ export class JudgedBackend extends MemoryBackend {
     }));
     const request = new Map(changes.map((c) => [c.path, c.after]));
     for (const c of changes) {
-      if (!this.rules.canWrite(c.path, auth, c.before, c.after, request))
+      if (!this.rules.canWrite(c.path, auth, c.before, c.after, request, prepared.time))
         throw new DocStoreError('permission-denied', 'Missing or insufficient permissions');
     }
     const kept = this.rules.keptWith?.(changes, auth) ?? [];

@@ -1,5 +1,5 @@
 // Seams between the store, accounts and access rules, so each can be built and tested alone.
-import type { QuerySpec } from '@puttlark/docstore';
+import type { QuerySpec, Timestamp } from '@puttlark/docstore';
 
 /** The signed-in user behind a request, as the accounts module vouches for it. */
 export interface AuthUser {
@@ -35,6 +35,8 @@ export interface AccessRules {
     before: DocData | null,
     after: DocData | null,
     request?: ReadonlyMap<string, DocData | null>,
+    /** The commit's time, for values that must be the server's time. */
+    time?: Timestamp,
   ): boolean;
   /** May `auth` run this query? Judged from the query alone, never from what it would return. */
   canQuery(query: QuerySpec, auth: AuthUser | null): boolean;

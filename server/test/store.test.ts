@@ -411,7 +411,8 @@ describe('resent writes', () => {
     await ann.request(score('W1', 5));
     await bob.request(score('B1', 4));
     await ann.request(score('W1', 5));
-    expect((await ann.store().doc('rounds/r').get()).data()).toEqual({ holeScoresV2: { '7': 4 } });
+    // On disk the back end also keeps the round's list and total in step; the map is what this is about.
+    expect((await ann.store().doc('rounds/r').get()).data()?.holeScoresV2).toEqual({ '7': 4 });
   });
 });
 
@@ -505,7 +506,7 @@ describe('durability', () => {
       (await again.store().doc('rounds/r').get()).data(),
       (await again.store().doc('tournaments/t/rounds/x').get()).data(),
     ];
-    expect(data).toEqual([{ holeScoresV2: { '1': 4, '2': 5 } }, { n: 1 }]);
+    expect(data).toMatchObject([{ holeScoresV2: { '1': 4, '2': 5 }, score: 9 }, { n: 1 }]);
     // Versions keep growing across restarts.
     const r = await again.request<{ version: number }>({
       t: 'write',
@@ -542,7 +543,10 @@ describe('durability', () => {
     const second = await start(dbFile);
     const again = await connect(second);
     expect(await again.request(update(5, 'LOST'))).toEqual(sent);
-    expect((await again.store().doc('rounds/r').get()).data()).toEqual({ holeScoresV2: { '7': 4 } });
+    expect((await again.store().doc('rounds/r').get()).data()).toMatchObject({
+      holeScoresV2: { '7': 4 },
+      score: 4,
+    });
     const next = await again.request<{ version: number }>(update(6));
     expect(next.version).toBeGreaterThan(deletion.version);
   }, 30_000);

@@ -1,6 +1,7 @@
-import type { DocStore } from '@puttlark/docstore';
+import { type DocStore, serverTimestamp } from '@puttlark/docstore';
 import { storeClient } from '../platform/cloud';
 import { Logger } from '../utils/Logger';
+import type { ChatMessage } from './ChatMessage';
 import { ChatRoom } from './ChatRoom';
 
 const CHAT_ROOMS = 'chatRooms';
@@ -18,6 +19,24 @@ export class ChatRepository {
   async createChatRoom(room: ChatRoom): Promise<void> {
     Logger.v(`Network: createChatRoom ${room.id}`);
     await this.store.doc(`${CHAT_ROOMS}/${room.id}`).set(room.toMap());
+  }
+
+  /** Adds the message at the server's time; the room's last-message stamp follows unobserved. */
+  async sendMessage(roomId: string, message: ChatMessage): Promise<void> {
+    Logger.v(`Network: sending Message ${roomId} ${message.text ?? ''}`);
+    this.updateChatRoomLastMessageDate(roomId).catch((e: unknown) =>
+      Logger.v(`updateChatRoomLastMessageDate ${roomId} failed: ${String(e)}`),
+    );
+    await this.store
+      .doc(`${CHAT_ROOMS}/${roomId}`)
+      .collection(MESSAGES)
+      .doc(message.id)
+      .set({ ...message.toMap(), sentDate: serverTimestamp() });
+  }
+
+  async updateChatRoomLastMessageDate(roomId: string): Promise<void> {
+    Logger.v(`Network: updateChatRoomLastMessageDate, ${roomId}`);
+    await this.store.doc(`${CHAT_ROOMS}/${roomId}`).update({ lastMessageDate: serverTimestamp() });
   }
 
   async getChatRoom(roomId: string): Promise<ChatRoom | null> {

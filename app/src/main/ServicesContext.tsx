@@ -1,5 +1,5 @@
 import type { HandicapLookupClient, WhsContacts } from '../handicap/national/WhsCountriesExtension';
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
 import type { ReviewUtils } from '../appReview/ReviewUtils';
 import type { PuttlarkConfigRepository } from '../config/PuttlarkConfigRepository';
 import type { CourseRepository } from '../course/CourseRepository';
@@ -12,6 +12,7 @@ import type { TournamentRepository } from '../tournament/TournamentRepository';
 import type { LeagueRepository } from '../league/LeagueRepository';
 import type { ChatRepository } from '../chat/ChatRepository';
 import type { ScorecardInProgressPersister } from '../scorecard/ScorecardInProgressPersister';
+import type { RoundHistoryRepository } from '../utils/RoundHistoryRepository';
 import type { AccountRepository } from '../user/AccountRepository';
 import type { FirstSignInRequest } from '../user/FirstSignIn';
 import type { UserRepository } from '../user/UserRepository';
@@ -36,6 +37,8 @@ export interface Services {
   events: EventLog;
   platform: PlatformUtils;
   roundInProgress: ScorecardInProgressPersister;
+  /** Saved versions of rounds on this phone. */
+  roundHistory: RoundHistoryRepository;
   config: PuttlarkConfigRepository;
   minVersion: MinVersionUtils;
   review: ReviewUtils;
@@ -54,6 +57,12 @@ export interface Services {
   firstSignIn(request: FirstSignInRequest): Promise<void>;
   /** Offers the placeholder waiting for the signed-in player's newly verified address. */
   offerPendingEmailPlaceholder(): Promise<void>;
+  /** The scorecard screen of a card, for the screens and links that open one. */
+  scorecardPage(
+    scorecardId: string,
+    tournamentId?: string | null,
+    tournamentRoundId?: string | null,
+  ): ReactElement;
 }
 
 const ServicesContext = createContext<Services | null>(null);

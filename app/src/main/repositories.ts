@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import type { DocStore } from '@puttlark/docstore';
 import type { CloudClients } from '../platform/cloud';
 import type { KeyValueStore } from '../platform/preferences';
@@ -57,6 +58,7 @@ import { TournamentAccount } from '../tournament/TournamentAccount';
 import type { PlatformUtils } from './PlatformUtils';
 import type { Services } from './ServicesContext';
 import { LeagueAccount } from '../league/LeagueAccount';
+import { ScorecardScreen } from '../scorecard/ScorecardScreen';
 import { LeagueRepository } from '../league/LeagueRepository';
 
 /** What the services are built over: the back end's clients and the phone's own services. */
@@ -116,6 +118,11 @@ export function connectServices(sources: ServiceSources): Services {
   let accounts: AccountRepository | null = null;
   let rounds: RoundRepository | null = null;
   const me = () => accounts?.me ?? null;
+  const scorecardPage = (
+    scorecardId: string,
+    tournamentId: string | null = null,
+    tournamentRoundId: string | null = null,
+  ) => createElement(ScorecardScreen, { scorecardId, tournamentId, tournamentRoundId });
   const currentUserId = () => me()?.id ?? null;
   const connected = <T>(value: T | null, name: string): T => {
     if (!value) throw new Error(`${name} is used before start-up connected it`);
@@ -163,7 +170,7 @@ export function connectServices(sources: ServiceSources): Services {
     // The stand-in pages are UI: loaded only when a link first needs them.
     loadTargets: () =>
       import('../navigation/DeeplinkTargets').then((m) =>
-        m.createDeeplinkTargets({ store, users, tournaments, me }),
+        m.createDeeplinkTargets({ store, users, tournaments, me, scorecardPage }),
       ),
   });
   const tournaments = TournamentRepository.configure({
@@ -281,6 +288,8 @@ export function connectServices(sources: ServiceSources): Services {
     events,
     platform: sources.platform,
     roundInProgress: sources.roundInProgress,
+    roundHistory: RoundHistoryRepository.instance,
+    scorecardPage,
     get config() {
       return sources.config();
     },

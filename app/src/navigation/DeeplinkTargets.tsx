@@ -83,6 +83,12 @@ export interface DeeplinkTargetSources {
   };
   /** The signed-in player. */
   me: () => { id: string; tournamentIds?: string[] } | null;
+  /** The scorecard screen; the stand-in without it. */
+  scorecardPage?: (
+    scorecardId: string,
+    tournamentId: string | null,
+    tournamentRoundId: string | null,
+  ) => ReactElement;
 }
 
 /** Targets over the store and the user repository, opening the stand-in pages. */
@@ -91,6 +97,7 @@ export function createDeeplinkTargets({
   users,
   tournaments,
   me: signedIn,
+  scorecardPage,
 }: DeeplinkTargetSources): DeeplinkTargets {
   async function readDoc(path: string): Promise<Record<string, unknown> | null> {
     Logger.v(`Network: get ${path}`);
@@ -124,12 +131,13 @@ export function createDeeplinkTargets({
     profilePage: (userId, initialTab) => (
       <ProfilePage userId={userId} initialTab={initialTab} isHomeTab={false} />
     ),
-    scorecardPage: (scorecardId, tournamentId, tournamentRoundId) => (
-      <ScorecardPageStandIn
-        scorecardId={scorecardId}
-        tournamentId={tournamentId}
-        tournamentRoundId={tournamentRoundId}
-      />
-    ),
+    scorecardPage: (scorecardId, tournamentId, tournamentRoundId) =>
+      scorecardPage?.(scorecardId, tournamentId, tournamentRoundId) ?? (
+        <ScorecardPageStandIn
+          scorecardId={scorecardId}
+          tournamentId={tournamentId}
+          tournamentRoundId={tournamentRoundId}
+        />
+      ),
   };
 }

@@ -7,6 +7,16 @@ import { Scorecard } from '../scorecard/Scorecard';
 import { createTestServices } from '../../test/harness';
 import { fixtureCourse } from '../../test/courseFixtures';
 import { PlayPage } from './PlayPage';
+import { ScorecardPageStandIn } from '../scorecard/ScorecardPageStandIn';
+
+// The card's own screen is tested with the scorecard; here the stand-in shows which card opened.
+const standInCard = (id: string, tournamentId?: string | null, tournamentRoundId?: string | null) => (
+  <ScorecardPageStandIn
+    scorecardId={id}
+    tournamentId={tournamentId ?? null}
+    tournamentRoundId={tournamentRoundId ?? null}
+  />
+);
 
 const pine = () =>
   fixtureCourse(
@@ -26,7 +36,7 @@ async function playForm({
   autoUpdateHandicap = true,
   courses = [pine()],
 }: { autoUpdateHandicap?: boolean; courses?: (Course | null)[] } = {}) {
-  const shell = createTestServices();
+  const shell = createTestServices({ services: { scorecardPage: standInCard } });
   await shell.store.doc('users/u1').set({ name: 'Ann Lee', handicap: 12.4, autoUpdateHandicap });
   shell.services.accounts.publish(await shell.services.users.getUser('u1'));
   const answers = [...courses];

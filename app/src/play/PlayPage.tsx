@@ -30,7 +30,6 @@ import { InfoText } from '../common/views/InfoText';
 import { ChooseCourseTeesPage } from '../course/ChooseCourseTeesPage';
 import type { CoursePicker } from '../course/CoursePicker';
 import { useServices } from '../main/ServicesContext';
-import { ScorecardPageStandIn } from '../scorecard/ScorecardPageStandIn';
 import { useRouteContext } from '../navigation/RouteContext';
 import { ChooseHoleNumberDialog } from '../sponsors/ChooseHoleNumberDialog';
 import { StartingHole } from '../tournament/models/StartingHole';
@@ -57,7 +56,7 @@ export interface PlayPageProps {
 
 /** The form that starts a social round for the signed-in player. */
 export function PlayPage({ course: givenCourse = null, roundStartedNotifier, pickCourse }: PlayPageProps) {
-  const { accounts, nav, rounds } = useServices();
+  const { accounts, nav, rounds, scorecardPage } = useServices();
   const route = useRouteContext();
   const [course, setCourse] = useState<Course | null>(givenCourse);
   const [tee, setTee] = useState<Tee | null>(null);
@@ -170,10 +169,7 @@ export function PlayPage({ course: givenCourse = null, roundStartedNotifier, pic
         return;
       }
       await rounds.createRound(user.id, course, tee, scorecard, countTowardsHandicap, { notifyFollowers });
-      void nav.push(
-        route,
-        <ScorecardPageStandIn scorecardId={scorecard.id} tournamentId={null} tournamentRoundId={null} />,
-      );
+      void nav.push(route, scorecardPage(scorecard.id));
       roundStartedNotifier?.next(createUuid());
     } finally {
       starting.current = false;

@@ -40,6 +40,7 @@ export interface ScorecardTournament<G> {
 
 export interface ScorecardValues {
   autoAdvance?: boolean;
+  creatorId?: string | null;
   /** Games of older tournament cards, by format-type name; kept and written back unchanged. */
   legacyTournamentFormatTypeToGames?: Map<string, Game[]>;
   nonTournamentGames?: Game[];
@@ -61,6 +62,8 @@ export class Scorecard {
   private static defaultReaders: ScorecardGameReaders = missingReaders;
 
   autoAdvance: boolean;
+  /** Who made the card; he may fill it while it has no players. Written once, at creation. */
+  creatorId: string | null;
   legacyTournamentFormatTypeToGames: Map<string, Game[]>;
   nonTournamentGames: Game[];
   /** Insertion order is the players' order on the card. */
@@ -76,6 +79,7 @@ export class Scorecard {
     values: ScorecardValues = {},
   ) {
     this.autoAdvance = values.autoAdvance ?? true;
+    this.creatorId = values.creatorId ?? null;
     this.legacyTournamentFormatTypeToGames = values.legacyTournamentFormatTypeToGames ?? new Map();
     this.nonTournamentGames = values.nonTournamentGames ?? [];
     this.roundIds = values.roundIds ?? new Set();
@@ -105,6 +109,7 @@ export class Scorecard {
         roundIds: FirestoreUtils.parseStringSet(map.roundIds),
         nonTournamentGames: Scorecard.parseGamesFromSnapshot(map, readers),
         autoAdvance: FirestoreUtils.parseBool(map.autoAdvance) ?? false,
+        creatorId: FirestoreUtils.parseString(map.creatorId) ?? null,
         legacyTournamentFormatTypeToGames: Scorecard.parseLegacyTournamentGames(map, readers),
       },
     );

@@ -1,5 +1,5 @@
 import { applyWrite, checkDocument } from './apply';
-import { valuesEqual } from './compare';
+import { isPlainMap, valuesEqual } from './compare';
 import { DocStoreError, invalid } from './errors';
 import { MAX_WRITE_REQUEST_BYTES, MAX_WRITES_PER_REQUEST } from './limits';
 import { collectionOf, parseCollectionPath, parseDocPath, utf8Length } from './paths';
@@ -32,8 +32,51 @@ export interface Persistence {
   findWrite?(writeKey: string): CommitRecord | null;
 }
 
+function noteWritten(written: WrittenFields, write: Write): void {
+  if (write.op === 'delete' || (write.op === 'set' && !write.merge)) {
+    written.whole = write.op === 'set';
+    written.paths = [];
+    return;
+  }
+  if (write.op === 'update') {
+    written.paths.push(...Object.keys(write.data));
+    return;
+  }
+  // A merging set writes its leaves: nested maps merge into what is stored.
+  const leaves = (map: DocData, prefix: string): void => {
+    for (const [key, value] of Object.entries(map)) {
+      const path = prefix + key;
+      if (isPlainMap(value) && Object.keys(value).length > 0) leaves(value, `${path}.`);
+      else written.paths.push(path);
+    }
+  };
+  leaves(write.data, '');
+}
+
 /** Write keys an engine without persistence remembers. */
 const MEMORY_WRITE_KEYS = 10_000;
+
+/** The fields one write request gave a document: `whole` when a set without merge replaced it. */
+export interface WrittenFields {
+  whole: boolean;
+  /** Dotted field paths written since the last whole replacement, in request order. */
+  paths: string[];
+}
+
+/**
+ * Runs per document after the request's writes are applied and before the document is checked:
+ * returns the data to store instead (a server keeping derived fields in step, whoever writes).
+ */
+export type DocumentHook = (
+  path: string,
+  before: DocData | null,
+  after: DocData,
+  written: WrittenFields,
+) => DocData;
+
+export interface EngineHooks {
+  beforeCheck?: DocumentHook;
+}
 
 export interface PreparedCommit {
   /** One entry per document the writes touch, before and after the whole request. */
@@ -182,6 +225,7 @@ export class Engine {
   constructor(
     private readonly persistence: Persistence | null = null,
     private readonly clock: () => number = Date.now,
+    private readonly hooks: EngineHooks = {},
   ) {
     this.version = persistence?.lastVersion() ?? 0;
   }
@@ -228,20 +272,28 @@ export class Engine {
     }
     const time = this.nextTime();
     const version = this.version + 1;
-    const byPath = new Map<string, { before: StoredDoc | null; data: DocData | null }>();
+    const byPath = new Map<
+      string,
+      { before: StoredDoc | null; data: DocData | null; written: WrittenFields }
+    >();
     for (const write of writes) {
       parseDocPath(write?.path);
       let entry = byPath.get(write.path);
       if (!entry) {
         const before = this.get(write.path);
-        entry = { before, data: before?.data ?? null };
+        entry = { before, data: before?.data ?? null, written: { whole: false, paths: [] } };
         byPath.set(write.path, entry);
       }
       entry.data = applyWrite(entry.data, write, time);
+      noteWritten(entry.written, write);
     }
     const changes: Change[] = [];
     let bytes = 0;
-    for (const [path, { before, data }] of byPath) {
+    const hook = this.hooks.beforeCheck;
+    for (const [path, entry] of byPath) {
+      const { before } = entry;
+      let { data } = entry;
+      if (data !== null && hook) data = hook(path, before?.data ?? null, data, entry.written);
       if (data === null) {
         if (before !== null) changes.push({ path, before, after: null, encoded: null });
         continue;

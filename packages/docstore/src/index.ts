@@ -31,7 +31,17 @@ export { compareValues, valuesEqual, kindOf, Kind } from './compare';
 export { applyWrite, checkWrite, checkDocument } from './apply';
 export { checkQuery, matchesQuery, runQuery, queryKey } from './query';
 export { Engine } from './engine';
-export type { Persistence, Change, CommitRecord, PreparedCommit, QueryDelta, Listening } from './engine';
+export type {
+  Persistence,
+  Change,
+  CommitRecord,
+  PreparedCommit,
+  QueryDelta,
+  Listening,
+  DocumentHook,
+  EngineHooks,
+  WrittenFields,
+} from './engine';
 export {
   createDocStore,
   documentId,

@@ -1,4 +1,4 @@
-import type { QuerySpec } from '@puttlark/docstore';
+import type { QuerySpec, Timestamp } from '@puttlark/docstore';
 import type { AccessRules, AuthUser, DocData, RequestChange } from '../contracts';
 
 export interface RuleContext {
@@ -22,6 +22,8 @@ export interface WriteContext extends RuleContext {
   after: DocData | null;
   /** Documents as the whole write request leaves them; the stored ones where it does not touch them. */
   request: RuleDocs;
+  /** The commit's time; none where the caller does not tell it, and then no server time matches. */
+  time?: Timestamp | null;
 }
 
 export interface QueryContext extends RuleContext {
@@ -240,16 +242,22 @@ export function buildAccessRules(entries: CollectionRules[], options: AccessRule
       const found = find(c.path);
       const keep = found?.rule.rules.keptWith;
       if (!found || !keep) return [];
-      return keep({ ...context(c.path, auth, found.params), before: c.before, after: c.after, request });
+      return keep({
+        ...context(c.path, auth, found.params),
+        before: c.before,
+        after: c.after,
+        request,
+        time: null,
+      });
     });
   }
 
   return {
     knowsCollection,
     canRead: (path, auth, doc) => judge(path, auth, 'read', (rules, ctx) => rules.read?.({ ...ctx, doc })),
-    canWrite: (path, auth, before, after, request) =>
+    canWrite: (path, auth, before, after, request, time) =>
       judge(path, auth, 'write', (rules, ctx) =>
-        rules.write?.({ ...ctx, before, after, request: requestDocs(request) }),
+        rules.write?.({ ...ctx, before, after, request: requestDocs(request), time: time ?? null }),
       ),
     canQuery,
     hiddenFields,

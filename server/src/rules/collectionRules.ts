@@ -1,5 +1,6 @@
 import type { AccessRules } from '../contracts';
 import { buildAccessRules, storedDocs, type AccessRulesOptions, type CollectionRules } from './accessRules';
+import { createChatMessagesRules } from './chatMessagesRules';
 import { configsRules } from './configsRules';
 import { createCoursesRules, legacyCoursesRules } from './coursesRules';
 import { createLeaguesRules } from './leaguesRules';
@@ -28,6 +29,7 @@ export function createAccessRules(options: CollectionRulesOptions = {}): AccessR
       ...createUsersRules(docs, options.reservedUserIds ?? []),
       ...createTournamentsRules(docs),
       ...createLeaguesRules(docs),
+      createChatMessagesRules(docs),
     ],
     options,
   );

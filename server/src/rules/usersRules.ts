@@ -377,6 +377,17 @@ const NEW_FEED_ROOM = {
 /** A new tournament's feed room, keyed by the tournament's id. */
 const NEW_TOURNAMENT_ROOM = { ...NEW_FEED_ROOM, type: 'TournamentEvent' };
 
+/**
+ * Anyone signed in marks an existing room as having a new message at the commit's time: the write
+ * names no message to check, and at worst shows the unread mark early.
+ */
+function isLastMessageDateStamp(ctx: WriteContext): boolean {
+  const { before, after, time } = ctx;
+  if (!before || !after || time == null) return false;
+  const keys = changedKeys(before, after);
+  return keys.length === 1 && keys[0] === 'lastMessageDate' && deepEqual(after.lastMessageDate, time);
+}
+
 function chatRoomsRules(docs: RuleDocs): CollectionRules {
   return {
     match: 'chatRooms/{roomId}',
@@ -384,6 +395,7 @@ function chatRoomsRules(docs: RuleDocs): CollectionRules {
     // Feed rooms are read by id; the room queries come with the chat screens.
     write: (ctx) => {
       if (isSysAdmin(ctx)) return true;
+      if (isLastMessageDateStamp(ctx)) return true;
       if (isMigrationRoom(ctx, docs)) return true;
       if (isNewLeagueRoom(ctx, docs)) return true;
       if (ctx.before === null && deepEqual(ctx.after, NEW_TOURNAMENT_ROOM)) {

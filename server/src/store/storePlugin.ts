@@ -2,6 +2,7 @@ import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import { Engine, MAX_FRAME_BYTES, STORE_WS_PATH } from '@puttlark/docstore';
 import type { AccessRules, SessionVerifier, StoreCallHandler } from '../contracts';
+import { deriveRoundScores } from '../rules/roundScores';
 import { SqlitePersistence } from './sqlitePersistence';
 import { StoreLimits, type StoreLimitSettings } from './storeLimits';
 import { StoreSession } from './storeSession';
@@ -27,7 +28,8 @@ export interface StorePluginOptions {
 /** Opens the store over a SQLite file: the documents load collection by collection as they are used. */
 export function openStore(dbFile: string): { engine: Engine; close(): void } {
   const persistence = new SqlitePersistence(dbFile);
-  return { engine: new Engine(persistence), close: () => persistence.close() };
+  const engine = new Engine(persistence, Date.now, { beforeCheck: deriveRoundScores });
+  return { engine, close: () => persistence.close() };
 }
 
 /** Serves the store protocol over WebSocket at /ws. */

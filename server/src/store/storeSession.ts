@@ -465,7 +465,8 @@ export class StoreSession {
     }));
     const request = new Map(changes.map((c) => [c.path, c.after]));
     for (const c of changes) {
-      if (!rules.canWrite(c.path, this.auth, c.before, c.after, request)) throw permissionDenied();
+      if (!rules.canWrite(c.path, this.auth, c.before, c.after, request, prepared.time))
+        throw permissionDenied();
     }
     // What the rules keep beside the request (ids of deleted documents) commits with it.
     const kept = rules.keptWith?.(changes, this.auth) ?? [];

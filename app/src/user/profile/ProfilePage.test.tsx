@@ -3,9 +3,19 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { createTestServices } from '../../../test/harness';
 import * as toast from '../../platform/toast';
 import { ProfilePage } from './ProfilePage';
+import { ScorecardPageStandIn } from '../../scorecard/ScorecardPageStandIn';
+
+// The card's own screen is tested with the scorecard; here the stand-in shows which card opened.
+const standInCard = (id: string, tournamentId?: string | null, tournamentRoundId?: string | null) => (
+  <ScorecardPageStandIn
+    scorecardId={id}
+    tournamentId={tournamentId ?? null}
+    tournamentRoundId={tournamentRoundId ?? null}
+  />
+);
 
 async function profile(viewer: string | null, shown = 'u1') {
-  const shell = createTestServices();
+  const shell = createTestServices({ services: { scorecardPage: standInCard } });
   await shell.store.doc('users/u1').set({ name: 'Ann Lee', handicap: -1.2 });
   await shell.store.doc('users/u2').set({ name: 'Bob Park' });
   if (viewer) shell.services.accounts.publish(await shell.services.users.getUser(viewer));

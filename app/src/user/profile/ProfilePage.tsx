@@ -20,7 +20,6 @@ import { useServices } from '../../main/ServicesContext';
 import { ContextUtils } from '../../navigation/ContextUtils';
 import { useRouteContext } from '../../navigation/RouteContext';
 import { showToast } from '../../platform/toast';
-import { ScorecardPageStandIn } from '../../scorecard/ScorecardPageStandIn';
 import { Logger } from '../../utils/Logger';
 import type { User } from '../User';
 
@@ -34,7 +33,7 @@ export interface ProfilePageProps {
 
 /** A player's name and handicap and his newest rounds, each opening its scorecard. */
 export function ProfilePage({ userId, isHomeTab }: ProfilePageProps) {
-  const { users, rounds, accounts, nav } = useServices();
+  const { users, rounds, accounts, nav, scorecardPage } = useServices();
   const route = useRouteContext();
   const [player, setPlayer] = useState<User | null>(null);
   const [newest, setNewest] = useState<Round[]>([]);
@@ -59,14 +58,7 @@ export function ProfilePage({ userId, isHomeTab }: ProfilePageProps) {
   }, [users, rounds, userId, isHomeTab, route]);
 
   const showScorecard = (round: Round) =>
-    void nav.push(
-      route,
-      <ScorecardPageStandIn
-        scorecardId={round.scorecardId}
-        tournamentId={round.tournamentId}
-        tournamentRoundId={round.tournamentRoundId}
-      />,
-    );
+    void nav.push(route, scorecardPage(round.scorecardId, round.tournamentId, round.tournamentRoundId));
 
   return (
     <IonPage data-testid="profile-page">

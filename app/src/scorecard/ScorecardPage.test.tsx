@@ -1,0 +1,102 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { parseGameFromMap, parseGamesFromMapLegacy } from '../games/GameFactory';
+import { createTestServices } from '../../test/harness';
+import { course, seedCard } from '../../test/scorecardWorld';
+import { Scorecard } from './Scorecard';
+import { ScorecardPage } from './ScorecardPage';
+
+const wide = { innerWidth: window.innerWidth, innerHeight: window.innerHeight };
+afterEach(() => {
+  Object.assign(window, wide);
+  vi.restoreAllMocks();
+});
+
+async function openCard({ me = 'ann', landscape = false } = {}) {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  Scorecard.setGameReaders({ parseGame: parseGameFromMap, parseGamesLegacy: parseGamesFromMapLegacy });
+  Object.assign(
+    window,
+    landscape ? { innerWidth: 900, innerHeight: 400 } : { innerWidth: 400, innerHeight: 850 },
+  );
+  const shell = createTestServices();
+  await shell.store.doc(`courses/${course.id}`).set(course.toMap() as never);
+  await seedCard(shell.store, [
+    { id: 'ann', name: 'Ann Lee', holes: { 1: 4 } },
+    { id: 'bob', name: 'Bob Ray' },
+  ]);
+  const uid = shell.auth.addAccount(`${me}@example.com`);
+  await shell.store
+    .doc(`users/${me}`)
+    .set({ name: me === 'ann' ? 'Ann Lee' : 'Eve', authId: uid, version: 3 });
+  await shell.auth.signInWithPassword(`${me}@example.com`, 'secret1');
+  await shell.services.accounts.setCurrentUserFromAuthId();
+  const { nav } = shell.render();
+  act(() => void nav.push(null, <ScorecardPage scorecardId="c1" />));
+  await screen.findByTestId('AnnHole1');
+  return shell;
+}
+
+describe('ScorecardPage', () => {
+  test('portrait: holes down, players across, gross totals, course name as title', async () => {
+    await openCard();
+    expect(screen.getByTestId('portrait-table')).toBeInTheDocument();
+    expect(screen.getByTestId('scorecardTitle')).toHaveTextContent('Links');
+    expect(screen.getByTestId('AnnHole1')).toHaveTextContent('4');
+    expect(screen.getByTestId('Ann LeeTotalScore')).toHaveTextContent('E');
+    expect(screen.getByTestId('Ann LeeAvatar')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Add player' })).toBeInTheDocument();
+  });
+
+  test('a tap on a cell opens the dialog; a score is written to the round and drawn', async () => {
+    const shell = await openCard();
+    fireEvent.click(screen.getByRole('button', { name: 'Hole 2, Bob Ray' }));
+    const dialog = await screen.findByLabelText('Hole 2 score for Bob Ray');
+    fireEvent.click(within(dialog).getByTestId('score5'));
+    await waitFor(() => expect(screen.getByTestId('BobHole2')).toHaveTextContent('5'));
+    const stored = (await shell.store.doc('rounds/r-bob').get()).data()!;
+    expect(stored.holeScoresV2).toEqual({ '2': 5 });
+    expect(stored.score).toBe(5);
+  });
+
+  test('landscape: players down with the holes across', async () => {
+    await openCard({ landscape: true });
+    expect(screen.getByTestId('landscape-table')).toBeInTheDocument();
+    expect(screen.queryByTestId('portrait-table')).toBeNull();
+  });
+
+  test('a stranger sees the card read-only: no add cell, and a tap explains why', async () => {
+    await openCard({ me: 'eve' });
+    expect(screen.queryByRole('button', { name: 'Add player' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Hole 2, Bob Ray' }));
+    expect(
+      await screen.findByText('Only players on this scorecard and admins can edit the hole scores'),
+    ).toBeVisible();
+  });
+
+  test('the player menu changes whether the round counts toward the handicap', async () => {
+    const shell = await openCard();
+    fireEvent.click(screen.getByRole('button', { name: 'BR Bob Ray' }));
+    expect(await screen.findByText("Bob Ray's profile")).toBeVisible();
+    expect(screen.getByText('Remove user from scorecard')).toBeVisible();
+    const toggle = screen.getByText('Count towards handicap').closest('ion-toggle')!;
+    act(() => {
+      toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false }, bubbles: true }));
+    });
+    await waitFor(async () =>
+      expect((await shell.store.doc('rounds/r-bob').get()).data()!.countsTowardsHandicap).toBe(false),
+    );
+  });
+
+  test("the player menu's profile entry opens the player's profile", async () => {
+    const shell = await openCard();
+    fireEvent.click(screen.getByRole('button', { name: 'BR Bob Ray' }));
+    fireEvent.click(await screen.findByText("Bob Ray's profile"));
+    await waitFor(() =>
+      expect(shell.services.nav.navigatorKey.current!.openRoutes.map((r) => r.name)).toEqual([
+        'ScorecardPage',
+        'ProfilePage',
+      ]),
+    );
+  });
+});
