@@ -109,7 +109,8 @@ test('a new player starts a round on the Play tab and finds it on the Profile ta
   await expect.poll(() => card.isVisible()).toBe(true);
   await expect.poll(() => selectedTab(page)).toBe('Profile');
   await shot(page, 'card');
-  const cardLine = await card.getByText(/^Scorecard /).textContent();
+  await expect.poll(() => card.getByTestId('scorecardTitle').textContent()).toBe('Pine Hills');
+  await visible(page, 'AmyHole1');
 
   await card.getByRole('button', { name: 'Back' }).click();
   await visible(page, 'home-page');
@@ -119,7 +120,8 @@ test('a new player starts a round on the Play tab and finds it on the Profile ta
   await checkScreen(page);
   await shot(page, 'profile');
   await profile.getByText('Pine Hills', { exact: true }).click();
-  await expect.poll(() => card.getByText(/^Scorecard /).textContent()).toBe(cardLine);
+  await expect.poll(() => card.getByTestId('scorecardTitle').textContent()).toBe('Pine Hills');
+  await visible(page, 'AmyHole1');
 
   // Back through the browser: the card closes, then the home returns to its first tab.
   await page.goBack();
