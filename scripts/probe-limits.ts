@@ -10,7 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import { encodeWrite, Engine, PROTOCOL_VERSION, type Write } from '@puttlark/docstore';
-import { SqlitePersistence } from '../server/src/store/sqlitePersistence';
+import { SqliteStorage } from '../server/src/store/sqliteStorage';
 
 const argRoot = process.argv.indexOf('--root');
 const root =
@@ -28,7 +28,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 // ---- A data folder with a crowded users collection, large documents and a tournament ----
 
 function seed(dataDir: string): void {
-  const persistence = new SqlitePersistence(path.join(dataDir, 'store.db'));
+  const persistence = new SqliteStorage(path.join(dataDir, 'store.db'));
   const engine = new Engine(persistence);
   for (let from = 0; from < USERS; from += 500) {
     const writes: Write[] = [];

@@ -72,10 +72,12 @@ export async function buildServer(
   await app.register(accountRoutes, { accounts, appUrl: settings.webAppUrl ?? '/' });
 
   // The live document store. Rules and admin lists speak of users documents, found by authId.
-  const store = openStore(path.join(path.resolve(settings.dataDir), 'store.db'));
+  const store = openStore(path.join(path.resolve(settings.dataDir), 'store.db'), {
+    unindexed: settings.unindexedQueries,
+    onScan: (spec, needed) => app.log.warn({ collection: spec.collection }, needed.message),
+  });
   app.addHook('onClose', async () => store.close());
   const users = new UsersIndex(store.engine);
-  app.addHook('onClose', async () => users.stop());
   const userIdsOf = (uid: string) => users.userIdsOf(uid);
   accounts.service.setUserIdResolver(userIdsOf);
   accounts.lookups.pendingEmail = (email) =>

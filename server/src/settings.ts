@@ -41,6 +41,13 @@ export const settingsSchema = z.object({
   /** Addresses (or CIDR ranges) of reverse proxies whose X-Forwarded-For names the client. */
   trustProxy: idList.default([]),
   logLevel: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  /**
+   * A store query that no declared index serves: refused with the index it needs (development and
+   * tests), or answered by reading its whole collection and logged (the default in production).
+   */
+  unindexedQueries: z
+    .enum(['refuse', 'scan'])
+    .default(process.env.NODE_ENV === 'production' ? 'scan' : 'refuse'),
 
   // Limits.
   maxUploadBytes: z.coerce

@@ -419,7 +419,8 @@ describe('resent writes', () => {
 describe('storage failure', () => {
   test('a write the disk refuses is reported and changes nothing', async () => {
     const persistence = {
-      loadCollection: () => [],
+      get: () => null,
+      query: () => [],
       lastVersion: () => 0,
       commit: () => {
         throw new Error('disk full');

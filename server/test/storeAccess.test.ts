@@ -107,7 +107,15 @@ beforeAll(async () => {
   store.close();
   const settings = loadSettings(
     {},
-    { dataDir, logLevel: 'silent', appDir: dataDir, port: 0, sysAdminCode: 'fairwaybunker' },
+    // Administrators may ask any shape, which no index serves: production answers them by a scan.
+    {
+      dataDir,
+      logLevel: 'silent',
+      appDir: dataDir,
+      port: 0,
+      sysAdminCode: 'fairwaybunker',
+      unindexedQueries: 'scan',
+    },
   );
   app = await buildServer(settings, {
     accounts: { mailer: { send: async (m) => void mails.push(m) }, scryptCost: { N: 1024, r: 8, p: 1 } },

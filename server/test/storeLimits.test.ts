@@ -1,7 +1,13 @@
 import { Writable } from 'node:stream';
 import Fastify from 'fastify';
 import { afterEach, describe, expect, test } from 'vitest';
-import { DocStoreError, encodeWrite, Engine, MAX_DOCUMENT_BYTES, type Persistence } from '@puttlark/docstore';
+import {
+  DocStoreError,
+  encodeWrite,
+  Engine,
+  MAX_DOCUMENT_BYTES,
+  type StorageBackend,
+} from '@puttlark/docstore';
 import { createAccessRules } from '../src/rules/collectionRules';
 import { storePlugin } from '../src/store/storePlugin';
 import { UsersIndex } from '../src/store/usersIndex';
@@ -44,8 +50,9 @@ const codeOf = (p: Promise<unknown>) =>
 describe('refused before any work', () => {
   test('made-up collection names are not loaded or kept, whatever the operation', async () => {
     const loaded: string[] = [];
-    const persistence: Persistence = {
-      loadCollection: (c) => (loaded.push(c), []),
+    const persistence: StorageBackend = {
+      get: (p) => (loaded.push(p), null),
+      query: (q) => (loaded.push(q.collection), []),
       lastVersion: () => 0,
       commit: () => {},
     };
@@ -230,7 +237,7 @@ describe('caps per connection, account and address', () => {
 });
 
 describe('users by login', () => {
-  test('follow every commit: logins set, moved and removed, placeholders made and claimed', () => {
+  test('logins set, moved and removed, placeholders made and claimed', () => {
     const engine = new Engine();
     engine.commit([
       { op: 'set', path: 'users/a', data: { authId: 'ann' } },
@@ -250,9 +257,6 @@ describe('users by login', () => {
     ]);
     expect(users.placeholdersOf('a')).toBe(0);
     engine.commit([{ op: 'delete', path: 'users/a' }]);
-    expect(users.userIdsOf('ann')).toEqual(['a2']);
-    users.stop();
-    engine.commit([{ op: 'delete', path: 'users/a2' }]);
     expect(users.userIdsOf('ann')).toEqual(['a2']);
   });
 });

@@ -1,10 +1,15 @@
 import { describe, expect, test } from 'vitest';
 import { Engine } from './engine';
 import { createMemoryStore } from './memory';
-import { defineSemanticsSuite } from './semantics.testkit';
+import { defineSemanticsSuite, SEMANTICS_INDEXES } from './semantics.testkit';
+import { MemoryStorage } from './storage';
 import type { StoredDoc } from './types';
 
 defineSemanticsSuite('in-memory engine', () => ({ store: createMemoryStore() }));
+// The same answers when queries must be served by indexes: the table declares each one it needs.
+defineSemanticsSuite('in-memory engine with declared indexes', () => ({
+  store: createMemoryStore(new Engine(new MemoryStorage({ indexes: SEMANTICS_INDEXES }))),
+}));
 
 const ns = (docs: readonly StoredDoc[]) => docs.map((d) => d.data.n);
 const all = { collection: 'c', filters: [] };

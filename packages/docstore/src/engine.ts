@@ -3,34 +3,13 @@ import { isPlainMap, valuesEqual } from './compare';
 import { DocStoreError, invalid } from './errors';
 import { MAX_WRITE_REQUEST_BYTES, MAX_WRITES_PER_REQUEST } from './limits';
 import { collectionOf, parseCollectionPath, parseDocPath, utf8Length } from './paths';
-import { checkQuery, docComparator, matchesQuery, orderAndLimit, queryKey } from './query';
+import { checkQuery, docComparator, matchesQuery, queryKey } from './query';
+import { MemoryStorage, type Change, type CommitRecord, type StorageBackend } from './storage';
 import type { DocData, QuerySpec, StoredDoc, Write } from './types';
 import { Timestamp } from './values';
+import { keepEncoding } from './wire';
 
-/** One document's change in a commit; `encoded` is the new data's wire encoding. */
-export interface Change {
-  path: string;
-  before: StoredDoc | null;
-  after: StoredDoc | null;
-  encoded: string | null;
-}
-
-/** What a commit was given: its version and time, and the key of the write request when it has one. */
-export interface CommitRecord {
-  version: number;
-  time: Timestamp;
-  writeKey?: string;
-}
-
-/** Durable storage under the engine. Calls are synchronous; `commit` returns only once the changes are durable. */
-export interface Persistence {
-  loadCollection(collection: string): StoredDoc[];
-  lastVersion(): number;
-  /** Writes all changes, the version and the write key atomically or throws, leaving storage as it was. */
-  commit(changes: readonly Change[], record: CommitRecord): void;
-  /** The commit that recorded a write key, if it is still remembered. */
-  findWrite?(writeKey: string): CommitRecord | null;
-}
+export type { Change, CommitRecord } from './storage';
 
 function noteWritten(written: WrittenFields, write: Write): void {
   if (write.op === 'delete' || (write.op === 'set' && !write.merge)) {
@@ -53,7 +32,7 @@ function noteWritten(written: WrittenFields, write: Write): void {
   leaves(write.data, '');
 }
 
-/** Write keys an engine without persistence remembers. */
+/** Write keys an engine remembers when its storage keeps none. */
 const MEMORY_WRITE_KEYS = 10_000;
 
 /** The fields one write request gave a document: `whole` when a set without merge replaced it. */
@@ -103,44 +82,37 @@ export interface Listening<T> {
   stop(): void;
 }
 
+/**
+ * The listeners of one query and its current result, kept up to date change by change. Only the
+ * result is held: when a document leaves a result that stops at its limit, the result is read
+ * again from the storage's index.
+ */
 class QueryGroup {
   readonly listeners = new Set<QueryListener>();
-  /** Documents that pass the filters, before the limit. */
-  readonly matched = new Map<string, StoredDoc>();
-  /** The same documents in the query's order, kept sorted change by change rather than sorted again. */
-  private readonly sorted: StoredDoc[];
+  /** The result in the query's order. */
   result: StoredDoc[];
-  dirty = false;
-  /** Whether a change since the last settle may alter the result. */
+  private sorted: StoredDoc[];
+  /** Whether the result holds every matching document (false once a limit cut some off). */
+  private complete: boolean;
+  /** Whether a change since the last settle altered the result. */
   private affected = false;
-  private readonly inResult = new Set<string>();
+  private refill = false;
   private readonly compare: (a: StoredDoc, b: StoredDoc) => number;
 
   constructor(
     readonly spec: QuerySpec,
-    docs: Iterable<StoredDoc>,
+    initial: StoredDoc[],
     /** The store version the group was built from; older commits are already in it. */
     readonly builtAt: number,
+    private readonly read: () => StoredDoc[],
   ) {
-    for (const doc of docs) if (matchesQuery(spec, doc)) this.matched.set(doc.path, doc);
     this.compare = docComparator(spec);
-    this.sorted = orderAndLimit({ ...spec, limit: undefined }, [...this.matched.values()]);
-    this.result = this.limited();
-    this.remember();
+    this.sorted = initial;
+    this.result = initial.slice();
+    this.complete = spec.limit === undefined || initial.length < spec.limit;
   }
 
-  private limited(): StoredDoc[] {
-    const { limit } = this.spec;
-    return limit === undefined ? this.sorted.slice() : this.sorted.slice(0, limit);
-  }
-
-  private remember(): void {
-    if (this.spec.limit === undefined) return;
-    this.inResult.clear();
-    for (const d of this.result) this.inResult.add(d.path);
-  }
-
-  /** Where `doc` is or would go in the sorted documents. */
+  /** Where `doc` would go in the sorted documents. */
   private position(doc: StoredDoc): number {
     let lo = 0;
     let hi = this.sorted.length;
@@ -152,45 +124,54 @@ class QueryGroup {
     return lo;
   }
 
-  private take(doc: StoredDoc): void {
-    let at = this.position(doc);
-    if (this.sorted[at] !== doc) at = this.sorted.indexOf(doc);
-    if (at >= 0) this.sorted.splice(at, 1);
-  }
-
-  /**
-   * A limited result changes only when a document in it changes or leaves, or one sorts in before its
-   * last; anything else (most writes to a large collection) leaves it as it is.
-   */
-  private mayAlter(path: string, after: StoredDoc | null): boolean {
-    const { limit } = this.spec;
-    if (limit === undefined || this.inResult.has(path)) return true;
-    if (after === null) return false;
-    return this.result.length < limit || this.compare(after, this.result[this.result.length - 1]) < 0;
-  }
-
   /** Takes in one change; true when it may alter the result. */
   offer(change: Change, version: number): boolean {
     if (version <= this.builtAt) return false;
-    const was = this.matched.get(change.path);
+    const at = this.sorted.findIndex((d) => d.path === change.path);
     const now = change.after !== null && matchesQuery(this.spec, change.after);
-    if (!was && !now) return false;
-    if (was) this.take(was);
+    if (at < 0 && !now) return false;
+    let left = false;
+    if (at >= 0) {
+      this.sorted.splice(at, 1);
+      left = true;
+    }
     if (now) {
-      this.matched.set(change.path, change.after!);
-      this.sorted.splice(this.position(change.after!), 0, change.after!);
-    } else this.matched.delete(change.path);
-    if (!this.affected && this.mayAlter(change.path, now ? change.after : null)) this.affected = true;
-    this.dirty = true;
+      const pos = this.position(change.after!);
+      // Past the end of a cut-off result, other documents may come first: it is not in the result.
+      if (this.complete || pos < this.sorted.length) {
+        this.sorted.splice(pos, 0, change.after!);
+        left = false;
+        const { limit } = this.spec;
+        if (limit !== undefined && this.sorted.length > limit) {
+          this.sorted.pop();
+          this.complete = false;
+        }
+      } else if (!left) return false;
+    }
+    if (left && !this.complete) this.refill = true;
+    this.affected = true;
     return true;
+  }
+
+  /** Reads the result again, keeping the objects of documents that did not change. */
+  private reread(): void {
+    const kept = new Map(this.result.map((d) => [d.path, d]));
+    this.sorted = this.read().map((d) => {
+      const was = kept.get(d.path);
+      return was && was.version === d.version ? was : d;
+    });
+    this.complete = this.spec.limit === undefined || this.sorted.length < this.spec.limit;
   }
 
   /** The new result; the delta when it changed, else null. */
   settle(): QueryDelta | null {
-    this.dirty = false;
     if (!this.affected) return null;
     this.affected = false;
-    const next = this.limited();
+    if (this.refill) {
+      this.refill = false;
+      this.reread();
+    }
+    const next = this.sorted.slice();
     const prev = this.result;
     const prevByPath = new Map(prev.map((d) => [d.path, d]));
     const nextPaths = new Set(next.map((d) => d.path));
@@ -200,17 +181,15 @@ class QueryGroup {
       removed.length > 0 || prev.length !== next.length || prev.some((d, i) => d.path !== next[i].path);
     if (changed.length === 0 && !reordered) return null;
     this.result = next;
-    this.remember();
     return { changed, removed, reordered };
   }
 }
 
 /**
  * The document store: documents by path, atomic commits, queries and live listeners.
- * Runs anywhere (no platform APIs); durability comes from an optional `Persistence`.
+ * Runs anywhere (no platform APIs); documents live in a `StorageBackend` (in memory by default).
  */
 export class Engine {
-  private readonly collections = new Map<string, Map<string, StoredDoc>>();
   /** Per document, each listener with the store version its first state showed. */
   private readonly docListeners = new Map<string, Map<DocListener, number>>();
   private readonly queryGroups = new Map<string, Map<string, QueryGroup>>();
@@ -222,35 +201,30 @@ export class Engine {
   private readonly untold: { changes: readonly Change[]; version: number }[] = [];
   private telling = false;
 
+  private readonly storage: StorageBackend;
+
   constructor(
-    private readonly persistence: Persistence | null = null,
+    storage: StorageBackend | null = null,
     private readonly clock: () => number = Date.now,
     private readonly hooks: EngineHooks = {},
   ) {
-    this.version = persistence?.lastVersion() ?? 0;
-  }
-
-  private collection(path: string): Map<string, StoredDoc> {
-    let docs = this.collections.get(path);
-    if (!docs) {
-      docs = new Map();
-      for (const doc of this.persistence?.loadCollection(path) ?? []) docs.set(doc.path, doc);
-      this.collections.set(path, docs);
-    }
-    return docs;
+    this.storage = storage ?? new MemoryStorage();
+    this.version = this.storage.lastVersion();
   }
 
   get(path: string): StoredDoc | null {
     parseDocPath(path);
-    return this.collection(collectionOf(path)).get(path) ?? null;
+    return this.storage.get(path);
   }
 
   query(spec: QuerySpec): StoredDoc[] {
-    const checked = checkQuery(spec);
-    return orderAndLimit(
-      checked,
-      [...this.collection(checked.collection).values()].filter((d) => matchesQuery(checked, d)),
-    );
+    return this.storage.query(checkQuery(spec));
+  }
+
+  /** How many documents a query finds, read from its index where the storage can. */
+  count(spec: QuerySpec): number {
+    const checked = checkQuery({ ...spec, limit: undefined });
+    return this.storage.count?.(checked) ?? this.storage.query(checked).length;
   }
 
   /** Commit times strictly increase, even when the clock stands still or steps back. */
@@ -306,7 +280,8 @@ export class Engine {
       }
       // A write that leaves the data as it was changes nothing and tells no listener.
       if (before !== null && valuesEqual(before.data, data)) continue;
-      changes.push({ path, before, after: { path, data, updateTime: time, version }, encoded });
+      const after = keepEncoding({ path, data, updateTime: time, version }, encoded);
+      changes.push({ path, before, after, encoded });
     }
     // A request that changes nothing takes no version of its own.
     return { changes, time, version: changes.length > 0 ? version : this.version };
@@ -314,7 +289,7 @@ export class Engine {
 
   /** The commit that applied the write request with this key, so a resent request is not applied twice. */
   committedWrite(writeKey: string): CommitRecord | null {
-    return this.writeKeys.get(writeKey) ?? this.persistence?.findWrite?.(writeKey) ?? null;
+    return this.writeKeys.get(writeKey) ?? this.storage.findWrite?.(writeKey) ?? null;
   }
 
   /** Makes a prepared commit durable and visible, then tells the listeners. */
@@ -331,11 +306,6 @@ export class Engine {
     }
     this.recordWrite(prepared.changes, record);
     this.version = prepared.version;
-    for (const change of prepared.changes) {
-      const docs = this.collection(collectionOf(change.path));
-      if (change.after) docs.set(change.path, change.after);
-      else docs.delete(change.path);
-    }
     this.untold.push({ changes: prepared.changes, version: prepared.version });
     this.tellAll();
   }
@@ -357,8 +327,8 @@ export class Engine {
   }
 
   private recordWrite(changes: readonly Change[], record: CommitRecord): void {
-    this.persistence?.commit(changes, record);
-    if (record.writeKey !== undefined && !this.persistence) {
+    this.storage.commit(changes, record);
+    if (record.writeKey !== undefined && !this.storage.findWrite) {
       this.writeKeys.set(record.writeKey, record);
       if (this.writeKeys.size > MEMORY_WRITE_KEYS) this.writeKeys.delete(this.writeKeys.keys().next().value!);
     }
@@ -426,11 +396,10 @@ export class Engine {
     let groups = this.queryGroups.get(checked.collection);
     if (!groups) this.queryGroups.set(checked.collection, (groups = new Map()));
     let group = groups.get(key);
-    if (!group)
-      groups.set(
-        key,
-        (group = new QueryGroup(checked, this.collection(checked.collection).values(), this.version)),
-      );
+    if (!group) {
+      const read = () => this.storage.query(checked);
+      groups.set(key, (group = new QueryGroup(checked, read(), this.version, read)));
+    }
     const g = group;
     g.listeners.add(listener);
     return {

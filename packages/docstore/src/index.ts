@@ -32,9 +32,6 @@ export { applyWrite, checkWrite, checkDocument } from './apply';
 export { checkQuery, matchesQuery, runQuery, queryKey } from './query';
 export { Engine } from './engine';
 export type {
-  Persistence,
-  Change,
-  CommitRecord,
   PreparedCommit,
   QueryDelta,
   Listening,
@@ -42,6 +39,18 @@ export type {
   EngineHooks,
   WrittenFields,
 } from './engine';
+export { MemoryStorage, planOrRefuse } from './storage';
+export type { StorageBackend, IndexOptions, Change, CommitRecord } from './storage';
+export {
+  checkIndexes,
+  collectionRange,
+  documentKey,
+  indexKeys,
+  indexName,
+  missingIndex,
+  planQuery,
+} from './indexes';
+export type { IndexField, IndexSpec, KeyRange, QueryPlan } from './indexes';
 export {
   createDocStore,
   documentId,
@@ -72,6 +81,8 @@ export {
   decodeData,
   encodedSize,
   encodeDoc,
+  encodeDocText,
+  keepEncoding,
   decodeDoc,
   encodeWrite,
   decodeWrite,

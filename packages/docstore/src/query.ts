@@ -63,12 +63,12 @@ function checkIdValue(value: unknown): void {
 }
 
 /** The value a filter or ordering looks at, or undefined when the document lacks it. */
-function fieldOf(doc: StoredDoc, field: string): unknown {
+export function fieldOf(doc: StoredDoc, field: string): unknown {
   return field === DOCUMENT_ID ? idOf(doc.path) : getField(doc.data, parseFieldPathCached(field));
 }
 
 const fieldPathCache = new Map<string, string[]>();
-function parseFieldPathCached(field: string): string[] {
+export function parseFieldPathCached(field: string): string[] {
   let keys = fieldPathCache.get(field);
   if (!keys) {
     keys = parseFieldPath(field);
@@ -121,7 +121,7 @@ function compareFieldPaths(a: string, b: string): number {
 const RANGE_OPS = new Set(['<', '<=', '>', '>=']);
 
 /** The fields a result is ordered by: the ordered field, then the other fields of range filters. */
-function orderFields(spec: QuerySpec): string[] {
+export function orderFields(spec: QuerySpec): string[] {
   const fields = spec.orderBy && spec.orderBy.field !== DOCUMENT_ID ? [spec.orderBy.field] : [];
   const ranges = new Set<string>();
   for (const f of spec.filters) {

@@ -3,9 +3,26 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { DocStore, DocumentSnapshot, Query, QuerySnapshot } from './api';
 import type { ErrorCode } from './errors';
+import type { IndexSpec } from './indexes';
 import { MAX_DOCUMENT_BYTES, MAX_ID_BYTES, MAX_IN_VALUES, MAX_NESTING_DEPTH } from './limits';
 import { DOCUMENT_ID, type DocData } from './types';
 import { arrayRemove, arrayUnion, deleteField, GeoPoint, serverTimestamp, Timestamp } from './values';
+
+/** The indexes the table's queries need, for stores that serve queries only from indexes. */
+export const SEMANTICS_INDEXES: readonly IndexSpec[] = [
+  { collection: 'rounds', fields: ['t'] },
+  { collection: 'rounds', fields: ['t', 'score'] },
+  { collection: 'rounds', fields: ['nested.k'] },
+  { collection: 'rounds', fields: ['nested'] },
+  { collection: 'rounds', fields: ['score'] },
+  { collection: 'rounds', fields: ['when'] },
+  { collection: 'rounds', fields: ['tags'] },
+  { collection: 'rounds', fields: [{ field: 'tags', contains: true }] },
+  { collection: 'rounds', fields: [{ field: 't', contains: true }] },
+  { collection: 'n', fields: ['v'] },
+  { collection: 'c', fields: ['n'] },
+  { collection: 'c', fields: ['a'] },
+];
 
 export interface SuiteStore {
   store: DocStore;

@@ -205,6 +205,23 @@ export function encodeDoc(path: string, doc: StoredDoc | null): WireDoc {
   };
 }
 
+// The wire text of stored documents' data, kept by whoever already has it (a commit, a database row).
+const encodings = new WeakMap<StoredDoc, string>();
+
+/** Remembers `text` (its `encodeData`) as the data's wire text, so sending the document does not encode it again. */
+export function keepEncoding<T extends StoredDoc>(doc: T, text: string): T {
+  encodings.set(doc, text);
+  return doc;
+}
+
+/** The JSON text of `encodeDoc(path, doc)`. */
+export function encodeDocText(path: string, doc: StoredDoc | null): string {
+  const data = doc ? encodings.get(doc) : undefined;
+  if (!doc || data === undefined) return JSON.stringify(encodeDoc(path, doc));
+  const t = doc.updateTime;
+  return `{"path":${JSON.stringify(path)},"exists":true,"data":${data},"updateTime":[${t.seconds},${t.nanoseconds}],"version":${doc.version}}`;
+}
+
 /** The stored document of a wire document, or null when it does not exist. */
 export function decodeDoc(wire: WireDoc): StoredDoc | null {
   if (!wire.exists) return null;

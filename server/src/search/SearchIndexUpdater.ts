@@ -1,5 +1,5 @@
 import type { Engine, StoredDoc } from '@puttlark/docstore';
-import { collectionOf, idOf } from '@puttlark/docstore';
+import { collectionOf, DOCUMENT_ID, idOf } from '@puttlark/docstore';
 import type { DocData } from '../contracts';
 import type { SearchIndex } from './SearchIndex';
 import type { SearchSchema } from './searchSchemas';
@@ -26,13 +26,13 @@ export class SearchIndexUpdater {
   }
 
   /** The documents of a store collection as they are now, for catching up after a restart. */
-  sync(collection: string, docs: readonly StoredDoc[]): void {
+  sync(collection: string, docs: Iterable<StoredDoc>): void {
     const schema = this.bySource.get(collection);
     if (!schema) return;
-    this.index.sync(
-      schema.name,
-      docs.map((doc) => ({ id: idOf(doc.path), data: doc.data, stamp: stampOf(doc) })),
-    );
+    const entries = function* () {
+      for (const doc of docs) yield { id: idOf(doc.path), data: doc.data, stamp: stampOf(doc) };
+    };
+    this.index.sync(schema.name, entries());
   }
 }
 
@@ -65,7 +65,24 @@ export function followEngine(
       }
     }
   });
-  for (const collection of updater.sources)
-    updater.sync(collection, engine.query({ collection, filters: [] }));
+  for (const collection of updater.sources) updater.sync(collection, documentsOf(engine, collection));
   return stop;
+}
+
+const PAGE = 500;
+
+/** A collection's documents page by page in id order, so catching up never holds them all. */
+function* documentsOf(engine: Engine, collection: string): Generator<StoredDoc> {
+  let after: string | null = null;
+  for (;;) {
+    const page = engine.query({
+      collection,
+      filters: after === null ? [] : [{ field: DOCUMENT_ID, op: '>', value: after }],
+      orderBy: { field: DOCUMENT_ID, direction: 'asc' },
+      limit: PAGE,
+    });
+    yield* page;
+    if (page.length < PAGE) return;
+    after = idOf(page[page.length - 1].path);
+  }
 }

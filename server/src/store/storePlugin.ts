@@ -1,9 +1,10 @@
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
-import { Engine, MAX_FRAME_BYTES, STORE_WS_PATH } from '@puttlark/docstore';
+import { Engine, MAX_FRAME_BYTES, STORE_WS_PATH, type IndexOptions } from '@puttlark/docstore';
 import type { AccessRules, SessionVerifier, StoreCallHandler } from '../contracts';
 import { deriveRoundScores } from '../rules/roundScores';
-import { SqlitePersistence } from './sqlitePersistence';
+import { SqliteStorage } from './sqliteStorage';
+import { STORE_INDEXES } from './storeIndexes';
 import { StoreLimits, type StoreLimitSettings } from './storeLimits';
 import { StoreSession } from './storeSession';
 
@@ -25,11 +26,17 @@ export interface StorePluginOptions {
   now?: () => number;
 }
 
-/** Opens the store over a SQLite file: the documents load collection by collection as they are used. */
-export function openStore(dbFile: string): { engine: Engine; close(): void } {
-  const persistence = new SqlitePersistence(dbFile);
-  const engine = new Engine(persistence, Date.now, { beforeCheck: deriveRoundScores });
-  return { engine, close: () => persistence.close() };
+/**
+ * Opens the store over a SQLite file with the app's indexes: documents are read by path and queries
+ * from indexes, nothing is loaded at start.
+ */
+export function openStore(
+  dbFile: string,
+  options: Partial<IndexOptions> = {},
+): { engine: Engine; storage: SqliteStorage; close(): void } {
+  const storage = new SqliteStorage(dbFile, { indexes: STORE_INDEXES, ...options });
+  const engine = new Engine(storage, Date.now, { beforeCheck: deriveRoundScores });
+  return { engine, storage, close: () => storage.close() };
 }
 
 /** Serves the store protocol over WebSocket at /ws. */

@@ -11,6 +11,7 @@ import {
   decodeWrite,
   collectionOf,
   encodeDoc,
+  encodeDocText,
   quoted,
   isErrorCode,
   parseDocPath,
@@ -61,11 +62,11 @@ const deltaFrames = new WeakMap<QueryDelta, string>();
 const partFrames = new WeakMap<StoredDoc, { hidden: string; json: string }>();
 
 function docJson(path: string, doc: StoredDoc | null, hidden: readonly string[] = []): string {
-  if (!doc) return JSON.stringify(encodeDoc(path, null));
+  if (!doc) return encodeDocText(path, null);
   if (hidden.length > 0) return partJson(path, doc, hidden);
   let json = docFrames.get(doc);
   if (json === undefined) {
-    json = JSON.stringify(encodeDoc(path, doc));
+    json = encodeDocText(path, doc);
     docFrames.set(doc, json);
   }
   return json;
@@ -275,6 +276,10 @@ export class StoreSession {
     return this.deps.rules.hiddenFields(doc.path, this.auth, doc.data);
   }
 
+  private showsWhole(doc: StoredDoc): boolean {
+    return this.canRead(doc.path, doc) && this.hidden(doc).length === 0;
+  }
+
   /** The document as this connection's user may see it: whole, without private fields, or not at all. */
   private viewJson(doc: StoredDoc): string | null {
     if (!this.canRead(doc.path, doc)) return null;
@@ -387,6 +392,12 @@ export class StoreSession {
         return [json];
       });
     const listening = this.deps.engine.listenQuery(spec, (docs, delta) => {
+      // The common case, checked without building anything: the shared frame is what this user sees.
+      if (altered.size === 0 && delta.changed.every((d) => this.showsWhole(d))) {
+        for (const d of delta.changed) shown.add(d.path);
+        for (const path of delta.removed) shown.delete(path);
+        return this.sendRaw(`{"t":"snapshot","id":${id},${deltaJson(delta, docs)}}`);
+      }
       const wasAltered = altered.size > 0;
       const changed = view(delta.changed);
       for (const path of delta.removed) altered.delete(path);

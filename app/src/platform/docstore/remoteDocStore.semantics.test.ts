@@ -1,4 +1,4 @@
-import { defineSemanticsSuite } from '@puttlark/docstore/testkit';
+import { defineSemanticsSuite, SEMANTICS_INDEXES } from '@puttlark/docstore/testkit';
 import { MemoryCache } from './localCache';
 import { RemoteDocStore } from './remoteDocStore';
 import { NetworkSwitch, startTestServer } from './testServer';
@@ -10,6 +10,25 @@ defineSemanticsSuite(
   'network client over the store server',
   async () => {
     const server = await startTestServer();
+    const store = new RemoteDocStore({
+      socketFactory: new NetworkSwitch(server.url).factory,
+      cache: new MemoryCache(),
+    });
+    return {
+      store,
+      close: async () => {
+        await store.close();
+        await server.close();
+      },
+    };
+  },
+  { exactSnapshotCounts: false },
+);
+
+defineSemanticsSuite(
+  'network client over the store server on SQLite',
+  async () => {
+    const server = await startTestServer({ sqliteIndexes: SEMANTICS_INDEXES });
     const store = new RemoteDocStore({
       socketFactory: new NetworkSwitch(server.url).factory,
       cache: new MemoryCache(),

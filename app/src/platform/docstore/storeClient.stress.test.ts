@@ -324,7 +324,13 @@ async function run(seed: number, server: TestServer, faults: string[]): Promise<
 let server: TestServer;
 
 beforeEach(async () => {
-  server = await startTestServer();
+  // The server's own storage, with the indexes these queries need.
+  server = await startTestServer({
+    sqliteIndexes: [
+      { collection: 'c', fields: ['n'] },
+      { collection: 'c', fields: [{ field: 'tags', contains: true }] },
+    ],
+  });
   server.sessions.set('tok-ann', 'ann');
   server.sessions.set('tok-bob', 'bob');
 });

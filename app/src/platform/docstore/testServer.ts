@@ -1,8 +1,11 @@
 // Test support: the real store server in this process, and a switch that cuts the network.
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
-import { Engine, type DocData } from '@puttlark/docstore';
+import { Engine, type DocData, type IndexSpec, type StorageBackend } from '@puttlark/docstore';
 import type { SocketFactory, SocketLike } from './connection';
 
 // The server is another workspace; its plugin is loaded at run time so the app's type check stays in the app.
@@ -25,6 +28,31 @@ interface StorePluginOptions {
   };
 }
 const pluginFile = fileURLToPath(new URL('../../../../server/src/store/storePlugin.ts', import.meta.url));
+const sqliteFile = fileURLToPath(new URL('../../../../server/src/store/sqliteStorage.ts', import.meta.url));
+
+export interface TestServerOptions {
+  /** Serve from the server's SQLite storage with these indexes, instead of from memory. */
+  sqliteIndexes?: readonly IndexSpec[];
+}
+
+async function storageFor(options: TestServerOptions) {
+  if (!options.sqliteIndexes) return { storage: null, close: () => {} };
+  const { SqliteStorage } = (await import(/* @vite-ignore */ sqliteFile)) as {
+    SqliteStorage: new (
+      file: string,
+      options: { indexes: readonly IndexSpec[] },
+    ) => StorageBackend & { close(): void };
+  };
+  const dir = mkdtempSync(path.join(tmpdir(), 'puttlark-test-store-'));
+  const storage = new SqliteStorage(path.join(dir, 'store.db'), { indexes: options.sqliteIndexes });
+  return {
+    storage,
+    close: () => {
+      storage.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
 
 export interface TestServer {
   url: string;
@@ -38,8 +66,9 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(): Promise<TestServer> {
-  const engine = new Engine();
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const stored = await storageFor(options);
+  const engine = new Engine(stored.storage);
   const sessions = new Map<string, string>();
   const lockedCollections = new Set<string>();
   const writeLog: string[] = [];
@@ -80,7 +109,10 @@ export async function startTestServer(): Promise<TestServer> {
     sessions,
     lockedCollections,
     writeLog,
-    close: () => app.close(),
+    close: async () => {
+      await app.close();
+      stored.close();
+    },
   };
 }
 
