@@ -139,20 +139,19 @@ describe('back', () => {
   test("a browser's back closes an open page first, then returns to the first tab", async () => {
     const { tap, navigator, selected, services } = await home();
     uninstall = installHistoryBack(navigator, window);
-    const browserBack = () =>
+    // A history step ends a moment after the call; each step waits for what it leads to.
+    const browserBack = (then: () => void) =>
       act(async () => {
         window.history.back();
-        await new Promise((r) => setTimeout(r, 20));
+        await waitFor(then);
       });
     tap('Courses');
     act(() => void services.nav.push(null, <p>Course page</p>));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await screen.findByText('Course page');
 
-    await browserBack();
-    expect(navigator.openRoutes).toEqual([]);
+    await browserBack(() => expect(navigator.openRoutes).toEqual([]));
     expect(selected()).toBe('Courses');
-    await browserBack();
-    expect(selected()).toBe('Competitions');
+    await browserBack(() => expect(selected()).toBe('Competitions'));
   });
 });
 
