@@ -8,6 +8,7 @@ import type { RouteContext } from '../navigation/Navigator';
 import { useRouteContext } from '../navigation/RouteContext';
 import type { User } from '../user/User';
 import { CompetitionType, type UserPrefs } from '../utils/UserPrefs';
+import { MyTournamentsList } from './MyTournamentsList';
 
 const competitionTypes: readonly CompetitionType[] = Object.values(CompetitionType);
 const PAGE_MS = 300;
@@ -149,8 +150,9 @@ export function CompetitionsPage() {
               transition: `transform ${PAGE_MS}ms ease`,
             }}
           >
-            {/* The tournament and league lists fill these pages. */}
-            <section aria-label="Tournaments" style={{ width: '50%' }} />
+            <section aria-label="Tournaments" style={{ width: '50%' }}>
+              <MyTournamentsList />
+            </section>
             <section aria-label="Leagues" style={{ width: '50%' }} />
           </div>
         </div>
