@@ -29,7 +29,11 @@ function storedRoundPars(): number[][] {
     const rows = db.prepare("SELECT data FROM documents WHERE path LIKE 'rounds/%'").all() as {
       data: string;
     }[];
-    return rows.map((row) => (JSON.parse(row.data) as { courseHolesPars: number[] }).courseHolesPars);
+    // The players' hidden handicap rounds (their handicap set on the first home) are no course's.
+    return rows
+      .map((row) => JSON.parse(row.data) as { courseName: string; courseHolesPars: number[] })
+      .filter((round) => round.courseName !== 'Handicap round')
+      .map((round) => round.courseHolesPars);
   } finally {
     db.close();
   }
