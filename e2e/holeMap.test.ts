@@ -7,7 +7,15 @@ import { deflateSync } from 'node:zlib';
 import { devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { checkScreen } from './axe';
 import { FIXTURE_TEE, seedFixtureCourses } from './courseFixture';
-import { freePort, launchBrowser, resultsDir, startServer, visible, type RunningServer } from './support';
+import {
+  freePort,
+  launchBrowser,
+  resultsDir,
+  setFirstHandicap,
+  startServer,
+  visible,
+  type RunningServer,
+} from './support';
 
 let browser: Browser;
 let server: RunningServer;
@@ -95,7 +103,7 @@ async function signUp(page: Page, first: string, email: string): Promise<void> {
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill('secret123');
   await page.getByRole('button', { name: 'Sign Up' }).click();
-  await visible(page, 'home-page');
+  await setFirstHandicap(page);
 }
 
 const dialog = (page: Page) => page.locator('ion-modal').last();

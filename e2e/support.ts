@@ -131,3 +131,13 @@ export async function waitForServiceWorker(page: Page): Promise<void> {
     }
   });
 }
+
+/** A new player's first home asks for his handicap: types it by hand and submits it. */
+export async function setFirstHandicap(page: Page, handicap = '12.4'): Promise<void> {
+  const handicapPage = page.locator('[data-route="EditHandicapPage"]');
+  await expect.poll(() => handicapPage.isVisible(), { timeout: 20000 }).toBe(true);
+  await handicapPage.getByText('Enter your handicap manually').click();
+  await handicapPage.getByLabel('Your handicap').fill(handicap);
+  await handicapPage.getByTestId('submitManualHandicap').click();
+  await visible(page, 'home-page');
+}
