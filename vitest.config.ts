@@ -9,7 +9,12 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['packages/*/src/**/*.test.ts', 'server/**/*.test.ts', 'app/src/**/*.test.ts'],
+          include: [
+            'packages/*/src/**/*.test.ts',
+            'server/**/*.test.ts',
+            'app/src/**/*.test.ts',
+            'app/build/**/*.test.ts',
+          ],
           exclude: ['**/node_modules/**'],
         },
       },

@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { ionicComponents } from './build/ionicComponents';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -87,6 +88,37 @@ function pureIonicWrappers(): Plugin {
 }
 
 /**
+ * The entry chunk (and what it imports) holds what the first screen runs, and most of it runs at
+ * start-up: the browser is told to compile all of it while the script streams in (off the main
+ * thread) instead of function by function on first call. Later chunks are compiled lazily as usual.
+ */
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'puttlark-compile-entry-eagerly',
+    apply: 'build',
+    generateBundle: {
+      // The comment must open the file: after the minifier, which drops comments, and after the
+      // line of preload lists that the build puts first.
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const first = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
+        for (const chunk of chunks) {
+          if (!first.has(chunk.fileName)) continue;
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          // The code moved down one line: so does its map, when one is built.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+          }
+        }
+      },
+    },
+  };
+}
+
+/**
  * Screen names in the log and analytics are the pages' function names, which the minifier shortens:
  * the app's exported components are given theirs as `displayName`. (Keeping every function's name
  * instead would add a tenth to the first script.)
@@ -106,7 +138,15 @@ function componentNames(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), precacheManifest(), componentNames(), pureIonicWrappers(), precompress()],
+  plugins: [
+    react(),
+    precacheManifest(),
+    componentNames(),
+    ionicComponents(),
+    pureIonicWrappers(),
+    compileEntryEagerly(),
+    precompress(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.PUTTLARK_BUILD_NUMBER ?? pkg.buildNumber),

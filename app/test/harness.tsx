@@ -37,6 +37,8 @@ import { MemoryClipboard, setClipboardForTests, type Clipboard } from '../src/pl
 import type { DeviceInfoSource } from '../src/platform/device';
 import { FakeEmailComposer, setEmailComposerForTests, type EmailComposer } from '../src/platform/email';
 import { MemoryAppFiles, setAppFilesForTests, type AppFiles } from '../src/platform/files';
+import { FakeShareSheet, setShareSheetForTests, type ShareSheet } from '../src/platform/share';
+import { FakeViewCapture, setViewCaptureForTests, type ViewCapture } from '../src/platform/capture';
 import { FakeUrlLauncher, setUrlLauncherForTests, type UrlLauncher } from '../src/platform/urlLauncher';
 import { setSupportAddress } from '../src/support/ContactUtils';
 import { setPreferenceStoreForTests } from '../src/utils/UserPrefsStore';
@@ -53,6 +55,8 @@ export interface TestServiceOptions extends Partial<Omit<ServiceSources, 'auth' 
   emailComposer?: EmailComposer;
   clipboard?: Clipboard;
   appFiles?: AppFiles;
+  shareSheet?: ShareSheet;
+  viewCapture?: ViewCapture;
   /** The support address the back end would name; none by default. */
   supportAddress?: string | null;
   /** The app-store ids and how store pages open. */
@@ -88,6 +92,8 @@ export function createTestServices(options: TestServiceOptions = {}): TestServic
     emailComposer,
     clipboard,
     appFiles,
+    shareSheet,
+    viewCapture,
     supportAddress = null,
     storePage,
     cloud,
@@ -112,6 +118,8 @@ export function createTestServices(options: TestServiceOptions = {}): TestServic
   setEmailComposerForTests(emailComposer ?? new FakeEmailComposer());
   setClipboardForTests(clipboard ?? new MemoryClipboard());
   setAppFilesForTests(appFiles ?? new MemoryAppFiles());
+  setShareSheetForTests(shareSheet ?? new FakeShareSheet());
+  setViewCaptureForTests(viewCapture ?? new FakeViewCapture());
   setSupportAddress(supportAddress);
   if (storePage) MinVersionUtils.configure(storePage);
 
@@ -171,6 +179,8 @@ export function resetTestServices(): void {
   setEmailComposerForTests(null);
   setClipboardForTests(null);
   setAppFilesForTests(null);
+  setShareSheetForTests(null);
+  setViewCaptureForTests(null);
   setSupportAddress(null);
   clearSnackBarQueue();
   PuttlarkConfigRepository.reset();

@@ -1,8 +1,13 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
-import { afterAll, afterEach } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { resetTestServices } from './harness';
+import { warmUpLazyViews } from '../src/platform/lazyView';
+// The app fetches these on first use or once its first screen is idle; here they are loaded with
+// the test, so a test's wait times the screen rather than the module loader.
+import '../src/tournament/TournamentRepository';
+import '../src/league/LeagueRepository';
 
 if (!window.matchMedia) {
   window.matchMedia = (query: string) =>
@@ -34,6 +39,9 @@ setupIonicReact({ mode: 'md' });
 
 // Ionic's overlays present after their animations; on a busy machine that passes the default 1 s.
 configure({ asyncUtilTimeout: 4000 });
+
+// Registered as the test file's modules load, so warmed up before its first test.
+beforeAll(() => warmUpLazyViews());
 
 afterEach(() => {
   cleanup();

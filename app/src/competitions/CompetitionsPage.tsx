@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useServices, type Services } from '../main/ServicesContext';
 import { ReviewPromptDialog } from '../appReview/ReviewPromptDialog';
+import { MyTournamentsList } from './MyTournamentsList';
 
 function reportToErrorCatcher(error: unknown): void {
   setTimeout(() => {
@@ -55,7 +56,9 @@ export function CompetitionsPage() {
           <IonTitle>Competitions</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding" />
+      <IonContent>
+        <MyTournamentsList />
+      </IonContent>
     </IonPage>
   );
 }

@@ -16,6 +16,7 @@ import { GolfUtils } from '../utils/GolfUtils';
 import { Logger } from '../utils/Logger';
 import { NumUtils } from '../utils/NumUtils';
 import { createUuid } from '@puttlark/golf/utils/UuidUtils';
+import { isBuildingCopy } from './CopyConstruction';
 import type { HoleScores } from './GameRecords';
 import { GameExtension, GameType, type GameTypeDefaults } from './GameType';
 import { HoleMap } from './HoleMap';
@@ -25,12 +26,44 @@ import type { FullTournament, TournamentRound } from './tournamentStandIns';
 
 export const HOLES = 18;
 
+/**
+ * Games made as member-by-member copies whose empty strokes and score maps nobody has been handed
+ * yet: their first scoring run fills those maps instead of making new ones.
+ */
+const unusedStrokeMaps = new WeakSet<Game>();
+
 /** A stored game map: plain keys and values as documents hold them. */
 export type GameMap = Record<string, unknown>;
 
 export interface TournamentContext {
   tournament?: FullTournament | null;
   tournamentRound?: TournamentRound | null;
+  /** Shared by games scored together over the same courses and cards. */
+  shared?: SharedScoring | null;
+}
+
+/**
+ * What the scoring runs of many games over the same courses and cards (one tournament round's
+ * games) look up once: the courses' per-hole tables and the cards by id. Made for one batch of
+ * runs and dropped after, so a course or card changed later is read afresh.
+ */
+export class SharedScoring {
+  /** Per-hole tables by course, as a scoring run keeps them. */
+  readonly tables = new Map<Course, CourseTables>();
+  private cardsById: Map<string, Scorecard> | null = null;
+
+  constructor(private readonly scorecards: readonly Scorecard[]) {}
+
+  /** The card of that id among the batch's cards, the first if several. */
+  card(scorecards: readonly Scorecard[], id: string): Scorecard | undefined {
+    // Another list than the batch's is searched as it is.
+    if (scorecards !== this.scorecards) return scorecards.find((card) => card.id === id);
+    if (!this.cardsById) {
+      this.cardsById = new Map();
+      for (const card of scorecards) if (!this.cardsById.has(card.id)) this.cardsById.set(card.id, card);
+    }
+    return this.cardsById.get(id);
+  }
 }
 
 /** A player and the course of his round, handed to games when players are added. */
@@ -63,7 +96,7 @@ interface GameReader {
  * and sides are stored; every scoring run rebuilds the strokes and scores from the rounds.
  */
 export abstract class Game {
-  id: string = createUuid();
+  id: string = isBuildingCopy() ? '' : createUuid();
   gameType: GameType;
   scoringType: GameType;
   useHandicaps: boolean;
@@ -83,18 +116,20 @@ export abstract class Game {
   allBirdiesCount = false;
   purse: Purse | null = null;
 
-  constructor(
-    gameType: GameType,
-    { pointsAllocation = new StablefordPoints(), ...options }: GameOptions = {},
-  ) {
-    const settings = { ...GameExtension.defaults(gameType), ...options };
+  constructor(gameType: GameType, options: GameOptions = {}) {
+    // An option given stands over the type's default even when undefined, as with a spread; read
+    // key by key, as every team of a tournament round constructs a game.
+    const defaults = GameExtension.defaults(gameType);
     this.gameType = gameType;
-    this.scoringType = settings.scoringType;
-    this.useHandicaps = settings.useHandicaps;
-    this.useCourseHandicaps = settings.useCourseHandicaps;
-    this.handicapUsage = settings.handicapUsage;
-    this.percentageOfHandicap = settings.percentageOfHandicap;
-    this.pointsAllocation = pointsAllocation;
+    this.scoringType = 'scoringType' in options ? options.scoringType! : defaults.scoringType;
+    this.useHandicaps = 'useHandicaps' in options ? options.useHandicaps! : defaults.useHandicaps;
+    this.useCourseHandicaps =
+      'useCourseHandicaps' in options ? options.useCourseHandicaps! : defaults.useCourseHandicaps;
+    this.handicapUsage = 'handicapUsage' in options ? options.handicapUsage! : defaults.handicapUsage;
+    this.percentageOfHandicap =
+      'percentageOfHandicap' in options ? options.percentageOfHandicap! : defaults.percentageOfHandicap;
+    this.pointsAllocation = options.pointsAllocation ?? new StablefordPoints();
+    if (isBuildingCopy()) unusedStrokeMaps.add(this);
   }
 
   /** The per-type scoring step, run last by the driver. */
@@ -198,27 +233,28 @@ export abstract class Game {
 
   /**
    * Settings-only copies, each as `cloneGame` makes it, for a game copied many times over (one
-   * per team of a tournament round): the map is written once and read for every copy.
+   * per team of a tournament round): the map is written once and read for every copy. With
+   * `newIds` false the copies' ids are left empty for the caller to set.
    */
-  settingsCopies(): () => Game {
+  settingsCopies({ newIds = true }: { newIds?: boolean } = {}): () => Game {
     const map = this.toMap();
     // The map is read once, into a model no caller sees; a type that can copy a game it read
     // member by member copies the model, which holds just what reading the map again would give.
     let model: Game | null | undefined;
+    const withId = (copy: Game) => {
+      copy.id = newIds ? createUuid() : '';
+      return copy;
+    };
     return () => {
-      if (model === null) return this.copyFromOwnMap(map, true);
+      if (model === null) return withId(this.copyFromOwnMap(map, true));
       if (model === undefined) {
         const read = this.copyFromOwnMap(map, true);
         const copy = read.copyOfReadGame();
         // A type that cannot copy is handed the game read, and reads the map for every copy.
         model = copy ? read : null;
-        if (!copy) return read;
-        copy.id = createUuid();
-        return copy;
+        return withId(copy ?? read);
       }
-      const copy = model.copyOfReadGame()!;
-      copy.id = createUuid();
-      return copy;
+      return withId(model.copyOfReadGame()!);
     };
   }
 
@@ -230,11 +266,11 @@ export abstract class Game {
     return null;
   }
 
-  /** The common fields of a copy made by `copyOfReadGame`, as `readFromMap` fills them. */
+  /**
+   * The common fields of a copy made by `copyOfReadGame`, as `readFromMap` fills them. The copy
+   * is just constructed (see `constructForCopy`): its empty maps and sets are filled, not replaced.
+   */
   protected static copyReadFields(from: Game, copy: Game): void {
-    copy.usersGameHoleScores = new Map();
-    copy.usersGrossStrokes = new Map();
-    copy.usersNetStrokes = new Map();
     copy.isTournamentGame = false;
     copy.scoringType = from.scoringType;
     copy.handicapUsage = from.handicapUsage;
@@ -254,9 +290,8 @@ export abstract class Game {
       points.quadrupleBogeyPoints,
       points.quintupleBogeyPoints,
     );
-    copy.userIds = new Set(from.userIds);
-    copy.usersHandicaps = new Map(from.usersHandicaps);
-    copy.userTees = new Map();
+    for (const userId of from.userIds) copy.userIds.add(userId);
+    for (const [userId, handicap] of from.usersHandicaps) copy.usersHandicaps.set(userId, handicap);
     for (const [userId, tee] of from.userTees) copy.userTees.set(userId, Tee.fromMap(tee.toMap()));
     copy.courseHandicapFormula = from.courseHandicapFormula;
     copy.allBirdiesCount = from.allBirdiesCount;
@@ -321,10 +356,7 @@ export abstract class Game {
 
   getUserCourse(userId: string, courses: readonly Course[]): Course | undefined {
     const courseId = this.userCourseIds.get(userId);
-    if (courseId !== undefined) {
-      const course = courses.find((c) => c.id === courseId);
-      if (course) return course;
-    }
+    if (courseId !== undefined) for (const course of courses) if (course.id === courseId) return course;
     return courses[0];
   }
 
@@ -486,12 +518,12 @@ export abstract class Game {
     rounds: readonly Round[],
     users: readonly User[],
     scorecards: readonly Scorecard[],
-    { tournament = null, tournamentRound = null }: TournamentContext,
+    { tournament = null, tournamentRound = null, shared = null }: TournamentContext,
     first: number,
     last: number,
     keepHandicaps = false,
   ): void {
-    this.runTables = new Map();
+    this.runTables = shared ? shared.tables : new Map();
     try {
       this.scoreRun(
         courses,
@@ -503,6 +535,7 @@ export abstract class Game {
         first,
         last,
         keepHandicaps,
+        shared,
       );
     } finally {
       this.runTables = null;
@@ -519,6 +552,7 @@ export abstract class Game {
     first: number,
     last: number,
     keepHandicaps: boolean,
+    shared: SharedScoring | null,
   ): void {
     const players = this.userIds;
     if (keepHandicaps && !this.isOneBallType) {
@@ -543,16 +577,17 @@ export abstract class Game {
     }
     this.resetStrokeMaps();
     this.applyTeamHandicaps();
-    const roundsByUser = firstRoundByUser(rounds);
+    // A side's few rounds are searched; a whole field's are indexed once.
+    const roundsByUser = rounds.length > 8 ? firstRoundByUser(rounds) : null;
     for (const userId of players) {
-      const round = roundsByUser.get(userId);
+      const round = roundsByUser ? roundsByUser.get(userId) : roundOf(rounds, userId);
       if (!round) continue;
       const course = courseOf(courses, round.courseId);
       if (!course) continue;
       this.userTees.set(userId, round.tee);
       this.updateUserGrossAndNetStrokes(userId, course, round, first, last);
     }
-    this.protectedUpdateGameScores(rounds, courses, startingHoleOf(players, rounds, scorecards));
+    this.protectedUpdateGameScores(rounds, courses, startingHoleOf(players, rounds, scorecards, shared));
   }
 
   /** Whether each hole's scores come from that hole's strokes alone (no totals, carries or rankings). */
@@ -588,9 +623,16 @@ export abstract class Game {
 
   /** New empty strokes and score maps with an entry per player. */
   protected resetStrokeMaps(): void {
-    this.usersGrossStrokes = new Map();
-    this.usersNetStrokes = new Map();
-    this.usersGameHoleScores = new Map();
+    const reuse =
+      unusedStrokeMaps.delete(this) &&
+      this.usersGrossStrokes.size === 0 &&
+      this.usersNetStrokes.size === 0 &&
+      this.usersGameHoleScores.size === 0;
+    if (!reuse) {
+      this.usersGrossStrokes = new Map();
+      this.usersNetStrokes = new Map();
+      this.usersGameHoleScores = new Map();
+    }
     const scores = !this.writesOwnScoreMaps;
     for (const userId of this.userIds) {
       this.usersGrossStrokes.set(userId, new HoleMap());
@@ -805,8 +847,12 @@ function startingHoleOf(
   players: ReadonlySet<string>,
   rounds: readonly Round[],
   scorecards: readonly Scorecard[],
+  shared: SharedScoring | null,
 ): number {
   const round = rounds.find((r) => players.has(r.userId));
   if (!round) return 1;
-  return scorecards.find((card) => card.id === round.scorecardId)?.startingHole.holeNumber ?? 1;
+  const card = shared
+    ? shared.card(scorecards, round.scorecardId)
+    : scorecards.find((c) => c.id === round.scorecardId);
+  return card?.startingHole.holeNumber ?? 1;
 }

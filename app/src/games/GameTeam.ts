@@ -1,5 +1,6 @@
 import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 import { createUuid } from '@puttlark/golf/utils/UuidUtils';
+import { isBuildingCopy } from './CopyConstruction';
 import { HoleMap } from './HoleMap';
 
 /** Team colours as ARGB integers. */
@@ -39,7 +40,7 @@ export class GameTeam {
   /** The default side n: "Team n", blue for 1, red for 2, black otherwise. */
   static defaultTeam(n: number): GameTeam {
     const color = n === 1 ? TeamColors.blue : n === 2 ? TeamColors.red : TeamColors.black;
-    return new GameTeam(createUuid(), `Team ${n}`, color);
+    return new GameTeam(isBuildingCopy() ? '' : createUuid(), `Team ${n}`, color);
   }
 
   static fromMap(map: Readonly<Record<string, unknown>>): GameTeam {
@@ -80,13 +81,21 @@ export class GameTeam {
 
   /** The same as `clone` for a side built in memory, without the trip through a stored map. */
   copy(): GameTeam {
-    const team = new GameTeam(this.id, this.name, opaque(this.color));
-    team.userIds = new Set(this.userIds);
+    const team = new GameTeam(this.id, this.name, this.color);
+    this.copyInto(team);
+    return team;
+  }
+
+  /** Makes a side without players or values, just constructed, the same as `copy` would. */
+  copyInto(team: GameTeam): void {
+    team.id = this.id;
+    team.name = this.name;
+    team.color = opaque(this.color);
+    for (const userId of this.userIds) team.userIds.add(userId);
     this.teamGameHoleScores.forEach((value, hole) => {
       team.teamGameHoleScores.set(hole, value === null || Number.isNaN(value) ? null : value);
     });
     team.handicap = this.handicap;
-    return team;
   }
 
   getHoleScore(hole: number): number | undefined {

@@ -15,10 +15,14 @@ export class HoleMap<V> implements Map<number, V> {
   private present = 0;
   private count = 0;
   private others: Map<number, V> | null = null;
-  readonly [Symbol.toStringTag] = 'Map';
 
   constructor(entries?: Iterable<readonly [number, V]> | null) {
     if (entries) for (const [key, value] of entries) this.set(key, value);
+  }
+
+  // On the prototype: an own field would be defined on each of the many maps a rescore builds.
+  get [Symbol.toStringTag](): string {
+    return 'Map';
   }
 
   get size(): number {

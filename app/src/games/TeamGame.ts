@@ -56,12 +56,12 @@ export abstract class TeamGame extends Game {
   nassauBack9Points = new WltPoints(2, 0, 0);
   nassauHolePoints: WltPoints | null = null;
 
-  constructor(gameType: GameType, { percentageOfHandicaps, ...options }: TeamGameOptions = {}) {
+  constructor(gameType: GameType, options: TeamGameOptions = {}) {
     super(gameType, options);
     this.maxPlayersPerTeam =
       options.maxPlayersPerTeam ?? GameExtension.defaults(gameType).maxPlayersPerTeam ?? 2;
     this.percentageOfHandicaps =
-      percentageOfHandicaps ?? GameExtension.defaultPercentageOfHandicaps(gameType);
+      options.percentageOfHandicaps ?? GameExtension.defaultPercentageOfHandicaps(gameType);
   }
 
   /**
@@ -151,11 +151,14 @@ export abstract class TeamGame extends Game {
     return copy;
   }
 
-  /** The fields `readTeamGame` fills, copied from a game it filled; the type's own fields are left. */
+  /**
+   * The fields `readTeamGame` fills, copied from a game it filled into one just constructed for
+   * the copy; the type's own fields are left.
+   */
   protected static copyReadTeamFields(from: TeamGame, copy: TeamGame): void {
     Game.copyReadFields(from, copy);
-    copy.team1 = from.team1.copy();
-    copy.team2 = from.team2.copy();
+    from.team1.copyInto(copy.team1);
+    from.team2.copyInto(copy.team2);
     copy.maxPlayersPerTeam = from.maxPlayersPerTeam;
     copy.numScoresToUsePerTeam = from.numScoresToUsePerTeam;
     copy.isVsGame = from.isVsGame;
@@ -164,7 +167,7 @@ export abstract class TeamGame extends Game {
     copy.nassauFront9Points = copyPoints(from.nassauFront9Points);
     copy.nassauBack9Points = copyPoints(from.nassauBack9Points);
     copy.nassauHolePoints = from.nassauHolePoints ? copyPoints(from.nassauHolePoints) : null;
-    copy.scoresPerHole = new Map(from.scoresPerHole);
+    for (const [hole, count] of from.scoresPerHole) copy.scoresPerHole.set(hole, count);
   }
 
   // ---- sides and players ----

@@ -22,14 +22,19 @@ import type { WatchManager } from '../watch/WatchManager';
 import type { SearchService } from '../platform/search';
 import type { PlatformUtils } from './PlatformUtils';
 
+/** The tournament repository's calls; its code is fetched on first use. */
+export type TournamentService = Pick<TournamentRepository, keyof TournamentRepository>;
+/** The league repository's calls; its code is fetched on first use. */
+export type LeagueService = Pick<LeagueRepository, keyof LeagueRepository>;
+
 /** The repositories and managers start-up built, as screens reach them. */
 export interface Services {
   accounts: AccountRepository;
   users: UserRepository;
   courses: CourseRepository;
   rounds: RoundRepository;
-  tournaments: TournamentRepository;
-  leagues: LeagueRepository;
+  tournaments: TournamentService;
+  leagues: LeagueService;
   chat: ChatRepository;
   nav: PuttlarkNav;
   deeplinks: DeeplinkManager;

@@ -32,6 +32,8 @@ import type { Services } from './ServicesContext';
 import { CustomLogCatcher, CustomSlackCatcher } from '../events/errorReportHandlers';
 import { Logger } from '../utils/Logger';
 import { loadGameReaders } from './gameReaders';
+import { warmUpLazyViews } from '../platform/lazyView';
+import { warmUpOnDemand } from './onDemand';
 
 function backEndHost(): string | null {
   try {
@@ -156,7 +158,11 @@ export function appStartupDeps(root: Root): StartupDeps {
         </ErrorBoundary>,
       );
       // Fetched when the first screen has been drawn, so their parsing does not hold it up.
-      whenIdle(() => loadGameReaders().catch((e: unknown) => void catcher.report(e)));
+      whenIdle(() => {
+        loadGameReaders().catch((e: unknown) => void catcher.report(e));
+        warmUpLazyViews().catch((e: unknown) => void catcher.report(e));
+        warmUpOnDemand().catch((e: unknown) => void catcher.report(e));
+      });
     },
     onBackgroundError: (error) => {
       Logger.v(`Start-up background task failed: ${String(error)}`);

@@ -25,7 +25,7 @@ import { EventType } from '../events/EventType';
 import { DeeplinkManager } from '../navigation/DeeplinkManager';
 import type { DeeplinkTargets } from '../navigation/DeeplinkTargets';
 import type { PuttlarkNav } from '../navigation/PuttlarkNav';
-import { TournamentRepository } from '../tournament/TournamentRepository';
+import type { TournamentRepositoryOptions } from '../tournament/TournamentRepository';
 import { ChatRepository } from '../chat/ChatRepository';
 import type { ScorecardInProgressPersister } from '../scorecard/ScorecardInProgressPersister';
 import { FirebaseMessagingManager } from '../push/FirebaseMessagingManager';
@@ -56,10 +56,10 @@ import { urlLauncher } from '../platform/urlLauncher';
 import { BackendSearchService, type SearchService } from '../platform/search';
 import { TournamentAccount } from '../tournament/TournamentAccount';
 import type { PlatformUtils } from './PlatformUtils';
-import type { Services } from './ServicesContext';
+import type { LeagueService, Services, TournamentService } from './ServicesContext';
+import { onDemand, type CallKinds } from './onDemand';
 import { LeagueAccount } from '../league/LeagueAccount';
 import { ScorecardScreen } from '../scorecard/ScorecardScreen';
-import { LeagueRepository } from '../league/LeagueRepository';
 
 /** What the services are built over: the back end's clients and the phone's own services. */
 export interface ServiceSources {
@@ -106,6 +106,81 @@ export interface ServiceSources {
   /** The hosted search; the back end's settings when not given. */
   search?: SearchService;
 }
+
+const TOURNAMENT_CALLS: CallKinds<TournamentService> = {
+  getTournamentMeta: 'call',
+  getTournamentMetaStream: 'stream',
+  getTournamentMetas: 'call',
+  getTournamentMetasUserIsAParticipantIn: 'call',
+  getLeagueTournamentsStream: 'stream',
+  getTournamentForInviteCode: 'call',
+  getTournamentRounds: 'call',
+  getTournamentRoundsStream: 'stream',
+  getTournamentRound: 'call',
+  getTournamentRoundStream: 'stream',
+  getTournamentUsers: 'call',
+  getTournamentUsersStream: 'stream',
+  getFullTournament: 'call',
+  getTournamentMetaLegacy: 'call',
+  getTournamentEventsLegacy: 'call',
+  getLeaderboardLegacy: 'call',
+  updateScorecardValues: 'call',
+  createTournament: 'call',
+  setTournamentMeta: 'call',
+  updateTournamentMeta: 'call',
+  updateTournamentValue: 'call',
+  updateTournamentValueByPath: 'call',
+  updateTournamentLastModifiedDate: 'call',
+  updateTournamentUser: 'call',
+  updateSkinsGameTemplate: 'started',
+  addUserToTournament: 'call',
+  removeUserFromTournament: 'call',
+  updateTournamentTeams: 'call',
+  updateTournamentTeam: 'call',
+  addTournamentTeam: 'call',
+  addUserToTournamentTeam: 'call',
+  deleteTournament: 'call',
+  deleteTournamentRound: 'call',
+  createTournamentRound: 'call',
+  updateTournamentRound: 'call',
+  setTournamentRound: 'call',
+  updateTournamentRoundValue: 'call',
+  updateTournamentRoundValueByPath: 'call',
+  updateTournamentRoundCourse: 'call',
+  updateTournamentRoundCourseIdToTeeIds: 'call',
+  duplicateTournament: 'call',
+  changeHoleCompetition: 'call',
+  changeFlight: 'call',
+  isMeLeagueAdmin: 'call',
+  addTournamentToLeague: 'call',
+  getLeagueMeta: 'call',
+  updateLeagueValue: 'call',
+};
+
+const LEAGUE_CALLS: CallKinds<LeagueService> = {
+  getLeagueMeta: 'call',
+  getLeagueMetaStream: 'stream',
+  getLeagueMetas: 'call',
+  getLeagueForInviteCode: 'call',
+  getLeagueUsersStream: 'stream',
+  getLeagueStats: 'call',
+  getLeagueStatsStream: 'stream',
+  updateLeagueValue: 'call',
+  updateLeagueValueByPath: 'call',
+  updateLeagueMeta: 'call',
+  createLeague: 'call',
+  createLeagueChatRoom: 'call',
+  createLeagueDynamicLink: 'call',
+  updateLeagueUserDisplayName: 'call',
+  addUserToLeague: 'call',
+  removeUserFromLeague: 'call',
+  addUserToLeagueTeam: 'call',
+  updateLeagueTeam: 'call',
+  refreshTournamentLeaderboardInLeague: 'call',
+  updateLeagueStatsFromEvent: 'call',
+  updateLeagueStats: 'call',
+  deleteLeague: 'call',
+};
 
 /**
  * Builds the process-wide repositories and managers and connects them to each other; the one place
@@ -173,7 +248,9 @@ export function connectServices(sources: ServiceSources): Services {
         m.createDeeplinkTargets({ store, users, tournaments, me, scorecardPage }),
       ),
   });
-  const tournaments = TournamentRepository.configure({
+  // Left unhandled on purpose: the error catcher reports rejections nobody waits for.
+  const onStartedError = (error: unknown) => void Promise.reject(error);
+  const tournamentOptions: TournamentRepositoryOptions = {
     store: () => store,
     users,
     rounds: roundRepository,
@@ -182,18 +259,35 @@ export function connectServices(sources: ServiceSources): Services {
     logEvent: (message) => events.logEvent(message),
     fetchWhsHandicap: sources.fetchWhsHandicap,
     currentUserId,
-    // Left unhandled on purpose: the error catcher reports rejections nobody waits for.
-    onStartedError: (error) => void Promise.reject(error),
-  });
-  const leagues = new LeagueRepository({
-    store: () => store,
-    tournaments,
-    users,
-    chat,
-    buildLeagueDynamicLink: (league) => deeplinks.buildLeagueDynamicLink(league),
-    logEvent: (message) => events.logEvent(message),
-    onStartedError: (error) => void Promise.reject(error),
-  });
+    onStartedError,
+  };
+  // Tournaments and leagues bring their formats, rounds and games: fetched when first asked for,
+  // which the sign-in screen never does.
+  const tournaments = onDemand<TournamentService>(
+    () =>
+      import('../tournament/TournamentRepository').then((m) =>
+        m.TournamentRepository.configure(tournamentOptions),
+      ),
+    TOURNAMENT_CALLS,
+    onStartedError,
+  );
+  const leagues = onDemand<LeagueService>(
+    () =>
+      import('../league/LeagueRepository').then(
+        (m) =>
+          new m.LeagueRepository({
+            store: () => store,
+            tournaments,
+            users,
+            chat,
+            buildLeagueDynamicLink: (league) => deeplinks.buildLeagueDynamicLink(league),
+            logEvent: (message) => events.logEvent(message),
+            onStartedError,
+          }),
+      ),
+    LEAGUE_CALLS,
+    onStartedError,
+  );
   const accountRepository = AccountRepository.configure({
     client: sources.auth,
     google: sources.google ?? null,

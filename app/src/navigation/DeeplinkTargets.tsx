@@ -5,6 +5,7 @@ import { Logger } from '../utils/Logger';
 import { StandInPage } from './StandInPage';
 import { ProfilePage } from '../user/profile/ProfilePage';
 import { ScorecardPageStandIn } from '../scorecard/ScorecardPageStandIn';
+import { TournamentPage } from '../tournament/TournamentPage';
 
 /** What deep links read of a tournament; the tournament model satisfies it. */
 export interface DeeplinkTournament {
@@ -52,22 +53,6 @@ export interface DeeplinkTargets {
 const text = (value: unknown): string | null => FirestoreUtils.parseString(value) ?? null;
 
 // Stand-ins until the real screens exist; each keeps the real screen's name for analytics.
-export function TournamentPageStandIn({
-  tournament,
-  tab,
-}: {
-  tournament: DeeplinkTournament;
-  tab: DeeplinkPageTab;
-}) {
-  return (
-    <StandInPage
-      title={tournament.name ?? 'Tournament'}
-      lines={[`Tournament ${tournament.id}`, `Tab: ${tab}`]}
-    />
-  );
-}
-TournamentPageStandIn.screenName = 'TournamentPage';
-
 export function LeaguePageStandIn({ league, tab }: { league: DeeplinkLeague; tab: DeeplinkPageTab }) {
   return <StandInPage title={league.name || 'League'} lines={[`League ${league.id}`, `Tab: ${tab}`]} />;
 }
@@ -126,7 +111,7 @@ export function createDeeplinkTargets({
       const data = await readDoc(`users/${me.id}`);
       return FirestoreUtils.parseStringList(data?.tournamentIdsV2);
     },
-    tournamentPage: (tournament, tab) => <TournamentPageStandIn tournament={tournament} tab={tab} />,
+    tournamentPage: (tournament) => <TournamentPage tournamentId={tournament.id} />,
     leaguePage: (league, tab) => <LeaguePageStandIn league={league} tab={tab} />,
     profilePage: (userId, initialTab) => (
       <ProfilePage userId={userId} initialTab={initialTab} isHomeTab={false} />

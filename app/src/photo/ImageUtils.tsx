@@ -1,11 +1,5 @@
-import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
-import { camera, images } from 'ionicons/icons';
-import { CancelDialogButton } from '../common/dialogs/CancelDialogButton';
-import { DialogFrame } from '../common/dialogs/DialogFrame';
 import { InfoDialog } from '../common/dialogs/InfoDialog';
-import { ContextUtils } from '../navigation/ContextUtils';
 import { PuttlarkNav } from '../navigation/PuttlarkNav';
-import { useRouteContext } from '../navigation/RouteContext';
 import { CapacitorImagePicker, type ImagePicker, type PickedImage } from '../platform/camera';
 import { storageClient } from '../platform/cloud';
 import { filePathOf, type StorageClient } from '../platform/storage/StorageClient';
@@ -13,7 +7,7 @@ import { showToast } from '../platform/toast';
 import { urlLauncher, type UrlLauncher } from '../platform/urlLauncher';
 import { Logger } from '../utils/Logger';
 
-export type ImageSource = 'gallery' | 'camera';
+import type { ImageSource } from './ImageSourceDialog';
 
 /** Every picked image is scaled down to this width and saved at this quality. */
 export const PICK_MAX_WIDTH = 1000;
@@ -29,26 +23,6 @@ export interface ImageUtilsDeps {
 
 /** The folder of the built-in photos; nothing in it is ever deleted. */
 const STOCK_FOLDER = 'stockImages';
-
-/** "Take a photo" or "From gallery"; answers the source, or nothing for "Cancel". */
-export function ImageSourceDialog() {
-  const route = useRouteContext();
-  const choose = (source: ImageSource) => ContextUtils.pop(route, source);
-  return (
-    <DialogFrame buttons={<CancelDialogButton />}>
-      <IonList lines="none">
-        <IonItem button detail={false} onClick={() => choose('camera')}>
-          <IonIcon slot="start" icon={camera} aria-hidden="true" />
-          <IonLabel>Take a photo</IonLabel>
-        </IonItem>
-        <IonItem button detail={false} onClick={() => choose('gallery')}>
-          <IonIcon slot="start" icon={images} aria-hidden="true" />
-          <IonLabel>From gallery</IonLabel>
-        </IonItem>
-      </IonList>
-    </DialogFrame>
-  );
-}
 
 function isPermissionError(error: unknown): boolean {
   return /denied|permission|not authori[sz]ed/i.test(String(error instanceof Error ? error.message : error));
@@ -107,7 +81,9 @@ export class ImageUtils {
   async pickImage({ sources = ['gallery'] }: { sources?: ImageSource[] } = {}): Promise<PickedImage | null> {
     const source =
       sources.length > 1
-        ? await PuttlarkNav.instance.showDialog<ImageSource>(<ImageSourceDialog />)
+        ? await import('./ImageSourceDialog').then(({ ImageSourceDialog }) =>
+            PuttlarkNav.instance.showDialog<ImageSource>(<ImageSourceDialog />),
+          )
         : sources[0];
     if (!source) return null;
     try {

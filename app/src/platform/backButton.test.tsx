@@ -21,10 +21,15 @@ function shell() {
   return { nav, navigator, open };
 }
 
-/** The browser's back, as the user presses it; the history step ends a moment later. */
+/** The browser's back, as the user presses it; waits for its history step, however busy the machine. */
 async function browserBack() {
   await act(async () => {
+    const stepped = new Promise((r) => {
+      window.addEventListener('popstate', r, { once: true });
+      setTimeout(r, 3000);
+    });
     window.history.back();
+    await stepped;
     await new Promise((r) => setTimeout(r, 20));
   });
 }

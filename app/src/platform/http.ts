@@ -30,7 +30,7 @@ export interface DownloadsFolder {
 const ANDROID_DOWNLOAD = '/storage/emulated/0/Download';
 const ANDROID_DOWNLOADS = '/storage/emulated/0/Downloads';
 
-function toBase64(bytes: Uint8Array): string {
+export function toBase64(bytes: Uint8Array): string {
   let binary = '';
   for (let i = 0; i < bytes.length; i += 0x8000) {
     binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));

@@ -1,13 +1,16 @@
 import { createElement, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonToast } from '@ionic/react';
 import { Subject } from 'rxjs';
+import { lazyView } from './lazyView';
 
 export interface ToastMessage {
   text: string;
   /** Milliseconds on screen. */
   duration: number;
 }
+
+// The toast's code comes with the first message, not with the first screen.
+const ToastView = lazyView(() => import('./ToastView').then((m) => m.ToastView));
 
 const SHORT_MS = 2500;
 const SNACK_BAR_MS = 4000;
@@ -107,12 +110,10 @@ export function ToastHost() {
   }, []);
 
   if (!made) return null;
-  return createElement(IonToast, {
+  return createElement(ToastView, {
     key: current?.key ?? 0,
-    isOpen: current !== null,
-    message: current?.text ?? '',
+    message: current?.text ?? null,
     duration: current?.duration ?? SHORT_MS,
-    position: 'bottom',
     onDidDismiss: () => setCurrent(null),
   });
 }

@@ -76,7 +76,8 @@ describe('ScorecardPage', () => {
 
   test('the player menu changes whether the round counts toward the handicap', async () => {
     const shell = await openCard();
-    fireEvent.click(screen.getByRole('button', { name: 'BR Bob Ray' }));
+    // The table's row; the summary above it names the player too.
+    fireEvent.click(screen.getAllByRole('button', { name: 'BR Bob Ray' }).at(-1)!);
     expect(await screen.findByText("Bob Ray's profile")).toBeVisible();
     expect(screen.getByText('Remove user from scorecard')).toBeVisible();
     const toggle = screen.getByText('Count towards handicap').closest('ion-toggle')!;
@@ -88,9 +89,17 @@ describe('ScorecardPage', () => {
     );
   });
 
+  test("the summary's player name opens the same player menu", async () => {
+    await openCard();
+    const summary = screen.getByRole('table', { name: 'Summary' });
+    fireEvent.click(within(summary).getByRole('button', { name: 'BR Bob Ray' }));
+    expect(await screen.findByText("Bob Ray's profile")).toBeVisible();
+  });
+
   test("the player menu's profile entry opens the player's profile", async () => {
     const shell = await openCard();
-    fireEvent.click(screen.getByRole('button', { name: 'BR Bob Ray' }));
+    // The table's row; the summary above it names the player too.
+    fireEvent.click(screen.getAllByRole('button', { name: 'BR Bob Ray' }).at(-1)!);
     fireEvent.click(await screen.findByText("Bob Ray's profile"));
     await waitFor(() =>
       expect(shell.services.nav.navigatorKey.current!.openRoutes.map((r) => r.name)).toEqual([

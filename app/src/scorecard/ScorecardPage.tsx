@@ -39,6 +39,7 @@ import type { HoleResults } from './HoleResults';
 import { PlayerMenuDialog, type PlayerMenuAction, WolfPartnerDialog } from './ScorecardDialogs';
 import { ScorecardPageState, type ScorecardDeps, type ScorecardUi } from './ScorecardPageState';
 import { standInScorecardSlots, type ScorecardSlotProps, type ScorecardSlots } from './ScorecardSlots';
+import { useScorecardExtras } from './extras/useScorecardExtras';
 import { LandscapeScorecardTable, PortraitScorecardTable, type TableActions } from './ScorecardTables';
 import './ScorecardPage.css';
 
@@ -208,9 +209,15 @@ export function ScorecardPage({
   });
   const me = services.accounts.me;
   const orientation = useOrientation(me?.scorecardOrientation ?? ScorecardOrientation.Auto);
-  const all = { ...standInScorecardSlots, ...slots };
+  const extras = useScorecardExtras();
+  const all = { ...standInScorecardSlots, ...extras, ...slots };
   const game = state.selectedGame;
-  const slotProps: ScorecardSlotProps = { state, selectedGame: game, route };
+  const slotProps: ScorecardSlotProps = {
+    state,
+    selectedGame: game,
+    route,
+    userTapped: (user) => void userTapped(user),
+  };
 
   const actions: TableActions = {
     onHoleTapped: (hole, round) => void state.editHoleScore(hole, round),
@@ -283,7 +290,7 @@ export function ScorecardPage({
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle data-testid="scorecardTitle">{state.course?.name ?? 'Scorecard'}</IonTitle>
+          <IonTitle data-testid="scorecardTitle">{extras.title(slotProps)}</IonTitle>
           <IonButtons slot="end">{all.appBarActions(slotProps)}</IonButtons>
         </IonToolbar>
       </IonHeader>

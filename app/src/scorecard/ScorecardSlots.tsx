@@ -9,6 +9,8 @@ export interface ScorecardSlotProps {
   state: ScorecardPageState;
   selectedGame: Game | null;
   route: RouteContext | null;
+  /** Opens the player menu, as a tap on the player in the tables does. */
+  userTapped?: (user: User) => void;
 }
 
 /**

@@ -1,4 +1,5 @@
 import {
+  type CommitOptions,
   type DocStore,
   type DocumentSnapshot,
   type Query,
@@ -31,6 +32,14 @@ import { GroupUser } from './models/GroupUser';
 import { Tournament } from './models/Tournament';
 import type { Team } from './teams/Team';
 import { TournamentRound } from './tournamentRound/TournamentRound';
+import {
+  DistanceHoleCompetition,
+  type HoleCompetition,
+  type HoleCompetitionWithEditType,
+} from './tournamentRound/HoleCompetition';
+import { EditType } from '../common/models/EditType';
+import type { Flight } from './flights/Flight';
+import type { TournamentFormat } from './format/TournamentFormat';
 
 const TOURNAMENTS = 'tournamentsV2';
 const ROUNDS = 'tournamentRounds';
@@ -445,11 +454,12 @@ export class TournamentRepository {
     tournament: Pick<Tournament, 'id'>,
     path: readonly string[],
     value: unknown,
+    options?: CommitOptions,
   ): Promise<void> {
     path.slice(1).forEach(requirePlainId);
     const fieldPath = path.join('.');
     Logger.v(`Network: updateTournamentValue ${tournament.id}, ${fieldPath}, ${logText(value)}`);
-    await this.tournamentRef(tournament.id).update({ [fieldPath]: value });
+    await this.tournamentRef(tournament.id).update({ [fieldPath]: value }, options);
     this.started(this.updateTournamentLastModifiedDate(tournament.id));
   }
 
@@ -578,11 +588,13 @@ export class TournamentRepository {
     tournament: Pick<Tournament, 'id'>,
     format: TeamTournamentFormat,
     team: Team,
+    options?: CommitOptions,
   ): Promise<void> {
     return this.updateTournamentValueByPath(
       tournament,
       ['formats', format.type, 'teams', team.id],
       team.toMap(),
+      options,
     );
   }
 
@@ -599,6 +611,7 @@ export class TournamentRepository {
     fullTournament: FullTournament,
     team: Team,
     format: TeamTournamentFormat,
+    options?: CommitOptions,
   ): Promise<void> {
     const { tournament } = fullTournament;
     const toWrite: Team[] = [team];
@@ -617,16 +630,17 @@ export class TournamentRepository {
         other.userIds.delete(memberId);
       }
     }
-    for (const written of toWrite) await this.writeTeam(tournament, format, written);
+    for (const written of toWrite) await this.writeTeam(tournament, format, written, options);
   }
 
   async addTournamentTeam(
     fullTournament: FullTournament,
     team: Team,
     format: TeamTournamentFormat,
+    options?: CommitOptions,
   ): Promise<void> {
     format.teams.set(team.id, team);
-    await this.updateTournamentTeam(fullTournament, team, format);
+    await this.updateTournamentTeam(fullTournament, team, format, options);
   }
 
   /** Writes only the teams the move changes. */
@@ -634,6 +648,7 @@ export class TournamentRepository {
     user: Pick<User, 'id'>,
     tournament: Tournament,
     teamId: string,
+    options?: CommitOptions,
   ): Promise<void> {
     Logger.v(`Network: addUserToTournamentTeam ${user.id}, ${tournament.id}, ${teamId}`);
     const format = tournament.teamFormat;
@@ -648,7 +663,7 @@ export class TournamentRepository {
       if (id === teamId) team.userIds.add(user.id);
       else team.userIds.delete(user.id);
     }
-    for (const team of changed) await this.writeTeam(tournament, format, team);
+    for (const team of changed) await this.writeTeam(tournament, format, team, options);
   }
 
   // ---- deletion ----
@@ -682,23 +697,23 @@ export class TournamentRepository {
   }
 
   /** Completes once the round and its players' rounds and cards are deleted. */
-  async deleteTournamentRound(round: TournamentRound): Promise<void> {
+  async deleteTournamentRound(round: TournamentRound, options?: CommitOptions): Promise<void> {
     Logger.v(`Network: deleteTournamentRound ${round.tournamentId}, ${round.id}`);
     const [rounds, scorecards] = await Promise.all([
       this.store.collection('rounds').where('tournamentRoundId', '==', round.id).get(),
       this.store.collection('scorecards').where('tournamentRoundId', '==', round.id).get(),
     ]);
-    await Promise.all([...rounds.docs, ...scorecards.docs].map((doc) => doc.ref.delete()));
-    await this.roundRef(round).delete();
+    await Promise.all([...rounds.docs, ...scorecards.docs].map((doc) => doc.ref.delete(options)));
+    await this.roundRef(round).delete(options);
   }
 
   // ---- tournament rounds ----
 
-  async createTournamentRound(round: TournamentRound): Promise<TournamentRound> {
+  async createTournamentRound(round: TournamentRound, options?: CommitOptions): Promise<TournamentRound> {
     Logger.v(`Network: createTournamentRound ${round.id}`);
     const ref = this.store.collection(`${TOURNAMENTS}/${round.tournamentId}/${ROUNDS}`).doc();
     round.id = ref.id;
-    await ref.set(round.toMap());
+    await ref.set(round.toMap(), options);
     return round;
   }
 
@@ -706,12 +721,14 @@ export class TournamentRepository {
   async updateTournamentRound(
     round: TournamentRound,
     storedFrom?: Readonly<Record<string, unknown>>,
+    options?: CommitOptions & { leaveOut?: readonly string[] },
   ): Promise<void> {
     Logger.v(`Network: updateTournamentRound ${round.id}`);
     const map = round.toMap();
+    for (const key of options?.leaveOut ?? []) delete map[key];
     const values = storedFrom ? changedKeys(storedFrom, map) : map;
     if (Object.keys(values).length === 0) return;
-    await this.roundRef(round).update(values);
+    await this.roundRef(round).update(values, options);
   }
 
   async setTournamentRound(round: TournamentRound): Promise<void> {
@@ -719,9 +736,14 @@ export class TournamentRepository {
     await this.roundRef(round).set(round.toMap());
   }
 
-  async updateTournamentRoundValue(round: TournamentRound, key: string, value: unknown): Promise<void> {
+  async updateTournamentRoundValue(
+    round: TournamentRound,
+    key: string,
+    value: unknown,
+    options?: CommitOptions,
+  ): Promise<void> {
     Logger.v(`Network: updateTournamentRoundValue ${round.id}, ${key}, ${logText(value)}`);
-    await this.roundRef(round).update({ [key]: value });
+    await this.roundRef(round).update({ [key]: value }, options);
     this.started(this.updateTournamentLastModifiedDate(round.tournamentId));
   }
 
@@ -750,6 +772,81 @@ export class TournamentRepository {
     const teeIds: Record<string, string[]> = {};
     for (const [courseId, ids] of round.teeIds) teeIds[requirePlainId(courseId)] = [...ids];
     await this.updateTournamentRoundValue(round, 'teeIds', teeIds);
+  }
+
+  /**
+   * Applies one competition change to the round's stored list (read again, so entries recorded
+   * elsewhere meanwhile stay) and writes that list; the round in memory takes it too. An edit that
+   * keeps a measured competition's type and unit keeps its stored results.
+   */
+  async changeHoleCompetition(
+    round: TournamentRound,
+    change: HoleCompetitionWithEditType,
+    options?: CommitOptions,
+  ): Promise<HoleCompetition[]> {
+    Logger.v(`Network: changeHoleCompetition ${round.id}, ${change.editType}, ${change.competition.id}`);
+    const stored = await this.getTournamentRound(round.tournamentId, round.id);
+    if (!stored) throw new Error(`Tournament round ${round.id} was not found`);
+    const list = stored.holeCompetitions;
+    const { competition } = change;
+    const at = list.findIndex((c) => c.id === competition.id);
+    if (change.editType === EditType.Delete) {
+      if (at >= 0) list.splice(at, 1);
+    } else {
+      const before = at >= 0 ? list[at] : null;
+      if (
+        competition instanceof DistanceHoleCompetition &&
+        before instanceof DistanceHoleCompetition &&
+        before.type === competition.type &&
+        before.selectedUnit === competition.selectedUnit
+      ) {
+        competition.results = new Map(before.results);
+      }
+      if (at >= 0) list[at] = competition;
+      else list.push(competition);
+    }
+    await this.updateTournamentRoundValue(
+      round,
+      'holeCompetitions',
+      list.map((c) => c.toMap()),
+      options,
+    );
+    round.holeCompetitions = list;
+    return list;
+  }
+
+  /**
+   * Puts one flight into (or takes it out of) the format's stored list, read again so flights added
+   * elsewhere meanwhile stay, and writes that list; the format in memory takes it too.
+   */
+  async changeFlight(
+    tournament: Pick<Tournament, 'id'>,
+    format: TournamentFormat,
+    flight: Flight,
+    { remove = false, ...options }: CommitOptions & { remove?: boolean } = {},
+  ): Promise<Flight[]> {
+    Logger.v(`Network: changeFlight ${tournament.id}, ${format.type}, ${flight.id}, remove: ${remove}`);
+    const stored = await this.getTournamentMeta(tournament.id);
+    const list = [...(stored?.formats.get(format.type)?.flights ?? format.flights)];
+    const at = list.findIndex((f) => f.id === flight.id);
+    let value: unknown;
+    if (remove) {
+      if (at >= 0) list.splice(at, 1);
+    } else if (at >= 0) {
+      list[at] = flight;
+    } else {
+      list.push(flight);
+      // A union, so two phones adding a flight at the same moment both keep theirs.
+      value = arrayUnion(flight.toMap());
+    }
+    await this.updateTournamentValueByPath(
+      tournament,
+      ['formats', format.type, 'flights'],
+      value ?? list.map((f) => f.toMap()),
+      options,
+    );
+    format.flights = list;
+    return list;
   }
 
   // ---- copying ----

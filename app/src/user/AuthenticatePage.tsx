@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { OverflowMenu } from '../common/views/OverflowMenu';
 import { ellipsisVertical, logoGoogle } from 'ionicons/icons';
@@ -9,13 +9,27 @@ import { useServices } from '../main/ServicesContext';
 import { useRouteContext } from '../navigation/RouteContext';
 import { AuthError } from '../platform/auth/AccountClient';
 import { dismissToast, showSnackBar, showToast } from '../platform/toast';
-import { showHelpDialog } from '../support/HelpDialog';
 import { Logger } from '../utils/Logger';
 import { NoUserForAuthException } from './NoUserForAuthException';
-import { LoginFormView, SignUpFormView, type AuthErrors, type AuthField } from './AuthenticateFormViews';
+import type { AuthErrors, AuthField, LoginFormView } from './AuthenticateFormViews';
+import { lazyView } from '../platform/lazyView';
 import './AuthenticatePage.css';
 
 type Mode = 'start' | 'login' | 'signUp';
+
+type FormViewProps = ComponentProps<typeof LoginFormView> & { mode: 'login' | 'signUp' };
+
+// The fields come with the first open form; the mode buttons stay in place until they are there.
+const FormView = lazyView(
+  () =>
+    import('./AuthenticateFormViews').then(
+      ({ LoginFormView: Login, SignUpFormView: SignUp }) =>
+        function AuthenticateFormView({ mode, ...props }: FormViewProps) {
+          return mode === 'login' ? <Login {...props} /> : <SignUp {...props} />;
+        },
+    ),
+  (props) => props.actions,
+);
 
 /** How an account error reads in a snack bar: its code and its message. */
 export function errorText(error: unknown): string {
@@ -184,12 +198,15 @@ export function AuthenticatePage() {
   const values = { firstName, lastName, email, password };
 
   // The help dialog's "Contact us" is the only way to support for someone who cannot sign in.
+  // Its code comes with the first tap on "Help".
   const showHelp = () =>
-    showHelpDialog(
-      route,
-      "If you're having issues signing up or logging in, please contact us.",
-      'Page: Authentication',
-      { showGenericContactUsText: false },
+    void import('../support/HelpDialog').then(({ showHelpDialog }) =>
+      showHelpDialog(
+        route,
+        "If you're having issues signing up or logging in, please contact us.",
+        'Page: Authentication',
+        { showGenericContactUsText: false },
+      ),
     );
 
   return (
@@ -229,25 +246,18 @@ export function AuthenticatePage() {
             </>
           ) : null}
           <div className="authenticate-gap" />
-          {mode === 'login' ? (
-            <LoginFormView
+          {mode === 'start' ? (
+            actions
+          ) : (
+            <FormView
+              mode={mode}
               values={values}
               errors={errors}
               onChange={setField}
-              onSubmit={() => void login()}
+              onSubmit={() => void (mode === 'login' ? login() : signUp())}
               onForgotPassword={() => void forgotPassword()}
               actions={actions}
             />
-          ) : mode === 'signUp' ? (
-            <SignUpFormView
-              values={values}
-              errors={errors}
-              onChange={setField}
-              onSubmit={() => void signUp()}
-              actions={actions}
-            />
-          ) : (
-            actions
           )}
           {waiting ? (
             <div className="authenticate-waiting" data-testid="authenticate-waiting">

@@ -55,6 +55,11 @@ export interface CommitOptions {
    * local copy settles when applied either way.
    */
   settle?: 'applied' | 'local';
+  /**
+   * With `settle: 'local'`: where a refusal or failure that comes after the promise has settled goes,
+   * instead of the store's own error report.
+   */
+  onLateError?: (error: Error) => void;
 }
 
 export interface SetOptions extends CommitOptions {
@@ -268,8 +273,8 @@ export class DocumentRef {
     return this.store.backend.listenDoc(this.path, (d) => next(this.snapshot(d)), error);
   }
 
-  set(data: DocData, { merge, settle }: SetOptions = {}): Promise<void> {
-    return this.store.commit([{ op: 'set', path: this.path, data, merge: merge === true }], { settle });
+  set(data: DocData, { merge, ...options }: SetOptions = {}): Promise<void> {
+    return this.store.commit([{ op: 'set', path: this.path, data, merge: merge === true }], options);
   }
 
   /** Keys are dotted key paths; refused with `not-found` when the document does not exist. */

@@ -1,4 +1,4 @@
-import { IonItem, IonList, IonPopover } from '@ionic/react';
+import { lazyView } from '../../platform/lazyView';
 
 export interface OverflowMenuItem {
   label: string;
@@ -12,28 +12,13 @@ export interface OverflowMenuProps {
   items: (OverflowMenuItem | false | null | undefined)[];
 }
 
-/** An app bar's overflow menu: each entry closes the menu before it acts. */
+// The popover's code comes with the first open menu, not with the first screen.
+const OverflowMenuPopover = lazyView(() =>
+  import('./OverflowMenuPopover').then((m) => m.OverflowMenuPopover),
+);
+
+/** An app bar's overflow menu, drawn while open only. */
 export function OverflowMenu({ isOpen, onClose, items }: OverflowMenuProps) {
   if (!isOpen) return null;
-  return (
-    <IonPopover isOpen htmlAttributes={{ role: 'dialog', 'aria-label': 'Menu' }} onDidDismiss={onClose}>
-      <IonList>
-        {items.map((item, index) =>
-          item ? (
-            <IonItem
-              key={index}
-              button
-              detail={false}
-              onClick={() => {
-                onClose();
-                item.action();
-              }}
-            >
-              {item.label}
-            </IonItem>
-          ) : null,
-        )}
-      </IonList>
-    </IonPopover>
-  );
+  return <OverflowMenuPopover onClose={onClose} items={items} />;
 }

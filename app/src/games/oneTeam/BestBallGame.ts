@@ -2,6 +2,7 @@ import type { Course } from '@puttlark/golf/course/Course';
 import type { Round } from '@puttlark/golf/round/Round';
 import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 import type { Hole } from '@puttlark/golf/course/Hole';
+import { constructForCopy } from '../CopyConstruction';
 import { firstParOf, HOLES, type GameMap } from '../Game';
 import type { HoleScores } from '../GameRecords';
 import type { GameTeam } from '../GameTeam';
@@ -166,7 +167,7 @@ export class BestBallGame extends BestBallScoredGame {
   protected override copyOfReadGame(): BestBallGame | null {
     // A subclass may read fields of its own.
     if (this.constructor !== BestBallGame) return null;
-    const copy = new BestBallGame();
+    const copy = constructForCopy(() => new BestBallGame());
     TeamGame.copyReadTeamFields(this, copy);
     copy.multiplyStableford = this.multiplyStableford;
     return copy;

@@ -438,7 +438,10 @@ describe('writes that settle once kept on the phone', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a later refusal leaves the view and goes to the report hook', async () => {
+  test.each([
+    { name: 'the report hook', ownHook: false },
+    { name: "the write's own hook instead", ownHook: true },
+  ])('a later refusal leaves the view and goes to $name', async ({ ownHook }) => {
     server.engine.commit([{ op: 'set', path: 'locked/x', data: { v: 1 } }]);
     server.lockedCollections.add('locked');
     const store = client();
@@ -448,14 +451,17 @@ describe('writes that settle once kept on the phone', () => {
 
     net.cut();
     await until(() => store.connectionState !== 'online');
-    await store.doc('locked/x').update({ v: 2 }, { settle: 'local' });
+    const late: Error[] = [];
+    const onLateError = ownHook ? (error: Error) => void late.push(error) : undefined;
+    await store.doc('locked/x').update({ v: 2 }, { settle: 'local', onLateError });
     expect(rec.seen.at(-1)?.data).toEqual({ v: 2 });
 
     net.restore();
     await store.waitForPendingWrites();
     await until(() => rec.seen.at(-1)?.data?.v === 1);
     expect(rec.seen.at(-1)).toEqual({ data: { v: 1 }, pending: false, fromCache: false });
-    expect(errors.map(codeOf)).toEqual(['permission-denied']);
+    expect(errors.map(codeOf)).toEqual(ownHook ? [] : ['permission-denied']);
+    expect(late.map(codeOf)).toEqual(ownHook ? ['permission-denied'] : []);
   });
 
   test('a write the cache could not keep settles as the back end answers', async () => {

@@ -242,7 +242,8 @@ export class StoreClient implements StoreBackend {
 
   /**
    * Shows the writes at once, queues them and resolves once the back end has applied them, or with
-   * `settle: 'local'` once they are kept on this phone (a later refusal goes to `onError`).
+   * `settle: 'local'` once they are kept on this phone (a later refusal goes to `options.onLateError`,
+   * else to `onError`).
    */
   commit(writes: Write[], options: CommitOptions = {}): Promise<void> {
     if (this.closed)
@@ -254,7 +255,7 @@ export class StoreClient implements StoreBackend {
     }
     let outcome: Promise<void>;
     try {
-      outcome = this.queue.add(writes, this.token, options.settle === 'local');
+      outcome = this.queue.add(writes, this.token, options.settle === 'local', options.onLateError ?? null);
     } catch (error) {
       return Promise.reject(error);
     }

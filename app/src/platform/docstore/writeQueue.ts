@@ -40,6 +40,8 @@ interface Entry extends QueuedRequest {
   reject(error: Error): void;
   /** The caller's promise has settled already: it asked for local completion and the write is kept. */
   told: boolean;
+  /** Where a refusal after the caller was told goes; the store's report when none. */
+  onLateError: ((error: Error) => void) | null;
   done: Promise<void>;
   markDone(): void;
 }
@@ -89,6 +91,7 @@ function entry(request: Omit<QueuedRequest, 'sentAt' | 'madeAt'>): Entry {
     resolve: () => outcome.resolve(),
     reject: (e) => outcome.reject(e),
     told: false,
+    onLateError: null,
     done,
     markDone,
   };
@@ -128,13 +131,19 @@ export class WriteQueue {
    * could never take it. The promise settles once the back end has applied or refused the request
    * or, with `local`, once it is kept in the cache (a later refusal is then reported).
    */
-  add(writes: Write[], token: string | null, local: boolean): Promise<void> {
+  add(
+    writes: Write[],
+    token: string | null,
+    local: boolean,
+    onLateError: ((error: Error) => void) | null = null,
+  ): Promise<void> {
     writes.forEach(checkWrite);
     const wire = writes.map(encodeWrite);
     checkRequest(wire);
     // A copy of our own: the caller may change its objects after the call.
     const own = wire.map(decodeWrite);
     const added = entry({ seq: null, writes: own, wire, token, wid: newId() });
+    added.onLateError = onLateError;
     this.queue.push(added);
     this.host.queued(added);
     const kept = this.writer.run(async (cache) => {
@@ -258,7 +267,7 @@ export class WriteQueue {
     this.host.settled(settled, !error && result ? result : null, heard);
     settled.markDone();
     if (error) {
-      if (settled.told) return this.host.report(error);
+      if (settled.told) return settled.onLateError ? settled.onLateError(error) : this.host.report(error);
       settled.reject(error);
       if (!settled.promise.watched) this.host.report(error);
     } else {

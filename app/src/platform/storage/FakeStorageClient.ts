@@ -7,6 +7,10 @@ export class FakeStorageClient implements StorageClient {
   readonly files = new Map<string, { bytes: Blob | Uint8Array; contentType: string }>();
   /** When set, the next upload fails with it (for the "Failed to upload photo" path). */
   failNextUpload: StorageError | null = null;
+  /** Who uploads and deletes from now on; as the back end, only the uploader deletes his upload. */
+  signedInUid: string | null = null;
+  signedInIsSysAdmin = false;
+  readonly uploaders = new Map<string, string | null>();
 
   constructor(
     readonly builtinUrls: string[] = [],
@@ -26,6 +30,7 @@ export class FakeStorageClient implements StorageClient {
     for (let i = 0; i < 11; i++) id += alphabet[Math.floor(Math.random() * alphabet.length)];
     const url = `${this.base}/images/${id}?token=fake-${id}`;
     this.files.set(url, { bytes, contentType });
+    this.uploaders.set(url, this.signedInUid);
     return url;
   }
 
@@ -33,6 +38,12 @@ export class FakeStorageClient implements StorageClient {
     if (!filePathOf(url)) throw new StorageError('invalid-url', 'This is not the address of a stored file.');
     if (this.builtinUrls.includes(url))
       throw new StorageError('unauthorized', 'Built-in photos cannot be deleted.');
-    if (!this.files.delete(url)) throw new StorageError('object-not-found', 'No such file.');
+    if (!this.files.has(url)) throw new StorageError('object-not-found', 'No such file.');
+    const uploader = this.uploaders.get(url) ?? null;
+    if (uploader !== null && uploader !== this.signedInUid && !this.signedInIsSysAdmin) {
+      throw new StorageError('unauthorized', 'Only the uploader may delete this photo.');
+    }
+    this.files.delete(url);
+    this.uploaders.delete(url);
   }
 }

@@ -6,6 +6,7 @@ import type { TournamentFormat } from '../format/TournamentFormat';
 import { SortType, TournamentFormatTypeExtension } from '../format/TournamentFormatType';
 import type { FullTournament } from '../models/FullTournament';
 import type { TournamentRound } from '../tournamentRound/TournamentRound';
+import { tournamentUsersOf, type TournamentUsers } from '../tournamentRound/TournamentRoundGames';
 import type { Scorecard } from '../../scorecard/Scorecard';
 
 /**
@@ -19,6 +20,9 @@ export class StandingsRun {
   private readonly cardsByRoundId = new Map<string, Map<string, Scorecard>>();
   private loggedUnsupported = false;
   private cachedSortType: SortType | null = null;
+  private users: TournamentUsers | null = null;
+  /** The players as users, built at the first round's games and shared by the others. */
+  private readonly tournamentUsers = () => (this.users ??= tournamentUsersOf(this.fullTournament));
 
   /**
    * With `keptRoundId` (the round the tie-break reads), the games of the other rounds are let go
@@ -35,7 +39,7 @@ export class StandingsRun {
     let games = this.games.get(round.id);
     if (!games) {
       if (this.keptRoundId !== undefined) this.letGoExcept(round.id);
-      games = round.getGamesForFormat(this.fullTournament, this.format);
+      games = round.getGamesForFormat(this.fullTournament, this.format, this.tournamentUsers);
       this.games.set(round.id, games);
     }
     return games;

@@ -34,6 +34,11 @@ export class TournamentEntityResult {
   }
 }
 
+interface RowIndex {
+  size: number;
+  byId: Map<string, TournamentEntityResult>;
+}
+
 /** The standings of one format: player rows and, in team formats, team rows. */
 export class TournamentLeaderboard {
   teamResults: TournamentEntityResult[] = [];
@@ -58,10 +63,9 @@ export class TournamentLeaderboard {
     }
   }
 
-  private indexes = new WeakMap<
-    TournamentEntityResult[],
-    { size: number; byId: Map<string, TournamentEntityResult> }
-  >();
+  private indexes = new WeakMap<TournamentEntityResult[], RowIndex>();
+  private lastRows: TournamentEntityResult[] | null = null;
+  private lastIndex: RowIndex | undefined;
 
   getTeamResult(teamId: string): TournamentEntityResult | null {
     return this.find(this.teamResults, teamId);
@@ -73,13 +77,16 @@ export class TournamentLeaderboard {
 
   /** The first row with the id; the index is rebuilt when rows were added or removed. */
   private find(rows: TournamentEntityResult[], entityId: string): TournamentEntityResult | null {
-    let index = this.indexes.get(rows);
+    // The calculators ask for one list's rows many times in a row: its index is kept at hand.
+    let index = this.lastRows === rows ? this.lastIndex : this.indexes.get(rows);
     if (!index || index.size !== rows.length) {
       const byId = new Map<string, TournamentEntityResult>();
       for (const row of rows) if (!byId.has(row.entityId)) byId.set(row.entityId, row);
       index = { size: rows.length, byId };
       this.indexes.set(rows, index);
     }
+    this.lastRows = rows;
+    this.lastIndex = index;
     return index.byId.get(entityId) ?? null;
   }
 

@@ -17,7 +17,7 @@ import type { FullTournament } from '../models/FullTournament';
 import type { GroupUser } from '../models/GroupUser';
 import type { Tournament } from '../models/Tournament';
 import { Purse } from '../purse/Purse';
-import { buildGamesForFormat, isMatchFormat } from './TournamentRoundGames';
+import { buildGamesForFormat, isMatchFormat, type TournamentUsers } from './TournamentRoundGames';
 import { DistanceHoleCompetition, HoleCompetition } from './HoleCompetition';
 import { FormatGroupType, Matchup } from './Matchup';
 
@@ -241,8 +241,12 @@ export class TournamentRound {
   }
 
   /** The scored games of one format in this round, rebuilt on every call with stable ids. */
-  getGamesForFormat(fullTournament: FullTournament, format: TournamentFormat | null | undefined): Game[] {
-    return buildGamesForFormat(this, fullTournament, format);
+  getGamesForFormat(
+    fullTournament: FullTournament,
+    format: TournamentFormat | null | undefined,
+    tournamentUsers?: () => TournamentUsers,
+  ): Game[] {
+    return buildGamesForFormat(this, fullTournament, format, tournamentUsers);
   }
 
   getGameForUser(fullTournament: FullTournament, format: TournamentFormat, userId: string): Game | null {

@@ -1,5 +1,5 @@
 import type { Course } from '@puttlark/golf/course/Course';
-import type { Game } from '../../games/Game';
+import { SharedScoring, type Game } from '../../games/Game';
 import type { GameTeam } from '../../games/GameTeam';
 import { NinesGame } from '../../games/individual/NinesGame';
 import { SixesGame } from '../../games/individual/SixesGame';
@@ -32,7 +32,8 @@ export function isMatchFormat(type: TournamentFormatType, template: Game | null 
 
 /** What one call looks up again and again, built once: a 144-player round makes one game of 144. */
 class RoundLookups {
-  private readonly roundsByUser = new Map<string, Round>();
+  /** The aggregate's own index of the round's player rounds by player. */
+  private readonly roundsByUser: ReadonlyMap<string, Round>;
   private roundsById: Map<string, Round> | null = null;
   private readonly coursesById = new Map<string, Course>();
   private readonly firstCourse: Course | null;
@@ -40,7 +41,7 @@ class RoundLookups {
 
   constructor(fullTournament: FullTournament, round: TournamentRound) {
     this.rounds = fullTournament.getTournamentRoundRounds(round.id);
-    for (const userRound of this.rounds) this.roundsByUser.set(userRound.userId, userRound);
+    this.roundsByUser = fullTournament.rounds.get(round.id) ?? new Map();
     // A round outside the aggregate gives its players no course.
     const held = fullTournament.getTournamentRound(round.id);
     for (const course of held?.courses ?? [])
@@ -73,11 +74,11 @@ class RoundLookups {
   }
 }
 
-/** Settings-only copies of a template; its map is written once, at the first copy. */
+/** Settings-only copies of a template; its map is written once, at the first copy. Ids are set last. */
 function templateCopies<G extends Game>(template: G): () => G {
   let copies: (() => Game) | null = null;
   return () => {
-    copies ??= template.settingsCopies();
+    copies ??= template.settingsCopies({ newIds: false });
     const game = copies() as G;
     // A template may have been stored with players on its sides; its games start without any.
     if (game instanceof TeamGame) for (const side of game.teams) side.userIds.clear();
@@ -108,10 +109,22 @@ function addMatchupPlayers(
   }
 }
 
+/** The tournament's players as users, built once for every round of a standings call. */
+export interface TournamentUsers {
+  users: readonly User[];
+  usersById: ReadonlyMap<string, User>;
+}
+
+export function tournamentUsersOf(fullTournament: FullTournament): TournamentUsers {
+  const users = fullTournament.tournament.usersAsUsers;
+  return { users, usersById: new Map(users.map((user) => [user.id, user])) };
+}
+
 export function buildGamesForFormat(
   round: TournamentRound,
   fullTournament: FullTournament,
   format: TournamentFormat | null | undefined,
+  tournamentUsers?: () => TournamentUsers,
 ): Game[] {
   if (!format) return [];
   const isTeamFormat = format instanceof TeamTournamentFormat;
@@ -132,7 +145,6 @@ export function buildGamesForFormat(
   const twoSided = template instanceof TeamGame ? template : null;
   const teams = isTeamFormat ? [...format.teams.values()] : [];
   const games: Game[] = [];
-  let oneForAll = false;
 
   const copyTemplate = templateCopies(template);
   const vsClone = () => {
@@ -214,15 +226,12 @@ export function buildGamesForFormat(
       if (courseId !== null) game.addUserToGame(user.userId, courseId);
     }
     games.push(game);
-    oneForAll = true;
   }
 
-  if (oneForAll) {
-    games[0].updateGameScoresFromTournament(fullTournament, round);
-  } else if (games.length > 0) {
-    const users = tournament.usersAsUsers;
-    const usersById = new Map(users.map((user) => [user.id, user]));
+  if (games.length > 0) {
+    const { users, usersById } = tournamentUsers ? tournamentUsers() : tournamentUsersOf(fullTournament);
     const scorecards = fullTournament.getTournamentRoundScorecards(round.id);
+    const shared = new SharedScoring(scorecards);
     for (const game of games) {
       // A two-sided game reads only its own players' rounds: one game per team or match need not
       // look through the whole field's.
@@ -232,7 +241,7 @@ export function buildGamesForFormat(
         own ? lookups.roundsOf(game.userIds) : lookups.rounds,
         own ? usersOf(game.userIds, usersById) : users,
         scorecards,
-        { tournament: fullTournament, tournamentRound: round },
+        { tournament: fullTournament, tournamentRound: round, shared },
       );
     }
   }

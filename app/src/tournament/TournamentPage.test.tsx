@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { MyTournamentsList } from '../competitions/MyTournamentsList';
+import { editorShell, topPage } from './editors/editorTestKit';
+import { TournamentFormatType as F } from './format/TournamentFormatType';
+import { TournamentRound } from './tournamentRound/TournamentRound';
+import { TournamentPage } from './TournamentPage';
+
+let stop: (() => void) | null = null;
+afterEach(() => stop?.());
+
+async function openPage(me: string) {
+  const shell = await editorShell({ formats: [F.Stroke, F.BestBall], players: [['a', 'Ann', 3]], me });
+  stop = shell.stopToasts;
+  await shell.services.tournaments.setTournamentRound(
+    new TournamentRound('r1', 't1', { date: new Date(2030, 5, 3, 9) }),
+  );
+  void shell.open(<TournamentPage tournamentId="t1" />);
+  const page = await topPage('TournamentPage');
+  await within(page).findByText('R1');
+  return { ...shell, page };
+}
+
+describe('the tournament page', () => {
+  test.each([
+    { me: 'admin', editors: true },
+    { me: 'a', editors: false },
+  ])('signed in as $me: editor entries $editors', async ({ me, editors }) => {
+    const { page } = await openPage(me);
+    for (const entry of ['Add round', 'Add team', 'Add flight to Stroke play', 'Individual gross skins']) {
+      expect(within(page).queryByText(entry) !== null).toBe(editors);
+    }
+    expect(page.querySelector('ion-chip') !== null).toBe(editors);
+  });
+
+  test('follows the store: a round added elsewhere shows; an open editor keeps the round it was given', async () => {
+    const shell = await openPage('admin');
+    fireEvent.click(within(shell.page).getByText('R1'));
+    const editor = await topPage('EditTournamentRoundPage');
+    await shell.services.tournaments.updateTournamentRoundValue(
+      new TournamentRound('r1', 't1'),
+      'teeTimeIntervals',
+      30,
+    );
+    await shell.services.tournaments.setTournamentRound(
+      new TournamentRound('r2', 't1', { date: new Date(2030, 5, 4, 9) }),
+    );
+    await waitFor(() => expect(within(shell.page).getByText('R2')).toBeTruthy());
+    fireEvent.click(within(editor).getByText(/^advanced$/i));
+    expect(within(editor).getByText('8 minutes')).toBeTruthy();
+  });
+
+  test("the competitions tab lists the signed-in player's tournaments and opens one", async () => {
+    const shell = await editorShell({ players: [['a', 'Ann', 3]], me: 'a' });
+    stop = shell.stopToasts;
+    const me = shell.services.accounts.me!;
+    me.tournamentIds = ['t1'];
+    shell.services.accounts.publish(me);
+    shell.render(<MyTournamentsList />);
+    fireEvent.click(await screen.findByText('Spring Open'));
+    expect(await topPage('TournamentPage')).toBeTruthy();
+  });
+});

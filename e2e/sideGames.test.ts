@@ -1,0 +1,311 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { checkScreen } from './axe';
+import {
+  freePort,
+  launchBrowser,
+  phoneContext,
+  resultsDir,
+  startServer,
+  visible,
+  type RunningServer,
+} from './support';
+
+// Two phones on one card: the side games one player adds reach the other, with their results.
+
+const root = path.resolve(import.meta.dirname, '..');
+let browser: Browser;
+let server: RunningServer | null = null;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(resultsDir, { recursive: true });
+}, 60000);
+
+afterAll(async () => {
+  await server?.stop();
+  await browser?.close();
+});
+
+const CARD = 'card1';
+const PARS = [4, 4, 3, 5, 4, 4, 3, 4, 5, 4, 4, 3, 5, 4, 4, 3, 4, 5];
+
+async function signUp(page: Page, first: string, email: string): Promise<void> {
+  await page.goto(server!.url);
+  await visible(page, 'authenticate-page');
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await page.getByLabel('First name', { exact: true }).fill(first);
+  await page.getByLabel('Last name', { exact: true }).fill('Lee');
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill('secret123');
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await visible(page, 'home-page');
+}
+
+function usersByName(dataDir: string): Map<string, string> {
+  const db = new Database(path.join(dataDir, 'store.db'), { readonly: true, fileMustExist: true });
+  try {
+    const rows = db.prepare("SELECT path, data FROM documents WHERE collection = 'users'").all() as {
+      path: string;
+      data: string;
+    }[];
+    return new Map(
+      rows.map((row) => [(JSON.parse(row.data) as { name: string }).name, row.path.split('/')[1]]),
+    );
+  } finally {
+    db.close();
+  }
+}
+
+/** A course, a placeholder third player and a card with the three players' rounds, as a phone would write them. */
+async function seedCard(dataDir: string, ann: string, bob: string): Promise<void> {
+  const { openStore } = (await import(
+    /* @vite-ignore */ path.join(root, 'server/src/store/storePlugin.ts')
+  )) as {
+    openStore(file: string): { engine: { commit(writes: unknown[]): unknown }; close(): void };
+  };
+  const { Timestamp } = (await import(
+    /* @vite-ignore */ path.join(root, 'packages/docstore/src/index.ts')
+  )) as {
+    Timestamp: { fromDate(date: Date): unknown };
+  };
+  const now = Timestamp.fromDate(new Date(2026, 11, 27, 9, 30));
+  const tee = { id: 'white', name: 'White', rating: 72, slope: 113 };
+  const holes = PARS.map((par, i) => ({
+    yardages: { white: 400 },
+    handicaps: { white: i + 1 },
+    pars: { white: par },
+    locations: {},
+    greenFront: null,
+    greenMiddle: null,
+    greenBack: null,
+    handicap: i + 1,
+    par,
+  }));
+  const round = (id: string, userId: string) => ({
+    date: now,
+    courseId: 'c1',
+    courseName: 'Fixture Links',
+    courseHolesPars: PARS,
+    userId,
+    score: null,
+    handicapDifferential: null,
+    handicapDifferentialIsSet: false,
+    tournamentId: null,
+    tournamentEventId: null,
+    tournamentRoundId: null,
+    holeScoresV2: {},
+    holeScores: Array(18).fill(null),
+    holeStats: {},
+    tee,
+    scorecardId: CARD,
+    countsTowardsHandicap: false,
+    courseLastModifiedDate: now,
+    wolfRoles: {},
+    holesPartner: {},
+    version: 2,
+    notifyFollowers: false,
+    userHandicap: null,
+    backgroundPhoto: null,
+  });
+  const store = openStore(path.join(dataDir, 'store.db'));
+  store.engine.commit([
+    {
+      op: 'set',
+      path: 'courses/c1',
+      data: {
+        id: 'c1',
+        name: 'Fixture Links',
+        holes,
+        tees: [tee],
+        location: null,
+        placeId: null,
+        scraped: false,
+        lat: null,
+        lng: null,
+        latLng: null,
+        lastModifiedDate: now,
+        creatorId: ann,
+      },
+    },
+    {
+      op: 'set',
+      path: 'users/cyd',
+      data: {
+        authId: null,
+        name: 'Cyd',
+        pendingEmail: null,
+        createDate: now,
+        handicap: null,
+        creatorId: ann,
+        tournamentIdsV2: [],
+        leagueIds: [],
+      },
+    },
+    { op: 'set', path: 'rounds/ra', data: round('ra', ann) },
+    { op: 'set', path: 'rounds/rb', data: round('rb', bob) },
+    { op: 'set', path: 'rounds/rc', data: round('rc', 'cyd') },
+    {
+      op: 'set',
+      path: `scorecards/${CARD}`,
+      data: {
+        id: CARD,
+        roundIds: ['ra', 'rb', 'rc'],
+        createDate: now,
+        gamesV2: [],
+        tournamentId: null,
+        tournamentRoundId: null,
+        autoAdvance: false,
+        tournamentGames: {},
+        startingHole: { holeNumber: 1, isA: true },
+        numHoles: 18,
+        creatorId: ann,
+      },
+    },
+  ]);
+  store.close();
+}
+
+/** Opens the card as the round in progress does at start-up. */
+async function openCard(context: BrowserContext, page: Page): Promise<void> {
+  await context.addInitScript(
+    (id) => localStorage.setItem('CapacitorStorage.roundInProgressScorecardId', id),
+    CARD,
+  );
+  await page.goto(server!.url);
+  await expect.poll(() => page.getByTestId('scorecardTitle').isVisible(), { timeout: 30000 }).toBe(true);
+}
+
+const chip = (page: Page, label: string) => page.getByRole('checkbox', { name: label, exact: true });
+
+/** "Games", then the type chooser: the type's row opened and its "Select" button. */
+async function addGame(page: Page, type: string): Promise<void> {
+  await page.getByRole('button', { name: 'Games' }).click();
+  const addNew = page.getByText('Add new game', { exact: true });
+  const row = page.getByTestId(`${type}Row`);
+  await expect
+    .poll(async () => (await addNew.isVisible()) || (await row.isVisible()), { timeout: 20000 })
+    .toBe(true);
+  if (await addNew.isVisible()) await addNew.click();
+  await row.locator('ion-item[slot=header]').click();
+  await page.getByTestId(`${type}Select`).click();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect.poll(() => chip(page, type).isVisible(), { timeout: 20000 }).toBe(true);
+}
+
+async function enterHole(page: Page, hole: number, name: string, strokes: number): Promise<void> {
+  await page.getByRole('button', { name: `Hole ${hole}, ${name}`, exact: true }).click();
+  await page.getByTestId(`score${strokes}`).click();
+  await expect.poll(() => page.getByTestId(`score${strokes}`).count()).toBe(0);
+}
+
+/** The summary's player rows as name and total. */
+async function totals(page: Page): Promise<string[][]> {
+  const rows = page.locator('[role=table][aria-label=Summary] [role=row]');
+  const count = await rows.count();
+  const out: string[][] = [];
+  for (let i = 1; i < count; i++) {
+    const cells = await rows.nth(i).locator('[role=cell]').allTextContents();
+    out.push([cells[0].replace(/^[A-Z]{1,2}(?=[A-Z][a-z])/, ''), cells.at(-1) ?? '']);
+  }
+  return out;
+}
+
+test('side games added on one phone reach the other with their results; the card exports and the round shares', async () => {
+  const port = await freePort();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'puttlark-side-games-'));
+  server = await startServer({ port, dataDir });
+  const contextA = await phoneContext(browser);
+  const contextB = await phoneContext(browser);
+  const a = await contextA.newPage();
+  const b = await contextB.newPage();
+  await signUp(a, 'Ann', 'ann@example.com');
+  await signUp(b, 'Bob', 'bob@example.com');
+  await server.stop();
+  const ids = usersByName(dataDir);
+  const ann = ids.get('Ann Lee') ?? ids.get('Ann')!;
+  const bob = ids.get('Bob Lee') ?? ids.get('Bob')!;
+  await seedCard(dataDir, ann, bob);
+  server = await startServer({ port, dataDir });
+  await openCard(contextA, a);
+  await openCard(contextB, b);
+  const annName = [...ids].find(([, id]) => id === ann)![0];
+  const bobName = [...ids].find(([, id]) => id === bob)![0];
+
+  await checkScreen(a);
+  await a.screenshot({ path: path.join(resultsDir, 'side-games-card.png') });
+  await addGame(a, 'Skins');
+  await addGame(a, 'Nines');
+  await expect.poll(() => chip(b, 'Skins').isVisible(), { timeout: 20000 }).toBe(true);
+  await expect.poll(() => chip(b, 'Nines').isVisible()).toBe(true);
+  await chip(b, 'Skins').click();
+  await expect.poll(() => chip(b, 'Skins').getAttribute('aria-checked')).toBe('true');
+  await checkScreen(b);
+
+  // Hole 1 tied by Ann and Bob carries its skin; Ann takes hole 2 and the carried skin, Bob hole 3.
+  const strokes: Record<string, number[]> = { [annName]: [4, 3, 4], [bobName]: [4, 5, 3], Cyd: [5, 5, 4] };
+  for (let hole = 1; hole <= 3; hole++) {
+    for (const [name, list] of Object.entries(strokes)) await enterHole(a, hole, name, list[hole - 1]);
+  }
+  await expect
+    .poll(() => totals(b), { timeout: 20000 })
+    .toEqual([
+      [annName, '2'],
+      [bobName, '1'],
+      ['Cyd', '0'],
+    ]);
+  await b.screenshot({ path: path.join(resultsDir, 'side-games-skins-on-second-phone.png') });
+
+  // Nines: 4-4-1, 5-2-2, 2-5-2 by hand; with the blitz Ann's two-stroke win on hole 2 takes all 9.
+  await chip(b, 'Nines').click();
+  await expect
+    .poll(() => totals(b), { timeout: 20000 })
+    .toEqual([
+      [annName, '11'],
+      [bobName, '11'],
+      ['Cyd', '5'],
+    ]);
+  await chip(a, 'Nines').click();
+  await expect.poll(() => chip(a, 'Nines').getAttribute('aria-checked')).toBe('true');
+  await chip(a, 'Nines').click();
+  await a.getByText('Edit game', { exact: true }).click();
+  await a.getByTestId('Nines blitzSwitch').click();
+  await a.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect
+    .poll(() => totals(b), { timeout: 20000 })
+    .toEqual([
+      [annName, '15'],
+      [bobName, '9'],
+      ['Cyd', '3'],
+    ]);
+
+  // The export: a file named by the card's date whose player rows hold the strokes entered.
+  await a.getByTestId('scorecardOverflow').click();
+  await a.getByText('Export as CSV', { exact: true }).click();
+  const download = a.waitForEvent('download');
+  await a.getByRole('button', { name: 'Continue', exact: true }).click();
+  const csv = await download;
+  expect(csv.suggestedFilename()).toBe('December_27_2026.csv');
+  const text = readFileSync((await csv.path())!, 'utf8');
+  const rows = text.split('\r\n').map((line) => line.split(','));
+  expect(rows.find((row) => row[0] === annName)?.slice(3, 6)).toEqual(['4', '3', '4']);
+  expect(rows.find((row) => row[0] === 'Cyd')?.slice(3, 6)).toEqual(['5', '5', '4']);
+
+  // After Ann's last hole her round shares as a picture: a download in a browser.
+  for (let hole = 4; hole <= 18; hole++) await enterHole(a, hole, annName, PARS[hole - 1]);
+  await a.getByText('Share round', { exact: true }).click();
+  await expect.poll(() => a.getByTestId('roundSummaryCard').isVisible(), { timeout: 20000 }).toBe(true);
+  // Once the page has slid in.
+  await expect.poll(async () => (await a.getByTestId('roundSummaryCard').boundingBox())?.x).toBeLessThan(20);
+  await checkScreen(a);
+  await a.screenshot({ path: path.join(resultsDir, 'side-games-share-page.png') });
+  const picture = a.waitForEvent('download', { timeout: 30000 });
+  await a.getByTestId('shareRoundButton').click();
+  expect((await picture).suggestedFilename()).toMatch(/^round.*\.png$/);
+  await contextA.close();
+  await contextB.close();
+}, 240000);
