@@ -80,6 +80,13 @@ describe.skipIf(!PG_BIN)('PostgreSQL storage', () => {
       again.apply(again.prepare([{ op: 'set', path: 'courses/y', data: { name: 'B' } }]), 'key-b');
       expect(a.get('courses/y')?.data).toEqual({ name: 'B' });
       expect(a.findWrite('key-b')?.version).toBe(2);
+
+      // The same request on the other node, before it could see the first: applied once only.
+      const twice = new Engine(a);
+      expect(() =>
+        twice.apply(twice.prepare([{ op: 'set', path: 'courses/z', data: { n: 1 } }]), 'key-b'),
+      ).toThrow();
+      expect(a.get('courses/z')).toBeNull();
     } finally {
       a.close();
       b.close();

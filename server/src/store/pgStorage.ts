@@ -450,10 +450,9 @@ export class PgStorage implements StorageBackend {
     }
     if (record.writeKey !== undefined) {
       const t = record.time;
+      // No replacing: the same request resent to two nodes at once is applied by one, refused by the other.
       statements.push({
-        sql: `INSERT INTO applied_writes (key, version, seconds, nanos, at) VALUES ($1, $2, $3, $4, $5)
-              ON CONFLICT (key) DO UPDATE SET version = excluded.version, seconds = excluded.seconds,
-                nanos = excluded.nanos, at = excluded.at`,
+        sql: 'INSERT INTO applied_writes (key, version, seconds, nanos, at) VALUES ($1, $2, $3, $4, $5)',
         params: [record.writeKey, record.version, t.seconds, t.nanoseconds, Date.now()],
       });
     }
