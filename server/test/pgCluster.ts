@@ -1,5 +1,5 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import path from 'node:path';
@@ -39,6 +39,7 @@ function freePort(): Promise<number> {
 /** A throw-away PostgreSQL cluster in a temporary folder, run as a user PostgreSQL accepts. */
 export class PgCluster {
   private schemas = 0;
+  private stopped = false;
 
   private constructor(
     private readonly dir: string,
@@ -75,7 +76,10 @@ export class PgCluster {
       `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`,
       'start',
     ]);
-    return new PgCluster(dir, run, port);
+    const cluster = new PgCluster(dir, run, port);
+    // A test worker torn down before its afterAll must not leave the server running.
+    process.once('exit', () => cluster.stop());
+    return cluster;
   }
 
   get adminUrl(): string {
@@ -93,8 +97,15 @@ export class PgCluster {
   }
 
   stop(): void {
+    if (this.stopped) return;
+    this.stopped = true;
+    const data = path.join(this.dir, 'data');
     try {
-      this.run('pg_ctl', ['-D', path.join(this.dir, 'data'), '-m', 'immediate', 'stop']);
+      this.run('pg_ctl', ['-D', data, '-m', 'immediate', 'stop']);
+    } catch {
+      // pg_ctl failed or was too slow: end the server by the id it wrote.
+      const pid = Number(readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+      if (pid > 0) process.kill(pid, 'SIGQUIT');
     } finally {
       rmSync(this.dir, { recursive: true, force: true });
     }

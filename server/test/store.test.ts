@@ -200,9 +200,9 @@ describe('bad input gets a clear error and leaves the connection and the data so
         ]
       : []),
   ];
-  test.each(engines.flatMap(([where, engine]) => rows.map((r) => [where, engine, ...r] as const)))(
+  test.each(engines.flatMap(([where, engine]) => rows.map((r) => [where, ...r, engine] as const)))(
     '%s: %s',
-    async (_where, engine, _name, frame, code) => {
+    async (_where, _name, frame, code, engine) => {
       const server = await serve({ engine: await engine() });
       const client = await connect(server);
       await client.store().doc('c/a').set({ kept: true });
