@@ -21,6 +21,8 @@ import { FakeStorageClient } from '../src/platform/storage/FakeStorageClient';
 import { clearSnackBarQueue, ToastHost } from '../src/platform/toast';
 import { FakeWebhookRelay } from '../src/platform/webhookRelay';
 import { FakeSearchService } from '../src/platform/search';
+import { FakeLocationService } from '../src/platform/geolocation';
+import { FakeMapsService } from '../src/platform/maps';
 import { ScorecardInProgressPersister } from '../src/scorecard/ScorecardInProgressPersister';
 import { TournamentAccount } from '../src/tournament/TournamentAccount';
 import { LeagueAccount } from '../src/league/LeagueAccount';
@@ -131,6 +133,8 @@ export function createTestServices(options: TestServiceOptions = {}): TestServic
     review: () => ReviewUtils.instance,
     images: { picker: new FakeImagePicker(null), urls: new FakeUrlLauncher() },
     search: new FakeSearchService(),
+    location: new FakeLocationService(),
+    maps: new FakeMapsService(),
     ...given,
     store,
     auth,

@@ -158,6 +158,18 @@ export const settingsSchema = z.object({
   /** The app maker's name, signing the review prompt and the tip page. */
   makerName: optionalText,
 
+  // Map imagery for the hole map, fetched by phones from the provider; absent = a plain background.
+  mapTileUrl: z
+    .string()
+    .trim()
+    .refine(
+      (v) => /^https?:\/\/[^\s/]+\/\S*$/.test(v) && ['{z}', '{x}', '{y}'].every((part) => v.includes(part)),
+      'mapTileUrl must be an http(s) address with {z}, {x} and {y}',
+    )
+    .optional(),
+  mapTileAttribution: optionalText,
+  mapTileMaxZoom: z.coerce.number().int().min(1).max(24).default(19),
+
   // Place search, relayed by the back end so the key stays here; absent = no place search.
   placesApiKey: optionalText,
   placesBaseUrl: httpUrl.default('https://maps.googleapis.com'),
@@ -220,5 +232,8 @@ export function clientSettings(settings: Settings) {
     // Left out of spectator lists by the app, so it must know the id.
     hiddenSysAdminUserId: settings.hiddenSysAdminUserId ?? null,
     projectId: settings.projectId,
+    mapTileUrl: settings.mapTileUrl ?? null,
+    mapTileAttribution: settings.mapTileAttribution ?? null,
+    mapTileMaxZoom: settings.mapTileMaxZoom,
   };
 }

@@ -90,6 +90,33 @@ const back = (nav: { navigatorKey: { current: { back(): void } | null } }) =>
   act(() => void nav.navigatorKey.current!.back());
 
 describe('modes and titles', () => {
+  test('a spinner shows while the course loads', async () => {
+    const shell = renderWithServices();
+    const course = await shell.services.courses.createCourse(
+      fixtureCourse('Pine Hills', [{ id: 'b', name: 'Blue' }]),
+    );
+    let release!: () => void;
+    const read = shell.services.courses.getCourse.bind(shell.services.courses);
+    vi.spyOn(shell.services.courses, 'getCourse').mockImplementation(
+      (id) => new Promise((resolve) => (release = () => resolve(read(id)))),
+    );
+    act(() => {
+      void shell.nav.push(
+        null,
+        <CoursePage
+          courseId={course.id}
+          showStartRound
+          startEditing={false}
+          popOnSave={false}
+          pickCourse={async () => undefined}
+        />,
+      );
+    });
+    expect(await screen.findByLabelText('Loading')).toBeInTheDocument();
+    act(() => release());
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  });
+
   test('a new course is edited from the start: "Edit course", "Save", one unnamed tee, 18 empty holes', async () => {
     await open({}, { stored: false });
     await present('ion-modal ion-searchbar');

@@ -3,6 +3,8 @@ import {
   IonButton,
   IonButtons,
   IonContent,
+  IonFab,
+  IonFabButton,
   IonHeader,
   IonIcon,
   IonItem,
@@ -15,7 +17,8 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { OverflowMenu } from '../common/views/OverflowMenu';
-import { arrowBack, ellipsisVertical, trashOutline } from 'ionicons/icons';
+import { arrowBack, ellipsisVertical, grid, locate, trashOutline } from 'ionicons/icons';
+import { BehaviorSubject } from 'rxjs';
 import { GeoPoint } from '@puttlark/docstore';
 import { Course } from '@puttlark/golf/course/Course';
 import { Hole } from '@puttlark/golf/course/Hole';
@@ -25,6 +28,7 @@ import { IntUtils } from '@puttlark/golf/utils/LocationUtils';
 import { EnterNumberDialog } from '../common/dialogs/EnterNumberDialog';
 import { UserPreferredMeasurementToggle } from '../common/editors/TogglesAndSteppers';
 import { InfoIcon } from '../common/views/InfoIcon';
+import { LoadingSpinner } from '../common/views/LoadingSpinner';
 import { BooleanDialog } from '../common/dialogs/BooleanDialog';
 import { DialogColors } from '../common/dialogs/DialogColors';
 import { DiscardChangesDialog } from '../common/dialogs/DiscardChangesDialog';
@@ -49,6 +53,8 @@ import type { PlacePrediction } from './search/PlacesClient';
 import { Combine9sPage } from './Combine9sPage';
 import type { CoursePicker } from './CoursePicker';
 import { PlayPage } from '../play/PlayPage';
+import { MapView } from '../map/MapView';
+import { MapMode } from '../map/MapMode';
 import './CoursePage.css';
 
 export interface CoursePageProps {
@@ -110,7 +116,8 @@ export function CoursePage({
   popOnSave,
   pickCourse,
 }: CoursePageProps) {
-  const { courses, nav, events, accounts, search } = useServices();
+  const services = useServices();
+  const { courses, nav, events, accounts, search } = services;
   const route = useRouteContext();
   const courseRef = useRef<Course | null>(courseId ? null : newCourse());
   const [teeId, setTeeId] = useState<string | null>(() => courseRef.current?.tees[0]?.id ?? null);
@@ -123,6 +130,27 @@ export function CoursePage({
     setEditingState(value);
   };
   const [menuOpen, setMenuOpen] = useState(false);
+  const [isLoading, setLoading] = useState(false);
+  // Shared with the hole map, which reads and writes them.
+  const mapInputs = useRef<{
+    currentHoleNumber: BehaviorSubject<number>;
+    selectedTee: BehaviorSubject<Tee | null>;
+    courseNotifier: BehaviorSubject<Course | null>;
+    isMapExpanded: BehaviorSubject<boolean>;
+    mapMode: BehaviorSubject<MapMode>;
+    editHoleMarkersRequest: BehaviorSubject<string>;
+    clearHoleMarkersRequest: BehaviorSubject<string>;
+  } | null>(null);
+  mapInputs.current ??= {
+    currentHoleNumber: new BehaviorSubject(1),
+    selectedTee: new BehaviorSubject<Tee | null>(null),
+    courseNotifier: new BehaviorSubject<Course | null>(null),
+    isMapExpanded: new BehaviorSubject(false),
+    mapMode: new BehaviorSubject<MapMode>(MapMode.ShotPath),
+    editHoleMarkersRequest: new BehaviorSubject(''),
+    clearHoleMarkersRequest: new BehaviorSubject(''),
+  };
+  const map = mapInputs.current;
   const hasEdits = useRef(false);
   const mounted = useRef(true);
   const [, setVersion] = useState(0);
@@ -136,25 +164,39 @@ export function CoursePage({
   const selectTee = (id: string | null) => {
     teeIdRef.current = id;
     setTeeId(id);
+    map.selectedTee.next(selectedTee());
   };
 
   const take = (next: Course) => {
     courseRef.current = next;
-    if (!next.tees.some((tee) => tee.id === teeIdRef.current)) selectTee(next.tees[0]?.id ?? null);
+    // The selection follows the tee's id into the new copy.
+    selectTee(
+      next.tees.some((tee) => tee.id === teeIdRef.current) ? teeIdRef.current : (next.tees[0]?.id ?? null),
+    );
     redraw();
   };
 
   useEffect(() => {
+    const expanded = map.isMapExpanded.subscribe(() => redraw());
+    return () => expanded.unsubscribe();
+    // The subjects live as long as the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
     mounted.current = true;
     if (!courseId) {
+      map.selectedTee.next(selectedTee());
       const timer = setTimeout(() => void goToNextEmptyField(), 0);
       return () => {
         mounted.current = false;
         clearTimeout(timer);
       };
     }
+    setLoading(true);
     void courses.getCourse(courseId).then((found) => {
       if (!mounted.current) return;
+      setLoading(false);
       if (!found) {
         showSnackBar('Course was not found');
         ContextUtils.pop(route);
@@ -177,6 +219,10 @@ export function CoursePage({
   }, [courseId]);
 
   useBackHandler(() => {
+    if (map.isMapExpanded.value) {
+      map.isMapExpanded.next(false);
+      return;
+    }
     if (!hasEdits.current) {
       ContextUtils.pop(route);
       return;
@@ -399,13 +445,19 @@ export function CoursePage({
       // Still saved, with unique indexes: strokes per hole need them.
       repairHoleSis(current);
     }
-    if (!courseId) {
-      await courses.createCourse(current);
-      void events.logEvent(`Created course ${current.id} ${current.name}`, { eventType: EventType.Log });
-    } else {
-      await courses.updateCourse(current);
+    setLoading(true);
+    try {
+      if (!courseId) {
+        await courses.createCourse(current);
+        void events.logEvent(`Created course ${current.id} ${current.name}`, { eventType: EventType.Log });
+      } else {
+        await courses.updateCourse(current);
+      }
+    } finally {
+      if (mounted.current) setLoading(false);
     }
     hasEdits.current = false;
+    if (map.mapMode.value === MapMode.Edit) map.mapMode.next(MapMode.ShotPath);
     setEditing(false);
     redraw();
     if (popOnSave) ContextUtils.pop(route, current);
@@ -502,6 +554,8 @@ export function CoursePage({
     edited();
   };
 
+  const mapExpanded = map.isMapExpanded.value;
+  const mapsEnabled = services.config.cachedConfig?.mapsEnabled !== false;
   const canDelete = course?.canMeDelete(accounts.me?.id, accounts.isMeSysAdmin) ?? false;
   const title = isEditing ? 'Edit course' : course?.name || 'Course';
   const tee = selectedTee();
@@ -543,8 +597,14 @@ export function CoursePage({
             onClose={() => setMenuOpen(false)}
             items={[
               !isEditing && { label: 'Edit course', action: () => setEditing(true) },
-              isEditing && { label: 'Fix meters and yards', action: () => void fixUnits() },
               isEditing &&
+                mapExpanded && {
+                  label: 'Clear hole markers',
+                  action: () => map.clearHoleMarkersRequest.next(createUuid()),
+                },
+              isEditing && !mapExpanded && { label: 'Fix meters and yards', action: () => void fixUnits() },
+              isEditing &&
+                !mapExpanded &&
                 course && {
                   label: 'Swap front 9 and back 9',
                   action: () => {
@@ -563,6 +623,32 @@ export function CoursePage({
         </IonToolbar>
       </IonHeader>
       <IonContent>
+        <LoadingSpinner isVisible={isLoading} />
+        {course && mapsEnabled ? (
+          <>
+            <MapView
+              slot="fixed"
+              course={course}
+              currentHoleNumber={map.currentHoleNumber}
+              selectedTee={map.selectedTee}
+              courseNotifier={map.courseNotifier}
+              isMapExpanded={map.isMapExpanded}
+              mapMode={map.mapMode}
+              editHoleMarkersRequest={map.editHoleMarkersRequest}
+              clearHoleMarkersRequest={map.clearHoleMarkersRequest}
+              isPlayingRound={false}
+              alwaysShowEditMarkersButton={isEditing}
+            />
+            <IonFab slot="fixed" vertical="bottom" horizontal="end">
+              <IonFabButton
+                aria-label={mapExpanded ? 'Show the course' : 'Show the hole map'}
+                onClick={() => map.isMapExpanded.next(!map.isMapExpanded.value)}
+              >
+                <IonIcon icon={mapExpanded ? grid : locate} aria-hidden="true" />
+              </IonFabButton>
+            </IonFab>
+          </>
+        ) : null}
         {course ? (
           <>
             <IonList>
@@ -666,7 +752,10 @@ export function CoursePage({
                 ))}
               </IonSelect>
               <div style={{ flex: 1 }} />
-              <UserPreferredMeasurementToggle onChanged={redraw} />
+              {/* Its own width: the row would squeeze the clipped toggle to half a word. */}
+              <div style={{ flexShrink: 0 }}>
+                <UserPreferredMeasurementToggle onChanged={redraw} />
+              </div>
               <InfoIcon message={YARDAGE_INFO} />
             </div>
             <table className="course-table" data-testid="holes-table">
@@ -719,7 +808,9 @@ export function CoursePage({
 
 /** With unsaved edits, a newer stored copy brings in only the holes' tee and green points. */
 function withPointsOf(current: Course, stored: Course): Course {
-  current.holes.forEach((hole, index) => {
+  // A new object, so the hole map sees the change; the edits it carries are the same ones.
+  const copy = Object.assign(Object.create(Object.getPrototypeOf(current) as object) as Course, current);
+  copy.holes.forEach((hole, index) => {
     const newer = stored.holes[index];
     if (!newer) return;
     hole.locations = new Map(newer.locations);
@@ -727,5 +818,5 @@ function withPointsOf(current: Course, stored: Course): Course {
     hole.greenMiddle = newer.greenMiddle;
     hole.greenBack = newer.greenBack;
   });
-  return current;
+  return copy;
 }

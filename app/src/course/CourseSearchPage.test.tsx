@@ -160,3 +160,28 @@ describe('CourseSearchPage', () => {
     await expect(result).resolves.toBeUndefined();
   });
 });
+
+describe('the system administrator’s long press', () => {
+  test.each([
+    [true, 'asks and deletes the course'],
+    [false, 'does nothing'],
+  ])('for an administrator %s: %s', async (isAdmin) => {
+    const { services, field, user, stored } = await open({ action: CourseSelectionAction.SeeCourseDetails });
+    vi.spyOn(services.accounts, 'isMeSysAdmin', 'get').mockReturnValue(isAdmin);
+    const { id } = stored['Oak Valley'];
+    await user.type(field, 'Oak');
+    const hit = await screen.findByText('Oak Valley');
+    fireEvent.pointerDown(hit);
+    // Held past the long-press time.
+    await act(() => new Promise((r) => setTimeout(r, 700)));
+    if (isAdmin) {
+      const title = await screen.findByText('Delete course Oak Valley?', {}, { timeout: 4000 });
+      const dialog = title.closest('ion-modal')!;
+      fireEvent.click(within(dialog as HTMLElement).getByText('Yes'));
+      await waitFor(async () => expect(await services.courses.getCourse(id)).toBeNull());
+    } else {
+      expect(screen.queryByText('Delete course Oak Valley?')).toBeNull();
+      expect(await services.courses.getCourse(id)).not.toBeNull();
+    }
+  });
+});

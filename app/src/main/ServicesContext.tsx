@@ -20,6 +20,8 @@ import type { MinVersionUtils } from '../whatsNew/MinVersionUtils';
 import type { PurchaseManager } from '../purchases/PurchaseManager';
 import type { WatchManager } from '../watch/WatchManager';
 import type { SearchService } from '../platform/search';
+import type { LocationService } from '../platform/geolocation';
+import type { MapsService } from '../platform/maps';
 import type { PlatformUtils } from './PlatformUtils';
 
 /** The tournament repository's calls; its code is fetched on first use. */
@@ -51,6 +53,10 @@ export interface Services {
   images: ImageUtils;
   /** The hosted course and user search. */
   search: SearchService;
+  /** The phone's position and its permission. */
+  location: LocationService;
+  /** The hole map's map component. */
+  maps: MapsService;
   /** Looks a player up at his national association through the back end; null when that failed. */
   handicapLookup: HandicapLookupClient;
   /** The association addresses that end two disclaimers; public client settings. */

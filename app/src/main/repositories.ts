@@ -54,6 +54,8 @@ import { RemoteConfigValue } from '../config/RemoteConfigValue';
 import { createGoogleIdTokenSource } from '../platform/googleSignIn';
 import { urlLauncher } from '../platform/urlLauncher';
 import { BackendSearchService, type SearchService } from '../platform/search';
+import { CapacitorLocationService, type LocationService } from '../platform/geolocation';
+import { LeafletMapsService, type MapsService, type TileSource } from '../platform/maps';
 import { TournamentAccount } from '../tournament/TournamentAccount';
 import type { PlatformUtils } from './PlatformUtils';
 import type { LeagueService, Services, TournamentService } from './ServicesContext';
@@ -105,6 +107,12 @@ export interface ServiceSources {
   onDeeplinkError?: (error: unknown) => void;
   /** The hosted search; the back end's settings when not given. */
   search?: SearchService;
+  /** The phone's location; Capacitor's when not given. */
+  location?: LocationService;
+  /** The hole map's maps; Leaflet over the tile source when not given. */
+  maps?: MapsService;
+  /** The map imagery the operator configured; none draws on a plain background. */
+  mapTiles?: () => TileSource | null;
 }
 
 const TOURNAMENT_CALLS: CallKinds<TournamentService> = {
@@ -399,6 +407,8 @@ export function connectServices(sources: ServiceSources): Services {
     watch,
     search:
       sources.search ?? new BackendSearchService({ config: sources.config, prefs: () => UserPrefs.instance }),
+    location: sources.location ?? new CapacitorLocationService(),
+    maps: sources.maps ?? new LeafletMapsService(sources.mapTiles ?? (() => null)),
     get images() {
       return ImageUtils.instance;
     },
@@ -441,6 +451,16 @@ export function configureRepositories(
     auth: clients.auth,
     storage: clients.storage,
     hiddenSysAdminUserId: () => clients.settings.value?.hiddenSysAdminUserId ?? null,
+    mapTiles: () => {
+      const s = clients.settings.value;
+      return s?.mapTileUrl
+        ? {
+            urlTemplate: s.mapTileUrl,
+            attribution: s.mapTileAttribution ?? '',
+            maxZoom: s.mapTileMaxZoom ?? 19,
+          }
+        : null;
+    },
     publicSettings: () => clients.settings.value,
     handicapLookup: lookups,
     defaultLeagueCoverPhotoUrl: () => clients.settings.value?.defaultLeagueCoverPhotoUrl ?? null,

@@ -24,6 +24,10 @@ export interface ClientSettings {
   stockPhotos: string[];
   linkPreviewIconUrl: string | null;
   defaultLeagueCoverPhotoUrl: string | null;
+  /** Map imagery: an address template with {z}, {x} and {y}; none draws the map on a plain background. */
+  mapTileUrl: string | null;
+  mapTileAttribution: string | null;
+  mapTileMaxZoom: number | null;
 }
 
 const KEY = 'puttlark.clientSettings';
@@ -57,6 +61,10 @@ export function readClientSettings(value: unknown): ClientSettings {
       : [],
     linkPreviewIconUrl: text(m.linkPreviewIconUrl),
     defaultLeagueCoverPhotoUrl: text(m.defaultLeagueCoverPhotoUrl),
+    mapTileUrl: text(m.mapTileUrl),
+    mapTileAttribution: text(m.mapTileAttribution),
+    mapTileMaxZoom:
+      typeof m.mapTileMaxZoom === 'number' && Number.isInteger(m.mapTileMaxZoom) ? m.mapTileMaxZoom : null,
   };
 }
 

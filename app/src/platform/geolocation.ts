@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 
 export interface Position {
@@ -6,95 +7,242 @@ export interface Position {
   accuracy: number | null;
 }
 
-export type LocationPermission = 'granted' | 'denied' | 'prompt';
+/** One event of the position watch; a failed reading has no position. */
+export interface LocationEvent {
+  latitude: number | null;
+  longitude: number | null;
+}
+
+/** The app's location permission as the hole map tells them apart. */
+export type LocationPermission = 'whileInUse' | 'always' | 'denied' | 'deniedForever' | 'undetermined';
 
 /** Device location with permission handling and a position stream. */
 export interface LocationService {
+  /** Whether the phone's location services are switched on. */
+  serviceEnabled(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
   getCurrentPosition(): Promise<Position | null>;
-  /** Calls back on every new position; returns a function that stops watching. */
-  watchPosition(onPosition: (p: Position) => void, onError?: (e: unknown) => void): () => void;
+  /** Calls back on every reading; returns a function that stops watching. */
+  watchLocation(onEvent: (event: LocationEvent) => void): () => void;
+  /** Keeps positions coming while the app is in the background, where the platform can. */
+  setBackgroundMode(enabled: boolean): Promise<void>;
 }
 
-function toPermission(state: string): LocationPermission {
-  return state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'prompt';
+/** The shells' permission states: a rationale prompt may still ask again, a plain denial may not. */
+export function capacitorPermission(state: string): LocationPermission {
+  switch (state) {
+    case 'granted':
+      return 'whileInUse';
+    case 'prompt-with-rationale':
+      return 'denied';
+    case 'denied':
+      return 'deniedForever';
+    default:
+      return 'undetermined';
+  }
 }
 
+/** A page cannot ask again once the browser was told no. */
+export function browserPermission(state: string): LocationPermission {
+  switch (state) {
+    case 'granted':
+      return 'whileInUse';
+    case 'denied':
+      return 'deniedForever';
+    default:
+      return 'undetermined';
+  }
+}
+
+export function isLocationGranted(p: LocationPermission): boolean {
+  return p === 'whileInUse' || p === 'always';
+}
+
+type Reading = { latitude: number; longitude: number; accuracy: number | null };
+type WatchCallback = (reading: Reading | null) => void;
+
+/** The browser's own location API: no plugin chunk to fetch before the first answer. */
+const browserLocation = {
+  async permission(): Promise<string> {
+    const status = await navigator.permissions?.query({ name: 'geolocation' });
+    return status?.state ?? 'prompt';
+  },
+  position(): Promise<Reading> {
+    return new Promise((resolve, reject) =>
+      navigator.geolocation.getCurrentPosition(
+        (p) =>
+          resolve({
+            latitude: p.coords.latitude,
+            longitude: p.coords.longitude,
+            accuracy: p.coords.accuracy,
+          }),
+        reject,
+        { enableHighAccuracy: true, timeout: 15000 },
+      ),
+    );
+  },
+  watch(callback: WatchCallback): Promise<() => void> {
+    const id = navigator.geolocation.watchPosition(
+      (p) =>
+        callback({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy }),
+      () => callback(null),
+      { enableHighAccuracy: true },
+    );
+    return Promise.resolve(() => navigator.geolocation.clearWatch(id));
+  },
+};
+
+const shellLocation = {
+  async permission(): Promise<string> {
+    return (await Geolocation.checkPermissions()).location;
+  },
+  async position(): Promise<Reading> {
+    const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 15000 });
+    return {
+      latitude: p.coords.latitude,
+      longitude: p.coords.longitude,
+      accuracy: p.coords.accuracy ?? null,
+    };
+  },
+  async watch(callback: WatchCallback): Promise<() => void> {
+    const id = await Geolocation.watchPosition({ enableHighAccuracy: true }, (p, err) =>
+      callback(
+        err || !p ? null : { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: null },
+      ),
+    );
+    return () => void Geolocation.clearWatch({ id });
+  },
+};
+
+/** The shells' location plugin, or the browser's own location in a page. */
 export class CapacitorLocationService implements LocationService {
+  private readonly native = Capacitor.isNativePlatform();
+  private readonly source = this.native ? shellLocation : browserLocation;
+
+  async serviceEnabled(): Promise<boolean> {
+    // A browser has no such switch; the shells' plugin refuses the check when it is off.
+    if (!this.native) return true;
+    try {
+      await Geolocation.checkPermissions();
+      return true;
+    } catch (e) {
+      return !/location services are not enabled/i.test(String(e));
+    }
+  }
+
   async checkPermission(): Promise<LocationPermission> {
     try {
-      return toPermission((await Geolocation.checkPermissions()).location);
+      const state = await this.source.permission();
+      return this.native ? capacitorPermission(state) : browserPermission(state);
     } catch {
-      return 'prompt';
+      return 'undetermined';
     }
   }
 
   async requestPermission(): Promise<LocationPermission> {
-    try {
-      return toPermission((await Geolocation.requestPermissions()).location);
-    } catch {
-      // Browsers ask when the position is first read.
-      return 'prompt';
+    if (this.native) {
+      try {
+        return capacitorPermission((await Geolocation.requestPermissions()).location);
+      } catch {
+        return 'undetermined';
+      }
     }
+    // A browser asks when the page first reads a position.
+    await this.getCurrentPosition();
+    return this.checkPermission();
   }
 
   async getCurrentPosition(): Promise<Position | null> {
     try {
-      const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 15000 });
-      return {
-        latitude: p.coords.latitude,
-        longitude: p.coords.longitude,
-        accuracy: p.coords.accuracy ?? null,
-      };
+      return await this.source.position();
     } catch {
       return null;
     }
   }
 
-  watchPosition(onPosition: (p: Position) => void, onError?: (e: unknown) => void): () => void {
-    let id: string | null = null;
+  watchLocation(onEvent: (event: LocationEvent) => void): () => void {
+    let clear: (() => void) | null = null;
+    let starting = false;
     let stopped = false;
-    void Geolocation.watchPosition({ enableHighAccuracy: true }, (p, err) => {
-      if (err) onError?.(err);
-      else if (p)
-        onPosition({
-          latitude: p.coords.latitude,
-          longitude: p.coords.longitude,
-          accuracy: p.coords.accuracy ?? null,
+    const start = () => {
+      if (starting || clear || stopped) return;
+      starting = true;
+      void this.source
+        .watch((reading) => {
+          // A failed reading is an event without a position.
+          if (!stopped) onEvent(reading ?? { latitude: null, longitude: null });
+        })
+        .then((stop) => {
+          starting = false;
+          if (stopped || document.hidden) stop();
+          else clear = stop;
+        })
+        .catch(() => {
+          starting = false;
+          onEvent({ latitude: null, longitude: null });
         });
-    }).then((watchId) => {
-      id = watchId;
-      if (stopped) void Geolocation.clearWatch({ id });
-    });
+    };
+    const stop = () => {
+      clear?.();
+      clear = null;
+    };
+    // No background mode here: positions pause while the app is hidden and resume when it is shown.
+    const visibility = () => (document.hidden ? stop() : start());
+    document.addEventListener('visibilitychange', visibility);
+    start();
     return () => {
       stopped = true;
-      if (id) void Geolocation.clearWatch({ id });
+      document.removeEventListener('visibilitychange', visibility);
+      stop();
     };
+  }
+
+  async setBackgroundMode(enabled: boolean): Promise<void> {
+    console.log(`Location background mode ${enabled ? 'on' : 'off'}: not available on this platform`);
   }
 }
 
+/** A phone for tests: a set permission, services switch and position, moved by the test. */
 export class FakeLocationService implements LocationService {
-  permission: LocationPermission = 'granted';
+  enabled = true;
+  permission: LocationPermission = 'whileInUse';
+  /** What a request turns the permission into; unchanged when not set. */
+  permissionAfterRequest: LocationPermission | null = null;
   position: Position | null = null;
-  private watchers = new Set<(p: Position) => void>();
+  requests = 0;
+  backgroundMode = false;
+  private watchers = new Set<(event: LocationEvent) => void>();
 
+  get watching(): number {
+    return this.watchers.size;
+  }
+
+  async serviceEnabled(): Promise<boolean> {
+    return this.enabled;
+  }
   async checkPermission(): Promise<LocationPermission> {
     return this.permission;
   }
   async requestPermission(): Promise<LocationPermission> {
+    this.requests++;
+    if (this.permissionAfterRequest) this.permission = this.permissionAfterRequest;
     return this.permission;
   }
   async getCurrentPosition(): Promise<Position | null> {
-    return this.permission === 'granted' ? this.position : null;
+    return isLocationGranted(this.permission) ? this.position : null;
   }
-  watchPosition(onPosition: (p: Position) => void): () => void {
-    this.watchers.add(onPosition);
-    return () => this.watchers.delete(onPosition);
+  watchLocation(onEvent: (event: LocationEvent) => void): () => void {
+    this.watchers.add(onEvent);
+    if (this.position) onEvent(this.position);
+    return () => this.watchers.delete(onEvent);
   }
-  /** Test helper: moves the phone. */
-  moveTo(p: Position): void {
-    this.position = p;
-    for (const w of this.watchers) w(p);
+  async setBackgroundMode(enabled: boolean): Promise<void> {
+    this.backgroundMode = enabled;
+  }
+  /** Moves the phone; a null position is a failed reading. */
+  moveTo(p: { latitude: number; longitude: number } | null): void {
+    this.position = p ? { ...p, accuracy: null } : null;
+    for (const w of this.watchers) w(p ?? { latitude: null, longitude: null });
   }
 }

@@ -1,0 +1,216 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { deflateSync } from 'node:zlib';
+import { devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { checkScreen } from './axe';
+import { FIXTURE_TEE, seedFixtureCourses } from './courseFixture';
+import { freePort, launchBrowser, resultsDir, startServer, visible, type RunningServer } from './support';
+
+let browser: Browser;
+let server: RunningServer;
+let tiles: Server;
+let tileRequests = 0;
+
+/** One green 256-pixel tile, served for every address. */
+function tilePng(): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of buf) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const out = Buffer.alloc(12 + data.length);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), 8 + data.length);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(256, 0);
+  header.writeUInt32BE(256, 4);
+  header[8] = 8;
+  header[9] = 2;
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(256 * 3, Buffer.from([46, 110, 50]))]);
+  const raw = Buffer.concat(Array.from({ length: 256 }, () => row));
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  const tile = tilePng();
+  const tilePort = await freePort();
+  tiles = createServer((_req, res) => {
+    tileRequests++;
+    res.writeHead(200, { 'content-type': 'image/png', 'access-control-allow-origin': '*' });
+    res.end(tile);
+  });
+  await new Promise<void>((resolve) => tiles.listen(tilePort, '127.0.0.1', resolve));
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'puttlark-map-'));
+  await seedFixtureCourses(dataDir);
+  server = await startServer({
+    dataDir,
+    env: {
+      PUTTLARK_MAP_TILE_URL: `http://127.0.0.1:${tilePort}/tiles/{z}/{x}/{y}.png`,
+      PUTTLARK_MAP_TILE_ATTRIBUTION: 'Test imagery',
+      PUTTLARK_PUTTLARK_CONFIG: JSON.stringify({ mapsEnabled: true }),
+    },
+  });
+  mkdirSync(resultsDir, { recursive: true });
+}, 60000);
+
+afterAll(async () => {
+  await server?.stop();
+  await browser?.close();
+  await new Promise((resolve) => tiles?.close(resolve));
+});
+
+function context(): Promise<BrowserContext> {
+  return browser.newContext({
+    ...devices['Pixel 7'],
+    geolocation: FIXTURE_TEE,
+    permissions: ['geolocation'],
+  });
+}
+
+async function signUp(page: Page, first: string, email: string): Promise<void> {
+  await page.goto(server.url);
+  await visible(page, 'authenticate-page');
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await page.getByLabel('First name', { exact: true }).fill(first);
+  await page.getByLabel('Last name', { exact: true }).fill('Reed');
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill('secret123');
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await visible(page, 'home-page');
+}
+
+const dialog = (page: Page) => page.locator('ion-modal').last();
+const map = (page: Page) => page.getByTestId('hole-map').last();
+
+async function answer(page: Page, title: string, button: string): Promise<void> {
+  await expect.poll(() => dialog(page).getByText(title, { exact: true }).isVisible()).toBe(true);
+  await dialog(page).getByRole('button', { name: button, exact: true }).click();
+  await expect.poll(() => page.getByText(title, { exact: true }).count()).toBe(0);
+}
+
+async function openFixtureCourse(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Courses' }).click();
+  await page.getByPlaceholder('Search for a course').last().fill('Pine');
+  await page.getByText('Pine Hills Golf Club', { exact: true }).first().click();
+  await expect.poll(() => page.getByText('Course name', { exact: true }).isVisible()).toBe(true);
+}
+
+async function openMap(page: Page, drive: string): Promise<void> {
+  await page.getByRole('button', { name: 'Show the hole map' }).click();
+  await expect.poll(() => page.getByText('Average driving distance', { exact: true }).isVisible()).toBe(true);
+  await dialog(page).locator('input').fill(drive);
+  await dialog(page).getByRole('button', { name: 'Save' }).click();
+  await expect.poll(() => map(page).getByRole('heading', { name: 'Hole 1' }).isVisible()).toBe(true);
+}
+
+const markerIds = (page: Page) =>
+  map(page)
+    .locator('[data-marker-id]')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-marker-id')));
+const labelTexts = (page: Page) =>
+  map(page)
+    .locator('[data-label]')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-label')));
+
+async function goToHole(page: Page, hole: number): Promise<void> {
+  await map(page)
+    .getByRole('button', { name: /^Hole \d+$/ })
+    .click();
+  await map(page)
+    .getByRole('button', { name: `Go to hole ${hole}`, exact: true })
+    .click();
+  await expect
+    .poll(() =>
+      map(page)
+        .getByRole('heading', { name: `Hole ${hole}` })
+        .isVisible(),
+    )
+    .toBe(true);
+}
+
+async function enterEditMode(page: Page): Promise<void> {
+  await map(page).getByRole('button', { name: 'Edit hole markers' }).click();
+  await answer(page, 'Edit hole markers', 'Edit markers');
+  await expect.poll(() => map(page).getByRole('checkbox', { name: 'Green back' }).isVisible()).toBe(true);
+}
+
+test('the course page’s hole map: the shot path, holes, and a green point placed that another phone sees', async () => {
+  const first = await context();
+  const page = await first.newPage();
+  await signUp(page, 'Cora', 'cora.map@example.com');
+  await openFixtureCourse(page);
+  await openMap(page, '250');
+
+  await expect
+    .poll(() => map(page).getByTestId('hole-map-summary').textContent())
+    .toBe('Par 4  |  400 yards  |  S.I. 1');
+  // Tee to pin is 366 m, 400 yards: a drive of 250 leaves 150.
+  await expect.poll(() => labelTexts(page)).toEqual(['250', '150']);
+  await expect
+    .poll(() => markerIds(page))
+    .toEqual(expect.arrayContaining(['pinLocationHole1', 'teeLocationHole1']));
+  const label = await map(page)
+    .locator('[data-label="250"]')
+    .evaluate((img: HTMLImageElement) => ({
+      width: img.naturalWidth,
+      height: img.naturalHeight,
+    }));
+  expect(label.width).toBeGreaterThan(40);
+  expect(label.height).toBeGreaterThan(50);
+  await expect.poll(() => tileRequests).toBeGreaterThan(0);
+  await page.screenshot({ path: path.join(resultsDir, 'hole-map-shot-path.png') });
+  await checkScreen(page);
+
+  await map(page).getByRole('button', { name: 'Next hole' }).click();
+  await expect.poll(() => map(page).getByRole('heading', { name: 'Hole 2' }).isVisible()).toBe(true);
+  await map(page).getByRole('button', { name: 'Previous hole' }).click();
+  await expect.poll(() => map(page).getByRole('heading', { name: 'Hole 1' }).isVisible()).toBe(true);
+
+  // A second phone follows the course with its map in Edit mode on hole 3.
+  const second = await context();
+  const other = await second.newPage();
+  await signUp(other, 'Dale', 'dale.map@example.com');
+  await openFixtureCourse(other);
+  // While the course is edited the map always offers its edit button.
+  await other.getByRole('button', { name: 'More' }).last().click();
+  await other.getByText('Edit course', { exact: true }).click();
+  await openMap(other, '230');
+  await goToHole(other, 3);
+  await enterEditMode(other);
+  expect(await markerIds(other)).not.toContain('GreenBack3');
+
+  // Hole 4 has no points, so the edit button shows; Edit mode stays across hole changes.
+  await goToHole(page, 4);
+  await enterEditMode(page);
+  await goToHole(page, 3);
+  await map(page).getByRole('checkbox', { name: 'Green back' }).click();
+  await expect.poll(() => markerIds(page)).toContain('GreenMiddle3');
+  const box = (await map(page).locator('.hole-map-canvas').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.3);
+  await expect.poll(() => markerIds(page)).toContain('GreenBack3');
+  await page.screenshot({ path: path.join(resultsDir, 'hole-map-edit.png') });
+
+  await expect.poll(() => markerIds(other), { timeout: 15000 }).toContain('GreenBack3');
+  await other.screenshot({ path: path.join(resultsDir, 'hole-map-other-phone.png') });
+  await first.close();
+  await second.close();
+}, 180000);
