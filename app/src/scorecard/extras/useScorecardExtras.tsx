@@ -162,7 +162,12 @@ function BottomButtons({ state, route }: ScorecardExtrasProps) {
     <div style={{ position: 'fixed', right: 0, bottom: 0, left: 0, pointerEvents: 'none' }}>
       <div style={{ pointerEvents: 'auto' }}>
         <MapButton isMapExpanded={expanded.value} onTap={() => expanded.next(!expanded.value)} />
-        <RoundPhotoButtons state={state} isMapExpanded={expanded.value} photos={photos} onShareRound={share} />
+        <RoundPhotoButtons
+          state={state}
+          isMapExpanded={expanded.value}
+          photos={photos}
+          onShareRound={share}
+        />
       </div>
     </div>
   );

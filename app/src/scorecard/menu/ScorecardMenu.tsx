@@ -1,22 +1,16 @@
 import { useState, type ReactNode } from 'react';
 import {
   IonButton,
-  IonContent,
   IonFab,
   IonFabButton,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
-  IonPage,
   IonPopover,
-  IonTitle,
   IonToggle,
-  IonToolbar,
-  IonButtons,
 } from '@ionic/react';
-import { arrowBack, ellipsisVertical, grid, navigate } from 'ionicons/icons';
+import { ellipsisVertical, grid, navigate } from 'ionicons/icons';
 import { DateUtils } from '@puttlark/golf/utils/DateUtils';
 import { InfoIcon } from '../../common/views/InfoIcon';
 import { InfoText } from '../../common/views/InfoText';
@@ -183,11 +177,7 @@ export function MapButton({ isMapExpanded, onTap }: { isMapExpanded: boolean; on
   if (!config.cachedConfig?.mapsEnabled) return null;
   return (
     <IonFab vertical="bottom" horizontal="end" slot="fixed">
-      <IonFabButton
-        aria-label="Hole map"
-        data-testid="mapButton"
-        onClick={onTap}
-      >
+      <IonFabButton aria-label="Hole map" data-testid="mapButton" onClick={onTap}>
         <IonIcon icon={isMapExpanded ? grid : navigate} aria-hidden="true" />
       </IonFabButton>
     </IonFab>
