@@ -159,7 +159,11 @@ function BottomButtons({ state, route }: ScorecardExtrasProps) {
     void services.nav.push(route, <ShareRoundPage user={user} round={round} />);
   const expanded = state.mapInputs.isMapExpanded;
   return (
-    <div style={{ position: 'fixed', right: 0, bottom: 0, left: 0, pointerEvents: 'none' }}>
+    // Over the hole map, which lies in the same fixed layer.
+    <div
+      slot="fixed"
+      style={{ position: 'fixed', right: 0, bottom: 0, left: 0, zIndex: 30, pointerEvents: 'none' }}
+    >
       <div style={{ pointerEvents: 'auto' }}>
         <MapButton isMapExpanded={expanded.value} onTap={() => expanded.next(!expanded.value)} />
         <RoundPhotoButtons
