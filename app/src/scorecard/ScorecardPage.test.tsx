@@ -31,8 +31,14 @@ async function openCard({ me = 'ann', landscape = false, maps = false } = {}) {
   const uid = shell.auth.addAccount(`${me}@example.com`);
   await shell.store
     .doc(`users/${me}`)
-    // GPS stays off: the map then opens without asking.
-    .set({ name: me === 'ann' ? 'Ann Lee' : 'Eve', authId: uid, version: 3, useGpsWhenPlaying: false });
+    // GPS stays off and the drive is known: the map then opens without asking.
+    .set({
+      name: me === 'ann' ? 'Ann Lee' : 'Eve',
+      authId: uid,
+      version: 3,
+      useGpsWhenPlaying: false,
+      averageDrivingDistance: 230,
+    });
   if (maps) {
     const config = PuttlarkConfig.fromMap({ mapsEnabled: true });
     vi.spyOn(PuttlarkConfigRepository.prototype, 'cachedConfig', 'get').mockReturnValue(config);
@@ -129,7 +135,7 @@ describe('the hole map on the card', () => {
     return texts;
   };
 
-  test('the map button lays the map over the card and takes it away again', async () => {
+  test('the map button lays the map over the card and takes it away again; back closes it first', async () => {
     const shell = await openCard({ maps: true });
     expect(mapShown()).toBe(false);
     fireEvent.click(screen.getByTestId('mapButton'));
@@ -139,6 +145,17 @@ describe('the hole map on the card', () => {
     expect(mapTitle()).toHaveTextContent('Hole 2');
     fireEvent.click(screen.getByTestId('mapButton'));
     await waitFor(() => expect(mapShown()).toBe(false));
+    // Back closes an open map first, and only then the card.
+    const routes = () => shell.services.nav.navigatorKey.current!.openRoutes.map((r) => r.name);
+    // Ionic hands the button's label to its inner button.
+    const back = () => document.querySelector<HTMLElement>('ion-buttons[slot="start"] ion-button')!;
+    fireEvent.click(screen.getByTestId('mapButton'));
+    await waitFor(() => expect(mapShown()).toBe(true));
+    fireEvent.click(back());
+    await waitFor(() => expect(mapShown()).toBe(false));
+    expect(routes()).toEqual(['ScorecardPage']);
+    fireEvent.click(back());
+    await waitFor(() => expect(routes()).toEqual([]));
   });
 
   test('"Edit hole markers" is in the menu only while the map is open, and asks the map to edit', async () => {
