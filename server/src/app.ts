@@ -111,6 +111,7 @@ export async function buildServer(
     reservedUserIds: settings.sysAdminUserIds,
     // Every index is the back end's: worked out from the player's rounds whenever they change.
     handicapIndex: whsIndex,
+    projectId: settings.projectId,
   });
   await app.register(storePlugin, {
     engine: store.engine,

@@ -111,6 +111,24 @@ const appQueries: [string, QuerySpec][] = [
   ['leagues by id', { collection: 'leagues', filters: [f('id', 'in', ['a'])] }],
   ['chat messages', { collection: 'chats/room/messages', filters: [] }],
   [
+    "a feed's newest messages",
+    {
+      collection: 'chatRooms/r/messages',
+      filters: [f('deleted', '==', false)],
+      orderBy: { field: 'sentDate', direction: 'desc' },
+      limit: 30,
+    },
+  ],
+  [
+    "a feed's older page",
+    {
+      collection: 'chatRooms/r/messages',
+      filters: [f('deleted', '==', false), f('sentDate', '<=', Timestamp.fromMillis(5))],
+      orderBy: { field: 'sentDate', direction: 'desc' },
+      limit: 31,
+    },
+  ],
+  [
     'search catch-up by page',
     {
       collection: 'users',

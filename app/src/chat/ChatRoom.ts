@@ -76,3 +76,13 @@ export class ChatRoom {
     return this.userIdsToLastViewedChatDates.get(userId) ?? DateUtils.dateZero;
   }
 }
+
+/**
+ * The unread mark of a screen's activity tab: someone signed in, the room known, and his last look
+ * before the room's last message. A room without messages never shows it.
+ */
+export function hasUnreadMessages(room: ChatRoom | null, userId: string | null): boolean {
+  if (!room || !userId) return false;
+  const last = room.lastMessageDate ?? DateUtils.dateZero;
+  return room.lastSeenChat(userId).getTime() < last.getTime();
+}

@@ -437,7 +437,7 @@ const rows: Row[] = [
     name: 'an admin who is not the creator makes it',
     who: 'adm',
     op: (w) => set(`chatRooms/${w.id}`, room('League')),
-    allowed: false,
+    allowed: true,
   },
   {
     name: 'a player makes it',

@@ -84,7 +84,7 @@ export interface ServiceSources {
   /** Opens the store page of the review prompt; none opens nothing. */
   storePageUrls?: UrlLauncher | null;
   /** The public client settings the prompts read: store ids and the maker's name. */
-  publicSettings?: () => (StoreIds & { makerName: string | null }) | null;
+  publicSettings?: () => (StoreIds & { makerName: string | null; projectId?: string | null }) | null;
   /** The remote switch for tips; the remote configuration's when not given. */
   tipsEnabled?: () => boolean;
   /** The image picker, browser and stock photos; the phone's own and none when not given. */
@@ -217,7 +217,10 @@ export function connectServices(sources: ServiceSources): Services {
     relay: sources.relay,
   });
   const courses = CourseRepository.configure({ store, prefs, currentUserId });
-  const chat = new ChatRepository(() => store);
+  // Older picture messages are told by the back end's project id in their address.
+  const chat = new ChatRepository(() => store, {
+    projectId: () => sources.publicSettings?.()?.projectId ?? null,
+  });
   const users = UserRepository.configure({
     store: () => store,
     chat: () => chat,

@@ -1,6 +1,6 @@
 import type { AccessRules } from '../contracts';
 import { buildAccessRules, storedDocs, type AccessRulesOptions, type CollectionRules } from './accessRules';
-import { createChatMessagesRules } from './chatMessagesRules';
+import { createChatRules } from './chatRules';
 import { configsRules } from './configsRules';
 import { createCoursesRules, legacyCoursesRules } from './coursesRules';
 import { createLeaguesRules } from './leaguesRules';
@@ -17,6 +17,8 @@ export interface CollectionRulesOptions extends AccessRulesOptions {
   reservedUserIds?: readonly string[];
   /** Works out a player's index from his rounds; with it, the back end keeps every index itself. */
   handicapIndex?: IndexFromRounds;
+  /** Names this back end's file store in picture addresses. */
+  projectId?: string;
 }
 
 export function createAccessRules(options: CollectionRulesOptions = {}): AccessRules {
@@ -29,7 +31,7 @@ export function createAccessRules(options: CollectionRulesOptions = {}): AccessR
       ...createUsersRules(docs, options.reservedUserIds ?? []),
       ...createTournamentsRules(docs),
       ...createLeaguesRules(docs),
-      createChatMessagesRules(docs),
+      ...createChatRules(docs, { projectId: options.projectId }),
     ],
     options,
   );

@@ -109,5 +109,10 @@ export function isMigrationMessage(
   const migrating = migratingEvent(ctx, docs, roomId);
   if (!migrating || ctx.before !== null || ctx.after === null) return false;
   const older = docs.get(`chatRooms/${migrating.containerId}:${roomId}/messages/${messageId}`);
-  return older !== null && deepEqual(older, ctx.after);
+  if (older === null) return false;
+  // The copy marks an older message without the key as not deleted, so the feed's queries find it.
+  return (
+    deepEqual(older, ctx.after) ||
+    (older.deleted === undefined && deepEqual({ ...older, deleted: false }, ctx.after))
+  );
 }

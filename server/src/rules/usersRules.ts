@@ -14,7 +14,6 @@ import type {
 } from './accessRules';
 import {
   changedKeys,
-  deepEqual,
   equalityValue,
   fitsOneOf,
   isAdminOf,
@@ -22,9 +21,8 @@ import {
   isSysAdmin,
   type QueryShape,
 } from './ruleHelpers';
-import { isGoneLeague, isNewLeagueRoom } from './leaguesRules';
+import { isGoneLeague } from './leaguesRules';
 import { isCardWriterOf } from './rounds';
-import { isMigrationRoom } from './tournamentMigration';
 
 /** The keys `createUser` writes, and nothing else. */
 const CREATE_KEYS = new Set([
@@ -304,7 +302,7 @@ function updateAllowed(ctx: WriteContext, docs: RuleDocs): boolean {
 
 /** The users collection and the players' feed rooms that `createUser` writes. */
 export function createUsersRules(docs: RuleDocs, reservedIds: readonly string[] = []): CollectionRules[] {
-  return [usersRules(docs, reservedIds), chatRoomsRules(docs)];
+  return [usersRules(docs, reservedIds)];
 }
 
 /** The queries the app makes of users: by login, by name, by membership, and one's own placeholders by e-mail. */
@@ -361,50 +359,6 @@ function usersRules(docs: RuleDocs, reservedIds: readonly string[]): CollectionR
         return hasNoLogin(ctx.before) && ctx.isMe(ctx.before!.creatorId);
       }
       return updateAllowed(ctx, docs);
-    },
-  };
-}
-
-/** The empty feed room `createUser` writes for a new player, keyed by the player's id. */
-const NEW_FEED_ROOM = {
-  userIds: [],
-  type: 'UserFeed',
-  blockedUserIds: [],
-  userIdsToLastViewedChatDates: {},
-  lastMessageDate: null,
-};
-
-/** A new tournament's feed room, keyed by the tournament's id. */
-const NEW_TOURNAMENT_ROOM = { ...NEW_FEED_ROOM, type: 'TournamentEvent' };
-
-/**
- * Anyone signed in marks an existing room as having a new message at the commit's time: the write
- * names no message to check, and at worst shows the unread mark early.
- */
-function isLastMessageDateStamp(ctx: WriteContext): boolean {
-  const { before, after, time } = ctx;
-  if (!before || !after || time == null) return false;
-  const keys = changedKeys(before, after);
-  return keys.length === 1 && keys[0] === 'lastMessageDate' && deepEqual(after.lastMessageDate, time);
-}
-
-function chatRoomsRules(docs: RuleDocs): CollectionRules {
-  return {
-    match: 'chatRooms/{roomId}',
-    read: isSignedIn,
-    // Feed rooms are read by id; the room queries come with the chat screens.
-    write: (ctx) => {
-      if (isSysAdmin(ctx)) return true;
-      if (isLastMessageDateStamp(ctx)) return true;
-      if (isMigrationRoom(ctx, docs)) return true;
-      if (isNewLeagueRoom(ctx, docs)) return true;
-      if (ctx.before === null && deepEqual(ctx.after, NEW_TOURNAMENT_ROOM)) {
-        return isAdminOf(ctx, docs.get(`tournamentsV2/${ctx.params.roomId}`));
-      }
-      if (ctx.before !== null || !deepEqual(ctx.after, NEW_FEED_ROOM)) return false;
-      if (ctx.isMe(ctx.params.roomId)) return true;
-      const owner = docs.get(`users/${ctx.params.roomId}`);
-      return owner !== null && hasNoLogin(owner) && ctx.isMe(owner.creatorId);
     },
   };
 }

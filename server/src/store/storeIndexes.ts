@@ -35,4 +35,6 @@ export const STORE_INDEXES: readonly IndexSpec[] = [
   { collection: 'events', fields: ['date'] },
   { collection: 'leagues', fields: ['inviteCode'] },
   { collection: 'leagues', fields: ['id'] },
+  // A feed's messages that are not deleted, newest first, page by page.
+  { collection: 'messages', fields: ['deleted', 'sentDate'] },
 ];

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type CSSProperties, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -9,12 +9,18 @@ import {
   IonLabel,
   IonList,
   IonPage,
+  IonSegment,
+  IonSegmentButton,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+import { Subject } from 'rxjs';
 import type { Round } from '@puttlark/golf/round/Round';
 import { DateUtils } from '@puttlark/golf/utils/DateUtils';
+import { ActivityFeed } from '../../chat/ActivityFeed';
+import { ChatRoomType, hasUnreadMessages } from '../../chat/ChatRoom';
+import { ComposeAppBar } from '../../common/appBars/ComposeAppBar';
 import { EmptyStateText } from '../../common/views/EmptyStateText';
 import { useServices } from '../../main/ServicesContext';
 import { ContextUtils } from '../../navigation/ContextUtils';
@@ -31,13 +37,39 @@ export interface ProfilePageProps {
   isHomeTab: boolean;
 }
 
-/** A player's name and handicap and his newest rounds, each opening its scorecard. */
-export function ProfilePage({ userId, isHomeTab }: ProfilePageProps) {
-  const { users, rounds, accounts, nav, scorecardPage } = useServices();
+const ACTIVITY_TAB = 2;
+// Dark enough on the light bar for the tab names to read clearly.
+const SEGMENT_COLORS = {
+  '--color': '#212121',
+  '--color-checked': '#1b5e20',
+  '--indicator-color': '#1b5e20',
+} as CSSProperties;
+
+/** A player's name and handicap, his newest rounds (each opening its scorecard) and his feed. */
+export function ProfilePage({ userId, initialTab, isHomeTab }: ProfilePageProps) {
+  const { users, rounds, accounts, nav, scorecardPage, chat } = useServices();
   const route = useRouteContext();
   const [player, setPlayer] = useState<User | null>(null);
   const [newest, setNewest] = useState<Round[]>([]);
-  const isUserMe = accounts.me?.id === userId;
+  const [tab, setTab] = useState(initialTab === ACTIVITY_TAB ? ACTIVITY_TAB : 0);
+  const [unread, setUnread] = useState(false);
+  const sendText = useMemo(() => new Subject<string>(), []);
+  const addMedia = useMemo(() => new Subject<string>(), []);
+  const meId = accounts.me?.id ?? null;
+  const isUserMe = meId === userId;
+
+  useEffect(() => {
+    const subscription = chat.getChatRoomStream(userId).subscribe({
+      next: (room) => setUnread(hasUnreadMessages(room, meId)),
+      error: () => setUnread(false),
+    });
+    return () => subscription.unsubscribe();
+  }, [chat, userId, meId]);
+
+  // Only another's profile, a pushed page, closes for a blocked viewer.
+  const onBlocked = useCallback(() => {
+    if (!isHomeTab) ContextUtils.pop(route);
+  }, [isHomeTab, route]);
 
   useEffect(() => {
     Logger.v(`Opening profile ${userId}`);
@@ -78,9 +110,50 @@ export function ProfilePage({ userId, isHomeTab }: ProfilePageProps) {
             </IonButtons>
           ) : null}
         </IonToolbar>
+        <IonToolbar color="light">
+          <IonSegment value={String(tab)} onIonChange={(event) => setTab(Number(event.detail.value ?? 0))}>
+            <IonSegmentButton value="0" style={SEGMENT_COLORS}>
+              Rounds
+            </IonSegmentButton>
+            <IonSegmentButton value={String(ACTIVITY_TAB)} data-testid="activity-tab" style={SEGMENT_COLORS}>
+              <span>
+                Activity
+                {unread ? (
+                  <span
+                    data-testid="unread-dot"
+                    aria-label="Unread messages"
+                    style={{
+                      display: 'inline-block',
+                      width: 8,
+                      height: 8,
+                      marginLeft: 4,
+                      borderRadius: 4,
+                      background: 'red',
+                    }}
+                  />
+                ) : null}
+              </span>
+            </IonSegmentButton>
+          </IonSegment>
+        </IonToolbar>
       </IonHeader>
       <IonContent>
-        {player ? (
+        {tab === ACTIVITY_TAB ? (
+          <ComposeAppBar sendNotifier={sendText} addMediaNotifier={addMedia} scrollOffset={0} />
+        ) : null}
+        {/* The feed stays mounted while the other tab shows, keeping its pages and streams. */}
+        <div style={{ display: tab === ACTIVITY_TAB ? undefined : 'none' }}>
+          <ActivityFeed
+            roomId={userId}
+            roomType={ChatRoomType.UserFeed}
+            isAdmin={isUserMe || accounts.isMeSysAdmin}
+            feedOwner={player}
+            sendText={sendText}
+            shown={tab === ACTIVITY_TAB}
+            onBlocked={onBlocked}
+          />
+        </div>
+        {player && tab !== ACTIVITY_TAB ? (
           <>
             <p className="ion-padding-horizontal" data-testid="profileHandicap">
               Handicap: {player.handicapDisplayString}

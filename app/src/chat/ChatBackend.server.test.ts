@@ -1,0 +1,63 @@
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import {
+  memoryAccountClient,
+  newUserDoc,
+  sessionStore,
+  startRealServer,
+  type RealServer,
+} from '../../test/realServer';
+import { ChatMessage } from './ChatMessage';
+import { ChatRepository } from './ChatRepository';
+
+// The feeds' writes as the phones make them, against the real back end and its rules.
+
+let server: RealServer;
+
+beforeAll(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  server = await startRealServer({
+    prefix: 'puttlark-chat-',
+    seed: {
+      'tournamentsV2/t1': {
+        id: 't1',
+        name: 'Open',
+        creatorId: 'tess',
+        adminUserIds: ['tess'],
+        users: { pat: { tournamentHandicap: 10 } },
+      },
+      'chatRooms/t1': { type: 'TournamentEvent', userIds: [], blockedUserIds: [], lastMessageDate: null },
+    },
+  });
+}, 30000);
+
+afterAll(async () => {
+  await server?.close();
+});
+
+async function phone(id: string) {
+  const client = memoryAccountClient(server.baseUrl);
+  const { store, close } = sessionStore(server.baseUrl, client);
+  const { user: account } = await client.createUserWithPassword(`${id}@example.com`, 'secret1');
+  await store.doc(`users/${id}`).set(newUserDoc(account.uid, id));
+  return { store, chat: new ChatRepository(() => store), close };
+}
+
+describe("a tournament's notices", () => {
+  test('its participants and admins post them; a stranger is refused', async () => {
+    const [tess, pat, sam] = await Promise.all([phone('tess'), phone('pat'), phone('sam')]);
+    try {
+      const byPat = ChatMessage.system('Pat leads the Open', null);
+      const byTess = ChatMessage.system('Tess leads the Open', 'card-1');
+      await pat.chat.sendMessage('t1', byPat);
+      await tess.chat.sendMessage('t1', byTess);
+      await expect(sam.chat.sendMessage('t1', ChatMessage.system('Sam leads', null))).rejects.toThrow();
+
+      const stored = await Promise.all(
+        [byPat, byTess].map((m) => tess.store.doc(`chatRooms/t1/messages/${m.id}`).get()),
+      );
+      expect(stored.map((doc) => doc.data()?.message)).toEqual(['Pat leads the Open', 'Tess leads the Open']);
+    } finally {
+      await Promise.all([tess.close(), pat.close(), sam.close()]);
+    }
+  }, 30000);
+});
