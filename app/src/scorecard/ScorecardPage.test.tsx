@@ -57,6 +57,9 @@ describe('ScorecardPage', () => {
     expect(screen.getByTestId('portrait-table')).toBeInTheDocument();
     expect(screen.getByTestId('scorecardTitle')).toHaveTextContent('Links');
     expect(screen.getByTestId('AnnHole1')).toHaveTextContent('4');
+    // A scored cell's name carries the score it shows; an empty one only the hole and player.
+    expect(screen.getByRole('button', { name: 'Hole 1, Ann Lee, 4' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Hole 1, Bob Ray' })).toBeInTheDocument();
     expect(screen.getByTestId('Ann LeeTotalScore')).toHaveTextContent('E');
     expect(screen.getByTestId('Ann LeeAvatar')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Add player' })).toBeInTheDocument();
