@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, phoneContext, startServer, visible, type RunningServer } from './support';
+import {
+  launchBrowser,
+  phoneContext,
+  setFirstHandicap,
+  startServer,
+  visible,
+  type RunningServer,
+} from './support';
 import { checkScreen } from './axe';
 
 let browser: Browser;
@@ -56,7 +63,9 @@ test('the sign-in screens, its menu, help and support, and the home with each ta
   }
   await checkScreen(page);
   await page.getByRole('button', { name: 'Sign Up' }).click();
-  await visible(page, 'home-page');
+  await expect.poll(() => page.locator('[data-route="EditHandicapPage"]').isVisible()).toBe(true);
+  await checkScreen(page);
+  await setFirstHandicap(page);
   await checkScreen(page);
   for (const tab of ['Courses', 'Play', 'Profile', 'Competitions']) {
     await page.getByRole('tab', { name: tab }).click();

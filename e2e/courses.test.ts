@@ -12,6 +12,7 @@ import {
   launchBrowser,
   phoneContext,
   resultsDir,
+  setFirstHandicap,
   startServer,
   visible,
   type RunningServer,
@@ -28,7 +29,11 @@ function storedRoundPars(): number[][] {
     const rows = db.prepare("SELECT data FROM documents WHERE path LIKE 'rounds/%'").all() as {
       data: string;
     }[];
-    return rows.map((row) => (JSON.parse(row.data) as { courseHolesPars: number[] }).courseHolesPars);
+    // The players' hidden handicap rounds (their handicap set on the first home) are no course's.
+    return rows
+      .map((row) => JSON.parse(row.data) as { courseName: string; courseHolesPars: number[] })
+      .filter((round) => round.courseName !== 'Handicap round')
+      .map((round) => round.courseHolesPars);
   } finally {
     db.close();
   }
@@ -57,7 +62,7 @@ async function signUp(page: Page, email = 'cora.reed@example.com', at = server):
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill('secret123');
   await page.getByRole('button', { name: 'Sign Up' }).click();
-  await visible(page, 'home-page');
+  await setFirstHandicap(page);
 }
 
 const dialog = (page: Page) => page.locator('ion-modal').last();

@@ -7,7 +7,15 @@ import { deflateSync } from 'node:zlib';
 import { devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { checkScreen } from './axe';
 import { FIXTURE_TEE, seedFixtureCourses } from './courseFixture';
-import { freePort, launchBrowser, resultsDir, startServer, visible, type RunningServer } from './support';
+import {
+  freePort,
+  launchBrowser,
+  resultsDir,
+  setFirstHandicap,
+  startServer,
+  visible,
+  type RunningServer,
+} from './support';
 
 let browser: Browser;
 let server: RunningServer;
@@ -95,7 +103,7 @@ async function signUp(page: Page, first: string, email: string): Promise<void> {
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill('secret123');
   await page.getByRole('button', { name: 'Sign Up' }).click();
-  await visible(page, 'home-page');
+  await setFirstHandicap(page);
 }
 
 const dialog = (page: Page) => page.locator('ion-modal').last();
@@ -214,3 +222,63 @@ test('the course page’s hole map: the shot path, holes, and a green point plac
   await first.close();
   await second.close();
 }, 180000);
+
+async function startCard(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Play' }).click();
+  await page.getByText('Course', { exact: true }).click();
+  await page.locator('ion-searchbar input').last().fill('Pine');
+  await page.getByText('Pine Hills Golf Club', { exact: true }).last().click();
+  await expect
+    .poll(() => page.locator('ion-title').filter({ hasText: /^Tee$/ }).last().isVisible())
+    .toBe(true);
+  await page.locator('ion-item').filter({ hasText: 'Blue' }).last().click();
+  await expect.poll(() => page.getByTestId('playTee').textContent()).toBe('Blue');
+  await page.getByTestId('startRoundFab').click();
+  await expect
+    .poll(() => page.getByTestId('scorecardTitle').textContent(), { timeout: 10000 })
+    .toBe('Pine Hills Golf Club');
+}
+
+/** The card's map button; the first opening asks to switch GPS on. */
+async function openCardMap(page: Page): Promise<void> {
+  await page.getByTestId('mapButton').click();
+  await answer(page, 'Enable GPS?', 'Enable');
+  await expect
+    .poll(() => map(page).getByRole('button', { name: 'GPS' }).getAttribute('aria-pressed'))
+    .toBe('true');
+  await expect.poll(() => map(page).getByRole('heading', { name: 'Hole 1' }).isVisible()).toBe(true);
+}
+
+// Runs after the course page's test: the green back point placed there is on the course now.
+test('a card from the Play tab opens its hole map with GPS, and shows a point placed earlier on the course page', async () => {
+  const phone = await context();
+  const page = await phone.newPage();
+  await signUp(page, 'Edna', 'edna.map@example.com');
+  await startCard(page);
+  await openCardMap(page);
+  // Nothing more is asked on this opening; the next asks for the drive.
+  await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+  await page.getByTestId('mapButton').click();
+  await expect.poll(() => map(page).getAttribute('aria-hidden')).toBe('true');
+  await page.getByTestId('mapButton').click();
+  await expect.poll(() => page.getByText('Average driving distance', { exact: true }).isVisible()).toBe(true);
+  await dialog(page).locator('input').fill('250');
+  await dialog(page).getByRole('button', { name: 'Save' }).click();
+  await expect
+    .poll(() => map(page).getByTestId('hole-map-summary').textContent())
+    .toBe('Par 4  |  400 yards  |  S.I. 1');
+  // The player stands on the tee, 400 yards from the pin.
+  await expect.poll(() => labelTexts(page)).toEqual(['250', '150']);
+  await expect.poll(() => markerIds(page)).toContain('myLocation');
+  await page.screenshot({ path: path.join(resultsDir, 'hole-map-card.png') });
+  await checkScreen(page);
+
+  // Green points show as their own markers in Edit mode, reached here through the card's menu.
+  await goToHole(page, 3);
+  await page.getByTestId('scorecardOverflow').click();
+  await page.getByText('Edit hole markers', { exact: true }).click();
+  await answer(page, 'Edit hole markers', 'Edit markers');
+  await expect.poll(() => markerIds(page)).toContain('GreenBack3');
+  await page.screenshot({ path: path.join(resultsDir, 'hole-map-card-hole-3.png') });
+  await phone.close();
+}, 120000);

@@ -6,8 +6,8 @@ import { devices, type Browser, type BrowserContext, type Page } from 'playwrigh
 import { build } from 'vite';
 import { launchBrowser, resultsDir, startServer, type RunningServer } from './support';
 
-// Until the scorecard opens the hole map, a page of its own lays the map over a stand-in card with
-// GPS on, over the browser's own location (app/test/holeMapPage).
+// A page of its own lays the map over a stand-in card with GPS on, over the browser's own location
+// (app/test/holeMapPage), so the test can move the player and read what was stored.
 
 const root = path.resolve(import.meta.dirname, '..');
 const METERS_PER_DEGREE = (6_378_137 * Math.PI) / 180;

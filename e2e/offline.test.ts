@@ -9,6 +9,7 @@ import {
   launchBrowser,
   phoneContext,
   resultsDir,
+  setFirstHandicap,
   startServer,
   visible,
   waitForServiceWorker,
@@ -69,10 +70,12 @@ test('without the server the app starts from its cache and keeps its writes unti
     await page.getByLabel(label, { exact: true }).fill(text);
   }
   await page.getByRole('button', { name: 'Sign Up' }).click();
-  await visible(page, 'home-page');
+  await setFirstHandicap(page);
   await waitForServiceWorker(page);
   // Let the first start's own writes land, then take the server away.
-  await expect.poll(() => storedUsers(dataDir).some((u) => typeof u.lastUsed === 'string')).toBe(true);
+  await expect
+    .poll(() => storedUsers(dataDir).some((u) => typeof u.lastUsed === 'string' && u.handicap === 12.4))
+    .toBe(true);
   await server.stop();
   server = null;
 

@@ -9,6 +9,7 @@ import {
   launchBrowser,
   phoneContext,
   resultsDir,
+  setFirstHandicap,
   startServer,
   visible,
   type RunningServer,
@@ -79,7 +80,7 @@ async function signUp(page: Page, first: string, last: string, email: string): P
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill('secret123');
   await page.getByRole('button', { name: 'Sign Up' }).click();
-  await visible(page, 'home-page');
+  await setFirstHandicap(page);
 }
 
 async function chooseTee(page: Page, name: string): Promise<void> {

@@ -10,6 +10,7 @@ import {
   launchBrowser,
   phoneContext,
   resultsDir,
+  setFirstHandicap,
   startServer,
   visible,
   type RunningServer,
@@ -43,7 +44,7 @@ async function signUp(page: Page, first: string, email: string): Promise<void> {
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill('secret123');
   await page.getByRole('button', { name: 'Sign Up' }).click();
-  await visible(page, 'home-page');
+  await setFirstHandicap(page);
 }
 
 function usersByName(dataDir: string): Map<string, string> {

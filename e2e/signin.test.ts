@@ -2,7 +2,15 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, resultsDir, startServer, visible, type RunningServer } from './support';
+import {
+  launchBrowser,
+  phoneContext,
+  resultsDir,
+  setFirstHandicap,
+  startServer,
+  visible,
+  type RunningServer,
+} from './support';
 import { checkScreen } from './axe';
 
 let browser: Browser;
@@ -36,7 +44,7 @@ test('a new player signs up, lands on the home screen and stays signed in after 
   await type(page, 'Email', 'Ann.Lee@example.com');
   await type(page, 'Password', 'secret123');
   await page.getByRole('button', { name: 'Sign Up' }).click();
-  await visible(page, 'home-page');
+  await setFirstHandicap(page);
   await checkScreen(page);
   await page.screenshot({ path: path.join(resultsDir, 'signed-up-home.png') });
 

@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, startServer, visible, type RunningServer } from './support';
+import {
+  launchBrowser,
+  phoneContext,
+  setFirstHandicap,
+  startServer,
+  visible,
+  type RunningServer,
+} from './support';
 import { startUpgradeProxy, type UpgradeMode, type UpgradeProxy } from './upgradeProxy';
 import { checkScreen } from './axe';
 
@@ -62,7 +69,7 @@ test('a WebSocket upgrade held open without answer does not hold back the first 
     await page.getByLabel(label, { exact: true }).fill(text);
   }
   await page.getByRole('button', { name: 'Sign Up' }).click();
-  await visible(page, 'home-page');
+  await setFirstHandicap(page);
   proxy.mode = 'hold';
   expect(await timeUntil(page, 'home-page', () => page.reload())).toBeLessThan(NOT_WAITING_MS);
   await checkScreen(page);

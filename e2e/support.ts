@@ -36,7 +36,7 @@ export async function startServer(
 ): Promise<RunningServer> {
   const port = options.port ?? (await freePort());
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'puttlark-e2e-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child: ChildProcess = spawn(process.execPath, ['--enable-source-maps', 'server/dist/main.mjs'], {
     cwd: root,
     env: {
       ...process.env,
@@ -130,4 +130,14 @@ export async function waitForServiceWorker(page: Page): Promise<void> {
       );
     }
   });
+}
+
+/** A new player's first home asks for his handicap: types it by hand and submits it. */
+export async function setFirstHandicap(page: Page, handicap = '12.4'): Promise<void> {
+  const handicapPage = page.locator('[data-route="EditHandicapPage"]');
+  await expect.poll(() => handicapPage.isVisible(), { timeout: 20000 }).toBe(true);
+  await handicapPage.getByText('Enter your handicap manually').click();
+  await handicapPage.getByLabel('Your handicap').fill(handicap);
+  await handicapPage.getByTestId('submitManualHandicap').click();
+  await visible(page, 'home-page');
 }

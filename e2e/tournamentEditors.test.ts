@@ -10,6 +10,7 @@ import {
   launchBrowser,
   phoneContext,
   resultsDir,
+  setFirstHandicap,
   startServer,
   visible,
   type RunningServer,
@@ -118,7 +119,7 @@ async function signUp(page: Page, first: string, last: string): Promise<void> {
   await page.getByLabel('Email', { exact: true }).fill(`${first.toLowerCase()}@example.com`);
   await page.getByLabel('Password', { exact: true }).fill('secret123');
   await page.getByRole('button', { name: 'Sign Up' }).click();
-  await visible(page, 'home-page');
+  await setFirstHandicap(page);
 }
 
 async function openTournament(page: Page): Promise<void> {

@@ -3,7 +3,7 @@
 // resident memory after start-up and after 1 000 listeners, and the p50/p99 of a player's three
 // newest rounds and of one tournament's rounds, asked over WebSocket.
 // Run: node --import tsx scripts/bench-scale.ts [--sizes 10000,100000,1000000] [--queries N]
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -24,6 +24,11 @@ const LISTENERS = 1000;
 const ROUNDS_PER_PLAYER = 50;
 const ROUNDS_PER_TOURNAMENT = 72;
 const BATCH = 5000;
+
+// Measured as npm start runs it: the bundled server.
+if (spawnSync('npm', ['run', 'build', '-w', 'server'], { cwd: root, stdio: 'inherit' }).status !== 0) {
+  throw new Error('The server bundle did not build');
+}
 
 const holes = Array.from({ length: 18 }, (_, h) => String(h + 1));
 
@@ -93,7 +98,7 @@ interface Server {
 
 function startServer(dataDir: string): Promise<Server> {
   const started = performance.now();
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
+  const child = spawn(process.execPath, [path.join(root, 'server/dist/main.mjs')], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
     env: {

@@ -1,6 +1,7 @@
 // Store fan-out benchmark: 200 clients listen to one tournament's rounds while one client updates a
 // hole 1000 times. Prints latency from write to each listener, beside a bare WebSocket echo that
 // sends the same frames. Run: node --import tsx scripts/bench-store.ts [--clients N] [--writes N]
+// [--two-nodes]: also two server nodes over one throw-away PostgreSQL, listeners on one, the writer on the other.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,7 +10,8 @@ import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import WebSocket, { WebSocketServer } from 'ws';
 import { encodeWrite, PROTOCOL_VERSION } from '@puttlark/docstore';
-import { storePlugin } from '../server/src/store/storePlugin';
+import { openStore, storePlugin } from '../server/src/store/storePlugin';
+import { PgCluster } from '../server/test/pgCluster';
 
 const self = fileURLToPath(import.meta.url);
 const arg = (name: string, fallback: number) => {
@@ -24,11 +26,13 @@ const LIMITS = { requestsPerSecondPerConnection: 1e6, requestsPerSecondPerAddres
 
 // ---- Child process modes: the servers run apart from the clients, as on a real machine ----
 
-async function serveStore(dbFile: string): Promise<void> {
+async function serveStore(where: string): Promise<void> {
   const app = Fastify({ logger: false });
   const open = { canRead: () => true, canWrite: () => true, canQuery: () => true, hiddenFields: () => [] };
+  // A SQLite file, or a postgres:// URL shared by several nodes.
+  const shared = where.startsWith('postgres://') ? openStore('', { databaseUrl: where }) : null;
   await app.register(storePlugin, {
-    dbFile,
+    ...(shared ? { engine: shared.engine } : { dbFile: where }),
     verifier: { verifySession: () => null },
     rules: open,
     limits: LIMITS,
@@ -102,12 +106,12 @@ interface Run {
 }
 
 /** Connects the listeners and the writer; returns latency samples in ms and the run's duration. */
-async function measure(url: string, store: boolean): Promise<Run> {
+async function measure(url: string, store: boolean, writerUrl = url): Promise<Run> {
   const sentAt = new Float64Array(WRITES + 1);
   const latencies: number[] = [];
   let frame = '';
   const listeners = await Promise.all(Array.from({ length: CLIENTS }, () => open(url)));
-  const writer = await open(url);
+  const writer = await open(writerUrl);
   const ready = listeners.map(
     (ws) =>
       new Promise<void>((resolve) => {
@@ -180,6 +184,7 @@ function report(label: string, run: Run): void {
 async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(process.env.BENCH_DIR ?? tmpdir(), 'bench-store-'));
   const children: ChildProcess[] = [];
+  let cluster: PgCluster | undefined;
   try {
     const storeServer = await startChild('serve-store', path.join(dir, 'store.db'));
     children.push(storeServer.child);
@@ -196,8 +201,27 @@ async function main(): Promise<void> {
     children.push(echo.child);
     const echoRun = await measure(echo.url, false);
     report('bare WebSocket echo of the same frames', echoRun);
+
+    if (process.argv.includes('--two-nodes')) {
+      cluster = await PgCluster.start();
+      const databaseUrl = await cluster.freshUrl();
+      const [a, b] = [
+        await startChild('serve-store', databaseUrl),
+        await startChild('serve-store', databaseUrl),
+      ];
+      children.push(a.child, b.child);
+      await seed(b.url);
+      const twoNodes = await measure(a.url, true, b.url);
+      report('two nodes over PostgreSQL: listeners on node A, writes through node B', twoNodes);
+      const ratio = (run: Run) => {
+        const sorted = [...run.latencies].sort((x, y) => x - y);
+        return sorted[Math.min(sorted.length - 1, Math.floor(0.99 * sorted.length))];
+      };
+      console.log(`  p99 / echo p99 ${(ratio(twoNodes) / ratio(echoRun)).toFixed(2)}`);
+    }
   } finally {
     for (const child of children) child.kill();
+    cluster?.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -3,4 +3,5 @@ import { ensureInstalled, run } from './ensure-install.mjs';
 
 ensureInstalled();
 run('npm', ['run', 'build', '-w', 'app']);
-run('node', ['--import', 'tsx', 'server/src/main.ts']);
+run('npm', ['run', 'build', '-w', 'server']);
+run('node', ['--enable-source-maps', 'server/dist/main.mjs']);

@@ -59,7 +59,7 @@ describe('tabs', () => {
 
   test('the Play form starts afresh after a tab change; the competitions tab stays as it was left', async () => {
     const { tap } = await home();
-    const competitions = document.querySelector('[data-tab="Competitions"]');
+    fireEvent.click(screen.getByText('Leagues'));
     tap('Play');
     fireEvent.click(screen.getByRole('heading', { name: 'Starting hole' }));
     const dialogs = document.querySelectorAll('ion-modal');
@@ -70,7 +70,9 @@ describe('tabs', () => {
     expect(screen.queryByTestId('playStartingHole')).toBeNull();
     tap('Play');
     expect(screen.getByTestId('playStartingHole')).toHaveTextContent('1');
-    expect(document.querySelector('[data-tab="Competitions"]')).toBe(competitions);
+    tap('Competitions');
+    expect(screen.getByRole('checkbox', { checked: true })).toHaveTextContent('Leagues');
+    expect(screen.getByTestId('competitionsPager')).toHaveAttribute('data-page', '1');
   });
 
   test('the Profile item carries a dot for an unacknowledged release, except while Profile is shown', async () => {
@@ -137,20 +139,19 @@ describe('back', () => {
   test("a browser's back closes an open page first, then returns to the first tab", async () => {
     const { tap, navigator, selected, services } = await home();
     uninstall = installHistoryBack(navigator, window);
-    const browserBack = () =>
+    // A history step ends a moment after the call; each step waits for what it leads to.
+    const browserBack = (then: () => void) =>
       act(async () => {
         window.history.back();
-        await new Promise((r) => setTimeout(r, 20));
+        await waitFor(then);
       });
     tap('Courses');
     act(() => void services.nav.push(null, <p>Course page</p>));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await screen.findByText('Course page');
 
-    await browserBack();
-    expect(navigator.openRoutes).toEqual([]);
+    await browserBack(() => expect(navigator.openRoutes).toEqual([]));
     expect(selected()).toBe('Courses');
-    await browserBack();
-    expect(selected()).toBe('Competitions');
+    await browserBack(() => expect(selected()).toBe('Competitions'));
   });
 });
 

@@ -44,6 +44,7 @@ import { FakeViewCapture, setViewCaptureForTests, type ViewCapture } from '../sr
 import { FakeUrlLauncher, setUrlLauncherForTests, type UrlLauncher } from '../src/platform/urlLauncher';
 import { setSupportAddress } from '../src/support/ContactUtils';
 import { setPreferenceStoreForTests } from '../src/utils/UserPrefsStore';
+import { UserPrefs } from '../src/utils/UserPrefs';
 
 export interface TestServiceOptions extends Partial<Omit<ServiceSources, 'auth' | 'prefs'>> {
   auth?: FakeAccountClient;
@@ -205,6 +206,7 @@ export function resetTestServices(): void {
   ReviewUtils.reset();
   PurchaseManager.reset();
   WatchManager.reset();
+  UserPrefs.reset();
 }
 
 /**

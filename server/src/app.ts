@@ -74,6 +74,11 @@ export async function buildServer(
   // The live document store. Rules and admin lists speak of users documents, found by authId.
   const store = openStore(path.join(path.resolve(settings.dataDir), 'store.db'), {
     unindexed: settings.unindexedQueries,
+    databaseUrl: settings.databaseUrl,
+    shared: {
+      changeLogHours: settings.changeLogHours,
+      onError: (err) => app.log.error({ err }, 'Following the shared store'),
+    },
     onScan: (spec, needed) => app.log.warn({ collection: spec.collection }, needed.message),
   });
   app.addHook('onClose', async () => store.close());

@@ -48,6 +48,16 @@ export const settingsSchema = z.object({
   unindexedQueries: z
     .enum(['refuse', 'scan'])
     .default(process.env.NODE_ENV === 'production' ? 'scan' : 'refuse'),
+  /**
+   * The PostgreSQL database (postgres://user:password@host:port/name) the store's documents live in,
+   * shared by every node of the server; without it they stay in SQLite under dataDir.
+   */
+  databaseUrl: z
+    .string()
+    .regex(/^postgres(ql)?:\/\//, 'databaseUrl must be a postgres:// URL')
+    .optional(),
+  /** How long the shared change log keeps a commit for a node that lost its database connection. */
+  changeLogHours: z.coerce.number().min(1).default(24),
 
   // Limits.
   maxUploadBytes: z.coerce

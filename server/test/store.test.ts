@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, describe, expect, test } from 'vitest';
 import {
   DocStoreError,
   Engine,
@@ -12,12 +12,19 @@ import {
   type ServerMessage,
 } from '@puttlark/docstore';
 import type { AccessRules } from '../src/contracts';
+import { PgStorage } from '../src/store/pgStorage';
+import { PgCluster, PG_BIN } from './pgCluster';
 import { fakeVerifier, startStoreServer, TestClient, type TestServer } from './storeTestClient';
 
 const cleanups: (() => unknown)[] = [];
 afterEach(async () => {
   for (const fn of cleanups.splice(0).reverse()) await fn();
 });
+
+// Started by the first test that needs PostgreSQL.
+let cluster: PgCluster | undefined;
+afterAll(() => cluster?.stop());
+const pgUrl = async () => (cluster ??= await PgCluster.start()).freshUrl();
 
 async function serve(opts: Parameters<typeof startStoreServer>[0] = {}): Promise<TestServer> {
   const server = await startStoreServer(opts);
@@ -178,15 +185,33 @@ describe('bad input gets a clear error and leaves the connection and the data so
     ['a call with no handler', '{"t":"call","id":1,"name":"signOut"}', 'unimplemented'],
   ];
 
-  test.each(rows)('%s', async (_name, frame, code) => {
-    const server = await serve();
-    const client = await connect(server);
-    await client.store().doc('c/a').set({ kept: true });
-    const reply = (await client.raw(frame)) as ServerMessage & { code?: string };
-    expect(reply).toMatchObject({ t: 'error', code });
-    // The connection still works and the document is as it was.
-    expect((await client.store().doc('c/a').get()).data()).toEqual({ kept: true });
-  });
+  const engines: [string, () => Promise<Engine>][] = [
+    ['in memory', async () => new Engine()],
+    ...(PG_BIN
+      ? [
+          [
+            'on PostgreSQL',
+            async () => {
+              const storage = new PgStorage(await pgUrl());
+              cleanups.push(() => storage.close());
+              return new Engine(storage);
+            },
+          ] as [string, () => Promise<Engine>],
+        ]
+      : []),
+  ];
+  test.each(engines.flatMap(([where, engine]) => rows.map((r) => [where, ...r, engine] as const)))(
+    '%s: %s',
+    async (_where, _name, frame, code, engine) => {
+      const server = await serve({ engine: await engine() });
+      const client = await connect(server);
+      await client.store().doc('c/a').set({ kept: true });
+      const reply = (await client.raw(frame)) as ServerMessage & { code?: string };
+      expect(reply).toMatchObject({ t: 'error', code });
+      // The connection still works and the document is as it was.
+      expect((await client.store().doc('c/a').get()).data()).toEqual({ kept: true });
+    },
+  );
 
   test('a binary frame is refused', async () => {
     const client = await connect(await serve());
@@ -466,7 +491,26 @@ describe('account calls', () => {
   });
 });
 
-describe('durability', () => {
+const storages: [string, () => Promise<string>][] = [
+  [
+    'SQLite',
+    async () => {
+      const dir = mkdtempSync(path.join(tmpdir(), 'store-'));
+      cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+      return path.join(dir, 'store.db');
+    },
+  ],
+  ...(PG_BIN
+    ? [
+        ['PostgreSQL', async () => (cluster ??= await PgCluster.start()).freshUrl()] as [
+          string,
+          () => Promise<string>,
+        ],
+      ]
+    : []),
+];
+
+describe.each(storages)('durability on %s', (_name, newStore) => {
   function start(dbFile: string): Promise<{ child: ChildProcess; url: string }> {
     const child = spawn(
       process.execPath,
@@ -486,9 +530,7 @@ describe('durability', () => {
   }
 
   test('an acknowledged write survives SIGKILL and restart', async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'store-'));
-    cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
-    const dbFile = path.join(dir, 'store.db');
+    const dbFile = await newStore();
 
     const first = await start(dbFile);
     const client = await TestClient.connect(first.url);
@@ -517,9 +559,7 @@ describe('durability', () => {
   }, 30_000);
 
   test('a resent write stays applied once across SIGKILL, and versions never repeat', async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'store-'));
-    cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
-    const dbFile = path.join(dir, 'store.db');
+    const dbFile = await newStore();
     const update = (score: number, wid?: string) => ({
       t: 'write',
       ...(wid ? { wid } : {}),
@@ -550,5 +590,33 @@ describe('durability', () => {
     });
     const next = await again.request<{ version: number }>(update(6));
     expect(next.version).toBeGreaterThan(deletion.version);
+  }, 30_000);
+
+  test('every write acknowledged before a SIGKILL in the middle of writing is there after restart', async () => {
+    const dbFile = await newStore();
+    const first = await start(dbFile);
+    const client = await TestClient.connect(first.url);
+    const acknowledged: number[] = [];
+    const exited = new Promise((r) => first.child.once('exit', r));
+    // Many writes in flight at once; the process dies while some are still being committed.
+    const sent = Array.from({ length: 300 }, (_, n) =>
+      client
+        .request({ t: 'write', writes: [{ op: 'set', path: `c/w${n}`, data: { n } }] })
+        .then(() => {
+          acknowledged.push(n);
+          if (acknowledged.length === 40) first.child.kill('SIGKILL');
+        })
+        .catch(() => {}),
+    );
+    await Promise.all(sent);
+    await exited;
+    await client.close();
+    expect(acknowledged.length).toBeGreaterThanOrEqual(40);
+
+    const second = await start(dbFile);
+    const again = await connect(second);
+    const stored = await again.store().collection('c').get();
+    const found = new Set(stored.docs.map((d) => d.data()?.n as number));
+    expect(acknowledged.filter((n) => !found.has(n))).toEqual([]);
   }, 30_000);
 });

@@ -1,8 +1,17 @@
-import { useEffect, useRef } from 'react';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useServices, type Services } from '../main/ServicesContext';
 import { ReviewPromptDialog } from '../appReview/ReviewPromptDialog';
+import { PuttlarkChip } from '../common/views/PuttlarkChip';
+import { EditHandicapPage } from '../handicap/EditHandicapPage';
+import type { RouteContext } from '../navigation/Navigator';
+import { useRouteContext } from '../navigation/RouteContext';
+import type { User } from '../user/User';
+import { CompetitionType, type UserPrefs } from '../utils/UserPrefs';
 import { MyTournamentsList } from './MyTournamentsList';
+
+const competitionTypes: readonly CompetitionType[] = Object.values(CompetitionType);
+const PAGE_MS = 300;
 
 function reportToErrorCatcher(error: unknown): void {
   setTimeout(() => {
@@ -10,54 +19,143 @@ function reportToErrorCatcher(error: unknown): void {
   }, 0);
 }
 
+/** The stored view when there is one; else the player's tournaments, his leagues, or tournaments. */
+export function initSelectedCompetitionType(prefs: UserPrefs, me: User | null): CompetitionType {
+  const stored = prefs.selectedCompetitionTypeView;
+  if (stored) return stored;
+  const chosen =
+    (me?.tournamentIds.length ?? 0) > 0
+      ? CompetitionType.Tournaments
+      : (me?.leagueIds.length ?? 0) > 0
+        ? CompetitionType.Leagues
+        : CompetitionType.Tournaments;
+  prefs.selectedCompetitionTypeView = chosen;
+  return chosen;
+}
+
 /**
- * After the first frame, once per life: the forced-update check, then the home is ready for links,
- * and a placeholder waiting for the player's newly verified address is offered.
+ * A player without a handicap sets one first. Then his current tournament's entry, when it has no
+ * tournament handicap, takes it.
  */
-export async function onLayoutDone({
-  minVersion,
-  deeplinks,
-  review,
-  nav,
-  offerPendingEmailPlaceholder,
-  config,
-}: Pick<
-  Services,
-  'minVersion' | 'deeplinks' | 'review' | 'nav' | 'offerPendingEmailPlaceholder' | 'config'
->): Promise<void> {
+export async function initializeHandicapIfNotSet(
+  { accounts, users, nav, tournaments }: Pick<Services, 'accounts' | 'users' | 'nav' | 'tournaments'>,
+  route: RouteContext | null = null,
+): Promise<void> {
+  const me = accounts.me;
+  if (me && me.handicap == null) await nav.push(route, <EditHandicapPage user={me} />);
+  const again = accounts.me;
+  if (!again?.currentTournamentId) return;
+  // The saved handicap reaches the signed-in user through his live document, which may lag the page.
+  const handicap = again.handicap ?? (await users.getUser(again.id))?.handicap ?? null;
+  if (handicap == null) return;
+  const tournament = await tournaments.getTournamentMeta(again.currentTournamentId);
+  const entry = tournament?.users.get(again.id);
+  if (!tournament || !entry || entry.tournamentHandicap != null) return;
+  entry.tournamentHandicap = handicap;
+  await tournaments.updateTournamentUser(tournament, entry);
+}
+
+/**
+ * After the first frame, once per life: the handicap when none is set, the forced-update check,
+ * then the home is ready for links, a placeholder waiting for the player's newly verified address is
+ * offered, and the review prompt when it is due.
+ */
+export async function onLayoutDone(
+  services: Pick<
+    Services,
+    | 'minVersion'
+    | 'deeplinks'
+    | 'review'
+    | 'nav'
+    | 'offerPendingEmailPlaceholder'
+    | 'config'
+    | 'accounts'
+    | 'users'
+    | 'tournaments'
+  >,
+  route: RouteContext | null = null,
+): Promise<void> {
+  const { minVersion, deeplinks, offerPendingEmailPlaceholder, config } = services;
+  await initializeHandicapIfNotSet(services, route);
   // Start-up does not wait for the configuration document; the forced-update check does.
   await config.getPuttlarkConfig();
   const forced = await minVersion.showForceUpdateDialogIfRequired();
   if (forced) return;
   void deeplinks.homeInitialized();
   offerPendingEmailPlaceholder().catch(reportToErrorCatcher);
-  if (review.shouldPromptForAReview) {
-    // Recorded first: the 90 days restart however the prompt is left.
-    review.reviewPrompted();
-    void nav.showDialog(<ReviewPromptDialog />);
-  }
+  promptForRating(services);
 }
 
+function promptForRating({ review, nav }: Pick<Services, 'review' | 'nav'>): void {
+  if (!review.shouldPromptForAReview) return;
+  // Recorded first: the 90 days restart however the prompt is left.
+  review.reviewPrompted();
+  void nav.showDialog(<ReviewPromptDialog />);
+}
+
+/** The player's tournaments or leagues under two chips; the home's first tab. */
 export function CompetitionsPage() {
   const services = useServices();
+  const { userPrefs, accounts } = services;
+  const route = useRouteContext();
+  // Until the preferences have loaded the first view is not known, so nothing is stored yet.
+  const [selected, setSelected] = useState<CompetitionType | null>(() =>
+    userPrefs.prefs ? initSelectedCompetitionType(userPrefs, accounts.me) : null,
+  );
   const done = useRef(false);
+
+  useEffect(() => {
+    if (selected !== null) return;
+    let live = true;
+    void userPrefs.loaded.then(() => {
+      if (live) setSelected((current) => current ?? initSelectedCompetitionType(userPrefs, accounts.me));
+    });
+    return () => {
+      live = false;
+    };
+  }, [selected, userPrefs, accounts]);
+
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       if (done.current) return;
       done.current = true;
-      void onLayoutDone(services);
+      void onLayoutDone(services, route);
     });
     return () => cancelAnimationFrame(frame);
-  }, [services]);
+  }, [services, route]);
+
+  const shown = selected ?? CompetitionType.Tournaments;
+  const choose = (type: CompetitionType) => {
+    setSelected(type);
+    userPrefs.selectedCompetitionTypeView = type;
+  };
+  const page = competitionTypes.indexOf(shown);
+
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Competitions</IonTitle>
-        </IonToolbar>
-      </IonHeader>
       <IonContent>
-        <MyTournamentsList />
+        <div className="competitions-chips" style={{ display: 'flex', padding: '8px 12px 0' }}>
+          {competitionTypes.map((type) => (
+            <PuttlarkChip key={type} label={type} selected={type === shown} onTap={() => choose(type)} />
+          ))}
+        </div>
+        <div style={{ overflow: 'hidden' }}>
+          <div
+            data-testid="competitionsPager"
+            data-page={page}
+            style={{
+              display: 'flex',
+              width: '200%',
+              transform: `translateX(-${page * 50}%)`,
+              transition: `transform ${PAGE_MS}ms ease`,
+            }}
+          >
+            <section aria-label="Tournaments" style={{ width: '50%' }}>
+              <MyTournamentsList />
+            </section>
+            <section aria-label="Leagues" style={{ width: '50%' }} />
+          </div>
+        </div>
       </IonContent>
     </IonPage>
   );

@@ -191,7 +191,7 @@ export function EditHandicapPage({ user }: { user: User }) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route?.navigator.requestBack(route.routeId)}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Setup handicap</IonTitle>

@@ -2,6 +2,7 @@ import { expect, test } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { createTestServices } from '../../test/harness';
 import { MyApp } from './MyApp';
+import { User } from '../user/User';
 import type { Navigator } from '../navigation/Navigator';
 
 test('the shell follows the account stream between sign-in and home', async () => {
@@ -9,7 +10,8 @@ test('the shell follows the account stream between sign-in and home', async () =
   render(<MyApp services={services} />);
   expect(await screen.findByTestId('authenticate-page')).toBeInTheDocument();
 
-  act(() => services.accounts.publish({ id: 'u1', name: 'Ann' }));
+  // With a handicap, so the first home asks for none.
+  act(() => services.accounts.publish(new User('u1', 'Ann', 12.4)));
   expect(await screen.findByTestId('home-page')).toBeInTheDocument();
   expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
     'Competitions',

@@ -23,6 +23,7 @@ import type { SearchService } from '../platform/search';
 import type { LocationService } from '../platform/geolocation';
 import type { MapsService } from '../platform/maps';
 import type { PlatformUtils } from './PlatformUtils';
+import type { UserPrefs } from '../utils/UserPrefs';
 
 /** The tournament repository's calls; its code is fetched on first use. */
 export type TournamentService = Pick<TournamentRepository, keyof TournamentRepository>;
@@ -57,6 +58,8 @@ export interface Services {
   config: PuttlarkConfigRepository;
   minVersion: MinVersionUtils;
   review: ReviewUtils;
+  /** The phone's preferences of the app's own screens. */
+  userPrefs: UserPrefs;
   purchases: PurchaseManager;
   watch: WatchManager;
   images: ImageUtils;

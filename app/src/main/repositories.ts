@@ -434,6 +434,9 @@ export function connectServices(sources: ServiceSources): Services {
     get purchases() {
       return sources.purchases?.() ?? PurchaseManager.instance;
     },
+    get userPrefs() {
+      return UserPrefs.instance;
+    },
     watch,
     search:
       sources.search ?? new BackendSearchService({ config: sources.config, prefs: () => UserPrefs.instance }),

@@ -16,6 +16,7 @@ import { MemoryKeyValueStore } from '../platform/preferences';
 import { FakeIncomingLinks } from '../platform/links';
 import { toastMessages$ } from '../platform/toast';
 import { onLayoutDone } from '../competitions/CompetitionsPage';
+import { User } from '../user/User';
 
 function Screen(_props: { label: string }) {
   return null;
@@ -90,7 +91,8 @@ function setUp(d: Docs = docs, links = new FakeIncomingLinks(), prefs = new Memo
     prefs,
     onDeeplinkError: (e) => errors.push(e),
   }));
-  services.accounts.publish({ id: 'me', name: 'Me' });
+  // With a handicap, so the competitions tab's first frame asks for none.
+  services.accounts.publish(new User('me', 'Me', 10));
   return { manager: services.deeplinks, reads, links };
 }
 

@@ -284,3 +284,20 @@ describe('starting the round', () => {
     expect(roundDoc.data()!.countsTowardsHandicap).toBe(true);
   });
 });
+
+test("opened over a course's page it holds that course, starts without a notifier and stays under the card", async () => {
+  const shell = createTestServices();
+  await shell.store.doc('users/u1').set({ name: 'Ann Lee', handicap: 12.4 });
+  shell.services.accounts.publish(await shell.services.users.getUser('u1'));
+  const { nav } = shell.render();
+  const navigator = nav.navigatorKey.current!;
+  act(() => void nav.push(null, <PlayPage course={pine()} pickCourse={async () => undefined} />));
+  await waitFor(() => expect(value('playCourse')).toBe('Pine Hills'));
+  tapRow('Tee');
+  await chooseTee('White');
+  await start();
+  await waitFor(() => expect(navigator.openRoutes.map((r) => r.name)).toEqual(['PlayPage', 'ScorecardPage']));
+  act(() => void navigator.back());
+  expect(value('playTee')).toBe('White');
+  expect(document.querySelector('[data-route="PlayPage"] ion-buttons[slot="start"]')).not.toBeNull();
+});

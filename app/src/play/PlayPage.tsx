@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import {
+  IonButton,
+  IonButtons,
   IonContent,
   IonFab,
   IonFabButton,
@@ -15,7 +17,7 @@ import {
   IonToggle,
   IonToolbar,
 } from '@ionic/react';
-import { play } from 'ionicons/icons';
+import { arrowBack, play } from 'ionicons/icons';
 import type { BehaviorSubject } from 'rxjs';
 import type { Course } from '@puttlark/golf/course/Course';
 import type { Tee } from '@puttlark/golf/course/Tee';
@@ -181,6 +183,14 @@ export function PlayPage({ course: givenCourse = null, roundStartedNotifier, pic
     <IonPage>
       <IonHeader>
         <IonToolbar color="primary">
+          {route && route.routeId !== 0 ? (
+            // Opened over a course's page; the home's Play tab has the bar instead.
+            <IonButtons slot="start">
+              <IonButton aria-label="Back" onClick={() => route.navigator.requestBack(route.routeId)}>
+                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+          ) : null}
           <IonTitle>{TITLE}</IonTitle>
         </IonToolbar>
       </IonHeader>

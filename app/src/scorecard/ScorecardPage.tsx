@@ -204,6 +204,8 @@ export function ScorecardPage({
     };
   }, [state, accounts]);
   useBackHandler(() => {
+    // An open map closes first; the card stays.
+    if (state.mapInputs.isMapExpanded.value) return state.mapInputs.isMapExpanded.next(false);
     state.leave();
     ContextUtils.pop(route);
   });

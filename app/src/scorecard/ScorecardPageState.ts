@@ -1,5 +1,6 @@
 import { deleteField, isStoreError } from '@puttlark/docstore';
-import type { Observable, Subscription } from 'rxjs';
+import { distinctUntilChanged, skip, type Observable, type Subscription } from 'rxjs';
+import { ScorecardMapInputs } from './ScorecardMapInputs';
 import type { Course } from '@puttlark/golf/course/Course';
 import type { Hole } from '@puttlark/golf/course/Hole';
 import type { Tee } from '@puttlark/golf/course/Tee';
@@ -171,7 +172,6 @@ function unreadPlayer(userId: string, name: string): User {
  */
 export class ScorecardPageState {
   scorecard: Scorecard | null = null;
-  course: Course | null = null;
   rounds: Round[] = [];
   users: User[] = [];
   fullTournament: FullTournament | null = null;
@@ -180,8 +180,8 @@ export class ScorecardPageState {
   isLoading = false;
   isBusy = false;
   statsModeByUser = new Map<string, boolean>();
-  selectedTee: Tee | null = null;
-  currentHoleNumber = 1;
+  /** Shared with the hole map: its hole and tee changes reach the card, and the card's reach it. */
+  readonly mapInputs = new ScorecardMapInputs();
   selectedGameId: string | null = null;
   individualLeaderboard: TournamentLeaderboard | null = null;
   teamLeaderboard: TournamentLeaderboard | null = null;
@@ -190,6 +190,7 @@ export class ScorecardPageState {
   private readonly roundSubscriptions = new Map<string, Subscription>();
   private scorecardSubscription: Subscription | null = null;
   private readonly listeners = new Set<() => void>();
+  private readonly mapSubscriptions: Subscription[] = [];
   private version = 0;
   private tournamentId: string | null;
   private tournamentRoundId: string | null;
@@ -202,6 +203,39 @@ export class ScorecardPageState {
   ) {
     this.tournamentId = tournamentId;
     this.tournamentRoundId = tournamentRoundId;
+    const map = this.mapInputs;
+    const later = <T>(subject: Observable<T>, react: () => void) =>
+      this.mapSubscriptions.push(subject.pipe(skip(1), distinctUntilChanged()).subscribe(react));
+    later(map.currentHoleNumber, () => this.changed());
+    later(map.selectedTee, () => this.changed());
+    later(map.isMapExpanded, () => this.changed());
+    later(map.markersChangedSignal, () => this.updateWatchState());
+    later(map.holeNavigationSignal, () => this.updateWatchState(true));
+  }
+
+  get course(): Course | null {
+    return this.mapInputs.courseNotifier.value;
+  }
+
+  /** A new course reaches the map too. */
+  set course(course: Course | null) {
+    if (course !== this.course) this.mapInputs.courseNotifier.next(course);
+  }
+
+  get selectedTee(): Tee | null {
+    return this.mapInputs.selectedTee.value;
+  }
+
+  set selectedTee(tee: Tee | null) {
+    this.mapInputs.selectedTee.next(tee);
+  }
+
+  get currentHoleNumber(): number {
+    return this.mapInputs.currentHoleNumber.value;
+  }
+
+  set currentHoleNumber(holeNumber: number) {
+    this.mapInputs.currentHoleNumber.next(holeNumber);
   }
 
   // ---- redraws ----
@@ -663,6 +697,7 @@ export class ScorecardPageState {
     for (const subscription of this.tournamentSubscriptions.splice(0)) subscription.unsubscribe();
     this.deps.watch.updateWatchState({ isRoundInProgress: false });
     this.deps.watch.removeWatchListener(WATCH_KEY);
+    for (const subscription of this.mapSubscriptions.splice(0)) subscription.unsubscribe();
   }
 
   get isDisposed(): boolean {

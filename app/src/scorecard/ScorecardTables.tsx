@@ -75,7 +75,8 @@ function holeCell(state: ScorecardPageState, game: Game, round: Round, hole: num
     <button
       type="button"
       className="scorecard-cell-button"
-      aria-label={`Hole ${hole}, ${user?.name ?? ''}`}
+      // The name holds what the cell shows, so a screen reader reads the score and speech input finds it.
+      aria-label={[`Hole ${hole}`, user?.name ?? '', topLeftText, text].filter((part) => part).join(', ')}
       onClick={() => actions.onHoleTapped(hole, round)}
     >
       <HoleScoreCell

@@ -1,6 +1,5 @@
 // A page for the browser tests: the hole map as a scorecard lays it over a card, with GPS, over the
-// app's services on an in-memory store, the browser's real location and Leaflet. It stands in until
-// the scorecard screen opens the map.
+// app's services on an in-memory store, the browser's real location and Leaflet.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '../../src/main/theme.css';

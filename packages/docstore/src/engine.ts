@@ -35,6 +35,15 @@ function noteWritten(written: WrittenFields, write: Write): void {
 /** Write keys an engine remembers when its storage keeps none. */
 const MEMORY_WRITE_KEYS = 10_000;
 
+export const STALE_COMMIT = 'The store changed since the write was prepared';
+/** How often a commit is prepared again after another writer of a shared storage came first. */
+const STALE_RETRIES = 5;
+
+/** Whether a commit failed only because another commit took its version first. */
+export function isStale(err: unknown): boolean {
+  return err instanceof DocStoreError && err.code === 'failed-precondition' && err.message === STALE_COMMIT;
+}
+
 /** The fields one write request gave a document: `whole` when a set without merge replaced it. */
 export interface WrittenFields {
   whole: boolean;
@@ -302,7 +311,7 @@ export class Engine {
       return;
     }
     if (prepared.version !== this.version + 1) {
-      throw new DocStoreError('failed-precondition', 'The store changed since the write was prepared');
+      throw new DocStoreError('failed-precondition', STALE_COMMIT);
     }
     this.recordWrite(prepared.changes, record);
     this.version = prepared.version;
@@ -335,9 +344,32 @@ export class Engine {
   }
 
   commit(writes: readonly Write[]): PreparedCommit {
-    const prepared = this.prepare(writes);
-    this.apply(prepared);
-    return prepared;
+    for (let attempt = 1; ; attempt++) {
+      const prepared = this.prepare(writes);
+      try {
+        this.apply(prepared);
+        return prepared;
+      } catch (err) {
+        // Another writer of a shared storage took the version; it has been received meanwhile.
+        if (!isStale(err) || attempt >= STALE_RETRIES) throw err;
+      }
+    }
+  }
+
+  /**
+   * Tells the listeners of a commit another writer of the same storage made; it is durable there.
+   * Commits come in version order: one already told is ignored, a gap is refused.
+   */
+  receive(changes: readonly Change[], version: number, time: Timestamp): void {
+    if (version <= this.version) return;
+    if (version !== this.version + 1) {
+      throw new DocStoreError('internal', `Commit ${version} came before commit ${this.version + 1}`);
+    }
+    this.version = version;
+    // Later local commits stay later in time too, whatever this machine's clock says.
+    this.lastMicros = Math.max(this.lastMicros, time.seconds * 1e6 + Math.floor(time.nanoseconds / 1000));
+    this.untold.push({ changes, version });
+    this.tellAll();
   }
 
   // Listeners are copied before calling and checked again, as one may stop another.

@@ -30,7 +30,7 @@ export { parseFieldPath, getField } from './fieldPath';
 export { compareValues, valuesEqual, kindOf, Kind } from './compare';
 export { applyWrite, checkWrite, checkDocument } from './apply';
 export { checkQuery, matchesQuery, runQuery, queryKey } from './query';
-export { Engine } from './engine';
+export { Engine, isStale, STALE_COMMIT } from './engine';
 export type {
   PreparedCommit,
   QueryDelta,

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { Engine, MAX_FRAME_BYTES, STORE_WS_PATH, type IndexOptions } from '@puttlark/docstore';
 import type { AccessRules, SessionVerifier, StoreCallHandler } from '../contracts';
 import { deriveRoundScores } from '../rules/roundScores';
+import { PgStorage } from './pgStorage';
 import { SqliteStorage } from './sqliteStorage';
 import { STORE_INDEXES } from './storeIndexes';
 import { StoreLimits, type StoreLimitSettings } from './storeLimits';
@@ -27,16 +28,35 @@ export interface StorePluginOptions {
 }
 
 /**
- * Opens the store over a SQLite file with the app's indexes: documents are read by path and queries
- * from indexes, nothing is loaded at start.
+ * Opens the store with the app's indexes over a SQLite file, or over PostgreSQL when given a
+ * `databaseUrl`: documents are read by path and queries from indexes, nothing is loaded at start.
  */
 export function openStore(
   dbFile: string,
-  options: Partial<IndexOptions> = {},
-): { engine: Engine; storage: SqliteStorage; close(): void } {
-  const storage = new SqliteStorage(dbFile, { indexes: STORE_INDEXES, ...options });
+  options: Partial<IndexOptions> & { databaseUrl?: string; shared?: SharedStoreOptions } = {},
+): { engine: Engine; storage: SqliteStorage | PgStorage; close(): void } {
+  const { databaseUrl, shared, ...indexOptions } = options;
+  const settings = { indexes: STORE_INDEXES, ...indexOptions };
+  if (!databaseUrl) {
+    const storage = new SqliteStorage(dbFile, settings);
+    const engine = new Engine(storage, Date.now, { beforeCheck: deriveRoundScores });
+    return { engine, storage, close: () => storage.close() };
+  }
+  const storage = new PgStorage(databaseUrl, settings);
   const engine = new Engine(storage, Date.now, { beforeCheck: deriveRoundScores });
+  // Other nodes commit to the same database: their commits reach this node's listeners too.
+  storage.follow({
+    receive: (changes, version, time) => engine.receive(changes, version, time),
+    keepChangesMs: (shared?.changeLogHours ?? 24) * 60 * 60 * 1000,
+    onError: shared?.onError ?? (() => {}),
+  });
   return { engine, storage, close: () => storage.close() };
+}
+
+export interface SharedStoreOptions {
+  /** How long the change log keeps a commit for nodes that were away. */
+  changeLogHours?: number;
+  onError?: (err: unknown) => void;
 }
 
 /** Serves the store protocol over WebSocket at /ws. */

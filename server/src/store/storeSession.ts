@@ -4,9 +4,11 @@ import {
   type ErrorCode,
   type ErrorMessage,
   type Listening,
+  type PreparedCommit,
   type QueryDelta,
   type QuerySpec,
   type StoredDoc,
+  type Write,
   decodeQuery,
   decodeWrite,
   collectionOf,
@@ -14,6 +16,7 @@ import {
   encodeDocText,
   quoted,
   isErrorCode,
+  isStale,
   parseDocPath,
   PROTOCOL_VERSION,
 } from '@puttlark/docstore';
@@ -53,6 +56,8 @@ type Msg = Record<string, unknown>;
 class RequestError extends DocStoreError {}
 
 const refuse = (code: ErrorCode, message: string) => new RequestError(code, message);
+/** How often a write is judged and prepared again after another node committed first. */
+const STALE_RETRIES = 5;
 const permissionDenied = () => refuse('permission-denied', 'Missing or insufficient permissions.');
 
 // Encodings are shared by every connection: a document version is encoded once, however many listen.
@@ -460,7 +465,6 @@ export class StoreSession {
     if (m.wid !== undefined && (typeof m.wid !== 'string' || !/^[A-Za-z0-9]{1,64}$/.test(m.wid))) {
       throw refuse('invalid-argument', '"wid" must be 1 to 64 letters and digits');
     }
-    const { engine, rules } = this.deps;
     // A resend after a lost answer must not apply again: meanwhile others may have written over it.
     const writeKey = m.wid === undefined ? undefined : `${this.auth?.uid ?? ''}/${m.wid}`;
     const done = writeKey === undefined ? null : this.committedWrite(writeKey);
@@ -468,34 +472,45 @@ export class StoreSession {
       const t = done.time;
       return this.result(id, { updateTime: [t.seconds, t.nanoseconds], version: done.version });
     }
-    let prepared = engine.prepare(writes);
-    const changes = prepared.changes.map((c) => ({
-      path: c.path,
-      before: c.before?.data ?? null,
-      after: c.after?.data ?? null,
-    }));
-    const request = new Map(changes.map((c) => [c.path, c.after]));
-    for (const c of changes) {
-      if (!rules.canWrite(c.path, this.auth, c.before, c.after, request, prepared.time))
-        throw permissionDenied();
-    }
-    // What the rules keep beside the request (ids of deleted documents) commits with it.
-    const kept = rules.keptWith?.(changes, this.auth) ?? [];
-    if (kept.length > 0) {
-      prepared = engine.prepare([
-        ...writes,
-        ...kept.map((k) => ({ op: 'set' as const, path: k.path, data: k.data })),
-      ]);
-    }
-    this.checkQuotas(prepared.changes);
-    try {
-      engine.apply(prepared, writeKey);
-    } catch (err) {
-      this.deps.logError(err, 'store commit');
-      throw refuse('unavailable', 'The write could not be stored; try again');
-    }
+    const prepared = this.commitWrites(writes, writeKey);
     const t = prepared.time;
     this.result(id, { updateTime: [t.seconds, t.nanoseconds], version: prepared.version });
+  }
+
+  /** Judges the writes by the rules and commits them. */
+  private commitWrites(writes: Write[], writeKey: string | undefined): PreparedCommit {
+    const { engine, rules } = this.deps;
+    for (let attempt = 1; ; attempt++) {
+      let prepared = engine.prepare(writes);
+      const changes = prepared.changes.map((c) => ({
+        path: c.path,
+        before: c.before?.data ?? null,
+        after: c.after?.data ?? null,
+      }));
+      const request = new Map(changes.map((c) => [c.path, c.after]));
+      for (const c of changes) {
+        if (!rules.canWrite(c.path, this.auth, c.before, c.after, request, prepared.time))
+          throw permissionDenied();
+      }
+      // What the rules keep beside the request (ids of deleted documents) commits with it.
+      const kept = rules.keptWith?.(changes, this.auth) ?? [];
+      if (kept.length > 0) {
+        prepared = engine.prepare([
+          ...writes,
+          ...kept.map((k) => ({ op: 'set' as const, path: k.path, data: k.data })),
+        ]);
+      }
+      this.checkQuotas(prepared.changes);
+      try {
+        engine.apply(prepared, writeKey);
+      } catch (err) {
+        // Another node committed first: judged again on top of what it wrote.
+        if (isStale(err) && attempt < STALE_RETRIES) continue;
+        this.deps.logError(err, 'store commit');
+        throw refuse('unavailable', 'The write could not be stored; try again');
+      }
+      return prepared;
+    }
   }
 
   /** New documents count against the account's day; placeholders against their creator. */

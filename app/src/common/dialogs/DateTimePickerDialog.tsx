@@ -19,6 +19,7 @@ export function DateTimePickerDialog({ mode, initial, first, last }: DateTimePic
   const [picked, setPicked] = useState(initial);
   return (
     <DialogFrame
+      title={mode === 'date' ? 'Date' : 'Time'}
       buttons={
         <>
           <IonButton fill="clear" onClick={() => ContextUtils.pop(route)}>
@@ -33,7 +34,7 @@ export function DateTimePickerDialog({ mode, initial, first, last }: DateTimePic
       <IonDatetime
         aria-label={mode === 'date' ? 'Date' : 'Time'}
         presentation={mode}
-        preferWheel={mode === 'time'}
+        preferWheel
         value={toPickerValue(picked)}
         min={first ? toPickerValue(first) : undefined}
         max={last ? toPickerValue(last) : undefined}

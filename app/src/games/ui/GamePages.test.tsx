@@ -88,6 +88,8 @@ describe('adding a game', () => {
     await pick(G.Nines);
     flip('Nines blitz');
     fireEvent.click(screen.getByTestId('gameTypeRow'));
+    // The chooser opens a moment after the tap; picking before it shows would pick nothing.
+    await waitFor(() => expect(chooserShown()).toBe(true));
     await pick(G.Nines);
     expect((screen.getByTestId('Nines blitzSwitch') as HTMLIonToggleElement).checked).toBe(false);
     page.back();

@@ -8,6 +8,7 @@ import { GameType } from '../../games/GameType';
 import { makeCardState, rescore } from '../cardTestHost';
 import { visibleGames } from '../sideGames/visibleGames';
 import { useScorecardExtras, type ScorecardScreenState } from './useScorecardExtras';
+import { ScorecardMapInputs } from '../ScorecardMapInputs';
 
 /** A screen state with the members the slots use, redrawing its host. */
 function screenState(): ScorecardScreenState & {
@@ -48,6 +49,7 @@ function screenState(): ScorecardScreenState & {
       state.redraw?.();
     },
     dispose() {},
+    mapInputs: new ScorecardMapInputs(),
   };
   return state;
 }

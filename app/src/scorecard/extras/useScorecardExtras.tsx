@@ -12,6 +12,9 @@ import { startWrite, type CardActions, type CardState } from '../CardState';
 import { VersionHistory } from '../history/VersionHistory';
 import { MapButton, ScorecardMenu, ScorecardTitle } from '../menu/ScorecardMenu';
 import { ScorecardMenuActions } from '../menu/ScorecardMenuActions';
+import { MapView } from '../../map/MapView';
+import { createUuid } from '@puttlark/golf/utils/UuidUtils';
+import type { ScorecardMapInputs } from '../ScorecardMapInputs';
 import { RoundPhotoButtons, RoundPhotos } from '../photos/RoundPhotos';
 import { GamesChipsRow } from '../sideGames/GamesChipsRow';
 import { SideGames } from '../sideGames/SideGames';
@@ -23,6 +26,7 @@ export interface ScorecardScreenState extends CardState {
   isBusy: boolean;
   isLoading: boolean;
   currentHoleNumber: number;
+  readonly mapInputs: ScorecardMapInputs;
   readonly visibleGames: Game[];
   updateScorecard(): Promise<void>;
   updateAllGameScores(): void;
@@ -49,6 +53,7 @@ export interface ScorecardExtras {
   /** The course name with its actions, as the app bar's title. */
   title(props: ScorecardExtrasProps): ReactNode;
   bottomButtons(props: ScorecardExtrasProps): ReactNode;
+  mapView(props: ScorecardExtrasProps): ReactNode;
   showHandicapExplanation(props: ScorecardExtrasProps, user: User): Promise<void>;
 }
 
@@ -135,8 +140,8 @@ function AppBar({ state, route }: ScorecardExtrasProps) {
     <ScorecardMenu
       state={state}
       actions={menu}
-      isMapExpanded={false}
-      onEditHoleMarkers={() => {}}
+      isMapExpanded={state.mapInputs.isMapExpanded.value}
+      onEditHoleMarkers={() => state.mapInputs.editHoleMarkersRequest.next(createUuid())}
       onVersionHistory={() => menu.run(() => history.versionHistoryTapped())}
     />
   );
@@ -152,11 +157,21 @@ function BottomButtons({ state, route }: ScorecardExtrasProps) {
   });
   const share = (user: User, round: Round) =>
     void services.nav.push(route, <ShareRoundPage user={user} round={round} />);
+  const expanded = state.mapInputs.isMapExpanded;
   return (
-    <div style={{ position: 'fixed', right: 0, bottom: 0, left: 0, pointerEvents: 'none' }}>
+    // Over the hole map, which lies in the same fixed layer.
+    <div
+      slot="fixed"
+      style={{ position: 'fixed', right: 0, bottom: 0, left: 0, zIndex: 30, pointerEvents: 'none' }}
+    >
       <div style={{ pointerEvents: 'auto' }}>
-        <MapButton holeNumber={state.currentHoleNumber} isMapExpanded={false} />
-        <RoundPhotoButtons state={state} isMapExpanded={false} photos={photos} onShareRound={share} />
+        <MapButton isMapExpanded={expanded.value} onTap={() => expanded.next(!expanded.value)} />
+        <RoundPhotoButtons
+          state={state}
+          isMapExpanded={expanded.value}
+          photos={photos}
+          onShareRound={share}
+        />
       </div>
     </div>
   );
@@ -172,6 +187,10 @@ export function useScorecardExtras(): ScorecardExtras {
       appBarActions: (props) => <AppBar {...props} />,
       title: (props) => <Title {...props} />,
       bottomButtons: (props) => <BottomButtons {...props} />,
+      mapView: ({ state }) =>
+        state.course ? (
+          <MapView slot="fixed" course={state.course} isPlayingRound {...state.mapInputs} />
+        ) : null,
       showHandicapExplanation: async ({ state, selectedGame }, user) =>
         showHandicapExplanationDialog(nav, state, selectedGame, { user }),
     }),

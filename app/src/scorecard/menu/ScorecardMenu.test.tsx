@@ -261,15 +261,16 @@ describe('the map button', () => {
     ['maps switched off', { mapsEnabled: false }, false],
     ['no switch: on', {}, true],
     ['no configuration loaded', null, false],
-  ])('%s', async (_, config, shown) => {
+  ])('%s', (_, config, shown) => {
     const loaded = config === null ? null : PuttlarkConfig.fromMap(config);
     const spy = vi.spyOn(PuttlarkConfigRepository.prototype, 'cachedConfig', 'get').mockReturnValue(loaded);
     try {
-      renderWithServices(<MapButton holeNumber={3} isMapExpanded={false} />);
+      const onTap = vi.fn();
+      renderWithServices(<MapButton isMapExpanded={false} onTap={onTap} />);
       expect(screen.queryByTestId('mapButton') !== null).toBe(shown);
       if (shown) {
         fireEvent.click(screen.getByTestId('mapButton'));
-        await screen.findAllByText('Hole 3');
+        expect(onTap).toHaveBeenCalledOnce();
       }
     } finally {
       spy.mockRestore();

@@ -1,22 +1,16 @@
 import { useState, type ReactNode } from 'react';
 import {
   IonButton,
-  IonContent,
   IonFab,
   IonFabButton,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
-  IonPage,
   IonPopover,
-  IonTitle,
   IonToggle,
-  IonToolbar,
-  IonButtons,
 } from '@ionic/react';
-import { arrowBack, ellipsisVertical, grid, navigate } from 'ionicons/icons';
+import { ellipsisVertical, grid, navigate } from 'ionicons/icons';
 import { DateUtils } from '@puttlark/golf/utils/DateUtils';
 import { InfoIcon } from '../../common/views/InfoIcon';
 import { InfoText } from '../../common/views/InfoText';
@@ -177,41 +171,13 @@ export function ScorecardMenu({
   );
 }
 
-/** Stands in for the hole map until it is built: the hole it would show. */
-export function HoleMapStandInPage({ holeNumber }: { holeNumber: number }) {
-  const route = useRouteContext();
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => route?.navigator.requestBack(route.routeId)}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Hole {holeNumber}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p>Hole {holeNumber}</p>
-      </IonContent>
-    </IonPage>
-  );
-}
-HoleMapStandInPage.screenName = 'HoleMapStandInPage';
-
 /** The map button, only while the app configuration has the maps switched on. */
-export function MapButton({ holeNumber, isMapExpanded }: { holeNumber: number; isMapExpanded: boolean }) {
-  const { config, nav } = useServices();
-  const route = useRouteContext();
+export function MapButton({ isMapExpanded, onTap }: { isMapExpanded: boolean; onTap: () => void }) {
+  const { config } = useServices();
   if (!config.cachedConfig?.mapsEnabled) return null;
   return (
     <IonFab vertical="bottom" horizontal="end" slot="fixed">
-      <IonFabButton
-        aria-label="Hole map"
-        data-testid="mapButton"
-        onClick={() => void nav.push(route, <HoleMapStandInPage holeNumber={holeNumber} />)}
-      >
+      <IonFabButton aria-label="Hole map" data-testid="mapButton" onClick={onTap}>
         <IonIcon icon={isMapExpanded ? grid : navigate} aria-hidden="true" />
       </IonFabButton>
     </IonFab>

@@ -1,0 +1,322 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { Browser, Page } from 'playwright-core';
+import {
+  launchBrowser,
+  phoneContext,
+  resultsDir,
+  setFirstHandicap,
+  startServer,
+  visible,
+  type RunningServer,
+} from './support';
+import { checkScreen } from './axe';
+import { createAccount, fixtureCourseDoc, playerDocs, seedStore } from './seed';
+
+// The whole road of a social round: sign-up, the handicap page, the Play tab, a card of three that
+// a second phone follows live hole by hole, and the finished round.
+
+let browser: Browser;
+let server: RunningServer;
+let dataDir: string;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  dataDir = mkdtempSync(path.join(tmpdir(), 'puttlark-round-'));
+  // B's account first (the server makes it), then the documents while the store is closed.
+  const first = await startServer({ dataDir });
+  const benAuthId = await createAccount(first.url, 'ben@example.com', 'secret123');
+  await first.stop();
+  await seedStore(dataDir, {
+    'courses_v2/pine': fixtureCourseDoc('pine', 'Pine Hills'),
+    ...(await playerDocs('ben', benAuthId, 'Ben Brook', 8.2)),
+  });
+  server = await startServer({ dataDir });
+  mkdirSync(resultsDir, { recursive: true });
+}, 60000);
+
+afterAll(async () => {
+  await server?.stop();
+  await browser?.close();
+});
+
+/** Documents as the back end stores them, read straight from its database. */
+function storedDocs(prefix: string): { path: string; data: Record<string, unknown> }[] {
+  const db = new Database(path.join(dataDir, 'store.db'), { readonly: true, fileMustExist: true });
+  try {
+    const rows = db.prepare('SELECT path, data FROM documents WHERE path LIKE ?').all(`${prefix}%`) as {
+      path: string;
+      data: string;
+    }[];
+    return rows.map((row) => ({ path: row.path, data: JSON.parse(row.data) as Record<string, unknown> }));
+  } finally {
+    db.close();
+  }
+}
+
+const players = ['Amy Archer', 'Ben Brook', 'Cal Dunn'] as const;
+type Player = (typeof players)[number];
+const firstName = (player: Player) => player.split(' ')[0];
+
+/**
+ * The scores of the front nine (pars 4 4 3 5 4 4 3 5 4), in the order A enters them. Hole 2 is a
+ * tie, and B enters C's hole 7. A card offers "Pick up" only with a Stableford or match game, which
+ * the card gets from its games chips, still to come: C plays every hole out until then.
+ */
+const scores: Record<Player, number[]> = {
+  'Amy Archer': [5, 4, 3, 6, 4, 5, 3, 5, 4],
+  'Ben Brook': [4, 4, 4, 5, 5, 4, 3, 6, 5],
+  'Cal Dunn': [6, 5, 4, 7, 5, 8, 4, 6, 5],
+};
+const cell = (score: number) => String(score);
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: path.join(resultsDir, `round-${name}.png`) });
+const dialog = (page: Page) => page.locator('ion-modal').last();
+const cellText = (page: Page, player: Player, hole: number) =>
+  page
+    .getByTestId(`${firstName(player)}Hole${hole}`)
+    .first()
+    .textContent();
+
+/** Notes in the page when each cell first shows each text, by the machine's clock. */
+function watchCells(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const seen: Record<string, number> = {};
+    (window as unknown as { cellTimes: Record<string, number> }).cellTimes = seen;
+    const note = () => {
+      const now = Date.now();
+      for (const element of Array.from(document.querySelectorAll('[data-testid*="Hole"]'))) {
+        const key = `${element.getAttribute('data-testid')}=${element.textContent}`;
+        seen[key] ??= now;
+      }
+    };
+    new MutationObserver(note).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+    note();
+  });
+}
+
+const delays: number[] = [];
+
+/** Waits until the watching page's cell shows the score, and keeps the time from the tap. */
+async function seenOn(
+  page: Page,
+  player: Player,
+  hole: number,
+  score: number,
+  tapped: number,
+): Promise<void> {
+  const key = `${firstName(player)}Hole${hole}=${cell(score)}`;
+  const deadline = Date.now() + 10000;
+  for (;;) {
+    const at = await page.evaluate(
+      (k) => (window as unknown as { cellTimes: Record<string, number> }).cellTimes[k],
+      key,
+    );
+    if (typeof at === 'number') {
+      delays.push(at - tapped);
+      return;
+    }
+    if (Date.now() > deadline) throw new Error(`${key} was never shown`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** Picks the score in the open dialog of that hole and player; answers the moment of the tap. */
+async function pickScore(page: Page, hole: number, player: Player, score: number): Promise<number> {
+  const scoreDialog = page.getByLabel(`Hole ${hole} score for ${player}`);
+  await expect.poll(() => scoreDialog.isVisible()).toBe(true);
+  const button = scoreDialog.getByTestId(`score${score}`);
+  // The dialog settles first (a trial tap waits for it), so the time starts at the tap itself.
+  await button.click({ trial: true });
+  const tapped = Date.now();
+  await button.click();
+  return tapped;
+}
+
+async function enter(page: Page, hole: number, player: Player, score: number): Promise<number> {
+  await page
+    .getByRole('button', { name: `Hole ${hole}, ${player}` })
+    .first()
+    .click();
+  return pickScore(page, hole, player, score);
+}
+
+async function cancelDialog(page: Page, hole: number, player: Player): Promise<void> {
+  await expect.poll(() => page.getByLabel(`Hole ${hole} score for ${player}`).isVisible()).toBe(true);
+  await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+}
+
+/** The gross totals of the nine, worked out by hand from the table above. */
+const totals: Record<Player, number> = { 'Amy Archer': 39, 'Ben Brook': 40, 'Cal Dunn': 50 };
+
+async function expectCells(page: Page, throughHole: number): Promise<void> {
+  for (let hole = 1; hole <= throughHole; hole++) {
+    for (const player of players) {
+      await expect.poll(() => cellText(page, player, hole)).toBe(cell(scores[player][hole - 1]));
+    }
+  }
+}
+
+test('two phones play a social round from sign-up to the finished card', async () => {
+  const contextA = await phoneContext(browser);
+  const contextB = await phoneContext(browser);
+  const a = await contextA.newPage();
+  const b = await contextB.newPage();
+
+  // 1. A signs up, sets his handicap, and starts a front nine on the Play tab.
+  await a.goto(server.url);
+  await visible(a, 'authenticate-page');
+  await a.getByRole('button', { name: 'Sign Up' }).click();
+  for (const [label, text] of [
+    ['First name', 'Amy'],
+    ['Last name', 'Archer'],
+    ['Email', 'amy@example.com'],
+    ['Password', 'secret123'],
+  ]) {
+    await a.getByLabel(label, { exact: true }).fill(text);
+  }
+  await a.getByRole('button', { name: 'Sign Up' }).click();
+  await setFirstHandicap(a, '12.4');
+  await a.getByRole('tab', { name: 'Play' }).click();
+  await a.getByRole('heading', { name: 'Course' }).click();
+  await a.locator('[data-route="CourseSearchPage"] ion-searchbar input').fill('pine');
+  await a.locator('[data-route="CourseSearchPage"]').getByText('Pine Hills', { exact: true }).click();
+  await a.locator('[data-route="ChooseCourseTeesPage"]').getByText('Blue', { exact: true }).click();
+  await a.getByRole('heading', { name: 'Holes to play' }).click();
+  await dialog(a).getByText('Front 9', { exact: true }).click();
+  await expect.poll(() => a.getByTestId('playHoles').textContent()).toBe('Front 9');
+  await shot(a, '1-play');
+  await a.getByTestId('startRoundFab').click();
+  await expect
+    .poll(() => a.getByTestId('scorecardTitle').textContent(), { timeout: 10000 })
+    .toBe('Pine Hills');
+  await expect
+    .poll(() => a.locator('.home-tab-bar [role="tab"][aria-selected="true"]').textContent())
+    .toBe('Profile');
+  await shot(a, '1-card');
+
+  // 2. B by the search, and a placeholder C with a handicap through "Create user".
+  await a.getByRole('button', { name: 'Add player' }).first().click();
+  await a.getByPlaceholder('Search users').last().fill('Ben');
+  await a.getByText('Ben Brook', { exact: true }).last().click();
+  await a.locator('[data-route="ChooseCourseTeesPage"]').last().getByText('White', { exact: true }).click();
+  await a.getByRole('button', { name: 'Add player' }).first().click();
+  await a.getByRole('button', { name: 'More' }).last().click();
+  await a.getByText('Create user', { exact: true }).last().click();
+  await a.getByLabel('First name', { exact: true }).last().fill('Cal');
+  await a.getByLabel('Last name', { exact: true }).last().fill('Dunn');
+  await a.getByLabel('Handicap (optional)', { exact: true }).last().fill('20.5');
+  await a.getByRole('button', { name: 'Save' }).last().click();
+  await a.locator('[data-route="ChooseCourseTeesPage"]').last().getByText('White', { exact: true }).click();
+  await visible(a, 'CalHole1');
+  await checkScreen(a);
+  await shot(a, '2-players');
+
+  // 3. B signs in and opens the round from his Profile tab.
+  await b.goto(server.url);
+  await visible(b, 'authenticate-page');
+  await b.getByRole('button', { name: 'Login' }).click();
+  await b.getByLabel('Email', { exact: true }).fill('ben@example.com');
+  await b.getByLabel('Password', { exact: true }).fill('secret123');
+  await b.getByRole('button', { name: 'Login' }).click();
+  await visible(b, 'home-page');
+  await b.getByRole('tab', { name: 'Profile' }).click();
+  await b.locator('[data-tab="Profile"]').getByText('Pine Hills', { exact: true }).click();
+  for (const player of players) await visible(b, `${firstName(player)}Hole1`);
+  await shot(b, '3-second-phone');
+  await watchCells(a);
+  await watchCells(b);
+
+  // 4. A enters the holes, the dialog moving on by itself to the next player; B follows every cell.
+  const enterHole = async (hole: number, from: Player = 'Amy Archer') => {
+    for (const player of players.slice(players.indexOf(from))) {
+      const score = scores[player][hole - 1];
+      const tapped =
+        player === from ? await enter(a, hole, player, score) : await pickScore(a, hole, player, score);
+      await seenOn(b, player, hole, score, tapped);
+    }
+    await expectCells(b, hole);
+    await shot(b, `4-hole-${hole}`);
+  };
+  for (const hole of [1, 2, 3, 4]) await enterHole(hole);
+
+  // A reloads in the middle of the round: the card comes back as the round in progress.
+  await a.reload();
+  await expect
+    .poll(() => a.getByTestId('scorecardTitle').textContent(), { timeout: 15000 })
+    .toBe('Pine Hills');
+  await expectCells(a, 4);
+  await watchCells(a);
+  for (const hole of [5, 6]) await enterHole(hole);
+
+  // Hole 7: A enters his own and B's score, B enters C's, which A sees.
+  for (const player of ['Amy Archer', 'Ben Brook'] as const) {
+    const score = scores[player][6];
+    const tapped =
+      player === 'Amy Archer' ? await enter(a, 7, player, score) : await pickScore(a, 7, player, score);
+    await seenOn(b, player, 7, score, tapped);
+  }
+  await cancelDialog(a, 7, 'Cal Dunn');
+  const tapped = await enter(b, 7, 'Cal Dunn', scores['Cal Dunn'][6]);
+  await seenOn(a, 'Cal Dunn', 7, scores['Cal Dunn'][6], tapped);
+  for (const hole of [8, 9]) await enterHole(hole);
+
+  // 5. A's round is complete; every round of the card holds its total.
+  await expectCells(a, 9);
+  const userIds = new Map(storedDocs('users/').map((doc) => [doc.data.name, doc.path.split('/')[1]]));
+  await expect
+    .poll(() =>
+      Object.fromEntries(
+        players.map((player) => [
+          player,
+          storedDocs('rounds/').find(
+            (doc) => doc.data.userId === userIds.get(player) && doc.data.courseName === 'Pine Hills',
+          )?.data.score,
+        ]),
+      ),
+    )
+    .toEqual(totals);
+  const amyId = userIds.get('Amy Archer');
+  await expect
+    .poll(() => {
+      const round = storedDocs('rounds/').find(
+        (doc) => doc.data.userId === amyId && doc.data.courseName === 'Pine Hills',
+      );
+      return typeof round?.data.handicapDifferential;
+    })
+    .toBe('number');
+  await expect
+    .poll(() => storedDocs(`chatRooms/${amyId}/messages/`).map((doc) => doc.data.message))
+    .toContain(`Amy Archer finished their round and shot ${totals['Amy Archer']}`);
+  await shot(a, '5-finished');
+
+  // Back leaves the card and the phone forgets the round in progress.
+  const roundInProgress = () =>
+    a.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('roundInProgress')));
+  expect(await roundInProgress()).not.toEqual([]);
+  await a.locator('[data-route="ScorecardPage"]').getByRole('button', { name: 'Back' }).click();
+  await visible(a, 'home-page');
+  await expect.poll(roundInProgress).toEqual([]);
+  // The reload started the app afresh, on the first tab.
+  await a.getByRole('tab', { name: 'Profile' }).click();
+  await a.locator('[data-tab="Profile"]').getByText('Pine Hills', { exact: true }).click();
+  await expectCells(a, 9);
+  await shot(a, '5-reopened');
+
+  delays.sort((x, y) => x - y);
+  const median = delays[Math.floor(delays.length / 2)];
+  console.log(
+    `Tap to cell on the other phone over ${delays.length} scores: median ${median} ms, largest ${delays.at(-1)} ms`,
+  );
+  await contextA.close();
+  await contextB.close();
+}, 240000);

@@ -1,0 +1,561 @@
+import {
+  checkIndexes,
+  collectionOf,
+  collectionRange,
+  decodeData,
+  decodeDoc,
+  DocStoreError,
+  documentKey,
+  encodeDocText,
+  getField,
+  idOf,
+  indexKeys,
+  indexName,
+  keepEncoding,
+  STALE_COMMIT,
+  matchesQuery,
+  parseFieldPath,
+  planOrRefuse,
+  runQuery,
+  Timestamp,
+  valuesEqual,
+  type Change,
+  type CommitRecord,
+  type IndexOptions,
+  type IndexSpec,
+  type KeyRange,
+  type QueryPlan,
+  type QuerySpec,
+  type StorageBackend,
+  type StoredDoc,
+  type WireDoc,
+} from '@puttlark/docstore';
+import pg from 'pg';
+import { PgError, SyncPg, type Row, type Statement } from './pgSync';
+
+/** How long the key of an applied write request is kept, so a phone resending it days later is still told apart. */
+const WRITE_KEY_DAYS = 30;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** How many documents (or their absence) `get` keeps at most, whatever the store holds. */
+const RECENT_DOCUMENTS = 2000;
+
+/** The index every collection has: its documents by id. */
+const OWN_INDEX = 0;
+const OWN_INDEX_NAME = '(documents by id)';
+
+/** The SQLSTATE the version check raises when another commit took the version first. */
+const STALE_VERSION = 'P0001';
+const STALE_MESSAGE = STALE_COMMIT;
+
+/** The channel commits are announced on, with their version. */
+const CHANNEL = 'store_commits';
+/** How often a node looks in the change log without being told, and prunes it. */
+const POLL_MS = 5_000;
+const RECONNECT_MS = 1_000;
+
+interface Index {
+  ix: number;
+  spec: IndexSpec | null;
+}
+
+const bytes = (key: Uint8Array) => Buffer.from(key.buffer, key.byteOffset, key.byteLength);
+
+const DOC_COLUMNS = 'path, data, update_seconds, update_nanos, version';
+
+function docOf(row: Row): StoredDoc {
+  const data = row.data as string;
+  const doc = {
+    path: row.path as string,
+    data: decodeData(data),
+    updateTime: new Timestamp(Number(row.update_seconds), Number(row.update_nanos)),
+    version: Number(row.version),
+  };
+  // The stored text is the wire's: documents go out without being encoded again.
+  return keepEncoding(doc, data);
+}
+
+/** Whether two versions of a document hold the same values in an index's plain fields. */
+function sameIndexedValues(index: Index, a: StoredDoc, b: StoredDoc): boolean {
+  if (!index.spec) return true;
+  return index.spec.fields.every((f) => {
+    if (typeof f !== 'string' || f.includes('*')) return false;
+    const keys = parseFieldPath(f);
+    return valuesEqual(getField(a.data, keys), getField(b.data, keys));
+  });
+}
+
+function keysOf(index: Index, doc: StoredDoc | null): Map<string, Buffer> {
+  const keys = new Map<string, Buffer>();
+  if (!doc) return keys;
+  const collection = collectionOf(doc.path);
+  const list = index.spec ? indexKeys(index.spec, collection, doc) : [documentKey(doc.path, collection)];
+  for (const key of list) {
+    const b = bytes(key);
+    keys.set(b.toString('hex'), b);
+  }
+  return keys;
+}
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS documents (
+    path TEXT PRIMARY KEY,
+    collection TEXT NOT NULL,
+    data TEXT NOT NULL,
+    update_seconds BIGINT NOT NULL,
+    update_nanos INTEGER NOT NULL,
+    version BIGINT NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS store_indexes (ix INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE);
+  CREATE TABLE IF NOT EXISTS index_entries (
+    ix INTEGER NOT NULL,
+    key BYTEA NOT NULL,
+    path TEXT NOT NULL,
+    PRIMARY KEY (ix, key)
+  );
+  CREATE TABLE IF NOT EXISTS store_meta (key TEXT PRIMARY KEY, value BIGINT NOT NULL);
+  INSERT INTO store_meta (key, value) VALUES ('version', 0) ON CONFLICT (key) DO NOTHING;
+  CREATE TABLE IF NOT EXISTS applied_writes (
+    key TEXT PRIMARY KEY,
+    version BIGINT NOT NULL,
+    seconds BIGINT NOT NULL,
+    nanos INTEGER NOT NULL,
+    at BIGINT NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS applied_writes_by_time ON applied_writes (at);
+  -- Every commit's changes, so each node tells its listeners of the others' commits in order.
+  CREATE TABLE IF NOT EXISTS store_changes (
+    version BIGINT PRIMARY KEY,
+    seconds BIGINT NOT NULL,
+    nanos INTEGER NOT NULL,
+    changes TEXT NOT NULL,
+    at BIGINT NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS store_changes_by_time ON store_changes (at);
+  -- Locks the version row for the commit's transaction, so commits from several nodes follow one order.
+  CREATE OR REPLACE FUNCTION store_take_version(v BIGINT) RETURNS void AS $$
+  BEGIN
+    UPDATE store_meta SET value = v WHERE key = 'version' AND value = v - 1;
+    IF NOT FOUND THEN RAISE EXCEPTION '${STALE_MESSAGE}'; END IF;
+  END $$ LANGUAGE plpgsql;
+`;
+
+/**
+ * The store's documents in one PostgreSQL table, keyed by path, and their index entries in another:
+ * a B-tree over the same order-preserving keys as the SQLite storage, so queries run as key ranges
+ * and only their results are decoded. A commit is one transaction that takes the next version from
+ * the version row, which it holds locked until it committed; it returns once PostgreSQL has it durable.
+ */
+export class PgStorage implements StorageBackend {
+  private readonly db: SyncPg;
+  private readonly indexes: Index[] = [];
+  private readonly byCollectionId = new Map<string, Index[]>();
+  private readonly options: IndexOptions;
+  private keyedCommits = 0;
+  /** Documents read or written lately: a phone writing hole after hole reads its round once. */
+  private readonly recent = new Map<string, StoredDoc | null>();
+  /** The last version this node committed or was told of. */
+  private told: number;
+  private follower: Follower | null = null;
+
+  constructor(
+    private readonly url: string,
+    options: IndexOptions = { indexes: [] },
+  ) {
+    checkIndexes(options.indexes);
+    this.options = options;
+    this.db = new SyncPg(url);
+    try {
+      // One node creates the tables at a time.
+      this.db.run([{ sql: 'SELECT pg_advisory_xact_lock(727274)' }, { sql: SCHEMA }], true);
+      this.pruneWrites();
+      this.openIndexes(options.indexes);
+      this.told = this.lastVersion();
+    } catch (err) {
+      this.db.close();
+      throw err;
+    }
+  }
+
+  /**
+   * Hears the commits other nodes make to the same database, each once and in version order: told
+   * by NOTIFY, read from the change log, also after a lost connection. Changes older than
+   * `keepChangesMs` are pruned from the log.
+   */
+  follow(options: FollowOptions): void {
+    if (this.follower) throw new Error('The storage is followed already');
+    this.follower = new Follower(this.url, options, () => this.catchUp());
+  }
+
+  /** Reads the commits not yet told from the change log and tells them. */
+  catchUp(): void {
+    const follower = this.follower;
+    if (!follower) return;
+    for (;;) {
+      const rows = this.db.query(
+        'SELECT version, seconds, nanos, changes FROM store_changes WHERE version > $1 ORDER BY version LIMIT 200',
+        [this.told],
+      );
+      for (const row of rows) {
+        const version = Number(row.version);
+        if (version !== this.told + 1) {
+          // Pruned before this node read it: its listeners cannot be told what changed.
+          follower.options.onError(
+            new Error(
+              `Commits ${this.told + 1} to ${version - 1} left the change log before this node read them`,
+            ),
+          );
+        }
+        const changes = (JSON.parse(row.changes as string) as [WireDoc, WireDoc][]).map(([b, a]) => {
+          const after = decodeDoc(a);
+          const encoded = a.exists ? JSON.stringify(a.data) : null;
+          return {
+            path: a.path,
+            before: decodeDoc(b),
+            after: after && keepEncoding(after, encoded!),
+            encoded,
+          };
+        });
+        this.told = version;
+        for (const c of changes) if (this.recent.has(c.path)) this.remember(c.path, c.after);
+        follower.options.receive(changes, version, new Timestamp(Number(row.seconds), Number(row.nanos)));
+      }
+      if (rows.length < 200) break;
+    }
+    if (follower.prunedAt + POLL_MS * 12 < Date.now()) {
+      follower.prunedAt = Date.now();
+      this.db.query('DELETE FROM store_changes WHERE at < $1', [Date.now() - follower.options.keepChangesMs]);
+    }
+  }
+
+  private pruneWrites(): void {
+    this.db.query('DELETE FROM applied_writes WHERE at < $1', [Date.now() - WRITE_KEY_DAYS * DAY_MS]);
+  }
+
+  /**
+   * Numbers the declared indexes, fills those new since the last start from the stored documents
+   * and drops those no longer declared.
+   */
+  private openIndexes(specs: readonly IndexSpec[]): void {
+    const wanted = new Map<string, IndexSpec | null>([[OWN_INDEX_NAME, null]]);
+    for (const spec of specs) wanted.set(indexName(spec), spec);
+    const names = [...wanted.keys()];
+    const [, , , rows] = this.db.run(
+      [
+        { sql: 'SELECT pg_advisory_xact_lock(727274)' },
+        {
+          sql: 'DELETE FROM index_entries WHERE ix IN (SELECT ix FROM store_indexes WHERE NOT (name = ANY($1)))',
+          params: [names],
+        },
+        { sql: 'DELETE FROM store_indexes WHERE NOT (name = ANY($1))', params: [names] },
+        { sql: 'SELECT ix, name FROM store_indexes' },
+      ],
+      true,
+    );
+    const known = new Map(rows.map((r) => [r.name as string, Number(r.ix)]));
+    const fresh: Index[] = [];
+    let next = Math.max(OWN_INDEX, ...known.values()) + 1;
+    for (const [name, spec] of wanted) {
+      let ix = known.get(name);
+      if (ix === undefined) {
+        ix = spec === null ? OWN_INDEX : next++;
+        fresh.push({ ix, spec });
+      }
+      const index = { ix, spec };
+      this.indexes.push(index);
+      if (spec) {
+        const list = this.byCollectionId.get(spec.collection) ?? [];
+        list.push(index);
+        this.byCollectionId.set(spec.collection, list);
+      }
+    }
+    if (fresh.length > 0) this.fill(fresh, wanted);
+  }
+
+  private fill(fresh: Index[], wanted: Map<string, IndexSpec | null>): void {
+    const nameOf = new Map([...wanted].map(([name, spec]) => [spec, name]));
+    let after = '';
+    for (;;) {
+      const rows = this.db.query(
+        `SELECT ${DOC_COLUMNS}, collection FROM documents WHERE path > $1 ORDER BY path LIMIT 1000`,
+        [after],
+      );
+      if (rows.length === 0) break;
+      const statements: Statement[] = [];
+      for (const row of rows) {
+        const targets = fresh.filter(
+          (i) => i.spec === null || i.spec.collection === idOf(row.collection as string),
+        );
+        const doc = targets.length > 0 ? docOf(row) : null;
+        for (const index of targets) {
+          for (const key of keysOf(index, doc).values()) {
+            statements.push({
+              sql: 'INSERT INTO index_entries (ix, key, path) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING',
+              params: [index.ix, key, row.path],
+            });
+          }
+        }
+      }
+      if (statements.length > 0) this.db.run(statements, true);
+      after = rows[rows.length - 1].path as string;
+    }
+    // Named last, so an index a start left half filled is filled again by the next.
+    this.db.run(
+      fresh.map((i) => ({
+        sql: 'INSERT INTO store_indexes (ix, name) VALUES ($1, $2) ON CONFLICT DO NOTHING',
+        params: [i.ix, nameOf.get(i.spec)],
+      })),
+      true,
+    );
+  }
+
+  private indexesOf(path: string): Index[] {
+    return [this.indexes[0], ...(this.byCollectionId.get(idOf(collectionOf(path))) ?? [])];
+  }
+
+  private entryStatements(change: Change, out: Statement[]): void {
+    for (const index of this.indexesOf(change.path)) {
+      // Most writes (a hole's score) change no indexed field: their keys stay as they are.
+      if (change.before && change.after && sameIndexedValues(index, change.before, change.after)) continue;
+      const was = keysOf(index, change.before);
+      const now = keysOf(index, change.after);
+      for (const [hex, key] of was) {
+        if (!now.has(hex)) {
+          out.push({ sql: 'DELETE FROM index_entries WHERE ix = $1 AND key = $2', params: [index.ix, key] });
+        }
+      }
+      for (const [hex, key] of now) {
+        if (!was.has(hex)) {
+          out.push({
+            sql: `INSERT INTO index_entries (ix, key, path) VALUES ($1, $2, $3)
+                  ON CONFLICT (ix, key) DO UPDATE SET path = excluded.path`,
+            params: [index.ix, key, change.path],
+          });
+        }
+      }
+    }
+  }
+
+  get(path: string): StoredDoc | null {
+    const kept = this.recent.get(path);
+    if (kept !== undefined) {
+      this.recent.delete(path);
+      this.recent.set(path, kept);
+      return kept;
+    }
+    const [row] = this.db.query(`SELECT ${DOC_COLUMNS} FROM documents WHERE path = $1`, [path]);
+    const doc = row ? docOf(row) : null;
+    this.remember(path, doc);
+    return doc;
+  }
+
+  private remember(path: string, doc: StoredDoc | null): void {
+    this.recent.delete(path);
+    this.recent.set(path, doc);
+    if (this.recent.size > RECENT_DOCUMENTS) this.recent.delete(this.recent.keys().next().value!);
+  }
+
+  /** Drops what is kept of documents another node changed. */
+  forget(paths: Iterable<string>): void {
+    for (const path of paths) this.recent.delete(path);
+  }
+
+  query(spec: QuerySpec): StoredDoc[] {
+    const plan = planOrRefuse(spec, this.options);
+    if (!plan) return runQuery(spec, this.read(OWN_INDEX, collectionRange(spec.collection), 'asc'));
+    if (plan.ids) {
+      const docs = plan.ids.map((id) => this.get(`${spec.collection}/${id}`));
+      return runQuery(
+        spec,
+        docs.filter((d): d is StoredDoc => d !== null),
+      );
+    }
+    const ix = this.ixOf(plan);
+    const pushed = plan.exact ? spec.limit : undefined;
+    const docs = plan.ranges.flatMap((range) =>
+      this.read(ix, range, plan.direction, pushed).filter((d) => matchesQuery(spec, d)),
+    );
+    // Several ranges (an `in` filter) each come in order; one range is in order already.
+    if (plan.ranges.length > 1) return runQuery(spec, docs);
+    return spec.limit !== undefined && docs.length > spec.limit ? docs.slice(0, spec.limit) : docs;
+  }
+
+  count(spec: QuerySpec): number {
+    const plan = planOrRefuse(spec, this.options);
+    if (!plan || plan.ids || !plan.exact) return this.query(spec).length;
+    const ix = this.ixOf(plan);
+    const rows = this.db.run(
+      plan.ranges.map((range) => ({
+        sql: 'SELECT COUNT(*) AS n FROM index_entries WHERE ix = $1 AND key >= $2 AND key < $3',
+        params: [ix, bytes(range.lower), bytes(range.upper)],
+      })),
+    );
+    return rows.reduce((n, r) => n + Number(r[0].n), 0);
+  }
+
+  private ixOf(plan: QueryPlan): number {
+    return plan.index ? this.indexes.find((i) => i.spec === plan.index)!.ix : OWN_INDEX;
+  }
+
+  private read(ix: number, range: KeyRange, direction: 'asc' | 'desc', limit?: number): StoredDoc[] {
+    return this.db
+      .query(
+        `SELECT d.path, d.data, d.update_seconds, d.update_nanos, d.version
+         FROM index_entries e JOIN documents d ON d.path = e.path
+         WHERE e.ix = $1 AND e.key >= $2 AND e.key < $3
+         ORDER BY e.key ${direction === 'asc' ? 'ASC' : 'DESC'} LIMIT $4`,
+        [ix, bytes(range.lower), bytes(range.upper), limit ?? null],
+      )
+      .map(docOf);
+  }
+
+  lastVersion(): number {
+    const [row] = this.db.query("SELECT value FROM store_meta WHERE key = 'version'");
+    return row ? Number(row.value) : 0;
+  }
+
+  commit(changes: readonly Change[], record: CommitRecord): void {
+    const statements: Statement[] = [];
+    // First: the version row stays locked until this transaction ends.
+    if (changes.length > 0)
+      statements.push({ sql: 'SELECT store_take_version($1)', params: [record.version] });
+    for (const c of changes) {
+      if (c.after) {
+        const t = c.after.updateTime;
+        statements.push({
+          sql: `INSERT INTO documents (path, collection, data, update_seconds, update_nanos, version)
+                VALUES ($1, $2, $3, $4, $5, $6)
+                ON CONFLICT (path) DO UPDATE SET data = excluded.data, update_seconds = excluded.update_seconds,
+                  update_nanos = excluded.update_nanos, version = excluded.version`,
+          params: [c.path, collectionOf(c.path), c.encoded, t.seconds, t.nanoseconds, c.after.version],
+        });
+      } else {
+        statements.push({ sql: 'DELETE FROM documents WHERE path = $1', params: [c.path] });
+      }
+      this.entryStatements(c, statements);
+    }
+    if (changes.length > 0) {
+      const t = record.time;
+      const logged = changes.map(
+        (c) => `[${encodeDocText(c.path, c.before)},${encodeDocText(c.path, c.after)}]`,
+      );
+      statements.push(
+        {
+          sql: 'INSERT INTO store_changes (version, seconds, nanos, changes, at) VALUES ($1, $2, $3, $4, $5)',
+          params: [record.version, t.seconds, t.nanoseconds, `[${logged.join(',')}]`, Date.now()],
+        },
+        // Sent when the transaction commits, not before.
+        { sql: 'SELECT pg_notify($1, $2)', params: [CHANNEL, String(record.version)] },
+      );
+    }
+    if (record.writeKey !== undefined) {
+      const t = record.time;
+      // No replacing: the same request resent to two nodes at once is applied by one, refused by the other.
+      statements.push({
+        sql: 'INSERT INTO applied_writes (key, version, seconds, nanos, at) VALUES ($1, $2, $3, $4, $5)',
+        params: [record.writeKey, record.version, t.seconds, t.nanoseconds, Date.now()],
+      });
+    }
+    if (statements.length === 0) return;
+    try {
+      this.db.run(statements, true);
+    } catch (err) {
+      if (err instanceof PgError && err.code === STALE_VERSION && err.message === STALE_MESSAGE) {
+        // Told what came first, the engine can prepare the write again on top of it.
+        this.catchUp();
+        throw new DocStoreError('failed-precondition', STALE_MESSAGE);
+      }
+      throw err;
+    }
+    if (changes.length > 0) this.told = record.version;
+    // Only once durable: a failed commit leaves what is kept as the storage is.
+    for (const c of changes) if (this.recent.has(c.path)) this.remember(c.path, c.after);
+    if (record.writeKey !== undefined && ++this.keyedCommits % 1000 === 0) this.pruneWrites();
+  }
+
+  findWrite(writeKey: string): CommitRecord | null {
+    const [row] = this.db.query('SELECT version, seconds, nanos FROM applied_writes WHERE key = $1', [
+      writeKey,
+    ]);
+    return row
+      ? {
+          version: Number(row.version),
+          time: new Timestamp(Number(row.seconds), Number(row.nanos)),
+          writeKey,
+        }
+      : null;
+  }
+
+  close(): void {
+    this.follower?.close();
+    this.follower = null;
+    this.db.close();
+  }
+}
+
+export interface FollowOptions {
+  receive: (changes: readonly Change[], version: number, time: Timestamp) => void;
+  keepChangesMs: number;
+  onError: (err: unknown) => void;
+}
+
+/** Listens for commit announcements on a connection of its own, connecting again when it is lost. */
+class Follower {
+  prunedAt = 0;
+  private client: pg.Client | null = null;
+  private readonly poll: NodeJS.Timeout;
+  private retry: NodeJS.Timeout | null = null;
+  private closed = false;
+
+  constructor(
+    private readonly url: string,
+    readonly options: FollowOptions,
+    private readonly catchUp: () => void,
+  ) {
+    this.poll = setInterval(() => this.tell(), POLL_MS);
+    this.poll.unref();
+    void this.connect();
+  }
+
+  private tell(): void {
+    try {
+      this.catchUp();
+    } catch (err) {
+      this.options.onError(err);
+    }
+  }
+
+  private async connect(): Promise<void> {
+    const client = new pg.Client({ connectionString: this.url });
+    this.client = client;
+    const lost = (err?: unknown) => {
+      if (this.client !== client) return;
+      this.client = null;
+      void client.end().catch(() => {});
+      if (this.closed) return;
+      if (err) this.options.onError(err);
+      this.retry = setTimeout(() => void this.connect(), RECONNECT_MS);
+      this.retry.unref();
+    };
+    client.on('error', lost);
+    client.on('end', () => lost());
+    client.on('notification', () => this.tell());
+    try {
+      await client.connect();
+      await client.query(`LISTEN ${CHANNEL}`);
+      // What was committed while not listening.
+      this.tell();
+    } catch (err) {
+      lost(err);
+    }
+  }
+
+  close(): void {
+    this.closed = true;
+    clearInterval(this.poll);
+    if (this.retry) clearTimeout(this.retry);
+    const client = this.client;
+    this.client = null;
+    void client?.end().catch(() => {});
+  }
+}

@@ -1,0 +1,130 @@
+import { createRequire } from 'node:module';
+import { MessageChannel, receiveMessageOnPort, Worker, type MessagePort } from 'node:worker_threads';
+
+/** One statement and its parameters. */
+export interface Statement {
+  sql: string;
+  params?: readonly unknown[];
+}
+
+export type Row = Record<string, unknown>;
+
+interface Reply {
+  id: number;
+  rows?: Row[][];
+  error?: { message: string; code?: string };
+}
+
+// The pool lives in a worker: the store's storage calls are synchronous, so the calling thread
+// waits on a shared flag while the worker runs the statements on its own event loop.
+const WORKER = `
+const { workerData } = require('node:worker_threads');
+const { Pool } = require(workerData.pgPath);
+const pool = new Pool({ connectionString: workerData.url, max: workerData.poolSize });
+pool.on('error', () => {});
+const flag = new Int32Array(workerData.flag);
+const port = workerData.port;
+const asBuffer = (v) => (ArrayBuffer.isView(v) && !Buffer.isBuffer(v) ? Buffer.from(v.buffer, v.byteOffset, v.byteLength) : v);
+async function run({ statements, transaction }) {
+  const client = await pool.connect();
+  try {
+    if (transaction) await client.query('BEGIN');
+    const rows = [];
+    for (const s of statements) rows.push((await client.query(s.sql, (s.params || []).map(asBuffer))).rows);
+    if (transaction) await client.query('COMMIT');
+    return { rows };
+  } catch (err) {
+    if (transaction) await client.query('ROLLBACK').catch(() => {});
+    return { error: { message: String(err && err.message), code: err && err.code } };
+  } finally {
+    client.release();
+  }
+}
+port.on('message', async (message) => {
+  if (message.end) {
+    await pool.end().catch(() => {});
+    port.postMessage({ id: message.id, rows: [] });
+  } else {
+    port.postMessage({ id: message.id, ...(await run(message)) });
+  }
+  Atomics.store(flag, 0, 1);
+  Atomics.notify(flag, 0);
+});
+`;
+
+/** A statement PostgreSQL refused, with its SQLSTATE code. */
+export class PgError extends Error {
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+  }
+}
+
+/** A connection pool to PostgreSQL whose calls block until the database answered. */
+export class SyncPg {
+  private readonly worker: Worker;
+  private readonly port: MessagePort;
+  private readonly flag = new Int32Array(new SharedArrayBuffer(4));
+  private closed = false;
+  private lastId = 0;
+
+  constructor(
+    url: string,
+    private readonly timeoutMs = 30_000,
+    poolSize = 4,
+  ) {
+    const { port1, port2 } = new MessageChannel();
+    this.port = port1;
+    const pgPath = createRequire(import.meta.url).resolve('pg');
+    this.worker = new Worker(WORKER, {
+      eval: true,
+      workerData: { url, pgPath, poolSize, flag: this.flag.buffer, port: port2 },
+      transferList: [port2],
+    });
+    this.worker.unref();
+  }
+
+  /** Runs the statements one after another on one connection; in one transaction when asked. */
+  run(statements: readonly Statement[], transaction = false): Row[][] {
+    return this.send({ statements, transaction });
+  }
+
+  query(sql: string, params?: readonly unknown[]): Row[] {
+    return this.run([{ sql, params }])[0];
+  }
+
+  private send(message: object): Row[][] {
+    if (this.closed) throw new Error('The PostgreSQL connection is closed');
+    const id = ++this.lastId;
+    Atomics.store(this.flag, 0, 0);
+    this.port.postMessage({ ...message, id });
+    const until = Date.now() + this.timeoutMs;
+    for (;;) {
+      // An answer to a call that timed out earlier may come first: it is dropped.
+      for (let m = receiveMessageOnPort(this.port); m; m = receiveMessageOnPort(this.port)) {
+        const reply = m.message as Reply;
+        if (reply.id !== id) continue;
+        if (reply.error) throw new PgError(reply.error.message, reply.error.code);
+        return reply.rows!;
+      }
+      const left = until - Date.now();
+      if (left <= 0 || Atomics.wait(this.flag, 0, 0, left) === 'timed-out') {
+        throw new PgError('PostgreSQL did not answer in time');
+      }
+      Atomics.store(this.flag, 0, 0);
+    }
+  }
+
+  close(): void {
+    if (this.closed) return;
+    try {
+      this.send({ end: true });
+    } finally {
+      this.closed = true;
+      this.port.close();
+      void this.worker.terminate();
+    }
+  }
+}
