@@ -2,23 +2,17 @@ import {
   checkIndexes,
   collectionOf,
   collectionRange,
-  decodeData,
   decodeDoc,
   DocStoreError,
-  documentKey,
   encodeDocText,
-  getField,
   idOf,
-  indexKeys,
   indexName,
   keepEncoding,
   STALE_COMMIT,
   matchesQuery,
-  parseFieldPath,
   planOrRefuse,
   runQuery,
   Timestamp,
-  valuesEqual,
   type Change,
   type CommitRecord,
   type IndexOptions,
@@ -32,17 +26,19 @@ import {
 } from '@puttlark/docstore';
 import pg from 'pg';
 import { PgError, SyncPg, type Row, type Statement } from './pgSync';
-
-/** How long the key of an applied write request is kept, so a phone resending it days later is still told apart. */
-const WRITE_KEY_DAYS = 30;
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** How many documents (or their absence) `get` keeps at most, whatever the store holds. */
-const RECENT_DOCUMENTS = 2000;
-
-/** The index every collection has: its documents by id. */
-const OWN_INDEX = 0;
-const OWN_INDEX_NAME = '(documents by id)';
+import {
+  bytes,
+  DAY_MS,
+  docOf,
+  keysOf,
+  OWN_INDEX,
+  OWN_INDEX_NAME,
+  RecentDocuments,
+  sameIndexedValues,
+  WRITE_KEY_DAYS,
+  type DocRow,
+  type Index,
+} from './storedDocs';
 
 /** The SQLSTATE the version check raises when another commit took the version first. */
 const STALE_VERSION = 'P0001';
@@ -54,48 +50,10 @@ const CHANNEL = 'store_commits';
 const POLL_MS = 5_000;
 const RECONNECT_MS = 1_000;
 
-interface Index {
-  ix: number;
-  spec: IndexSpec | null;
-}
-
-const bytes = (key: Uint8Array) => Buffer.from(key.buffer, key.byteOffset, key.byteLength);
-
 const DOC_COLUMNS = 'path, data, update_seconds, update_nanos, version';
 
-function docOf(row: Row): StoredDoc {
-  const data = row.data as string;
-  const doc = {
-    path: row.path as string,
-    data: decodeData(data),
-    updateTime: new Timestamp(Number(row.update_seconds), Number(row.update_nanos)),
-    version: Number(row.version),
-  };
-  // The stored text is the wire's: documents go out without being encoded again.
-  return keepEncoding(doc, data);
-}
-
-/** Whether two versions of a document hold the same values in an index's plain fields. */
-function sameIndexedValues(index: Index, a: StoredDoc, b: StoredDoc): boolean {
-  if (!index.spec) return true;
-  return index.spec.fields.every((f) => {
-    if (typeof f !== 'string' || f.includes('*')) return false;
-    const keys = parseFieldPath(f);
-    return valuesEqual(getField(a.data, keys), getField(b.data, keys));
-  });
-}
-
-function keysOf(index: Index, doc: StoredDoc | null): Map<string, Buffer> {
-  const keys = new Map<string, Buffer>();
-  if (!doc) return keys;
-  const collection = collectionOf(doc.path);
-  const list = index.spec ? indexKeys(index.spec, collection, doc) : [documentKey(doc.path, collection)];
-  for (const key of list) {
-    const b = bytes(key);
-    keys.set(b.toString('hex'), b);
-  }
-  return keys;
-}
+/** A row read with `DOC_COLUMNS`. */
+const docOfRow = (row: Row) => docOf(row as unknown as DocRow);
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS documents (
@@ -153,7 +111,7 @@ export class PgStorage implements StorageBackend {
   private readonly options: IndexOptions;
   private keyedCommits = 0;
   /** Documents read or written lately: a phone writing hole after hole reads its round once. */
-  private readonly recent = new Map<string, StoredDoc | null>();
+  private readonly recent = new RecentDocuments();
   /** The last version this node committed or was told of. */
   private told: number;
   private follower: Follower | null = null;
@@ -217,7 +175,7 @@ export class PgStorage implements StorageBackend {
           };
         });
         this.told = version;
-        for (const c of changes) if (this.recent.has(c.path)) this.remember(c.path, c.after);
+        this.recent.update(changes);
         follower.options.receive(changes, version, new Timestamp(Number(row.seconds), Number(row.nanos)));
       }
       if (rows.length < 200) break;
@@ -286,7 +244,7 @@ export class PgStorage implements StorageBackend {
         const targets = fresh.filter(
           (i) => i.spec === null || i.spec.collection === idOf(row.collection as string),
         );
-        const doc = targets.length > 0 ? docOf(row) : null;
+        const doc = targets.length > 0 ? docOfRow(row) : null;
         for (const index of targets) {
           for (const key of keysOf(index, doc).values()) {
             statements.push({
@@ -338,26 +296,16 @@ export class PgStorage implements StorageBackend {
 
   get(path: string): StoredDoc | null {
     const kept = this.recent.get(path);
-    if (kept !== undefined) {
-      this.recent.delete(path);
-      this.recent.set(path, kept);
-      return kept;
-    }
+    if (kept !== undefined) return kept;
     const [row] = this.db.query(`SELECT ${DOC_COLUMNS} FROM documents WHERE path = $1`, [path]);
-    const doc = row ? docOf(row) : null;
-    this.remember(path, doc);
+    const doc = row ? docOfRow(row) : null;
+    this.recent.remember(path, doc);
     return doc;
-  }
-
-  private remember(path: string, doc: StoredDoc | null): void {
-    this.recent.delete(path);
-    this.recent.set(path, doc);
-    if (this.recent.size > RECENT_DOCUMENTS) this.recent.delete(this.recent.keys().next().value!);
   }
 
   /** Drops what is kept of documents another node changed. */
   forget(paths: Iterable<string>): void {
-    for (const path of paths) this.recent.delete(path);
+    for (const path of paths) this.recent.forget(path);
   }
 
   query(spec: QuerySpec): StoredDoc[] {
@@ -406,7 +354,7 @@ export class PgStorage implements StorageBackend {
          ORDER BY e.key ${direction === 'asc' ? 'ASC' : 'DESC'} LIMIT $4`,
         [ix, bytes(range.lower), bytes(range.upper), limit ?? null],
       )
-      .map(docOf);
+      .map(docOfRow);
   }
 
   lastVersion(): number {
@@ -469,7 +417,7 @@ export class PgStorage implements StorageBackend {
     }
     if (changes.length > 0) this.told = record.version;
     // Only once durable: a failed commit leaves what is kept as the storage is.
-    for (const c of changes) if (this.recent.has(c.path)) this.remember(c.path, c.after);
+    this.recent.update(changes);
     if (record.writeKey !== undefined && ++this.keyedCommits % 1000 === 0) this.pruneWrites();
   }
 

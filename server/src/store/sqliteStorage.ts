@@ -3,19 +3,12 @@ import {
   checkIndexes,
   collectionOf,
   collectionRange,
-  decodeData,
-  documentKey,
-  getField,
   idOf,
-  indexKeys,
   indexName,
-  keepEncoding,
   matchesQuery,
-  parseFieldPath,
   planOrRefuse,
   runQuery,
   Timestamp,
-  valuesEqual,
   type Change,
   type CommitRecord,
   type IndexOptions,
@@ -27,17 +20,18 @@ import {
   type StoredDoc,
 } from '@puttlark/docstore';
 import { BUSY_TIMEOUT_MS } from '../dataFolderLock';
-
-/** How long the key of an applied write request is kept, so a phone resending it days later is still told apart. */
-const WRITE_KEY_DAYS = 30;
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** How many documents (or their absence) `get` keeps at most, whatever the store holds. */
-const RECENT_DOCUMENTS = 2000;
-
-/** The index every collection has: its documents by id. */
-const OWN_INDEX = 0;
-const OWN_INDEX_NAME = '(documents by id)';
+import {
+  bytes,
+  DAY_MS,
+  docOf,
+  keysOf,
+  OWN_INDEX,
+  OWN_INDEX_NAME,
+  RecentDocuments,
+  sameIndexedValues,
+  WRITE_KEY_DAYS,
+  type Index,
+} from './storedDocs';
 
 interface Row {
   path: string;
@@ -45,47 +39,6 @@ interface Row {
   update_seconds: number;
   update_nanos: number;
   version: number;
-}
-
-interface Index {
-  ix: number;
-  spec: IndexSpec | null;
-}
-
-const bytes = (key: Uint8Array) => Buffer.from(key.buffer, key.byteOffset, key.byteLength);
-
-function docOf(row: Row): StoredDoc {
-  const doc = {
-    path: row.path,
-    data: decodeData(row.data),
-    updateTime: new Timestamp(row.update_seconds, row.update_nanos),
-    version: row.version,
-  };
-  // The stored text is the wire's: documents go out without being encoded again.
-  return keepEncoding(doc, row.data);
-}
-
-/** Whether two versions of a document hold the same values in an index's plain fields. */
-function sameIndexedValues(index: Index, a: StoredDoc, b: StoredDoc): boolean {
-  if (!index.spec) return true;
-  return index.spec.fields.every((f) => {
-    if (typeof f !== 'string' || f.includes('*')) return false;
-    const keys = parseFieldPath(f);
-    return valuesEqual(getField(a.data, keys), getField(b.data, keys));
-  });
-}
-
-/** The index keys of a document, as text so two sets of them compare. */
-function keysOf(index: Index, doc: StoredDoc | null): Map<string, Buffer> {
-  const keys = new Map<string, Buffer>();
-  if (!doc) return keys;
-  const collection = collectionOf(doc.path);
-  const list = index.spec ? indexKeys(index.spec, collection, doc) : [documentKey(doc.path, collection)];
-  for (const key of list) {
-    const b = bytes(key);
-    keys.set(b.toString('hex'), b);
-  }
-  return keys;
 }
 
 /**
@@ -120,7 +73,7 @@ export class SqliteStorage implements StorageBackend {
   private readonly options: IndexOptions;
   private keyedCommits = 0;
   /** Documents read or written lately: a phone writing hole after hole reads its round once. */
-  private readonly recent = new Map<string, StoredDoc | null>();
+  private readonly recent = new RecentDocuments();
 
   constructor(file: string, options: IndexOptions = { indexes: [] }) {
     checkIndexes(options.indexes);
@@ -290,22 +243,11 @@ export class SqliteStorage implements StorageBackend {
 
   get(path: string): StoredDoc | null {
     const kept = this.recent.get(path);
-    if (kept !== undefined) {
-      // Most recently used last, so the oldest goes first.
-      this.recent.delete(path);
-      this.recent.set(path, kept);
-      return kept;
-    }
+    if (kept !== undefined) return kept;
     const row = this.selectDoc.get(path);
     const doc = row ? docOf(row) : null;
-    this.remember(path, doc);
+    this.recent.remember(path, doc);
     return doc;
-  }
-
-  private remember(path: string, doc: StoredDoc | null): void {
-    this.recent.delete(path);
-    this.recent.set(path, doc);
-    if (this.recent.size > RECENT_DOCUMENTS) this.recent.delete(this.recent.keys().next().value!);
   }
 
   query(spec: QuerySpec): StoredDoc[] {
@@ -368,7 +310,7 @@ export class SqliteStorage implements StorageBackend {
   commit(changes: readonly Change[], record: CommitRecord): void {
     this.commitAll(changes, record);
     // Only once durable: a failed commit leaves what is kept as the storage is.
-    for (const c of changes) if (this.recent.has(c.path)) this.remember(c.path, c.after);
+    this.recent.update(changes);
     if (record.writeKey !== undefined && ++this.keyedCommits % 1000 === 0) {
       this.pruneWrites.run(Date.now() - WRITE_KEY_DAYS * DAY_MS);
     }
