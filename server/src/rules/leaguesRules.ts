@@ -1,4 +1,3 @@
-import { Timestamp } from '@puttlark/docstore';
 import type { DocData } from '../contracts';
 import type { CollectionRules, RuleContext, RuleDocs, WriteContext } from './accessRules';
 import {
@@ -9,10 +8,13 @@ import {
   isSignedIn,
   isSysAdmin,
   type QueryShape,
+  isMap,
+  mapOf,
+  plainId,
+  type Fields,
 } from './ruleHelpers';
 
 const INVITE_CODE = /^[A-Z]{6}$/;
-const PLAIN_ID = /^[A-Za-z0-9_-]+$/;
 /** More events than a season holds; keeps a rule's reads bounded on odd data. */
 const MAX_LEAGUE_EVENTS = 500;
 const BOARD_KEYS = ['individualLeaderboards', 'teamLeaderboards'] as const;
@@ -40,22 +42,6 @@ const NEW_LEAGUE_ROOM = {
   lastMessageDate: null,
 };
 const EMPTY_STATS = { eventIdsIncluded: [], userStats: {} };
-
-type Fields = Record<string, unknown>;
-
-function isMap(value: unknown): value is Fields {
-  return (
-    value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Timestamp)
-  );
-}
-
-function mapOf(value: unknown): Fields {
-  return isMap(value) ? value : {};
-}
-
-function plainId(value: unknown): string | null {
-  return typeof value === 'string' && PLAIN_ID.test(value) ? value : null;
-}
 
 function idList(value: unknown): string[] {
   return Array.isArray(value)

@@ -1,4 +1,4 @@
-import type { QuerySpec, WhereOp } from '@puttlark/docstore';
+import { Timestamp, type QuerySpec, type WhereOp } from '@puttlark/docstore';
 import type { DocData } from '../contracts';
 import type { RuleContext } from './accessRules';
 
@@ -79,4 +79,24 @@ export function fitsOneOf(query: QuerySpec, shapes: readonly QueryShape[]): bool
 /** The value of a query's equality filter on a field. */
 export function equalityValue(query: QuerySpec, field: string): unknown {
   return query.filters.find((f) => f.field === field && f.op === '==')?.value;
+}
+
+/** A document id a rule may put into a key path: no dots, slashes or other path syntax. */
+export const PLAIN_ID = /^[A-Za-z0-9_-]+$/;
+
+export type Fields = Record<string, unknown>;
+
+/** A stored map (a timestamp is a value, not a map). */
+export function isMap(value: unknown): value is Fields {
+  return (
+    value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Timestamp)
+  );
+}
+
+export function mapOf(value: unknown): Fields {
+  return isMap(value) ? value : {};
+}
+
+export function plainId(value: unknown): string | null {
+  return typeof value === 'string' && PLAIN_ID.test(value) ? value : null;
 }

@@ -9,12 +9,15 @@ import {
   isSignedIn,
   isSysAdmin,
   type QueryShape,
+  isMap,
+  mapOf,
+  plainId,
+  type Fields,
 } from './ruleHelpers';
 import { isLeagueCreatorOfEvent } from './leaguesRules';
 import { isMigrationRound } from './tournamentMigration';
 
 const INVITE_CODE = /^[A-Z]{6}$/;
-const PLAIN_ID = /^[A-Za-z0-9_-]+$/;
 /** How far a phone's "server time" may be from the back end's clock. */
 const CLOCK_SLACK_MILLIS = 60_000;
 
@@ -23,22 +26,6 @@ const TOURNAMENT_QUERIES: readonly QueryShape[] = [
   { required: [['id', 'in']] },
   { required: [['leagueId', '==']], text: ['leagueId'] },
 ];
-
-type Fields = Record<string, unknown>;
-
-function isMap(value: unknown): value is Fields {
-  return (
-    value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Timestamp)
-  );
-}
-
-function mapOf(value: unknown): Fields {
-  return isMap(value) ? value : {};
-}
-
-function plainId(value: unknown): string | null {
-  return typeof value === 'string' && PLAIN_ID.test(value) ? value : null;
-}
 
 /** The first stored document whose field holds the value, other than the one at `except`. */
 export function firstWith(
