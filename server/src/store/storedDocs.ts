@@ -1,0 +1,106 @@
+// What the SQLite and PostgreSQL storages share: the stored row's reading, index keys and the
+// cache of recently read documents.
+import {
+  collectionOf,
+  decodeData,
+  documentKey,
+  getField,
+  indexKeys,
+  keepEncoding,
+  parseFieldPath,
+  Timestamp,
+  valuesEqual,
+  type IndexSpec,
+  type StoredDoc,
+} from '@puttlark/docstore';
+
+/** How long the key of an applied write request is kept, so a phone resending it days later is still told apart. */
+export const WRITE_KEY_DAYS = 30;
+export const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** How many documents (or their absence) `get` keeps at most, whatever the store holds. */
+const RECENT_DOCUMENTS = 2000;
+
+/** The index every collection has: its documents by id. */
+export const OWN_INDEX = 0;
+export const OWN_INDEX_NAME = '(documents by id)';
+
+export interface Index {
+  ix: number;
+  spec: IndexSpec | null;
+}
+
+/** A documents row; PostgreSQL gives its BIGINT columns as text. */
+export interface DocRow {
+  path: string;
+  data: string;
+  update_seconds: number | string;
+  update_nanos: number | string;
+  version: number | string;
+}
+
+export const bytes = (key: Uint8Array) => Buffer.from(key.buffer, key.byteOffset, key.byteLength);
+
+export function docOf(row: DocRow): StoredDoc {
+  const doc = {
+    path: row.path,
+    data: decodeData(row.data),
+    updateTime: new Timestamp(Number(row.update_seconds), Number(row.update_nanos)),
+    version: Number(row.version),
+  };
+  // The stored text is the wire's: documents go out without being encoded again.
+  return keepEncoding(doc, row.data);
+}
+
+/** Whether two versions of a document hold the same values in an index's plain fields. */
+export function sameIndexedValues(index: Index, a: StoredDoc, b: StoredDoc): boolean {
+  if (!index.spec) return true;
+  return index.spec.fields.every((f) => {
+    if (typeof f !== 'string' || f.includes('*')) return false;
+    const keys = parseFieldPath(f);
+    return valuesEqual(getField(a.data, keys), getField(b.data, keys));
+  });
+}
+
+/** The index keys of a document, as text so two sets of them compare. */
+export function keysOf(index: Index, doc: StoredDoc | null): Map<string, Buffer> {
+  const keys = new Map<string, Buffer>();
+  if (!doc) return keys;
+  const collection = collectionOf(doc.path);
+  const list = index.spec ? indexKeys(index.spec, collection, doc) : [documentKey(doc.path, collection)];
+  for (const key of list) {
+    const b = bytes(key);
+    keys.set(b.toString('hex'), b);
+  }
+  return keys;
+}
+
+/** The documents (or their absence) read or written last, most recently used last. */
+export class RecentDocuments {
+  private readonly docs = new Map<string, StoredDoc | null>();
+
+  /** The kept document, null when it is known not to exist, undefined when not kept. */
+  get(path: string): StoredDoc | null | undefined {
+    const kept = this.docs.get(path);
+    if (kept !== undefined) {
+      this.docs.delete(path);
+      this.docs.set(path, kept);
+    }
+    return kept;
+  }
+
+  remember(path: string, doc: StoredDoc | null): void {
+    this.docs.delete(path);
+    this.docs.set(path, doc);
+    if (this.docs.size > RECENT_DOCUMENTS) this.docs.delete(this.docs.keys().next().value!);
+  }
+
+  /** Keeps a commit's documents up to date, without adding ones nobody read. */
+  update(changes: readonly { path: string; after: StoredDoc | null }[]): void {
+    for (const c of changes) if (this.docs.has(c.path)) this.remember(c.path, c.after);
+  }
+
+  forget(path: string): void {
+    this.docs.delete(path);
+  }
+}
