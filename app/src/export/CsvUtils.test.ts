@@ -194,13 +194,15 @@ describe('the scorecard export', () => {
     expect(others.written[0].text).not.toContain('=1+1');
   });
 
-  test('a file that cannot be written is reported as an event and shares nothing', async () => {
+  test('a file that cannot be written rejects, is reported as an event and shares nothing', async () => {
     const { course, card, rounds, users } = fixture();
     const { csv, shared, events } = services(rounds, users);
     csv.files.writeStringsToFile = async () => {
       throw new Error('disk full');
     };
-    await new CsvUtils(csv).shareScorecardCsv(card.createDate, card, course, null, null);
+    await expect(
+      new CsvUtils(csv).shareScorecardCsv(card.createDate, card, course, null, null),
+    ).rejects.toThrow('The CSV file could not be written: disk full');
     expect(events).toEqual(['Failed to create file']);
     expect(shared).toEqual([]);
   });

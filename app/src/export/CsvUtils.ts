@@ -13,6 +13,13 @@ import type { Scorecard } from '../scorecard/Scorecard';
 import type { FullTournament } from '../tournament/models/FullTournament';
 import type { TournamentRound } from '../tournament/tournamentRound/TournamentRound';
 import type { User } from '../user/User';
+import type { FullLeague } from '../league/League';
+import type { LeagueLeaderboardEntry } from '../league/leaderboard/LeagueLeaderboard';
+import { safeFileName } from '../photo/FileUtils';
+import type { TeamTournamentFormat, TournamentFormat } from '../tournament/format/TournamentFormat';
+import { TournamentFormatTypeExtension } from '../tournament/format/TournamentFormatType';
+import { getLeaderboard } from '../tournament/leaderboard/LeaderboardUtils';
+import type { TournamentEntityResult } from '../tournament/leaderboard/TournamentLeaderboard';
 
 export type CsvRow = readonly string[];
 
@@ -126,17 +133,17 @@ function statRows(round: Round): CsvRow[] {
   return rows;
 }
 
+/** "Out" and "In" always sum holes 1-9 and 10-18, whichever hole the card started on. */
 function gameRow(game: Game, userId: string, startHole: number): CsvRow {
   const hole = (h: number) => game.getUserHoleScoreString(userId, h, startHole, 9);
-  const backStart = ((startHole + 8) % 18) + 1;
   return [
     '',
     game.gameType,
     getHandicapDisplayString(game.usersHandicaps.get(userId), { notSetString: '' }),
     ...HOLES_FRONT.map(hole),
-    game.getUserScoreThruString(userId, startHole, 9, 9),
+    game.getUserScoreThruString(userId, 1, 9, 9),
     ...HOLES_BACK.map(hole),
-    game.getUserScoreThruString(userId, backStart, 9, 9),
+    game.getUserScoreThruString(userId, 10, 9, 9),
     game.getUserScoreThruString(userId, startHole, 18, 18, { isTotal: true }),
   ];
 }
@@ -228,6 +235,136 @@ export async function scorecardToCsv(
   return rows;
 }
 
+/** A standings block: the format's name, the column row, the rows, then an empty row. */
+function individualLeaderboardRows(fullTournament: FullTournament, format: TournamentFormat): CsvRow[] {
+  const { tournament } = fullTournament;
+  const leaderboard = getLeaderboard(format, fullTournament);
+  const rows: CsvRow[] = [
+    [TournamentFormatTypeExtension.uiName(format.type)],
+    ['Player', ...fullTournament.tournamentRounds.map((_, i) => `Round ${i + 1}`), 'Total'],
+  ];
+  for (const result of leaderboard.userResults) {
+    const user = tournament.users.get(result.entityId);
+    if (user) rows.push([user.displayName, ...cellTexts(result), result.totalString]);
+  }
+  rows.push([]);
+  return rows;
+}
+
+function teamLeaderboardRows(fullTournament: FullTournament, format: TeamTournamentFormat): CsvRow[] {
+  const { tournament } = fullTournament;
+  const leaderboard = getLeaderboard(format, fullTournament);
+  const rows: CsvRow[] = [
+    [TournamentFormatTypeExtension.uiName(format.type)],
+    ['Team', 'Player', ...fullTournament.tournamentRounds.map((_, i) => `Round ${i + 1}`), 'Total'],
+  ];
+  for (const result of leaderboard.teamResults) {
+    const team = format.teams.get(result.entityId);
+    if (!team) continue;
+    rows.push([team.name, '', ...cellTexts(result), result.totalString]);
+    for (const userId of team.userIds) {
+      const user = tournament.users.get(userId);
+      const userResult = leaderboard.getUserResult(userId);
+      if (user && userResult)
+        rows.push(['', user.displayName, ...cellTexts(userResult), userResult.totalString]);
+    }
+  }
+  rows.push([]);
+  return rows;
+}
+
+function cellTexts(result: TournamentEntityResult): string[] {
+  return [...result.roundResults.values()].map((cell) => cell.scoreString);
+}
+
+/** The tournament as a table: both standings blocks, then every card of every round. */
+export async function tournamentToCsv(
+  services: Pick<CsvServices, 'rounds' | 'users'>,
+  fullTournament: FullTournament,
+): Promise<CsvRow[]> {
+  const { tournament } = fullTournament;
+  const rows: CsvRow[] = [
+    [],
+    [tournament.name ?? '', tournament.date ? DateUtils.dateFormatMDY.format(tournament.date) : ''],
+    [],
+  ];
+  if (tournament.individualFormat)
+    rows.push(...individualLeaderboardRows(fullTournament, tournament.individualFormat));
+  if (tournament.teamFormat) rows.push(...teamLeaderboardRows(fullTournament, tournament.teamFormat));
+  const allRounds = fullTournament.allRounds;
+  for (const [i, tournamentRound] of fullTournament.tournamentRounds.entries()) {
+    rows.push([], [`Round ${i + 1}`]);
+    for (const scorecard of fullTournament.getTournamentRoundScorecards(tournamentRound.id)) {
+      const first = allRounds.find((round) => scorecard.roundIds.has(round.id));
+      const course = first ? tournamentRound.getCourse(first.courseId) : null;
+      rows.push([]);
+      rows.push(...(await scorecardToCsv(services, scorecard, course, fullTournament, tournamentRound)));
+    }
+  }
+  return rows;
+}
+
+/** The league season as a table: each event's total and the season's, players first, then teams. */
+export function leagueToCsv(fullLeague: FullLeague): CsvRow[] {
+  const { league } = fullLeague;
+  const eventIds = [...league.tournamentIds];
+  const rows: CsvRow[] = [
+    [],
+    [league.name, DateUtils.dateFormatMDY.format(league.startDate)],
+    [],
+    [
+      'Pos',
+      'Player',
+      ...eventIds.map((id) => fullLeague.tournaments.find((event) => event.id === id)?.name ?? ''),
+      'Total',
+    ],
+  ];
+  const entryRow = (
+    entry: LeagueLeaderboardEntry,
+    name: string,
+    eventEntries: (eventId: string) => readonly LeagueLeaderboardEntry[] | undefined,
+  ): CsvRow => [
+    entry.placeUiString,
+    name,
+    ...eventIds.map(
+      (id) => eventEntries(id)?.find((other) => other.entityId === entry.entityId)?.totalString ?? '',
+    ),
+    entry.totalString ?? '',
+  ];
+  if (league.individualScoring) {
+    for (const entry of league.individualScoring.buildOverallLeaderboard(league).individualEntries) {
+      const user = league.users.get(entry.entityId);
+      if (!user) continue;
+      rows.push(
+        entryRow(entry, user.displayName, (id) => league.individualLeaderboards.get(id)?.individualEntries),
+      );
+    }
+    rows.push([], []);
+  }
+  const teamScoring = league.teamScoring;
+  if (teamScoring) {
+    for (const entry of teamScoring.buildOverallLeaderboard(league).teamEntries) {
+      const team = teamScoring.teams.get(entry.entityId);
+      if (!team) continue;
+      rows.push(entryRow(entry, team.name, (id) => league.teamLeaderboards.get(id)?.teamEntries));
+    }
+  }
+  return rows;
+}
+
+/** The name part of an export's file name: no "/", no longer than a file system takes kindly. */
+function fileNamePart(name: string): string {
+  return Array.from(name.replace(/\//g, '')).slice(0, MAX_NAME_CHARACTERS).join('');
+}
+const MAX_NAME_CHARACTERS = 100;
+
+export class CsvExportError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'CsvExportError';
+  }
+}
+
 /** Exports as CSV files named by a date ("March_5_2024") and hands them to the share sheet. */
 export class CsvUtils {
   constructor(
@@ -246,16 +383,42 @@ export class CsvUtils {
     await this.shareCsv(format(date, this.dateFormat), rows);
   }
 
+  /** Named by the tournament's name and its first round's date, or by the name alone without rounds. */
+  async shareTournamentCsv(fullTournament: FullTournament): Promise<void> {
+    const rows = await tournamentToCsv(this.services, fullTournament);
+    const name = fileNamePart(fullTournament.tournament.name ?? '');
+    const date = fullTournament.tournamentRounds[0]?.date;
+    await this.shareCsv(date ? `${name}_${format(date, this.dateFormat)}` : name, rows);
+  }
+
+  async shareLeagueCsv(fullLeague: FullLeague): Promise<void> {
+    const { league } = fullLeague;
+    await this.shareCsv(
+      `${fileNamePart(league.name)}_${format(league.startDate, this.dateFormat)}`,
+      leagueToCsv(fullLeague),
+    );
+  }
+
+  /**
+   * Writes the file and waits for the share sheet to close (a dismissed sheet is the user's answer);
+   * rejects when the file could not be written.
+   */
   async shareCsv(name: string, rows: readonly CsvRow[]): Promise<void> {
     let file: AppFile;
     try {
-      file = await this.services.files.writeStringsToFile(name.replace(/\//g, ''), csvLines(rows), {
-        extension: '.csv',
-      });
-    } catch {
+      file = await this.services.files.writeStringsToFile(
+        safeFileName(name.replace(/\//g, ''), ''),
+        csvLines(rows),
+        { extension: '.csv' },
+      );
+    } catch (error) {
       void this.services.events.logEvent('Failed to create file');
-      return;
+      throw new CsvExportError(`The CSV file could not be written: ${errorText(error)}`, { cause: error });
     }
     await this.services.share.shareFile({ ...file, contentType: 'text/csv' });
   }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
