@@ -12,7 +12,9 @@ import { Team } from '../tournament/teams/Team';
 import { aggregate, group, makeTournament, playerRound } from '../tournament/tournamentFixtures';
 import { TournamentRound } from '../tournament/tournamentRound/TournamentRound';
 import { User } from '../user/User';
+import { toastMessages$ } from '../platform/toast';
 import { CsvUtils, type CsvServices } from './CsvUtils';
+import { exportTournamentCsv } from './exportActions';
 
 function tournamentFixture() {
   const users = new Map([
@@ -258,5 +260,29 @@ describe('the tournament export', () => {
     };
     await expect(new CsvUtils(offline.csv).shareTournamentCsv(full)).rejects.toThrow(/offline/);
     expect(offline.written).toEqual([]);
+  });
+
+  test('the editor’s export clears its spinner either way and shows the failure as a toast', async () => {
+    const { full, people } = tournamentFixture();
+    const toasts: string[] = [];
+    const subscription = toastMessages$.subscribe((message) => toasts.push(message.text));
+    const failing = services(people);
+    failing.csv.files.writeStringsToFile = async () => {
+      throw new Error('disk full');
+    };
+    const busy: boolean[] = [];
+    expect(await exportTournamentCsv(new CsvUtils(failing.csv), full, (value) => busy.push(value))).toBe(
+      false,
+    );
+    expect(busy).toEqual([true, false]);
+    expect(toasts).toEqual(['Failed to create tournament csv']);
+
+    busy.length = 0;
+    expect(
+      await exportTournamentCsv(new CsvUtils(services(people).csv), full, (value) => busy.push(value)),
+    ).toBe(true);
+    expect(busy).toEqual([true, false]);
+    expect(toasts).toHaveLength(1);
+    subscription.unsubscribe();
   });
 });
