@@ -1,20 +1,209 @@
-import { Children, type ReactNode } from 'react';
-import { IonChip, IonItem, IonLabel, IonList } from '@ionic/react';
+import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { playCircle } from 'ionicons/icons';
 import type { BehaviorSubject } from 'rxjs';
+import { BooleanDialog } from '../../../common/dialogs/BooleanDialog';
+import { InfoDialog } from '../../../common/dialogs/InfoDialog';
+import { InfoIcon } from '../../../common/views/InfoIcon';
 import { ListSectionHeader } from '../../../common/views/ListSectionHeader';
+import { PuttlarkCard } from '../../../common/views/PuttlarkCard';
+import { PuttlarkChip } from '../../../common/views/PuttlarkChip';
+import { primaryColor } from '../../../common/views/viewColors';
 import { useServices } from '../../../main/ServicesContext';
 import { useRouteContext } from '../../../navigation/RouteContext';
 import { EditTournamentSkinsPage } from '../../editors/EditTournamentSkinsPage';
 import { EditFlightPage } from '../../flights/EditFlightPage';
-import type { Flight } from '../../flights/Flight';
-import { TeamTournamentFormat, type TournamentFormat } from '../../format/TournamentFormat';
-import { TournamentFormatTypeExtension } from '../../format/TournamentFormatType';
+import { createTournamentFormat, type TournamentFormat } from '../../format/TournamentFormat';
+import { TournamentFormatType, TournamentFormatTypeExtension } from '../../format/TournamentFormatType';
 import type { FullTournament } from '../../models/FullTournament';
 import { EditTournamentRoundPage } from '../../round/EditTournamentRoundPage';
+import { TournamentStatsView } from '../../stats/TournamentStatsView';
 import { EditTournamentTeamPage } from '../../teams/EditTournamentTeamPage';
-import type { TournamentRound } from '../../tournamentRound/TournamentRound';
 import type { UserWithTournamentRoundId } from '../../tournamentRound/Matchup';
-import type { LeaderboardType } from '../LeaderboardType';
+import { LeaderboardType } from '../LeaderboardType';
+import { initialLeaderboardType, leaderboardChips, scoringBanner } from './leaderboardTab';
+import { SkinsStandingsView } from './SkinsStandingsView';
+import { TournamentGamesView } from './TournamentGamesView';
+import { TournamentLeaderboardView, type UserRoundDetails } from './TournamentLeaderboardView';
+import { TournamentPokerLeaderboardView } from './TournamentPokerLeaderboardView';
+
+export interface TournamentLeaderboardsContainerViewProps {
+  fullTournament: FullTournament;
+  /** The board shown; the page picks its floating button from it. */
+  onLeaderboardTypeChanged: (type: LeaderboardType) => void;
+  /** Writing a value asks the page to make a tee time for that player in that round. */
+  createTeeTimeRequest: BehaviorSubject<UserWithTournamentRoundId | null>;
+  /** Where the sponsors' logos go, at the top of the tab. */
+  sponsorsCarousel?: ReactNode;
+}
+
+const BANNER_INFO =
+  "This will take you to your scorecard for the round that is being played today.\n\nOnce you finish your round this will no longer be displayed.\n\nYou can also see your scorecard or any other player's scorecard by tapping their score in the leaderboard.";
+
+function UsersNotInAMatchDialog({ names }: { names: string }) {
+  return (
+    <BooleanDialog
+      message={`The following users have not been added to a match yet:\n\n${names}\n\nMatches are set up on their own, apart from tee times.`}
+      cancelText="Cancel"
+      confirmText="Setup matches"
+      confirmColor="var(--ion-color-primary)"
+    />
+  );
+}
+
+/** The Leaderboard tab: today's scoring banner, the board chips and the chosen board. */
+export function TournamentLeaderboardsContainerView({
+  fullTournament: full,
+  onLeaderboardTypeChanged,
+  createTeeTimeRequest,
+  sponsorsCarousel,
+}: TournamentLeaderboardsContainerViewProps) {
+  const { nav, accounts, scorecardPage } = useServices();
+  const route = useRouteContext();
+  const [leaderboardType, setLeaderboardType] = useState(() => initialLeaderboardType(full));
+  const { tournament } = full;
+
+  // Reported after the frame, never while drawing; the page only acts on a change.
+  const reported = useRef<LeaderboardType | null>(null);
+  useEffect(() => {
+    if (reported.current === leaderboardType) return;
+    reported.current = leaderboardType;
+    onLeaderboardTypeChanged(leaderboardType);
+  }, [leaderboardType, onLeaderboardTypeChanged]);
+
+  const chips = useMemo(() => leaderboardChips(full), [full]);
+  const grossFormat = useMemo(() => createTournamentFormat(TournamentFormatType.Stroke), []);
+  const banner = scoringBanner(full, accounts.me?.id ?? null, new Date());
+
+  const userRoundTapped = async ({ groupUser, round, tournamentRound }: UserRoundDetails) => {
+    const scorecard = round ? full.allScorecards.find((card) => card.id === round.scorecardId) : undefined;
+    const isMe = groupUser.userId === accounts.me?.id;
+    const isAdmin = tournament.isMeAdmin();
+    if (!scorecard) {
+      if (!isAdmin && !isMe) return;
+      if (!tournament.allowSelfTeeTimeSelection && !isAdmin) {
+        await nav.showDialog(
+          <InfoDialog
+            title=""
+            message={`The admins have not added ${isMe ? 'you' : 'this player'} to a tee time yet.\n\nAsk an admin to add you to a tee time before starting your round.`}
+            buttonText="Okay"
+          />,
+        );
+        return;
+      }
+      await nav.showDialog(
+        <InfoDialog
+          title="Select tee time"
+          message={`${isMe ? "You haven't" : "This player hasn't"} been added to a tee time yet.\n\nYou'll now be taken to the Groups tab where you can set up the tee time.`}
+          buttonText="Okay"
+        />,
+      );
+      createTeeTimeRequest.next({ user: groupUser, tournamentRoundId: tournamentRound.id });
+      return;
+    }
+    const notInAMatch = [...tournamentRound.getScorecardUsersNotInAMatch(full, tournamentRound, scorecard)];
+    if (notInAMatch.length === 0) {
+      void nav.push(route, scorecardPage(scorecard.id, tournament.id, tournamentRound.id));
+      return;
+    }
+    const setUp = await nav.showDialog<boolean>(
+      <UsersNotInAMatchDialog names={notInAMatch.map((user) => user.displayName).join('\n\n')} />,
+    );
+    if (setUp !== true) return;
+    const first = tournament.users.get(notInAMatch[0].userId);
+    if (first) createTeeTimeRequest.next({ user: first, tournamentRoundId: tournamentRound.id });
+  };
+  const onUserRoundTapped = (details: UserRoundDetails) => void userRoundTapped(details);
+
+  const board = (): ReactNode => {
+    switch (leaderboardType) {
+      case LeaderboardType.Gross:
+      case LeaderboardType.Individual:
+      case LeaderboardType.Team: {
+        const format: TournamentFormat | null =
+          leaderboardType === LeaderboardType.Gross
+            ? grossFormat
+            : leaderboardType === LeaderboardType.Individual
+              ? tournament.individualFormat
+              : tournament.teamFormat;
+        // One view for the three boards, so its sort and member rows carry over between them.
+        return (
+          <TournamentLeaderboardView
+            key="standings"
+            fullTournament={full}
+            format={format}
+            isGross={leaderboardType === LeaderboardType.Gross}
+            onUserRoundTapped={onUserRoundTapped}
+          />
+        );
+      }
+      case LeaderboardType.IndividualSkins:
+        return tournament.individualGrossSkinsGame || tournament.individualNetSkinsGame ? (
+          <SkinsStandingsView key="skins" fullTournament={full} isIndividual />
+        ) : null;
+      case LeaderboardType.TeamSkins:
+        return tournament.teamGrossSkinsGame || tournament.teamNetSkinsGame ? (
+          <SkinsStandingsView key="teamSkins" fullTournament={full} isIndividual={false} />
+        ) : null;
+      case LeaderboardType.Games:
+        return <TournamentGamesView key="games" fullTournament={full} />;
+      case LeaderboardType.Poker:
+        return <TournamentPokerLeaderboardView key="poker" fullTournament={full} />;
+      case LeaderboardType.Stats:
+        return <TournamentStatsView key="stats" fullTournament={full} />;
+    }
+  };
+
+  return (
+    <div>
+      {sponsorsCarousel ?? null}
+      {banner ? (
+        <div style={{ padding: '8px 8px 0' }}>
+          <PuttlarkCard
+            color="#e8f5e9"
+            onTap={() =>
+              onUserRoundTapped({
+                groupUser: banner.groupUser,
+                round: banner.round,
+                tournamentRound: banner.tournamentRound,
+              })
+            }
+          >
+            <div style={{ display: 'flex', alignItems: 'center', padding: '12px 16px', gap: 8 }}>
+              <span style={{ color: primaryColor, fontSize: 20, flex: 1 }}>{banner.text}</span>
+              <span onClick={(e) => e.stopPropagation()}>
+                <InfoIcon title={banner.text} message={BANNER_INFO} />
+              </span>
+              <IonIcon icon={playCircle} aria-hidden="true" style={{ fontSize: 40, color: primaryColor }} />
+            </div>
+          </PuttlarkCard>
+        </div>
+      ) : null}
+      {chips.length >= 2 ? (
+        <div
+          role="group"
+          aria-label="Boards"
+          style={{ display: 'flex', flexWrap: 'wrap', padding: '8px 4px' }}
+        >
+          {chips.map((chip) => (
+            <PuttlarkChip
+              key={chip.type}
+              label={chip.label}
+              selected={chip.type === leaderboardType}
+              onTap={() => {
+                if (chip.type !== leaderboardType) setLeaderboardType(chip.type);
+              }}
+            />
+          ))}
+        </div>
+      ) : (
+        <div style={{ height: 16 }} />
+      )}
+      {board()}
+      <OrganiserShortcuts fullTournament={full} />
+    </div>
+  );
+}
 
 const SKINS_PAGES = [
   { isIndividual: true, isGross: true, label: 'Individual gross skins' },
@@ -23,139 +212,49 @@ const SKINS_PAGES = [
   { isIndividual: false, isGross: false, label: 'Team net skins' },
 ];
 
-/** A header and its rows; a list only when there are rows. */
-function ListedItems({ title, children }: { title: string; children: ReactNode }) {
-  const rows = Children.toArray(children);
-  return (
-    <>
-      <ListSectionHeader title={title} />
-      {rows.length > 0 ? <IonList>{rows}</IonList> : null}
-    </>
-  );
-}
-
-export interface TournamentLeaderboardsContainerViewProps {
-  fullTournament: FullTournament;
-  /** The board shown; the page picks its floating button from it. */
-  onLeaderboardTypeChanged: (type: LeaderboardType) => void;
-  /** Writing a value asks the page to make a tee time for that player in that round. */
-  createTeeTimeRequest: BehaviorSubject<UserWithTournamentRoundId | null>;
-}
-
 /**
- * The Leaderboard tab. For now its rounds, teams, flights and skins games, each opening its editor
- * for the tournament's admins.
+ * The organiser's ways to add rounds, teams, flights and skins games, kept here until the page's
+ * add button and settings editor offer them.
  */
-export function TournamentLeaderboardsContainerView({
-  fullTournament: full,
-}: TournamentLeaderboardsContainerViewProps) {
+function OrganiserShortcuts({ fullTournament: full }: { fullTournament: FullTournament }) {
   const { nav } = useServices();
   const route = useRouteContext();
-  const tournament = full.tournament;
-  const admin = tournament.isMeAdmin();
-
-  const openRound = (round?: TournamentRound) => {
-    void nav.push(
-      route,
-      <EditTournamentRoundPage fullTournament={full} tournamentRound={round} canEdit={admin} />,
-    );
-  };
-  const openTeam = (format: TeamTournamentFormat, teamId: string | null) => {
-    void nav.push(
-      route,
-      <EditTournamentTeamPage fullTournament={full} teamFormat={format} teamId={teamId} />,
-    );
-  };
-  const openFlight = (format: TournamentFormat, flight?: Flight) => {
-    void nav.push(route, <EditFlightPage tournament={tournament} format={format} flight={flight} />);
-  };
-
-  const teamFormat = tournament.teamFormat ?? null;
+  const { tournament } = full;
+  if (!tournament.isMeAdmin()) return null;
+  const teamFormat = tournament.teamFormat;
+  const entry = (label: string, open: () => ReactElement) => (
+    <IonItem key={label} button detail={false} onClick={() => void nav.push(route, open())}>
+      <IonLabel color="primary">{label}</IonLabel>
+    </IonItem>
+  );
   return (
     <>
-      <ListSectionHeader title="Rounds" />
-      <div className="ion-padding-horizontal">
-        {full.tournamentRounds.map((round, i) =>
-          admin ? (
-            <IonChip key={round.id} onClick={() => openRound(round)}>
-              R{i + 1}
-            </IonChip>
-          ) : (
-            <span key={round.id} style={{ marginRight: 12 }}>
-              R{i + 1}
-            </span>
-          ),
+      <ListSectionHeader title="Organiser" />
+      <IonList>
+        {entry('Add round', () => (
+          <EditTournamentRoundPage fullTournament={full} canEdit />
+        ))}
+        {teamFormat
+          ? entry('Add team', () => (
+              <EditTournamentTeamPage fullTournament={full} teamFormat={teamFormat} teamId={null} />
+            ))
+          : null}
+        {tournament.teamAndIndividualFormats.map((format) =>
+          entry(`Add flight to ${TournamentFormatTypeExtension.uiName(format.type)}`, () => (
+            <EditFlightPage tournament={tournament} format={format} />
+          )),
         )}
-      </div>
-      {admin ? (
-        <IonList>
-          <IonItem button detail={false} onClick={() => openRound()}>
-            <IonLabel color="primary">Add round</IonLabel>
-          </IonItem>
-        </IonList>
-      ) : null}
-      {teamFormat ? (
-        <ListedItems title="Teams">
-          {[...teamFormat.teams.values()].map((team) => (
-            <IonItem
-              key={team.id}
-              button={admin}
-              detail={false}
-              onClick={admin ? () => openTeam(teamFormat, team.id) : undefined}
-            >
-              <IonLabel>{team.name}</IonLabel>
-            </IonItem>
-          ))}
-          {admin ? (
-            <IonItem button detail={false} onClick={() => openTeam(teamFormat, null)}>
-              <IonLabel color="primary">Add team</IonLabel>
-            </IonItem>
-          ) : null}
-        </ListedItems>
-      ) : null}
-      {tournament.teamAndIndividualFormats.map((format) => (
-        <ListedItems key={format.type} title={`${TournamentFormatTypeExtension.uiName(format.type)} flights`}>
-          {format.flights.map((flight) => (
-            <IonItem
-              key={flight.id}
-              button={admin}
-              detail={false}
-              onClick={admin ? () => openFlight(format, flight) : undefined}
-            >
-              <IonLabel>{flight.name}</IonLabel>
-            </IonItem>
-          ))}
-          {admin ? (
-            <IonItem button detail={false} onClick={() => openFlight(format)}>
-              <IonLabel color="primary">{`Add flight to ${TournamentFormatTypeExtension.uiName(format.type)}`}</IonLabel>
-            </IonItem>
-          ) : null}
-        </ListedItems>
-      ))}
-      {admin ? (
-        <ListedItems title="Tournament games">
-          {SKINS_PAGES.map(({ label, isIndividual, isGross }) => (
-            <IonItem
-              key={label}
-              button
-              detail
-              onClick={() =>
-                void nav.push(
-                  route,
-                  <EditTournamentSkinsPage
-                    tournament={tournament}
-                    isCreating={false}
-                    isIndividual={isIndividual}
-                    isGross={isGross}
-                  />,
-                )
-              }
-            >
-              <IonLabel>{label}</IonLabel>
-            </IonItem>
-          ))}
-        </ListedItems>
-      ) : null}
+        {SKINS_PAGES.map(({ label, isIndividual, isGross }) =>
+          entry(label, () => (
+            <EditTournamentSkinsPage
+              tournament={tournament}
+              isCreating={false}
+              isIndividual={isIndividual}
+              isGross={isGross}
+            />
+          )),
+        )}
+      </IonList>
     </>
   );
 }
