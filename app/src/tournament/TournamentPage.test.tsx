@@ -30,7 +30,8 @@ describe('the tournament page', () => {
     for (const entry of ['Add round', 'Add team', 'Add flight to Stroke play', 'Individual gross skins']) {
       expect(within(page).queryByText(entry) !== null).toBe(editors);
     }
-    expect(page.querySelector('ion-chip') !== null).toBe(editors);
+    // The round header opens the round editor for admins only.
+    expect(within(page).getByText('R1').closest('button') !== null).toBe(editors);
   });
 
   test('follows the store: a round added elsewhere shows; an open editor keeps the round it was given', async () => {
