@@ -2,7 +2,8 @@
  * Standings of a fully scored tournament, as the leaderboard draws them after every hole score: the
  * net board of a stroke-play format with handicaps and Countback, its gross board, the standings of a
  * Best Ball team format of four-player teams, and the payout of the individual format's purse.
- * Prints the median of many runs after a warm-up, for 144 and for 1,000 players.
+ * Prints the median of many runs after a warm-up, for 144 and for 1,000 players; for 144 players
+ * also the Stats board with every card over all rounds and the Games board of the last round.
  * Run: node --import tsx scripts/bench-standings.ts
  */
 import { createGame } from '../app/src/games/GameFactory';
@@ -26,6 +27,12 @@ import { Tournament } from '../app/src/tournament/models/Tournament';
 import { PurseDistribution } from '../app/src/tournament/purse/Purse';
 import { Team } from '../app/src/tournament/teams/Team';
 import { TournamentRound } from '../app/src/tournament/tournamentRound/TournamentRound';
+import {
+  DistanceHoleCompetition,
+  HoleCompetitionType,
+} from '../app/src/tournament/tournamentRound/HoleCompetition';
+import { distanceCards, purseCards, teamGamesOfRound } from '../app/src/tournament/leaderboard/ui/gamesBoard';
+import { buildStatCards } from '../app/src/tournament/stats/TournamentStats';
 
 const ROUNDS = 4;
 
@@ -64,6 +71,10 @@ function tournamentOf(players: number): FullTournament {
     strokeplay.useHandicaps = true;
     round.gameTemplates.set(TournamentFormatType.Stroke, strokeplay);
     round.gameTemplates.set(TournamentFormatType.BestBall, createGame(GameType.BestBall));
+    const closest = new DistanceHoleCompetition(3, '', HoleCompetitionType.ClosestToThePin);
+    closest.purse.buyIn = 5;
+    ids.forEach((id, i) => closest.results.set(id, 10 + ((i * 37) % 200)));
+    round.holeCompetitions.push(closest);
     return round;
   });
   const full = new FullTournament(tournament, rounds);
@@ -85,7 +96,8 @@ function tournamentOf(players: number): FullTournament {
           { length: 18 },
           (_, h) => 3 + ((n * 31 + h * 7 + Number(round.id.slice(1)) * 13) % 4),
         ).join(' ');
-        const playerRound = makeRound({ id, card: strokes, scorecardId: card.id });
+        const putts = Object.fromEntries(Array.from({ length: 18 }, (_, h) => [h + 1, 1 + ((n + h) % 3)]));
+        const playerRound = makeRound({ id, card: strokes, scorecardId: card.id, putts });
         playerRound.id = `${round.id}-${id}`;
         playerRound.tournamentRoundId = round.id;
         card.roundIds.add(playerRound.id);
@@ -109,6 +121,20 @@ function standings(full: FullTournament): void {
   getLeaderboard(tournament.teamFormat!, full);
 }
 
+const allRoundIds = (full: FullTournament) => new Set(full.tournamentRounds.map((round) => round.id));
+
+function statsBoard(full: FullTournament): void {
+  buildStatCards(full, allRoundIds(full));
+}
+
+/** What the Games board works out on a redraw with the last round chosen. */
+function gamesBoard(full: FullTournament): void {
+  const round = full.tournamentRounds.at(-1)!;
+  purseCards(full, round, false);
+  teamGamesOfRound(full, round);
+  distanceCards(full, round);
+}
+
 // The pipeline's one log line per board goes to the in-memory log only while measuring.
 const print = console.log.bind(console);
 console.log = () => {};
@@ -128,4 +154,18 @@ for (const [players, runs] of [
     times.push(performance.now() - start);
   }
   print(`standings ${players}x${ROUNDS} median ${median(times).toFixed(1)} ms`);
+  if (players !== 144) continue;
+  for (const [name, board] of [
+    ['stats', statsBoard],
+    ['games', gamesBoard],
+  ] as const) {
+    for (let i = 0; i < Math.ceil(runs / 4); i++) board(full);
+    const boardTimes: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const start = performance.now();
+      board(full);
+      boardTimes.push(performance.now() - start);
+    }
+    print(`${name} ${players}x${ROUNDS} median ${median(boardTimes).toFixed(1)} ms`);
+  }
 }

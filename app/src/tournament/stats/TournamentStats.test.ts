@@ -107,7 +107,9 @@ describe('the statistic cards over one worked tournament', () => {
   test('hole-score cards list every entered hole of players still in the tournament', () => {
     const blowups = byId.get(1)!.rows;
     // 18 + 17 + 12 in R1 (Lou's dropped, Ben's pick-up left out), 18 + 18 in R2, 8 + 9 in R3.
-    expect(blowups).toHaveLength(100);
+    expect(new TournamentStats(full, new Set(['R1', 'R2', 'R3'])).holeScoreList(true)).toHaveLength(100);
+    // A card holds as many as it shows expanded.
+    expect(blowups).toHaveLength(10);
     expect(lines(blowups.slice(0, 4))).toEqual([
       'Ann: Double Bogey | 7 on hole 4 (Par 5) at Fixture',
       'Cal: Bogey | 5 on hole 10 (Par 4) at Fixture',

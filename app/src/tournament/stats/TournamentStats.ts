@@ -101,6 +101,8 @@ export class TournamentStats {
   private readonly selected: PlacedRound[] = [];
   private readonly everyRound: PlacedRound[] = [];
   private readonly startingHoles = new Map<string, number>();
+  private readonly selectedByUser = new Map<string, PlacedRound[]>();
+  private readonly everyRoundByUser = new Map<string, PlacedRound[]>();
 
   constructor(
     private readonly full: FullTournament,
@@ -118,6 +120,20 @@ export class TournamentStats {
       this.everyRound.push(...placed);
       if (selectedIds.has(tournamentRound.id)) this.selected.push(...placed);
     });
+    const index = (list: PlacedRound[], byUser: Map<string, PlacedRound[]>) => {
+      for (const placed of list) {
+        const rounds = byUser.get(placed.round.userId);
+        if (rounds) rounds.push(placed);
+        else byUser.set(placed.round.userId, [placed]);
+      }
+    };
+    index(this.selected, this.selectedByUser);
+    index(this.everyRound, this.everyRoundByUser);
+  }
+
+  /** The player's selected rounds in round order; every round of the tournament with `all`. */
+  private roundsOf(userId: string, all = false): PlacedRound[] {
+    return (all ? this.everyRoundByUser : this.selectedByUser).get(userId) ?? [];
   }
 
   private get tournament() {
@@ -140,8 +156,10 @@ export class TournamentStats {
     return course.holes[hole - 1]?.getSi(round.tee) ?? 9;
   }
 
+  private completedRounds: PlacedRound[] | null = null;
   private completed(): PlacedRound[] {
-    return this.selected.filter((p) => p.round.isComplete(p.tournamentRound.numHoles));
+    this.completedRounds ??= this.selected.filter((p) => p.round.isComplete(p.tournamentRound.numHoles));
+    return this.completedRounds;
   }
 
   /**
@@ -158,26 +176,54 @@ export class TournamentStats {
       this.startingHoles.set(key, start);
     }
     const n = tournamentRound.numHoles;
-    return GolfUtils.getHolesInOrder(start, n, n);
+    const holesKey = `${start}/${n}`;
+    let holes = this.holeOrders.get(holesKey);
+    if (!holes) {
+      holes = GolfUtils.getHolesInOrder(start, n, n);
+      this.holeOrders.set(holesKey, holes);
+    }
+    return holes;
   }
+  private readonly holeOrders = new Map<string, number[]>();
 
-  /** Hole scores, one row per entered hole. Rows of players who left the tournament are dropped. */
-  holeScoreList(highest: boolean): Stat[] {
-    const rows: Stat[] = [];
-    for (const { round, roundNumber } of this.selected) {
+  /**
+   * Hole scores, one row per entered hole. Rows of players who left the tournament are dropped.
+   * With `limit`, only that many rows come back: a card never shows more, and a tournament has
+   * thousands of holes.
+   */
+  holeScoreList(highest: boolean, limit = Infinity): Stat[] {
+    // Holes grouped by score to par, each group in the order built: a stable sort without sorting
+    // the thousands of holes of a big field.
+    const groups = new Map<number, { placed: PlacedRound; hole: number; par: number; strokes: number }[]>();
+    for (const placed of this.selected) {
+      const { round } = placed;
       const course = this.course(round);
       if (!course || !this.isPlayer(round.userId)) continue;
       for (const hole of ALL) {
         const strokes = round.holeScores.get(hole);
         if (strokes == null || strokes === PICKED_UP) continue;
         const par = this.par(course, round, hole);
-        const stat = new Stat(strokes - par, round.userId, hole, strokes, roundNumber, round, par);
-        stat.text = scoreName(stat.value);
+        const group = groups.get(strokes - par);
+        const entry = { placed, hole, par, strokes };
+        if (group) group.push(entry);
+        else groups.set(strokes - par, [entry]);
+      }
+    }
+    // A scramble keeps one row per team, so it may need rows beyond the limit.
+    const wanted = this.tournament.teamFormat instanceof ScrambleFormat ? Infinity : limit;
+    const values = [...groups.keys()].sort((a, b) => (highest ? b - a : a - b));
+    const rows: Stat[] = [];
+    for (const value of values) {
+      for (const { placed, hole, par, strokes } of groups.get(value)!) {
+        if (rows.length >= wanted) return rows;
+        const { round, roundNumber } = placed;
+        const stat = new Stat(value, round.userId, hole, strokes, roundNumber, round, par);
+        stat.text = scoreName(value);
         stat.detail = `${strokes} on hole ${hole} (Par ${par}) at ${StringUtils.shortenedCourseName(round.courseName)}`;
         rows.push(stat);
       }
     }
-    return rows.sort(byValue(highest));
+    return rows;
   }
 
   /** The first game template using course handicaps: the individual ones first, then the team ones. */
@@ -259,10 +305,11 @@ export class TournamentStats {
     return this.puttRows(true).sort(byValue(highest));
   }
 
+  /** Counts of a round the aggregate holds, so its tournament round is known. */
   private scoreTypeCount(round: Round, gross: boolean, type: ScoreType): number {
     const course = this.course(round);
     const user = this.tournament.users.get(round.userId);
-    if (!course || !user || !this.full.getTournamentRoundContainingRound(round)) return 0;
+    if (!course || !user) return 0;
     const handicap = roundHalfAway(user.tournamentHandicap ?? 0);
     let count = 0;
     for (const hole of ALL) {
@@ -293,9 +340,7 @@ export class TournamentStats {
     const rows: Stat[] = [];
     for (const userId of this.tournament.users.keys()) {
       let sum = 0;
-      for (const { round } of this.everyRound) {
-        if (round.userId === userId) sum += this.scoreTypeCount(round, gross, type);
-      }
+      for (const { round } of this.roundsOf(userId, true)) sum += this.scoreTypeCount(round, gross, type);
       if (sum === 0) continue;
       const stat = new Stat(sum, userId);
       stat.text = String(sum);
@@ -313,9 +358,8 @@ export class TournamentStats {
     for (const userId of this.tournament.users.keys()) {
       let best: Stat | null = null;
       let running: Stat | null = null;
-      for (const placed of this.selected) {
+      for (const placed of this.roundsOf(userId)) {
         const { round, roundNumber } = placed;
-        if (round.userId !== userId) continue;
         const course = this.course(round);
         if (!course) continue;
         for (const hole of this.holesInPlay(placed)) {
@@ -355,9 +399,8 @@ export class TournamentStats {
     const rows: Stat[] = [];
     for (const userId of this.tournament.users.keys()) {
       const stat = new Stat(0, userId);
-      for (const placed of this.selected) {
+      for (const placed of this.roundsOf(userId)) {
         const { round } = placed;
-        if (round.userId !== userId) continue;
         const course = this.course(round);
         if (!course) continue;
         for (const hole of this.holesInPlay(placed)) {
@@ -386,8 +429,7 @@ export class TournamentStats {
     const rows: Stat[] = [];
     for (const userId of this.tournament.users.keys()) {
       let stat: Stat | null = null;
-      for (const { round, roundNumber } of this.selected) {
-        if (round.userId !== userId) continue;
+      for (const { round, roundNumber } of this.roundsOf(userId)) {
         const course = this.course(round);
         if (!course) continue;
         for (const hole of ALL) {
@@ -477,12 +519,13 @@ export class TournamentStats {
    * The rows as a card shows them: "<name>: <text>"; in a scramble, one row per team at its best
    * member's place.
    */
-  named(rows: readonly Stat[]): Stat[] {
+  named(rows: readonly Stat[], limit = Infinity): Stat[] {
     const teamFormat = this.tournament.teamFormat;
     if (teamFormat instanceof ScrambleFormat) {
       const seen = new Set<string>();
       const teamRows: Stat[] = [];
       for (const row of rows) {
+        if (teamRows.length >= limit) break;
         const team = teamFormat.getTeamForUserId(row.userId);
         if (!team || seen.has(team.id)) continue;
         seen.add(team.id);
@@ -492,7 +535,7 @@ export class TournamentStats {
       }
       return teamRows;
     }
-    return rows.map((row) => {
+    return rows.slice(0, limit).map((row) => {
       const user = this.tournament.users.get(row.userId);
       if (!user) return row;
       const copy = Object.assign(Object.create(Stat.prototype) as Stat, row);
@@ -508,7 +551,8 @@ export type ExpandedRows = number | 'players';
 export interface StatCardDefinition {
   id: number;
   title: string;
-  rows: (stats: TournamentStats) => Stat[];
+  /** The sorted rows; `limit` is as many as the card can show. */
+  rows: (stats: TournamentStats, limit: number) => Stat[];
   expandedRows: ExpandedRows;
   isNegative: boolean;
 }
@@ -516,7 +560,7 @@ export interface StatCardDefinition {
 const card = (
   id: number,
   title: string,
-  rows: (stats: TournamentStats) => Stat[],
+  rows: (stats: TournamentStats, limit: number) => Stat[],
   expandedRows: ExpandedRows,
   isNegative: boolean,
 ): StatCardDefinition => ({ id, title, rows, expandedRows, isNegative });
@@ -526,8 +570,8 @@ const D = ScoreType.DoublesOrWorse;
 
 /** The 42 cards in the order the statistics screen shows them. */
 export const STAT_CARDS: readonly StatCardDefinition[] = [
-  card(1, 'Biggest Blowup Hole', (s) => s.holeScoreList(true), 10, true),
-  card(2, 'Lowest Hole Score', (s) => s.holeScoreList(false), 10, false),
+  card(1, 'Biggest Blowup Hole', (s, limit) => s.holeScoreList(true, limit), 10, true),
+  card(2, 'Lowest Hole Score', (s, limit) => s.holeScoreList(false, limit), 10, false),
   card(17, 'Best Gross Round', (s) => s.roundList(false, true), 20, false),
   card(18, 'Worst Gross Round', (s) => s.roundList(true, true), 20, true),
   card(21, 'Fewest putts', (s) => s.puttsList(false), 100, false),
@@ -597,7 +641,7 @@ export const STAT_CARDS: readonly StatCardDefinition[] = [
 export interface BuiltStatCard {
   id: number;
   title: string;
-  /** Sorted and named rows. */
+  /** Sorted and named rows, as many as the card shows expanded. */
   rows: Stat[];
   /** Rows shown when expanded. */
   expandedLimit: number;
@@ -611,11 +655,14 @@ export function buildStatCards(
 ): BuiltStatCard[] {
   const stats = new TournamentStats(full, selectedTournamentRoundIds);
   const players = full.tournament.users.size;
-  return STAT_CARDS.map((definition) => ({
-    id: definition.id,
-    title: definition.title,
-    rows: stats.named(definition.rows(stats)),
-    expandedLimit: definition.expandedRows === 'players' ? players : definition.expandedRows,
-    isNegative: definition.isNegative,
-  }));
+  return STAT_CARDS.map((definition) => {
+    const expandedLimit = definition.expandedRows === 'players' ? players : definition.expandedRows;
+    return {
+      id: definition.id,
+      title: definition.title,
+      rows: stats.named(definition.rows(stats, expandedLimit), expandedLimit),
+      expandedLimit,
+      isNegative: definition.isNegative,
+    };
+  });
 }
