@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { fireEvent, waitFor, within } from '@testing-library/react';
+import { IonList } from '@ionic/react';
 import { createGame } from '../../../games/GameFactory';
 import { GameType } from '../../../games/GameType';
 import { makeCourse } from '../../../games/gameFixtures';
@@ -11,6 +12,13 @@ import { TournamentRound } from '../../tournamentRound/TournamentRound';
 import { TournamentPage } from '../../TournamentPage';
 import { PAR4 } from '../standingsFixtures';
 import { ChangeTournamentAdminRightsListItem } from './AdminRights';
+
+/** What these tests read of the stored tournament. */
+interface StoredTournament {
+  users: Record<string, { extraPoints: number }>;
+  formats: Record<string, { teams: Record<string, unknown> }>;
+  adminUserIds: string[];
+}
 
 let stop: (() => void) | null = null;
 afterEach(() => {
@@ -82,7 +90,11 @@ describe('the player menu', () => {
     expect(await menuTexts()).toEqual(['Modify user score', 'Edit handicap']);
     await choose('Modify user score');
     await enter('2');
-    await waitFor(async () => expect((await shell.stored('tournamentsV2/t1'))!.users.a.extraPoints).toBe(2));
+    await waitFor(async () =>
+      expect(
+        ((await shell.stored('tournamentsV2/t1')) as unknown as StoredTournament).users.a.extraPoints,
+      ).toBe(2),
+    );
     await waitFor(() => expect(within(shell.page).getByTestId('AnnTotal').textContent).toBe('2'));
     tapName(shell.page, 'Ann');
     await menuTexts();
@@ -100,7 +112,9 @@ describe('the player menu', () => {
     await choose('Modify user score');
     await enter('-1');
     await waitFor(() => expect(shell.toasts).toContain('The score change was not saved: refused'));
-    expect((await shell.stored('tournamentsV2/t1'))!.users.b.extraPoints).toBe(0);
+    expect(
+      ((await shell.stored('tournamentsV2/t1')) as unknown as StoredTournament).users.b.extraPoints,
+    ).toBe(0);
     expect(within(shell.page).getByTestId('BobTotal').textContent).toBe('');
   });
 
@@ -127,7 +141,11 @@ describe('the team menu', () => {
     await waitFor(() => expect(topDialog().textContent).toContain('Remove Xs from the tournament?'));
     await choose('Yes');
     await waitFor(async () =>
-      expect(Object.keys((await shell.stored('tournamentsV2/t1'))!.formats.BestBall.teams)).toEqual(['y']),
+      expect(
+        Object.keys(
+          ((await shell.stored('tournamentsV2/t1')) as unknown as StoredTournament).formats.BestBall.teams,
+        ),
+      ).toEqual(['y']),
     );
     expect(await within(shell.page).findByText('Unassigned players')).toBeTruthy();
   });
@@ -152,14 +170,14 @@ describe('administrator rights', () => {
     const closeDialog = vi.fn();
     const tournament = (await shell.services.tournaments.getTournamentMeta('t1'))!;
     void shell.services.nav.showDialog(
-      <ion-list>
+      <IonList>
         <ChangeTournamentAdminRightsListItem
           tournament={tournament}
           userId={userId}
           closeDialog={closeDialog}
         />
         <p>rights</p>
-      </ion-list>,
+      </IonList>,
     );
     const dialog = await waitFor(topDialog);
     await within(dialog).findByText('rights');
@@ -179,7 +197,9 @@ describe('administrator rights', () => {
     fireEvent.click(await within(await waitFor(topDialog)).findByText(entry));
     await choose('Ok');
     await waitFor(async () =>
-      expect([...(await shell.stored('tournamentsV2/t1'))!.adminUserIds].sort()).toEqual(stored),
+      expect(
+        [...((await shell.stored('tournamentsV2/t1')) as unknown as StoredTournament).adminUserIds].sort(),
+      ).toEqual(stored),
     );
   });
 

@@ -1,0 +1,277 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { checkScreen } from './axe';
+import { createAccount, fixtureCourseDoc, playerDocs, seedStore } from './seed';
+import {
+  freePort,
+  launchBrowser,
+  phoneContext,
+  resultsDir,
+  startServer,
+  visible,
+  type RunningServer,
+} from './support';
+
+// An organiser and a player follow one tournament's Leaderboard tab: the player scores from the
+// banner, the organiser sees it on every board and corrects the standings by hand.
+
+const root = path.resolve(import.meta.dirname, '..');
+let browser: Browser;
+let server: RunningServer | null = null;
+const contexts: BrowserContext[] = [];
+
+const PLAYERS = [
+  ['ua', 'Amy Archer', 'amy@example.com', 8],
+  ['ub', 'Ben Brook', 'ben@example.com', 12],
+  ['uc', 'Cal Dunn', 'cal@example.com', 16],
+  ['ud', 'Dee Fox', 'dee@example.com', 20],
+] as const;
+
+/** The tournament, its round of today on the course fixture, and two cards of two, by the app's models. */
+async function tournamentDocs(): Promise<Record<string, Record<string, unknown>>> {
+  // The app's models, loaded by path: the browser tests' build does not follow the app's sources.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  type Module = Record<string, any>;
+  const load = async (file: string) => (await import(/* @vite-ignore */ path.join(root, file))) as Module;
+  const { Course } = await load('packages/golf/src/course/Course.ts');
+  const { Round } = await load('packages/golf/src/round/Round.ts');
+  const { Tournament } = await load('app/src/tournament/models/Tournament.ts');
+  const { GroupUser } = await load('app/src/tournament/models/GroupUser.ts');
+  const { StartingHole } = await load('app/src/tournament/models/StartingHole.ts');
+  const { createTournamentFormat } = await load('app/src/tournament/format/TournamentFormat.ts');
+  const { TournamentFormatType } = await load('app/src/tournament/format/TournamentFormatType.ts');
+  const { Team } = await load('app/src/tournament/teams/Team.ts');
+  const { TournamentRound } = await load('app/src/tournament/tournamentRound/TournamentRound.ts');
+  const { DistanceHoleCompetition, HoleCompetitionType } = await load(
+    'app/src/tournament/tournamentRound/HoleCompetition.ts',
+  );
+  const { createGame } = await load('app/src/games/GameFactory.ts');
+  const { GameType } = await load('app/src/games/GameType.ts');
+  const { ThreePuttPokerGame } = await load('app/src/games/individual/ThreePuttPokerGame.ts');
+  const { SkinsGame } = await load('app/src/games/individual/SkinsGame.ts');
+  const { Scorecard } = await load('app/src/scorecard/Scorecard.ts');
+
+  const today = new Date();
+  today.setHours(8, 0, 0, 0);
+  const users = new Map(PLAYERS.map(([id, name, , handicap]) => [id, new GroupUser(id, name, handicap)]));
+  const tournament = new Tournament('cup', 'ua', 'Club Cup', ['ua'], today, {
+    inviteCode: 'CUPCUP',
+    users,
+    requirePutts: true,
+    showGrossLeaderboard: true,
+    showStats: true,
+  });
+  const stroke = createTournamentFormat(TournamentFormatType.Stroke);
+  stroke.purse.buyIn = 10;
+  const bestBall = createTournamentFormat(TournamentFormatType.BestBall);
+  bestBall.teams.set(
+    't1',
+    new Team({ id: 't1', name: 'Archers', userIds: new Set(['ua', 'ub']), createDate: new Date(1000) }),
+  );
+  bestBall.teams.set(
+    't2',
+    new Team({ id: 't2', name: 'Foxes', userIds: new Set(['uc', 'ud']), createDate: new Date(2000) }),
+  );
+  tournament.setFormat(stroke);
+  tournament.setFormat(bestBall);
+  tournament.individualGrossSkinsGame = new SkinsGame();
+
+  const course = Course.fromMap('pine', fixtureCourseDoc('pine', 'Pine Hills'));
+  const round = new TournamentRound('r1', 'cup', { date: today });
+  round.courses = [course];
+  round.teeIds.set('pine', new Set(['white']));
+  const strokeplay = createGame(GameType.Strokeplay);
+  strokeplay.useHandicaps = true;
+  round.gameTemplates.set(TournamentFormatType.Stroke, strokeplay);
+  round.gameTemplates.set(TournamentFormatType.BestBall, createGame(GameType.BestBall));
+  const closest = new DistanceHoleCompetition(3, '', HoleCompetitionType.ClosestToThePin);
+  closest.purse.buyIn = 5;
+  round.holeCompetitions.push(closest);
+  round.pokerGame = new ThreePuttPokerGame();
+
+  const docs: Record<string, Record<string, unknown>> = {
+    'courses_v2/pine': fixtureCourseDoc('pine', 'Pine Hills'),
+    'tournamentsV2/cup': tournament.toMap(),
+    'tournamentsV2/cup/tournamentRounds/r1': round.toMap(),
+    'chatRooms/cup': { userIds: PLAYERS.map(([id]) => id), type: 'TournamentEvent' },
+  };
+  const tee = course.tees.find((t: { id: string }) => t.id === 'white');
+  for (const [i, pair] of [
+    ['ua', 'ub'],
+    ['uc', 'ud'],
+  ].entries()) {
+    const cardId = `card${i + 1}`;
+    const card = new Scorecard(
+      cardId,
+      new Date(today.getTime() + i * 600_000),
+      18,
+      new StartingHole(1, true),
+      'cup',
+      'r1',
+      {
+        roundIds: new Set(pair.map((id) => `${id}-r1`)),
+      },
+    );
+    docs[`scorecards/${cardId}`] = card.toMap() as unknown as Record<string, unknown>;
+    for (const userId of pair) {
+      const played = new Round(
+        `${userId}-r1`,
+        cardId,
+        'pine',
+        'Pine Hills',
+        course.getHolesPars('white'),
+        course.lastModifiedDate,
+        userId,
+        today,
+        tee.copy(),
+        {
+          tournamentId: 'cup',
+          tournamentRoundId: 'r1',
+          countsTowardsHandicap: false,
+        },
+      );
+      docs[`rounds/${userId}-r1`] = played.toMap() as unknown as Record<string, unknown>;
+    }
+  }
+  return docs;
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(resultsDir, { recursive: true });
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'puttlark-leaderboard-e2e-'));
+  const port = await freePort();
+  // Accounts first, on a server of their own; the documents go in while no server holds the store.
+  const first = await startServer({ port, dataDir });
+  const authIds = [];
+  for (const [, , email] of PLAYERS) authIds.push(await createAccount(first.url, email, 'secret123'));
+  await first.stop();
+  const docs = await tournamentDocs();
+  for (const [i, [id, name, , handicap]] of PLAYERS.entries()) {
+    const player = await playerDocs(id, authIds[i], name, handicap);
+    player[`users/${id}`].tournamentIdsV2 = ['cup'];
+    Object.assign(docs, player);
+  }
+  await seedStore(dataDir, docs);
+  server = await startServer({ port, dataDir });
+}, 120000);
+
+afterAll(async () => {
+  for (const context of contexts) await context.close();
+  await server?.stop();
+  await browser?.close();
+});
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: path.join(resultsDir, `leaderboard-${name}.png`) });
+const dialog = (page: Page) => page.locator('ion-modal').last();
+const tab = (page: Page) => page.locator('[data-route="TournamentPage"]').last();
+
+async function openAs(email: string): Promise<Page> {
+  const context = await phoneContext(browser);
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.goto(server!.url);
+  await visible(page, 'authenticate-page');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill('secret123');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await visible(page, 'home-page');
+  await page.getByText('Club Cup', { exact: true }).click();
+  await expect
+    .poll(() => tab(page).getByRole('table', { name: 'Standings' }).isVisible(), { timeout: 20000 })
+    .toBe(true);
+  return page;
+}
+
+const chip = (page: Page, label: string) =>
+  tab(page).getByRole('group', { name: 'Boards' }).getByRole('checkbox', { name: label });
+
+test('the Leaderboard tab follows a round on two phones and takes the organiser’s corrections', async () => {
+  const ben = await openAs('ben@example.com');
+  const amy = await openAs('amy@example.com');
+
+  // 1. Ben's tab starts on the team board, with a chip per board.
+  const labels = await tab(ben)
+    .getByRole('group', { name: 'Boards' })
+    .getByRole('checkbox')
+    .allTextContents();
+  expect(labels).toEqual(['Gross', 'Net', 'Best Ball', 'Skins', 'Games', 'Poker', 'Stats']);
+  expect(await chip(ben, 'Best Ball').getAttribute('aria-checked')).toBe('true');
+  await checkScreen(ben);
+  await shot(ben, '1-team-board');
+
+  // 2. Ben starts his round from the banner and enters three holes with putts.
+  await tab(ben).getByText('Begin scoring Round 1').click();
+  await visible(ben, 'BenHole1');
+  for (const [hole, score, putts] of [
+    [1, 5, 2],
+    [2, 4, 2],
+    [3, 3, 1],
+  ] as const) {
+    await ben
+      .getByRole('button', { name: `Hole ${hole}, Ben Brook` })
+      .first()
+      .click();
+    const scoreDialog = ben.getByLabel(`Hole ${hole} score for Ben Brook`);
+    await expect.poll(() => scoreDialog.isVisible()).toBe(true);
+    await scoreDialog.getByTestId(`score${score}`).click();
+    await scoreDialog.getByRole('button', { name: `Putts ${putts}`, exact: true }).click();
+    await expect.poll(() => ben.locator('ion-modal').count()).toBe(0);
+  }
+  await shot(ben, '2-card');
+
+  await expect
+    .poll(() => tab(amy).getByTestId('openBenR1Thru').first().textContent(), { timeout: 5000 })
+    .toBe('thru 3');
+  await chip(amy, 'Poker').click();
+  const poker = tab(amy).getByRole('table', { name: 'Poker, round 1' });
+  await expect
+    .poll(() => poker.getByRole('row', { name: /Ben Brook/ }).textContent())
+    .toMatch(/Ben Brook\s*3\s*\$5\.00/);
+  await chip(amy, 'Stats').click();
+  await expect
+    .poll(() => tab(amy).getByRole('region', { name: 'Lowest Hole Score' }).textContent())
+    .toContain('Ben Brook: Par');
+  await chip(amy, 'Games').click();
+  await tab(amy).getByRole('checkbox', { name: 'Overall' }).click();
+  await expect.poll(() => tab(amy).getByText('Total purse: $40.00').isVisible()).toBe(true);
+  await tab(amy).getByRole('checkbox', { name: 'Round 1' }).click();
+  await expect.poll(() => tab(amy).getByText('Hole 3: Closest to the pin').isVisible()).toBe(true);
+  await checkScreen(amy);
+  await shot(amy, '3-games');
+
+  // 3. On the Net board Amy gives Ben two extra points; both phones show the new total.
+  await chip(amy, 'Net').click();
+  const before = await tab(amy).getByTestId('BenTotal').textContent();
+  await tab(amy)
+    .getByRole('button', { name: /^Ben Brook/ })
+    .click();
+  await dialog(amy).getByText('Modify user score', { exact: true }).click();
+  const field = dialog(amy).locator('input');
+  await expect.poll(() => field.isVisible()).toBe(true);
+  await field.fill('2');
+  await dialog(amy).getByRole('button', { name: 'Save' }).click();
+  await expect.poll(() => tab(amy).getByTestId('BenTotal').textContent()).not.toBe(before);
+  const after = await tab(amy).getByTestId('BenTotal').textContent();
+  await chip(ben, 'Net')
+    .click()
+    .catch(async () => {
+      await ben.goBack();
+      await chip(ben, 'Net').click();
+    });
+  await expect.poll(() => tab(ben).getByTestId('BenTotal').textContent()).toBe(after);
+  await shot(amy, '4-extra-points');
+
+  // Ben's tap on a name offers no organiser entry.
+  await tab(ben)
+    .getByRole('button', { name: /^Amy Archer/ })
+    .click();
+  await expect.poll(() => dialog(ben).getByText('Cancel').isVisible()).toBe(true);
+  expect(await dialog(ben).getByText('Modify user score').count()).toBe(0);
+  await checkScreen(ben);
+}, 180000);
