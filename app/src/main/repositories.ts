@@ -168,6 +168,7 @@ const TOURNAMENT_CALLS: CallKinds<TournamentService> = {
   duplicateTournament: 'call',
   changeHoleCompetition: 'call',
   changeFlight: 'call',
+  changeSponsors: 'call',
   isMeLeagueAdmin: 'call',
   addTournamentToLeague: 'call',
   getLeagueMeta: 'call',

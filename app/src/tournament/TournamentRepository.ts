@@ -29,6 +29,7 @@ import {
 } from './legacy/LegacyTournamentRecords';
 import { FullTournament } from './models/FullTournament';
 import { GroupUser } from './models/GroupUser';
+import { applySponsorChange, type Sponsor, type SponsorChange } from './models/Sponsor';
 import { Tournament } from './models/Tournament';
 import type { Team } from './teams/Team';
 import { TournamentRound } from './tournamentRound/TournamentRound';
@@ -846,6 +847,27 @@ export class TournamentRepository {
       options,
     );
     format.flights = list;
+    return list;
+  }
+
+  /**
+   * One change of the sponsors list, applied to the stored list read again (so another admin's
+   * change made meanwhile stays) and written; the tournament in memory takes the written list.
+   */
+  async changeSponsors(
+    tournament: Pick<Tournament, 'id' | 'sponsors'>,
+    change: SponsorChange,
+    options?: CommitOptions,
+  ): Promise<Sponsor[]> {
+    Logger.v(`Network: changeSponsors ${tournament.id}, ${change.type}`);
+    const stored = await this.getTournamentMeta(tournament.id);
+    if (!stored) throw new Error(`Tournament ${tournament.id} was not found`);
+    const list = applySponsorChange(stored.sponsors, change);
+    await this.tournamentRef(tournament.id).update(
+      { sponsors: list.map((sponsor) => sponsor.toMap()), lastModified: serverTimestamp() },
+      options,
+    );
+    tournament.sponsors = list;
     return list;
   }
 

@@ -492,3 +492,90 @@ describe('older tournaments and the feed room', () => {
     expect(mayPostInTournamentRoom(context(auth), stored, roomId)).toBe(allowed);
   });
 });
+
+describe('sponsors and invite links an admin writes', () => {
+  const own = (name: string) => `http://localhost:8080/files/puttlark/images/${name}.png?token=t`;
+  const sponsor = (extra: DocData = {}): DocData => ({
+    id: 's1',
+    name: 'Acme Golf',
+    logoUrl: own('acme'),
+    url: 'https://acme.example',
+    holes: { r1: { '3': true } },
+    showOnLeaderboard: true,
+    ...extra,
+  });
+  // Written outside the system before these checks: kept as it is, it stays writable.
+  const legacy: DocData = { name: 'Old', logoUrl: 'https://cdn.elsewhere.example/x.png', url: 'ftp://x' };
+  const withSponsors = (...list: DocData[]): DocData => ({ ...t1, sponsors: list });
+  const withLink = (dynamicLink: unknown): DocData => ({ ...t1, dynamicLink });
+
+  test.each<[string, DocData, DocData, boolean]>([
+    ['a sponsor with its own logo and a web address', t1, withSponsors(sponsor()), true],
+    ['a sponsor without address or logo', t1, withSponsors(sponsor({ url: null, logoUrl: null })), true],
+    ['a javascript: address', t1, withSponsors(sponsor({ url: 'javascript:alert(1)' })), false],
+    ['an ftp address', t1, withSponsors(sponsor({ url: 'ftp://acme' })), false],
+    [
+      'an address over 2 000 characters',
+      t1,
+      withSponsors(sponsor({ url: `https://a.example/${'x'.repeat(2000)}` })),
+      false,
+    ],
+    [
+      'a logo from another host',
+      t1,
+      withSponsors(sponsor({ logoUrl: 'https://evil.example/files/puttlark/images/a.png' })),
+      false,
+    ],
+    [
+      'a logo outside the file store',
+      t1,
+      withSponsors(sponsor({ logoUrl: 'http://localhost/api/me' })),
+      false,
+    ],
+    [
+      'a logo climbing out of it',
+      t1,
+      withSponsors(sponsor({ logoUrl: 'http://localhost/files/puttlark/%2e%2e/x' })),
+      false,
+    ],
+    ['a name over 100 characters', t1, withSponsors(sponsor({ name: 'x'.repeat(101) })), false],
+    ['hole 19', t1, withSponsors(sponsor({ holes: { r1: { '19': true } } })), false],
+    ['a key of its own', t1, withSponsors(sponsor({ script: 'x' })), false],
+    [
+      '51 sponsors',
+      t1,
+      withSponsors(...Array.from({ length: 51 }, (_, i) => sponsor({ id: `s${i}` }))),
+      false,
+    ],
+    [
+      'a stored sponsor kept as it is, beside a new one',
+      withSponsors(legacy),
+      withSponsors(legacy, sponsor()),
+      true,
+    ],
+    ['a stored sponsor changed', withSponsors(legacy), withSponsors({ ...legacy, name: 'New' }), false],
+    ['its own short link', t1, withLink('http://localhost:8080/l/AbCd1234'), true],
+    ['the link removed', withLink('http://localhost/l/AbCd1234'), withLink(null), true],
+    ['a link to another host', t1, withLink('https://evil.example/l/AbCd1234'), false],
+    ['a link with a query', t1, withLink('http://localhost/l/AbCd1234?to=https://evil.example'), false],
+    ['a link of another path', t1, withLink('http://localhost/files/puttlark/images/a.png'), false],
+    ['a link that is no text', t1, withLink({ url: 'x' }), false],
+  ])('%s: %s', (_name, before, after, allowed) => {
+    expect(rules.canWrite('tournamentsV2/t1', tom, before, after)).toBe(allowed);
+  });
+
+  test('a duplicated tournament keeps only safe sponsors; the short link is the back end’s own', () => {
+    const copy = (extra: DocData): DocData => ({
+      id: 't9',
+      creatorId: 'u-sam',
+      adminUserIds: [],
+      inviteCode: 'POIUYT',
+      ...extra,
+    });
+    expect(rules.canWrite('tournamentsV2/t9', sam, null, copy({ sponsors: [sponsor()] }))).toBe(true);
+    expect(rules.canWrite('tournamentsV2/t9', sam, null, copy({ sponsors: [legacy] }))).toBe(false);
+    expect(
+      rules.canWrite('tournamentsV2/t9', sam, null, copy({ dynamicLink: 'https://x.example/l/AbCd1234' })),
+    ).toBe(false);
+  });
+});
