@@ -218,7 +218,15 @@ describe('joining and leaving', () => {
     ['a join that also renames', sam, t1, join('u-sam', entry('u-sam'), { name: 'Mine' }), false],
     ['a participant leaving, out of his team', pat, t1, leave(), true],
     ['a participant stamping the tournament', pat, t1, { ...t1, lastModified: now() }, true],
-    ['a stranger stamping the tournament', sam, t1, { ...t1, lastModified: now() }, false],
+    [
+      'a stranger stamping a tournament without self-registration',
+      sam,
+      { ...t1, allowSelfRegistration: false },
+      { ...t1, allowSelfRegistration: false, lastModified: now() },
+      false,
+    ],
+    // After his own opt-out of a round's purse, which he may make before registering.
+    ['a stranger who may register stamping it', sam, t1, { ...t1, lastModified: now() }, true],
     ['a participant stamping another time', pat, t1, { ...t1, lastModified: past }, false],
     [
       'a participant leaving his team before his entry',
@@ -577,5 +585,223 @@ describe('sponsors and invite links an admin writes', () => {
     expect(
       rules.canWrite('tournamentsV2/t9', sam, null, copy({ dynamicLink: 'https://x.example/l/AbCd1234' })),
     ).toBe(false);
+  });
+});
+
+describe("players' own fee and purse choices", () => {
+  const fee = (id: string, extra: DocData = {}): DocData => ({
+    id,
+    name: id,
+    amount: 15,
+    allowOptOut: false,
+    excludedUserIds: [],
+    maxNumPurchases: 1,
+    userPurchases: {},
+    ...extra,
+  });
+  const purse = (extra: DocData = {}): DocData => ({
+    gameName: 'Stroke',
+    buyIn: 10,
+    allowOptOut: true,
+    excludedUserIds: [],
+    ...extra,
+  });
+  const fees = (dinner: DocData = {}, raffle: DocData = {}) => [
+    fee('dinner', { allowOptOut: true, ...dinner }),
+    fee('raffle', { amount: 2, maxNumPurchases: 10, ...raffle }),
+    fee('fixed'),
+  ];
+  const stored: DocData = {
+    ...t1,
+    additionalFees: fees(),
+    individualGrossSkinsGame: { type: 'Skins', purse: purse({ gameName: 'Skins' }) },
+    formats: {
+      ...(t1.formats as DocData),
+      Stroke: { purse: purse() },
+      Locked: { purse: purse({ allowOptOut: false }) },
+    },
+  };
+  const change = (extra: DocData, base: DocData = stored): DocData => ({
+    ...base,
+    ...extra,
+    lastModified: now(),
+  });
+  const formats = (type: string, p: DocData) => ({ ...(stored.formats as DocData), [type]: { purse: p } });
+
+  test.each<[string, AuthUser, DocData, DocData, boolean]>([
+    [
+      'a participant opts out of an optional fee',
+      pat,
+      stored,
+      change({ additionalFees: fees({ excludedUserIds: ['u-pat'] }) }),
+      true,
+    ],
+    ['and back in', pat, change({ additionalFees: fees({ excludedUserIds: ['u-pat'] }) }), change({}), true],
+    [
+      'out of a fee without opt-out',
+      pat,
+      stored,
+      change({ additionalFees: [...fees().slice(0, 2), fee('fixed', { excludedUserIds: ['u-pat'] })] }),
+      false,
+    ],
+    [
+      'another player out of a fee',
+      pat,
+      stored,
+      change({ additionalFees: fees({ excludedUserIds: ['u-ann'] }) }),
+      false,
+    ],
+    [
+      'buys 3 of a fee sold by the piece',
+      pat,
+      stored,
+      change({ additionalFees: fees({}, { userPurchases: { 'u-pat': 3 } }) }),
+      true,
+    ],
+    [
+      'buys the most',
+      pat,
+      stored,
+      change({ additionalFees: fees({}, { userPurchases: { 'u-pat': 10 } }) }),
+      true,
+    ],
+    [
+      'buys one more than the most',
+      pat,
+      stored,
+      change({ additionalFees: fees({}, { userPurchases: { 'u-pat': 11 } }) }),
+      false,
+    ],
+    ['buys -1', pat, stored, change({ additionalFees: fees({}, { userPurchases: { 'u-pat': -1 } }) }), false],
+    [
+      'buys 2.5',
+      pat,
+      stored,
+      change({ additionalFees: fees({}, { userPurchases: { 'u-pat': 2.5 } }) }),
+      false,
+    ],
+    [
+      "sets another player's count",
+      pat,
+      stored,
+      change({ additionalFees: fees({}, { userPurchases: { 'u-ann': 3 } }) }),
+      false,
+    ],
+    ['changes an amount', pat, stored, change({ additionalFees: fees({ amount: 0 }) }), false],
+    ['adds a fee', pat, stored, change({ additionalFees: [...fees(), fee('mine')] }), false],
+    [
+      "opts out on a list read before another player's count: that count would be undone",
+      pat,
+      change({ additionalFees: fees({}, { userPurchases: { 'u-ann': 3 } }) }),
+      change({ additionalFees: fees({ excludedUserIds: ['u-pat'] }) }),
+      false,
+    ],
+    [
+      'out of a format purse',
+      pat,
+      stored,
+      change({ formats: formats('Stroke', purse({ excludedUserIds: ['u-pat'] })) }),
+      true,
+    ],
+    [
+      'out of a purse without opt-out',
+      pat,
+      stored,
+      change({ formats: formats('Locked', purse({ allowOptOut: false, excludedUserIds: ['u-pat'] })) }),
+      false,
+    ],
+    ["a purse's buy-in", pat, stored, change({ formats: formats('Stroke', purse({ buyIn: 0 })) }), false],
+    [
+      'out of a skins purse',
+      pat,
+      stored,
+      change({
+        individualGrossSkinsGame: {
+          type: 'Skins',
+          purse: purse({ gameName: 'Skins', excludedUserIds: ['u-pat'] }),
+        },
+      }),
+      true,
+    ],
+    [
+      'a stranger before registering, self-registration on',
+      sam,
+      stored,
+      change({ additionalFees: fees({ excludedUserIds: ['u-sam'] }) }),
+      true,
+    ],
+    [
+      'a stranger with self-registration off',
+      sam,
+      { ...stored, allowSelfRegistration: false },
+      change(
+        { additionalFees: fees({ excludedUserIds: ['u-sam'] }) },
+        { ...stored, allowSelfRegistration: false },
+      ),
+      false,
+    ],
+    [
+      'a participant after the start',
+      pat,
+      { ...stored, date: past },
+      change({ additionalFees: fees({ excludedUserIds: ['u-pat'] }) }, { ...stored, date: past }),
+      false,
+    ],
+    ['an admin changes the amount', tom, stored, change({ additionalFees: fees({ amount: 20 }) }), true],
+  ])('%s', (_name, auth, before, after, allowed) => {
+    expect(rules.canWrite('tournamentsV2/t1', auth, before, after)).toBe(allowed);
+  });
+
+  test.each<[string, AuthUser, DocData, boolean]>([
+    [
+      'out of the round template purse',
+      pat,
+      { gameTemplates: { Stroke: { type: 'Stroke', purse: purse({ excludedUserIds: ['u-pat'] }) } } },
+      true,
+    ],
+    [
+      'another player out of it',
+      pat,
+      { gameTemplates: { Stroke: { type: 'Stroke', purse: purse({ excludedUserIds: ['u-ann'] }) } } },
+      false,
+    ],
+    [
+      'out of the poker pot',
+      pat,
+      { pokerGame: { type: 'Poker', purse: purse({ excludedUserIds: ['u-pat'] }) } },
+      true,
+    ],
+    [
+      'out of one hole competition, its distances kept',
+      sam,
+      {
+        holeCompetitions: [
+          { ...competitions[0], purse: purse({ excludedUserIds: ['u-sam'] }) },
+          ...competitions.slice(1),
+        ],
+      },
+      true,
+    ],
+    [
+      'out of one and a distance changed',
+      pat,
+      {
+        holeCompetitions: [
+          { ...competitions[0], results: {}, purse: purse({ excludedUserIds: ['u-pat'] }) },
+          ...competitions.slice(1),
+        ],
+      },
+      false,
+    ],
+  ])('a round: %s', (_name, auth, changed, allowed) => {
+    const before: DocData = {
+      ...r3,
+      gameTemplates: { Stroke: { type: 'Stroke', purse: purse() } },
+      pokerGame: { type: 'Poker', purse: purse() },
+      holeCompetitions: [{ ...competitions[0], purse: purse() }, ...competitions.slice(1)],
+    };
+    expect(
+      rules.canWrite('tournamentsV2/t1/tournamentRounds/r3', auth, before, { ...before, ...changed }),
+    ).toBe(allowed);
   });
 });

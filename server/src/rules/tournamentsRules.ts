@@ -16,6 +16,7 @@ import {
 } from './ruleHelpers';
 import { isLeagueCreatorOfEvent } from './leaguesRules';
 import { isMigrationRound } from './tournamentMigration';
+import { isOwnFeeChoice, isOwnRoundPurseChoice } from './playerFees';
 import {
   isOwnShortLinkOrNone,
   isSponsorsChange,
@@ -208,7 +209,7 @@ function tournamentWrite(ctx: WriteContext, docs: RuleDocs, own: OwnAddresses): 
       return false;
     return after.leagueId === before.leagueId || leagueAllowed(ctx, docs, after.leagueId);
   }
-  return isOwnMembershipChange(ctx, before, after);
+  return isOwnMembershipChange(ctx, before, after) || isOwnFeeChoice(ctx, before, after);
 }
 
 /** Matchups whose sides lost only the writer's own id. */
@@ -353,6 +354,7 @@ function tournamentRoundWrite(ctx: WriteContext, docs: RuleDocs): boolean {
   if (isAdminOf(ctx, tournament)) return true;
   const { before, after } = ctx;
   if (!before || !after || !tournament) return false;
+  if (isOwnRoundPurseChoice(ctx, tournament, before, after)) return true;
   const participants = mapOf(tournament.users);
   if (!Object.keys(participants).some((id) => ctx.isMe(id))) return false;
   return changedKeys(before, after).every((key) => {
