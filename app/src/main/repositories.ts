@@ -169,6 +169,8 @@ const TOURNAMENT_CALLS: CallKinds<TournamentService> = {
   changeHoleCompetition: 'call',
   changeFlight: 'call',
   changeSponsors: 'call',
+  changeAdditionalFee: 'call',
+  setPurseOptOut: 'call',
   isMeLeagueAdmin: 'call',
   addTournamentToLeague: 'call',
   getLeagueMeta: 'call',
