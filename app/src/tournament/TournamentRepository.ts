@@ -898,7 +898,7 @@ export class TournamentRepository {
       const list = applyFeeChange(stored.additionalFees, change);
       const late = options.onLateError;
       const onLateError =
-        again && late ? (error: Error) => void run(false).catch((e: unknown) => late(asError(e))) : late;
+        again && late ? (_error: Error) => void run(false).catch((e: unknown) => late(asError(e))) : late;
       try {
         await this.tournamentRef(tournament.id).update(
           { additionalFees: list.map((fee) => fee.toMap()), lastModified: serverTimestamp() },
