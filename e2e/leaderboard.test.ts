@@ -205,7 +205,8 @@ test('the Leaderboard tab follows a round on two phones and takes the organiserâ
   await checkScreen(ben);
   await shot(ben, '1-team-board');
 
-  // 2. Ben starts his round from the banner and enters three holes with putts.
+  // 2. Ben starts his round from the banner and enters three holes with putts: 2, 2 and 1 give
+  // 1 + 0 + 0 + 1 = 2 poker cards.
   await tab(ben).getByText('Begin scoring Round 1').click();
   await visible(ben, 'BenHole1');
   for (const [hole, score, putts] of [
@@ -221,6 +222,10 @@ test('the Leaderboard tab follows a round on two phones and takes the organiserâ
     await expect.poll(() => scoreDialog.isVisible()).toBe(true);
     await scoreDialog.getByTestId(`score${score}`).click();
     await scoreDialog.getByRole('button', { name: `Putts ${putts}`, exact: true }).click();
+    // The card moves on to Amy's score of the hole: Ben only keeps his own.
+    const next = ben.getByLabel(`Hole ${hole} score for Amy Archer`);
+    await expect.poll(() => next.isVisible()).toBe(true);
+    await dialog(ben).getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => ben.locator('ion-modal').count()).toBe(0);
   }
   await shot(ben, '2-card');
@@ -232,7 +237,7 @@ test('the Leaderboard tab follows a round on two phones and takes the organiserâ
   const poker = tab(amy).getByRole('table', { name: 'Poker, round 1' });
   await expect
     .poll(() => poker.getByRole('row', { name: /Ben Brook/ }).textContent())
-    .toMatch(/Ben Brook\s*3\s*\$5\.00/);
+    .toMatch(/Ben Brook\s*2\s*\$5\.00/);
   await chip(amy, 'Stats').click();
   await expect
     .poll(() => tab(amy).getByRole('region', { name: 'Lowest Hole Score' }).textContent())
@@ -272,6 +277,7 @@ test('the Leaderboard tab follows a round on two phones and takes the organiserâ
     .getByRole('button', { name: /^Amy Archer/ })
     .click();
   await expect.poll(() => dialog(ben).getByText('Cancel').isVisible()).toBe(true);
+  await shot(ben, '5-player-menu');
   expect(await dialog(ben).getByText('Modify user score').count()).toBe(0);
   await checkScreen(ben);
 }, 180000);

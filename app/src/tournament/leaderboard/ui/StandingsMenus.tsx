@@ -174,7 +174,7 @@ export function useStandingsMenus({
     });
     const handicap = getHandicapDisplayString(entry.tournamentHandicap);
     const action = await nav.showDialog<string>(
-      <StandingsMenuDialog header={`${entry.displayName} (${handicap})`} entries={entries} />,
+      <StandingsMenuDialog title={`${entry.displayName} (${handicap})`} entries={entries} />,
     );
     // Rights are tested again before an admin action runs.
     const admin = tournament.isMeAdmin();

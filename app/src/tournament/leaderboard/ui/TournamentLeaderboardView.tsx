@@ -86,7 +86,7 @@ function ScoreText({
         {parts[0].trim()}
       </span>
       {parts.length === 2 ? (
-        <span data-testid={`${testId}Thru`} style={{ fontSize: 12 }}>
+        <span data-testid={`${testId}Thru`} style={{ fontSize: 12, whiteSpace: 'nowrap' }}>
           {`thru${parts[1]}`}
         </span>
       ) : null}
@@ -281,6 +281,10 @@ export function TournamentLeaderboardView({
                 <button
                   type="button"
                   style={{ ...plainButton, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+                  // An empty cell still opens the round; it needs a name of its own.
+                  aria-label={
+                    !isHidden && !text ? `No score, round ${i + 1}, ${entry.displayName}` : undefined
+                  }
                   onClick={tap}
                 >
                   <ScoreText
@@ -361,6 +365,9 @@ export function TournamentLeaderboardView({
                   <button
                     type="button"
                     style={{ ...plainButton, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+                    aria-label={
+                      !isHidden && !cell.scoreString ? `No score, round ${i + 1}, ${team.name}` : undefined
+                    }
                     onClick={open}
                   >
                     <ScoreText

@@ -37,6 +37,7 @@ export interface TournamentLeaderboardsContainerViewProps {
   sponsorsCarousel?: ReactNode;
 }
 
+const BANNER_TEXT = '#1b5e20';
 const BANNER_INFO =
   "This will take you to your scorecard for the round that is being played today.\n\nOnce you finish your round this will no longer be displayed.\n\nYou can also see your scorecard or any other player's scorecard by tapping their score in the leaderboard.";
 
@@ -170,7 +171,8 @@ export function TournamentLeaderboardsContainerView({
             }
           >
             <div style={{ display: 'flex', alignItems: 'center', padding: '12px 16px', gap: 8 }}>
-              <span style={{ color: primaryColor, fontSize: 20, flex: 1 }}>{banner.text}</span>
+              {/* A darker green than the theme's, for contrast on the light card. */}
+              <span style={{ color: BANNER_TEXT, fontSize: 20, flex: 1 }}>{banner.text}</span>
               <span onClick={(e) => e.stopPropagation()}>
                 <InfoIcon title={banner.text} message={BANNER_INFO} />
               </span>
