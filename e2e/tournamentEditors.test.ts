@@ -126,12 +126,9 @@ async function openTournament(page: Page): Promise<void> {
   await page.reload();
   await visible(page, 'home-page');
   await page.getByText('Club Cup', { exact: true }).click();
+  // Loaded once the title names the tournament and the tab has drawn.
   await expect
-    .poll(() =>
-      top(page, 'TournamentPage')
-        .getByText(/^rounds$/i)
-        .isVisible(),
-    )
+    .poll(() => top(page, 'TournamentPage').getByRole('group', { name: 'Boards' }).isVisible())
     .toBe(true);
 }
 
@@ -313,6 +310,10 @@ test('organisers set up a tournament through its editors, live on a second phone
   await expect
     .poll(() => top(a, 'TournamentPage').getByText('Team 1', { exact: true }).isVisible())
     .toBe(true);
+  // Flights show on the board of their format.
+  await top(a, 'TournamentPage')
+    .getByRole('checkbox', { name: /^(Net|Stroke play)$/ })
+    .click();
   await expect
     .poll(() => top(a, 'TournamentPage').getByText('Flight A', { exact: true }).isVisible())
     .toBe(true);
