@@ -372,7 +372,11 @@ export class RoundRepository {
     await this.store.commit(
       [
         { op: 'set', path: `${ROUNDS}/${id}`, data: round.toMap() },
-        { op: 'update', path: `${SCORECARDS}/${scorecard.id}`, data: { id: scorecard.id, roundIds: arrayUnion(id) } },
+        {
+          op: 'update',
+          path: `${SCORECARDS}/${scorecard.id}`,
+          data: { id: scorecard.id, roundIds: arrayUnion(id) },
+        },
       ],
       options,
     );

@@ -752,13 +752,14 @@ export class TournamentRepository {
     round: TournamentRound,
     path: readonly string[],
     value: unknown,
+    options?: CommitOptions,
   ): Promise<void> {
     path.slice(1).forEach(requirePlainId);
     const fieldPath = path.join('.');
     Logger.v(
       `Network: updateTournamentRoundValueByPath ${round.id}, path: ${fieldPath}, value: ${logText(value)}`,
     );
-    await this.roundRef(round).update({ [fieldPath]: value });
+    await this.roundRef(round).update({ [fieldPath]: value }, options);
     this.started(this.updateTournamentLastModifiedDate(round.tournamentId));
   }
 
@@ -813,6 +814,38 @@ export class TournamentRepository {
     );
     round.holeCompetitions = list;
     return list;
+  }
+
+  /**
+   * Sets (or with null removes) one player's result in one distance competition of the round's
+   * stored list, read again so entries recorded elsewhere meanwhile stay, and writes that list. Gives
+   * the stored competition before the change and the list written; none when the competition is gone.
+   */
+  async changeHoleCompetitionEntry(
+    round: TournamentRound,
+    competitionId: string,
+    userId: string,
+    distance: number | null,
+    options?: CommitOptions,
+  ): Promise<{ before: DistanceHoleCompetition; list: HoleCompetition[] } | null> {
+    Logger.v(`Network: changeHoleCompetitionEntry ${round.id}, ${competitionId}, ${userId}, ${distance}`);
+    const stored = await this.getTournamentRound(round.tournamentId, round.id);
+    if (!stored) throw new Error(`Tournament round ${round.id} was not found`);
+    const list = stored.holeCompetitions;
+    const at = list.findIndex((c) => c.id === competitionId);
+    const found = list[at];
+    if (!(found instanceof DistanceHoleCompetition)) return null;
+    const before = DistanceHoleCompetition.fromMap(found.toMap()) as DistanceHoleCompetition;
+    if (distance === null) found.results.delete(userId);
+    else found.results.set(userId, distance);
+    await this.updateTournamentRoundValue(
+      round,
+      'holeCompetitions',
+      list.map((c) => c.toMap()),
+      options,
+    );
+    round.holeCompetitions = list;
+    return { before, list };
   }
 
   /**
