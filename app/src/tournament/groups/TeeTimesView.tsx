@@ -254,6 +254,7 @@ export function TeeTimesView(props: TeeTimesViewProps) {
                 >
                   <IonButton
                     fill="clear"
+                    data-player={player.userId}
                     style={{ color: Grey.g800, textTransform: 'none' }}
                     onClick={stop(() => void controller.selectTeeTimeUser(card))}
                   >
