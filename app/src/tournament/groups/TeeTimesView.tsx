@@ -237,6 +237,7 @@ export function TeeTimesView(props: TeeTimesViewProps) {
             <IonButton
               fill="clear"
               aria-label="Tee time menu"
+              data-testid="teeTimeMenu"
               onClick={stop(() => void nav.showDialog(<ChoiceDialog choices={menu} />))}
             >
               <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
