@@ -167,7 +167,6 @@ const TOURNAMENT_CALLS: CallKinds<TournamentService> = {
   updateTournamentRoundCourseIdToTeeIds: 'call',
   duplicateTournament: 'call',
   changeHoleCompetition: 'call',
-  changeHoleCompetitionEntry: 'call',
   changeFlight: 'call',
   isMeLeagueAdmin: 'call',
   addTournamentToLeague: 'call',

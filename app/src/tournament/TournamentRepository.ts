@@ -817,38 +817,6 @@ export class TournamentRepository {
   }
 
   /**
-   * Sets (or with null removes) one player's result in one distance competition of the round's
-   * stored list, read again so entries recorded elsewhere meanwhile stay, and writes that list. Gives
-   * the stored competition before the change and the list written; none when the competition is gone.
-   */
-  async changeHoleCompetitionEntry(
-    round: TournamentRound,
-    competitionId: string,
-    userId: string,
-    distance: number | null,
-    options?: CommitOptions,
-  ): Promise<{ before: DistanceHoleCompetition; list: HoleCompetition[] } | null> {
-    Logger.v(`Network: changeHoleCompetitionEntry ${round.id}, ${competitionId}, ${userId}, ${distance}`);
-    const stored = await this.getTournamentRound(round.tournamentId, round.id);
-    if (!stored) throw new Error(`Tournament round ${round.id} was not found`);
-    const list = stored.holeCompetitions;
-    const at = list.findIndex((c) => c.id === competitionId);
-    const found = list[at];
-    if (!(found instanceof DistanceHoleCompetition)) return null;
-    const before = DistanceHoleCompetition.fromMap(found.toMap()) as DistanceHoleCompetition;
-    if (distance === null) found.results.delete(userId);
-    else found.results.set(userId, distance);
-    await this.updateTournamentRoundValue(
-      round,
-      'holeCompetitions',
-      list.map((c) => c.toMap()),
-      options,
-    );
-    round.holeCompetitions = list;
-    return { before, list };
-  }
-
-  /**
    * Puts one flight into (or takes it out of) the format's stored list, read again so flights added
    * elsewhere meanwhile stay, and writes that list; the format in memory takes it too.
    */

@@ -13,20 +13,19 @@ import type { TournamentRound } from '../tournamentRound/TournamentRound';
 
 export interface HoleCompetitionEntryServices {
   tournaments: {
-    changeHoleCompetitionEntry(
-      round: TournamentRound,
-      competitionId: string,
-      userId: string,
-      distance: number | null,
-      options?: CommitOptions,
-    ): Promise<{ before: DistanceHoleCompetition; list: HoleCompetition[] } | null>;
     getTournamentRound(tournamentId: string, roundId: string): Promise<TournamentRound | null>;
+    updateTournamentRoundValue(
+      round: TournamentRound,
+      key: string,
+      value: unknown,
+      options?: CommitOptions,
+    ): Promise<void>;
   };
   chat: { sendMessage(roomId: string, message: ChatMessage): Promise<void> };
 }
 
 export interface EntryOutcome {
-  /** The competition as the stored list holds it after the change (or again after a failure). */
+  /** The competition as this change leaves the stored list (or as stored again after a failure). */
   shown(competition: DistanceHoleCompetition | null): void;
   failed(error: Error): void;
 }
@@ -57,12 +56,13 @@ export function firstPlaceNoticeText(
 }
 
 /**
- * Sets or removes one player's distance on the round's stored list, read afresh. A write the back
- * end refuses (another entry overtook the read) is made once more from a fresh read, also when the
- * refusal comes after signal returns. A new leader, judged on the stored lists before and after, is
- * announced in the tournament's feed, once; removals announce nothing.
+ * Sets or removes one player's distance on the round's stored list, read afresh (without signal from
+ * the phone's copy, and the write waits in the queue). The page shows the change at once; the rest
+ * follows the write's confirmation: a refusal (another entry overtook the read) is made once more
+ * from a fresh read, and a new leader, judged on the stored lists before and after the change, is
+ * announced in the tournament's feed. Removals announce nothing.
  */
-export function recordHoleCompetitionEntry(
+export async function recordHoleCompetitionEntry(
   services: HoleCompetitionEntryServices,
   tournament: Tournament,
   round: TournamentRound,
@@ -71,41 +71,50 @@ export function recordHoleCompetitionEntry(
   distance: number | null,
   outcome: EntryOutcome,
 ): Promise<void> {
-  let announced = false;
+  const { tournaments } = services;
   const showStored = async () => {
-    const stored = await services.tournaments
-      .getTournamentRound(round.tournamentId, round.id)
-      .catch(() => null);
+    const stored = await tournaments.getTournamentRound(round.tournamentId, round.id).catch(() => null);
     outcome.shown(stored ? find(stored.holeCompetitions, competitionId) : null);
   };
   const attempt = async (tries: number): Promise<void> => {
-    const again = (error: Error) => {
-      if (tries === 1) return void attempt(2);
-      outcome.failed(error);
-      void showStored();
-    };
+    let confirmed: Promise<void>;
+    let before: string | null;
+    let after: DistanceHoleCompetition | null;
     try {
-      const result = await services.tournaments.changeHoleCompetitionEntry(
+      const stored = await tournaments.getTournamentRound(round.tournamentId, round.id);
+      if (!stored) throw new Error(`Tournament round ${round.id} was not found`);
+      const list = stored.holeCompetitions;
+      after = find(list, competitionId);
+      if (!after) return void outcome.shown(null);
+      before = leaderId(after);
+      if (distance === null) after.results.delete(userId);
+      else after.results.set(userId, distance);
+      confirmed = tournaments.updateTournamentRoundValue(
         round,
-        competitionId,
-        userId,
-        distance,
-        { settle: 'local', onLateError: again },
+        'holeCompetitions',
+        list.map((c) => c.toMap()),
       );
-      if (!result) return void showStored();
-      const after = find(result.list, competitionId);
+      round.holeCompetitions = list;
       outcome.shown(after);
-      if (distance === null || announced || !after) return;
-      const leader = leaderId(after);
-      if (leader === null || leader === leaderId(result.before)) return;
-      const text = firstPlaceNoticeText(tournament, after);
-      if (!text) return;
-      announced = true;
+    } catch (error) {
+      outcome.failed(error instanceof Error ? error : new Error(String(error)));
+      return showStored();
+    }
+    try {
+      await confirmed;
+    } catch (error) {
+      if (tries === 1) return attempt(2);
+      outcome.failed(error instanceof Error ? error : new Error(String(error)));
+      return showStored();
+    }
+    const leader = leaderId(after);
+    if (distance === null || leader === null || leader === before) return;
+    const text = firstPlaceNoticeText(tournament, after);
+    if (text) {
       services.chat.sendMessage(tournament.id, ChatMessage.system(text, null)).catch((error: unknown) => {
+        // Nobody waits for the notice; the error catcher reports it.
         void Promise.reject(error);
       });
-    } catch (error) {
-      again(error instanceof Error ? error : new Error(String(error)));
     }
   };
   return attempt(1);

@@ -68,8 +68,9 @@ export function HoleCompetitionLeaderboardPage({
       ? `Hole #${competition.holeNumber}: ${competition.message}`
       : competition.message;
 
+  // The page shows the change at once and does not wait for the back end's answer.
   const record = (userId: string, distance: number | null) =>
-    recordHoleCompetitionEntry(
+    void recordHoleCompetitionEntry(
       { tournaments, chat },
       tournament,
       tournamentRound,
@@ -92,7 +93,7 @@ export function HoleCompetitionLeaderboardPage({
       />,
     );
     if (!answer || !allowed.has(answer.userId)) return;
-    await record(answer.userId, answer.distance);
+    record(answer.userId, answer.distance);
   };
 
   const remove = async (userId: string) => {
@@ -104,7 +105,7 @@ export function HoleCompetitionLeaderboardPage({
         confirmColor="red"
       />,
     );
-    if (sure === true) await record(userId, null);
+    if (sure === true) record(userId, null);
   };
 
   const tapped = (userId: string) => {
