@@ -34,7 +34,12 @@ async function open({ names = ['Ann', 'Bob'], onCard = [], elsewhere = [], teams
     const format = tournament.teamFormat!;
     format.teams = new Map(
       teams.map((members, i) => {
-        const team = new Team({ id: `t${i}`, name: `Team ${i + 1}`, userIds: new Set(members), createDate: new Date(2030, 0, 2 - i) });
+        const team = new Team({
+          id: `t${i}`,
+          name: `Team ${i + 1}`,
+          userIds: new Set(members),
+          createDate: new Date(2030, 0, 2 - i),
+        });
         return [team.id, team];
       }),
     );
@@ -49,8 +54,16 @@ async function open({ names = ['Ann', 'Bob'], onCard = [], elsewhere = [], teams
   const rounds = [...onCard, ...elsewhere].map((id) =>
     playerRound('tr1', { id, scorecardId: onCard.includes(id) ? 'c1' : 'c2' }),
   );
-  const card = group('c1', 'tr1', onCard.map((id) => `r-${id}`));
-  const other = group('c2', 'tr1', elsewhere.map((id) => `r-${id}`));
+  const card = group(
+    'c1',
+    'tr1',
+    onCard.map((id) => `r-${id}`),
+  );
+  const other = group(
+    'c2',
+    'tr1',
+    elsewhere.map((id) => `r-${id}`),
+  );
   const full = aggregate(tournament, [round], rounds, [card, other]);
   const answer = shell.open<Set<GroupUser>>(
     <ChooseTeeTimeUsersPage fullTournament={full} tournamentRound={round} scorecard={card} />,
@@ -59,22 +72,37 @@ async function open({ names = ['Ann', 'Bob'], onCard = [], elsewhere = [], teams
   return { ...shell, page, answer };
 }
 
-const chips = (page: HTMLElement) => within(page).queryAllByRole('checkbox').filter((el) => el.tagName === 'ION-CHIP').map((c) => c.textContent);
+const chips = (page: HTMLElement) =>
+  within(page)
+    .queryAllByRole('checkbox')
+    .filter((el) => el.tagName === 'ION-CHIP')
+    .map((c) => c.textContent);
 const names = (page: HTMLElement) => [...page.querySelectorAll('ion-item h3')].map((h) => h.textContent);
 
 describe('choosing the players of a tee time', () => {
   test.each([
     { name: 'no team format and no matchups', setup: {}, chips: [] },
-    { name: 'only empty matchups and empty teams', setup: { teams: [[]], matchups: [[F.Matchplay, [[]]]] }, chips: [] },
-    { name: 'team matchups only', setup: { teams: [['Ann']], matchups: [[F.BestBall, [['Bob']]]] }, chips: ['Matches', 'Teams', 'Individuals'] },
-  ] as { name: string; setup: Setup; chips: string[] }[])('$name: chips $chips', async ({ setup, chips: expected }) => {
-    const { page } = await open(setup);
-    expect(chips(page)).toEqual(expected);
-    if (expected[0] === 'Matches') {
-      expect(within(page).getByText('Match 1')).toBeTruthy();
-      expect(names(page)).toEqual(['Bob']);
-    } else expect(names(page)).toEqual(['Ann', 'Bob']);
-  });
+    {
+      name: 'only empty matchups and empty teams',
+      setup: { teams: [[]], matchups: [[F.Matchplay, [[]]]] },
+      chips: [],
+    },
+    {
+      name: 'team matchups only',
+      setup: { teams: [['Ann']], matchups: [[F.BestBall, [['Bob']]]] },
+      chips: ['Matches', 'Teams', 'Individuals'],
+    },
+  ] as { name: string; setup: Setup; chips: string[] }[])(
+    '$name: chips $chips',
+    async ({ setup, chips: expected }) => {
+      const { page } = await open(setup);
+      expect(chips(page)).toEqual(expected);
+      if (expected[0] === 'Matches') {
+        expect(within(page).getByText('Match 1')).toBeTruthy();
+        expect(names(page)).toEqual(['Bob']);
+      } else expect(names(page)).toEqual(['Ann', 'Bob']);
+    },
+  );
 
   test('players placed elsewhere read "Assigned" and come last; upper case sorts first; ticking drops the subtitle', async () => {
     const { page } = await open({ names: ['anna', 'Bob', 'Cid'], elsewhere: ['Bob'] });
@@ -122,4 +150,3 @@ test.each([
   fireEvent.click(within(dialog).getByText(button));
   expect(await answer).toBe(expected);
 });
-
