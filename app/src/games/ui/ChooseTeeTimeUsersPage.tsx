@@ -89,9 +89,13 @@ export function ChooseTeeTimeUsersPage({
     return round && round.holesThru > 0 ? SCORED_MATE_REFUSAL : null;
   };
 
-  const toggle = (user: GroupUser) => {
+  /** Whether the tick changed; a refused one stays as it was. */
+  const toggle = (user: GroupUser): boolean => {
     const refused = refusal(user);
-    if (refused) return showSnackBar(refused);
+    if (refused) {
+      showSnackBar(refused);
+      return false;
+    }
     setHasChanges(true);
     setSelected((current) => {
       const next = new Set(current);
@@ -99,6 +103,7 @@ export function ChooseTeeTimeUsersPage({
       else next.add(user.userId);
       return next;
     });
+    return true;
   };
 
   const update = () => {
@@ -120,22 +125,26 @@ export function ChooseTeeTimeUsersPage({
   const row = (user: GroupUser, key: string) => {
     const ticked = selected.has(user.userId);
     const assigned = initial.assigned.has(user.userId) && !ticked;
+    const label = (
+      <IonLabel>
+        <h3>{user.displayName}</h3>
+        {assigned ? <p>Assigned</p> : null}
+      </IonLabel>
+    );
     // Only an admin moves players between tee times.
-    const locked = assigned && !admin;
+    if (assigned && !admin) return <IonItem key={key}>{label}</IonItem>;
     return (
-      <IonItem key={key} button={!locked} detail={false} onClick={locked ? undefined : () => toggle(user)}>
-        {locked ? null : (
-          <IonCheckbox
-            slot="start"
-            checked={ticked}
-            aria-label={user.displayName}
-            style={{ pointerEvents: 'none' }}
-          />
-        )}
-        <IonLabel>
-          <h3>{user.displayName}</h3>
-          {assigned ? <p>Assigned</p> : null}
-        </IonLabel>
+      <IonItem key={key}>
+        <IonCheckbox
+          justify="start"
+          labelPlacement="end"
+          checked={ticked}
+          onIonChange={(event) => {
+            if (!toggle(user)) event.target.checked = ticked;
+          }}
+        >
+          {label}
+        </IonCheckbox>
       </IonItem>
     );
   };
