@@ -26,6 +26,22 @@ async function matchplayTemplate(): Promise<Record<string, unknown>> {
   return game.toMap();
 }
 
+/** Hole 3's competition as the app's editor stores it. */
+async function closestToThePin(): Promise<Record<string, unknown>> {
+  const { DistanceHoleCompetition } = (await import(
+    path.join(root, 'app/src/tournament/tournamentRound/HoleCompetition.ts')
+  )) as {
+    DistanceHoleCompetition: new (
+      hole: number,
+      message: string,
+      type: string,
+      unit: string,
+      id: string,
+    ) => { toMap(): Record<string, unknown> };
+  };
+  return new DistanceHoleCompetition(3, 'Closest to the pin', 'ClosestToThePin', 'Inch', 'ctp3').toMap();
+}
+
 beforeAll(async () => {
   browser = await launchBrowser();
   mkdirSync(resultsDir, { recursive: true });
@@ -56,6 +72,13 @@ beforeAll(async () => {
     'users/bob': { name: 'Bob Baker', tournamentIdsV2: ['cup'], version: 3 },
     'users/cleo': { name: 'Cleo Cole', tournamentIdsV2: ['cup'], version: 3 },
     'courses_v2/pine': fixtureCourseDoc('pine', 'Pine Hills'),
+    'chatRooms/cup': {
+      userIds: [],
+      type: 'TournamentEvent',
+      blockedUserIds: [],
+      userIdsToLastViewedChatDates: {},
+      lastMessageDate: null,
+    },
     'tournamentsV2/cup': {
       id: 'cup',
       creatorId: ids.ann,
@@ -86,6 +109,7 @@ beforeAll(async () => {
       teeIds: { pine: ['white'] },
       gameTemplates: { Matchplay: await matchplayTemplate() },
       matchups: {},
+      holeCompetitions: [await closestToThePin()],
       numHoles: 18,
       teeTimeIntervals: 8,
     },
@@ -116,6 +140,18 @@ function stored(docPath: string): Record<string, unknown> | null {
     const row = db.prepare('SELECT data FROM documents WHERE path = ?').get(docPath) as
       { data: string } | undefined;
     return row ? (JSON.parse(row.data) as Record<string, unknown>) : null;
+  } finally {
+    db.close();
+  }
+}
+
+function messages(roomId: string): string[] {
+  const db = new Database(path.join(dataDir, 'store.db'), { readonly: true, fileMustExist: true });
+  try {
+    const rows = db
+      .prepare('SELECT data FROM documents WHERE path LIKE ?')
+      .all(`chatRooms/${roomId}/messages/%`) as { data: string }[];
+    return rows.map((row) => (JSON.parse(row.data) as { message?: string }).message ?? '');
   } finally {
     db.close();
   }
@@ -197,4 +233,45 @@ test('a player picks his slot, a spectator only looks, and the organiser fills t
   await card(a).getByText('Start round').click();
   await visible(a, 'DanHole1');
   await shot(a, '3-scorecard');
+
+  // D opens the card too and, from hole 3's number, its closest-to-the-pin page: 40 inches for himself.
+  await card(d).getByText('Start round').click();
+  await visible(d, 'DanHole1');
+  await d.locator('.hole-number button', { hasText: /^3$/ }).first().click();
+  const board = top(d, 'HoleCompetitionLeaderboardPage');
+  await expect.poll(() => board.getByText('Hole #3: Closest to the pin').isVisible()).toBe(true);
+  await board.getByTestId('addCompetitionEntry').click();
+  const entry = d.locator('ion-modal').last();
+  await entry.getByText('Tap to select player').click();
+  await d.locator('ion-modal').last().getByText('Dan Dunn', { exact: true }).click();
+  for (const [unit, value] of [
+    ['Feet', '3'],
+    ['Inches', '4'],
+  ]) {
+    await entry.getByRole('button', { name: unit }).click();
+    const field = d.locator('ion-modal').last().locator('input');
+    await expect.poll(() => field.isVisible()).toBe(true);
+    await field.fill(value);
+    await d.locator('ion-modal').last().getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => d.locator('ion-modal').count()).toBe(1);
+  }
+  await entry.getByRole('button', { name: 'Save' }).click();
+  await expect.poll(() => board.getByText('1. Dan Dunn').isVisible()).toBe(true);
+  expect(await board.getByText('3 Feet 4 Inches').isVisible()).toBe(true);
+  await checkScreen(d);
+  await shot(d, '4-competition');
+  await expect
+    .poll(() => messages('cup'))
+    .toContain(
+      'Dan Dunn took first place in the closest to the pin competition on hole 3 with 3 feet 4 inches.',
+    );
+
+  // The spectator opens the card by tapping it and sees the standings without the "+".
+  // A tap on the card away from its buttons does what its (hidden) start button does.
+  await card(s).click({ position: { x: 8, y: 8 } });
+  await visible(s, 'DanHole1');
+  await s.locator('.hole-number button', { hasText: /^3$/ }).first().click();
+  const seen = top(s, 'HoleCompetitionLeaderboardPage');
+  await expect.poll(() => seen.getByText('1. Dan Dunn').isVisible()).toBe(true);
+  expect(await seen.getByTestId('addCompetitionEntry').count()).toBe(0);
 }, 120000);

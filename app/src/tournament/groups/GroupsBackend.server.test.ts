@@ -153,7 +153,10 @@ async function aggregateOn(phone: Phone, tournamentId: string): Promise<FullTour
 }
 
 function controllerOn(phone: Phone, full: () => FullTournament, toasts: string[] = []) {
-  const ui = { toast: (text: string) => toasts.push(text) } as unknown as TeeTimesUi;
+  const ui = {
+    toast: (text: string) => toasts.push(text),
+    snackBar: (text: string) => toasts.push(text),
+  } as unknown as TeeTimesUi;
   return new TeeTimesController({
     rounds: phone.rounds,
     tournaments: phone.tournaments,

@@ -39,6 +39,7 @@ export interface TeeTimesUi {
   pickTime(initial: Date): Promise<Date | undefined>;
   openScorecard(scorecardId: string, tournamentId: string, tournamentRoundId: string): void;
   toast(text: string): void;
+  snackBar(text: string): void;
 }
 
 export interface TeeTimesDeps {
@@ -376,7 +377,7 @@ export class TeeTimesController {
     const userRound = this.full.getUserRound(round.id, user.userId);
     if (!userRound || !this.full.getRoundScorecard(userRound.id)) return;
     if (!this.mayRemove(user)) {
-      this.deps.ui.toast(SCORED_MATE_REFUSAL);
+      this.deps.ui.snackBar(SCORED_MATE_REFUSAL);
       return;
     }
     if (userRound.holesThru > 0 && !(await this.deps.ui.confirmRemovePlayer())) return;

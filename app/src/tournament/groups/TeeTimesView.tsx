@@ -13,7 +13,7 @@ import { ChooseTeeTimeUsersPage } from '../../games/ui/ChooseTeeTimeUsersPage';
 import { GameExtension } from '../../games/GameType';
 import { useServices } from '../../main/ServicesContext';
 import { useRouteContext } from '../../navigation/RouteContext';
-import { showToast } from '../../platform/toast';
+import { showSnackBar, showToast } from '../../platform/toast';
 import { ConfirmDeleteScorecardDialog } from '../../scorecard/menu/ScorecardMenuActions';
 import type { Scorecard } from '../../scorecard/Scorecard';
 import { ChooseHoleNumberDialog } from '../../sponsors/ChooseHoleNumberDialog';
@@ -124,6 +124,7 @@ export function TeeTimesView(props: TeeTimesViewProps) {
       openScorecard: (cardId, tournamentId, roundId) =>
         void nav.push(route, scorecardPage(cardId, tournamentId, roundId)),
       toast: (text) => showToast(text),
+      snackBar: (text) => showSnackBar(text),
     };
     return new TeeTimesController({
       rounds,
