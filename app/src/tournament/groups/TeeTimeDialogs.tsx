@@ -1,36 +1,11 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { add, dice } from 'ionicons/icons';
-import type { Tee } from '@puttlark/golf/course/Tee';
 import { DialogFrame } from '../../common/dialogs/DialogFrame';
 import { InfoText } from '../../common/views/InfoText';
 import { ContextUtils } from '../../navigation/ContextUtils';
 import { useRouteContext } from '../../navigation/RouteContext';
-import type { GroupUser } from '../models/GroupUser';
 
 const GREEN = '#4caf50';
-
-/** One of the tees a player may play from; nothing on "Cancel". */
-export function ChooseTeeForUserDialog({ user, tees }: { user: GroupUser; tees: readonly Tee[] }) {
-  const route = useRouteContext();
-  return (
-    <DialogFrame
-      title={`Choose tee for ${user.displayName}`}
-      buttons={
-        <IonButton fill="clear" onClick={() => ContextUtils.pop(route)}>
-          Cancel
-        </IonButton>
-      }
-    >
-      <IonList lines="none" style={{ maxHeight: '60vh', overflowY: 'auto' }}>
-        {tees.map((tee) => (
-          <IonItem key={tee.id} button detail={false} onClick={() => ContextUtils.pop(route, tee)}>
-            <IonLabel>{tee.name}</IonLabel>
-          </IonItem>
-        ))}
-      </IonList>
-    </DialogFrame>
-  );
-}
 
 /** Random groups (true) or one empty tee time (false). */
 export function RandomizeOrEmptyDialog() {

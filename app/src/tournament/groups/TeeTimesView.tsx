@@ -26,7 +26,8 @@ import type { UserWithTournamentRoundId } from '../tournamentRound/Matchup';
 import type { TournamentRound } from '../tournamentRound/TournamentRound';
 import { GroupingType } from './GroupingType';
 import { TeeTimesController, freshId, type TeeTimesUi } from './TeeTimesController';
-import { ChooseGroupDialog, ChooseTeeForUserDialog, RandomizeOrEmptyDialog } from './TeeTimeDialogs';
+import { ChooseTeeForUserDialog } from '../ui/ChooseTeeForUserDialog';
+import { ChooseGroupDialog, RandomizeOrEmptyDialog } from './TeeTimeDialogs';
 
 const GREEN = '#4caf50';
 
