@@ -8,7 +8,8 @@ import { choose, topDialog, topPage } from '../editors/editorTestKit';
 import { TournamentFormatType as F } from '../format/TournamentFormatType';
 import { GroupUser } from '../models/GroupUser';
 import { StartingHole } from '../models/StartingHole';
-import { cardNames, cards, fixtureRound, groupsWorld } from './groupsTestKit';
+import { fixtureCourse } from '../../../test/courseFixtures';
+import { cardNames, cards, COURSE, fixtureRound, groupsWorld } from './groupsTestKit';
 
 let stop: (() => void) | null = null;
 afterEach(() => stop?.());
@@ -302,6 +303,119 @@ describe('placing players', () => {
     );
   });
 
+  test.each([
+    {
+      name: 'a first player on a round of two courses is asked for the course',
+      mate: null,
+      asked: true,
+      course: 'hills',
+    },
+    {
+      name: 'a card mate on the second course takes the newcomer there unasked',
+      mate: 'hills',
+      asked: false,
+      course: 'hills',
+    },
+  ])('$name', async ({ mate, asked, course }) => {
+    const round = fixtureRound('r1');
+    const second = fixtureCourse('Hills', [{ id: 'white', name: 'White' }], 'hills');
+    round.courses = [COURSE, second];
+    round.teeIds = new Map([
+      [COURSE.id, new Set(['white'])],
+      [second.id, new Set(['white'])],
+    ]);
+    const world = await groupsWorld({ players: PLAYERS.slice(0, 2), rounds: [round] });
+    stop = world.stopToasts;
+    const card = await world.seedCard('r1', []);
+    if (mate) {
+      await world.services.rounds.createRound('a', second, second.tees[0], card, true, {
+        tournamentId: 't1',
+        tournamentRoundId: 'r1',
+      });
+    }
+    await world.openTab();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    fireEvent.click(within(cards()[0]).getAllByText('Choose Player')[0]);
+    const page = await topPage('ChooseTeeTimeUsersPage');
+    fireEvent.click(within(page).getByText('B', { exact: true }));
+    fireEvent.click(within(page).getByText('Update'));
+    if (asked) {
+      await dialogWith('Choose course');
+      await choose('Hills');
+    }
+    await waitFor(async () =>
+      expect((await world.storedRounds('r1')).find((r) => r.userId === 'b')?.courseId).toBe(course),
+    );
+  });
+
+  test.each([
+    { who: 'admin', hint: "\n\nTap the leaderboard tab and then tap 'R1' to select a course." },
+    { who: 'a', hint: '' },
+  ])('a round without a course tells $who "Course not selected"', async ({ who, hint }) => {
+    const round = fixtureRound('r1');
+    round.courses = [];
+    const world = await groupsWorld({ me: who, players: PLAYERS.slice(0, 2), rounds: [round] });
+    stop = world.stopToasts;
+    await world.seedCard('r1', []);
+    await world.openTab();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    fireEvent.click(within(cards()[0]).getAllByText(who === 'admin' ? 'Choose Player' : 'Select slot')[0]);
+    if (who === 'admin') {
+      const page = await topPage('ChooseTeeTimeUsersPage');
+      fireEvent.click(within(page).getByText('A', { exact: true }));
+      fireEvent.click(within(page).getByText('Update'));
+    }
+    await dialogWith('Course not selected');
+    await dialogWith(`No course has been selected for round 1.${hint}`);
+    expect(await world.storedRounds('r1')).toEqual([]);
+  });
+
+  test.each([
+    { template: GameType.Scramble, counts: false },
+    { template: GameType.BestBall, counts: true },
+  ])(
+    'with a $template team template new rounds count towards handicap: $counts',
+    async ({ template, counts }) => {
+      const world = await groupsWorld({
+        formats: [F.Stroke, template === GameType.Scramble ? F.Scramble : F.BestBall],
+        players: PLAYERS.slice(0, 1),
+        rounds: [
+          fixtureRound('r1', {
+            templates: [[template === GameType.Scramble ? F.Scramble : F.BestBall, createGame(template)]],
+          }),
+        ],
+      });
+      stop = world.stopToasts;
+      await world.seedCard('r1', []);
+      await world.openTab();
+      await waitFor(() => expect(cards()).toHaveLength(1));
+      fireEvent.click(within(cards()[0]).getAllByText('Choose Player')[0]);
+      const page = await topPage('ChooseTeeTimeUsersPage');
+      fireEvent.click(within(page).getByText('A', { exact: true }));
+      fireEvent.click(within(page).getByText('Update'));
+      await waitFor(async () =>
+        expect((await world.storedRounds('r1'))[0]?.countsTowardsHandicap).toBe(counts),
+      );
+    },
+  );
+
+  test("an admin's tick of a player on another card moves his round there with his scores", async () => {
+    const world = await groupsWorld({ players: PLAYERS.slice(0, 3) });
+    stop = world.stopToasts;
+    await world.seedCard('r1', ['a', 'b'], { scored: ['b'] });
+    const target = await world.seedCard('r1', ['c'], { time: new Date(2030, 5, 3, 8, 8) });
+    await world.openTab();
+    await waitFor(() => expect(cardNames()).toEqual([['A', 'B'], ['C']]));
+    fireEvent.click(within(cards()[1]).getAllByText('Choose Player')[0]);
+    const page = await topPage('ChooseTeeTimeUsersPage');
+    fireEvent.click(within(page).getByText('B', { exact: true }));
+    fireEvent.click(within(page).getByText('Update'));
+    await waitFor(() => expect(cardNames()).toEqual([['A'], ['C', 'B']]));
+    const moved = (await world.storedRounds('r1')).find((r) => r.userId === 'b')!;
+    expect(moved.scorecardId).toBe(target.id);
+    expect(moved.holeScores.get(1)).toBe(4);
+  });
+
   test('unticking a player who has scored asks "Remove player"; "Cancel" keeps him, "Remove" deletes his round', async () => {
     const world = await groupsWorld({ players: PLAYERS.slice(0, 2) });
     stop = world.stopToasts;
@@ -346,6 +460,27 @@ describe('a card', () => {
     });
     expect((await world.storedCards())[0].createDate).toEqual(new Date(2030, 5, 3, 8, 20));
     await waitFor(() => expect(within(cards()[0]).getByText('8:20 AM')).toBeTruthy());
+  });
+
+  test('a tap on a card without players says to add players; off a shotgun start a taken hole asks nothing', async () => {
+    const world = await groupsWorld({ players: PLAYERS.slice(0, 2) });
+    stop = world.stopToasts;
+    await world.seedCard('r1', [], { start: new StartingHole(5, true) });
+    await world.seedCard('r1', ['a'], { time: new Date(2030, 5, 3, 8, 8) });
+    await world.openTab();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    fireEvent.click(cards()[0]);
+    await dialogWith('Add users to the tee time before starting the round.');
+    await choose('Okay');
+    fireEvent.click(within(cards()[1]).getByText('Starting Hole: 1'));
+    await choose('5');
+    await waitFor(() =>
+      expect(cards().map((card) => within(card).getByText(/^Starting Hole/).textContent)).toEqual([
+        'Starting Hole: 5',
+        'Starting Hole: 5',
+      ]),
+    );
+    expect(document.querySelectorAll('ion-modal')).toHaveLength(0);
   });
 
   test('on a shotgun start a taken hole asks Group A or B; "Group B" letters both cards', async () => {
