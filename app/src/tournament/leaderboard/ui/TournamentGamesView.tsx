@@ -12,6 +12,7 @@ import { useServices } from '../../../main/ServicesContext';
 import { useRouteContext } from '../../../navigation/RouteContext';
 import { ColorExtension } from '../../../utils/ColorUtils';
 import { StringUtils } from '../../../utils/StringUtils';
+import { HoleCompetitionLeaderboardPage } from '../../competitions/HoleCompetitionLeaderboardPage';
 import type { FullTournament } from '../../models/FullTournament';
 import type { TournamentRound } from '../../tournamentRound/TournamentRound';
 import {
@@ -92,9 +93,9 @@ function RyderCupCard({ model }: { model: RyderCupModel }) {
   );
 }
 
-export function DistanceCompetitionCard({ model }: { model: DistanceCardModel }) {
+export function DistanceCompetitionCard({ model, onTap }: { model: DistanceCardModel; onTap: () => void }) {
   return (
-    <Card>
+    <Card onTap={onTap}>
       <h3 style={titleStyle}>{model.title}</h3>
       {model.pot ? <div style={{ fontWeight: 500 }}>{model.pot}</div> : null}
       {model.lines.length === 0 ? (
@@ -226,9 +227,25 @@ export function TournamentGamesView({ fullTournament: full }: { fullTournament: 
             />
           ))
         : null}
-      {cards.distances.map((model) => (
-        <DistanceCompetitionCard key={model.competition.id} model={model} />
-      ))}
+      {round
+        ? cards.distances.map((model) => (
+            <DistanceCompetitionCard
+              key={model.competition.id}
+              model={model}
+              onTap={() =>
+                void nav.push(
+                  route,
+                  <HoleCompetitionLeaderboardPage
+                    tournament={tournament}
+                    tournamentRound={round}
+                    competition={model.competition}
+                    fullTournament={full}
+                  />,
+                )
+              }
+            />
+          ))
+        : null}
     </div>
   );
 }

@@ -2,7 +2,6 @@ import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { playCircle } from 'ionicons/icons';
 import type { BehaviorSubject } from 'rxjs';
-import { BooleanDialog } from '../../../common/dialogs/BooleanDialog';
 import { InfoDialog } from '../../../common/dialogs/InfoDialog';
 import { InfoIcon } from '../../../common/views/InfoIcon';
 import { ListSectionHeader } from '../../../common/views/ListSectionHeader';
@@ -16,13 +15,14 @@ import { EditFlightPage } from '../../flights/EditFlightPage';
 import { createTournamentFormat, type TournamentFormat } from '../../format/TournamentFormat';
 import { TournamentFormatType, TournamentFormatTypeExtension } from '../../format/TournamentFormatType';
 import type { FullTournament } from '../../models/FullTournament';
+import { UsersNotInAMatchDialog } from '../../groups/TeeTimeDialogs';
 import { EditTournamentRoundPage } from '../../round/EditTournamentRoundPage';
+import { SkinsLeaderboardView } from '../../skins/SkinsLeaderboardView';
 import { TournamentStatsView } from '../../stats/TournamentStatsView';
 import { EditTournamentTeamPage } from '../../teams/EditTournamentTeamPage';
 import type { UserWithTournamentRoundId } from '../../tournamentRound/Matchup';
 import { LeaderboardType } from '../LeaderboardType';
 import { initialLeaderboardType, leaderboardChips, scoringBanner } from './leaderboardTab';
-import { SkinsStandingsView } from './SkinsStandingsView';
 import { TournamentGamesView } from './TournamentGamesView';
 import { TournamentLeaderboardView, type UserRoundDetails } from './TournamentLeaderboardView';
 import { TournamentPokerLeaderboardView } from './TournamentPokerLeaderboardView';
@@ -40,17 +40,6 @@ export interface TournamentLeaderboardsContainerViewProps {
 const BANNER_TEXT = '#1b5e20';
 const BANNER_INFO =
   "This will take you to your scorecard for the round that is being played today.\n\nOnce you finish your round this will no longer be displayed.\n\nYou can also see your scorecard or any other player's scorecard by tapping their score in the leaderboard.";
-
-function UsersNotInAMatchDialog({ names }: { names: string }) {
-  return (
-    <BooleanDialog
-      message={`The following users have not been added to a match yet:\n\n${names}\n\nMatches are set up on their own, apart from tee times.`}
-      cancelText="Cancel"
-      confirmText="Setup matches"
-      confirmColor="var(--ion-color-primary)"
-    />
-  );
-}
 
 /** The Leaderboard tab: today's scoring banner, the board chips and the chosen board. */
 export function TournamentLeaderboardsContainerView({
@@ -140,11 +129,11 @@ export function TournamentLeaderboardsContainerView({
       }
       case LeaderboardType.IndividualSkins:
         return tournament.individualGrossSkinsGame || tournament.individualNetSkinsGame ? (
-          <SkinsStandingsView key="skins" fullTournament={full} isIndividual />
+          <SkinsLeaderboardView key="skins" fullTournament={full} isIndividual />
         ) : null;
       case LeaderboardType.TeamSkins:
         return tournament.teamGrossSkinsGame || tournament.teamNetSkinsGame ? (
-          <SkinsStandingsView key="teamSkins" fullTournament={full} isIndividual={false} />
+          <SkinsLeaderboardView key="teamSkins" fullTournament={full} isIndividual={false} />
         ) : null;
       case LeaderboardType.Games:
         return <TournamentGamesView key="games" fullTournament={full} />;
