@@ -169,6 +169,7 @@ const shot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(resultsDir, `leaderboard-${name}.png`) });
 const dialog = (page: Page) => page.locator('ion-modal').last();
 const tab = (page: Page) => page.locator('[data-route="TournamentPage"]').last();
+const standings = (page: Page) => tab(page).getByRole('table', { name: 'Standings' });
 
 async function openAs(email: string): Promise<Page> {
   const context = await phoneContext(browser);
@@ -253,7 +254,7 @@ test('the Leaderboard tab follows a round on two phones and takes the organiserâ
   // 3. On the Net board Amy gives Ben two extra points; both phones show the new total.
   await chip(amy, 'Net').click();
   const before = await tab(amy).getByTestId('BenTotal').textContent();
-  await tab(amy)
+  await standings(amy)
     .getByRole('button', { name: /^Ben Brook/ })
     .click();
   await dialog(amy).getByText('Modify user score', { exact: true }).click();
@@ -263,17 +264,18 @@ test('the Leaderboard tab follows a round on two phones and takes the organiserâ
   await dialog(amy).getByRole('button', { name: 'Save' }).click();
   await expect.poll(() => tab(amy).getByTestId('BenTotal').textContent()).not.toBe(before);
   const after = await tab(amy).getByTestId('BenTotal').textContent();
-  await chip(ben, 'Net')
-    .click()
-    .catch(async () => {
-      await ben.goBack();
-      await chip(ben, 'Net').click();
-    });
+  await ben
+    .locator('[data-route="ScorecardPage"]')
+    .last()
+    .getByRole('button', { name: 'Back' })
+    .first()
+    .click();
+  await chip(ben, 'Net').click();
   await expect.poll(() => tab(ben).getByTestId('BenTotal').textContent()).toBe(after);
   await shot(amy, '4-extra-points');
 
   // Ben's tap on a name offers no organiser entry.
-  await tab(ben)
+  await standings(ben)
     .getByRole('button', { name: /^Amy Archer/ })
     .click();
   await expect.poll(() => dialog(ben).getByText('Cancel').isVisible()).toBe(true);

@@ -29,7 +29,8 @@ import { TeeTimesController, freshId, type TeeTimesUi } from './TeeTimesControll
 import { ChooseTeeForUserDialog } from '../ui/ChooseTeeForUserDialog';
 import { ChooseGroupDialog, RandomizeOrEmptyDialog } from './TeeTimeDialogs';
 
-const GREEN = '#4caf50';
+// Dark enough for white text to read on it.
+const GREEN = '#2e7d32';
 
 export interface TeeTimesViewProps {
   fullTournament: FullTournament;
