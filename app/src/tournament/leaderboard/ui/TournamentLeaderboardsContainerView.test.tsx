@@ -6,6 +6,7 @@ import { choose, topDialog, topPage } from '../../editors/editorTestKit';
 import { createTournamentFormat } from '../../format/TournamentFormat';
 import { TournamentFormatType as T } from '../../format/TournamentFormatType';
 import type { FullTournament } from '../../models/FullTournament';
+import { Sponsor } from '../../models/Sponsor';
 import { Team } from '../../teams/Team';
 import { Matchup } from '../../tournamentRound/Matchup';
 import { LeaderboardType as L } from '../LeaderboardType';
@@ -68,6 +69,17 @@ describe('the boards', () => {
     expect(await screen.findByText('Biggest Blowup Hole')).toBeTruthy();
     expect(shell.reported).toEqual([L.Team, L.Individual, L.Stats]);
   });
+});
+
+test("the tournament's sponsors sit above the board chips", async () => {
+  const full = stroke([{ id: 'a' }], { stats: true });
+  full.tournament.sponsors = [
+    Object.assign(new Sponsor(), { id: 's', name: 'Acme', logoUrl: 'https://example.com/a.png' }),
+  ];
+  await tab(full, 'a');
+  const carousel = await screen.findByRole('button', { name: 'Sponsors' });
+  const chips = screen.getByRole('group', { name: 'Boards' });
+  expect(carousel.compareDocumentPosition(chips) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
 });
 
 describe('a tap on a round score', () => {

@@ -10,6 +10,7 @@ import { PuttlarkChip } from '../../../common/views/PuttlarkChip';
 import { primaryColor } from '../../../common/views/viewColors';
 import { useServices } from '../../../main/ServicesContext';
 import { useRouteContext } from '../../../navigation/RouteContext';
+import { LeaderboardSponsorsCarousel } from '../../../sponsors/LeaderboardSponsorsCarousel';
 import { EditTournamentSkinsPage } from '../../editors/EditTournamentSkinsPage';
 import { EditFlightPage } from '../../flights/EditFlightPage';
 import { createTournamentFormat, type TournamentFormat } from '../../format/TournamentFormat';
@@ -33,8 +34,6 @@ export interface TournamentLeaderboardsContainerViewProps {
   onLeaderboardTypeChanged: (type: LeaderboardType) => void;
   /** Writing a value asks the page to make a tee time for that player in that round. */
   createTeeTimeRequest: BehaviorSubject<UserWithTournamentRoundId | null>;
-  /** Where the sponsors' logos go, at the top of the tab. */
-  sponsorsCarousel?: ReactNode;
 }
 
 const BANNER_TEXT = '#1b5e20';
@@ -46,7 +45,6 @@ export function TournamentLeaderboardsContainerView({
   fullTournament: full,
   onLeaderboardTypeChanged,
   createTeeTimeRequest,
-  sponsorsCarousel,
 }: TournamentLeaderboardsContainerViewProps) {
   const { nav, accounts, scorecardPage } = useServices();
   const route = useRouteContext();
@@ -146,7 +144,7 @@ export function TournamentLeaderboardsContainerView({
 
   return (
     <div>
-      {sponsorsCarousel ?? null}
+      <LeaderboardSponsorsCarousel tournament={tournament} />
       {banner ? (
         <div style={{ padding: '8px 8px 0' }}>
           <PuttlarkCard
