@@ -136,6 +136,19 @@ export class SearchIndex {
     return key;
   }
 
+  /** The store version whose commits this index has all seen, when it knows one. */
+  seenVersion(): number | null {
+    const row = this.db.prepare("SELECT value FROM search_meta WHERE key = 'version'").get() as
+      { value: string } | undefined;
+    return row ? Number(row.value) : null;
+  }
+
+  noteVersion(version: number): void {
+    this.sql(
+      "INSERT INTO search_meta (key, value) VALUES ('version', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+    ).run(String(version));
+  }
+
   /** Puts in, replaces or (data null, or a document the schema leaves out) removes one document. */
   put(collection: string, id: string, data: DocData | null, stamp = ''): void {
     const schema = this.requireSchema(collection);
