@@ -21,8 +21,14 @@ const arg = (name: string, fallback: number) => {
 const CLIENTS = arg('clients', 200);
 const WRITES = arg('writes', 1000);
 const ROUNDS = 100;
-// The benchmark measures fan-out, not the request limits one phone is held to.
-const LIMITS = { requestsPerSecondPerConnection: 1e6, requestsPerSecondPerAddress: 1e6 };
+// The benchmark measures fan-out, not the limits one phone or address is held to: its runs follow
+// each other on one address, before the last run's connections have all closed.
+const LIMITS = {
+  requestsPerSecondPerConnection: 1e6,
+  requestsPerSecondPerAddress: 1e6,
+  connectionsPerAddress: 1e6,
+  listenersPerAddress: 1e6,
+};
 
 // ---- Child process modes: the servers run apart from the clients, as on a real machine ----
 
