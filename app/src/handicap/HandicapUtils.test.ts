@@ -219,6 +219,25 @@ describe('playing handicaps of a game', () => {
     expect(pairs(getGameUsersHandicaps(game(overrides), [], users))).toEqual(expected);
   });
 
+  test.each<[string, Partial<GameHandicapSettings>, string[]]>([
+    ['a plain game keeps its player order', {}, ['ann', 'bob', 'cat']],
+    [
+      'compare with lowest still sorts',
+      { handicapUsage: HandicapUsage.CompareWithLowest },
+      ['bob', 'ann', 'cat'],
+    ],
+    [
+      'one-ball sides still sort',
+      { isOneBallType: true, percentageOfHandicaps: [35, 15], team1: { userIds: ['ann', 'bob'] } },
+      ['bob', 'ann', 'cat'],
+    ],
+  ])('anyOrder gives the same values: %s', (_name, overrides, order) => {
+    const sorted = getGameUsersHandicaps(game(overrides), [], users);
+    const list = getGameUsersHandicaps(game(overrides), [], users, null, null, { anyOrder: true });
+    expect(list.map((e) => e.userId)).toEqual(order);
+    expect(new Map(pairs(list))).toEqual(new Map(pairs(sorted)));
+  });
+
   test('ignoreCompareToLowest gives the values before the comparison', () => {
     const list = getGameUsersHandicaps(
       game({ handicapUsage: HandicapUsage.CompareWithLowest }),
