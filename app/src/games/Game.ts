@@ -773,15 +773,21 @@ function gameTypeNamed(stored: unknown): GameType | undefined {
 }
 
 const holeOrders = new Map<number, readonly number[]>();
+// The last list asked for: read-outs over a whole field ask for the same one many times in a row.
+let lastHoleOrderKey = NaN;
+let lastHoleOrder: readonly number[] = [];
 
 /** The holes in play order; the lists are shared, as read-outs ask for the same few again and again. */
 export function holesInOrder(startHole: number, count: number, roundHoles: number): readonly number[] {
   const key = (startHole * 100 + count) * 100 + roundHoles;
+  if (key === lastHoleOrderKey) return lastHoleOrder;
   let holes = holeOrders.get(key);
   if (!holes) {
     holes = Object.freeze(GolfUtils.getHolesInOrder(startHole, count, roundHoles));
     if (holeOrders.size < 10_000) holeOrders.set(key, holes);
   }
+  lastHoleOrderKey = key;
+  lastHoleOrder = holes;
   return holes;
 }
 

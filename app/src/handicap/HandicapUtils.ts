@@ -151,7 +151,6 @@ export function getGameUsersHandicaps(
   }
   if (list.length === 0 || !game.useHandicaps) return list;
 
-  const done = new Set<string>();
   // The first round of each player, found once rather than once per player.
   let roundsByUser: Map<string, CourseHandicapRound> | null = null;
   if (game.useCourseHandicaps) {
@@ -160,8 +159,9 @@ export function getGameUsersHandicaps(
   }
   for (const user of users) {
     const entry = byId.get(user.id);
-    if (!entry || done.has(user.id)) continue;
-    done.add(user.id);
+    if (!entry) continue;
+    // A player's first user counts.
+    byId.delete(user.id);
     let value = getNonGameUserHandicap(user, fullTournament, tournamentRound) ?? 0;
     if (roundsByUser) {
       const round = roundsByUser.get(user.id);
