@@ -1,53 +1,25 @@
-import { Children, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import {
   IonButton,
   IonButtons,
-  IonChip,
   IonContent,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
   IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import type { Subscription } from 'rxjs';
-import { ListSectionHeader } from '../common/views/ListSectionHeader';
+import { BehaviorSubject, type Subscription } from 'rxjs';
 import { LoadingSpinner } from '../common/views/LoadingSpinner';
 import { useServices } from '../main/ServicesContext';
 import { ContextUtils } from '../navigation/ContextUtils';
 import { useRouteContext } from '../navigation/RouteContext';
 import { showToast } from '../platform/toast';
-import { EditTournamentSkinsPage } from './editors/EditTournamentSkinsPage';
-import { EditFlightPage } from './flights/EditFlightPage';
-import type { Flight } from './flights/Flight';
-import { TeamTournamentFormat, type TournamentFormat } from './format/TournamentFormat';
-import { TournamentFormatTypeExtension } from './format/TournamentFormatType';
+import { TournamentGroupsContainerView } from './groups/TournamentGroupsContainerView';
+import { TournamentLeaderboardsContainerView } from './leaderboard/ui/TournamentLeaderboardsContainerView';
 import { FullTournament } from './models/FullTournament';
-import { EditTournamentRoundPage } from './round/EditTournamentRoundPage';
-import { EditTournamentTeamPage } from './teams/EditTournamentTeamPage';
-import type { TournamentRound } from './tournamentRound/TournamentRound';
-
-const SKINS_PAGES = [
-  { isIndividual: true, isGross: true, label: 'Individual gross skins' },
-  { isIndividual: true, isGross: false, label: 'Individual net skins' },
-  { isIndividual: false, isGross: true, label: 'Team gross skins' },
-  { isIndividual: false, isGross: false, label: 'Team net skins' },
-];
-
-/** A header and its rows; a list only when there are rows. */
-function ListedItems({ title, children }: { title: string; children: ReactNode }) {
-  const rows = Children.toArray(children);
-  return (
-    <>
-      <ListSectionHeader title={title} />
-      {rows.length > 0 ? <IonList>{rows}</IonList> : null}
-    </>
-  );
-}
+import type { UserWithTournamentRoundId } from './tournamentRound/Matchup';
 
 /** Keeps one aggregate of the tournament live; each snapshot makes a new one, so open editors keep theirs. */
 function useLiveTournament(tournamentId: string): FullTournament | null | undefined {
@@ -109,36 +81,15 @@ function useLiveTournament(tournamentId: string): FullTournament | null | undefi
 }
 
 /**
- * A least tournament page: its rounds, teams, flights and skins games, each opening its editor for
- * the tournament's admins, and the slot of the Groups tab.
+ * A least tournament page: the Leaderboard tab's rounds, teams, flights and skins editors, and the
+ * Groups tab.
  */
 export function TournamentPage({ tournamentId }: { tournamentId: string }) {
-  const { nav } = useServices();
   const route = useRouteContext();
   const full = useLiveTournament(tournamentId);
   const tournament = full?.tournament;
-  const admin = tournament?.isMeAdmin() ?? false;
-
-  const openRound = (round?: TournamentRound) => {
-    if (!full) return;
-    void nav.push(
-      route,
-      <EditTournamentRoundPage fullTournament={full} tournamentRound={round} canEdit={admin} />,
-    );
-  };
-  const openTeam = (format: TeamTournamentFormat, teamId: string | null) => {
-    if (!full) return;
-    void nav.push(
-      route,
-      <EditTournamentTeamPage fullTournament={full} teamFormat={format} teamId={teamId} />,
-    );
-  };
-  const openFlight = (format: TournamentFormat, flight?: Flight) => {
-    if (!tournament) return;
-    void nav.push(route, <EditFlightPage tournament={tournament} format={format} flight={flight} />);
-  };
-
-  const teamFormat = tournament?.teamFormat ?? null;
+  const [teeTimeRequest] = useState(() => new BehaviorSubject<UserWithTournamentRoundId | null>(null));
+  const [groupsFabTap] = useState(() => new BehaviorSubject<string>(''));
   return (
     <IonPage>
       <IonHeader>
@@ -155,93 +106,17 @@ export function TournamentPage({ tournamentId }: { tournamentId: string }) {
         {full === undefined ? <LoadingSpinner topPadding={40} /> : null}
         {full && tournament ? (
           <>
-            <ListSectionHeader title="Rounds" />
-            <div className="ion-padding-horizontal">
-              {full.tournamentRounds.map((round, i) =>
-                admin ? (
-                  <IonChip key={round.id} onClick={() => openRound(round)}>
-                    R{i + 1}
-                  </IonChip>
-                ) : (
-                  <span key={round.id} style={{ marginRight: 12 }}>
-                    R{i + 1}
-                  </span>
-                ),
-              )}
-            </div>
-            {admin ? (
-              <IonList>
-                <IonItem button detail={false} onClick={() => openRound()}>
-                  <IonLabel color="primary">Add round</IonLabel>
-                </IonItem>
-              </IonList>
-            ) : null}
-            {teamFormat ? (
-              <ListedItems title="Teams">
-                {[...teamFormat.teams.values()].map((team) => (
-                  <IonItem
-                    key={team.id}
-                    button={admin}
-                    detail={false}
-                    onClick={admin ? () => openTeam(teamFormat, team.id) : undefined}
-                  >
-                    <IonLabel>{team.name}</IonLabel>
-                  </IonItem>
-                ))}
-                {admin ? (
-                  <IonItem button detail={false} onClick={() => openTeam(teamFormat, null)}>
-                    <IonLabel color="primary">Add team</IonLabel>
-                  </IonItem>
-                ) : null}
-              </ListedItems>
-            ) : null}
-            {tournament.teamAndIndividualFormats.map((format) => (
-              <ListedItems
-                key={format.type}
-                title={`${TournamentFormatTypeExtension.uiName(format.type)} flights`}
-              >
-                {format.flights.map((flight) => (
-                  <IonItem
-                    key={flight.id}
-                    button={admin}
-                    detail={false}
-                    onClick={admin ? () => openFlight(format, flight) : undefined}
-                  >
-                    <IonLabel>{flight.name}</IonLabel>
-                  </IonItem>
-                ))}
-                {admin ? (
-                  <IonItem button detail={false} onClick={() => openFlight(format)}>
-                    <IonLabel color="primary">{`Add flight to ${TournamentFormatTypeExtension.uiName(format.type)}`}</IonLabel>
-                  </IonItem>
-                ) : null}
-              </ListedItems>
-            ))}
-            {admin ? (
-              <ListedItems title="Tournament games">
-                {SKINS_PAGES.map(({ label, isIndividual, isGross }) => (
-                  <IonItem
-                    key={label}
-                    button
-                    detail
-                    onClick={() =>
-                      void nav.push(
-                        route,
-                        <EditTournamentSkinsPage
-                          tournament={tournament}
-                          isCreating={false}
-                          isIndividual={isIndividual}
-                          isGross={isGross}
-                        />,
-                      )
-                    }
-                  >
-                    <IonLabel>{label}</IonLabel>
-                  </IonItem>
-                ))}
-              </ListedItems>
-            ) : null}
-            <section aria-label="Groups" data-slot="groups-tab" />
+            <TournamentLeaderboardsContainerView
+              fullTournament={full}
+              onLeaderboardTypeChanged={() => {}}
+              createTeeTimeRequest={teeTimeRequest}
+            />
+            <TournamentGroupsContainerView
+              fullTournament={full}
+              fabTapNotifier={groupsFabTap}
+              onFabVisibilityChanged={() => {}}
+              createTeeTimeRequest={teeTimeRequest}
+            />
           </>
         ) : null}
       </IonContent>

@@ -18,7 +18,7 @@ import { arrowBack } from 'ionicons/icons';
 import { Subject } from 'rxjs';
 import type { Round } from '@puttlark/golf/round/Round';
 import { DateUtils } from '@puttlark/golf/utils/DateUtils';
-import { ActivityFeed } from '../../chat/ActivityFeed';
+import { ActivityViewReverse } from '../../chat/ActivityViewReverse';
 import { ChatRoomType, hasUnreadMessages } from '../../chat/ChatRoom';
 import { ComposeAppBar } from '../../common/appBars/ComposeAppBar';
 import { EmptyStateText } from '../../common/views/EmptyStateText';
@@ -143,7 +143,7 @@ export function ProfilePage({ userId, initialTab, isHomeTab }: ProfilePageProps)
         ) : null}
         {/* The feed stays mounted while the other tab shows, keeping its pages and streams. */}
         <div style={{ display: tab === ACTIVITY_TAB ? undefined : 'none' }}>
-          <ActivityFeed
+          <ActivityViewReverse
             roomId={userId}
             roomType={ChatRoomType.UserFeed}
             isAdmin={isUserMe || accounts.isMeSysAdmin}

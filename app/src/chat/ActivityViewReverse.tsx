@@ -5,13 +5,14 @@ import { DateUtils } from '@puttlark/golf/utils/DateUtils';
 import { createUuid } from '@puttlark/golf/utils/UuidUtils';
 import { useServices } from '../main/ServicesContext';
 import { showToast } from '../platform/toast';
+import type { GroupUser } from '../tournament/models/GroupUser';
 import type { User } from '../user/User';
 import { ChatMessage, MessageType } from './ChatMessage';
 import { ChatRoom, type ChatRoomType } from './ChatRoom';
 import { appendPage, isLastPage, mergeLive, nextPageRequest } from './models/feedPaging';
 import { bubbleBackground, rowAlignment } from './models/messageRows';
 
-export interface ActivityFeedProps {
+export interface ActivityViewReverseProps {
   roomId: string;
   /** The kind of room the viewer creates when it is missing and he may. */
   roomType: ChatRoomType;
@@ -25,6 +26,12 @@ export interface ActivityFeedProps {
   shown: boolean;
   /** A blocked viewer leaves (another's profile, a pushed page, closes). */
   onBlocked?: () => void;
+  /** The composer's add-media taps: a fresh id on each. */
+  addMedia?: Observable<string>;
+  /** The feed asks the composer for the keyboard focus by sending a fresh id. */
+  focusNotifier?: { next(id: string): void };
+  /** The players of the feed's tournament or league, for their nicknames. */
+  players?: readonly GroupUser[];
 }
 
 const BACKGROUNDS = { quote: '#eeeeee', mine: '#dcf8c6', known: '#e3f2fd', none: 'transparent' } as const;
@@ -34,7 +41,7 @@ function errorText(e: unknown): string {
 }
 
 /** A feed's messages newest first, older pages as the list is scrolled, the newest kept live. */
-export function ActivityFeed({
+export function ActivityViewReverse({
   roomId,
   roomType,
   isAdmin,
@@ -42,7 +49,7 @@ export function ActivityFeed({
   sendText,
   shown,
   onBlocked,
-}: ActivityFeedProps) {
+}: ActivityViewReverseProps) {
   const { chat, accounts, users } = useServices();
   const meId = accounts.me?.id ?? null;
   const [messages, setMessages] = useState<ChatMessage[] | null>(null);
