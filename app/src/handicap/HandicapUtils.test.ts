@@ -235,7 +235,8 @@ describe('playing handicaps of a game', () => {
     const sorted = getGameUsersHandicaps(game(overrides), [], users);
     const list = getGameUsersHandicaps(game(overrides), [], users, null, null, { anyOrder: true });
     expect(list.map((e) => e.userId)).toEqual(order);
-    expect(new Map(pairs(list))).toEqual(new Map(pairs(sorted)));
+    const byPlayer = (entries: typeof list) => new Map(entries.map((e) => [e.userId, e.handicap]));
+    expect(byPlayer(list)).toEqual(byPlayer(sorted));
   });
 
   test('ignoreCompareToLowest gives the values before the comparison', () => {
