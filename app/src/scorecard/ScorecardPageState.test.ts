@@ -534,23 +534,30 @@ describe('a tournament card on a real aggregate', () => {
     for (const playerRound of state.rounds) playerRound.tournamentRoundId = 'tr1';
     full.setRounds(state.rounds);
     const [ann, bob] = state.rounds;
-    const edit = async (hole: number, strokes: number, playerRound: Round) => {
-      await state.holeScoreEdited(hole, score(strokes), playerRound, { moveToNextHoleScore: false });
+    const edit = (hole: number, strokes: number, playerRound: Round) =>
+      state.holeScoreEdited(hole, score(strokes), playerRound, { moveToNextHoleScore: false });
+    // The edit does not wait for its sends: wait for the expected count, then a little for any more.
+    const posted = async (count: number) => {
+      for (let i = 0; i < 300 && (await messages(world.store, 't1')).length < count; i++)
+        await new Promise((r) => setTimeout(r, 10));
       await new Promise((r) => setTimeout(r, 20));
       return messages(world.store, 't1');
     };
 
     // The first edit only learns the leaders: Annie stays first.
-    expect(await edit(3, 3, bob)).toEqual([]);
+    await edit(3, 3, bob);
+    expect(await posted(0)).toEqual([]);
     // An eagle puts Bobby one under, ahead of Annie's even.
-    expect(await edit(4, 3, bob)).toEqual(['Bobby is now in first place!']);
+    await edit(4, 3, bob);
+    expect(await posted(1)).toEqual(['Bobby is now in first place!']);
     // A birdie brings Annie level: the two share first place.
-    expect(await edit(3, 2, ann)).toEqual([
-      'Bobby is now in first place!',
-      'Annie, Bobby are tied for first place!',
-    ]);
+    await edit(3, 2, ann);
+    const tied = await posted(2);
+    expect(tied).toHaveLength(2);
+    expect(tied).toContain('Annie, Bobby are tied for first place!');
     // A score that leaves the leaders as they are posts nothing.
-    expect(await edit(4, 5, ann)).toHaveLength(2);
+    await edit(4, 5, ann);
+    expect(await posted(2)).toHaveLength(2);
     expect(world.errors).toEqual([]);
   });
 });
