@@ -216,30 +216,45 @@ export function ProfilePage({ userId, initialTab, isHomeTab }: ProfilePageProps)
 
   // "Merge accounts" needs a tournament or league that lists both players.
   const placeholderToCheck = player && player.authId === null && me && !own ? player : null;
+  const shareQuestion = placeholderToCheck && me ? { placeholder: placeholderToCheck, me } : null;
+  const candidates = shareQuestion
+    ? candidateCompetitionIds(shareQuestion.placeholder, shareQuestion.me)
+    : null;
+  // Asked again only when the two players or their lists change.
+  const shareKey =
+    shareQuestion && candidates
+      ? [
+          shareQuestion.placeholder.id,
+          shareQuestion.me.id,
+          ...candidates.tournamentIds,
+          '|',
+          ...candidates.leagueIds,
+        ].join(',')
+      : '';
+  const shareAsked = useRef(shareQuestion);
+  shareAsked.current = shareQuestion;
+  const { tournaments, leagues } = services;
   useEffect(() => {
     setSharesCompetition(false);
-    if (!placeholderToCheck || !me) return;
+    const question = shareAsked.current;
+    if (!shareKey || !question) return;
     let live = true;
-    const ids = candidateCompetitionIds(placeholderToCheck, me);
+    const ids = candidateCompetitionIds(question.placeholder, question.me);
     void Promise.all([
-      ids.tournamentIds.length ? services.tournaments.getTournamentMetas(ids.tournamentIds) : [],
-      ids.leagueIds.length ? services.leagues.getLeagueMetas(ids.leagueIds) : [],
+      ids.tournamentIds.length ? tournaments.getTournamentMetas(ids.tournamentIds) : [],
+      ids.leagueIds.length ? leagues.getLeagueMetas(ids.leagueIds) : [],
     ])
-      .then(([tournaments, leagues]) => {
+      .then(([foundTournaments, foundLeagues]) => {
         if (live)
-          setSharesCompetition(entersBoth([...tournaments, ...leagues], placeholderToCheck.id, me.id));
+          setSharesCompetition(
+            entersBoth([...foundTournaments, ...foundLeagues], question.placeholder.id, question.me.id),
+          );
       })
       .catch((e: unknown) => Logger.v(`Shared competitions not read: ${errorText(e)}`));
     return () => {
       live = false;
     };
-    // Only a change of the two players' lists asks again.
-  }, [
-    placeholderToCheck?.id,
-    placeholderToCheck?.tournamentIds.join(),
-    placeholderToCheck?.leagueIds.join(),
-    me?.id,
-  ]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [shareKey, tournaments, leagues]);
 
   if (!player) {
     return (

@@ -10,7 +10,7 @@ const holes = (from: number, to: number, stats: (hole: number) => HoleStatsMap) 
 function shown(...rounds: Parameters<typeof statsRound>[0][]) {
   const rows = holeStatsRows(holeStatsFigures(rounds.map(statsRound)));
   return Object.fromEntries(
-    rows.flatMap((row) =>
+    rows.flatMap((row): [string, unknown][] =>
       row.kind === 'tile'
         ? [[row.label, row.text]]
         : row.kind === 'directions'
