@@ -226,13 +226,14 @@ export class UserRepository implements RoundUserServices {
 
   async getFollowers(userId: string): Promise<User[]> {
     Logger.v(`getFollowers ${userId}`);
-    const user = await this.getUser(userId);
+    // Others follow from their own phones: the cached copy may not know them yet.
+    const user = await this.getUser(userId, { skipCache: true });
     return user ? this.getUsers([...user.followers]) : [];
   }
 
   async getFollowing(userId: string): Promise<User[]> {
     Logger.v(`getFollowing ${userId}`);
-    const user = await this.getUser(userId);
+    const user = await this.getUser(userId, { skipCache: true });
     return user ? this.getUsers([...user.following]) : [];
   }
 

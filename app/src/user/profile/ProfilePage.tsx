@@ -681,6 +681,7 @@ export function ProfilePage({ userId, initialTab, isHomeTab }: ProfilePageProps)
                 <IonButton
                   fill="clear"
                   aria-label={own ? 'Find players' : following ? 'Unfollow' : 'Follow'}
+                  data-testid={own ? 'findPlayers' : following ? 'unfollow' : 'follow'}
                   onClick={followOrSearchTapped}
                   style={{ color: PRIMARY_TEXT }}
                 >
@@ -794,7 +795,7 @@ export function ProfilePage({ userId, initialTab, isHomeTab }: ProfilePageProps)
             zIndex: 20,
           }}
         >
-          <IonSpinner name="circular" aria-label="Loading" />
+          <IonSpinner name="circular" aria-label="Loading" data-testid="profileSpinner" />
         </div>
       ) : null}
     </IonPage>
