@@ -13,6 +13,7 @@ import {
   createOutline,
   eyeOutline,
   informationCircleOutline,
+  person,
   personAdd,
   personRemove,
   search,
@@ -630,7 +631,25 @@ export function ProfilePage({ userId, initialTab, isHomeTab }: ProfilePageProps)
                 justifyContent: 'center',
               }}
             >
-              <UserAvatar user={player} radius={71} testId="profileAvatar" />
+              {player.avatar ? (
+                <UserAvatar user={player} radius={71} testId="profileAvatar" />
+              ) : (
+                // The default picture: a person on grey, no text.
+                <span
+                  data-testid="defaultAvatar"
+                  style={{
+                    width: 142,
+                    height: 142,
+                    borderRadius: '50%',
+                    background: '#bdbdbd',
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
+                  <IonIcon icon={person} aria-hidden="true" style={{ fontSize: 96, color: '#fff' }} />
+                </span>
+              )}
               {canEdit ? <CameraBadge /> : null}
             </div>
           </div>

@@ -333,8 +333,8 @@ export function ProfileSettingsPage({ user: given }: { user: User }) {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonList lines="full" style={{ background: '#fff' }}>
-          <ListSectionHeader title="Profile" />
+        <ListSectionHeader title="Profile" />
+        <IonList lines="full">
           <Row title="Name" value={user.name} onTap={() => void editName()} />
           {rows.has(SettingsRow.Email) ? (
             <Row title="Email" value={user.pendingEmail ?? ''} onTap={() => void editPendingEmail()} />
@@ -370,7 +370,9 @@ export function ProfileSettingsPage({ user: given }: { user: User }) {
             )}
             onTap={() => void editDrivingDistance()}
           />
-          <ListSectionHeader title="Account" />
+        </IonList>
+        <ListSectionHeader title="Account" />
+        <IonList lines="full">
           {rows.has(SettingsRow.ChangeEmail) ? (
             <Row
               title="Change email"
@@ -397,11 +399,13 @@ export function ProfileSettingsPage({ user: given }: { user: User }) {
           ) : null}
           {rows.has(SettingsRow.Logout) ? <Row title="Logout" longPress={logoutPress} /> : null}
           <Row title={`Delete ${isUserMe ? 'account' : 'user'}`} color={DANGER} longPress={deletePress} />
-          {rows.has(SettingsRow.OtherHeader) ? <ListSectionHeader title="Other" /> : null}
-          {rows.has(SettingsRow.AppVersion) ? (
-            <Row title="App version" value={buildVersionString(platform.platformInfo)} />
-          ) : null}
         </IonList>
+        {rows.has(SettingsRow.OtherHeader) ? <ListSectionHeader title="Other" /> : null}
+        {rows.has(SettingsRow.AppVersion) ? (
+          <IonList lines="full">
+            <Row title="App version" value={buildVersionString(platform.platformInfo)} />
+          </IonList>
+        ) : null}
       </IonContent>
     </IonPage>
   );

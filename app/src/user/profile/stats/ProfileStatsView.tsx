@@ -91,14 +91,15 @@ export function ProfileStatsView({ user }: { user: Pick<User, 'id'> }) {
       </div>
       <div style={{ display: 'flex', overflowX: 'auto', padding: '0 8px 8px' }}>
         {statTypes.map((type) => (
-          <PuttlarkChip
-            key={type}
-            label={StatTypeExtension.label(type)}
-            selected={type === statType}
-            onTap={() => {
-              if (type !== statType) setStatType(type);
-            }}
-          />
+          <span key={type} style={{ flex: 'none', whiteSpace: 'nowrap' }}>
+            <PuttlarkChip
+              label={StatTypeExtension.label(type)}
+              selected={type === statType}
+              onTap={() => {
+                if (type !== statType) setStatType(type);
+              }}
+            />
+          </span>
         ))}
       </div>
       <div style={{ padding: '0 8px' }}>
