@@ -108,6 +108,21 @@ describe('who may do what on a profile', () => {
     expect(await opened('profileHomeCourse')).toEqual(courseOpens);
   });
 
+  test.each<[string, boolean, string[]]>([
+    ['an administrator', true, ['ChoiceDialog']],
+    ['anyone else', false, []],
+  ])("a long press on another player's handicap, by %s", async (_name, admin, opened) => {
+    const { routes, services } = await profile('u1', 'u2', { admin });
+    const recalculated = vi.spyOn(services.users, 'recalculateUserHandicap').mockResolvedValue(null);
+    fireEvent.contextMenu(screen.getByTestId('profileHandicap'));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(routes()).toEqual(opened);
+    if (!admin) return;
+    expect(screen.getByText('Recalculate all round differentials')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('Recalculate user handicap'));
+    await waitFor(() => expect(recalculated).toHaveBeenCalledWith('u2'));
+  });
+
   test("another player's photo opens full screen only", async () => {
     const first = await profile('u1', 'ph2');
     fireEvent.click(screen.getByLabelText('Avatar photo'));

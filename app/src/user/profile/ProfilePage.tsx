@@ -194,19 +194,11 @@ export function ProfilePage({ userId, initialTab, isHomeTab }: ProfilePageProps)
     subscriptions.add(
       chat.getChatRoomStream(userId).subscribe({ next: setRoom, error: () => setRoom(null) }),
     );
-    return () => {
-      subscriptions.unsubscribe();
-      feed.dispose();
-    };
-  }, [users, chat, accounts, userId, close, feed]);
+    return () => subscriptions.unsubscribe();
+  }, [users, chat, accounts, userId, close]);
 
-  useEffect(
-    () => () => {
-      sendText.complete();
-      addMedia.complete();
-    },
-    [sendText, addMedia],
-  );
+  // The feed's streams end with the page.
+  useEffect(() => () => feed.dispose(), [feed]);
 
   // Once, when the tabs are first drawn.
   useEffect(() => {

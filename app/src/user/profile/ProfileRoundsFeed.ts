@@ -30,7 +30,7 @@ export class ProfileRoundsFeed {
   private state: FeedState;
   private readonly listeners = new Set<(state: FeedState) => void>();
   private readonly roundSubscriptions = new Map<string, Subscription>();
-  private readonly subscriptions = new Subscription();
+  private subscriptions = new Subscription();
   private newestStarted = false;
 
   constructor(
@@ -148,9 +148,11 @@ export class ProfileRoundsFeed {
     );
   }
 
+  /** Ends every stream; the rounds stay, and a later page starts the streams again. */
   dispose(): void {
     this.subscriptions.unsubscribe();
+    this.subscriptions = new Subscription();
     this.roundSubscriptions.clear();
-    this.listeners.clear();
+    this.newestStarted = false;
   }
 }
