@@ -89,7 +89,13 @@ export function ProfileStatsView({ user }: { user: Pick<User, 'id'> }) {
           onTap={() => void chooseDateRange()}
         />
       </div>
-      <div style={{ display: 'flex', overflowX: 'auto', padding: '0 8px 8px' }}>
+      {/* Scrolls sideways on narrow phones, so it takes the keyboard focus too. */}
+      <div
+        role="group"
+        aria-label="Statistics"
+        tabIndex={0}
+        style={{ display: 'flex', overflowX: 'auto', padding: '0 8px 8px' }}
+      >
         {statTypes.map((type) => (
           <span key={type} style={{ flex: 'none', whiteSpace: 'nowrap' }}>
             <PuttlarkChip
