@@ -30,7 +30,6 @@ import { UserAvatar } from '../../common/avatars/UserAvatar';
 import { BooleanDialog } from '../../common/dialogs/BooleanDialog';
 import { ChoiceDialog } from '../../common/dialogs/ChoiceDialog';
 import { InfoDialog } from '../../common/dialogs/InfoDialog';
-import { ListDialog } from '../../common/dialogs/ListDialog';
 import { UnreadIndicator } from '../../common/views/UnreadIndicator';
 import { CoursePage } from '../../course/CoursePage';
 import { pickCourseToPlay } from '../../course/CourseSearchPage';
@@ -45,6 +44,10 @@ import { knownClientSettings } from '../../platform/cloud';
 import { showSnackBar, showToast } from '../../platform/toast';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { TipPage } from '../../purchases/TipPage';
+import type { League } from '../../league/League';
+import type { Tournament } from '../../tournament/models/Tournament';
+import { ChooseLeagueDialog } from '../../tournament/ui/ChooseLeagueDialog';
+import { ChooseTournamentDialog } from '../../tournament/ui/ChooseTournamentDialog';
 import { SupportTriagePage } from '../../support/SupportTriagePage';
 import { Logger } from '../../utils/Logger';
 import type { User } from '../User';
@@ -464,21 +467,10 @@ export function ProfilePage({ userId, initialTab, isHomeTab }: ProfilePageProps)
       showToast('No tournaments');
       return;
     }
-    const found = await services.tournaments.getTournamentMetas(player.tournamentIds);
-    if (found.length === 0) {
-      showToast('No tournaments');
-      return;
-    }
-    const name = await nav.showDialog<string>(
-      <ListDialog
-        title="Choose tournament"
-        values={found.map((t) => `${t.name} (${t.id})`)}
-        cancelText="Cancel"
-      />,
+    const chosen = await nav.showDialog<Tournament>(
+      <ChooseTournamentDialog tournamentIds={player.tournamentIds} />,
     );
-    const chosen = found.find((t) => `${t.name} (${t.id})` === name);
-    if (!chosen) return;
-    void nav.push(route, services.tournamentPage(chosen.id));
+    if (chosen) void nav.push(route, services.tournamentPage(chosen.id));
   };
 
   const chooseLeague = async () => {
@@ -486,21 +478,8 @@ export function ProfilePage({ userId, initialTab, isHomeTab }: ProfilePageProps)
       showToast('No Leagues');
       return;
     }
-    const found = await services.leagues.getLeagueMetas(player.leagueIds);
-    if (found.length === 0) {
-      showToast('No Leagues');
-      return;
-    }
-    const name = await nav.showDialog<string>(
-      <ListDialog
-        title="Choose league"
-        values={found.map((l) => `${l.name} (${l.id})`)}
-        cancelText="Cancel"
-      />,
-    );
-    const chosen = found.find((l) => `${l.name} (${l.id})` === name);
-    if (!chosen) return;
-    void nav.push(route, services.leaguePage({ id: chosen.id, name: chosen.name }));
+    const chosen = await nav.showDialog<League>(<ChooseLeagueDialog leagueIds={player.leagueIds} />);
+    if (chosen) void nav.push(route, services.leaguePage({ id: chosen.id, name: chosen.name }));
   };
 
   const newsUrl = knownClientSettings()?.newsUrl ?? null;
