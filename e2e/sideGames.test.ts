@@ -193,7 +193,10 @@ async function addGame(page: Page, type: string): Promise<void> {
     .toBe(true);
   if (await addNew.isVisible()) await addNew.click();
   await row.locator('ion-item[slot=header]').click();
+  // The row's button is tapped once the row has opened, and "Add" once the chooser has gone.
+  await expect.poll(() => row.getAttribute('class'), { timeout: 20000 }).toContain('accordion-expanded');
   await page.getByTestId(`${type}Select`).click();
+  await expect.poll(() => row.isVisible(), { timeout: 20000 }).toBe(false);
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   await expect.poll(() => chip(page, type).isVisible(), { timeout: 20000 }).toBe(true);
 }
