@@ -25,6 +25,9 @@ import type { MapsService } from '../platform/maps';
 import type { PlatformUtils } from './PlatformUtils';
 import type { UserPrefs } from '../utils/UserPrefs';
 
+/** The round repository's calls; its code is fetched on first use. */
+export type RoundService = Omit<Pick<RoundRepository, keyof RoundRepository>, 'users' | 'courses'>;
+
 /** The tournament repository's calls; its code is fetched on first use. */
 export type TournamentService = Pick<TournamentRepository, keyof TournamentRepository>;
 /** The league repository's calls; its code is fetched on first use. */
@@ -43,7 +46,7 @@ export interface Services {
   accounts: AccountRepository;
   users: UserRepository;
   courses: CourseRepository;
-  rounds: RoundRepository;
+  rounds: RoundService;
   tournaments: TournamentService;
   leagues: LeagueService;
   tournamentMigration: TournamentMigrationService;
