@@ -69,6 +69,7 @@ import type {
 import { onDemand, type CallKinds } from './onDemand';
 import { LeagueAccount } from '../league/LeagueAccount';
 import { ScorecardScreen } from '../scorecard/ScorecardScreen';
+import { LeagueScreen, TournamentScreen, UserSearchScreen } from './crossScreens';
 
 /** What the services are built over: the back end's clients and the phone's own services. */
 export interface ServiceSources {
@@ -140,6 +141,7 @@ const ROUND_CALLS: CallKinds<RoundService> = {
   createRound: 'call',
   createScorecard: 'call',
   updateScorecard: 'call',
+  updateScorecardValues: 'call',
   updateRound: 'call',
   deleteRound: 'call',
   deleteScorecard: 'call',
@@ -461,6 +463,9 @@ export function connectServices(sources: ServiceSources): Services {
     roundInProgress: sources.roundInProgress,
     roundHistory: RoundHistoryRepository.instance,
     scorecardPage,
+    userSearchPage: (props) => createElement(UserSearchScreen, props),
+    tournamentPage: (tournamentId) => createElement(TournamentScreen, { tournamentId }),
+    leaguePage: (league) => createElement(LeagueScreen, { league, tab: 'Home' }),
     get config() {
       return sources.config();
     },
