@@ -175,12 +175,12 @@ describe('who may do what', () => {
       for (const label of ['Select slot', 'Choose Player']) {
         expect(within(card).queryAllByText(label).length > 0).toBe(label === slot);
       }
-      // A dialog of the row before may still be closing.
-      await waitFor(() => expect(document.querySelectorAll('ion-modal')).toHaveLength(0));
       fireEvent.click(within(card).getByText('Starting Hole: 1'));
       fireEvent.click(within(card).getByText('8:00 AM'));
       await new Promise((resolve) => setTimeout(resolve, 100));
-      expect(document.querySelectorAll('ion-modal').length > 0).toBe(start);
+      // This row's own navigator: a dialog of the row before may still be closing in the page.
+      const dialogs = world.services.nav.navigatorKey.current!.openRoutes.filter((r) => r.kind === 'dialog');
+      expect(dialogs.length > 0).toBe(start);
     },
   );
 
