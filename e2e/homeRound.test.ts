@@ -14,10 +14,11 @@ import {
   type RunningServer,
 } from './support';
 import { checkScreen } from './axe';
+import { addGame, chip, summaryTotals } from './cardGames';
 import { createAccount, fixtureCourseDoc, playerDocs, seedStore } from './seed';
 
-// The whole road of a social round: sign-up, the handicap page, the Play tab, a card of three that
-// a second phone follows live hole by hole, and the finished round.
+// The whole road of a social round: sign-up, the handicap page, the Play tab, a card of three with
+// two side games that a second phone follows live hole by hole, and the finished round.
 
 let browser: Browser;
 let server: RunningServer;
@@ -34,7 +35,11 @@ beforeAll(async () => {
     'courses_v2/pine': fixtureCourseDoc('pine', 'Pine Hills'),
     ...(await playerDocs('ben', benAuthId, 'Ben Brook', 8.2)),
   });
-  server = await startServer({ dataDir });
+  // With the hole map, which follows the card's current hole.
+  server = await startServer({
+    dataDir,
+    env: { PUTTLARK_PUTTLARK_CONFIG: JSON.stringify({ mapsEnabled: true }) },
+  });
   mkdirSync(resultsDir, { recursive: true });
 }, 60000);
 
@@ -61,17 +66,80 @@ const players = ['Amy Archer', 'Ben Brook', 'Cal Dunn'] as const;
 type Player = (typeof players)[number];
 const firstName = (player: Player) => player.split(' ')[0];
 
+/** A hole given up: the card shows "P" and counts it as 8 strokes. */
+const PICK_UP = -1;
+
 /**
- * The scores of the front nine (pars 4 4 3 5 4 4 3 5 4), in the order A enters them. Hole 2 is a
- * tie, and B enters C's hole 7. A card offers "Pick up" only with a Stableford or match game, which
- * the card gets from its games chips, still to come: C plays every hole out until then.
+ * The scores of the front nine (pars 4 4 3 5 4 4 3 5 4), in the order A enters them. Holes 2 and 7
+ * are ties for the lowest score, C picks up on hole 6, and B enters C's hole 7.
  */
 const scores: Record<Player, number[]> = {
   'Amy Archer': [5, 4, 3, 6, 4, 5, 3, 5, 4],
   'Ben Brook': [4, 4, 4, 5, 5, 4, 3, 6, 5],
-  'Cal Dunn': [6, 5, 4, 7, 5, 8, 4, 6, 5],
+  'Cal Dunn': [6, 5, 4, 7, 5, PICK_UP, 4, 6, 5],
 };
-const cell = (score: number) => String(score);
+const cell = (score: number) => (score === PICK_UP ? 'P' : String(score));
+
+/**
+ * Skins without handicaps, the lowest score alone taking the hole and the skins a tie carried: the
+ * winner of each hole and how many skins he takes.
+ */
+const skinsWon: [Player | null, number][] = [
+  ['Ben Brook', 1],
+  [null, 0],
+  ['Amy Archer', 2],
+  ['Ben Brook', 1],
+  ['Amy Archer', 1],
+  ['Ben Brook', 1],
+  [null, 0],
+  ['Amy Archer', 2],
+  ['Amy Archer', 1],
+];
+
+/**
+ * Stableford points per hole with full course handicaps, 2 for a net par and none for a pick-up.
+ * Course handicaps (index × slope / 113 + rating − 72): A 12.4 off the Blue 72.3/128 is 14, B 8.2
+ * off the White 70.1/121 is 7 and C 20.5 off the White is 20, given by stroke index over 18 holes:
+ * on the front nine (indexes 7 1 15 11 3 9 17 13 5) A gets a stroke on all but holes 3 and 7, B on
+ * holes 1, 2, 5 and 9, C one on each hole and two on hole 2.
+ */
+const stablefordPoints: Record<Player, number[]> = {
+  'Amy Archer': [2, 3, 2, 2, 3, 2, 2, 3, 3],
+  'Ben Brook': [3, 3, 1, 2, 2, 2, 2, 1, 2],
+  'Cal Dunn': [1, 3, 2, 1, 2, 0, 2, 2, 2],
+};
+
+/** Each game's totals through a hole, player by player, as the summary shows them. */
+function gameTotals(throughHole: number): Record<string, Record<Player, string>> {
+  const upTo = (perHole: (player: Player, hole: number) => number) =>
+    Object.fromEntries(
+      players.map((player) => {
+        let sum = 0;
+        for (let hole = 1; hole <= throughHole; hole++) sum += perHole(player, hole);
+        return [player, String(sum)];
+      }),
+    ) as Record<Player, string>;
+  return {
+    Skins: upTo((player, hole) => (skinsWon[hole - 1][0] === player ? skinsWon[hole - 1][1] : 0)),
+    Stableford: upTo((player, hole) => stablefordPoints[player][hole - 1]),
+  };
+}
+
+/** Shows each game's chip in turn on the page, waits for its totals through the hole, then the strokes again. */
+async function expectGameTotals(page: Page, throughHole: number): Promise<void> {
+  const show = async (view: string) => {
+    // A tap on the chosen chip opens its menu; only another one is tapped.
+    if ((await chip(page, view).getAttribute('aria-checked')) !== 'true') await chip(page, view).click();
+    await expect.poll(() => chip(page, view).getAttribute('aria-checked')).toBe('true');
+  };
+  for (const [game, expected] of Object.entries(gameTotals(throughHole))) {
+    await show(game);
+    await expect
+      .poll(async () => Object.fromEntries(await summaryTotals(page)), { timeout: 10000 })
+      .toEqual(expected);
+  }
+  await show('Gross');
+}
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(resultsDir, `round-${name}.png`) });
@@ -133,7 +201,10 @@ async function seenOn(
 async function pickScore(page: Page, hole: number, player: Player, score: number): Promise<number> {
   const scoreDialog = page.getByLabel(`Hole ${hole} score for ${player}`);
   await expect.poll(() => scoreDialog.isVisible()).toBe(true);
-  const button = scoreDialog.getByTestId(`score${score}`);
+  const button =
+    score === PICK_UP
+      ? scoreDialog.getByRole('button', { name: 'Pick up', exact: true })
+      : scoreDialog.getByTestId(`score${score}`);
   // The dialog settles first (a trial tap waits for it), so the time starts at the tap itself.
   await button.click({ trial: true });
   const tapped = Date.now();
@@ -155,7 +226,7 @@ async function cancelDialog(page: Page, hole: number, player: Player): Promise<v
   await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
 }
 
-/** The gross totals of the nine, worked out by hand from the table above. */
+/** The gross totals of the nine, worked out by hand from the table above (the pick-up as 8). */
 const totals: Record<Player, number> = { 'Amy Archer': 39, 'Ben Brook': 40, 'Cal Dunn': 50 };
 
 async function expectCells(page: Page, throughHole: number): Promise<void> {
@@ -204,7 +275,7 @@ test('two phones play a social round from sign-up to the finished card', async (
     .toBe('Profile');
   await shot(a, '1-card');
 
-  // 2. B by the search, and a placeholder C with a handicap through "Create user".
+  // 2. B by the search, a placeholder C with a handicap through "Create user", and two games.
   await a.getByRole('button', { name: 'Add player' }).first().click();
   await a.getByPlaceholder('Search users').last().fill('Ben');
   await a.getByText('Ben Brook', { exact: true }).last().click();
@@ -218,6 +289,13 @@ test('two phones play a social round from sign-up to the finished card', async (
   await a.getByRole('button', { name: 'Save' }).last().click();
   await a.locator('[data-route="ChooseCourseTeesPage"]').last().getByText('White', { exact: true }).click();
   await visible(a, 'CalHole1');
+  // Skins as it comes, Stableford with the players' handicaps.
+  await addGame(a, 'Skins');
+  await addGame(a, 'Stableford', async () => {
+    const handicaps = a.getByTestId('Use player handicapsSwitch');
+    await handicaps.click();
+    await expect.poll(() => handicaps.getAttribute('aria-checked')).toBe('true');
+  });
   await checkScreen(a);
   await shot(a, '2-players');
 
@@ -232,6 +310,9 @@ test('two phones play a social round from sign-up to the finished card', async (
   await b.getByRole('tab', { name: 'Profile' }).click();
   await b.locator('[data-tab="Profile"]').getByText('Pine Hills', { exact: true }).click();
   for (const player of players) await visible(b, `${firstName(player)}Hole1`);
+  for (const game of ['Skins', 'Stableford']) {
+    await expect.poll(() => chip(b, game).isVisible(), { timeout: 20000 }).toBe(true);
+  }
   await shot(b, '3-second-phone');
   await watchCells(a);
   await watchCells(b);
@@ -245,6 +326,7 @@ test('two phones play a social round from sign-up to the finished card', async (
       await seenOn(b, player, hole, score, tapped);
     }
     await expectCells(b, hole);
+    await expectGameTotals(b, hole);
     await shot(b, `4-hole-${hole}`);
   };
   for (const hole of [1, 2, 3, 4]) await enterHole(hole);
@@ -255,6 +337,16 @@ test('two phones play a social round from sign-up to the finished card', async (
     .poll(() => a.getByTestId('scorecardTitle').textContent(), { timeout: 15000 })
     .toBe('Pine Hills');
   await expectCells(a, 4);
+  // On the hole after the last one played: the map opens there (without GPS, which it asks for).
+  const holeMap = a.getByTestId('hole-map').last();
+  await a.getByTestId('mapButton').click();
+  await expect.poll(() => dialog(a).getByText('Enable GPS?').isVisible()).toBe(true);
+  await dialog(a).getByRole('button', { name: 'Cancel' }).click();
+  await expect.poll(() => a.locator('ion-modal').count()).toBe(0);
+  await expect.poll(() => holeMap.getByRole('heading', { name: 'Hole 5' }).isVisible()).toBe(true);
+  await shot(a, '4-reopened-map');
+  await a.getByTestId('mapButton').click();
+  await expect.poll(() => holeMap.getAttribute('aria-hidden')).toBe('true');
   await watchCells(a);
   for (const hole of [5, 6]) await enterHole(hole);
 
@@ -268,6 +360,8 @@ test('two phones play a social round from sign-up to the finished card', async (
   await cancelDialog(a, 7, 'Cal Dunn');
   const tapped = await enter(b, 7, 'Cal Dunn', scores['Cal Dunn'][6]);
   await seenOn(a, 'Cal Dunn', 7, scores['Cal Dunn'][6], tapped);
+  await expectCells(b, 7);
+  await expectGameTotals(b, 7);
   for (const hole of [8, 9]) await enterHole(hole);
 
   // 5. A's round is complete; every round of the card holds its total.
@@ -298,6 +392,26 @@ test('two phones play a social round from sign-up to the finished card', async (
     .poll(() => storedDocs(`chatRooms/${amyId}/messages/`).map((doc) => doc.data.message))
     .toContain(`Amy Archer finished their round and shot ${totals['Amy Archer']}`);
   await shot(a, '5-finished');
+
+  // The finished round offers a photo and its share page: the card with its net score, 39 less
+  // half of A's course handicap of 14.3.
+  await expect.poll(() => a.getByText('Add photo', { exact: true }).isVisible()).toBe(true);
+  await a.getByText('Share round', { exact: true }).click();
+  const sharePage = a.locator('[data-route="ShareRoundPage"]');
+  await expect
+    .poll(() => sharePage.getByTestId('roundSummaryCard').isVisible(), { timeout: 20000 })
+    .toBe(true);
+  await expect
+    .poll(() => sharePage.getByLabel('Net', { exact: true }).locator('strong').textContent())
+    .toBe('32');
+  await expect.poll(() => sharePage.getByTestId('shareRoundButton').isVisible()).toBe(true);
+  // Once the page has slid in.
+  await expect
+    .poll(async () => (await sharePage.getByTestId('roundSummaryCard').boundingBox())?.x)
+    .toBeLessThan(20);
+  await shot(a, '5-share');
+  await sharePage.getByRole('button', { name: 'Back' }).first().click();
+  await expect.poll(() => sharePage.count()).toBe(0);
 
   // Back leaves the card and the phone forgets the round in progress.
   const roundInProgress = () =>

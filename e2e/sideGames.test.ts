@@ -5,6 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { checkScreen } from './axe';
+import { addGame, chip, summaryTotals } from './cardGames';
 import {
   freePort,
   launchBrowser,
@@ -181,39 +182,10 @@ async function openCard(context: BrowserContext, page: Page): Promise<void> {
   await expect.poll(() => page.getByTestId('scorecardTitle').isVisible(), { timeout: 30000 }).toBe(true);
 }
 
-const chip = (page: Page, label: string) => page.getByRole('checkbox', { name: label, exact: true });
-
-/** "Games", then the type chooser: the type's row opened and its "Select" button. */
-async function addGame(page: Page, type: string): Promise<void> {
-  await page.getByRole('button', { name: 'Games' }).click();
-  const addNew = page.getByText('Add new game', { exact: true });
-  const row = page.getByTestId(`${type}Row`);
-  await expect
-    .poll(async () => (await addNew.isVisible()) || (await row.isVisible()), { timeout: 20000 })
-    .toBe(true);
-  if (await addNew.isVisible()) await addNew.click();
-  await row.locator('ion-item[slot=header]').click();
-  await page.getByTestId(`${type}Select`).click();
-  await page.getByRole('button', { name: 'Add', exact: true }).click();
-  await expect.poll(() => chip(page, type).isVisible(), { timeout: 20000 }).toBe(true);
-}
-
 async function enterHole(page: Page, hole: number, name: string, strokes: number): Promise<void> {
   await page.getByRole('button', { name: `Hole ${hole}, ${name}`, exact: true }).click();
   await page.getByTestId(`score${strokes}`).click();
   await expect.poll(() => page.getByTestId(`score${strokes}`).count()).toBe(0);
-}
-
-/** The summary's player rows as name and total. */
-async function totals(page: Page): Promise<string[][]> {
-  const rows = page.locator('[role=table][aria-label=Summary] [role=row]');
-  const count = await rows.count();
-  const out: string[][] = [];
-  for (let i = 1; i < count; i++) {
-    const cells = await rows.nth(i).locator('[role=cell]').allTextContents();
-    out.push([cells[0].replace(/^[A-Z]{1,2}(?=[A-Z][a-z])/, ''), cells.at(-1) ?? '']);
-  }
-  return out;
 }
 
 test('side games added on one phone reach the other with their results; the card exports and the round shares', async () => {
@@ -253,7 +225,7 @@ test('side games added on one phone reach the other with their results; the card
     for (const [name, list] of Object.entries(strokes)) await enterHole(a, hole, name, list[hole - 1]);
   }
   await expect
-    .poll(() => totals(b), { timeout: 20000 })
+    .poll(() => summaryTotals(b), { timeout: 20000 })
     .toEqual([
       [annName, '2'],
       [bobName, '1'],
@@ -264,7 +236,7 @@ test('side games added on one phone reach the other with their results; the card
   // Nines: 4-4-1, 5-2-2, 2-5-2 by hand; with the blitz Ann's two-stroke win on hole 2 takes all 9.
   await chip(b, 'Nines').click();
   await expect
-    .poll(() => totals(b), { timeout: 20000 })
+    .poll(() => summaryTotals(b), { timeout: 20000 })
     .toEqual([
       [annName, '11'],
       [bobName, '11'],
@@ -277,7 +249,7 @@ test('side games added on one phone reach the other with their results; the card
   await a.getByTestId('Nines blitzSwitch').click();
   await a.getByRole('button', { name: 'Save', exact: true }).click();
   await expect
-    .poll(() => totals(b), { timeout: 20000 })
+    .poll(() => summaryTotals(b), { timeout: 20000 })
     .toEqual([
       [annName, '15'],
       [bobName, '9'],

@@ -6,6 +6,7 @@ import { resetTestServices } from './harness';
 import { warmUpLazyViews } from '../src/platform/lazyView';
 // The app fetches these on first use or once its first screen is idle; here they are loaded with
 // the test, so a test's wait times the screen rather than the module loader.
+import '../src/round/RoundRepository';
 import '../src/tournament/TournamentRepository';
 import '../src/league/LeagueRepository';
 

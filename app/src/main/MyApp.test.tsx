@@ -1,9 +1,14 @@
-import { expect, test } from 'vitest';
+import { beforeAll, expect, test } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { createTestServices } from '../../test/harness';
 import { MyApp } from './MyApp';
+import { loadGameReaders } from './gameReaders';
 import { User } from '../user/User';
 import type { Navigator } from '../navigation/Navigator';
+
+// The home's code comes when a player is first published; loaded here with the test, so the waits
+// below time the shell rather than the module loader.
+beforeAll(() => Promise.all([import('../HomePage'), loadGameReaders()]));
 
 test('the shell follows the account stream between sign-in and home', async () => {
   const { services } = createTestServices();

@@ -26,6 +26,9 @@ import type { PlatformUtils } from './PlatformUtils';
 import type { UserPrefs } from '../utils/UserPrefs';
 import type { UserSearchPageProps } from '../user/UserSearchPage';
 
+/** The round repository's calls; its code is fetched on first use. */
+export type RoundService = Omit<Pick<RoundRepository, keyof RoundRepository>, 'users' | 'courses'>;
+
 /** The tournament repository's calls; its code is fetched on first use. */
 export type TournamentService = Pick<TournamentRepository, keyof TournamentRepository>;
 /** The league repository's calls; its code is fetched on first use. */
@@ -44,7 +47,7 @@ export interface Services {
   accounts: AccountRepository;
   users: UserRepository;
   courses: CourseRepository;
-  rounds: RoundRepository;
+  rounds: RoundService;
   tournaments: TournamentService;
   leagues: LeagueService;
   tournamentMigration: TournamentMigrationService;

@@ -1,5 +1,3 @@
-import { Scorecard } from '../scorecard/Scorecard';
-
 let loading: Promise<void> | null = null;
 
 /**
@@ -9,9 +7,10 @@ let loading: Promise<void> | null = null;
  */
 export function loadGameReaders(): Promise<void> {
   loading ??= Promise.all([
+    import('../scorecard/Scorecard'),
     import('../games/GameFactory'),
     import('../tournament/format/TournamentFormat'),
-  ]).then(([games, formats]) =>
+  ]).then(([{ Scorecard }, games, formats]) =>
     Scorecard.setGameReaders({
       parseGame: games.parseGameFromMap,
       parseGamesLegacy: games.parseGamesFromMapLegacy,

@@ -19,7 +19,6 @@ import {
   type PendingEmailClaimDeps,
 } from '../user/PendingEmailClaim';
 import { CourseRepository } from '../course/CourseRepository';
-import { RoundRepository } from '../round/RoundRepository';
 import { RoundHistoryRepository } from '../utils/RoundHistoryRepository';
 import { EventManager, type EventLog } from '../events/EventManager';
 import { EventType } from '../events/EventType';
@@ -62,6 +61,7 @@ import { TournamentAccount } from '../tournament/TournamentAccount';
 import type { PlatformUtils } from './PlatformUtils';
 import type {
   LeagueService,
+  RoundService,
   Services,
   TournamentMigrationService,
   TournamentService,
@@ -124,6 +124,37 @@ export interface ServiceSources {
   /** The map imagery the operator configured; none draws on a plain background. */
   mapTiles?: () => TileSource | null;
 }
+
+const ROUND_CALLS: CallKinds<RoundService> = {
+  updateRoundValue: 'call',
+  updateRoundValues: 'call',
+  getRound: 'call',
+  getRoundStream: 'stream',
+  getScorecard: 'call',
+  getScorecardStream: 'stream',
+  getRoundsForUserStream: 'stream',
+  getUserRounds: 'call',
+  getCompletedRounds: 'call',
+  getUserHandicapRound: 'call',
+  addOrUpdateDummyRoundForInitialHandicap: 'call',
+  migrateRound: 'call',
+  createRound: 'call',
+  createScorecard: 'call',
+  updateScorecard: 'call',
+  updateScorecardValues: 'call',
+  updateRound: 'call',
+  deleteRound: 'call',
+  deleteScorecard: 'call',
+  swapRoundScorecards: 'call',
+  updateRoundCourse: 'call',
+  updateRoundBackgroundPhoto: 'call',
+  deleteRoundsForTournament: 'call',
+  getScorecardsInTournament: 'call',
+  getScorecardsInTournamentStream: 'stream',
+  getRoundsInTournament: 'call',
+  getRoundsInTournamentStream: 'stream',
+  getRoundsInTournamentRoundStream: 'stream',
+};
 
 const TOURNAMENT_CALLS: CallKinds<TournamentService> = {
   getTournamentMeta: 'call',
@@ -210,9 +241,8 @@ const LEAGUE_CALLS: CallKinds<LeagueService> = {
  */
 export function connectServices(sources: ServiceSources): Services {
   const { store, prefs, nav } = sources;
-  // Read only at call time: both are made after the services that need them.
+  // Read only at call time: made after the services that need it.
   let accounts: AccountRepository | null = null;
-  let rounds: RoundRepository | null = null;
   const me = () => accounts?.me ?? null;
   const scorecardPage = (
     scorecardId: string,
@@ -238,7 +268,7 @@ export function connectServices(sources: ServiceSources): Services {
     store: () => store,
     chat: () => chat,
     accountClient: () => sources.auth,
-    rounds: () => connected(rounds, 'RoundRepository'),
+    rounds: () => roundRepository,
     me,
     signInMethods: (email) => connected(accounts, 'AccountRepository').fetchSignInMethods(email),
     refreshMe: () => connected(accounts, 'AccountRepository').setCurrentUserFromAuthId(),
@@ -247,17 +277,26 @@ export function connectServices(sources: ServiceSources): Services {
   });
   // Lengths show in the signed-in player's unit; yards while nobody is signed in.
   IntUtils.setPreferYardsProvider(() => me()?.preferYards ?? true);
-  const roundRepository = RoundRepository.configure({
-    store,
-    users,
-    courses,
-    history: RoundHistoryRepository.instance,
-    images: {
-      uploadImage: (file) => sources.storage.uploadImage(file, file.type || 'image/jpeg'),
-    },
-    currentUserId,
-  });
-  rounds = roundRepository;
+  // Left unhandled on purpose: the error catcher reports rejections nobody waits for.
+  const onStartedError = (error: unknown) => void Promise.reject(error);
+  // Rounds and cards bring the games' names and the card's model; the sign-in screen reads neither.
+  const roundRepository = onDemand<RoundService>(
+    () =>
+      import('../round/RoundRepository').then((m) =>
+        m.RoundRepository.configure({
+          store,
+          users,
+          courses,
+          history: RoundHistoryRepository.instance,
+          images: {
+            uploadImage: (file) => sources.storage.uploadImage(file, file.type || 'image/jpeg'),
+          },
+          currentUserId,
+        }),
+      ),
+    ROUND_CALLS,
+    onStartedError,
+  );
   const deeplinks = DeeplinkManager.configure({
     account: () => ({ me: me() }),
     nav,
@@ -272,8 +311,6 @@ export function connectServices(sources: ServiceSources): Services {
         m.createDeeplinkTargets({ store, users, tournaments, me, scorecardPage }),
       ),
   });
-  // Left unhandled on purpose: the error catcher reports rejections nobody waits for.
-  const onStartedError = (error: unknown) => void Promise.reject(error);
   const tournamentOptions: TournamentRepositoryOptions = {
     store: () => store,
     users,
@@ -531,7 +568,7 @@ export function configureRepositories(
 
 interface TournamentMigrationDeps {
   tournaments: TournamentService;
-  rounds: RoundRepository;
+  rounds: RoundService;
   users: UserRepository;
   courses: CourseRepository;
   chat: ChatRepository;

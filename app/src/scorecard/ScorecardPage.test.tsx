@@ -67,12 +67,13 @@ describe('ScorecardPage', () => {
 
   test('a tap on a cell opens the dialog; a score is written to the round and drawn', async () => {
     const shell = await openCard();
-    fireEvent.click(screen.getByRole('button', { name: 'Hole 2, Bob Ray' }));
-    const dialog = await screen.findByLabelText('Hole 2 score for Bob Ray');
+    // The hole Ann has played: with it filled the card opens no dialog for another player after.
+    fireEvent.click(screen.getByRole('button', { name: 'Hole 1, Bob Ray' }));
+    const dialog = await screen.findByLabelText('Hole 1 score for Bob Ray');
     fireEvent.click(within(dialog).getByTestId('score5'));
-    await waitFor(() => expect(screen.getByTestId('BobHole2')).toHaveTextContent('5'));
+    await waitFor(() => expect(screen.getByTestId('BobHole1')).toHaveTextContent('5'));
     const stored = (await shell.store.doc('rounds/r-bob').get()).data()!;
-    expect(stored.holeScoresV2).toEqual({ '2': 5 });
+    expect(stored.holeScoresV2).toEqual({ '1': 5 });
     expect(stored.score).toBe(5);
   });
 

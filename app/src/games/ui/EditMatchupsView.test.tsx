@@ -91,6 +91,8 @@ describe('placing players', () => {
     fireEvent.click(screen.getByText('Remove Cara'));
     await waitFor(() => expect(screen.queryByText('Select match player')).toBeNull());
     expect([...matchups[0]!.allUserIds]).toEqual(['u3']);
+    // The emptied slot redraws after the edit is reported; tapped before that it still offers Cara's removal.
+    await waitFor(() => expect(slot('BluePlayer1Match1').textContent).toBe('Choose Player'));
     fireEvent.click(slot('BluePlayer1Match1').querySelector('ion-button')!);
     await screen.findByText('Select match player');
     expect(listRows()).toEqual(['Unassigned players', 'Abe', 'Cara', 'Dan', 'Assigned players', 'Ben']);

@@ -35,14 +35,23 @@ const chooserShown = () => screen.queryByText('Request a game') !== null;
 async function pick(type: G) {
   fireEvent.click(await screen.findByTestId(`${GameExtension.uiName(type)}Select`));
   await waitFor(() => expect(chooserShown()).toBe(false));
+  // The form names the chosen game a moment after the chooser has gone.
+  await waitFor(() =>
+    expect(screen.getByTestId('gameTypeRow')).toHaveTextContent(GameExtension.uiName(type)),
+  );
 }
 
-const flip = (title: string) =>
+const settingSwitch = async (title: string) =>
+  (await screen.findByTestId(`${title}Switch`)) as HTMLIonToggleElement;
+
+// The game's settings are drawn a moment after its type is chosen.
+async function flip(title: string) {
+  const toggle = await settingSwitch(title);
   act(() => {
-    const toggle = screen.getByTestId(`${title}Switch`) as HTMLIonToggleElement;
     toggle.checked = !toggle.checked;
     toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: toggle.checked } }));
   });
+}
 
 async function answerDiscard(choice: 'Discard changes' | 'Continue editing') {
   fireEvent.click(await screen.findByText(choice));
@@ -86,12 +95,13 @@ describe('adding a game', () => {
   test('an edited setting is gone after the same type is chosen again, and back asks', async () => {
     const page = open<GameWithWasEditMade>(<AddGamePage gameTypes={offered} />);
     await pick(G.Nines);
-    flip('Nines blitz');
+    await flip('Nines blitz');
     fireEvent.click(screen.getByTestId('gameTypeRow'));
     // The chooser opens a moment after the tap; picking before it shows would pick nothing.
     await waitFor(() => expect(chooserShown()).toBe(true));
     await pick(G.Nines);
-    expect((screen.getByTestId('Nines blitzSwitch') as HTMLIonToggleElement).checked).toBe(false);
+    // The game chosen again is drawn in place of the edited one.
+    await waitFor(async () => expect((await settingSwitch('Nines blitz')).checked).toBe(false));
     page.back();
     await answerDiscard('Continue editing');
     fireEvent.click(screen.getByText('Add'));
@@ -112,7 +122,7 @@ describe('editing a game', () => {
     const before = JSON.stringify(game.toMap());
     const page = open<Game>(<EditGamePage game={game} canEdit />);
     await screen.findByText('Save');
-    flip('Nines blitz');
+    await flip('Nines blitz');
     page.back();
     await answerDiscard('Discard changes');
     await expect(page.result()).resolves.toBeUndefined();
@@ -123,7 +133,7 @@ describe('editing a game', () => {
     const game = scorecardGame();
     const page = open<Game>(<EditGamePage game={game} canEdit />);
     await screen.findByText('Save');
-    flip('Nines blitz');
+    await flip('Nines blitz');
     fireEvent.click(screen.getByText('Save'));
     const saved = (await page.result()) as Game & { blitz: boolean };
     expect(saved).not.toBe(game);
@@ -136,7 +146,7 @@ describe('editing a game', () => {
     const page = open<Game>(<EditGamePage game={game} canEdit={false} />);
     await screen.findByText('Nines');
     expect(screen.queryByText('Save')).toBeNull();
-    flip('Nines blitz');
+    await flip('Nines blitz');
     await screen.findByText(/Tournament game settings can only be modified by admins/);
     fireEvent.click(screen.getByText('Okay'));
     await waitFor(() => expect(screen.queryByText('Okay')).toBeNull());

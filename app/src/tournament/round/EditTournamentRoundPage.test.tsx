@@ -247,8 +247,11 @@ describe('writes that fail', () => {
         tap('Delete tournament round');
         await choose('Delete');
       }
-      await waitFor(() => expect(editor.toasts).toContain(text));
-      expect(screen.queryByLabelText('Loading')).toBeNull();
+      // The snack bar is sent before the page draws again without its indicator.
+      await waitFor(() => {
+        expect(editor.toasts).toContain(text);
+        expect(screen.queryByLabelText('Loading')).toBeNull();
+      });
       expect(editor.routes()).toContain('EditTournamentRoundPage');
       expect(editor.full.tournamentRounds).toEqual([round]);
     },
