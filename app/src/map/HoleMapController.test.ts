@@ -73,6 +73,8 @@ async function setUp(
     permission?: LocationPermission;
     isPlayingRound?: boolean;
     labelIcon?: (text: string) => Promise<MarkerIcon | null>;
+    /** The page's map button tapped after the view is made but before it starts. */
+    expandedBeforeStart?: boolean;
   } = {},
 ) {
   const store = createMemoryStore();
@@ -119,6 +121,7 @@ async function setUp(
     redraw: () => {},
     afterFrame: (run) => run(),
   });
+  if (options.expandedBeforeStart) inputs.isMapExpanded.next(true);
   controller.start();
   const map = new FakeMapController({
     initialCamera: { target: TEE, bearing: 0, tilt: 45, zoom: 17 },
@@ -364,6 +367,17 @@ describe('GPS', () => {
     await settle();
     expect(script.titles()).toEqual(['Enable GPS?', 'Average driving distance']);
     expect(written[1]).toEqual({ id: 'me', averageDrivingDistance: 225 });
+  });
+
+  test('a map button tapped before the view has started still opens the map and asks for the drive', async () => {
+    const { controller, script } = await setUp({
+      me: user(),
+      isPlayingRound: false,
+      expandedBeforeStart: true,
+    });
+    await settle();
+    expect(controller.isMapInitialized).toBe(true);
+    expect(script.titles()).toEqual(['Average driving distance']);
   });
 
   test.each<[string, LocationPermission, LocationPermission | null, string[], boolean, number]>([

@@ -160,6 +160,8 @@ export class HoleMapController {
   private rebuilds = 0;
   private writes: Promise<void> = Promise.resolve();
   private disposed = false;
+  /** The expansion the view was drawn with, so a change before `start` is not missed. */
+  private readonly expandedWhenMade: boolean;
 
   /** The page may change it at any time (the course page shows it while editing). */
   alwaysShowEditMarkersButton: boolean;
@@ -170,6 +172,7 @@ export class HoleMapController {
   ) {
     this.course = inputs.course;
     this.alwaysShowEditMarkersButton = inputs.alwaysShowEditMarkersButton === true;
+    this.expandedWhenMade = inputs.isMapExpanded.value;
   }
 
   // Derived values, read afresh on every use.
@@ -259,6 +262,9 @@ export class HoleMapController {
       void this.updateMarkersAndPolylines();
     });
     this.deps.watch.addWatchListener(WATCH_LISTENER_KEY, (action) => this.onWatchAction(action));
+    // The page's map button can be tapped between the view's first frame and its effects.
+    const expanded = isMapExpanded.value;
+    if (expanded !== this.expandedWhenMade) void this.mapExpandedStateChanged(expanded);
   }
 
   dispose(): void {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { Tee } from '@puttlark/golf/course/Tee';
 import { createGame } from '../../games/GameFactory';
 import { GameType } from '../../games/GameType';
@@ -175,12 +176,20 @@ describe('who may do what', () => {
       for (const label of ['Select slot', 'Choose Player']) {
         expect(within(card).queryAllByText(label).length > 0).toBe(label === slot);
       }
-      fireEvent.click(within(card).getByText('Starting Hole: 1'));
-      fireEvent.click(within(card).getByText('8:00 AM'));
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      const buttons = [within(card).getByText('Starting Hole: 1'), within(card).getByText('8:00 AM')];
+      expect(buttons.map((b) => (b as HTMLButtonElement).disabled)).toEqual([!start, !start]);
+      // Taps as a browser gives them: a disabled button takes none. A click dispatched straight at it
+      // would reach the card and open its scorecard, whose own dialogs then come and go.
+      const user = userEvent.setup({ delay: null });
+      for (const button of buttons) await user.click(button);
       // This row's own navigator: a dialog of the row before may still be closing in the page.
-      const dialogs = world.services.nav.navigatorKey.current!.openRoutes.filter((r) => r.kind === 'dialog');
-      expect(dialogs.length > 0).toBe(start);
+      const dialogs = () =>
+        world.services.nav.navigatorKey
+          .current!.openRoutes.filter((r) => r.kind === 'dialog')
+          .map((r) => r.name);
+      if (start)
+        await waitFor(() => expect(dialogs()).toEqual(['ChooseHoleNumberDialog', 'DateTimePickerDialog']));
+      else expect(dialogs()).toEqual([]);
     },
   );
 
