@@ -41,6 +41,8 @@ function tournament({
   });
   for (const type of formats) t.setFormat(createTournamentFormat(type));
   const team = t.teamFormat as TeamTournamentFormat | null;
+  // A new Ryder Cup format starts with its two teams.
+  team?.teams.clear();
   for (let i = 0; i < teams; i++) team?.teams.set(`team${i}`, new Team({ id: `team${i}`, name: `Team ${i}` }));
   return t;
 }
