@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { MyTournamentsList } from '../competitions/MyTournamentsList';
+import { BehaviorSubject } from 'rxjs';
 import { editorShell, topPage } from './editors/editorTestKit';
 import { TournamentFormatType as F } from './format/TournamentFormatType';
 import { TournamentRound } from './tournamentRound/TournamentRound';
 import { TournamentPage } from './TournamentPage';
+import { TournamentsView } from './ui/TournamentsView';
 
 let stop: (() => void) | null = null;
 afterEach(() => stop?.());
@@ -30,7 +31,7 @@ describe('the tournament page', () => {
     for (const entry of ['Add round', 'Add team', 'Add flight to Stroke play', 'Individual gross skins']) {
       expect(within(page).queryByText(entry) !== null).toBe(editors);
     }
-    expect(page.querySelector('ion-chip') !== null).toBe(editors);
+    expect(page.querySelector('[data-tab="Leaderboard"] ion-chip') !== null).toBe(editors);
   });
 
   test('follows the store: a round added elsewhere shows; an open editor keeps the round it was given', async () => {
@@ -56,7 +57,7 @@ describe('the tournament page', () => {
     const me = shell.services.accounts.me!;
     me.tournamentIds = ['t1'];
     shell.services.accounts.publish(me);
-    shell.render(<MyTournamentsList />);
+    shell.render(<TournamentsView createNotifier={new BehaviorSubject('')} />);
     fireEvent.click(await screen.findByText('Spring Open'));
     expect(await topPage('TournamentPage')).toBeTruthy();
   });

@@ -8,7 +8,11 @@ import { GroupUser } from '../models/GroupUser';
 import { FullTournament } from '../models/FullTournament';
 import { Tournament } from '../models/Tournament';
 import { TournamentRound } from '../tournamentRound/TournamentRound';
-import { TournamentPageLoader, type TournamentPagePrompts, type TournamentPageSources } from './TournamentPageLoader';
+import {
+  TournamentPageLoader,
+  type TournamentPagePrompts,
+  type TournamentPageSources,
+} from './TournamentPageLoader';
 import { pageSources } from './tournamentPageSources';
 
 let loader: TournamentPageLoader | null = null;
@@ -136,16 +140,19 @@ describe('the tournament page keeps its aggregate live', () => {
   test.each([
     { newer: true, closes: true },
     { newer: false, closes: false },
-  ])('a round of an unknown format with a newer release $newer closes the page: $closes', async ({ newer, closes }) => {
-    const w = await world();
-    const sources = { ...pageSources(w.shell.services), isNewerVersion: () => newer };
-    const page = open(w, sources);
-    await waitFor(() => expect(page.full.tournamentRounds).toHaveLength(2));
-    await w.other.doc('tournamentsV2/t1/tournamentRounds/r1').update({ 'gameTemplates.FutureFormat': {} });
-    await waitFor(() => expect(page.full.tournamentRounds[0].hasUnsupportedFormat).toBe(true));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(w.log).toEqual(closes ? ['update', 'close'] : []);
-  });
+  ])(
+    'a round of an unknown format with a newer release $newer closes the page: $closes',
+    async ({ newer, closes }) => {
+      const w = await world();
+      const sources = { ...pageSources(w.shell.services), isNewerVersion: () => newer };
+      const page = open(w, sources);
+      await waitFor(() => expect(page.full.tournamentRounds).toHaveLength(2));
+      await w.other.doc('tournamentsV2/t1/tournamentRounds/r1').update({ 'gameTemplates.FutureFormat': {} });
+      await waitFor(() => expect(page.full.tournamentRounds[0].hasUnsupportedFormat).toBe(true));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(w.log).toEqual(closes ? ['update', 'close'] : []);
+    },
+  );
 });
 
 describe('a newer course is offered to the visible page', () => {
@@ -201,4 +208,3 @@ describe('a newer course is offered to the visible page', () => {
     expect(w.log).toEqual([]);
   });
 });
-

@@ -3,7 +3,7 @@ import type { Course } from '@puttlark/golf/course/Course';
 import type { Round } from '@puttlark/golf/round/Round';
 import type { ChatRoom } from '../../chat/ChatRoom';
 import type { League } from '../../league/League';
-import type { Scorecard } from '../../round/Scorecard';
+import type { Scorecard } from '../../scorecard/Scorecard';
 import type { User } from '../../user/User';
 import { Logger } from '../../utils/Logger';
 import { FullTournament } from '../models/FullTournament';
@@ -28,7 +28,11 @@ export interface TournamentPageSources {
   getCourseStream(courseId: string): Observable<Course | null>;
   getLeagueMeta(leagueId: string): Promise<League | null>;
   updateTournamentRoundCourse(round: TournamentRound, course: Course): Promise<void>;
-  updateTournamentRoundValueByPath(round: TournamentRound, path: readonly string[], value: unknown): Promise<void>;
+  updateTournamentRoundValueByPath(
+    round: TournamentRound,
+    path: readonly string[],
+    value: unknown,
+  ): Promise<void>;
   isNewerVersion(): boolean;
 }
 
@@ -231,7 +235,9 @@ export class TournamentPageLoader {
     const useIt = await this.prompts.askCourseUpdate(course);
     this.prompts.setLoading(true);
     try {
-      const rounds = this.full.tournamentRounds.filter((round) => round.courses.some((c) => c.id === course.id));
+      const rounds = this.full.tournamentRounds.filter((round) =>
+        round.courses.some((c) => c.id === course.id),
+      );
       for (const round of rounds) {
         if (useIt) await this.useNewCourse(round, course);
         else await this.keepCopy(round, course);

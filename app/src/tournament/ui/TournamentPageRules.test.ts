@@ -43,7 +43,8 @@ function tournament({
   const team = t.teamFormat as TeamTournamentFormat | null;
   // A new Ryder Cup format starts with its two teams.
   team?.teams.clear();
-  for (let i = 0; i < teams; i++) team?.teams.set(`team${i}`, new Team({ id: `team${i}`, name: `Team ${i}` }));
+  for (let i = 0; i < teams; i++)
+    team?.teams.set(`team${i}`, new Team({ id: `team${i}`, name: `Team ${i}` }));
   return t;
 }
 
@@ -68,9 +69,12 @@ describe('update prompts', () => {
     { version: 4, unsupported: true, newer: true, blocked: true },
     { version: 4, unsupported: true, newer: false, blocked: false },
     { version: 4, unsupported: false, newer: true, blocked: false },
-  ])('card of version $version, unknown format $unsupported, newer release $newer: blocked $blocked', (row) => {
-    expect(needsUpdateForTournament(tournament(row), row.newer)).toBe(row.blocked);
-  });
+  ])(
+    'card of version $version, unknown format $unsupported, newer release $newer: blocked $blocked',
+    (row) => {
+      expect(needsUpdateForTournament(tournament(row), row.newer)).toBe(row.blocked);
+    },
+  );
 
   test.each([
     { unsupported: true, newer: true, prompt: true },
@@ -123,10 +127,16 @@ describe('course updates', () => {
     { admin: true, subscribed: [], open: ['c1', 'c2'], close: [] },
     { admin: true, subscribed: ['c1', 'c9'], open: ['c2'], close: ['c9'] },
     { admin: false, subscribed: ['c9'], open: [], close: [] },
-  ])('admin $admin following $subscribed opens $open and closes $close', ({ admin, subscribed, open, close }) => {
-    const rounds = [roundWith('r1', courseAt('c1', 0), courseAt('c2', 0)), roundWith('r2', courseAt('c1', 0))];
-    expect(courseSubscriptionChanges(admin, rounds, subscribed)).toEqual({ open, close });
-  });
+  ])(
+    'admin $admin following $subscribed opens $open and closes $close',
+    ({ admin, subscribed, open, close }) => {
+      const rounds = [
+        roundWith('r1', courseAt('c1', 0), courseAt('c2', 0)),
+        roundWith('r2', courseAt('c1', 0)),
+      ];
+      expect(courseSubscriptionChanges(admin, rounds, subscribed)).toEqual({ open, close });
+    },
+  );
 });
 
 describe('the page around the tabs', () => {
@@ -153,7 +163,7 @@ describe('the page around the tabs', () => {
     { seen: 2000, last: 1000, tab: Tab.Home, dot: false },
     { seen: 0, last: null, tab: Tab.Home, dot: false },
   ])('seen $seen, last message $last on $tab: dot $dot', ({ seen, last, tab, dot }) => {
-    const room = new ChatRoom('t1', ChatRoomType.Tournament, {
+    const room = new ChatRoom('t1', ChatRoomType.TournamentEvent, {
       lastMessageDate: last === null ? null : new Date(last),
       userIdsToLastViewedChatDates: new Map([['me', new Date(seen)]]),
     });
@@ -178,15 +188,20 @@ describe('the page around the tabs', () => {
       floatingButton({
         selectedTab: row.tab,
         leaderboardType: row.board,
-        showGroupsFab: 'groups' in row ? row.groups : false,
-        showHomeFab: 'home' in row ? row.home : false,
+        showGroupsFab: 'groups' in row ? (row.groups ?? false) : false,
+        showHomeFab: 'home' in row ? (row.home ?? false) : false,
         isAdmin: row.admin,
       }),
     ).toBe(row.fab);
   });
 
   test.each([
-    { name: 'flights off, Individual', formats: [F.Stroke, F.BestBall], board: L.Individual, entries: ['round'] },
+    {
+      name: 'flights off, Individual',
+      formats: [F.Stroke, F.BestBall],
+      board: L.Individual,
+      entries: ['round'],
+    },
     { name: 'flights off, Team', formats: [F.Stroke, F.BestBall], board: L.Team, entries: ['round', 'team'] },
     {
       name: 'flights on, Individual',
@@ -203,9 +218,22 @@ describe('the page around the tabs', () => {
       entries: ['round', 'flight:team', 'team'],
     },
     { name: 'flights on, Gross', formats: [F.Stroke], flights: true, board: L.Gross, entries: ['round'] },
-    { name: 'Ryder Cup, 0 teams', formats: [F.RyderCup], flights: true, board: L.Team, entries: ['round', 'team'] },
+    {
+      name: 'Ryder Cup, 0 teams',
+      formats: [F.RyderCup],
+      flights: true,
+      board: L.Team,
+      entries: ['round', 'team'],
+    },
     { name: 'Ryder Cup, 1 team', formats: [F.RyderCup], teams: 1, board: L.Team, entries: ['round', 'team'] },
-    { name: 'Ryder Cup, 2 teams', formats: [F.RyderCup], flights: true, teams: 2, board: L.Team, entries: ['round'] },
+    {
+      name: 'Ryder Cup, 2 teams',
+      formats: [F.RyderCup],
+      flights: true,
+      teams: 2,
+      board: L.Team,
+      entries: ['round'],
+    },
     { name: 'not an admin', formats: [F.Stroke], board: L.Individual, admin: false, entries: [] },
   ])('leaderboard button, $name: $entries', ({ formats, flights, teams, board, admin = true, entries }) => {
     const found = leaderboardFabEntries(tournament({ formats, flights, teams }), board, admin);
@@ -214,7 +242,13 @@ describe('the page around the tabs', () => {
 
   test.each([
     { rounds: 1, players: 1, league: false, noun: 'team', message: null },
-    { rounds: 0, players: 1, league: false, noun: 'flight', message: 'Add a tournament round before adding flights.' },
+    {
+      rounds: 0,
+      players: 1,
+      league: false,
+      noun: 'flight',
+      message: 'Add a tournament round before adding flights.',
+    },
     {
       rounds: 1,
       players: 0,
@@ -232,15 +266,23 @@ describe('the page around the tabs', () => {
   });
 
   test.each([
-    { admin: true, pieces: ['tap on their name.', 'tap on the team name in the leaderboard.', 'long press on it'] },
-    { admin: false, pieces: ['handicap contact the tournament admin.', 'team, contact the tournament admin.'] },
+    {
+      admin: true,
+      pieces: ['tap on their name.', 'tap on the team name in the leaderboard.', 'long press on it'],
+    },
+    {
+      admin: false,
+      pieces: ['handicap contact the tournament admin.', 'team, contact the tournament admin.'],
+    },
   ])('help for admin $admin', ({ admin, pieces }) => {
     const { page, message } = helpTexts(tournament(), admin);
     expect(page).toBe('Page: Tournament page\nTournament id: t1\nTournament invite code: QWERTY');
     for (const piece of pieces) expect(message).toContain(piece);
     expect(message.includes('To delete a photo')).toBe(admin);
-    expect(message.endsWith(`right.\n\n${admin ? 'To delete a photo, long press on it.\n' : ''}\n${' '.repeat(14)}`)).toBe(
-      true,
-    );
+    expect(
+      message.endsWith(
+        `right.\n\n${admin ? 'To delete a photo, long press on it.\n' : ''}\n${' '.repeat(14)}`,
+      ),
+    ).toBe(true);
   });
 });

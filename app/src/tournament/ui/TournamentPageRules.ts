@@ -42,10 +42,7 @@ export function findCourseCopy(rounds: readonly TournamentRound[], courseId: str
 }
 
 /** The stored course when it is newer than the tournament's copy of it, else null. */
-export function newerCourse(
-  rounds: readonly TournamentRound[],
-  stored: Course | null,
-): Course | null {
+export function newerCourse(rounds: readonly TournamentRound[], stored: Course | null): Course | null {
   if (!stored) return null;
   const copy = findCourseCopy(rounds, stored.id);
   if (!copy) return null;
@@ -115,9 +112,7 @@ export function floatingButton(state: {
 }
 
 export type LeaderboardFabEntry =
-  | { kind: 'round' }
-  | { kind: 'flight'; format: 'individual' | 'team' }
-  | { kind: 'team' };
+  { kind: 'round' } | { kind: 'flight'; format: 'individual' | 'team' } | { kind: 'team' };
 
 /** The entries of the Leaderboard tab's add button; none for a non-administrator. */
 export function leaderboardFabEntries(
