@@ -29,7 +29,7 @@ export function createAccessRules(options: CollectionRulesOptions = {}): AccessR
       createCoursesRules(docs),
       ...createRoundsRules(docs),
       ...createUsersRules(docs, options.reservedUserIds ?? []),
-      ...createTournamentsRules(docs),
+      ...createTournamentsRules(docs, { projectId: options.projectId }),
       ...createLeaguesRules(docs),
       ...createChatRules(docs, { projectId: options.projectId }),
     ],
