@@ -21,7 +21,10 @@ const SAVE_DEBOUNCE_MS = 3000;
 const reportedUndecodable = new Set<string>();
 
 /** The stored document's operations; an undecodable text reads as empty and is reported once. */
-export function decodeInfo(tournament: Pick<Tournament, 'id' | 'info'>): RichTextOperation[] | null {
+export function decodeInfo(
+  tournament: Pick<Tournament, 'id' | 'info'>,
+  report: (error: Error) => void = (error) => void Promise.reject(error),
+): RichTextOperation[] | null {
   if (tournament.info == null) return null;
   try {
     const parsed: unknown = JSON.parse(tournament.info);
@@ -35,7 +38,7 @@ export function decodeInfo(tournament: Pick<Tournament, 'id' | 'info'>): RichTex
   } catch (error) {
     if (!reportedUndecodable.has(tournament.id)) {
       reportedUndecodable.add(tournament.id);
-      void Promise.reject(new Error(`Tournament ${tournament.id} info: ${String(error)}`));
+      report(new Error(`Tournament ${tournament.id} info: ${String(error)}`));
     }
     return null;
   }
