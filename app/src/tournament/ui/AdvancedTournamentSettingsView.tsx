@@ -14,6 +14,8 @@ import { TieBreakMethod } from '../models/TieBreakMethod';
 import type { Tournament } from '../models/Tournament';
 import { EditPurseDetailsSection } from '../purse/EditPurseDetailsSection';
 import { advancedVisibility, limitAfterDialog } from './EditTournamentRules';
+import { PromptDeleteOrLeaveTournamentDialog } from './PromptDeleteOrLeaveTournamentDialog';
+import { ViewInBrowserTile } from '../../common/views/ViewInBrowserTile';
 
 export interface AdvancedTournamentSettingsViewProps {
   fullTournament: FullTournament;
@@ -428,7 +430,23 @@ export function AdvancedTournamentSettingsView({
                 )
               : null}
           </IonList>
-          {show.other ? <ListSectionHeader title="Other" /> : null}
+          {show.other ? (
+            <>
+              <ListSectionHeader title="Other" />
+              <IonList>
+                <ViewInBrowserTile />
+                <IonItem
+                  button
+                  detail={false}
+                  onClick={() =>
+                    void nav.showDialog(<PromptDeleteOrLeaveTournamentDialog tournament={t} popToFirst />)
+                  }
+                >
+                  <IonLabel color="danger">Delete tournament</IonLabel>
+                </IonItem>
+              </IonList>
+            </>
+          ) : null}
         </div>
       </IonAccordion>
     </IonAccordionGroup>
