@@ -83,7 +83,9 @@ export function TournamentInfoView({
     timer.current = null;
     const current = editor.current;
     if (!current) return;
-    const text = JSON.stringify(current.getContents());
+    const operations = current.getContents();
+    setHasText(hasVisibleContent(operations));
+    const text = JSON.stringify(operations);
     const target = latest.current;
     if (text === target.info) return;
     target.info = text;
@@ -95,7 +97,8 @@ export function TournamentInfoView({
   const saveRef = useRef(save);
   saveRef.current = save;
 
-  const showEditor = mode === EditMode.Edit || hasVisibleContent(initial);
+  const [hasText, setHasText] = useState(() => hasVisibleContent(initial));
+  const showEditor = mode === EditMode.Edit || hasText;
 
   useEffect(() => {
     if (!showEditor || editor.current || !host.current || !toolbar.current) return;
