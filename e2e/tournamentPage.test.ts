@@ -183,4 +183,58 @@ test('a tournament made on the competitions tab, followed by a spectator', async
   await expect.poll(() => pageA.getByTestId('newMessageBadge').count()).toBe(0);
   await checkScreen(a);
   await shot(a, 'activity');
+
+  // Settings: self registration with at most 8 players; Cancel keeps 8; completion asks first.
+  await pageA.getByTestId('editTournamentGear').dispatchEvent('pointerdown');
+  const settings = top(a, 'EditTournamentPage');
+  await settings.getByText('Advanced', { exact: true }).click();
+  await expect
+    .poll(() => settings.getByText('Player settings', { exact: false }).first().isVisible())
+    .toBe(true);
+  const toggle = (title: string) => settings.locator('ion-toggle', { hasText: title }).dispatchEvent('click');
+  await toggle('Allow self registration');
+  await shot(a, 'settings');
+  await settings.getByText('Max number of players', { exact: true }).click();
+  await dialog(a).locator('input').fill('8');
+  await dialog(a).getByRole('button', { name: 'Save' }).click();
+  await expect.poll(() => settings.getByTestId('maxPlayers').textContent()).toBe('8');
+  await settings.getByText('Max number of players', { exact: true }).click();
+  await dialog(a).getByRole('button', { name: 'Cancel' }).click();
+  await expect.poll(() => a.locator('ion-modal').count()).toBe(0);
+  expect(await settings.getByTestId('maxPlayers').textContent()).toBe('8');
+  await toggle('Tournament completed');
+  await dialog(a).getByRole('button', { name: 'Mark complete' }).click();
+  await expect.poll(() => documents(`tournamentsV2/${id}`)[0]?.data.isCompleted).toBe(true);
+  await checkScreen(a);
+  await settings.getByRole('button', { name: 'Back' }).first().click();
+  await expect
+    .poll(() => documents(`tournamentsV2/${id}`)[0]?.data)
+    .toMatchObject({ allowSelfRegistration: true, maxPlayers: 8, isCompleted: true });
+
+  // Duplicate and delete on the list; a tournament of a newer app does not open.
+  await pageA.getByTestId('backButton').dispatchEvent('pointerdown');
+  const cardA = a.getByTestId(`tournamentCard-${id}`);
+  await cardA.getByTestId('tournamentCardMenu').click();
+  await a.getByText('Duplicate tournament', { exact: true }).click();
+  await dialog(a).getByRole('button', { name: 'Copy' }).click();
+  await expect.poll(() => a.getByText(/^Spring Cup /).count(), { timeout: 20000 }).toBe(1);
+  const copy = documents('tournamentsV2/%').find(
+    (d) => d.path !== `tournamentsV2/${id}` && String(d.data.name).startsWith('Spring Cup'),
+  )!;
+  const copyId = copy.path.slice('tournamentsV2/'.length);
+  await a.getByTestId(`tournamentCard-${copyId}`).getByTestId('tournamentCardMenu').click();
+  await a.getByText('Delete tournament', { exact: true }).click();
+  await dialog(a).getByRole('button', { name: 'Delete' }).click();
+  await expect.poll(() => a.getByTestId(`tournamentCard-${copyId}`).count(), { timeout: 20000 }).toBe(0);
+  expect(documents(`tournamentsV2/${copyId}`)).toEqual([]);
+
+  await server!.stop();
+  await commit([{ op: 'set', path: `tournamentsV2/${id}`, data: { version: 5 }, merge: true }]);
+  server = await startServer({ port, dataDir });
+  await b.reload();
+  await visible(b, 'home-page');
+  await b.getByTestId(`tournamentCard-${id}`).click();
+  await expect.poll(() => b.getByRole('dialog', { name: 'Update required' }).first().isVisible()).toBe(true);
+  expect(await b.locator('[data-route="TournamentPage"]').count()).toBe(0);
+  await shot(b, 'update-required');
 });

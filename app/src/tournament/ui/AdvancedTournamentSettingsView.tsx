@@ -165,6 +165,8 @@ export function AdvancedTournamentSettingsView({
     <IonAccordionGroup
       value={expanded ? 'advanced' : undefined}
       onIonChange={(event) => {
+        // The inner groups' changes bubble up to here.
+        if (event.target !== event.currentTarget) return;
         const open = event.detail.value === 'advanced';
         userPrefs.advancedSettingsExpanded = open;
         setExpanded(open);
@@ -185,49 +187,51 @@ export function AdvancedTournamentSettingsView({
                 if (checked !== t.isCompleted) onCompletedChanged(checked);
               }}
             />
-            <IonAccordionGroup>
-              <IonAccordion value="notifications">
-                <IonItem slot="header">
-                  <IonLabel>Notifications</IonLabel>
-                </IonItem>
-                <div slot="content">
-                  {toggle(
-                    'sendBirdieNotifications',
-                    'Birdies',
-                    'Whenever someone gets a birdie or better, a notification will be sent to everyone in the tournament.',
-                  )}
-                  {show.individualFirstPlace
-                    ? toggle(
-                        'sendIndividualFirstPlaceChangedNotifications',
-                        'Individual first place changed',
-                        'Whenever a user moves into first place on the leaderboard, a notification will be sent to everyone in the tournament.',
-                      )
-                    : null}
-                  {show.teamFirstPlace
-                    ? toggle(
-                        'sendTeamFirstPlaceChangedNotifications',
-                        'Team first place changed',
-                        'Whenever a team moves into first place on the leaderboard, a notification will be sent to everyone in the tournament.',
-                      )
-                    : null}
-                  {toggle(
-                    'sendClosestToThePinAndLongestDriveNotifications',
-                    'Hole competitions',
-                    'Whenever a new player takes first place in a closest to the pin or longest drive competition, a notification will be sent to everyone in the tournament.',
-                  )}
-                  {toggle(
-                    'sendMatchResultsNotifications',
-                    'Match results',
-                    'If playing in a format like Ryder Cup where there are matches played, a notification with the results will be sent to everyone in the tournament when a match is finished.',
-                  )}
-                  {toggle(
-                    'sendHoleOutNotifications',
-                    'Hole outs',
-                    'If a player holes out (enters 0 putts), a notification will be sent to everyone in the tournament.',
-                  )}
-                </div>
-              </IonAccordion>
-            </IonAccordionGroup>
+          </IonList>
+          <IonAccordionGroup>
+            <IonAccordion value="notifications">
+              <IonItem slot="header">
+                <IonLabel>Notifications</IonLabel>
+              </IonItem>
+              <div slot="content">
+                {toggle(
+                  'sendBirdieNotifications',
+                  'Birdies',
+                  'Whenever someone gets a birdie or better, a notification will be sent to everyone in the tournament.',
+                )}
+                {show.individualFirstPlace
+                  ? toggle(
+                      'sendIndividualFirstPlaceChangedNotifications',
+                      'Individual first place changed',
+                      'Whenever a user moves into first place on the leaderboard, a notification will be sent to everyone in the tournament.',
+                    )
+                  : null}
+                {show.teamFirstPlace
+                  ? toggle(
+                      'sendTeamFirstPlaceChangedNotifications',
+                      'Team first place changed',
+                      'Whenever a team moves into first place on the leaderboard, a notification will be sent to everyone in the tournament.',
+                    )
+                  : null}
+                {toggle(
+                  'sendClosestToThePinAndLongestDriveNotifications',
+                  'Hole competitions',
+                  'Whenever a new player takes first place in a closest to the pin or longest drive competition, a notification will be sent to everyone in the tournament.',
+                )}
+                {toggle(
+                  'sendMatchResultsNotifications',
+                  'Match results',
+                  'If playing in a format like Ryder Cup where there are matches played, a notification with the results will be sent to everyone in the tournament when a match is finished.',
+                )}
+                {toggle(
+                  'sendHoleOutNotifications',
+                  'Hole outs',
+                  'If a player holes out (enters 0 putts), a notification will be sent to everyone in the tournament.',
+                )}
+              </div>
+            </IonAccordion>
+          </IonAccordionGroup>
+          <IonList>
             <IonItem>
               <IonLabel>
                 <h3>Registration fees</h3>
@@ -282,24 +286,24 @@ export function AdvancedTournamentSettingsView({
               'If self tee time selection is enabled, players can choose their tee time slot and add other players to their foursome.\n\nIf this is disabled, tournament admins will be required to set up all tee times in advance so players can start their rounds.',
             )}
             {toggle('allowUsersToUploadPhotos', 'Allow users to upload photos')}
-            <IonAccordionGroup>
-              <IonAccordion value="stats">
-                <IonItem slot="header">
-                  <IonLabel>
-                    <InfoText
-                      title="Required player stats"
-                      info="Players will be required to enter any stats that are enabled when entering each hole score.\n\nFor example if putts is enabled, players will have to select the number of putts they took for each hole."
-                    />
-                  </IonLabel>
-                </IonItem>
-                <div slot="content">
-                  {toggle('requirePutts', 'Putts')}
-                  {toggle('requireGirs', 'Green in regulation')}
-                  {toggle('requireFirs', 'Fairway in regulation')}
-                </div>
-              </IonAccordion>
-            </IonAccordionGroup>
           </IonList>
+          <IonAccordionGroup>
+            <IonAccordion value="stats">
+              <IonItem slot="header">
+                <IonLabel>
+                  <InfoText
+                    title="Required player stats"
+                    info="Players will be required to enter any stats that are enabled when entering each hole score.\n\nFor example if putts is enabled, players will have to select the number of putts they took for each hole."
+                  />
+                </IonLabel>
+              </IonItem>
+              <div slot="content">
+                {toggle('requirePutts', 'Putts')}
+                {toggle('requireGirs', 'Green in regulation')}
+                {toggle('requireFirs', 'Fairway in regulation')}
+              </div>
+            </IonAccordion>
+          </IonAccordionGroup>
 
           <ListSectionHeader
             title="Tournament games"
