@@ -11,6 +11,9 @@ import { TournamentAccount } from '../TournamentAccount';
 import { HomeSubViewType, homeChips, shownSubView } from './HomeSubViewType';
 import { TournamentInfoView } from './TournamentInfoView';
 
+/** The players list does not act on the page's add buttons yet, so they stay hidden. */
+const PLAYERS_TAKE_ADD_BUTTONS = false;
+
 export interface TournamentHomeContainerViewProps {
   fullTournament: FullTournament;
   league: League | null;
@@ -39,7 +42,7 @@ export function TournamentHomeContainerView({
 
   const choose = (type: HomeSubViewType) => {
     setSelected(type);
-    onShowFab(type === HomeSubViewType.Players);
+    onShowFab(type === HomeSubViewType.Players && PLAYERS_TAKE_ADD_BUTTONS);
   };
 
   return (

@@ -9,6 +9,7 @@ import { decodeInfo } from '../home/TournamentInfoView';
 import { Tournament } from '../models/Tournament';
 import { TournamentPage } from '../TournamentPage';
 import { TournamentTabType } from './TournamentTabType';
+import { spotlightTexts } from './PuttlarkSpotlightPage';
 
 let stop: (() => void) | null = null;
 afterEach(() => {
@@ -68,14 +69,16 @@ describe('the tournament page for its viewers', () => {
     await waitFor(() => expect(tab(page, 'Activity').getAttribute('aria-selected')).toBe('true'));
   });
 
-  test('Home: the Players chip brings the admin his add buttons; a removed last fee goes back to Info', async () => {
+  test('Home: the Players chip lists the players; a removed last fee goes back to Info', async () => {
     const fee = new Fee('f1');
     fee.amount = 20;
     const { page, store } = await openPage('admin', { additionalFees: [fee.toMap()] });
     fireEvent.click(within(page).getByText('Players'));
-    await waitFor(() => expect(within(page).getByTestId('tournamentHomeTabFab')).toBeTruthy());
+    await waitFor(() => expect(within(page).getByRole('list', { name: 'Players' }).textContent).toBe('Ann'));
+    // Nothing acts on the add buttons yet.
+    expect(within(page).queryByTestId('tournamentHomeTabFab')).toBeNull();
     fireEvent.click(within(page).getByText('Registration'));
-    await waitFor(() => expect(within(page).queryByTestId('tournamentHomeTabFab')).toBeNull());
+    await waitFor(() => expect(within(page).getByTestId('registrationTotal')).toBeTruthy());
     await act(() => store.doc('tournamentsV2/t1').update({ additionalFees: [] }));
     await waitFor(() => expect(within(page).queryByText('Registration')).toBeNull());
     await waitFor(() =>
@@ -123,5 +126,22 @@ describe('stored information', () => {
     // Reported once, however often the view is made.
     decodeInfo(tournament, (e) => errors.push(e));
     expect(errors).toHaveLength(reported);
+  });
+});
+
+describe('the spotlight page', () => {
+  test.each([
+    { account: '@puttlark', hashtag: '#PuttlarkSpotlight', site: 'https://puttlark.example', enter: true },
+    { account: null, hashtag: '#PuttlarkSpotlight', site: null, enter: false },
+    { account: '@puttlark', hashtag: null, site: 'https://puttlark.example', enter: false },
+  ])('account $account, hashtag $hashtag: how to enter shown $enter', ({ account, hashtag, site, enter }) => {
+    const texts = spotlightTexts({
+      spotlightSocialAccount: account,
+      spotlightHashtag: hashtag,
+      websiteUrl: site,
+    });
+    expect(texts.howToEnter !== null).toBe(enter);
+    if (enter) expect(texts.howToEnter).toContain(`tag ${account} and use the hashtag ${hashtag}`);
+    expect(texts.websiteUrl).toBe(site);
   });
 });
