@@ -165,4 +165,16 @@ describe('the settings editor against a second phone', () => {
     await enter('');
     await waitFor(() => expect(row().textContent).toBe('No limit'));
   });
+
+  test('a refused completion puts the switch back and says why; no round is locked', async () => {
+    const { services, stored } = await openEditor();
+    services.tournaments.updateTournamentValue = vi.fn(async () => {
+      throw new Error('Permission denied');
+    });
+    await flip('Tournament completed');
+    await choose('Mark complete');
+    expect(await screen.findByText('The tournament was not saved: Permission denied')).toBeTruthy();
+    await waitFor(() => expect(toggleOf('Tournament completed').checked).toBe(false));
+    expect((await stored('tournamentsV2/t1/tournamentRounds/r1'))!.isLocked).toBe(false);
+  });
 });
