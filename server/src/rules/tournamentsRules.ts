@@ -19,6 +19,13 @@ import {
 import { builtinFolder } from '../files/FileStore';
 import { isLeagueCreatorOfEvent } from './leaguesRules';
 import { isMigrationRound } from './tournamentMigration';
+import { isOwnFeeChoice, isOwnRoundPurseChoice } from './playerFees';
+import {
+  isOwnShortLinkOrNone,
+  isSponsorsChange,
+  LOOPBACK_ADDRESSES,
+  type OwnAddresses,
+} from './ownAddresses';
 
 const INVITE_CODE = /^[A-Z]{6}$/;
 /** How far a phone's "server time" may be from the back end's clock. */
@@ -172,11 +179,11 @@ function isMember(ctx: RuleContext, docs: RuleDocs, tournamentId: string): boole
   });
 }
 
-function isStockPhoto(photo: unknown, projectId: string): boolean {
+function isStockPhoto(photo: unknown, own: OwnAddresses): boolean {
   const url = mapOf(photo).url;
   if (typeof url !== 'string') return false;
   try {
-    return new URL(url).pathname.startsWith(`/files/${projectId}/${builtinFolder}/`);
+    return new URL(url).pathname.startsWith(`/files/${encodeURIComponent(own.projectId)}/${builtinFolder}/`);
   } catch {
     return false;
   }
@@ -186,7 +193,7 @@ function isStockPhoto(photo: unknown, projectId: string): boolean {
  * A member's photo change: one photo of his own uploads appended while uploads are allowed (the
  * stock photos may leave with it), or one photo of his own removed; nothing else of the list.
  */
-function isOwnPhotoChange(ctx: WriteContext, docs: RuleDocs, projectId: string): boolean {
+function isOwnPhotoChange(ctx: WriteContext, docs: RuleDocs, own: OwnAddresses): boolean {
   const { before, after } = ctx;
   if (!before || !after) return false;
   const keys = changedKeys(before, after);
@@ -206,12 +213,21 @@ function isOwnPhotoChange(ctx: WriteContext, docs: RuleDocs, projectId: string):
   if (before.allowUsersToUploadPhotos !== true || a.length === 0) return false;
   const added = mapOf(a[a.length - 1]);
   const kept = a.slice(0, -1);
-  const withoutStock = b.filter((photo) => !isStockPhoto(photo, projectId));
+  const withoutStock = b.filter((photo) => !isStockPhoto(photo, own));
   return (
     ctx.isMe(added.creatorId) &&
-    isOwnPicture(added.url, projectId) &&
+    isOwnPicture(added.url, own.projectId) &&
+    isOwnHostUrl(added.url, own) &&
     (deepEqual(kept, b) || deepEqual(kept, withoutStock))
   );
+}
+
+function isOwnHostUrl(value: unknown, own: OwnAddresses): boolean {
+  try {
+    return typeof value === 'string' && own.isOwnHost(new URL(value).hostname);
+  } catch {
+    return false;
+  }
 }
 
 /** A participant's own nickname: only `users.<own id>.displayName`, with the modification date. */
@@ -239,7 +255,7 @@ function tournamentQuery(ctx: QueryContext): boolean {
   return match !== null && filter.value === match[1] && ctx.isMe(match[1]);
 }
 
-function tournamentWrite(ctx: WriteContext, docs: RuleDocs, projectId: string): boolean {
+function tournamentWrite(ctx: WriteContext, docs: RuleDocs, own: OwnAddresses): boolean {
   const { before, after } = ctx;
   if (after !== null && !playerEntriesValid(before?.users, after.users)) return false;
   if (after === null)
@@ -254,18 +270,28 @@ function tournamentWrite(ctx: WriteContext, docs: RuleDocs, projectId: string): 
       isAdminOf(ctx, after) &&
       after.id === ctx.params.tournamentId &&
       isFreeInviteCode(docs, after.inviteCode, ctx.path) &&
-      leagueAllowed(ctx, docs, after.leagueId)
+      leagueAllowed(ctx, docs, after.leagueId) &&
+      isOwnShortLinkOrNone(after.dynamicLink, own) &&
+      isSponsorsChange(null, after.sponsors, own)
     );
   }
   if (isAdminOf(ctx, before)) {
     if (after.creatorId !== before.creatorId) return false;
+    if (after.dynamicLink !== before.dynamicLink && !isOwnShortLinkOrNone(after.dynamicLink, own))
+      return false;
+    if (
+      !deepEqual(after.sponsors, before.sponsors) &&
+      !isSponsorsChange(before.sponsors, after.sponsors, own)
+    )
+      return false;
     if (after.inviteCode !== before.inviteCode && !isFreeInviteCode(docs, after.inviteCode, ctx.path))
       return false;
     return after.leagueId === before.leagueId || leagueAllowed(ctx, docs, after.leagueId);
   }
   return (
     isOwnMembershipChange(ctx, before, after) ||
-    isOwnPhotoChange(ctx, docs, projectId) ||
+    isOwnFeeChoice(ctx, before, after) ||
+    isOwnPhotoChange(ctx, docs, own) ||
     isOwnNicknameChange(ctx)
   );
 }
@@ -412,6 +438,7 @@ function tournamentRoundWrite(ctx: WriteContext, docs: RuleDocs): boolean {
   if (isAdminOf(ctx, tournament)) return true;
   const { before, after } = ctx;
   if (!before || !after || !tournament) return false;
+  if (isOwnRoundPurseChoice(ctx, tournament, before, after)) return true;
   const participants = mapOf(tournament.users);
   if (!Object.keys(participants).some((id) => ctx.isMe(id))) return false;
   return changedKeys(before, after).every((key) => {
@@ -449,9 +476,8 @@ const legacyTournamentRules: CollectionRules[] = [
 
 export function createTournamentsRules(
   docs: RuleDocs,
-  options: { projectId?: string } = {},
+  own: OwnAddresses = LOOPBACK_ADDRESSES,
 ): CollectionRules[] {
-  const projectId = options.projectId ?? 'puttlark';
   return [
     ...legacyTournamentRules,
     {
@@ -459,7 +485,7 @@ export function createTournamentsRules(
       // By id: an invite link carries it. Queries only of the repository's shapes, so nobody lists them all.
       read: isSignedIn,
       query: tournamentQuery,
-      write: (ctx) => tournamentWrite(ctx, docs, projectId),
+      write: (ctx) => tournamentWrite(ctx, docs, own),
     },
     {
       match: 'tournamentsV2/{tournamentId}/tournamentRounds/{roundId}',
