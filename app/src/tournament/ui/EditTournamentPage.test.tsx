@@ -45,9 +45,8 @@ describe('the settings editor against a second phone', () => {
   test('unsaved edits survive what the other phone writes; the save writes only the edits', async () => {
     const { other, stored, back, closed } = await openEditor();
     await rename('Autumn Cup');
-    fireEvent.click(screen.getByText('Tie break method'));
-    await choose('Countback');
-    await waitFor(() => expect(subtitleOf('Tie break method')).toBe('Countback'));
+    await flip('Show handicaps in leaderboard');
+    await waitFor(() => expect(toggleOf('Show handicaps in leaderboard').checked).toBe(true));
 
     const photo = new Photo('https://files.example/p/1.jpg', 'ann', 'p1');
     const team = new Team({ id: 'tm1', name: 'Eagles', userIds: new Set(['ann']) });
@@ -60,14 +59,14 @@ describe('the settings editor against a second phone', () => {
     // The editor takes the other phone's switch and keeps its own edits.
     await waitFor(() => expect(toggleOf('Allow users to upload photos').checked).toBe(false));
     expect(subtitleOf('Tournament name')).toBe('Autumn Cup');
-    expect(subtitleOf('Tie break method')).toBe('Countback');
+    expect(toggleOf('Show handicaps in leaderboard').checked).toBe(true);
 
     back();
     expect(await closed).toMatchObject({ name: 'Autumn Cup' });
     const data = (await stored('tournamentsV2/t1'))!;
     expect(data).toMatchObject({
       name: 'Autumn Cup',
-      tieBreakMethod: 'Countback',
+      showHandicapsInLeaderboard: true,
       allowUsersToUploadPhotos: false,
     });
     expect(Object.keys(data.users as object).sort()).toEqual(['ann', 'bob']);
