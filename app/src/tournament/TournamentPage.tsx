@@ -29,6 +29,7 @@ import type { UserWithTournamentRoundId } from './tournamentRound/Matchup';
 import { EditTournamentPage } from './ui/EditTournamentPage';
 import { PuttlarkSpotlightPage } from './ui/PuttlarkSpotlightPage';
 import { TournamentImageCarouselPage } from './ui/TournamentImageCarouselPage';
+import { TournamentInviteDialog } from './ui/TournamentInviteDialog';
 import { TournamentPageLoader } from './ui/TournamentPageLoader';
 import {
   floatingButton,
@@ -210,6 +211,7 @@ export function TournamentPage({
       });
 
   const menuItems: AppBarMenuItem[] = [
+    { text: 'Share', value: () => void nav.showDialog(<TournamentInviteDialog tournament={tournament} />) },
     ...(tournament.allowUsersToUploadPhotos || isAdmin ? [{ text: 'Add photo', value: addPhoto }] : []),
     { text: 'Puttlark Spotlight', value: () => void nav.push(route, <PuttlarkSpotlightPage />) },
     {

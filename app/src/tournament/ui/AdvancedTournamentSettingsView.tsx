@@ -15,6 +15,7 @@ import type { Tournament } from '../models/Tournament';
 import { EditPurseDetailsSection } from '../purse/EditPurseDetailsSection';
 import { advancedVisibility, limitAfterDialog } from './EditTournamentRules';
 import { PromptDeleteOrLeaveTournamentDialog } from './PromptDeleteOrLeaveTournamentDialog';
+import { EditTournamentRegistrationFeesPage } from './EditTournamentRegistrationFeesPage';
 import { ViewInBrowserTile } from '../../common/views/ViewInBrowserTile';
 
 export interface AdvancedTournamentSettingsViewProps {
@@ -232,7 +233,20 @@ export function AdvancedTournamentSettingsView({
             </IonAccordion>
           </IonAccordionGroup>
           <IonList>
-            <IonItem>
+            <IonItem
+              button
+              detail
+              onClick={() =>
+                void nav
+                  .push(
+                    route,
+                    <EditTournamentRegistrationFeesPage fullTournament={full} isCreating={isCreate} />,
+                  )
+                  .then(() => {
+                    onChanged();
+                  })
+              }
+            >
               <IonLabel>
                 <h3>Registration fees</h3>
                 <p>{fee > 0 ? CurrencyExtension.currencyString(fee) : 'Tap to set the registration fees'}</p>

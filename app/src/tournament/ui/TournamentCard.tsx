@@ -12,13 +12,20 @@ export interface TournamentCardProps {
   onTap: () => void;
   onLongPress?: () => void;
   onMenu?: (entry: CardMenuEntry) => void;
+  onInviteCode?: () => void;
 }
 
 const LONG_PRESS_MS = 600;
 const SHADE = 'rgba(0, 0, 0, 0.54)';
 
 /** A tournament's main photo with its name, formats, date and invite code. */
-export function TournamentCard({ tournament, onTap, onLongPress, onMenu }: TournamentCardProps) {
+export function TournamentCard({
+  tournament,
+  onTap,
+  onLongPress,
+  onMenu,
+  onInviteCode,
+}: TournamentCardProps) {
   const { minVersion } = useServices();
   const [menuAt, setMenuAt] = useState<MouseEvent | null>(null);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -101,7 +108,15 @@ export function TournamentCard({ tournament, onTap, onLongPress, onMenu }: Tourn
           color: 'white',
         }}
       >
-        <span style={{ fontWeight: 300 }}>{`Invite code: ${tournament.inviteCode}`}</span>
+        <button
+          type="button"
+          data-testid="tournamentCardInviteCode"
+          onClick={(event) => {
+            event.stopPropagation();
+            onInviteCode?.();
+          }}
+          style={{ background: 'none', border: 'none', color: 'white', fontWeight: 300, padding: 0 }}
+        >{`Invite code: ${tournament.inviteCode}`}</button>
         {onMenu ? (
           <button
             type="button"

@@ -12,11 +12,11 @@ export function isFollowedLive(tournament: Tournament, now: Date = new Date()): 
   return !tournament.leagueId && tournament.date !== null && DateExtension.isRecent(tournament.date, now);
 }
 
-export type CardMenuEntry = 'Duplicate tournament' | 'Delete tournament' | 'Leave tournament';
+export type CardMenuEntry = 'Share' | 'Duplicate tournament' | 'Delete tournament' | 'Leave tournament';
 
-/** The card menu's entries for the signed-in user; sharing is offered elsewhere. */
+/** The card menu's entries for the signed-in user. */
 export function cardMenuEntries(tournament: Tournament): CardMenuEntry[] {
-  const entries: CardMenuEntry[] = [];
+  const entries: CardMenuEntry[] = ['Share'];
   if (tournament.isMeAdmin()) entries.push('Duplicate tournament');
   entries.push(tournament.isMeCreator ? 'Delete tournament' : 'Leave tournament');
   return entries;

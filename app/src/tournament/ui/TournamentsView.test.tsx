@@ -178,9 +178,9 @@ describe('list rules', () => {
   });
 
   test.each([
-    { me: 'creator', entries: ['Duplicate tournament', 'Delete tournament'] },
-    { me: 'admin', entries: ['Duplicate tournament', 'Leave tournament'] },
-    { me: 'player', entries: ['Leave tournament'] },
+    { me: 'creator', entries: ['Share', 'Duplicate tournament', 'Delete tournament'] },
+    { me: 'admin', entries: ['Share', 'Duplicate tournament', 'Leave tournament'] },
+    { me: 'player', entries: ['Share', 'Leave tournament'] },
   ])('the card menu for the $me', async ({ me, entries }) => {
     const shell = createTestServices();
     shell.services.accounts.publish({ id: me, name: me });

@@ -14,6 +14,7 @@ import { TournamentPage } from '../TournamentPage';
 import { EditTournamentPage } from './EditTournamentPage';
 import { PromptDeleteOrLeaveTournamentDialog } from './PromptDeleteOrLeaveTournamentDialog';
 import { TournamentCard } from './TournamentCard';
+import { TournamentInviteDialog } from './TournamentInviteDialog';
 import { isFollowedLive, listedTournaments, type CardMenuEntry } from './TournamentListRules';
 import { TournamentTabType } from './TournamentTabType';
 
@@ -184,7 +185,10 @@ export function TournamentsView({ createNotifier }: TournamentsViewProps) {
     }
   };
 
+  const share = (tournament: Tournament) =>
+    void nav.showDialog(<TournamentInviteDialog tournament={tournament} />);
   const onMenu = (tournament: Tournament, entry: CardMenuEntry) => {
+    if (entry === 'Share') return share(tournament);
     if (entry === 'Duplicate tournament') return void duplicate(tournament);
     void nav.showDialog(<PromptDeleteOrLeaveTournamentDialog tournament={tournament} popToFirst={false} />);
   };
@@ -211,6 +215,7 @@ export function TournamentsView({ createNotifier }: TournamentsViewProps) {
               void nav.showDialog(<PromptDeleteOrLeaveTournamentDialog tournament={tournament} popToFirst />)
             }
             onMenu={(entry) => onMenu(tournament, entry)}
+            onInviteCode={() => share(tournament)}
           />
         ))
       )}
