@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
-import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { DateUtils } from '@puttlark/golf/utils/DateUtils';
+import { OverflowMenu } from '../../common/views/OverflowMenu';
 import { useServices } from '../../main/ServicesContext';
 import type { Tournament } from '../models/Tournament';
 import { needsUpdateForTournament } from './TournamentPageRules';
@@ -27,7 +28,7 @@ export function TournamentCard({
   onInviteCode,
 }: TournamentCardProps) {
   const { minVersion } = useServices();
-  const [menuAt, setMenuAt] = useState<MouseEvent | null>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
   const photo = tournament.photos[0];
@@ -52,109 +53,98 @@ export function TournamentCard({
   };
 
   return (
-    <article
-      data-testid={`tournamentCard-${tournament.id}`}
-      aria-label={tournament.name ?? 'Tournament'}
-      onClick={tap}
-      onPointerDown={pressStart}
-      onPointerUp={pressEnd}
-      onPointerLeave={pressEnd}
-      style={{
-        position: 'relative',
-        maxWidth: 800,
-        height: 260,
-        margin: '8px auto',
-        borderRadius: 12,
-        overflow: 'hidden',
-        boxShadow: '0 2px 6px rgba(0, 0, 0, 0.3)',
-        background: 'white',
-        cursor: 'pointer',
-      }}
-    >
-      {photo ? (
-        <img
-          src={photo.url}
-          alt=""
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-        />
-      ) : null}
-      <div
+    <>
+      <article
+        data-testid={`tournamentCard-${tournament.id}`}
+        aria-label={tournament.name ?? 'Tournament'}
+        onClick={tap}
+        onPointerDown={pressStart}
+        onPointerUp={pressEnd}
+        onPointerLeave={pressEnd}
         style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          height: 70,
-          background: `linear-gradient(${SHADE}, transparent)`,
-        }}
-      />
-      <div
-        style={{
-          position: 'absolute',
-          bottom: 0,
-          left: 0,
-          right: 0,
-          height: 150,
-          background: `linear-gradient(transparent, ${SHADE})`,
-        }}
-      />
-      <div
-        style={{
-          position: 'absolute',
-          top: 8,
-          right: 4,
-          display: 'flex',
-          alignItems: 'center',
-          color: 'white',
+          position: 'relative',
+          maxWidth: 800,
+          height: 260,
+          margin: '8px auto',
+          borderRadius: 12,
+          overflow: 'hidden',
+          boxShadow: '0 2px 6px rgba(0, 0, 0, 0.3)',
+          background: 'white',
+          cursor: 'pointer',
         }}
       >
-        <button
-          type="button"
-          data-testid="tournamentCardInviteCode"
-          onClick={(event) => {
-            event.stopPropagation();
-            onInviteCode?.();
+        {photo ? (
+          <img
+            src={photo.url}
+            alt=""
+            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        ) : null}
+        <div
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            height: 70,
+            background: `linear-gradient(${SHADE}, transparent)`,
           }}
-          style={{ background: 'none', border: 'none', color: 'white', fontWeight: 300, padding: 0 }}
-        >{`Invite code: ${tournament.inviteCode}`}</button>
-        {onMenu ? (
+        />
+        <div
+          style={{
+            position: 'absolute',
+            bottom: 0,
+            left: 0,
+            right: 0,
+            height: 150,
+            background: `linear-gradient(transparent, ${SHADE})`,
+          }}
+        />
+        <div
+          style={{
+            position: 'absolute',
+            top: 8,
+            right: 4,
+            display: 'flex',
+            alignItems: 'center',
+            color: 'white',
+          }}
+        >
           <button
             type="button"
-            aria-label="Tournament menu"
-            data-testid="tournamentCardMenu"
+            data-testid="tournamentCardInviteCode"
             onClick={(event) => {
               event.stopPropagation();
-              setMenuAt(event.nativeEvent);
+              onInviteCode?.();
             }}
-            style={{ background: 'none', border: 'none', color: 'white', padding: 8 }}
-          >
-            <IonIcon icon={ellipsisVertical} aria-hidden="true" />
-          </button>
-        ) : null}
-      </div>
-      <div style={{ position: 'absolute', left: 24, bottom: 16, right: 16, color: 'white' }}>
-        <div style={{ fontWeight: 700, fontSize: 24 }}>{tournament.name ?? ''}</div>
-        <div>{`🏆 ${tournament.formatsString}`}</div>
-        {tournament.date ? <div>{DateUtils.dateFormatMDY.format(tournament.date)}</div> : null}
-      </div>
-      <IonPopover isOpen={menuAt !== null} event={menuAt ?? undefined} onDidDismiss={() => setMenuAt(null)}>
-        <IonList lines="none">
-          {cardMenuEntries(tournament).map((entry) => (
-            <IonItem
-              key={entry}
-              button
-              detail={false}
+            style={{ background: 'none', border: 'none', color: 'white', fontWeight: 300, padding: 0 }}
+          >{`Invite code: ${tournament.inviteCode}`}</button>
+          {onMenu ? (
+            <button
+              type="button"
+              aria-label="Tournament menu"
+              data-testid="tournamentCardMenu"
               onClick={(event) => {
                 event.stopPropagation();
-                setMenuAt(null);
-                onMenu?.(entry);
+                setMenuOpen(true);
               }}
+              style={{ background: 'none', border: 'none', color: 'white', padding: 8 }}
             >
-              <IonLabel color={entry === 'Delete tournament' ? 'danger' : undefined}>{entry}</IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
-      </IonPopover>
-    </article>
+              <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+            </button>
+          ) : null}
+        </div>
+        <div style={{ position: 'absolute', left: 24, bottom: 16, right: 16, color: 'white' }}>
+          <div style={{ fontWeight: 700, fontSize: 24 }}>{tournament.name ?? ''}</div>
+          <div>{`🏆 ${tournament.formatsString}`}</div>
+          {tournament.date ? <div>{DateUtils.dateFormatMDY.format(tournament.date)}</div> : null}
+        </div>
+      </article>
+      <OverflowMenu
+        isOpen={menuOpen}
+        onClose={() => setMenuOpen(false)}
+        items={cardMenuEntries(tournament).map((entry) => ({ label: entry, action: () => onMenu?.(entry) }))}
+      />
+    </>
   );
 }

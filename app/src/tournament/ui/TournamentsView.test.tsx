@@ -94,6 +94,17 @@ describe('the tournament list', () => {
     await waitFor(() => expect(live.get('t2')).toBe(1));
   });
 
+  test('the invite code on a card opens the invite dialog, not the tournament', async () => {
+    const { nav } = await openList();
+    fireEvent.click(within(card('t1')).getByTestId('tournamentCardInviteCode'));
+    await waitFor(() =>
+      expect(nav.navigatorKey.current!.openRoutes.map((r) => r.name)).toContain('TournamentInviteDialog'),
+    );
+    expect(nav.navigatorKey.current!.openRoutes.map((r) => r.name)).not.toContain('TournamentPage');
+    act(() => void nav.navigatorKey.current!.back());
+    await waitFor(() => expect(document.querySelectorAll('ion-modal')).toHaveLength(0));
+  });
+
   test('duplicating puts a copy on the list', async () => {
     const { store, services } = await openList();
     await openMenu('t1', 'Duplicate tournament');
@@ -149,13 +160,12 @@ describe('the tournament list', () => {
   });
 
   test('a tournament of a newer app shows the update prompt and does not open', async () => {
-    const { store, nav } = await openList();
+    const { store, nav, services } = await openList();
+    const prompt = vi.spyOn(services.minVersion, 'showEntityNotSupportedUpdateAppPrompt').mockResolvedValue();
     await act(() => store.doc('tournamentsV2/t1').update({ version: 5 }));
     await waitFor(() => expect(card('t1')).toBeTruthy());
     fireEvent.click(card('t1'));
-    await waitFor(() =>
-      expect(nav.navigatorKey.current!.openRoutes.map((r) => r.name)).toContain('EntityNotSupportedDialog'),
-    );
+    await waitFor(() => expect(prompt).toHaveBeenCalledWith(null, 'tournament'));
     expect(nav.navigatorKey.current!.openRoutes.map((r) => r.name)).not.toContain('TournamentPage');
   });
 });
