@@ -163,6 +163,9 @@ export class CourseRepository {
   }
 
   private storedMap(course: Course) {
+    // The object written carries the date too, so copies made from it (tournament rounds) are not
+    // taken for an older version of the stored course.
+    course.lastModifiedDate = new Date();
     return { ...course.toMap(), lastModifiedDate: serverTimestamp() };
   }
 }

@@ -46,7 +46,7 @@ export class QuillRichText implements RichTextService {
   constructor(private readonly openLink: (url: string) => void) {}
 
   async create(host: HTMLElement, toolbar: HTMLElement): Promise<RichTextEditor> {
-    const [{ default: Quill }] = await Promise.all([import('quill'), import('quill/dist/quill.snow.css')]);
+    const { Quill } = await import('./quillEditor');
     const Link = Quill.import('formats/link') as {
       sanitize(url: string): string;
       PROTOCOL_WHITELIST: string[];
