@@ -115,6 +115,9 @@ export class CourseRepository {
     Logger.v(`updateCourse ${course.id}`);
     const ref = this.store.doc(`${COURSES}/${course.id}`);
     const map = this.storedMap(course);
+    // The saved object carries the new date too, so copies made from it (a tournament round's) are
+    // not taken for an older version of the stored course.
+    course.lastModifiedDate = new Date();
     try {
       await ref.update(map);
     } catch (e) {
@@ -163,9 +166,6 @@ export class CourseRepository {
   }
 
   private storedMap(course: Course) {
-    // The object written carries the date too, so copies made from it (tournament rounds) are not
-    // taken for an older version of the stored course.
-    course.lastModifiedDate = new Date();
     return { ...course.toMap(), lastModifiedDate: serverTimestamp() };
   }
 }
