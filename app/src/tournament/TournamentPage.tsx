@@ -389,6 +389,9 @@ export function TournamentPage({
         ) : null}
         <div
           ref={strip}
+          // The strip scrolls sideways, so a keyboard must be able to reach it.
+          tabIndex={0}
+          aria-label="Tabs"
           onScroll={onStripScroll}
           style={{
             display: 'flex',
@@ -556,6 +559,9 @@ function PhotoHeader({
     >
       <div
         ref={carousel}
+        tabIndex={0}
+        role="region"
+        aria-label="Tournament photos"
         onScroll={onScroll}
         onClick={onTap}
         style={
