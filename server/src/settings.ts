@@ -149,6 +149,7 @@ export const settingsSchema = z.object({
   /** The social account and campaign hashtag the spotlight page names; without one its sentence is left out. */
   spotlightSocialAccount: optionalText,
   spotlightHashtag: optionalText,
+  newsUrl: httpUrl.optional(),
   linkPrefix: optionalText,
   searchHost: optionalText,
   searchApiKey: optionalText,
@@ -223,6 +224,7 @@ export function clientSettings(settings: Settings) {
     websiteUrl: settings.websiteUrl ?? null,
     spotlightSocialAccount: settings.spotlightSocialAccount ?? null,
     spotlightHashtag: settings.spotlightHashtag ?? null,
+    newsUrl: settings.newsUrl ?? null,
     linkPrefix: settings.linkPrefix ?? null,
     searchHost: settings.searchHost ?? null,
     searchApiKey: settings.searchApiKey ?? null,

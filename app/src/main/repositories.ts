@@ -69,6 +69,7 @@ import type {
 import { onDemand, type CallKinds } from './onDemand';
 import { LeagueAccount } from '../league/LeagueAccount';
 import { ScorecardScreen } from '../scorecard/ScorecardScreen';
+import { LeagueScreen, TournamentScreen, UserSearchScreen } from './crossScreens';
 
 /** What the services are built over: the back end's clients and the phone's own services. */
 export interface ServiceSources {
@@ -430,6 +431,9 @@ export function connectServices(sources: ServiceSources): Services {
     roundInProgress: sources.roundInProgress,
     roundHistory: RoundHistoryRepository.instance,
     scorecardPage,
+    userSearchPage: (props) => createElement(UserSearchScreen, props),
+    tournamentPage: (tournamentId) => createElement(TournamentScreen, { tournamentId }),
+    leaguePage: (league) => createElement(LeagueScreen, { league, tab: 'Home' }),
     get config() {
       return sources.config();
     },

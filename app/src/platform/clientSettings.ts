@@ -8,6 +8,8 @@ export interface ClientSettings {
   /** The social account and hashtag of the spotlight page; none leaves its sentence out. */
   spotlightSocialAccount: string | null;
   spotlightHashtag: string | null;
+  /** The product's news page ("See what's new"); none leaves the entry out. */
+  newsUrl: string | null;
   linkPrefix: string | null;
   searchHost: string | null;
   searchApiKey: string | null;
@@ -48,6 +50,7 @@ export function readClientSettings(value: unknown): ClientSettings {
     websiteUrl: text(m.websiteUrl),
     spotlightSocialAccount: text(m.spotlightSocialAccount),
     spotlightHashtag: text(m.spotlightHashtag),
+    newsUrl: text(m.newsUrl),
     linkPrefix: text(m.linkPrefix),
     searchHost: text(m.searchHost),
     searchApiKey: text(m.searchApiKey),
