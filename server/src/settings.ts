@@ -146,6 +146,9 @@ export const settingsSchema = z.object({
   webAppUrl: optionalText,
   /** The product web site with the tutorials; without it the app leaves its tutorial links out. */
   websiteUrl: httpUrl.optional(),
+  /** The social account and campaign hashtag the spotlight page names; without one its sentence is left out. */
+  spotlightSocialAccount: optionalText,
+  spotlightHashtag: optionalText,
   newsUrl: httpUrl.optional(),
   linkPrefix: optionalText,
   searchHost: optionalText,
@@ -219,6 +222,8 @@ export function clientSettings(settings: Settings) {
   return {
     webAppUrl: settings.webAppUrl ?? null,
     websiteUrl: settings.websiteUrl ?? null,
+    spotlightSocialAccount: settings.spotlightSocialAccount ?? null,
+    spotlightHashtag: settings.spotlightHashtag ?? null,
     newsUrl: settings.newsUrl ?? null,
     linkPrefix: settings.linkPrefix ?? null,
     searchHost: settings.searchHost ?? null,

@@ -1,5 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import { BehaviorSubject } from 'rxjs';
+import { createUuid } from '@puttlark/golf/utils/UuidUtils';
 import { useServices, type Services } from '../main/ServicesContext';
 import { ReviewPromptDialog } from '../appReview/ReviewPromptDialog';
 import { PuttlarkChip } from '../common/views/PuttlarkChip';
@@ -8,7 +11,7 @@ import type { RouteContext } from '../navigation/Navigator';
 import { useRouteContext } from '../navigation/RouteContext';
 import type { User } from '../user/User';
 import { CompetitionType, type UserPrefs } from '../utils/UserPrefs';
-import { MyTournamentsList } from './MyTournamentsList';
+import { TournamentsView } from '../tournament/ui/TournamentsView';
 
 const competitionTypes: readonly CompetitionType[] = Object.values(CompetitionType);
 const PAGE_MS = 300;
@@ -103,6 +106,7 @@ export function CompetitionsPage() {
     userPrefs.prefs ? initSelectedCompetitionType(userPrefs, accounts.me) : null,
   );
   const done = useRef(false);
+  const [createTournament] = useState(() => new BehaviorSubject<string>(''));
 
   useEffect(() => {
     if (selected !== null) return;
@@ -151,12 +155,23 @@ export function CompetitionsPage() {
             }}
           >
             <section aria-label="Tournaments" style={{ width: '50%' }}>
-              <MyTournamentsList />
+              <TournamentsView createNotifier={createTournament} />
             </section>
             <section aria-label="Leagues" style={{ width: '50%' }} />
           </div>
         </div>
       </IonContent>
+      {shown === CompetitionType.Tournaments ? (
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton
+            data-testid="createTournamentFab"
+            aria-label="Create a tournament"
+            onClick={() => createTournament.next(createUuid())}
+          >
+            <IonIcon icon={add} aria-hidden="true" />
+          </IonFabButton>
+        </IonFab>
+      ) : null}
     </IonPage>
   );
 }

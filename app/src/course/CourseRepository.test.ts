@@ -101,6 +101,8 @@ describe('CourseRepository courses', () => {
     expect(reread.name).toBe('Renamed');
     expect(reread.areHoleSisUnique()).toEqual([]);
     expect((stored.lastModifiedDate as Timestamp).toMillis()).toBe(SERVER_MILLIS);
+    // The saved object carries the new date too, so a copy made from it is not an older version.
+    expect(Math.abs(course.lastModifiedDate.getTime() - Date.now())).toBeLessThan(2000);
   });
 
   test('updateCourse copies a course of the older collection into courses_v2 and leaves the old one', async () => {

@@ -115,6 +115,9 @@ export class CourseRepository {
     Logger.v(`updateCourse ${course.id}`);
     const ref = this.store.doc(`${COURSES}/${course.id}`);
     const map = this.storedMap(course);
+    // The saved object carries the new date too, so copies made from it (a tournament round's) are
+    // not taken for an older version of the stored course.
+    course.lastModifiedDate = new Date();
     try {
       await ref.update(map);
     } catch (e) {

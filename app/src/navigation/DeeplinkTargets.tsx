@@ -6,6 +6,8 @@ import { StandInPage } from './StandInPage';
 import { ProfilePage } from '../user/profile/ProfilePage';
 import { ScorecardPageStandIn } from '../scorecard/ScorecardPageStandIn';
 import { TournamentPage } from '../tournament/TournamentPage';
+import { Tournament } from '../tournament/models/Tournament';
+import { TournamentTabType } from '../tournament/ui/TournamentTabType';
 
 /** What deep links read of a tournament; the tournament model satisfies it. */
 export interface DeeplinkTournament {
@@ -111,7 +113,13 @@ export function createDeeplinkTargets({
       const data = await readDoc(`users/${me.id}`);
       return FirestoreUtils.parseStringList(data?.tournamentIdsV2);
     },
-    tournamentPage: (tournament) => <TournamentPage tournamentId={tournament.id} />,
+    tournamentPage: (tournament, tab) => (
+      <TournamentPage
+        tournament={tournament instanceof Tournament ? tournament : undefined}
+        tournamentId={tournament.id}
+        initialTab={tab === 'Activity' ? TournamentTabType.Activity : TournamentTabType.Home}
+      />
+    ),
     leaguePage: (league, tab) => <LeaguePageStandIn league={league} tab={tab} />,
     profilePage: (userId, initialTab) => (
       <ProfilePage userId={userId} initialTab={initialTab} isHomeTab={false} />

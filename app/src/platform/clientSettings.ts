@@ -5,6 +5,9 @@ export interface ClientSettings {
   webAppUrl: string | null;
   /** The product web site with the video tutorials; none configured leaves those links out. */
   websiteUrl: string | null;
+  /** The social account and hashtag of the spotlight page; none leaves its sentence out. */
+  spotlightSocialAccount: string | null;
+  spotlightHashtag: string | null;
   /** The product's news page ("See what's new"); none leaves the entry out. */
   newsUrl: string | null;
   linkPrefix: string | null;
@@ -45,6 +48,8 @@ export function readClientSettings(value: unknown): ClientSettings {
   return {
     webAppUrl: text(m.webAppUrl),
     websiteUrl: text(m.websiteUrl),
+    spotlightSocialAccount: text(m.spotlightSocialAccount),
+    spotlightHashtag: text(m.spotlightHashtag),
     newsUrl: text(m.newsUrl),
     linkPrefix: text(m.linkPrefix),
     searchHost: text(m.searchHost),

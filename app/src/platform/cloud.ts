@@ -78,3 +78,9 @@ export function webAppAddress(): string {
 export function setCloudClientsForTests(value: Partial<CloudClients> | null): void {
   clients = value as CloudClients | null;
 }
+
+/** Whether the store client knows it has no connection now; a store that cannot tell counts as online. */
+export function isStoreOffline(): boolean {
+  const store = clients?.store as { connectionState?: string } | undefined;
+  return store?.connectionState === 'offline';
+}

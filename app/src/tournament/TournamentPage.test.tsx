@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { MyTournamentsList } from '../competitions/MyTournamentsList';
+import { BehaviorSubject } from 'rxjs';
 import { editorShell, topPage } from './editors/editorTestKit';
 import { TournamentFormatType as F } from './format/TournamentFormatType';
 import { TournamentRound } from './tournamentRound/TournamentRound';
 import { TournamentPage } from './TournamentPage';
+import { TournamentsView } from './ui/TournamentsView';
 
 let stop: (() => void) | null = null;
 afterEach(() => stop?.());
@@ -17,8 +18,9 @@ async function openPage(me: string) {
   );
   void shell.open(<TournamentPage tournamentId="t1" />);
   const page = await topPage('TournamentPage');
-  await within(page).findByText('R1');
-  return { ...shell, page };
+  await within(page).findAllByText('R1');
+  const board = page.querySelector('[data-tab="Leaderboard"]') as HTMLElement;
+  return { ...shell, page, board };
 }
 
 describe('the tournament page', () => {
@@ -30,13 +32,14 @@ describe('the tournament page', () => {
     for (const entry of ['Add round', 'Add team', 'Add flight to Stroke play', 'Individual gross skins']) {
       expect(within(page).queryByText(entry) !== null).toBe(editors);
     }
-    // The round header opens the round editor for admins only.
-    expect(within(page).getByText('R1').closest('button') !== null).toBe(editors);
+    // The round header of the Leaderboard tab opens the round editor for admins only.
+    const board = page.querySelector('[data-tab="Leaderboard"]') as HTMLElement;
+    expect(within(board).getAllByText('R1')[0].closest('button') !== null).toBe(editors);
   });
 
   test('follows the store: a round added elsewhere shows; an open editor keeps the round it was given', async () => {
     const shell = await openPage('admin');
-    fireEvent.click(within(shell.page).getByText('R1'));
+    fireEvent.click(within(shell.board).getAllByText('R1')[0]);
     const editor = await topPage('EditTournamentRoundPage');
     await shell.services.tournaments.updateTournamentRoundValue(
       new TournamentRound('r1', 't1'),
@@ -46,7 +49,7 @@ describe('the tournament page', () => {
     await shell.services.tournaments.setTournamentRound(
       new TournamentRound('r2', 't1', { date: new Date(2030, 5, 4, 9) }),
     );
-    await waitFor(() => expect(within(shell.page).getByText('R2')).toBeTruthy());
+    await waitFor(() => expect(within(shell.board).getAllByText('R2').length).toBeGreaterThan(0));
     fireEvent.click(within(editor).getByText(/^advanced$/i));
     expect(within(editor).getByText('8 minutes')).toBeTruthy();
   });
@@ -57,7 +60,7 @@ describe('the tournament page', () => {
     const me = shell.services.accounts.me!;
     me.tournamentIds = ['t1'];
     shell.services.accounts.publish(me);
-    shell.render(<MyTournamentsList />);
+    shell.render(<TournamentsView createNotifier={new BehaviorSubject('')} />);
     fireEvent.click(await screen.findByText('Spring Open'));
     expect(await topPage('TournamentPage')).toBeTruthy();
   });

@@ -1,126 +1,680 @@
-import { useEffect, useState } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import { BehaviorSubject, type Subscription } from 'rxjs';
-import { LoadingSpinner } from '../common/views/LoadingSpinner';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { IonContent, IonFab, IonFabButton, IonFabList, IonIcon, IonPage } from '@ionic/react';
+import { add, calendar, eye, list, people, personAdd, settingsSharp } from 'ionicons/icons';
+import { BehaviorSubject, Subject, skip } from 'rxjs';
+import { createUuid } from '@puttlark/golf/utils/UuidUtils';
+import { ActivityViewReverse } from '../chat/ActivityViewReverse';
+import { ChatRoomType } from '../chat/ChatRoom';
+import { ComposeAppBar, type ComposerScroller } from '../common/appBars/ComposeAppBar';
+import { FloatingAppBar, type AppBarMenuItem } from '../common/appBars/FloatingAppBar';
+import { BooleanDialog } from '../common/dialogs/BooleanDialog';
+import { InfoDialog } from '../common/dialogs/InfoDialog';
+import { BusyOverlay } from './editors/BusyOverlay';
 import { useServices } from '../main/ServicesContext';
 import { ContextUtils } from '../navigation/ContextUtils';
 import { useRouteContext } from '../navigation/RouteContext';
+import { clipboard } from '../platform/clipboard';
 import { showToast } from '../platform/toast';
+import { afterFrame, observeVisibility, onResize, screenWidth, statusBarHeight } from '../platform/viewport';
+import { showHelpDialog } from '../support/HelpDialog';
+import { EditFlightPage } from './flights/EditFlightPage';
 import { TournamentGroupsContainerView } from './groups/TournamentGroupsContainerView';
+import { TournamentHomeContainerView } from './home/TournamentHomeContainerView';
+import { LeaderboardType } from './leaderboard/LeaderboardType';
 import { TournamentLeaderboardsContainerView } from './leaderboard/ui/TournamentLeaderboardsContainerView';
-import { FullTournament } from './models/FullTournament';
+import { Tournament } from './models/Tournament';
+import { EditTournamentRoundPage } from './round/EditTournamentRoundPage';
+import { EditTournamentTeamPage } from './teams/EditTournamentTeamPage';
 import type { UserWithTournamentRoundId } from './tournamentRound/Matchup';
+import { EditTournamentPage } from './ui/EditTournamentPage';
+import { PuttlarkSpotlightPage } from './ui/PuttlarkSpotlightPage';
+import { TournamentImageCarouselPage } from './ui/TournamentImageCarouselPage';
+import { TournamentInviteDialog } from './ui/TournamentInviteDialog';
+import { TournamentPageLoader } from './ui/TournamentPageLoader';
+import {
+  floatingButton,
+  headerHeight,
+  helpTexts,
+  leaderboardFabEntries,
+  missingInformation,
+  photoDots,
+  showsUnreadDot,
+  type LeaderboardFabEntry,
+} from './ui/TournamentPageRules';
+import { addTournamentPhoto } from './ui/TournamentPhotoActions';
+import { pageSources } from './ui/tournamentPageSources';
+import { TOURNAMENT_TABS, TournamentTabType } from './ui/TournamentTabType';
 
-/** Keeps one aggregate of the tournament live; each snapshot makes a new one, so open editors keep theirs. */
-function useLiveTournament(tournamentId: string): FullTournament | null | undefined {
-  const { tournaments, rounds } = useServices();
-  const [full, setFull] = useState<FullTournament | null | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    const subscriptions: Subscription[] = [];
-    const update = (change: (next: FullTournament) => void) =>
-      setFull((current) => {
-        if (!current) return current;
-        const next = new FullTournament(
-          current.tournament,
-          current.tournamentRounds,
-          current.rounds,
-          current.scorecards,
-        );
-        change(next);
-        return next;
-      });
-    const failed = (error: unknown) => showToast(error instanceof Error ? error.message : String(error));
-    tournaments.getFullTournament(tournamentId).then(
-      (loaded) => {
-        if (!live) return;
-        setFull(loaded);
-        if (!loaded) return showToast('Tournament not found');
-        subscriptions.push(
-          tournaments.getTournamentMetaStream(tournamentId).subscribe({
-            next: (tournament) => {
-              if (tournament) update((next) => (next.tournament = tournament));
-            },
-            error: failed,
-          }),
-          tournaments.getTournamentRoundsStream(tournamentId).subscribe({
-            next: (list) => update((next) => (next.tournamentRounds = list)),
-            error: failed,
-          }),
-          rounds.getRoundsInTournamentStream(tournamentId).subscribe({
-            next: (list) => update((next) => next.setRounds(list)),
-            error: failed,
-          }),
-          rounds.getScorecardsInTournamentStream(tournamentId).subscribe({
-            next: (list) => update((next) => next.setScorecards(list)),
-            error: failed,
-          }),
-        );
-      },
-      (error: unknown) => {
-        if (live) setFull(null);
-        failed(error);
-      },
-    );
-    return () => {
-      live = false;
-      subscriptions.forEach((s) => s.unsubscribe());
-    };
-  }, [tournaments, rounds, tournamentId]);
-  return full;
+export interface TournamentPageProps {
+  /** The tournament as the opener holds it; the page shows it at once and follows the stored one. */
+  tournament?: Tournament;
+  /** Enough when the opener holds only the id. */
+  tournamentId?: string;
+  initialTab?: TournamentTabType;
 }
 
-/**
- * A least tournament page: the Leaderboard tab's rounds, teams, flights and skins editors, and the
- * Groups tab.
- */
-export function TournamentPage({ tournamentId }: { tournamentId: string }) {
+const FIRST_ROUND_TEXT =
+  "You've added the first round in your tournament.\n\nYou can edit the tournament round settings at any time by tapping 'R1' above the leaderboard.\n\nIf your tournament spans multiple days, you can add another tournament round for each day in your tournament.";
+
+const TEES_REMOVED_TEXT =
+  "The tees you had selected previously no longer exist with the new course update.\n\nTap the tournament round number (e.g. 'R1') above the leaderboard to select the new tee to use for your tournament.";
+
+const trigger = () => new BehaviorSubject<string>('');
+
+/** One tournament: a header of photos over four swipeable tabs, kept live from the store. */
+export function TournamentPage({
+  tournament: given,
+  tournamentId,
+  initialTab = TournamentTabType.Home,
+}: TournamentPageProps) {
+  const services = useServices();
+  const { nav, accounts, minVersion, images, tournaments } = services;
   const route = useRouteContext();
-  const full = useLiveTournament(tournamentId);
-  const tournament = full?.tournament;
-  const [teeTimeRequest] = useState(() => new BehaviorSubject<UserWithTournamentRoundId | null>(null));
-  const [groupsFabTap] = useState(() => new BehaviorSubject<string>(''));
+  const [, redraw] = useState(0);
+  const [isLoading, setLoading] = useState(false);
+  const [selectedTab, setSelectedTab] = useState(TournamentTabType.Home);
+  const [photoIndex, setPhotoIndex] = useState(0);
+  const [leaderboardType, setLeaderboardType] = useState<LeaderboardType | null>(null);
+  const [showGroupsFab, setShowGroupsFab] = useState(false);
+  const [showHomeFab, setShowHomeFab] = useState(false);
+  const [width, setWidth] = useState(screenWidth);
+  const notifiers = useMemo(
+    () => ({
+      sendText: new Subject<string>(),
+      addMedia: new Subject<string>(),
+      focus: new BehaviorSubject<string | null>(null),
+      groupsFabTap: trigger(),
+      addPlayers: trigger(),
+      addSpectators: trigger(),
+      createTeeTimeRequest: new BehaviorSubject<UserWithTournamentRoundId | null>(null),
+      groupsCreateTeeTimeRequest: new BehaviorSubject<UserWithTournamentRoundId | null>(null),
+    }),
+    [],
+  );
+  const content = useRef<HTMLIonContentElement>(null);
+  const strip = useRef<HTMLDivElement>(null);
+  const tabBar = useRef<HTMLDivElement>(null);
+  const scrollingTo = useRef<number | null>(null);
+
+  const loader = useMemo(
+    () =>
+      new TournamentPageLoader(
+        given ?? new Tournament(tournamentId ?? '', '', null, [], null, { photos: [] }),
+        pageSources(services),
+        {
+          askCourseUpdate: async (course) =>
+            (await nav.showDialog<boolean>(
+              <BooleanDialog
+                title="Course update"
+                message={`The course ${course.name} has updates available. Would you like to use the updated course in your tournament?`}
+                cancelText="No"
+                confirmText="Yes"
+                confirmColor="primary"
+              />,
+            )) === true,
+          showTeesRemoved: async () =>
+            void (await nav.showDialog(
+              <InfoDialog title="" message={TEES_REMOVED_TEXT} buttonText="Okay" />,
+            )),
+          showUpdateRequired: () => minVersion.showEntityNotSupportedUpdateAppPrompt(route, 'tournament'),
+          close: () => ContextUtils.pop(route),
+          changed: () => redraw((n) => n + 1),
+          setLoading,
+          reportError: (error) => void Promise.reject(error),
+        },
+        (t) => t.isMeAdmin(),
+      ),
+    // One loader for the page's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  useEffect(() => {
+    loader.start();
+    return () => loader.stop();
+  }, [loader]);
+
+  useEffect(() => onResize(() => setWidth(screenWidth())), []);
+
+  useEffect(() => {
+    const bar = tabBar.current;
+    if (!bar) return;
+    return observeVisibility(bar, 0.9, (visible) => loader.setPageVisible(visible));
+  }, [loader]);
+
+  const goToTab = (tab: TournamentTabType) => {
+    const index = TOURNAMENT_TABS.indexOf(tab);
+    const element = strip.current;
+    scrollingTo.current = index;
+    element?.scrollTo?.({ left: index * element.clientWidth, behavior: 'smooth' });
+    afterFrame(() => setSelectedTab(tab));
+  };
+
+  useEffect(() => {
+    if (initialTab !== TournamentTabType.Home) goToTab(initialTab);
+    const subscription = notifiers.createTeeTimeRequest.pipe(skip(1)).subscribe((request) => {
+      notifiers.groupsCreateTeeTimeRequest.next(request);
+      goToTab(TournamentTabType.Groups);
+    });
+    return () => subscription.unsubscribe();
+    // Once, when the page is made.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onStripScroll = () => {
+    const element = strip.current;
+    if (!element || element.clientWidth === 0) return;
+    const index = Math.round(element.scrollLeft / element.clientWidth);
+    if (scrollingTo.current !== null) {
+      if (index === scrollingTo.current) scrollingTo.current = null;
+      return;
+    }
+    const tab = TOURNAMENT_TABS[index];
+    if (tab && tab !== selectedTab) afterFrame(() => setSelectedTab(tab));
+  };
+
+  const full = loader.full;
+  const tournament = full.tournament;
+  const isAdmin = tournament.isMeAdmin();
+  const meId = loader.me?.id ?? accounts.me?.id ?? null;
+  const height = headerHeight(statusBarHeight(), width);
+  const scroller: ComposerScroller = {
+    scrollToPoint: (x, y, ms) => content.current?.scrollToPoint(x, y, ms),
+  };
+
+  const openSettings = () => {
+    if (!tournament.isMeAdmin()) return;
+    void nav.push(route, <EditTournamentPage fullTournament={full} />);
+  };
+
+  const addPhoto = () =>
+    void addTournamentPhoto({
+      tournament,
+      images,
+      tournaments,
+      meId,
+      setLoading,
+      askMain: async () =>
+        (await nav.showDialog<boolean>(
+          <BooleanDialog
+            message="Do you want to set this as the main photo?"
+            cancelText="No"
+            confirmText="Yes"
+            confirmColor="primary"
+          />,
+        )) === true,
+    })
+      .then(() => redraw((n) => n + 1))
+      .catch((error: unknown) => {
+        showToast('Failed to upload photo');
+        void Promise.reject(error);
+      });
+
+  const menuItems: AppBarMenuItem[] = [
+    { text: 'Share', value: () => void nav.showDialog(<TournamentInviteDialog tournament={tournament} />) },
+    ...(tournament.allowUsersToUploadPhotos || isAdmin ? [{ text: 'Add photo', value: addPhoto }] : []),
+    { text: 'Puttlark Spotlight', value: () => void nav.push(route, <PuttlarkSpotlightPage />) },
+    {
+      text: 'Help',
+      value: () => {
+        const { page, message } = helpTexts(tournament, tournament.isMeAdmin());
+        showHelpDialog(route, message, page);
+      },
+    },
+    ...(accounts.isMeSysAdmin
+      ? [
+          {
+            text: tournament.id,
+            value: () =>
+              void clipboard()
+                .setText(tournament.id)
+                .then(() => showToast('Copied'))
+                .catch((error: unknown) => void Promise.reject(error)),
+          },
+        ]
+      : []),
+  ];
+
+  const addRound = async () => {
+    const count = full.tournamentRounds.length;
+    const round = await nav.push(route, <EditTournamentRoundPage fullTournament={full} canEdit />);
+    if (round && count === 0) {
+      await nav.showDialog(<InfoDialog title="Success!" message={FIRST_ROUND_TEXT} buttonText="Okay" />);
+    }
+  };
+
+  const blocked = async (noun: 'flight' | 'team') => {
+    const message = missingInformation(full, loader.league !== null, noun);
+    if (message) await nav.showDialog(<InfoDialog title="" message={message} buttonText="Okay" />);
+    return message !== null;
+  };
+
+  const runEntry = async (entry: LeaderboardFabEntry) => {
+    if (!tournament.isMeAdmin()) return;
+    if (entry.kind === 'round') return addRound();
+    if (entry.kind === 'flight') {
+      const format = entry.format === 'individual' ? tournament.individualFormat : tournament.teamFormat;
+      if (!format || (await blocked('flight'))) return;
+      return void nav.push(route, <EditFlightPage tournament={tournament} format={format} />);
+    }
+    const teamFormat = tournament.teamFormat;
+    if (!teamFormat || (await blocked('team'))) return;
+    void nav.push(
+      route,
+      <EditTournamentTeamPage fullTournament={full} teamFormat={teamFormat} teamId={null} />,
+    );
+  };
+
+  const fab = floatingButton({ selectedTab, leaderboardType, showGroupsFab, showHomeFab, isAdmin });
+  const { index: shownPhoto, dots } = photoDots(tournament.photos.length, photoIndex);
+  const unread = showsUnreadDot(loader.chatRoom, meId, selectedTab);
+
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => ContextUtils.pop(route)}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{tournament?.name ?? 'Tournament'}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        {full === undefined ? <LoadingSpinner topPadding={40} /> : null}
-        {full && tournament ? (
-          <>
+      <IonContent ref={content} data-testid="tournamentScrollView">
+        <div style={{ position: 'relative', height }}>
+          <PhotoHeader
+            tournament={tournament}
+            height={height}
+            width={width}
+            index={shownPhoto}
+            onIndex={setPhotoIndex}
+            onTap={() =>
+              void nav
+                .push(
+                  route,
+                  <TournamentImageCarouselPage tournament={tournament} initialIndex={shownPhoto} />,
+                )
+                .then(() => redraw((n) => n + 1))
+            }
+          />
+          <FloatingAppBar
+            actions={
+              isAdmin
+                ? [
+                    {
+                      icon: settingsSharp,
+                      key: 'editTournamentGear',
+                      label: 'Tournament settings',
+                      onTap: openSettings,
+                    },
+                  ]
+                : []
+            }
+            menuItems={menuItems}
+          />
+          {dots.length > 0 ? (
+            <div
+              data-testid="photoDots"
+              style={{
+                position: 'absolute',
+                bottom: 24,
+                left: 0,
+                right: 0,
+                display: 'flex',
+                justifyContent: 'center',
+                alignItems: 'center',
+              }}
+            >
+              {dots.map((marked, i) => (
+                <span
+                  key={i}
+                  data-marked={marked}
+                  style={{
+                    width: marked ? 9 : 6,
+                    height: marked ? 9 : 6,
+                    margin: 6,
+                    borderRadius: '50%',
+                    background: marked ? 'white' : 'rgba(255, 255, 255, 0.6)',
+                  }}
+                />
+              ))}
+            </div>
+          ) : null}
+        </div>
+        <div
+          ref={tabBar}
+          role="tablist"
+          aria-label="Tournament"
+          style={{
+            position: 'relative',
+            marginTop: -16,
+            background: 'white',
+            borderRadius: '20px 20px 0 0',
+            display: 'flex',
+            justifyContent: 'space-around',
+            padding: '4px 0',
+          }}
+        >
+          {TOURNAMENT_TABS.map((tab) => (
+            <button
+              key={tab}
+              type="button"
+              role="tab"
+              aria-selected={tab === selectedTab}
+              onClick={() => goToTab(tab)}
+              style={tabStyle(tab === selectedTab)}
+            >
+              <span style={{ position: 'relative' }}>
+                {tab}
+                {tab === TournamentTabType.Activity && unread ? (
+                  <span
+                    data-testid="newMessageBadge"
+                    aria-label="Unread messages"
+                    style={{
+                      position: 'absolute',
+                      top: -4,
+                      right: -10,
+                      width: 8,
+                      height: 8,
+                      borderRadius: 4,
+                      background: 'red',
+                    }}
+                  />
+                ) : null}
+              </span>
+            </button>
+          ))}
+        </div>
+        {selectedTab === TournamentTabType.Activity ? (
+          <div style={{ position: 'sticky', top: 0, zIndex: 5, background: 'white' }}>
+            <ComposeAppBar
+              sendNotifier={notifiers.sendText}
+              addMediaNotifier={notifiers.addMedia}
+              scrollController={scroller}
+              scrollOffset={height - 48}
+              focusNotifier={notifiers.focus}
+            />
+          </div>
+        ) : null}
+        <div
+          ref={strip}
+          // The strip scrolls sideways, so a keyboard must be able to reach it.
+          tabIndex={0}
+          aria-label="Tabs"
+          onScroll={onStripScroll}
+          style={{
+            display: 'flex',
+            overflowX: 'auto',
+            scrollSnapType: 'x mandatory',
+            alignItems: 'flex-start',
+            scrollbarWidth: 'none',
+          }}
+        >
+          <TabPanel tab={TournamentTabType.Home} shown={selectedTab}>
+            <TournamentHomeContainerView
+              fullTournament={full}
+              league={loader.league}
+              scrollController={scroller}
+              headerHeight={height}
+              addPlayersNotifier={notifiers.addPlayers}
+              addSpectatorsNotifier={notifiers.addSpectators}
+              onShowFab={(show) => afterFrame(() => setShowHomeFab(show))}
+            />
+          </TabPanel>
+          <TabPanel tab={TournamentTabType.Leaderboard} shown={selectedTab}>
             <TournamentLeaderboardsContainerView
               fullTournament={full}
-              onLeaderboardTypeChanged={() => {}}
-              createTeeTimeRequest={teeTimeRequest}
+              onLeaderboardTypeChanged={(type) => afterFrame(() => setLeaderboardType(type))}
+              createTeeTimeRequest={notifiers.createTeeTimeRequest}
             />
+          </TabPanel>
+          <TabPanel tab={TournamentTabType.Groups} shown={selectedTab}>
             <TournamentGroupsContainerView
               fullTournament={full}
-              fabTapNotifier={groupsFabTap}
-              onFabVisibilityChanged={() => {}}
-              createTeeTimeRequest={teeTimeRequest}
+              fabTapNotifier={notifiers.groupsFabTap}
+              onFabVisibilityChanged={(show) => afterFrame(() => setShowGroupsFab(show))}
+              createTeeTimeRequest={notifiers.groupsCreateTeeTimeRequest}
             />
-          </>
-        ) : null}
+          </TabPanel>
+          <TabPanel tab={TournamentTabType.Activity} shown={selectedTab}>
+            <ActivityViewReverse
+              roomId={tournament.id}
+              roomType={ChatRoomType.TournamentEvent}
+              isAdmin={isAdmin}
+              feedOwner={null}
+              sendText={notifiers.sendText}
+              addMedia={notifiers.addMedia}
+              focusNotifier={notifiers.focus}
+              shown={selectedTab === TournamentTabType.Activity}
+              players={[...tournament.users.values()]}
+            />
+          </TabPanel>
+        </div>
       </IonContent>
+      {fab === 'leaderboard' ? (
+        <LeaderboardFab
+          entries={leaderboardFabEntries(tournament, leaderboardType, isAdmin)}
+          onEntry={runEntry}
+        />
+      ) : null}
+      {fab === 'groups' ? (
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton
+            data-testid="tournamentGroupsFab"
+            aria-label="Add"
+            onClick={() => notifiers.groupsFabTap.next(createUuid())}
+          >
+            <IonIcon icon={add} aria-hidden="true" />
+          </IonFabButton>
+        </IonFab>
+      ) : null}
+      {fab === 'home' ? (
+        <IonFab slot="fixed" vertical="bottom" horizontal="end" data-testid="tournamentHomeTabFab">
+          <IonFabButton aria-label="Add people">
+            <IonIcon icon={add} aria-hidden="true" />
+          </IonFabButton>
+          <IonFabList side="top">
+            <FabEntry
+              testId="addSpectators"
+              label="Add spectators"
+              icon={eye}
+              color="danger"
+              onTap={() => notifiers.addSpectators.next(createUuid())}
+            />
+            <FabEntry
+              testId="addPlayers"
+              label="Add players"
+              icon={personAdd}
+              color="tertiary"
+              onTap={() => notifiers.addPlayers.next(createUuid())}
+            />
+          </IonFabList>
+        </IonFab>
+      ) : null}
+      <BusyOverlay visible={isLoading} />
     </IonPage>
   );
 }
 TournamentPage.screenName = 'TournamentPage';
+
+function tabStyle(selected: boolean): CSSProperties {
+  return {
+    background: 'none',
+    border: 'none',
+    borderBottom: `2px solid ${selected ? '#1b5e20' : 'transparent'}`,
+    color: selected ? '#1b5e20' : '#212121',
+    fontSize: 15,
+    fontWeight: 500,
+    padding: '10px 8px',
+  };
+}
+
+function TabPanel({
+  tab,
+  shown,
+  children,
+}: {
+  tab: TournamentTabType;
+  shown: TournamentTabType;
+  children: ReactNode;
+}) {
+  return (
+    <section
+      role="tabpanel"
+      aria-label={tab}
+      aria-hidden={tab !== shown}
+      data-tab={tab}
+      style={{ flex: '0 0 100%', minWidth: 0, scrollSnapAlign: 'start', minHeight: '60vh' }}
+    >
+      {children}
+    </section>
+  );
+}
+
+function PhotoHeader({
+  tournament,
+  height,
+  width,
+  index,
+  onIndex,
+  onTap,
+}: {
+  tournament: Tournament;
+  height: number;
+  width: number;
+  index: number;
+  onIndex: (index: number) => void;
+  onTap: () => void;
+}) {
+  const carousel = useRef<HTMLDivElement>(null);
+  if (tournament.photos.length === 0) {
+    return <div data-testid="photoHeader" style={{ height, background: '#e0e0e0' }} />;
+  }
+  const onScroll = () => {
+    const element = carousel.current;
+    if (!element || element.clientWidth === 0) return;
+    const next = Math.round(element.scrollLeft / element.clientWidth);
+    if (next !== index) afterFrame(() => onIndex(next));
+  };
+  return (
+    <div
+      data-testid="photoHeader"
+      style={{
+        height,
+        background: 'linear-gradient(var(--ion-color-primary), #07621f)',
+        display: 'flex',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        ref={carousel}
+        tabIndex={0}
+        role="region"
+        aria-label="Tournament photos"
+        onScroll={onScroll}
+        onClick={onTap}
+        style={
+          {
+            width: Math.min(width, 600),
+            height,
+            display: 'flex',
+            overflowX: 'auto',
+            scrollSnapType: 'x mandatory',
+            scrollbarWidth: 'none',
+            viewTransitionName: `tournamentMainImage${tournament.id}`,
+          } as CSSProperties
+        }
+      >
+        {tournament.photos.map((photo, i) => (
+          <img
+            key={photo.id}
+            src={photo.url}
+            alt={i === 0 ? 'Main tournament photo' : `Tournament photo ${i + 1}`}
+            style={{
+              flex: '0 0 100%',
+              width: '100%',
+              height: '100%',
+              objectFit: 'cover',
+              scrollSnapAlign: 'start',
+            }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function FabEntry({
+  testId,
+  label,
+  icon,
+  color,
+  onTap,
+}: {
+  testId: string;
+  label: string;
+  icon: string;
+  color: string;
+  onTap: () => void;
+}) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
+      <span
+        style={{
+          color: '#fff',
+          background: '#000',
+          borderRadius: 6,
+          padding: '4px 8px',
+          marginRight: 8,
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {label}
+      </span>
+      <IonFabButton data-testid={testId} color={color} aria-label={label} onClick={onTap}>
+        <IonIcon icon={icon} aria-hidden="true" />
+      </IonFabButton>
+    </div>
+  );
+}
+
+function LeaderboardFab({
+  entries,
+  onEntry,
+}: {
+  entries: LeaderboardFabEntry[];
+  onEntry: (entry: LeaderboardFabEntry) => Promise<void>;
+}) {
+  const run = (entry: LeaderboardFabEntry) =>
+    void onEntry(entry).catch((error: unknown) => void Promise.reject(error));
+  return (
+    <IonFab slot="fixed" vertical="bottom" horizontal="end" data-testid="tournamentAddEntitySpeedDial">
+      <IonFabButton aria-label="Add">
+        <IonIcon icon={add} aria-hidden="true" />
+      </IonFabButton>
+      <IonFabList side="top">
+        {entries.map((entry) =>
+          entry.kind === 'round' ? (
+            <FabEntry
+              key="round"
+              testId="addTournamentRound"
+              label="Add tournament round"
+              icon={calendar}
+              color="danger"
+              onTap={() => run(entry)}
+            />
+          ) : entry.kind === 'flight' ? (
+            <FabEntry
+              key="flight"
+              testId="addFlight"
+              label="Add flight"
+              icon={list}
+              color="warning"
+              onTap={() => run(entry)}
+            />
+          ) : (
+            <FabEntry
+              key="team"
+              testId="addTeam"
+              label="Add team"
+              icon={people}
+              color="tertiary"
+              onTap={() => run(entry)}
+            />
+          ),
+        )}
+      </IonFabList>
+    </IonFab>
+  );
+}

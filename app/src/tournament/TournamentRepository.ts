@@ -11,6 +11,7 @@ import {
 } from '@puttlark/docstore';
 import { Observable } from 'rxjs';
 import type { Course } from '@puttlark/golf/course/Course';
+import type { Photo } from '@puttlark/golf/photo/Photo';
 import type { Round } from '@puttlark/golf/round/Round';
 import { DateUtils } from '@puttlark/golf/utils/DateUtils';
 import { createInviteCode } from '@puttlark/golf/utils/UuidUtils';
@@ -52,6 +53,8 @@ const LEAGUES = 'leagues';
 const ID_CHUNK = 30;
 const INVITE_CODE_DRAWS = 5;
 const PLAIN_ID = /^[A-Za-z0-9_-]+$/;
+/** Entry keys whose entries are maps compared key by key in turn. */
+const DEEP_ENTRY_KEYS = new Set(['formats']);
 /** Keys whose entries are written one by one when only some of them changed. */
 const ENTRY_KEYS = new Set([
   'users',
@@ -137,7 +140,21 @@ export function changedKeys(
     if (valuesEqual(before, value)) continue;
     if (ENTRY_KEYS.has(key) && isMap(before) && isMap(value)) {
       for (const [entry, entryValue] of Object.entries(value)) {
-        if (!valuesEqual(before[entry], entryValue)) changes[`${key}.${requirePlainId(entry)}`] = entryValue;
+        const beforeEntry = before[entry];
+        if (valuesEqual(beforeEntry, entryValue)) continue;
+        const path = `${key}.${requirePlainId(entry)}`;
+        // Inside a format one level deeper: a purse changed here leaves teams written elsewhere.
+        if (DEEP_ENTRY_KEYS.has(key) && isMap(beforeEntry) && isMap(entryValue)) {
+          for (const [inner, innerValue] of Object.entries(entryValue)) {
+            if (!valuesEqual(beforeEntry[inner], innerValue))
+              changes[`${path}.${requirePlainId(inner)}`] = innerValue;
+          }
+          for (const inner of Object.keys(beforeEntry)) {
+            if (!(inner in entryValue)) changes[`${path}.${requirePlainId(inner)}`] = deleteField();
+          }
+        } else {
+          changes[path] = entryValue;
+        }
       }
       for (const entry of Object.keys(before)) {
         if (!(entry in value)) changes[`${key}.${requirePlainId(entry)}`] = deleteField();
@@ -449,6 +466,16 @@ export class TournamentRepository {
     await this.tournamentRef(tournament.id).update({ ...values, lastModified: serverTimestamp() });
   }
 
+  /** Writes the given changes (keys, key paths and markers) with the modification date. */
+  async updateTournamentValues(
+    tournament: Pick<Tournament, 'id'>,
+    values: Record<string, unknown>,
+  ): Promise<void> {
+    Logger.v(`Network: updateTournamentValues ${tournament.id}, ${Object.keys(values).join(', ')}`);
+    if (Object.keys(values).length === 0) return;
+    await this.tournamentRef(tournament.id).update({ ...values, lastModified: serverTimestamp() });
+  }
+
   async updateTournamentValue(
     tournament: Pick<Tournament, 'id'>,
     key: string,
@@ -472,6 +499,60 @@ export class TournamentRepository {
     this.started(this.updateTournamentLastModifiedDate(tournament.id));
   }
 
+  private async storedPhotoMaps(tournamentId: string): Promise<Record<string, unknown>[]> {
+    const stored = (await this.tournamentRef(tournamentId).get()).data()?.photosV2;
+    return Array.isArray(stored) ? stored.filter((p): p is Record<string, unknown> => isMap(p)) : [];
+  }
+
+  /**
+   * Adds one photo to the end of the stored list, in one commit with the removal of the stock
+   * photos, so photos others add meanwhile stay.
+   */
+  async addTournamentPhoto(
+    tournament: Pick<Tournament, 'id'>,
+    photo: Photo,
+    isStockPhoto: (url: string) => boolean,
+  ): Promise<void> {
+    Logger.v(`Network: addTournamentPhoto ${tournament.id}, ${photo.id}`);
+    const stock = (await this.storedPhotoMaps(tournament.id)).filter(
+      (map) => typeof map.url === 'string' && isStockPhoto(map.url),
+    );
+    const path = this.tournamentRef(tournament.id).path;
+    await this.store.commit([
+      ...(stock.length > 0
+        ? [{ op: 'update' as const, path, data: { photosV2: arrayRemove(...stock) } }]
+        : []),
+      {
+        op: 'update' as const,
+        path,
+        data: { photosV2: arrayUnion(photo.toMap()), lastModified: serverTimestamp() },
+      },
+    ]);
+  }
+
+  /** Removes one photo from the stored list, leaving the others as they are now. */
+  async removeTournamentPhoto(tournament: Pick<Tournament, 'id'>, photoId: string): Promise<void> {
+    Logger.v(`Network: removeTournamentPhoto ${tournament.id}, ${photoId}`);
+    const stored = (await this.storedPhotoMaps(tournament.id)).filter((map) => map.id === photoId);
+    if (stored.length === 0) return;
+    await this.tournamentRef(tournament.id).update({
+      photosV2: arrayRemove(...stored),
+      lastModified: serverTimestamp(),
+    });
+  }
+
+  /** Puts one stored photo first, rewriting the list as it is stored now. */
+  async setMainTournamentPhoto(tournament: Pick<Tournament, 'id'>, photoId: string): Promise<void> {
+    Logger.v(`Network: setMainTournamentPhoto ${tournament.id}, ${photoId}`);
+    const stored = await this.storedPhotoMaps(tournament.id);
+    const main = stored.filter((map) => map.id === photoId);
+    if (main.length === 0) return;
+    await this.tournamentRef(tournament.id).update({
+      photosV2: [...main, ...stored.filter((map) => map.id !== photoId)],
+      lastModified: serverTimestamp(),
+    });
+  }
+
   async updateTournamentLastModifiedDate(tournamentId: string): Promise<void> {
     Logger.v(`Network: updateTournamentLastModifiedDate ${tournamentId}`);
     await this.tournamentRef(tournamentId).update({ lastModified: serverTimestamp() });
@@ -481,6 +562,19 @@ export class TournamentRepository {
     Logger.v(`Network: updateTournamentUser ${tournament.id}, ${user.displayName}`);
     await this.tournamentRef(tournament.id).update({
       [`users.${requirePlainId(user.userId)}`]: user.toMap(),
+    });
+  }
+
+  /** Only the entry's nickname, so a handicap or payment changed meanwhile stays. */
+  async updateTournamentUserDisplayName(
+    tournament: Pick<Tournament, 'id'>,
+    userId: string,
+    displayName: string,
+  ): Promise<void> {
+    Logger.v(`Network: updateTournamentUserDisplayName ${tournament.id}, ${userId}`);
+    await this.tournamentRef(tournament.id).update({
+      [`users.${requirePlainId(userId)}.displayName`]: displayName,
+      lastModified: serverTimestamp(),
     });
   }
 

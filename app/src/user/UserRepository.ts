@@ -4,6 +4,7 @@ import {
   arrayUnion,
   isStoreError,
   serverTimestamp,
+  type CommitOptions,
   type DocStore,
   type DocumentSnapshot,
   type QuerySnapshot,
@@ -369,6 +370,21 @@ export class UserRepository implements RoundUserServices {
     Logger.v(`addUserToTournament ${tournamentId} ${user.id}`);
     await this.ref(user.id).update({ tournamentIdsV2: arrayUnion(tournamentId) });
     await this.updateUserFields(user.id, { currentTournamentId: tournamentId });
+  }
+
+  /**
+   * The signed-in player leaves a tournament's list in one write; with `settle: 'local'` it completes
+   * once the phone keeps it, so leaving works without signal.
+   */
+  async leaveTournament(user: User, tournamentId: string, options?: CommitOptions): Promise<void> {
+    Logger.v(`leaveTournament ${tournamentId} ${user.id}`);
+    await this.ref(user.id).update(
+      {
+        tournamentIdsV2: arrayRemove(tournamentId),
+        ...(user.currentTournamentId === tournamentId ? { currentTournamentId: null } : {}),
+      },
+      options,
+    );
   }
 
   async removeTournamentFromUser(tournamentId: string, userId: string): Promise<void> {

@@ -9,7 +9,15 @@ import {
 import { Timestamp } from '@puttlark/docstore';
 import type { DocData } from '../contracts';
 import type { CollectionRules, QueryContext, RuleContext, RuleDocs, WriteContext } from './accessRules';
-import { changedKeys, deepEqual, fitsShape, isAdminOf, isSignedIn, isSysAdmin } from './ruleHelpers';
+import {
+  changedKeys,
+  deepEqual,
+  fitsShape,
+  isAdminOf,
+  isOwnPicture,
+  isSignedIn,
+  isSysAdmin,
+} from './ruleHelpers';
 import { isNewLeagueRoom } from './leaguesRules';
 import { isMigrationMessage, isMigrationRoom, migratingEvent } from './tournamentMigration';
 import { mayPostInTournamentRoom } from './tournamentsRules';
@@ -248,21 +256,6 @@ function noticeAllowed(ctx: WriteContext, docs: RuleDocs, notice: DocData): bool
 
 const isMessageText = (value: unknown) =>
   typeof value === 'string' && value.trim() !== '' && value.length <= MAX_MESSAGE_CHARS;
-
-/** A picture uploaded to this back end's file store. */
-function isOwnPicture(value: unknown, projectId: string): boolean {
-  if (typeof value !== 'string') return false;
-  try {
-    const url = new URL(value);
-    return (
-      (url.protocol === 'https:' || url.protocol === 'http:') &&
-      url.pathname.startsWith(`/files/${projectId}/images/`) &&
-      !url.pathname.includes('..')
-    );
-  } catch {
-    return false;
-  }
-}
 
 /** A poll as written new or edited; `stored` gives the votes the kept answers hold. */
 function isPollForm(value: unknown, stored: Fields | null): boolean {

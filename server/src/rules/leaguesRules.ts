@@ -12,6 +12,7 @@ import {
   isMap,
   mapOf,
   plainId,
+  playerEntriesValid,
   type Fields,
 } from './ruleHelpers';
 
@@ -101,16 +102,7 @@ function isFreeInviteCode(docs: RuleDocs, code: unknown, path: string): boolean 
 
 /** Every changed player entry is gone or a readable entry under its own id. */
 function usersStayReadable(before: DocData | null, after: DocData): boolean {
-  const b = mapOf(before?.users);
-  const a = after.users;
-  if (a === undefined || a === null) return true;
-  if (!isMap(a)) return false;
-  return changedKeys(b, a).every((id) => {
-    const entry = a[id];
-    return (
-      entry === undefined || (isMap(entry) && entry.userId === id && typeof entry.displayName === 'string')
-    );
-  });
+  return playerEntriesValid(before?.users, after.users);
 }
 
 /** A new player's own entry, with nothing paid, won or added. */

@@ -100,3 +100,42 @@ export function mapOf(value: unknown): Fields {
 export function plainId(value: unknown): string | null {
   return typeof value === 'string' && PLAIN_ID.test(value) ? value : null;
 }
+
+/** The longest nickname a tournament or league entry may carry. */
+export const MAX_NICKNAME_CHARS = 60;
+
+/**
+ * Every changed player entry is gone or a readable entry under its own id, and an entry whose
+ * nickname alone changed carries one of 1 to 60 characters.
+ */
+export function playerEntriesValid(before: unknown, after: unknown): boolean {
+  const b = mapOf(before);
+  if (after === undefined || after === null) return true;
+  if (!isMap(after)) return false;
+  return changedKeys(b, after).every((id) => {
+    const entry = after[id];
+    if (entry === undefined) return true;
+    if (!isMap(entry) || entry.userId !== id || typeof entry.displayName !== 'string') return false;
+    const was = b[id];
+    const nicknameOnly =
+      isMap(was) && deepEqual({ ...was, displayName: null }, { ...entry, displayName: null });
+    return (
+      !nicknameOnly || (entry.displayName.trim() !== '' && entry.displayName.length <= MAX_NICKNAME_CHARS)
+    );
+  });
+}
+
+/** A picture uploaded to this back end's file store. */
+export function isOwnPicture(value: unknown, projectId: string): boolean {
+  if (typeof value !== 'string') return false;
+  try {
+    const url = new URL(value);
+    return (
+      (url.protocol === 'https:' || url.protocol === 'http:') &&
+      url.pathname.startsWith(`/files/${projectId}/images/`) &&
+      !url.pathname.includes('..')
+    );
+  } catch {
+    return false;
+  }
+}

@@ -12,8 +12,11 @@ import {
   isMap,
   mapOf,
   plainId,
+  playerEntriesValid,
+  isOwnPicture,
   type Fields,
 } from './ruleHelpers';
+import { builtinFolder } from '../files/FileStore';
 import { isLeagueCreatorOfEvent } from './leaguesRules';
 import { isMigrationRound } from './tournamentMigration';
 import { isOwnFeeChoice, isOwnRoundPurseChoice } from './playerFees';
@@ -168,6 +171,81 @@ function isOwnMembershipChange(ctx: RuleContext, before: DocData, after: DocData
   });
 }
 
+/** Whether the signed-in player keeps this tournament in his list. */
+function isMember(ctx: RuleContext, docs: RuleDocs, tournamentId: string): boolean {
+  return ctx.myUserIds().some((id) => {
+    const ids = docs.get(`users/${id}`)?.tournamentIdsV2;
+    return Array.isArray(ids) && ids.includes(tournamentId);
+  });
+}
+
+function isStockPhoto(photo: unknown, own: OwnAddresses): boolean {
+  const url = mapOf(photo).url;
+  if (typeof url !== 'string') return false;
+  try {
+    return new URL(url).pathname.startsWith(`/files/${encodeURIComponent(own.projectId)}/${builtinFolder}/`);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A member's photo change: one photo of his own uploads appended while uploads are allowed (the
+ * stock photos may leave with it), or one photo of his own removed; nothing else of the list.
+ */
+function isOwnPhotoChange(ctx: WriteContext, docs: RuleDocs, own: OwnAddresses): boolean {
+  const { before, after } = ctx;
+  if (!before || !after) return false;
+  const keys = changedKeys(before, after);
+  if (!keys.includes('photosV2')) return false;
+  if (!keys.every((k) => k === 'photosV2' || (k === 'lastModified' && isServerTimeNow(after.lastModified))))
+    return false;
+  if (!isMember(ctx, docs, ctx.params.tournamentId)) return false;
+  const b = Array.isArray(before.photosV2) ? before.photosV2 : [];
+  const a = after.photosV2;
+  if (!Array.isArray(a)) return false;
+  const removedOne =
+    a.length === b.length - 1 &&
+    b.some(
+      (photo, i) => ctx.isMe(mapOf(photo).creatorId) && deepEqual([...b.slice(0, i), ...b.slice(i + 1)], a),
+    );
+  if (removedOne) return true;
+  if (before.allowUsersToUploadPhotos !== true || a.length === 0) return false;
+  const added = mapOf(a[a.length - 1]);
+  const kept = a.slice(0, -1);
+  const withoutStock = b.filter((photo) => !isStockPhoto(photo, own));
+  return (
+    ctx.isMe(added.creatorId) &&
+    isOwnPicture(added.url, own.projectId) &&
+    isOwnHostUrl(added.url, own) &&
+    (deepEqual(kept, b) || deepEqual(kept, withoutStock))
+  );
+}
+
+function isOwnHostUrl(value: unknown, own: OwnAddresses): boolean {
+  try {
+    return typeof value === 'string' && own.isOwnHost(new URL(value).hostname);
+  } catch {
+    return false;
+  }
+}
+
+/** A participant's own nickname: only `users.<own id>.displayName`, with the modification date. */
+function isOwnNicknameChange(ctx: WriteContext): boolean {
+  const { before, after } = ctx;
+  if (!before || !after) return false;
+  const keys = changedKeys(before, after);
+  if (!keys.every((k) => k === 'users' || (k === 'lastModified' && isServerTimeNow(after.lastModified))))
+    return false;
+  const b = mapOf(before.users);
+  const a = mapOf(after.users);
+  const changed = changedKeys(b, a);
+  if (changed.length !== 1 || !ctx.isMe(changed[0]) || !(changed[0] in b)) return false;
+  const was = mapOf(b[changed[0]]);
+  const now = mapOf(a[changed[0]]);
+  return deepEqual({ ...was, displayName: null }, { ...now, displayName: null });
+}
+
 /**
  * A player's tournaments, `users.<id>.userId == <id>`: one's own, those of a placeholder one created
  * while it has no login, and anyone's for a system administrator.
@@ -187,6 +265,7 @@ function tournamentQuery(ctx: QueryContext, docs: RuleDocs): boolean {
 
 function tournamentWrite(ctx: WriteContext, docs: RuleDocs, own: OwnAddresses): boolean {
   const { before, after } = ctx;
+  if (after !== null && !playerEntriesValid(before?.users, after.users)) return false;
   if (after === null)
     return (
       before !== null &&
@@ -217,7 +296,12 @@ function tournamentWrite(ctx: WriteContext, docs: RuleDocs, own: OwnAddresses): 
       return false;
     return after.leagueId === before.leagueId || leagueAllowed(ctx, docs, after.leagueId);
   }
-  return isOwnMembershipChange(ctx, before, after) || isOwnFeeChoice(ctx, before, after);
+  return (
+    isOwnMembershipChange(ctx, before, after) ||
+    isOwnFeeChoice(ctx, before, after) ||
+    isOwnPhotoChange(ctx, docs, own) ||
+    isOwnNicknameChange(ctx)
+  );
 }
 
 /** Matchups whose sides lost only the writer's own id. */

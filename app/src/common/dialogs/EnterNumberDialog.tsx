@@ -17,6 +17,8 @@ export interface EnterNumberDialogProps {
   max?: number;
   /** The maximum is a decimal number: its message keeps a ".0" when it is whole. */
   maxIsDecimal?: boolean;
+  /** An empty field saved answers null, so the caller can tell it from "Cancel" and dismissal. */
+  emptyAnswersNull?: boolean;
 }
 
 /** Focuses an Ionic field once it has hydrated, so the keyboard opens with the dialog. */
@@ -33,7 +35,10 @@ function maxText(max: number, asDecimal: boolean): string {
   return asDecimal && Number.isInteger(max) ? max.toFixed(1) : String(max);
 }
 
-/** Asks for one number; answers it, or nothing for an empty field, "Cancel" or dismissal. */
+/**
+ * Asks for one number; answers it, or nothing for "Cancel" or dismissal. An empty field saved
+ * answers nothing too, or null with `emptyAnswersNull`.
+ */
 export function EnterNumberDialog({
   title,
   decimal,
@@ -43,6 +48,7 @@ export function EnterNumberDialog({
   min = -1000000000,
   max = 1000000000,
   maxIsDecimal = false,
+  emptyAnswersNull = false,
 }: EnterNumberDialogProps) {
   const route = useRouteContext();
   const [text, setText] = useState('');
@@ -60,7 +66,7 @@ export function EnterNumberDialog({
 
   const save = () => {
     if (text === '') {
-      ContextUtils.pop(route);
+      ContextUtils.pop(route, emptyAnswersNull ? null : undefined);
       return;
     }
     const value = parseLocaleNumber(text);

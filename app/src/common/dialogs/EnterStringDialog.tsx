@@ -23,6 +23,8 @@ export interface EnterStringDialogProps {
   prefilledText?: string;
   requireChange?: boolean;
   textCapitalization?: TextCapitalization;
+  /** The most characters the field takes. */
+  maxLength?: number;
 }
 
 const CAPITALIZE: Record<TextCapitalization, string> = {
@@ -43,6 +45,7 @@ export function EnterStringDialog({
   prefilledText,
   requireChange = false,
   textCapitalization = 'sentences',
+  maxLength,
 }: EnterStringDialogProps) {
   const route = useRouteContext();
   const [text, setText] = useState(prefilledText ?? '');
@@ -58,7 +61,7 @@ export function EnterStringDialog({
   };
 
   const save = () => {
-    const trimmed = text.trim();
+    const trimmed = (maxLength === undefined ? text : text.slice(0, maxLength)).trim();
     if (trimmed === '') return ContextUtils.pop(route);
     if (requireChange && text === (prefilledText ?? '')) {
       return setError(errorMessageIfNoChange ?? 'Change required');
@@ -78,6 +81,7 @@ export function EnterStringDialog({
     autocorrect: false,
     spellcheck: false,
     autocapitalize: password ? 'off' : CAPITALIZE[textCapitalization],
+    maxlength: maxLength,
   };
 
   return (

@@ -43,8 +43,11 @@ const number = (props: Partial<EnterNumberDialogProps> = {}) => (
 );
 
 describe('EnterNumberDialog', () => {
-  test.each<[string, Partial<EnterNumberDialogProps>, string, { answer?: number | 'none'; error?: string }]>([
+  test.each<
+    [string, Partial<EnterNumberDialogProps>, string, { answer?: number | null | 'none'; error?: string }]
+  >([
     ['empty field', {}, '', { answer: 'none' }],
+    ['empty field that clears a value', { emptyAnswersNull: true }, '', { answer: null }],
     ['digits only: other characters are dropped', {}, 'a1-2.,3x', { answer: 123 }],
     ['below min', { min: 1, max: 25 }, '0', { error: 'Value cannot be lower than 1' }],
     ['above max', { min: 1, max: 25 }, '26', { error: 'Value cannot be greater than 25' }],
@@ -105,8 +108,8 @@ describe('EnterNumberDialog', () => {
     await waitFor(() => expect(document.activeElement).toBe(dialog.field));
   });
 
-  test('Cancel answers nothing', async () => {
-    const dialog = await open(number(), 'editNumber');
+  test.each([false, true])('Cancel answers nothing (empty answers null: %s)', async (emptyAnswersNull) => {
+    const dialog = await open(number({ emptyAnswersNull }), 'editNumber');
     await dialog.type('5');
     fireEvent.click(screen.getByText('Cancel'));
     await expect(dialog.answer).resolves.toBeUndefined();

@@ -54,6 +54,8 @@ export class TournamentRound {
   gameTemplates: Map<TournamentFormatType, Game>;
   matchups = new Map<TournamentFormatType, Matchup[]>();
   isLocked = false;
+  /** Read with a game-template key that names no format this app knows; never stored. */
+  hasUnsupportedFormat = false;
   /** Minutes between tee times. */
   teeTimeIntervals = 8;
   isShotgunStart = false;
@@ -127,6 +129,9 @@ export class TournamentRound {
     );
     round.gameTemplates = readKey('gameTemplates', () => readGameTemplates(map.gameTemplates), new Map());
     round.matchups = readKey('matchups', () => readMatchups(map.matchups), new Map());
+    round.hasUnsupportedFormat = Object.keys(FirestoreUtils.parseObject(map.gameTemplates) ?? {}).some(
+      (key) => !TournamentFormat.parseTournamentFormatType(key),
+    );
     round.isLocked = readBool(map, 'isLocked', false);
     round.isShotgunStart = readBool(map, 'isShotgunStart', false);
     const front9 = readBool(map, 'front9', true);

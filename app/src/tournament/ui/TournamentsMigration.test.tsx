@@ -1,11 +1,14 @@
 import { describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Timestamp, type DocData, type DocStore } from '@puttlark/docstore';
-import { createTestServices } from '../../test/harness';
-import { FakeImagePicker } from '../platform/camera';
-import { FakeUrlLauncher } from '../platform/urlLauncher';
-import { Logger } from '../utils/Logger';
-import { MyTournamentsList } from './MyTournamentsList';
+import { BehaviorSubject } from 'rxjs';
+import { createTestServices } from '../../../test/harness';
+import { FakeImagePicker } from '../../platform/camera';
+import { FakeUrlLauncher } from '../../platform/urlLauncher';
+import { Logger } from '../../utils/Logger';
+import { TournamentsView } from './TournamentsView';
+
+const list = () => <TournamentsView createNotifier={new BehaviorSubject('')} />;
 
 const OLD_PHOTO = 'https://files.example/images/default-event-photo-3.jpg';
 const TITLE = 'A big update for Puttlark';
@@ -48,7 +51,7 @@ async function openList(me: 'ann' | 'bob', store?: DocStore) {
   await shell.store.doc(`users/${me}`).update({ authId: shell.auth.addAccount(`${me}@example.com`) });
   await shell.auth.signInWithPassword(`${me}@example.com`, 'secret1');
   await shell.services.accounts.setCurrentUserFromAuthId();
-  return { ...shell, ...shell.render(<MyTournamentsList />) };
+  return { ...shell, ...shell.render(list()) };
 }
 
 async function continueMigration() {
@@ -69,7 +72,7 @@ describe('older tournaments on the tournaments list', () => {
 
     // The first step is done for Ann, and the steps after it have brought e1 to the current version.
     view.unmount();
-    render(<MyTournamentsList />);
+    render(list());
     expect(await screen.findByText('Club Cup')).toBeTruthy();
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.queryByText(TITLE)).toBeNull();
@@ -86,7 +89,7 @@ describe('older tournaments on the tournaments list', () => {
     expect(screen.queryByText(TITLE)).toBeNull();
 
     view.unmount();
-    const again = render(<MyTournamentsList />);
+    const again = render(list());
     await continueMigration();
     again.view.unmount();
 

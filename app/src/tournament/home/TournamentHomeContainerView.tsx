@@ -1,0 +1,85 @@
+import { useEffect, useState } from 'react';
+import { IonItem, IonLabel, IonList } from '@ionic/react';
+import type { BehaviorSubject } from 'rxjs';
+import type { ComposerScroller } from '../../common/appBars/ComposeAppBar';
+import { PuttlarkChip } from '../../common/views/PuttlarkChip';
+import type { League } from '../../league/League';
+import { afterFrame } from '../../platform/viewport';
+import { CurrencyExtension } from '../../utils/CurrencyUtils';
+import type { FullTournament } from '../models/FullTournament';
+import { TournamentAccount } from '../TournamentAccount';
+import { HomeSubViewType, homeChips, shownSubView } from './HomeSubViewType';
+import { TournamentInfoView } from './TournamentInfoView';
+
+/** The players list does not act on the page's add buttons yet, so they stay hidden. */
+const PLAYERS_TAKE_ADD_BUTTONS = false;
+
+export interface TournamentHomeContainerViewProps {
+  fullTournament: FullTournament;
+  league: League | null;
+  scrollController?: ComposerScroller | null;
+  headerHeight: number;
+  addPlayersNotifier: BehaviorSubject<string>;
+  addSpectatorsNotifier: BehaviorSubject<string>;
+  /** Whether the players table is shown, so the page offers its add buttons. */
+  onShowFab: (show: boolean) => void;
+}
+
+/** The Home tab: the information, the registration fees and the players, one at a time. */
+export function TournamentHomeContainerView({
+  fullTournament: full,
+  scrollController,
+  headerHeight,
+  onShowFab,
+}: TournamentHomeContainerViewProps) {
+  const [selected, setSelected] = useState(HomeSubViewType.Info);
+  const chips = homeChips(full);
+  const shown = shownSubView(selected, chips);
+
+  useEffect(() => {
+    if (shown !== selected) afterFrame(() => setSelected(shown));
+  }, [shown, selected]);
+
+  const choose = (type: HomeSubViewType) => {
+    setSelected(type);
+    onShowFab(type === HomeSubViewType.Players && PLAYERS_TAKE_ADD_BUTTONS);
+  };
+
+  return (
+    <div>
+      <div style={{ display: 'flex', flexWrap: 'wrap', padding: '4px 12px' }}>
+        {chips.map((type) => (
+          <PuttlarkChip key={type} label={type} selected={type === shown} onTap={() => choose(type)} />
+        ))}
+      </div>
+      {shown === HomeSubViewType.Info ? (
+        <TournamentInfoView
+          fullTournament={full}
+          scrollController={scrollController}
+          headerHeight={headerHeight}
+        />
+      ) : null}
+      {shown === HomeSubViewType.Registration ? (
+        <p className="ion-padding" data-testid="registrationTotal">
+          {CurrencyExtension.currencyString(
+            full.getTotalRegistrationFee(TournamentAccount.holder.me?.id ?? null),
+          )}
+        </p>
+      ) : null}
+      {shown === HomeSubViewType.Players ? <PlayersList fullTournament={full} /> : null}
+    </div>
+  );
+}
+
+function PlayersList({ fullTournament: full }: { fullTournament: FullTournament }) {
+  const players = full.tournament.usersSortedAlpha;
+  return (
+    <IonList aria-label="Players">
+      {players.map((player) => (
+        <IonItem key={player.userId}>
+          <IonLabel>{player.displayName}</IonLabel>
+        </IonItem>
+      ))}
+    </IonList>
+  );
+}
