@@ -10,6 +10,7 @@ import { TournamentFormatType as T } from '../../format/TournamentFormatType';
 import { Team } from '../../teams/Team';
 import { TournamentRound } from '../../tournamentRound/TournamentRound';
 import { TournamentPage } from '../../TournamentPage';
+import { TournamentTabType } from '../../ui/TournamentTabType';
 import { PAR4 } from '../standingsFixtures';
 import { ChangeTournamentAdminRightsListItem } from './AdminRights';
 
@@ -66,7 +67,7 @@ async function openPage({ me = 'admin', teams = false, adminUserIds = ['admin'],
   round.courses = [makeCourse({ pars: PAR4 })];
   round.gameTemplates.set(T.Stroke, createGame(GameType.Strokeplay));
   await shell.services.tournaments.setTournamentRound(round);
-  void shell.open(<TournamentPage tournamentId="t1" />);
+  void shell.open(<TournamentPage tournamentId="t1" initialTab={TournamentTabType.Leaderboard} />);
   const page = await topPage('TournamentPage');
   await within(page).findByRole('table', { name: 'Standings' });
   return { ...shell, page };

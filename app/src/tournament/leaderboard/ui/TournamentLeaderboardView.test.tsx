@@ -11,6 +11,7 @@ import type { FullTournament } from '../../models/FullTournament';
 import { Team } from '../../teams/Team';
 import { TournamentRound } from '../../tournamentRound/TournamentRound';
 import { TournamentPage } from '../../TournamentPage';
+import { TournamentTabType } from '../../ui/TournamentTabType';
 import { card, PAR4, standingsTournament, type StandingsPlayer } from '../standingsFixtures';
 import { renderTab } from './leaderboardTestKit';
 
@@ -261,7 +262,7 @@ test('a score entered on another phone redraws the open board', async () => {
   template.useHandicaps = false;
   round.gameTemplates.set(T.Stroke, template);
   await shell.services.tournaments.setTournamentRound(round);
-  void shell.open(<TournamentPage tournamentId="t1" />);
+  void shell.open(<TournamentPage tournamentId="t1" initialTab={TournamentTabType.Leaderboard} />);
   const page = await topPage('TournamentPage');
   await within(page).findByTestId('startAnnR1');
   const played = makeRound({ id: 'a', card: '4 5' }, PAR4);
