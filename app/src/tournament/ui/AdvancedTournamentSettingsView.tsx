@@ -17,6 +17,11 @@ import { advancedVisibility, limitAfterDialog } from './EditTournamentRules';
 import { PromptDeleteOrLeaveTournamentDialog } from './PromptDeleteOrLeaveTournamentDialog';
 import { EditTournamentRegistrationFeesPage } from './EditTournamentRegistrationFeesPage';
 import { ViewInBrowserTile } from '../../common/views/ViewInBrowserTile';
+import { BooleanDialog } from '../../common/dialogs/BooleanDialog';
+import { DialogColors } from '../../common/dialogs/DialogColors';
+import { csvUtilsFor, exportTournamentCsv } from '../../export/exportActions';
+import { SponsorsPage } from '../../sponsors/SponsorsPage';
+import { BusyOverlay } from '../editors/BusyOverlay';
 
 export interface AdvancedTournamentSettingsViewProps {
   fullTournament: FullTournament;
@@ -101,9 +106,25 @@ export function AdvancedTournamentSettingsView({
   onCompletedChanged,
   onStoredElsewhere,
 }: AdvancedTournamentSettingsViewProps) {
-  const { nav, userPrefs } = useServices();
+  const services = useServices();
+  const { nav, userPrefs } = services;
   const route = useRouteContext();
   const [expanded, setExpanded] = useState(userPrefs.advancedSettingsExpanded);
+  const [exporting, setExporting] = useState(false);
+
+  const exportCsv = async () => {
+    void services.events.logEvent(`export tournament as csv tapped for ${full.tournament.name}`);
+    const go = await nav.showDialog<boolean>(
+      <BooleanDialog
+        title="Export tournament as CSV"
+        message="This will export all the scorecards in this tournament as a CSV file so you can open them in a spreadsheet."
+        cancelText="Cancel"
+        confirmText="Continue"
+        confirmColor={DialogColors.blue}
+      />,
+    );
+    if (go === true) await exportTournamentCsv(csvUtilsFor(services), full, setExporting);
+  };
   const t = full.tournament;
   const show = advancedVisibility(t, !isCreate);
   if (!show.section) return null;
@@ -451,8 +472,24 @@ export function AdvancedTournamentSettingsView({
           {show.other ? (
             <>
               <ListSectionHeader title="Other" />
+              <BusyOverlay visible={exporting} />
               <IonList>
+                <IonItem
+                  button
+                  detail
+                  onClick={() => void nav.push(route, <SponsorsPage fullTournament={full} />)}
+                >
+                  <IonLabel>
+                    <InfoText
+                      title="Sponsors"
+                      info="You can add tournament sponsors that can show up on the home page or on selected holes."
+                    />
+                  </IonLabel>
+                </IonItem>
                 <ViewInBrowserTile />
+                <IonItem button detail={false} onClick={() => void exportCsv()}>
+                  <IonLabel>Export as CSV</IonLabel>
+                </IonItem>
                 <IonItem
                   button
                   detail={false}

@@ -75,15 +75,37 @@ describe('the tournament page for its viewers', () => {
     const { page, store } = await openPage('admin', { additionalFees: [fee.toMap()] });
     fireEvent.click(within(page).getByText('Players'));
     await waitFor(() => expect(within(page).getByRole('list', { name: 'Players' }).textContent).toBe('Ann'));
-    // Nothing acts on the add buttons yet.
-    expect(within(page).queryByTestId('tournamentHomeTabFab')).toBeNull();
+    await waitFor(() => expect(within(page).getByTestId('tournamentHomeTabFab')).toBeTruthy());
     fireEvent.click(within(page).getByText('Registration'));
-    await waitFor(() => expect(within(page).getByTestId('registrationTotal')).toBeTruthy());
+    await waitFor(() => expect(within(page).getByTestId('tournamentRegistrationFeesView')).toBeTruthy());
     await act(() => store.doc('tournamentsV2/t1').update({ additionalFees: [] }));
     await waitFor(() => expect(within(page).queryByText('Registration')).toBeNull());
     await waitFor(() =>
       expect(within(page).getByRole('checkbox', { name: 'Info' }).getAttribute('aria-checked')).toBe('true'),
     );
+  });
+
+  test('"Add players" chooses from any source and adds each; an admin\'s tap on a player opens his fees', async () => {
+    const shell = await openPage('admin');
+    await shell.store.doc('users/bob').set({ name: 'Bob', version: 3, handicap: 12 });
+    const { page } = shell;
+    fireEvent.click(within(page).getByText('Players'));
+    await waitFor(() => expect(within(page).getByTestId('tournamentHomeTabFab')).toBeTruthy());
+    fireEvent.click(within(page).getByTestId('addPlayers'));
+    await topPage('AddUsersPage');
+    const bob = (await shell.services.users.getUser('bob'))!;
+    act(() => void shell.services.nav.navigatorKey.current!.popTop([bob]));
+    await waitFor(async () =>
+      expect(Object.keys((await shell.stored('tournamentsV2/t1'))!.users as object).sort()).toEqual([
+        'ann',
+        'bob',
+      ]),
+    );
+    await waitFor(() =>
+      expect(within(page).getByRole('list', { name: 'Players' }).textContent).toContain('Bob'),
+    );
+    fireEvent.click(within(page).getByText('Ann'));
+    expect(await topPage('UserRegistrationFeesPage')).toBeTruthy();
   });
 
   test("Info: the admin's text is saved as the editor's operations when he returns to Preview", async () => {
