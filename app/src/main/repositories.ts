@@ -69,6 +69,12 @@ import type {
 import { onDemand, type CallKinds } from './onDemand';
 import { LeagueAccount } from '../league/LeagueAccount';
 import { ScorecardScreen } from '../scorecard/ScorecardScreen';
+import { lazyScreen } from '../navigation/lazyScreen';
+
+// A player's profile, fetched when first opened: views deep inside it (the feed, avatar rows) open others'.
+const ProfileScreen = lazyScreen('ProfilePage', () =>
+  import('../user/profile/ProfilePage').then((m) => m.ProfilePage),
+);
 
 /** What the services are built over: the back end's clients and the phone's own services. */
 export interface ServiceSources {
@@ -422,6 +428,8 @@ export function connectServices(sources: ServiceSources): Services {
     roundInProgress: sources.roundInProgress,
     roundHistory: RoundHistoryRepository.instance,
     scorecardPage,
+    profilePage: (userId, initialTab) =>
+      createElement(ProfileScreen, { userId, initialTab, isHomeTab: false }),
     get config() {
       return sources.config();
     },

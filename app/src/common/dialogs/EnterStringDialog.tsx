@@ -20,6 +20,8 @@ export interface EnterStringDialogProps {
   /** Without it, plain text for one line and multi-line text otherwise. */
   keyboardType?: StringKeyboardType;
   maxLines?: number;
+  /** The most characters the field takes. */
+  maxLength?: number;
   prefilledText?: string;
   requireChange?: boolean;
   textCapitalization?: TextCapitalization;
@@ -40,6 +42,7 @@ export function EnterStringDialog({
   hint,
   keyboardType,
   maxLines = 1,
+  maxLength,
   prefilledText,
   requireChange = false,
   textCapitalization = 'sentences',
@@ -78,6 +81,7 @@ export function EnterStringDialog({
     autocorrect: false,
     spellcheck: false,
     autocapitalize: password ? 'off' : CAPITALIZE[textCapitalization],
+    maxlength: maxLength,
   };
 
   return (
