@@ -55,6 +55,7 @@ export function ProfilePage({ userId, initialTab, isHomeTab }: ProfilePageProps)
   const [unread, setUnread] = useState(false);
   const sendText = useMemo(() => new Subject<string>(), []);
   const addMedia = useMemo(() => new Subject<string>(), []);
+  const focus = useMemo(() => new Subject<string>(), []);
   const meId = accounts.me?.id ?? null;
   const isUserMe = meId === userId;
 
@@ -139,7 +140,12 @@ export function ProfilePage({ userId, initialTab, isHomeTab }: ProfilePageProps)
       </IonHeader>
       <IonContent>
         {tab === ACTIVITY_TAB ? (
-          <ComposeAppBar sendNotifier={sendText} addMediaNotifier={addMedia} scrollOffset={0} />
+          <ComposeAppBar
+            sendNotifier={sendText}
+            addMediaNotifier={addMedia}
+            focusNotifier={focus}
+            scrollOffset={0}
+          />
         ) : null}
         {/* The feed stays mounted while the other tab shows, keeping its pages and streams. */}
         <div style={{ display: tab === ACTIVITY_TAB ? undefined : 'none' }}>
@@ -149,6 +155,8 @@ export function ProfilePage({ userId, initialTab, isHomeTab }: ProfilePageProps)
             isAdmin={isUserMe || accounts.isMeSysAdmin}
             feedOwner={player}
             sendText={sendText}
+            addMedia={addMedia}
+            focusNotifier={focus}
             shown={tab === ACTIVITY_TAB}
             onBlocked={onBlocked}
           />
