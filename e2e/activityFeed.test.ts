@@ -55,22 +55,40 @@ async function send(feedPage: Locator, text: string): Promise<void> {
   await feedPage.getByTestId('send').click();
 }
 
+/** The row of the message whose own bubble (not a quote of it) shows the text. */
 const row = (feedPage: Locator, text: string) =>
-  feedPage.getByTestId('feed-message').filter({ hasText: text }).first();
+  feedPage
+    .getByTestId('feed-message')
+    .filter({ has: feedPage.page().locator('[data-testid="bubble"]', { hasText: text }) })
+    .first();
 
 /** The message menu of a long press (the context menu in a desktop browser). */
-async function menu(page: Page, feedPage: Locator, text: string, choice: string | RegExp): Promise<void> {
+async function menu(page: Page, feedPage: Locator, text: string, choice: string): Promise<void> {
   await row(feedPage, text).getByTestId('bubble').last().click({ button: 'right' });
   const options = page.locator('[data-dialog="MessageMenuDialog"]');
   await expect.poll(() => options.isVisible()).toBe(true);
-  if (typeof choice === 'string') await options.getByText(choice, { exact: true }).click();
-  else await options.getByRole('button', { name: choice }).click();
+  if (choice.startsWith('React ')) await options.getByRole('button', { name: choice, exact: true }).click();
+  else await options.getByText(choice, { exact: true }).click();
 }
 
 async function fillDialog(page: Page, text: string): Promise<void> {
   const field = dialog(page).locator('[data-testid="editString"]').locator('input, textarea').first();
   await field.fill(text);
   await dialog(page).getByText('Save', { exact: true }).click();
+}
+
+/** A finger held on a point and moved down to `toY`, as a phone's touch screen reports it. */
+async function drag(page: Page, start: { x: number; y: number }, toY: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: start.x, y }],
+    });
+  await touch('touchStart', start.y);
+  for (let step = 1; step <= 15; step++) await touch('touchMove', start.y + ((toY - start.y) * step) / 15);
+  await touch('touchEnd', toY);
+  await cdp.detach();
 }
 
 /** A one-pixel PNG. */
@@ -214,11 +232,8 @@ test('two phones on one feed', async () => {
   const handles = editor.locator('ion-reorder');
   const from = (await handles.nth(0).boundingBox())!;
   const to = (await handles.nth(2).boundingBox())!;
-  await a.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-  await a.mouse.down();
-  await a.mouse.move(to.x + to.width / 2, to.y + to.height / 2 + 10, { steps: 12 });
-  await a.mouse.move(to.x + to.width / 2, to.y + to.height, { steps: 4 });
-  await a.mouse.up();
+  await expect.poll(() => a.locator('ion-modal').count()).toBe(0);
+  await drag(a, { x: from.x + from.width / 2, y: from.y + from.height / 2 }, to.y + to.height);
   await expect
     .poll(() => editor.locator('ion-reorder-group ion-item p').allTextContents())
     .toEqual(['Red', 'White', 'Blue']);
@@ -229,7 +244,7 @@ test('two phones on one feed', async () => {
   await expect
     .poll(() => bPoll.getByTestId('poll-answer').allTextContents(), live)
     .toEqual(['Red', 'White', 'Blue']);
-  await bPoll.getByRole('button', { name: /^White,/ }).click();
+  await bPoll.getByRole('button', { name: /^White/ }).click();
   await dialog(b).getByText('Vote', { exact: true }).click();
   await expect
     .poll(
@@ -247,7 +262,8 @@ test('two phones on one feed', async () => {
   await dialog(a).getByText('Yes', { exact: true }).click();
   await expect.poll(() => row(aFeed, 'Hello').count()).toBe(0);
   expect(await row(bFeed, 'Hello').count()).toBe(1);
-  await bFeed.getByRole('button', { name: 'Back' }).click();
+  await b.goBack();
+  await expect.poll(() => b.locator('[data-route="ProfilePage"]').count()).toBe(0);
   await b.getByText('Ann Archer', { exact: true }).last().click();
   const bAgain = b.locator('[data-route="ProfilePage"]').last();
   await bAgain.getByTestId('activity-tab').click();

@@ -13,6 +13,14 @@ export const PLACEHOLDER_ID = 'loadingMessage';
 
 const BACKGROUNDS = { quote: '#eeeeee', mine: '#dcf8c6', known: '#e3f2fd', none: 'transparent' } as const;
 const GREY = '#616161';
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
 
 export interface MessageRowActions {
   /** The message menu of a long press on the bubble. */
@@ -164,13 +172,24 @@ function Avatar({ sender, actions }: { sender: FeedUser; actions: MessageRowActi
   return (
     <button
       type="button"
-      aria-label={`Open ${sender.name}'s profile`}
       data-testid="sender-avatar"
       {...press}
       onClick={() => !press.consumedTap() && actions.openProfile(sender.id)}
-      style={{ background: 'none', border: 'none', padding: 0, marginTop: 16, flex: 'none', height: 28 }}
+      style={{
+        position: 'relative',
+        background: 'none',
+        border: 'none',
+        padding: 0,
+        marginTop: 16,
+        flex: 'none',
+        height: 28,
+      }}
     >
-      <UserAvatar user={sender} radius={14} />
+      <span aria-hidden="true">
+        <UserAvatar user={sender} radius={14} />
+      </span>
+      {/* The button's name; the initials drawn are not. */}
+      <span style={VISUALLY_HIDDEN}>{`Open ${sender.name}'s profile`}</span>
     </button>
   );
 }

@@ -15,7 +15,6 @@ export function PollWidget({ poll, onAnswerTap }: { poll: Poll; onAnswerTap: (an
             <button
               type="button"
               data-testid="poll-answer"
-              aria-label={`${answer.answer}, ${votes} ${votes === 1 ? 'vote' : 'votes'}`}
               onClick={() => onAnswerTap(answer)}
               style={{
                 position: 'relative',
@@ -49,7 +48,7 @@ export function PollWidget({ poll, onAnswerTap }: { poll: Poll; onAnswerTap: (an
                 }}
               >
                 <span>{answer.answer}</span>
-                {votes > 0 ? <span style={{ fontWeight: 600, fontSize: 13 }}>{votes}</span> : null}
+                {votes > 0 ? <span style={{ fontWeight: 600, fontSize: 13 }}>{` ${votes}`}</span> : null}
               </span>
             </button>
             <SmallAvatarsRow userIds={answer.votedUserIds} dialogTitle="Users who voted" />

@@ -35,7 +35,7 @@ async function pollFeed(viewer: string, poll: Poll) {
 }
 
 const tapAnswer = async (name: string) =>
-  fireEvent.click(await screen.findByRole('button', { name: new RegExp(`^${name},`) }));
+  fireEvent.click(await screen.findByRole('button', { name: new RegExp(`^${name}`) }));
 
 async function voteFor(answer: string) {
   await tapAnswer(answer);
