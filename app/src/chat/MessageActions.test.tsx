@@ -318,3 +318,39 @@ test('a picture shows a placeholder while it uploads, then goes out as a picture
   expect(sent.imageUrl).toMatch(/\/images\//);
   expect(await screen.findByAltText('Picture')).toHaveAttribute('src', sent.imageUrl);
 });
+
+test('a picture picked before the first page has loaded shows no placeholder and still goes out', async () => {
+  const { FakeImagePicker } = await import('../platform/camera');
+  const picker = new FakeImagePicker({ dataUrl: 'data:image/png;base64,iVBORw0KGgo=', format: 'png' });
+  const { render, services, store } = await chatWorld('u2', { images: { picker } });
+  vi.spyOn(services.chat, 'getChatRoomMessages').mockReturnValue(new Promise(() => {}));
+  let release: () => void = () => {};
+  const upload = services.images.uploadImage.bind(services.images);
+  const held = vi
+    .spyOn(services.images, 'uploadImage')
+    .mockImplementation((image) => new Promise((resolve) => (release = () => resolve(upload(image)))));
+  const addMedia = new Subject<string>();
+  render(
+    <ActivityViewReverse
+      roomId="u1"
+      roomType={ChatRoomType.UserFeed}
+      isAdmin={false}
+      feedOwner={null}
+      sendText={new Subject<string>()}
+      shown
+      addMedia={addMedia}
+    />,
+  );
+  await screen.findByTestId('feed-loading');
+  act(() => addMedia.next('tap'));
+  await tapInDialog('Image');
+  await tapInDialog('From gallery');
+  await waitFor(() => expect(held).toHaveBeenCalled());
+  expect(screen.queryByTestId('feed-placeholder')).toBeNull();
+  act(() => release());
+  await waitFor(async () =>
+    expect(
+      (await store.collection('chatRooms/u1/messages').where('type', '==', 'Image').get()).docs,
+    ).toHaveLength(1),
+  );
+});

@@ -214,4 +214,30 @@ describe('the poll editor', () => {
     expect(within(row).getAllByTestId('poll-answer')).toHaveLength(2);
     expect(((await world.stored('m1')).poll as { answers: unknown[] }).answers).toHaveLength(2);
   });
+
+  test('a poll of 25 answers takes no more; an answer takes 200 characters', async () => {
+    const world = await chatWorld('u2');
+    const full = new Poll({
+      question: 'Which hole?',
+      answers: Array.from({ length: 25 }, (_, i) => new PollAnswer(`Hole ${i + 1}`, { id: `h${i}` })),
+    });
+    await world.post('m1', 'u2', null, { type: MessageType.Poll, poll: full });
+    world.render(<ProfilePage userId="u1" initialTab={2} isHomeTab={false} />);
+    await openMenu('Which hole?');
+    await tapInDialog('Edit message');
+    await waitFor(() => expect(editor()).not.toBeNull());
+    expect(editor().querySelector('ion-fab-button')).toBeNull();
+    fireEvent.click(await within(editor()).findByText('Hole 1'));
+    await tapInDialog('Edit answer');
+    const field = await fieldIn(
+      await waitFor(() => {
+        const open = document.querySelector<HTMLElement>(
+          'ion-modal:not(.overlay-hidden) [data-testid="editString"]',
+        );
+        if (!open) throw new Error('No text dialog open yet');
+        return open;
+      }),
+    );
+    expect(field.maxLength).toBe(200);
+  });
 });
