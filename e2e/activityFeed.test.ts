@@ -5,7 +5,7 @@ import path from 'node:path';
 import { devices, type Browser, type Locator, type Page } from 'playwright-core';
 import { launchBrowser, resultsDir, startServer, visible, type RunningServer } from './support';
 import { checkScreen } from './axe';
-import { createAccount, playerDocs, seedStore } from './seed';
+import { createAccount, fixtureCourseDoc, playerDocs, seedStore } from './seed';
 
 // Two phones on one player's feed: messages, links, the unread dot, "Seen by", replies, edits,
 // reactions, a picture, a poll, a deletion and blocking, each seen live on the other phone.
@@ -22,6 +22,7 @@ beforeAll(async () => {
   const benAuthId = await createAccount(first.url, 'ben@example.com', 'secret123');
   await first.stop();
   await seedStore(dataDir, {
+    'courses_v2/pine': fixtureCourseDoc('pine', 'Pine Hills'),
     ...(await playerDocs('ann', annAuthId, 'Ann Archer', 10.1)),
     ...(await playerDocs('ben', benAuthId, 'Ben Brook', 8.2)),
   });
@@ -48,6 +49,12 @@ async function signIn(page: Page, email: string): Promise<void> {
   await page.getByLabel('Password', { exact: true }).fill('secret123');
   await page.getByRole('button', { name: 'Login' }).click();
   await visible(page, 'home-page');
+}
+
+async function openAnnFromCard(page: Page): Promise<void> {
+  await page.getByTestId('Ann ArcherAvatar').first().click();
+  await dialog(page).getByText("Ann Archer's profile", { exact: true }).click();
+  await expect.poll(() => page.locator('[data-route="ProfilePage"]').count()).toBe(1);
 }
 
 async function send(feedPage: Locator, text: string): Promise<void> {
@@ -155,10 +162,21 @@ test('two phones on one feed', async () => {
   await expect
     .poll(() => aFeed.getByText('Messages sent here will be visible to all your followers').isVisible())
     .toBe(true);
-  await b.getByRole('tab', { name: 'Profile' }).click();
-  await b.locator('[data-tab="Profile"]').getByRole('button', { name: 'Find players' }).click();
+  // B finds A with the user search of a new round's card and opens his profile from the card.
+  await b.getByRole('tab', { name: 'Play' }).click();
+  await b.getByRole('heading', { name: 'Course' }).click();
+  await b.locator('[data-route="CourseSearchPage"] ion-searchbar input').fill('pine');
+  await b.locator('[data-route="CourseSearchPage"]').getByText('Pine Hills', { exact: true }).click();
+  await b.locator('[data-route="ChooseCourseTeesPage"]').getByText('Blue', { exact: true }).click();
+  await b.getByTestId('startRoundFab').click();
+  await expect
+    .poll(() => b.getByTestId('scorecardTitle').textContent(), { timeout: 10000 })
+    .toBe('Pine Hills');
+  await b.getByRole('button', { name: 'Add player' }).first().click();
   await b.getByPlaceholder('Search users').last().fill('Ann');
   await b.getByText('Ann Archer', { exact: true }).last().click();
+  await b.locator('[data-route="ChooseCourseTeesPage"]').last().getByText('White', { exact: true }).click();
+  await openAnnFromCard(b);
   const bFeed = b.locator('[data-route="ProfilePage"]').last();
   await bFeed.getByTestId('activity-tab').click();
   await expect
@@ -174,7 +192,7 @@ test('two phones on one feed', async () => {
   await shot(a, '1-link');
 
   // 2. The dot while A looks at his rounds, gone when he opens the feed; B sees that A saw it.
-  await aFeed.getByTestId('rounds-tab').click();
+  await aFeed.locator('ion-segment-button').filter({ hasText: 'Rounds' }).click();
   await send(bFeed, 'Second');
   await expect.poll(() => aFeed.getByTestId('unread-dot').isVisible(), live).toBe(true);
   await aFeed.getByTestId('activity-tab').click();
@@ -264,7 +282,7 @@ test('two phones on one feed', async () => {
   expect(await row(bFeed, 'Hello').count()).toBe(1);
   await b.goBack();
   await expect.poll(() => b.locator('[data-route="ProfilePage"]').count()).toBe(0);
-  await b.getByText('Ann Archer', { exact: true }).last().click();
+  await openAnnFromCard(b);
   const bAgain = b.locator('[data-route="ProfilePage"]').last();
   await bAgain.getByTestId('activity-tab').click();
   await expect.poll(() => row(bAgain, 'Second').isVisible()).toBe(true);

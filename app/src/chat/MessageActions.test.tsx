@@ -11,6 +11,8 @@ import { GroupUser } from '../tournament/models/GroupUser';
 import { ProfilePage } from '../user/profile/ProfilePage';
 import { ActivityViewReverse } from './ActivityViewReverse';
 import { ChatRoomType } from './ChatRoom';
+import { MessageType } from './ChatMessage';
+import { pageName } from '../navigation/PuttlarkNav';
 
 const feedOf = (viewer: string, options: Parameters<typeof chatWorld>[1] = {}) =>
   chatWorld(viewer, options).then((world) => ({
@@ -43,6 +45,42 @@ describe('rows', () => {
     expect(notice.style.justifyContent).toBe('center');
     expect(within(notice).queryByTestId('sender-avatar')).toBeNull();
     expect(within(notice).getByTestId('bubble').style.background).toBe('transparent');
+  });
+
+  test("taps open what a message names: a notice's card, a picture full screen, the sender's profile", async () => {
+    const { view, post, services } = await feedOf('u2');
+    await post('m1', null, 'Ann started a round', { scorecardId: 'card1' });
+    await post('m2', 'u1', null, {
+      type: MessageType.Image,
+      imageUrl: 'https://files.test/files/puttlark/images/p1',
+    });
+    // Only what would open: the pages themselves stay shut.
+    const pushed = vi.spyOn(services.nav, 'push').mockResolvedValue(undefined);
+    view();
+    const opened = () => pushed.mock.calls.map(([, page]) => [pageName(page), page.props]);
+    fireEvent.click(await screen.findByText('Ann started a round'));
+    const picture = await screen.findByAltText('Picture');
+    fireEvent.click(picture);
+    const row = picture.closest<HTMLElement>('[data-testid="feed-message"]')!;
+    fireEvent.click(within(row).getByRole('button', { name: "Open Ann Lee's profile" }));
+    await waitFor(() =>
+      expect(opened()).toEqual([
+        ['ScorecardPage', expect.objectContaining({ scorecardId: 'card1' })],
+        [
+          'FullScreenImageCarouselPage',
+          expect.objectContaining({
+            photos: [
+              expect.objectContaining({
+                url: 'https://files.test/files/puttlark/images/p1',
+                creatorId: 'u1',
+              }),
+            ],
+            initialIndex: 0,
+          }),
+        ],
+        ['ProfilePage', expect.objectContaining({ userId: 'u1', initialTab: 0, isHomeTab: false })],
+      ]),
+    );
   });
 
   test('a web address opens outside the app; one that cannot says so', async () => {
