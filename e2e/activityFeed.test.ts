@@ -87,7 +87,7 @@ async function fillDialog(page: Page, text: string): Promise<void> {
 /** A finger held on a point and moved down to `toY`, as a phone's touch screen reports it. */
 async function drag(page: Page, start: { x: number; y: number }, toY: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: start.x, y }],
