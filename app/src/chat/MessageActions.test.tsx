@@ -11,7 +11,7 @@ import { GroupUser } from '../tournament/models/GroupUser';
 import { ProfilePage } from '../user/profile/ProfilePage';
 import { ActivityViewReverse } from './ActivityViewReverse';
 import { ChatRoomType } from './ChatRoom';
-import { MessageType } from './ChatMessage';
+import { MessageType, Reaction } from './ChatMessage';
 import { pageName } from '../navigation/PuttlarkNav';
 
 const feedOf = (viewer: string, options: Parameters<typeof chatWorld>[1] = {}) =>
@@ -296,9 +296,9 @@ describe('blocking from an avatar', () => {
   });
 });
 
-test("a tournament feed names players by their nickname's first word; the cached record keeps its name", async () => {
+test('a tournament feed names players by their nickname, above the bubble by its first word; the cached record keeps its name', async () => {
   const { post, render, services } = await chatWorld('u1');
-  await post('m1', 'u2', 'Nice shot');
+  await post('m1', 'u2', 'Nice shot', { reactions: [new Reaction('u2', '👍')] });
   const cached = await services.users.getUser('u2');
   render(
     <ActivityViewReverse
@@ -314,6 +314,8 @@ test("a tournament feed names players by their nickname's first word; the cached
   const row = await rowOf('Nice shot');
   expect(within(row).getByText('Bobby')).toBeInTheDocument();
   expect(within(row).getByText('BT')).toBeInTheDocument();
+  fireEvent.click(within(row).getByTestId('reactions'));
+  expect(await screen.findByText('Bobby Tables')).toBeInTheDocument();
   expect(cached?.name).toBe('Bob Park');
   expect(services.users.userCache.get('u2')?.name).toBe('Bob Park');
 });
