@@ -248,7 +248,8 @@ export function ActivityViewReverse({
 
   /**
    * Changes a held message at once and writes the change; a refused or failed write puts the
-   * message back as it was and says why.
+   * message back as it was and says why. A write that finds nothing to do (null: the stored poll
+   * already as asked, or closed to changes) puts it back silently.
    */
   const change = (
     message: ChatMessage,
@@ -258,11 +259,19 @@ export function ActivityViewReverse({
     const before = copyOf(message);
     apply();
     redraw();
-    write(before).catch((e: unknown) => {
-      showToast(errorText(e));
+    const putBack = () => {
       Object.assign(message, before);
       redraw();
-    });
+    };
+    write(before).then(
+      (written) => {
+        if (written === null) putBack();
+      },
+      (e: unknown) => {
+        showToast(errorText(e));
+        putBack();
+      },
+    );
   };
 
   const react = (message: ChatMessage, emoji: string) => {

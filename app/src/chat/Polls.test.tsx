@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Subject } from 'rxjs';
@@ -65,6 +65,20 @@ describe('voting', () => {
     await tapInDialog('Remove vote');
     await waitFor(async () => expect(await votes()).toEqual([['u1'], ['u3']]));
     await waitFor(() => expect(bars()).toEqual(['50%', '50%']));
+  });
+
+  test('a vote the stored poll no longer takes, or one refused, is taken back', async () => {
+    const { services } = await pollFeed('u2', pollOf({}));
+    const bars = () => screen.getAllByTestId('poll-bar').map((bar) => bar.style.width);
+    const vote = vi.spyOn(services.chat, 'vote');
+    const outcomes = [() => Promise.resolve(null), () => Promise.reject(new Error('Refused'))];
+    for (const [i, outcome] of outcomes.entries()) {
+      vote.mockImplementationOnce(outcome);
+      await voteFor('Blue');
+      // Shown at once, then taken back.
+      await waitFor(() => expect(vote).toHaveBeenCalledTimes(i + 1));
+      await waitFor(() => expect(bars()).toEqual(['0%', '0%']));
+    }
   });
 
   test('with changes off the vote is confirmed first and final after', async () => {
