@@ -7,7 +7,7 @@ import { accountRoutes, openAccounts, type AccountsOptions } from './accounts/ac
 import { lockDataFolder } from './dataFolderLock';
 import { FileStore } from './files/FileStore';
 import { builtinFileUrls, fileRoutes } from './files/filesPlugin';
-import { baseUrlFor, limitSocketsPerAddress, registerHostCheck } from './http/addresses';
+import { allowedHostNames, baseUrlFor, limitSocketsPerAddress, registerHostCheck } from './http/addresses';
 import { errorAnswer, sendError } from './http/errors';
 import { registerSessions } from './http/session';
 import { handicapLookupRoutes, lookupHostsOf } from './handicapLookup/handicapLookupPlugin';
@@ -117,6 +117,7 @@ export async function buildServer(
     // Every index is the back end's: worked out from the player's rounds whenever they change.
     handicapIndex: whsIndex,
     projectId: settings.projectId,
+    isOwnHost: ownHostCheck(settings),
   });
   await app.register(storePlugin, {
     engine: store.engine,
@@ -144,4 +145,14 @@ export async function buildServer(
 
   await registerApp(app, settings);
   return app;
+}
+
+/** The host names links and files of this back end carry: its public address's, else those it answers to. */
+function ownHostCheck(settings: Settings): (hostname: string) => boolean {
+  if (settings.publicUrl) {
+    const publicHost = new URL(settings.publicUrl).hostname;
+    return (hostname) => hostname === publicHost;
+  }
+  const names = allowedHostNames(settings);
+  return (hostname) => names.has(hostname.replace(/^\[|\]$/g, ''));
 }

@@ -72,7 +72,8 @@ async function phone(id: string): Promise<Phone> {
     tournaments,
     users,
     chat,
-    buildLeagueDynamicLink: async (league) => `https://l.example/${league.id}`,
+    // The back end stores only its own short links.
+    buildLeagueDynamicLink: async () => 'http://127.0.0.1/l/WinterAb',
     logEvent: async () => true,
     onStartedError: (e) => startedErrors.push(e),
   });
@@ -116,9 +117,7 @@ describe('a league on the running back end', () => {
       userStats: {},
     });
     expect((await data(cre.store, `chatRooms/${league.id}`))?.type).toBe('League');
-    expect((await data(cre.store, `leagues/${league.id}`))?.dynamicLink).toBe(
-      `https://l.example/${league.id}`,
-    );
+    expect((await data(cre.store, `leagues/${league.id}`))?.dynamicLink).toBe('http://127.0.0.1/l/WinterAb');
 
     for (const id of ['pla', 'cre']) await cre.leagues.addUserToLeague(new User(id, id, 10), league);
     // Pla sets his own nickname by its key path.

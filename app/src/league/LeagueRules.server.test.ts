@@ -244,9 +244,21 @@ const rows: Row[] = [
   {
     name: 'an admin stores the link',
     who: 'adm',
-    op: (w) => update(w.league, { dynamicLink: 'https://x' }),
+    op: (w) => update(w.league, { dynamicLink: 'http://127.0.0.1/l/AbCd1234' }),
     allowed: true,
   },
+  ...[
+    'https://x',
+    'https://evil.example/l/AbCd1234',
+    'javascript:alert(1)//127.0.0.1/l/AbCd1234',
+    'http://127.0.0.1/l/AbCd1234?next=https://evil.example',
+    'http://127.0.0.1/files/x',
+  ].map((link): Row => ({
+    name: `an admin stores ${link} as the link`,
+    who: 'adm',
+    op: (w) => update(w.league, { dynamicLink: link }),
+    allowed: false,
+  })),
   {
     name: "an admin's nickname for a player who left",
     who: 'adm',
@@ -259,7 +271,7 @@ const rows: Row[] = [
     {
       name: `${who} stores the link`,
       who,
-      op: (w) => update(w.league, { dynamicLink: 'https://x' }),
+      op: (w) => update(w.league, { dynamicLink: 'http://127.0.0.1/l/AbCd1234' }),
       allowed: false,
     },
     { name: `${who} deletes the league`, who, op: (w) => remove(w.league), allowed: false },

@@ -6,6 +6,7 @@ import { HoleStats } from '@puttlark/golf/scorecard/HoleStats';
 import { fieldIn, renderWithServices, tapOutsideDialog } from '../../test/harness';
 import { EditHoleScoreDialog, type EditHoleScoreDialogProps } from './EditHoleScoreDialog';
 import type { HoleResults } from './HoleResults';
+import { Sponsor } from '../tournament/models/Sponsor';
 
 const tee = new Tee('w', 'White', 71, 113);
 
@@ -34,6 +35,18 @@ async function open(props: Partial<EditHoleScoreDialogProps> = {}) {
 }
 
 describe('EditHoleScoreDialog', () => {
+  test('a sponsored hole shows the logo with "Hole sponsor" above "Hole 7"', async () => {
+    const sponsor = Object.assign(new Sponsor(), { name: 'Acme Golf', logoUrl: 'https://x.example/a.png' });
+    const dialog = await open({ sponsor });
+    expect(screen.getByText('Hole sponsor')).toBeVisible();
+    expect(screen.getByText('Hole 7')).toBeVisible();
+    expect(screen.getByRole('img', { name: 'Acme Golf' }).getAttribute('src')).toBe(
+      'https://x.example/a.png',
+    );
+    await dialog.score(4);
+    expect((await dialog.answer)!.score).toBe(4);
+  });
+
   test('one tap on a score closes with it; a tap on the chosen score closes with none and keeps the statistics', async () => {
     let dialog = await open();
     expect(screen.getByText('Ann')).toBeVisible();

@@ -19,6 +19,7 @@ import { InfoDialog } from '../common/dialogs/InfoDialog';
 import { useServices } from '../main/ServicesContext';
 import { ContextUtils } from '../navigation/ContextUtils';
 import { useRouteContext } from '../navigation/RouteContext';
+import type { Sponsor } from '../tournament/models/Sponsor';
 import type { User } from '../user/User';
 import { HoleResults } from './HoleResults';
 import './EditHoleScoreDialog.css';
@@ -40,6 +41,8 @@ export interface EditHoleScoreDialogProps {
   requirePutts?: boolean;
   requireGirs?: boolean;
   requireFirs?: boolean;
+  /** The hole's sponsor, shown above the hole number. */
+  sponsor?: Sponsor | null;
 }
 
 const WOLF_CHIPS: [string, WolfRole][] = [
@@ -302,7 +305,15 @@ export function EditHoleScoreDialog(props: EditHoleScoreDialogProps) {
   );
 
   const anyStat = !stats.isEmpty;
-  const header: ReactNode = (
+  const sponsor = props.sponsor ?? null;
+  const header: ReactNode = sponsor ? (
+    <div className="hole-score-header">
+      <img className="hole-score-sponsor" src={sponsor.logoUrl ?? ''} alt={sponsor.name ?? 'Sponsor logo'} />
+      <small>Hole sponsor</small>
+      <span>{`Hole ${holeNumber}`}</span>
+      <span>{props.playerName}</span>
+    </div>
+  ) : (
     <div className="hole-score-header">
       <small>Hole</small>
       <span className="hole-score-number">{holeNumber}</span>

@@ -88,6 +88,7 @@ function scorecardUi(services: Services, routeOf: () => RouteContext | null): Sc
           requirePutts={args.requirePutts}
           requireGirs={args.requireGirs}
           requireFirs={args.requireFirs}
+          sponsor={args.sponsor}
         />,
       )) ?? null,
     chooseWolfPartner: async (users) =>

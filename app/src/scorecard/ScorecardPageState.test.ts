@@ -433,6 +433,8 @@ describe('a tournament card on a fake aggregate', () => {
         teamFormat: null,
         isMeAdmin: () => false,
         onlyAdminsCanEditHoleScores: false,
+        getHoleSponsor: (roundId: string | null, hole: number) =>
+          roundId === 'tr1' && hole === 3 ? { name: 'Acme Golf', logoUrl: 'logo.png' } : null,
       },
       getTournamentRound: (id: string | null) =>
         id === 'tr1'
@@ -483,6 +485,13 @@ describe('a tournament card on a fake aggregate', () => {
     await state.holeScoreEdited(11, score(5), state.rounds[1], { moveToNextHoleScore: false });
     await new Promise((r) => setTimeout(r, 20));
     expect(await messages(world.store, 't1')).toHaveLength(1);
+  });
+
+  test("the score entry of a sponsored hole shows that hole's sponsor, another hole none", async () => {
+    const { world, state } = await matchCard();
+    await state.editHoleScore(3, state.rounds[0]);
+    await state.editHoleScore(4, state.rounds[0]);
+    expect(world.ui.dialogs.map((args) => args.sponsor?.name ?? null)).toEqual(['Acme Golf', null]);
   });
 
   test("a player whose account is gone stays as the tournament's entry, with a warning", async () => {

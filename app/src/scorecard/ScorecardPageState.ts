@@ -15,6 +15,7 @@ import { WolfGame } from '../games/individual/WolfGame';
 import { SixesGame } from '../games/individual/SixesGame';
 import { ThreePuttPokerGame } from '../games/individual/ThreePuttPokerGame';
 import type { HandicapUtils } from '../handicap/HandicapUtils';
+import type { Sponsor } from '../tournament/models/Sponsor';
 import type { FullTournament } from '../tournament/models/FullTournament';
 import type { TournamentFormat } from '../tournament/format/TournamentFormat';
 import { getLeaderboard } from '../tournament/leaderboard/LeaderboardUtils';
@@ -82,6 +83,8 @@ export interface EditHoleScoreArgs {
   requirePutts: boolean;
   requireGirs: boolean;
   requireFirs: boolean;
+  /** The hole's sponsor in a tournament round. */
+  sponsor: Sponsor | null;
 }
 
 /** What the screen shows and asks: dialogs, pages and toasts, given by the page (or a test). */
@@ -928,6 +931,7 @@ export class ScorecardPageState {
         (this.tournamentRound as { pokerGame?: unknown } | null)?.pokerGame != null,
       requireGirs: tournament?.requireGirs ?? false,
       requireFirs: (tournament?.requireFirs ?? false) && [...hole.pars.values()].every((par) => par >= 4),
+      sponsor: tournament?.getHoleSponsor(this.tournamentRoundId, holeNumber) ?? null,
     });
     if (!results) return;
     this.holeScoreEdited(holeNumber, results, round).catch(this.deps.onError);

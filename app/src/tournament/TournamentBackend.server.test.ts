@@ -7,6 +7,7 @@ import { WhsCountriesExtension } from '../handicap/national/WhsCountriesExtensio
 import { RoundRepository } from '../round/RoundRepository';
 import type { User } from '../user/User';
 import { UserRepository } from '../user/UserRepository';
+import { Fee } from '../common/models/Fee';
 import { FullTournament } from './models/FullTournament';
 import { Tournament } from './models/Tournament';
 import { TournamentRepository } from './TournamentRepository';
@@ -192,6 +193,70 @@ describe('a tournament card over the back end', () => {
       await expect(ann.store.doc('scorecards/s1').delete()).rejects.toThrow(/insufficient permissions/);
     } finally {
       await Promise.all([tess.close(), ann.close(), sam.close()]);
+    }
+  }, 30000);
+});
+
+describe("players' fee choices over the back end", () => {
+  const fees = () => {
+    const dinner = Object.assign(new Fee('dinner'), { name: 'Dinner', amount: 15, allowOptOut: true });
+    const raffle = Object.assign(new Fee('raffle'), {
+      name: 'Raffle ticket',
+      amount: 2,
+      maxNumPurchases: 10,
+    });
+    return [dinner, raffle];
+  };
+
+  test('two choices built on reads taken before either: the later is refused, redone from a fresh read, and both stay', async () => {
+    const amy = await phone('amy');
+    const bob = await phone('bob');
+    const cat = await phone('cat');
+    try {
+      const full = await tournamentOf(amy, { allowSelfRegistration: true });
+      const id = full.tournament.id;
+      await amy.tournaments.updateTournamentValue(
+        full.tournament,
+        'additionalFees',
+        fees().map((f) => f.toMap()),
+      );
+      for (const player of [bob, cat])
+        await player.tournaments.addUserToTournament((await player.users.getUser(player.id))!, full);
+      const staleForCat = (await cat.tournaments.getTournamentMeta(id))!;
+
+      await bob.tournaments.changeAdditionalFee(
+        { id, additionalFees: [] },
+        { type: 'optOut', feeId: 'dinner', userId: 'bob' },
+        { retryOnce: true },
+      );
+      const read = vi.spyOn(cat.tournaments, 'getTournamentMeta').mockResolvedValueOnce(staleForCat);
+      await cat.tournaments.changeAdditionalFee(
+        { id, additionalFees: [] },
+        { type: 'purchases', feeId: 'raffle', userId: 'cat', count: 3 },
+        { retryOnce: true },
+      );
+      expect(read).toHaveBeenCalledTimes(2);
+
+      const stored = (await amy.tournaments.getTournamentMeta(id))!;
+      const [dinner, raffle] = stored.additionalFees;
+      expect([...dinner.excludedUserIds]).toEqual(['bob']);
+      expect(Object.fromEntries(raffle.userPurchases)).toEqual({ cat: 3 });
+
+      // A count over the fee's most, or another player's choice, the back end refuses outright.
+      await expect(
+        cat.tournaments.changeAdditionalFee(
+          { id, additionalFees: [] },
+          { type: 'purchases', feeId: 'raffle', userId: 'cat', count: 11 },
+        ),
+      ).rejects.toThrow();
+      await expect(
+        cat.tournaments.changeAdditionalFee(
+          { id, additionalFees: [] },
+          { type: 'optIn', feeId: 'dinner', userId: 'bob' },
+        ),
+      ).rejects.toThrow();
+    } finally {
+      await Promise.all([amy.close(), bob.close(), cat.close()]);
     }
   }, 30000);
 });

@@ -3,6 +3,7 @@ import {
   type DocStore,
   type DocumentSnapshot,
   type Query,
+  arrayRemove,
   arrayUnion,
   deleteField,
   serverTimestamp,
@@ -29,6 +30,8 @@ import {
 } from './legacy/LegacyTournamentRecords';
 import { FullTournament } from './models/FullTournament';
 import { GroupUser } from './models/GroupUser';
+import { applyFeeChange, type Fee, type FeeChange } from '../common/models/Fee';
+import { applySponsorChange, type Sponsor, type SponsorChange } from './models/Sponsor';
 import { Tournament } from './models/Tournament';
 import type { Team } from './teams/Team';
 import { TournamentRound } from './tournamentRound/TournamentRound';
@@ -61,6 +64,12 @@ const ENTRY_KEYS = new Set([
 ]);
 
 /** What the repository needs of the user repository. */
+/** Where a purse lies: a key path in the tournament or a round, or one hole competition of a round. */
+export type PurseTarget =
+  | { kind: 'tournament'; tournament: Pick<Tournament, 'id'>; path: readonly string[] }
+  | { kind: 'round'; round: TournamentRound; path: readonly string[] }
+  | { kind: 'holeCompetition'; round: TournamentRound; competitionId: string };
+
 export interface TournamentUserServices {
   getUser(userId: string): Promise<User | null>;
   addUserToTournament(tournamentId: string, user: User): Promise<void>;
@@ -752,13 +761,14 @@ export class TournamentRepository {
     round: TournamentRound,
     path: readonly string[],
     value: unknown,
+    options?: CommitOptions,
   ): Promise<void> {
     path.slice(1).forEach(requirePlainId);
     const fieldPath = path.join('.');
     Logger.v(
       `Network: updateTournamentRoundValueByPath ${round.id}, path: ${fieldPath}, value: ${logText(value)}`,
     );
-    await this.roundRef(round).update({ [fieldPath]: value });
+    await this.roundRef(round).update({ [fieldPath]: value }, options);
     this.started(this.updateTournamentLastModifiedDate(round.tournamentId));
   }
 
@@ -849,6 +859,99 @@ export class TournamentRepository {
     return list;
   }
 
+  /**
+   * One change of the sponsors list, applied to the stored list read again (so another admin's
+   * change made meanwhile stays) and written; the tournament in memory takes the written list.
+   */
+  async changeSponsors(
+    tournament: Pick<Tournament, 'id' | 'sponsors'>,
+    change: SponsorChange,
+    options?: CommitOptions,
+  ): Promise<Sponsor[]> {
+    Logger.v(`Network: changeSponsors ${tournament.id}, ${change.type}`);
+    const stored = await this.getTournamentMeta(tournament.id);
+    if (!stored) throw new Error(`Tournament ${tournament.id} was not found`);
+    const list = applySponsorChange(stored.sponsors, change);
+    await this.tournamentRef(tournament.id).update(
+      { sponsors: list.map((sponsor) => sponsor.toMap()), lastModified: serverTimestamp() },
+      options,
+    );
+    tournament.sponsors = list;
+    return list;
+  }
+
+  /**
+   * One change of the additional fees, applied to the stored list read again and written, so a
+   * choice another player made meanwhile stays; the tournament in memory takes the written list.
+   */
+  async changeAdditionalFee(
+    tournament: Pick<Tournament, 'id' | 'additionalFees'>,
+    change: FeeChange,
+    { retryOnce = false, ...options }: CommitOptions & { retryOnce?: boolean } = {},
+  ): Promise<Fee[]> {
+    Logger.v(`Network: changeAdditionalFee ${tournament.id}, ${change.type}`);
+    // A player's choice built on a list read before another's is refused; with `retryOnce` it is
+    // made once more from a fresh read, also when the refusal comes after a local completion.
+    const run = async (again: boolean): Promise<Fee[]> => {
+      const stored = await this.getTournamentMeta(tournament.id);
+      if (!stored) throw new Error(`Tournament ${tournament.id} was not found`);
+      const list = applyFeeChange(stored.additionalFees, change);
+      const late = options.onLateError;
+      const onLateError =
+        again && late ? (_error: Error) => void run(false).catch((e: unknown) => late(asError(e))) : late;
+      try {
+        await this.tournamentRef(tournament.id).update(
+          { additionalFees: list.map((fee) => fee.toMap()), lastModified: serverTimestamp() },
+          { ...options, onLateError },
+        );
+      } catch (error) {
+        if (again) return run(false);
+        throw error;
+      }
+      tournament.additionalFees = list;
+      return list;
+    };
+    return run(retryOnce);
+  }
+
+  /**
+   * A player in or out of one purse: only his id joins or leaves its `excludedUserIds`, so other
+   * changes to the game stay. A hole competition's purse goes through the one-competition write.
+   */
+  async setPurseOptOut(
+    target: PurseTarget,
+    userId: string,
+    optOut: boolean,
+    options?: CommitOptions,
+  ): Promise<void> {
+    requirePlainId(userId);
+    const value = optOut ? arrayUnion(userId) : arrayRemove(userId);
+    if (target.kind === 'tournament') {
+      await this.updateTournamentValueByPath(
+        target.tournament,
+        [...target.path, 'excludedUserIds'],
+        value,
+        options,
+      );
+      return;
+    }
+    if (target.kind === 'round') {
+      await this.updateTournamentRoundValueByPath(
+        target.round,
+        [...target.path, 'excludedUserIds'],
+        value,
+        options,
+      );
+      return;
+    }
+    const stored = await this.getTournamentRound(target.round.tournamentId, target.round.id);
+    const competition = stored?.holeCompetitions.find((c) => c.id === target.competitionId);
+    if (!competition) return;
+    if (optOut) competition.purse.excludedUserIds.add(userId);
+    else competition.purse.excludedUserIds.delete(userId);
+    await this.changeHoleCompetition(target.round, { competition, editType: EditType.Update }, options);
+  }
+
   // ---- copying ----
 
   /** A copy of the tournament and its rounds for the next event, stored; see `FullTournament.duplicate`. */
@@ -880,4 +983,8 @@ export class TournamentRepository {
     Logger.v(`Network: updateLeagueValue ${league.id}, ${key}, ${logText(value)}`);
     await this.store.doc(`${LEAGUES}/${league.id}`).update({ [key]: value });
   }
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
 }

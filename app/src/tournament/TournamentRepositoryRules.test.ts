@@ -197,7 +197,7 @@ describe('copying a tournament under the access rules', () => {
     engine.commit([{ op: 'set', path: 'leagues/l1', data: { creatorId: 'tess', tournamentIds: [] } }]);
     const draft = new Tournament('draft', 'tess', 'Spring Open', ['tess', 'tom'], new Date(2027, 4, 14), {
       leagueId: 'l1',
-      dynamicLink: 'https://link/spring',
+      dynamicLink: 'http://localhost/l/SpringOp',
     });
     const admin = phone('tess');
     const tournament = await admin.createTournament(draft);

@@ -4,6 +4,7 @@ import { createChatRules } from './chatRules';
 import { configsRules } from './configsRules';
 import { createCoursesRules, legacyCoursesRules } from './coursesRules';
 import { createLeaguesRules } from './leaguesRules';
+import { LOOPBACK_ADDRESSES, type OwnAddresses } from './ownAddresses';
 import { playerIndexWrites, type IndexFromRounds } from './handicapIndex';
 import { createRoundsRules } from './rounds';
 import { createTournamentsRules } from './tournamentsRules';
@@ -19,18 +20,24 @@ export interface CollectionRulesOptions extends AccessRulesOptions {
   handicapIndex?: IndexFromRounds;
   /** Names this back end's file store in picture addresses. */
   projectId?: string;
+  /** The host names this back end answers to, for its own links and files in stored addresses. */
+  isOwnHost?: (hostname: string) => boolean;
 }
 
 export function createAccessRules(options: CollectionRulesOptions = {}): AccessRules {
   const docs = storedDocs(options);
+  const own: OwnAddresses = {
+    projectId: options.projectId ?? LOOPBACK_ADDRESSES.projectId,
+    isOwnHost: options.isOwnHost ?? LOOPBACK_ADDRESSES.isOwnHost,
+  };
   const rules = buildAccessRules(
     [
       ...collectionRules,
       createCoursesRules(docs),
       ...createRoundsRules(docs),
       ...createUsersRules(docs, options.reservedUserIds ?? []),
-      ...createTournamentsRules(docs),
-      ...createLeaguesRules(docs),
+      ...createTournamentsRules(docs, own),
+      ...createLeaguesRules(docs, own),
       ...createChatRules(docs, { projectId: options.projectId }),
     ],
     options,

@@ -1,5 +1,6 @@
 import type { DocData } from '../contracts';
 import type { CollectionRules, RuleContext, RuleDocs, WriteContext } from './accessRules';
+import { isOwnShortLinkOrNone, LOOPBACK_ADDRESSES, type OwnAddresses } from './ownAddresses';
 import {
   changedKeys,
   deepEqual,
@@ -187,7 +188,7 @@ function othersMayChange(ctx: WriteContext, docs: RuleDocs, before: DocData, aft
   });
 }
 
-function leagueWrite(ctx: WriteContext, docs: RuleDocs): boolean {
+function leagueWrite(ctx: WriteContext, docs: RuleDocs, own: OwnAddresses): boolean {
   const { before, after } = ctx;
   if (after === null) return before !== null && (isSysAdmin(ctx) || ctx.isMe(before.creatorId));
   if (!usersStayReadable(before, after)) return false;
@@ -196,11 +197,14 @@ function leagueWrite(ctx: WriteContext, docs: RuleDocs): boolean {
     return (
       (isSysAdmin(ctx) || (ctx.isMe(after.creatorId) && admins.includes(after.creatorId as string))) &&
       after.id === ctx.params.leagueId &&
-      isFreeInviteCode(docs, after.inviteCode, ctx.path)
+      isFreeInviteCode(docs, after.inviteCode, ctx.path) &&
+      isOwnShortLinkOrNone(after.dynamicLink, own)
     );
   }
   if (isAdminOf(ctx, before)) {
     if (after.creatorId !== before.creatorId) return false;
+    if (after.dynamicLink !== before.dynamicLink && !isOwnShortLinkOrNone(after.dynamicLink, own))
+      return false;
     return after.inviteCode === before.inviteCode || isFreeInviteCode(docs, after.inviteCode, ctx.path);
   }
   return othersMayChange(ctx, docs, before, after);
@@ -230,14 +234,17 @@ function leagueStatsWrite(ctx: WriteContext, docs: RuleDocs): boolean {
   return isAdminOf(ctx, league) || isEventAdminOf(ctx, docs, leagueId, league);
 }
 
-export function createLeaguesRules(docs: RuleDocs): CollectionRules[] {
+export function createLeaguesRules(
+  docs: RuleDocs,
+  own: OwnAddresses = LOOPBACK_ADDRESSES,
+): CollectionRules[] {
   return [
     {
       match: 'leagues/{leagueId}',
       // By id: an invite link carries it. Queries only of the repository's shapes, so nobody lists them all.
       read: isSignedIn,
       query: (ctx) => fitsOneOf(ctx.query, LEAGUE_QUERIES),
-      write: (ctx) => leagueWrite(ctx, docs),
+      write: (ctx) => leagueWrite(ctx, docs, own),
     },
     {
       match: 'leagueStats/{leagueId}',

@@ -218,7 +218,15 @@ describe('joining and leaving', () => {
     ['a join that also renames', sam, t1, join('u-sam', entry('u-sam'), { name: 'Mine' }), false],
     ['a participant leaving, out of his team', pat, t1, leave(), true],
     ['a participant stamping the tournament', pat, t1, { ...t1, lastModified: now() }, true],
-    ['a stranger stamping the tournament', sam, t1, { ...t1, lastModified: now() }, false],
+    [
+      'a stranger stamping a tournament without self-registration',
+      sam,
+      { ...t1, allowSelfRegistration: false },
+      { ...t1, allowSelfRegistration: false, lastModified: now() },
+      false,
+    ],
+    // After his own opt-out of a round's purse, which he may make before registering.
+    ['a stranger who may register stamping it', sam, t1, { ...t1, lastModified: now() }, true],
     ['a participant stamping another time', pat, t1, { ...t1, lastModified: past }, false],
     [
       'a participant leaving his team before his entry',
@@ -490,5 +498,310 @@ describe('older tournaments and the feed room', () => {
     ['a participant, naming a path', pat, 't1/x', false],
   ])("a post in a tournament's room by %s", (_name, auth, roomId, allowed) => {
     expect(mayPostInTournamentRoom(context(auth), stored, roomId)).toBe(allowed);
+  });
+});
+
+describe('sponsors and invite links an admin writes', () => {
+  const own = (name: string) => `http://localhost:8080/files/puttlark/images/${name}.png?token=t`;
+  const sponsor = (extra: DocData = {}): DocData => ({
+    id: 's1',
+    name: 'Acme Golf',
+    logoUrl: own('acme'),
+    url: 'https://acme.example',
+    holes: { r1: { '3': true } },
+    showOnLeaderboard: true,
+    ...extra,
+  });
+  // Written outside the system before these checks: kept as it is, it stays writable.
+  const legacy: DocData = { name: 'Old', logoUrl: 'https://cdn.elsewhere.example/x.png', url: 'ftp://x' };
+  const withSponsors = (...list: DocData[]): DocData => ({ ...t1, sponsors: list });
+  const withLink = (dynamicLink: unknown): DocData => ({ ...t1, dynamicLink });
+
+  test.each<[string, DocData, DocData, boolean]>([
+    ['a sponsor with its own logo and a web address', t1, withSponsors(sponsor()), true],
+    ['a sponsor without address or logo', t1, withSponsors(sponsor({ url: null, logoUrl: null })), true],
+    ['a javascript: address', t1, withSponsors(sponsor({ url: 'javascript:alert(1)' })), false],
+    ['an ftp address', t1, withSponsors(sponsor({ url: 'ftp://acme' })), false],
+    [
+      'an address over 2 000 characters',
+      t1,
+      withSponsors(sponsor({ url: `https://a.example/${'x'.repeat(2000)}` })),
+      false,
+    ],
+    [
+      'a logo from another host',
+      t1,
+      withSponsors(sponsor({ logoUrl: 'https://evil.example/files/puttlark/images/a.png' })),
+      false,
+    ],
+    [
+      'a logo outside the file store',
+      t1,
+      withSponsors(sponsor({ logoUrl: 'http://localhost/api/me' })),
+      false,
+    ],
+    [
+      'a logo climbing out of it',
+      t1,
+      withSponsors(sponsor({ logoUrl: 'http://localhost/files/puttlark/%2e%2e/x' })),
+      false,
+    ],
+    ['a name over 100 characters', t1, withSponsors(sponsor({ name: 'x'.repeat(101) })), false],
+    ['hole 19', t1, withSponsors(sponsor({ holes: { r1: { '19': true } } })), false],
+    ['a key of its own', t1, withSponsors(sponsor({ script: 'x' })), false],
+    [
+      '51 sponsors',
+      t1,
+      withSponsors(...Array.from({ length: 51 }, (_, i) => sponsor({ id: `s${i}` }))),
+      false,
+    ],
+    [
+      'a stored sponsor kept as it is, beside a new one',
+      withSponsors(legacy),
+      withSponsors(legacy, sponsor()),
+      true,
+    ],
+    ['a stored sponsor changed', withSponsors(legacy), withSponsors({ ...legacy, name: 'New' }), false],
+    ['its own short link', t1, withLink('http://localhost:8080/l/AbCd1234'), true],
+    ['the link removed', withLink('http://localhost/l/AbCd1234'), withLink(null), true],
+    ['a link to another host', t1, withLink('https://evil.example/l/AbCd1234'), false],
+    ['a link with a query', t1, withLink('http://localhost/l/AbCd1234?to=https://evil.example'), false],
+    ['a link of another path', t1, withLink('http://localhost/files/puttlark/images/a.png'), false],
+    ['a link that is no text', t1, withLink({ url: 'x' }), false],
+  ])('%s: %s', (_name, before, after, allowed) => {
+    expect(rules.canWrite('tournamentsV2/t1', tom, before, after)).toBe(allowed);
+  });
+
+  test('a duplicated tournament keeps only safe sponsors; the short link is the back end’s own', () => {
+    const copy = (extra: DocData): DocData => ({
+      id: 't9',
+      creatorId: 'u-sam',
+      adminUserIds: [],
+      inviteCode: 'POIUYT',
+      ...extra,
+    });
+    expect(rules.canWrite('tournamentsV2/t9', sam, null, copy({ sponsors: [sponsor()] }))).toBe(true);
+    expect(rules.canWrite('tournamentsV2/t9', sam, null, copy({ sponsors: [legacy] }))).toBe(false);
+    expect(
+      rules.canWrite('tournamentsV2/t9', sam, null, copy({ dynamicLink: 'https://x.example/l/AbCd1234' })),
+    ).toBe(false);
+  });
+});
+
+describe("players' own fee and purse choices", () => {
+  const fee = (id: string, extra: DocData = {}): DocData => ({
+    id,
+    name: id,
+    amount: 15,
+    allowOptOut: false,
+    excludedUserIds: [],
+    maxNumPurchases: 1,
+    userPurchases: {},
+    ...extra,
+  });
+  const purse = (extra: DocData = {}): DocData => ({
+    gameName: 'Stroke',
+    buyIn: 10,
+    allowOptOut: true,
+    excludedUserIds: [],
+    ...extra,
+  });
+  const fees = (dinner: DocData = {}, raffle: DocData = {}) => [
+    fee('dinner', { allowOptOut: true, ...dinner }),
+    fee('raffle', { amount: 2, maxNumPurchases: 10, ...raffle }),
+    fee('fixed'),
+  ];
+  const stored: DocData = {
+    ...t1,
+    additionalFees: fees(),
+    individualGrossSkinsGame: { type: 'Skins', purse: purse({ gameName: 'Skins' }) },
+    formats: {
+      ...(t1.formats as DocData),
+      Stroke: { purse: purse() },
+      Locked: { purse: purse({ allowOptOut: false }) },
+    },
+  };
+  const change = (extra: DocData, base: DocData = stored): DocData => ({
+    ...base,
+    ...extra,
+    lastModified: now(),
+  });
+  const formats = (type: string, p: DocData) => ({ ...(stored.formats as DocData), [type]: { purse: p } });
+
+  test.each<[string, AuthUser, DocData, DocData, boolean]>([
+    [
+      'a participant opts out of an optional fee',
+      pat,
+      stored,
+      change({ additionalFees: fees({ excludedUserIds: ['u-pat'] }) }),
+      true,
+    ],
+    ['and back in', pat, change({ additionalFees: fees({ excludedUserIds: ['u-pat'] }) }), change({}), true],
+    [
+      'out of a fee without opt-out',
+      pat,
+      stored,
+      change({ additionalFees: [...fees().slice(0, 2), fee('fixed', { excludedUserIds: ['u-pat'] })] }),
+      false,
+    ],
+    [
+      'another player out of a fee',
+      pat,
+      stored,
+      change({ additionalFees: fees({ excludedUserIds: ['u-ann'] }) }),
+      false,
+    ],
+    [
+      'buys 3 of a fee sold by the piece',
+      pat,
+      stored,
+      change({ additionalFees: fees({}, { userPurchases: { 'u-pat': 3 } }) }),
+      true,
+    ],
+    [
+      'buys the most',
+      pat,
+      stored,
+      change({ additionalFees: fees({}, { userPurchases: { 'u-pat': 10 } }) }),
+      true,
+    ],
+    [
+      'buys one more than the most',
+      pat,
+      stored,
+      change({ additionalFees: fees({}, { userPurchases: { 'u-pat': 11 } }) }),
+      false,
+    ],
+    ['buys -1', pat, stored, change({ additionalFees: fees({}, { userPurchases: { 'u-pat': -1 } }) }), false],
+    [
+      'buys 2.5',
+      pat,
+      stored,
+      change({ additionalFees: fees({}, { userPurchases: { 'u-pat': 2.5 } }) }),
+      false,
+    ],
+    [
+      "sets another player's count",
+      pat,
+      stored,
+      change({ additionalFees: fees({}, { userPurchases: { 'u-ann': 3 } }) }),
+      false,
+    ],
+    ['changes an amount', pat, stored, change({ additionalFees: fees({ amount: 0 }) }), false],
+    ['adds a fee', pat, stored, change({ additionalFees: [...fees(), fee('mine')] }), false],
+    [
+      "opts out on a list read before another player's count: that count would be undone",
+      pat,
+      change({ additionalFees: fees({}, { userPurchases: { 'u-ann': 3 } }) }),
+      change({ additionalFees: fees({ excludedUserIds: ['u-pat'] }) }),
+      false,
+    ],
+    [
+      'out of a format purse',
+      pat,
+      stored,
+      change({ formats: formats('Stroke', purse({ excludedUserIds: ['u-pat'] })) }),
+      true,
+    ],
+    [
+      'out of a purse without opt-out',
+      pat,
+      stored,
+      change({ formats: formats('Locked', purse({ allowOptOut: false, excludedUserIds: ['u-pat'] })) }),
+      false,
+    ],
+    ["a purse's buy-in", pat, stored, change({ formats: formats('Stroke', purse({ buyIn: 0 })) }), false],
+    [
+      'out of a skins purse',
+      pat,
+      stored,
+      change({
+        individualGrossSkinsGame: {
+          type: 'Skins',
+          purse: purse({ gameName: 'Skins', excludedUserIds: ['u-pat'] }),
+        },
+      }),
+      true,
+    ],
+    [
+      'a stranger before registering, self-registration on',
+      sam,
+      stored,
+      change({ additionalFees: fees({ excludedUserIds: ['u-sam'] }) }),
+      true,
+    ],
+    [
+      'a stranger with self-registration off',
+      sam,
+      { ...stored, allowSelfRegistration: false },
+      change(
+        { additionalFees: fees({ excludedUserIds: ['u-sam'] }) },
+        { ...stored, allowSelfRegistration: false },
+      ),
+      false,
+    ],
+    [
+      'a participant after the start',
+      pat,
+      { ...stored, date: past },
+      change({ additionalFees: fees({ excludedUserIds: ['u-pat'] }) }, { ...stored, date: past }),
+      false,
+    ],
+    ['an admin changes the amount', tom, stored, change({ additionalFees: fees({ amount: 20 }) }), true],
+  ])('%s', (_name, auth, before, after, allowed) => {
+    expect(rules.canWrite('tournamentsV2/t1', auth, before, after)).toBe(allowed);
+  });
+
+  test.each<[string, AuthUser, DocData, boolean]>([
+    [
+      'out of the round template purse',
+      pat,
+      { gameTemplates: { Stroke: { type: 'Stroke', purse: purse({ excludedUserIds: ['u-pat'] }) } } },
+      true,
+    ],
+    [
+      'another player out of it',
+      pat,
+      { gameTemplates: { Stroke: { type: 'Stroke', purse: purse({ excludedUserIds: ['u-ann'] }) } } },
+      false,
+    ],
+    [
+      'out of the poker pot',
+      pat,
+      { pokerGame: { type: 'Poker', purse: purse({ excludedUserIds: ['u-pat'] }) } },
+      true,
+    ],
+    [
+      'out of one hole competition, its distances kept',
+      sam,
+      {
+        holeCompetitions: [
+          { ...competitions[0], purse: purse({ excludedUserIds: ['u-sam'] }) },
+          ...competitions.slice(1),
+        ],
+      },
+      true,
+    ],
+    [
+      'out of one and a distance changed',
+      pat,
+      {
+        holeCompetitions: [
+          { ...competitions[0], results: {}, purse: purse({ excludedUserIds: ['u-pat'] }) },
+          ...competitions.slice(1),
+        ],
+      },
+      false,
+    ],
+  ])('a round: %s', (_name, auth, changed, allowed) => {
+    const before: DocData = {
+      ...r3,
+      gameTemplates: { Stroke: { type: 'Stroke', purse: purse() } },
+      pokerGame: { type: 'Poker', purse: purse() },
+      holeCompetitions: [{ ...competitions[0], purse: purse() }, ...competitions.slice(1)],
+    };
+    expect(
+      rules.canWrite('tournamentsV2/t1/tournamentRounds/r3', auth, before, { ...before, ...changed }),
+    ).toBe(allowed);
   });
 });

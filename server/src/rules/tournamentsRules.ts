@@ -16,6 +16,13 @@ import {
 } from './ruleHelpers';
 import { isLeagueCreatorOfEvent } from './leaguesRules';
 import { isMigrationRound } from './tournamentMigration';
+import { isOwnFeeChoice, isOwnRoundPurseChoice } from './playerFees';
+import {
+  isOwnShortLinkOrNone,
+  isSponsorsChange,
+  LOOPBACK_ADDRESSES,
+  type OwnAddresses,
+} from './ownAddresses';
 
 const INVITE_CODE = /^[A-Z]{6}$/;
 /** How far a phone's "server time" may be from the back end's clock. */
@@ -170,7 +177,7 @@ function tournamentQuery(ctx: QueryContext): boolean {
   return match !== null && filter.value === match[1] && ctx.isMe(match[1]);
 }
 
-function tournamentWrite(ctx: WriteContext, docs: RuleDocs): boolean {
+function tournamentWrite(ctx: WriteContext, docs: RuleDocs, own: OwnAddresses): boolean {
   const { before, after } = ctx;
   if (after === null)
     return (
@@ -184,16 +191,25 @@ function tournamentWrite(ctx: WriteContext, docs: RuleDocs): boolean {
       isAdminOf(ctx, after) &&
       after.id === ctx.params.tournamentId &&
       isFreeInviteCode(docs, after.inviteCode, ctx.path) &&
-      leagueAllowed(ctx, docs, after.leagueId)
+      leagueAllowed(ctx, docs, after.leagueId) &&
+      isOwnShortLinkOrNone(after.dynamicLink, own) &&
+      isSponsorsChange(null, after.sponsors, own)
     );
   }
   if (isAdminOf(ctx, before)) {
     if (after.creatorId !== before.creatorId) return false;
+    if (after.dynamicLink !== before.dynamicLink && !isOwnShortLinkOrNone(after.dynamicLink, own))
+      return false;
+    if (
+      !deepEqual(after.sponsors, before.sponsors) &&
+      !isSponsorsChange(before.sponsors, after.sponsors, own)
+    )
+      return false;
     if (after.inviteCode !== before.inviteCode && !isFreeInviteCode(docs, after.inviteCode, ctx.path))
       return false;
     return after.leagueId === before.leagueId || leagueAllowed(ctx, docs, after.leagueId);
   }
-  return isOwnMembershipChange(ctx, before, after);
+  return isOwnMembershipChange(ctx, before, after) || isOwnFeeChoice(ctx, before, after);
 }
 
 /** Matchups whose sides lost only the writer's own id. */
@@ -338,6 +354,7 @@ function tournamentRoundWrite(ctx: WriteContext, docs: RuleDocs): boolean {
   if (isAdminOf(ctx, tournament)) return true;
   const { before, after } = ctx;
   if (!before || !after || !tournament) return false;
+  if (isOwnRoundPurseChoice(ctx, tournament, before, after)) return true;
   const participants = mapOf(tournament.users);
   if (!Object.keys(participants).some((id) => ctx.isMe(id))) return false;
   return changedKeys(before, after).every((key) => {
@@ -373,7 +390,10 @@ const legacyTournamentRules: CollectionRules[] = [
   { match: 'leaderboards/{eventId}', read: isSignedIn },
 ];
 
-export function createTournamentsRules(docs: RuleDocs): CollectionRules[] {
+export function createTournamentsRules(
+  docs: RuleDocs,
+  own: OwnAddresses = LOOPBACK_ADDRESSES,
+): CollectionRules[] {
   return [
     ...legacyTournamentRules,
     {
@@ -381,7 +401,7 @@ export function createTournamentsRules(docs: RuleDocs): CollectionRules[] {
       // By id: an invite link carries it. Queries only of the repository's shapes, so nobody lists them all.
       read: isSignedIn,
       query: tournamentQuery,
-      write: (ctx) => tournamentWrite(ctx, docs),
+      write: (ctx) => tournamentWrite(ctx, docs, own),
     },
     {
       match: 'tournamentsV2/{tournamentId}/tournamentRounds/{roundId}',

@@ -52,3 +52,54 @@ export class Fee {
     return this.amount * (this.userPurchases.get(userId) ?? 0);
   }
 }
+
+/** One change of a tournament's additional fees, by fee id. */
+export type FeeChange =
+  | { type: 'add'; fee: Fee }
+  /** An admin's edit: `original` is the fee as his page opened it, so choices made since stay. */
+  | { type: 'replace'; fee: Fee; original: Fee }
+  | { type: 'remove'; feeId: string }
+  | { type: 'optOut' | 'optIn'; feeId: string; userId: string }
+  | { type: 'purchases'; feeId: string; userId: string; count: number };
+
+function copyFee(fee: Fee): Fee {
+  return Fee.fromMap(fee.toMap());
+}
+
+/** The stored fee with what the admin changed from `original` to `edited`, and nothing else. */
+export function mergeFeeEdit(stored: Fee, original: Fee, edited: Fee): Fee {
+  const merged = copyFee(stored);
+  if (edited.name !== original.name) merged.name = edited.name;
+  if (edited.amount !== original.amount) merged.amount = edited.amount;
+  if (edited.allowOptOut !== original.allowOptOut) merged.allowOptOut = edited.allowOptOut;
+  if (edited.maxNumPurchases !== original.maxNumPurchases) merged.maxNumPurchases = edited.maxNumPurchases;
+  for (const id of original.excludedUserIds)
+    if (!edited.excludedUserIds.has(id)) merged.excludedUserIds.delete(id);
+  for (const id of edited.excludedUserIds)
+    if (!original.excludedUserIds.has(id)) merged.excludedUserIds.add(id);
+  for (const id of new Set([...original.userPurchases.keys(), ...edited.userPurchases.keys()])) {
+    const before = original.userPurchases.get(id);
+    const after = edited.userPurchases.get(id);
+    if (before === after) continue;
+    if (after === undefined) merged.userPurchases.delete(id);
+    else merged.userPurchases.set(id, after);
+  }
+  return merged;
+}
+
+/** The list after the change; a change naming a fee the list no longer has leaves it as it is. */
+export function applyFeeChange(list: readonly Fee[], change: FeeChange): Fee[] {
+  if (change.type === 'add')
+    return list.some((f) => f.id === change.fee.id) ? [...list] : [...list, change.fee];
+  const id = change.type === 'replace' ? change.fee.id : change.feeId;
+  if (change.type === 'remove') return list.filter((fee) => fee.id !== id);
+  return list.map((stored) => {
+    if (stored.id !== id) return stored;
+    if (change.type === 'replace') return mergeFeeEdit(stored, change.original, change.fee);
+    const fee = copyFee(stored);
+    if (change.type === 'purchases') fee.userPurchases.set(change.userId, change.count);
+    else if (change.type === 'optOut') fee.excludedUserIds.add(change.userId);
+    else fee.excludedUserIds.delete(change.userId);
+    return fee;
+  });
+}

@@ -281,7 +281,9 @@ export class Tournament {
         requireGirs: bool('requireGirs'),
         requireFirs: bool('requireFirs'),
         showHandicapsInLeaderboard: bool('showHandicapsInLeaderboard'),
-        sponsors: FirestoreUtils.parseList(map.sponsors, (element) => Sponsor.fromMap(requireMap(element))),
+        sponsors: FirestoreUtils.parseList(map.sponsors, (element) => element).map((element, position) =>
+          Sponsor.fromMap(requireMap(element), position),
+        ),
         info: FirestoreUtils.parseString(map.info),
         showStats: bool('showStats'),
         hideNegativeStats: bool('hideNegativeStats'),
