@@ -178,12 +178,34 @@ describe('rounds and cards through the repository', () => {
     expect(await repo.getScorecard(card.id)).toBeNull();
   });
 
+  test('two phones placing, moving and removing players on one card from their own copies keep every other player', async () => {
+    const { store, repo } = await setup();
+    const card = await newCard(repo);
+    const other = await newCard(repo);
+    // Each phone holds the card as it read it, before the other's write.
+    const copyA = (await repo.getScorecard(card.id))!;
+    const copyB = (await repo.getScorecard(card.id))!;
+    const ann = await repo.createRound('ann', course, white, copyA, true);
+    const bob = await repo.createRound('bob', course, white, copyB, true);
+    const carl = await repo.createRound('carl', course, white, other, true);
+    await settle();
+    const ids = async (id: string) => [...((await repo.getScorecard(id))?.roundIds ?? [])].sort();
+    expect(await ids(card.id)).toEqual([ann.id, bob.id].sort());
+    await repo.swapRoundScorecards(carl, copyA);
+    await repo.deleteRound(ann);
+    await settle();
+    expect(await ids(card.id)).toEqual([bob.id, carl.id].sort());
+    expect(await ids(other.id)).toEqual([]);
+    expect((await store.doc(`scorecards/${card.id}`).get()).get('id')).toBe(card.id);
+  });
+
   test('swapRoundScorecards moves the round between the cards and leaves it out of the new games', async () => {
     const { repo } = await setup();
     const from = await newCard(repo);
     const to = await newCard(repo);
     const game = createGame(GameType.Skins);
     to.nonTournamentGames.push(game);
+    await repo.updateScorecard(to);
     const round = await repo.createRound('ann', course, white, from, true);
     await settle();
     await repo.swapRoundScorecards(round, to);

@@ -1,4 +1,6 @@
 import {
+  arrayRemove,
+  arrayUnion,
   type CommitOptions,
   type DocStore,
   type DocumentSnapshot,
@@ -346,6 +348,7 @@ export class RoundRepository {
     scorecard: Scorecard,
     countsTowardsHandicap: boolean,
     { notifyFollowers = true, tournamentId = null, tournamentRoundId = null }: CreateRoundOptions = {},
+    options: CommitOptions = KEPT,
   ): Promise<Round> {
     Logger.v(`createRound for user ${userId}`);
     const id = this.store.newId();
@@ -365,12 +368,17 @@ export class RoundRepository {
     Logger.v(`updateScorecard ${scorecard.id}`);
     // The round and its place on the card in one write request: the back end lets a card's writer
     // make another player's round only as he adds it to the card, and a card list only rounds that exist.
+    // The id joins the stored list, so a player placed on the card by another phone meanwhile stays.
     await this.store.commit(
       [
         { op: 'set', path: `${ROUNDS}/${id}`, data: round.toMap() },
-        { op: 'update', path: `${SCORECARDS}/${scorecard.id}`, data: scorecard.toMap() },
+        {
+          op: 'update',
+          path: `${SCORECARDS}/${scorecard.id}`,
+          data: { id: scorecard.id, roundIds: arrayUnion(id) },
+        },
       ],
-      KEPT,
+      options,
     );
     void this.users.updateUserHomeCourse(userId, course);
     return round;
@@ -396,9 +404,34 @@ export class RoundRepository {
   }
 
   /** Writes the whole card. Failures are passed on, so a refused save is never taken for a saved one. */
-  async updateScorecard(scorecard: Scorecard): Promise<void> {
+  async updateScorecard(scorecard: Scorecard, options?: CommitOptions): Promise<void> {
     Logger.v(`updateScorecard ${scorecard.id}`);
-    await this.scorecardRef(scorecard.id).update(scorecard.toMap());
+    await this.scorecardRef(scorecard.id).update(scorecard.toMap(), options);
+  }
+
+  /** Writes single keys of a card, such as its tee time and start. */
+  async updateScorecardValues(
+    scorecard: Pick<Scorecard, 'id'>,
+    values: Record<string, unknown>,
+    options?: CommitOptions,
+  ): Promise<void> {
+    Logger.v(`updateScorecardValues ${scorecard.id}, values: ${logText(values)}`);
+    await this.scorecardRef(scorecard.id).update(values, options);
+  }
+
+  /**
+   * Takes a round off a card by removing its id from the stored list, so players placed by other
+   * phones meanwhile stay; the side games are written only when the player was in one.
+   */
+  private async removeRoundFromCard(card: Scorecard, round: Round, options?: CommitOptions): Promise<void> {
+    const gamesMap = () => JSON.stringify(card.nonTournamentGames.map((game) => game.toMap()));
+    const gamesBefore = gamesMap();
+    for (const game of card.nonTournamentGames) game.removeUserFromGame(round.userId);
+    const gamesChanged = gamesMap() !== gamesBefore;
+    card.roundIds.delete(round.id);
+    const values: Record<string, unknown> = { roundIds: arrayRemove(round.id) };
+    if (gamesChanged) values.gamesV2 = card.nonTournamentGames.map((game) => game.toMap());
+    await this.updateScorecardValues(card, values, options);
   }
 
   /**
@@ -418,15 +451,14 @@ export class RoundRepository {
    * The card lets go of the round before the round is deleted: the back end lets a player change a
    * card only while his round is still on it.
    */
-  async deleteRound(round: Round, { permanent = true }: { permanent?: boolean } = {}): Promise<void> {
+  async deleteRound(
+    round: Round,
+    { permanent = true, ...options }: { permanent?: boolean } & CommitOptions = {},
+  ): Promise<void> {
     Logger.v(`deleteRound ${round.id}`);
     const card = round.scorecardId ? await this.getScorecard(round.scorecardId) : null;
-    if (card) {
-      for (const game of card.nonTournamentGames) game.removeUserFromGame(round.userId);
-      card.roundIds.delete(round.id);
-      await this.updateScorecard(card);
-    }
-    if (permanent) await this.roundRef(round.id).delete();
+    if (card) await this.removeRoundFromCard(card, round, options);
+    if (permanent) await this.roundRef(round.id).delete(options);
     void this.users.updateUserHandicapIndex(round.userId);
   }
 
@@ -449,19 +481,19 @@ export class RoundRepository {
   }
 
   /** Moves a player to another card; he joins none of the new card's side games. */
-  async swapRoundScorecards(round: Round, newScorecard: Scorecard): Promise<void> {
+  async swapRoundScorecards(round: Round, newScorecard: Scorecard, options?: CommitOptions): Promise<void> {
     Logger.v(`swapRoundScorecards ${round.id} ${newScorecard.id}`);
     const oldScorecardId = round.scorecardId;
     round.scorecardId = newScorecard.id;
-    await this.updateRoundValue(round, ['scorecardId'], newScorecard.id);
+    await this.updateRoundValue(round, ['scorecardId'], newScorecard.id, options);
     const oldCard = oldScorecardId ? await this.getScorecard(oldScorecardId) : null;
-    if (oldCard) {
-      oldCard.roundIds.delete(round.id);
-      for (const game of oldCard.nonTournamentGames) game.removeUserFromGame(round.userId);
-      await this.updateScorecard(oldCard);
-    }
+    if (oldCard) await this.removeRoundFromCard(oldCard, round, options);
     newScorecard.roundIds.add(round.id);
-    await this.updateScorecard(newScorecard);
+    await this.updateScorecardValues(
+      newScorecard,
+      { id: newScorecard.id, roundIds: arrayUnion(round.id) },
+      options,
+    );
   }
 
   /** Brings a round onto a course or an edited course, unless it already has this version of it. */

@@ -60,6 +60,19 @@ function scorecardUi(services: Services, routeOf: () => RouteContext | null): Sc
     info: async (title, message) => {
       await nav.showDialog(<InfoDialog title={title} message={message} buttonText="Okay" />);
     },
+    openHoleCompetition: async (fullTournament, tournamentRound, competition) => {
+      const { HoleCompetitionLeaderboardPage } =
+        await import('../tournament/competitions/HoleCompetitionLeaderboardPage');
+      await nav.push(
+        routeOf(),
+        <HoleCompetitionLeaderboardPage
+          tournament={fullTournament.tournament}
+          tournamentRound={tournamentRound}
+          competition={competition}
+          fullTournament={fullTournament}
+        />,
+      );
+    },
     confirm: async (title, message, cancelText, confirmText) =>
       (await nav.showDialog<boolean>(
         <BooleanDialog

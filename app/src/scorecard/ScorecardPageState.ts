@@ -102,6 +102,12 @@ export interface ScorecardUi {
   /** The player search; `preset` limits the choice (tournament participants). */
   searchUser(preset: User[] | null): Promise<User | null>;
   enterNumber(title: string): Promise<number | null>;
+  /** The standings and entries of a hole's distance competition. */
+  openHoleCompetition?(
+    fullTournament: FullTournament,
+    tournamentRound: TournamentRound,
+    competition: DistanceHoleCompetition,
+  ): Promise<void>;
   close(): void;
 }
 
@@ -1077,6 +1083,16 @@ export class ScorecardPageState {
   async holeNumberTapped(holeNumber: number): Promise<void> {
     const competition = this.tournamentRound?.getHoleCompetition(holeNumber);
     if (!competition) return;
+    const open = this.deps.ui.openHoleCompetition;
+    if (
+      competition instanceof DistanceHoleCompetition &&
+      open &&
+      this.fullTournament &&
+      this.tournamentRound
+    ) {
+      await open(this.fullTournament, this.tournamentRound, competition);
+      return;
+    }
     await this.deps.ui.info(`Hole ${holeNumber}`, competition.message);
   }
 

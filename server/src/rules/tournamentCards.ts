@@ -157,7 +157,9 @@ export function tournamentRoundWrite(ctx: WriteContext, docs: RuleDocs): boolean
     if (key === 'scorecardId') {
       const from = text(before.scorecardId);
       const to = text(after.scorecardId);
+      // Only an admin moves another player between tee times.
       return (
+        own &&
         teeTimesOpen(t) &&
         from !== null &&
         to !== null &&
@@ -206,7 +208,7 @@ function roundListFollowsRounds(
 
 /**
  * A card that names a stored tournament: its admins write everything and alone delete it; its players
- * change its tee time and start, and its rounds follow the rounds moved, made and deleted under the
+ * change its tee time and start while the round is open, and its rounds follow the rounds moved, made and deleted under the
  * rounds' rule while tee times are open; a player's own round leaves the list when he deletes it.
  * Everything else (side games, settings) by its players unless scores are closed. None when no stored
  * tournament is named.
@@ -235,7 +237,7 @@ export function tournamentCardWrite(ctx: WriteContext, docs: RuleDocs, cardId: s
   const emptyOwn = roundIdsOf(before).length === 0 && ctx.isMe(before.creatorId);
   return changedKeys(before, after).every((key) => {
     if (key === 'id') return after.id === cardId;
-    if (TEE_TIME_CARD_KEYS.has(key)) return player || emptyOwn;
+    if (TEE_TIME_CARD_KEYS.has(key)) return (player || emptyOwn) && !isLocked(t);
     if (key === 'roundIds') {
       const change = roundListFollowsRounds(ctx, docs, t, cardId, before, after);
       if (!change) return false;
