@@ -225,6 +225,8 @@ async function measure(rounds: number): Promise<void> {
         ),
       );
       const afterListeners = residentMb(server.child.pid!);
+      // Listeners of one query share its result: memory follows the distinct queries listened to.
+      const distinct = new Set(Array.from({ length: LISTENERS }, (_, i) => pick(i, players))).size;
       const c = connections[0];
       // Warm-up, then the measured runs.
       await timed(c, (i) => newest(pick(i, players)));
@@ -235,7 +237,7 @@ async function measure(rounds: number): Promise<void> {
       console.log(
         `| ${rounds.toLocaleString('en')} | ${players.toLocaleString('en')} | ${(first.startMs / 1000).toFixed(2)} s | ` +
           `${(server.startMs / 1000).toFixed(2)} s | ` +
-          `${afterStart.toFixed(0)} MB | ${afterListeners.toFixed(0)} MB | ${f(player.p50)} / ${f(player.p99)} ms | ` +
+          `${afterStart.toFixed(0)} MB | ${afterListeners.toFixed(0)} MB (${distinct} queries) | ${f(player.p50)} / ${f(player.p99)} ms | ` +
           `${f(tournament.p50)} / ${f(tournament.p99)} ms | ${generatedS.toFixed(0)} s |`,
       );
     } finally {
@@ -251,7 +253,7 @@ console.log(
   `${QUERIES} queries each, sequential over one connection; ${LISTENERS} listeners on a player's newest rounds`,
 );
 console.log(
-  '| rounds | players | first start | start-up | memory after start-up | after 1 000 listeners | newest 3 of a player p50 / p99 | a tournament (72 rounds) p50 / p99 | generated in |',
+  '| rounds | players | first start | start-up | memory after start-up | after 1 000 listeners (distinct queries) | newest 3 of a player p50 / p99 | a tournament (72 rounds) p50 / p99 | generated in |',
 );
 console.log('|---|---|---|---|---|---|---|---|---|');
 {

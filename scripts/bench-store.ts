@@ -21,8 +21,14 @@ const arg = (name: string, fallback: number) => {
 const CLIENTS = arg('clients', 200);
 const WRITES = arg('writes', 1000);
 const ROUNDS = 100;
-// The benchmark measures fan-out, not the request limits one phone is held to.
-const LIMITS = { requestsPerSecondPerConnection: 1e6, requestsPerSecondPerAddress: 1e6 };
+// The benchmark measures fan-out, not the limits one phone or address is held to: its runs follow
+// each other on one address, before the last run's connections have all closed.
+const LIMITS = {
+  requestsPerSecondPerConnection: 1e6,
+  requestsPerSecondPerAddress: 1e6,
+  connectionsPerAddress: 1e6,
+  listenersPerAddress: 1e6,
+};
 
 // ---- Child process modes: the servers run apart from the clients, as on a real machine ----
 
@@ -105,11 +111,16 @@ interface Run {
   frame: string;
 }
 
-/** Connects the listeners and the writer; returns latency samples in ms and the run's duration. */
-async function measure(url: string, store: boolean, writerUrl = url): Promise<Run> {
+/**
+ * Connects the listeners and the writer; returns latency samples in ms and the run's duration. The
+ * writer sends each write once the last is acknowledged; with `paced`, also only once a listener has
+ * it, as when the acknowledgement comes after the fan-out (one node, the echo).
+ */
+async function measure(url: string, store: boolean, writerUrl = url, paced = false): Promise<Run> {
   const sentAt = new Float64Array(WRITES + 1);
   const latencies: number[] = [];
   let frame = '';
+  let heard: ((seq: number) => void) | null = null;
   const listeners = await Promise.all(Array.from({ length: CLIENTS }, () => open(url)));
   const writer = await open(writerUrl);
   const ready = listeners.map(
@@ -121,6 +132,7 @@ async function measure(url: string, store: boolean, writerUrl = url): Promise<Ru
           if (seq > 0) {
             latencies.push(performance.now() - sentAt[seq]);
             if (!frame) frame = text;
+            heard?.(seq);
           }
           resolve();
         });
@@ -146,9 +158,12 @@ async function measure(url: string, store: boolean, writerUrl = url): Promise<Ru
   for (let seq = 1; seq <= WRITES; seq++) {
     const write = encodeWrite({ op: 'update', path: 'rounds/r17', data: { 'holeScoresV2.7': seq % 9, seq } });
     const acked = new Promise<void>((resolve) => (pending = resolve));
+    const reached = paced
+      ? new Promise<void>((resolve) => (heard = (s) => s === seq && resolve()))
+      : Promise.resolve();
     sentAt[seq] = performance.now();
     writer.send(JSON.stringify({ t: 'write', id: seq + 10, writes: [write] }));
-    await acked;
+    await Promise.all([acked, reached]);
   }
   const seconds = (performance.now() - started) / 1000;
   const expected = WRITES * CLIENTS;
@@ -211,12 +226,18 @@ async function main(): Promise<void> {
       ];
       children.push(a.child, b.child);
       await seed(b.url);
-      const twoNodes = await measure(a.url, true, b.url);
-      report('two nodes over PostgreSQL: listeners on node A, writes through node B', twoNodes);
       const ratio = (run: Run) => {
         const sorted = [...run.latencies].sort((x, y) => x - y);
         return sorted[Math.min(sorted.length - 1, Math.floor(0.99 * sorted.length))];
       };
+      // Node B acknowledges a write before node A has told its listeners, so a writer that waits only
+      // for B can send faster than A fans out, and then measures A's queue. Paced, the next write
+      // waits until a listener has the last, as in the runs above.
+      const paced = await measure(a.url, true, b.url, true);
+      report('two nodes over PostgreSQL: listeners on node A, writes through node B, paced by A', paced);
+      console.log(`  p99 / echo p99 ${(ratio(paced) / ratio(echoRun)).toFixed(2)}`);
+      const twoNodes = await measure(a.url, true, b.url);
+      report('the same, writes as fast as node B acknowledges them', twoNodes);
       console.log(`  p99 / echo p99 ${(ratio(twoNodes) / ratio(echoRun)).toFixed(2)}`);
     }
   } finally {

@@ -118,6 +118,18 @@ describe('tabs', () => {
   });
 });
 
+test('after a merge the Profile tab shows the placeholder the player became', async () => {
+  const { tap, store, services } = await home();
+  tap('Profile');
+  const profile = () => document.querySelector<HTMLElement>('[data-tab="Profile"]')!;
+  expect(await within(profile()).findByText('Ann Lee')).toBeInTheDocument();
+  await store.doc('users/ph').set({ name: 'Ann Placeholder', authId: 'a1', creatorId: 'org' });
+  // The merge signs the same login in as the placeholder's document.
+  act(() => services.accounts.publish({ id: 'ph', name: 'Ann Placeholder' }));
+  expect(await within(profile()).findByText('Ann Placeholder')).toBeInTheDocument();
+  expect(within(profile()).queryByText('Ann Lee')).toBeNull();
+});
+
 describe('back', () => {
   test('on another tab back shows the first tab with the bar on it; on the first tab it is let through', async () => {
     const { tap, navigator, tabScreens, selected, shownTab } = await home();

@@ -136,7 +136,8 @@ export function HomePage() {
       case 2:
         return <PlayPage roundStartedNotifier={roundStarted} pickCourse={pickCourseToPlay} />;
       default:
-        return me.id ? <ProfilePage userId={me.id} initialTab={0} isHomeTab /> : <IonPage />;
+        // Keyed by the player: after a merge the tab shows the profile he became.
+        return me.id ? <ProfilePage key={me.id} userId={me.id} initialTab={0} isHomeTab /> : <IonPage />;
     }
   };
 

@@ -5,6 +5,8 @@ import path from 'node:path';
 import { clientSettings, type Settings } from './settings';
 import { accountRoutes, openAccounts, type AccountsOptions } from './accounts/accountsPlugin';
 import { lockDataFolder } from './dataFolderLock';
+import { SharedLimits } from './db/sharedLimits';
+import { PgDb } from './db/sqlDb';
 import { FileStore } from './files/FileStore';
 import { builtinFileUrls, fileRoutes } from './files/filesPlugin';
 import { allowedHostNames, baseUrlFor, limitSocketsPerAddress, registerHostCheck } from './http/addresses';
@@ -61,9 +63,13 @@ export async function buildServer(
 
   app.get('/api/health', async () => ({ ok: true }));
 
+  // Nodes over one PostgreSQL database keep accounts, sessions, limits, links and uploads there too,
+  // so that any node answers for what another did; one server keeps them in its data folder.
+  const shared = settings.databaseUrl ? new PgDb(settings.databaseUrl) : undefined;
+  const sharedLimits = shared && new SharedLimits(shared);
   // Accounts: `accounts.service` is the SessionVerifier, `accounts.call` the handler of account calls.
-  const accounts = openAccounts(settings, app.log, options.accounts);
-  const files = new FileStore(path.resolve(settings.dataDir), settings.projectId);
+  const accounts = openAccounts(settings, app.log, { shared, ...options.accounts });
+  const files = new FileStore(path.resolve(settings.dataDir), settings.projectId, shared);
   app.addHook('onClose', async () => {
     accounts.close();
     files.close();
@@ -81,7 +87,11 @@ export async function buildServer(
     },
     onScan: (spec, needed) => app.log.warn({ collection: spec.collection }, needed.message),
   });
-  app.addHook('onClose', async () => store.close());
+  app.addHook('onClose', async () => {
+    store.close();
+    // The others only ever close their own SQLite files, never the shared database.
+    shared?.close();
+  });
   const users = new UsersIndex(store.engine);
   const userIdsOf = (uid: string) => users.userIdsOf(uid);
   accounts.service.setUserIdResolver(userIdsOf);
@@ -125,16 +135,22 @@ export async function buildServer(
     rules,
     call: accounts.call,
     limits: storeLimitsOf(settings),
+    documentsQuota: sharedLimits && ((limit) => sharedLimits.quota('documentsPerDay', limit)),
     placeholdersOf: (creatorId) => users.placeholdersOf(creatorId),
   });
   await app.register(relayRoutes, { settings, engine: store.engine });
-  await app.register(fileRoutes, { files, settings });
+  await app.register(fileRoutes, {
+    files,
+    settings,
+    uploadQuota: sharedLimits?.quota('uploadBytesPerDay', settings.uploadBytesPerAccountPerDay),
+  });
   await app.register(handicapLookupRoutes, { hosts: lookupHostsOf(settings) });
-  await app.register(searchPlugin, { engine: store.engine, settings });
+  await app.register(searchPlugin, { engine: store.engine, settings, shared });
   await app.register(placesPlugin, { settings });
   await app.register(linkRoutes, {
     settings,
     lookup: storeLookup(store.engine),
+    shared,
     iconUrl: (base) => builtinFileUrls(files, base).linkPreviewIconUrl,
   });
   app.get('/api/client-settings', async (req, reply) =>

@@ -146,6 +146,7 @@ export const settingsSchema = z.object({
   webAppUrl: optionalText,
   /** The product web site with the tutorials; without it the app leaves its tutorial links out. */
   websiteUrl: httpUrl.optional(),
+  newsUrl: httpUrl.optional(),
   linkPrefix: optionalText,
   searchHost: optionalText,
   searchApiKey: optionalText,
@@ -218,6 +219,7 @@ export function clientSettings(settings: Settings) {
   return {
     webAppUrl: settings.webAppUrl ?? null,
     websiteUrl: settings.websiteUrl ?? null,
+    newsUrl: settings.newsUrl ?? null,
     linkPrefix: settings.linkPrefix ?? null,
     searchHost: settings.searchHost ?? null,
     searchApiKey: settings.searchApiKey ?? null,

@@ -464,6 +464,7 @@ test('public client settings carry no secrets', async () => {
     supportEmail: 'help@example.com',
     googleClientId: 'client-1.apps.example.com',
     websiteUrl: 'https://www.puttlark.example',
+    newsUrl: 'https://www.puttlark.example/news',
   });
   try {
     const res = await app.app.inject({ method: 'GET', url: '/api/client-settings' });
@@ -474,6 +475,7 @@ test('public client settings carry no secrets', async () => {
       supportEmail: 'help@example.com',
       googleClientId: 'client-1.apps.example.com',
       websiteUrl: 'https://www.puttlark.example',
+      newsUrl: 'https://www.puttlark.example/news',
       projectId: 'puttlark',
       stockPhotos: expect.arrayContaining([expect.stringContaining('/files/puttlark/stockImages/')]),
     });

@@ -1,6 +1,7 @@
 import pg from 'pg';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { Change } from '@puttlark/docstore';
+import { FOLLOWER_NAME } from '../src/store/pgStorage';
 import { openStore } from '../src/store/storePlugin';
 import { PgCluster, PG_BIN } from './pgCluster';
 import { startStoreServer, TestClient, type TestServer } from './storeTestClient';
@@ -93,7 +94,7 @@ describe.skipIf(!PG_BIN)('several nodes over one PostgreSQL database', () => {
     await admin.connect();
     try {
       // Cut both nodes' listening connections, then write while they are gone.
-      const listening = "FROM pg_stat_activity WHERE query LIKE 'LISTEN%' AND pid <> pg_backend_pid()";
+      const listening = `FROM pg_stat_activity WHERE application_name = '${FOLLOWER_NAME}'`;
       const count = async () => Number((await admin.query(`SELECT COUNT(*) AS n ${listening}`)).rows[0].n);
       for (let end = Date.now() + 10_000; (await count()) < 2 && Date.now() < end;) {
         await new Promise((r) => setTimeout(r, 20));

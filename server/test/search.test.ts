@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Engine, GeoPoint, type DocData } from '@puttlark/docstore';
 import { searchPlugin } from '../src/search/searchPlugin';
 import { ftsTerms } from '../src/search/SearchIndex';
@@ -185,6 +185,21 @@ describe('course search', () => {
     expect(await ids('courses', { q: 'pebble', query_by: 'name' })).toEqual([]);
     expect(await ids('courses', { q: 'late', query_by: 'name' })).toEqual(['late']);
     expect(await ids('courses', { q: 'muirfield', query_by: 'name' })).toEqual(['muirfield']);
+  });
+
+  test('a restart after which nothing changed reads no document; one after an unnoted commit catches up', async () => {
+    await app.close();
+    const reads = vi.spyOn(engine, 'query');
+    app = await open();
+    expect(reads).not.toHaveBeenCalled();
+    expect(await ids('courses', { q: 'muirfield', query_by: 'name' })).toEqual(['muirfield']);
+
+    // Stopped hard after a commit the index had no part in: that commit was never noted.
+    put('rounds/r1', { score: 72 });
+    const crashed = app;
+    app = await open();
+    expect(reads).toHaveBeenCalled();
+    await crashed.close();
   });
 
   test('the older courses collection is not searched', async () => {

@@ -100,6 +100,17 @@ export class ReviewUtils {
     prefs.setBool(PrefKeys.userAddedReview, false);
   }
 
+  /** Whether this platform has a store page configured (none on the web). */
+  get hasStorePage(): boolean {
+    const { os, storeIds } = this.deps;
+    try {
+      storePageUrl(os?.() ?? null, storeIds?.() ?? { appStoreId: null, androidPackageId: null });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   /** The app's page in the platform's store; where there is none, nothing opens. */
   async openStorePage(): Promise<void> {
     const { urls, os, storeIds } = this.deps;

@@ -377,14 +377,9 @@ export abstract class Game {
    */
   private runTables: Map<Course, CourseTables> | null = null;
 
-  /** Keyed by tee id without building a key text per player. */
-  private table(
-    course: Course,
-    kind: keyof CourseTables,
-    teeId: string | null,
-    build: (course: Course) => (number | undefined)[],
-  ): (number | undefined)[] {
-    if (!this.runTables) return build(course);
+  /** Keyed by tee id without building a key text, or a builder, per player. */
+  private table(course: Course, kind: keyof CourseTables, teeId: string | null): (number | undefined)[] {
+    if (!this.runTables) return buildTable(course, kind, teeId);
     let tables = this.runTables.get(course);
     if (!tables) {
       tables = { pars: new Map(), sis: new Map() };
@@ -392,27 +387,19 @@ export abstract class Game {
     }
     let table = tables[kind].get(teeId);
     if (!table) {
-      table = build(course);
+      table = buildTable(course, kind, teeId);
       tables[kind].set(teeId, table);
     }
     return table;
   }
 
   private parsOf(course: Course, tee: Tee | undefined): readonly (number | undefined)[] {
-    return this.table(course, 'pars', tee ? tee.id : null, (c) => {
-      const pars: (number | undefined)[] = new Array(HOLES + 1);
-      for (let hole = 1; hole <= HOLES; hole++) pars[hole] = parOf(c.holes[hole - 1], tee);
-      return pars;
-    });
+    return this.table(course, 'pars', tee ? tee.id : null);
   }
 
   /** Stroke index of each hole for a tee, 1 where the tee has none. */
   private strokeIndexesOf(course: Course, teeId: string): readonly (number | undefined)[] {
-    return this.table(course, 'sis', teeId, (c) => {
-      const sis: number[] = new Array(HOLES + 1);
-      for (let hole = 1; hole <= HOLES; hole++) sis[hole] = c.holes[hole - 1]?.sis.get(teeId) ?? 1;
-      return sis;
-    });
+    return this.table(course, 'sis', teeId);
   }
 
   /** Net strokes minus the par of the player's tee, per player and hole. */
@@ -564,6 +551,7 @@ export abstract class Game {
         users.filter((user) => players.has(user.id)),
         tournament,
         tournamentRound,
+        { anyOrder: true },
       );
       for (const userId of players) this.usersHandicaps.set(userId, 0);
       // The first entry of a player counts.
@@ -785,27 +773,51 @@ function gameTypeNamed(stored: unknown): GameType | undefined {
 }
 
 const holeOrders = new Map<number, readonly number[]>();
+// The last list asked for: read-outs over a whole field ask for the same one many times in a row.
+let lastHoleOrderKey = NaN;
+let lastHoleOrder: readonly number[] = [];
 
 /** The holes in play order; the lists are shared, as read-outs ask for the same few again and again. */
 export function holesInOrder(startHole: number, count: number, roundHoles: number): readonly number[] {
   const key = (startHole * 100 + count) * 100 + roundHoles;
+  if (key === lastHoleOrderKey) return lastHoleOrder;
   let holes = holeOrders.get(key);
   if (!holes) {
     holes = Object.freeze(GolfUtils.getHolesInOrder(startHole, count, roundHoles));
     if (holeOrders.size < 10_000) holeOrders.set(key, holes);
   }
+  lastHoleOrderKey = key;
+  lastHoleOrder = holes;
   return holes;
 }
 
 /** Par of a hole for a tee, else the first par stored on the hole; none when it has no par. */
 export function parOf(hole: Hole | undefined, tee: Tee | undefined): number | undefined {
+  return parOfTee(hole, tee ? tee.id : null);
+}
+
+function parOfTee(hole: Hole | undefined, teeId: string | null): number | undefined {
   if (!hole) return undefined;
-  if (tee) {
-    const par = hole.pars.get(tee.id);
+  if (teeId !== null) {
+    const par = hole.pars.get(teeId);
     if (par !== undefined) return par;
   }
   for (const par of hole.pars.values()) return par;
   return undefined;
+}
+
+/**
+ * A course's per-hole table for a tee (index = hole): pars (no tee: each hole's first par) or
+ * stroke indexes (1 where the tee has none).
+ */
+function buildTable(course: Course, kind: keyof CourseTables, teeId: string | null): (number | undefined)[] {
+  const table: (number | undefined)[] = new Array(HOLES + 1);
+  for (let hole = 1; hole <= HOLES; hole++) {
+    const stored = course.holes[hole - 1];
+    if (kind === 'pars') table[hole] = parOfTee(stored, teeId);
+    else table[hole] = (teeId === null ? undefined : stored?.sis.get(teeId)) ?? 1;
+  }
+  return table;
 }
 
 /** The first par stored on a hole, none when it has none. */

@@ -219,6 +219,26 @@ describe('playing handicaps of a game', () => {
     expect(pairs(getGameUsersHandicaps(game(overrides), [], users))).toEqual(expected);
   });
 
+  test.each<[string, Partial<GameHandicapSettings>, string[]]>([
+    ['a plain game keeps its player order', {}, ['ann', 'bob', 'cat']],
+    [
+      'compare with lowest still sorts',
+      { handicapUsage: HandicapUsage.CompareWithLowest },
+      ['bob', 'ann', 'cat'],
+    ],
+    [
+      'one-ball sides still sort',
+      { isOneBallType: true, percentageOfHandicaps: [35, 15], team1: { userIds: ['ann', 'bob'] } },
+      ['bob', 'ann', 'cat'],
+    ],
+  ])('anyOrder gives the same values: %s', (_name, overrides, order) => {
+    const sorted = getGameUsersHandicaps(game(overrides), [], users);
+    const list = getGameUsersHandicaps(game(overrides), [], users, null, null, { anyOrder: true });
+    expect(list.map((e) => e.userId)).toEqual(order);
+    const byPlayer = (entries: typeof list) => new Map(entries.map((e) => [e.userId, e.handicap]));
+    expect(byPlayer(list)).toEqual(byPlayer(sorted));
+  });
+
   test('ignoreCompareToLowest gives the values before the comparison', () => {
     const list = getGameUsersHandicaps(
       game({ handicapUsage: HandicapUsage.CompareWithLowest }),

@@ -75,6 +75,11 @@ export interface GameHandicapSettings {
 export interface GameUsersHandicapsOptions {
   /** Give the values before any comparison with the lowest handicap or side shares. */
   ignoreCompareToLowest?: boolean;
+  /**
+   * The caller reads the values by player only: where no step needs the lowest first, the list
+   * stays in the game's player order instead of being sorted.
+   */
+  anyOrder?: boolean;
 }
 
 /** The index that applies to a player: the tournament round's, else the tournament's, else his own. */
@@ -134,7 +139,7 @@ export function getGameUsersHandicaps(
   users: readonly HandicapUser[],
   fullTournament?: HandicapFullTournament | null,
   tournamentRound?: HandicapTournamentRound | null,
-  { ignoreCompareToLowest = false }: GameUsersHandicapsOptions = {},
+  { ignoreCompareToLowest = false, anyOrder = false }: GameUsersHandicapsOptions = {},
 ): UserIdWithHandicap[] {
   const list: UserIdWithHandicap[] = [];
   const byId = new Map<string, UserIdWithHandicap>();
@@ -146,16 +151,19 @@ export function getGameUsersHandicaps(
   }
   if (list.length === 0 || !game.useHandicaps) return list;
 
-  const done = new Set<string>();
   // The first round of each player, found once rather than once per player.
-  const roundsByUser = new Map<string, CourseHandicapRound>();
-  for (const round of rounds) if (!roundsByUser.has(round.userId)) roundsByUser.set(round.userId, round);
+  let roundsByUser: Map<string, CourseHandicapRound> | null = null;
+  if (game.useCourseHandicaps) {
+    roundsByUser = new Map();
+    for (const round of rounds) if (!roundsByUser.has(round.userId)) roundsByUser.set(round.userId, round);
+  }
   for (const user of users) {
     const entry = byId.get(user.id);
-    if (!entry || done.has(user.id)) continue;
-    done.add(user.id);
+    if (!entry) continue;
+    // A player's first user counts.
+    byId.delete(user.id);
     let value = getNonGameUserHandicap(user, fullTournament, tournamentRound) ?? 0;
-    if (game.useCourseHandicaps) {
+    if (roundsByUser) {
       const round = roundsByUser.get(user.id);
       value = calculateUserCourseHandicap(value, round, game.courseHandicapFormula);
     }
@@ -163,13 +171,12 @@ export function getGameUsersHandicaps(
     entry.handicap = value;
   }
 
-  list.sort((a, b) => a.handicap - b.handicap);
+  const comparesWithLowest =
+    game.handicapUsage === HandicapUsage.CompareWithLowest && !ignoreCompareToLowest && !game.isOneBallType;
+  // A tournament game may hold the whole field: the sort is left out where nothing reads the order.
+  if (!anyOrder || comparesWithLowest || game.isOneBallType) list.sort((a, b) => a.handicap - b.handicap);
 
-  if (
-    game.handicapUsage === HandicapUsage.CompareWithLowest &&
-    !ignoreCompareToLowest &&
-    !game.isOneBallType
-  ) {
+  if (comparesWithLowest) {
     for (const entry of list) entry.handicap = roundHalfAwayFromZero(entry.handicap);
     const lowest = list[0].handicap;
     for (const entry of list) entry.handicap = entry.handicap - lowest;

@@ -24,6 +24,7 @@ import type { LocationService } from '../platform/geolocation';
 import type { MapsService } from '../platform/maps';
 import type { PlatformUtils } from './PlatformUtils';
 import type { UserPrefs } from '../utils/UserPrefs';
+import type { UserSearchPageProps } from '../user/UserSearchPage';
 
 /** The tournament repository's calls; its code is fetched on first use. */
 export type TournamentService = Pick<TournamentRepository, keyof TournamentRepository>;
@@ -77,6 +78,12 @@ export interface Services {
   firstSignIn(request: FirstSignInRequest): Promise<void>;
   /** Offers the placeholder waiting for the signed-in player's newly verified address. */
   offerPendingEmailPlaceholder(): Promise<void>;
+  /** The user search, for screens it opens in turn (a player's profile). */
+  userSearchPage(props: UserSearchPageProps): ReactElement;
+  /** A tournament's page on its home tab, for screens it opens in turn. */
+  tournamentPage(tournamentId: string): ReactElement;
+  /** A league's page on its home tab. */
+  leaguePage(league: { id: string; name: string }): ReactElement;
   /** The scorecard screen of a card, for the screens and links that open one. */
   scorecardPage(
     scorecardId: string,

@@ -69,12 +69,7 @@ import type {
 import { onDemand, type CallKinds } from './onDemand';
 import { LeagueAccount } from '../league/LeagueAccount';
 import { ScorecardScreen } from '../scorecard/ScorecardScreen';
-import { lazyScreen } from '../navigation/lazyScreen';
-
-// A player's profile, fetched when first opened: views deep inside it (the feed, avatar rows) open others'.
-const ProfileScreen = lazyScreen('ProfilePage', () =>
-  import('../user/profile/ProfilePage').then((m) => m.ProfilePage),
-);
+import { LeagueScreen, ProfileScreen, TournamentScreen, UserSearchScreen } from './crossScreens';
 
 /** What the services are built over: the back end's clients and the phone's own services. */
 export interface ServiceSources {
@@ -433,6 +428,9 @@ export function connectServices(sources: ServiceSources): Services {
     scorecardPage,
     profilePage: (userId, initialTab) =>
       createElement(ProfileScreen, { userId, initialTab, isHomeTab: false }),
+    userSearchPage: (props) => createElement(UserSearchScreen, props),
+    tournamentPage: (tournamentId) => createElement(TournamentScreen, { tournamentId }),
+    leaguePage: (league) => createElement(LeagueScreen, { league, tab: 'Home' }),
     get config() {
       return sources.config();
     },

@@ -5,6 +5,8 @@ export interface ClientSettings {
   webAppUrl: string | null;
   /** The product web site with the video tutorials; none configured leaves those links out. */
   websiteUrl: string | null;
+  /** The product's news page ("See what's new"); none leaves the entry out. */
+  newsUrl: string | null;
   linkPrefix: string | null;
   searchHost: string | null;
   searchApiKey: string | null;
@@ -43,6 +45,7 @@ export function readClientSettings(value: unknown): ClientSettings {
   return {
     webAppUrl: text(m.webAppUrl),
     websiteUrl: text(m.websiteUrl),
+    newsUrl: text(m.newsUrl),
     linkPrefix: text(m.linkPrefix),
     searchHost: text(m.searchHost),
     searchApiKey: text(m.searchApiKey),

@@ -6,7 +6,12 @@ import { createGame } from '../games/GameFactory';
 import { GameType } from '../games/GameType';
 import { TeamGame } from '../games/TeamGame';
 import type { Round } from '@puttlark/golf/round/Round';
-import type { FullTournament } from '../tournament/models/FullTournament';
+import { createTournamentFormat } from '../tournament/format/TournamentFormat';
+import { TournamentFormatType } from '../tournament/format/TournamentFormatType';
+import { FullTournament } from '../tournament/models/FullTournament';
+import { GroupUser } from '../tournament/models/GroupUser';
+import { Tournament } from '../tournament/models/Tournament';
+import { TournamentRound } from '../tournament/tournamentRound/TournamentRound';
 import { Logger } from '../utils/Logger';
 import { loadAccessRules, JudgedBackend } from '../../test/judgedStore';
 import { createDocStore } from '@puttlark/docstore';
@@ -508,5 +513,60 @@ describe('a tournament card on a fake aggregate', () => {
     await state.holeScoreEdited(10, score(5), state.rounds[1], { moveToNextHoleScore: false });
     await new Promise((r) => setTimeout(r, 20));
     expect(await messages(world.store, 't1')).toEqual([]);
+  });
+});
+
+describe('a tournament card on a real aggregate', () => {
+  test('a score that changes the stroke-play leaders posts them in the tournament feed', async () => {
+    const tournament = new Tournament('t1', 'ann', 'Open', [], null, {
+      users: new Map([
+        ['ann', new GroupUser('ann', 'Annie')],
+        ['bob', new GroupUser('bob', 'Bobby')],
+      ]),
+      sendIndividualFirstPlaceChangedNotifications: true,
+      sendBirdieNotifications: false,
+      sendHoleOutNotifications: false,
+    });
+    tournament.setFormat(createTournamentFormat(TournamentFormatType.Stroke));
+    const round = new TournamentRound('tr1', 't1', { date: new Date(2026, 5, 1) });
+    round.courses = [course];
+    round.gameTemplates.set(TournamentFormatType.Stroke, createGame(GameType.Strokeplay));
+    const full = new FullTournament(tournament, [round]);
+    const world = scorecardWorld({ tournament: full });
+    // Pars 4, 4, 3, 5: Annie even through two, Bobby one over.
+    await seedCard(world.store, [
+      { id: 'ann', name: 'Ann', holes: { 1: 4, 2: 4 } },
+      { id: 'bob', name: 'Bob', holes: { 1: 4, 2: 5 } },
+    ]);
+    await world.store.doc('scorecards/c1').update({ tournamentId: 't1', tournamentRoundId: 'tr1' });
+    const state = await openCard(world);
+    for (const playerRound of state.rounds) playerRound.tournamentRoundId = 'tr1';
+    full.setRounds(state.rounds);
+    const [ann, bob] = state.rounds;
+    const edit = (hole: number, strokes: number, playerRound: Round) =>
+      state.holeScoreEdited(hole, score(strokes), playerRound, { moveToNextHoleScore: false });
+    // The edit does not wait for its sends: wait for the expected count, then a little for any more.
+    const posted = async (count: number) => {
+      for (let i = 0; i < 300 && (await messages(world.store, 't1')).length < count; i++)
+        await new Promise((r) => setTimeout(r, 10));
+      await new Promise((r) => setTimeout(r, 20));
+      return messages(world.store, 't1');
+    };
+
+    // The first edit only learns the leaders: Annie stays first.
+    await edit(3, 3, bob);
+    expect(await posted(0)).toEqual([]);
+    // An eagle puts Bobby one under, ahead of Annie's even.
+    await edit(4, 3, bob);
+    expect(await posted(1)).toEqual(['Bobby is now in first place!']);
+    // A birdie brings Annie level: the two share first place.
+    await edit(3, 2, ann);
+    const tied = await posted(2);
+    expect(tied).toHaveLength(2);
+    expect(tied).toContain('Annie, Bobby are tied for first place!');
+    // A score that leaves the leaders as they are posts nothing.
+    await edit(4, 5, ann);
+    expect(await posted(2)).toHaveLength(2);
+    expect(world.errors).toEqual([]);
   });
 });

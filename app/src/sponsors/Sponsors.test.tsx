@@ -66,22 +66,18 @@ const names = (list: Sponsor[]) => list.map((s) => s.name);
 const fab = () => document.querySelector('[data-route="SponsorsPage"] ion-fab-button') as HTMLElement;
 
 describe('adding a sponsor', () => {
-  test('the errors in order, a refused address, a sponsored hole, then the row and the stored sponsor', async () => {
-    const shell = await openSponsors();
+  test('"Add" names the first error: the name, then the logo; an ftp address is refused', async () => {
+    await openSponsors();
     expect(screen.getByText('Tap the green + button to add sponsors to your tournament')).toBeTruthy();
     fireEvent.click(fab());
     await tapIn(editor(), 'Add');
     expect(await within(await waitFor(topDialog)).findByText("Sponsor name can't be empty")).toBeTruthy();
     await choose('Okay');
-
     await tapIn(editor(), 'Sponsor name');
     await enter('Acme Golf');
     await tapIn(editor(), 'Add');
     expect(await within(await waitFor(topDialog)).findByText("Logo can't be empty")).toBeTruthy();
     await choose('Okay');
-    await tapIn(editor(), 'Logo');
-    await waitFor(async () => expect((await editor()).querySelector(`img[src="${LOGO}"]`)).toBeTruthy());
-
     await tapIn(editor(), 'Sponsor website');
     await enter('ftp://acme');
     expect(
@@ -89,9 +85,17 @@ describe('adding a sponsor', () => {
     ).toBeTruthy();
     await choose('Okay');
     expect(subtitleOf('Sponsor website', await editor())).toBe('');
+  });
+
+  test('a sponsor with a logo, an address and a sponsored hole: its row, the carousel and the stored sponsor', async () => {
+    const shell = await openSponsors();
+    fireEvent.click(fab());
+    await tapIn(editor(), 'Sponsor name');
+    await enter('Acme Golf');
+    await tapIn(editor(), 'Logo');
+    await waitFor(async () => expect((await editor()).querySelector(`img[src="${LOGO}"]`)).toBeTruthy());
     await tapIn(editor(), 'Sponsor website');
     await enter('https://acme.example');
-
     await tapIn(editor(), 'Add sponsored hole');
     await choose('Round 1');
     await choose('3');

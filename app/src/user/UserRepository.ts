@@ -231,13 +231,14 @@ export class UserRepository implements RoundUserServices {
 
   async getFollowers(userId: string): Promise<User[]> {
     Logger.v(`getFollowers ${userId}`);
-    const user = await this.getUser(userId);
+    // Others follow from their own phones: the cached copy may not know them yet.
+    const user = await this.getUser(userId, { skipCache: true });
     return user ? this.getUsers([...user.followers]) : [];
   }
 
   async getFollowing(userId: string): Promise<User[]> {
     Logger.v(`getFollowing ${userId}`);
-    const user = await this.getUser(userId);
+    const user = await this.getUser(userId, { skipCache: true });
     return user ? this.getUsers([...user.following]) : [];
   }
 
@@ -384,6 +385,14 @@ export class UserRepository implements RoundUserServices {
     await this.updateUserFields(userId, { currentTournamentId: current });
   }
 
+  /** Adds tournament ids by array union, so ids an organiser added meanwhile stay. */
+  async addTournamentIds(userId: string, tournamentIds: readonly string[]): Promise<void> {
+    if (tournamentIds.length === 0) return;
+    Logger.v(`addTournamentIds ${userId} ${logText(tournamentIds)}`);
+    await this.ref(userId).update({ tournamentIdsV2: arrayUnion(...tournamentIds) });
+    this.userCache.delete(userId);
+  }
+
   async addUserToLeague(leagueId: string, user: User): Promise<void> {
     Logger.v(`addUserToLeague ${leagueId} ${user.id}`);
     await this.ref(user.id).update({ leagueIds: arrayUnion(leagueId) });
@@ -435,9 +444,10 @@ export class UserRepository implements RoundUserServices {
 
   /**
    * The signed-in player becomes the placeholder `target`: the target takes the login, name,
-   * handicap and follow lists, and the old account goes together with its rounds.
+   * handicap and follow lists, and the old account goes together with its rounds. True after the
+   * merge; false when the player declined the deletion of his rounds.
    */
-  async connectAccounts(me: User, target: User): Promise<void> {
+  async connectAccounts(me: User, target: User): Promise<boolean> {
     if (me.authId === null) throw new Error('Current logged in user did not have auth id');
     const fresh = await this.getUser(target.id, { skipCache: true });
     if (!fresh) throw new Error(`The user ${target.name} no longer exists`);
@@ -446,7 +456,7 @@ export class UserRepository implements RoundUserServices {
     const rounds = await this.rounds.getUserRounds(me.id, 4);
     if (rounds.some((r) => r.courseName !== HANDICAP_ROUND_COURSE_NAME)) {
       const confirm = this.options.confirmAccountDeletion;
-      if (!confirm || (await confirm(me, target)) !== true) return;
+      if (!confirm || (await confirm(me, target)) !== true) return false;
     }
 
     target.authId = me.authId;
@@ -482,6 +492,7 @@ export class UserRepository implements RoundUserServices {
       await this.rounds.deleteRound(round);
     }
     await this.options.refreshMe?.();
+    return true;
   }
 
   // Migration of older documents, run by `getUser` only.

@@ -202,7 +202,7 @@ export class Engine {
   /** Per document, each listener with the store version its first state showed. */
   private readonly docListeners = new Map<string, Map<DocListener, number>>();
   private readonly queryGroups = new Map<string, Map<string, QueryGroup>>();
-  private readonly commitListeners = new Set<(changes: readonly Change[]) => void>();
+  private readonly commitListeners = new Set<(changes: readonly Change[], version: number) => void>();
   private version: number;
   private lastMicros = 0;
   private readonly writeKeys = new Map<string, CommitRecord>();
@@ -219,6 +219,11 @@ export class Engine {
   ) {
     this.storage = storage ?? new MemoryStorage();
     this.version = this.storage.lastVersion();
+  }
+
+  /** The version of the last commit made or received. */
+  get lastVersion(): number {
+    return this.version;
   }
 
   get(path: string): StoredDoc | null {
@@ -392,7 +397,7 @@ export class Engine {
       }
     }
     for (const listener of [...this.commitListeners]) {
-      if (this.commitListeners.has(listener)) callSafely(() => listener(changes));
+      if (this.commitListeners.has(listener)) callSafely(() => listener(changes, version));
     }
   }
 
@@ -400,7 +405,7 @@ export class Engine {
    * Hears every commit's changes after they are durable, without evaluating any query; for
    * followers of whole collections such as a search index.
    */
-  onCommit(listener: (changes: readonly Change[]) => void): () => void {
+  onCommit(listener: (changes: readonly Change[], version: number) => void): () => void {
     this.commitListeners.add(listener);
     return () => this.commitListeners.delete(listener);
   }

@@ -1,11 +1,13 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { AuthUser, SessionVerifier } from '../contracts';
 import type { Settings } from '../settings';
+import { isUniqueViolation } from '../db/sqlDb';
 import type { AccountDb, AccountRow, ActionCodeRow, SessionRow } from './accountDb';
 import { AuthError } from './authErrors';
 import type { GoogleTokenVerifier } from './googleTokens';
 import type { Mailer } from './mailer';
 import { defaultScryptCost, hashPassword, verifyPassword, type ScryptCost } from './passwords';
+import type { Delays, Limiter } from '../db/sharedLimits';
 import { GrowingDelays, RateLimiter } from './rateLimiter';
 
 /** The account as the app sees it. */
@@ -32,6 +34,21 @@ export interface AccountServiceOptions {
   log: { warn(obj: object, msg: string): void; error(obj: object, msg: string): void };
   now?: () => number;
   scryptCost?: ScryptCost;
+  /** Where the limits count; in this process when not given (one server). */
+  limits?: LimitBooks;
+}
+
+/** Makes the limits' counters, each by a name of its own. */
+export interface LimitBooks {
+  counter(name: string, limit: number, windowMs: number): Limiter;
+  delays(name: string, freeFailures: number, maxDelayMs: number, forgetMs: number): Delays;
+}
+
+function limitsInMemory(now: () => number): LimitBooks {
+  return {
+    counter: (_name, limit, windowMs) => new RateLimiter(limit, windowMs, now),
+    delays: (_name, free, maxDelayMs, forgetMs) => new GrowingDelays(free, maxDelayMs, forgetMs, now),
+  };
 }
 
 export const recentLoginMs = 5 * 60 * 1000;
@@ -70,10 +87,6 @@ function newUid(): string {
   return uid;
 }
 
-function isUniqueViolation(err: unknown): boolean {
-  return (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
 /**
  * Accounts, sessions and the mailed one-time links. Every method that acts on the signed-in
  * account takes the session token; nothing trusts a user id sent by the client.
@@ -84,13 +97,13 @@ export class AccountService implements SessionVerifier {
   private readonly now: () => number;
   private readonly scryptCost: ScryptCost;
   private readonly sessionMs: number;
-  private readonly wrongPasswords: GrowingDelays;
-  private readonly attemptsPerIp: RateLimiter;
-  private readonly lookupsPerIp: RateLimiter;
-  private readonly mailsPerEmail: RateLimiter;
-  private readonly mailsPerAccount: RateLimiter;
-  private readonly adminCodeTries: RateLimiter;
-  private readonly adminCodeTriesPerIp: RateLimiter;
+  private readonly wrongPasswords: Delays;
+  private readonly attemptsPerIp: Limiter;
+  private readonly lookupsPerIp: Limiter;
+  private readonly mailsPerEmail: Limiter;
+  private readonly mailsPerAccount: Limiter;
+  private readonly adminCodeTries: Limiter;
+  private readonly adminCodeTriesPerIp: Limiter;
   private dummyHash: Promise<string> | null = null;
   private userIdsOf: (uid: string) => string[] = () => [];
 
@@ -101,20 +114,21 @@ export class AccountService implements SessionVerifier {
     this.scryptCost = options.scryptCost ?? defaultScryptCost;
     this.sessionMs = this.settings.sessionDays * 24 * 60 * 60 * 1000;
     const windowMs = this.settings.rateLimitWindowMinutes * 60 * 1000;
+    const limits = options.limits ?? limitsInMemory(this.now);
     // Per account and client address, so that a stranger's guesses cannot lock the player out.
-    this.wrongPasswords = new GrowingDelays(
+    this.wrongPasswords = limits.delays(
+      'wrongPasswords',
       this.settings.signInFreeFailures,
       this.settings.signInMaxDelayMinutes * 60 * 1000,
       windowMs,
-      this.now,
     );
-    this.attemptsPerIp = new RateLimiter(this.settings.signInAttemptsPerIp, windowMs, this.now);
-    this.lookupsPerIp = new RateLimiter(this.settings.emailLookupsPerIp, windowMs, this.now);
-    this.mailsPerEmail = new RateLimiter(this.settings.mailsPerAddress, windowMs, this.now);
-    this.mailsPerAccount = new RateLimiter(this.settings.mailsPerAccount, windowMs, this.now);
-    this.adminCodeTries = new RateLimiter(5, windowMs, this.now);
+    this.attemptsPerIp = limits.counter('attemptsPerIp', this.settings.signInAttemptsPerIp, windowMs);
+    this.lookupsPerIp = limits.counter('lookupsPerIp', this.settings.emailLookupsPerIp, windowMs);
+    this.mailsPerEmail = limits.counter('mailsPerEmail', this.settings.mailsPerAddress, windowMs);
+    this.mailsPerAccount = limits.counter('mailsPerAccount', this.settings.mailsPerAccount, windowMs);
+    this.adminCodeTries = limits.counter('adminCodeTries', 5, windowMs);
     // New accounts are cheap, so guesses are also counted per client address.
-    this.adminCodeTriesPerIp = new RateLimiter(10, windowMs, this.now);
+    this.adminCodeTriesPerIp = limits.counter('adminCodeTriesPerIp', 10, windowMs);
   }
 
   /**
@@ -139,12 +153,12 @@ export class AccountService implements SessionVerifier {
 
   private findSession(token: string): { session: SessionRow; account: AccountRow } | null {
     const hash = sha256(token);
-    const session = this.db.prepare('SELECT * FROM sessions WHERE token_hash = ?').get(hash) as
+    const session = this.db.get('SELECT * FROM sessions WHERE token_hash = ?', hash) as
       SessionRow | undefined;
     if (!session) return null;
     const now = this.now();
     if (session.expires_at <= now) {
-      this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+      this.db.run('DELETE FROM sessions WHERE token_hash = ?', hash);
       return null;
     }
     const account = this.accountByUid(session.uid);
@@ -152,9 +166,12 @@ export class AccountService implements SessionVerifier {
     if (now - session.last_used >= slideEveryMs) {
       session.last_used = now;
       session.expires_at = now + this.sessionMs;
-      this.db
-        .prepare('UPDATE sessions SET last_used = ?, expires_at = ? WHERE token_hash = ?')
-        .run(session.last_used, session.expires_at, hash);
+      this.db.run(
+        'UPDATE sessions SET last_used = ?, expires_at = ? WHERE token_hash = ?',
+        session.last_used,
+        session.expires_at,
+        hash,
+      );
     }
     return { session, account };
   }
@@ -180,13 +197,17 @@ export class AccountService implements SessionVerifier {
       expires_at: now + this.sessionMs,
       admin: 0,
     };
-    this.db
-      .prepare(
-        `INSERT INTO sessions (token_hash, uid, sign_in_time, last_used, expires_at, admin)
-         VALUES (@token_hash, @uid, @sign_in_time, @last_used, @expires_at, @admin)`,
-      )
-      .run(session);
-    this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+    this.db.run(
+      `INSERT INTO sessions (token_hash, uid, sign_in_time, last_used, expires_at, admin)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+      session.token_hash,
+      session.uid,
+      session.sign_in_time,
+      session.last_used,
+      session.expires_at,
+      session.admin,
+    );
+    this.db.run('DELETE FROM sessions WHERE expires_at <= ?', now);
     return { token, user: this.toUser(account, session), isNewUser };
   }
 
@@ -214,16 +235,26 @@ export class AccountService implements SessionVerifier {
 
   // Accounts.
 
-  private accountByUid(uid: string): AccountRow | null {
-    return (
-      (this.db.prepare('SELECT * FROM accounts WHERE uid = ?').get(uid) as AccountRow | undefined) ?? null
+  private insertAccount(a: AccountRow): void {
+    this.db.run(
+      `INSERT INTO accounts (uid, email, email_verified, password_hash, google_sub, display_name, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      a.uid,
+      a.email,
+      a.email_verified,
+      a.password_hash,
+      a.google_sub,
+      a.display_name,
+      a.created_at,
     );
   }
 
+  private accountByUid(uid: string): AccountRow | null {
+    return (this.db.get('SELECT * FROM accounts WHERE uid = ?', uid) as AccountRow | undefined) ?? null;
+  }
+
   private accountByEmail(email: string): AccountRow | null {
-    return (
-      (this.db.prepare('SELECT * FROM accounts WHERE email = ?').get(email) as AccountRow | undefined) ?? null
-    );
+    return (this.db.get('SELECT * FROM accounts WHERE email = ?', email) as AccountRow | undefined) ?? null;
   }
 
   private limitAttempt(ip: string): void {
@@ -265,12 +296,7 @@ export class AccountService implements SessionVerifier {
       created_at: this.now(),
     };
     try {
-      this.db
-        .prepare(
-          `INSERT INTO accounts (uid, email, email_verified, password_hash, google_sub, display_name, created_at)
-           VALUES (@uid, @email, @email_verified, @password_hash, @google_sub, @display_name, @created_at)`,
-        )
-        .run(account);
+      this.insertAccount(account);
     } catch (err) {
       // Two sign-ups for one address raced past the check above.
       if (isUniqueViolation(err)) throw new AuthError('email-already-in-use');
@@ -308,12 +334,12 @@ export class AccountService implements SessionVerifier {
     const google = this.requireGoogle();
     this.limitAttempt(ip);
     const claims = await google.verify(idToken);
-    const bySub = this.db.prepare('SELECT * FROM accounts WHERE google_sub = ?').get(claims.sub) as
+    const bySub = this.db.get('SELECT * FROM accounts WHERE google_sub = ?', claims.sub) as
       AccountRow | undefined;
     if (bySub) {
       if (claims.name && !bySub.display_name) {
         bySub.display_name = claims.name;
-        this.db.prepare('UPDATE accounts SET display_name = ? WHERE uid = ?').run(claims.name, bySub.uid);
+        this.db.run('UPDATE accounts SET display_name = ? WHERE uid = ?', claims.name, bySub.uid);
       }
       return this.startSession(bySub, false);
     }
@@ -324,15 +350,14 @@ export class AccountService implements SessionVerifier {
       // that account never proved the address, its password may be a squatter's, so it goes.
       if (!claims.emailVerified) throw new AuthError('account-exists-with-different-credential');
       const dropPassword = byEmail.email_verified !== 1;
-      this.db.transaction(() => {
-        this.db
-          .prepare(
-            `UPDATE accounts SET google_sub = ?, email_verified = 1, display_name = COALESCE(display_name, ?),
-             password_hash = CASE WHEN ? THEN NULL ELSE password_hash END WHERE uid = ?`,
-          )
-          .run(claims.sub, claims.name, dropPassword ? 1 : 0, byEmail.uid);
-        if (dropPassword) this.db.prepare('DELETE FROM sessions WHERE uid = ?').run(byEmail.uid);
-      })();
+      this.db.batch([
+        {
+          sql: `UPDATE accounts SET google_sub = ?, email_verified = 1, display_name = COALESCE(display_name, ?),
+                password_hash = CASE WHEN ? = 1 THEN NULL ELSE password_hash END WHERE uid = ?`,
+          params: [claims.sub, claims.name, dropPassword ? 1 : 0, byEmail.uid],
+        },
+        ...(dropPassword ? [{ sql: 'DELETE FROM sessions WHERE uid = ?', params: [byEmail.uid] }] : []),
+      ]);
       return this.startSession(this.accountByUid(byEmail.uid)!, false);
     }
     const account: AccountRow = {
@@ -344,12 +369,7 @@ export class AccountService implements SessionVerifier {
       display_name: claims.name,
       created_at: this.now(),
     };
-    this.db
-      .prepare(
-        `INSERT INTO accounts (uid, email, email_verified, password_hash, google_sub, display_name, created_at)
-         VALUES (@uid, @email, @email_verified, @password_hash, @google_sub, @display_name, @created_at)`,
-      )
-      .run(account);
+    this.insertAccount(account);
     return this.startSession(account, true);
   }
 
@@ -359,7 +379,7 @@ export class AccountService implements SessionVerifier {
   }
 
   signOut(token: string | null): void {
-    if (token) this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
+    if (token) this.db.run('DELETE FROM sessions WHERE token_hash = ?', sha256(token));
   }
 
   currentUser(token: string | null): AccountUser {
@@ -397,7 +417,7 @@ export class AccountService implements SessionVerifier {
 
   /** Whether a mailed code is still usable, for the reset page to show its form or not. */
   checkActionCode(code: string, kind: ActionCodeRow['kind']): boolean {
-    const row = this.db.prepare('SELECT * FROM action_codes WHERE code_hash = ?').get(sha256(code)) as
+    const row = this.db.get('SELECT * FROM action_codes WHERE code_hash = ?', sha256(code)) as
       ActionCodeRow | undefined;
     return row !== undefined && row.kind === kind && row.expires_at > this.now();
   }
@@ -412,20 +432,23 @@ export class AccountService implements SessionVerifier {
       throw new AuthError('invalid-action-code');
     }
     // Opening the mail proved the address; every old session ends with the old password.
-    this.db.transaction(() => {
-      this.db
-        .prepare('UPDATE accounts SET password_hash = ?, email_verified = 1 WHERE uid = ?')
-        .run(hash, row.uid);
-      this.db.prepare('DELETE FROM sessions WHERE uid = ?').run(row.uid);
-      this.db.prepare("DELETE FROM action_codes WHERE uid = ? AND kind = 'reset'").run(row.uid);
-    })();
+    this.db.batch([
+      {
+        sql: 'UPDATE accounts SET password_hash = ?, email_verified = 1 WHERE uid = ?',
+        params: [hash, row.uid],
+      },
+      { sql: 'DELETE FROM sessions WHERE uid = ?', params: [row.uid] },
+      { sql: "DELETE FROM action_codes WHERE uid = ? AND kind = 'reset'", params: [row.uid] },
+    ]);
   }
 
   verifyEmail(code: string): void {
     const row = this.takeActionCode(code, 'verify');
-    const { changes } = this.db
-      .prepare('UPDATE accounts SET email_verified = 1 WHERE uid = ? AND email = ?')
-      .run(row.uid, row.email);
+    const changes = this.db.run(
+      'UPDATE accounts SET email_verified = 1 WHERE uid = ? AND email = ?',
+      row.uid,
+      row.email,
+    );
     // The account has left the mailed address since: nothing was verified, so the page must not say so.
     if (changes === 0) throw new AuthError('invalid-action-code');
   }
@@ -449,11 +472,13 @@ export class AccountService implements SessionVerifier {
     if (changed && !this.takeMail(account.uid, normalized)) throw new AuthError('too-many-requests');
     const hash = await hashPassword(password, this.scryptCost);
     try {
-      this.db
-        .prepare(
-          'UPDATE accounts SET password_hash = ?, email = ?, email_verified = CASE WHEN ? THEN 0 ELSE email_verified END WHERE uid = ?',
-        )
-        .run(hash, normalized, changed ? 1 : 0, account.uid);
+      this.db.run(
+        'UPDATE accounts SET password_hash = ?, email = ?, email_verified = CASE WHEN ? = 1 THEN 0 ELSE email_verified END WHERE uid = ?',
+        hash,
+        normalized,
+        changed ? 1 : 0,
+        account.uid,
+      );
     } catch (err) {
       // A sign-up for the same address took it while the password was being hashed.
       if (isUniqueViolation(err)) throw new AuthError('email-already-in-use');
@@ -495,9 +520,11 @@ export class AccountService implements SessionVerifier {
 
   private refreshSignIn(session: SessionRow, account: AccountRow): AccountUser {
     session.sign_in_time = this.now();
-    this.db
-      .prepare('UPDATE sessions SET sign_in_time = ? WHERE token_hash = ?')
-      .run(session.sign_in_time, session.token_hash);
+    this.db.run(
+      'UPDATE sessions SET sign_in_time = ? WHERE token_hash = ?',
+      session.sign_in_time,
+      session.token_hash,
+    );
     return this.toUser(account, session);
   }
 
@@ -510,9 +537,7 @@ export class AccountService implements SessionVerifier {
     // Each change mails the new address: refused before the change when either has had its share.
     if (!this.takeMail(account.uid, normalized)) throw new AuthError('too-many-requests');
     try {
-      this.db
-        .prepare('UPDATE accounts SET email = ?, email_verified = 0 WHERE uid = ?')
-        .run(normalized, account.uid);
+      this.db.run('UPDATE accounts SET email = ?, email_verified = 0 WHERE uid = ?', normalized, account.uid);
     } catch (err) {
       if (isUniqueViolation(err)) throw new AuthError('email-already-in-use');
       throw err;
@@ -528,19 +553,20 @@ export class AccountService implements SessionVerifier {
     this.requireRecentLogin(session);
     const hash = await hashPassword(password, this.scryptCost);
     // A new password ends the other sessions, which may belong to whoever knew the old one.
-    this.db.transaction(() => {
-      this.db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?').run(hash, account.uid);
-      this.db
-        .prepare('DELETE FROM sessions WHERE uid = ? AND token_hash <> ?')
-        .run(account.uid, session.token_hash);
-    })();
+    this.db.batch([
+      { sql: 'UPDATE accounts SET password_hash = ? WHERE uid = ?', params: [hash, account.uid] },
+      {
+        sql: 'DELETE FROM sessions WHERE uid = ? AND token_hash <> ?',
+        params: [account.uid, session.token_hash],
+      },
+    ]);
     return this.toUser(this.accountByUid(account.uid)!, session);
   }
 
   deleteCurrentUser(token: string | null): void {
     const { session, account } = this.requireSession(token);
     this.requireRecentLogin(session);
-    this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(account.uid);
+    this.db.run('DELETE FROM accounts WHERE uid = ?', account.uid);
   }
 
   /** Marks this session only; the flag ends with it. A wrong code says nothing more than false. */
@@ -558,7 +584,7 @@ export class AccountService implements SessionVerifier {
       );
     if (accepted) {
       session.admin = 1;
-      this.db.prepare('UPDATE sessions SET admin = 1 WHERE token_hash = ?').run(session.token_hash);
+      this.db.run('UPDATE sessions SET admin = 1 WHERE token_hash = ?', session.token_hash);
       this.adminCodeTries.reset(account.uid);
     }
     return { accepted, user: this.toUser(account, session) };
@@ -569,19 +595,24 @@ export class AccountService implements SessionVerifier {
   private newActionCode(account: AccountRow, kind: ActionCodeRow['kind'], lifetimeMs: number): string {
     const code = randomBytes(32).toString('base64url');
     const now = this.now();
-    this.db.prepare('DELETE FROM action_codes WHERE expires_at <= ?').run(now);
-    this.db
-      .prepare('INSERT INTO action_codes (code_hash, uid, kind, email, expires_at) VALUES (?, ?, ?, ?, ?)')
-      .run(sha256(code), account.uid, kind, account.email, now + lifetimeMs);
+    this.db.run('DELETE FROM action_codes WHERE expires_at <= ?', now);
+    this.db.run(
+      'INSERT INTO action_codes (code_hash, uid, kind, email, expires_at) VALUES (?, ?, ?, ?, ?)',
+      sha256(code),
+      account.uid,
+      kind,
+      account.email,
+      now + lifetimeMs,
+    );
     return code;
   }
 
   private takeActionCode(code: string, kind: ActionCodeRow['kind']): ActionCodeRow {
     const hash = sha256(code);
-    const row = this.db.prepare('SELECT * FROM action_codes WHERE code_hash = ?').get(hash) as
+    const row = this.db.get('SELECT * FROM action_codes WHERE code_hash = ?', hash) as
       ActionCodeRow | undefined;
     if (!row || row.kind !== kind) throw new AuthError('invalid-action-code');
-    this.db.prepare('DELETE FROM action_codes WHERE code_hash = ?').run(hash);
+    this.db.run('DELETE FROM action_codes WHERE code_hash = ?', hash);
     if (row.expires_at <= this.now()) throw new AuthError('expired-action-code');
     return row;
   }

@@ -1,9 +1,8 @@
-import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { BUSY_TIMEOUT_MS } from '../dataFolderLock';
+import { SqliteDb, type SqlDb } from '../db/sqlDb';
 
-export type AccountDb = Database.Database;
+export type AccountDb = SqlDb;
 
 export interface AccountRow {
   uid: string;
@@ -32,16 +31,21 @@ export interface ActionCodeRow {
   expires_at: number;
 }
 
-/** Accounts live in their own file beside the document store's. `:memory:` for throwaway use. */
-export function openAccountDb(dataDir: string | ':memory:'): AccountDb {
-  let file = ':memory:';
-  if (dataDir !== ':memory:') {
-    mkdirSync(dataDir, { recursive: true });
-    file = path.join(dataDir, 'accounts.sqlite');
+/**
+ * Accounts live in their own file beside the document store's (`:memory:` for throwaway use), or in
+ * the database several nodes share when one is given.
+ */
+export function openAccountDb(dataDir: string | ':memory:', shared?: SqlDb): AccountDb {
+  let db = shared;
+  if (!db) {
+    let file = ':memory:';
+    if (dataDir !== ':memory:') {
+      mkdirSync(dataDir, { recursive: true });
+      file = path.join(dataDir, 'accounts.sqlite');
+    }
+    db = new SqliteDb(file);
   }
-  const db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
+  // Times are milliseconds: BIGINT in PostgreSQL, the same integers in SQLite.
   db.exec(`
     CREATE TABLE IF NOT EXISTS accounts (
       uid TEXT PRIMARY KEY,
@@ -50,14 +54,14 @@ export function openAccountDb(dataDir: string | ':memory:'): AccountDb {
       password_hash TEXT,
       google_sub TEXT UNIQUE,
       display_name TEXT,
-      created_at INTEGER NOT NULL
+      created_at BIGINT NOT NULL
     );
     CREATE TABLE IF NOT EXISTS sessions (
       token_hash TEXT PRIMARY KEY,
       uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
-      sign_in_time INTEGER NOT NULL,
-      last_used INTEGER NOT NULL,
-      expires_at INTEGER NOT NULL,
+      sign_in_time BIGINT NOT NULL,
+      last_used BIGINT NOT NULL,
+      expires_at BIGINT NOT NULL,
       admin INTEGER NOT NULL DEFAULT 0
     );
     CREATE INDEX IF NOT EXISTS sessions_uid ON sessions(uid);
@@ -66,7 +70,7 @@ export function openAccountDb(dataDir: string | ':memory:'): AccountDb {
       uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
       kind TEXT NOT NULL,
       email TEXT,
-      expires_at INTEGER NOT NULL
+      expires_at BIGINT NOT NULL
     );
     CREATE INDEX IF NOT EXISTS action_codes_uid ON action_codes(uid);
   `);

@@ -1,6 +1,8 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
 import { sendError } from '../http/errors';
 import type { Settings } from '../settings';
+import { SharedLimits } from '../db/sharedLimits';
+import type { SqlDb } from '../db/sqlDb';
 import { openAccountDb, type AccountDb } from './accountDb';
 import { createAccountCallHandler, type AccountCallHandler, type AccountLookups } from './accountCalls';
 import { AccountService } from './AccountService';
@@ -24,6 +26,8 @@ export interface AccountsOptions {
   google?: GoogleTokenVerifier | null;
   now?: () => number;
   scryptCost?: ScryptCost;
+  /** The database several nodes share: accounts, sessions and limits live there, not in dataDir. */
+  shared?: SqlDb;
 }
 
 /** The address mail links point at: the public one, else the first allowed host, else the listening address. */
@@ -41,7 +45,7 @@ export function openAccounts(
   log: FastifyBaseLogger,
   options: AccountsOptions = {},
 ): Accounts {
-  const db: AccountDb = openAccountDb(settings.dataDir);
+  const db: AccountDb = openAccountDb(settings.dataDir, options.shared);
   const google =
     options.google !== undefined
       ? options.google
@@ -57,9 +61,12 @@ export function openAccounts(
     log,
     now: options.now,
     scryptCost: options.scryptCost,
+    limits: options.shared ? new SharedLimits(options.shared, options.now) : undefined,
   });
   const lookups: AccountLookups = {};
-  return { service, call: createAccountCallHandler(service, lookups), lookups, close: () => db.close() };
+  // A shared database is its opener's to close.
+  const close = () => (options.shared ? undefined : db.close());
+  return { service, call: createAccountCallHandler(service, lookups), lookups, close };
 }
 
 function sendAuthError(reply: FastifyReply, err: AuthError) {

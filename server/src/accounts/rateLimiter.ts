@@ -1,5 +1,7 @@
+import type { Delays, Limiter } from '../db/sharedLimits';
+
 /** Counts events per key in fixed windows, in memory: enough for one server process. */
-export class RateLimiter {
+export class RateLimiter implements Limiter {
   private readonly counts = new Map<string, { start: number; count: number }>();
 
   constructor(
@@ -51,7 +53,7 @@ export class RateLimiter {
  * Wrong passwords per key (an account and a client address): the first few are free, then each next try
  * waits twice as long as the last, up to `maxDelayMs`. A key quiet for `forgetMs` starts again.
  */
-export class GrowingDelays {
+export class GrowingDelays implements Delays {
   private readonly entries = new Map<string, { failures: number; last: number }>();
 
   constructor(

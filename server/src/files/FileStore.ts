@@ -1,11 +1,10 @@
-import Database from 'better-sqlite3';
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { AuthUser } from '../contracts';
 import { detectImageType, type ImageType } from './imageTypes';
 import { gradientPng } from './placeholderImage';
-import { BUSY_TIMEOUT_MS } from '../dataFolderLock';
+import { SqliteDb, type SqlDb } from '../db/sqlDb';
 
 export const uploadFolder = 'images';
 export const builtinFolder = 'stockImages';
@@ -79,20 +78,25 @@ function sameToken(a: string, b: string): boolean {
 /**
  * Uploaded images and the built-in files. Names are made here, never taken from a client, and
  * every download address carries an unguessable token that is the right to read it.
+ *
+ * One server keeps uploads as files in its data folder. Nodes sharing a database keep their bytes
+ * in it beside their rows, so any node serves what another stored and no node holds state of its
+ * own; the built-in files stay on each node's disk (they ship with the server), their rows and
+ * tokens shared.
  */
 export class FileStore {
-  private readonly db: Database.Database;
+  private readonly db: SqlDb;
   private readonly root: string;
 
   constructor(
     dataDir: string,
     private readonly projectId: string,
+    shared?: SqlDb,
   ) {
     this.root = path.join(dataDir, 'files');
     mkdirSync(path.join(this.root, uploadFolder), { recursive: true });
     mkdirSync(path.join(this.root, builtinFolder), { recursive: true });
-    this.db = new Database(path.join(dataDir, 'files.sqlite'), { timeout: BUSY_TIMEOUT_MS });
-    this.db.pragma('journal_mode = WAL');
+    this.db = shared ?? new SqliteDb(path.join(dataDir, 'files.sqlite'));
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS files (
         folder TEXT NOT NULL,
@@ -101,16 +105,27 @@ export class FileStore {
         content_type TEXT NOT NULL,
         size INTEGER NOT NULL,
         uploader TEXT,
-        created_at INTEGER NOT NULL,
+        created_at BIGINT NOT NULL,
         builtin INTEGER NOT NULL DEFAULT 0,
         PRIMARY KEY (folder, name)
       );
     `);
+    if (this.db.shared) {
+      this.db.exec(`
+        CREATE TABLE IF NOT EXISTS file_bytes (
+          folder TEXT NOT NULL,
+          name TEXT NOT NULL,
+          bytes BYTEA NOT NULL,
+          PRIMARY KEY (folder, name),
+          FOREIGN KEY (folder, name) REFERENCES files (folder, name) ON DELETE CASCADE
+        );
+      `);
+    }
     this.ensureBuiltins();
   }
 
   close(): void {
-    this.db.close();
+    if (!this.db.shared) this.db.close();
   }
 
   /** Built-in files get a row and, when none was put in place, a plain placeholder picture. */
@@ -121,23 +136,22 @@ export class FileStore {
         const [top, bottom] = builtinColours[name];
         writeFileSync(file, gradientPng(name === linkPreviewIconName ? 192 : 400, 192, top, bottom));
       }
-      const row = this.row(builtinFolder, name);
-      if (!row) {
-        this.db
-          .prepare(
-            `INSERT INTO files (folder, name, token, content_type, size, uploader, created_at, builtin)
-             VALUES (?, ?, ?, ?, ?, NULL, ?, 1)`,
-          )
-          .run(builtinFolder, name, randomBytes(24).toString('base64url'), 'image/*', 0, Date.now());
-      }
+      // Another node starting at the same time may add it first: its token stands.
+      this.db.run(
+        `INSERT INTO files (folder, name, token, content_type, size, uploader, created_at, builtin)
+         VALUES (?, ?, ?, ?, ?, NULL, ?, 1) ON CONFLICT DO NOTHING`,
+        builtinFolder,
+        name,
+        randomBytes(24).toString('base64url'),
+        'image/*',
+        0,
+        Date.now(),
+      );
     }
   }
 
   private row(folder: string, name: string): FileRow | null {
-    return (
-      (this.db.prepare('SELECT * FROM files WHERE folder = ? AND name = ?').get(folder, name) as
-        FileRow | undefined) ?? null
-    );
+    return this.db.get<FileRow>('SELECT * FROM files WHERE folder = ? AND name = ?', folder, name) ?? null;
   }
 
   private filePath(row: FileRow): string {
@@ -162,16 +176,27 @@ export class FileStore {
     let name = newObjectId();
     while (this.row(uploadFolder, name)) name = newObjectId();
     const token = randomBytes(24).toString('base64url');
-    const target = path.join(this.root, uploadFolder, name);
-    const partial = `${target}.${randomBytes(4).toString('hex')}.part`;
-    writeFileSync(partial, bytes);
-    renameSync(partial, target);
-    this.db
-      .prepare(
-        `INSERT INTO files (folder, name, token, content_type, size, uploader, created_at, builtin)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 0)`,
-      )
-      .run(uploadFolder, name, token, contentType, bytes.length, uploaderUid, Date.now());
+    const insert = {
+      sql: `INSERT INTO files (folder, name, token, content_type, size, uploader, created_at, builtin)
+            VALUES (?, ?, ?, ?, ?, ?, ?, 0)`,
+      params: [uploadFolder, name, token, contentType, bytes.length, uploaderUid, Date.now()],
+    };
+    if (this.db.shared) {
+      // The row and its bytes are there together or not at all.
+      this.db.batch([
+        insert,
+        {
+          sql: 'INSERT INTO file_bytes (folder, name, bytes) VALUES (?, ?, ?)',
+          params: [uploadFolder, name, bytes],
+        },
+      ]);
+    } else {
+      const target = path.join(this.root, uploadFolder, name);
+      const partial = `${target}.${randomBytes(4).toString('hex')}.part`;
+      writeFileSync(partial, bytes);
+      renameSync(partial, target);
+      this.db.run(insert.sql, ...insert.params);
+    }
     return { path: this.pathOf(uploadFolder, name, token), contentType };
   }
 
@@ -185,12 +210,8 @@ export class FileStore {
     if (projectId !== this.projectId) return null;
     const row = this.row(folder, name);
     if (!row || !sameToken(row.token, token)) return null;
-    let bytes: Buffer;
-    try {
-      bytes = readFileSync(this.filePath(row));
-    } catch {
-      return null;
-    }
+    const bytes = this.bytesOf(row);
+    if (!bytes) return null;
     // Built-ins may be swapped on disk by the operator, so their type is read from the bytes.
     return { bytes, contentType: detectImageType(bytes) ?? 'application/octet-stream' };
   }
@@ -202,8 +223,24 @@ export class FileStore {
     if (!row) return 'not-found';
     if (row.builtin) return 'builtin';
     if (row.uploader !== auth.uid && !auth.isSysAdmin) return 'forbidden';
-    this.db.prepare('DELETE FROM files WHERE folder = ? AND name = ?').run(folder, name);
-    rmSync(this.filePath(row), { force: true });
+    this.db.run('DELETE FROM files WHERE folder = ? AND name = ?', folder, name);
+    if (!this.db.shared) rmSync(this.filePath(row), { force: true });
     return 'deleted';
+  }
+
+  private bytesOf(row: FileRow): Buffer | null {
+    if (this.db.shared && !row.builtin) {
+      const kept = this.db.get<{ bytes: Buffer }>(
+        'SELECT bytes FROM file_bytes WHERE folder = ? AND name = ?',
+        row.folder,
+        row.name,
+      );
+      return kept ? Buffer.from(kept.bytes) : null;
+    }
+    try {
+      return readFileSync(this.filePath(row));
+    } catch {
+      return null;
+    }
   }
 }

@@ -3,6 +3,7 @@ import { baseUrlFor } from '../http/addresses';
 import { sendError } from '../http/errors';
 import { signedInUser } from '../http/session';
 import type { Settings } from '../settings';
+import type { Quota } from '../db/sharedLimits';
 import { DailyQuota } from '../store/storeLimits';
 import {
   FileStore,
@@ -16,6 +17,8 @@ export interface FilesOptions {
   files: FileStore;
   settings: Settings;
   now?: () => number;
+  /** Counts each account's uploaded bytes of the day; in this process when not given. */
+  uploadQuota?: Quota;
 }
 
 /** Download addresses of the built-in files, for the app's defaults. */
@@ -35,7 +38,7 @@ export function builtinFileUrls(files: FileStore, base: string) {
 export async function fileRoutes(app: FastifyInstance, opts: FilesOptions): Promise<void> {
   const { files, settings } = opts;
   const limit = settings.maxUploadBytes;
-  const uploaded = new DailyQuota(settings.uploadBytesPerAccountPerDay, opts.now);
+  const uploaded = opts.uploadQuota ?? new DailyQuota(settings.uploadBytesPerAccountPerDay, opts.now);
 
   // Uploads are raw bytes whatever type the client names; the bytes themselves decide.
   app.removeAllContentTypeParsers();

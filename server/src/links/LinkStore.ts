@@ -1,8 +1,7 @@
-import Database from 'better-sqlite3';
 import { randomInt } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { BUSY_TIMEOUT_MS } from '../dataFolderLock';
+import { SqliteDb, type SqlDb } from '../db/sqlDb';
 
 export type LinkKind = 'tournament' | 'league';
 
@@ -36,14 +35,20 @@ function newCode(): string {
   return code;
 }
 
-/** Short invite links by code. Codes are made here, never taken from a client. */
+/**
+ * Short invite links by code, in the data folder or in the database several nodes share. Codes are
+ * made here, never taken from a client.
+ */
 export class LinkStore {
-  private readonly db: Database.Database;
+  private readonly db: SqlDb;
 
-  constructor(dataDir: string) {
-    mkdirSync(dataDir, { recursive: true });
-    this.db = new Database(path.join(dataDir, 'links.sqlite'), { timeout: BUSY_TIMEOUT_MS });
-    this.db.pragma('journal_mode = WAL');
+  constructor(dataDir: string, shared?: SqlDb) {
+    if (shared) {
+      this.db = shared;
+    } else {
+      mkdirSync(dataDir, { recursive: true });
+      this.db = new SqliteDb(path.join(dataDir, 'links.sqlite'));
+    }
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS links (
         code TEXT PRIMARY KEY,
@@ -51,30 +56,35 @@ export class LinkStore {
         target_id TEXT NOT NULL,
         name TEXT NOT NULL,
         creator TEXT NOT NULL,
-        created_at INTEGER NOT NULL
+        created_at BIGINT NOT NULL
       );
     `);
   }
 
   close(): void {
-    this.db.close();
+    if (!this.db.shared) this.db.close();
   }
 
   create(link: Omit<ShortLink, 'code'>): ShortLink {
-    const insert = this.db.prepare(
-      'INSERT OR IGNORE INTO links (code, kind, target_id, name, creator, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    );
     // 62^8 codes: a collision is rare, and then another code is drawn.
     for (;;) {
       const code = newCode();
-      if (insert.run(code, link.kind, link.targetId, link.name, link.creator, link.createdAt).changes === 1) {
-        return { code, ...link };
-      }
+      const added = this.db.run(
+        `INSERT INTO links (code, kind, target_id, name, creator, created_at) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT DO NOTHING`,
+        code,
+        link.kind,
+        link.targetId,
+        link.name,
+        link.creator,
+        link.createdAt,
+      );
+      if (added === 1) return { code, ...link };
     }
   }
 
   get(code: string): ShortLink | null {
-    const row = this.db.prepare('SELECT * FROM links WHERE code = ?').get(code) as LinkRow | undefined;
+    const row = this.db.get<LinkRow>('SELECT * FROM links WHERE code = ?', code);
     return row
       ? {
           code: row.code,
@@ -82,7 +92,7 @@ export class LinkStore {
           targetId: row.target_id,
           name: row.name,
           creator: row.creator,
-          createdAt: row.created_at,
+          createdAt: Number(row.created_at),
         }
       : null;
   }

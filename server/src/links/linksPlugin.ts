@@ -5,6 +5,8 @@ import type { Engine } from '@puttlark/docstore';
 import { baseUrlFor } from '../http/addresses';
 import { sendError } from '../http/errors';
 import { signedInUser } from '../http/session';
+import { SharedLimits } from '../db/sharedLimits';
+import type { SqlDb } from '../db/sqlDb';
 import type { Settings } from '../settings';
 import { codePattern, LinkStore, type LinkKind } from './LinkStore';
 import { previewDescription, previewTitle, renderNotFoundPage, renderPreviewPage } from './previewPage';
@@ -21,6 +23,8 @@ export interface LinksOptions {
   now?: () => number;
   /** Links one user may make per hour. */
   maxLinksPerHour?: number;
+  /** The database several nodes share: the links, and the count of each user's, live there. */
+  shared?: SqlDb;
 }
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -62,8 +66,20 @@ export async function linkRoutes(app: FastifyInstance, opts: LinksOptions): Prom
   const { settings } = opts;
   const now = opts.now ?? Date.now;
   const maxPerHour = opts.maxLinksPerHour ?? 120;
-  const store = new LinkStore(path.resolve(settings.dataDir));
+  const store = new LinkStore(path.resolve(settings.dataDir), opts.shared);
   const recent = new Map<string, number[]>();
+  const sharedCount = opts.shared
+    ? new SharedLimits(opts.shared, now).counter('linksPerHour', maxPerHour, HOUR_MS)
+    : null;
+  /** Counts one link of the user's; false when the hour's share is used up. */
+  const allowLink = (uid: string, at: number): boolean => {
+    if (sharedCount) return !sharedCount.take(uid);
+    const mine = (recent.get(uid) ?? []).filter((t) => at - t < HOUR_MS);
+    if (mine.length >= maxPerHour) return false;
+    mine.push(at);
+    recent.set(uid, mine);
+    return true;
+  };
   app.addHook('onClose', async () => store.close());
 
   const baseUrl = (req: FastifyRequest) => baseUrlFor(req, settings);
@@ -76,12 +92,9 @@ export async function linkRoutes(app: FastifyInstance, opts: LinksOptions): Prom
       return sendError(reply, 400, 'invalid-argument', 'A tournament or league id is needed.');
 
     const at = now();
-    const mine = (recent.get(user.uid) ?? []).filter((t) => at - t < HOUR_MS);
-    if (mine.length >= maxPerHour) {
+    if (!allowLink(user.uid, at)) {
       return sendError(reply, 429, 'too-many-requests', 'Too many links. Please try again later.');
     }
-    mine.push(at);
-    recent.set(user.uid, mine);
 
     const { kind, id } = parsed.data;
     const record = opts.lookup ? opts.lookup(kind, id) : { name: parsed.data.name };

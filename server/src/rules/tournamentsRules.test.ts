@@ -76,6 +76,9 @@ const docs: Record<string, DocData> = {
   'rounds/rz': { userId: 'u-zed', tournamentId: 't1', tournamentRoundId: 'r3', scorecardId: 's2' },
   'scorecards/s1': { roundIds: ['rp', 'ra'] },
   'scorecards/s2': { roundIds: ['rz'] },
+  // Sam's placeholder, and one he made that has since signed up.
+  'users/u-ph': { authId: null, creatorId: 'u-sam', name: 'Ph' },
+  'users/u-signed': { authId: 'auth-signed', creatorId: 'u-sam', name: 'Signed' },
   'leagues/l1': {
     creatorId: 'u-tom',
     inviteCode: 'LEAGUE',
@@ -354,6 +357,22 @@ describe('tournament rounds, feeds, leagues and queries', () => {
     ['a league by code', q('leagues', [{ field: 'inviteCode', op: '==', value: 'LEAGUE' }]), true],
   ])('a query %s', (_name, query, allowed) => {
     expect(rules.canQuery(query, sam)).toBe(allowed);
+  });
+});
+
+describe("a player's tournaments by his entry", () => {
+  test.each<[string, AuthUser, string, boolean]>([
+    ['his own', sam, 'u-sam', true],
+    ['a placeholder he made', sam, 'u-ph', true],
+    ['a placeholder he made that has signed up since', sam, 'u-signed', false],
+    ["someone else's placeholder", pat, 'u-ph', false],
+    ['anyone, for a system administrator', root, 'u-pat', true],
+  ])('%s', (_name, who, id, allowed) => {
+    const query: QuerySpec = {
+      collection: 'tournamentsV2',
+      filters: [{ field: `users.${id}.userId`, op: '==', value: id }],
+    };
+    expect(rules.canQuery(query, who)).toBe(allowed);
   });
 });
 

@@ -168,13 +168,21 @@ function isOwnMembershipChange(ctx: RuleContext, before: DocData, after: DocData
   });
 }
 
-function tournamentQuery(ctx: QueryContext): boolean {
+/**
+ * A player's tournaments, `users.<id>.userId == <id>`: one's own, those of a placeholder one created
+ * while it has no login, and anyone's for a system administrator.
+ */
+function tournamentQuery(ctx: QueryContext, docs: RuleDocs): boolean {
   if (fitsOneOf(ctx.query, TOURNAMENT_QUERIES)) return true;
-  // A player's own tournaments: `users.<own id>.userId == <own id>`.
   const [filter, ...rest] = ctx.query.filters;
   if (!filter || rest.length > 0 || filter.op !== '==' || ctx.query.orderBy) return false;
   const match = /^users\.([A-Za-z0-9_-]+)\.userId$/.exec(filter.field);
-  return match !== null && filter.value === match[1] && ctx.isMe(match[1]);
+  if (match === null || filter.value !== match[1]) return false;
+  const userId = match[1];
+  if (ctx.isMe(userId) || isSysAdmin(ctx)) return true;
+  const user = docs.get(`users/${userId}`);
+  const noLogin = user !== null && (user.authId === null || user.authId === undefined || user.authId === '');
+  return noLogin && ctx.isMe(user.creatorId);
 }
 
 function tournamentWrite(ctx: WriteContext, docs: RuleDocs, own: OwnAddresses): boolean {
@@ -400,7 +408,7 @@ export function createTournamentsRules(
       match: 'tournamentsV2/{tournamentId}',
       // By id: an invite link carries it. Queries only of the repository's shapes, so nobody lists them all.
       read: isSignedIn,
-      query: tournamentQuery,
+      query: (ctx) => tournamentQuery(ctx, docs),
       write: (ctx) => tournamentWrite(ctx, docs, own),
     },
     {

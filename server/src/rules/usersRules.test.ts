@@ -44,6 +44,8 @@ const docs: Record<string, DocData> = {
   'users/cid': { authId: 'auth-cid', name: 'Bob Ray', tournamentIdsV2: ['t1'], leagueIds: ['l1'] },
   'users/ph2': { authId: null, name: 'Robert', creatorId: 'ann', tournamentIdsV2: [] },
   'users/x': { authId: 'auth-x', name: 'X' },
+  // A placeholder of Ann's that was deleted: its id stays taken.
+  'deletedDocs/users:gone': { deleted: true },
   'users/ph': {
     authId: null,
     name: 'Bob Ray',
@@ -194,6 +196,16 @@ describe('users rules', () => {
     );
     expect(rules.canWrite('users/old', fresh, stub, null)).toBe(false);
     expect(rules.canWrite('users/old', bob, stub, null)).toBe(false);
+  });
+
+  test("a deleted users document's id is kept and never made again, but by a system administrator", () => {
+    expect(rules.keptWith!([{ path: 'users/ph', before: docs['users/ph'], after: null }], ann)).toEqual([
+      { path: 'deletedDocs/users:ph', data: { deleted: true } },
+    ]);
+    const again = newUser({ creatorId: 'ann' });
+    expect(rules.canWrite('users/gone', ann, null, again)).toBe(false);
+    expect(rules.canWrite('users/gone', admin, null, again)).toBe(true);
+    expect(rules.canWrite('users/fresh', ann, null, again)).toBe(true);
   });
 
   test('reads need a sign-in; only the creator of an unclaimed placeholder deletes it', () => {

@@ -300,6 +300,15 @@ function updateAllowed(ctx: WriteContext, docs: RuleDocs): boolean {
   return keys.every((key) => othersMayChange(ctx, docs, key));
 }
 
+// A deleted users document leaves its id here: tournaments, leagues, cards and rounds still name it,
+// and whoever made a document under it again would become that player to every rule.
+const DELETED_USER_PREFIX = 'deletedDocs/users:';
+
+function deletedUserMark(ctx: WriteContext): { path: string; data: DocData }[] {
+  if (ctx.before === null || ctx.after !== null) return [];
+  return [{ path: `${DELETED_USER_PREFIX}${ctx.params.userId}`, data: { deleted: true } }];
+}
+
 /** The users collection and the players' feed rooms that `createUser` writes. */
 export function createUsersRules(docs: RuleDocs, reservedIds: readonly string[] = []): CollectionRules[] {
   return [usersRules(docs, reservedIds)];
@@ -351,7 +360,11 @@ function usersRules(docs: RuleDocs, reservedIds: readonly string[]): CollectionR
       if (isSysAdmin(ctx)) return true;
       if (ctx.before === null && ctx.after !== null) {
         // Whoever made an administrator's missing document would become that administrator.
-        return !reservedIds.includes(ctx.params.userId) && createAllowed(ctx, docs);
+        return (
+          !reservedIds.includes(ctx.params.userId) &&
+          docs.get(`${DELETED_USER_PREFIX}${ctx.params.userId}`) === null &&
+          createAllowed(ctx, docs)
+        );
       }
       if (ctx.after === null) {
         // Only an unclaimed placeholder goes, by its creator: tournaments and leagues may still name
@@ -360,5 +373,6 @@ function usersRules(docs: RuleDocs, reservedIds: readonly string[]): CollectionR
       }
       return updateAllowed(ctx, docs);
     },
+    keptWith: deletedUserMark,
   };
 }

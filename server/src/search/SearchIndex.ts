@@ -59,6 +59,17 @@ export function ftsTerms(q: string): string[] {
     .map((word) => `"${word.replace(/"/g, '""')}"*`);
 }
 
+/** 32 random letters and digits. */
+export function randomSearchKey(): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  // 62 * 4 = 248 < 256: taking bytes modulo 62 only after dropping 248..255 keeps letters uniform.
+  let key = '';
+  while (key.length < 32) {
+    for (const byte of randomBytes(48)) if (byte < 248 && key.length < 32) key += alphabet[byte % 62];
+  }
+  return key;
+}
+
 const fieldName = /^[A-Za-z][A-Za-z0-9_]*$/;
 
 /**
@@ -120,14 +131,22 @@ export class SearchIndex {
     const row = this.db.prepare("SELECT value FROM search_meta WHERE key = 'apiKey'").get() as
       { value: string } | undefined;
     if (row) return row.value;
-    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-    // 62 * 4 = 248 < 256: taking bytes modulo 62 only after dropping 248..255 keeps letters uniform.
-    let key = '';
-    while (key.length < 32) {
-      for (const byte of randomBytes(48)) if (byte < 248 && key.length < 32) key += alphabet[byte % 62];
-    }
+    const key = randomSearchKey();
     this.db.prepare("INSERT INTO search_meta (key, value) VALUES ('apiKey', ?)").run(key);
     return key;
+  }
+
+  /** The store version whose commits this index has all seen, when it knows one. */
+  seenVersion(): number | null {
+    const row = this.db.prepare("SELECT value FROM search_meta WHERE key = 'version'").get() as
+      { value: string } | undefined;
+    return row ? Number(row.value) : null;
+  }
+
+  noteVersion(version: number): void {
+    this.sql(
+      "INSERT INTO search_meta (key, value) VALUES ('version', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+    ).run(String(version));
   }
 
   /** Puts in, replaces or (data null, or a document the schema leaves out) removes one document. */

@@ -25,6 +25,15 @@ export class SearchIndexUpdater {
     if (schema) this.index.put(schema.name, id, data, stamp);
   }
 
+  /** The store version whose commits the index has all seen, or null. */
+  seenVersion(): number | null {
+    return this.index.seenVersion();
+  }
+
+  noteVersion(version: number): void {
+    this.index.noteVersion(version);
+  }
+
   /** The documents of a store collection as they are now, for catching up after a restart. */
   sync(collection: string, docs: Iterable<StoredDoc>): void {
     const schema = this.bySource.get(collection);
@@ -41,9 +50,11 @@ function stampOf(doc: StoredDoc): string {
 }
 
 /**
- * Follows the mirrored collections through the engine: the current documents catch the
- * index up, every later commit passes its changed and removed documents on. A listener failure is
- * logged and never fails the commit that caused it.
+ * Follows the mirrored collections through the engine: every commit passes its changed and removed
+ * documents on. The index notes the last store version it has seen; only when the store has moved
+ * past it (a crash between a commit and its indexing, another node's commits, documents loaded
+ * while the server was down) do the current documents catch the index up, page by page, so a plain
+ * restart reads none of them. A listener failure is logged and never fails the commit that caused it.
  */
 export function followEngine(
   engine: Engine,
@@ -52,7 +63,21 @@ export function followEngine(
 ): () => void {
   // A commit hook, not a live query: a query over a whole collection would re-sort it on every write.
   const sources = new Set(updater.sources);
-  const stop = engine.onCommit((changes) => {
+  let seen = engine.lastVersion;
+  // After a failed update the index may lack a document: the next start must catch it up.
+  let failed = false;
+  const note = (version: number) => {
+    if (failed) return;
+    try {
+      updater.noteVersion(version);
+    } catch (err) {
+      failed = true;
+      logError(err, 'Search index version');
+    }
+  };
+  const stop = engine.onCommit((changes, version) => {
+    seen = version;
+    let indexed = false;
     for (const change of changes) {
       const collection = collectionOf(change.path);
       if (!sources.has(collection)) continue;
@@ -60,13 +85,23 @@ export function followEngine(
         if (change.after)
           updater.onChange(collection, idOf(change.path), change.after.data, stampOf(change.after));
         else updater.onChange(collection, idOf(change.path), null);
+        indexed = true;
       } catch (err) {
+        failed = true;
         logError(err, `Search index update of ${collection}`);
       }
     }
+    // Other commits are noted when following stops: a crash before then only costs a catch-up.
+    if (indexed) note(version);
   });
-  for (const collection of updater.sources) updater.sync(collection, documentsOf(engine, collection));
-  return stop;
+  if (updater.seenVersion() !== seen) {
+    for (const collection of updater.sources) updater.sync(collection, documentsOf(engine, collection));
+    note(seen);
+  }
+  return () => {
+    stop();
+    note(seen);
+  };
 }
 
 const PAGE = 500;

@@ -2,8 +2,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import path from 'node:path';
 import type { Engine } from '@puttlark/docstore';
+import type { SqlDb } from '../db/sqlDb';
 import type { Settings } from '../settings';
-import { SearchIndex, type SearchRequest, type SortClause } from './SearchIndex';
+import { randomSearchKey, SearchIndex, type SearchRequest, type SortClause } from './SearchIndex';
 import { followEngine, SearchIndexUpdater } from './SearchIndexUpdater';
 import { searchSchemas, type SearchSchema } from './searchSchemas';
 
@@ -18,6 +19,11 @@ export interface SearchPluginOptions {
   settings: Settings;
   /** The index file; `search.db` in the data folder when not given. */
   dbFile?: string;
+  /**
+   * The database several nodes share. Each node keeps its own index, fed by the shared store's
+   * commits; the search key a node makes when none is configured is kept here, the same for all.
+   */
+  shared?: SqlDb;
 }
 
 class BadRequest extends Error {}
@@ -93,6 +99,16 @@ export function parseSearchRequest(query: Record<string, unknown>, schema: Searc
   };
 }
 
+/** The search-only key the first node made, or a new one that every later node reads. */
+export function sharedSearchKey(db: SqlDb): string {
+  db.exec('CREATE TABLE IF NOT EXISTS search_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
+  db.run(
+    "INSERT INTO search_meta (key, value) VALUES ('apiKey', ?) ON CONFLICT DO NOTHING",
+    randomSearchKey(),
+  );
+  return db.get<{ value: string }>("SELECT value FROM search_meta WHERE key = 'apiKey'")!.value;
+}
+
 /**
  * Answers the search requests of a hosted search service's API
  * (`GET /api/search/collections/{courses,users}/documents/search`) from the full-text index, which
@@ -112,7 +128,7 @@ export async function searchPlugin(app: FastifyInstance, opts: SearchPluginOptio
     stop();
     index.close();
   });
-  settings.searchApiKey ??= index.generatedKey();
+  settings.searchApiKey ??= opts.shared ? sharedSearchKey(opts.shared) : index.generatedKey();
   const apiKey = settings.searchApiKey;
 
   app.get<{ Params: { collection: string }; Querystring: Record<string, unknown> }>(

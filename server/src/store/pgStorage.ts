@@ -49,6 +49,12 @@ const CHANNEL = 'store_commits';
 /** How often a node looks in the change log without being told, and prunes it. */
 const POLL_MS = 5_000;
 const RECONNECT_MS = 1_000;
+/** The listening connection's name in `pg_stat_activity`. */
+export const FOLLOWER_NAME = 'puttlark-follower';
+/** Commits read from the change log at once. */
+const CHANGES_PAGE = 500;
+const SELECT_CHANGES = `SELECT version, seconds, nanos, changes FROM store_changes WHERE version > $1
+  ORDER BY version LIMIT ${CHANGES_PAGE}`;
 
 const DOC_COLUMNS = 'path, data, update_seconds, update_nanos, version';
 
@@ -142,48 +148,63 @@ export class PgStorage implements StorageBackend {
    */
   follow(options: FollowOptions): void {
     if (this.follower) throw new Error('The storage is followed already');
-    this.follower = new Follower(this.url, options, () => this.catchUp());
+    this.follower = new Follower(this.url, options, {
+      told: () => this.told,
+      tell: (rows) => this.tell(rows),
+      catchUp: () => this.catchUp(),
+      prune: () => this.pruneChanges(),
+    });
   }
 
-  /** Reads the commits not yet told from the change log and tells them. */
+  /**
+   * Reads the commits not yet told from the change log and tells them, waiting for the database:
+   * a commit that lost the version race needs them before it is prepared again.
+   */
   catchUp(): void {
+    if (!this.follower) return;
+    for (;;) {
+      const rows = this.db.query(SELECT_CHANGES, [this.told]);
+      this.tell(rows);
+      if (rows.length < CHANGES_PAGE) break;
+    }
+  }
+
+  /** Tells change-log rows in version order; rows told already (read twice) are passed over. */
+  private tell(rows: readonly Row[]): void {
     const follower = this.follower;
     if (!follower) return;
-    for (;;) {
-      const rows = this.db.query(
-        'SELECT version, seconds, nanos, changes FROM store_changes WHERE version > $1 ORDER BY version LIMIT 200',
-        [this.told],
-      );
-      for (const row of rows) {
-        const version = Number(row.version);
-        if (version !== this.told + 1) {
-          // Pruned before this node read it: its listeners cannot be told what changed.
-          follower.options.onError(
-            new Error(
-              `Commits ${this.told + 1} to ${version - 1} left the change log before this node read them`,
-            ),
-          );
-        }
-        const changes = (JSON.parse(row.changes as string) as [WireDoc, WireDoc][]).map(([b, a]) => {
-          const after = decodeDoc(a);
-          const encoded = a.exists ? JSON.stringify(a.data) : null;
-          return {
-            path: a.path,
-            before: decodeDoc(b),
-            after: after && keepEncoding(after, encoded!),
-            encoded,
-          };
-        });
-        this.told = version;
-        this.recent.update(changes);
-        follower.options.receive(changes, version, new Timestamp(Number(row.seconds), Number(row.nanos)));
+    for (const row of rows) {
+      const version = Number(row.version);
+      if (version <= this.told) continue;
+      if (version !== this.told + 1) {
+        // Pruned before this node read it: its listeners cannot be told what changed.
+        follower.options.onError(
+          new Error(
+            `Commits ${this.told + 1} to ${version - 1} left the change log before this node read them`,
+          ),
+        );
       }
-      if (rows.length < 200) break;
+      const changes = (JSON.parse(row.changes as string) as [WireDoc, WireDoc][]).map(([b, a]) => {
+        const after = decodeDoc(a);
+        const encoded = a.exists ? JSON.stringify(a.data) : null;
+        return {
+          path: a.path,
+          before: decodeDoc(b),
+          after: after && keepEncoding(after, encoded!),
+          encoded,
+        };
+      });
+      this.told = version;
+      this.recent.update(changes);
+      follower.options.receive(changes, version, new Timestamp(Number(row.seconds), Number(row.nanos)));
     }
-    if (follower.prunedAt + POLL_MS * 12 < Date.now()) {
-      follower.prunedAt = Date.now();
-      this.db.query('DELETE FROM store_changes WHERE at < $1', [Date.now() - follower.options.keepChangesMs]);
-    }
+  }
+
+  private pruneChanges(): void {
+    const follower = this.follower;
+    if (!follower || follower.prunedAt + POLL_MS * 12 > Date.now()) return;
+    follower.prunedAt = Date.now();
+    this.db.query('DELETE FROM store_changes WHERE at < $1', [Date.now() - follower.options.keepChangesMs]);
   }
 
   private pruneWrites(): void {
@@ -447,34 +468,79 @@ export interface FollowOptions {
   onError: (err: unknown) => void;
 }
 
-/** Listens for commit announcements on a connection of its own, connecting again when it is lost. */
+interface Followed {
+  /** The last version told. */
+  told(): number;
+  tell(rows: readonly Row[]): void;
+  /** Reads and tells what is new, waiting for the database. */
+  catchUp(): void;
+  prune(): void;
+}
+
+/**
+ * Listens for commit announcements on a connection of its own, connecting again when it is lost,
+ * and reads the change log on that connection without holding up the node: while it waits, the
+ * node goes on sending what it has to its phones. Announcements of versions told already are
+ * passed over, so a node that fell behind reads the commits it missed in pages, not one by one.
+ */
 class Follower {
   prunedAt = 0;
   private client: pg.Client | null = null;
   private readonly poll: NodeJS.Timeout;
   private retry: NodeJS.Timeout | null = null;
   private closed = false;
+  private reading = false;
+  private readAgain = false;
 
   constructor(
     private readonly url: string,
     readonly options: FollowOptions,
-    private readonly catchUp: () => void,
+    private readonly storage: Followed,
   ) {
-    this.poll = setInterval(() => this.tell(), POLL_MS);
+    this.poll = setInterval(() => this.look(), POLL_MS);
     this.poll.unref();
     void this.connect();
   }
 
-  private tell(): void {
+  /** Now and then, announced or not; without the listening connection, through the node's pool. */
+  private look(): void {
     try {
-      this.catchUp();
+      if (this.client) this.read();
+      else this.storage.catchUp();
+      this.storage.prune();
     } catch (err) {
       this.options.onError(err);
     }
   }
 
+  private read(): void {
+    const client = this.client;
+    if (!client) return;
+    if (this.reading) {
+      this.readAgain = true;
+      return;
+    }
+    this.reading = true;
+    client
+      .query(SELECT_CHANGES, [this.storage.told()])
+      .then((result) => {
+        this.storage.tell(result.rows as Row[]);
+        if (result.rows.length === CHANGES_PAGE) this.readAgain = true;
+      })
+      // A lost connection is reported, and read again, once it is back.
+      .catch((err: unknown) => this.options.onError(err))
+      .finally(() => {
+        this.reading = false;
+        if (this.readAgain && !this.closed) {
+          this.readAgain = false;
+          this.read();
+        }
+      });
+  }
+
   private async connect(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.url });
+    // Named, so an operator (or a test) tells it apart from the pool's connections.
+    const client = new pg.Client({ connectionString: this.url, application_name: FOLLOWER_NAME });
     this.client = client;
     const lost = (err?: unknown) => {
       if (this.client !== client) return;
@@ -487,12 +553,14 @@ class Follower {
     };
     client.on('error', lost);
     client.on('end', () => lost());
-    client.on('notification', () => this.tell());
+    client.on('notification', (message) => {
+      if (Number(message.payload) > this.storage.told()) this.read();
+    });
     try {
       await client.connect();
       await client.query(`LISTEN ${CHANNEL}`);
       // What was committed while not listening.
-      this.tell();
+      this.read();
     } catch (err) {
       lost(err);
     }

@@ -12,6 +12,7 @@ export type Row = Record<string, unknown>;
 interface Reply {
   id: number;
   rows?: Row[][];
+  counts?: number[];
   error?: { message: string; code?: string };
 }
 
@@ -19,7 +20,9 @@ interface Reply {
 // waits on a shared flag while the worker runs the statements on its own event loop.
 const WORKER = `
 const { workerData } = require('node:worker_threads');
-const { Pool } = require(workerData.pgPath);
+const { Pool, types } = require(workerData.pgPath);
+// Times in milliseconds and versions are BIGINT; every one of them fits a number.
+types.setTypeParser(20, Number);
 const pool = new Pool({ connectionString: workerData.url, max: workerData.poolSize });
 pool.on('error', () => {});
 const flag = new Int32Array(workerData.flag);
@@ -30,9 +33,14 @@ async function run({ statements, transaction }) {
   try {
     if (transaction) await client.query('BEGIN');
     const rows = [];
-    for (const s of statements) rows.push((await client.query(s.sql, (s.params || []).map(asBuffer))).rows);
+    const counts = [];
+    for (const s of statements) {
+      const result = await client.query(s.sql, (s.params || []).map(asBuffer));
+      rows.push(result.rows);
+      counts.push(result.rowCount ?? 0);
+    }
     if (transaction) await client.query('COMMIT');
-    return { rows };
+    return { rows, counts };
   } catch (err) {
     if (transaction) await client.query('ROLLBACK').catch(() => {});
     return { error: { message: String(err && err.message), code: err && err.code } };
@@ -88,14 +96,20 @@ export class SyncPg {
 
   /** Runs the statements one after another on one connection; in one transaction when asked. */
   run(statements: readonly Statement[], transaction = false): Row[][] {
-    return this.send({ statements, transaction });
+    return this.send({ statements, transaction }).rows;
+  }
+
+  /** As `run`, with the number of rows each statement touched. */
+  runCounted(statements: readonly Statement[], transaction = false): { rows: Row[][]; counts: number[] } {
+    const reply = this.send({ statements, transaction });
+    return { rows: reply.rows, counts: reply.counts ?? [] };
   }
 
   query(sql: string, params?: readonly unknown[]): Row[] {
     return this.run([{ sql, params }])[0];
   }
 
-  private send(message: object): Row[][] {
+  private send(message: object): { rows: Row[][]; counts?: number[] } {
     if (this.closed) throw new Error('The PostgreSQL connection is closed');
     const id = ++this.lastId;
     Atomics.store(this.flag, 0, 0);
@@ -107,7 +121,7 @@ export class SyncPg {
         const reply = m.message as Reply;
         if (reply.id !== id) continue;
         if (reply.error) throw new PgError(reply.error.message, reply.error.code);
-        return reply.rows!;
+        return { rows: reply.rows!, counts: reply.counts };
       }
       const left = until - Date.now();
       if (left <= 0 || Atomics.wait(this.flag, 0, 0, left) === 'timed-out') {

@@ -81,6 +81,9 @@ export class SqliteStorage implements StorageBackend {
     this.db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = FULL');
+    // The page cache is the one part of this storage that grows with what is read, up to this
+    // many KiB; past it pages are read again from the file (and the system's cache).
+    this.db.pragma('cache_size = -16000');
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
         path TEXT PRIMARY KEY,

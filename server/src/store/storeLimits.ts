@@ -1,3 +1,4 @@
+import type { Quota } from '../db/sharedLimits';
 import { settingsSchema, type Settings } from '../settings';
 
 /** Caps on what one connection, account or client address may hold or ask of the store. */
@@ -96,7 +97,7 @@ export class Counts {
 }
 
 /** Amounts used per key per day (UTC); a new day starts from nothing. */
-export class DailyQuota {
+export class DailyQuota implements Quota {
   private readonly used = new Map<string, { day: number; amount: number }>();
 
   constructor(
@@ -128,16 +129,23 @@ export class StoreLimits {
   private readonly listenersByAccount = new Counts();
   private readonly requestsByAccount: RateBuckets;
   private readonly requestsByAddress: RateBuckets;
-  private readonly documents: DailyQuota;
+  private readonly documents: Quota;
 
+  /**
+   * What connections hold and how fast they ask is counted per server node: those caps guard the
+   * node's own descriptors, memory and time. The day's documents are a quota on the store, so
+   * nodes sharing one give `documents` counted where they all see it.
+   */
   constructor(
     settings: Partial<StoreLimitSettings> = {},
     readonly now: () => number = Date.now,
+    documents?: (limit: number) => Quota,
   ) {
     this.settings = { ...defaultStoreLimits, ...settings };
     this.requestsByAccount = new RateBuckets(this.settings.requestsPerSecondPerAccount, now);
     this.requestsByAddress = new RateBuckets(this.settings.requestsPerSecondPerAddress, now);
-    this.documents = new DailyQuota(this.settings.documentsPerAccountPerDay, now);
+    const limit = this.settings.documentsPerAccountPerDay;
+    this.documents = documents ? documents(limit) : new DailyQuota(limit, now);
   }
 
   /** False when the address already holds its share of connections. */

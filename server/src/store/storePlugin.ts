@@ -2,6 +2,7 @@ import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import { Engine, MAX_FRAME_BYTES, STORE_WS_PATH, type IndexOptions } from '@puttlark/docstore';
 import type { AccessRules, SessionVerifier, StoreCallHandler } from '../contracts';
+import type { Quota } from '../db/sharedLimits';
 import { deriveRoundScores } from '../rules/roundScores';
 import { PgStorage } from './pgStorage';
 import { SqliteStorage } from './sqliteStorage';
@@ -19,6 +20,8 @@ export interface StorePluginOptions {
   /** Answers account `call`s; without it they are refused as "unimplemented". */
   call?: StoreCallHandler;
   limits?: Partial<StoreLimitSettings>;
+  /** Counts each account's new documents of the day; in this process when not given. */
+  documentsQuota?: (limit: number) => Quota;
   /** Placeholders that name a users document as their creator (see UsersIndex). */
   placeholdersOf?: (creatorId: string) => number;
   maxFrameBytes?: number;
@@ -68,7 +71,7 @@ export async function storePlugin(app: FastifyInstance, opts: StorePluginOptions
     engine = store.engine;
     app.addHook('onClose', async () => store.close());
   }
-  const limits = new StoreLimits(opts.limits, opts.now);
+  const limits = new StoreLimits(opts.limits, opts.now, opts.documentsQuota);
   const maxPending = limits.settings.pendingBytesPerConnection;
   await app.register(websocket, { options: { maxPayload: opts.maxFrameBytes ?? MAX_FRAME_BYTES } });
 

@@ -101,7 +101,8 @@ export abstract class BestBallScoredGame extends TeamGame {
   /** 1-2-3 best ball counts one, two and three scores on the six-hole stretches, as its players are told. */
   private static scoresToCount(game: TeamGame, hole: number): number {
     if (game.gameType === GameType.BestBall123) return hole <= 6 ? 1 : hole <= 12 ? 2 : 3;
-    return game.scoresPerHole.get(hole) ?? game.numScoresToUsePerTeam;
+    const perHole = game.scoresPerHole;
+    return (perHole.size === 0 ? undefined : perHole.get(hole)) ?? game.numScoresToUsePerTeam;
   }
 
   /** Both sides' hole values become hole results: +1 for the lower value, 0 for a half, -1 for the higher. */

@@ -178,7 +178,9 @@ describe('who may do what', () => {
       fireEvent.click(within(card).getByText('Starting Hole: 1'));
       fireEvent.click(within(card).getByText('8:00 AM'));
       await new Promise((resolve) => setTimeout(resolve, 100));
-      expect(document.querySelectorAll('ion-modal').length > 0).toBe(start);
+      // This row's own navigator: a dialog of the row before may still be closing in the page.
+      const dialogs = world.services.nav.navigatorKey.current!.openRoutes.filter((r) => r.kind === 'dialog');
+      expect(dialogs.length > 0).toBe(start);
     },
   );
 

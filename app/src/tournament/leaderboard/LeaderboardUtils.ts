@@ -119,8 +119,13 @@ function addExtraPoints(leaderboard: TournamentLeaderboard, tournament: Tourname
   for (const row of leaderboard.userResults) add(row, tournament.users.get(row.entityId)?.extraPoints);
 }
 
-interface PlayerSortKey {
+interface SortKey {
   row: TournamentEntityResult;
+  /** The value the format's order compares, as `compareScores` reads it. */
+  value: number;
+}
+
+interface PlayerSortKey extends SortKey {
   started: boolean;
   user: GroupUser | undefined;
 }
@@ -178,12 +183,15 @@ class Ranking {
     // What a player comparison reads of a row, looked up once per row rather than per comparison.
     const keyed = leaderboard.userResults.map((row) => ({
       row,
+      value: this.sortValue(row, true),
       started: this.hasStarted(row.entityId),
       user: this.tournament.users.get(row.entityId),
     }));
     keyed.sort((a, b) => this.comparePlayers(a, b));
     keyed.forEach((key, i) => (leaderboard.userResults[i] = key.row));
-    leaderboard.teamResults.sort((a, b) => this.compareTeams(a, b));
+    const teams = leaderboard.teamResults.map((row) => ({ row, value: this.sortValue(row, false) }));
+    teams.sort((a, b) => this.compareTeams(a, b));
+    teams.forEach((key, i) => (leaderboard.teamResults[i] = key.row));
     for (const row of [...leaderboard.teamResults, ...leaderboard.userResults]) {
       row.totalString = stripDecimalZero(row.totalString);
       for (const cell of row.roundResults.values()) cell.scoreString = stripDecimalZero(cell.scoreString);
@@ -215,24 +223,29 @@ class Ranking {
       if (aUser.dnf) return this.fullTournament.hasUserStartedAnyRounds(b.entityId) ? 1 : -1;
       return this.fullTournament.hasUserStartedAnyRounds(a.entityId) ? -1 : 1;
     }
-    return this.compareScores(a, b, true) || this.tieBreak(a, b, true).order;
+    return this.compareScores(keyA, keyB) || this.tieBreak(a, b, true).order;
   }
 
-  private compareTeams(a: TournamentEntityResult, b: TournamentEntityResult): number {
-    return this.compareScores(a, b, false) || this.tieBreak(a, b, false).order;
+  private compareTeams(a: SortKey, b: SortKey): number {
+    return this.compareScores(a, b) || this.tieBreak(a.row, b.row, false).order;
   }
 
-  private compareScores(a: TournamentEntityResult, b: TournamentEntityResult, isUser: boolean): number {
-    const va = a.getResultsTotal(this.roundId);
-    const vb = b.getResultsTotal(this.roundId);
+  private compareScores(a: SortKey, b: SortKey): number {
+    return this.run.sortType === SortType.TotalLowestScoreFirst
+      ? compareNumbers(a.value, b.value)
+      : compareNumbers(b.value, a.value);
+  }
+
+  /** What the format's order compares of a row: a missing value counts 1000, or -1000 highest first. */
+  private sortValue(row: TournamentEntityResult, isUser: boolean): number {
+    const value = row.getResultsTotal(this.roundId);
     switch (this.run.sortType) {
       case SortType.TotalLowestScoreFirst:
-        return compareNumbers(va ?? 1000, vb ?? 1000);
+        return value ?? 1000;
       case SortType.AverageHighestScoreFirst:
-        if (isUser) return compareNumbers((vb ?? -1000) / this.holesOf(b), (va ?? -1000) / this.holesOf(a));
-        return compareNumbers(vb ?? -1000, va ?? -1000);
+        return isUser ? (value ?? -1000) / this.holesOf(row) : (value ?? -1000);
       case SortType.TotalHighestScoreFirst:
-        return compareNumbers(vb ?? -1000, va ?? -1000);
+        return value ?? -1000;
     }
   }
 

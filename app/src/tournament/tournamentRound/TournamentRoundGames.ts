@@ -201,9 +201,11 @@ export function buildGamesForFormat(
     for (const team of teams) {
       const game = vsClone();
       takeSide(game.team1, team);
-      for (const userId of [...team.userIds, ...team.blindUserIds]) {
-        const courseId = lookups.courseIdFor(userId);
-        if (courseId !== null) game.addUserToTeamGame(userId, team.id, courseId);
+      for (const members of [team.userIds, team.blindUserIds]) {
+        for (const userId of members) {
+          const courseId = lookups.courseIdFor(userId);
+          if (courseId !== null) game.addUserToTeamGame(userId, team.id, courseId);
+        }
       }
       games.push(game);
     }
