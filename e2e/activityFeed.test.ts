@@ -5,7 +5,7 @@ import path from 'node:path';
 import { devices, type Browser, type Locator, type Page } from 'playwright-core';
 import { launchBrowser, resultsDir, startServer, visible, type RunningServer } from './support';
 import { checkScreen } from './axe';
-import { createAccount, fixtureCourseDoc, playerDocs, seedStore } from './seed';
+import { createAccount, playerDocs, seedStore } from './seed';
 
 // Two phones on one player's feed: messages, links, the unread dot, "Seen by", replies, edits,
 // reactions, a picture, a poll, a deletion and blocking, each seen live on the other phone.
@@ -22,7 +22,6 @@ beforeAll(async () => {
   const benAuthId = await createAccount(first.url, 'ben@example.com', 'secret123');
   await first.stop();
   await seedStore(dataDir, {
-    'courses_v2/pine': fixtureCourseDoc('pine', 'Pine Hills'),
     ...(await playerDocs('ann', annAuthId, 'Ann Archer', 10.1)),
     ...(await playerDocs('ben', benAuthId, 'Ben Brook', 8.2)),
   });
@@ -51,9 +50,8 @@ async function signIn(page: Page, email: string): Promise<void> {
   await visible(page, 'home-page');
 }
 
-async function openAnnFromCard(page: Page): Promise<void> {
-  await page.getByTestId('Ann ArcherAvatar').first().click();
-  await dialog(page).getByText("Ann Archer's profile", { exact: true }).click();
+async function openAnnFromSearch(page: Page): Promise<void> {
+  await page.locator('[data-route="UserSearchPage"]').getByText('Ann Archer', { exact: true }).click();
   await expect.poll(() => page.locator('[data-route="ProfilePage"]').count()).toBe(1);
 }
 
@@ -162,21 +160,10 @@ test('two phones on one feed', async () => {
   await expect
     .poll(() => aFeed.getByText('Messages sent here will be visible to all your followers').isVisible())
     .toBe(true);
-  // B finds A with the user search of a new round's card and opens his profile from the card.
-  await b.getByRole('tab', { name: 'Play' }).click();
-  await b.getByRole('heading', { name: 'Course' }).click();
-  await b.locator('[data-route="CourseSearchPage"] ion-searchbar input').fill('pine');
-  await b.locator('[data-route="CourseSearchPage"]').getByText('Pine Hills', { exact: true }).click();
-  await b.locator('[data-route="ChooseCourseTeesPage"]').getByText('Blue', { exact: true }).click();
-  await b.getByTestId('startRoundFab').click();
-  await expect
-    .poll(() => b.getByTestId('scorecardTitle').textContent(), { timeout: 10000 })
-    .toBe('Pine Hills');
-  await b.getByRole('button', { name: 'Add player' }).first().click();
+  await b.getByRole('tab', { name: 'Profile' }).click();
+  await b.locator('[data-tab="Profile"]').getByRole('button', { name: 'Find players' }).click();
   await b.getByPlaceholder('Search users').last().fill('Ann');
-  await b.getByText('Ann Archer', { exact: true }).last().click();
-  await b.locator('[data-route="ChooseCourseTeesPage"]').last().getByText('White', { exact: true }).click();
-  await openAnnFromCard(b);
+  await openAnnFromSearch(b);
   const bFeed = b.locator('[data-route="ProfilePage"]').last();
   await bFeed.getByTestId('activity-tab').click();
   await expect
@@ -282,7 +269,7 @@ test('two phones on one feed', async () => {
   expect(await row(bFeed, 'Hello').count()).toBe(1);
   await b.goBack();
   await expect.poll(() => b.locator('[data-route="ProfilePage"]').count()).toBe(0);
-  await openAnnFromCard(b);
+  await openAnnFromSearch(b);
   const bAgain = b.locator('[data-route="ProfilePage"]').last();
   await bAgain.getByTestId('activity-tab').click();
   await expect.poll(() => row(bAgain, 'Second').isVisible()).toBe(true);
