@@ -35,7 +35,8 @@ describe('rows', () => {
     view();
     const ann = await rowOf('From Ann');
     expect(ann.style.justifyContent).toBe('flex-start');
-    expect(within(ann).getByText('Ann')).toBeInTheDocument();
+    // The sender's record arrives after his message.
+    expect(await within(ann).findByText('Ann')).toBeInTheDocument();
     expect(within(ann).getByRole('button', { name: "Open Ann Lee's profile" })).toBeInTheDocument();
     const bob = await rowOf('From Bob');
     expect(bob.style.justifyContent).toBe('flex-end');
@@ -62,7 +63,7 @@ describe('rows', () => {
     const picture = await screen.findByAltText('Picture');
     fireEvent.click(picture);
     const row = picture.closest<HTMLElement>('[data-testid="feed-message"]')!;
-    fireEvent.click(within(row).getByRole('button', { name: "Open Ann Lee's profile" }));
+    fireEvent.click(await within(row).findByRole('button', { name: "Open Ann Lee's profile" }));
     await waitFor(() =>
       expect(opened()).toEqual([
         ['ScorecardPage', expect.objectContaining({ scorecardId: 'card1' })],
