@@ -191,8 +191,10 @@ describe('the message menu', () => {
     await userEvent.setup({ delay: null }).clear(field);
     await userEvent.setup({ delay: null }).type(field, 'Tee at 10');
     await tapInDialog('Save');
-    expect(await screen.findByText('Tee at 10')).toBeInTheDocument();
-    expect(within(await rowOf('Tee at 10')).getByText('Edited')).toBeInTheDocument();
+    // The stored copy comes back live and redraws the row.
+    await waitFor(async () =>
+      expect(within(await rowOf('Tee at 10')).getByText('Edited')).toBeInTheDocument(),
+    );
     await waitFor(async () =>
       expect(await stored('m1')).toMatchObject({ message: 'Tee at 10', edited: true }),
     );
@@ -204,8 +206,7 @@ describe('the message menu', () => {
     await userEvent.setup({ delay: null }).type(again, '!');
     await tapInDialog('Save');
     await waitFor(() => expect(shown).toContain('Too late to edit'));
-    expect(await screen.findByText('Tee at 10')).toBeInTheDocument();
-    expect(screen.queryByText('Tee at 10!')).toBeNull();
+    await waitFor(async () => expect((await rowOf('Tee at 10')).textContent).not.toContain('Tee at 10!'));
   });
 
   test('a reply quotes its message, clears the bar at once and asks the composer for the focus', async () => {
