@@ -1,16 +1,40 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonButton, IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner } from '@ionic/react';
+import { close, createOutline, peopleOutline, trashOutline } from 'ionicons/icons';
 import type { Observable } from 'rxjs';
-import { DateUtils } from '@puttlark/golf/utils/DateUtils';
+import { Photo } from '@puttlark/golf/photo/Photo';
 import { createUuid } from '@puttlark/golf/utils/UuidUtils';
+import { BooleanDialog } from '../common/dialogs/BooleanDialog';
+import { ChoiceDialog } from '../common/dialogs/ChoiceDialog';
+import { EnterStringDialog } from '../common/dialogs/EnterStringDialog';
+import { InfoDialog } from '../common/dialogs/InfoDialog';
+import { primaryColor } from '../common/views/viewColors';
 import { useServices } from '../main/ServicesContext';
+import { useRouteContext } from '../navigation/RouteContext';
+import { FullScreenImageCarouselPage } from '../photo/FullScreenImageCarouselPage';
+import { clipboard } from '../platform/clipboard';
 import { showToast } from '../platform/toast';
+import { urlLauncher } from '../platform/urlLauncher';
 import type { GroupUser } from '../tournament/models/GroupUser';
 import type { User } from '../user/User';
-import { ChatMessage, MessageType } from './ChatMessage';
+import { Logger } from '../utils/Logger';
+import { AddMediaDialog } from './AddMediaDialog';
+import { ChatMessage, MessageType, type Poll, type PollAnswer } from './ChatMessage';
 import { ChatRoom, type ChatRoomType } from './ChatRoom';
+import { EditPollPage } from './EditPollPage';
+import { MessageMenuDialog, type MessageMenuChoice } from './MessageMenuDialog';
+import { type MessageRowActions, MessageRowView, PLACEHOLDER_ID } from './MessageRowView';
 import { appendPage, isLastPage, mergeLive, nextPageRequest } from './models/feedPaging';
-import { bubbleBackground, rowAlignment } from './models/messageRows';
+import {
+  applyReaction,
+  type FeedUser,
+  feedUser,
+  menuRows,
+  seenBy,
+  toggledReaction,
+} from './models/messageRows';
+import { PollVoteDialogDialog } from './PollVoteDialogDialog';
+import { ReactionsDialog } from './ReactionsDialog';
 
 export interface ActivityViewReverseProps {
   roomId: string;
@@ -34,10 +58,17 @@ export interface ActivityViewReverseProps {
   players?: readonly GroupUser[];
 }
 
-const BACKGROUNDS = { quote: '#eeeeee', mine: '#dcf8c6', known: '#e3f2fd', none: 'transparent' } as const;
+const CONFIRM_BLUE = '#1565c0';
+const DELETE_RED = '#d32f2f';
+const NO_PLAYERS: readonly GroupUser[] = [];
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
+}
+
+/** A detached copy of a held message, to put back when the back end refuses a change. */
+function copyOf(message: ChatMessage): ChatMessage {
+  return ChatMessage.fromMap(message.toMap());
 }
 
 /** A feed's messages newest first, older pages as the list is scrolled, the newest kept live. */
@@ -49,14 +80,24 @@ export function ActivityViewReverse({
   sendText,
   shown,
   onBlocked,
+  addMedia,
+  focusNotifier,
+  players = NO_PLAYERS,
 }: ActivityViewReverseProps) {
-  const { chat, accounts, users } = useServices();
+  const { chat, accounts, users, nav, images, scorecardPage, profilePage } = useServices();
+  const route = useRouteContext();
   const meId = accounts.me?.id ?? null;
   const [messages, setMessages] = useState<ChatMessage[] | null>(null);
+  const [room, setRoom] = useState<ChatRoom | null>(null);
+  const [replyingTo, setReplyingToState] = useState<ChatMessage | null>(null);
   const [ended, setEnded] = useState(false);
   const [failed, setFailed] = useState<string | null>(null);
   const [, setUsersSeen] = useState(0);
   const loaded = useRef<ChatMessage[] | null>(null);
+  const roomRef = useRef<ChatRoom | null>(null);
+  const replying = useRef<ChatMessage | null>(null);
+  // Deleted here: a live list written before the deletion landed must not bring them back.
+  const deletedHere = useRef(new Set<string>());
   const loading = useRef(false);
   const shownRef = useRef(false);
   const fetched = useRef(new Set<string>());
@@ -69,6 +110,23 @@ export function ActivityViewReverse({
     loaded.current = list;
     setMessages(list);
   };
+  const redraw = () => show(loaded.current ? [...loaded.current] : null);
+  const setReplyingTo = (message: ChatMessage | null) => {
+    replying.current = message;
+    setReplyingToState(message);
+  };
+
+  const fetchUser = useCallback(
+    (userId: string) => {
+      if (fetched.current.has(userId)) return;
+      fetched.current.add(userId);
+      users
+        .getUser(userId)
+        .then(() => setUsersSeen((n) => n + 1))
+        .catch(() => {});
+    },
+    [users],
+  );
 
   const loadPage = useCallback(async () => {
     if (loading.current) return;
@@ -77,7 +135,8 @@ export function ActivityViewReverse({
     try {
       const held = loaded.current ?? [];
       const page = await chat.getChatRoomMessages(roomId, nextPageRequest(held));
-      show(appendPage(loaded.current ?? [], page));
+      loaded.current = appendPage(loaded.current ?? [], page);
+      setMessages(loaded.current);
       if (isLastPage(page)) setEnded(true);
     } catch (e) {
       setFailed(errorText(e));
@@ -89,11 +148,21 @@ export function ActivityViewReverse({
   useEffect(() => {
     const subscription = chat.getChatRoomStream(roomId).subscribe({
       next: (next) => {
-        if (next === null && isAdmin) {
+        roomRef.current = next;
+        setRoom(next);
+        if (next === null) {
           // The owner's exact empty room; the feed stays meanwhile.
-          chat.createChatRoom(new ChatRoom(roomId, roomType)).catch(() => {});
+          if (isAdmin) chat.createChatRoom(new ChatRoom(roomId, roomType)).catch(() => {});
+          return;
         }
-        if (next && meId && next.blockedUserIds.includes(meId)) onBlocked?.();
+        if (meId && next.blockedUserIds.includes(meId)) {
+          onBlocked?.();
+          return;
+        }
+        // "Seen by" shows only users the cache holds.
+        for (const userId of next.userIdsToLastViewedChatDates.keys()) {
+          if (!users.userCache.has(userId)) fetchUser(userId);
+        }
       },
       error: () => {},
     });
@@ -101,8 +170,14 @@ export function ActivityViewReverse({
     subscription.add(
       chat.getChatRoomMessageStream(roomId).subscribe({
         next: (live) => {
-          const merged = mergeLive(loaded.current, live);
-          if (merged) show(merged);
+          const merged = mergeLive(
+            loaded.current,
+            live.filter((message) => !deletedHere.current.has(message.id)),
+          );
+          if (merged) {
+            loaded.current = merged;
+            setMessages(merged);
+          }
           if (shownRef.current) markSeen();
         },
         error: () => {},
@@ -110,7 +185,12 @@ export function ActivityViewReverse({
     );
     const sending = sendText.subscribe((text) => {
       if (text.trim() === '') return;
-      const message = new ChatMessage(createUuid(), MessageType.Text, meId, { text });
+      const message = new ChatMessage(createUuid(), MessageType.Text, meId, {
+        text,
+        messageRepliedTo: replying.current,
+      });
+      replying.current = null;
+      setReplyingToState(null);
       chat.sendMessage(roomId, message).catch((e: unknown) => showToast(errorText(e)));
     });
     return () => {
@@ -118,7 +198,7 @@ export function ActivityViewReverse({
       sending.unsubscribe();
     };
     // One feed per room: a new viewer or room starts it again.
-  }, [chat, roomId, roomType, isAdmin, meId, sendText, loadPage, markSeen, onBlocked]);
+  }, [chat, users, roomId, roomType, isAdmin, meId, sendText, loadPage, markSeen, onBlocked, fetchUser]);
 
   useEffect(() => {
     // Coming into view marks the feed as seen; while in view, every live batch does.
@@ -127,81 +207,335 @@ export function ActivityViewReverse({
     if (shown && !was) markSeen();
   }, [shown, markSeen]);
 
-  const userOf = (userId: string | null): User | null => {
+  const addPicture = async () => {
+    const picked = await images.pickImage({ sources: ['gallery', 'camera'] });
+    if (!picked) return;
+    const placeholder = new ChatMessage(PLACEHOLDER_ID, MessageType.Image, meId ?? '');
+    if (loaded.current) show([placeholder, ...loaded.current]);
+    try {
+      const url = await images.uploadImage(picked);
+      if (url) {
+        const message = new ChatMessage(createUuid(), MessageType.Image, meId ?? '', {
+          imageUrl: url,
+          messageRepliedTo: replying.current,
+        });
+        setReplyingTo(null);
+        chat.sendMessage(roomId, message).catch((e: unknown) => showToast(errorText(e)));
+      }
+    } finally {
+      if (loaded.current) show(loaded.current.filter((message) => message.id !== PLACEHOLDER_ID));
+    }
+  };
+
+  const addMediaRef = useRef<() => void>(() => {});
+  addMediaRef.current = () => {
+    void nav.showDialog<MessageType>(<AddMediaDialog />).then((type) => {
+      if (type === MessageType.Poll) void nav.push(route, <EditPollPage roomId={roomId} />);
+      else if (type === MessageType.Image) void addPicture();
+    });
+  };
+  useEffect(() => {
+    const subscription = addMedia?.subscribe(() => addMediaRef.current());
+    return () => subscription?.unsubscribe();
+  }, [addMedia]);
+
+  const userOf = (userId: string | null): FeedUser | null => {
     if (!userId) return null;
     const cached = users.userCache.get(userId);
-    if (cached) return cached;
-    if (!fetched.current.has(userId)) {
-      fetched.current.add(userId);
-      users
-        .getUser(userId)
-        .then(() => setUsersSeen((n) => n + 1))
-        .catch(() => {});
+    if (!cached) fetchUser(userId);
+    return feedUser(userId, players, cached);
+  };
+
+  /**
+   * Changes a held message at once and writes the change; a refused or failed write puts the
+   * message back as it was and says why. A write that finds nothing to do (null: the stored poll
+   * already as asked, or closed to changes) puts it back silently.
+   */
+  const change = (
+    message: ChatMessage,
+    apply: () => void,
+    write: (before: ChatMessage) => Promise<unknown>,
+  ) => {
+    const before = copyOf(message);
+    apply();
+    redraw();
+    const putBack = () => {
+      Object.assign(message, before);
+      redraw();
+    };
+    write(before).then(
+      (written) => {
+        if (written === null) putBack();
+      },
+      (e: unknown) => {
+        showToast(errorText(e));
+        putBack();
+      },
+    );
+  };
+
+  const react = (message: ChatMessage, emoji: string) => {
+    if (!meId) return;
+    const reaction = toggledReaction(message, meId, emoji);
+    change(
+      message,
+      () => applyReaction(message, meId, reaction),
+      (before) => chat.setReaction(roomId, before, meId, reaction),
+    );
+  };
+
+  const copyText = (message: ChatMessage) => {
+    clipboard()
+      .setText(message.text ?? '')
+      .then(() => showToast('Text copied to clipboard'))
+      .catch((e: unknown) => Logger.v(`Copying a message failed: ${errorText(e)}`));
+  };
+
+  const edit = async (message: ChatMessage) => {
+    if (message.type === MessageType.Poll) {
+      const poll = await nav.push<Poll>(route, <EditPollPage roomId={roomId} message={message} />);
+      if (!poll) return;
+      change(
+        message,
+        () => (message.poll = poll),
+        () => chat.editPoll(roomId, message.id, poll),
+      );
+      return;
     }
-    return null;
+    if (message.type !== MessageType.Text || !roomRef.current) return;
+    const text = await nav.showDialog<string>(
+      <EnterStringDialog title="Edit message" prefilledText={message.text ?? ''} maxLines={3} />,
+    );
+    if (!text || text === message.text) return;
+    change(
+      message,
+      () => {
+        message.text = text;
+        message.isEdited = true;
+      },
+      () => chat.editMessageText(roomId, message.id, text),
+    );
+  };
+
+  const reply = (message: ChatMessage) => {
+    setReplyingTo(message);
+    focusNotifier?.next(createUuid());
+  };
+
+  const askDelete = async (message: ChatMessage) => {
+    const yes = await nav.showDialog<boolean>(
+      <BooleanDialog
+        title="Delete message?"
+        message=""
+        cancelText="No"
+        confirmText="Yes"
+        confirmColor={CONFIRM_BLUE}
+      />,
+    );
+    if (yes !== true || !loaded.current) return;
+    const index = loaded.current.indexOf(message);
+    message.deleted = true;
+    deletedHere.current.add(message.id);
+    show(loaded.current.filter((held) => held !== message));
+    chat.deleteMessage(roomId, message.id).catch((e: unknown) => {
+      showToast(errorText(e));
+      message.deleted = false;
+      deletedHere.current.delete(message.id);
+      const list = [...(loaded.current ?? [])];
+      if (!list.includes(message)) list.splice(Math.max(0, Math.min(index, list.length)), 0, message);
+      show(list);
+    });
+  };
+
+  const openMenu = async (message: ChatMessage) => {
+    const rows = menuRows(message, {
+      meId,
+      roomKnown: roomRef.current !== null,
+      isAdmin,
+      isMeSysAdmin: accounts.isMeSysAdmin,
+      now: new Date(),
+    });
+    const choice = await nav.showDialog<MessageMenuChoice>(<MessageMenuDialog rows={rows} />);
+    if (!choice) return;
+    if (typeof choice === 'object') return react(message, choice.reaction);
+    if (choice === 'copy') copyText(message);
+    else if (choice === 'edit') await edit(message);
+    else if (choice === 'reply') reply(message);
+    else if (choice === 'delete') await askDelete(message);
+  };
+
+  const toggleBlock = async (userId: string) => {
+    const user = await users.getUser(userId).catch(() => null);
+    const current = roomRef.current;
+    if (!user || user.id === meId || !current) return;
+    const blocked = current.blockedUserIds.includes(userId);
+    const yes = await nav.showDialog<boolean>(
+      <BooleanDialog
+        title={
+          blocked
+            ? 'Unblock this user? They will be able to send you messages.'
+            : 'Block this user? They will no longer be able to message you.'
+        }
+        message=""
+        cancelText="No"
+        confirmText="Yes"
+        confirmColor={CONFIRM_BLUE}
+      />,
+    );
+    if (yes !== true) return;
+    const before = [...current.blockedUserIds];
+    current.blockedUserIds = blocked ? before.filter((id) => id !== userId) : [...before, userId];
+    setRoom(Object.assign(new ChatRoom(current.id, current.type), current));
+    chat.updateChatRoom(roomId, userId, !blocked).catch((e: unknown) => {
+      showToast(errorText(e));
+      current.blockedUserIds = before;
+      setRoom(Object.assign(new ChatRoom(current.id, current.type), current));
+    });
+  };
+
+  const vote = async (message: ChatMessage, answer: PollAnswer) => {
+    const poll = message.poll;
+    if (!meId || !poll) return;
+    const chosen = await nav.showDialog<PollAnswer>(<PollVoteDialogDialog poll={poll} answer={answer} />);
+    if (!chosen || chosen.votedUserIds.includes(meId)) return;
+    const target = poll.answers.find((a) => a.id === chosen.id);
+    if (!target) return;
+    change(
+      message,
+      () => {
+        if (!poll.canMultiVote) {
+          for (const a of poll.answers) a.votedUserIds = a.votedUserIds.filter((id) => id !== meId);
+        }
+        target.votedUserIds.push(meId);
+      },
+      () => chat.vote(roomId, message.id, meId, target.id),
+    );
+  };
+
+  const answerTap = (message: ChatMessage, answer: PollAnswer) => {
+    const poll = message.poll;
+    if (!meId || !poll) return;
+    if (!poll.canChangeVote && poll.hasUserVoted(meId)) {
+      void nav.showDialog(
+        <InfoDialog title="" message="Changing your vote is not enabled for this poll." buttonText="Okay" />,
+      );
+      return;
+    }
+    if (!answer.votedUserIds.includes(meId)) return void vote(message, answer);
+    void nav.showDialog(
+      <ChoiceDialog
+        choices={[
+          { icon: createOutline, text: 'Change vote', onTap: () => void vote(message, answer) },
+          {
+            icon: trashOutline,
+            text: 'Remove vote',
+            color: DELETE_RED,
+            onTap: () =>
+              change(
+                message,
+                () => (answer.votedUserIds = answer.votedUserIds.filter((id) => id !== meId)),
+                () => chat.removeVote(roomId, message.id, meId, answer.id),
+              ),
+          },
+        ]}
+      />,
+    );
+  };
+
+  const openLink = async (href: string) => {
+    const opened = await urlLauncher()
+      .openExternal(href)
+      .catch(() => false);
+    if (opened) return;
+    await nav.showDialog(
+      <InfoDialog
+        title="Failed to open browser"
+        message={`Couldn't open your browser to show ${href}`}
+        buttonText="Okay"
+      />,
+    );
+  };
+
+  const actions: MessageRowActions = {
+    menu: (message) => void openMenu(message),
+    openProfile: (userId) => void nav.push(route, profilePage(userId, 0)),
+    block: room && meId && roomId === meId ? (userId) => void toggleBlock(userId) : null,
+    showReactions: (message) =>
+      void nav.showDialog(
+        <ReactionsDialog reactions={message.reactions} nameOf={(userId) => userOf(userId)?.name ?? ''} />,
+      ),
+    openLink: (href) => void openLink(href),
+    openScorecard: (scorecardId) => void nav.push(route, scorecardPage(scorecardId)),
+    openPicture: (message) =>
+      void nav.push(
+        route,
+        <FullScreenImageCarouselPage
+          photos={[new Photo(message.imageUrl ?? '', message.senderId ?? '')]}
+          initialIndex={0}
+        />,
+      ),
+    answerTap,
   };
 
   if (messages === null && failed === null) return <IonSpinner data-testid="feed-loading" />;
 
-  if (messages !== null && messages.length === 0 && ended) {
+  const replyBar = replyingTo ? (
+    <div
+      data-testid="reply-bar"
+      style={{ display: 'flex', alignItems: 'center', background: '#eeeeee', padding: '4px 8px', gap: 8 }}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ fontWeight: 'bold', fontSize: 12 }}>
+          {`Reply to${userOf(replyingTo.senderId) ? ` ${userOf(replyingTo.senderId)!.firstName}` : ''}:`}
+        </div>
+        <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {replyingTo.isImage ? 'Image' : (replyingTo.text ?? '')}
+        </div>
+      </div>
+      <IonButton fill="clear" aria-label="Cancel reply" onClick={() => setReplyingTo(null)}>
+        <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+      </IonButton>
+    </div>
+  ) : null;
+
+  const list = messages ?? [];
+  if (list.length === 0 && ended) {
     let audience = 'Send messages or photos to the group';
     if (feedOwner) {
       const whose = feedOwner.id === meId ? 'all your' : `all ${feedOwner.name}'s`;
       audience = `Messages sent here will be visible to ${whose} followers`;
     }
     return (
-      <div className="ion-text-center ion-padding" data-testid="feed-empty">
-        <p>
-          <strong>Get the conversation started!</strong>
-        </p>
-        <p>{audience}</p>
+      <div>
+        {replyBar}
+        <div className="ion-text-center ion-padding" data-testid="feed-empty" style={{ marginTop: '20vh' }}>
+          <IonIcon icon={peopleOutline} aria-hidden="true" style={{ fontSize: 64, color: primaryColor }} />
+          <p>
+            <strong>Get the conversation started!</strong>
+          </p>
+          <p>{audience}</p>
+        </div>
       </div>
     );
   }
 
+  const now = new Date();
+  const hidden = users.hiddenSysAdminUserId;
   return (
-    <div className="ion-padding-horizontal" data-testid="feed">
-      {(messages ?? []).map((message) => {
-        const sender = userOf(message.senderId);
-        const alignment = rowAlignment(message, meId);
-        const background = BACKGROUNDS[bubbleBackground(message, meId, sender !== null)];
-        return (
-          <div
+    <div data-testid="feed">
+      {replyBar}
+      <div style={{ padding: '16px 16px 0' }}>
+        {list.map((message, index) => (
+          <MessageRowView
             key={message.id}
-            data-testid="feed-message"
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: alignment === 'end' ? 'flex-end' : alignment === 'start' ? 'flex-start' : 'center',
-              marginBottom: 4,
-            }}
-          >
-            <small style={{ fontSize: 9, color: '#757575' }}>
-              {DateUtils.dateFormatMDYHM.format(message.sentDate)}
-            </small>
-            {sender && !message.isMeSender(meId) ? (
-              <small style={{ fontSize: 11, color: '#757575' }}>{sender.firstName}</small>
-            ) : null}
-            <div style={{ background, borderRadius: 10, padding: '6px 10px', maxWidth: '80%' }}>
-              {message.text ? (
-                <span style={{ lineHeight: 1.3, whiteSpace: 'pre-wrap' }}>{message.text}</span>
-              ) : null}
-              {message.type === MessageType.Unknown ? (
-                <span style={{ color: 'red' }}>
-                  Message type cannot be displayed. Please update to the latest version to display this
-                  message
-                </span>
-              ) : null}
-              {message.isEdited ? (
-                <div style={{ fontStyle: 'italic', fontSize: 12, color: '#757575' }}>Edited</div>
-              ) : null}
-            </div>
-            {message.reactions.length > 0 ? (
-              <div style={{ fontSize: 12 }}>{message.reactions.map((r) => r.reaction).join('')}</div>
-            ) : null}
-          </div>
-        );
-      })}
+            message={message}
+            meId={meId}
+            userOf={userOf}
+            seenBy={seenBy(room, list, index, meId, hidden, now)}
+            actions={actions}
+          />
+        ))}
+      </div>
       {failed !== null ? (
         <div className="ion-text-center" role="alert">
           <p>{failed}</p>

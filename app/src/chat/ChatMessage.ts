@@ -1,18 +1,9 @@
 import { Timestamp } from '@puttlark/docstore';
-import { EnumUtils } from '@puttlark/golf/utils/EnumUtils';
+import { MessageType, readMessageContent } from '@puttlark/golf/chat/MessageContent';
 import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 import { createUuid } from '@puttlark/golf/utils/UuidUtils';
-import { StringUtils } from '../utils/StringUtils';
 
-export const MessageType = {
-  Text: 'Text',
-  Image: 'Image',
-  Poll: 'Poll',
-  System: 'System',
-  Unknown: 'Unknown',
-} as const;
-export type MessageType = (typeof MessageType)[keyof typeof MessageType];
-const messageTypes = Object.values(MessageType);
+export { MessageType };
 
 type StoredMap = Readonly<Record<string, unknown>>;
 
@@ -205,24 +196,15 @@ export class ChatMessage {
    * picture with no text. A typed message keeps its text.
    */
   static fromMap(stored: StoredMap, projectId: string | null = null): ChatMessage {
-    const senderId = text(stored.senderId) ?? null;
-    const message = text(stored.message) ?? null;
-    const urlInText = message === null ? undefined : StringUtils.parseImageUrl(message, projectId);
-    const storedType = text(stored.type);
-    let type: MessageType;
-    if (storedType === undefined) {
-      if (urlInText) type = MessageType.Image;
-      else type = senderId ? MessageType.Text : MessageType.System;
-    } else {
-      type = EnumUtils.fromString(messageTypes, storedType) ?? MessageType.Unknown;
-    }
+    // The legacy rule and the words and picture are the shared reader's, which the back end checks quotes by.
+    const { type, senderId, text: words, imageUrl } = readMessageContent(stored, projectId);
     const quoted = map(stored.messageRepliedTo);
     const poll = map(stored.poll);
     return new ChatMessage(text(stored.id) ?? createUuid(), type, senderId, {
       // A pending server time (a write of this phone) reads as now, so it sorts newest.
       sentDate: date(stored.sentDate) ?? new Date(),
-      text: storedType === undefined && urlInText ? null : message,
-      imageUrl: text(stored.imageUrl) ?? urlInText ?? null,
+      text: words,
+      imageUrl,
       scorecardId: text(stored.scorecardId) ?? null,
       deleted: bool(stored.deleted) ?? false,
       isEdited: bool(stored.edited) ?? false,

@@ -27,6 +27,17 @@ const text = (id: string, senderId: string, sentDate: Timestamp, words = id) => 
   ...new ChatMessage(id, MessageType.Text, senderId, { text: words }).toMap(),
   sentDate,
 });
+// An older picture message: no type, the picture's address in its text.
+const olderPicture = {
+  senderId: 'pat',
+  message: 'See https://club.org/a/pic.jpg',
+  sentDate: hourAgo,
+  deleted: false,
+};
+const quoteOf = (stored: Record<string, unknown>, id: string) => ({
+  ...ChatMessage.fromMap({ ...stored, id }, 'puttlark').toMap(),
+  messageRepliedTo: null,
+});
 const pollOf = (id: string, settings: { canChangeVote?: boolean; canMultiVote?: boolean } = {}) =>
   new Poll({
     id: `p-${id}`,
@@ -72,6 +83,7 @@ beforeAll(async () => {
       'chatRooms/t2': room,
       'chatRooms/ann': { ...room, type: 'UserFeed' },
       'chatRooms/t2/messages/old': text('old', 'pat', hourAgo),
+      'chatRooms/t2/messages/pic': olderPicture,
       'chatRooms/ann/messages/hello': text('hello', 'bob', hourAgo),
       ...paged,
       // An older event being migrated by its container's admin.
@@ -252,6 +264,23 @@ describe('the rules of the feeds', () => {
           }),
         ),
       true,
+    ],
+    [
+      'a quote of an older picture as the phones read it: the picture, no words',
+      () => send('spec', 't2', fresh('r2', 'spec', { messageRepliedTo: quoteOf(olderPicture, 'pic') })),
+      true,
+    ],
+    [
+      "a quote of an older picture with words the phones don't show",
+      () =>
+        send(
+          'spec',
+          't2',
+          fresh('x8', 'spec', {
+            messageRepliedTo: { ...quoteOf(olderPicture, 'pic'), message: olderPicture.message },
+          }),
+        ),
+      false,
     ],
     [
       'a quote unlike its message',

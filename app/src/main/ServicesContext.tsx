@@ -93,6 +93,8 @@ export interface Services {
     tournamentId?: string | null,
     tournamentRoundId?: string | null,
   ): ReactElement;
+  /** Another player's profile page, opened on the tab of that index. */
+  profilePage(userId: string, initialTab: number): ReactElement;
 }
 
 const ServicesContext = createContext<Services | null>(null);

@@ -69,7 +69,7 @@ import type {
 import { onDemand, type CallKinds } from './onDemand';
 import { LeagueAccount } from '../league/LeagueAccount';
 import { ScorecardScreen } from '../scorecard/ScorecardScreen';
-import { LeagueScreen, TournamentScreen, UserSearchScreen } from './crossScreens';
+import { LeagueScreen, ProfileScreen, TournamentScreen, UserSearchScreen } from './crossScreens';
 
 /** What the services are built over: the back end's clients and the phone's own services. */
 export interface ServiceSources {
@@ -468,6 +468,8 @@ export function connectServices(sources: ServiceSources): Services {
     roundInProgress: sources.roundInProgress,
     roundHistory: RoundHistoryRepository.instance,
     scorecardPage,
+    profilePage: (userId, initialTab) =>
+      createElement(ProfileScreen, { userId, initialTab, isHomeTab: false }),
     userSearchPage: (props) => createElement(UserSearchScreen, props),
     tournamentPage: (tournamentId) => createElement(TournamentScreen, { tournamentId }),
     leaguePage: (league) => createElement(LeagueScreen, { league, tab: 'Home' }),

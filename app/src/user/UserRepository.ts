@@ -108,6 +108,11 @@ export class UserRepository implements RoundUserServices {
     this.options = options;
   }
 
+  /** The system administrator's account that lists of people never show. */
+  get hiddenSysAdminUserId(): string | null {
+    return this.options.hiddenSysAdminUserId?.() ?? null;
+  }
+
   static get instance(): UserRepository {
     return (UserRepository._instance ??= new UserRepository());
   }

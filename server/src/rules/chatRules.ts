@@ -7,6 +7,7 @@ import {
   MIN_POLL_ANSWERS,
 } from '@puttlark/contracts/chat';
 import { Timestamp } from '@puttlark/docstore';
+import { readMessageContent } from '@puttlark/golf/chat/MessageContent';
 import type { DocData } from '../contracts';
 import type { CollectionRules, QueryContext, RuleContext, RuleDocs, WriteContext } from './accessRules';
 import {
@@ -278,31 +279,29 @@ function isPollForm(value: unknown, stored: Fields | null): boolean {
   });
 }
 
-/** A quote repeats a message of the same room as it is stored, without a quote of its own. */
-function isFaithfulQuote(docs: RuleDocs, roomId: string, quote: unknown): boolean {
+/**
+ * A quote repeats a message of the same room as the phones read it (sender, words, picture), without
+ * a quote of its own.
+ */
+function isFaithfulQuote(docs: RuleDocs, roomId: string, projectId: string, quote: unknown): boolean {
   if (quote === undefined || quote === null) return true;
   if (!isMap(quote) || !isId(quote.id) || !isEmptyOr(quote.messageRepliedTo)) return false;
   const held = docs.get(`chatRooms/${roomId}/messages/${quote.id}`);
   if (!held || held.deleted === true) return false;
+  const reads = readMessageContent(held, projectId);
   const same = (a: unknown, b: unknown) => (a ?? null) === (b ?? null);
-  if (!same(quote.senderId, held.senderId)) return false;
-  // An older picture message reads its picture out of its text and shows no words.
-  const textOk = same(quote.message, held.message) || (quote.message == null && held.type == null);
-  const picture = quote.imageUrl ?? null;
-  const pictureOk =
-    same(picture, held.imageUrl) ||
-    (held.imageUrl == null &&
-      typeof picture === 'string' &&
-      typeof held.message === 'string' &&
-      held.message.includes(picture));
-  return textOk && pictureOk;
+  return (
+    same(quote.senderId, reads.senderId) &&
+    same(quote.message, reads.text) &&
+    same(quote.imageUrl, reads.imageUrl)
+  );
 }
 
 function newUserMessage(ctx: WriteContext, docs: RuleDocs, projectId: string, message: DocData): boolean {
   const roomId = ctx.params.roomId;
   if (!isFreshMessage(ctx, message) || !isEmptyOr(message.scorecardId)) return false;
   if (!ctx.isMe(message.senderId) || !isRoomMember(ctx, docs, roomId)) return false;
-  if (!isFaithfulQuote(docs, roomId, message.messageRepliedTo)) return false;
+  if (!isFaithfulQuote(docs, roomId, projectId, message.messageRepliedTo)) return false;
   switch (message.type) {
     case 'Text':
       return isMessageText(message.message) && isEmptyOr(message.imageUrl) && isEmptyOr(message.poll);

@@ -5,6 +5,7 @@ import {
   applyReaction,
   bubbleBackground,
   canEdit,
+  feedUser,
   menuRows,
   rowAlignment,
   seenBy,
@@ -115,5 +116,27 @@ describe('"Seen by"', () => {
 
   test('nothing while the room is unknown', () => {
     expect(seenBy(null, loaded, 0, 'me', null, at(13))).toEqual([]);
+  });
+});
+
+describe('names in a feed', () => {
+  const players = [{ userId: 'u2', displayName: 'Bobby Tables' }];
+  test.each<[string, { name: string; avatar?: string | null } | undefined, ReturnType<typeof feedUser>]>([
+    [
+      'a nickname over the cached name, the avatar kept',
+      { name: 'Bob Park', avatar: 'a.png' },
+      { id: 'u2', name: 'Bobby Tables', firstName: 'Bobby', avatar: 'a.png' },
+    ],
+    [
+      'a nickname before the record has loaded',
+      undefined,
+      { id: 'u2', name: 'Bobby Tables', firstName: 'Bobby', avatar: null },
+    ],
+  ])('%s', (_name, cached, expected) => {
+    expect(feedUser('u2', players, cached)).toEqual(expected);
+  });
+  test('without an entry, the cached record; without either, nobody', () => {
+    expect(feedUser('u3', players, { name: 'Cid Moe' })?.firstName).toBe('Cid');
+    expect(feedUser('u3', players, undefined)).toBeNull();
   });
 });

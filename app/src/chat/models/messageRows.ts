@@ -95,3 +95,26 @@ export function seenBy(
   }
   return seen;
 }
+
+/** A sender as a feed shows him: his nickname in the feed's tournament or league, else his own name. */
+export interface FeedUser {
+  id: string;
+  name: string;
+  firstName: string;
+  avatar: string | null;
+}
+
+/**
+ * The name a feed shows for a user: the entry of the feed's players if he has one, else his cached
+ * record; null while neither is known. The cached record is never changed.
+ */
+export function feedUser(
+  userId: string,
+  players: readonly { userId: string; displayName: string }[],
+  cached: { name: string; avatar?: string | null } | undefined,
+): FeedUser | null {
+  const entry = players.find((player) => player.userId === userId);
+  const name = entry?.displayName ?? cached?.name;
+  if (name === undefined) return null;
+  return { id: userId, name, firstName: name.split(' ')[0], avatar: cached?.avatar ?? null };
+}

@@ -7,17 +7,13 @@ import { UserAvatar } from './UserAvatar';
 const SHOWN = 5;
 
 function UsersListDialog({ title, users }: { title: string; users: User[] }) {
-  const { nav } = useServices();
-  const open = async (userId: string) => {
-    // The profile loads when first needed.
-    const { ProfilePage } = await import('../../user/profile/ProfilePage');
-    void nav.push(null, <ProfilePage userId={userId} initialTab={0} isHomeTab={false} />);
-  };
+  const { nav, profilePage } = useServices();
+  const open = (userId: string) => void nav.push(null, profilePage(userId, 0));
   return (
     <DialogFrame title={title}>
       <IonList lines="none" style={{ maxHeight: '60vh', overflowY: 'auto' }}>
         {users.map((user) => (
-          <IonItem key={user.id} button detail={false} onClick={() => void open(user.id)}>
+          <IonItem key={user.id} button detail={false} onClick={() => open(user.id)}>
             <UserAvatar user={user} radius={16} />
             <IonLabel style={{ marginLeft: 12 }}>{user.name}</IonLabel>
           </IonItem>

@@ -20,6 +20,8 @@ export interface EnterStringDialogProps {
   /** Without it, plain text for one line and multi-line text otherwise. */
   keyboardType?: StringKeyboardType;
   maxLines?: number;
+  /** The most characters the field takes. */
+  maxLength?: number;
   prefilledText?: string;
   requireChange?: boolean;
   textCapitalization?: TextCapitalization;
@@ -42,6 +44,7 @@ export function EnterStringDialog({
   hint,
   keyboardType,
   maxLines = 1,
+  maxLength,
   prefilledText,
   requireChange = false,
   textCapitalization = 'sentences',
