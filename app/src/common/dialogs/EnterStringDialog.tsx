@@ -25,8 +25,6 @@ export interface EnterStringDialogProps {
   prefilledText?: string;
   requireChange?: boolean;
   textCapitalization?: TextCapitalization;
-  /** The most characters the field takes. */
-  maxLength?: number;
 }
 
 const CAPITALIZE: Record<TextCapitalization, string> = {
@@ -48,7 +46,6 @@ export function EnterStringDialog({
   prefilledText,
   requireChange = false,
   textCapitalization = 'sentences',
-  maxLength,
 }: EnterStringDialogProps) {
   const route = useRouteContext();
   const [text, setText] = useState(prefilledText ?? '');
