@@ -11,6 +11,8 @@ import { Sponsor } from '../tournament/models/Sponsor';
 const tee = new Tee('w', 'White', 71, 113);
 
 async function open(props: Partial<EditHoleScoreDialogProps> = {}) {
+  // A dialog this test closed before may still be leaving; its cells must not be the ones tapped.
+  await waitFor(() => expect(screen.queryByTestId('score4')).toBeNull());
   const { nav } = renderWithServices();
   let answer!: Promise<HoleResults | undefined>;
   let settled = false;
