@@ -183,6 +183,10 @@ async function openAs(email: string): Promise<Page> {
   await page.getByRole('button', { name: 'Login' }).click();
   await visible(page, 'home-page');
   await page.getByText('Club Cup', { exact: true }).click();
+  // The page opens on its Home tab.
+  await tab(page)
+    .getByRole('tab', { name: /^Leaderboard/ })
+    .click();
   await expect
     .poll(() => tab(page).getByRole('table', { name: 'Standings' }).isVisible(), { timeout: 20000 })
     .toBe(true);

@@ -122,10 +122,17 @@ async function signUp(page: Page, first: string, last: string): Promise<void> {
   await setFirstHandicap(page);
 }
 
+/** The Leaderboard tab of the tournament page on top. */
+const board = (page: Page) => top(page, 'TournamentPage').locator('[data-tab="Leaderboard"]');
+
 async function openTournament(page: Page): Promise<void> {
   await page.reload();
   await visible(page, 'home-page');
   await page.getByText('Club Cup', { exact: true }).click();
+  // The page opens on its Home tab.
+  await top(page, 'TournamentPage')
+    .getByRole('tab', { name: /^Leaderboard/ })
+    .click();
   // Loaded once the title names the tournament and the tab has drawn.
   await expect
     .poll(() => top(page, 'TournamentPage').getByRole('group', { name: 'Boards' }).isVisible())
@@ -244,7 +251,7 @@ test('organisers set up a tournament through its editors, live on a second phone
   await openTournament(a);
   await openTournament(e);
   await checkScreen(a);
-  await top(a, 'TournamentPage').getByText('Add round', { exact: true }).click();
+  await board(a).getByText('Add round', { exact: true }).click();
   const editorA = top(a, 'EditTournamentRoundPage');
   await expect.poll(() => editorA.getByText('9:00 AM').isVisible()).toBe(true);
   await editorA.getByText('Course', { exact: true }).click();
@@ -269,15 +276,15 @@ test('organisers set up a tournament through its editors, live on a second phone
   await shot(a, 'round-editor');
   await checkScreen(a);
   await editorA.getByRole('button', { name: 'Create' }).click();
-  await expect.poll(() => top(a, 'TournamentPage').getByText('R1', { exact: true }).isVisible()).toBe(true);
-  await expect.poll(() => top(e, 'TournamentPage').getByText('R1', { exact: true }).isVisible()).toBe(true);
+  await expect.poll(() => board(a).getByText('R1', { exact: true }).isVisible()).toBe(true);
+  await expect.poll(() => board(e).getByText('R1', { exact: true }).isVisible()).toBe(true);
   await expect.poll(competitions).toEqual(['ClosestToThePin 3']);
   expect((storedRounds()[0].pokerGame as Doc | null)?.purse).toBeTruthy();
 
   // A changes the interval while E adds a longest drive; A's leaving keeps E's competition.
-  await top(a, 'TournamentPage').getByText('R1', { exact: true }).click();
+  await board(a).getByText('R1', { exact: true }).click();
   await setInterval(a, 12);
-  await top(e, 'TournamentPage').getByText('R1', { exact: true }).click();
+  await board(e).getByText('R1', { exact: true }).click();
   await openAdvanced(e);
   await top(e, 'EditTournamentRoundPage').getByText('Hole competitions', { exact: true }).click();
   await addCompetition(e, 'Longest drive', 7);
@@ -289,7 +296,7 @@ test('organisers set up a tournament through its editors, live on a second phone
   expect(competitions()).toEqual(['ClosestToThePin 3', 'LongestDrive 7']);
 
   // A team of A and B through the player chooser, and a stroke-play flight of C and D.
-  await top(a, 'TournamentPage').getByText('Add team', { exact: true }).click();
+  await board(a).getByText('Add team', { exact: true }).click();
   const chooser = top(a, 'ChooseUsersForTournamentTeamPage');
   await chooser.getByText('Ann Archer', { exact: true }).click();
   await chooser.getByText('Bob Baker', { exact: true }).click();
@@ -297,7 +304,7 @@ test('organisers set up a tournament through its editors, live on a second phone
   await chooser.getByRole('button', { name: 'Done' }).click();
   await expect.poll(() => top(a, 'EditTournamentTeamPage').getByText('Bob Baker').isVisible()).toBe(true);
   await top(a, 'EditTournamentTeamPage').getByRole('button', { name: 'Create' }).click();
-  await top(a, 'TournamentPage').getByText('Add flight to Stroke play', { exact: true }).click();
+  await board(a).getByText('Add flight to Stroke play', { exact: true }).click();
   const flight = top(a, 'EditFlightPage');
   await flight.getByText('Cleo Cole', { exact: true }).click();
   await flight.getByText('Dan Dunn', { exact: true }).click();
@@ -307,16 +314,12 @@ test('organisers set up a tournament through its editors, live on a second phone
   await expect.poll(() => (cupFormats().Stroke.flights as Doc[]).length).toBe(1);
   await expect.poll(() => a.locator('[data-route="EditFlightPage"]').count()).toBe(0);
   await openTournament(a);
-  await expect
-    .poll(() => top(a, 'TournamentPage').getByText('Team 1', { exact: true }).isVisible())
-    .toBe(true);
+  await expect.poll(() => board(a).getByText('Team 1', { exact: true }).isVisible()).toBe(true);
   // Flights show on the board of their format.
   await top(a, 'TournamentPage')
     .getByRole('checkbox', { name: /^(Net|Stroke play)$/ })
     .click();
-  await expect
-    .poll(() => top(a, 'TournamentPage').getByText('Flight A', { exact: true }).isVisible())
-    .toBe(true);
+  await expect.poll(() => board(a).getByText('Flight A', { exact: true }).isVisible()).toBe(true);
   const formats = cupFormats();
   expect(Object.values(formats.BestBall.teams as Record<string, Doc>).map((t) => t.userIds)).toEqual([
     [ids.a, ids.b],
@@ -326,17 +329,17 @@ test('organisers set up a tournament through its editors, live on a second phone
 
   // A player sees no editor entries.
   await openTournament(b);
-  await expect.poll(() => top(b, 'TournamentPage').getByText('R1', { exact: true }).isVisible()).toBe(true);
+  await expect.poll(() => board(b).getByText('R1', { exact: true }).isVisible()).toBe(true);
   for (const entry of ['Add round', 'Add team', 'Add flight to Stroke play', 'Individual gross skins']) {
-    expect(await top(b, 'TournamentPage').getByText(entry, { exact: true }).count()).toBe(0);
+    expect(await board(b).getByText(entry, { exact: true }).count()).toBe(0);
   }
-  await top(b, 'TournamentPage').getByText('R1', { exact: true }).click();
+  await board(b).getByText('R1', { exact: true }).click();
   expect(await b.locator('[data-route="EditTournamentRoundPage"]').count()).toBe(0);
   await checkScreen(b);
 
   // Without the back end A's change closes the editor at once and lands once it is back.
   await server!.stop();
-  await top(a, 'TournamentPage').getByText('R1', { exact: true }).click();
+  await board(a).getByText('R1', { exact: true }).click();
   await setInterval(a, 20);
   await back(a, 'EditTournamentRoundPage');
   await expect.poll(() => a.locator('[data-route="EditTournamentRoundPage"]').count()).toBe(0);
@@ -346,7 +349,7 @@ test('organisers set up a tournament through its editors, live on a second phone
 
   // E's change after E stopped being an admin is refused: the toast, and A's interval stays.
   await openTournament(e);
-  await top(e, 'TournamentPage').getByText('R1', { exact: true }).click();
+  await board(e).getByText('R1', { exact: true }).click();
   await setInterval(e, 45);
   await server!.stop();
   await commit([{ op: 'update', path: 'tournamentsV2/cup', data: { adminUserIds: [ids.a] } }]);
