@@ -5,9 +5,7 @@ import {
   collectionRange,
   idOf,
   indexName,
-  matchesQuery,
   planOrRefuse,
-  runQuery,
   Timestamp,
   type Change,
   type CommitRecord,
@@ -29,6 +27,7 @@ import {
   OWN_INDEX_NAME,
   RecentDocuments,
   sameIndexedValues,
+  queryByPlan,
   WRITE_KEY_DAYS,
   type Index,
 } from './storedDocs';
@@ -254,23 +253,12 @@ export class SqliteStorage implements StorageBackend {
   }
 
   query(spec: QuerySpec): StoredDoc[] {
-    const plan = planOrRefuse(spec, this.options);
-    if (!plan) return runQuery(spec, this.read(OWN_INDEX, collectionRange(spec.collection), 'asc'));
-    if (plan.ids) {
-      const docs = plan.ids.map((id) => this.get(`${spec.collection}/${id}`));
-      return runQuery(
-        spec,
-        docs.filter((d): d is StoredDoc => d !== null),
-      );
-    }
-    const ix = this.ixOf(plan);
-    const pushed = plan.exact ? spec.limit : undefined;
-    const docs = plan.ranges.flatMap((range) =>
-      this.read(ix, range, plan.direction, pushed).filter((d) => matchesQuery(spec, d)),
-    );
-    // Several ranges (an `in` filter) each come in order; one range is in order already.
-    if (plan.ranges.length > 1) return runQuery(spec, docs);
-    return spec.limit !== undefined && docs.length > spec.limit ? docs.slice(0, spec.limit) : docs;
+    return queryByPlan(spec, {
+      options: this.options,
+      get: (path) => this.get(path),
+      read: (ix, range, direction, limit) => this.read(ix, range, direction, limit),
+      ixOf: (plan) => this.ixOf(plan),
+    });
   }
 
   count(spec: QuerySpec): number {

@@ -1,7 +1,15 @@
-// What the SQLite and PostgreSQL storages share: the stored row's reading, index keys and the
-// cache of recently read documents.
+// What the SQLite and PostgreSQL storages share: the stored row's reading, index keys, the
+// cache of recently read documents and how a query plan is read.
 import {
   collectionOf,
+  collectionRange,
+  matchesQuery,
+  planOrRefuse,
+  runQuery,
+  type IndexOptions,
+  type KeyRange,
+  type QueryPlan,
+  type QuerySpec,
   decodeData,
   documentKey,
   getField,
@@ -103,4 +111,34 @@ export class RecentDocuments {
   forget(path: string): void {
     this.docs.delete(path);
   }
+}
+
+/** How a storage reads its documents for a query. */
+export interface PlannedReads {
+  options: IndexOptions;
+  get(path: string): StoredDoc | null;
+  /** The entries of one index range, in order, at most `limit` when given. */
+  read(ix: number, range: KeyRange, direction: 'asc' | 'desc', limit?: number): StoredDoc[];
+  ixOf(plan: QueryPlan): number;
+}
+
+/** A query answered through its plan: by ids, by index ranges, or (no index serves it) by scanning. */
+export function queryByPlan(spec: QuerySpec, reads: PlannedReads): StoredDoc[] {
+  const plan = planOrRefuse(spec, reads.options);
+  if (!plan) return runQuery(spec, reads.read(OWN_INDEX, collectionRange(spec.collection), 'asc'));
+  if (plan.ids) {
+    const docs = plan.ids.map((id) => reads.get(`${spec.collection}/${id}`));
+    return runQuery(
+      spec,
+      docs.filter((d): d is StoredDoc => d !== null),
+    );
+  }
+  const ix = reads.ixOf(plan);
+  const pushed = plan.exact ? spec.limit : undefined;
+  const docs = plan.ranges.flatMap((range) =>
+    reads.read(ix, range, plan.direction, pushed).filter((d) => matchesQuery(spec, d)),
+  );
+  // Several ranges (an `in` filter) each come in order; one range is in order already.
+  if (plan.ranges.length > 1) return runQuery(spec, docs);
+  return spec.limit !== undefined && docs.length > spec.limit ? docs.slice(0, spec.limit) : docs;
 }
