@@ -12,6 +12,7 @@ import { useRouteContext } from '../navigation/RouteContext';
 import type { User } from '../user/User';
 import { CompetitionType, type UserPrefs } from '../utils/UserPrefs';
 import { TournamentsView } from '../tournament/ui/TournamentsView';
+import { LeaguesView } from '../league/ui/LeaguesView';
 
 const competitionTypes: readonly CompetitionType[] = Object.values(CompetitionType);
 const PAGE_MS = 300;
@@ -107,6 +108,7 @@ export function CompetitionsPage() {
   );
   const done = useRef(false);
   const [createTournament] = useState(() => new BehaviorSubject<string>(''));
+  const [createLeague] = useState(() => new BehaviorSubject<string>(''));
 
   useEffect(() => {
     if (selected !== null) return;
@@ -157,7 +159,9 @@ export function CompetitionsPage() {
             <section aria-label="Tournaments" style={{ width: '50%' }}>
               <TournamentsView createNotifier={createTournament} />
             </section>
-            <section aria-label="Leagues" style={{ width: '50%' }} />
+            <section aria-label="Leagues" style={{ width: '50%' }}>
+              <LeaguesView createNotifier={createLeague} />
+            </section>
           </div>
         </div>
       </IonContent>
