@@ -18,6 +18,7 @@ import {
   DistanceHoleCompetition,
   HoleCompetitionType,
 } from '../../tournament/tournamentRound/HoleCompetition';
+import { FullLeague } from '../League';
 import { leagueOf } from '../leaderboard/leagueFixtures';
 import { LeagueLeaderboardUtils } from '../LeagueLeaderboardUtils';
 import { IndividualSumScoring } from '../scoring/LeagueScoring';
@@ -503,4 +504,50 @@ test('a counted round without hole scores adds only zero score types', () => {
   expect(map.grossRoundScore).toBeUndefined();
   expect(map.grossPars).toEqual(acc(0, 0, 0, 1));
   expect(map.longestGrossParStreak).toBeUndefined();
+});
+
+describe('Recalculating a league', () => {
+  const dated = (id: string, day: number | null, isCompleted = true) => {
+    const e = event([{ id: 'a', cards: { R1: card() } }], { id });
+    e.tournament.date = day == null ? null : new Date(Date.UTC(2026, 4, day));
+    e.tournament.isCompleted = isCompleted;
+    return e;
+  };
+  const sources = (events: FullTournament[], missing: string[] = []) => {
+    const writer = recorder();
+    return {
+      writer,
+      sources: {
+        getFullTournament: async (id: string) =>
+          missing.includes(id) ? null : (events.find((e) => e.tournament.id === id) ?? null),
+        updateLeagueStats: writer.updateLeagueStats,
+      },
+    };
+  };
+  const leagueWith = (events: FullTournament[]) =>
+    new FullLeague(
+      leagueOf(['a']),
+      events.map((e) => e.tournament),
+    );
+
+  test.each<[string, FullTournament[], string[], boolean, string[][]]>([
+    [
+      'completed events only, oldest first, one write per counted event',
+      [dated('late', 20), dated('open', 1, false), dated('early', 10), dated('undated', null)],
+      [],
+      true,
+      [['undated'], ['undated', 'early'], ['undated', 'early', 'late']],
+    ],
+    ['a missing event is dropped', [dated('gone', 3), dated('kept', 4)], ['gone'], true, [['kept']]],
+    ['nothing counted still writes the empty document', [dated('open', 1, false)], [], true, [[]]],
+    ['without events the empty document is written', [], [], true, [[]]],
+    ['not writing stores nothing', [dated('e', 2)], [], false, []],
+  ])('%s', async (_name, events, missing, write, written) => {
+    const { writer, sources: s } = sources(events, missing);
+    const stats = await LeagueStatsUtils.recalculateAllLeagueStats(leagueWith(events), s, { write });
+    expect(
+      writer.writes.map((w) => (w as [string, { eventIdsIncluded: string[] }])[1].eventIdsIncluded),
+    ).toEqual(written);
+    expect([...stats.eventIdsIncluded]).toEqual(written.at(-1) ?? (write ? [] : ['e']));
+  });
 });

@@ -13,14 +13,14 @@ import {
 import type { TournamentRound } from '../../tournament/tournamentRound/TournamentRound';
 import { User } from '../../user/User';
 import { GolfUtils } from '../../utils/GolfUtils';
-import type { League } from '../League';
+import type { FullLeague, League } from '../League';
 import {
   BestWorstTotal,
   CombinedRoundScoreType,
   combinedRoundScoreKeys,
   holeScoreTypes,
   HoleStatType,
-  type LeagueStats,
+  LeagueStats,
   Streak,
   type StreakKey,
   UserLeagueStats,
@@ -29,6 +29,12 @@ import {
 
 /** The one statistics write: the whole document of the league. */
 export interface LeagueStatsWriter {
+  updateLeagueStats(leagueId: string, stats: LeagueStats): Promise<void>;
+}
+
+/** Where a recalculation loads the events from and writes the document to. */
+export interface LeagueStatsSources {
+  getFullTournament(tournamentId: string): Promise<FullTournament | null>;
   updateLeagueStats(leagueId: string, stats: LeagueStats): Promise<void>;
 }
 
@@ -299,6 +305,34 @@ export const LeagueStatsUtils = {
   ): Promise<void> {
     if (!LeagueStatsUtils.countEvent(stats, event)) return;
     await writer.updateLeagueStats(league.id, stats);
+  },
+
+  /**
+   * Rebuilds the statistics from the league's completed events, oldest first (an event without a
+   * date first). Writing, the document is written after each counted event, so open tables fill as
+   * it runs; when nothing counts the empty document is written, so statistics of events deleted or
+   * reopened since go too. Not writing, nothing is stored.
+   */
+  async recalculateAllLeagueStats(
+    fullLeague: FullLeague,
+    sources: LeagueStatsSources,
+    { write }: { write: boolean },
+  ): Promise<LeagueStats> {
+    const stats = new LeagueStats();
+    const completed = fullLeague.tournaments.filter((t) => t.isCompleted);
+    const loaded = await Promise.all(completed.map((t) => sources.getFullTournament(t.id)));
+    const events = loaded
+      .filter((event): event is FullTournament => event != null)
+      .sort((a, b) => (a.tournament.date?.getTime() ?? 0) - (b.tournament.date?.getTime() ?? 0));
+    const leagueId = fullLeague.league.id;
+    let counted = false;
+    for (const event of events) {
+      if (!LeagueStatsUtils.countEvent(stats, event)) continue;
+      counted = true;
+      if (write) await sources.updateLeagueStats(leagueId, stats);
+    }
+    if (write && !counted) await sources.updateLeagueStats(leagueId, stats);
+    return stats;
   },
 
   /** Net strokes per scored hole: the handicap index rounded, strokes by the tee's stroke index (9 when unknown). */
