@@ -268,6 +268,21 @@ export class LeagueRepository {
     await this.updateLeagueValueByPath(league, ['teamScoring', 'teams', team.id], team.toMap());
   }
 
+  /** The delete marker under the team's own key path, so other teams written meanwhile stay. */
+  async removeLeagueTeam(league: Pick<League, 'id'>, teamId: string): Promise<void> {
+    Logger.v(`Network: removeLeagueTeam ${league.id}, ${teamId}`);
+    await this.updateLeagueValueByPath(league, ['teamScoring', 'teams', teamId], deleteField());
+  }
+
+  /** The player's adjustment alone: a nickname or handicap written meanwhile stays. */
+  async updateLeagueUserExtraPoints(
+    league: Pick<League, 'id'>,
+    userId: string,
+    points: number,
+  ): Promise<void> {
+    await this.updateLeagueValueByPath(league, [USERS, userId, 'extraPoints'], points);
+  }
+
   // ---- boards and statistics ----
 
   async refreshTournamentLeaderboardInLeague(league: League, event: FullTournament): Promise<void> {

@@ -233,6 +233,8 @@ const LEAGUE_CALLS: CallKinds<LeagueService> = {
   removeUserFromLeague: 'call',
   addUserToLeagueTeam: 'call',
   updateLeagueTeam: 'call',
+  removeLeagueTeam: 'call',
+  updateLeagueUserExtraPoints: 'call',
   refreshTournamentLeaderboardInLeague: 'call',
   updateLeagueStatsFromEvent: 'call',
   updateLeagueStats: 'call',
