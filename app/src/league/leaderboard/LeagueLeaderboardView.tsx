@@ -123,7 +123,6 @@ export function LeagueLeaderboardView({
       taps.unsubscribe();
       stopWatching();
     };
-     
   }, [fabTappedNotifier]);
 
   // Between Individual and Team the same view stays; its new scoring may want the button.
@@ -132,7 +131,6 @@ export function LeagueLeaderboardView({
   useEffect(() => {
     if (mounted.current) updateFabVisibility();
     mounted.current = true;
-     
   }, [scoringType]);
 
   const eventDateSelectorChipTapped = async () => {
