@@ -136,10 +136,10 @@ function cellsOf(
   const cell = (kind: BoardCellKind, text: string): BoardCell => ({ kind, text, key: prefix + name + kind });
   const cells = [cell('Pos', isMember ? '' : entry.placeUiString)];
   if (isOverall) {
-    cells.push(cell('Total', entry.totalString ?? '-'));
+    cells.push(cell('Total', entry.totalString || '-'));
     return cells;
   }
-  cells.push(cell('Score', entry.tournamentTotalString ?? '-'));
+  cells.push(cell('Score', entry.tournamentTotalString || '-'));
   if (isPointsScoring(scoring)) {
     const points = LeagueFedexLeaderboardCalculator.getEntityPointsForEvent(entry, board, scoring);
     cells.push(

@@ -6,10 +6,10 @@ import { useServices } from '../../main/ServicesContext';
 import { useRouteContext } from '../../navigation/RouteContext';
 import { showToast } from '../../platform/toast';
 import type { GroupUser } from '../../tournament/models/GroupUser';
-import type { Team } from '../../tournament/teams/Team';
+import { Team } from '../../tournament/teams/Team';
 import type { User } from '../../user/User';
 import type { FullLeague } from '../League';
-import type { LeagueScoring } from '../scoring/LeagueScoring';
+import type { LeagueScoring, TeamLeagueScoring } from '../scoring/LeagueScoring';
 import { ChooseLeagueTeamForUserDialog } from '../ui/ChooseLeagueTeamForUserDialog';
 import { EditLeagueTeamPage } from '../ui/EditLeagueTeamPage';
 import { LeagueTeamDialog, LeagueUserDialog } from '../ui/LeagueTeamDialogs';
@@ -23,9 +23,12 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** A write nobody waits for; its refusal shows, and the league's next value puts the screen right. */
-function started(write: Promise<unknown> | null): void {
-  write?.catch((error: unknown) => showToast(`Your change was not saved: ${errorText(error)}`));
+/** The teams as they stand, to put back when a write of them is refused. */
+function keepTeams(scoring: TeamLeagueScoring): () => void {
+  const kept = new Map([...scoring.teams].map(([id, team]) => [id, Team.fromMap(team.toMap())]));
+  return () => {
+    scoring.teams = kept;
+  };
 }
 
 /**
@@ -41,6 +44,18 @@ export function useLeagueTeamActions(fullLeague: FullLeague, scoring: LeagueScor
   const league = () => latest.current.fullLeague.league;
   const isAdmin = () => league().isMeAdmin();
   const isTeamView = () => isTeamScoring(latest.current.scoring);
+
+  /**
+   * A write nobody waits for. A refusal shows in a toast and the change is taken back here, as the
+   * store may send no new value of a league it never changed.
+   */
+  const started = (write: Promise<unknown> | null, undo: () => void) => {
+    write?.catch((error: unknown) => {
+      undo();
+      redraw();
+      showToast(`Your change was not saved: ${errorText(error)}`);
+    });
+  };
 
   const promptAddTeam = async () => {
     if (latest.current.fullLeague.users.length === 0) {
@@ -71,9 +86,10 @@ export function useLeagueTeamActions(fullLeague: FullLeague, scoring: LeagueScor
     // The league may have been replaced while the editor was open.
     const now = league();
     if (!now.teamScoring) return;
+    const undo = keepTeams(now.teamScoring);
     const write = LeagueTeamChanges.addTeam(leagues, now, now.teamScoring, team);
     redraw();
-    started(write);
+    started(write, undo);
   };
 
   const fabTapped = () => {
@@ -95,6 +111,7 @@ export function useLeagueTeamActions(fullLeague: FullLeague, scoring: LeagueScor
     );
     const now = league();
     if (!edited || !now.teamScoring) return;
+    const undo = keepTeams(now.teamScoring);
     const write = LeagueTeamChanges.editTeam(leagues, now, now.teamScoring, {
       id: team.id,
       name: edited.name,
@@ -102,7 +119,7 @@ export function useLeagueTeamActions(fullLeague: FullLeague, scoring: LeagueScor
     });
     if (!write) return;
     redraw();
-    started(write);
+    started(write, undo);
   };
 
   const promptRemoveTeam = async (team: Team) => {
@@ -118,9 +135,10 @@ export function useLeagueTeamActions(fullLeague: FullLeague, scoring: LeagueScor
     );
     const now = league();
     if (yes !== true || !now.isMeAdmin() || !now.teamScoring) return;
+    const undo = keepTeams(now.teamScoring);
     const write = LeagueTeamChanges.removeTeam(leagues, now, now.teamScoring, team.id);
     redraw();
-    started(write);
+    started(write, undo);
   };
 
   const addExtraPointsForTeam = async (team: Team) => {
@@ -138,9 +156,10 @@ export function useLeagueTeamActions(fullLeague: FullLeague, scoring: LeagueScor
     // The team as the league now holds it, so a rename made meanwhile is not undone.
     const now = league();
     const current = now.teamScoring?.teams.get(team.id) ?? team;
+    const was = current.extraPoints;
     const write = LeagueTeamChanges.setTeamExtraPoints(leagues, now, current, points);
     redraw();
-    started(write);
+    started(write, () => (current.extraPoints = was));
   };
 
   const teamNameTapped = (team: Team) => {
@@ -168,9 +187,10 @@ export function useLeagueTeamActions(fullLeague: FullLeague, scoring: LeagueScor
     if (points == null) return;
     const now = league();
     const current = now.users.get(groupUser.userId) ?? groupUser;
+    const was = current.extraPoints;
     const write = LeagueTeamChanges.setUserExtraPoints(leagues, now, current, points);
     redraw();
-    started(write);
+    started(write, () => (current.extraPoints = was));
   };
 
   const addUserToLeagueTeam = async (user: User) => {
