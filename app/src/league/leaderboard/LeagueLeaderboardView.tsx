@@ -96,6 +96,7 @@ export function LeagueLeaderboardView({
   const actions = useLeagueTeamActions(fullLeague, scoring, redraw);
   const { league } = fullLeague;
   const root = useRef<HTMLDivElement>(null);
+  const lastTap = useRef(fabTappedNotifier.value);
 
   // The latest of everything the add-button rule reads, for callbacks that outlive a redraw.
   const latest = useRef({ fullLeague, scoring, selectedLeaderboardId, onFabVisibilityChanged, actions });
@@ -107,11 +108,11 @@ export function LeagueLeaderboardView({
 
   useEffect(() => {
     afterFrame(updateFabVisibility);
-    // Every later tap on the page's add button; the value at subscription is an old one.
-    let first = true;
-    const taps = fabTappedNotifier.subscribe(() => {
-      if (first) first = false;
-      else latest.current.actions.fabTapped();
+    // Every tap on the page's add button since this view was drawn; the value it found is an old one.
+    const taps = fabTappedNotifier.subscribe((value) => {
+      if (value === lastTap.current) return;
+      lastTap.current = value;
+      latest.current.actions.fabTapped();
     });
     const element = root.current;
     const stopWatching = element
