@@ -4,7 +4,7 @@ import { DocStoreError } from '@puttlark/docstore';
 import { choose, enter, topDialog, topPage } from '../../tournament/editors/editorTestKit';
 import { IndividualSumScoring, type LeagueScoring, TeamSumScoring } from '../scoring/LeagueScoring';
 import { boardLeague, event, storedBoard, team } from './leagueBoardFixtures';
-import { renderBoard } from './leagueBoardTestKit';
+import { renderBoard, tickInPicker } from './leagueBoardTestKit';
 
 let stop: (() => void) | null = null;
 afterEach(() => {
@@ -183,7 +183,7 @@ describe('teams', () => {
     const shell = await open('cre');
     shell.tapAdd();
     const picker = await topPage('ChooseUsersForLeagueTeamPage');
-    fireEvent.click(await within(picker).findByText('Cy'));
+    await tickInPicker(picker, ['Cy']);
     fireEvent.click(within(picker).getByText('Done'));
     const editor = await topPage('EditLeagueTeamPage');
     await within(editor).findByText('Cy');
@@ -215,7 +215,7 @@ describe('teams', () => {
     const editor = await topPage('EditLeagueTeamPage');
     fireEvent.click(within(editor).getByTestId('addTeamUserFab'));
     const picker = await topPage('ChooseUsersForLeagueTeamPage');
-    fireEvent.click(await within(picker).findByText('Cy'));
+    await tickInPicker(picker, ['Cy']);
     fireEvent.click(within(picker).getByText('Done'));
     await within(editor).findByText('Cy');
     fireEvent.click(within(editor).getByLabelText('Back'));

@@ -1,9 +1,9 @@
 /* What the league standings' component tests share: a signed-in viewer and the tab over a live league. */
 import { useEffect, useState, type ReactElement } from 'react';
-import { act } from '@testing-library/react';
+import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import type { DocStore } from '@puttlark/docstore';
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import { createTestServices, type TestServiceOptions } from '../../../test/harness';
 import { toastMessages$ } from '../../platform/toast';
 import { FullLeague, League } from '../League';
@@ -94,4 +94,17 @@ export async function renderBoard(
     tapAdd: () => act(() => fabTapped.next(`tap-${Math.random()}`)),
     push: (page: ReactElement) => act(() => void nav.push(null, page)),
   };
+}
+
+/** Ticks or unticks each player in the team picker, waiting for every box to take the tap. */
+export async function tickInPicker(picker: HTMLElement, names: string[]) {
+  for (const name of names) {
+    const label = await within(picker).findByText(name);
+    const box = label.closest('ion-checkbox') as HTMLIonCheckboxElement;
+    // A tap before the box has hydrated is lost.
+    await waitFor(() => expect(box.classList.contains('hydrated')).toBe(true));
+    const was = box.checked;
+    fireEvent.click(label);
+    await waitFor(() => expect(box.checked).toBe(!was));
+  }
 }
