@@ -1,8 +1,8 @@
-import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi, type MockInstance } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createDocStore, createMemoryStore, Engine, type DocStore } from '@puttlark/docstore';
 import { Course } from '@puttlark/golf/course/Course';
-import { createTestServices, tapOutsideDialog } from '../../../test/harness';
+import { createTestServices, tapOutsideDialog, type TestServices } from '../../../test/harness';
 import { JudgedBackend, loadAccessRules, type Rules } from '../../../test/judgedStore';
 import { createGame } from '../../games/GameFactory';
 import { GameType } from '../../games/GameType';
@@ -78,9 +78,11 @@ interface OpenOptions {
   stored?: Record<string, unknown> | null;
   store?: DocStore;
   players?: [string, string][];
+  /** Runs before the view is drawn. */
+  prepare?: (shell: TestServices) => void;
 }
 
-async function open({ me, events = [], stored = null, store, players }: OpenOptions) {
+async function open({ me, events = [], stored = null, store, players, prepare }: OpenOptions) {
   const shell = createTestServices(store ? { store } : {});
   LeagueAccount.configure({ meId: me, isMeSysAdmin: false, defaultLeagueCoverPhotoUrl: null });
   if (stored) await shell.store.doc(STATS).set(stored);
@@ -90,6 +92,7 @@ async function open({ me, events = [], stored = null, store, players }: OpenOpti
   toasts = [];
   const subscription = toastMessages$.subscribe((m) => toasts.push(m.text));
   stopToasts = () => subscription.unsubscribe();
+  prepare?.(shell);
   const full = new FullLeague(
     league(players),
     events.map((e) => e.tournament),
@@ -238,23 +241,12 @@ describe('without a statistics document', () => {
     };
     window.addEventListener('error', listener);
     try {
-      const shell = createTestServices();
-      LeagueAccount.configure({ meId: 'adm', isMeSysAdmin: false, defaultLeagueCoverPhotoUrl: null });
-      vi.spyOn(shell.services.tournaments, 'getFullTournament').mockRejectedValue(new Error('offline'));
-      toasts = [];
-      const subscription = toastMessages$.subscribe((m) => toasts.push(m.text));
-      stopToasts = () => subscription.unsubscribe();
-      const events = [event('e1', 1, card())];
-      shell.render(
-        <LeagueStatsView
-          fullLeague={
-            new FullLeague(
-              league(),
-              events.map((e) => e.tournament),
-            )
-          }
-        />,
-      );
+      const shell = await open({
+        me: 'adm',
+        events: [event('e1', 1, card())],
+        prepare: ({ services }) =>
+          vi.spyOn(services.tournaments, 'getFullTournament').mockRejectedValue(new Error('offline')),
+      });
       await waitFor(() => expect(spinner()).toBeNull());
       expect(toasts).toEqual(['offline']);
       expect(uncaught).toEqual([new Error('offline')]);
@@ -304,24 +296,18 @@ describe('the sections', () => {
   test('combined score: a block per course, the heading only for a course found, after the loads', async () => {
     let finish!: () => void;
     const loadsDone = new Promise<void>((resolve) => (finish = resolve));
-    const shell = createTestServices();
-    LeagueAccount.configure({ meId: 'ann', isMeSysAdmin: false, defaultLeagueCoverPhotoUrl: null });
-    const getCourse = vi.spyOn(shell.services.courses, 'getCourse').mockImplementation(async (id) => {
-      await loadsDone;
-      return id === 'c1' ? new Course('c1', 'Pine Hills', [], []) : null;
+    let getCourse!: MockInstance<(id: string) => Promise<Course | null>>;
+    const shell = await open({
+      me: 'ann',
+      events: [event('e1', 1, card())],
+      stored: storedStats,
+      prepare: ({ services }) => {
+        getCourse = vi.spyOn(services.courses, 'getCourse').mockImplementation(async (id) => {
+          await loadsDone;
+          return id === 'c1' ? new Course('c1', 'Pine Hills', [], []) : null;
+        });
+      },
     });
-    await shell.store.doc(STATS).set(storedStats);
-    const events = [event('e1', 1, card())];
-    shell.render(
-      <LeagueStatsView
-        fullLeague={
-          new FullLeague(
-            league(),
-            events.map((e) => e.tournament),
-          )
-        }
-      />,
-    );
     await waitFor(() => expect(screen.getAllByRole('region', { name: 'Combined score' })).toHaveLength(2));
     expect(screen.queryByRole('heading')).toBeNull();
     await act(async () => finish());
@@ -340,6 +326,36 @@ describe('the sections', () => {
     await act(() => shell.store.doc(STATS).set(later));
     await waitFor(() => expect(screen.getAllByRole('region', { name: 'Combined score' })).toHaveLength(2));
     expect(getCourse).toHaveBeenCalledTimes(2);
+  });
+
+  test('combined score: a failed course load reaches the error catcher; the found course shows at the next redraw', async () => {
+    const uncaught: unknown[] = [];
+    const listener = (e: ErrorEvent) => {
+      e.preventDefault();
+      uncaught.push(e.error);
+    };
+    window.addEventListener('error', listener);
+    try {
+      const shell = await open({
+        me: 'ann',
+        events: [event('e1', 1, card())],
+        stored: storedStats,
+        prepare: ({ services }) =>
+          vi.spyOn(services.courses, 'getCourse').mockImplementation(async (id) => {
+            if (id === 'c2') throw new Error('offline');
+            return new Course('c1', 'Pine Hills', [], []);
+          }),
+      });
+      await combinedShown();
+      await waitFor(() => expect(uncaught).toEqual([new Error('offline')]));
+      expect(screen.queryByRole('heading')).toBeNull();
+      const later = structuredClone(storedStats);
+      later.userStats.bob = { userId: 'bob', ctpWins: 1, longestDriveWins: 0 };
+      await act(() => shell.store.doc(STATS).set(later));
+      await screen.findByRole('heading', { name: 'Pine Hills' });
+    } finally {
+      window.removeEventListener('error', listener);
+    }
   });
 
   test.each<[string, string, string[], string, string, string, Record<string, string>]>([
