@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { DocStoreError } from '@puttlark/docstore';
+import { Engine, createDocStore, createMemoryStore } from '@puttlark/docstore';
+import { JudgedBackend, loadAccessRules } from '../../../test/judgedStore';
 import { choose, enter, topDialog, topPage } from '../../tournament/editors/editorTestKit';
 import { IndividualSumScoring, type LeagueScoring, TeamSumScoring } from '../scoring/LeagueScoring';
 import { boardLeague, event, storedBoard, team } from './leagueBoardFixtures';
@@ -235,11 +236,15 @@ describe('teams', () => {
   });
 });
 
-test('a refused write shows its toast and the stored teams again', async () => {
-  const shell = await open('cre');
-  vi.spyOn(shell.services.leagues, 'updateLeagueTeam').mockRejectedValue(
-    new DocStoreError('permission-denied', 'Missing or insufficient permissions'),
-  );
+test('a write the rules refuse shows its toast and the stored teams again', async () => {
+  const engine = new Engine();
+  const rules = await loadAccessRules(() => engine);
+  // The phone holds an administrator code the back end no longer vouches for.
+  const shell = await open('sys', [new TeamSumScoring()], {
+    sysAdmin: true,
+    seedStore: createMemoryStore(engine),
+    store: createDocStore(new JudgedBackend(engine, 'sys', rules())),
+  });
   fireEvent.click(nameCell('Hawks'));
   await choose('Modify team score');
   await enter('5');

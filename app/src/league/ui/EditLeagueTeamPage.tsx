@@ -99,6 +99,7 @@ function TeamUserDialog({
   );
   return (
     <DialogFrame
+      label={user.displayName}
       buttons={
         <IonButton fill="clear" onClick={() => ContextUtils.pop(route)}>
           Cancel

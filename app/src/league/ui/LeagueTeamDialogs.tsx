@@ -120,6 +120,7 @@ export function LeagueUserDialog({
   }
   return (
     <DialogFrame
+      label={groupUser.displayName}
       buttons={
         <IonButton fill="clear" onClick={() => ContextUtils.pop(route)}>
           Cancel
