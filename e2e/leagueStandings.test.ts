@@ -1,0 +1,429 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { checkScreen } from './axe';
+import { createAccount, FIXTURE_PARS, fixtureCourseDoc, playerDocs, seedStore } from './seed';
+import {
+  freePort,
+  launchBrowser,
+  phoneContext,
+  resultsDir,
+  startServer,
+  visible,
+  type RunningServer,
+} from './support';
+
+// A league's standings on three phones: Amy runs the league, Ben and Cal play in it, Dot is a
+// placeholder. Two completed events of Stroke and Best Ball have stored boards; the league has
+// individual points and team sums, with the Archers (Amy, Ben) and the Dunns (Cal, Dot).
+
+const root = path.resolve(import.meta.dirname, '..');
+let browser: Browser;
+let server: RunningServer | null = null;
+const contexts: BrowserContext[] = [];
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Module = Record<string, any>;
+const load = async (file: string) => (await import(/* @vite-ignore */ path.join(root, file))) as Module;
+
+const LEAGUE = 'winter';
+const PLAYERS = [
+  ['ua', 'Amy Archer', 'amy@example.com', 8],
+  ['ub', 'Ben Brook', 'ben@example.com', 12],
+  ['uc', 'Cal Dunn', 'cal@example.com', 16],
+] as const;
+const DOT = ['ud', 'Dot Dunn', 20] as const;
+
+/** Each event's holes off par, by player: event 1 then event 2. */
+const OFF_PAR: Record<string, Record<number, number>[]> = {
+  ua: [
+    { 1: 1, 2: 1 },
+    { 1: -1, 2: -1 },
+  ],
+  ub: [{}, { 5: 1 }],
+  uc: [{ 3: -1 }, { 4: 1, 5: 1 }],
+  ud: [{ 1: 1, 2: 1, 3: 1 }, {}],
+};
+
+// Worked by hand from OFF_PAR on the par-72 course, gross, default points 10, 5, 3, 1:
+// event 1 Cal -1, Ben E, Amy +2, Dot +3; event 2 Amy -2, Dot E, Ben +1, Cal +2.
+// Best ball: event 1 Archers E (72), Dunns -1 (71); event 2 Archers -2 (70), Dunns E (72); the
+// team boards hold no totals of the members.
+const SEASON_INDIVIDUAL = [
+  ['Amy Archer', '1', '13'],
+  ['Cal Dunn', '2', '11'],
+  ['Ben Brook', '3', '8'],
+  ['Dot Dunn', '4', '6'],
+];
+const EVENT1_INDIVIDUAL = [
+  ['Cal Dunn', '1', '-1', '10'],
+  ['Ben Brook', '2', 'E', '5'],
+  ['Amy Archer', '3', '+2', '3'],
+  ['Dot Dunn', '4', '+3', '1'],
+];
+/** Gross round scores: best, worst, average. */
+const ROUND_SCORES = [
+  ['Amy Archer', '70', '74', '72'],
+  ['Ben Brook', '72', '73', '72.5'],
+  ['Cal Dunn', '71', '74', '72.5'],
+  ['Dot Dunn', '72', '75', '73.5'],
+];
+
+/** The two events, their rounds, cards and players' rounds, by the app's models; also in memory. */
+async function eventModels() {
+  const { Course } = await load('packages/golf/src/course/Course.ts');
+  const { Round } = await load('packages/golf/src/round/Round.ts');
+  const { Tournament } = await load('app/src/tournament/models/Tournament.ts');
+  const { FullTournament } = await load('app/src/tournament/models/FullTournament.ts');
+  const { GroupUser } = await load('app/src/tournament/models/GroupUser.ts');
+  const { StartingHole } = await load('app/src/tournament/models/StartingHole.ts');
+  const { createTournamentFormat } = await load('app/src/tournament/format/TournamentFormat.ts');
+  const { TournamentFormatType } = await load('app/src/tournament/format/TournamentFormatType.ts');
+  const { Team } = await load('app/src/tournament/teams/Team.ts');
+  const { TournamentRound } = await load('app/src/tournament/tournamentRound/TournamentRound.ts');
+  const { createGame } = await load('app/src/games/GameFactory.ts');
+  const { GameType } = await load('app/src/games/GameType.ts');
+  const { Scorecard } = await load('app/src/scorecard/Scorecard.ts');
+
+  const course = Course.fromMap('pine', fixtureCourseDoc('pine', 'Pine Hills'));
+  const tee = course.tees.find((t: { id: string }) => t.id === 'white');
+  const everyone = [...PLAYERS.map(([id, name, , hcp]) => [id, name, hcp] as const), DOT];
+  const docs: Record<string, Record<string, unknown>> = {};
+  const events: unknown[] = [];
+  for (const n of [1, 2]) {
+    const id = `event${n}`;
+    const date = new Date(2026, 9, n * 7, 9);
+    const users = new Map(everyone.map(([u, name, hcp]) => [u, new GroupUser(u, name, hcp)]));
+    const tournament = new Tournament(id, 'ua', `Week ${n}`, ['ua'], date, {
+      inviteCode: `WEEK${'AB'[n - 1]}X`,
+      users,
+      leagueId: LEAGUE,
+      isCompleted: true,
+    });
+    const bestBall = createTournamentFormat(TournamentFormatType.BestBall);
+    for (const [teamId, name, members, made] of [
+      ['T1', 'Archers', ['ua', 'ub'], 1000],
+      ['T2', 'Dunns', ['uc', 'ud'], 2000],
+    ] as const) {
+      bestBall.teams.set(
+        teamId,
+        new Team({ id: teamId, name, userIds: new Set(members), createDate: new Date(made) }),
+      );
+    }
+    tournament.setFormat(createTournamentFormat(TournamentFormatType.Stroke));
+    tournament.setFormat(bestBall);
+    const round = new TournamentRound(`${id}r1`, id, { date });
+    round.courses = [course];
+    round.teeIds.set('pine', new Set(['white']));
+    for (const type of [TournamentFormatType.Stroke, TournamentFormatType.BestBall]) {
+      const game = createGame(type === TournamentFormatType.Stroke ? GameType.Strokeplay : GameType.BestBall);
+      game.useHandicaps = false;
+      round.gameTemplates.set(type, game);
+    }
+    const card = new Scorecard(`${id}c1`, date, 18, new StartingHole(1, true), id, round.id, {
+      roundIds: new Set(everyone.map(([u]) => `${id}-${u}`)),
+    });
+    const rounds = everyone.map(([u]) => {
+      const holes = new Map(FIXTURE_PARS.map((par, i) => [i + 1, par + (OFF_PAR[u][n - 1][i + 1] ?? 0)]));
+      return new Round(
+        `${id}-${u}`,
+        card.id,
+        'pine',
+        'Pine Hills',
+        course.getHolesPars('white'),
+        course.lastModifiedDate,
+        u,
+        date,
+        tee.copy(),
+        { tournamentId: id, tournamentRoundId: round.id, countsTowardsHandicap: false, holeScores: holes },
+      );
+    });
+    docs[`tournamentsV2/${id}`] = tournament.toMap();
+    docs[`tournamentsV2/${id}/tournamentRounds/${round.id}`] = round.toMap();
+    docs[`scorecards/${card.id}`] = card.toMap();
+    for (const r of rounds) docs[`rounds/${r.id}`] = r.toMap();
+    const full = new FullTournament(tournament, [round]);
+    full.setRounds(rounds);
+    full.setScorecards([card]);
+    events.push(full);
+  }
+  docs['courses_v2/pine'] = fixtureCourseDoc('pine', 'Pine Hills');
+  return { docs, events };
+}
+
+/**
+ * As Amy, on the running back end through the app's repositories: the league document as creating
+ * a league writes it first (no statistics document follows), its players, scorings and events, and
+ * the events' stored boards.
+ */
+async function seedLeague(url: string, events: unknown[]) {
+  const { memoryAccountClient, sessionStore, noRounds } = await load('app/test/realServer.ts');
+  const { UserRepository } = await load('app/src/user/UserRepository.ts');
+  const { User } = await load('app/src/user/User.ts');
+  const { League } = await load('app/src/league/League.ts');
+  const { LeagueRepository } = await load('app/src/league/LeagueRepository.ts');
+  const { createLeagueScoring } = await load('app/src/league/scoring/LeagueScoring.ts');
+  const { LeagueScoringType } = await load('app/src/league/scoring/LeagueScoringType.ts');
+  const { Team } = await load('app/src/tournament/teams/Team.ts');
+
+  const client = memoryAccountClient(url);
+  await client.signInWithPassword('amy@example.com', 'secret123');
+  const { store, close } = sessionStore(url, client);
+  try {
+    const users = new UserRepository({ store: () => store, rounds: () => noRounds });
+    const leagues = new LeagueRepository({
+      store: () => store,
+      tournaments: { getTournamentMeta: async () => null, deleteTournament: async () => {} },
+      users,
+      chat: { createChatRoom: async () => {} },
+      buildLeagueDynamicLink: async () => null,
+      logEvent: async () => true,
+      onStartedError: (e: unknown) => {
+        throw e;
+      },
+    });
+    const league = new League('ua', { id: LEAGUE, name: 'Winter League', inviteCode: 'WINTER' });
+    await store.doc(`leagues/${LEAGUE}`).set(league.toMap());
+    for (const [id, name, , hcp] of PLAYERS) await leagues.addUserToLeague(new User(id, name, hcp), league);
+    await leagues.addUserToLeague(new User(DOT[0], DOT[1], DOT[2]), league);
+    const individual = createLeagueScoring(LeagueScoringType.IndividualFedexPoints);
+    const team = createLeagueScoring(LeagueScoringType.TeamSum);
+    team.teams.set(
+      'T1',
+      new Team({ id: 'T1', name: 'Archers', userIds: new Set(['ua', 'ub']), createDate: new Date(1000) }),
+    );
+    team.teams.set(
+      'T2',
+      new Team({ id: 'T2', name: 'Dunns', userIds: new Set(['uc', 'ud']), createDate: new Date(2000) }),
+    );
+    league.setScoring(individual);
+    league.setScoring(team);
+    await leagues.updateLeagueValue(league, 'individualScoring', individual.toMap());
+    await leagues.updateLeagueValue(league, 'teamScoring', team.toMap());
+    league.tournamentIds = new Set(['event1', 'event2']);
+    await leagues.updateLeagueValue(league, 'tournamentIds', ['event1', 'event2']);
+    for (const event of events) await leagues.refreshTournamentLeaderboardInLeague(league, event);
+  } finally {
+    await close();
+  }
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(resultsDir, { recursive: true });
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'puttlark-league-standings-e2e-'));
+  const port = await freePort();
+  // Accounts first, on a server of their own; the documents go in while no server holds the store.
+  const first = await startServer({ port, dataDir });
+  const authIds = [];
+  for (const [, , email] of PLAYERS) authIds.push(await createAccount(first.url, email, 'secret123'));
+  await first.stop();
+  const { docs, events } = await eventModels();
+  for (const [i, [id, name, , handicap]] of PLAYERS.entries()) {
+    const player = await playerDocs(id, authIds[i], name, handicap);
+    player[`users/${id}`].tournamentIdsV2 = ['event1', 'event2'];
+    Object.assign(docs, player);
+  }
+  docs[`users/${DOT[0]}`] = {
+    authId: null,
+    creatorId: 'ua',
+    name: DOT[1],
+    handicap: DOT[2],
+    version: 3,
+    tournamentIdsV2: ['event1', 'event2'],
+    leagueIds: [],
+  };
+  await seedStore(dataDir, docs);
+  server = await startServer({ port, dataDir });
+  await seedLeague(server.url, events);
+}, 180000);
+
+afterAll(async () => {
+  for (const context of contexts) await context.close();
+  await server?.stop();
+  await browser?.close();
+});
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: path.join(resultsDir, `leagueStandings-${name}.png`) });
+const dialog = (page: Page) => page.locator('ion-modal').last();
+const leaguePage = (page: Page) => page.locator('[data-route="LeaguePage"]').last();
+const board = (page: Page) => leaguePage(page).getByTestId('leagueLeaderboardView');
+const cell = (page: Page, key: string) => board(page).getByTestId(key);
+const chip = (page: Page, label: string) =>
+  leaguePage(page).getByRole('checkbox', { name: label, exact: true });
+
+/** [name, place, cells…] of every row drawn. */
+async function rows(page: Page): Promise<string[][]> {
+  return board(page)
+    .locator('tbody tr')
+    .evaluateAll((trs) =>
+      trs.map((tr) => {
+        const [place, name, ...rest] = Array.from(tr.querySelectorAll('td')).map(
+          (td) => td.textContent?.trim() ?? '',
+        );
+        return [name, place, ...rest];
+      }),
+    );
+}
+
+/** The league's statistics document as the store holds it, read through Amy's own client. */
+async function storedStats(): Promise<Record<string, unknown> | undefined> {
+  const { memoryAccountClient, sessionStore } = await load('app/test/realServer.ts');
+  const client = memoryAccountClient(server!.url);
+  await client.signInWithPassword('amy@example.com', 'secret123');
+  const { store, close } = sessionStore(server!.url, client);
+  try {
+    return (await store.doc(`leagueStats/${LEAGUE}`).get()).data();
+  } finally {
+    await close();
+  }
+}
+
+async function openAs(email: string): Promise<Page> {
+  const context = await phoneContext(browser);
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.goto(server!.url);
+  await visible(page, 'authenticate-page');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill('secret123');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await visible(page, 'home-page');
+  await page.getByText('Winter League', { exact: true }).first().click();
+  await expect.poll(() => leaguePage(page).isVisible(), { timeout: 20000 }).toBe(true);
+  await leaguePage(page)
+    .getByRole('tab', { name: /^Leaderboard/ })
+    .click();
+  await expect.poll(() => board(page).isVisible(), { timeout: 20000 }).toBe(true);
+  return page;
+}
+
+async function selectEvent(page: Page, tile: 'Overall' | 'event1' | 'event2') {
+  await board(page).getByTestId('leagueLeaderboardDateSelector').click();
+  const list = dialog(page);
+  await expect.poll(() => list.getByText('Select event leaderboard').isVisible()).toBe(true);
+  await (tile === 'Overall' ? list.getByText('Overall', { exact: true }) : list.getByTestId(tile)).click();
+  await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+}
+
+test('a league’s standings, teams and statistics on three phones', async () => {
+  expect(await storedStats()).toBeUndefined();
+  const amy = await openAs('amy@example.com');
+  const ben = await openAs('ben@example.com');
+  const cal = await openAs('cal@example.com');
+
+  // 1. The individual season board, event 1 (the older, second in the list), Overall again.
+  await expect.poll(() => rows(amy)).toEqual(SEASON_INDIVIDUAL);
+  await checkScreen(amy);
+  await shot(amy, '1-season');
+  await selectEvent(amy, 'event2');
+  await expect.poll(() => rows(amy)).toEqual(EVENT1_INDIVIDUAL);
+  await shot(amy, '1-event1');
+  await selectEvent(amy, 'Overall');
+  await expect.poll(() => rows(amy)).toEqual(SEASON_INDIVIDUAL);
+
+  // 2. Team: the Archers lead the Dunns, -2 to -1; Amy adds 2 to the Archers and Ben sees it.
+  await chip(amy, 'Team').click();
+  await expect
+    .poll(() => rows(amy))
+    .toEqual([
+      ['Archers', '1', '-2'],
+      ['Amy Archer', '', '-'],
+      ['Ben Brook', '', '-'],
+      ['Dunns', '2', '-1'],
+      ['Cal Dunn', '', '-'],
+      ['Dot Dunn', '', '-'],
+    ]);
+  await expect.poll(() => leaguePage(amy).getByTestId('leagueFab').isVisible()).toBe(true);
+  await board(amy).getByText('Archers', { exact: true }).click();
+  await dialog(amy).getByText('Modify team score', { exact: true }).click();
+  const field = dialog(amy).locator('input');
+  await expect.poll(() => field.isVisible()).toBe(true);
+  await field.fill('2');
+  await dialog(amy).getByRole('button', { name: 'Save' }).click();
+  await expect.poll(() => cell(amy, 'teamArchersTotal').textContent()).toBe('E');
+  await chip(ben, 'Team').click();
+  await expect.poll(() => cell(ben, 'teamArchersTotal').textContent()).toBe('E');
+  expect(await leaguePage(ben).getByTestId('leagueFab').isVisible()).toBe(false);
+  await checkScreen(ben);
+  await shot(ben, '2-team-score');
+
+  // 3. A new team from the "+": Dot, from the Dunns, on her own.
+  await leaguePage(amy).getByTestId('leagueFab').click();
+  const picker = amy.locator('[data-route="ChooseUsersForLeagueTeamPage"]').last();
+  await expect.poll(() => picker.isVisible(), { timeout: 20000 }).toBe(true);
+  await expect
+    .poll(() => picker.getByText('Players on other teams', { exact: false }).isVisible())
+    .toBe(true);
+  await picker.getByText('Dot Dunn', { exact: true }).click();
+  await checkScreen(amy);
+  await shot(amy, '3-picker');
+  await picker.getByText('Done', { exact: true }).click();
+  const editor = amy.locator('[data-route="EditLeagueTeamPage"]').last();
+  await expect.poll(() => editor.getByText('Dot Dunn', { exact: true }).isVisible()).toBe(true);
+  await editor.getByText('Create', { exact: true }).click();
+  const teamsAfterNewTeam = [
+    ['Archers', '1', 'E'],
+    ['Amy Archer', '', '-'],
+    ['Ben Brook', '', '-'],
+    ['Dunns', '2', '-1'],
+    ['Cal Dunn', '', '-'],
+    ['Team 3', '-', '-'],
+    ['Dot Dunn', '', '-'],
+  ];
+  for (const phone of [amy, ben]) await expect.poll(() => rows(phone)).toEqual(teamsAfterNewTeam);
+  await shot(ben, '3-new-team');
+
+  // 4. Cal moves into the Archers from his dialog; the Dunns keep nobody.
+  await board(amy).getByText('Cal Dunn', { exact: true }).first().click();
+  await dialog(amy).getByText('Move user to another team', { exact: true }).click();
+  const chooser = dialog(amy);
+  await expect.poll(() => chooser.getByText('Choose team for Cal Dunn').isVisible()).toBe(true);
+  await chooser.getByText('Archers', { exact: true }).click();
+  for (const phone of [amy, ben]) {
+    await expect
+      .poll(() => rows(phone))
+      .toEqual([
+        ['Archers', '1', 'E'],
+        ['Amy Archer', '', '-'],
+        ['Ben Brook', '', '-'],
+        ['Cal Dunn', '', '-'],
+        ['Dunns', '2', '-1'],
+        ['Team 3', '-', '-'],
+        ['Dot Dunn', '', '-'],
+      ]);
+  }
+  await shot(amy, '4-moved');
+
+  // 5. Cal, a player, opens the statistics first: worked out on his phone, nothing stored.
+  await chip(cal, 'Stats').click();
+  await leaguePage(cal).getByRole('checkbox', { name: 'Round score' }).click();
+  const roundScores = async (page: Page) =>
+    leaguePage(page)
+      .getByRole('row')
+      .evaluateAll((trs) =>
+        trs.map((tr) =>
+          Array.from(tr.querySelectorAll('[role="cell"], td'))
+            .slice(0, 4)
+            .map((c) => c.textContent?.trim() ?? ''),
+        ),
+      )
+      .then((all) => all.filter((r) => r.length === 4));
+  await expect.poll(() => roundScores(cal), { timeout: 20000 }).toEqual(ROUND_SCORES);
+  expect(await storedStats()).toBeUndefined();
+  await checkScreen(cal);
+  await shot(cal, '5-player-stats');
+
+  // 6. Amy opens them: the document is written, and Cal's tables show the same.
+  await chip(amy, 'Stats').click();
+  await expect
+    .poll(async () => ((await storedStats())?.eventIdsIncluded as string[] | undefined)?.length, {
+      timeout: 20000,
+    })
+    .toBe(2);
+  await expect.poll(() => roundScores(cal), { timeout: 20000 }).toEqual(ROUND_SCORES);
+  await shot(amy, '6-admin-stats');
+}, 240000);
