@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { afterAll, beforeAll, expect, test, vi } from 'vitest';
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -236,7 +236,10 @@ beforeAll(async () => {
   };
   await seedStore(dataDir, docs);
   server = await startServer({ port, dataDir });
+  // The repositories log every call.
+  const quiet = vi.spyOn(console, 'log').mockImplementation(() => {});
   await seedLeague(server.url, events);
+  quiet.mockRestore();
 }, 180000);
 
 afterAll(async () => {

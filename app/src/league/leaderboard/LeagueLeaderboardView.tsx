@@ -190,15 +190,11 @@ export function LeagueLeaderboardView({
       return (
         <tr key={`team-${r.team.id}-${i}`} style={{ background: TEAM_ROW_BACKGROUND }}>
           {cell(place)}
-          <td style={{ padding: '8px 6px', minWidth: 100, width: '100%' }}>
-            <span
-              role="button"
-              tabIndex={0}
-              style={{ fontWeight: 500, cursor: 'pointer' }}
-              onClick={() => actions.teamNameTapped(r.team)}
-            >
-              {r.name}
-            </span>
+          <td
+            style={{ padding: '8px 6px', minWidth: 100, width: '100%', cursor: 'pointer' }}
+            onClick={() => actions.teamNameTapped(r.team)}
+          >
+            <span style={{ fontWeight: 500 }}>{r.name}</span>
             {r.hasMembers ? (
               <IonIcon
                 icon={showTeamMembers ? chevronUp : chevronDown}
@@ -206,7 +202,11 @@ export function LeagueLeaderboardView({
                 aria-label={showTeamMembers ? 'Hide team members' : 'Show team members'}
                 data-testid={showTeamMembers ? 'expandLess' : 'expandMore'}
                 style={{ verticalAlign: 'middle', marginLeft: 4, cursor: 'pointer' }}
-                onClick={() => setShowTeamMembers((shown) => !shown)}
+                onClick={(e) => {
+                  // The rest of the name opens the team's dialog.
+                  e.stopPropagation();
+                  setShowTeamMembers((shown) => !shown);
+                }}
               />
             ) : null}
           </td>
