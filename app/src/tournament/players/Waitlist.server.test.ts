@@ -158,7 +158,7 @@ const rows: Row[] = [
   {
     name: "an admin's notice of 1001 characters",
     who: 'adm',
-    op: (store, i) => {
+    op: (store) => {
       const message = ChatMessage.system('x'.repeat(1001), null);
       return store
         .doc(`chatRooms/pla/messages/${message.id}`)
