@@ -215,6 +215,22 @@ describe("a player's own menu after the start", () => {
     },
   );
 
+  test('a refused "Become a spectator" shows the error and the stored tournament again', async () => {
+    const shell = await open({ me: 'pla' });
+    vi.spyOn(shell.services.tournaments, 'removeUserFromTournament').mockImplementation(
+      async (userId, full) => {
+        // The phone's copy loses him before the back end refuses.
+        full.tournament.users.delete(userId);
+        throw new Error('Missing or insufficient permissions.');
+      },
+    );
+    await shell.menuOf('Pla');
+    await choose('Become a spectator');
+    await waitFor(() => expect(shell.toasts).toContain('Missing or insufficient permissions.'));
+    expect(await within(shell.page).findByRole('button', { name: 'Pla' })).toBeTruthy();
+    expect(within(shell.page).queryByRole('region', { name: 'Spectators' })).toBeNull();
+  });
+
   test('"Unregister" before the start removes him completely, not as a spectator', async () => {
     const shell = await open({ me: 'pla' });
     await shell.store.doc('users/pla').update({ tournamentIdsV2: ['t1'] });
