@@ -9,6 +9,7 @@ import {
   trashOutline,
   trophyOutline,
 } from 'ionicons/icons';
+import { DialogFrame } from '../../common/dialogs/DialogFrame';
 import { InfoText } from '../../common/views/InfoText';
 import { useServices } from '../../main/ServicesContext';
 import { ContextUtils } from '../../navigation/ContextUtils';
@@ -59,17 +60,17 @@ export function PlayerDialog<A extends string>({
 }) {
   const route = useRouteContext();
   return (
-    <div className="dialog-frame" role="dialog" aria-label={label}>
-      <div className="dialog-content">
-        <TournamentUserDialogHeader tournament={tournament} groupUser={entry} isSpectator={isSpectator} />
-        <IonList lines="none">{children((action) => ContextUtils.pop(route, action))}</IonList>
-      </div>
-      <div className="dialog-buttons">
+    <DialogFrame
+      label={label}
+      buttons={
         <IonButton fill="clear" onClick={() => ContextUtils.pop(route)}>
           Cancel
         </IonButton>
-      </div>
-    </div>
+      }
+    >
+      <TournamentUserDialogHeader tournament={tournament} groupUser={entry} isSpectator={isSpectator} />
+      <IonList lines="none">{children((action) => ContextUtils.pop(route, action))}</IonList>
+    </DialogFrame>
   );
 }
 
@@ -118,25 +119,26 @@ function PlayerMenuDialog({
 function UserNotFoundDialog({ admin }: { admin: boolean }) {
   const route = useRouteContext();
   return (
-    <div className="dialog-frame" role="dialog" aria-label="User not found">
-      <h2 className="dialog-title">User not found</h2>
-      <div className="dialog-content">
-        <p className="dialog-message">
-          This user non longer exists and they may have deleted their account. Please contact support if you
-          think this is an error.
-        </p>
-      </div>
-      <div className="dialog-buttons">
-        {admin ? (
-          <IonButton fill="clear" onClick={() => ContextUtils.pop(route, true)}>
-            Remove user
+    <DialogFrame
+      title="User not found"
+      buttons={
+        <>
+          {admin ? (
+            <IonButton fill="clear" onClick={() => ContextUtils.pop(route, true)}>
+              Remove user
+            </IonButton>
+          ) : null}
+          <IonButton fill="clear" onClick={() => ContextUtils.pop(route)}>
+            Okay
           </IonButton>
-        ) : null}
-        <IonButton fill="clear" onClick={() => ContextUtils.pop(route)}>
-          Okay
-        </IonButton>
-      </div>
-    </div>
+        </>
+      }
+    >
+      <p className="dialog-message">
+        This user non longer exists and they may have deleted their account. Please contact support if you
+        think this is an error.
+      </p>
+    </DialogFrame>
   );
 }
 
