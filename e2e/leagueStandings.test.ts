@@ -271,17 +271,28 @@ async function rows(page: Page): Promise<string[][]> {
     );
 }
 
-/** The league's statistics document as the store holds it, read through Amy's own client. */
-async function storedStats(): Promise<Record<string, unknown> | undefined> {
+/** A document as the store holds it, read through Amy's own client. */
+async function stored(docPath: string): Promise<Record<string, unknown> | undefined> {
   const { memoryAccountClient, sessionStore } = await load('app/test/realServer.ts');
   const client = memoryAccountClient(server!.url);
   await client.signInWithPassword('amy@example.com', 'secret123');
   const { store, close } = sessionStore(server!.url, client);
   try {
-    return (await store.doc(`leagueStats/${LEAGUE}`).get()).data();
+    return (await store.doc(docPath).get()).data();
   } finally {
     await close();
   }
+}
+
+const storedStats = () => stored(`leagueStats/${LEAGUE}`);
+
+/** Each stored team's name and members. */
+async function storedTeams(): Promise<[string, string[]][]> {
+  const league = await stored(`leagues/${LEAGUE}`);
+  const teams = (league?.teamScoring as { teams: Record<string, { name: string; userIds: string[] }> }).teams;
+  return Object.values(teams)
+    .map((t): [string, string[]] => [t.name, t.userIds])
+    .sort(([a], [b]) => a.localeCompare(b));
 }
 
 async function openAs(email: string): Promise<Page> {
@@ -295,7 +306,10 @@ async function openAs(email: string): Promise<Page> {
   await page.getByLabel('Password', { exact: true }).fill('secret123');
   await page.getByRole('button', { name: 'Login' }).click();
   await visible(page, 'home-page');
-  await page.getByText('Winter League', { exact: true }).first().click();
+  await page.getByRole('checkbox', { name: 'Leagues', exact: true }).click();
+  const card = page.getByTestId(`leagueCard-${LEAGUE}`);
+  await expect.poll(() => card.isVisible(), { timeout: 20000 }).toBe(true);
+  await card.click();
   await expect.poll(() => leaguePage(page).isVisible(), { timeout: 20000 }).toBe(true);
   await leaguePage(page)
     .getByRole('tab', { name: /^Leaderboard/ })
@@ -368,16 +382,23 @@ test('a league’s standings, teams and statistics on three phones', async () =>
   const editor = amy.locator('[data-route="EditLeagueTeamPage"]').last();
   await expect.poll(() => editor.getByText('Dot Dunn', { exact: true }).isVisible()).toBe(true);
   await editor.getByText('Create', { exact: true }).click();
+  // The Archers' 2 puts them at E, behind the Dunns' -1.
   const teamsAfterNewTeam = [
-    ['Archers', '1', 'E'],
+    ['Dunns', '1', '-1'],
+    ['Cal Dunn', '', '-'],
+    ['Archers', '2', 'E'],
     ['Amy Archer', '', '-'],
     ['Ben Brook', '', '-'],
-    ['Dunns', '2', '-1'],
-    ['Cal Dunn', '', '-'],
     ['Team 3', '-', '-'],
     ['Dot Dunn', '', '-'],
   ];
+
   for (const phone of [amy, ben]) await expect.poll(() => rows(phone)).toEqual(teamsAfterNewTeam);
+  expect(await storedTeams()).toEqual([
+    ['Archers', ['ua', 'ub']],
+    ['Dunns', ['uc']],
+    ['Team 3', ['ud']],
+  ]);
   await shot(ben, '3-new-team');
 
   // 4. Cal moves into the Archers from his dialog; the Dunns keep nobody.
@@ -390,31 +411,42 @@ test('a league’s standings, teams and statistics on three phones', async () =>
     await expect
       .poll(() => rows(phone))
       .toEqual([
-        ['Archers', '1', 'E'],
+        ['Dunns', '1', '-1'],
+        ['Archers', '2', 'E'],
         ['Amy Archer', '', '-'],
         ['Ben Brook', '', '-'],
         ['Cal Dunn', '', '-'],
-        ['Dunns', '2', '-1'],
         ['Team 3', '-', '-'],
         ['Dot Dunn', '', '-'],
       ]);
+    // The Dunns keep no member to fold.
+    expect(await board(phone).getByTestId('expandLess').count()).toBe(2);
   }
+  expect(await storedTeams()).toEqual([
+    ['Archers', ['ua', 'ub', 'uc']],
+    ['Dunns', []],
+    ['Team 3', ['ud']],
+  ]);
   await shot(amy, '4-moved');
 
   // 5. Cal, a player, opens the statistics first: worked out on his phone, nothing stored.
   await chip(cal, 'Stats').click();
   await leaguePage(cal).getByRole('checkbox', { name: 'Round score' }).click();
-  const roundScores = async (page: Page) =>
+  // The names stand in the table's fixed column, the figures beside them.
+  const roundScores = (page: Page) =>
     leaguePage(page)
-      .getByRole('row')
-      .evaluateAll((trs) =>
-        trs.map((tr) =>
-          Array.from(tr.querySelectorAll('[role="cell"], td'))
-            .slice(0, 4)
-            .map((c) => c.textContent?.trim() ?? ''),
-        ),
-      )
-      .then((all) => all.filter((r) => r.length === 4));
+      .locator('.sticky-column-table')
+      .first()
+      .evaluate((table) => {
+        const body = (part: string) => Array.from(table.querySelectorAll(`${part} tbody tr`));
+        const names = body('.sticky-column-fixed').map((tr) => tr.textContent?.trim() ?? '');
+        return body('.sticky-column-scroll').map((tr, i) => [
+          names[i],
+          ...Array.from(tr.querySelectorAll('td'))
+            .slice(0, 3)
+            .map((td) => td.textContent?.trim() ?? ''),
+        ]);
+      });
   await expect.poll(() => roundScores(cal), { timeout: 20000 }).toEqual(ROUND_SCORES);
   expect(await storedStats()).toBeUndefined();
   await checkScreen(cal);

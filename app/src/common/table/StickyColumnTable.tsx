@@ -115,7 +115,12 @@ export function StickyColumnTable({ headers, rows }: StickyColumnTableProps) {
           ))}
         </tbody>
       </table>
-      <div className="sticky-column-scroll" style={{ overflowX: 'auto', overflowY: 'hidden', flex: 1 }}>
+      {/* It scrolls sideways: reachable from the keyboard too. */}
+      <div
+        className="sticky-column-scroll"
+        tabIndex={0}
+        style={{ overflowX: 'auto', overflowY: 'hidden', flex: 1 }}
+      >
         <table style={{ borderCollapse: 'collapse' }}>
           <thead>
             <tr>{headers.map((h, c) => (c === 0 ? null : header(h, c)))}</tr>

@@ -102,6 +102,8 @@ export function LeagueStatsView({ fullLeague }: { fullLeague: FullLeague }) {
       <div
         role="group"
         aria-label="Stats families"
+        // It scrolls sideways: reachable from the keyboard too.
+        tabIndex={0}
         style={{ display: 'flex', overflowX: 'auto', alignItems: 'center', padding: '4px 4px' }}
       >
         {Object.values(LeagueStatType).map((type) => (
