@@ -372,10 +372,9 @@ test('a league’s standings, teams and statistics on three phones', async () =>
   await leaguePage(amy).getByTestId('leagueFab').click();
   const picker = amy.locator('[data-route="ChooseUsersForLeagueTeamPage"]').last();
   await expect.poll(() => picker.isVisible(), { timeout: 20000 }).toBe(true);
-  await expect
-    .poll(() => picker.getByText('Players on other teams', { exact: false }).isVisible())
-    .toBe(true);
-  await picker.getByText('Dot Dunn', { exact: true }).click();
+  const others = picker.getByTestId('section-Players on other teams');
+  await expect.poll(() => others.getByText('Dot Dunn', { exact: true }).isVisible()).toBe(true);
+  await others.getByText('Dot Dunn', { exact: true }).click();
   await checkScreen(amy);
   await shot(amy, '3-picker');
   await picker.getByText('Done', { exact: true }).click();
