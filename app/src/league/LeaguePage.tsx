@@ -306,8 +306,8 @@ export function LeaguePage({ league: given, initialTab = LeagueTabType.Home }: L
         </PageTabStrip>
       </IonContent>
       {fab ? (
-        <IonFab slot="fixed" vertical="bottom" horizontal="end" data-testid="leagueFab">
-          <IonFabButton aria-label="Add" onClick={fabTapped}>
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton data-testid="leagueFab" aria-label="Add" onClick={fabTapped}>
             <IonIcon icon={add} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
@@ -361,20 +361,24 @@ function CoverCarousel({
           } as CSSProperties
         }
       >
-        {league.photos.map((photo, i) => (
-          <img
-            key={`${photo.id}-${i}`}
-            src={photo.url}
-            alt={i === 0 ? 'League cover photo' : `League photo ${i + 1}`}
-            style={{
-              flex: '0 0 100%',
-              width: '100%',
-              height: '100%',
-              objectFit: 'cover',
-              scrollSnapAlign: 'start',
-            }}
-          />
-        ))}
+        {league.photos.map((photo, i) =>
+          photo.url ? (
+            <img
+              key={`${photo.id}-${i}`}
+              src={photo.url}
+              alt={i === 0 ? 'League cover photo' : `League photo ${i + 1}`}
+              style={{
+                flex: '0 0 100%',
+                width: '100%',
+                height: '100%',
+                objectFit: 'cover',
+                scrollSnapAlign: 'start',
+              }}
+            />
+          ) : (
+            <div key={`${photo.id}-${i}`} style={{ flex: '0 0 100%' }} />
+          ),
+        )}
       </div>
       <div
         aria-hidden="true"
