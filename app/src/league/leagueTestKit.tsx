@@ -39,6 +39,8 @@ export async function leagueShell({
   setRichTextForTests(new FakeRichText());
   vi.spyOn(shell.services.accounts, 'isMeSysAdmin', 'get').mockReturnValue(sysAdmin);
   for (const [id, doc] of Object.entries(docs)) await shell.store.doc(`users/${id}`).set(doc);
+  // The viewer as his own document now reads.
+  if (docs[me]) shell.services.accounts.publish(await shell.services.users.getUser(me, { skipCache: true }));
   const league = new League('cre', {
     id: 'l1',
     name: 'Winter League',

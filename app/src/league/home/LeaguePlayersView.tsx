@@ -143,9 +143,10 @@ export function LeaguePlayersView({ league, addUserNotifier }: LeaguePlayersView
         leagues.getLeagueUsersStream(latest.current).subscribe({ next: setPlayerDocs, error: report }),
       );
     }
+    // Every follower; who is a player is decided at each redraw, so a player made a spectator shows.
     subscriptions.add(
       users
-        .getLeagueSpectatorsStream(latest.current)
+        .getLeagueSpectatorsStream({ id: latest.current.id, name: latest.current.name, users: new Map() })
         .subscribe({ next: setSpectatorCandidates, error: report }),
     );
     return () => subscriptions.unsubscribe();
