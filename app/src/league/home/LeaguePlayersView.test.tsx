@@ -296,3 +296,38 @@ describe('two admins at once', () => {
     );
   });
 });
+
+describe('adding players from the chooser', () => {
+  test.each([
+    { league: 'an empty league', users: new Map<string, GroupUser>(), invite: true },
+    { league: 'a league with players', users: players(), invite: false },
+  ])('to $league, a placeholder without e-mail: invite dialog $invite', async ({ users, invite }) => {
+    const shell = await leagueShell({ me: 'cre', docs, league: { users } });
+    stop = shell.stopToasts;
+    const page = await shell.openPage();
+    const home = panelOf(page, 'Home');
+    fireEvent.click(within(home).getByText('Players'));
+    await waitFor(() =>
+      expect(page.closest('.ion-page')!.querySelector('[data-testid="leagueFab"]')).not.toBeNull(),
+    );
+    fireEvent.click(page.closest('.ion-page')!.querySelector('[data-testid="leagueFab"]')!);
+    const chooser = await topPage('AddUsersPage');
+    // The signed-in organiser, not yet a player, is offered.
+    expect(within(chooser).getByText(/^Cre( |$)/)).toBeTruthy();
+    const chosen = [
+      (await shell.services.users.getUser('dee'))!,
+      (await shell.services.users.getUser('spe'))!,
+    ];
+    act(() => void shell.services.nav.navigatorKey.current!.popTop(chosen));
+    await waitFor(async () =>
+      expect(Object.keys((await shell.stored('leagues/l1'))!.users as object)).toEqual(
+        expect.arrayContaining(['dee', 'spe']),
+      ),
+    );
+    if (invite) expect(await screen.findByText('Invite players to Winter League')).toBeTruthy();
+    else {
+      await within(home).findByRole('button', { name: 'Dee' });
+      expect(screen.queryByText('Invite players to Winter League')).toBeNull();
+    }
+  });
+});
