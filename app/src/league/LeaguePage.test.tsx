@@ -6,6 +6,7 @@ import { topPage } from '../tournament/editors/editorTestKit';
 import { Tournament } from '../tournament/models/Tournament';
 import { createLeagueScoring } from './scoring/LeagueScoring';
 import { LeagueScoringType } from './scoring/LeagueScoringType';
+import type { LeagueValues } from './League';
 import { cleanUpLeagueShell, leagueShell, tabOf } from './leagueTestKit';
 import { LeagueTabType } from './ui/LeagueTabType';
 
@@ -136,7 +137,7 @@ describe('the league page for its viewers', () => {
 describe("the back-fill of completed events' boards", () => {
   const scored = { individualScoring: createLeagueScoring(LeagueScoringType.IndividualSum) };
 
-  async function withEvents(me: string, sysAdmin = false, values = scored) {
+  async function withEvents(me: string, sysAdmin = false, values: LeagueValues = scored) {
     const shell = await leagueShell({ me, sysAdmin, league: values });
     stop = shell.stopToasts;
     for (const [id, isCompleted] of [
