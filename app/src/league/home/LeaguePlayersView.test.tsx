@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { DocStore } from '@puttlark/docstore';
 import { topPage } from '../../tournament/editors/editorTestKit';
@@ -329,5 +329,32 @@ describe('adding players from the chooser', () => {
       await within(home).findByRole('button', { name: 'Dee' });
       expect(screen.queryByText('Invite players to Winter League')).toBeNull();
     }
+  });
+});
+
+describe('refused changes', () => {
+  test.each([
+    ['a removal', 'Remove user from league', 'removeUserFromLeague', 'Removing the player failed'],
+    [
+      'a spectator move',
+      'Make user a spectator',
+      'removeUserFromLeague',
+      'Making the player a spectator failed',
+    ],
+  ] as const)('%s: its error in a toast, the player still in the table', async (_name, entry, call, text) => {
+    const { home, services, toasts } = await openPlayers('adm');
+    vi.spyOn(services.leagues, call).mockRejectedValue(new Error('permission-denied'));
+    fireEvent.click(within(await dialogOf(home, 'Bob')).getByText(entry));
+    fireEvent.click(await screen.findByText('Yes'));
+    await waitFor(() => expect(toasts).toContain(`${text}: permission-denied`));
+    expect(within(within(home).getByRole('table')).getByRole('button', { name: 'Bob' })).toBeTruthy();
+  });
+
+  test('refused admin rights: the error in a toast', async () => {
+    const { home, services, toasts } = await openPlayers('adm');
+    vi.spyOn(services.leagues, 'updateLeagueAdmin').mockRejectedValue(new Error('permission-denied'));
+    fireEvent.click(await within(home).findByRole('button', { name: 'Role of Bob' }));
+    fireEvent.click(await screen.findByText('Ok'));
+    await waitFor(() => expect(toasts).toContain('The admin rights were not changed: permission-denied'));
   });
 });

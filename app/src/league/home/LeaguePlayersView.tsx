@@ -103,7 +103,15 @@ export function LeaguePlayersView({ league, addUserNotifier }: LeaguePlayersView
     let added = true;
     await waitFor('Adding players failed', async () => {
       added = false;
-      for (const user of chosen) await leagues.addUserToLeague(user, target);
+      for (const user of chosen) {
+        try {
+          await leagues.addUserToLeague(user, target);
+        } catch (error) {
+          // Shown as a player only once stored.
+          target.users.delete(user.id);
+          throw error;
+        }
+      }
       added = true;
     });
     redraw((n) => n + 1);
@@ -154,9 +162,16 @@ export function LeaguePlayersView({ league, addUserNotifier }: LeaguePlayersView
 
   const removeUser = async (player: GroupUser) => {
     const target = latest.current;
+    const entry = target.users.get(player.userId);
     target.users.delete(player.userId);
     redraw((n) => n + 1);
-    await leagues.removeUserFromLeague(player.userId, target);
+    try {
+      await leagues.removeUserFromLeague(player.userId, target);
+    } catch (error) {
+      // Still a player while the back end keeps him.
+      if (entry && !target.users.has(player.userId)) target.users.set(player.userId, entry);
+      throw error;
+    }
   };
 
   const mayActOn = (player: GroupUser) => latest.current.isMeAdmin() || player.userId === accounts.me?.id;
