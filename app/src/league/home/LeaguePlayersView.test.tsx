@@ -64,6 +64,9 @@ async function openPlayers(me: string, sysAdmin = false) {
   return { ...shell, page, home };
 }
 
+/** A value cell, named by its column and player, then what it shows. */
+const cellName = (name: string) => new RegExp(`^${name}(:|$)`);
+
 const row = (home: HTMLElement, name: string) =>
   within(home).getByRole('button', { name }).closest('tr') as HTMLElement;
 
@@ -166,7 +169,9 @@ describe('the league players view', () => {
     ['adm', 'WHS Id of Bob', "You can't edit this player's WHS Id because they have an account."],
   ])('%s taps "%s": %s', async (me, cell, opens) => {
     const { home } = await openPlayers(me, me === 'sys');
-    const button = await within(home).findByRole('button', { name: cell });
+    // A cell acts once the players' documents are in.
+    await within(home).findAllByLabelText('Signed up');
+    const button = within(home).getByRole('button', { name: cellName(cell) });
     fireEvent.click(button);
     if (opens === 'ProfileSettingsPage') expect(await topPage('ProfileSettingsPage')).toBeTruthy();
     else expect(await screen.findByText((text) => text.startsWith(opens))).toBeTruthy();
@@ -175,10 +180,12 @@ describe('the league players view', () => {
   test('the edit icon shows only where a tap opens the settings; a stored WHS id shows as it is', async () => {
     const { home } = await openPlayers('adm');
     await waitFor(() =>
-      expect(within(home).getByRole('button', { name: 'WHS Id of Cee' }).textContent).toBe('1234'),
+      expect(within(home).getByRole('button', { name: cellName('WHS Id of Cee') }).textContent).toBe('1234'),
     );
     const icons = (name: string) =>
-      within(home).getByRole('button', { name }).querySelectorAll('ion-icon').length;
+      within(home)
+        .getByRole('button', { name: cellName(name) })
+        .querySelectorAll('ion-icon').length;
     expect([icons('Email of Dee'), icons('Email of Cee'), icons('Email of Ann')]).toEqual([1, 0, 0]);
   });
 
@@ -187,10 +194,10 @@ describe('the league players view', () => {
     const dialog = await dialogOf(home, 'Cre');
     fireEvent.click(within(dialog).getByText('Remove admin rights'));
     await waitFor(() => expect(toasts).toContain("You can't change the league creator's admin rights"));
-    fireEvent.click(await within(home).findByRole('button', { name: 'Role of Cre' }));
+    fireEvent.click(await within(home).findByRole('button', { name: cellName('Role of Cre') }));
     fireEvent.click(await screen.findByText('Ok'));
     await waitFor(async () => expect((await stored('leagues/l1'))!.adminUserIds).toEqual(['adm']));
-    expect(within(home).getByRole('button', { name: 'Role of Cre' }).textContent).toBe('Admin');
+    expect(within(home).getByRole('button', { name: cellName('Role of Cre') }).textContent).toBe('Admin');
   });
 
   test('a player who becomes a spectator moves from the table to the spectators', async () => {
@@ -281,14 +288,14 @@ function phoneOn(store: DocStore, meId: string): LeagueRepository {
 describe('two admins at once', () => {
   test('each grants rights to another player from the copy he opened with; both keep them', async () => {
     const { home, other, stored } = await openPlayers('adm');
-    fireEvent.click(await within(home).findByRole('button', { name: 'Role of Ann' }));
+    fireEvent.click(await within(home).findByRole('button', { name: cellName('Role of Ann') }));
     const ok = await screen.findByText('Ok');
     // Cre's phone grants Bob from its own copy while Adm's dialog is open.
     const cre = phoneOn(other, 'cre');
     const creCopy = League.fromMap((await other.doc('leagues/l1').get()).data()!);
     await act(() => cre.updateLeagueAdmin(creCopy, 'bob', true));
     await waitFor(() =>
-      expect(within(home).getByRole('button', { name: 'Role of Bob' }).textContent).toBe('Admin'),
+      expect(within(home).getByRole('button', { name: cellName('Role of Bob') }).textContent).toBe('Admin'),
     );
     fireEvent.click(ok);
     await waitFor(async () =>
@@ -353,7 +360,7 @@ describe('refused changes', () => {
   test('refused admin rights: the error in a toast', async () => {
     const { home, services, toasts } = await openPlayers('adm');
     vi.spyOn(services.leagues, 'updateLeagueAdmin').mockRejectedValue(new Error('permission-denied'));
-    fireEvent.click(await within(home).findByRole('button', { name: 'Role of Bob' }));
+    fireEvent.click(await within(home).findByRole('button', { name: cellName('Role of Bob') }));
     fireEvent.click(await screen.findByText('Ok'));
     await waitFor(() => expect(toasts).toContain('The admin rights were not changed: permission-denied'));
   });

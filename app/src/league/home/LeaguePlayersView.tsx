@@ -295,11 +295,12 @@ export function LeaguePlayersView({ league, addUserNotifier }: LeaguePlayersView
         return doc?.authId ? (
           <IonIcon icon={checkmarkCircle} aria-label="Signed up" style={{ fontSize: 16, color: '#2e7d32' }} />
         ) : null;
-      case UserProperty.Role:
+      case UserProperty.Role: {
+        const role = league.isUserAdmin(player.userId) ? 'Admin' : 'Player';
         return (
           <button
             type="button"
-            aria-label={`Role of ${player.displayName}`}
+            aria-label={cellLabel('Role', player, role)}
             onClick={() =>
               void nav.showDialog(
                 <ToggleLeagueAdminRightsDialog league={latest.current} userId={player.userId} />,
@@ -307,9 +308,10 @@ export function LeaguePlayersView({ league, addUserNotifier }: LeaguePlayersView
             }
             style={CELL_BUTTON}
           >
-            {league.isUserAdmin(player.userId) ? 'Admin' : 'Player'}
+            {role}
           </button>
         );
+      }
       case UserProperty.WhsId:
       case UserProperty.Email: {
         const which = property === UserProperty.Email ? 'email' : 'whsId';
@@ -318,7 +320,7 @@ export function LeaguePlayersView({ league, addUserNotifier }: LeaguePlayersView
         return (
           <button
             type="button"
-            aria-label={`${UserPropertyExtension.uiName(property)} of ${player.displayName}`}
+            aria-label={cellLabel(UserPropertyExtension.uiName(property), player, value ?? '')}
             onClick={() => editCell(doc, which)}
             style={CELL_BUTTON}
           >
@@ -398,6 +400,11 @@ export function LeaguePlayersView({ league, addUserNotifier }: LeaguePlayersView
       ) : null}
     </div>
   );
+}
+
+/** A cell's name holds what it shows, so a reader hears the same as a sighted player sees. */
+function cellLabel(column: string, player: GroupUser, shown: string): string {
+  return shown ? `${column} of ${player.displayName}: ${shown}` : `${column} of ${player.displayName}`;
 }
 
 const NAME_STYLE = {
