@@ -3,7 +3,7 @@
  * two players, stored through the repository, a signed-in viewer and the page on top.
  */
 import { vi } from 'vitest';
-import { waitFor, within } from '@testing-library/react';
+import { within } from '@testing-library/react';
 import { createMemoryStore, Engine } from '@puttlark/docstore';
 import { FakeRichText, setRichTextForTests } from '../platform/richText';
 import { editorShell, topPage } from '../tournament/editors/editorTestKit';
@@ -74,5 +74,3 @@ export const panelOf = (page: HTMLElement, name: string) =>
 export function cleanUpLeagueShell(): void {
   setRichTextForTests(null);
 }
-
-export const settled = () => waitFor(() => undefined);
