@@ -106,9 +106,10 @@ describe('chips and boards', () => {
     expect(chip('Team').getAttribute('aria-checked')).toBe('true');
     stop?.();
     cleanup();
-    await renderBoard(boardLeague(PLAYERS, []), 'cre');
+    const bare = await renderBoard(boardLeague(PLAYERS, []), 'cre');
     expect(await screen.findByText('Tap the gear icon to choose the league scoring type.')).toBeTruthy();
     expect(screen.queryAllByRole('checkbox')).toEqual([]);
+    expect(bare.fab).toEqual([false]);
   });
 
   test('the selector lists Overall and the events newest first; with no events it explains', async () => {

@@ -44,6 +44,12 @@ export function LeagueLeaderboardContainerView({
       : shown === Subview.Individual
         ? league.individualScoring
         : null;
+  const boardShown = shown !== Subview.Stats && scoring !== null;
+
+  // Without a board nothing else tells the page that no team can be added here.
+  useEffect(() => {
+    if (!boardShown) onFabVisibilityChanged(false);
+  }, [boardShown, onFabVisibilityChanged]);
 
   return (
     <div>
