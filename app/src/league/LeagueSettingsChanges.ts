@@ -19,7 +19,12 @@ function plain(id: string): string {
   return id;
 }
 
-function scoringChanges(key: string, before: unknown, after: unknown, changes: Record<string, unknown>): void {
+function scoringChanges(
+  key: string,
+  before: unknown,
+  after: unknown,
+  changes: Record<string, unknown>,
+): void {
   if (valuesEqual(before, after)) return;
   if (!isMap(before) || !isMap(after)) {
     // A new side is written whole, a removed one as null.
