@@ -1,9 +1,7 @@
 import { useRef, useState } from 'react';
-import { IonIcon, IonItem, IonList, IonPopover } from '@ionic/react';
-import { ellipsisVertical, share, shareSocial, trash, exitOutline } from 'ionicons/icons';
-import { PopupMenuItemText } from '../../common/views/PopupMenuItemText';
-import { useServices } from '../../main/ServicesContext';
-import { Os } from '../../main/PlatformUtils';
+import { IonIcon } from '@ionic/react';
+import { ellipsisVertical } from 'ionicons/icons';
+import { OverflowMenu } from '../../common/views/OverflowMenu';
 import type { League } from '../League';
 
 export type LeagueCardMenuEntry = 'Share' | 'Delete league' | 'Leave league';
@@ -26,13 +24,11 @@ export function leagueCardMenuEntries(league: League): LeagueCardMenuEntry[] {
 
 /** A league's cover with its name and season, its invite code and menu. */
 export function LeagueCard({ league, onTap, onInvite, onDeleteOrLeave }: LeagueCardProps) {
-  const { platform } = useServices();
   const [menuOpen, setMenuOpen] = useState(false);
   const [imageError, setImageError] = useState<string | null>(null);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
   const photo = league.photos[0];
-  const shareIcon = platform.platformInfo?.os === Os.iOS ? share : shareSocial;
 
   const pressStart = () => {
     longPressed.current = false;
@@ -45,7 +41,6 @@ export function LeagueCard({ league, onTap, onInvite, onDeleteOrLeave }: LeagueC
     if (pressTimer.current) clearTimeout(pressTimer.current);
   };
   const choose = (entry: LeagueCardMenuEntry) => {
-    setMenuOpen(false);
     if (entry === 'Share') onInvite();
     else onDeleteOrLeave();
   };
@@ -150,24 +145,11 @@ export function LeagueCard({ league, onTap, onInvite, onDeleteOrLeave }: LeagueC
           <div style={{ viewTransitionName: `leagueDate${league.id}` }}>{league.dateRangeString}</div>
         </div>
       </article>
-      {menuOpen ? (
-        <IonPopover
-          isOpen
-          htmlAttributes={{ role: 'dialog', 'aria-label': 'Menu' }}
-          onDidDismiss={() => setMenuOpen(false)}
-        >
-          <IonList>
-            {leagueCardMenuEntries(league).map((entry) => (
-              <IonItem key={entry} button detail={false} onClick={() => choose(entry)}>
-                <PopupMenuItemText
-                  text={entry}
-                  icon={entry === 'Share' ? shareIcon : league.isMeCreator ? trash : exitOutline}
-                />
-              </IonItem>
-            ))}
-          </IonList>
-        </IonPopover>
-      ) : null}
+      <OverflowMenu
+        isOpen={menuOpen}
+        onClose={() => setMenuOpen(false)}
+        items={leagueCardMenuEntries(league).map((entry) => ({ label: entry, action: () => choose(entry) }))}
+      />
     </>
   );
 }
