@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { createTestServices } from '../../../test/harness';
 import { StandInPage } from '../../navigation/StandInPage';
 import { toastMessages$ } from '../../platform/toast';
