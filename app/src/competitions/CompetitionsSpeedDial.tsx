@@ -39,11 +39,19 @@ export function CompetitionsSpeedDial({
       </IonFabButton>
       <IonFabList side="top">
         {entries.map((entry) => (
-          <div
-            key={entry.label}
-            style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}
-          >
-            <SpeedDialInfoLabel notifier={open} label={entry.label} info={entry.info} />
+          <div key={entry.label} style={{ position: 'relative' }}>
+            {/* Beside the button, growing to the left; the list is only as wide as its buttons. */}
+            <div
+              style={{
+                position: 'absolute',
+                right: '100%',
+                top: '50%',
+                transform: 'translateY(-50%)',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              <SpeedDialInfoLabel notifier={open} label={entry.label} info={entry.info} />
+            </div>
             <IonFabButton
               aria-label={entry.label}
               data-testid={entry.testId}

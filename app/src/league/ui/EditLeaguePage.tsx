@@ -415,7 +415,8 @@ export function EditLeaguePage({ fullLeague: given }: EditLeaguePageProps) {
         ) : undefined
       }
     >
-      <IonList>
+      {/* A plain column: the expandable rows inside it are no list items. */}
+      <div>
         {row('League name', league.name, () => void askName(), 'leagueNameRow')}
         {row('Start date', DateUtils.dateFormatMDY.format(league.startDate), () => void pickDate('start'))}
         {row(
@@ -470,7 +471,7 @@ export function EditLeaguePage({ fullLeague: given }: EditLeaguePageProps) {
           league.allowSelfRegistration,
           (v) => (league.allowSelfRegistration = v),
         )}
-      </IonList>
+      </div>
       <IonAccordionGroup>
         <IonAccordion value="advanced">
           <IonItem slot="header" lines="none">
