@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { createMemoryStore, Engine } from '@puttlark/docstore';
 import { createTestServices } from '../../../test/harness';
 import { toastMessages$ } from '../../platform/toast';
 import { choose, enter, subtitleOf, topDialog, topPage } from '../../tournament/editors/editorTestKit';
@@ -32,7 +33,8 @@ async function settings(
   { scorings = [], name = 'Winter', teams = [], events = [], endDate = null }: Options = {},
   create = false,
 ) {
-  const shell = createTestServices();
+  const engine = new Engine();
+  const shell = createTestServices({ store: createMemoryStore(engine) });
   const toasts: string[] = [];
   const subscription = toastMessages$.subscribe((m) => toasts.push(m.text));
   stop = () => subscription.unsubscribe();
@@ -59,7 +61,9 @@ async function settings(
   const routes = () => nav.navigatorKey.current!.openRoutes.map((r) => r.name);
   const back = () => act(() => void nav.navigatorKey.current!.back());
   const stored = async () => (await shell.store.doc('leagues/l1').get()).data()!;
-  return { ...shell, league, full, page, routes, back, answer, toasts, stored };
+  // Another phone on the same back end.
+  const other = createMemoryStore(engine);
+  return { ...shell, league, full, page, routes, back, answer, toasts, stored, other };
 }
 
 const row = (page: HTMLElement, testId: string) => within(page).queryByTestId(testId);
@@ -135,6 +139,34 @@ describe('saving', () => {
     expect(await answer).toBe(league);
     expect(update).toHaveBeenCalledTimes(1);
     expect(update.mock.calls[0][1]).toMatchObject({ allowSelfRegistration: false, name: 'Winter' });
+  });
+
+  test('a name saved while another phone adds a player, stores a board and adds a team keeps all three', async () => {
+    const { page, back, answer, other, stored, services } = await settings({ scorings: [T.TeamSum] });
+    await other.doc('leagues/l1').update({
+      'users.bob': {
+        userId: 'bob',
+        displayName: 'Bob',
+        tournamentHandicap: 3,
+        feesPaid: 0,
+        paidOut: 0,
+        dnf: false,
+        extraPoints: 0,
+      },
+      'teamLeaderboards.e1': { id: 'b1' },
+      'teamScoring.teams.t9': new Team({ id: 't9', name: 'Blues' }).toMap(),
+    });
+    const update = vi.spyOn(services.leagues, 'updateLeagueMeta');
+    fireEvent.click(within(page).getByTestId('leagueNameRow'));
+    await enter('Summer');
+    back();
+    await answer;
+    const now = await stored();
+    expect(now.name).toBe('Summer');
+    expect(Object.keys(now.users as object)).toEqual(['bob']);
+    expect(Object.keys(now.teamLeaderboards as object)).toEqual(['e1']);
+    expect(Object.keys((now.teamScoring as { teams: object }).teams)).toEqual(['t9']);
+    expect(update).toHaveBeenCalledTimes(1);
   });
 
   test('a failed save shows its error, keeps the page and its values, and can be tried again', async () => {
