@@ -111,9 +111,7 @@ test('a league made from the competitions tab', async () => {
   expect(documents(`leagueStats/${leagueId}`)).toHaveLength(1);
   await shot(a, '1-league');
   await a.goBack();
-  await expect
-    .poll(() => a.getByTestId(`leagueCard-${leagueId}`).isVisible(), { timeout: 20000 })
-    .toBe(true);
+  await expect.poll(() => a.getByTestId(`leagueCard-${leagueId}`).isVisible(), { timeout: 20000 }).toBe(true);
   await checkScreen(a);
   await shot(a, '1-list');
 }, 120000);
