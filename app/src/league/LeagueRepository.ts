@@ -1,4 +1,4 @@
-import { type DocStore, type DocumentSnapshot, deleteField } from '@puttlark/docstore';
+import { type CommitOptions, type DocStore, type DocumentSnapshot, deleteField } from '@puttlark/docstore';
 import { Observable } from 'rxjs';
 import { createInviteCode } from '@puttlark/golf/utils/UuidUtils';
 import { ChatRoom, ChatRoomType } from '../chat/ChatRoom';
@@ -192,11 +192,15 @@ export class LeagueRepository {
    * path, so players, boards and teams stored meanwhile stay; without it, the whole document, with
    * its code checked as on creation.
    */
-  async updateLeagueMeta(league: League, storedFrom?: Readonly<Record<string, unknown>>): Promise<void> {
+  async updateLeagueMeta(
+    league: League,
+    storedFrom?: Readonly<Record<string, unknown>>,
+    options?: CommitOptions,
+  ): Promise<void> {
     Logger.v(`Network: updateLeagueMeta ${league.id}`);
     if (storedFrom) {
       const changes = leagueSettingsChanges(storedFrom, league.toMap());
-      if (Object.keys(changes).length > 0) await this.leagueRef(league.id).update(changes);
+      if (Object.keys(changes).length > 0) await this.leagueRef(league.id).update(changes, options);
       return;
     }
     await this.claimInviteCode(league, league.id);

@@ -27,7 +27,7 @@ import { showToast } from '../../platform/toast';
 import { showTipPromptIfDue } from '../../purchases/TipPage';
 import { BusyOverlay } from '../../tournament/editors/BusyOverlay';
 import { SettingsPageFrame } from '../../tournament/editors/SettingsPageFrame';
-import { errorText } from '../../tournament/editors/editorWrites';
+import { errorText, keptWrite } from '../../tournament/editors/editorWrites';
 import { FullLeague, League } from '../League';
 import {
   IndividualFedexPointsScoring,
@@ -279,7 +279,12 @@ export function EditLeaguePage({ fullLeague: given }: EditLeaguePageProps) {
     setBusy(true);
     try {
       if (!isCreate) {
-        await leagues.updateLeagueMeta(league, startedFrom.current ?? undefined);
+        // Kept on the phone is enough to close; a refusal that comes later is shown.
+        await leagues.updateLeagueMeta(
+          league,
+          startedFrom.current ?? undefined,
+          keptWrite('The league settings were not saved'),
+        );
         startedFrom.current = league.toMap();
         return null;
       }
