@@ -96,32 +96,39 @@ export function LeaguesView({ createNotifier }: LeaguesViewProps) {
     };
   }, []);
 
-  /** One live copy per league; a second tap keeps the one running. */
+  /** One live copy per league; a second tap keeps the one running. Resolves with its first value. */
   const follow = useCallback(
-    (id: string) => {
-      if (followed.current.has(id)) return;
-      followed.current.set(
-        id,
-        leagues.getLeagueMetaStream(id).subscribe({
-          next: (league) => {
-            // A deleted document keeps the card until the id leaves the player's list.
-            if (league && listed.current.has(id)) put(league);
-          },
-          error: failed('The league could not be followed'),
-        }),
-      );
+    (id: string): Promise<League | null> => {
+      if (followed.current.has(id)) return Promise.resolve(known.current.get(id) ?? null);
+      return new Promise((resolve) => {
+        followed.current.set(
+          id,
+          leagues.getLeagueMetaStream(id).subscribe({
+            next: (league) => {
+              resolve(league);
+              // A deleted document keeps the card until the id leaves the player's list.
+              if (league && listed.current.has(id)) put(league);
+            },
+            error: (error: unknown) => {
+              resolve(null);
+              failed('The league could not be followed')(error);
+            },
+          }),
+        );
+      });
     },
     [leagues],
   );
 
   const open = useCallback(
-    (league: League) => {
+    async (league: League) => {
       if (league.version > LEAGUE_VERSION) {
         void minVersion.showEntityNotSupportedUpdateAppPrompt(route, 'league');
         return;
       }
-      follow(league.id);
-      withViewTransition(() => void nav.push(route, services.leaguePage(league)));
+      // The card's copy was read when the league joined the list; the page starts from the stored one.
+      const fresh = await follow(league.id);
+      withViewTransition(() => void nav.push(route, services.leaguePage(fresh ?? league)));
     },
     [follow, minVersion, nav, route, services],
   );
@@ -129,7 +136,7 @@ export function LeaguesView({ createNotifier }: LeaguesViewProps) {
   useEffect(() => {
     const subscription = createNotifier.pipe(skip(1)).subscribe(() => {
       void nav.push<League>(route, <EditLeaguePage />).then((created) => {
-        if (created) open(created);
+        if (created) void open(created);
       });
     });
     return () => subscription.unsubscribe();
@@ -151,7 +158,7 @@ export function LeaguesView({ createNotifier }: LeaguesViewProps) {
           <LeagueCard
             key={league.id}
             league={league}
-            onTap={() => open(league)}
+            onTap={() => void open(league)}
             onInvite={() => invite(league)}
             onDeleteOrLeave={() => deleteOrLeave(league)}
           />
