@@ -240,4 +240,53 @@ test('a league made from the competitions tab', async () => {
     .toBe(true);
   await shot(a, '5-events');
   await shot(b, '5-events');
+
+  // 6. A opens the settings while B makes a placeholder D; A allows self registration and goes back:
+  // the store holds both, and B's settings, opened afterwards, show it on.
+  await leagueA.getByTestId('editLeagueGear').click();
+  const settingsA = routePage(a, 'EditLeaguePage');
+  await expect.poll(() => settingsA.getByText('Allow self registration').isVisible()).toBe(true);
+  await leagueB.getByRole('tab', { name: 'Home' }).click();
+  await leagueB.getByText('Players', { exact: true }).click();
+  await leagueB.getByTestId('leagueFab').click();
+  await routePage(b, 'AddUsersPage').getByText('Create user', { exact: true }).click();
+  await routePage(b, 'CreateUserPage').getByLabel('First name', { exact: true }).fill('Dot');
+  await routePage(b, 'CreateUserPage').getByLabel('Last name', { exact: true }).fill('Ray');
+  await routePage(b, 'CreateUserPage').getByRole('button', { name: 'Save' }).click();
+  await routePage(b, 'AddUsersPage').getByRole('button', { name: 'Done' }).click();
+  await expect.poll(playerNames, { timeout: 20000 }).toEqual(['Ben Baker', 'Cal Dunn', 'Dot Ray']);
+  await settingsA.locator('ion-toggle', { hasText: 'Allow self registration' }).click();
+  await checkScreen(a);
+  await shot(a, '6-settings');
+  await settingsA.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => a.locator('[data-route="EditLeaguePage"]').count(), { timeout: 20000 }).toBe(0);
+  await expect.poll(() => stored().allowSelfRegistration, { timeout: 10000 }).toBe(true);
+  expect(playerNames()).toEqual(['Ben Baker', 'Cal Dunn', 'Dot Ray']);
+  await leagueB.getByTestId('editLeagueGear').click();
+  const settingsB = routePage(b, 'EditLeaguePage');
+  await expect
+    .poll(() =>
+      settingsB.locator('ion-toggle', { hasText: 'Allow self registration' }).getAttribute('aria-checked'),
+    )
+    .toBe('true');
+  await shot(b, '6-settings');
+  await settingsB.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => b.locator('[data-route="EditLeaguePage"]').count()).toBe(0);
+
+  // 7. A deletes the league from the settings: both are back on the home, B told "League was
+  // deleted", and the card is gone on both.
+  await leagueA.getByTestId('editLeagueGear').click();
+  await settingsA.getByRole('heading', { name: /advanced/i }).click();
+  await settingsA.getByTestId('deleteLeagueRow').click();
+  await expect.poll(() => topDialog(a).getByText('Delete league').first().isVisible()).toBe(true);
+  await checkScreen(a);
+  await topDialog(a).getByTestId('confirmDeleteOrLeaveLeague').click();
+  await expect.poll(() => b.getByText('League was deleted').isVisible(), { timeout: 20000 }).toBe(true);
+  for (const page of [a, b]) {
+    await expect.poll(() => page.locator('[data-route="LeaguePage"]').count(), { timeout: 20000 }).toBe(0);
+    await expect.poll(() => page.getByTestId(`leagueCard-${leagueId}`).count(), { timeout: 20000 }).toBe(0);
+  }
+  expect(documents(`leagues/${leagueId}`)).toEqual([]);
+  await shot(a, '7-home');
+  await shot(b, '7-home');
 }, 300000);
