@@ -143,6 +143,7 @@ test('a league made from the competitions tab', async () => {
   await expect
     .poll(() => topDialog(a).getByText('Invite players to Spring League').isVisible(), { timeout: 20000 })
     .toBe(true);
+  await checkScreen(a);
   await shot(a, '2-invite');
   await topDialog(a).getByRole('button', { name: 'Cancel' }).click();
   await expect.poll(() => a.locator('ion-modal').count()).toBe(0);
@@ -152,6 +153,7 @@ test('a league made from the competitions tab', async () => {
   await expect
     .poll(() => leagueA.getByRole('button', { name: 'Role of Ben Baker: Admin' }).isVisible())
     .toBe(true);
+  await checkScreen(a);
   await shot(a, '2-players');
 
   // 3. A writes a description in Edit mode and switches to Preview.
