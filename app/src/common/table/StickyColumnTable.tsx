@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp } from 'ionicons/icons';
 import { DoubleUtils } from '../../utils/NumUtils';
@@ -13,11 +13,25 @@ export interface HeaderData {
 /** One row: a number, a text or none per column; the first is the row's label. */
 export interface RowData {
   cells: readonly unknown[];
+  /** Keeps a row's cells apart from its neighbours' when the order changes. */
+  key?: string;
 }
 
 export interface StickyColumnTableProps {
   headers: readonly HeaderData[];
   rows: readonly RowData[];
+  /** False keeps the rows in the given order; header taps then sort nothing. */
+  sortable?: boolean;
+  /** Draws a header cell in place of its title. */
+  renderHeader?: (column: number) => ReactNode;
+  /** Draws a body cell in place of its value as text. */
+  renderCell?: (row: RowData, column: number) => ReactNode;
+  /** The fixed column's width; as wide as its widest cell when not given. */
+  firstColumnWidth?: number;
+  /** Names the table part that scrolls; the fixed column is named after it. */
+  label?: string;
+  /** White rows first, then grey, in place of grey first. */
+  whiteFirst?: boolean;
 }
 
 const GREY_100 = '#f5f5f5';
@@ -67,14 +81,27 @@ const headerCell: CSSProperties = {
 };
 
 /** Statistics with a fixed first column beside columns that scroll sideways; a header's title sorts. */
-export function StickyColumnTable({ headers, rows }: StickyColumnTableProps) {
+export function StickyColumnTable({
+  headers,
+  rows,
+  sortable = true,
+  renderHeader,
+  renderCell,
+  firstColumnWidth,
+  label,
+  whiteFirst = false,
+}: StickyColumnTableProps) {
   const [sortColumnIndex, setSortColumnIndex] = useState(0);
   const [sortAscending, setSortAscending] = useState(true);
   const column = Math.min(sortColumnIndex, Math.max(headers.length - 1, 0));
-  const sorted = [...rows].sort((a, b) => compareCells(a.cells[column], b.cells[column], sortAscending));
-  const texts = sorted.map((row) => row.cells.map(cellText));
+  const sorted = sortable
+    ? [...rows].sort((a, b) => compareCells(a.cells[column], b.cells[column], sortAscending))
+    : rows;
+  const content = (row: RowData, c: number): ReactNode =>
+    renderCell ? renderCell(row, c) : cellText(row.cells[c]);
 
   const tapped = (c: number) => {
+    if (!sortable) return;
     if (c === column) setSortAscending(!sortAscending);
     else {
       setSortColumnIndex(c);
@@ -82,50 +109,70 @@ export function StickyColumnTable({ headers, rows }: StickyColumnTableProps) {
     }
   };
 
-  const header = (h: HeaderData, c: number) => (
-    <th key={c} style={headerCell}>
-      <span style={{ display: 'inline-flex', alignItems: 'center' }}>
-        <span role="button" onClick={() => tapped(c)} style={{ cursor: 'pointer' }}>
-          {h.title}
+  const header = (h: HeaderData, c: number) =>
+    renderHeader ? (
+      <th key={c} style={headerCell}>
+        {renderHeader(c)}
+      </th>
+    ) : (
+      <th key={c} style={headerCell}>
+        <span style={{ display: 'inline-flex', alignItems: 'center' }}>
+          <span role="button" onClick={() => tapped(c)} style={{ cursor: 'pointer' }}>
+            {h.title}
+          </span>
+          {h.info ? <InfoIcon title={h.title} message={h.info} /> : null}
+          {sortable && c === column ? (
+            <IonIcon
+              icon={sortAscending ? arrowDown : arrowUp}
+              aria-label={sortAscending ? 'Sorted ascending' : 'Sorted descending'}
+              style={{ fontSize: 18 }}
+            />
+          ) : null}
         </span>
-        {h.info ? <InfoIcon title={h.title} message={h.info} /> : null}
-        {c === column ? (
-          <IonIcon
-            icon={sortAscending ? arrowDown : arrowUp}
-            aria-label={sortAscending ? 'Sorted ascending' : 'Sorted descending'}
-            style={{ fontSize: 18 }}
-          />
-        ) : null}
-      </span>
-    </th>
-  );
-  const stripe = (i: number): CSSProperties => ({ background: i % 2 === 0 ? GREY_100 : undefined });
+      </th>
+    );
+  const stripe = (i: number): CSSProperties => ({
+    background: i % 2 === (whiteFirst ? 1 : 0) ? GREY_100 : undefined,
+  });
+  const rowKey = (row: RowData, i: number) => row.key ?? i;
 
   return (
     <div className="sticky-column-table" style={{ display: 'flex', alignItems: 'flex-start' }}>
-      <table className="sticky-column-fixed" style={{ borderCollapse: 'collapse', flex: 'none' }}>
+      <table
+        className="sticky-column-fixed"
+        aria-label={label ? `${label} names` : undefined}
+        style={{
+          borderCollapse: 'collapse',
+          flex: 'none',
+          width: firstColumnWidth,
+          tableLayout: firstColumnWidth ? 'fixed' : undefined,
+        }}
+      >
         <thead>
           <tr>{headers.slice(0, 1).map(header)}</tr>
         </thead>
         <tbody>
-          {texts.map((cells, i) => (
-            <tr key={i} style={stripe(i)}>
-              <td style={bodyCell}>{cells[0]}</td>
+          {sorted.map((row, i) => (
+            <tr key={rowKey(row, i)} style={stripe(i)}>
+              <td style={firstColumnWidth ? { ...bodyCell, maxWidth: firstColumnWidth } : bodyCell}>
+                {content(row, 0)}
+              </td>
             </tr>
           ))}
         </tbody>
       </table>
-      <div className="sticky-column-scroll" style={{ overflowX: 'auto', overflowY: 'hidden', flex: 1 }}>
-        <table style={{ borderCollapse: 'collapse' }}>
+      {/* The scrollbar stays in view, so a phone shows there is more to the side. */}
+      <div className="sticky-column-scroll" style={{ overflowX: 'scroll', overflowY: 'hidden', flex: 1 }}>
+        <table aria-label={label} style={{ borderCollapse: 'collapse' }}>
           <thead>
             <tr>{headers.map((h, c) => (c === 0 ? null : header(h, c)))}</tr>
           </thead>
           <tbody>
-            {texts.map((cells, i) => (
-              <tr key={i} style={stripe(i)}>
-                {cells.slice(1).map((text, c) => (
+            {sorted.map((row, i) => (
+              <tr key={rowKey(row, i)} style={stripe(i)}>
+                {row.cells.slice(1).map((_, c) => (
                   <td key={c} style={bodyCell}>
-                    {text}
+                    {content(row, c + 1)}
                   </td>
                 ))}
               </tr>

@@ -1,0 +1,232 @@
+import { useRef } from 'react';
+import { BooleanDialog } from '../../common/dialogs/BooleanDialog';
+import { EnterNumberDialog } from '../../common/dialogs/EnterNumberDialog';
+import { InfoDialog } from '../../common/dialogs/InfoDialog';
+import { HandicapUtils } from '../../handicap/HandicapUtils';
+import { WhsCountriesExtension } from '../../handicap/national/WhsCountriesExtension';
+import { useServices } from '../../main/ServicesContext';
+import { useRouteContext } from '../../navigation/RouteContext';
+import { showToast } from '../../platform/toast';
+import { User } from '../../user/User';
+import { mayOpenSettings } from '../../user/profile/ProfileRoles';
+import { ProfileSettingsPage } from '../../user/profile/ProfileSettingsPage';
+import { errorText, keptWrite } from '../editors/editorWrites';
+import { ToggleTournamentAdminRightsDialog } from '../leaderboard/ui/AdminRights';
+import type { FullTournament } from '../models/FullTournament';
+import type { GroupUser } from '../models/GroupUser';
+import { UserRegistrationFeesPage } from '../ui/UserRegistrationFeesPage';
+import { HandicapActionsDialog, UserWinningsDialog, type HandicapAction } from './PlayersTableDialogs';
+import { getUserTotalWon, type UserWinningsMap } from './winnings/PlayerWinnings';
+
+/** The three keys of an entry the table edits; nothing else of the entry is written. */
+type EntryKey = 'tournamentHandicap' | 'feesPaid' | 'paidOut';
+
+const NOT_SAVED = 'Your change was not saved';
+
+const EDIT_EMAIL_TEXT =
+  "You can't edit this player's email because they have an account. You can only edit players if you created them and they haven't signed up on Puttlark yet.";
+const EDIT_WHS_TEXT =
+  "You can't edit this player's WHS Id because they have an account. You can only edit players if you created them and they haven't signed up on Puttlark yet.";
+const AMOUNT_WON_TEXT =
+  'The amount won by each player will be displayed after the tournament is marked as completed.';
+const REFRESH_ALL_TEXT =
+  "Do you want to refresh all player handicaps?\n\nThis will update each player's Tournament Handicap with their latest Handicap Index from their profile. If the user has a WHS Id, their latest WHS handicap will be fetched.";
+
+export interface PlayerCellContext {
+  full: FullTournament;
+  userDocs: ReadonlyMap<string, User>;
+  winnings: UserWinningsMap;
+  redraw(): void;
+}
+
+/** What the table's cells do when tapped; every action checks the viewer's rights again. */
+export function usePlayerCellActions(context: PlayerCellContext) {
+  const services = useServices();
+  const { nav, tournaments, users, rounds, accounts, handicapLookup } = services;
+  const route = useRouteContext();
+  const latest = useRef(context);
+  latest.current = context;
+
+  const tournament = () => latest.current.full.tournament;
+  const isAdmin = () => tournament().isMeAdmin();
+  const viewer = () => ({ me: accounts.me, isSysAdmin: accounts.isMeSysAdmin });
+
+  /** Only the player himself, or the creator of a placeholder, keeps a hidden handicap round for him. */
+  const mayWriteHandicapRound = (userId: string, user: User | null | undefined) => {
+    const me = accounts.me;
+    if (!me) return false;
+    if (me.id === userId) return true;
+    return !!user && user.authId === null && user.creatorId === me.id;
+  };
+
+  /**
+   * Changes one key of the entry in memory and writes only that key path. A refusal puts the
+   * previous value back, unless something else changed it meanwhile.
+   */
+  const writeEntryKey = async (participant: GroupUser, key: EntryKey, value: number) => {
+    const previous = participant[key];
+    participant[key] = value as never;
+    latest.current.redraw();
+    const undo = (error: unknown) => {
+      if (participant[key] === value) participant[key] = previous as never;
+      latest.current.redraw();
+      showToast(`${NOT_SAVED}: ${errorText(error)}`);
+    };
+    try {
+      await tournaments.updateTournamentValueByPath(tournament(), ['users', participant.userId, key], value, {
+        ...keptWrite(NOT_SAVED),
+        onLateError: undo,
+      });
+    } catch (error) {
+      undo(error);
+    }
+  };
+
+  const editHandicap = async (participant: GroupUser) => {
+    const remembered = participant.tournamentHandicap;
+    const value = await nav.showDialog<number>(
+      <EnterNumberDialog
+        title={`Enter handicap for ${participant.displayName}`}
+        decimal
+        signed
+        min={-10}
+        max={54}
+      />,
+    );
+    if (value == null || value === remembered || !isAdmin()) return;
+    if (
+      remembered === null &&
+      mayWriteHandicapRound(participant.userId, latest.current.userDocs.get(participant.userId))
+    ) {
+      void HandicapUtils.instance.updateUserHandicapRound(User.fromGroupUser(participant), value, rounds);
+    }
+    await writeEntryKey(participant, 'tournamentHandicap', value);
+  };
+
+  const refreshHandicap = async (participant: GroupUser) => {
+    const user = await users.getUser(participant.userId, { skipCache: true });
+    if (!user) {
+      await nav.showDialog(
+        <InfoDialog
+          title="Failed to refresh handicap"
+          message={`'${participant.displayName}' no longer exists.`}
+          buttonText="Okay"
+        />,
+      );
+      return;
+    }
+    let value = user.handicap;
+    if (user.whsId && user.whsCountry) {
+      const result = await WhsCountriesExtension.fetchHandicap(user.whsCountry, user.whsId, handicapLookup);
+      value = result?.handicap ?? null;
+      if (value !== null && value !== user.handicap && mayWriteHandicapRound(user.id, user)) {
+        void rounds.addOrUpdateDummyRoundForInitialHandicap(user, value);
+      }
+    }
+    if (value === null || value === participant.tournamentHandicap || !isAdmin()) return;
+    await writeEntryKey(participant, 'tournamentHandicap', value);
+  };
+
+  const handicapTapped = async (participant: GroupUser) => {
+    if (!isAdmin()) return;
+    const action = await nav.showDialog<HandicapAction>(<HandicapActionsDialog />);
+    if (action === 'edit') await editHandicap(participant);
+    else if (action === 'refresh') await refreshHandicap(participant);
+  };
+
+  const refreshAll = async () => {
+    if (!isAdmin()) return;
+    const confirmed = await nav.showDialog<boolean>(
+      <BooleanDialog
+        title="Refresh handicaps"
+        message={REFRESH_ALL_TEXT}
+        cancelText="Cancel"
+        confirmText="Refresh all"
+        confirmColor="var(--ion-color-secondary, #2196f3)"
+      />,
+    );
+    if (!confirmed) return;
+    // Each writes only its own player's key path, so their order does not matter.
+    for (const participant of tournament().users.values()) void refreshHandicap(participant);
+  };
+
+  const editAmount = async (participant: GroupUser, key: 'feesPaid' | 'paidOut') => {
+    if (!isAdmin()) return;
+    const title =
+      key === 'feesPaid'
+        ? `Amount ${participant.displayName} has paid`
+        : `Amount paid out to ${participant.displayName}`;
+    const value = await nav.showDialog<number>(<EnterNumberDialog title={title} decimal signed={false} />);
+    if (value == null || value === participant[key] || !isAdmin()) return;
+    await writeEntryKey(participant, key, value);
+  };
+
+  /** A placeholder's settings open only for its creator (or a system administrator). */
+  const editProfileValue = async (participant: GroupUser, which: 'email' | 'whsId') => {
+    const user = latest.current.userDocs.get(participant.userId);
+    if (!user || !isAdmin()) return;
+    if (mayEditPlaceholder(user, viewer())) {
+      await nav.push(route, <ProfileSettingsPage user={user} />);
+      return;
+    }
+    await nav.showDialog(
+      which === 'email' ? (
+        <InfoDialog title="Edit email" message={EDIT_EMAIL_TEXT} buttonText="Okay" />
+      ) : (
+        <InfoDialog title="Edit WHS Id" message={EDIT_WHS_TEXT} buttonText="Okay" />
+      ),
+    );
+  };
+
+  const openFees = async (participant: GroupUser) => {
+    if (!isAdmin()) return;
+    await nav.push(
+      route,
+      <UserRegistrationFeesPage fullTournament={latest.current.full} player={participant} />,
+    );
+  };
+
+  const roleTapped = async (participant: GroupUser) => {
+    if (!isAdmin()) return;
+    await nav.showDialog(
+      <ToggleTournamentAdminRightsDialog tournament={tournament()} userId={participant.userId} />,
+    );
+  };
+
+  const wonTapped = async (participant: GroupUser) => {
+    const t = tournament();
+    if (!t.isCompleted) {
+      await nav.showDialog(<InfoDialog title="Amount won" message={AMOUNT_WON_TEXT} buttonText="Okay" />);
+      return;
+    }
+    if (t.hideLeaderboardResultsForMe) return;
+    const winnings = latest.current.winnings;
+    await nav.showDialog(
+      <UserWinningsDialog
+        displayName={participant.displayName}
+        winnings={winnings.get(participant.userId) ?? []}
+        totalWon={getUserTotalWon(winnings, participant.userId)}
+      />,
+    );
+  };
+
+  return {
+    handicapTapped,
+    refreshAll,
+    editAmount,
+    editProfileValue,
+    openFees,
+    roleTapped,
+    wonTapped,
+  };
+}
+
+/** A placeholder without a login whom the viewer created, or any placeholder for a system administrator. */
+export function mayEditPlaceholder(
+  user: Pick<User, 'id' | 'authId' | 'creatorId'>,
+  viewer: Parameters<typeof mayOpenSettings>[2],
+): boolean {
+  return user.authId === null && mayOpenSettings(user.id, user, viewer);
+}
+
+export type PlayerCellActions = ReturnType<typeof usePlayerCellActions>;
