@@ -107,7 +107,7 @@ export function TournamentPlayersView({
 
   const waiting = new Set(tournament.waitlistUsers.map((entry) => entry.userId));
   const spectators = spectatorUsers.filter((user) => !tournament.users.has(user.id) && !waiting.has(user.id));
-  const view: PlayersViewHandle = {
+  const handle = {
     fullTournament: full,
     league,
     spectators,
@@ -116,7 +116,10 @@ export function TournamentPlayersView({
     redraw,
     addPlayersNotifier,
     addSpectatorsNotifier,
+    // Shows a change of the spectators at once, until their stream brings the stored list.
+    updateSpectators: (change: (current: readonly User[]) => User[]) => setSpectatorUsers(change),
   };
+  const view: PlayersViewHandle = handle;
   const openMenu = usePlayerMenu(view);
 
   // Every redraw recomputes the poker pots and the winnings, as scores may have changed.

@@ -2,24 +2,26 @@ import { useRef } from 'react';
 import { BooleanDialog } from '../../common/dialogs/BooleanDialog';
 import { EnterNumberDialog } from '../../common/dialogs/EnterNumberDialog';
 import { InfoDialog } from '../../common/dialogs/InfoDialog';
-import { HandicapUtils } from '../../handicap/HandicapUtils';
-import { WhsCountriesExtension } from '../../handicap/national/WhsCountriesExtension';
 import { useServices } from '../../main/ServicesContext';
 import { useRouteContext } from '../../navigation/RouteContext';
 import { showToast } from '../../platform/toast';
-import { User } from '../../user/User';
+import type { User } from '../../user/User';
 import { mayOpenSettings } from '../../user/profile/ProfileRoles';
 import { ProfileSettingsPage } from '../../user/profile/ProfileSettingsPage';
-import { errorText, keptWrite } from '../editors/editorWrites';
+import { errorText } from '../editors/editorWrites';
 import { ToggleTournamentAdminRightsDialog } from '../leaderboard/ui/AdminRights';
 import type { FullTournament } from '../models/FullTournament';
 import type { GroupUser } from '../models/GroupUser';
 import { UserRegistrationFeesPage } from '../ui/UserRegistrationFeesPage';
+import {
+  refreshTournamentHandicap,
+  setTournamentHandicap,
+  writeEntryKey,
+  type EntryWriteHooks,
+  type PlayerEntryServices,
+} from './PlayerEntryWrites';
 import { HandicapActionsDialog, UserWinningsDialog, type HandicapAction } from './PlayersTableDialogs';
 import { getUserTotalWon, type UserWinningsMap } from './winnings/PlayerWinnings';
-
-/** The three keys of an entry the table edits; nothing else of the entry is written. */
-type EntryKey = 'tournamentHandicap' | 'feesPaid' | 'paidOut';
 
 const NOT_SAVED = 'Your change was not saved';
 
@@ -51,35 +53,17 @@ export function usePlayerCellActions(context: PlayerCellContext) {
   const isAdmin = () => tournament().isMeAdmin();
   const viewer = () => ({ me: accounts.me, isSysAdmin: accounts.isMeSysAdmin });
 
-  /** Only the player himself, or the creator of a placeholder, keeps a hidden handicap round for him. */
-  const mayWriteHandicapRound = (userId: string, user: User | null | undefined) => {
-    const me = accounts.me;
-    if (!me) return false;
-    if (me.id === userId) return true;
-    return !!user && user.authId === null && user.creatorId === me.id;
+  const entryServices: PlayerEntryServices = {
+    tournaments,
+    users,
+    rounds,
+    handicapLookup,
+    meId: () => accounts.me?.id ?? null,
   };
-
-  /**
-   * Changes one key of the entry in memory and writes only that key path. A refusal puts the
-   * previous value back, unless something else changed it meanwhile.
-   */
-  const writeEntryKey = async (participant: GroupUser, key: EntryKey, value: number) => {
-    const previous = participant[key];
-    participant[key] = value as never;
-    latest.current.redraw();
-    const undo = (error: unknown) => {
-      if (participant[key] === value) participant[key] = previous as never;
-      latest.current.redraw();
-      showToast(`${NOT_SAVED}: ${errorText(error)}`);
-    };
-    try {
-      await tournaments.updateTournamentValueByPath(tournament(), ['users', participant.userId, key], value, {
-        ...keptWrite(NOT_SAVED),
-        onLateError: undo,
-      });
-    } catch (error) {
-      undo(error);
-    }
+  const hooks: EntryWriteHooks = {
+    changed: () => latest.current.redraw(),
+    refused: (error) => showToast(`${NOT_SAVED}: ${errorText(error)}`),
+    options: { settle: 'local' },
   };
 
   const editHandicap = async (participant: GroupUser) => {
@@ -94,37 +78,20 @@ export function usePlayerCellActions(context: PlayerCellContext) {
       />,
     );
     if (value == null || value === remembered || !isAdmin()) return;
-    if (
-      remembered === null &&
-      mayWriteHandicapRound(participant.userId, latest.current.userDocs.get(participant.userId))
-    ) {
-      void HandicapUtils.instance.updateUserHandicapRound(User.fromGroupUser(participant), value, rounds);
-    }
-    await writeEntryKey(participant, 'tournamentHandicap', value);
+    const user = latest.current.userDocs.get(participant.userId);
+    await setTournamentHandicap(entryServices, tournament(), participant, value, user, hooks);
   };
 
   const refreshHandicap = async (participant: GroupUser) => {
-    const user = await users.getUser(participant.userId, { skipCache: true });
-    if (!user) {
-      await nav.showDialog(
-        <InfoDialog
-          title="Failed to refresh handicap"
-          message={`'${participant.displayName}' no longer exists.`}
-          buttonText="Okay"
-        />,
-      );
-      return;
-    }
-    let value = user.handicap;
-    if (user.whsId && user.whsCountry) {
-      const result = await WhsCountriesExtension.fetchHandicap(user.whsCountry, user.whsId, handicapLookup);
-      value = result?.handicap ?? null;
-      if (value !== null && value !== user.handicap && mayWriteHandicapRound(user.id, user)) {
-        void rounds.addOrUpdateDummyRoundForInitialHandicap(user, value);
-      }
-    }
-    if (value === null || value === participant.tournamentHandicap || !isAdmin()) return;
-    await writeEntryKey(participant, 'tournamentHandicap', value);
+    const result = await refreshTournamentHandicap(entryServices, tournament(), participant, hooks);
+    if (result !== 'missing') return;
+    await nav.showDialog(
+      <InfoDialog
+        title="Failed to refresh handicap"
+        message={`'${participant.displayName}' no longer exists.`}
+        buttonText="Okay"
+      />,
+    );
   };
 
   const handicapTapped = async (participant: GroupUser) => {
@@ -158,7 +125,7 @@ export function usePlayerCellActions(context: PlayerCellContext) {
         : `Amount paid out to ${participant.displayName}`;
     const value = await nav.showDialog<number>(<EnterNumberDialog title={title} decimal signed={false} />);
     if (value == null || value === participant[key] || !isAdmin()) return;
-    await writeEntryKey(participant, key, value);
+    await writeEntryKey(entryServices, tournament(), participant, key, value, hooks);
   };
 
   /** A placeholder's settings open only for its creator (or a system administrator). */
