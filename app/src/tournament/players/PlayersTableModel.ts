@@ -1,8 +1,14 @@
 import type { User } from '../../user/User';
 import type { FullTournament } from '../models/FullTournament';
 import type { GroupUser } from '../models/GroupUser';
-import { UserProperty, type UserPropertyWithId } from './UserProperty';
-import { getUserOwes, getUserTotalWon, type UserWinningsMap } from './winnings/PlayerWinnings';
+import { UserProperty, visibleProperties, type UserPropertyWithId } from './UserProperty';
+import {
+  buildUserWinnings,
+  getUserOwes,
+  getUserTotalWon,
+  updateOwing,
+  type UserWinningsMap,
+} from './winnings/PlayerWinnings';
 
 /** What a redraw of the players table reads its values from. */
 export interface PlayersTableSource {
@@ -122,4 +128,50 @@ export type OwesColor = 'red' | 'primary' | 'black';
 /** Red while he owes, primary while he is owed, black when square. */
 export function owesColor(owes: number): OwesColor {
   return owes > 0 ? 'red' : owes < 0 ? 'primary' : 'black';
+}
+
+/** What one redraw of the table works out; nothing of it is kept for the next. */
+export interface PlayersTableRedraw {
+  source: PlayersTableSource;
+  columns: UserPropertyWithId[];
+  participants: GroupUser[];
+  nameWidth: number;
+}
+
+/**
+ * Everything the players view recomputes on a redraw: the poker pots, every player's winnings, the
+ * columns the viewer sees, the row order and the name column's width.
+ */
+export function redrawPlayersTable(
+  full: FullTournament,
+  userDocs: ReadonlyMap<string, User>,
+  {
+    sortProperty,
+    ascending,
+    isAdmin,
+    measure,
+  }: {
+    sortProperty: UserPropertyWithId;
+    ascending: boolean;
+    isAdmin: boolean;
+    measure: (text: string) => number;
+  },
+): PlayersTableRedraw {
+  updateOwing(full);
+  const source: PlayersTableSource = {
+    full,
+    userDocs,
+    winnings: buildUserWinnings(full),
+    resultsHidden: full.tournament.hideLeaderboardResultsForMe,
+  };
+  const participants = sortedParticipants(source, sortProperty, ascending);
+  return {
+    source,
+    columns: visibleProperties(full.tournament, isAdmin),
+    participants,
+    nameWidth: nameColumnWidth(
+      participants.map((p) => p.displayName),
+      measure,
+    ),
+  };
 }

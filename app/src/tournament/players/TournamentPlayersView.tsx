@@ -27,16 +27,14 @@ import {
 import { SortByDialog } from './PlayersTableDialogs';
 import {
   isJoined,
-  nameColumnWidth,
   NAME_FONT_SIZE,
   owesColor,
-  sortedParticipants,
+  redrawPlayersTable,
   userPropertyValue,
-  type PlayersTableSource,
+  type PlayersTableRedraw,
 } from './PlayersTableModel';
 import { UserProperty, UserPropertyExtension, UserPropertyWithId, visibleProperties } from './UserProperty';
 import { mayEditPlaceholder, usePlayerCellActions, type PlayerCellActions } from './usePlayerCellActions';
-import { buildUserWinnings, updateOwing } from './winnings/PlayerWinnings';
 
 export interface TournamentPlayersViewProps {
   fullTournament: FullTournament;
@@ -122,18 +120,16 @@ export function TournamentPlayersView({
   const view: PlayersViewHandle = handle;
   const openMenu = usePlayerMenu(view);
 
-  // Every redraw recomputes the poker pots and the winnings, as scores may have changed.
-  updateOwing(full);
-  const winnings = buildUserWinnings(full);
-  const userDocs = new Map(tournamentUsers.map((user) => [user.id, user]));
-  const actions = usePlayerCellActions({ full, userDocs, winnings, redraw });
   const admin = tournament.isMeAdmin();
-  const source: PlayersTableSource = {
-    full,
-    userDocs,
-    winnings,
-    resultsHidden: tournament.hideLeaderboardResultsForMe,
-  };
+  const userDocs = new Map(tournamentUsers.map((user) => [user.id, user]));
+  // Every redraw recomputes the poker pots, the winnings and the order, as scores may have changed.
+  const table = redrawPlayersTable(full, userDocs, {
+    sortProperty,
+    ascending: isSortAscending,
+    isAdmin: admin,
+    measure: measureText,
+  });
+  const actions = usePlayerCellActions({ full, userDocs, winnings: table.source.winnings, redraw });
   const count = tournament.users.size;
 
   const chooseSort = async () => {
@@ -163,11 +159,8 @@ export function TournamentPlayersView({
         />
       ) : (
         <PlayersTable
-          source={source}
-          columns={visibleProperties(tournament, admin)}
+          table={table}
           admin={admin}
-          participants={sortedParticipants(source, sortProperty, isSortAscending)}
-          measureText={measureText}
           actions={actions}
           onSort={() => void chooseSort()}
           onName={(participant) => void openMenu(participant)}
@@ -182,11 +175,8 @@ export function TournamentPlayersView({
 }
 
 interface PlayersTableProps {
-  source: PlayersTableSource;
-  columns: UserPropertyWithId[];
+  table: PlayersTableRedraw;
   admin: boolean;
-  participants: GroupUser[];
-  measureText: (text: string) => number;
   actions: PlayerCellActions;
   onSort: () => void;
   onName: (participant: GroupUser) => void;
@@ -194,11 +184,8 @@ interface PlayersTableProps {
 }
 
 function PlayersTable({
-  source,
-  columns,
+  table: { source, columns, participants, nameWidth: width },
   admin,
-  participants,
-  measureText,
   actions,
   onSort,
   onName,
@@ -208,10 +195,6 @@ function PlayersTable({
   const tournament = full.tournament;
   const byId = new Map(participants.map((p) => [p.userId, p]));
   const rows: RowData[] = participants.map((p) => ({ key: p.userId, cells: [p.displayName, ...columns] }));
-  const width = nameColumnWidth(
-    participants.map((p) => p.displayName),
-    measureText,
-  );
 
   const header = (c: number): ReactNode => {
     if (c === 0) {
