@@ -26,6 +26,8 @@ export interface StickyColumnTableProps {
   renderHeader?: (column: number) => ReactNode;
   /** Draws a body cell in place of its value as text. */
   renderCell?: (row: RowData, column: number) => ReactNode;
+  /** Names a body cell whose content does not name itself. */
+  cellLabel?: (row: RowData, column: number) => string | undefined;
   /** The fixed column's width; as wide as its widest cell when not given. */
   firstColumnWidth?: number;
   /** Names the table part that scrolls; the fixed column is named after it. */
@@ -87,6 +89,7 @@ export function StickyColumnTable({
   sortable = true,
   renderHeader,
   renderCell,
+  cellLabel,
   firstColumnWidth,
   label,
   whiteFirst = false,
@@ -171,7 +174,7 @@ export function StickyColumnTable({
             {sorted.map((row, i) => (
               <tr key={rowKey(row, i)} style={stripe(i)}>
                 {row.cells.slice(1).map((_, c) => (
-                  <td key={c} style={bodyCell}>
+                  <td key={c} style={bodyCell} aria-label={cellLabel?.(row, c + 1)}>
                     {content(row, c + 1)}
                   </td>
                 ))}

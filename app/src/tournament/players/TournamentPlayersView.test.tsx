@@ -157,7 +157,7 @@ describe('what a viewer sees', () => {
       '+1.5',
     ]);
     // A player's handicap cell is text, not a button.
-    expect(cell('Hdcp of Ann').tagName).toBe('SPAN');
+    expect(cell('Hdcp of Ann').tagName).toBe('TD');
 
     fireEvent.click(screen.getByLabelText('Sort players'));
     const dialog = await waitFor(topDialog);
@@ -249,7 +249,7 @@ describe('winnings in the table', () => {
   test('hidden results read "?" and open nothing', async () => {
     await renderPlayers({ players, closest: { p1: 3 }, completed: true, hidden: true, me: 'p2' });
     expect(cell('Won of Ann').textContent).toBe('?');
-    expect(cell('Won of Ann').tagName).toBe('SPAN');
+    expect(cell('Won of Ann').tagName).toBe('TD');
   });
 });
 

@@ -249,6 +249,24 @@ function PlayersTable({
     );
   };
 
+  /** Values shown as text only: a player's handicap, hidden winnings, a missing users document. */
+  const isPlain = (row: RowData, c: number): boolean => {
+    const participant = byId.get(row.key!)!;
+    const column = columns[c - 1];
+    switch (column.property) {
+      case UserProperty.Handicap:
+        return !admin;
+      case UserProperty.WhsId:
+      case UserProperty.Email:
+        return !source.userDocs.has(participant.userId);
+      case UserProperty.Won:
+      case UserProperty.Owes:
+        return userPropertyValue(source, participant, column) === null;
+      default:
+        return false;
+    }
+  };
+
   const cell = (row: RowData, c: number): ReactNode => {
     const participant = byId.get(row.key!)!;
     const name = participant.displayName;
@@ -271,7 +289,8 @@ function PlayersTable({
         {text}
       </button>
     );
-    const plain = (text: ReactNode) => <span aria-label={label}>{text}</span>;
+    // The cell itself carries the name of a value that cannot be tapped.
+    const plain = (text: ReactNode) => <span>{text}</span>;
     const money = (amount: number) => CurrencyExtension.currencyString(amount);
     const value = userPropertyValue(source, participant, column);
     const user = source.userDocs.get(participant.userId);
@@ -346,6 +365,11 @@ function PlayersTable({
       firstColumnWidth={width}
       renderHeader={header}
       renderCell={cell}
+      cellLabel={(row, c) =>
+        isPlain(row, c)
+          ? `${columns[c - 1].getUiName(tournament)} of ${byId.get(row.key!)!.displayName}`
+          : undefined
+      }
     />
   );
 }
