@@ -26,7 +26,7 @@ export function HandicapActionsDialog() {
     </IonItem>
   );
   return (
-    <DialogFrame>
+    <DialogFrame label="Handicap">
       <IonList lines="none">
         {row('edit', createOutline, 'Edit handicap', EDIT_HANDICAP_INFO)}
         {row('refresh', refreshOutline, 'Refresh handicap', REFRESH_HANDICAP_INFO)}

@@ -229,8 +229,8 @@ describe('winnings in the table', () => {
       return [owed.textContent, owed.style.color];
     };
     expect([owes('Ann'), owes('Bob'), owes('Cy')]).toEqual([
-      ['-$15.00', 'var(--ion-color-primary, #66bb6a)'],
-      ['$5.00', 'rgb(229, 57, 53)'],
+      ['-$15.00', 'rgb(46, 125, 50)'],
+      ['$5.00', 'rgb(198, 40, 40)'],
       ['$0.00', 'rgb(0, 0, 0)'],
     ]);
 

@@ -47,7 +47,8 @@ export interface TournamentPlayersViewProps {
 
 const measureName = (text: string) => StringPaintExtension.getTextWidth(text, { fontSize: NAME_FONT_SIZE });
 
-const OWES_COLORS = { red: '#e53935', primary: primaryColor, black: '#000000' } as const;
+// The theme's red and green, dark enough to read on the grey rows as well.
+const OWES_COLORS = { red: '#c62828', primary: '#2e7d32', black: '#000000' } as const;
 
 const cellButton: CSSProperties = {
   font: 'inherit',
