@@ -409,8 +409,19 @@ describe('cells that open other screens', () => {
     expect(cell('Email of Cy').querySelector('ion-icon')).toBeNull();
   });
 
-  test('Role opens the admin rights question; Total fees the player’s fees', async () => {
-    await renderPlayers({ players: [{ id: 'p1', name: 'Ann' }] });
+  test('Role opens the admin rights question, but not for the creator; Total fees the player’s fees', async () => {
+    const shell = await renderPlayers({
+      players: [
+        { id: 'p1', name: 'Ann' },
+        { id: 'admin', name: 'Boss' },
+      ],
+    });
+    expect(cell('Role of Boss').textContent).toBe('Admin');
+    fireEvent.click(cell('Role of Boss'));
+    await waitFor(() =>
+      expect(shell.toasts).toEqual(["You can't change the tournament creator's admin rights"]),
+    );
+    expect(document.querySelector('ion-modal')).toBeNull();
     fireEvent.click(cell('Role of Ann'));
     expect(
       await within(await waitFor(topDialog)).findByText(/Are you sure you want to make this user an admin\?/),

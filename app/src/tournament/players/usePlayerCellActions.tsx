@@ -155,6 +155,10 @@ export function usePlayerCellActions(context: PlayerCellContext) {
 
   const roleTapped = async (participant: GroupUser) => {
     if (!isAdmin()) return;
+    if (participant.userId === tournament().creatorId) {
+      showToast("You can't change the tournament creator's admin rights");
+      return;
+    }
     await nav.showDialog(
       <ToggleTournamentAdminRightsDialog tournament={tournament()} userId={participant.userId} />,
     );
