@@ -112,7 +112,9 @@ const headers = () =>
   within(screen.getByRole('table', { name: 'Players' }))
     .getAllByRole('columnheader')
     .map((th) => th.querySelector('button')?.textContent);
-const cell = (label: string) => screen.getByLabelText(label);
+/** A cell by the column and player its name starts with; the name goes on with what it shows. */
+const cell = (label: string) =>
+  screen.getByLabelText((name) => name === label || name.startsWith(`${label}: `));
 /** Waits for the admin's users documents, which the stream brings after the first frame. */
 const docsArrived = (name: string) =>
   waitFor(() => expect(screen.getByLabelText(`${name} has signed up`)).toBeTruthy());
@@ -280,7 +282,7 @@ describe('handicaps', () => {
       const hiddenRound = vi
         .spyOn(shell.services.rounds, 'addOrUpdateDummyRoundForInitialHandicap')
         .mockResolvedValue();
-      await waitFor(() => expect(screen.getByLabelText('Email of Ann')).toBeTruthy());
+      await waitFor(() => expect(cell('Email of Ann')).toBeTruthy());
       await waitFor(() => expect(shell.services.users.getUser('p1')).resolves.not.toBeNull());
       // A second phone renames her meanwhile; this phone still holds the old name.
       await shell.store.doc('tournamentsV2/t1').update({ 'users.p1.displayName': 'Annie' });

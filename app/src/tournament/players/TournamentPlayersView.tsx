@@ -61,6 +61,9 @@ const cellButton: CSSProperties = {
   whiteSpace: 'nowrap',
 };
 
+/** A cell's name holds the text it shows, so it reads the same as it looks. */
+const withShown = (label: string, shown: string) => (shown === '' ? label : `${label}: ${shown}`);
+
 const headerIcon = (color: string): CSSProperties => ({ fontSize: 14, color, margin: '0 2px' });
 
 /** The Home tab's players: the participants' table, the waiting list and the spectators. */
@@ -268,6 +271,20 @@ function PlayersTable({
     }
   };
 
+  /** A value that cannot be tapped is named by its cell: the column, the player and what it shows. */
+  const plainLabel = (row: RowData, c: number): string | undefined => {
+    if (!isPlain(row, c)) return undefined;
+    const participant = byId.get(row.key!)!;
+    const column = columns[c - 1];
+    const base = `${column.getUiName(tournament)} of ${participant.displayName}`;
+    if (column.property === UserProperty.Handicap)
+      return withShown(base, getHandicapDisplayString(participant.tournamentHandicap));
+    return withShown(
+      base,
+      column.property === UserProperty.Won || column.property === UserProperty.Owes ? '?' : '',
+    );
+  };
+
   const cell = (row: RowData, c: number): ReactNode => {
     const participant = byId.get(row.key!)!;
     const name = participant.displayName;
@@ -286,7 +303,12 @@ function PlayersTable({
     const column = columns[c - 1];
     const label = `${column.getUiName(tournament)} of ${name}`;
     const tap = (text: ReactNode, onTap: () => void, style: CSSProperties = {}) => (
-      <button type="button" aria-label={label} onClick={onTap} style={{ ...cellButton, ...style }}>
+      <button
+        type="button"
+        aria-label={withShown(label, typeof text === 'string' ? text : '')}
+        onClick={onTap}
+        style={{ ...cellButton, ...style }}
+      >
         {text}
       </button>
     );
@@ -366,11 +388,7 @@ function PlayersTable({
       firstColumnWidth={width}
       renderHeader={header}
       renderCell={cell}
-      cellLabel={(row, c) =>
-        isPlain(row, c)
-          ? `${columns[c - 1].getUiName(tournament)} of ${byId.get(row.key!)!.displayName}`
-          : undefined
-      }
+      cellLabel={plainLabel}
     />
   );
 }
