@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp } from 'ionicons/icons';
 import { DoubleUtils } from '../../utils/NumUtils';
 import { InfoIcon } from '../views/InfoIcon';
+import './StickyColumnTable.css';
 
 /** One column: its title and an optional explanation. */
 export interface HeaderData {
