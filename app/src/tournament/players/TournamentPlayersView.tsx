@@ -96,8 +96,11 @@ export function TournamentPlayersView({
         }),
       );
     }
+    // Every linked user: who is a participant or waiting is told on each redraw, so a player who
+    // leaves the tournament later shows among the spectators too.
+    const linked = { id: full.tournament.id, name: full.tournament.name, users: new Map<string, unknown>() };
     subscriptions.push(
-      users.getTournamentSpectatorsStream(full.tournament).subscribe({
+      users.getTournamentSpectatorsStream(linked).subscribe({
         next: setSpectatorUsers,
         error: failed('Spectators'),
       }),
