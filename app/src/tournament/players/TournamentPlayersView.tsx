@@ -112,7 +112,7 @@ export function TournamentPlayersView({
 
   const waiting = new Set(tournament.waitlistUsers.map((entry) => entry.userId));
   const spectators = spectatorUsers.filter((user) => !tournament.users.has(user.id) && !waiting.has(user.id));
-  const handle = {
+  const view: PlayersViewHandle = {
     fullTournament: full,
     league,
     spectators,
@@ -122,9 +122,8 @@ export function TournamentPlayersView({
     addPlayersNotifier,
     addSpectatorsNotifier,
     // Shows a change of the spectators at once, until their stream brings the stored list.
-    updateSpectators: (change: (current: readonly User[]) => User[]) => setSpectatorUsers(change),
+    updateSpectators: (change) => setSpectatorUsers(change),
   };
-  const view: PlayersViewHandle = handle;
   const openMenu = usePlayerMenu(view);
 
   const admin = tournament.isMeAdmin();
