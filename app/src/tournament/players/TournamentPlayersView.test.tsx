@@ -363,6 +363,21 @@ describe('payments', () => {
     expect(cell(`${column} of Ann`).textContent).toBe('$25.00');
   });
 
+  test('rights taken away while the dialog is open: nothing is written, and the admin is told', async () => {
+    const shell = await renderPlayers({ players: [{ id: 'p1', name: 'Ann', paid: 10 }], me: 'other' });
+    const write = vi.spyOn(shell.services.tournaments, 'updateTournamentValueByPath');
+    fireEvent.click(cell('Paid of Ann'));
+    await waitFor(topDialog);
+    shell.tournament.adminUserIds = [];
+    await enter('40');
+    await waitFor(() =>
+      expect(shell.toasts).toEqual([
+        'Your change was not saved: you are no longer an admin of this tournament',
+      ]),
+    );
+    expect(write).not.toHaveBeenCalled();
+  });
+
   test('a refused payment shows why and the amount as it was', async () => {
     const shell = await renderPlayers({ players: [{ id: 'p1', name: 'Ann', paid: 10 }] });
     vi.spyOn(shell.services.tournaments, 'updateTournamentValueByPath').mockRejectedValue(

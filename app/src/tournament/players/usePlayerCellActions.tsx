@@ -24,6 +24,7 @@ import { HandicapActionsDialog, UserWinningsDialog, type HandicapAction } from '
 import { getUserTotalWon, type UserWinningsMap } from './winnings/PlayerWinnings';
 
 const NOT_SAVED = 'Your change was not saved';
+const NO_LONGER_ADMIN = 'you are no longer an admin of this tournament';
 
 const EDIT_EMAIL_TEXT =
   "You can't edit this player's email because they have an account. You can only edit players if you created them and they haven't signed up on Puttlark yet.";
@@ -51,6 +52,12 @@ export function usePlayerCellActions(context: PlayerCellContext) {
 
   const tournament = () => latest.current.full.tournament;
   const isAdmin = () => tournament().isMeAdmin();
+  /** After a dialog: the rights may have gone meanwhile, and a typed value is not dropped unsaid. */
+  const stillAdmin = () => {
+    if (isAdmin()) return true;
+    showToast(`${NOT_SAVED}: ${NO_LONGER_ADMIN}`);
+    return false;
+  };
   const viewer = () => ({ me: accounts.me, isSysAdmin: accounts.isMeSysAdmin });
 
   const entryServices: PlayerEntryServices = {
@@ -77,7 +84,7 @@ export function usePlayerCellActions(context: PlayerCellContext) {
         max={54}
       />,
     );
-    if (value == null || value === remembered || !isAdmin()) return;
+    if (value == null || value === remembered || !stillAdmin()) return;
     const user = latest.current.userDocs.get(participant.userId);
     await setTournamentHandicap(entryServices, tournament(), participant, value, user, hooks);
   };
@@ -124,7 +131,7 @@ export function usePlayerCellActions(context: PlayerCellContext) {
         ? `Amount ${participant.displayName} has paid`
         : `Amount paid out to ${participant.displayName}`;
     const value = await nav.showDialog<number>(<EnterNumberDialog title={title} decimal signed={false} />);
-    if (value == null || value === participant[key] || !isAdmin()) return;
+    if (value == null || value === participant[key] || !stillAdmin()) return;
     await writeEntryKey(entryServices, tournament(), participant, key, value, hooks);
   };
 
