@@ -1,9 +1,16 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp } from 'ionicons/icons';
 import { DoubleUtils } from '../../utils/NumUtils';
 import { InfoIcon } from '../views/InfoIcon';
-import './StickyColumnTable.css';
 
 /** One column: its title and an optional explanation. */
 export interface HeaderData {
@@ -140,6 +147,28 @@ export function StickyColumnTable({
   });
   const rowKey = (row: RowData, i: number) => row.key ?? i;
 
+  const scroller = useRef<HTMLDivElement>(null);
+  const [bar, setBar] = useState<ScrollBar | null>(null);
+  const measure = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const next = scrollBarOf(el.scrollLeft, el.clientWidth, el.scrollWidth);
+    setBar((shown) =>
+      shown === next || (shown && next && shown.left === next.left && shown.width === next.width)
+        ? shown
+        : next,
+    );
+  }, []);
+  // Rows and columns change the width to scroll; so does the screen.
+  useLayoutEffect(measure);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [measure]);
+
   return (
     <div className="sticky-column-table" style={{ display: 'flex', alignItems: 'flex-start' }}>
       <table
@@ -165,25 +194,71 @@ export function StickyColumnTable({
           ))}
         </tbody>
       </table>
-      {/* The scrollbar stays in view, so a phone shows there is more to the side. */}
-      <div className="sticky-column-scroll" style={{ overflowX: 'scroll', overflowY: 'hidden', flex: 1 }}>
-        <table aria-label={label} style={{ borderCollapse: 'collapse' }}>
-          <thead>
-            <tr>{headers.map((h, c) => (c === 0 ? null : header(h, c)))}</tr>
-          </thead>
-          <tbody>
-            {sorted.map((row, i) => (
-              <tr key={rowKey(row, i)} style={stripe(i)}>
-                {row.cells.slice(1).map((_, c) => (
-                  <td key={c} style={bodyCell} aria-label={cellLabel?.(row, c + 1)}>
-                    {content(row, c + 1)}
-                  </td>
-                ))}
-              </tr>
-            ))}
-          </tbody>
-        </table>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div
+          ref={scroller}
+          className="sticky-column-scroll"
+          onScroll={measure}
+          style={{ overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}
+        >
+          <table aria-label={label} style={{ borderCollapse: 'collapse' }}>
+            <thead>
+              <tr>{headers.map((h, c) => (c === 0 ? null : header(h, c)))}</tr>
+            </thead>
+            <tbody>
+              {sorted.map((row, i) => (
+                <tr key={rowKey(row, i)} style={stripe(i)}>
+                  {row.cells.slice(1).map((_, c) => (
+                    <td key={c} style={bodyCell} aria-label={cellLabel?.(row, c + 1)}>
+                      {content(row, c + 1)}
+                    </td>
+                  ))}
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
+        <ScrollIndicator bar={bar} />
       </div>
     </div>
   );
+}
+
+/**
+ * A track and thumb drawn under the part that scrolls, always in view: phones fade their own
+ * scrollbars out, and the table must show there is more to the side.
+ */
+function ScrollIndicator({ bar }: { bar: ScrollBar | null }) {
+  if (!bar) return null;
+  return (
+    <div
+      aria-hidden="true"
+      style={{ position: 'relative', height: 6, background: '#eeeeee', borderRadius: 3 }}
+    >
+      <div
+        className="sticky-column-thumb"
+        style={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          left: `${bar.left}%`,
+          width: `${bar.width}%`,
+          background: '#9e9e9e',
+          borderRadius: 3,
+        }}
+      />
+    </div>
+  );
+}
+
+interface ScrollBar {
+  /** Both in percent of the track. */
+  left: number;
+  width: number;
+}
+
+/** Where the thumb sits for the scrolled part; none while everything fits. */
+export function scrollBarOf(scrollLeft: number, clientWidth: number, scrollWidth: number): ScrollBar | null {
+  if (scrollWidth <= clientWidth || scrollWidth <= 0) return null;
+  return { left: (scrollLeft / scrollWidth) * 100, width: (clientWidth / scrollWidth) * 100 };
 }
