@@ -55,8 +55,11 @@ export async function initializeHandicapIfNotSet(
   const tournament = await tournaments.getTournamentMeta(again.currentTournamentId);
   const entry = tournament?.users.get(again.id);
   if (!tournament || !entry || entry.tournamentHandicap != null) return;
+  // Only the handicap key of his entry: what a participant may write of it.
+  await tournaments.updateTournamentValues(tournament, {
+    [`users.${entry.userId}.tournamentHandicap`]: handicap,
+  });
   entry.tournamentHandicap = handicap;
-  await tournaments.updateTournamentUser(tournament, entry);
 }
 
 /**
@@ -80,7 +83,8 @@ export async function onLayoutDone(
   route: RouteContext | null = null,
 ): Promise<void> {
   const { minVersion, deeplinks, offerPendingEmailPlaceholder, config } = services;
-  await initializeHandicapIfNotSet(services, route);
+  // A refused or failed handicap write must not keep queued links from running.
+  await initializeHandicapIfNotSet(services, route).catch(reportToErrorCatcher);
   // Start-up does not wait for the configuration document; the forced-update check does.
   await config.getPuttlarkConfig();
   const forced = await minVersion.showForceUpdateDialogIfRequired();
