@@ -42,7 +42,17 @@ export function initSelectedCompetitionType(prefs: UserPrefs, me: User | null): 
  * tournament handicap, takes it.
  */
 export async function initializeHandicapIfNotSet(
-  { accounts, users, nav, tournaments }: Pick<Services, 'accounts' | 'users' | 'nav' | 'tournaments'>,
+  {
+    accounts,
+    users,
+    nav,
+    tournaments,
+  }: {
+    accounts: { readonly me: User | null };
+    users: Pick<Services['users'], 'getUser'>;
+    nav: Pick<Services['nav'], 'push'>;
+    tournaments: Pick<Services['tournaments'], 'getTournamentMeta' | 'updateTournamentValues'>;
+  },
   route: RouteContext | null = null,
 ): Promise<void> {
   const me = accounts.me;

@@ -57,7 +57,7 @@ function world({
     isMeSysAdmin: sysAdmin,
     defaultLeagueCoverPhotoUrl: null,
   });
-  const queued = Object.entries(answers).map(([start, list]) => [start, [...list]] as const);
+  const queued = Object.entries(answers).map(([start, list]): [string, string[]] => [start, [...list]]);
   const answerFor = (message: string) => queued.find(([start]) => message.startsWith(start))?.[1];
   const answer = <T>(question: AlertQuestion<T>) => {
     const given = answerFor(question.message)?.shift();

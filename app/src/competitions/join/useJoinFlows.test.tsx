@@ -108,13 +108,13 @@ test("the player's own-list writes are kept on the phone before he is asked anyt
     listenDoc: (path, next, error) => memory.listenDoc(path, next, error),
     listenQuery: (spec, next, error) => memory.listenQuery(spec, next, error),
     async commit(writes, options) {
-      if (!held) return memory.commit(writes, options);
+      if (!held) return memory.commit(writes);
       const keys = writes.flatMap((w) => Object.keys('data' in w ? (w.data ?? {}) : {}));
       log.push(`sent ${keys.join(', ')} (${options?.settle ?? 'applied'})`);
       // A slow link: only what the phone keeps locally completes.
       if (options?.settle !== 'local') return new Promise(() => {});
       await released;
-      await memory.commit(writes, options);
+      await memory.commit(writes);
       log.push(`kept ${keys.join(', ')}`);
     },
   };
