@@ -91,16 +91,17 @@ export async function onLayoutDone(
     | 'tournaments'
   >,
   route: RouteContext | null = null,
+  reportError: (error: unknown) => void = reportToErrorCatcher,
 ): Promise<void> {
   const { minVersion, deeplinks, offerPendingEmailPlaceholder, config } = services;
   // A refused or failed handicap write must not keep queued links from running.
-  await initializeHandicapIfNotSet(services, route).catch(reportToErrorCatcher);
+  await initializeHandicapIfNotSet(services, route).catch(reportError);
   // Start-up does not wait for the configuration document; the forced-update check does.
   await config.getPuttlarkConfig();
   const forced = await minVersion.showForceUpdateDialogIfRequired();
   if (forced) return;
   void deeplinks.homeInitialized();
-  offerPendingEmailPlaceholder().catch(reportToErrorCatcher);
+  offerPendingEmailPlaceholder().catch(reportError);
   promptForRating(services);
 }
 
