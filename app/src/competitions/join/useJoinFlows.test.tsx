@@ -1,10 +1,13 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Engine, MemoryBackend, createDocStore, type StoreBackend } from '@puttlark/docstore';
-import { renderWithServices } from '../../../test/harness';
+import userEvent from '@testing-library/user-event';
+import { Subject } from 'rxjs';
+import { fieldIn, renderWithServices } from '../../../test/harness';
+import type { League } from '../../league/League';
 import { GroupUser } from '../../tournament/models/GroupUser';
 import { Tournament } from '../../tournament/models/Tournament';
-import { useJoinFlows, type JoinFlows } from './useJoinFlows';
+import { useJoinFlows, type InviteStreams, type JoinFlows } from './useJoinFlows';
 import { toastMessages$ } from '../../platform/toast';
 import { Logger } from '../../utils/Logger';
 
@@ -13,9 +16,9 @@ beforeEach(() => {
 });
 
 let flows: JoinFlows | null = null;
-function JoinHost() {
-  const joined = useJoinFlows();
-  flows = joined;
+function JoinHost({ invites }: { invites?: InviteStreams }) {
+  const joined = useJoinFlows(invites);
+  flows = joined.flows;
   return <p>{joined.busy ? 'Joining' : 'Idle'}</p>;
 }
 
@@ -141,4 +144,49 @@ test("the player's own-list writes are kept on the phone before he is asked anyt
     'sent currentTournamentId (local)',
     'kept currentTournamentId',
   ]);
+});
+
+describe('what hands a competition to its join flow', () => {
+  test("a typed tournament code: the question, then the tournament's page", async () => {
+    const shell = renderWithServices(<JoinHost />);
+    await shell.store
+      .doc('users/me')
+      .set({ name: 'Dee Fox', authId: 'a-me', tournamentIdsV2: [], leagueIds: [] });
+    const open = new Tournament('t1', 'org', 'Open', ['org'], null, {
+      inviteCode: 'OPENOP',
+      users: new Map([['org', new GroupUser('org', 'Org')]]),
+    });
+    await shell.store.doc('tournamentsV2/t1').set(open.toMap());
+    shell.services.accounts.publish(await shell.services.users.getUser('me'));
+
+    let joined!: Promise<void>;
+    act(() => void (joined = flows!.enterInviteCode()));
+    const typist = userEvent.setup({ delay: null });
+    const title = await screen.findByText('Join tournament or league');
+    await typist.type(await fieldIn(title.closest<HTMLElement>('.dialog-frame')!), 'OPENOP');
+    await tap('Spectator');
+    await act(() => joined);
+    expect(shell.nav.navigatorKey.current!.openRoutes.map((r) => r.name)).toEqual(['TournamentPage']);
+    expect((await shell.store.doc('users/me').get()).data()).toMatchObject({
+      tournamentIdsV2: ['t1'],
+      currentTournamentId: 't1',
+    });
+  });
+
+  test("a league link of a member opens the league's page; none runs once the screen has closed", async () => {
+    const invites = { tournamentInvites: new Subject<Tournament>(), leagueInvites: new Subject<League>() };
+    const shell = renderWithServices(<JoinHost invites={invites} />);
+    await league(shell.store);
+    await shell.store.doc('users/me').update({ leagueIds: ['l1'] });
+    shell.services.accounts.publish(await shell.services.users.getUser('me', { skipCache: true }));
+    const target = (await shell.services.leagues.getLeagueMeta('l1'))!;
+
+    act(() => invites.leagueInvites.next(target));
+    await waitFor(() =>
+      expect(shell.nav.navigatorKey.current!.openRoutes.map((r) => r.name)).toEqual(['LeaguePage']),
+    );
+    shell.view.unmount();
+    expect(invites.leagueInvites.observed).toBe(false);
+    expect(invites.tournamentInvites.observed).toBe(false);
+  });
 });

@@ -1,4 +1,5 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { Subscription, type Observable } from 'rxjs';
 import type { League } from '../../league/League';
 import { useServices } from '../../main/ServicesContext';
 import { InfoDialog } from '../../common/dialogs/InfoDialog';
@@ -25,8 +26,17 @@ export interface JoinFlows {
   enterInviteCode(): Promise<void>;
 }
 
-/** The competitions tab's join flows over the app's services. */
-export function useJoinFlows(): JoinFlows & { busy: boolean } {
+/** The invitations of links, each handed to its join flow while the screen lives. */
+export interface InviteStreams {
+  readonly tournamentInvites: Observable<Tournament>;
+  readonly leagueInvites: Observable<League>;
+}
+
+/**
+ * The competitions tab's join flows over the app's services, and whether one is running (the tab's
+ * spinner). With `invites`, the invitations of links run them until the screen closes.
+ */
+export function useJoinFlows(invites?: InviteStreams): { flows: JoinFlows; busy: boolean } {
   const { accounts, users, leagues, nav, tournamentPage, leaguePage } = useServices();
   const route = useRouteContext();
   const ask = useAlerts();
@@ -65,6 +75,17 @@ export function useJoinFlows(): JoinFlows & { busy: boolean } {
     };
     return flows;
   }, [accounts, users, leagues, nav, tournamentPage, leaguePage, route, ask]);
-  // The spinner over the tab while a join runs.
-  return { ...flows, busy: busyCount > 0 };
+
+  useEffect(() => {
+    if (!invites) return;
+    const subscriptions = new Subscription();
+    const failed = (e: unknown) => reportToErrorCatcher(e);
+    subscriptions.add(
+      invites.tournamentInvites.subscribe((t) => void flows.joinTournament(t, true).catch(failed)),
+    );
+    subscriptions.add(invites.leagueInvites.subscribe((l) => void flows.joinLeague(l, true).catch(failed)));
+    return () => subscriptions.unsubscribe();
+  }, [invites, flows]);
+
+  return { flows, busy: busyCount > 0 };
 }
