@@ -90,7 +90,7 @@ describe('after the first frame', () => {
     const refused = new Error('Missing or insufficient permissions.');
     vi.spyOn(shell.services.tournaments, 'updateTournamentValues').mockRejectedValue(refused);
     shell.services.deeplinks.parseLink('https://app.puttlark.test/league?id=l1');
-    const { nav } = shell.render();
+    shell.render();
     const reported: unknown[] = [];
     await act(() => onLayoutDone(shell.services, null, (e) => reported.push(e)));
     expect(reported).toEqual([refused]);
