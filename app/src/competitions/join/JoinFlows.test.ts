@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { League } from '../../league/League';
 import { LeagueAccount } from '../../league/LeagueAccount';
 import { MemoryClipboard } from '../../platform/clipboard';
@@ -6,6 +6,7 @@ import { GroupUser } from '../../tournament/models/GroupUser';
 import { Tournament } from '../../tournament/models/Tournament';
 import { TournamentAccount } from '../../tournament/TournamentAccount';
 import { User } from '../../user/User';
+import { Logger } from '../../utils/Logger';
 import type { AlertQuestion } from './JoinAlerts';
 import { checkIfUserNeedsToConnectAccounts, NOT_ADDED_MESSAGE } from './ConnectAccountsHelper';
 import {
@@ -103,6 +104,10 @@ function world({
   };
   return { deps, log, clipboard };
 }
+
+beforeEach(() => {
+  vi.spyOn(Logger, 'v').mockImplementation(() => {});
+});
 
 afterEach(() => {
   TournamentAccount.reset();
