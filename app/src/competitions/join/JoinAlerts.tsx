@@ -33,6 +33,8 @@ export function useAlerts(): AskAlert {
     void present({
       header: question.header,
       message: question.message,
+      // A question without a title is named by its text.
+      htmlAttributes: question.header ? undefined : { 'aria-label': question.message },
       buttons: question.buttons.map((b, i) => ({ text: b.text, role: `answer-${i}` })),
       onDidDismiss: (e: CustomEvent<{ role?: string }>) => {
         const match = /^answer-(\d+)$/.exec(e.detail.role ?? '');
