@@ -54,9 +54,13 @@ describe('the questions on screen', () => {
 
     let joined!: Promise<void>;
     act(() => void (joined = flows!.joinLeague(target, false)));
-    expect(await screen.findByText(QUESTION)).toBeInTheDocument();
+    const question = await screen.findByRole('alertdialog', { name: 'Join league' });
+    expect(question).toHaveTextContent(QUESTION);
     await tap('Participant');
-    expect(await screen.findByText('Are you sure Chris Lee is you?')).toBeInTheDocument();
+    // Without a title the confirmation is named by its text.
+    expect(
+      await screen.findByRole('alertdialog', { name: 'Are you sure Chris Lee is you?' }),
+    ).toBeInTheDocument();
     await tap('Cancel');
 
     const pick = await screen.findByRole('dialog', { name: 'Connect your account' });
