@@ -16,6 +16,7 @@ import { MemoryKeyValueStore } from '../platform/preferences';
 import { FakeIncomingLinks } from '../platform/links';
 import { toastMessages$ } from '../platform/toast';
 import { onLayoutDone } from '../competitions/CompetitionsPage';
+import { League } from '../league/League';
 import { User } from '../user/User';
 import { Tournament } from '../tournament/models/Tournament';
 
@@ -63,7 +64,7 @@ const tournament = (id: string, name: string, leagueId: string | null): Deeplink
   new Tournament(id, 'creator', name, [], null, { leagueId });
 const t1 = tournament('t1', 'Spring Open', null);
 const tInLeague = tournament('t2', 'Week 3', 'l1');
-const l1: DeeplinkLeague = { id: 'l1', name: 'Tuesday League' };
+const l1: DeeplinkLeague = new League('creator', { id: 'l1', name: 'Tuesday League' });
 const sc1: DeeplinkScorecard = { id: 'sc1', tournamentId: 't1', tournamentRoundId: 'r1' };
 const docs: Docs = {
   tournaments: { t1, t2: tInLeague, t3: tournament('t3', 'Week 4', 'goneLeague') },
