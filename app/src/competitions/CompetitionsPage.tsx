@@ -13,6 +13,9 @@ import { CompetitionType, type UserPrefs } from '../utils/UserPrefs';
 import { TournamentsView } from '../tournament/ui/TournamentsView';
 import { LeaguesView } from '../league/ui/LeaguesView';
 import { CompetitionsSpeedDial, CREATE_LEAGUE_INFO, CREATE_TOURNAMENT_INFO } from './CompetitionsSpeedDial';
+import { LoadingSpinner } from '../common/views/LoadingSpinner';
+import { joinExistingEntry } from './join/joinEntries';
+import { useJoinFlows } from './join/useJoinFlows';
 
 const competitionTypes: readonly CompetitionType[] = Object.values(CompetitionType);
 const PAGE_MS = 300;
@@ -125,6 +128,8 @@ export function CompetitionsPage() {
   const [createTournament] = useState(() => new BehaviorSubject<string>(''));
   const [createLeague] = useState(() => new BehaviorSubject<string>(''));
   const [dialOpen] = useState(() => new BehaviorSubject<boolean>(false));
+  // Invitations of links reach the join flows while the tab lives.
+  const { flows: join, busy } = useJoinFlows(services.deeplinks);
 
   useEffect(() => {
     if (selected !== null) return;
@@ -180,6 +185,21 @@ export function CompetitionsPage() {
             </section>
           </div>
         </div>
+        {busy ? (
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              background: 'rgba(255, 255, 255, 0.6)',
+              zIndex: 10,
+            }}
+          >
+            <LoadingSpinner />
+          </div>
+        ) : null}
       </IonContent>
       <CompetitionsSpeedDial
         open={dialOpen}
@@ -192,6 +212,11 @@ export function CompetitionsPage() {
                   testId: 'createTournamentFab',
                   onTap: () => createTournament.next(createUuid()),
                 },
+                {
+                  ...joinExistingEntry('tournament'),
+                  testId: 'joinTournamentFab',
+                  onTap: () => void join.enterInviteCode(),
+                },
               ]
             : [
                 {
@@ -199,6 +224,11 @@ export function CompetitionsPage() {
                   info: CREATE_LEAGUE_INFO,
                   testId: 'createLeagueFab',
                   onTap: () => createLeague.next(createUuid()),
+                },
+                {
+                  ...joinExistingEntry('league'),
+                  testId: 'joinLeagueFab',
+                  onTap: () => void join.enterInviteCode(),
                 },
               ]
         }
