@@ -2,8 +2,9 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { checkScreen } from './axe';
+import { checkScreen, seriousViolations } from './axe';
 import { createAccount, playerDocs, seedStore } from './seed';
 import {
   launchBrowser,
@@ -21,6 +22,7 @@ import {
 const root = path.resolve(import.meta.dirname, '..');
 let browser: Browser;
 let server: RunningServer;
+let dataDir = '';
 const contexts: BrowserContext[] = [];
 
 type Doc = Record<string, unknown>;
@@ -59,7 +61,8 @@ async function competitionDocs(): Promise<Record<string, Doc>> {
       name: 'Chris Lee',
       handicap: 18,
       creatorId: 'ann',
-      pendingEmail: null,
+      // The organiser gave the player's address: a verified sign-in with it proves the player.
+      pendingEmail: 'bea@example.com',
       tournamentIdsV2: [],
       leagueIds: ['winter'],
       version: 3,
@@ -69,7 +72,7 @@ async function competitionDocs(): Promise<Record<string, Doc>> {
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'puttlark-join-'));
+  dataDir = mkdtempSync(path.join(tmpdir(), 'puttlark-join-'));
   const first = await startServer({ dataDir });
   const ann = await createAccount(first.url, 'ann@example.com', 'secret123');
   const dan = await createAccount(first.url, 'dan@example.com', 'secret123');
@@ -104,6 +107,33 @@ afterAll(async () => {
   await browser?.close();
 });
 
+function stored(docPath: string): Doc | null {
+  const db = new Database(path.join(dataDir, 'store.db'), { readonly: true, fileMustExist: true });
+  try {
+    const row = db.prepare('SELECT data FROM documents WHERE path = ?').get(docPath) as
+      { data: string } | undefined;
+    return row ? (JSON.parse(row.data) as Doc) : null;
+  } finally {
+    db.close();
+  }
+}
+
+/** The last link of this kind the server printed (mail goes there without SMTP). */
+async function printedLink(kind: string): Promise<string> {
+  let link = '';
+  await expect
+    .poll(
+      () => {
+        const found = [...server.output().matchAll(new RegExp(`"link":"([^"]*${kind}\\?code=[^"]+)"`, 'g'))];
+        link = found.at(-1)?.[1] ?? '';
+        return link;
+      },
+      { timeout: 10000 },
+    )
+    .not.toBe('');
+  return link;
+}
+
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(resultsDir, `join-${name}.png`) });
 const routePage = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
@@ -126,22 +156,66 @@ async function signIn(page: Page, email: string, { home = true } = {}) {
 
 async function answer(page: Page, message: string, button: string) {
   await expect.poll(() => alert(page).getByText(message).isVisible(), { timeout: 20000 }).toBe(true);
-  await checkScreen(page);
+  // The tab's spinner turns behind the question, so the screen is never at rest: axe alone.
+  await expect.poll(() => seriousViolations(page), { timeout: 5000 }).toEqual([]);
   await alert(page).getByRole('button', { name: button }).click();
-  await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
+  await expect.poll(() => page.locator('ion-alert').getByText(message).count()).toBe(0);
 }
 
 async function joinByCode(page: Page, chip: 'Tournaments' | 'Leagues', code: string) {
   await page.getByText(chip, { exact: true }).click();
   await page.getByTestId('tournamentsJoinOrCreateSpeedDial').click();
   const noun = chip === 'Tournaments' ? 'tournament' : 'league';
-  await page.getByRole('button', { name: `Join existing ${noun}` }).click();
-  const field = page.locator('ion-modal').last().getByLabel('Invite code');
+  await page.getByRole('button', { name: `Join existing ${noun}`, exact: true }).click();
+  const field = page.locator('ion-modal').last().getByRole('textbox', { name: 'Invite code' });
   await expect.poll(() => field.isVisible()).toBe(true);
   await field.pressSequentially(code);
 }
 
 test('players join by code and by link, and the organiser sees her spectators', async () => {
+  // A new player, "chris lee " under the placeholder's name, proves his address and joins by code.
+  const bea = await phone();
+  await bea.goto(server.url);
+  await visible(bea, 'authenticate-page');
+  await bea.getByRole('button', { name: 'Sign Up' }).click();
+  for (const [label, text] of [
+    ['First name', 'chris'],
+    ['Last name', 'lee '],
+    ['Email', 'bea@example.com'],
+    ['Password', 'secret123'],
+  ]) {
+    await bea.getByLabel(label, { exact: true }).fill(text);
+  }
+  await bea.getByRole('button', { name: 'Sign Up' }).click();
+  await setFirstHandicap(bea, '16.2');
+  const verify = await bea.context().newPage();
+  await verify.goto(await printedLink('/auth/verify'));
+  await expect.poll(() => verify.getByRole('heading', { name: 'E-mail verified' }).isVisible()).toBe(true);
+  await verify.close();
+  await joinByCode(bea, 'Leagues', 'WINTER');
+  await answer(bea, 'Are you a participant or a spectator in this league?', 'Participant');
+  await answer(bea, 'Are you sure Chris Lee is you?', 'Yes');
+  await expect.poll(() => routePage(bea, 'LeaguePage').isVisible(), { timeout: 20000 }).toBe(true);
+  await expect
+    .poll(() => routePage(bea, 'LeaguePage').getByText('Winter League').first().isVisible())
+    .toBe(true);
+  await shot(bea, 'connected');
+  const placeholder = stored('users/chris')!;
+  expect(placeholder.authId).toEqual(expect.any(String));
+  expect(placeholder.name).toMatch(/^chris lee/);
+  await routePage(bea, 'LeaguePage').getByRole('button', { name: 'Back' }).click();
+  await bea.getByRole('tab', { name: 'Profile' }).click();
+  const profile = bea.locator('[data-tab="Profile"]');
+  await expect
+    .poll(() =>
+      profile
+        .getByText(/^chris lee/)
+        .first()
+        .isVisible(),
+    )
+    .toBe(true);
+  await shot(bea, 'profile');
+
   // The event's code from outside its league: the league's message, and no page.
   const dan = await phone();
   await dan.goto(server.url);
@@ -165,6 +239,7 @@ test('players join by code and by link, and the organiser sees her spectators', 
   await expect
     .poll(() => dan.getByRole('region', { name: 'Tournaments' }).getByText('Spring Open').isVisible())
     .toBe(true);
+  await checkScreen(dan);
   await shot(dan, 'tournaments');
 
   // The league's invite link on his phone, as a spectator.
@@ -183,8 +258,12 @@ test('players join by code and by link, and the organiser sees her spectators', 
   await ann.getByText('Winter League').first().click();
   const league = routePage(ann, 'LeaguePage');
   await expect.poll(() => league.isVisible()).toBe(true);
+  await league.getByText('Players', { exact: true }).first().click();
   const spectators = league.getByRole('region', { name: 'Spectators' });
   await expect.poll(() => spectators.getByText('Dan Dunn').isVisible(), { timeout: 20000 }).toBe(true);
+  // The placeholder now has a login; the joiner's old document is no spectator.
+  await expect.poll(() => league.getByLabel('Signed up').count()).toBe(1);
+  expect(await spectators.getByText(/chris lee/i).count()).toBe(0);
   await checkScreen(ann);
   await shot(ann, 'spectators');
 
