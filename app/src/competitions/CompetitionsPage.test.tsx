@@ -107,6 +107,26 @@ describe('after the first frame', () => {
     );
   });
 
+  test('a refused tournament-handicap write goes to the error catcher, and queued links still run', async () => {
+    vi.spyOn(Logger, 'v').mockImplementation(() => {});
+    const shell = createTestServices();
+    const tournament = makeTournament({ users: new Map([['u1', new GroupUser('u1', 'Ann Lee', null)]]) });
+    await shell.store.doc('tournamentsV2/t1').set(tournament.toMap());
+    await shell.store.doc('users/u1').set({ name: 'Ann Lee', handicap: 9, currentTournamentId: 't1' });
+    shell.services.accounts.publish(await shell.services.users.getUser('u1'));
+    const refused = new Error('Missing or insufficient permissions.');
+    vi.spyOn(shell.services.tournaments, 'updateTournamentValues').mockRejectedValue(refused);
+    shell.services.deeplinks.parseLink('https://app.puttlark.test/league?id=l1');
+    shell.render();
+    const reported: unknown[] = [];
+    await act(() => onLayoutDone(shell.services, null, (e) => reported.push(e)));
+    expect(reported).toEqual([refused]);
+    await act(() => shell.services.deeplinks.whenIdle());
+    // The link ran: its league is not found, which it says.
+    expect(await screen.findByText('This invitation is not valid any more.')).toBeInTheDocument();
+    await waitFor(() => expect(document.querySelector('ion-modal.show-modal')).not.toBeNull());
+  });
+
   test('an entry that has a tournament handicap keeps it, and a set handicap opens no page', async () => {
     const shell = createTestServices();
     const tournament = makeTournament({ users: new Map([['u1', new GroupUser('u1', 'Ann Lee', 20.1)]]) });

@@ -13,6 +13,9 @@ import { CompetitionType, type UserPrefs } from '../utils/UserPrefs';
 import { TournamentsView } from '../tournament/ui/TournamentsView';
 import { LeaguesView } from '../league/ui/LeaguesView';
 import { CompetitionsSpeedDial, CREATE_LEAGUE_INFO, CREATE_TOURNAMENT_INFO } from './CompetitionsSpeedDial';
+import { LoadingSpinner } from '../common/views/LoadingSpinner';
+import { joinExistingEntry } from './join/joinEntries';
+import { useJoinFlows } from './join/useJoinFlows';
 
 const competitionTypes: readonly CompetitionType[] = Object.values(CompetitionType);
 const PAGE_MS = 300;
@@ -42,7 +45,17 @@ export function initSelectedCompetitionType(prefs: UserPrefs, me: User | null): 
  * tournament handicap, takes it.
  */
 export async function initializeHandicapIfNotSet(
-  { accounts, users, nav, tournaments }: Pick<Services, 'accounts' | 'users' | 'nav' | 'tournaments'>,
+  {
+    accounts,
+    users,
+    nav,
+    tournaments,
+  }: {
+    accounts: { readonly me: User | null };
+    users: Pick<Services['users'], 'getUser'>;
+    nav: Pick<Services['nav'], 'push'>;
+    tournaments: Pick<Services['tournaments'], 'getTournamentMeta' | 'updateTournamentValues'>;
+  },
   route: RouteContext | null = null,
 ): Promise<void> {
   const me = accounts.me;
@@ -55,8 +68,11 @@ export async function initializeHandicapIfNotSet(
   const tournament = await tournaments.getTournamentMeta(again.currentTournamentId);
   const entry = tournament?.users.get(again.id);
   if (!tournament || !entry || entry.tournamentHandicap != null) return;
+  // Only the handicap key of his entry: what a participant may write of it.
+  await tournaments.updateTournamentValues(tournament, {
+    [`users.${entry.userId}.tournamentHandicap`]: handicap,
+  });
   entry.tournamentHandicap = handicap;
-  await tournaments.updateTournamentUser(tournament, entry);
 }
 
 /**
@@ -78,15 +94,17 @@ export async function onLayoutDone(
     | 'tournaments'
   >,
   route: RouteContext | null = null,
+  reportError: (error: unknown) => void = reportToErrorCatcher,
 ): Promise<void> {
   const { minVersion, deeplinks, offerPendingEmailPlaceholder, config } = services;
-  await initializeHandicapIfNotSet(services, route);
+  // A refused or failed handicap write must not keep queued links from running.
+  await initializeHandicapIfNotSet(services, route).catch(reportError);
   // Start-up does not wait for the configuration document; the forced-update check does.
   await config.getPuttlarkConfig();
   const forced = await minVersion.showForceUpdateDialogIfRequired();
   if (forced) return;
   void deeplinks.homeInitialized();
-  offerPendingEmailPlaceholder().catch(reportToErrorCatcher);
+  offerPendingEmailPlaceholder().catch(reportError);
   promptForRating(services);
 }
 
@@ -110,6 +128,8 @@ export function CompetitionsPage() {
   const [createTournament] = useState(() => new BehaviorSubject<string>(''));
   const [createLeague] = useState(() => new BehaviorSubject<string>(''));
   const [dialOpen] = useState(() => new BehaviorSubject<boolean>(false));
+  // Invitations of links reach the join flows while the tab lives.
+  const { flows: join, busy } = useJoinFlows(services.deeplinks);
 
   useEffect(() => {
     if (selected !== null) return;
@@ -165,6 +185,21 @@ export function CompetitionsPage() {
             </section>
           </div>
         </div>
+        {busy ? (
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              background: 'rgba(255, 255, 255, 0.6)',
+              zIndex: 10,
+            }}
+          >
+            <LoadingSpinner />
+          </div>
+        ) : null}
       </IonContent>
       <CompetitionsSpeedDial
         open={dialOpen}
@@ -177,6 +212,11 @@ export function CompetitionsPage() {
                   testId: 'createTournamentFab',
                   onTap: () => createTournament.next(createUuid()),
                 },
+                {
+                  ...joinExistingEntry('tournament'),
+                  testId: 'joinTournamentFab',
+                  onTap: () => void join.enterInviteCode(),
+                },
               ]
             : [
                 {
@@ -184,6 +224,11 @@ export function CompetitionsPage() {
                   info: CREATE_LEAGUE_INFO,
                   testId: 'createLeagueFab',
                   onTap: () => createLeague.next(createUuid()),
+                },
+                {
+                  ...joinExistingEntry('league'),
+                  testId: 'joinLeagueFab',
+                  onTap: () => void join.enterInviteCode(),
                 },
               ]
         }

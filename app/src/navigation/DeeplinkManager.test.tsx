@@ -18,6 +18,7 @@ import { toastMessages$ } from '../platform/toast';
 import { onLayoutDone } from '../competitions/CompetitionsPage';
 import { League } from '../league/League';
 import { User } from '../user/User';
+import { Tournament } from '../tournament/models/Tournament';
 
 function Screen(_props: { label: string }) {
   return null;
@@ -59,12 +60,14 @@ function fakeTargets(docs: Docs) {
   return { targets, reads };
 }
 
-const t1: DeeplinkTournament = { id: 't1', name: 'Spring Open', leagueId: null };
-const tInLeague: DeeplinkTournament = { id: 't2', name: 'Week 3', leagueId: 'l1' };
+const tournament = (id: string, name: string, leagueId: string | null): DeeplinkTournament =>
+  new Tournament(id, 'creator', name, [], null, { leagueId });
+const t1 = tournament('t1', 'Spring Open', null);
+const tInLeague = tournament('t2', 'Week 3', 'l1');
 const l1: DeeplinkLeague = new League('creator', { id: 'l1', name: 'Tuesday League' });
 const sc1: DeeplinkScorecard = { id: 'sc1', tournamentId: 't1', tournamentRoundId: 'r1' };
 const docs: Docs = {
-  tournaments: { t1, t2: tInLeague, t3: { id: 't3', name: 'Week 4', leagueId: 'goneLeague' } },
+  tournaments: { t1, t2: tInLeague, t3: tournament('t3', 'Week 4', 'goneLeague') },
   leagues: { l1 },
   users: ['u2', 'u3'],
   scorecards: { sc1, sc2: { id: 'sc2', tournamentId: null, tournamentRoundId: null } },

@@ -8,15 +8,11 @@ import { LeagueTabType } from '../league/ui/LeagueTabType';
 import { ProfilePage } from '../user/profile/ProfilePage';
 import { ScorecardPageStandIn } from '../scorecard/ScorecardPageStandIn';
 import { TournamentPage } from '../tournament/TournamentPage';
-import { Tournament } from '../tournament/models/Tournament';
+import type { Tournament } from '../tournament/models/Tournament';
 import { TournamentTabType } from '../tournament/ui/TournamentTabType';
 
-/** What deep links read of a tournament; the tournament model satisfies it. */
-export interface DeeplinkTournament {
-  id: string;
-  name: string | null;
-  leagueId: string | null;
-}
+/** The tournament an invitation hands to the join flow, whose `users` and rights it reads. */
+export type DeeplinkTournament = Tournament;
 
 /** The league a link names, as the repository read it. */
 export type DeeplinkLeague = League;
@@ -109,7 +105,7 @@ export function createDeeplinkTargets({
     },
     tournamentPage: (tournament, tab) => (
       <TournamentPage
-        tournament={tournament instanceof Tournament ? tournament : undefined}
+        tournament={tournament}
         tournamentId={tournament.id}
         initialTab={tab === 'Activity' ? TournamentTabType.Activity : TournamentTabType.Home}
       />

@@ -8,7 +8,7 @@ import { AccountRepository, type AccountRepositoryOptions } from './AccountRepos
 import { createPuttlarkUser, type FirstSignInDeps } from './FirstSignIn';
 import { offerPendingEmailPlaceholder, type PendingEmailClaimDeps } from './PendingEmailClaim';
 import { User } from './User';
-import { UserRepository, type UserRoundServices } from './UserRepository';
+import { UserRepository, type MembershipGroup, type UserRoundServices } from './UserRepository';
 
 vi.mock('../platform/toast', () => ({ showToast: vi.fn(), showSnackBar: vi.fn() }));
 const { showToast } = await import('../platform/toast');
@@ -232,6 +232,31 @@ describe('memberships, home course and look-ups', () => {
       .getTournamentSpectatorsStream({ id: 't1', name: 'Open', users: { player: {} } })
       .subscribe((list) => seen.push(list.map((u) => u.id)));
     await vi.waitFor(() => expect(seen.at(-1)).toEqual(['fan']));
+    sub.unsubscribe();
+  });
+
+  test.each([
+    [
+      'tournament',
+      'tournamentIdsV2',
+      (u: UserRepository, g: MembershipGroup) => u.getTournamentSpectatorsStream(g),
+    ],
+    ['league', 'leagueIds', (u: UserRepository, g: MembershipGroup) => u.getLeagueSpectatorsStream(g)],
+  ])("a %s's spectators leave out merged and deleted accounts", async (_kind, key, stream) => {
+    const accounts: Record<string, string | null> = {
+      fan: 'a-fan',
+      placeholder: null,
+      stub: 'merged:ph9',
+      gone: 'deleted:a-gone',
+    };
+    for (const [id, authId] of Object.entries(accounts))
+      await store.doc(`users/${id}`).set({ name: id, authId, [key]: ['g1'] });
+    users = new UserRepository({ store: () => store });
+    const seen: string[][] = [];
+    const sub = stream(users, { id: 'g1', name: 'Group', users: {} }).subscribe((list) =>
+      seen.push(list.map((u) => u.id).sort()),
+    );
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual(['fan', 'placeholder']));
     sub.unsubscribe();
   });
 });

@@ -1,4 +1,4 @@
-import { MERGED_AUTH_ID_PREFIX } from '@puttlark/contracts/users';
+import { DELETED_AUTH_ID_PREFIX, MERGED_AUTH_ID_PREFIX } from '@puttlark/contracts/users';
 import {
   arrayRemove,
   arrayUnion,
@@ -265,7 +265,9 @@ export class UserRepository implements RoundUserServices {
     return new Observable<User[]>((subscriber) =>
       query.onSnapshot(
         (snapshot) =>
-          subscriber.next(usersOf(snapshot).filter((u) => !participants.has(u.id) && u.id !== hidden)),
+          subscriber.next(
+            usersOf(snapshot).filter((u) => !participants.has(u.id) && u.id !== hidden && !isGoneAccount(u)),
+          ),
         (e) => subscriber.error(e),
       ),
     );
@@ -371,10 +373,20 @@ export class UserRepository implements RoundUserServices {
     await this.updateUserHandicapIndex(user.id);
   }
 
-  async addUserToTournament(tournamentId: string, user: User): Promise<void> {
+  /**
+   * With `settle: 'local'` both writes complete once the phone keeps them, and the store sends them in
+   * order ahead of anything written later.
+   */
+  async addUserToTournament(tournamentId: string, user: User, options?: CommitOptions): Promise<void> {
     Logger.v(`addUserToTournament ${tournamentId} ${user.id}`);
-    await this.ref(user.id).update({ tournamentIdsV2: arrayUnion(tournamentId) });
-    await this.updateUserFields(user.id, { currentTournamentId: tournamentId });
+    await this.ref(user.id).update({ tournamentIdsV2: arrayUnion(tournamentId) }, options);
+    if (!options) {
+      await this.updateUserFields(user.id, { currentTournamentId: tournamentId });
+      return;
+    }
+    // No read back, which would wait for the back end.
+    await this.ref(user.id).update({ currentTournamentId: tournamentId }, options);
+    this.userCache.delete(user.id);
   }
 
   /**
@@ -409,9 +421,9 @@ export class UserRepository implements RoundUserServices {
     this.userCache.delete(userId);
   }
 
-  async addUserToLeague(leagueId: string, user: User): Promise<void> {
+  async addUserToLeague(leagueId: string, user: User, options?: CommitOptions): Promise<void> {
     Logger.v(`addUserToLeague ${leagueId} ${user.id}`);
-    await this.ref(user.id).update({ leagueIds: arrayUnion(leagueId) });
+    await this.ref(user.id).update({ leagueIds: arrayUnion(leagueId) }, options);
   }
 
   async removeLeagueFromUser(leagueId: string, userId: string): Promise<void> {
@@ -555,6 +567,12 @@ export class UserRepository implements RoundUserServices {
     }
     return current;
   }
+}
+
+/** The stub a merge leaves of the old document, or a document whose owner deleted the account. */
+function isGoneAccount(user: User): boolean {
+  const authId = user.authId ?? '';
+  return authId.startsWith(MERGED_AUTH_ID_PREFIX) || authId.startsWith(DELETED_AUTH_ID_PREFIX);
 }
 
 function participant(group: MembershipGroup, userId: string) {

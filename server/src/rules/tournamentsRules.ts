@@ -20,6 +20,7 @@ import { builtinFolder } from '../files/FileStore';
 import { isLeagueCreatorOfEvent } from './leaguesRules';
 import { isMigrationRound } from './tournamentMigration';
 import { isOwnFeeChoice, isOwnRoundPurseChoice } from './playerFees';
+import { isOwnFirstTournamentHandicap } from './ownTournamentHandicap';
 import { isOwnNewEntry, isOwnWaitlistChange } from './waitlistRules';
 import {
   isOwnShortLinkOrNone,
@@ -288,7 +289,8 @@ function tournamentWrite(ctx: WriteContext, docs: RuleDocs, own: OwnAddresses): 
     isOwnWaitlistChange(ctx, before, after) ||
     isOwnFeeChoice(ctx, before, after) ||
     isOwnPhotoChange(ctx, docs, own) ||
-    isOwnNicknameChange(ctx)
+    isOwnNicknameChange(ctx) ||
+    isOwnFirstTournamentHandicap(ctx, docs, before, after)
   );
 }
 

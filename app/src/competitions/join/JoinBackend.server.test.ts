@@ -1,0 +1,251 @@
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import { firstValueFrom } from 'rxjs';
+import type { DocData } from '@puttlark/docstore';
+import { ChatRepository } from '../../chat/ChatRepository';
+import { RoundRepository } from '../../round/RoundRepository';
+import { League } from '../../league/League';
+import { LeagueAccount } from '../../league/LeagueAccount';
+import { MemoryClipboard } from '../../platform/clipboard';
+import { TournamentRepository } from '../../tournament/TournamentRepository';
+import type { User } from '../../user/User';
+import { UserRepository } from '../../user/UserRepository';
+import {
+  memoryAccountClient,
+  newUserDoc,
+  noRounds,
+  sessionStore,
+  startRealServer,
+  type Mail,
+  type RealServer,
+} from '../../../test/realServer';
+import { initializeHandicapIfNotSet } from '../CompetitionsPage';
+import { joinLeague, type JoinDeps } from './JoinFlows';
+
+// The join flows' writes against the real back end and its rules: the connection to a placeholder,
+// the spectators it leaves, and the tournament handicap a participant takes at start-up.
+
+let server: RealServer;
+const mails: Mail[] = [];
+
+const entry = (id: string, name: string, tournamentHandicap: number | null = null): DocData => ({
+  userId: id,
+  displayName: name,
+  tournamentHandicap,
+  feesPaid: 0,
+  paidOut: 0,
+  dnf: false,
+  extraPoints: 0,
+});
+const placeholder = (name: string, extra: DocData = {}): DocData => ({
+  authId: null,
+  name,
+  pendingEmail: null,
+  createDate: 1,
+  handicap: 20,
+  creatorId: 'org',
+  tournamentIdsV2: [],
+  leagueIds: [],
+  ...extra,
+});
+const league = (id: string, code: string, players: Record<string, DocData>): DocData => ({
+  id,
+  name: id,
+  creatorId: 'org',
+  adminUserIds: [],
+  inviteCode: code,
+  users: players,
+});
+
+const seeded: Record<string, DocData> = {
+  'leagues/winter': league('winter', 'WINTER', { chris: entry('chris', 'Chris Lee') }),
+  'leagues/summer': league('summer', 'SUMMER', { dana: entry('dana', 'Dana Roe') }),
+  'leagues/spring': league('spring', 'SPRING', { eli: entry('eli', 'Eli Wu') }),
+  'users/chris': placeholder('Chris Lee', { pendingEmail: 'chris@example.com', leagueIds: ['winter'] }),
+  'users/dana': placeholder('Dana Roe', { leagueIds: ['summer'] }),
+  'users/eli': placeholder('Eli Wu', { leagueIds: ['spring'] }),
+  'users/watcher': placeholder('Wat Cher', { leagueIds: ['winter'] }),
+  'tournamentsV2/open': {
+    id: 'open',
+    name: 'Open',
+    creatorId: 'org',
+    adminUserIds: [],
+    inviteCode: 'OPENOP',
+    users: { pat: entry('pat', 'Pat'), ann: entry('ann', 'Ann') },
+  },
+};
+
+beforeAll(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  server = await startRealServer({
+    prefix: 'puttlark-joinflow-',
+    seed: seeded,
+    mailer: { send: async (m) => void mails.push(m) },
+  });
+}, 30000);
+
+afterAll(async () => {
+  await server?.close();
+});
+
+/** A signed-up player's phone, his users document made under a known id. */
+async function phone(id: string, name: string, { email = `${id}@example.com`, verified = false } = {}) {
+  const client = memoryAccountClient(server.baseUrl);
+  const { store, close } = sessionStore(server.baseUrl, client);
+  const { user: account } = await client.createUserWithPassword(email, 'secret1');
+  if (verified) {
+    const link = mails.find((m) => m.to === email && m.link.includes('/auth/verify'))!.link;
+    await fetch(`${server.baseUrl}/auth/verify?code=${new URL(link).searchParams.get('code')}`);
+    await client.reload();
+  }
+  await store.doc(`users/${id}`).set(newUserDoc(account.uid, name));
+  let me: User | null = null;
+  let rounds: RoundRepository | null = null;
+  const users = new UserRepository({
+    store: () => store,
+    rounds: () => rounds ?? noRounds,
+    me: () => me,
+    refreshMe: async () => {
+      me = await users.getUserFromAuthId(account.uid);
+    },
+  });
+  me = await users.getUser(id);
+  rounds = new RoundRepository({
+    store,
+    users,
+    courses: { getCourse: async () => null },
+    currentUserId: () => id,
+  });
+  const tournaments = new TournamentRepository({
+    store: () => store,
+    users,
+    rounds,
+    chat: new ChatRepository(() => store),
+    buildTournamentDynamicLink: async () => null,
+    logEvent: async () => true,
+    currentUserId: () => id,
+    onStartedError: () => {},
+  });
+  return {
+    uid: account.uid,
+    store,
+    users,
+    rounds,
+    tournaments,
+    get me() {
+      return me;
+    },
+    close,
+  };
+}
+
+type Phone = Awaited<ReturnType<typeof phone>>;
+
+/** The league of a code, joined by this phone's player who answers "Participant" and "Yes". */
+async function joinByCode(p: Phone, code: string) {
+  const found = await p.store.collection('leagues').where('inviteCode', '==', code).limit(1).get();
+  const joined = League.fromMap({ ...found.docs[0].data()!, id: found.docs[0].id });
+  const toasts: string[] = [];
+  const pages: string[] = [];
+  LeagueAccount.configure({ meId: p.me!.id, isMeSysAdmin: false, defaultLeagueCoverPhotoUrl: null });
+  const deps: JoinDeps = {
+    accounts: { me: p.me, isMeSysAdmin: false },
+    users: p.users,
+    ask: async (question) => question.buttons.find((b) => ['Participant', 'Yes'].includes(b.text))?.value,
+    pickPlaceholder: async () => undefined,
+    showInfo: async () => {},
+    showToast: (text) => toasts.push(text),
+    getLeague: async () => null,
+    clipboard: new MemoryClipboard(),
+    setBusy: () => {},
+    openTournamentPage: () => {},
+    openLeaguePage: (l) => pages.push(l.id),
+    reportError: (e) => toasts.push(`error ${String(e)}`),
+  };
+  await joinLeague(deps, joined, false);
+  return { joined, toasts, pages };
+}
+
+const data = async (p: Phone, path: string) => (await p.store.doc(path).get()).data()!;
+
+describe('connecting after joining a league by code', () => {
+  test('a player whose verified address the placeholder waits for becomes it', async () => {
+    const b = await phone('b', 'chris lee ', { email: 'chris@example.com', verified: true });
+    try {
+      const { joined, toasts, pages } = await joinByCode(b, 'WINTER');
+      expect(toasts).toEqual([]);
+      expect(pages).toEqual(['winter']);
+      expect(await data(b, 'users/chris')).toMatchObject({ authId: b.uid, name: 'chris lee ' });
+      // The old document stays as a stub that names the placeholder, still listing the league.
+      expect(await data(b, 'users/b')).toMatchObject({ authId: 'merged:chris', leagueIds: ['winter'] });
+      expect(b.me?.id).toBe('chris');
+      const spectators = await firstValueFrom(b.users.getLeagueSpectatorsStream(joined));
+      expect(spectators.map((u) => u.id)).toEqual(['watcher']);
+    } finally {
+      await b.close();
+    }
+  }, 20000);
+
+  test.each([
+    ['joined with the code alone: nothing proves he is that player', 'SUMMER', 'dana'],
+    ['a league he never joined', null, 'eli'],
+  ])(
+    'refused, and the refusal is shown: %s',
+    async (_name, code, target) => {
+      const c = await phone(`c-${target}`, target === 'dana' ? 'Dana Roe' : 'Eli Wu');
+      try {
+        let toasts: string[];
+        if (code) {
+          ({ toasts } = await joinByCode(c, code));
+        } else {
+          toasts = await c.users.connectAccounts(c.me!, (await c.users.getUser(target))!).then(
+            () => [],
+            (e: Error) => [e.message],
+          );
+        }
+        expect(toasts).toHaveLength(1);
+        expect(toasts[0]).toMatch(/permission/i);
+        expect((await data(c, `users/${target}`)).authId).toBeNull();
+        expect((await data(c, `users/c-${target}`)).authId).toBe(c.uid);
+      } finally {
+        await c.close();
+      }
+    },
+    20000,
+  );
+});
+
+describe("a participant's tournament handicap", () => {
+  test("is set at start-up from his own once he has one; another's, or his own again, is refused", async () => {
+    const pat = await phone('pat', 'Pat');
+    try {
+      await pat.users.updateUserFields('pat', { currentTournamentId: 'open' });
+      // As the handicap page saves it: a hidden round, from which the back end works out the index.
+      await pat.rounds.addOrUpdateDummyRoundForInitialHandicap(pat.me!, 9.8);
+      const saved = (await data(pat, 'users/pat')).handicap;
+      expect(saved).toEqual(expect.any(Number));
+      await initializeHandicapIfNotSet({
+        accounts: { me: await pat.users.getUser('pat', { skipCache: true }) },
+        users: pat.users,
+        nav: { push: async () => undefined },
+        tournaments: pat.tournaments,
+      });
+      const users = (await data(pat, 'tournamentsV2/open')).users as Record<string, DocData>;
+      expect(users.pat.tournamentHandicap).toBe(saved);
+
+      const open = { id: 'open' };
+      await pat.rounds.addOrUpdateDummyRoundForInitialHandicap(pat.me!, 5);
+      const changed = (await data(pat, 'users/pat')).handicap;
+      expect(changed).not.toBe(saved);
+      for (const values of [
+        { 'users.ann.tournamentHandicap': changed },
+        { 'users.pat.tournamentHandicap': changed },
+      ]) {
+        await expect(pat.tournaments.updateTournamentValues(open, values)).rejects.toMatchObject({
+          code: 'permission-denied',
+        });
+      }
+    } finally {
+      await pat.close();
+    }
+  }, 20000);
+});

@@ -1,0 +1,278 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { checkScreen, seriousViolations } from './axe';
+import { createAccount, playerDocs, seedStore } from './seed';
+import {
+  launchBrowser,
+  phoneContext,
+  resultsDir,
+  setFirstHandicap,
+  startServer,
+  visible,
+  type RunningServer,
+} from './support';
+
+// Joining by code and by link on four phones of one back end: an organiser's league with a
+// placeholder and an event, and a tournament of hers outside the league.
+
+const root = path.resolve(import.meta.dirname, '..');
+let browser: Browser;
+let server: RunningServer;
+let dataDir = '';
+const contexts: BrowserContext[] = [];
+
+type Doc = Record<string, unknown>;
+
+async function competitionDocs(): Promise<Record<string, Doc>> {
+  // The app's models, loaded by path: the browser tests' build does not follow the app's sources.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  type Module = Record<string, any>;
+  const load = async (file: string) => (await import(/* @vite-ignore */ path.join(root, file))) as Module;
+  const { Tournament } = await load('app/src/tournament/models/Tournament.ts');
+  const { League } = await load('app/src/league/League.ts');
+  const { GroupUser } = await load('app/src/tournament/models/GroupUser.ts');
+  const nextWeek = new Date(Date.now() + 7 * 86_400_000);
+  const league = new League('ann', {
+    id: 'winter',
+    name: 'Winter League',
+    inviteCode: 'WINTER',
+    adminUserIds: ['ann'],
+    tournamentIds: new Set(['week1']),
+    users: new Map([['chris', new GroupUser('chris', 'Chris Lee')]]),
+  });
+  const event = new Tournament('week1', 'ann', 'Week 1', ['ann'], nextWeek, {
+    inviteCode: 'WEEKAA',
+    leagueId: 'winter',
+  });
+  const open = new Tournament('open', 'ann', 'Spring Open', ['ann'], nextWeek, { inviteCode: 'OPENAA' });
+  return {
+    'leagues/winter': league.toMap(),
+    'tournamentsV2/week1': event.toMap(),
+    'tournamentsV2/open': open.toMap(),
+    'chatRooms/winter': { userIds: [], type: 'League' },
+    'chatRooms/week1': { userIds: [], type: 'TournamentEvent' },
+    'chatRooms/open': { userIds: [], type: 'TournamentEvent' },
+    'users/chris': {
+      authId: null,
+      name: 'Chris Lee',
+      handicap: 18,
+      creatorId: 'ann',
+      // The organiser gave the player's address: a verified sign-in with it proves the player.
+      pendingEmail: 'bea@example.com',
+      tournamentIdsV2: [],
+      leagueIds: ['winter'],
+      version: 3,
+    },
+  };
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  dataDir = mkdtempSync(path.join(tmpdir(), 'puttlark-join-'));
+  const first = await startServer({ dataDir });
+  const ann = await createAccount(first.url, 'ann@example.com', 'secret123');
+  const dan = await createAccount(first.url, 'dan@example.com', 'secret123');
+  const eve = await createAccount(first.url, 'eve@example.com', 'secret123');
+  await first.stop();
+  await seedStore(dataDir, {
+    ...(await playerDocs('ann', ann, 'Ann Archer', 8.2)),
+    ...(await playerDocs('dan', dan, 'Dan Dunn', 14)),
+    'users/eve': {
+      authId: eve,
+      name: 'Eve Eden',
+      handicap: null,
+      version: 3,
+      tournamentIdsV2: [],
+      leagueIds: [],
+    },
+    'chatRooms/eve': { userIds: [], type: 'UserFeed' },
+    ...(await competitionDocs()),
+    'users/ann': {
+      ...(await playerDocs('ann', ann, 'Ann Archer', 8.2))['users/ann'],
+      leagueIds: ['winter'],
+      tournamentIdsV2: ['week1', 'open'],
+    },
+  });
+  server = await startServer({ dataDir });
+  mkdirSync(resultsDir, { recursive: true });
+}, 90000);
+
+afterAll(async () => {
+  for (const context of contexts) await context.close();
+  await server?.stop();
+  await browser?.close();
+});
+
+function stored(docPath: string): Doc | null {
+  const db = new Database(path.join(dataDir, 'store.db'), { readonly: true, fileMustExist: true });
+  try {
+    const row = db.prepare('SELECT data FROM documents WHERE path = ?').get(docPath) as
+      { data: string } | undefined;
+    return row ? (JSON.parse(row.data) as Doc) : null;
+  } finally {
+    db.close();
+  }
+}
+
+/** The last link of this kind the server printed (mail goes there without SMTP). */
+async function printedLink(kind: string): Promise<string> {
+  let link = '';
+  await expect
+    .poll(
+      () => {
+        const found = [...server.output().matchAll(new RegExp(`"link":"([^"]*${kind}\\?code=[^"]+)"`, 'g'))];
+        link = found.at(-1)?.[1] ?? '';
+        return link;
+      },
+      { timeout: 10000 },
+    )
+    .not.toBe('');
+  return link;
+}
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: path.join(resultsDir, `join-${name}.png`) });
+const routePage = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
+const alert = (page: Page) => page.locator('ion-alert').last();
+
+async function phone(): Promise<Page> {
+  const context = await phoneContext(browser);
+  contexts.push(context);
+  return context.newPage();
+}
+
+async function signIn(page: Page, email: string, { home = true } = {}) {
+  await visible(page, 'authenticate-page');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill('secret123');
+  await page.getByRole('button', { name: 'Login' }).click();
+  if (home) await visible(page, 'home-page');
+}
+
+async function answer(page: Page, message: string, button: string) {
+  await expect.poll(() => alert(page).getByText(message).isVisible(), { timeout: 20000 }).toBe(true);
+  // The tab's spinner turns behind the question, so the screen is never at rest: axe alone.
+  await expect.poll(() => seriousViolations(page), { timeout: 5000 }).toEqual([]);
+  await alert(page).getByRole('button', { name: button }).click();
+  await expect.poll(() => page.locator('ion-alert').getByText(message).count()).toBe(0);
+}
+
+async function joinByCode(page: Page, chip: 'Tournaments' | 'Leagues', code: string) {
+  await page.getByText(chip, { exact: true }).click();
+  await page.getByTestId('tournamentsJoinOrCreateSpeedDial').click();
+  const noun = chip === 'Tournaments' ? 'tournament' : 'league';
+  await page.getByRole('button', { name: `Join existing ${noun}`, exact: true }).click();
+  const field = page.locator('ion-modal').last().getByRole('textbox', { name: 'Invite code' });
+  await expect.poll(() => field.isVisible()).toBe(true);
+  await field.pressSequentially(code);
+}
+
+test('players join by code and by link, and the organiser sees her spectators', async () => {
+  // A new player, "chris lee " under the placeholder's name, proves his address and joins by code.
+  const bea = await phone();
+  await bea.goto(server.url);
+  await visible(bea, 'authenticate-page');
+  await bea.getByRole('button', { name: 'Sign Up' }).click();
+  for (const [label, text] of [
+    ['First name', 'chris'],
+    ['Last name', 'lee '],
+    ['Email', 'bea@example.com'],
+    ['Password', 'secret123'],
+  ]) {
+    await bea.getByLabel(label, { exact: true }).fill(text);
+  }
+  await bea.getByRole('button', { name: 'Sign Up' }).click();
+  await setFirstHandicap(bea, '16.2');
+  const verify = await bea.context().newPage();
+  await verify.goto(await printedLink('/auth/verify'));
+  await expect.poll(() => verify.getByRole('heading', { name: 'E-mail verified' }).isVisible()).toBe(true);
+  await verify.close();
+  await joinByCode(bea, 'Leagues', 'WINTER');
+  await answer(bea, 'Are you a participant or a spectator in this league?', 'Participant');
+  await answer(bea, 'Are you sure Chris Lee is you?', 'Yes');
+  await expect.poll(() => routePage(bea, 'LeaguePage').isVisible(), { timeout: 20000 }).toBe(true);
+  await expect
+    .poll(() => routePage(bea, 'LeaguePage').getByText('Winter League').first().isVisible())
+    .toBe(true);
+  await shot(bea, 'connected');
+  const placeholder = stored('users/chris')!;
+  expect(placeholder.authId).toEqual(expect.any(String));
+  expect(placeholder.name).toMatch(/^chris lee/);
+  await routePage(bea, 'LeaguePage').getByRole('button', { name: 'Back' }).click();
+  await bea.getByRole('tab', { name: 'Profile' }).click();
+  const profile = bea.locator('[data-tab="Profile"]');
+  await expect
+    .poll(() =>
+      profile
+        .getByText(/^chris lee/)
+        .first()
+        .isVisible(),
+    )
+    .toBe(true);
+  await shot(bea, 'profile');
+
+  // The event's code from outside its league: the league's message, and no page.
+  const dan = await phone();
+  await dan.goto(server.url);
+  await signIn(dan, 'dan@example.com');
+  await joinByCode(dan, 'Tournaments', 'WEEKAA');
+  const info = dan.locator('ion-modal').last();
+  await expect
+    .poll(() => info.getByText('This event is part of a league.', { exact: false }).isVisible())
+    .toBe(true);
+  await shot(dan, 'league-event');
+  await info.getByRole('button', { name: 'Okay' }).click();
+  await expect.poll(() => routePage(dan, 'TournamentPage').count()).toBe(0);
+
+  // A tournament outside the league, as a spectator: its page, and it is on his Tournaments page.
+  await joinByCode(dan, 'Tournaments', 'OPENAA');
+  await answer(dan, 'Are you a participant or a spectator in this tournament?', 'Spectator');
+  await expect.poll(() => routePage(dan, 'TournamentPage').isVisible()).toBe(true);
+  await shot(dan, 'tournament-page');
+  await routePage(dan, 'TournamentPage').getByRole('button', { name: 'Back' }).click();
+  await visible(dan, 'home-page');
+  await expect
+    .poll(() => dan.getByRole('region', { name: 'Tournaments' }).getByText('Spring Open').isVisible())
+    .toBe(true);
+  await checkScreen(dan);
+  await shot(dan, 'tournaments');
+
+  // The league's invite link on his phone, as a spectator.
+  await dan.evaluate(() => {
+    window.location.hash = '#/league?id=winter';
+  });
+  await answer(dan, 'Are you a participant or a spectator in this league?', 'Spectator');
+  await expect.poll(() => routePage(dan, 'LeaguePage').isVisible()).toBe(true);
+  await shot(dan, 'league-link');
+
+  // The organiser's players view lists him among the spectators.
+  const ann = await phone();
+  await ann.goto(server.url);
+  await signIn(ann, 'ann@example.com');
+  await ann.getByText('Leagues', { exact: true }).click();
+  await ann.getByText('Winter League').first().click();
+  const league = routePage(ann, 'LeaguePage');
+  await expect.poll(() => league.isVisible()).toBe(true);
+  await league.getByText('Players', { exact: true }).first().click();
+  const spectators = league.getByRole('region', { name: 'Spectators' });
+  await expect.poll(() => spectators.getByText('Dan Dunn').isVisible(), { timeout: 20000 }).toBe(true);
+  // The placeholder now has a login; the joiner's old document is no spectator.
+  await expect.poll(() => league.getByLabel('Signed up').count()).toBe(1);
+  expect(await spectators.getByText(/chris lee/i).count()).toBe(0);
+  await checkScreen(ann);
+  await shot(ann, 'spectators');
+
+  // A fresh phone opens the link signed out; the handicap comes first, then the league's join.
+  const eve = await phone();
+  await eve.goto(`${server.url}/#/league?id=winter`);
+  await signIn(eve, 'eve@example.com', { home: false });
+  await setFirstHandicap(eve, '21.3');
+  await answer(eve, 'Are you a participant or a spectator in this league?', 'Spectator');
+  await expect.poll(() => routePage(eve, 'LeaguePage').isVisible()).toBe(true);
+  await shot(eve, 'signed-out-link');
+});
