@@ -190,6 +190,7 @@ const TOURNAMENT_CALLS: CallKinds<TournamentService> = {
   addUserToTournament: 'call',
   removeUserFromTournament: 'call',
   updateTournamentTeams: 'call',
+  updateTournamentTeamsById: 'call',
   updateTournamentTeam: 'call',
   addTournamentTeam: 'call',
   addUserToTournamentTeam: 'call',
