@@ -13,6 +13,7 @@ import { Tournament } from '../models/Tournament';
 import { UserType, type UserWithTypeAndTeam } from '../models/UserType';
 import { TournamentRound } from '../tournamentRound/TournamentRound';
 import { User } from '../../user/User';
+import { TournamentPage } from '../TournamentPage';
 import { addTeam, NO_LEAGUE_TEAMS_TEXT, NO_PLAYERS_TEXT, REMOVE_TEAMS_TEXT } from './AddTeamFlow';
 import { Team } from './Team';
 
@@ -418,4 +419,27 @@ describe('importing teams', () => {
     expect(shell.loading).toEqual([true, false]);
     expect(shell.toasts).toContain('Failed to import teams: Refused');
   });
+});
+
+test("the tournament page's organiser entry runs the same choice", async () => {
+  const shell = await editorShell({ formats: [F.Stroke, F.BestBall], players: FIVE });
+  stop = shell.stopToasts;
+  await shell.services.tournaments.setTournamentRound(
+    new TournamentRound('r1', 't1', { date: new Date(2030, 5, 3, 9) }),
+  );
+  void shell.open(<TournamentPage tournamentId="t1" />);
+  const page = await topPage('TournamentPage');
+  const board = page.querySelector('[data-tab="Leaderboard"]') as HTMLElement;
+  fireEvent.click(await within(board).findByText('Add team'));
+  await choose('Randomize teams');
+  await enter('3');
+  await waitFor(async () =>
+    expect(
+      [
+        ...Tournament.fromMap(
+          (await shell.stored('tournamentsV2/t1')) as Record<string, unknown>,
+        ).teamFormat!.teams.values(),
+      ].map((t) => t.userIds.size),
+    ).toEqual([3, 2]),
+  );
 });
