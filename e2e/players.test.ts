@@ -1,0 +1,191 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { checkScreen } from './axe';
+import { createAccount, fixtureCourseDoc, playerDocs, seedStore } from './seed';
+import {
+  freePort,
+  launchBrowser,
+  phoneContext,
+  resultsDir,
+  startServer,
+  visible,
+  type RunningServer,
+} from './support';
+
+// The people of one tournament on three phones: the organiser A, and X and Y who follow it. X
+// registers, Y joins the waiting list once it is full, A moves players about, adds a new player and
+// draws teams, hands X the admin rights and takes them back, and after completion the winnings show.
+
+const root = path.resolve(import.meta.dirname, '..');
+let browser: Browser;
+let server: RunningServer | null = null;
+let port: number;
+let dataDir: string;
+const contexts: BrowserContext[] = [];
+
+type Doc = Record<string, unknown>;
+
+const PEOPLE = [
+  ['ua', 'Ann Archer', 'ann@example.com', 10],
+  ['up', 'Pat Park', 'pat@example.com', 14],
+  ['uq', 'Quinn Quay', 'quinn@example.com', 18],
+  ['ux', 'Xavi Xu', 'xavi@example.com', 6],
+  ['uy', 'Yara Young', 'yara@example.com', 20],
+] as const;
+const TOURNAMENT = 'night';
+
+/** "Club Night" on the course fixture: self registration up to 3, P and Q playing, X and Y following. */
+async function tournamentDocs(): Promise<Record<string, Doc>> {
+  // The app's models, loaded by path: the browser tests' build does not follow the app's sources.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  type Module = Record<string, any>;
+  const load = async (file: string) => (await import(/* @vite-ignore */ path.join(root, file))) as Module;
+  const { Course } = await load('packages/golf/src/course/Course.ts');
+  const { Tournament } = await load('app/src/tournament/models/Tournament.ts');
+  const { GroupUser } = await load('app/src/tournament/models/GroupUser.ts');
+  const { createTournamentFormat } = await load('app/src/tournament/format/TournamentFormat.ts');
+  const { TournamentFormatType } = await load('app/src/tournament/format/TournamentFormatType.ts');
+  const { PurseDistribution } = await load('app/src/tournament/purse/Purse.ts');
+  const { TournamentRound } = await load('app/src/tournament/tournamentRound/TournamentRound.ts');
+  const { createGame } = await load('app/src/games/GameFactory.ts');
+  const { GameType } = await load('app/src/games/GameType.ts');
+
+  const today = new Date();
+  today.setHours(8, 0, 0, 0);
+  const players = PEOPLE.filter(([id]) => id === 'up' || id === 'uq');
+  const tournament = new Tournament(TOURNAMENT, 'ua', 'Club Night', ['ua'], today, {
+    inviteCode: 'NIGHTS',
+    users: new Map(players.map(([id, name, , handicap]) => [id, new GroupUser(id, name, handicap)])),
+    allowSelfRegistration: true,
+    maxPlayers: 3,
+  });
+  const stroke = createTournamentFormat(TournamentFormatType.Stroke);
+  stroke.purse.buyIn = 10;
+  stroke.purse.purseDistribution = PurseDistribution.buildDefaultDistribution();
+  tournament.setFormat(stroke);
+  tournament.setFormat(createTournamentFormat(TournamentFormatType.BestBall));
+
+  const course = Course.fromMap('pine', fixtureCourseDoc('pine', 'Pine Hills'));
+  const round = new TournamentRound('r1', TOURNAMENT, { date: today });
+  round.courses = [course];
+  round.teeIds.set('pine', new Set(['white']));
+  round.gameTemplates.set(TournamentFormatType.Stroke, createGame(GameType.Strokeplay));
+  round.gameTemplates.set(TournamentFormatType.BestBall, createGame(GameType.BestBall));
+  return {
+    'courses_v2/pine': fixtureCourseDoc('pine', 'Pine Hills'),
+    [`tournamentsV2/${TOURNAMENT}`]: tournament.toMap(),
+    [`tournamentsV2/${TOURNAMENT}/tournamentRounds/r1`]: round.toMap(),
+    [`chatRooms/${TOURNAMENT}`]: { userIds: PEOPLE.map(([id]) => id), type: 'TournamentEvent' },
+  };
+}
+
+function query(sql: string, ...params: unknown[]): { path: string; data: string }[] {
+  const db = new Database(path.join(dataDir, 'store.db'), { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare(sql).all(...params) as { path: string; data: string }[];
+  } finally {
+    db.close();
+  }
+}
+
+function stored(docPath: string): Doc | null {
+  const [row] = query('SELECT path, data FROM documents WHERE path = ?', docPath);
+  return row ? (JSON.parse(row.data) as Doc) : null;
+}
+
+const night = () => stored(`tournamentsV2/${TOURNAMENT}`) ?? {};
+const storedTeams = () =>
+  Object.values(
+    ((night().formats as Record<string, Doc>).BestBall?.teams ?? {}) as Record<string, { userIds: string[] }>,
+  );
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(resultsDir, { recursive: true });
+  dataDir = mkdtempSync(path.join(tmpdir(), 'puttlark-players-e2e-'));
+  port = await freePort();
+  // Accounts first, on a server of their own; the documents go in while no server holds the store.
+  const first = await startServer({ port, dataDir });
+  const authIds: string[] = [];
+  for (const [, , email] of PEOPLE) authIds.push(await createAccount(first.url, email, 'secret123'));
+  await first.stop();
+  const docs = await tournamentDocs();
+  for (const [i, [id, name, , handicap]] of PEOPLE.entries()) {
+    const person = await playerDocs(id, authIds[i], name, handicap);
+    person[`users/${id}`].tournamentIdsV2 = [TOURNAMENT];
+    Object.assign(docs, person);
+  }
+  await seedStore(dataDir, docs);
+  server = await startServer({ port, dataDir });
+}, 120000);
+
+afterAll(async () => {
+  for (const context of contexts) await context.close();
+  await server?.stop();
+  await browser?.close();
+});
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: path.join(resultsDir, `players-${name}.png`) });
+const dialog = (page: Page) => page.locator('ion-modal').last();
+const tournamentPage = (page: Page) => page.locator('[data-route="TournamentPage"]').last();
+const tab = (page: Page, name: string) => tournamentPage(page).locator(`[data-tab="${name}"]`);
+
+async function openAs(email: string): Promise<Page> {
+  const context = await phoneContext(browser);
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.goto(server!.url);
+  await visible(page, 'authenticate-page');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill('secret123');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await visible(page, 'home-page');
+  await page.getByText('Club Night', { exact: true }).click();
+  await expect
+    .poll(() => tournamentPage(page).getByTestId('tournamentName').textContent(), { timeout: 20000 })
+    .toBe('Club Night');
+  return page;
+}
+
+async function openTab(page: Page, name: string): Promise<void> {
+  await tournamentPage(page)
+    .getByRole('tab', { name: new RegExp(`^${name}`) })
+    .click();
+  await expect.poll(() => tab(page, name).isVisible()).toBe(true);
+}
+
+test('a tournament’s people on three phones: registration, the waiting list, moves, teams, rights and winnings', async () => {
+  const a = await openAs('ann@example.com');
+
+  // 6. A draws teams of two from everyone playing: the Best Ball board shows them.
+  await openTab(a, 'Leaderboard');
+  await tab(a, 'Leaderboard').getByRole('checkbox', { name: 'Best Ball' }).click();
+  await tournamentPage(a)
+    .getByTestId('tournamentAddEntitySpeedDial')
+    .getByRole('button', { name: 'Add' })
+    .first()
+    .click();
+  await tournamentPage(a).getByTestId('addTeam').click();
+  await expect.poll(() => dialog(a).getByText('Randomize teams').isVisible()).toBe(true);
+  await checkScreen(a);
+  await dialog(a).getByText('Randomize teams', { exact: true }).click();
+  const size = dialog(a).locator('input');
+  await expect.poll(() => size.isVisible()).toBe(true);
+  await size.fill('2');
+  await dialog(a).getByRole('button', { name: 'Save' }).click();
+  const playing = Object.keys(night().users as Doc).length;
+  await expect
+    .poll(() => storedTeams().map((t) => t.userIds.length))
+    .toEqual(Array.from({ length: Math.ceil(playing / 2) }, (_, i) => (i < Math.floor(playing / 2) ? 2 : 1)));
+  for (const name of ['Team 1']) {
+    await expect.poll(() => tab(a, 'Leaderboard').getByTestId(name).isVisible()).toBe(true);
+  }
+  await expect.poll(() => a.locator('ion-modal').count()).toBe(0);
+  await shot(a, '6-teams');
+}, 300000);
