@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -169,6 +169,7 @@ const shot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(resultsDir, `leaderboard-${name}.png`) });
 const dialog = (page: Page) => page.locator('ion-modal').last();
 const tab = (page: Page) => page.locator('[data-route="TournamentPage"]').last();
+const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
 const standings = (page: Page) => tab(page).getByRole('table', { name: 'Standings' });
 
 async function openAs(email: string): Promise<Page> {
@@ -286,4 +287,59 @@ test('the Leaderboard tab follows a round on two phones and takes the organiserâ
   await shot(ben, '5-player-menu');
   expect(await dialog(ben).getByText('Modify user score').count()).toBe(0);
   await checkScreen(ben);
-}, 180000);
+  await dialog(ben).getByRole('button', { name: 'Cancel' }).click();
+  await expect.poll(() => ben.locator('ion-modal').count()).toBe(0);
+
+  // 4. Amy hides the results after hole 2 in the settings: Ben, through hole 3, sees question
+  // marks for his scores and every position, and the purse card names no winner.
+  await tab(amy).getByTestId('editTournamentGear').dispatchEvent('pointerdown');
+  const settings = top(amy, 'EditTournamentPage');
+  await settings.getByText('Advanced', { exact: true }).click();
+  const hide = settings.locator('ion-toggle', { hasText: 'Hide leaderboard results' });
+  await expect.poll(() => hide.isVisible()).toBe(true);
+  await hide.dispatchEvent('click');
+  await settings.getByText('Hide after hole number entered', { exact: true }).click();
+  await dialog(amy).locator('input').fill('2');
+  await dialog(amy).getByRole('button', { name: 'Save' }).click();
+  await expect.poll(() => settings.getByTestId('holeToHideResultsAfter').textContent()).toBe('2');
+  await checkScreen(amy);
+  await shot(amy, '6-hide-results');
+  await settings.getByRole('button', { name: 'Back' }).first().click();
+  await expect.poll(() => amy.locator('[data-route="EditTournamentPage"]').count()).toBe(0);
+
+  await expect.poll(() => tab(ben).getByTestId('BenTotal').textContent(), { timeout: 20000 }).toBe('?');
+  expect(await tab(ben).getByTestId('openBenR1').textContent()).toBe('?');
+  const positions = await standings(ben)
+    .locator('[role="row"] > [role="cell"]:first-child')
+    .allTextContents();
+  expect(positions.length).toBeGreaterThan(0);
+  expect(positions.filter((text) => text !== '?' && text !== '-')).toEqual([]);
+  await chip(ben, 'Games').click();
+  await tab(ben).getByRole('checkbox', { name: 'Overall' }).click();
+  await expect
+    .poll(() => tab(ben).getByText('Payouts are hidden until results are shown').first().isVisible())
+    .toBe(true);
+  await checkScreen(ben);
+  await shot(ben, '7-hidden');
+
+  // 5. Amy exports the tournament from the settings: the file holds Ben's strokes and both
+  // standings blocks.
+  await tab(amy).getByTestId('editTournamentGear').dispatchEvent('pointerdown');
+  await top(amy, 'EditTournamentPage').getByText('Advanced', { exact: true }).click();
+  const exportRow = top(amy, 'EditTournamentPage').getByText('Export as CSV', { exact: true });
+  await expect.poll(() => exportRow.isVisible()).toBe(true);
+  await exportRow.click();
+  const download = amy.waitForEvent('download', { timeout: 30000 });
+  await dialog(amy).getByRole('button', { name: 'Continue', exact: true }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^Club_Cup.*\.csv$/);
+  const rows = readFileSync((await file.path())!, 'utf8')
+    .split('\r\n')
+    .map((line) => line.split(','));
+  const card = rows.find((row) => row[0] === 'Ben Brook' && row.slice(3, 6).join() === '5,4,3');
+  expect(card, 'Ben\u2019s card row with his three holes').toBeDefined();
+  const headings = rows.map((row) => row.join());
+  expect(headings).toContain('Player,Round 1,Total');
+  expect(headings).toContain('Team,Player,Round 1,Total');
+  await shot(amy, '8-export');
+}, 240000);

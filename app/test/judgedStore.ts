@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   type DocData,
@@ -24,7 +25,11 @@ export interface Rules {
   ): { path: string; data: DocData }[];
 }
 
-const rulesFile = fileURLToPath(new URL('../../server/src/rules/collectionRules.ts', import.meta.url));
+// Joined as a path: in component tests the bundler turns `new URL(..., import.meta.url)` into a web address.
+const rulesFile = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../../server/src/rules/collectionRules.ts',
+);
 
 /** The server's rules over `engine`; users documents here have the ids of their accounts. */
 export async function loadAccessRules(engine: () => Engine): Promise<() => Rules> {

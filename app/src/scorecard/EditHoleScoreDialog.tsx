@@ -324,6 +324,7 @@ export function EditHoleScoreDialog(props: EditHoleScoreDialogProps) {
   const numbers = Array.from({ length: cells }, (_, i) => i + 1);
   return (
     <DialogFrame
+      label={`Score for hole ${holeNumber}`}
       buttons={
         <>
           {holeScore != null || anyStat || wolfRole ? (

@@ -618,9 +618,14 @@ function FabEntry({
   onTap: () => void;
 }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
+    // The list is as wide as its buttons: the label hangs to their left, so no button leaves the screen.
+    <div style={{ position: 'relative' }}>
       <span
         style={{
+          position: 'absolute',
+          right: '100%',
+          top: '50%',
+          transform: 'translateY(-50%)',
           color: '#fff',
           background: '#000',
           borderRadius: 6,

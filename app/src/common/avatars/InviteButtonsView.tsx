@@ -22,9 +22,9 @@ export interface InviteButtonsViewProps {
 
 function QrCodeDialog({ link }: { link: string }) {
   return (
-    <DialogFrame>
+    <DialogFrame label="QR code">
       <div style={{ display: 'flex', justifyContent: 'center' }} data-testid="inviteQrCode">
-        <QRCodeSVG value={link} size={200} />
+        <QRCodeSVG value={link} size={200} title="QR code of the invite link" role="img" />
       </div>
     </DialogFrame>
   );

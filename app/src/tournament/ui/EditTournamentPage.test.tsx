@@ -177,3 +177,48 @@ describe('the settings editor against a second phone', () => {
     expect((await stored('tournamentsV2/t1/tournamentRounds/r1'))!.isLocked).toBe(false);
   });
 });
+
+describe('fees set from the settings editor', () => {
+  const setEntranceFee = async (amount: string) => {
+    fireEvent.click(await screen.findByText('Registration fees'));
+    const fees = await topPage('EditTournamentRegistrationFeesPage');
+    fireEvent.click(await within(fees).findByText('Entrance fee'));
+    await enter(amount);
+    await waitFor(() => expect(within(fees).getAllByText(`$${amount}.00`).length).toBeGreaterThan(0));
+    fireEvent.click(within(fees).getByLabelText('Back'));
+    await waitFor(() => expect(fees.isConnected).toBe(false));
+  };
+
+  test('on a stored tournament the fee is written at once and the save writes no fee key', async () => {
+    const { other, stored, back, closed } = await openEditor();
+    await setEntranceFee('20');
+    await waitFor(async () => expect((await stored('tournamentsV2/t1'))!.entranceFee).toBe(20));
+    // Another admin changes the fee while the editor is still open.
+    await other.doc('tournamentsV2/t1').update({ entranceFee: 30 });
+    await rename('Autumn Cup');
+    back();
+    await closed;
+    expect(await stored('tournamentsV2/t1')).toMatchObject({ name: 'Autumn Cup', entranceFee: 30 });
+  });
+
+  test('while creating, the fee stays in the new tournament until its creation stores it', async () => {
+    const shell = await editorShell();
+    stop = shell.stopToasts;
+    const closed = shell.open<{ id: string }>(<EditTournamentPage />);
+    await enter('Night Cup');
+    const page = await topPage('EditTournamentPage');
+    fireEvent.click(within(page).getByText('Individual format'));
+    const chooser = await topPage('ChooseTournamentFormatPage');
+    fireEvent.click(await within(chooser).findByTestId(/^Stroke.*Select$/));
+    await waitFor(() => expect(chooser.isConnected).toBe(false));
+    const before = await shell.store.collection('tournamentsV2').get();
+    await setEntranceFee('20');
+    expect((await shell.store.collection('tournamentsV2').get()).docs.map((d) => d.id)).toEqual(
+      before.docs.map((d) => d.id),
+    );
+    fireEvent.click(within(page).getByTestId('createTournament'));
+    const created = await closed;
+    expect(created?.id).toBeTruthy();
+    expect((await shell.stored(`tournamentsV2/${created!.id}`))!.entranceFee).toBe(20);
+  });
+});
