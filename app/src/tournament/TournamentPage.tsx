@@ -61,10 +61,6 @@ const TEES_REMOVED_TEXT =
 
 const trigger = () => new BehaviorSubject<string>('');
 
-// The entries carry their labels to the left: the list keeps to the button's right edge, or the
-// wider rows would reach past the screen.
-const FAB_LIST_STYLE: CSSProperties = { right: 0, alignItems: 'flex-end' };
-
 /** One tournament: a header of photos over four swipeable tabs, kept live from the store. */
 export function TournamentPage({
   tournament: given,
@@ -473,7 +469,7 @@ export function TournamentPage({
           <IonFabButton aria-label="Add people">
             <IonIcon icon={add} aria-hidden="true" />
           </IonFabButton>
-          <IonFabList side="top" style={FAB_LIST_STYLE}>
+          <IonFabList side="top">
             <FabEntry
               testId="addSpectators"
               label="Add spectators"
@@ -657,7 +653,7 @@ function LeaderboardFab({
       <IonFabButton aria-label="Add">
         <IonIcon icon={add} aria-hidden="true" />
       </IonFabButton>
-      <IonFabList side="top" style={FAB_LIST_STYLE}>
+      <IonFabList side="top">
         {entries.map((entry) =>
           entry.kind === 'round' ? (
             <FabEntry
