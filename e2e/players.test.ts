@@ -97,6 +97,13 @@ function stored(docPath: string): Doc | null {
   return row ? (JSON.parse(row.data) as Doc) : null;
 }
 
+function userIdNamed(name: string): string | null {
+  const row = query("SELECT path, data FROM documents WHERE path LIKE 'users/%'").find(
+    (r) => (JSON.parse(r.data) as Doc).name === name,
+  );
+  return row ? row.path.slice('users/'.length) : null;
+}
+
 const night = () => stored(`tournamentsV2/${TOURNAMENT}`) ?? {};
 const storedTeams = () =>
   Object.values(
@@ -132,6 +139,7 @@ afterAll(async () => {
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(resultsDir, `players-${name}.png`) });
 const dialog = (page: Page) => page.locator('ion-modal').last();
+const top = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
 const tournamentPage = (page: Page) => page.locator('[data-route="TournamentPage"]').last();
 const tab = (page: Page, name: string) => tournamentPage(page).locator(`[data-tab="${name}"]`);
 
@@ -153,6 +161,13 @@ async function openAs(email: string): Promise<Page> {
   return page;
 }
 
+async function homeChip(page: Page, label: string): Promise<void> {
+  await openTab(page, 'Home');
+  const chip = tab(page, 'Home').getByRole('checkbox', { name: label });
+  await expect.poll(() => chip.isVisible(), { timeout: 20000 }).toBe(true);
+  await chip.click();
+}
+
 async function openTab(page: Page, name: string): Promise<void> {
   await tournamentPage(page)
     .getByRole('tab', { name: new RegExp(`^${name}`) })
@@ -162,6 +177,25 @@ async function openTab(page: Page, name: string): Promise<void> {
 
 test('a tournament’s people on three phones: registration, the waiting list, moves, teams, rights and winnings', async () => {
   const a = await openAs('ann@example.com');
+
+  // 5. "Add players": A makes the placeholder Zed in the chooser and adds him.
+  await homeChip(a, 'Players');
+  await tournamentPage(a).getByRole('button', { name: 'Add people' }).click();
+  await tournamentPage(a).getByTestId('addPlayers').click();
+  const adding = top(a, 'AddUsersPage');
+  await expect.poll(() => adding.isVisible()).toBe(true);
+  await adding.getByText('Create user', { exact: true }).click();
+  const creating = top(a, 'CreateUserPage');
+  await creating.getByLabel('First name', { exact: true }).fill('Zed');
+  await creating.getByLabel('Last name', { exact: true }).fill('Zane');
+  await checkScreen(a);
+  await creating.getByRole('button', { name: 'Save' }).click();
+  await expect.poll(() => adding.getByText('Zed Zane', { exact: false }).isVisible()).toBe(true);
+  await adding.getByRole('button', { name: 'Done' }).click();
+  await expect.poll(() => userIdNamed('Zed Zane'), { timeout: 20000 }).not.toBeNull();
+  const zed = userIdNamed('Zed Zane')!;
+  await expect.poll(() => Object.keys(night().users as Doc), { timeout: 20000 }).toContain(zed);
+  await shot(a, '5-added');
 
   // 6. A draws teams of two from everyone playing: the Best Ball board shows them.
   await openTab(a, 'Leaderboard');
