@@ -83,6 +83,54 @@ async function tournamentDocs(): Promise<Record<string, Doc>> {
   };
 }
 
+/** Round 1 of these players on one card; each plays every hole in the given strokes. */
+async function roundDocs(strokes: Record<string, number>): Promise<Record<string, Doc>> {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  type Module = Record<string, any>;
+  const load = async (file: string) => (await import(/* @vite-ignore */ path.join(root, file))) as Module;
+  const { Course } = await load('packages/golf/src/course/Course.ts');
+  const { Round } = await load('packages/golf/src/round/Round.ts');
+  const { StartingHole } = await load('app/src/tournament/models/StartingHole.ts');
+  const { Scorecard } = await load('app/src/scorecard/Scorecard.ts');
+  const course = Course.fromMap('pine', fixtureCourseDoc('pine', 'Pine Hills'));
+  const tee = course.tees.find((t: { id: string }) => t.id === 'white');
+  const today = new Date();
+  today.setHours(8, 0, 0, 0);
+  const ids = Object.keys(strokes);
+  const card = new Scorecard('card1', today, 18, new StartingHole(1, true), TOURNAMENT, 'r1', {
+    roundIds: new Set(ids.map((id) => `${id}-r1`)),
+  });
+  const docs: Record<string, Doc> = { 'scorecards/card1': card.toMap() };
+  for (const userId of ids) {
+    const round = new Round(
+      `${userId}-r1`,
+      'card1',
+      'pine',
+      'Pine Hills',
+      course.getHolesPars('white'),
+      course.lastModifiedDate,
+      userId,
+      today,
+      tee.copy(),
+      {
+        tournamentId: TOURNAMENT,
+        tournamentRoundId: 'r1',
+        countsTowardsHandicap: false,
+        holeScores: new Map(Array.from({ length: 18 }, (_, i) => [i + 1, strokes[userId]])),
+      },
+    );
+    docs[`rounds/${userId}-r1`] = round.toMap();
+  }
+  return docs;
+}
+
+/** Documents go in while no server holds the store; the phones reconnect to the new one. */
+async function writeWhileDown(docs: Record<string, Doc>): Promise<void> {
+  await server!.stop();
+  await seedStore(dataDir, docs);
+  server = await startServer({ port, dataDir });
+}
+
 function query(sql: string, ...params: unknown[]): { path: string; data: string }[] {
   const db = new Database(path.join(dataDir, 'store.db'), { readonly: true, fileMustExist: true });
   try {
@@ -222,4 +270,18 @@ test('a tournament’s people on three phones: registration, the waiting list, m
   }
   await expect.poll(() => a.locator('ion-modal').count()).toBe(0);
   await shot(a, '6-teams');
+
+  // 8. Rounds are written for everyone playing, X lowest; A marks the tournament completed.
+  const playingIds = Object.keys(night().users as Doc);
+  await writeWhileDown(
+    await roundDocs(Object.fromEntries(playingIds.map((id) => [id, id === 'ux' ? 3 : 6]))),
+  );
+  await tournamentPage(a).getByTestId('editTournamentGear').click();
+  const settings = top(a, 'EditTournamentPage');
+  await settings.getByText('Advanced', { exact: true }).click();
+  await settings.locator('ion-toggle', { hasText: 'Tournament completed' }).dispatchEvent('click');
+  await dialog(a).getByRole('button', { name: 'Mark complete' }).click();
+  await expect.poll(() => night().isCompleted, { timeout: 20000 }).toBe(true);
+  await settings.getByRole('button', { name: 'Back' }).first().click();
+  await expect.poll(() => a.locator('[data-route="EditTournamentPage"]').count()).toBe(0);
 }, 300000);
