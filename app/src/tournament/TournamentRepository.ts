@@ -615,11 +615,17 @@ export class TournamentRepository {
     }
     const entry = new GroupUser(user.id, user.name, handicap ?? null);
     tournament.users.set(user.id, entry);
+    try {
+      await this.updateTournamentUser(tournament, entry);
+    } catch (error) {
+      // A refused entry (a full tournament, say) must not stay in the phone's copy.
+      tournament.users.delete(user.id);
+      throw error;
+    }
     const count = tournament.users.size;
     if (count % 16 === 0) {
       this.started(this.options.logEvent(`${count} users have been added to ${tournament.name ?? ''}`));
     }
-    await this.updateTournamentUser(tournament, entry);
     const firstCourse = fullTournament.tournamentRounds[0]?.courses[0];
     if (firstCourse && !user.homeCourseName) {
       this.started(
@@ -675,16 +681,69 @@ export class TournamentRepository {
 
     if (addToWaitlist && entry && !tournament.waitlistUsers.some((user) => user.userId === userId)) {
       tournament.waitlistUsers.push(entry);
-      await this.updateTournamentValue(
-        tournament,
-        'waitlistUsers',
-        tournament.waitlistUsers.map((user) => user.toMap()),
-      );
+      // Appended by array union, so players joining the list meanwhile stay on it.
+      await this.tournamentRef(tournament.id).update({
+        waitlistUsers: arrayUnion(entry.toMap()),
+        lastModified: serverTimestamp(),
+      });
     }
 
     await this.tournamentRef(tournament.id).update({ [`users.${userId}`]: deleteField() });
     for (const round of fullTournament.getUserRounds(userId)) await this.options.rounds.deleteRound(round);
     if (!keepAsSpectator) await this.options.users.removeTournamentFromUser(tournament.id, userId);
+  }
+
+  // ---- waiting list ----
+
+  private async storedWaitlist(tournamentId: string): Promise<Record<string, unknown>[]> {
+    const stored = (await this.tournamentRef(tournamentId).get()).data()?.waitlistUsers;
+    return Array.isArray(stored)
+      ? stored.filter((entry): entry is Record<string, unknown> => isMap(entry))
+      : [];
+  }
+
+  /** A player's own place at the end of the list, by array union: others joining at once stay. */
+  async joinWaitlist(tournament: Pick<Tournament, 'id'>, entry: GroupUser): Promise<void> {
+    Logger.v(`Network: joinWaitlist ${tournament.id}, ${entry.userId}`);
+    await this.tournamentRef(tournament.id).update({
+      waitlistUsers: arrayUnion(entry.toMap()),
+      lastModified: serverTimestamp(),
+    });
+  }
+
+  /** A player's own entries as stored now leave the list by array remove; the others stay. */
+  async leaveWaitlist(tournament: Pick<Tournament, 'id'>, userId: string): Promise<void> {
+    Logger.v(`Network: leaveWaitlist ${tournament.id}, ${userId}`);
+    const mine = (await this.storedWaitlist(tournament.id)).filter((entry) => entry.userId === userId);
+    if (mine.length === 0) return;
+    await this.tournamentRef(tournament.id).update({
+      waitlistUsers: arrayRemove(...mine),
+      lastModified: serverTimestamp(),
+    });
+  }
+
+  /**
+   * An admin's one change (a move, an addition, a removal) applied to the list as stored now, not
+   * to the phone's older copy, so joins and leaves made meanwhile stay. Answers the written list.
+   */
+  async changeWaitlist(
+    tournament: Pick<Tournament, 'id'>,
+    change: (stored: GroupUser[]) => GroupUser[],
+  ): Promise<GroupUser[]> {
+    Logger.v(`Network: changeWaitlist ${tournament.id}`);
+    const stored = (await this.storedWaitlist(tournament.id)).flatMap((map) => {
+      try {
+        return [GroupUser.fromMap(map)];
+      } catch {
+        return [];
+      }
+    });
+    const next = change(stored);
+    await this.tournamentRef(tournament.id).update({
+      waitlistUsers: next.map((entry) => entry.toMap()),
+      lastModified: serverTimestamp(),
+    });
+    return next;
   }
 
   private writeTeam(

@@ -22,6 +22,7 @@ import {
 import { isNewLeagueRoom } from './leaguesRules';
 import { isMigrationMessage, isMigrationRoom, migratingEvent } from './tournamentMigration';
 import { mayPostInTournamentRoom } from './tournamentsRules';
+import { isAddedPlayerNotice } from './addedPlayerNotice';
 
 type Fields = Record<string, unknown>;
 
@@ -250,7 +251,7 @@ function noticeAllowed(ctx: WriteContext, docs: RuleDocs, notice: DocData): bool
   const league = docs.get(`leagues/${roomId}`);
   if (league) return isAdminOf(ctx, league);
   const cardId = text(notice.scorecardId);
-  if (!cardId) return false;
+  if (!cardId) return isAddedPlayerNotice(ctx, docs, roomId, notice);
   const players = playersOfCard(docs, cardId);
   return players.includes(roomId) && players.some((id) => ctx.isMe(id));
 }

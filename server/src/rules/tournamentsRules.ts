@@ -20,6 +20,7 @@ import { builtinFolder } from '../files/FileStore';
 import { isLeagueCreatorOfEvent } from './leaguesRules';
 import { isMigrationRound } from './tournamentMigration';
 import { isOwnFeeChoice, isOwnRoundPurseChoice } from './playerFees';
+import { isOwnNewEntry, isOwnWaitlistChange } from './waitlistRules';
 import {
   isOwnShortLinkOrNone,
   isSponsorsChange,
@@ -73,30 +74,16 @@ function isPastDate(doc: DocData): boolean {
   return doc.date instanceof Timestamp && doc.date.toMillis() < Date.now();
 }
 
-/** A new participant's own entry, with nothing paid, won or added. */
-function isOwnNewEntry(ctx: RuleContext, id: string, entry: unknown): boolean {
-  if (!isMap(entry) || !ctx.isMe(id) || entry.userId !== id) return false;
-  const handicap = entry.tournamentHandicap;
-  return (
-    typeof entry.displayName === 'string' &&
-    (handicap === undefined || handicap === null || typeof handicap === 'number') &&
-    entry.feesPaid === 0 &&
-    entry.paidOut === 0 &&
-    entry.extraPoints === 0 &&
-    entry.dnf === false &&
-    Object.keys(entry).every((k) =>
-      ['userId', 'displayName', 'tournamentHandicap', 'feesPaid', 'paidOut', 'dnf', 'extraPoints'].includes(
-        k,
-      ),
-    )
-  );
-}
-
 function mayRegisterNow(before: DocData): boolean {
   if (before.allowSelfRegistration !== true) return false;
   const max = before.maxPlayers;
   if (typeof max === 'number' && Object.keys(mapOf(before.users)).length >= max) return false;
-  return !(before.closeRegistrationAfterStartDate === true && isPastDate(before));
+  return !isClosedAfterStart(before);
+}
+
+/** Closing after the start is on unless it is stored off. */
+function isClosedAfterStart(doc: DocData): boolean {
+  return doc.closeRegistrationAfterStartDate !== false && isPastDate(doc);
 }
 
 /** Only the writer's own id left the team lists of the formats. */
@@ -143,7 +130,7 @@ function myEntry(ctx: RuleContext, doc: DocData): [string, unknown] | null {
 function isOwnMembershipChange(ctx: RuleContext, before: DocData, after: DocData): boolean {
   const keys = changedKeys(before, after);
   const mine = myEntry(ctx, before);
-  const leavingClosed = before.closeRegistrationAfterStartDate === true && isPastDate(before);
+  const leavingClosed = isClosedAfterStart(before);
   if (keys.includes('users')) {
     const usersBefore = mapOf(before.users);
     const usersAfter = mapOf(after.users);
@@ -298,6 +285,7 @@ function tournamentWrite(ctx: WriteContext, docs: RuleDocs, own: OwnAddresses): 
   }
   return (
     isOwnMembershipChange(ctx, before, after) ||
+    isOwnWaitlistChange(ctx, before, after) ||
     isOwnFeeChoice(ctx, before, after) ||
     isOwnPhotoChange(ctx, docs, own) ||
     isOwnNicknameChange(ctx)

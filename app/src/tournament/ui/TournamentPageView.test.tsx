@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { Timestamp } from '@puttlark/docstore';
 import { Fee } from '../../common/models/Fee';
 import { FakeRichText, setRichTextForTests } from '../../platform/richText';
-import { editorShell, topPage } from '../editors/editorTestKit';
+import { editorShell, topDialog, topPage } from '../editors/editorTestKit';
 import { TournamentFormatType as F } from '../format/TournamentFormatType';
 import { decodeInfo } from '../home/TournamentInfoView';
 import { Tournament } from '../models/Tournament';
@@ -85,7 +85,7 @@ describe('the tournament page for its viewers', () => {
     );
   });
 
-  test('"Add players" chooses from any source and adds each; an admin\'s tap on a player opens his fees', async () => {
+  test('"Add players" chooses from any source and adds each; an admin\'s tap on a player opens his menu', async () => {
     const shell = await openPage('admin');
     await shell.store.doc('users/bob').set({ name: 'Bob', version: 3, handicap: 12 });
     const { page } = shell;
@@ -104,8 +104,11 @@ describe('the tournament page for its viewers', () => {
     await waitFor(() =>
       expect(within(page).getByRole('list', { name: 'Players' }).textContent).toContain('Bob'),
     );
+    // Ann has no users document here: her menu says so and offers the admin her removal.
     fireEvent.click(within(page).getByText('Ann'));
-    expect(await topPage('UserRegistrationFeesPage')).toBeTruthy();
+    const menu = await waitFor(topDialog);
+    expect(await within(menu).findByText('User not found')).toBeTruthy();
+    expect(within(menu).getByText('Remove user')).toBeTruthy();
   });
 
   test("Info: the admin's text is saved as the editor's operations when he returns to Preview", async () => {
