@@ -38,6 +38,13 @@ const PEOPLE = [
 ] as const;
 const TOURNAMENT = 'night';
 
+/** Tomorrow morning: registration, which closes at the start, is still open. */
+function tomorrow(): Date {
+  const day = new Date(Date.now() + 86_400_000);
+  day.setHours(8, 0, 0, 0);
+  return day;
+}
+
 /** "Club Night" on the course fixture: self registration up to 3, P and Q playing, X and Y following. */
 async function tournamentDocs(): Promise<Record<string, Doc>> {
   // The app's models, loaded by path: the browser tests' build does not follow the app's sources.
@@ -54,10 +61,9 @@ async function tournamentDocs(): Promise<Record<string, Doc>> {
   const { createGame } = await load('app/src/games/GameFactory.ts');
   const { GameType } = await load('app/src/games/GameType.ts');
 
-  const today = new Date();
-  today.setHours(8, 0, 0, 0);
+  const day = tomorrow();
   const players = PEOPLE.filter(([id]) => id === 'up' || id === 'uq');
-  const tournament = new Tournament(TOURNAMENT, 'ua', 'Club Night', ['ua'], today, {
+  const tournament = new Tournament(TOURNAMENT, 'ua', 'Club Night', ['ua'], day, {
     inviteCode: 'NIGHTS',
     users: new Map(players.map(([id, name, , handicap]) => [id, new GroupUser(id, name, handicap)])),
     allowSelfRegistration: true,
@@ -70,7 +76,7 @@ async function tournamentDocs(): Promise<Record<string, Doc>> {
   tournament.setFormat(createTournamentFormat(TournamentFormatType.BestBall));
 
   const course = Course.fromMap('pine', fixtureCourseDoc('pine', 'Pine Hills'));
-  const round = new TournamentRound('r1', TOURNAMENT, { date: today });
+  const round = new TournamentRound('r1', TOURNAMENT, { date: day });
   round.courses = [course];
   round.teeIds.set('pine', new Set(['white']));
   round.gameTemplates.set(TournamentFormatType.Stroke, createGame(GameType.Strokeplay));
@@ -94,10 +100,9 @@ async function roundDocs(strokes: Record<string, number>): Promise<Record<string
   const { Scorecard } = await load('app/src/scorecard/Scorecard.ts');
   const course = Course.fromMap('pine', fixtureCourseDoc('pine', 'Pine Hills'));
   const tee = course.tees.find((t: { id: string }) => t.id === 'white');
-  const today = new Date();
-  today.setHours(8, 0, 0, 0);
+  const day = tomorrow();
   const ids = Object.keys(strokes);
-  const card = new Scorecard('card1', today, 18, new StartingHole(1, true), TOURNAMENT, 'r1', {
+  const card = new Scorecard('card1', day, 18, new StartingHole(1, true), TOURNAMENT, 'r1', {
     roundIds: new Set(ids.map((id) => `${id}-r1`)),
   });
   const docs: Record<string, Doc> = { 'scorecards/card1': card.toMap() };
@@ -110,7 +115,7 @@ async function roundDocs(strokes: Record<string, number>): Promise<Record<string
       course.getHolesPars('white'),
       course.lastModifiedDate,
       userId,
-      today,
+      day,
       tee.copy(),
       {
         tournamentId: TOURNAMENT,
@@ -225,6 +230,58 @@ async function openTab(page: Page, name: string): Promise<void> {
 
 test('a tournament’s people on three phones: registration, the waiting list, moves, teams, rights and winnings', async () => {
   const a = await openAs('ann@example.com');
+  const x = await openAs('xavi@example.com');
+  const y = await openAs('yara@example.com');
+  const players = (page: Page) => tab(page, 'Home').getByRole('list', { name: 'Players' });
+  const waitlist = (page: Page) => tab(page, 'Home').getByRole('region', { name: 'Waitlist' });
+  const stillOpen = (page: Page) => expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+
+  // 1. X registers from "Registration": the question names the fee, then "Registered!".
+  await homeChip(x, 'Registration');
+  await tab(x, 'Home').getByRole('button', { name: 'Register', exact: true }).click();
+  await expect.poll(() => dialog(x).getByText('Register for tournament').isVisible()).toBe(true);
+  await expect
+    .poll(() =>
+      dialog(x)
+        .getByText(/Registration fee: \$10\.00/)
+        .isVisible(),
+    )
+    .toBe(true);
+  await checkScreen(x);
+  await dialog(x).getByRole('button', { name: 'Register', exact: true }).click();
+  await expect.poll(() => dialog(x).getByText('Registered!').isVisible(), { timeout: 20000 }).toBe(true);
+  await shot(x, '1-registered');
+  await dialog(x).getByRole('button', { name: 'Okay' }).click();
+  await stillOpen(x);
+  await homeChip(a, 'Players');
+  await expect
+    .poll(() => players(a).getByText('Xavi Xu', { exact: false }).isVisible(), { timeout: 20000 })
+    .toBe(true);
+
+  // 2. The tournament is full: Y joins the waiting list, which A sees.
+  await homeChip(y, 'Registration');
+  const join = tab(y, 'Home').getByRole('button', { name: 'Join waitlist' });
+  await expect.poll(() => join.isVisible(), { timeout: 20000 }).toBe(true);
+  await join.click();
+  await dialog(y).getByRole('button', { name: 'Join waitlist' }).click();
+  await stillOpen(y);
+  await expect
+    .poll(() => waitlist(a).getByText('1. Yara Young', { exact: true }).isVisible(), { timeout: 20000 })
+    .toBe(true);
+  await checkScreen(a);
+  await shot(a, '2-waitlist');
+
+  // 4. A makes P a spectator, without a question as P has no rounds, and takes Y in.
+  await players(a).getByText('Pat Park', { exact: false }).click();
+  await dialog(a).getByText('Make user a spectator', { exact: true }).click();
+  await stillOpen(a);
+  await expect.poll(() => Object.keys(night().users as Doc).sort(), { timeout: 20000 }).toEqual(['uq', 'ux']);
+  expect(stored('users/up')?.tournamentIdsV2).toEqual([TOURNAMENT]);
+  await waitlist(a).getByText('1. Yara Young', { exact: true }).click();
+  await dialog(a).getByText('Add to tournament', { exact: true }).click();
+  await expect.poll(() => waitlist(a).count(), { timeout: 20000 }).toBe(0);
+  await expect.poll(() => Object.keys(night().users as Doc).sort()).toEqual(['uq', 'ux', 'uy']);
+  await shot(a, '4-moved');
 
   // 5. "Add players": A makes the placeholder Zed in the chooser and adds him.
   await homeChip(a, 'Players');
@@ -243,6 +300,13 @@ test('a tournament’s people on three phones: registration, the waiting list, m
   await expect.poll(() => userIdNamed('Zed Zane'), { timeout: 20000 }).not.toBeNull();
   const zed = userIdNamed('Zed Zane')!;
   await expect.poll(() => Object.keys(night().users as Doc), { timeout: 20000 }).toContain(zed);
+  const notices = () =>
+    query('SELECT path, data FROM documents WHERE path LIKE ?', `chatRooms/${zed}/messages/%`).map(
+      (row) => (JSON.parse(row.data) as Doc).message,
+    );
+  await expect
+    .poll(notices, { timeout: 20000 })
+    .toEqual(['Ann Archer added Zed Zane to the tournament Club Night']);
   await shot(a, '5-added');
 
   // 6. A draws teams of two from everyone playing: the Best Ball board shows them.
@@ -261,21 +325,20 @@ test('a tournament’s people on three phones: registration, the waiting list, m
   await expect.poll(() => size.isVisible()).toBe(true);
   await size.fill('2');
   await dialog(a).getByRole('button', { name: 'Save' }).click();
-  const playing = Object.keys(night().users as Doc).length;
-  await expect
-    .poll(() => storedTeams().map((t) => t.userIds.length))
-    .toEqual(Array.from({ length: Math.ceil(playing / 2) }, (_, i) => (i < Math.floor(playing / 2) ? 2 : 1)));
-  for (const name of ['Team 1']) {
+  await expect.poll(() => storedTeams().map((t) => t.userIds.length)).toEqual([2, 2]);
+  expect(
+    storedTeams()
+      .flatMap((t) => t.userIds)
+      .sort(),
+  ).toEqual(['uq', 'ux', 'uy', zed].sort());
+  for (const name of ['Team 1', 'Team 2']) {
     await expect.poll(() => tab(a, 'Leaderboard').getByTestId(name).isVisible()).toBe(true);
   }
   await expect.poll(() => a.locator('ion-modal').count()).toBe(0);
   await shot(a, '6-teams');
 
   // 8. Rounds are written for everyone playing, X lowest; A marks the tournament completed.
-  const playingIds = Object.keys(night().users as Doc);
-  await writeWhileDown(
-    await roundDocs(Object.fromEntries(playingIds.map((id) => [id, id === 'ux' ? 3 : 6]))),
-  );
+  await writeWhileDown(await roundDocs({ uq: 6, ux: 3, uy: 6, [zed]: 6 }));
   await tournamentPage(a).getByTestId('editTournamentGear').click();
   const settings = top(a, 'EditTournamentPage');
   await settings.getByText('Advanced', { exact: true }).click();
