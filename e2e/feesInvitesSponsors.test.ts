@@ -161,6 +161,17 @@ const shot = (page: Page, name: string) =>
 const dialog = (page: Page) => page.locator('ion-modal').last();
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
 const tournamentPage = (page: Page) => top(page, 'TournamentPage');
+/** Opens the settings' Advanced section unless the phone remembers it open. */
+async function expandAdvanced(page: Page): Promise<void> {
+  const advanced = top(page, 'EditTournamentPage').locator('ion-accordion').first();
+  await expect
+    .poll(async () => /accordion-(expanded|collapsed)/.test((await advanced.getAttribute('class')) ?? ''))
+    .toBe(true);
+  if ((await advanced.getAttribute('class'))?.includes('accordion-collapsed'))
+    await advanced.getByText('Advanced', { exact: true }).click();
+  await expect.poll(async () => (await advanced.getAttribute('class')) ?? '').toContain('accordion-expanded');
+}
+
 const noDialog = (page: Page) => expect.poll(() => page.locator('ion-modal').count()).toBe(0);
 
 async function openAs(email: string): Promise<{ context: BrowserContext; page: Page }> {
@@ -210,7 +221,7 @@ test('fees, adding players, the invite link and a hole sponsor across three phon
   // most 10 each.
   await tournamentPage(amy).getByTestId('editTournamentGear').dispatchEvent('pointerdown');
   const settings = top(amy, 'EditTournamentPage');
-  await settings.getByText('Advanced', { exact: true }).click();
+  await expandAdvanced(amy);
   await settings.getByText('Registration fees', { exact: true }).click();
   const fees = top(amy, 'EditTournamentRegistrationFeesPage');
   await fees.getByText('Entrance fee', { exact: true }).click();
@@ -299,15 +310,14 @@ test('fees, adding players, the invite link and a hole sponsor across three phon
     await expect.poll(() => total(page), { timeout: 20000 }).toBe(expected);
   }
 
-  // Amy taps Ben among the players: his fees, with "Opt in" on the dinner and the shield beside the
-  // closest-to-the-pin purse, which players cannot leave.
+  // Amy opens Ben's fees from his menu among the players: "Opt in" on the dinner, and the shield
+  // beside the closest-to-the-pin purse, which players cannot leave.
   await top(amy, 'EditTournamentRegistrationFeesPage').getByRole('button', { name: 'Back' }).first().click();
   await settings.getByRole('button', { name: 'Back' }).first().click();
   await expect.poll(() => amy.locator('[data-route="EditTournamentPage"]').count()).toBe(0);
   await homeChip(amy, 'Players');
   await tournamentPage(amy).getByText('Ben Brook', { exact: false }).first().click();
-  const feesEntry = dialog(amy).getByText('Edit player fees', { exact: true });
-  if (await feesEntry.isVisible({ timeout: 3000 }).catch(() => false)) await feesEntry.click();
+  await dialog(amy).getByText('Edit player fees', { exact: true }).click();
   const benFees = top(amy, 'UserRegistrationFeesPage');
   await expect.poll(() => benFees.isVisible(), { timeout: 20000 }).toBe(true);
   const dinner = benFees.locator('ion-item', { hasText: 'Dinner' });
@@ -389,7 +399,7 @@ test('fees, adding players, the invite link and a hole sponsor across three phon
 
   // 5. A sponsor with a logo on hole 3 of round 1; Ben's card shows it on that hole.
   await tournamentPage(amy).getByTestId('editTournamentGear').dispatchEvent('pointerdown');
-  await top(amy, 'EditTournamentPage').getByText('Advanced', { exact: true }).click();
+  await expandAdvanced(amy);
   await top(amy, 'EditTournamentPage').getByText('Sponsors', { exact: true }).click();
   const sponsors = top(amy, 'SponsorsPage');
   await sponsors.getByRole('button', { name: 'Add sponsor' }).click();

@@ -172,6 +172,17 @@ const tab = (page: Page) => page.locator('[data-route="TournamentPage"]').last()
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
 const standings = (page: Page) => tab(page).getByRole('table', { name: 'Standings' });
 
+/** Opens the settings' Advanced section unless the phone remembers it open. */
+async function expandAdvanced(page: Page): Promise<void> {
+  const advanced = top(page, 'EditTournamentPage').locator('ion-accordion').first();
+  await expect
+    .poll(async () => /accordion-(expanded|collapsed)/.test((await advanced.getAttribute('class')) ?? ''))
+    .toBe(true);
+  if ((await advanced.getAttribute('class'))?.includes('accordion-collapsed'))
+    await advanced.getByText('Advanced', { exact: true }).click();
+  await expect.poll(async () => (await advanced.getAttribute('class')) ?? '').toContain('accordion-expanded');
+}
+
 async function openAs(email: string): Promise<Page> {
   const context = await phoneContext(browser);
   contexts.push(context);
@@ -294,7 +305,7 @@ test('the Leaderboard tab follows a round on two phones and takes the organiserâ
   // marks for his scores and every position, and the purse card names no winner.
   await tab(amy).getByTestId('editTournamentGear').dispatchEvent('pointerdown');
   const settings = top(amy, 'EditTournamentPage');
-  await settings.getByText('Advanced', { exact: true }).click();
+  await expandAdvanced(amy);
   const hide = settings.locator('ion-toggle', { hasText: 'Hide leaderboard results' });
   await expect.poll(() => hide.isVisible()).toBe(true);
   await hide.dispatchEvent('click');
@@ -325,7 +336,7 @@ test('the Leaderboard tab follows a round on two phones and takes the organiserâ
   // 5. Amy exports the tournament from the settings: the file holds Ben's strokes and both
   // standings blocks.
   await tab(amy).getByTestId('editTournamentGear').dispatchEvent('pointerdown');
-  await top(amy, 'EditTournamentPage').getByText('Advanced', { exact: true }).click();
+  await expandAdvanced(amy);
   const exportRow = top(amy, 'EditTournamentPage').getByText('Export as CSV', { exact: true });
   await expect.poll(() => exportRow.isVisible()).toBe(true);
   await exportRow.click();
