@@ -214,6 +214,17 @@ async function openAs(email: string): Promise<Page> {
   return page;
 }
 
+/** The settings' Advanced group stays open on a phone that opened it before. */
+async function expandAdvanced(page: Page): Promise<void> {
+  const advanced = top(page, 'EditTournamentPage').locator('ion-accordion').first();
+  await expect
+    .poll(async () => /accordion-(expanded|collapsed)/.test((await advanced.getAttribute('class')) ?? ''))
+    .toBe(true);
+  if ((await advanced.getAttribute('class'))?.includes('accordion-collapsed'))
+    await advanced.getByText('Advanced', { exact: true }).click();
+  await expect.poll(async () => (await advanced.getAttribute('class')) ?? '').toContain('accordion-expanded');
+}
+
 async function homeChip(page: Page, label: string): Promise<void> {
   await openTab(page, 'Home');
   const chip = tab(page, 'Home').getByRole('checkbox', { name: label });
@@ -341,7 +352,7 @@ test('a tournament’s people on three phones: registration, the waiting list, m
   await writeWhileDown(await roundDocs({ uq: 6, ux: 3, uy: 6, [zed]: 6 }));
   await tournamentPage(a).getByTestId('editTournamentGear').click();
   const settings = top(a, 'EditTournamentPage');
-  await settings.getByText('Advanced', { exact: true }).click();
+  await expandAdvanced(a);
   await settings.locator('ion-toggle', { hasText: 'Tournament completed' }).dispatchEvent('click');
   await dialog(a).getByRole('button', { name: 'Mark complete' }).click();
   await expect.poll(() => night().isCompleted, { timeout: 20000 }).toBe(true);
