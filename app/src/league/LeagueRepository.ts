@@ -1,4 +1,11 @@
-import { type DocStore, type DocumentSnapshot, deleteField } from '@puttlark/docstore';
+import {
+  type CommitOptions,
+  type DocStore,
+  type DocumentSnapshot,
+  arrayRemove,
+  arrayUnion,
+  deleteField,
+} from '@puttlark/docstore';
 import { Observable } from 'rxjs';
 import { createInviteCode } from '@puttlark/golf/utils/UuidUtils';
 import { ChatRoom, ChatRoomType } from '../chat/ChatRoom';
@@ -171,9 +178,22 @@ export class LeagueRepository {
 
   // ---- writes of the league document ----
 
-  async updateLeagueValue(league: Pick<League, 'id'>, key: string, value: unknown): Promise<void> {
+  async updateLeagueValue(
+    league: Pick<League, 'id'>,
+    key: string,
+    value: unknown,
+    options?: CommitOptions,
+  ): Promise<void> {
     Logger.v(`Network: updateLeagueValue ${league.id}, ${key}, ${logText(value)}`);
-    await this.leagueRef(league.id).update({ [key]: value });
+    await this.leagueRef(league.id).update({ [key]: value }, options);
+  }
+
+  /** One id into or out of the admins, so a change another admin makes meanwhile stays. */
+  async updateLeagueAdmin(league: Pick<League, 'id'>, userId: string, isAdmin: boolean): Promise<void> {
+    Logger.v(`Network: updateLeagueAdmin ${league.id}, ${userId}, ${isAdmin}`);
+    await this.leagueRef(league.id).update({
+      adminUserIds: isAdmin ? arrayUnion(userId) : arrayRemove(userId),
+    });
   }
 
   /** Every element after the first is an id read from shared documents and must be plain. */

@@ -9,7 +9,9 @@ import type { PuttlarkNav } from '../navigation/PuttlarkNav';
 import type { ImageUtils } from '../photo/ImageUtils';
 import type { RoundRepository } from '../round/RoundRepository';
 import type { TournamentRepository } from '../tournament/TournamentRepository';
+import type { League } from '../league/League';
 import type { LeagueRepository } from '../league/LeagueRepository';
+import type { LeagueTabType } from '../league/ui/LeagueTabType';
 import type { ChatRepository } from '../chat/ChatRepository';
 import type { ScorecardInProgressPersister } from '../scorecard/ScorecardInProgressPersister';
 import type { RoundHistoryRepository } from '../utils/RoundHistoryRepository';
@@ -85,8 +87,8 @@ export interface Services {
   userSearchPage(props: UserSearchPageProps): ReactElement;
   /** A tournament's page on its home tab, for screens it opens in turn. */
   tournamentPage(tournamentId: string): ReactElement;
-  /** A league's page on its home tab. */
-  leaguePage(league: { id: string; name: string }): ReactElement;
+  /** A league's page, on its Home tab unless told otherwise. */
+  leaguePage(league: League, initialTab?: LeagueTabType): ReactElement;
   /** The scorecard screen of a card, for the screens and links that open one. */
   scorecardPage(
     scorecardId: string,

@@ -13,5 +13,5 @@ export const TournamentScreen = lazyScreen('TournamentPage', () =>
   import('../tournament/TournamentPage').then((m) => m.TournamentPage),
 );
 export const LeagueScreen = lazyScreen('LeaguePage', () =>
-  import('../navigation/DeeplinkTargets').then((m) => m.LeaguePageStandIn),
+  import('../league/LeaguePage').then((m) => m.LeaguePage),
 );

@@ -228,6 +228,7 @@ const LEAGUE_CALLS: CallKinds<LeagueService> = {
   getLeagueStatsStream: 'stream',
   updateLeagueValue: 'call',
   updateLeagueValueByPath: 'call',
+  updateLeagueAdmin: 'call',
   updateLeagueMeta: 'call',
   createLeague: 'call',
   createLeagueChatRoom: 'call',
@@ -476,7 +477,7 @@ export function connectServices(sources: ServiceSources): Services {
       createElement(ProfileScreen, { userId, initialTab, isHomeTab: false }),
     userSearchPage: (props) => createElement(UserSearchScreen, props),
     tournamentPage: (tournamentId) => createElement(TournamentScreen, { tournamentId }),
-    leaguePage: (league) => createElement(LeagueScreen, { league, tab: 'Home' }),
+    leaguePage: (league, initialTab) => createElement(LeagueScreen, { league, initialTab }),
     get config() {
       return sources.config();
     },

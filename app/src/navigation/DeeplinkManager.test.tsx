@@ -16,6 +16,7 @@ import { MemoryKeyValueStore } from '../platform/preferences';
 import { FakeIncomingLinks } from '../platform/links';
 import { toastMessages$ } from '../platform/toast';
 import { onLayoutDone } from '../competitions/CompetitionsPage';
+import { League } from '../league/League';
 import { User } from '../user/User';
 
 function Screen(_props: { label: string }) {
@@ -60,7 +61,7 @@ function fakeTargets(docs: Docs) {
 
 const t1: DeeplinkTournament = { id: 't1', name: 'Spring Open', leagueId: null };
 const tInLeague: DeeplinkTournament = { id: 't2', name: 'Week 3', leagueId: 'l1' };
-const l1: DeeplinkLeague = { id: 'l1', name: 'Tuesday League' };
+const l1: DeeplinkLeague = new League('creator', { id: 'l1', name: 'Tuesday League' });
 const sc1: DeeplinkScorecard = { id: 'sc1', tournamentId: 't1', tournamentRoundId: 'r1' };
 const docs: Docs = {
   tournaments: { t1, t2: tInLeague, t3: { id: 't3', name: 'Week 4', leagueId: 'goneLeague' } },

@@ -2,7 +2,9 @@ import type { ReactElement } from 'react';
 import type { DocStore } from '@puttlark/docstore';
 import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 import { Logger } from '../utils/Logger';
-import { StandInPage } from './StandInPage';
+import type { League } from '../league/League';
+import { LeaguePage } from '../league/LeaguePage';
+import { LeagueTabType } from '../league/ui/LeagueTabType';
 import { ProfilePage } from '../user/profile/ProfilePage';
 import { ScorecardPageStandIn } from '../scorecard/ScorecardPageStandIn';
 import { TournamentPage } from '../tournament/TournamentPage';
@@ -16,10 +18,8 @@ export interface DeeplinkTournament {
   leagueId: string | null;
 }
 
-export interface DeeplinkLeague {
-  id: string;
-  name: string;
-}
+/** The league a link names, as the repository read it. */
+export type DeeplinkLeague = League;
 
 export interface DeeplinkScorecard {
   id: string;
@@ -54,12 +54,6 @@ export interface DeeplinkTargets {
 
 const text = (value: unknown): string | null => FirestoreUtils.parseString(value) ?? null;
 
-// Stand-ins until the real screens exist; each keeps the real screen's name for analytics.
-export function LeaguePageStandIn({ league, tab }: { league: DeeplinkLeague; tab: DeeplinkPageTab }) {
-  return <StandInPage title={league.name || 'League'} lines={[`League ${league.id}`, `Tab: ${tab}`]} />;
-}
-LeaguePageStandIn.screenName = 'LeaguePage';
-
 export interface DeeplinkTargetSources {
   store: DocStore;
   users: { getUser(userId: string): Promise<{ id: string } | null> };
@@ -78,7 +72,7 @@ export interface DeeplinkTargetSources {
   ) => ReactElement;
 }
 
-/** Targets over the store and the user repository, opening the stand-in pages. */
+/** Targets over the store and the user repository. */
 export function createDeeplinkTargets({
   store,
   users,
@@ -120,7 +114,12 @@ export function createDeeplinkTargets({
         initialTab={tab === 'Activity' ? TournamentTabType.Activity : TournamentTabType.Home}
       />
     ),
-    leaguePage: (league, tab) => <LeaguePageStandIn league={league} tab={tab} />,
+    leaguePage: (league, tab) => (
+      <LeaguePage
+        league={league}
+        initialTab={tab === 'Activity' ? LeagueTabType.Activity : LeagueTabType.Home}
+      />
+    ),
     profilePage: (userId, initialTab) => (
       <ProfilePage userId={userId} initialTab={initialTab} isHomeTab={false} />
     ),

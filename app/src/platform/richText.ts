@@ -55,6 +55,8 @@ export class QuillRichText implements RichTextService {
     const quill = new Quill(host, {
       theme: 'snow',
       readOnly: true,
+      // Only what the toolbar offers: a document from another phone draws nothing else.
+      formats: ['bold', 'italic', 'underline', 'list', 'link'],
       modules: {
         toolbar: {
           container: toolbar,

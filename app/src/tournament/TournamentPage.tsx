@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { IonContent, IonFab, IonFabButton, IonFabList, IonIcon, IonPage } from '@ionic/react';
 import { add, calendar, eye, list, people, personAdd, settingsSharp } from 'ionicons/icons';
 import { BehaviorSubject, Subject, skip } from 'rxjs';
@@ -9,6 +9,7 @@ import { ComposeAppBar, type ComposerScroller } from '../common/appBars/ComposeA
 import { FloatingAppBar, type AppBarMenuItem } from '../common/appBars/FloatingAppBar';
 import { BooleanDialog } from '../common/dialogs/BooleanDialog';
 import { InfoDialog } from '../common/dialogs/InfoDialog';
+import { PageTabBar, PageTabPanel, PageTabStrip, useTabStrip } from '../common/views/PageTabStrip';
 import { BusyOverlay } from './editors/BusyOverlay';
 import { useServices } from '../main/ServicesContext';
 import { ContextUtils } from '../navigation/ContextUtils';
@@ -72,7 +73,6 @@ export function TournamentPage({
   const route = useRouteContext();
   const [, redraw] = useState(0);
   const [isLoading, setLoading] = useState(false);
-  const [selectedTab, setSelectedTab] = useState(TournamentTabType.Home);
   const [photoIndex, setPhotoIndex] = useState(0);
   const [leaderboardType, setLeaderboardType] = useState<LeaderboardType | null>(null);
   const [showGroupsFab, setShowGroupsFab] = useState(false);
@@ -92,9 +92,13 @@ export function TournamentPage({
     [],
   );
   const content = useRef<HTMLIonContentElement>(null);
-  const strip = useRef<HTMLDivElement>(null);
   const tabBar = useRef<HTMLDivElement>(null);
-  const scrollingTo = useRef<number | null>(null);
+  const {
+    strip,
+    selected: selectedTab,
+    goToTab,
+    onStripScroll,
+  } = useTabStrip(TOURNAMENT_TABS, TournamentTabType.Home);
 
   const loader = useMemo(
     () =>
@@ -142,14 +146,6 @@ export function TournamentPage({
     return observeVisibility(bar, 0.9, (visible) => loader.setPageVisible(visible));
   }, [loader]);
 
-  const goToTab = (tab: TournamentTabType) => {
-    const index = TOURNAMENT_TABS.indexOf(tab);
-    const element = strip.current;
-    scrollingTo.current = index;
-    element?.scrollTo?.({ left: index * element.clientWidth, behavior: 'smooth' });
-    afterFrame(() => setSelectedTab(tab));
-  };
-
   useEffect(() => {
     if (initialTab !== TournamentTabType.Home) goToTab(initialTab);
     const subscription = notifiers.createTeeTimeRequest.pipe(skip(1)).subscribe((request) => {
@@ -160,18 +156,6 @@ export function TournamentPage({
     // Once, when the page is made.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const onStripScroll = () => {
-    const element = strip.current;
-    if (!element || element.clientWidth === 0) return;
-    const index = Math.round(element.scrollLeft / element.clientWidth);
-    if (scrollingTo.current !== null) {
-      if (index === scrollingTo.current) scrollingTo.current = null;
-      return;
-    }
-    const tab = TOURNAMENT_TABS[index];
-    if (tab && tab !== selectedTab) afterFrame(() => setSelectedTab(tab));
-  };
 
   const full = loader.full;
   const tournament = full.tournament;
@@ -334,50 +318,14 @@ export function TournamentPage({
             </div>
           ) : null}
         </div>
-        <div
-          ref={tabBar}
-          role="tablist"
-          aria-label="Tournament"
-          style={{
-            position: 'relative',
-            marginTop: -16,
-            background: 'white',
-            borderRadius: '20px 20px 0 0',
-            display: 'flex',
-            justifyContent: 'space-around',
-            padding: '4px 0',
-          }}
-        >
-          {TOURNAMENT_TABS.map((tab) => (
-            <button
-              key={tab}
-              type="button"
-              role="tab"
-              aria-selected={tab === selectedTab}
-              onClick={() => goToTab(tab)}
-              style={tabStyle(tab === selectedTab)}
-            >
-              <span style={{ position: 'relative' }}>
-                {tab}
-                {tab === TournamentTabType.Activity && unread ? (
-                  <span
-                    data-testid="newMessageBadge"
-                    aria-label="Unread messages"
-                    style={{
-                      position: 'absolute',
-                      top: -4,
-                      right: -10,
-                      width: 8,
-                      height: 8,
-                      borderRadius: 4,
-                      background: 'red',
-                    }}
-                  />
-                ) : null}
-              </span>
-            </button>
-          ))}
-        </div>
+        <PageTabBar
+          tabs={TOURNAMENT_TABS}
+          selected={selectedTab}
+          onSelect={goToTab}
+          label="Tournament"
+          barRef={tabBar}
+          badge={unread ? TournamentTabType.Activity : null}
+        />
         {selectedTab === TournamentTabType.Activity ? (
           <div style={{ position: 'sticky', top: 0, zIndex: 5, background: 'white' }}>
             <ComposeAppBar
@@ -389,21 +337,8 @@ export function TournamentPage({
             />
           </div>
         ) : null}
-        <div
-          ref={strip}
-          // The strip scrolls sideways, so a keyboard must be able to reach it.
-          tabIndex={0}
-          aria-label="Tabs"
-          onScroll={onStripScroll}
-          style={{
-            display: 'flex',
-            overflowX: 'auto',
-            scrollSnapType: 'x mandatory',
-            alignItems: 'flex-start',
-            scrollbarWidth: 'none',
-          }}
-        >
-          <TabPanel tab={TournamentTabType.Home} shown={selectedTab}>
+        <PageTabStrip stripRef={strip} onScroll={onStripScroll}>
+          <PageTabPanel tab={TournamentTabType.Home} shown={selectedTab}>
             <TournamentHomeContainerView
               fullTournament={full}
               league={loader.league}
@@ -413,8 +348,8 @@ export function TournamentPage({
               addSpectatorsNotifier={notifiers.addSpectators}
               onShowFab={(show) => afterFrame(() => setShowHomeFab(show))}
             />
-          </TabPanel>
-          <TabPanel tab={TournamentTabType.Leaderboard} shown={selectedTab}>
+          </PageTabPanel>
+          <PageTabPanel tab={TournamentTabType.Leaderboard} shown={selectedTab}>
             <TournamentLeaderboardsContainerView
               fullTournament={full}
               onLeaderboardTypeChanged={(type) => afterFrame(() => setLeaderboardType(type))}
@@ -423,16 +358,16 @@ export function TournamentPage({
                 void runEntry({ kind: 'team' }).catch((error: unknown) => void Promise.reject(error))
               }
             />
-          </TabPanel>
-          <TabPanel tab={TournamentTabType.Groups} shown={selectedTab}>
+          </PageTabPanel>
+          <PageTabPanel tab={TournamentTabType.Groups} shown={selectedTab}>
             <TournamentGroupsContainerView
               fullTournament={full}
               fabTapNotifier={notifiers.groupsFabTap}
               onFabVisibilityChanged={(show) => afterFrame(() => setShowGroupsFab(show))}
               createTeeTimeRequest={notifiers.groupsCreateTeeTimeRequest}
             />
-          </TabPanel>
-          <TabPanel tab={TournamentTabType.Activity} shown={selectedTab}>
+          </PageTabPanel>
+          <PageTabPanel tab={TournamentTabType.Activity} shown={selectedTab}>
             <ActivityViewReverse
               roomId={tournament.id}
               roomType={ChatRoomType.TournamentEvent}
@@ -444,8 +379,8 @@ export function TournamentPage({
               shown={selectedTab === TournamentTabType.Activity}
               players={[...tournament.users.values()]}
             />
-          </TabPanel>
-        </div>
+          </PageTabPanel>
+        </PageTabStrip>
       </IonContent>
       {fab === 'leaderboard' ? (
         <LeaderboardFab
@@ -492,40 +427,6 @@ export function TournamentPage({
   );
 }
 TournamentPage.screenName = 'TournamentPage';
-
-function tabStyle(selected: boolean): CSSProperties {
-  return {
-    background: 'none',
-    border: 'none',
-    borderBottom: `2px solid ${selected ? '#1b5e20' : 'transparent'}`,
-    color: selected ? '#1b5e20' : '#212121',
-    fontSize: 15,
-    fontWeight: 500,
-    padding: '10px 8px',
-  };
-}
-
-function TabPanel({
-  tab,
-  shown,
-  children,
-}: {
-  tab: TournamentTabType;
-  shown: TournamentTabType;
-  children: ReactNode;
-}) {
-  return (
-    <section
-      role="tabpanel"
-      aria-label={tab}
-      aria-hidden={tab !== shown}
-      data-tab={tab}
-      style={{ flex: '0 0 100%', minWidth: 0, scrollSnapAlign: 'start', minHeight: '60vh' }}
-    >
-      {children}
-    </section>
-  );
-}
 
 function PhotoHeader({
   tournament,

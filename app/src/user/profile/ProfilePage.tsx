@@ -479,7 +479,7 @@ export function ProfilePage({ userId, initialTab, isHomeTab }: ProfilePageProps)
       return;
     }
     const chosen = await nav.showDialog<League>(<ChooseLeagueDialog leagueIds={player.leagueIds} />);
-    if (chosen) void nav.push(route, services.leaguePage({ id: chosen.id, name: chosen.name }));
+    if (chosen) void nav.push(route, services.leaguePage(chosen));
   };
 
   const newsUrl = knownClientSettings()?.newsUrl ?? null;
