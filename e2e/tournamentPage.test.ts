@@ -97,6 +97,7 @@ test('a tournament made on the competitions tab, followed by a spectator', async
   await signUp(b, 'Ben', 'Baker');
 
   // A creates "Spring Cup": the name dialog opens by itself; Stroke play and Best Ball.
+  await a.getByTestId('tournamentsJoinOrCreateSpeedDial').click();
   await a.getByTestId('createTournamentFab').click();
   await expect.poll(() => dialog(a).getByText('Tournament name').isVisible()).toBe(true);
   await dialog(a).locator('input').fill('Spring Cup');

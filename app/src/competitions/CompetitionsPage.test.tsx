@@ -9,6 +9,8 @@ import { MemoryKeyValueStore } from '../platform/preferences';
 import { GroupUser } from '../tournament/models/GroupUser';
 import { makeTournament } from '../tournament/tournamentFixtures';
 import { Logger } from '../utils/Logger';
+import { choose } from '../tournament/editors/editorTestKit';
+import { CREATE_LEAGUE_INFO, CREATE_TOURNAMENT_INFO } from './CompetitionsSpeedDial';
 
 async function competitions({
   user = { handicap: 12.4 },
@@ -50,6 +52,31 @@ describe('the first view', () => {
     expect(chosen()).toBe('Leagues');
     expect(screen.getByTestId('competitionsPager')).toHaveAttribute('data-page', '1');
     expect(services.userPrefs.selectedCompetitionTypeView).toBe('Leagues');
+  });
+});
+
+describe('the speed dial', () => {
+  test.each([
+    [
+      'Tournaments',
+      'Create new tournament',
+      'createTournamentFab',
+      'EditTournamentPage',
+      CREATE_TOURNAMENT_INFO,
+    ],
+    ['Leagues', 'Create new league', 'createLeagueFab', 'EditLeaguePage', CREATE_LEAGUE_INFO],
+  ])('on %s its entry "%s" opens the editor through that view', async (view, label, testId, editor, info) => {
+    const { openRoutes } = await competitions({ stored: view });
+    await waitFor(() => expect(openRoutes()).toEqual([]));
+    fireEvent.click(screen.getByTestId('tournamentsJoinOrCreateSpeedDial'));
+    expect(screen.getAllByText(/^Create new /).map((e) => e.textContent)).toEqual([label]);
+    fireEvent.click(screen.getByRole('button', { name: `About ${label}` }));
+    await waitFor(() => expect(openRoutes()).toEqual(['InfoDialog']));
+    expect(await screen.findByText(info, { collapseWhitespace: false })).toBeTruthy();
+    await choose('Okay');
+    fireEvent.click(screen.getByTestId(testId));
+    await waitFor(() => expect(openRoutes()).toEqual([editor, 'EnterStringDialog']));
+    await choose('Cancel');
   });
 });
 

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
-import { add } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { BehaviorSubject } from 'rxjs';
 import { createUuid } from '@puttlark/golf/utils/UuidUtils';
 import { useServices, type Services } from '../main/ServicesContext';
@@ -13,6 +12,7 @@ import type { User } from '../user/User';
 import { CompetitionType, type UserPrefs } from '../utils/UserPrefs';
 import { TournamentsView } from '../tournament/ui/TournamentsView';
 import { LeaguesView } from '../league/ui/LeaguesView';
+import { CompetitionsSpeedDial, CREATE_LEAGUE_INFO, CREATE_TOURNAMENT_INFO } from './CompetitionsSpeedDial';
 
 const competitionTypes: readonly CompetitionType[] = Object.values(CompetitionType);
 const PAGE_MS = 300;
@@ -109,6 +109,7 @@ export function CompetitionsPage() {
   const done = useRef(false);
   const [createTournament] = useState(() => new BehaviorSubject<string>(''));
   const [createLeague] = useState(() => new BehaviorSubject<string>(''));
+  const [dialOpen] = useState(() => new BehaviorSubject<boolean>(false));
 
   useEffect(() => {
     if (selected !== null) return;
@@ -165,17 +166,28 @@ export function CompetitionsPage() {
           </div>
         </div>
       </IonContent>
-      {shown === CompetitionType.Tournaments ? (
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton
-            data-testid="createTournamentFab"
-            aria-label="Create a tournament"
-            onClick={() => createTournament.next(createUuid())}
-          >
-            <IonIcon icon={add} aria-hidden="true" />
-          </IonFabButton>
-        </IonFab>
-      ) : null}
+      <CompetitionsSpeedDial
+        open={dialOpen}
+        entries={
+          shown === CompetitionType.Tournaments
+            ? [
+                {
+                  label: 'Create new tournament',
+                  info: CREATE_TOURNAMENT_INFO,
+                  testId: 'createTournamentFab',
+                  onTap: () => createTournament.next(createUuid()),
+                },
+              ]
+            : [
+                {
+                  label: 'Create new league',
+                  info: CREATE_LEAGUE_INFO,
+                  testId: 'createLeagueFab',
+                  onTap: () => createLeague.next(createUuid()),
+                },
+              ]
+        }
+      />
     </IonPage>
   );
 }

@@ -143,6 +143,41 @@ describe('creating a league', () => {
   });
 });
 
+describe('saving the settings against a second client', () => {
+  test("a name saved from settings opened earlier keeps the other client's player, board and team", async () => {
+    const { engine, store, repo } = setup();
+    const secondStore = createMemoryStore(engine);
+    const { repo: other } = setup({
+      store: () => secondStore,
+      users: new UserRepository({ store: () => secondStore }),
+    });
+    const opened = league('l1');
+    opened.setScoring(createLeagueScoring(LeagueScoringType.TeamSum));
+    await put(store, opened);
+    const storedFrom = opened.toMap();
+
+    const theirs = (await other.getLeagueMeta('l1'))!;
+    await secondStore.doc('users/ann').set(userDoc('Ann'));
+    await other.addUserToLeague(new User('ann', 'Ann', 7), theirs);
+    await other.updateLeagueValueByPath(theirs, ['individualLeaderboards', 'e1'], { id: 'b1' });
+    await other.updateLeagueTeam(theirs, new Team({ id: 't1', name: 'Reds' }));
+
+    const ref = store.doc('leagues/l1');
+    const update = vi.spyOn(ref, 'update');
+    const doc = store.doc.bind(store);
+    vi.spyOn(store, 'doc').mockImplementation((path: string) => (path === 'leagues/l1' ? ref : doc(path)));
+    opened.name = 'Summer';
+    await repo.updateLeagueMeta(opened, storedFrom);
+
+    expect(update.mock.calls.map(([data]) => data)).toEqual([{ name: 'Summer' }]);
+    const now = await read(store, 'l1');
+    expect(now.name).toBe('Summer');
+    expect([...now.users.keys()]).toEqual(['ann']);
+    expect([...now.individualLeaderboards.keys()]).toEqual(['e1']);
+    expect([...now.teamScoring!.teams.keys()]).toEqual(['t1']);
+  });
+});
+
 describe('reading leagues', () => {
   test('getLeagueMetas returns every league of a long list, leaves out missing ones, and none for none', async () => {
     const { store, repo } = setup();

@@ -19,6 +19,7 @@ import type { UserRepository } from '../user/UserRepository';
 import { Logger } from '../utils/Logger';
 import { League } from './League';
 import { LeagueLeaderboardUtils } from './LeagueLeaderboardUtils';
+import { leagueSettingsChanges } from './LeagueSettingsChanges';
 import { LeagueStats } from './stats/LeagueStats';
 import { LeagueStatsUtils } from './stats/LeagueStatsUtils';
 
@@ -206,9 +207,22 @@ export class LeagueRepository {
     await this.updateLeagueValue(league, path.join('.'), value);
   }
 
-  /** The whole document as an update, with its code checked as on creation. */
-  async updateLeagueMeta(league: League): Promise<void> {
+  /**
+   * With the stored map the settings started from, only the settings changed since, key path by key
+   * path, so players, boards and teams stored meanwhile stay; without it, the whole document, with
+   * its code checked as on creation.
+   */
+  async updateLeagueMeta(
+    league: League,
+    storedFrom?: Readonly<Record<string, unknown>>,
+    options?: CommitOptions,
+  ): Promise<void> {
     Logger.v(`Network: updateLeagueMeta ${league.id}`);
+    if (storedFrom) {
+      const changes = leagueSettingsChanges(storedFrom, league.toMap());
+      if (Object.keys(changes).length > 0) await this.leagueRef(league.id).update(changes, options);
+      return;
+    }
     await this.claimInviteCode(league, league.id);
     await this.leagueRef(league.id).update(league.toMap());
   }

@@ -439,6 +439,33 @@ const rows: Row[] = [
     op: (w) => set(`leagueStats/${w.id}`, stats),
     allowed: false,
   })),
+  ...(['cre', 'adm'] as const).map((who): Row => ({
+    name: `${who} writes statistics that went missing whole`,
+    who,
+    op: (w) => set(`leagueStats/${w.id}`, stats),
+    allowed: true,
+    world: { noStats: true },
+  })),
+  ...(['pla', 'str'] as const).map((who): Row => ({
+    name: `${who} writes statistics that went missing`,
+    who,
+    op: (w) => set(`leagueStats/${w.id}`, stats),
+    allowed: false,
+    world: { noStats: true },
+  })),
+  // A settings save: changed keys and scoring entries by key path.
+  ...people.map((who): Row => ({
+    name: `${who} saves the settings by key path`,
+    who,
+    op: (w) =>
+      update(w.league, {
+        name: 'Summer',
+        allowSelfRegistration: false,
+        teamScoring: { type: 'TeamSum', numRoundsToUse: null, teams: {} },
+        'individualScoring.numRoundsToUse': 2,
+      }),
+    allowed: who === 'cre' || who === 'adm',
+  })),
   {
     name: 'an admin deletes the statistics',
     who: 'adm',

@@ -89,7 +89,7 @@ export function InviteButtonsView({ dynamicLink, inviteCode, entityName }: Invit
         </>
       ) : null}
       <InviteButton
-        color="#2196f3"
+        color="#1976d2"
         icon={copyOutline}
         onPress={() => void copy(inviteCode, 'Invite code copied to clipboard')}
       >
@@ -104,7 +104,7 @@ export function InviteButtonsView({ dynamicLink, inviteCode, entityName }: Invit
       <div style={{ height: 32 }} />
       {dynamicLink ? (
         <InviteButton
-          color="#f44336"
+          color="#d32f2f"
           icon={qrCodeOutline}
           onPress={() => void nav.showDialog(<QrCodeDialog link={dynamicLink} />)}
         >

@@ -324,7 +324,13 @@ export function LeaguePlayersView({ league, addUserNotifier }: LeaguePlayersView
             onClick={() => editCell(doc, which)}
             style={CELL_BUTTON}
           >
-            {value ? value : editable ? <IonIcon icon={createOutline} style={{ fontSize: 14 }} /> : ''}
+            {value ? (
+              value
+            ) : editable ? (
+              <IonIcon icon={createOutline} style={{ fontSize: 14 }} aria-hidden="true" />
+            ) : (
+              ''
+            )}
           </button>
         );
       }
