@@ -18,7 +18,7 @@ import {
 
 // The people of one tournament on three phones: the organiser A, and X and Y who follow it. X
 // registers, Y joins the waiting list once it is full, A moves players about, adds a new player and
-// draws teams, hands X the admin rights and takes them back, and after completion the winnings show.
+// draws teams, and the rounds written afterwards let A complete the tournament.
 
 const root = path.resolve(import.meta.dirname, '..');
 let browser: Browser;
@@ -239,7 +239,7 @@ async function openTab(page: Page, name: string): Promise<void> {
   await expect.poll(() => tab(page, name).isVisible()).toBe(true);
 }
 
-test('a tournament’s people on three phones: registration, the waiting list, moves, teams, rights and winnings', async () => {
+test('a tournament’s people on three phones: registration, the waiting list, moves, a new player and teams', async () => {
   const a = await openAs('ann@example.com');
   const x = await openAs('xavi@example.com');
   const y = await openAs('yara@example.com');
