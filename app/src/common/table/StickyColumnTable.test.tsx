@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { useState } from 'react';
 import { fireEvent, screen } from '@testing-library/react';
 import { renderWithServices } from '../../../test/harness';
-import { StickyColumnTable, type HeaderData, type RowData } from './StickyColumnTable';
+import { scrollBarOf, StickyColumnTable, type HeaderData, type RowData } from './StickyColumnTable';
 
 const headers: HeaderData[] = [
   { title: 'Player' },
@@ -124,5 +124,16 @@ describe('cells and stripes', () => {
       renderWithServices(<StickyColumnTable headers={headers} rows={[{ cells: ['A', true, 'x'] }]} />),
     ).toThrow('Unknown cell data type true');
     error.mockRestore();
+  });
+});
+
+describe('the scroll indicator', () => {
+  test.each<[string, [number, number, number], { left: number; width: number } | null]>([
+    ['at the start: a quarter of the track shown', [0, 100, 400], { left: 0, width: 25 }],
+    ['scrolled to the end', [300, 100, 400], { left: 75, width: 25 }],
+    ['everything fits: no indicator', [0, 400, 400], null],
+    ['not laid out yet', [0, 0, 0], null],
+  ])('%s', (_name, [left, client, scroll], bar) => {
+    expect(scrollBarOf(left, client, scroll)).toEqual(bar);
   });
 });

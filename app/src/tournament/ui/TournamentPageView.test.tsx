@@ -69,12 +69,16 @@ describe('the tournament page for its viewers', () => {
     await waitFor(() => expect(tab(page, 'Activity').getAttribute('aria-selected')).toBe('true'));
   });
 
+  /** The names in the players table, in its order. */
+  const playerNames = (page: HTMLElement) =>
+    within(page).getByRole('table', { name: 'Players names' }).querySelector('tbody')!.textContent;
+
   test('Home: the Players chip lists the players; a removed last fee goes back to Info', async () => {
     const fee = new Fee('f1');
     fee.amount = 20;
     const { page, store } = await openPage('admin', { additionalFees: [fee.toMap()] });
     fireEvent.click(within(page).getByText('Players'));
-    await waitFor(() => expect(within(page).getByRole('list', { name: 'Players' }).textContent).toBe('Ann'));
+    await waitFor(() => expect(playerNames(page)).toBe('Ann'));
     await waitFor(() => expect(within(page).getByTestId('tournamentHomeTabFab')).toBeTruthy());
     fireEvent.click(within(page).getByText('Registration'));
     await waitFor(() => expect(within(page).getByTestId('tournamentRegistrationFeesView')).toBeTruthy());
@@ -101,9 +105,7 @@ describe('the tournament page for its viewers', () => {
         'bob',
       ]),
     );
-    await waitFor(() =>
-      expect(within(page).getByRole('list', { name: 'Players' }).textContent).toContain('Bob'),
-    );
+    await waitFor(() => expect(playerNames(page)).toContain('Bob'));
     // Ann has no users document here: her menu says so and offers the admin her removal.
     fireEvent.click(within(page).getByText('Ann'));
     const menu = await waitFor(topDialog);
