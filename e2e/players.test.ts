@@ -18,7 +18,7 @@ import {
 
 // The people of one tournament on three phones: the organiser A, and X and Y who follow it. X
 // registers, Y joins the waiting list once it is full, A moves players about, adds a new player and
-// draws teams, and the rounds written afterwards let A complete the tournament.
+// draws teams, and after completion the winnings show.
 
 const root = path.resolve(import.meta.dirname, '..');
 let browser: Browser;
@@ -239,11 +239,21 @@ async function openTab(page: Page, name: string): Promise<void> {
   await expect.poll(() => tab(page, name).isVisible()).toBe(true);
 }
 
-test('a tournament’s people on three phones: registration, the waiting list, moves, a new player and teams', async () => {
+test('a tournament’s people on three phones: registration, the waiting list, moves, a new player, teams and winnings', async () => {
   const a = await openAs('ann@example.com');
   const x = await openAs('xavi@example.com');
   const y = await openAs('yara@example.com');
-  const players = (page: Page) => tab(page, 'Home').getByRole('list', { name: 'Players' });
+  const names = (page: Page) => tab(page, 'Home').getByRole('table', { name: 'Players names' });
+  const table = (page: Page) => tab(page, 'Home').getByRole('table', { name: 'Players', exact: true });
+  const spectators = (page: Page) => tab(page, 'Home').getByRole('region', { name: 'Spectators' });
+  const headers = (page: Page) => table(page).getByRole('columnheader').allTextContents();
+  const fillNumber = async (page: Page, value: string) => {
+    const field = dialog(page).locator('input');
+    await expect.poll(() => field.isVisible()).toBe(true);
+    await field.fill(value);
+    await dialog(page).getByRole('button', { name: 'Save' }).click();
+    await stillOpen(page);
+  };
   const waitlist = (page: Page) => tab(page, 'Home').getByRole('region', { name: 'Waitlist' });
   const stillOpen = (page: Page) => expect.poll(() => page.locator('ion-modal').count()).toBe(0);
 
@@ -266,7 +276,7 @@ test('a tournament’s people on three phones: registration, the waiting list, m
   await stillOpen(x);
   await homeChip(a, 'Players');
   await expect
-    .poll(() => players(a).getByText('Xavi Xu', { exact: false }).isVisible(), { timeout: 20000 })
+    .poll(() => table(a).getByRole('img', { name: 'Xavi Xu has signed up' }).isVisible(), { timeout: 20000 })
     .toBe(true);
 
   // 2. The tournament is full: Y joins the waiting list, which A sees.
@@ -282,12 +292,39 @@ test('a tournament’s people on three phones: registration, the waiting list, m
   await checkScreen(a);
   await shot(a, '2-waitlist');
 
+  // 3. A sees the money columns, shielded; X sees Hdcp and Won only. A's handicap for P reaches X,
+  // and A records X's payment.
+  await homeChip(x, 'Players');
+  await expect.poll(() => headers(x), { timeout: 20000 }).toEqual(['Hdcp', 'Won']);
+  await expect.poll(() => headers(a)).toEqual(expect.arrayContaining(['Hdcp', 'Paid', 'Won', 'Owes']));
+  expect(await table(a).getByRole('img', { name: 'Admins only' }).count()).toBeGreaterThan(0);
+  await checkScreen(a);
+  await shot(a, '3-admin-table');
+  await table(a)
+    .getByRole('button', { name: /^Hdcp of Pat Park/ })
+    .click();
+  await dialog(a).getByText('Edit handicap', { exact: true }).click();
+  await fillNumber(a, '12.3');
+  await expect
+    .poll(() => tab(x, 'Home').locator('[aria-label="Hdcp of Pat Park: 12.3"]').count(), { timeout: 20000 })
+    .toBe(1);
+  await checkScreen(x);
+  await shot(x, '3-player-table');
+  await table(a)
+    .getByRole('button', { name: /^Paid of Xavi Xu/ })
+    .click();
+  await fillNumber(a, '10');
+  await expect.poll(() => (night().users as Record<string, Doc>).ux.feesPaid, { timeout: 20000 }).toBe(10);
+
   // 4. A makes P a spectator, without a question as P has no rounds, and takes Y in.
-  await players(a).getByText('Pat Park', { exact: false }).click();
+  await names(a).getByRole('button', { name: 'Pat Park', exact: true }).click();
   await dialog(a).getByText('Make user a spectator', { exact: true }).click();
   await stillOpen(a);
   await expect.poll(() => Object.keys(night().users as Doc).sort(), { timeout: 20000 }).toEqual(['uq', 'ux']);
   expect(stored('users/up')?.tournamentIdsV2).toEqual([TOURNAMENT]);
+  await expect
+    .poll(() => spectators(a).getByText('Pat Park', { exact: false }).isVisible(), { timeout: 20000 })
+    .toBe(true);
   await waitlist(a).getByText('1. Yara Young', { exact: true }).click();
   await dialog(a).getByText('Add to tournament', { exact: true }).click();
   await expect.poll(() => waitlist(a).count(), { timeout: 20000 }).toBe(0);
@@ -358,4 +395,20 @@ test('a tournament’s people on three phones: registration, the waiting list, m
   await expect.poll(() => night().isCompleted, { timeout: 20000 }).toBe(true);
   await settings.getByRole('button', { name: 'Back' }).first().click();
   await expect.poll(() => a.locator('[data-route="EditTournamentPage"]').count()).toBe(0);
+  // X won the purse of 4 × 10 and paid his 10: he is owed 40. Q owes his 10.
+  await homeChip(a, 'Players');
+  const value = (title: string, name: string) =>
+    table(a).getByRole('button', { name: new RegExp(`^${title} of ${name}`) });
+  for (const [title, name, text] of [
+    ['Won', 'Xavi Xu', '$40.00'],
+    ['Owes', 'Xavi Xu', '-$40.00'],
+    ['Won', 'Quinn Quay', '$0.00'],
+    ['Owes', 'Quinn Quay', '$10.00'],
+  ]) {
+    await expect.poll(() => value(title, name).textContent(), { timeout: 20000 }).toBe(text);
+  }
+  const colour = (name: string) => value('Owes', name).evaluate((el) => getComputedStyle(el).color);
+  expect(await colour('Xavi Xu')).not.toBe(await colour('Quinn Quay'));
+  await checkScreen(a);
+  await shot(a, '8-winnings');
 }, 300000);
