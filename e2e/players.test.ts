@@ -18,7 +18,7 @@ import {
 
 // The people of one tournament on three phones: the organiser A, and X and Y who follow it. X
 // registers, Y joins the waiting list once it is full, A moves players about, adds a new player and
-// draws teams, and after completion the winnings show.
+// draws teams, hands X the admin rights and takes them back, and after completion the winnings show.
 
 const root = path.resolve(import.meta.dirname, '..');
 let browser: Browser;
@@ -239,7 +239,7 @@ async function openTab(page: Page, name: string): Promise<void> {
   await expect.poll(() => tab(page, name).isVisible()).toBe(true);
 }
 
-test('a tournament’s people on three phones: registration, the waiting list, moves, a new player, teams and winnings', async () => {
+test('a tournament’s people on three phones: registration, the waiting list, moves, a new player, teams, rights and winnings', async () => {
   const a = await openAs('ann@example.com');
   const x = await openAs('xavi@example.com');
   const y = await openAs('yara@example.com');
@@ -384,6 +384,53 @@ test('a tournament’s people on three phones: registration, the waiting list, m
   }
   await expect.poll(() => a.locator('ion-modal').count()).toBe(0);
   await shot(a, '6-teams');
+
+  // 7. From X's Role cell A makes X an administrator: X's phone shows the admin columns and menu
+  // without a reload, and X's change of Q's handicap is stored.
+  await homeChip(a, 'Players');
+  await table(a)
+    .getByRole('button', { name: /^Role of Xavi Xu/ })
+    .click();
+  await expect.poll(() => dialog(a).getByText('Make user admin').first().isVisible()).toBe(true);
+  await dialog(a).getByRole('button', { name: 'Ok' }).click();
+  await stillOpen(a);
+  await expect.poll(() => headers(x), { timeout: 20000 }).toEqual(expect.arrayContaining(['Paid', 'Owes']));
+  await names(x).getByRole('button', { name: 'Quinn Quay', exact: true }).click();
+  await expect.poll(() => dialog(x).getByText('Make user a spectator').isVisible()).toBe(true);
+  await shot(x, '7-admin-menu');
+  await x.keyboard.press('Escape');
+  await stillOpen(x);
+  const changeHandicap = async (value: string) => {
+    await table(x)
+      .getByRole('button', { name: /^Hdcp of Quinn Quay/ })
+      .click();
+    await dialog(x).getByText('Edit handicap', { exact: true }).click();
+    await fillNumber(x, value);
+  };
+  const quinn = () => (night().users as Record<string, Doc>).uq.tournamentHandicap;
+  await changeHandicap('15');
+  await expect.poll(quinn, { timeout: 20000 }).toBe(15);
+
+  // A takes the rights back while X's phone is cut off, so X still offers the edit: the back end
+  // refuses it and X is told.
+  await x.context().setOffline(true);
+  await table(a)
+    .getByRole('button', { name: /^Role of Xavi Xu/ })
+    .click();
+  await dialog(a).getByRole('button', { name: 'Ok' }).click();
+  await stillOpen(a);
+  await expect.poll(() => night().adminUserIds, { timeout: 20000 }).toEqual(['ua']);
+  await changeHandicap('16');
+  await x.context().setOffline(false);
+  const toasts = () =>
+    x
+      .locator('ion-toast')
+      .evaluateAll((all) => all.map((t) => (t as HTMLElement & { message?: string }).message ?? ''));
+  await expect
+    .poll(toasts, { timeout: 30000 })
+    .toContainEqual(expect.stringMatching(/^Your change was not saved: .*insufficient permissions/i));
+  await shot(x, '7-refused');
+  expect(quinn()).toBe(15);
 
   // 8. Rounds are written for everyone playing, X lowest; A marks the tournament completed.
   await writeWhileDown(await roundDocs({ uq: 6, ux: 3, uy: 6, [zed]: 6 }));
