@@ -297,6 +297,7 @@ test('organisers set up a tournament through its editors, live on a second phone
 
   // A team of A and B through the player chooser, and a stroke-play flight of C and D.
   await board(a).getByText('Add team', { exact: true }).click();
+  await dialog(a).getByText('Create a new team', { exact: true }).click();
   const chooser = top(a, 'ChooseUsersForTournamentTeamPage');
   await chooser.getByText('Ann Archer', { exact: true }).click();
   await chooser.getByText('Bob Baker', { exact: true }).click();

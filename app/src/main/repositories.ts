@@ -193,6 +193,7 @@ const TOURNAMENT_CALLS: CallKinds<TournamentService> = {
   leaveWaitlist: 'call',
   changeWaitlist: 'call',
   updateTournamentTeams: 'call',
+  updateTournamentTeamsById: 'call',
   updateTournamentTeam: 'call',
   addTournamentTeam: 'call',
   addUserToTournamentTeam: 'call',

@@ -25,7 +25,7 @@ import { LeaderboardType } from './leaderboard/LeaderboardType';
 import { TournamentLeaderboardsContainerView } from './leaderboard/ui/TournamentLeaderboardsContainerView';
 import { Tournament } from './models/Tournament';
 import { EditTournamentRoundPage } from './round/EditTournamentRoundPage';
-import { EditTournamentTeamPage } from './teams/EditTournamentTeamPage';
+import { addTeam } from './teams/AddTeamFlow';
 import type { UserWithTournamentRoundId } from './tournamentRound/Matchup';
 import { EditTournamentPage } from './ui/EditTournamentPage';
 import { PuttlarkSpotlightPage } from './ui/PuttlarkSpotlightPage';
@@ -241,12 +241,14 @@ export function TournamentPage({
       if (!format || (await blocked('flight'))) return;
       return void nav.push(route, <EditFlightPage tournament={tournament} format={format} />);
     }
-    const teamFormat = tournament.teamFormat;
-    if (!teamFormat || (await blocked('team'))) return;
-    void nav.push(
+    return addTeam({
+      fullTournament: full,
+      league: loader.league,
       route,
-      <EditTournamentTeamPage fullTournament={full} teamFormat={teamFormat} teamId={null} />,
-    );
+      services,
+      setLoading,
+      redraw: () => redraw((n) => n + 1),
+    });
   };
 
   const fab = floatingButton({ selectedTab, leaderboardType, showGroupsFab, showHomeFab, isAdmin });
@@ -352,6 +354,9 @@ export function TournamentPage({
               fullTournament={full}
               onLeaderboardTypeChanged={(type) => afterFrame(() => setLeaderboardType(type))}
               createTeeTimeRequest={notifiers.createTeeTimeRequest}
+              onAddTeam={() =>
+                void runEntry({ kind: 'team' }).catch((error: unknown) => void Promise.reject(error))
+              }
             />
           </PageTabPanel>
           <PageTabPanel tab={TournamentTabType.Groups} shown={selectedTab}>

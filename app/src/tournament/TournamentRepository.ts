@@ -769,6 +769,21 @@ export class TournamentRepository {
     await this.updateTournamentValueByPath(tournament, ['formats', format.type, 'teams'], teams);
   }
 
+  /** These teams only, each under its own key path, in one commit: other teams' edits stay. */
+  async updateTournamentTeamsById(
+    tournament: Pick<Tournament, 'id'>,
+    format: TeamTournamentFormat,
+    teams: readonly Team[],
+  ): Promise<void> {
+    if (teams.length === 0) return;
+    const ids = teams.map((team) => requirePlainId(team.id));
+    Logger.v(`Network: updateTournamentTeamsById ${tournament.id}, ${format.type}, ${logText(ids)}`);
+    const values: Record<string, unknown> = {};
+    for (const team of teams) values[`formats.${format.type}.teams.${team.id}`] = team.toMap();
+    await this.tournamentRef(tournament.id).update(values);
+    this.started(this.updateTournamentLastModifiedDate(tournament.id));
+  }
+
   async updateTournamentTeam(
     fullTournament: FullTournament,
     team: Team,

@@ -34,6 +34,8 @@ export interface TournamentLeaderboardsContainerViewProps {
   onLeaderboardTypeChanged: (type: LeaderboardType) => void;
   /** Writing a value asks the page to make a tee time for that player in that round. */
   createTeeTimeRequest: BehaviorSubject<UserWithTournamentRoundId | null>;
+  /** The page's way of adding teams; without it "Add team" opens the team editor. */
+  onAddTeam?: () => void;
 }
 
 const BANNER_TEXT = '#1b5e20';
@@ -45,6 +47,7 @@ export function TournamentLeaderboardsContainerView({
   fullTournament: full,
   onLeaderboardTypeChanged,
   createTeeTimeRequest,
+  onAddTeam,
 }: TournamentLeaderboardsContainerViewProps) {
   const { nav, accounts, scorecardPage } = useServices();
   const route = useRouteContext();
@@ -189,7 +192,7 @@ export function TournamentLeaderboardsContainerView({
         <div style={{ height: 16 }} />
       )}
       {board()}
-      <OrganiserShortcuts fullTournament={full} />
+      <OrganiserShortcuts fullTournament={full} onAddTeam={onAddTeam} />
     </div>
   );
 }
@@ -205,7 +208,13 @@ const SKINS_PAGES = [
  * The organiser's ways to add rounds, teams, flights and skins games, kept here until the page's
  * add button and settings editor offer them.
  */
-function OrganiserShortcuts({ fullTournament: full }: { fullTournament: FullTournament }) {
+function OrganiserShortcuts({
+  fullTournament: full,
+  onAddTeam,
+}: {
+  fullTournament: FullTournament;
+  onAddTeam?: () => void;
+}) {
   const { nav } = useServices();
   const route = useRouteContext();
   const { tournament } = full;
@@ -223,11 +232,15 @@ function OrganiserShortcuts({ fullTournament: full }: { fullTournament: FullTour
         {entry('Add round', () => (
           <EditTournamentRoundPage fullTournament={full} canEdit />
         ))}
-        {teamFormat
-          ? entry('Add team', () => (
-              <EditTournamentTeamPage fullTournament={full} teamFormat={teamFormat} teamId={null} />
-            ))
-          : null}
+        {teamFormat && onAddTeam ? (
+          <IonItem button detail={false} onClick={onAddTeam}>
+            <IonLabel color="primary">Add team</IonLabel>
+          </IonItem>
+        ) : teamFormat ? (
+          entry('Add team', () => (
+            <EditTournamentTeamPage fullTournament={full} teamFormat={teamFormat} teamId={null} />
+          ))
+        ) : null}
         {tournament.teamAndIndividualFormats.map((format) =>
           entry(`Add flight to ${TournamentFormatTypeExtension.uiName(format.type)}`, () => (
             <EditFlightPage tournament={tournament} format={format} />
