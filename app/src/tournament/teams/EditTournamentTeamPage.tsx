@@ -83,6 +83,16 @@ export interface EditTournamentTeamPageProps {
 }
 
 /** Creates one team of the tournament's team format or edits it: its name, players and blinds. */
+// The list is as wide as its buttons: each label hangs to the left, so no button leaves the screen.
+const LABEL_BESIDE = {
+  position: 'absolute',
+  right: '100%',
+  top: '50%',
+  transform: 'translateY(-50%)',
+  marginRight: 8,
+  whiteSpace: 'nowrap',
+} as const;
+
 export function EditTournamentTeamPage({ fullTournament, teamFormat, teamId }: EditTournamentTeamPageProps) {
   const { nav, tournaments, accounts } = useServices();
   const route = useRouteContext();
@@ -320,8 +330,10 @@ export function EditTournamentTeamPage({ fullTournament, teamFormat, teamId }: E
             </IonFabButton>
             <IonFabList side="top">
               {blindFormatTypes.has(teamFormat.type) ? (
-                <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
-                  <SpeedDialInfoLabel notifier={speedDial} label="Add blind" info={BLIND_INFO} />
+                <div style={{ position: 'relative' }}>
+                  <span style={LABEL_BESIDE}>
+                    <SpeedDialInfoLabel notifier={speedDial} label="Add blind" info={BLIND_INFO} />
+                  </span>
                   <IonFabButton
                     aria-label="Add blind"
                     data-testid="addBlindFab"
@@ -335,8 +347,10 @@ export function EditTournamentTeamPage({ fullTournament, teamFormat, teamId }: E
                   </IonFabButton>
                 </div>
               ) : null}
-              <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
-                <SpeedDialInfoLabel notifier={speedDial} label="Add players" info={PLAYERS_INFO} />
+              <div style={{ position: 'relative' }}>
+                <span style={LABEL_BESIDE}>
+                  <SpeedDialInfoLabel notifier={speedDial} label="Add players" info={PLAYERS_INFO} />
+                </span>
                 <IonFabButton
                   aria-label="Add players"
                   data-testid="addPlayersFab"
