@@ -109,7 +109,7 @@ function Bubble({
   quote: boolean;
   actions: MessageRowActions;
 }) {
-  const press = useLongPress(quote ? null : () => actions.menu(message));
+  const { consumedTap, ...press } = useLongPress(quote ? null : () => actions.menu(message));
   const background = BACKGROUNDS[bubbleBackground(message, meId, sender !== null, quote)];
   const centred = rowAlignment(message, meId) === 'center';
   const scorecardId = message.scorecardId;
@@ -136,22 +136,20 @@ function Bubble({
         quote={quote}
         centred={centred && !quote}
         onLink={actions.openLink}
-        onTap={
-          scorecardId && !quote ? () => !press.consumedTap() && actions.openScorecard(scorecardId) : null
-        }
+        onTap={scorecardId && !quote ? () => !consumedTap() && actions.openScorecard(scorecardId) : null}
       />
       {message.imageUrl ? (
         <img
           src={message.imageUrl}
           alt="Picture"
-          onClick={() => !press.consumedTap() && actions.openPicture(message)}
+          onClick={() => !consumedTap() && actions.openPicture(message)}
           style={{ display: 'block', maxWidth: '100%', height: quote ? 100 : undefined, marginTop: 4 }}
         />
       ) : null}
       {message.poll ? (
         <PollWidget
           poll={message.poll}
-          onAnswerTap={(answer) => !press.consumedTap() && actions.answerTap(message, answer)}
+          onAnswerTap={(answer) => !consumedTap() && actions.answerTap(message, answer)}
         />
       ) : null}
       {message.type === MessageType.Unknown ? (
@@ -168,13 +166,13 @@ function Bubble({
 
 function Avatar({ sender, actions }: { sender: FeedUser; actions: MessageRowActions }) {
   const block = actions.block;
-  const press = useLongPress(block ? () => block(sender.id) : null);
+  const { consumedTap, ...press } = useLongPress(block ? () => block(sender.id) : null);
   return (
     <button
       type="button"
       data-testid="sender-avatar"
       {...press}
-      onClick={() => !press.consumedTap() && actions.openProfile(sender.id)}
+      onClick={() => !consumedTap() && actions.openProfile(sender.id)}
       style={{
         position: 'relative',
         background: 'none',
