@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   IonAccordion,
   IonAccordionGroup,
@@ -382,14 +382,16 @@ export function EditLeaguePage({ fullLeague: given }: EditLeaguePageProps) {
                 <IonLabel>No events added yet</IonLabel>
               </IonItem>
             ) : (
-              working.tournaments.map((event) =>
-                row(
-                  event.name ?? '',
-                  scoring.eventsPointsDistribution.get(event.id)?.summary ?? 'League default',
-                  () => void editEventPoints(scoring, event.id),
-                  `${side}EventPoints-${event.id}`,
-                ),
-              )
+              working.tournaments.map((event) => (
+                <Fragment key={event.id}>
+                  {row(
+                    event.name ?? '',
+                    scoring.eventsPointsDistribution.get(event.id)?.summary ?? 'League default',
+                    () => void editEventPoints(scoring, event.id),
+                    `${side}EventPoints-${event.id}`,
+                  )}
+                </Fragment>
+              ))
             )}
           </IonList>
         </IonAccordion>
