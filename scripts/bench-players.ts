@@ -8,12 +8,12 @@
  * Run: node --import tsx scripts/bench-players.ts
  */
 import { createGame } from '../app/src/games/GameFactory';
-import { makeCourse, makeRound } from '../app/src/games/gameFixtures';
+import { addTeamsOfFour, scoreEveryRound } from './benchTournament';
+import { makeCourse } from '../app/src/games/gameFixtures';
 import { GameType } from '../app/src/games/GameType';
 import { SkinsGame } from '../app/src/games/individual/SkinsGame';
 import { ThreePuttPokerGame } from '../app/src/games/individual/ThreePuttPokerGame';
 import { getHandicapDisplayString } from '../app/src/handicap/HandicapUtils';
-import { Scorecard } from '../app/src/scorecard/Scorecard';
 import {
   createTournamentFormat,
   type TeamTournamentFormat,
@@ -21,13 +21,11 @@ import {
 import { TournamentFormatType } from '../app/src/tournament/format/TournamentFormatType';
 import { FullTournament } from '../app/src/tournament/models/FullTournament';
 import { GroupUser } from '../app/src/tournament/models/GroupUser';
-import { StartingHole } from '../app/src/tournament/models/StartingHole';
 import { TieBreakMethod } from '../app/src/tournament/models/TieBreakMethod';
 import { Tournament } from '../app/src/tournament/models/Tournament';
 import { redrawPlayersTable, userPropertyValue } from '../app/src/tournament/players/PlayersTableModel';
 import { UserProperty, UserPropertyWithId } from '../app/src/tournament/players/UserProperty';
 import { Purse, PurseDistribution } from '../app/src/tournament/purse/Purse';
-import { Team } from '../app/src/tournament/teams/Team';
 import { TournamentAccount } from '../app/src/tournament/TournamentAccount';
 import {
   DistanceHoleCompetition,
@@ -67,14 +65,7 @@ function tournamentOf(players: number): FullTournament {
   stroke.purse = purse('Stroke play', 20);
   const bestBall = createTournamentFormat(TournamentFormatType.BestBall) as TeamTournamentFormat;
   bestBall.purse = purse('Best Ball', 10);
-  for (let t = 0; t < players / 4; t++) {
-    const team = new Team({
-      id: `team${t}`,
-      name: `Team ${t}`,
-      userIds: new Set(ids.slice(t * 4, t * 4 + 4)),
-    });
-    bestBall.teams.set(team.id, team);
-  }
+  addTeamsOfFour(bestBall, ids);
   tournament.setFormat(stroke);
   tournament.setFormat(bestBall);
   const skins = (isIndividual: boolean, useHandicaps: boolean) => {
@@ -107,36 +98,7 @@ function tournamentOf(players: number): FullTournament {
     return round;
   });
   const full = new FullTournament(tournament, rounds);
-  const playerRounds = [];
-  const cards = [];
-  for (const round of rounds) {
-    for (let g = 0; g < players / 4; g++) {
-      const card = new Scorecard(
-        `${round.id}-g${g}`,
-        new Date(2026, 5, 3, 8, g * 8),
-        18,
-        new StartingHole(1, true),
-        't',
-        round.id,
-      );
-      for (const id of ids.slice(g * 4, g * 4 + 4)) {
-        const n = Number(id.slice(1));
-        const strokes = Array.from(
-          { length: 18 },
-          (_, h) => 3 + ((n * 31 + h * 7 + Number(round.id.slice(1)) * 13) % 4),
-        ).join(' ');
-        const putts = Object.fromEntries(Array.from({ length: 18 }, (_, h) => [h + 1, 1 + ((n + h) % 3)]));
-        const playerRound = makeRound({ id, card: strokes, scorecardId: card.id, putts });
-        playerRound.id = `${round.id}-${id}`;
-        playerRound.tournamentRoundId = round.id;
-        card.roundIds.add(playerRound.id);
-        playerRounds.push(playerRound);
-      }
-      cards.push(card);
-    }
-  }
-  full.setRounds(playerRounds);
-  full.setScorecards(cards);
+  scoreEveryRound(full, ids);
   return full;
 }
 

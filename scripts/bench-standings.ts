@@ -7,9 +7,9 @@
  * Run: node --import tsx scripts/bench-standings.ts
  */
 import { createGame } from '../app/src/games/GameFactory';
-import { makeCourse, makeRound } from '../app/src/games/gameFixtures';
+import { addTeamsOfFour, scoreEveryRound } from './benchTournament';
+import { makeCourse } from '../app/src/games/gameFixtures';
 import { GameType } from '../app/src/games/GameType';
-import { Scorecard } from '../app/src/scorecard/Scorecard';
 import {
   createTournamentFormat,
   type TeamTournamentFormat,
@@ -21,11 +21,9 @@ import { calculatePurseWinners } from '../app/src/tournament/leaderboard/PursePa
 import { TournamentLeaderboard } from '../app/src/tournament/leaderboard/TournamentLeaderboard';
 import { FullTournament } from '../app/src/tournament/models/FullTournament';
 import { GroupUser } from '../app/src/tournament/models/GroupUser';
-import { StartingHole } from '../app/src/tournament/models/StartingHole';
 import { TieBreakMethod } from '../app/src/tournament/models/TieBreakMethod';
 import { Tournament } from '../app/src/tournament/models/Tournament';
 import { PurseDistribution } from '../app/src/tournament/purse/Purse';
-import { Team } from '../app/src/tournament/teams/Team';
 import { TournamentRound } from '../app/src/tournament/tournamentRound/TournamentRound';
 import {
   DistanceHoleCompetition,
@@ -53,14 +51,7 @@ function tournamentOf(players: number): FullTournament {
     ]),
   );
   const bestBall = createTournamentFormat(TournamentFormatType.BestBall) as TeamTournamentFormat;
-  for (let t = 0; t < players / 4; t++) {
-    const team = new Team({
-      id: `team${t}`,
-      name: `Team ${t}`,
-      userIds: new Set(ids.slice(t * 4, t * 4 + 4)),
-    });
-    bestBall.teams.set(team.id, team);
-  }
+  addTeamsOfFour(bestBall, ids);
   tournament.setFormat(stroke);
   tournament.setFormat(bestBall);
   const course = makeCourse();
@@ -78,36 +69,7 @@ function tournamentOf(players: number): FullTournament {
     return round;
   });
   const full = new FullTournament(tournament, rounds);
-  const playerRounds = [];
-  const cards = [];
-  for (const round of rounds) {
-    for (let g = 0; g < players / 4; g++) {
-      const card = new Scorecard(
-        `${round.id}-g${g}`,
-        new Date(2026, 5, 3, 8, g * 8),
-        18,
-        new StartingHole(1, true),
-        't',
-        round.id,
-      );
-      for (const id of ids.slice(g * 4, g * 4 + 4)) {
-        const n = Number(id.slice(1));
-        const strokes = Array.from(
-          { length: 18 },
-          (_, h) => 3 + ((n * 31 + h * 7 + Number(round.id.slice(1)) * 13) % 4),
-        ).join(' ');
-        const putts = Object.fromEntries(Array.from({ length: 18 }, (_, h) => [h + 1, 1 + ((n + h) % 3)]));
-        const playerRound = makeRound({ id, card: strokes, scorecardId: card.id, putts });
-        playerRound.id = `${round.id}-${id}`;
-        playerRound.tournamentRoundId = round.id;
-        card.roundIds.add(playerRound.id);
-        playerRounds.push(playerRound);
-      }
-      cards.push(card);
-    }
-  }
-  full.setRounds(playerRounds);
-  full.setScorecards(cards);
+  scoreEveryRound(full, ids);
   return full;
 }
 
