@@ -1,29 +1,23 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { mkdirSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { checkScreen } from './axe';
-import { createAccount, fixtureCourseDoc, playerDocs, seedStore } from './seed';
 import {
-  freePort,
-  launchBrowser,
-  phoneContext,
-  resultsDir,
-  startServer,
-  visible,
-  type RunningServer,
-} from './support';
+  pineDoc,
+  pinePlayerRound,
+  pineTournamentRound,
+  startSeededServer,
+  tournamentCard,
+  tournamentModels,
+} from './seed';
+import { storedDoc } from './storedDocs';
+import { expandAdvanced, screenshots, signIn, useBrowser, visible, type RunningServer } from './support';
 
 // An organiser sets the fees of a tournament while two players choose theirs at the same moment,
 // adds players from two sources, shares the invite link and keeps a hole sponsor.
 
-const root = path.resolve(import.meta.dirname, '..');
-let browser: Browser;
+const files = useBrowser();
 let server: RunningServer | null = null;
 let dataDir = '';
-const contexts: BrowserContext[] = [];
 
 const PLAYERS = [
   ['ua', 'Amy Archer', 'amy@example.com', 8],
@@ -40,24 +34,9 @@ type Doc = Record<string, unknown>;
 
 /** The tournament of tomorrow with its purses, Ben's tee time, and Amy's earlier tournament with Dee. */
 async function tournamentDocs(): Promise<Record<string, Doc>> {
-  // The app's models, loaded by path: the browser tests' build does not follow the app's sources.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  type Module = Record<string, any>;
-  const load = async (file: string) => (await import(/* @vite-ignore */ path.join(root, file))) as Module;
-  const { Course } = await load('packages/golf/src/course/Course.ts');
-  const { Round } = await load('packages/golf/src/round/Round.ts');
-  const { Tournament } = await load('app/src/tournament/models/Tournament.ts');
-  const { GroupUser } = await load('app/src/tournament/models/GroupUser.ts');
-  const { StartingHole } = await load('app/src/tournament/models/StartingHole.ts');
-  const { createTournamentFormat } = await load('app/src/tournament/format/TournamentFormat.ts');
-  const { TournamentFormatType } = await load('app/src/tournament/format/TournamentFormatType.ts');
-  const { TournamentRound } = await load('app/src/tournament/tournamentRound/TournamentRound.ts');
-  const { DistanceHoleCompetition, HoleCompetitionType } = await load(
-    'app/src/tournament/tournamentRound/HoleCompetition.ts',
-  );
-  const { createGame } = await load('app/src/games/GameFactory.ts');
-  const { GameType } = await load('app/src/games/GameType.ts');
-  const { Scorecard } = await load('app/src/scorecard/Scorecard.ts');
+  const { Tournament, GroupUser, createTournamentFormat, TournamentFormatType, createGame, GameType } =
+    await tournamentModels();
+  const { DistanceHoleCompetition, HoleCompetitionType } = await tournamentModels();
 
   const tomorrow = new Date();
   tomorrow.setDate(tomorrow.getDate() + 1);
@@ -72,10 +51,7 @@ async function tournamentDocs(): Promise<Record<string, Doc>> {
   stroke.purse.allowOptOut = true;
   tournament.setFormat(stroke);
 
-  const course = Course.fromMap('pine', fixtureCourseDoc('pine', 'Pine Hills'));
-  const round = new TournamentRound('r1', 'cup', { date: tomorrow });
-  round.courses = [course];
-  round.teeIds.set('pine', new Set(['white']));
+  const round = await pineTournamentRound('r1', 'cup', tomorrow);
   round.gameTemplates.set(TournamentFormatType.Stroke, createGame(GameType.Strokeplay));
   const closest = new DistanceHoleCompetition(3, '', HoleCompetitionType.ClosestToThePin);
   closest.purse.buyIn = 5;
@@ -90,101 +66,65 @@ async function tournamentDocs(): Promise<Record<string, Doc>> {
   });
   earlier.setFormat(createTournamentFormat(TournamentFormatType.Stroke));
 
-  const card = new Scorecard('card1', tomorrow, 18, new StartingHole(1, true), 'cup', 'r1', {
-    roundIds: new Set(['ub-r1']),
+  const card = await tournamentCard({
+    id: 'card1',
+    date: tomorrow,
+    tournamentId: 'cup',
+    roundId: 'r1',
+    roundIds: ['ub-r1'],
   });
-  const tee = course.tees.find((t: { id: string }) => t.id === 'white');
-  const played = new Round(
-    'ub-r1',
-    'card1',
-    'pine',
-    'Pine Hills',
-    course.getHolesPars('white'),
-    course.lastModifiedDate,
-    'ub',
-    tomorrow,
-    tee.copy(),
-    { tournamentId: 'cup', tournamentRoundId: 'r1', countsTowardsHandicap: false },
-  );
+  const played = await pinePlayerRound({
+    id: 'ub-r1',
+    cardId: 'card1',
+    userId: 'ub',
+    date: tomorrow,
+    tournamentId: 'cup',
+    roundId: 'r1',
+  });
   return {
-    'courses_v2/pine': fixtureCourseDoc('pine', 'Pine Hills'),
+    'courses_v2/pine': pineDoc(),
     'tournamentsV2/cup': tournament.toMap(),
     'tournamentsV2/cup/tournamentRounds/r1': round.toMap(),
     'tournamentsV2/old': earlier.toMap(),
     'chatRooms/cup': { userIds: PLAYERS.map(([id]) => id), type: 'TournamentEvent' },
-    'scorecards/card1': card.toMap() as unknown as Doc,
-    'rounds/ub-r1': played.toMap() as unknown as Doc,
+    'scorecards/card1': card.toMap(),
+    'rounds/ub-r1': played.toMap(),
     'users/ud': { name: 'Dee Fox', handicap: 20, version: 3, tournamentIdsV2: ['old'], leagueIds: [] },
     'users/ue': { name: 'Eve Grant', handicap: 5, version: 3, tournamentIdsV2: [], leagueIds: [] },
   };
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(resultsDir, { recursive: true });
-  dataDir = mkdtempSync(path.join(tmpdir(), 'puttlark-fees-e2e-'));
-  const port = await freePort();
-  // Accounts first, on a server of their own; the documents go in while no server holds the store.
-  const first = await startServer({ port, dataDir });
-  const authIds = [];
-  for (const [, , email] of PLAYERS) authIds.push(await createAccount(first.url, email, 'secret123'));
-  await first.stop();
   const docs = await tournamentDocs();
-  for (const [i, [id, name, , handicap]] of PLAYERS.entries()) {
-    const player = await playerDocs(id, authIds[i], name, handicap);
-    player[`users/${id}`].tournamentIdsV2 = id === 'ua' ? ['cup', 'old'] : ['cup'];
-    Object.assign(docs, player);
-  }
-  await seedStore(dataDir, docs);
-  server = await startServer({ port, dataDir });
+  ({ server, dataDir } = await startSeededServer({
+    folder: 'fees-e2e',
+    players: PLAYERS.map(([id, name, email, handicap]) => ({
+      id,
+      name,
+      email,
+      handicap,
+      user: { tournamentIdsV2: id === 'ua' ? ['cup', 'old'] : ['cup'] },
+    })),
+    docs,
+  }));
 }, 120000);
 
 afterAll(async () => {
-  for (const context of contexts) await context.close();
   await server?.stop();
-  await browser?.close();
 });
 
-function stored(docPath: string): Doc | null {
-  const db = new Database(path.join(dataDir, 'store.db'), { readonly: true, fileMustExist: true });
-  try {
-    const row = db.prepare('SELECT data FROM documents WHERE path = ?').get(docPath) as
-      { data: string } | undefined;
-    return row ? (JSON.parse(row.data) as Doc) : null;
-  } finally {
-    db.close();
-  }
-}
+const stored = (docPath: string) => storedDoc(dataDir, docPath);
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: path.join(resultsDir, `fees-${name}.png`) });
+const shot = screenshots('fees');
 const dialog = (page: Page) => page.locator('ion-modal').last();
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
 const tournamentPage = (page: Page) => top(page, 'TournamentPage');
-/** Opens the settings' Advanced section unless the phone remembers it open. */
-async function expandAdvanced(page: Page): Promise<void> {
-  const advanced = top(page, 'EditTournamentPage').locator('ion-accordion').first();
-  await expect
-    .poll(async () => /accordion-(expanded|collapsed)/.test((await advanced.getAttribute('class')) ?? ''))
-    .toBe(true);
-  if ((await advanced.getAttribute('class'))?.includes('accordion-collapsed'))
-    await advanced.getByText('Advanced', { exact: true }).click();
-  await expect.poll(async () => (await advanced.getAttribute('class')) ?? '').toContain('accordion-expanded');
-}
-
 const noDialog = (page: Page) => expect.poll(() => page.locator('ion-modal').count()).toBe(0);
 
 async function openAs(email: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phoneContext(browser);
-  contexts.push(context);
+  const context = await files.phone();
   const page = await context.newPage();
-  await page.goto(server!.url);
-  await visible(page, 'authenticate-page');
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill('secret123');
-  await page.getByRole('button', { name: 'Login' }).click();
-  await visible(page, 'home-page');
+  await signIn(page, server!.url, email);
   await openCup(page);
   return { context, page };
 }

@@ -1,27 +1,23 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
 import { checkScreen } from './axe';
-import { createAccount, fixtureCourseDoc, playerDocs, seedStore } from './seed';
 import {
-  freePort,
-  launchBrowser,
-  phoneContext,
-  resultsDir,
-  startServer,
-  visible,
-  type RunningServer,
-} from './support';
+  loadModule,
+  pineDoc,
+  pinePlayerRound,
+  pineTournamentRound,
+  startSeededServer,
+  tournamentCard,
+  tournamentModels,
+} from './seed';
+import { expandAdvanced, screenshots, signIn, useBrowser, visible, type RunningServer } from './support';
 
 // An organiser and a player follow one tournament's Leaderboard tab: the player scores from the
 // banner, the organiser sees it on every board and corrects the standings by hand.
 
-const root = path.resolve(import.meta.dirname, '..');
-let browser: Browser;
+const files = useBrowser();
 let server: RunningServer | null = null;
-const contexts: BrowserContext[] = [];
 
 const PLAYERS = [
   ['ua', 'Amy Archer', 'amy@example.com', 8],
@@ -32,27 +28,11 @@ const PLAYERS = [
 
 /** The tournament, its round of today on the course fixture, and two cards of two, by the app's models. */
 async function tournamentDocs(): Promise<Record<string, Record<string, unknown>>> {
-  // The app's models, loaded by path: the browser tests' build does not follow the app's sources.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  type Module = Record<string, any>;
-  const load = async (file: string) => (await import(/* @vite-ignore */ path.join(root, file))) as Module;
-  const { Course } = await load('packages/golf/src/course/Course.ts');
-  const { Round } = await load('packages/golf/src/round/Round.ts');
-  const { Tournament } = await load('app/src/tournament/models/Tournament.ts');
-  const { GroupUser } = await load('app/src/tournament/models/GroupUser.ts');
-  const { StartingHole } = await load('app/src/tournament/models/StartingHole.ts');
-  const { createTournamentFormat } = await load('app/src/tournament/format/TournamentFormat.ts');
-  const { TournamentFormatType } = await load('app/src/tournament/format/TournamentFormatType.ts');
-  const { Team } = await load('app/src/tournament/teams/Team.ts');
-  const { TournamentRound } = await load('app/src/tournament/tournamentRound/TournamentRound.ts');
-  const { DistanceHoleCompetition, HoleCompetitionType } = await load(
-    'app/src/tournament/tournamentRound/HoleCompetition.ts',
-  );
-  const { createGame } = await load('app/src/games/GameFactory.ts');
-  const { GameType } = await load('app/src/games/GameType.ts');
-  const { ThreePuttPokerGame } = await load('app/src/games/individual/ThreePuttPokerGame.ts');
-  const { SkinsGame } = await load('app/src/games/individual/SkinsGame.ts');
-  const { Scorecard } = await load('app/src/scorecard/Scorecard.ts');
+  const { Tournament, GroupUser, createTournamentFormat, TournamentFormatType, Team, createGame, GameType } =
+    await tournamentModels();
+  const { DistanceHoleCompetition, HoleCompetitionType } = await tournamentModels();
+  const { ThreePuttPokerGame } = await loadModule('app/src/games/individual/ThreePuttPokerGame.ts');
+  const { SkinsGame } = await loadModule('app/src/games/individual/SkinsGame.ts');
 
   const today = new Date();
   today.setHours(8, 0, 0, 0);
@@ -79,10 +59,7 @@ async function tournamentDocs(): Promise<Record<string, Record<string, unknown>>
   tournament.setFormat(bestBall);
   tournament.individualGrossSkinsGame = new SkinsGame();
 
-  const course = Course.fromMap('pine', fixtureCourseDoc('pine', 'Pine Hills'));
-  const round = new TournamentRound('r1', 'cup', { date: today });
-  round.courses = [course];
-  round.teeIds.set('pine', new Set(['white']));
+  const round = await pineTournamentRound('r1', 'cup', today);
   const strokeplay = createGame(GameType.Strokeplay);
   strokeplay.useHandicaps = true;
   round.gameTemplates.set(TournamentFormatType.Stroke, strokeplay);
@@ -93,107 +70,67 @@ async function tournamentDocs(): Promise<Record<string, Record<string, unknown>>
   round.pokerGame = new ThreePuttPokerGame();
 
   const docs: Record<string, Record<string, unknown>> = {
-    'courses_v2/pine': fixtureCourseDoc('pine', 'Pine Hills'),
+    'courses_v2/pine': pineDoc(),
     'tournamentsV2/cup': tournament.toMap(),
     'tournamentsV2/cup/tournamentRounds/r1': round.toMap(),
     'chatRooms/cup': { userIds: PLAYERS.map(([id]) => id), type: 'TournamentEvent' },
   };
-  const tee = course.tees.find((t: { id: string }) => t.id === 'white');
   for (const [i, pair] of [
     ['ua', 'ub'],
     ['uc', 'ud'],
   ].entries()) {
     const cardId = `card${i + 1}`;
-    const card = new Scorecard(
-      cardId,
-      new Date(today.getTime() + i * 600_000),
-      18,
-      new StartingHole(1, true),
-      'cup',
-      'r1',
-      {
-        roundIds: new Set(pair.map((id) => `${id}-r1`)),
-      },
-    );
-    docs[`scorecards/${cardId}`] = card.toMap() as unknown as Record<string, unknown>;
+    const card = await tournamentCard({
+      id: cardId,
+      date: new Date(today.getTime() + i * 600_000),
+      tournamentId: 'cup',
+      roundId: 'r1',
+      roundIds: pair.map((id) => `${id}-r1`),
+    });
+    docs[`scorecards/${cardId}`] = card.toMap();
     for (const userId of pair) {
-      const played = new Round(
-        `${userId}-r1`,
+      const played = await pinePlayerRound({
+        id: `${userId}-r1`,
         cardId,
-        'pine',
-        'Pine Hills',
-        course.getHolesPars('white'),
-        course.lastModifiedDate,
         userId,
-        today,
-        tee.copy(),
-        {
-          tournamentId: 'cup',
-          tournamentRoundId: 'r1',
-          countsTowardsHandicap: false,
-        },
-      );
-      docs[`rounds/${userId}-r1`] = played.toMap() as unknown as Record<string, unknown>;
+        date: today,
+        tournamentId: 'cup',
+        roundId: 'r1',
+      });
+      docs[`rounds/${userId}-r1`] = played.toMap();
     }
   }
   return docs;
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(resultsDir, { recursive: true });
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'puttlark-leaderboard-e2e-'));
-  const port = await freePort();
-  // Accounts first, on a server of their own; the documents go in while no server holds the store.
-  const first = await startServer({ port, dataDir });
-  const authIds = [];
-  for (const [, , email] of PLAYERS) authIds.push(await createAccount(first.url, email, 'secret123'));
-  await first.stop();
   const docs = await tournamentDocs();
-  for (const [i, [id, name, , handicap]] of PLAYERS.entries()) {
-    const player = await playerDocs(id, authIds[i], name, handicap);
-    player[`users/${id}`].tournamentIdsV2 = ['cup'];
-    Object.assign(docs, player);
-  }
-  await seedStore(dataDir, docs);
-  server = await startServer({ port, dataDir });
+  ({ server } = await startSeededServer({
+    folder: 'leaderboard-e2e',
+    players: PLAYERS.map(([id, name, email, handicap]) => ({
+      id,
+      name,
+      email,
+      handicap,
+      user: { tournamentIdsV2: ['cup'] },
+    })),
+    docs,
+  }));
 }, 120000);
 
 afterAll(async () => {
-  for (const context of contexts) await context.close();
   await server?.stop();
-  await browser?.close();
 });
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: path.join(resultsDir, `leaderboard-${name}.png`) });
+const shot = screenshots('leaderboard');
 const dialog = (page: Page) => page.locator('ion-modal').last();
 const tab = (page: Page) => page.locator('[data-route="TournamentPage"]').last();
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
 const standings = (page: Page) => tab(page).getByRole('table', { name: 'Standings' });
 
-/** Opens the settings' Advanced section unless the phone remembers it open. */
-async function expandAdvanced(page: Page): Promise<void> {
-  const advanced = top(page, 'EditTournamentPage').locator('ion-accordion').first();
-  await expect
-    .poll(async () => /accordion-(expanded|collapsed)/.test((await advanced.getAttribute('class')) ?? ''))
-    .toBe(true);
-  if ((await advanced.getAttribute('class'))?.includes('accordion-collapsed'))
-    await advanced.getByText('Advanced', { exact: true }).click();
-  await expect.poll(async () => (await advanced.getAttribute('class')) ?? '').toContain('accordion-expanded');
-}
-
 async function openAs(email: string): Promise<Page> {
-  const context = await phoneContext(browser);
-  contexts.push(context);
-  const page = await context.newPage();
-  await page.goto(server!.url);
-  await visible(page, 'authenticate-page');
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill('secret123');
-  await page.getByRole('button', { name: 'Login' }).click();
-  await visible(page, 'home-page');
+  const page = await files.phonePage();
+  await signIn(page, server!.url, email);
   await page.getByText('Club Cup', { exact: true }).click();
   // The page opens on its Home tab.
   await tab(page)

@@ -1,31 +1,24 @@
 import { afterAll, beforeAll, expect, test, vi } from 'vitest';
-import { mkdirSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { checkScreen } from './axe';
-import { createAccount, FIXTURE_PARS, fixtureCourseDoc, playerDocs, seedStore } from './seed';
 import {
-  freePort,
-  launchBrowser,
-  phoneContext,
-  resultsDir,
-  startServer,
-  visible,
-  type RunningServer,
-} from './support';
+  FIXTURE_PARS,
+  loadModule as load,
+  pineDoc,
+  pinePlayerRound,
+  pineTournamentRound,
+  startSeededServer,
+  tournamentCard,
+  tournamentModels,
+} from './seed';
+import { PASSWORD, screenshots, signIn, useBrowser, type RunningServer } from './support';
 
 // A league's standings on three phones: Amy runs the league, Ben and Cal play in it, Dot is a
 // placeholder. Two completed events of Stroke and Best Ball have stored boards; the league has
 // individual points and team sums, with the Archers (Amy, Ben) and the Dunns (Cal, Dot).
 
-const root = path.resolve(import.meta.dirname, '..');
-let browser: Browser;
+const files = useBrowser();
 let server: RunningServer | null = null;
-const contexts: BrowserContext[] = [];
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Module = Record<string, any>;
-const load = async (file: string) => (await import(/* @vite-ignore */ path.join(root, file))) as Module;
 
 const LEAGUE = 'winter';
 const PLAYERS = [
@@ -72,22 +65,10 @@ const ROUND_SCORES = [
 
 /** The two events, their rounds, cards and players' rounds, by the app's models; also in memory. */
 async function eventModels() {
-  const { Course } = await load('packages/golf/src/course/Course.ts');
-  const { Round } = await load('packages/golf/src/round/Round.ts');
-  const { Tournament } = await load('app/src/tournament/models/Tournament.ts');
-  const { FullTournament } = await load('app/src/tournament/models/FullTournament.ts');
-  const { GroupUser } = await load('app/src/tournament/models/GroupUser.ts');
-  const { StartingHole } = await load('app/src/tournament/models/StartingHole.ts');
-  const { createTournamentFormat } = await load('app/src/tournament/format/TournamentFormat.ts');
-  const { TournamentFormatType } = await load('app/src/tournament/format/TournamentFormatType.ts');
-  const { Team } = await load('app/src/tournament/teams/Team.ts');
-  const { TournamentRound } = await load('app/src/tournament/tournamentRound/TournamentRound.ts');
-  const { createGame } = await load('app/src/games/GameFactory.ts');
-  const { GameType } = await load('app/src/games/GameType.ts');
-  const { Scorecard } = await load('app/src/scorecard/Scorecard.ts');
+  const { Tournament, FullTournament, GroupUser, createTournamentFormat, TournamentFormatType, Team } =
+    await tournamentModels();
+  const { createGame, GameType } = await tournamentModels();
 
-  const course = Course.fromMap('pine', fixtureCourseDoc('pine', 'Pine Hills'));
-  const tee = course.tees.find((t: { id: string }) => t.id === 'white');
   const everyone = [...PLAYERS.map(([id, name, , hcp]) => [id, name, hcp] as const), DOT];
   const docs: Record<string, Record<string, unknown>> = {};
   const events: unknown[] = [];
@@ -113,32 +94,34 @@ async function eventModels() {
     }
     tournament.setFormat(createTournamentFormat(TournamentFormatType.Stroke));
     tournament.setFormat(bestBall);
-    const round = new TournamentRound(`${id}r1`, id, { date });
-    round.courses = [course];
-    round.teeIds.set('pine', new Set(['white']));
+    const round = await pineTournamentRound(`${id}r1`, id, date);
     for (const type of [TournamentFormatType.Stroke, TournamentFormatType.BestBall]) {
       const game = createGame(type === TournamentFormatType.Stroke ? GameType.Strokeplay : GameType.BestBall);
       game.useHandicaps = false;
       round.gameTemplates.set(type, game);
     }
-    const card = new Scorecard(`${id}c1`, date, 18, new StartingHole(1, true), id, round.id, {
-      roundIds: new Set(everyone.map(([u]) => `${id}-${u}`)),
+    const card = await tournamentCard({
+      id: `${id}c1`,
+      date,
+      tournamentId: id,
+      roundId: round.id,
+      roundIds: everyone.map(([u]) => `${id}-${u}`),
     });
-    const rounds = everyone.map(([u]) => {
+    const rounds = [];
+    for (const [u] of everyone) {
       const holes = new Map(FIXTURE_PARS.map((par, i) => [i + 1, par + (OFF_PAR[u][n - 1][i + 1] ?? 0)]));
-      return new Round(
-        `${id}-${u}`,
-        card.id,
-        'pine',
-        'Pine Hills',
-        course.getHolesPars('white'),
-        course.lastModifiedDate,
-        u,
-        date,
-        tee.copy(),
-        { tournamentId: id, tournamentRoundId: round.id, countsTowardsHandicap: false, holeScores: holes },
+      rounds.push(
+        await pinePlayerRound({
+          id: `${id}-${u}`,
+          cardId: card.id,
+          userId: u,
+          date,
+          tournamentId: id,
+          roundId: round.id,
+          holeScores: holes,
+        }),
       );
-    });
+    }
     docs[`tournamentsV2/${id}`] = tournament.toMap();
     docs[`tournamentsV2/${id}/tournamentRounds/${round.id}`] = round.toMap();
     docs[`scorecards/${card.id}`] = card.toMap();
@@ -148,7 +131,7 @@ async function eventModels() {
     full.setScorecards([card]);
     events.push(full);
   }
-  docs['courses_v2/pine'] = fixtureCourseDoc('pine', 'Pine Hills');
+  docs['courses_v2/pine'] = pineDoc();
   return { docs, events };
 }
 
@@ -168,7 +151,7 @@ async function seedLeague(url: string, events: unknown[]) {
   const { Team } = await load('app/src/tournament/teams/Team.ts');
 
   const client = memoryAccountClient(url);
-  await client.signInWithPassword('amy@example.com', 'secret123');
+  await client.signInWithPassword('amy@example.com', PASSWORD);
   const { store, close } = sessionStore(url, client);
   try {
     const users = new UserRepository({ store: () => store, rounds: () => noRounds });
@@ -210,21 +193,7 @@ async function seedLeague(url: string, events: unknown[]) {
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(resultsDir, { recursive: true });
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'puttlark-league-standings-e2e-'));
-  const port = await freePort();
-  // Accounts first, on a server of their own; the documents go in while no server holds the store.
-  const first = await startServer({ port, dataDir });
-  const authIds = [];
-  for (const [, , email] of PLAYERS) authIds.push(await createAccount(first.url, email, 'secret123'));
-  await first.stop();
   const { docs, events } = await eventModels();
-  for (const [i, [id, name, , handicap]] of PLAYERS.entries()) {
-    const player = await playerDocs(id, authIds[i], name, handicap);
-    player[`users/${id}`].tournamentIdsV2 = ['event1', 'event2'];
-    Object.assign(docs, player);
-  }
   docs[`users/${DOT[0]}`] = {
     authId: null,
     creatorId: 'ua',
@@ -234,8 +203,17 @@ beforeAll(async () => {
     tournamentIdsV2: ['event1', 'event2'],
     leagueIds: [],
   };
-  await seedStore(dataDir, docs);
-  server = await startServer({ port, dataDir });
+  ({ server } = await startSeededServer({
+    folder: 'league-standings-e2e',
+    players: PLAYERS.map(([id, name, email, handicap]) => ({
+      id,
+      name,
+      email,
+      handicap,
+      user: { tournamentIdsV2: ['event1', 'event2'] },
+    })),
+    docs,
+  }));
   // The repositories log every call.
   const quiet = vi.spyOn(console, 'log').mockImplementation(() => {});
   await seedLeague(server.url, events);
@@ -243,13 +221,10 @@ beforeAll(async () => {
 }, 180000);
 
 afterAll(async () => {
-  for (const context of contexts) await context.close();
   await server?.stop();
-  await browser?.close();
 });
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: path.join(resultsDir, `leagueStandings-${name}.png`) });
+const shot = screenshots('leagueStandings');
 const dialog = (page: Page) => page.locator('ion-modal').last();
 const leaguePage = (page: Page) => page.locator('[data-route="LeaguePage"]').last();
 const board = (page: Page) => leaguePage(page).getByTestId('leagueLeaderboardView');
@@ -275,7 +250,7 @@ async function rows(page: Page): Promise<string[][]> {
 async function stored(docPath: string): Promise<Record<string, unknown> | undefined> {
   const { memoryAccountClient, sessionStore } = await load('app/test/realServer.ts');
   const client = memoryAccountClient(server!.url);
-  await client.signInWithPassword('amy@example.com', 'secret123');
+  await client.signInWithPassword('amy@example.com', PASSWORD);
   const { store, close } = sessionStore(server!.url, client);
   try {
     return (await store.doc(docPath).get()).data();
@@ -296,16 +271,8 @@ async function storedTeams(): Promise<[string, string[]][]> {
 }
 
 async function openAs(email: string): Promise<Page> {
-  const context = await phoneContext(browser);
-  contexts.push(context);
-  const page = await context.newPage();
-  await page.goto(server!.url);
-  await visible(page, 'authenticate-page');
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill('secret123');
-  await page.getByRole('button', { name: 'Login' }).click();
-  await visible(page, 'home-page');
+  const page = await files.phonePage();
+  await signIn(page, server!.url, email);
   await page.getByRole('checkbox', { name: 'Leagues', exact: true }).click();
   const card = page.getByTestId(`leagueCard-${LEAGUE}`);
   await expect.poll(() => card.isVisible(), { timeout: 20000 }).toBe(true);

@@ -1,31 +1,25 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { mkdirSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { checkScreen } from './axe';
-import { createAccount, fixtureCourseDoc, playerDocs, seedStore } from './seed';
 import {
-  freePort,
-  launchBrowser,
-  phoneContext,
-  resultsDir,
-  startServer,
-  visible,
-  type RunningServer,
-} from './support';
+  pineDoc,
+  pinePlayerRound,
+  pineTournamentRound,
+  seedStore,
+  startSeededServer,
+  tournamentCard,
+  tournamentModels,
+} from './seed';
+import { storedDoc, storedDocsLike, userIdNamed } from './storedDocs';
+import { expandAdvanced, screenshots, signIn, startServer, useBrowser, type RunningServer } from './support';
 
 // The people of one tournament on three phones: the organiser A, and X and Y who follow it. X
 // registers, Y joins the waiting list once it is full, A moves players about, adds a new player and
 // draws teams, hands X the admin rights and takes them back, and after completion the winnings show.
 
-const root = path.resolve(import.meta.dirname, '..');
-let browser: Browser;
+const files = useBrowser();
 let server: RunningServer | null = null;
-let port: number;
 let dataDir: string;
-const contexts: BrowserContext[] = [];
 
 type Doc = Record<string, unknown>;
 
@@ -47,19 +41,9 @@ function tomorrow(): Date {
 
 /** "Club Night" on the course fixture: self registration up to 3, P and Q playing, X and Y following. */
 async function tournamentDocs(): Promise<Record<string, Doc>> {
-  // The app's models, loaded by path: the browser tests' build does not follow the app's sources.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  type Module = Record<string, any>;
-  const load = async (file: string) => (await import(/* @vite-ignore */ path.join(root, file))) as Module;
-  const { Course } = await load('packages/golf/src/course/Course.ts');
-  const { Tournament } = await load('app/src/tournament/models/Tournament.ts');
-  const { GroupUser } = await load('app/src/tournament/models/GroupUser.ts');
-  const { createTournamentFormat } = await load('app/src/tournament/format/TournamentFormat.ts');
-  const { TournamentFormatType } = await load('app/src/tournament/format/TournamentFormatType.ts');
-  const { PurseDistribution } = await load('app/src/tournament/purse/Purse.ts');
-  const { TournamentRound } = await load('app/src/tournament/tournamentRound/TournamentRound.ts');
-  const { createGame } = await load('app/src/games/GameFactory.ts');
-  const { GameType } = await load('app/src/games/GameType.ts');
+  const { Tournament, GroupUser, createTournamentFormat, TournamentFormatType, PurseDistribution } =
+    await tournamentModels();
+  const { createGame, GameType } = await tournamentModels();
 
   const day = tomorrow();
   const players = PEOPLE.filter(([id]) => id === 'up' || id === 'uq');
@@ -75,14 +59,11 @@ async function tournamentDocs(): Promise<Record<string, Doc>> {
   tournament.setFormat(stroke);
   tournament.setFormat(createTournamentFormat(TournamentFormatType.BestBall));
 
-  const course = Course.fromMap('pine', fixtureCourseDoc('pine', 'Pine Hills'));
-  const round = new TournamentRound('r1', TOURNAMENT, { date: day });
-  round.courses = [course];
-  round.teeIds.set('pine', new Set(['white']));
+  const round = await pineTournamentRound('r1', TOURNAMENT, day);
   round.gameTemplates.set(TournamentFormatType.Stroke, createGame(GameType.Strokeplay));
   round.gameTemplates.set(TournamentFormatType.BestBall, createGame(GameType.BestBall));
   return {
-    'courses_v2/pine': fixtureCourseDoc('pine', 'Pine Hills'),
+    'courses_v2/pine': pineDoc(),
     [`tournamentsV2/${TOURNAMENT}`]: tournament.toMap(),
     [`tournamentsV2/${TOURNAMENT}/tournamentRounds/r1`]: round.toMap(),
     [`chatRooms/${TOURNAMENT}`]: { userIds: PEOPLE.map(([id]) => id), type: 'TournamentEvent' },
@@ -91,39 +72,26 @@ async function tournamentDocs(): Promise<Record<string, Doc>> {
 
 /** Round 1 of these players on one card; each plays every hole in the given strokes. */
 async function roundDocs(strokes: Record<string, number>): Promise<Record<string, Doc>> {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  type Module = Record<string, any>;
-  const load = async (file: string) => (await import(/* @vite-ignore */ path.join(root, file))) as Module;
-  const { Course } = await load('packages/golf/src/course/Course.ts');
-  const { Round } = await load('packages/golf/src/round/Round.ts');
-  const { StartingHole } = await load('app/src/tournament/models/StartingHole.ts');
-  const { Scorecard } = await load('app/src/scorecard/Scorecard.ts');
-  const course = Course.fromMap('pine', fixtureCourseDoc('pine', 'Pine Hills'));
-  const tee = course.tees.find((t: { id: string }) => t.id === 'white');
   const day = tomorrow();
   const ids = Object.keys(strokes);
-  const card = new Scorecard('card1', day, 18, new StartingHole(1, true), TOURNAMENT, 'r1', {
-    roundIds: new Set(ids.map((id) => `${id}-r1`)),
+  const card = await tournamentCard({
+    id: 'card1',
+    date: day,
+    tournamentId: TOURNAMENT,
+    roundId: 'r1',
+    roundIds: ids.map((id) => `${id}-r1`),
   });
   const docs: Record<string, Doc> = { 'scorecards/card1': card.toMap() };
   for (const userId of ids) {
-    const round = new Round(
-      `${userId}-r1`,
-      'card1',
-      'pine',
-      'Pine Hills',
-      course.getHolesPars('white'),
-      course.lastModifiedDate,
+    const round = await pinePlayerRound({
+      id: `${userId}-r1`,
+      cardId: 'card1',
       userId,
-      day,
-      tee.copy(),
-      {
-        tournamentId: TOURNAMENT,
-        tournamentRoundId: 'r1',
-        countsTowardsHandicap: false,
-        holeScores: new Map(Array.from({ length: 18 }, (_, i) => [i + 1, strokes[userId]])),
-      },
-    );
+      date: day,
+      tournamentId: TOURNAMENT,
+      roundId: 'r1',
+      holeScores: new Map(Array.from({ length: 18 }, (_, i) => [i + 1, strokes[userId]])),
+    });
     docs[`rounds/${userId}-r1`] = round.toMap();
   }
   return docs;
@@ -131,31 +99,13 @@ async function roundDocs(strokes: Record<string, number>): Promise<Record<string
 
 /** Documents go in while no server holds the store; the phones reconnect to the new one. */
 async function writeWhileDown(docs: Record<string, Doc>): Promise<void> {
+  const { port } = server!;
   await server!.stop();
   await seedStore(dataDir, docs);
   server = await startServer({ port, dataDir });
 }
 
-function query(sql: string, ...params: unknown[]): { path: string; data: string }[] {
-  const db = new Database(path.join(dataDir, 'store.db'), { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare(sql).all(...params) as { path: string; data: string }[];
-  } finally {
-    db.close();
-  }
-}
-
-function stored(docPath: string): Doc | null {
-  const [row] = query('SELECT path, data FROM documents WHERE path = ?', docPath);
-  return row ? (JSON.parse(row.data) as Doc) : null;
-}
-
-function userIdNamed(name: string): string | null {
-  const row = query("SELECT path, data FROM documents WHERE path LIKE 'users/%'").find(
-    (r) => (JSON.parse(r.data) as Doc).name === name,
-  );
-  return row ? row.path.slice('users/'.length) : null;
-}
+const stored = (docPath: string) => storedDoc(dataDir, docPath);
 
 const night = () => stored(`tournamentsV2/${TOURNAMENT}`) ?? {};
 const storedTeams = () =>
@@ -164,65 +114,38 @@ const storedTeams = () =>
   );
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(resultsDir, { recursive: true });
-  dataDir = mkdtempSync(path.join(tmpdir(), 'puttlark-players-e2e-'));
-  port = await freePort();
-  // Accounts first, on a server of their own; the documents go in while no server holds the store.
-  const first = await startServer({ port, dataDir });
-  const authIds: string[] = [];
-  for (const [, , email] of PEOPLE) authIds.push(await createAccount(first.url, email, 'secret123'));
-  await first.stop();
   const docs = await tournamentDocs();
-  for (const [i, [id, name, , handicap]] of PEOPLE.entries()) {
-    const person = await playerDocs(id, authIds[i], name, handicap);
-    person[`users/${id}`].tournamentIdsV2 = [TOURNAMENT];
-    Object.assign(docs, person);
-  }
-  await seedStore(dataDir, docs);
-  server = await startServer({ port, dataDir });
+  ({ server, dataDir } = await startSeededServer({
+    folder: 'players-e2e',
+    players: PEOPLE.map(([id, name, email, handicap]) => ({
+      id,
+      name,
+      email,
+      handicap,
+      user: { tournamentIdsV2: [TOURNAMENT] },
+    })),
+    docs,
+  }));
 }, 120000);
 
 afterAll(async () => {
-  for (const context of contexts) await context.close();
   await server?.stop();
-  await browser?.close();
 });
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: path.join(resultsDir, `players-${name}.png`) });
+const shot = screenshots('players');
 const dialog = (page: Page) => page.locator('ion-modal').last();
 const top = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
 const tournamentPage = (page: Page) => page.locator('[data-route="TournamentPage"]').last();
 const tab = (page: Page, name: string) => tournamentPage(page).locator(`[data-tab="${name}"]`);
 
 async function openAs(email: string): Promise<Page> {
-  const context = await phoneContext(browser);
-  contexts.push(context);
-  const page = await context.newPage();
-  await page.goto(server!.url);
-  await visible(page, 'authenticate-page');
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill('secret123');
-  await page.getByRole('button', { name: 'Login' }).click();
-  await visible(page, 'home-page');
+  const page = await files.phonePage();
+  await signIn(page, server!.url, email);
   await page.getByText('Club Night', { exact: true }).click();
   await expect
     .poll(() => tournamentPage(page).getByTestId('tournamentName').textContent(), { timeout: 20000 })
     .toBe('Club Night');
   return page;
-}
-
-/** The settings' Advanced group stays open on a phone that opened it before. */
-async function expandAdvanced(page: Page): Promise<void> {
-  const advanced = top(page, 'EditTournamentPage').locator('ion-accordion').first();
-  await expect
-    .poll(async () => /accordion-(expanded|collapsed)/.test((await advanced.getAttribute('class')) ?? ''))
-    .toBe(true);
-  if ((await advanced.getAttribute('class'))?.includes('accordion-collapsed'))
-    await advanced.getByText('Advanced', { exact: true }).click();
-  await expect.poll(async () => (await advanced.getAttribute('class')) ?? '').toContain('accordion-expanded');
 }
 
 async function homeChip(page: Page, label: string): Promise<void> {
@@ -345,13 +268,10 @@ test('a tournament’s people on three phones: registration, the waiting list, m
   await creating.getByRole('button', { name: 'Save' }).click();
   await expect.poll(() => adding.getByText('Zed Zane', { exact: false }).isVisible()).toBe(true);
   await adding.getByRole('button', { name: 'Done' }).click();
-  await expect.poll(() => userIdNamed('Zed Zane'), { timeout: 20000 }).not.toBeNull();
-  const zed = userIdNamed('Zed Zane')!;
+  await expect.poll(() => userIdNamed(dataDir, 'Zed Zane'), { timeout: 20000 }).not.toBeNull();
+  const zed = userIdNamed(dataDir, 'Zed Zane')!;
   await expect.poll(() => Object.keys(night().users as Doc), { timeout: 20000 }).toContain(zed);
-  const notices = () =>
-    query('SELECT path, data FROM documents WHERE path LIKE ?', `chatRooms/${zed}/messages/%`).map(
-      (row) => (JSON.parse(row.data) as Doc).message,
-    );
+  const notices = () => storedDocsLike(dataDir, `chatRooms/${zed}/messages/%`).map((doc) => doc.data.message);
   await expect
     .poll(notices, { timeout: 20000 })
     .toEqual(['Ann Archer added Zed Zane to the tournament Club Night']);

@@ -1,16 +1,17 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { checkScreen } from './axe';
+import { pineHillsDoc, seedStore } from './seed';
 import {
   freePort,
-  launchBrowser,
-  phoneContext,
   resultsDir,
-  setFirstHandicap,
+  screenshots,
+  signUp as signUpAt,
   startServer,
+  useBrowser,
   visible,
   type RunningServer,
 } from './support';
@@ -18,70 +19,28 @@ import {
 // Two phones on one back end play a card: one starts it from the Play tab, the other follows it
 // from his profile, both enter scores, and one keeps scoring while the back end is away.
 
-const root = path.resolve(import.meta.dirname, '..');
-let browser: Browser;
+const files = useBrowser();
 let server: RunningServer | null = null;
 let port: number;
 let dataDir: string;
 
-/** A course of 18 holes with two tees, stored before the server starts so the search finds it. */
-function courseDoc(): Record<string, unknown> {
-  const pars = [4, 4, 3, 5, 4, 4, 3, 5, 4, 5, 4, 4, 3, 4, 5, 3, 4, 4];
-  const holes = pars.map((par, i) => ({
-    number: i + 1,
-    pars: { blue: par, white: par },
-    sis: { blue: i + 1, white: i + 1 },
-    yardages: { blue: 300 + 10 * i, white: 280 + 10 * i },
-  }));
-  return {
-    name: 'Pine Hills',
-    location: 'Springfield, OR, USA',
-    holes,
-    tees: [
-      { id: 'blue', name: 'Blue', rating: 72.1, slope: 128 },
-      { id: 'white', name: 'White', rating: 70.3, slope: 121 },
-    ],
-  };
-}
-
-async function seed(dir: string): Promise<void> {
-  const { openStore } = (await import(path.join(root, 'server/src/store/storePlugin.ts'))) as {
-    openStore(file: string): { engine: { commit(writes: unknown[]): unknown }; close(): void };
-  };
-  const store = openStore(path.join(dir, 'store.db'));
-  store.engine.commit([{ op: 'set', path: 'courses_v2/pine', data: courseDoc() }]);
-  store.close();
-}
-
 beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(resultsDir, { recursive: true });
   port = await freePort();
   dataDir = mkdtempSync(path.join(tmpdir(), 'puttlark-card-e2e-'));
-  await seed(dataDir);
+  // Stored before the server starts, so the course search finds it.
+  await seedStore(dataDir, { 'courses_v2/pine': pineHillsDoc() });
   server = await startServer({ port, dataDir });
 }, 60000);
 
 afterAll(async () => {
   await server?.stop();
-  await browser?.close();
 });
 
 const dialog = (page: Page) => page.locator('ion-modal').last();
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: path.join(resultsDir, `scorecard-${name}.png`) });
+const shot = screenshots('scorecard');
 
-async function signUp(page: Page, first: string, last: string, email: string): Promise<void> {
-  await page.goto(server!.url);
-  await visible(page, 'authenticate-page');
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await page.getByLabel('First name', { exact: true }).fill(first);
-  await page.getByLabel('Last name', { exact: true }).fill(last);
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill('secret123');
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await setFirstHandicap(page);
-}
+const signUp = (page: Page, first: string, last: string, email: string) =>
+  signUpAt(page, server!.url, { first, last, email });
 
 async function chooseTee(page: Page, name: string): Promise<void> {
   await expect.poll(() => page.getByText(`Select tee for`, { exact: false }).last().isVisible()).toBe(true);
@@ -127,8 +86,8 @@ async function cancelNext(page: Page, hole: number, player: string): Promise<voi
 const cellText = (page: Page, key: string) => page.getByTestId(key).first().textContent();
 
 test('a card started on one phone is played on two, also without the back end', async () => {
-  const contextA: BrowserContext = await phoneContext(browser);
-  const contextB: BrowserContext = await phoneContext(browser);
+  const contextA: BrowserContext = await files.phone();
+  const contextB: BrowserContext = await files.phone();
   const a = await contextA.newPage();
   const b = await contextB.newPage();
   await signUp(b, 'Bo', 'Park', 'bo.park@example.com');

@@ -1,25 +1,64 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { freePort, PASSWORD, startServer, type RunningServer } from './support';
 
 const root = path.resolve(import.meta.dirname, '..');
 
-/** Commits documents into a data folder's store before a server opens it. */
-export async function seedStore(
-  dataDir: string,
-  docs: Record<string, Record<string, unknown>>,
-): Promise<void> {
+type Doc = Record<string, unknown>;
+
+/** Commits writes into a data folder's store while no server holds it. */
+export async function commitToStore(dataDir: string, writes: unknown[]): Promise<void> {
   // Loaded by path: the browser tests' build does not follow the server's sources.
-  const { openStore } = (await import(path.join(root, 'server/src/store/storePlugin.ts'))) as {
-    openStore(file: string): {
-      engine: { commit(writes: { op: 'set'; path: string; data: Record<string, unknown> }[]): unknown };
-      close(): void;
-    };
+  const { openStore } = (await import(
+    /* @vite-ignore */ path.join(root, 'server/src/store/storePlugin.ts')
+  )) as {
+    openStore(file: string): { engine: { commit(writes: unknown[]): unknown }; close(): void };
   };
   const store = openStore(path.join(dataDir, 'store.db'));
   try {
-    store.engine.commit(Object.entries(docs).map(([p, data]) => ({ op: 'set' as const, path: p, data })));
+    store.engine.commit(writes);
   } finally {
     store.close();
   }
+}
+
+/** Commits documents into a data folder's store before a server opens it. */
+export async function seedStore(dataDir: string, docs: Record<string, Doc>): Promise<void> {
+  await commitToStore(
+    dataDir,
+    Object.entries(docs).map(([p, data]) => ({ op: 'set' as const, path: p, data })),
+  );
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Module = Record<string, any>;
+
+/** A module of the app's sources, loaded by path: the browser tests' build does not follow them. */
+export async function loadModule(file: string): Promise<Module> {
+  return (await import(/* @vite-ignore */ path.join(root, file))) as Module;
+}
+
+/** The app's models the seeded tournaments, rounds and cards are made with. */
+export async function tournamentModels(): Promise<Module> {
+  const files = [
+    'packages/golf/src/course/Course.ts',
+    'packages/golf/src/round/Round.ts',
+    'app/src/tournament/models/Tournament.ts',
+    'app/src/tournament/models/FullTournament.ts',
+    'app/src/tournament/models/GroupUser.ts',
+    'app/src/tournament/models/StartingHole.ts',
+    'app/src/tournament/format/TournamentFormat.ts',
+    'app/src/tournament/format/TournamentFormatType.ts',
+    'app/src/tournament/purse/Purse.ts',
+    'app/src/tournament/teams/Team.ts',
+    'app/src/tournament/tournamentRound/TournamentRound.ts',
+    'app/src/tournament/tournamentRound/HoleCompetition.ts',
+    'app/src/games/GameFactory.ts',
+    'app/src/games/GameType.ts',
+    'app/src/scorecard/Scorecard.ts',
+  ];
+  return Object.assign({}, ...(await Promise.all(files.map(loadModule))));
 }
 
 export const FIXTURE_PARS = [4, 4, 3, 5, 4, 4, 3, 5, 4, 4, 5, 3, 4, 4, 3, 5, 4, 4];
@@ -66,16 +105,8 @@ export async function playerDocs(
   authId: string,
   name: string,
   handicap: number,
-): Promise<Record<string, Record<string, unknown>>> {
-  const { Round } = (await import(path.join(root, 'packages/golf/src/round/Round.ts'))) as {
-    Round: {
-      initialHandicapRound(
-        id: string,
-        userId: string,
-        handicap: number,
-      ): { toMap(): Record<string, unknown> };
-    };
-  };
+): Promise<Record<string, Doc>> {
+  const { Round } = await loadModule('packages/golf/src/round/Round.ts');
   const round = Round.initialHandicapRound(`${userId}-handicap`, userId, handicap);
   return {
     // The current document version, so the sign-in's migration leaves the new-form round alone.
@@ -83,4 +114,139 @@ export async function playerDocs(
     [`chatRooms/${userId}`]: { userIds: [], type: 'UserFeed' },
     [`rounds/${userId}-handicap`]: round.toMap(),
   };
+}
+
+/** Pine Hills as an older phone stored it: numbered holes with their stroke indexes, two tees. */
+export function pineHillsDoc(): Doc {
+  const pars = [4, 4, 3, 5, 4, 4, 3, 5, 4, 5, 4, 4, 3, 4, 5, 3, 4, 4];
+  return {
+    name: 'Pine Hills',
+    location: 'Springfield, OR, USA',
+    holes: pars.map((par, i) => ({
+      number: i + 1,
+      pars: { blue: par, white: par },
+      sis: { blue: i + 1, white: i + 1 },
+      yardages: { blue: 300 + 10 * i, white: 280 + 10 * i },
+    })),
+    tees: [
+      { id: 'blue', name: 'Blue', rating: 72.1, slope: 128 },
+      { id: 'white', name: 'White', rating: 70.3, slope: 121 },
+    ],
+  };
+}
+
+export interface SeededPlayer {
+  id: string;
+  name: string;
+  email: string;
+  handicap: number;
+  /** Fields laid over his users document (his tournaments and leagues). */
+  user?: Doc;
+}
+
+export interface SeededServer {
+  server: RunningServer;
+  dataDir: string;
+  /** Sign-in ids by e-mail address. */
+  authIds: Record<string, string>;
+}
+
+/**
+ * A server over a new data folder with these players signed up: the accounts are made on a first
+ * server, then the players' and the other documents go in while no server holds the store, and the
+ * server starts again on the same port. `accounts` are sign-ins without a player's documents;
+ * `docs` may read the sign-in ids.
+ */
+export async function startSeededServer(options: {
+  folder: string;
+  players: SeededPlayer[];
+  accounts?: string[];
+  docs?: Record<string, Doc> | ((authIds: Record<string, string>) => Record<string, Doc>);
+  env?: Record<string, string>;
+}): Promise<SeededServer> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), `puttlark-${options.folder}-`));
+  const port = await freePort();
+  const first = await startServer({ port, dataDir });
+  const authIds: Record<string, string> = {};
+  try {
+    for (const email of [...options.players.map((p) => p.email), ...(options.accounts ?? [])])
+      authIds[email] = await createAccount(first.url, email, PASSWORD);
+  } finally {
+    await first.stop();
+  }
+  const docs = { ...(typeof options.docs === 'function' ? options.docs(authIds) : options.docs) };
+  for (const { id, name, email, handicap, user } of options.players) {
+    const player = await playerDocs(id, authIds[email], name, handicap);
+    player[`users/${id}`] = { ...player[`users/${id}`], ...user };
+    Object.assign(docs, player);
+  }
+  await seedStore(dataDir, docs);
+  const server = await startServer({ port, dataDir, env: options.env });
+  return { server, dataDir, authIds };
+}
+
+/** The fixture course as the seeded `courses_v2/pine`. */
+export const pineDoc = () => fixtureCourseDoc('pine', 'Pine Hills');
+
+/** A tournament round on the seeded Pine Hills, played off its White tee. */
+export async function pineTournamentRound(id: string, tournamentId: string, date: Date) {
+  const { Course, TournamentRound } = await tournamentModels();
+  const round = new TournamentRound(id, tournamentId, { date });
+  round.courses = [Course.fromMap('pine', pineDoc())];
+  round.teeIds.set('pine', new Set(['white']));
+  return round;
+}
+
+/** A card of 18 holes from hole 1 of a tournament round, holding these players' rounds. */
+export async function tournamentCard(options: {
+  id: string;
+  date: Date;
+  tournamentId: string;
+  roundId: string;
+  roundIds: string[];
+}) {
+  const { Scorecard, StartingHole } = await tournamentModels();
+  return new Scorecard(
+    options.id,
+    options.date,
+    18,
+    new StartingHole(1, true),
+    options.tournamentId,
+    options.roundId,
+    {
+      roundIds: new Set(options.roundIds),
+    },
+  );
+}
+
+/** A player's round on a tournament card, off Pine Hills' White tee, counted for no handicap. */
+export async function pinePlayerRound(options: {
+  id: string;
+  cardId: string;
+  userId: string;
+  date: Date;
+  tournamentId: string;
+  roundId: string;
+  holeScores?: Map<number, number>;
+}) {
+  const { Course, Round } = await tournamentModels();
+  const course = Course.fromMap('pine', pineDoc());
+  const tee = course.tees.find((t: { id: string }) => t.id === 'white');
+  return new Round(
+    options.id,
+    options.cardId,
+    'pine',
+    'Pine Hills',
+    course.getHolesPars('white'),
+    course.lastModifiedDate,
+    options.userId,
+    options.date,
+    tee.copy(),
+    {
+      tournamentId: options.tournamentId,
+      tournamentRoundId: options.roundId,
+      countsTowardsHandicap: false,
+      ...(options.holeScores ? { holeScores: options.holeScores } : {}),
+    },
+  );
 }

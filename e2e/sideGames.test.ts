@@ -1,80 +1,45 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
+import { afterAll, expect, test } from 'vitest';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { checkScreen } from './axe';
 import { addGame, chip, summaryTotals } from './cardGames';
+import { commitToStore, loadModule } from './seed';
+import { storedCollection } from './storedDocs';
 import {
   freePort,
-  launchBrowser,
-  phoneContext,
   resultsDir,
-  setFirstHandicap,
+  signUp as signUpAt,
   startServer,
-  visible,
+  useBrowser,
   type RunningServer,
 } from './support';
 
 // Two phones on one card: the side games one player adds reach the other, with their results.
 
-const root = path.resolve(import.meta.dirname, '..');
-let browser: Browser;
+const files = useBrowser();
 let server: RunningServer | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(resultsDir, { recursive: true });
-}, 60000);
 
 afterAll(async () => {
   await server?.stop();
-  await browser?.close();
 });
 
 const CARD = 'card1';
 const PARS = [4, 4, 3, 5, 4, 4, 3, 4, 5, 4, 4, 3, 5, 4, 4, 3, 4, 5];
 
-async function signUp(page: Page, first: string, email: string): Promise<void> {
-  await page.goto(server!.url);
-  await visible(page, 'authenticate-page');
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await page.getByLabel('First name', { exact: true }).fill(first);
-  await page.getByLabel('Last name', { exact: true }).fill('Lee');
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill('secret123');
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await setFirstHandicap(page);
-}
+const signUp = (page: Page, first: string, email: string) =>
+  signUpAt(page, server!.url, { first, last: 'Lee', email });
 
 function usersByName(dataDir: string): Map<string, string> {
-  const db = new Database(path.join(dataDir, 'store.db'), { readonly: true, fileMustExist: true });
-  try {
-    const rows = db.prepare("SELECT path, data FROM documents WHERE collection = 'users'").all() as {
-      path: string;
-      data: string;
-    }[];
-    return new Map(
-      rows.map((row) => [(JSON.parse(row.data) as { name: string }).name, row.path.split('/')[1]]),
-    );
-  } finally {
-    db.close();
-  }
+  return new Map(
+    storedCollection(dataDir, 'users').map((doc) => [doc.data.name as string, doc.path.split('/')[1]]),
+  );
 }
 
 /** A course, a placeholder third player and a card with the three players' rounds, as a phone would write them. */
 async function seedCard(dataDir: string, ann: string, bob: string): Promise<void> {
-  const { openStore } = (await import(
-    /* @vite-ignore */ path.join(root, 'server/src/store/storePlugin.ts')
-  )) as {
-    openStore(file: string): { engine: { commit(writes: unknown[]): unknown }; close(): void };
-  };
-  const { Timestamp } = (await import(
-    /* @vite-ignore */ path.join(root, 'packages/docstore/src/index.ts')
-  )) as {
-    Timestamp: { fromDate(date: Date): unknown };
-  };
+  const { Timestamp } = await loadModule('packages/docstore/src/index.ts');
   const now = Timestamp.fromDate(new Date(2026, 11, 27, 9, 30));
   const tee = { id: 'white', name: 'White', rating: 72, slope: 113 };
   const holes = PARS.map((par, i) => ({
@@ -114,8 +79,7 @@ async function seedCard(dataDir: string, ann: string, bob: string): Promise<void
     userHandicap: null,
     backgroundPhoto: null,
   });
-  const store = openStore(path.join(dataDir, 'store.db'));
-  store.engine.commit([
+  await commitToStore(dataDir, [
     {
       op: 'set',
       path: 'courses/c1',
@@ -169,7 +133,6 @@ async function seedCard(dataDir: string, ann: string, bob: string): Promise<void
       },
     },
   ]);
-  store.close();
 }
 
 /** Opens the card as the round in progress does at start-up. */
@@ -192,8 +155,8 @@ test('side games added on one phone reach the other with their results; the card
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'puttlark-side-games-'));
   server = await startServer({ port, dataDir });
-  const contextA = await phoneContext(browser);
-  const contextB = await phoneContext(browser);
+  const contextA = await files.phone();
+  const contextB = await files.phone();
   const a = await contextA.newPage();
   const b = await contextB.newPage();
   await signUp(a, 'Ann', 'ann@example.com');

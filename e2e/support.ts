@@ -1,11 +1,18 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, existsSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
-import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { expect } from 'vitest';
+import {
+  chromium,
+  devices,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
+import { afterAll, beforeAll, expect } from 'vitest';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -140,4 +147,102 @@ export async function setFirstHandicap(page: Page, handicap = '12.4'): Promise<v
   await handicapPage.getByLabel('Your handicap').fill(handicap);
   await handicapPage.getByTestId('submitManualHandicap').click();
   await visible(page, 'home-page');
+}
+
+/** The password every seeded and signed-up account of these tests uses. */
+export const PASSWORD = 'secret123';
+
+export interface FileBrowser {
+  readonly browser: Browser;
+  /** A new phone-sized context, closed with the browser at the end of the file. */
+  phone(options?: BrowserContextOptions): Promise<BrowserContext>;
+  /** A page on a new phone. */
+  phonePage(options?: BrowserContextOptions): Promise<Page>;
+}
+
+/**
+ * One browser for the test file that calls this at its top: launched before its tests, closed with
+ * every phone it opened after them (the file's own hooks, which stop its servers, run first).
+ */
+export function useBrowser(): FileBrowser {
+  let browser: Browser | null = null;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    mkdirSync(resultsDir, { recursive: true });
+  }, 60000);
+  afterAll(async () => {
+    for (const context of contexts) await context.close();
+    await browser?.close();
+  });
+  const files: FileBrowser = {
+    get browser() {
+      if (!browser) throw new Error('The browser starts before the tests');
+      return browser;
+    },
+    async phone(options = {}) {
+      const context = await files.browser.newContext({ ...devices['Pixel 7'], ...options });
+      contexts.push(context);
+      return context;
+    },
+    async phonePage(options = {}) {
+      return (await files.phone(options)).newPage();
+    },
+  };
+  return files;
+}
+
+/** Saves a screenshot of the page as test-results/<prefix>-<name>.png. */
+export function screenshots(prefix: string): (page: Page, name: string) => Promise<Buffer> {
+  return (page, name) => page.screenshot({ path: path.join(resultsDir, `${prefix}-${name}.png`) });
+}
+
+/** Opens the app at `url` and signs in with the login form; waits for the home unless told not to. */
+export async function signIn(
+  page: Page,
+  url: string,
+  email: string,
+  { password = PASSWORD, home = true }: { password?: string; home?: boolean } = {},
+): Promise<void> {
+  await page.goto(url);
+  await visible(page, 'authenticate-page');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  if (home) await visible(page, 'home-page');
+}
+
+export interface NewPlayer {
+  first: string;
+  last: string;
+  email: string;
+}
+
+/** Opens the app at `url`, signs a new player up and gives the first home his handicap. */
+export async function signUp(page: Page, url: string, player: NewPlayer, handicap?: string): Promise<void> {
+  await page.goto(url);
+  await visible(page, 'authenticate-page');
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  for (const [label, text] of [
+    ['First name', player.first],
+    ['Last name', player.last],
+    ['Email', player.email],
+    ['Password', PASSWORD],
+  ]) {
+    await page.getByLabel(label, { exact: true }).fill(text);
+  }
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await setFirstHandicap(page, handicap);
+}
+
+/** Opens the tournament settings' Advanced section unless the phone remembers it open. */
+export async function expandAdvanced(page: Page): Promise<void> {
+  const advanced = page.locator('[data-route="EditTournamentPage"]').last().locator('ion-accordion').first();
+  await expect
+    .poll(async () => /accordion-(expanded|collapsed)/.test((await advanced.getAttribute('class')) ?? ''))
+    .toBe(true);
+  if ((await advanced.getAttribute('class'))?.includes('accordion-collapsed'))
+    await advanced.getByText('Advanced', { exact: true }).click();
+  await expect.poll(async () => (await advanced.getAttribute('class')) ?? '').toContain('accordion-expanded');
 }

@@ -1,85 +1,42 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { checkScreen } from './axe';
+import { commitToStore, pineHillsDoc } from './seed';
+import { storedDoc, storedDocsLike, userIdNamed } from './storedDocs';
 import {
-  freePort,
-  launchBrowser,
-  phoneContext,
-  resultsDir,
-  setFirstHandicap,
-  startServer,
   visible,
+  freePort,
+  screenshots,
+  signUp as signUpAt,
+  startServer,
+  useBrowser,
   type RunningServer,
 } from './support';
 
 // Two organisers and a player on one tournament: rounds, competitions, a team and a flight set up
 // through the editors, followed live by the other organiser, with and without the back end.
 
-const root = path.resolve(import.meta.dirname, '..');
-let browser: Browser;
+const files = useBrowser();
 let server: RunningServer | null = null;
 let port: number;
 let dataDir: string;
 
 type Doc = Record<string, unknown>;
 
-async function commit(writes: unknown[]): Promise<void> {
-  const { openStore } = (await import(path.join(root, 'server/src/store/storePlugin.ts'))) as {
-    openStore(file: string): { engine: { commit(writes: unknown[]): unknown }; close(): void };
-  };
-  const store = openStore(path.join(dataDir, 'store.db'));
-  store.engine.commit(writes);
-  store.close();
-}
+const commit = (writes: unknown[]) => commitToStore(dataDir, writes);
+const stored = (docPath: string) => storedDoc(dataDir, docPath);
 
-function query(sql: string, ...params: unknown[]): { path: string; data: string }[] {
-  const db = new Database(path.join(dataDir, 'store.db'), { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare(sql).all(...params) as { path: string; data: string }[];
-  } finally {
-    db.close();
-  }
-}
-
-function stored(docPath: string): Doc | null {
-  const [row] = query('SELECT path, data FROM documents WHERE path = ?', docPath);
-  return row ? (JSON.parse(row.data) as Doc) : null;
-}
-
-function userIdNamed(name: string): string {
-  const row = query("SELECT path, data FROM documents WHERE path LIKE 'users/%'").find(
-    (r) => (JSON.parse(r.data) as Doc).name === name,
-  );
-  if (!row) throw new Error(`no user ${name}`);
-  return row.path.slice('users/'.length);
+function idNamed(name: string): string {
+  const id = userIdNamed(dataDir, name);
+  if (!id) throw new Error(`no user ${name}`);
+  return id;
 }
 
 const storedRounds = () =>
-  query("SELECT path, data FROM documents WHERE path LIKE 'tournamentsV2/cup/tournamentRounds/%'").map(
-    (r) => JSON.parse(r.data) as Doc,
-  );
-
-function courseDoc(): Doc {
-  const pars = [4, 4, 3, 5, 4, 4, 3, 5, 4, 5, 4, 4, 3, 4, 5, 3, 4, 4];
-  return {
-    name: 'Pine Hills',
-    location: 'Springfield, OR, USA',
-    holes: pars.map((par, i) => ({
-      number: i + 1,
-      pars: { blue: par, white: par },
-      sis: { blue: i + 1, white: i + 1 },
-      yardages: { blue: 300 + 10 * i, white: 280 + 10 * i },
-    })),
-    tees: [
-      { id: 'blue', name: 'Blue', rating: 72.1, slope: 128 },
-      { id: 'white', name: 'White', rating: 70.3, slope: 121 },
-    ],
-  };
-}
+  storedDocsLike(dataDir, 'tournamentsV2/cup/tournamentRounds/%').map((doc) => doc.data);
 
 function format(type: string, teams: boolean): Doc {
   return {
@@ -92,35 +49,22 @@ function format(type: string, teams: boolean): Doc {
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(resultsDir, { recursive: true });
   port = await freePort();
   dataDir = mkdtempSync(path.join(tmpdir(), 'puttlark-editors-e2e-'));
-  await commit([{ op: 'set', path: 'courses_v2/pine', data: courseDoc() }]);
+  await commit([{ op: 'set', path: 'courses_v2/pine', data: pineHillsDoc() }]);
   server = await startServer({ port, dataDir });
 }, 60000);
 
 afterAll(async () => {
   await server?.stop();
-  await browser?.close();
 });
 
 const dialog = (page: Page) => page.locator('ion-modal').last();
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: path.join(resultsDir, `tournament-editors-${name}.png`) });
+const shot = screenshots('tournament-editors');
 const top = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
 
-async function signUp(page: Page, first: string, last: string): Promise<void> {
-  await page.goto(server!.url);
-  await visible(page, 'authenticate-page');
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await page.getByLabel('First name', { exact: true }).fill(first);
-  await page.getByLabel('Last name', { exact: true }).fill(last);
-  await page.getByLabel('Email', { exact: true }).fill(`${first.toLowerCase()}@example.com`);
-  await page.getByLabel('Password', { exact: true }).fill('secret123');
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await setFirstHandicap(page);
-}
+const signUp = (page: Page, first: string, last: string) =>
+  signUpAt(page, server!.url, { first, last, email: `${first.toLowerCase()}@example.com` });
 
 /** The Leaderboard tab of the tournament page on top. */
 const board = (page: Page) => top(page, 'TournamentPage').locator('[data-tab="Leaderboard"]');
@@ -193,16 +137,16 @@ const competitions = () =>
   ((storedRounds()[0]?.holeCompetitions ?? []) as Doc[]).map((c) => `${c.type} ${c.holeNumber}`).sort();
 
 test('organisers set up a tournament through its editors, live on a second phone and without the back end', async () => {
-  const contextA = await phoneContext(browser);
-  const contextE = await phoneContext(browser);
-  const contextB = await phoneContext(browser);
+  const contextA = await files.phone();
+  const contextE = await files.phone();
+  const contextB = await files.phone();
   const a = await contextA.newPage();
   const e = await contextE.newPage();
   const b = await contextB.newPage();
   await signUp(a, 'Ann', 'Archer');
   await signUp(e, 'Eve', 'Evans');
   await signUp(b, 'Bob', 'Baker');
-  const ids = { a: userIdNamed('Ann Archer'), e: userIdNamed('Eve Evans'), b: userIdNamed('Bob Baker') };
+  const ids = { a: idNamed('Ann Archer'), e: idNamed('Eve Evans'), b: idNamed('Bob Baker') };
 
   // The tournament: admins A and E, players A to D, stroke play and a Best Ball format without teams.
   await server!.stop();

@@ -1,17 +1,17 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { checkScreen } from './axe';
+import { commitToStore } from './seed';
+import { storedDocsLike } from './storedDocs';
 import {
   freePort,
-  launchBrowser,
-  phoneContext,
-  resultsDir,
-  setFirstHandicap,
+  screenshots,
+  signUp as signUpAt,
   startServer,
+  useBrowser,
   visible,
   type RunningServer,
 } from './support';
@@ -19,40 +19,15 @@ import {
 // An organiser creates a tournament from the competitions tab and writes its information; a
 // spectator follows it, and his message marks the organiser's Activity tab.
 
-const root = path.resolve(import.meta.dirname, '..');
-let browser: Browser;
+const files = useBrowser();
 let server: RunningServer | null = null;
 let port: number;
 let dataDir: string;
 
-type Doc = Record<string, unknown>;
-
-function documents(like: string): { path: string; data: Doc }[] {
-  const db = new Database(path.join(dataDir, 'store.db'), { readonly: true, fileMustExist: true });
-  try {
-    return (
-      db.prepare('SELECT path, data FROM documents WHERE path LIKE ?').all(like) as {
-        path: string;
-        data: string;
-      }[]
-    ).map((row) => ({ path: row.path, data: JSON.parse(row.data) as Doc }));
-  } finally {
-    db.close();
-  }
-}
-
-async function commit(writes: unknown[]): Promise<void> {
-  const { openStore } = (await import(path.join(root, 'server/src/store/storePlugin.ts'))) as {
-    openStore(file: string): { engine: { commit(writes: unknown[]): unknown }; close(): void };
-  };
-  const store = openStore(path.join(dataDir, 'store.db'));
-  store.engine.commit(writes);
-  store.close();
-}
+const documents = (like: string) => storedDocsLike(dataDir, like);
+const commit = (writes: unknown[]) => commitToStore(dataDir, writes);
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(resultsDir, { recursive: true });
   port = await freePort();
   dataDir = mkdtempSync(path.join(tmpdir(), 'puttlark-tpage-e2e-'));
   server = await startServer({ port, dataDir });
@@ -60,25 +35,14 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server?.stop();
-  await browser?.close();
 });
 
 const dialog = (page: Page) => page.locator('ion-modal').last();
 const top = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: path.join(resultsDir, `tournament-page-${name}.png`) });
+const shot = screenshots('tournament-page');
 
-async function signUp(page: Page, first: string, last: string): Promise<void> {
-  await page.goto(server!.url);
-  await visible(page, 'authenticate-page');
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await page.getByLabel('First name', { exact: true }).fill(first);
-  await page.getByLabel('Last name', { exact: true }).fill(last);
-  await page.getByLabel('Email', { exact: true }).fill(`${first.toLowerCase()}@example.com`);
-  await page.getByLabel('Password', { exact: true }).fill('secret123');
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await setFirstHandicap(page);
-}
+const signUp = (page: Page, first: string, last: string) =>
+  signUpAt(page, server!.url, { first, last, email: `${first.toLowerCase()}@example.com` });
 
 async function chooseFormat(page: Page, row: string, tile: string, uiName: string): Promise<void> {
   await top(page, 'EditTournamentPage').getByText(row, { exact: true }).click();
@@ -91,8 +55,8 @@ async function chooseFormat(page: Page, row: string, tile: string, uiName: strin
 }
 
 test('a tournament made on the competitions tab, followed by a spectator', async () => {
-  const a = await (await phoneContext(browser)).newPage();
-  const b = await (await phoneContext(browser)).newPage();
+  const a = await files.phonePage();
+  const b = await files.phonePage();
   await signUp(a, 'Ann', 'Archer');
   await signUp(b, 'Ben', 'Baker');
 
