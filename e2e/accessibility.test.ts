@@ -1,30 +1,20 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import {
-  launchBrowser,
-  phoneContext,
-  setFirstHandicap,
-  startServer,
-  visible,
-  type RunningServer,
-} from './support';
+import { setFirstHandicap, startServer, useBrowser, visible, type RunningServer } from './support';
 import { checkScreen } from './axe';
 
-let browser: Browser;
+const files = useBrowser();
 let server: RunningServer;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   server = await startServer();
 }, 60000);
 
 afterAll(async () => {
   await server?.stop();
-  await browser?.close();
 });
 
 test('the sign-in screens, its menu, help and support, and the home with each tab', async () => {
-  const context = await phoneContext(browser);
+  const context = await files.phone();
   const page = await context.newPage();
   await page.goto(server.url);
   await visible(page, 'authenticate-page');

@@ -1,54 +1,35 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { mkdirSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { devices, type Browser, type Locator, type Page } from 'playwright-core';
-import { launchBrowser, resultsDir, startServer, visible, type RunningServer } from './support';
+import type { Locator, Page } from 'playwright-core';
+import { screenshots, signIn as signInAt, useBrowser, type RunningServer } from './support';
 import { checkScreen } from './axe';
-import { createAccount, playerDocs, seedStore } from './seed';
+import { asAccount, loadModule, startSeededServer } from './seed';
 
 // Two phones on one player's feed: messages, links, the unread dot, "Seen by", replies, edits,
 // reactions, a picture, a poll, a deletion and blocking, each seen live on the other phone.
 
-const root = path.resolve(import.meta.dirname, '..');
-let browser: Browser;
+const files = useBrowser();
 let server: RunningServer;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'puttlark-feed-'));
-  const first = await startServer({ dataDir });
-  const annAuthId = await createAccount(first.url, 'ann@example.com', 'secret123');
-  const benAuthId = await createAccount(first.url, 'ben@example.com', 'secret123');
-  await first.stop();
-  await seedStore(dataDir, {
-    ...(await playerDocs('ann', annAuthId, 'Ann Archer', 10.1)),
-    ...(await playerDocs('ben', benAuthId, 'Ben Brook', 8.2)),
-  });
-  server = await startServer({ dataDir });
-  mkdirSync(resultsDir, { recursive: true });
+  ({ server } = await startSeededServer({
+    folder: 'feed',
+    players: [
+      { id: 'ann', name: 'Ann Archer', email: 'ann@example.com', handicap: 10.1 },
+      { id: 'ben', name: 'Ben Brook', email: 'ben@example.com', handicap: 8.2 },
+    ],
+  }));
 }, 60000);
 
 afterAll(async () => {
   await server?.stop();
-  await browser?.close();
 });
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: path.join(resultsDir, `feed-${name}.png`) });
+const shot = screenshots('feed');
 const dialog = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)').last();
 /** A few seconds at most: what one phone does shows on the other live. */
 const live = { timeout: 5000 };
 
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto(server.url);
-  await visible(page, 'authenticate-page');
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill('secret123');
-  await page.getByRole('button', { name: 'Login' }).click();
-  await visible(page, 'home-page');
-}
+const signIn = (page: Page, email: string) => signInAt(page, server.url, email);
 
 async function openAnnFromSearch(page: Page): Promise<void> {
   await page.locator('[data-route="UserSearchPage"]').getByText('Ann Archer', { exact: true }).click();
@@ -104,25 +85,8 @@ const PICTURE = Buffer.from(
 
 /** A text written straight to the store with B's account, as a phone would. */
 async function sendThroughStore(email: string, roomId: string, id: string, senderId: string, text: string) {
-  const { serverTimestamp } = (await import(path.join(root, 'packages/docstore/src/index.ts'))) as {
-    serverTimestamp(): unknown;
-  };
-  const { memoryAccountClient, sessionStore } = (await import(path.join(root, 'app/test/realServer.ts'))) as {
-    memoryAccountClient(url: string): {
-      signInWithPassword(email: string, password: string): Promise<unknown>;
-    };
-    sessionStore(
-      url: string,
-      client: unknown,
-    ): {
-      store: { doc(path: string): { set(data: Record<string, unknown>): Promise<void> } };
-      close(): Promise<void>;
-    };
-  };
-  const client = memoryAccountClient(server.url);
-  await client.signInWithPassword(email, 'secret123');
-  const { store, close } = sessionStore(server.url, client);
-  try {
+  const { serverTimestamp } = await loadModule('packages/docstore/src/index.ts');
+  await asAccount(server.url, email, async (store) => {
     await store.doc(`chatRooms/${roomId}/messages/${id}`).set({
       id,
       type: 'Text',
@@ -137,17 +101,14 @@ async function sendThroughStore(email: string, roomId: string, id: string, sende
       messageRepliedTo: null,
       poll: null,
     });
-  } finally {
-    await close();
-  }
+  });
 }
 
 test('two phones on one feed', async () => {
-  const contextA = await browser.newContext({
-    ...devices['Pixel 7'],
+  const contextA = await files.phone({
     permissions: ['clipboard-read', 'clipboard-write'],
   });
-  const contextB = await browser.newContext({ ...devices['Pixel 7'] });
+  const contextB = await files.phone();
   const a = await contextA.newPage();
   const b = await contextB.newPage();
   await signIn(a, 'ann@example.com');

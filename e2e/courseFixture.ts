@@ -1,15 +1,10 @@
-import path from 'node:path';
+import { loadModule, seedStore } from './seed';
 
-// The store and its values are loaded by path, as the server loads them: this folder compiles alone.
-const root = path.resolve(import.meta.dirname, '..');
-interface StoreModule {
-  openStore(file: string): { engine: { commit(writes: unknown[]): unknown }; close(): void };
-}
+// The store's values are loaded by path, as the server loads them: this folder compiles alone.
 interface ValuesModule {
   GeoPoint: new (latitude: number, longitude: number) => object;
   Timestamp: { fromDate(date: Date): object };
 }
-const load = <T>(file: string) => import(/* @vite-ignore */ path.join(root, file)) as Promise<T>;
 
 /** Metres along a meridian per degree, as the app's distances count them. */
 const METERS_PER_DEGREE = (6_378_137 * Math.PI) / 180;
@@ -90,9 +85,7 @@ export const FIXTURE_COURSE_ID = 'pineHillsFixture';
  * back point), and two nines stored as 18 holes, each with its own tee named "White".
  */
 export async function seedFixtureCourses(dataDir: string): Promise<void> {
-  const { openStore } = await load<StoreModule>('server/src/store/storePlugin.ts');
-  const values = await load<ValuesModule>('packages/docstore/src/index.ts');
-  const store = openStore(path.join(dataDir, 'store.db'));
+  const values = (await loadModule('packages/docstore/src/index.ts')) as ValuesModule;
   const docs = {
     [`courses_v2/${FIXTURE_COURSE_ID}`]: courseDoc(
       values,
@@ -125,6 +118,5 @@ export async function seedFixtureCourses(dataDir: string): Promise<void> {
       { nine: true, pars: [5, 4, 4, 3, 4, 5, 4, 3, 4] },
     ),
   };
-  store.engine.commit(Object.entries(docs).map(([p, data]) => ({ op: 'set', path: p, data })));
-  store.close();
+  await seedStore(dataDir, docs);
 }

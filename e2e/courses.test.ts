@@ -1,69 +1,48 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import Database from 'better-sqlite3';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { checkScreen } from './axe';
 import { seedFixtureCourses } from './courseFixture';
+import { storedDocsLike } from './storedDocs';
 import {
   freePort,
-  launchBrowser,
-  phoneContext,
   resultsDir,
-  setFirstHandicap,
+  signUp as signUpAt,
   startServer,
+  useBrowser,
   visible,
   type RunningServer,
 } from './support';
 
-let browser: Browser;
+const files = useBrowser();
 let server: RunningServer;
 let dataDir: string;
 
 /** The stored rounds' par lists, read from the server's store file. */
 function storedRoundPars(): number[][] {
-  const db = new Database(path.join(dataDir, 'store.db'), { readonly: true, fileMustExist: true });
-  try {
-    const rows = db.prepare("SELECT data FROM documents WHERE path LIKE 'rounds/%'").all() as {
-      data: string;
-    }[];
-    // The players' hidden handicap rounds (their handicap set on the first home) are no course's.
-    return rows
-      .map((row) => JSON.parse(row.data) as { courseName: string; courseHolesPars: number[] })
-      .filter((round) => round.courseName !== 'Handicap round')
-      .map((round) => round.courseHolesPars);
-  } finally {
-    db.close();
-  }
+  // The players' hidden handicap rounds (their handicap set on the first home) are no course's.
+  return storedDocsLike(dataDir, 'rounds/%')
+    .map((doc) => doc.data as { courseName: string; courseHolesPars: number[] })
+    .filter((round) => round.courseName !== 'Handicap round')
+    .map((round) => round.courseHolesPars);
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   // No places service: the typed text names and locates the course.
   dataDir = mkdtempSync(path.join(tmpdir(), 'puttlark-courses-'));
   await seedFixtureCourses(dataDir);
   server = await startServer({ dataDir });
-  mkdirSync(resultsDir, { recursive: true });
 }, 60000);
 
 afterAll(async () => {
   await server?.stop();
-  await browser?.close();
 });
 
-async function signUp(page: Page, email = 'cora.reed@example.com', at = server): Promise<void> {
-  await page.goto(at.url);
-  await visible(page, 'authenticate-page');
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await page.getByLabel('First name', { exact: true }).fill('Cora');
-  await page.getByLabel('Last name', { exact: true }).fill('Reed');
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill('secret123');
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await setFirstHandicap(page);
-}
+const signUp = (page: Page, email = 'cora.reed@example.com', at = server) =>
+  signUpAt(page, at.url, { first: 'Cora', last: 'Reed', email });
 
 const dialog = (page: Page) => page.locator('ion-modal').last();
 
@@ -103,7 +82,7 @@ async function openFromSearch(page: Page, word: string, name: string): Promise<v
 }
 
 test('a new course is created through the guided entry and named and located from the typed text', async () => {
-  const context = await phoneContext(browser);
+  const context = await files.phone();
   const page = await context.newPage();
   await signUp(page);
   await createThroughGuidedEntry(page, 'Pine Valley Golf Club, Springfield, OR', 'Pine Valley Golf Club');
@@ -149,7 +128,7 @@ test('the guided entry takes its place from the places service the server relays
       PUTTLARK_PLACES_BASE_URL: `http://127.0.0.1:${providerPort}`,
     },
   });
-  const context = await phoneContext(browser);
+  const context = await files.phone();
   try {
     const page = await context.newPage();
     await signUp(page, 'cora.places@example.com', withPlaces);
@@ -167,8 +146,8 @@ test('the guided entry takes its place from the places service the server relays
 }, 120000);
 
 test('an edited par and rating: back asks "Discard changes?", the save reaches a second phone', async () => {
-  const first = await phoneContext(browser);
-  const second = await phoneContext(browser);
+  const first = await files.phone();
+  const second = await files.phone();
   const page = await first.newPage();
   const other = await second.newPage();
   await signUp(page, 'cora.edit@example.com');
@@ -206,7 +185,7 @@ test('an edited par and rating: back asks "Discard changes?", the save reaches a
 }, 120000);
 
 test('"Start round" on a nine combines it with another nine, which then is among the recent courses', async () => {
-  const context = await phoneContext(browser);
+  const context = await files.phone();
   const page = await context.newPage();
   await signUp(page, 'cora.nines@example.com');
   await page.getByRole('tab', { name: 'Courses' }).click();

@@ -1,26 +1,20 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { mkdirSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { checkScreen } from './axe';
-import { createAccount, fixtureCourseDoc, playerDocs, seedStore } from './seed';
-import { launchBrowser, phoneContext, resultsDir, startServer, visible, type RunningServer } from './support';
+import { loadModule, pineDoc, startSeededServer } from './seed';
+import { storedDoc, storedDocsLike } from './storedDocs';
+import { screenshots, signIn, useBrowser, visible, type RunningServer } from './support';
 
 // The Groups tab on three phones over one back end: an organiser, a player who picks his own slot,
 // and a spectator who may only look; the organiser fills the card and the matches follow its order.
 
-const root = path.resolve(import.meta.dirname, '..');
-let browser: Browser;
+const files = useBrowser();
 let server: RunningServer;
 let dataDir: string;
 const ids: Record<'ann' | 'dan' | 'sue', string> = { ann: 'ann', dan: 'dan', sue: 'sue' };
 
 async function matchplayTemplate(): Promise<Record<string, unknown>> {
-  const { createGame } = (await import(path.join(root, 'app/src/games/GameFactory.ts'))) as {
-    createGame(type: string): { maxPlayersPerTeam: number; toMap(): Record<string, unknown> };
-  };
+  const { createGame } = await loadModule('app/src/games/GameFactory.ts');
   const game = createGame('Matchplay');
   game.maxPlayersPerTeam = 1;
   return game.toMap();
@@ -28,50 +22,24 @@ async function matchplayTemplate(): Promise<Record<string, unknown>> {
 
 /** Hole 3's competition as the app's editor stores it. */
 async function closestToThePin(): Promise<Record<string, unknown>> {
-  const { DistanceHoleCompetition } = (await import(
-    path.join(root, 'app/src/tournament/tournamentRound/HoleCompetition.ts')
-  )) as {
-    DistanceHoleCompetition: new (
-      hole: number,
-      message: string,
-      type: string,
-      unit: string,
-      id: string,
-    ) => { toMap(): Record<string, unknown> };
-  };
+  const { DistanceHoleCompetition } = await loadModule(
+    'app/src/tournament/tournamentRound/HoleCompetition.ts',
+  );
   return new DistanceHoleCompetition(3, 'Closest to the pin', 'ClosestToThePin', 'Inch', 'ctp3').toMap();
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(resultsDir, { recursive: true });
-  dataDir = mkdtempSync(path.join(tmpdir(), 'puttlark-groups-'));
-  const first = await startServer({ dataDir });
-  const auth = {
-    ann: await createAccount(first.url, 'ann@example.com', 'secret123'),
-    dan: await createAccount(first.url, 'dan@example.com', 'secret123'),
-    sue: await createAccount(first.url, 'sue@example.com', 'secret123'),
-  };
-  await first.stop();
   const players: [string, string][] = [
     [ids.ann, 'Ann Archer'],
     ['bob', 'Bob Baker'],
     ['cleo', 'Cleo Cole'],
     [ids.dan, 'Dan Dunn'],
   ];
-  const docs: Record<string, Record<string, unknown>> = {
-    ...(await playerDocs(ids.ann, auth.ann, 'Ann Archer', 10)),
-    ...(await playerDocs(ids.dan, auth.dan, 'Dan Dunn', 12)),
-    ...(await playerDocs(ids.sue, auth.sue, 'Sue Stone', 14)),
-  };
-  for (const id of Object.values(ids))
-    (docs[`users/${id}`] as { tournamentIdsV2: string[] }).tournamentIdsV2 = ['cup'];
   const date = new Date(2030, 5, 3, 8, 0);
-  await seedStore(dataDir, {
-    ...docs,
+  const docs = {
     'users/bob': { name: 'Bob Baker', tournamentIdsV2: ['cup'], version: 3 },
     'users/cleo': { name: 'Cleo Cole', tournamentIdsV2: ['cup'], version: 3 },
-    'courses_v2/pine': fixtureCourseDoc('pine', 'Pine Hills'),
+    'courses_v2/pine': pineDoc(),
     'chatRooms/cup': {
       userIds: [],
       type: 'TournamentEvent',
@@ -105,7 +73,7 @@ beforeAll(async () => {
       id: 'r1',
       tournamentId: 'cup',
       date: date.getTime(),
-      courses: { pine: fixtureCourseDoc('pine', 'Pine Hills') },
+      courses: { pine: pineDoc() },
       teeIds: { pine: ['white'] },
       gameTemplates: { Matchplay: await matchplayTemplate() },
       matchups: {},
@@ -125,51 +93,33 @@ beforeAll(async () => {
       creatorId: ids.ann,
       gamesV2: [],
     },
-  });
-  server = await startServer({ dataDir });
+  };
+  const user = { tournamentIdsV2: ['cup'] };
+  ({ server, dataDir } = await startSeededServer({
+    folder: 'groups',
+    players: [
+      { id: ids.ann, name: 'Ann Archer', email: 'ann@example.com', handicap: 10, user },
+      { id: ids.dan, name: 'Dan Dunn', email: 'dan@example.com', handicap: 12, user },
+      { id: ids.sue, name: 'Sue Stone', email: 'sue@example.com', handicap: 14, user },
+    ],
+    docs,
+  }));
 }, 60000);
 
 afterAll(async () => {
   await server?.stop();
-  await browser?.close();
 });
 
-function stored(docPath: string): Record<string, unknown> | null {
-  const db = new Database(path.join(dataDir, 'store.db'), { readonly: true, fileMustExist: true });
-  try {
-    const row = db.prepare('SELECT data FROM documents WHERE path = ?').get(docPath) as
-      { data: string } | undefined;
-    return row ? (JSON.parse(row.data) as Record<string, unknown>) : null;
-  } finally {
-    db.close();
-  }
-}
-
-function messages(roomId: string): string[] {
-  const db = new Database(path.join(dataDir, 'store.db'), { readonly: true, fileMustExist: true });
-  try {
-    const rows = db
-      .prepare('SELECT data FROM documents WHERE path LIKE ?')
-      .all(`chatRooms/${roomId}/messages/%`) as { data: string }[];
-    return rows.map((row) => (JSON.parse(row.data) as { message?: string }).message ?? '');
-  } finally {
-    db.close();
-  }
-}
+const stored = (docPath: string) => storedDoc(dataDir, docPath);
+const messages = (roomId: string) =>
+  storedDocsLike(dataDir, `chatRooms/${roomId}/messages/%`).map((doc) => (doc.data.message as string) ?? '');
 
 const top = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
 const card = (page: Page) => page.getByTestId('teeTimeCard').first();
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: path.join(resultsDir, `groups-${name}.png`) });
+const shot = screenshots('groups');
 
 async function openTournament(page: Page, email: string): Promise<void> {
-  await page.goto(server.url);
-  await visible(page, 'authenticate-page');
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill('secret123');
-  await page.getByRole('button', { name: 'Login' }).click();
-  await visible(page, 'home-page');
+  await signIn(page, server.url, email);
   await page.getByText('Club Cup', { exact: true }).click();
   await expect
     .poll(() => card(page).getByText('Starting Hole: 1').isVisible(), { timeout: 15000 })
@@ -179,7 +129,7 @@ async function openTournament(page: Page, email: string): Promise<void> {
 const names = (page: Page) => card(page).locator('[data-player]').allTextContents();
 
 test('a player picks his slot, a spectator only looks, and the organiser fills the card and its matches', async () => {
-  const [a, d, s] = await Promise.all([0, 1, 2].map(async () => (await phoneContext(browser)).newPage()));
+  const [a, d, s] = await Promise.all([0, 1, 2].map(() => files.phonePage()));
   await openTournament(a, 'ann@example.com');
   await openTournament(d, 'dan@example.com');
   await openTournament(s, 'sue@example.com');

@@ -1,19 +1,17 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, startServer, visible, type RunningServer } from './support';
+import type { Page } from 'playwright-core';
+import { startServer, useBrowser, visible, type RunningServer } from './support';
 import { checkScreen } from './axe';
 
-let browser: Browser;
+const files = useBrowser();
 let server: RunningServer;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   server = await startServer();
 }, 60000);
 
 afterAll(async () => {
   await server?.stop();
-  await browser?.close();
 });
 
 const helpText = "If you're having issues signing up or logging in, please contact us.";
@@ -30,7 +28,7 @@ async function openHelp(page: Page): Promise<void> {
 }
 
 test("the browser's back closes the support page and the help dialog, and never leaves the app", async () => {
-  const context = await phoneContext(browser);
+  const context = await files.phone();
   const page = await context.newPage();
   await page.goto(server.url);
   await visible(page, 'authenticate-page');

@@ -1,23 +1,23 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
-import { devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { checkScreen } from './axe';
 import { FIXTURE_TEE, seedFixtureCourses } from './courseFixture';
 import {
+  answer,
   freePort,
-  launchBrowser,
   resultsDir,
-  setFirstHandicap,
+  signUp as signUpAt,
   startServer,
-  visible,
+  useBrowser,
   type RunningServer,
 } from './support';
 
-let browser: Browser;
+const files = useBrowser();
 let server: RunningServer;
 let tiles: Server;
 let tileRequests = 0;
@@ -58,7 +58,6 @@ function tilePng(): Buffer {
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   const tile = tilePng();
   const tilePort = await freePort();
   tiles = createServer((_req, res) => {
@@ -77,43 +76,25 @@ beforeAll(async () => {
       PUTTLARK_PUTTLARK_CONFIG: JSON.stringify({ mapsEnabled: true }),
     },
   });
-  mkdirSync(resultsDir, { recursive: true });
 }, 60000);
 
 afterAll(async () => {
   await server?.stop();
-  await browser?.close();
   await new Promise((resolve) => tiles?.close(resolve));
 });
 
 function context(): Promise<BrowserContext> {
-  return browser.newContext({
-    ...devices['Pixel 7'],
+  return files.phone({
     geolocation: FIXTURE_TEE,
     permissions: ['geolocation'],
   });
 }
 
-async function signUp(page: Page, first: string, email: string): Promise<void> {
-  await page.goto(server.url);
-  await visible(page, 'authenticate-page');
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await page.getByLabel('First name', { exact: true }).fill(first);
-  await page.getByLabel('Last name', { exact: true }).fill('Reed');
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill('secret123');
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await setFirstHandicap(page);
-}
+const signUp = (page: Page, first: string, email: string) =>
+  signUpAt(page, server.url, { first, last: 'Reed', email });
 
 const dialog = (page: Page) => page.locator('ion-modal').last();
 const map = (page: Page) => page.getByTestId('hole-map').last();
-
-async function answer(page: Page, title: string, button: string): Promise<void> {
-  await expect.poll(() => dialog(page).getByText(title, { exact: true }).isVisible()).toBe(true);
-  await dialog(page).getByRole('button', { name: button, exact: true }).click();
-  await expect.poll(() => page.getByText(title, { exact: true }).count()).toBe(0);
-}
 
 async function openFixtureCourse(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Courses' }).click();

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
-import { launchBrowser, resultsDir, startServer, type RunningServer } from './support';
+import { answer, resultsDir, startServer, useBrowser, type RunningServer } from './support';
 
 // A page of its own lays the map over a stand-in card with GPS on, over the browser's own location
 // (app/test/holeMapPage), so the test can move the player and read what was stored.
@@ -23,11 +23,10 @@ declare global {
   }
 }
 
-let browser: Browser;
+const files = useBrowser();
 let server: RunningServer;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   const pageDir = mkdtempSync(path.join(tmpdir(), 'puttlark-map-page-'));
   await build({
     configFile: path.join(root, 'app', 'vite.config.ts'),
@@ -36,12 +35,10 @@ beforeAll(async () => {
     build: { outDir: pageDir, emptyOutDir: true, sourcemap: false },
   });
   server = await startServer({ env: { PUTTLARK_APP_DIR: pageDir } });
-  mkdirSync(resultsDir, { recursive: true });
 }, 120000);
 
 afterAll(async () => {
   await server?.stop();
-  await browser?.close();
 });
 
 const dialog = (page: Page) => page.locator('ion-modal').last();
@@ -50,12 +47,6 @@ const labels = (page: Page) =>
   map(page)
     .locator('[data-label]')
     .evaluateAll((els) => els.map((el) => el.getAttribute('data-label')));
-
-async function answer(page: Page, title: string, button: string): Promise<void> {
-  await expect.poll(() => dialog(page).getByText(title, { exact: true }).isVisible()).toBe(true);
-  await dialog(page).getByRole('button', { name: button, exact: true }).click();
-  await expect.poll(() => page.getByText(title, { exact: true }).count()).toBe(0);
-}
 
 async function openCard(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
@@ -69,8 +60,7 @@ async function openCard(context: BrowserContext): Promise<Page> {
 const toggleMap = (page: Page) => page.getByRole('button', { name: 'Map', exact: true }).click();
 
 test('GPS on the map: asked once, then the drive; the shot starts at the player near the green; measuring follows', async () => {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
+  const context = await files.phone({
     geolocation: north(-400),
     permissions: ['geolocation'],
   });
@@ -112,7 +102,7 @@ test('GPS on the map: asked once, then the drive; the shot starts at the player 
 }, 120000);
 
 test('location denied for ever in the browser: "Enable location permissions"', async () => {
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  const context = await files.phone();
   const page = await context.newPage();
   // Playwright can only grant; the DevTools protocol can deny.
   const cdp = await context.newCDPSession(page);

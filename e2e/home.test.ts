@@ -1,66 +1,34 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { mkdirSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import {
-  launchBrowser,
-  phoneContext,
-  resultsDir,
-  setFirstHandicap,
-  startServer,
-  visible,
-  type RunningServer,
-} from './support';
+import type { Page } from 'playwright-core';
+import { screenshots, signIn, signUp, useBrowser, visible, type RunningServer } from './support';
 import { checkScreen } from './axe';
-import { createAccount, fixtureCourseDoc, playerDocs, seedStore } from './seed';
+import { pineDoc, startSeededServer } from './seed';
 
-let browser: Browser;
+const files = useBrowser();
 let server: RunningServer;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'puttlark-home-'));
-  // The account first (the server makes it), then the documents while the store is closed.
-  const first = await startServer({ dataDir });
-  const benAuthId = await createAccount(first.url, 'ben@example.com', 'secret123');
-  await first.stop();
-  await seedStore(dataDir, {
-    'courses_v2/pine': fixtureCourseDoc('pine', 'Pine Hills'),
-    ...(await playerDocs('ben', benAuthId, 'Ben Brook', 8.2)),
-  });
-  server = await startServer({ dataDir });
-  mkdirSync(resultsDir, { recursive: true });
+  ({ server } = await startSeededServer({
+    folder: 'home',
+    players: [{ id: 'ben', name: 'Ben Brook', email: 'ben@example.com', handicap: 8.2 }],
+    docs: { 'courses_v2/pine': pineDoc() },
+  }));
 }, 60000);
 
 afterAll(async () => {
   await server?.stop();
-  await browser?.close();
 });
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: path.join(resultsDir, `home-${name}.png`) });
+const shot = screenshots('home');
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const topDialog = (page: Page) => page.locator('ion-modal').last();
 const selectedTab = (page: Page) =>
   page.locator('.home-tab-bar [role="tab"][aria-selected="true"]').textContent();
 
 test('a new player starts a round on the Play tab and finds it on the Profile tab behind the card', async () => {
-  const context = await phoneContext(browser);
+  const context = await files.phone();
   const page = await context.newPage();
-  await page.goto(server.url);
-  await visible(page, 'authenticate-page');
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  for (const [label, text] of [
-    ['First name', 'Amy'],
-    ['Last name', 'Archer'],
-    ['Email', 'amy@example.com'],
-    ['Password', 'secret123'],
-  ]) {
-    await page.getByLabel(label, { exact: true }).fill(text);
-  }
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await setFirstHandicap(page, '12.4');
+  await signUp(page, server.url, { first: 'Amy', last: 'Archer', email: 'amy@example.com' }, '12.4');
   await expect.poll(() => selectedTab(page)).toBe('Competitions');
 
   await page.getByRole('tab', { name: 'Play' }).click();
@@ -141,15 +109,9 @@ test('a new player starts a round on the Play tab and finds it on the Profile ta
 }, 120000);
 
 test('a player whose handicap is set signs in straight to the home, his handicap on the Profile tab', async () => {
-  const context = await phoneContext(browser);
+  const context = await files.phone();
   const page = await context.newPage();
-  await page.goto(server.url);
-  await visible(page, 'authenticate-page');
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('Email', { exact: true }).fill('ben@example.com');
-  await page.getByLabel('Password', { exact: true }).fill('secret123');
-  await page.getByRole('button', { name: 'Login' }).click();
-  await visible(page, 'home-page');
+  await signIn(page, server.url, 'ben@example.com');
   await page.getByRole('tab', { name: 'Profile' }).click();
   const profile = page.locator('[data-tab="Profile"]');
   await expect.poll(() => profile.getByTestId('profileHandicap').textContent()).toBe('Handicap: 8.2');

@@ -1,66 +1,33 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { mkdirSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
-import {
-  launchBrowser,
-  phoneContext,
-  resultsDir,
-  setFirstHandicap,
-  startServer,
-  visible,
-  type RunningServer,
-} from './support';
+import type { Page } from 'playwright-core';
+import { screenshots, signIn, signUp, useBrowser, visible, type RunningServer } from './support';
 import { checkScreen } from './axe';
 import { addGame, chip, summaryTotals } from './cardGames';
-import { createAccount, fixtureCourseDoc, playerDocs, seedStore } from './seed';
+import { pineDoc, startSeededServer } from './seed';
+import { storedDocsLike } from './storedDocs';
 
 // The whole road of a social round: sign-up, the handicap page, the Play tab, a card of three with
 // two side games that a second phone follows live hole by hole, and the finished round.
 
-let browser: Browser;
+const files = useBrowser();
 let server: RunningServer;
 let dataDir: string;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  dataDir = mkdtempSync(path.join(tmpdir(), 'puttlark-round-'));
-  // B's account first (the server makes it), then the documents while the store is closed.
-  const first = await startServer({ dataDir });
-  const benAuthId = await createAccount(first.url, 'ben@example.com', 'secret123');
-  await first.stop();
-  await seedStore(dataDir, {
-    'courses_v2/pine': fixtureCourseDoc('pine', 'Pine Hills'),
-    ...(await playerDocs('ben', benAuthId, 'Ben Brook', 8.2)),
-  });
-  // With the hole map, which follows the card's current hole.
-  server = await startServer({
-    dataDir,
+  ({ server, dataDir } = await startSeededServer({
+    folder: 'round',
+    players: [{ id: 'ben', name: 'Ben Brook', email: 'ben@example.com', handicap: 8.2 }],
+    docs: { 'courses_v2/pine': pineDoc() },
+    // With the hole map, which follows the card's current hole.
     env: { PUTTLARK_PUTTLARK_CONFIG: JSON.stringify({ mapsEnabled: true }) },
-  });
-  mkdirSync(resultsDir, { recursive: true });
+  }));
 }, 60000);
 
 afterAll(async () => {
   await server?.stop();
-  await browser?.close();
 });
 
-/** Documents as the back end stores them, read straight from its database. */
-function storedDocs(prefix: string): { path: string; data: Record<string, unknown> }[] {
-  const db = new Database(path.join(dataDir, 'store.db'), { readonly: true, fileMustExist: true });
-  try {
-    const rows = db.prepare('SELECT path, data FROM documents WHERE path LIKE ?').all(`${prefix}%`) as {
-      path: string;
-      data: string;
-    }[];
-    return rows.map((row) => ({ path: row.path, data: JSON.parse(row.data) as Record<string, unknown> }));
-  } finally {
-    db.close();
-  }
-}
+const storedDocs = (prefix: string) => storedDocsLike(dataDir, `${prefix}%`);
 
 const players = ['Amy Archer', 'Ben Brook', 'Cal Dunn'] as const;
 type Player = (typeof players)[number];
@@ -141,8 +108,7 @@ async function expectGameTotals(page: Page, throughHole: number): Promise<void> 
   await show('Gross');
 }
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: path.join(resultsDir, `round-${name}.png`) });
+const shot = screenshots('round');
 const dialog = (page: Page) => page.locator('ion-modal').last();
 const cellText = (page: Page, player: Player, hole: number) =>
   page
@@ -238,25 +204,13 @@ async function expectCells(page: Page, throughHole: number): Promise<void> {
 }
 
 test('two phones play a social round from sign-up to the finished card', async () => {
-  const contextA = await phoneContext(browser);
-  const contextB = await phoneContext(browser);
+  const contextA = await files.phone();
+  const contextB = await files.phone();
   const a = await contextA.newPage();
   const b = await contextB.newPage();
 
   // 1. A signs up, sets his handicap, and starts a front nine on the Play tab.
-  await a.goto(server.url);
-  await visible(a, 'authenticate-page');
-  await a.getByRole('button', { name: 'Sign Up' }).click();
-  for (const [label, text] of [
-    ['First name', 'Amy'],
-    ['Last name', 'Archer'],
-    ['Email', 'amy@example.com'],
-    ['Password', 'secret123'],
-  ]) {
-    await a.getByLabel(label, { exact: true }).fill(text);
-  }
-  await a.getByRole('button', { name: 'Sign Up' }).click();
-  await setFirstHandicap(a, '12.4');
+  await signUp(a, server.url, { first: 'Amy', last: 'Archer', email: 'amy@example.com' }, '12.4');
   await a.getByRole('tab', { name: 'Play' }).click();
   await a.getByRole('heading', { name: 'Course' }).click();
   await a.locator('[data-route="CourseSearchPage"] ion-searchbar input').fill('pine');
@@ -300,13 +254,7 @@ test('two phones play a social round from sign-up to the finished card', async (
   await shot(a, '2-players');
 
   // 3. B signs in and opens the round from his Profile tab.
-  await b.goto(server.url);
-  await visible(b, 'authenticate-page');
-  await b.getByRole('button', { name: 'Login' }).click();
-  await b.getByLabel('Email', { exact: true }).fill('ben@example.com');
-  await b.getByLabel('Password', { exact: true }).fill('secret123');
-  await b.getByRole('button', { name: 'Login' }).click();
-  await visible(b, 'home-page');
+  await signIn(b, server.url, 'ben@example.com');
   await b.getByRole('tab', { name: 'Profile' }).click();
   await b.locator('[data-tab="Profile"]').getByText('Pine Hills', { exact: true }).click();
   for (const player of players) await visible(b, `${firstName(player)}Hole1`);

@@ -1,17 +1,15 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { mkdirSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { checkScreen, seriousViolations } from './axe';
-import { createAccount, playerDocs, seedStore } from './seed';
+import { loadModule, startSeededServer } from './seed';
+import { storedDoc } from './storedDocs';
 import {
-  launchBrowser,
-  phoneContext,
-  resultsDir,
+  printedLink,
+  screenshots,
   setFirstHandicap,
-  startServer,
+  signIn,
+  signUp,
+  useBrowser,
   visible,
   type RunningServer,
 } from './support';
@@ -19,22 +17,16 @@ import {
 // Joining by code and by link on four phones of one back end: an organiser's league with a
 // placeholder and an event, and a tournament of hers outside the league.
 
-const root = path.resolve(import.meta.dirname, '..');
-let browser: Browser;
+const files = useBrowser();
 let server: RunningServer;
 let dataDir = '';
-const contexts: BrowserContext[] = [];
 
 type Doc = Record<string, unknown>;
 
 async function competitionDocs(): Promise<Record<string, Doc>> {
-  // The app's models, loaded by path: the browser tests' build does not follow the app's sources.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  type Module = Record<string, any>;
-  const load = async (file: string) => (await import(/* @vite-ignore */ path.join(root, file))) as Module;
-  const { Tournament } = await load('app/src/tournament/models/Tournament.ts');
-  const { League } = await load('app/src/league/League.ts');
-  const { GroupUser } = await load('app/src/tournament/models/GroupUser.ts');
+  const { Tournament } = await loadModule('app/src/tournament/models/Tournament.ts');
+  const { League } = await loadModule('app/src/league/League.ts');
+  const { GroupUser } = await loadModule('app/src/tournament/models/GroupUser.ts');
   const nextWeek = new Date(Date.now() + 7 * 86_400_000);
   const league = new League('ann', {
     id: 'winter',
@@ -71,88 +63,46 @@ async function competitionDocs(): Promise<Record<string, Doc>> {
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  dataDir = mkdtempSync(path.join(tmpdir(), 'puttlark-join-'));
-  const first = await startServer({ dataDir });
-  const ann = await createAccount(first.url, 'ann@example.com', 'secret123');
-  const dan = await createAccount(first.url, 'dan@example.com', 'secret123');
-  const eve = await createAccount(first.url, 'eve@example.com', 'secret123');
-  await first.stop();
-  await seedStore(dataDir, {
-    ...(await playerDocs('ann', ann, 'Ann Archer', 8.2)),
-    ...(await playerDocs('dan', dan, 'Dan Dunn', 14)),
-    'users/eve': {
-      authId: eve,
-      name: 'Eve Eden',
-      handicap: null,
-      version: 3,
-      tournamentIdsV2: [],
-      leagueIds: [],
-    },
-    'chatRooms/eve': { userIds: [], type: 'UserFeed' },
-    ...(await competitionDocs()),
-    'users/ann': {
-      ...(await playerDocs('ann', ann, 'Ann Archer', 8.2))['users/ann'],
-      leagueIds: ['winter'],
-      tournamentIdsV2: ['week1', 'open'],
-    },
-  });
-  server = await startServer({ dataDir });
-  mkdirSync(resultsDir, { recursive: true });
+  const competitions = await competitionDocs();
+  ({ server, dataDir } = await startSeededServer({
+    folder: 'join',
+    players: [
+      {
+        id: 'ann',
+        name: 'Ann Archer',
+        email: 'ann@example.com',
+        handicap: 8.2,
+        user: { leagueIds: ['winter'], tournamentIdsV2: ['week1', 'open'] },
+      },
+      { id: 'dan', name: 'Dan Dunn', email: 'dan@example.com', handicap: 14 },
+    ],
+    accounts: ['eve@example.com'],
+    docs: (authIds) => ({
+      'users/eve': {
+        authId: authIds['eve@example.com'],
+        name: 'Eve Eden',
+        handicap: null,
+        version: 3,
+        tournamentIdsV2: [],
+        leagueIds: [],
+      },
+      'chatRooms/eve': { userIds: [], type: 'UserFeed' },
+      ...competitions,
+    }),
+  }));
 }, 90000);
 
 afterAll(async () => {
-  for (const context of contexts) await context.close();
   await server?.stop();
-  await browser?.close();
 });
 
-function stored(docPath: string): Doc | null {
-  const db = new Database(path.join(dataDir, 'store.db'), { readonly: true, fileMustExist: true });
-  try {
-    const row = db.prepare('SELECT data FROM documents WHERE path = ?').get(docPath) as
-      { data: string } | undefined;
-    return row ? (JSON.parse(row.data) as Doc) : null;
-  } finally {
-    db.close();
-  }
-}
+const stored = (docPath: string) => storedDoc(dataDir, docPath);
 
-/** The last link of this kind the server printed (mail goes there without SMTP). */
-async function printedLink(kind: string): Promise<string> {
-  let link = '';
-  await expect
-    .poll(
-      () => {
-        const found = [...server.output().matchAll(new RegExp(`"link":"([^"]*${kind}\\?code=[^"]+)"`, 'g'))];
-        link = found.at(-1)?.[1] ?? '';
-        return link;
-      },
-      { timeout: 10000 },
-    )
-    .not.toBe('');
-  return link;
-}
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: path.join(resultsDir, `join-${name}.png`) });
+const shot = screenshots('join');
 const routePage = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
 const alert = (page: Page) => page.locator('ion-alert').last();
 
-async function phone(): Promise<Page> {
-  const context = await phoneContext(browser);
-  contexts.push(context);
-  return context.newPage();
-}
-
-async function signIn(page: Page, email: string, { home = true } = {}) {
-  await visible(page, 'authenticate-page');
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill('secret123');
-  await page.getByRole('button', { name: 'Login' }).click();
-  if (home) await visible(page, 'home-page');
-}
+const phone = () => files.phonePage();
 
 async function answer(page: Page, message: string, button: string) {
   await expect.poll(() => alert(page).getByText(message).isVisible(), { timeout: 20000 }).toBe(true);
@@ -175,21 +125,9 @@ async function joinByCode(page: Page, chip: 'Tournaments' | 'Leagues', code: str
 test('players join by code and by link, and the organiser sees her spectators', async () => {
   // A new player, "chris lee " under the placeholder's name, proves his address and joins by code.
   const bea = await phone();
-  await bea.goto(server.url);
-  await visible(bea, 'authenticate-page');
-  await bea.getByRole('button', { name: 'Sign Up' }).click();
-  for (const [label, text] of [
-    ['First name', 'chris'],
-    ['Last name', 'lee '],
-    ['Email', 'bea@example.com'],
-    ['Password', 'secret123'],
-  ]) {
-    await bea.getByLabel(label, { exact: true }).fill(text);
-  }
-  await bea.getByRole('button', { name: 'Sign Up' }).click();
-  await setFirstHandicap(bea, '16.2');
+  await signUp(bea, server.url, { first: 'chris', last: 'lee ', email: 'bea@example.com' }, '16.2');
   const verify = await bea.context().newPage();
-  await verify.goto(await printedLink('/auth/verify'));
+  await verify.goto(await printedLink(server, '/auth/verify'));
   await expect.poll(() => verify.getByRole('heading', { name: 'E-mail verified' }).isVisible()).toBe(true);
   await verify.close();
   await joinByCode(bea, 'Leagues', 'WINTER');
@@ -218,8 +156,7 @@ test('players join by code and by link, and the organiser sees her spectators', 
 
   // The event's code from outside its league: the league's message, and no page.
   const dan = await phone();
-  await dan.goto(server.url);
-  await signIn(dan, 'dan@example.com');
+  await signIn(dan, server.url, 'dan@example.com');
   await joinByCode(dan, 'Tournaments', 'WEEKAA');
   const info = dan.locator('ion-modal').last();
   await expect
@@ -252,8 +189,7 @@ test('players join by code and by link, and the organiser sees her spectators', 
 
   // The organiser's players view lists him among the spectators.
   const ann = await phone();
-  await ann.goto(server.url);
-  await signIn(ann, 'ann@example.com');
+  await signIn(ann, server.url, 'ann@example.com');
   await ann.getByText('Leagues', { exact: true }).click();
   await ann.getByText('Winter League').first().click();
   const league = routePage(ann, 'LeaguePage');
@@ -269,8 +205,7 @@ test('players join by code and by link, and the organiser sees her spectators', 
 
   // A fresh phone opens the link signed out; the handicap comes first, then the league's join.
   const eve = await phone();
-  await eve.goto(`${server.url}/#/league?id=winter`);
-  await signIn(eve, 'eve@example.com', { home: false });
+  await signIn(eve, `${server.url}/#/league?id=winter`, 'eve@example.com', { home: false });
   await setFirstHandicap(eve, '21.3');
   await answer(eve, 'Are you a participant or a spectator in this league?', 'Spectator');
   await expect.poll(() => routePage(eve, 'LeaguePage').isVisible()).toBe(true);

@@ -1,74 +1,42 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { mkdirSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { checkScreen } from './axe';
-import { createAccount, fixtureCourseDoc, playerDocs, seedStore } from './seed';
-import { launchBrowser, phoneContext, resultsDir, startServer, visible, type RunningServer } from './support';
+import { pineDoc, startSeededServer } from './seed';
+import { storedDocsLike } from './storedDocs';
+import { screenshots, signIn as signInAt, useBrowser, visible, type RunningServer } from './support';
 
 // An organiser makes a league from the competitions tab; a second player, whom she adds, follows it.
 
-let browser: Browser;
+const files = useBrowser();
 let server: RunningServer;
 let dataDir: string;
 
-type Doc = Record<string, unknown>;
-
-function documents(like: string): { path: string; data: Doc }[] {
-  const db = new Database(path.join(dataDir, 'store.db'), { readonly: true, fileMustExist: true });
-  try {
-    return (
-      db.prepare('SELECT path, data FROM documents WHERE path LIKE ?').all(like) as {
-        path: string;
-        data: string;
-      }[]
-    ).map((row) => ({ path: row.path, data: JSON.parse(row.data) as Doc }));
-  } finally {
-    db.close();
-  }
-}
+const documents = (like: string) => storedDocsLike(dataDir, like);
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  dataDir = mkdtempSync(path.join(tmpdir(), 'puttlark-league-'));
-  const first = await startServer({ dataDir });
-  const annAuth = await createAccount(first.url, 'ann@example.com', 'secret123');
-  const benAuth = await createAccount(first.url, 'ben@example.com', 'secret123');
-  await first.stop();
-  await seedStore(dataDir, {
-    'courses_v2/pine': fixtureCourseDoc('pine', 'Pine Hills'),
-    ...(await playerDocs('ann', annAuth, 'Ann Archer', 12.4)),
-    ...(await playerDocs('ben', benAuth, 'Ben Baker', 20.1)),
-  });
-  server = await startServer({ dataDir });
-  mkdirSync(resultsDir, { recursive: true });
+  ({ server, dataDir } = await startSeededServer({
+    folder: 'league',
+    players: [
+      { id: 'ann', name: 'Ann Archer', email: 'ann@example.com', handicap: 12.4 },
+      { id: 'ben', name: 'Ben Baker', email: 'ben@example.com', handicap: 20.1 },
+    ],
+    docs: { 'courses_v2/pine': pineDoc() },
+  }));
 }, 60000);
 
 afterAll(async () => {
   await server?.stop();
-  await browser?.close();
 });
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: path.join(resultsDir, `league-${name}.png`) });
+const shot = screenshots('league');
 const routePage = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
 const topDialog = (page: Page) => page.locator('ion-modal').last();
 
-async function signIn(page: Page, email: string) {
-  await page.goto(server.url);
-  await visible(page, 'authenticate-page');
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill('secret123');
-  await page.getByRole('button', { name: 'Login' }).click();
-  await visible(page, 'home-page');
-}
+const signIn = (page: Page, email: string) => signInAt(page, server.url, email);
 
 test('a league made from the competitions tab', async () => {
-  const a = await (await phoneContext(browser)).newPage();
-  const b = await (await phoneContext(browser)).newPage();
+  const a = await files.phonePage();
+  const b = await files.phonePage();
   await signIn(a, 'ann@example.com');
   await signIn(b, 'ben@example.com');
 

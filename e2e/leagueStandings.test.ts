@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, test, vi } from 'vitest';
 import type { Page } from 'playwright-core';
 import { checkScreen } from './axe';
 import {
+  asAccount,
   FIXTURE_PARS,
   loadModule as load,
   pineDoc,
@@ -11,7 +12,7 @@ import {
   tournamentCard,
   tournamentModels,
 } from './seed';
-import { PASSWORD, screenshots, signIn, useBrowser, type RunningServer } from './support';
+import { screenshots, signIn, useBrowser, type RunningServer } from './support';
 
 // A league's standings on three phones: Amy runs the league, Ben and Cal play in it, Dot is a
 // placeholder. Two completed events of Stroke and Best Ball have stored boards; the league has
@@ -141,7 +142,7 @@ async function eventModels() {
  * the events' stored boards.
  */
 async function seedLeague(url: string, events: unknown[]) {
-  const { memoryAccountClient, sessionStore, noRounds } = await load('app/test/realServer.ts');
+  const { noRounds } = await load('app/test/realServer.ts');
   const { UserRepository } = await load('app/src/user/UserRepository.ts');
   const { User } = await load('app/src/user/User.ts');
   const { League } = await load('app/src/league/League.ts');
@@ -150,10 +151,7 @@ async function seedLeague(url: string, events: unknown[]) {
   const { LeagueScoringType } = await load('app/src/league/scoring/LeagueScoringType.ts');
   const { Team } = await load('app/src/tournament/teams/Team.ts');
 
-  const client = memoryAccountClient(url);
-  await client.signInWithPassword('amy@example.com', PASSWORD);
-  const { store, close } = sessionStore(url, client);
-  try {
+  await asAccount(url, 'amy@example.com', async (store) => {
     const users = new UserRepository({ store: () => store, rounds: () => noRounds });
     const leagues = new LeagueRepository({
       store: () => store,
@@ -187,9 +185,7 @@ async function seedLeague(url: string, events: unknown[]) {
     league.tournamentIds = new Set(['event1', 'event2']);
     await leagues.updateLeagueValue(league, 'tournamentIds', ['event1', 'event2']);
     for (const event of events) await leagues.refreshTournamentLeaderboardInLeague(league, event);
-  } finally {
-    await close();
-  }
+  });
 }
 
 beforeAll(async () => {
@@ -248,15 +244,7 @@ async function rows(page: Page): Promise<string[][]> {
 
 /** A document as the store holds it, read through Amy's own client. */
 async function stored(docPath: string): Promise<Record<string, unknown> | undefined> {
-  const { memoryAccountClient, sessionStore } = await load('app/test/realServer.ts');
-  const client = memoryAccountClient(server!.url);
-  await client.signInWithPassword('amy@example.com', PASSWORD);
-  const { store, close } = sessionStore(server!.url, client);
-  try {
-    return (await store.doc(docPath).get()).data();
-  } finally {
-    await close();
-  }
+  return asAccount(server!.url, 'amy@example.com', async (store) => (await store.doc(docPath).get()).data());
 }
 
 const storedStats = () => stored(`leagueStats/${LEAGUE}`);

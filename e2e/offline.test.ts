@@ -1,47 +1,28 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { afterAll, expect, test } from 'vitest';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
-import type { Browser } from 'playwright-core';
 import {
   freePort,
-  launchBrowser,
-  phoneContext,
   resultsDir,
-  setFirstHandicap,
+  signUp,
   startServer,
+  useBrowser,
   visible,
   waitForServiceWorker,
   type RunningServer,
 } from './support';
 import { checkScreen } from './axe';
+import { storedCollection } from './storedDocs';
 
-let browser: Browser;
+const files = useBrowser();
 let server: RunningServer | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(resultsDir, { recursive: true });
-}, 60000);
 
 afterAll(async () => {
   await server?.stop();
-  await browser?.close();
 });
 
-/** The stored users documents, read straight from the server's database. */
-function storedUsers(dataDir: string): Record<string, unknown>[] {
-  const db = new Database(path.join(dataDir, 'store.db'), { readonly: true, fileMustExist: true });
-  try {
-    const rows = db.prepare("SELECT data FROM documents WHERE collection = 'users'").all() as {
-      data: string;
-    }[];
-    return rows.map((r) => JSON.parse(r.data) as Record<string, unknown>);
-  } finally {
-    db.close();
-  }
-}
+const storedUsers = (dataDir: string) => storedCollection(dataDir, 'users').map((doc) => doc.data);
 
 /** The same local-time text the app writes as `lastUsed`. */
 function localStamp(date: Date): string {
@@ -56,21 +37,9 @@ test('without the server the app starts from its cache and keeps its writes unti
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'puttlark-offline-'));
   server = await startServer({ port, dataDir });
-  const context = await phoneContext(browser);
+  const context = await files.phone();
   const page = await context.newPage();
-  await page.goto(server.url);
-  await visible(page, 'authenticate-page');
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  for (const [label, text] of [
-    ['First name', 'Olive'],
-    ['Last name', 'Offline'],
-    ['Email', 'olive@example.com'],
-    ['Password', 'secret123'],
-  ]) {
-    await page.getByLabel(label, { exact: true }).fill(text);
-  }
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await setFirstHandicap(page);
+  await signUp(page, server.url, { first: 'Olive', last: 'Offline', email: 'olive@example.com' });
   await waitForServiceWorker(page);
   // Let the first start's own writes land, then take the server away.
   await expect

@@ -2,10 +2,10 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
-import { freePort, launchBrowser, phoneContext, startServer, type RunningServer } from './support';
+import { storedDoc as stored } from './storedDocs';
+import { freePort, startServer, useBrowser, type RunningServer } from './support';
 
 // The screens that start and score a round are still to come: until then a page of its own runs the
 // app's round repository over the app's store client in the browser, against the real server.
@@ -27,12 +27,11 @@ declare global {
 }
 
 const root = path.resolve(import.meta.dirname, '..');
-let browser: Browser;
+const files = useBrowser();
 let server: RunningServer | null = null;
 let pageDir: string;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   pageDir = mkdtempSync(path.join(tmpdir(), 'puttlark-round-page-'));
   await build({
     configFile: path.join(root, 'app', 'vite.config.ts'),
@@ -44,19 +43,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server?.stop();
-  await browser?.close();
 });
-
-function stored(dataDir: string, docPath: string): Record<string, unknown> | null {
-  const db = new Database(path.join(dataDir, 'store.db'), { readonly: true, fileMustExist: true });
-  try {
-    const row = db.prepare('SELECT data FROM documents WHERE path = ?').get(docPath) as
-      { data: string } | undefined;
-    return row ? (JSON.parse(row.data) as Record<string, unknown>) : null;
-  } finally {
-    db.close();
-  }
-}
 
 const state = (page: Page) => page.evaluate(() => window.offlineRound.phone!.state());
 
@@ -72,7 +59,7 @@ test('with the server stopped a round starts and takes a hole at once; both land
   });
   const { token, user } = (await signUp.json()) as { token: string; user: { uid: string } };
 
-  const context = await phoneContext(browser);
+  const context = await files.phone();
   const page = await context.newPage();
   await page.goto(server.url);
   await page.evaluate(([t, u]) => window.offlineRound.open(t, u), [token, user.uid]);

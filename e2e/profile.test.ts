@@ -1,19 +1,18 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, resultsDir, startServer, visible, type RunningServer } from './support';
+import type { Page } from 'playwright-core';
+import { screenshots, signIn as signInAt, useBrowser, visible, type RunningServer } from './support';
 import { checkScreen } from './axe';
-import { createAccount, FIXTURE_PARS, fixtureCourseDoc, playerDocs, seedStore } from './seed';
+import { FIXTURE_PARS, pineDoc, startSeededServer } from './seed';
 
 // Two phones on one back end. Ann has seven completed rounds on the fixture course, each with a
 // birdie on the first hole, the newest with a pick-up on the second; Cid is a placeholder Ann made.
 // Bea looks at both.
 
-let browser: Browser;
+const files = useBrowser();
 let server: RunningServer;
-const root = path.resolve(import.meta.dirname, '..');
 const DAY = 24 * 60 * 60 * 1000;
 
 // Worked out by hand from the rounds above: 126 holes, 7 birdies, 1 pick-up (8 on a par 4).
@@ -51,50 +50,38 @@ async function roundDocs(): Promise<Record<string, Record<string, unknown>>> {
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'puttlark-profile-'));
-  const first = await startServer({ dataDir });
-  const annAuth = await createAccount(first.url, 'ann@example.com', 'secret123');
-  const beaAuth = await createAccount(first.url, 'bea@example.com', 'secret123');
-  await first.stop();
-  await seedStore(dataDir, {
-    'courses_v2/pine': fixtureCourseDoc('pine', 'Pine Hills'),
-    ...(await playerDocs('ann', annAuth, 'Ann Archer', 12.4)),
-    ...(await playerDocs('bea', beaAuth, 'Bea Brook', 20.1)),
-    'users/cid': {
-      authId: null,
-      name: 'Cid Moe',
-      creatorId: 'ann',
-      version: 3,
-      tournamentIdsV2: [],
-      leagueIds: [],
+  ({ server } = await startSeededServer({
+    folder: 'profile',
+    players: [
+      { id: 'ann', name: 'Ann Archer', email: 'ann@example.com', handicap: 12.4 },
+      { id: 'bea', name: 'Bea Brook', email: 'bea@example.com', handicap: 20.1 },
+    ],
+    docs: {
+      'courses_v2/pine': pineDoc(),
+      'users/cid': {
+        authId: null,
+        name: 'Cid Moe',
+        creatorId: 'ann',
+        version: 3,
+        tournamentIdsV2: [],
+        leagueIds: [],
+      },
+      'chatRooms/cid': { userIds: [], type: 'UserFeed' },
+      ...(await roundDocs()),
     },
-    'chatRooms/cid': { userIds: [], type: 'UserFeed' },
-    ...(await roundDocs()),
-  });
-  server = await startServer({ dataDir });
-  mkdirSync(resultsDir, { recursive: true });
+  }));
 }, 60000);
 
 afterAll(async () => {
   await server?.stop();
-  await browser?.close();
 });
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: path.join(resultsDir, `profile-${name}.png`) });
+const shot = screenshots('profile');
 const routePage = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
 const topDialog = (page: Page) => page.locator('ion-modal').last();
 
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto(server.url);
-  await visible(page, 'authenticate-page');
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await visible(page, 'home-page');
-}
+const signIn = (page: Page, email: string, password: string) =>
+  signInAt(page, server.url, email, { password });
 
 async function enterText(page: Page, text: string) {
   const field = topDialog(page).getByTestId('editString').locator('input');
@@ -119,7 +106,7 @@ async function openFromSearch(page: Page, scope: ReturnType<Page['locator']>, na
 }
 
 test('a profile: rounds, statistics, photo, follows, a placeholder and the sign-in', async () => {
-  const annContext = await phoneContext(browser);
+  const annContext = await files.phone();
   const ann = await annContext.newPage();
   await signIn(ann, 'ann@example.com', 'secret123');
   await ann.getByRole('tab', { name: 'Profile' }).click();
@@ -169,7 +156,7 @@ test('a profile: rounds, statistics, photo, follows, a placeholder and the sign-
   await shot(ann, '3-avatar');
 
   // 4. Bea finds Ann: no badges, only "Share" on the cards; she follows, and Ann's count follows.
-  const beaContext = await phoneContext(browser);
+  const beaContext = await files.phone();
   const bea = await beaContext.newPage();
   await signIn(bea, 'bea@example.com', 'secret123');
   await bea.getByRole('tab', { name: 'Profile' }).click();
@@ -248,4 +235,3 @@ test('a profile: rounds, statistics, photo, follows, a placeholder and the sign-
   await annContext.close();
   await beaContext.close();
 }, 180000);
-void root;

@@ -250,3 +250,20 @@ export async function pinePlayerRound(options: {
     },
   );
 }
+
+/** Runs `use` on a running server's store through a client signed in as this account, as a phone's. */
+export async function asAccount<T>(
+  url: string,
+  email: string,
+  use: (store: Module) => Promise<T>,
+): Promise<T> {
+  const { memoryAccountClient, sessionStore } = await loadModule('app/test/realServer.ts');
+  const client = memoryAccountClient(url);
+  await client.signInWithPassword(email, PASSWORD);
+  const { store, close } = sessionStore(url, client);
+  try {
+    return await use(store);
+  } finally {
+    await close();
+  }
+}

@@ -1,19 +1,17 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, startServer, type RunningServer } from './support';
+import type { Page } from 'playwright-core';
+import { printedLink as printed, startServer, useBrowser, type RunningServer } from './support';
 import { checkScreen } from './axe';
 
-let browser: Browser;
+const files = useBrowser();
 let server: RunningServer;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   server = await startServer();
 }, 60000);
 
 afterAll(async () => {
   await server?.stop();
-  await browser?.close();
 });
 
 async function call(op: string, args: object): Promise<void> {
@@ -25,21 +23,7 @@ async function call(op: string, args: object): Promise<void> {
   expect(res.status).toBe(200);
 }
 
-/** The newest link of this kind that the server printed for the operator (no SMTP here). */
-async function printedLink(path: string): Promise<string> {
-  let link = '';
-  await expect
-    .poll(
-      () => {
-        const found = [...server.output().matchAll(new RegExp(`"link":"([^"]*${path}\\?code=[^"]+)"`, 'g'))];
-        link = found.at(-1)?.[1] ?? '';
-        return link;
-      },
-      { timeout: 10000 },
-    )
-    .not.toBe('');
-  return link;
-}
+const printedLink = (linkPath: string) => printed(server, linkPath);
 
 /** Nothing wider than the screen, and the button big enough for a thumb. */
 async function layout(page: Page) {
@@ -57,7 +41,7 @@ async function layout(page: Page) {
 
 test('the reset and verification pages fit a 390 px phone and end with a way back to the app', async () => {
   // The pages forbid every script; the checker's own is let in.
-  const context = await browser.newContext({
+  const context = await files.browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     bypassCSP: true,

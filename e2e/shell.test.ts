@@ -1,33 +1,18 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { mkdirSync } from 'node:fs';
+import { afterAll, expect, test } from 'vitest';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
-import {
-  launchBrowser,
-  phoneContext,
-  resultsDir,
-  startServer,
-  waitForServiceWorker,
-  type RunningServer,
-} from './support';
+import { resultsDir, startServer, useBrowser, waitForServiceWorker, type RunningServer } from './support';
 import { checkScreen } from './axe';
 
-let browser: Browser;
+const files = useBrowser();
 let server: RunningServer | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(resultsDir, { recursive: true });
-});
 
 afterAll(async () => {
   await server?.stop();
-  await browser?.close();
 });
 
 test('opens on the sign-in screen and starts again without the server', async () => {
   server = await startServer();
-  const context = await phoneContext(browser);
+  const context = await files.phone();
   const page = await context.newPage();
   await page.goto(server.url);
   await expect.poll(() => page.getByTestId('authenticate-page').isVisible(), { timeout: 20000 }).toBe(true);

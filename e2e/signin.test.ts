@@ -1,30 +1,25 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
-  launchBrowser,
-  phoneContext,
   resultsDir,
   setFirstHandicap,
   startServer,
+  useBrowser,
   visible,
   type RunningServer,
 } from './support';
 import { checkScreen } from './axe';
 
-let browser: Browser;
+const files = useBrowser();
 let server: RunningServer;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   server = await startServer();
-  mkdirSync(resultsDir, { recursive: true });
 }, 60000);
 
 afterAll(async () => {
   await server?.stop();
-  await browser?.close();
 });
 
 async function type(page: Page, label: string, text: string): Promise<void> {
@@ -32,7 +27,7 @@ async function type(page: Page, label: string, text: string): Promise<void> {
 }
 
 test('a new player signs up, lands on the home screen and stays signed in after a reload', async () => {
-  const context = await phoneContext(browser);
+  const context = await files.phone();
   const page = await context.newPage();
   await page.goto(server.url);
   await visible(page, 'authenticate-page');
@@ -55,7 +50,7 @@ test('a new player signs up, lands on the home screen and stays signed in after 
 }, 60000);
 
 test("a wrong password shows the account error's text and leaves the form usable", async () => {
-  const context = await phoneContext(browser);
+  const context = await files.phone();
   const page = await context.newPage();
   await page.goto(server.url);
   await visible(page, 'authenticate-page');

@@ -1,22 +1,14 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import {
-  launchBrowser,
-  phoneContext,
-  setFirstHandicap,
-  startServer,
-  visible,
-  type RunningServer,
-} from './support';
+import type { Page } from 'playwright-core';
+import { signUp, startServer, useBrowser, visible, type RunningServer } from './support';
 import { startUpgradeProxy, type UpgradeMode, type UpgradeProxy } from './upgradeProxy';
 import { checkScreen } from './axe';
 
-let browser: Browser;
+const files = useBrowser();
 let server: RunningServer;
 let proxy: UpgradeProxy;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   server = await startServer();
   proxy = await startUpgradeProxy(server.url);
 }, 60000);
@@ -24,7 +16,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await proxy?.close();
   await server?.stop();
-  await browser?.close();
 });
 
 /** Milliseconds from the start of the load until the screen with this test id shows. */
@@ -41,7 +32,7 @@ const NOT_WAITING_MS = 5000;
 test('a WebSocket upgrade held open without answer does not hold back the first screen', async () => {
   const firstVisit = async (mode: UpgradeMode) => {
     proxy.mode = mode;
-    const context = await phoneContext(browser);
+    const context = await files.phone();
     const page = await context.newPage();
     const ms = await timeUntil(page, 'authenticate-page', () => page.goto(proxy.url));
     await checkScreen(page);
@@ -55,21 +46,9 @@ test('a WebSocket upgrade held open without answer does not hold back the first 
 
   // Signed in: the home shows from the kept session and the phone's copy of the player.
   proxy.mode = 'pass';
-  const context = await phoneContext(browser);
+  const context = await files.phone();
   const page = await context.newPage();
-  await page.goto(proxy.url);
-  await visible(page, 'authenticate-page');
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  for (const [label, text] of [
-    ['First name', 'Hal'],
-    ['Last name', 'Held'],
-    ['Email', 'hal@example.com'],
-    ['Password', 'secret123'],
-  ]) {
-    await page.getByLabel(label, { exact: true }).fill(text);
-  }
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  await setFirstHandicap(page);
+  await signUp(page, proxy.url, { first: 'Hal', last: 'Held', email: 'hal@example.com' });
   proxy.mode = 'hold';
   expect(await timeUntil(page, 'home-page', () => page.reload())).toBeLessThan(NOT_WAITING_MS);
   await checkScreen(page);

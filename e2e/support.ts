@@ -246,3 +246,29 @@ export async function expandAdvanced(page: Page): Promise<void> {
     await advanced.getByText('Advanced', { exact: true }).click();
   await expect.poll(async () => (await advanced.getAttribute('class')) ?? '').toContain('accordion-expanded');
 }
+
+/** The newest mailed link to this path that the server printed (no SMTP here), once it is there. */
+export async function printedLink(server: RunningServer, linkPath: string): Promise<string> {
+  let link = '';
+  await expect
+    .poll(
+      () => {
+        const found = [
+          ...server.output().matchAll(new RegExp(`"link":"([^"]*${linkPath}\\?code=[^"]+)"`, 'g')),
+        ];
+        link = found.at(-1)?.[1] ?? '';
+        return link;
+      },
+      { timeout: 10000 },
+    )
+    .not.toBe('');
+  return link;
+}
+
+/** Waits for the dialog with this title, taps its button and waits for the dialog to go. */
+export async function answer(page: Page, title: string, button: string): Promise<void> {
+  const dialog = page.locator('ion-modal').last();
+  await expect.poll(() => dialog.getByText(title, { exact: true }).isVisible()).toBe(true);
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await expect.poll(() => page.getByText(title, { exact: true }).count()).toBe(0);
+}
