@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { setFirstHandicap, startServer, useBrowser, visible, type RunningServer } from './support';
+import { expect, test } from 'vitest';
+import { setFirstHandicap, useBrowser, useServer, visible } from './support';
 import { checkScreen } from './axe';
 
 const files = useBrowser();
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startServer();
-}, 60000);
-
-afterAll(async () => {
-  await server?.stop();
-});
+const server = useServer();
 
 test('the sign-in screens, its menu, help and support, and the home with each tab', async () => {
   const context = await files.phone();

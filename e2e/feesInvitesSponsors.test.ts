@@ -2,11 +2,12 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { checkScreen } from './axe';
 import {
+  CLUB_PLAYERS,
+  pineCard,
   pineDoc,
-  pinePlayerRound,
   pineTournamentRound,
+  seededPlayers,
   startSeededServer,
-  tournamentCard,
   tournamentModels,
 } from './seed';
 import { storedDoc } from './storedDocs';
@@ -19,11 +20,7 @@ const files = useBrowser();
 let server: RunningServer | null = null;
 let dataDir = '';
 
-const PLAYERS = [
-  ['ua', 'Amy Archer', 'amy@example.com', 8],
-  ['ub', 'Ben Brook', 'ben@example.com', 12],
-  ['uc', 'Cal Dunn', 'cal@example.com', 16],
-] as const;
+const PLAYERS = CLUB_PLAYERS.slice(0, 3);
 
 const PICTURE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -66,20 +63,12 @@ async function tournamentDocs(): Promise<Record<string, Doc>> {
   });
   earlier.setFormat(createTournamentFormat(TournamentFormatType.Stroke));
 
-  const card = await tournamentCard({
+  const card = await pineCard({
     id: 'card1',
     date: tomorrow,
     tournamentId: 'cup',
     roundId: 'r1',
-    roundIds: ['ub-r1'],
-  });
-  const played = await pinePlayerRound({
-    id: 'ub-r1',
-    cardId: 'card1',
-    userId: 'ub',
-    date: tomorrow,
-    tournamentId: 'cup',
-    roundId: 'r1',
+    userIds: ['ub'],
   });
   return {
     'courses_v2/pine': pineDoc(),
@@ -87,8 +76,7 @@ async function tournamentDocs(): Promise<Record<string, Doc>> {
     'tournamentsV2/cup/tournamentRounds/r1': round.toMap(),
     'tournamentsV2/old': earlier.toMap(),
     'chatRooms/cup': { userIds: PLAYERS.map(([id]) => id), type: 'TournamentEvent' },
-    'scorecards/card1': card.toMap(),
-    'rounds/ub-r1': played.toMap(),
+    ...card.docs,
     'users/ud': { name: 'Dee Fox', handicap: 20, version: 3, tournamentIdsV2: ['old'], leagueIds: [] },
     'users/ue': { name: 'Eve Grant', handicap: 5, version: 3, tournamentIdsV2: [], leagueIds: [] },
   };
@@ -98,13 +86,7 @@ beforeAll(async () => {
   const docs = await tournamentDocs();
   ({ server, dataDir } = await startSeededServer({
     folder: 'fees-e2e',
-    players: PLAYERS.map(([id, name, email, handicap]) => ({
-      id,
-      name,
-      email,
-      handicap,
-      user: { tournamentIdsV2: id === 'ua' ? ['cup', 'old'] : ['cup'] },
-    })),
+    players: seededPlayers(PLAYERS, (id) => ({ tournamentIdsV2: id === 'ua' ? ['cup', 'old'] : ['cup'] })),
     docs,
   }));
 }, 120000);

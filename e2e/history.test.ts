@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startServer, useBrowser, visible, type RunningServer } from './support';
+import { useBrowser, useServer, visible } from './support';
 import { checkScreen } from './axe';
 
 const files = useBrowser();
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startServer();
-}, 60000);
-
-afterAll(async () => {
-  await server?.stop();
-});
+const server = useServer();
 
 const helpText = "If you're having issues signing up or logging in, please contact us.";
 

@@ -3,12 +3,13 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { checkScreen } from './axe';
 import {
+  CLUB_PLAYERS,
   loadModule,
+  pineCard,
   pineDoc,
-  pinePlayerRound,
   pineTournamentRound,
+  seededPlayers,
   startSeededServer,
-  tournamentCard,
   tournamentModels,
 } from './seed';
 import { expandAdvanced, screenshots, signIn, useBrowser, visible, type RunningServer } from './support';
@@ -19,12 +20,7 @@ import { expandAdvanced, screenshots, signIn, useBrowser, visible, type RunningS
 const files = useBrowser();
 let server: RunningServer | null = null;
 
-const PLAYERS = [
-  ['ua', 'Amy Archer', 'amy@example.com', 8],
-  ['ub', 'Ben Brook', 'ben@example.com', 12],
-  ['uc', 'Cal Dunn', 'cal@example.com', 16],
-  ['ud', 'Dee Fox', 'dee@example.com', 20],
-] as const;
+const PLAYERS = CLUB_PLAYERS;
 
 /** The tournament, its round of today on the course fixture, and two cards of two, by the app's models. */
 async function tournamentDocs(): Promise<Record<string, Record<string, unknown>>> {
@@ -79,26 +75,15 @@ async function tournamentDocs(): Promise<Record<string, Record<string, unknown>>
     ['ua', 'ub'],
     ['uc', 'ud'],
   ].entries()) {
-    const cardId = `card${i + 1}`;
-    const card = await tournamentCard({
-      id: cardId,
+    const card = await pineCard({
+      id: `card${i + 1}`,
       date: new Date(today.getTime() + i * 600_000),
+      roundDate: today,
       tournamentId: 'cup',
       roundId: 'r1',
-      roundIds: pair.map((id) => `${id}-r1`),
+      userIds: pair,
     });
-    docs[`scorecards/${cardId}`] = card.toMap();
-    for (const userId of pair) {
-      const played = await pinePlayerRound({
-        id: `${userId}-r1`,
-        cardId,
-        userId,
-        date: today,
-        tournamentId: 'cup',
-        roundId: 'r1',
-      });
-      docs[`rounds/${userId}-r1`] = played.toMap();
-    }
+    Object.assign(docs, card.docs);
   }
   return docs;
 }
@@ -107,13 +92,7 @@ beforeAll(async () => {
   const docs = await tournamentDocs();
   ({ server } = await startSeededServer({
     folder: 'leaderboard-e2e',
-    players: PLAYERS.map(([id, name, email, handicap]) => ({
-      id,
-      name,
-      email,
-      handicap,
-      user: { tournamentIdsV2: ['cup'] },
-    })),
+    players: seededPlayers(PLAYERS, () => ({ tournamentIdsV2: ['cup'] })),
     docs,
   }));
 }, 120000);

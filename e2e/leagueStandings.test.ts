@@ -3,13 +3,14 @@ import type { Page } from 'playwright-core';
 import { checkScreen } from './axe';
 import {
   asAccount,
+  CLUB_PLAYERS,
   FIXTURE_PARS,
   loadModule as load,
+  pineCard,
   pineDoc,
-  pinePlayerRound,
   pineTournamentRound,
+  seededPlayers,
   startSeededServer,
-  tournamentCard,
   tournamentModels,
 } from './seed';
 import { screenshots, signIn, useBrowser, type RunningServer } from './support';
@@ -22,11 +23,7 @@ const files = useBrowser();
 let server: RunningServer | null = null;
 
 const LEAGUE = 'winter';
-const PLAYERS = [
-  ['ua', 'Amy Archer', 'amy@example.com', 8],
-  ['ub', 'Ben Brook', 'ben@example.com', 12],
-  ['uc', 'Cal Dunn', 'cal@example.com', 16],
-] as const;
+const PLAYERS = CLUB_PLAYERS.slice(0, 3);
 const DOT = ['ud', 'Dot Dunn', 20] as const;
 
 /** Each event's holes off par, by player: event 1 then event 2. */
@@ -101,32 +98,23 @@ async function eventModels() {
       game.useHandicaps = false;
       round.gameTemplates.set(type, game);
     }
-    const card = await tournamentCard({
+    const {
+      card,
+      rounds,
+      docs: cardDocs,
+    } = await pineCard({
       id: `${id}c1`,
       date,
       tournamentId: id,
       roundId: round.id,
-      roundIds: everyone.map(([u]) => `${id}-${u}`),
+      userIds: everyone.map(([u]) => u),
+      playerRoundId: (u) => `${id}-${u}`,
+      holeScores: (u) =>
+        new Map(FIXTURE_PARS.map((par, i) => [i + 1, par + (OFF_PAR[u][n - 1][i + 1] ?? 0)])),
     });
-    const rounds = [];
-    for (const [u] of everyone) {
-      const holes = new Map(FIXTURE_PARS.map((par, i) => [i + 1, par + (OFF_PAR[u][n - 1][i + 1] ?? 0)]));
-      rounds.push(
-        await pinePlayerRound({
-          id: `${id}-${u}`,
-          cardId: card.id,
-          userId: u,
-          date,
-          tournamentId: id,
-          roundId: round.id,
-          holeScores: holes,
-        }),
-      );
-    }
     docs[`tournamentsV2/${id}`] = tournament.toMap();
     docs[`tournamentsV2/${id}/tournamentRounds/${round.id}`] = round.toMap();
-    docs[`scorecards/${card.id}`] = card.toMap();
-    for (const r of rounds) docs[`rounds/${r.id}`] = r.toMap();
+    Object.assign(docs, cardDocs);
     const full = new FullTournament(tournament, [round]);
     full.setRounds(rounds);
     full.setScorecards([card]);
@@ -201,13 +189,7 @@ beforeAll(async () => {
   };
   ({ server } = await startSeededServer({
     folder: 'league-standings-e2e',
-    players: PLAYERS.map(([id, name, email, handicap]) => ({
-      id,
-      name,
-      email,
-      handicap,
-      user: { tournamentIdsV2: ['event1', 'event2'] },
-    })),
+    players: seededPlayers(PLAYERS, () => ({ tournamentIdsV2: ['event1', 'event2'] })),
     docs,
   }));
   // The repositories log every call.

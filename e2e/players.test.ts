@@ -2,12 +2,12 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { checkScreen } from './axe';
 import {
+  pineCard,
   pineDoc,
-  pinePlayerRound,
   pineTournamentRound,
+  seededPlayers,
   seedStore,
   startSeededServer,
-  tournamentCard,
   tournamentModels,
 } from './seed';
 import { storedDoc, storedDocsLike, userIdNamed } from './storedDocs';
@@ -74,26 +74,14 @@ async function tournamentDocs(): Promise<Record<string, Doc>> {
 async function roundDocs(strokes: Record<string, number>): Promise<Record<string, Doc>> {
   const day = tomorrow();
   const ids = Object.keys(strokes);
-  const card = await tournamentCard({
+  const { docs } = await pineCard({
     id: 'card1',
     date: day,
     tournamentId: TOURNAMENT,
     roundId: 'r1',
-    roundIds: ids.map((id) => `${id}-r1`),
+    userIds: ids,
+    holeScores: (userId) => new Map(Array.from({ length: 18 }, (_, i) => [i + 1, strokes[userId]])),
   });
-  const docs: Record<string, Doc> = { 'scorecards/card1': card.toMap() };
-  for (const userId of ids) {
-    const round = await pinePlayerRound({
-      id: `${userId}-r1`,
-      cardId: 'card1',
-      userId,
-      date: day,
-      tournamentId: TOURNAMENT,
-      roundId: 'r1',
-      holeScores: new Map(Array.from({ length: 18 }, (_, i) => [i + 1, strokes[userId]])),
-    });
-    docs[`rounds/${userId}-r1`] = round.toMap();
-  }
   return docs;
 }
 
@@ -117,13 +105,7 @@ beforeAll(async () => {
   const docs = await tournamentDocs();
   ({ server, dataDir } = await startSeededServer({
     folder: 'players-e2e',
-    players: PEOPLE.map(([id, name, email, handicap]) => ({
-      id,
-      name,
-      email,
-      handicap,
-      user: { tournamentIdsV2: [TOURNAMENT] },
-    })),
+    players: seededPlayers(PEOPLE, () => ({ tournamentIdsV2: [TOURNAMENT] })),
     docs,
   }));
 }, 120000);

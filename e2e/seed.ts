@@ -197,58 +197,68 @@ export async function pineTournamentRound(id: string, tournamentId: string, date
   return round;
 }
 
-/** A card of 18 holes from hole 1 of a tournament round, holding these players' rounds. */
-export async function tournamentCard(options: {
+/**
+ * A card of 18 holes from hole 1 of a tournament round on the seeded Pine Hills, with each player's
+ * round off its White tee, counted for no handicap; `docs` holds them as they are stored.
+ */
+export async function pineCard(options: {
   id: string;
   date: Date;
+  /** The rounds' date, where it is not the card's. */
+  roundDate?: Date;
   tournamentId: string;
   roundId: string;
-  roundIds: string[];
-}) {
-  const { Scorecard, StartingHole } = await tournamentModels();
-  return new Scorecard(
-    options.id,
-    options.date,
-    18,
-    new StartingHole(1, true),
-    options.tournamentId,
-    options.roundId,
-    {
-      roundIds: new Set(options.roundIds),
-    },
-  );
-}
-
-/** A player's round on a tournament card, off Pine Hills' White tee, counted for no handicap. */
-export async function pinePlayerRound(options: {
-  id: string;
-  cardId: string;
-  userId: string;
-  date: Date;
-  tournamentId: string;
-  roundId: string;
-  holeScores?: Map<number, number>;
-}) {
-  const { Course, Round } = await tournamentModels();
+  userIds: string[];
+  /** A player's round id: `<user>-<tournament round>` unless given. */
+  playerRoundId?: (userId: string) => string;
+  holeScores?: (userId: string) => Map<number, number>;
+}): Promise<{ card: Module; rounds: Module[]; docs: Record<string, Doc> }> {
+  const { Course, Round, Scorecard, StartingHole } = await tournamentModels();
+  const { id, date, tournamentId, roundId, userIds } = options;
+  const roundIdOf = options.playerRoundId ?? ((userId: string) => `${userId}-${roundId}`);
+  const card = new Scorecard(id, date, 18, new StartingHole(1, true), tournamentId, roundId, {
+    roundIds: new Set(userIds.map(roundIdOf)),
+  });
   const course = Course.fromMap('pine', pineDoc());
   const tee = course.tees.find((t: { id: string }) => t.id === 'white');
-  return new Round(
-    options.id,
-    options.cardId,
-    'pine',
-    'Pine Hills',
-    course.getHolesPars('white'),
-    course.lastModifiedDate,
-    options.userId,
-    options.date,
-    tee.copy(),
-    {
-      tournamentId: options.tournamentId,
-      tournamentRoundId: options.roundId,
-      countsTowardsHandicap: false,
-      ...(options.holeScores ? { holeScores: options.holeScores } : {}),
-    },
+  const rounds = userIds.map(
+    (userId) =>
+      new Round(
+        roundIdOf(userId),
+        id,
+        'pine',
+        'Pine Hills',
+        course.getHolesPars('white'),
+        course.lastModifiedDate,
+        userId,
+        options.roundDate ?? date,
+        tee.copy(),
+        {
+          tournamentId,
+          tournamentRoundId: roundId,
+          countsTowardsHandicap: false,
+          ...(options.holeScores ? { holeScores: options.holeScores(userId) } : {}),
+        },
+      ),
   );
+  const docs: Record<string, Doc> = { [`scorecards/${id}`]: card.toMap() };
+  for (const round of rounds) docs[`rounds/${round.id}`] = round.toMap();
+  return { card, rounds, docs };
+}
+
+export type PlayerRow = readonly [id: string, name: string, email: string, handicap: number];
+
+/** The club's players the tournament and league tests seed: Amy, Ben and Cal, and Dee for a fourth. */
+export const CLUB_PLAYERS = [
+  ['ua', 'Amy Archer', 'amy@example.com', 8],
+  ['ub', 'Ben Brook', 'ben@example.com', 12],
+  ['uc', 'Cal Dunn', 'cal@example.com', 16],
+  ['ud', 'Dee Fox', 'dee@example.com', 20],
+] as const satisfies readonly PlayerRow[];
+
+/** Players to seed from rows of id, name, address and handicap, each with `user` over his document. */
+export function seededPlayers(rows: readonly PlayerRow[], user?: (id: string) => Doc): SeededPlayer[] {
+  return rows.map(([id, name, email, handicap]) => ({ id, name, email, handicap, user: user?.(id) }));
 }
 
 /** Runs `use` on a running server's store through a client signed in as this account, as a phone's. */

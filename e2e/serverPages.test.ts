@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { printedLink as printed, startServer, useBrowser, type RunningServer } from './support';
+import { printedLink as printed, useBrowser, useServer } from './support';
 import { checkScreen } from './axe';
 
 const files = useBrowser();
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startServer();
-}, 60000);
-
-afterAll(async () => {
-  await server?.stop();
-});
+const server = useServer();
 
 async function call(op: string, args: object): Promise<void> {
   const res = await fetch(`${server.url}/api/auth/${op}`, {

@@ -1,26 +1,11 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import {
-  resultsDir,
-  setFirstHandicap,
-  startServer,
-  useBrowser,
-  visible,
-  type RunningServer,
-} from './support';
+import { resultsDir, setFirstHandicap, useBrowser, useServer, visible } from './support';
 import { checkScreen } from './axe';
 
 const files = useBrowser();
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startServer();
-}, 60000);
-
-afterAll(async () => {
-  await server?.stop();
-});
+const server = useServer();
 
 async function type(page: Page, label: string, text: string): Promise<void> {
   await page.getByLabel(label, { exact: true }).fill(text);

@@ -1,21 +1,19 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signUp, startServer, useBrowser, visible, type RunningServer } from './support';
+import { signUp, useBrowser, useServer, visible } from './support';
 import { startUpgradeProxy, type UpgradeMode, type UpgradeProxy } from './upgradeProxy';
 import { checkScreen } from './axe';
 
 const files = useBrowser();
-let server: RunningServer;
+const server = useServer();
 let proxy: UpgradeProxy;
 
 beforeAll(async () => {
-  server = await startServer();
   proxy = await startUpgradeProxy(server.url);
 }, 60000);
 
 afterAll(async () => {
   await proxy?.close();
-  await server?.stop();
 });
 
 /** Milliseconds from the start of the load until the screen with this test id shows. */

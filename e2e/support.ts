@@ -192,6 +192,30 @@ export function useBrowser(): FileBrowser {
   return files;
 }
 
+/**
+ * A server with a data folder of its own for the test file that calls this at its top, after
+ * `useBrowser`: started before the file's tests and stopped after them.
+ */
+export function useServer(): { readonly url: string; output(): string } {
+  let running: RunningServer | null = null;
+  beforeAll(async () => {
+    running = await startServer();
+  }, 60000);
+  afterAll(async () => {
+    await running?.stop();
+  });
+  const current = () => {
+    if (!running) throw new Error('The server starts before the tests');
+    return running;
+  };
+  return {
+    get url() {
+      return current().url;
+    },
+    output: () => current().output(),
+  };
+}
+
 /** Saves a screenshot of the page as test-results/<prefix>-<name>.png. */
 export function screenshots(prefix: string): (page: Page, name: string) => Promise<Buffer> {
   return (page, name) => page.screenshot({ path: path.join(resultsDir, `${prefix}-${name}.png`) });
@@ -248,7 +272,7 @@ export async function expandAdvanced(page: Page): Promise<void> {
 }
 
 /** The newest mailed link to this path that the server printed (no SMTP here), once it is there. */
-export async function printedLink(server: RunningServer, linkPath: string): Promise<string> {
+export async function printedLink(server: { output(): string }, linkPath: string): Promise<string> {
   let link = '';
   await expect
     .poll(
