@@ -1,15 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { checkScreen } from './axe';
-import {
-  CLUB_PLAYERS,
-  pineCard,
-  pineDoc,
-  pineTournamentRound,
-  seededPlayers,
-  startSeededServer,
-  tournamentModels,
-} from './seed';
+import { CLUB_PLAYERS, pine, seededPlayers, startSeededServer, tournamentModels } from './seed';
 import { storedDoc } from './storedDocs';
 import { expandAdvanced, screenshots, signIn, useBrowser, visible, type RunningServer } from './support';
 
@@ -48,7 +40,7 @@ async function tournamentDocs(): Promise<Record<string, Doc>> {
   stroke.purse.allowOptOut = true;
   tournament.setFormat(stroke);
 
-  const round = await pineTournamentRound('r1', 'cup', tomorrow);
+  const round = await pine.tournamentRound('r1', 'cup', tomorrow);
   round.gameTemplates.set(TournamentFormatType.Stroke, createGame(GameType.Strokeplay));
   const closest = new DistanceHoleCompetition(3, '', HoleCompetitionType.ClosestToThePin);
   closest.purse.buyIn = 5;
@@ -63,7 +55,7 @@ async function tournamentDocs(): Promise<Record<string, Doc>> {
   });
   earlier.setFormat(createTournamentFormat(TournamentFormatType.Stroke));
 
-  const card = await pineCard({
+  const card = await pine.card({
     id: 'card1',
     date: tomorrow,
     tournamentId: 'cup',
@@ -71,7 +63,7 @@ async function tournamentDocs(): Promise<Record<string, Doc>> {
     userIds: ['ub'],
   });
   return {
-    'courses_v2/pine': pineDoc(),
+    'courses_v2/pine': pine.doc(),
     'tournamentsV2/cup': tournament.toMap(),
     'tournamentsV2/cup/tournamentRounds/r1': round.toMap(),
     'tournamentsV2/old': earlier.toMap(),

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { checkScreen } from './axe';
-import { loadModule, pineDoc, startSeededServer } from './seed';
+import { loadModule, pine, startSeededServer } from './seed';
 import { storedDoc, storedDocsLike } from './storedDocs';
 import { screenshots, signIn, useBrowser, visible, type RunningServer } from './support';
 
@@ -39,7 +39,7 @@ beforeAll(async () => {
   const docs = {
     'users/bob': { name: 'Bob Baker', tournamentIdsV2: ['cup'], version: 3 },
     'users/cleo': { name: 'Cleo Cole', tournamentIdsV2: ['cup'], version: 3 },
-    'courses_v2/pine': pineDoc(),
+    'courses_v2/pine': pine.doc(),
     'chatRooms/cup': {
       userIds: [],
       type: 'TournamentEvent',
@@ -73,7 +73,7 @@ beforeAll(async () => {
       id: 'r1',
       tournamentId: 'cup',
       date: date.getTime(),
-      courses: { pine: pineDoc() },
+      courses: { pine: pine.doc() },
       teeIds: { pine: ['white'] },
       gameTemplates: { Matchplay: await matchplayTemplate() },
       matchups: {},

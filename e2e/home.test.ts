@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshots, signIn, signUp, useBrowser, visible, type RunningServer } from './support';
 import { checkScreen } from './axe';
-import { pineDoc, startSeededServer } from './seed';
+import { pine, startSeededServer } from './seed';
 
 const files = useBrowser();
 let server: RunningServer;
@@ -11,7 +11,7 @@ beforeAll(async () => {
   ({ server } = await startSeededServer({
     folder: 'home',
     players: [{ id: 'ben', name: 'Ben Brook', email: 'ben@example.com', handicap: 8.2 }],
-    docs: { 'courses_v2/pine': pineDoc() },
+    docs: { 'courses_v2/pine': pine.doc() },
   }));
 }, 60000);
 

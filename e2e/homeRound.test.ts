@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { screenshots, signIn, signUp, useBrowser, visible, type RunningServer } from './support';
 import { checkScreen } from './axe';
 import { addGame, chip, summaryTotals } from './cardGames';
-import { pineDoc, startSeededServer } from './seed';
+import { pine, startSeededServer } from './seed';
 import { storedDocsLike } from './storedDocs';
 
 // The whole road of a social round: sign-up, the handicap page, the Play tab, a card of three with
@@ -17,7 +17,7 @@ beforeAll(async () => {
   ({ server, dataDir } = await startSeededServer({
     folder: 'round',
     players: [{ id: 'ben', name: 'Ben Brook', email: 'ben@example.com', handicap: 8.2 }],
-    docs: { 'courses_v2/pine': pineDoc() },
+    docs: { 'courses_v2/pine': pine.doc() },
     // With the hole map, which follows the card's current hole.
     env: { PUTTLARK_PUTTLARK_CONFIG: JSON.stringify({ mapsEnabled: true }) },
   }));

@@ -2,16 +2,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { checkScreen } from './axe';
-import {
-  CLUB_PLAYERS,
-  loadModule,
-  pineCard,
-  pineDoc,
-  pineTournamentRound,
-  seededPlayers,
-  startSeededServer,
-  tournamentModels,
-} from './seed';
+import { CLUB_PLAYERS, pine, seededPlayers, startSeededServer, tournamentModels } from './seed';
 import { expandAdvanced, screenshots, signIn, useBrowser, visible, type RunningServer } from './support';
 
 // An organiser and a player follow one tournament's Leaderboard tab: the player scores from the
@@ -26,9 +17,8 @@ const PLAYERS = CLUB_PLAYERS;
 async function tournamentDocs(): Promise<Record<string, Record<string, unknown>>> {
   const { Tournament, GroupUser, createTournamentFormat, TournamentFormatType, Team, createGame, GameType } =
     await tournamentModels();
-  const { DistanceHoleCompetition, HoleCompetitionType } = await tournamentModels();
-  const { ThreePuttPokerGame } = await loadModule('app/src/games/individual/ThreePuttPokerGame.ts');
-  const { SkinsGame } = await loadModule('app/src/games/individual/SkinsGame.ts');
+  const { DistanceHoleCompetition, HoleCompetitionType, SkinsGame, ThreePuttPokerGame } =
+    await tournamentModels();
 
   const today = new Date();
   today.setHours(8, 0, 0, 0);
@@ -55,7 +45,7 @@ async function tournamentDocs(): Promise<Record<string, Record<string, unknown>>
   tournament.setFormat(bestBall);
   tournament.individualGrossSkinsGame = new SkinsGame();
 
-  const round = await pineTournamentRound('r1', 'cup', today);
+  const round = await pine.tournamentRound('r1', 'cup', today);
   const strokeplay = createGame(GameType.Strokeplay);
   strokeplay.useHandicaps = true;
   round.gameTemplates.set(TournamentFormatType.Stroke, strokeplay);
@@ -66,7 +56,7 @@ async function tournamentDocs(): Promise<Record<string, Record<string, unknown>>
   round.pokerGame = new ThreePuttPokerGame();
 
   const docs: Record<string, Record<string, unknown>> = {
-    'courses_v2/pine': pineDoc(),
+    'courses_v2/pine': pine.doc(),
     'tournamentsV2/cup': tournament.toMap(),
     'tournamentsV2/cup/tournamentRounds/r1': round.toMap(),
     'chatRooms/cup': { userIds: PLAYERS.map(([id]) => id), type: 'TournamentEvent' },
@@ -75,7 +65,7 @@ async function tournamentDocs(): Promise<Record<string, Record<string, unknown>>
     ['ua', 'ub'],
     ['uc', 'ud'],
   ].entries()) {
-    const card = await pineCard({
+    const card = await pine.card({
       id: `card${i + 1}`,
       date: new Date(today.getTime() + i * 600_000),
       roundDate: today,

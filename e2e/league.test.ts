@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { checkScreen } from './axe';
-import { pineDoc, startSeededServer } from './seed';
+import { pine, startSeededServer } from './seed';
 import { storedDocsLike } from './storedDocs';
 import { screenshots, signIn as signInAt, useBrowser, visible, type RunningServer } from './support';
 
@@ -20,7 +20,7 @@ beforeAll(async () => {
       { id: 'ann', name: 'Ann Archer', email: 'ann@example.com', handicap: 12.4 },
       { id: 'ben', name: 'Ben Baker', email: 'ben@example.com', handicap: 20.1 },
     ],
-    docs: { 'courses_v2/pine': pineDoc() },
+    docs: { 'courses_v2/pine': pine.doc() },
   }));
 }, 60000);
 

@@ -6,9 +6,7 @@ import {
   CLUB_PLAYERS,
   FIXTURE_PARS,
   loadModule as load,
-  pineCard,
-  pineDoc,
-  pineTournamentRound,
+  pine,
   seededPlayers,
   startSeededServer,
   tournamentModels,
@@ -92,7 +90,7 @@ async function eventModels() {
     }
     tournament.setFormat(createTournamentFormat(TournamentFormatType.Stroke));
     tournament.setFormat(bestBall);
-    const round = await pineTournamentRound(`${id}r1`, id, date);
+    const round = await pine.tournamentRound(`${id}r1`, id, date);
     for (const type of [TournamentFormatType.Stroke, TournamentFormatType.BestBall]) {
       const game = createGame(type === TournamentFormatType.Stroke ? GameType.Strokeplay : GameType.BestBall);
       game.useHandicaps = false;
@@ -102,7 +100,7 @@ async function eventModels() {
       card,
       rounds,
       docs: cardDocs,
-    } = await pineCard({
+    } = await pine.card({
       id: `${id}c1`,
       date,
       tournamentId: id,
@@ -120,7 +118,7 @@ async function eventModels() {
     full.setScorecards([card]);
     events.push(full);
   }
-  docs['courses_v2/pine'] = pineDoc();
+  docs['courses_v2/pine'] = pine.doc();
   return { docs, events };
 }
 

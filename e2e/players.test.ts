@@ -1,15 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { checkScreen } from './axe';
-import {
-  pineCard,
-  pineDoc,
-  pineTournamentRound,
-  seededPlayers,
-  seedStore,
-  startSeededServer,
-  tournamentModels,
-} from './seed';
+import { pine, seededPlayers, seedStore, startSeededServer, tournamentModels } from './seed';
 import { storedDoc, storedDocsLike, userIdNamed } from './storedDocs';
 import { expandAdvanced, screenshots, signIn, startServer, useBrowser, type RunningServer } from './support';
 
@@ -59,11 +51,11 @@ async function tournamentDocs(): Promise<Record<string, Doc>> {
   tournament.setFormat(stroke);
   tournament.setFormat(createTournamentFormat(TournamentFormatType.BestBall));
 
-  const round = await pineTournamentRound('r1', TOURNAMENT, day);
+  const round = await pine.tournamentRound('r1', TOURNAMENT, day);
   round.gameTemplates.set(TournamentFormatType.Stroke, createGame(GameType.Strokeplay));
   round.gameTemplates.set(TournamentFormatType.BestBall, createGame(GameType.BestBall));
   return {
-    'courses_v2/pine': pineDoc(),
+    'courses_v2/pine': pine.doc(),
     [`tournamentsV2/${TOURNAMENT}`]: tournament.toMap(),
     [`tournamentsV2/${TOURNAMENT}/tournamentRounds/r1`]: round.toMap(),
     [`chatRooms/${TOURNAMENT}`]: { userIds: PEOPLE.map(([id]) => id), type: 'TournamentEvent' },
@@ -74,7 +66,7 @@ async function tournamentDocs(): Promise<Record<string, Doc>> {
 async function roundDocs(strokes: Record<string, number>): Promise<Record<string, Doc>> {
   const day = tomorrow();
   const ids = Object.keys(strokes);
-  const { docs } = await pineCard({
+  const { docs } = await pine.card({
     id: 'card1',
     date: day,
     tournamentId: TOURNAMENT,

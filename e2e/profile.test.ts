@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { screenshots, signIn as signInAt, useBrowser, visible, type RunningServer } from './support';
 import { checkScreen } from './axe';
-import { FIXTURE_PARS, pineDoc, startSeededServer } from './seed';
+import { FIXTURE_PARS, pine, startSeededServer } from './seed';
 
 // Two phones on one back end. Ann has seven completed rounds on the fixture course, each with a
 // birdie on the first hole, the newest with a pick-up on the second; Cid is a placeholder Ann made.
@@ -57,7 +57,7 @@ beforeAll(async () => {
       { id: 'bea', name: 'Bea Brook', email: 'bea@example.com', handicap: 20.1 },
     ],
     docs: {
-      'courses_v2/pine': pineDoc(),
+      'courses_v2/pine': pine.doc(),
       'users/cid': {
         authId: null,
         name: 'Cid Moe',

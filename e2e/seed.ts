@@ -56,6 +56,8 @@ export async function tournamentModels(): Promise<Module> {
     'app/src/tournament/tournamentRound/HoleCompetition.ts',
     'app/src/games/GameFactory.ts',
     'app/src/games/GameType.ts',
+    'app/src/games/individual/SkinsGame.ts',
+    'app/src/games/individual/ThreePuttPokerGame.ts',
     'app/src/scorecard/Scorecard.ts',
   ];
   return Object.assign({}, ...(await Promise.all(files.map(loadModule))));
@@ -185,66 +187,68 @@ export async function startSeededServer(options: {
   return { server, dataDir, authIds };
 }
 
-/** The fixture course as the seeded `courses_v2/pine`. */
-export const pineDoc = () => fixtureCourseDoc('pine', 'Pine Hills');
+/** The fixture course seeded as `courses_v2/pine`, and the tournament rounds and cards played on it. */
+export const pine = {
+  doc: () => fixtureCourseDoc('pine', 'Pine Hills'),
 
-/** A tournament round on the seeded Pine Hills, played off its White tee. */
-export async function pineTournamentRound(id: string, tournamentId: string, date: Date) {
-  const { Course, TournamentRound } = await tournamentModels();
-  const round = new TournamentRound(id, tournamentId, { date });
-  round.courses = [Course.fromMap('pine', pineDoc())];
-  round.teeIds.set('pine', new Set(['white']));
-  return round;
-}
+  /** A tournament round on it, played off its White tee. */
+  async tournamentRound(id: string, tournamentId: string, date: Date) {
+    const { Course, TournamentRound } = await tournamentModels();
+    const round = new TournamentRound(id, tournamentId, { date });
+    round.courses = [Course.fromMap('pine', pine.doc())];
+    round.teeIds.set('pine', new Set(['white']));
+    return round;
+  },
 
-/**
- * A card of 18 holes from hole 1 of a tournament round on the seeded Pine Hills, with each player's
- * round off its White tee, counted for no handicap; `docs` holds them as they are stored.
- */
-export async function pineCard(options: {
-  id: string;
-  date: Date;
-  /** The rounds' date, where it is not the card's. */
-  roundDate?: Date;
-  tournamentId: string;
-  roundId: string;
-  userIds: string[];
-  /** A player's round id: `<user>-<tournament round>` unless given. */
-  playerRoundId?: (userId: string) => string;
-  holeScores?: (userId: string) => Map<number, number>;
-}): Promise<{ card: Module; rounds: Module[]; docs: Record<string, Doc> }> {
-  const { Course, Round, Scorecard, StartingHole } = await tournamentModels();
-  const { id, date, tournamentId, roundId, userIds } = options;
-  const roundIdOf = options.playerRoundId ?? ((userId: string) => `${userId}-${roundId}`);
-  const card = new Scorecard(id, date, 18, new StartingHole(1, true), tournamentId, roundId, {
-    roundIds: new Set(userIds.map(roundIdOf)),
-  });
-  const course = Course.fromMap('pine', pineDoc());
-  const tee = course.tees.find((t: { id: string }) => t.id === 'white');
-  const rounds = userIds.map(
-    (userId) =>
-      new Round(
-        roundIdOf(userId),
-        id,
-        'pine',
-        'Pine Hills',
-        course.getHolesPars('white'),
-        course.lastModifiedDate,
-        userId,
-        options.roundDate ?? date,
-        tee.copy(),
-        {
-          tournamentId,
-          tournamentRoundId: roundId,
-          countsTowardsHandicap: false,
-          ...(options.holeScores ? { holeScores: options.holeScores(userId) } : {}),
-        },
-      ),
-  );
-  const docs: Record<string, Doc> = { [`scorecards/${id}`]: card.toMap() };
-  for (const round of rounds) docs[`rounds/${round.id}`] = round.toMap();
-  return { card, rounds, docs };
-}
+  /**
+   * A card of 18 holes from hole 1 of a tournament round on it, with each player's round off its
+   * White tee, counted for no handicap; `docs` holds them as they are stored.
+   */
+  async card(options: {
+    id: string;
+    date: Date;
+    /** The rounds' date, where it is not the card's. */
+    roundDate?: Date;
+    tournamentId: string;
+    roundId: string;
+    userIds: string[];
+    /** A player's round id: `<user>-<tournament round>` unless given. */
+    playerRoundId?: (userId: string) => string;
+    holeScores?: (userId: string) => Map<number, number>;
+  }): Promise<{ card: Module; rounds: Module[]; docs: Record<string, Doc> }> {
+    const { Course, Round, Scorecard, StartingHole } = await tournamentModels();
+    const { id, date, tournamentId, roundId, userIds } = options;
+    const roundIdOf = options.playerRoundId ?? ((userId: string) => `${userId}-${roundId}`);
+    const card = new Scorecard(id, date, 18, new StartingHole(1, true), tournamentId, roundId, {
+      roundIds: new Set(userIds.map(roundIdOf)),
+    });
+    const course = Course.fromMap('pine', pine.doc());
+    const tee = course.tees.find((t: { id: string }) => t.id === 'white');
+    const rounds = userIds.map(
+      (userId) =>
+        new Round(
+          roundIdOf(userId),
+          id,
+          'pine',
+          'Pine Hills',
+          course.getHolesPars('white'),
+          course.lastModifiedDate,
+          userId,
+          options.roundDate ?? date,
+          tee.copy(),
+          {
+            tournamentId,
+            tournamentRoundId: roundId,
+            countsTowardsHandicap: false,
+            ...(options.holeScores ? { holeScores: options.holeScores(userId) } : {}),
+          },
+        ),
+    );
+    const docs: Record<string, Doc> = { [`scorecards/${id}`]: card.toMap() };
+    for (const round of rounds) docs[`rounds/${round.id}`] = round.toMap();
+    return { card, rounds, docs };
+  },
+};
 
 export type PlayerRow = readonly [id: string, name: string, email: string, handicap: number];
 
