@@ -49,6 +49,12 @@ describe('EditHoleScoreDialog', () => {
     expect((await dialog.answer)!.score).toBe(4);
   });
 
+  test('a sponsor without a logo shows its name and no image', async () => {
+    await open({ sponsor: Object.assign(new Sponsor(), { name: 'Acme Golf', logoUrl: null }) });
+    expect(screen.getByText('Acme Golf')).toBeVisible();
+    expect(document.querySelector('.hole-score-header img')).toBeNull();
+  });
+
   test('one tap on a score closes with it; a tap on the chosen score closes with none and keeps the statistics', async () => {
     let dialog = await open();
     expect(screen.getByText('Ann')).toBeVisible();

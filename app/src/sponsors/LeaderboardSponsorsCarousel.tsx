@@ -119,11 +119,16 @@ export function LeaderboardSponsorsCarousel({
               justifyContent: 'center',
             }}
           >
-            <img
-              src={sponsor.logoUrl ?? ''}
-              alt={sponsor.name ?? 'Sponsor logo'}
-              style={{ maxWidth: '100%', maxHeight: '100%', aspectRatio: '16 / 9', objectFit: 'contain' }}
-            />
+            {sponsor.logoUrl ? (
+              <img
+                src={sponsor.logoUrl}
+                alt={sponsor.name ?? 'Sponsor logo'}
+                style={{ maxWidth: '100%', maxHeight: '100%', aspectRatio: '16 / 9', objectFit: 'contain' }}
+              />
+            ) : (
+              // An empty address would make the browser fetch the page again as the image.
+              <span>{sponsor.name ?? ''}</span>
+            )}
           </div>
         ))}
       </div>

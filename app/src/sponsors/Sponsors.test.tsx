@@ -258,6 +258,13 @@ describe('the carousel', () => {
     expect(launcher.opened).toEqual(opened);
   });
 
+  test('a sponsor without a logo shows its name and no image, beside one with a logo', () => {
+    const { strip } = renderCarousel([sponsor('A', { logoUrl: null }), sponsor('B')]);
+    const images = [...strip().querySelectorAll('img')];
+    expect(images.map((image) => [image.alt, image.getAttribute('src')])).toEqual([['B', LOGO]]);
+    expect(within(strip()).getByText('A')).toBeTruthy();
+  });
+
   test('sponsors not shown on the leaderboard leave it out altogether', () => {
     renderCarousel([sponsor('A', { showOnLeaderboard: false })]);
     expect(screen.queryByTestId('leaderboardSponsorsCarousel')).toBeNull();

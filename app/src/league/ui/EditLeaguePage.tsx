@@ -214,6 +214,7 @@ export function EditLeaguePage({ fullLeague: given }: EditLeaguePageProps) {
   const chooseRounds = (scoring: LeagueScoring) =>
     void nav.showDialog(
       <ChoiceDialog
+        label="Number of rounds"
         choices={[
           {
             text: 'Use all rounds',
