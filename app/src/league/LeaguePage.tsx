@@ -1,14 +1,16 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
-import { add, settingsSharp, share, shareOutline } from 'ionicons/icons';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { share, shareOutline } from 'ionicons/icons';
 import { BehaviorSubject, Subject, Subscription } from 'rxjs';
 import { Photo } from '@puttlark/golf/photo/Photo';
 import { createUuid } from '@puttlark/golf/utils/UuidUtils';
 import { ActivityViewReverse } from '../chat/ActivityViewReverse';
 import { ChatRoomType, hasUnreadMessages, type ChatRoom } from '../chat/ChatRoom';
-import { ComposeAppBar, type ComposerScroller } from '../common/appBars/ComposeAppBar';
-import { FloatingAppBar, type AppBarMenuItem } from '../common/appBars/FloatingAppBar';
-import { PageTabBar, PageTabPanel, PageTabStrip, useTabStrip } from '../common/views/PageTabStrip';
+import type { ComposerScroller } from '../common/appBars/ComposeAppBar';
+import type { AppBarMenuItem } from '../common/appBars/FloatingAppBar';
+import { AddFab } from '../common/views/AddFab';
+import { CompetitionPageHeader } from '../common/views/CompetitionPageHeader';
+import { PageTabPanel, PageTabStrip, useTabStrip } from '../common/views/PageTabStrip';
 import { csvUtilsFor, exportLeagueCsv } from '../export/exportActions';
 import { Os } from '../main/PlatformUtils';
 import { useServices } from '../main/ServicesContext';
@@ -220,56 +222,41 @@ export function LeaguePage({ league: given, initialTab = LeagueTabType.Home }: L
   return (
     <IonPage>
       <IonContent ref={content} data-testid="leagueScrollView">
-        <div style={{ position: 'relative', height }}>
-          <CoverCarousel
-            league={league}
-            height={height}
-            width={width}
-            onIndex={setPhotoIndex}
-            onTap={() =>
-              void nav.push(
-                route,
-                <FullScreenImageCarouselPage
-                  photos={league.photos}
-                  initialIndex={Math.min(photoIndex, league.photos.length - 1)}
-                />,
-              )
-            }
-          />
-          <FloatingAppBar
-            actions={
-              isAdmin
-                ? [
-                    {
-                      icon: settingsSharp,
-                      key: 'editLeagueGear',
-                      label: 'League settings',
-                      onTap: openSettings,
-                    },
-                  ]
-                : []
-            }
-            menuItems={menuItems}
-          />
-        </div>
-        <PageTabBar
+        <CompetitionPageHeader
+          height={height}
+          cover={
+            <CoverCarousel
+              league={league}
+              height={height}
+              width={width}
+              onIndex={setPhotoIndex}
+              onTap={() =>
+                void nav.push(
+                  route,
+                  <FullScreenImageCarouselPage
+                    photos={league.photos}
+                    initialIndex={Math.min(photoIndex, league.photos.length - 1)}
+                  />,
+                )
+              }
+            />
+          }
+          settings={isAdmin ? { key: 'editLeagueGear', label: 'League settings', onTap: openSettings } : null}
+          menuItems={menuItems}
           tabs={LEAGUE_TABS}
           selected={selected}
           onSelect={goToTab}
-          label="League"
+          tabsLabel="League"
           badge={unread ? LeagueTabType.Activity : null}
+          composer={{
+            shown: selected === LeagueTabType.Activity,
+            sendNotifier: notifiers.sendText,
+            addMediaNotifier: notifiers.addMedia,
+            focusNotifier: notifiers.focus,
+            scrollController: scroller,
+            scrollOffset: height,
+          }}
         />
-        {selected === LeagueTabType.Activity ? (
-          <div style={{ position: 'sticky', top: 0, zIndex: 5, background: 'white' }}>
-            <ComposeAppBar
-              sendNotifier={notifiers.sendText}
-              addMediaNotifier={notifiers.addMedia}
-              scrollController={scroller}
-              scrollOffset={height}
-              focusNotifier={notifiers.focus}
-            />
-          </div>
-        ) : null}
         <PageTabStrip stripRef={strip} onScroll={onStripScroll}>
           <PageTabPanel tab={LeagueTabType.Home} shown={selected}>
             <LeagueHomeContainerView
@@ -305,13 +292,7 @@ export function LeaguePage({ league: given, initialTab = LeagueTabType.Home }: L
           </PageTabPanel>
         </PageTabStrip>
       </IonContent>
-      {fab ? (
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton data-testid="leagueFab" aria-label="Add" onClick={fabTapped}>
-            <IonIcon icon={add} aria-hidden="true" />
-          </IonFabButton>
-        </IonFab>
-      ) : null}
+      {fab ? <AddFab testId="leagueFab" onTap={fabTapped} /> : null}
       <BusyOverlay visible={busy} />
     </IonPage>
   );

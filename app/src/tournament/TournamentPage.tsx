@@ -1,15 +1,17 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { IonContent, IonFab, IonFabButton, IonFabList, IonIcon, IonPage } from '@ionic/react';
-import { add, calendar, eye, list, people, personAdd, settingsSharp } from 'ionicons/icons';
+import { add, calendar, eye, list, people, personAdd } from 'ionicons/icons';
 import { BehaviorSubject, Subject, skip } from 'rxjs';
 import { createUuid } from '@puttlark/golf/utils/UuidUtils';
 import { ActivityViewReverse } from '../chat/ActivityViewReverse';
 import { ChatRoomType } from '../chat/ChatRoom';
-import { ComposeAppBar, type ComposerScroller } from '../common/appBars/ComposeAppBar';
-import { FloatingAppBar, type AppBarMenuItem } from '../common/appBars/FloatingAppBar';
+import type { ComposerScroller } from '../common/appBars/ComposeAppBar';
+import type { AppBarMenuItem } from '../common/appBars/FloatingAppBar';
+import { AddFab } from '../common/views/AddFab';
+import { CompetitionPageHeader } from '../common/views/CompetitionPageHeader';
 import { BooleanDialog } from '../common/dialogs/BooleanDialog';
 import { InfoDialog } from '../common/dialogs/InfoDialog';
-import { PageTabBar, PageTabPanel, PageTabStrip, useTabStrip } from '../common/views/PageTabStrip';
+import { PageTabPanel, PageTabStrip, useTabStrip } from '../common/views/PageTabStrip';
 import { BusyOverlay } from './editors/BusyOverlay';
 import { useServices } from '../main/ServicesContext';
 import { ContextUtils } from '../navigation/ContextUtils';
@@ -258,85 +260,74 @@ export function TournamentPage({
   return (
     <IonPage>
       <IonContent ref={content} data-testid="tournamentScrollView">
-        <div style={{ position: 'relative', height }}>
-          <PhotoHeader
-            tournament={tournament}
-            height={height}
-            width={width}
-            index={shownPhoto}
-            onIndex={setPhotoIndex}
-            onTap={() =>
-              void nav
-                .push(
-                  route,
-                  <TournamentImageCarouselPage tournament={tournament} initialIndex={shownPhoto} />,
-                )
-                .then(() => redraw((n) => n + 1))
-            }
-          />
-          <FloatingAppBar
-            actions={
-              isAdmin
-                ? [
-                    {
-                      icon: settingsSharp,
-                      key: 'editTournamentGear',
-                      label: 'Tournament settings',
-                      onTap: openSettings,
-                    },
-                  ]
-                : []
-            }
-            menuItems={menuItems}
-          />
-          {dots.length > 0 ? (
-            <div
-              data-testid="photoDots"
-              style={{
-                position: 'absolute',
-                bottom: 24,
-                left: 0,
-                right: 0,
-                display: 'flex',
-                justifyContent: 'center',
-                alignItems: 'center',
-              }}
-            >
-              {dots.map((marked, i) => (
-                <span
-                  key={i}
-                  data-marked={marked}
-                  style={{
-                    width: marked ? 9 : 6,
-                    height: marked ? 9 : 6,
-                    margin: 6,
-                    borderRadius: '50%',
-                    background: marked ? 'white' : 'rgba(255, 255, 255, 0.6)',
-                  }}
-                />
-              ))}
-            </div>
-          ) : null}
-        </div>
-        <PageTabBar
+        <CompetitionPageHeader
+          height={height}
+          cover={
+            <PhotoHeader
+              tournament={tournament}
+              height={height}
+              width={width}
+              index={shownPhoto}
+              onIndex={setPhotoIndex}
+              onTap={() =>
+                void nav
+                  .push(
+                    route,
+                    <TournamentImageCarouselPage tournament={tournament} initialIndex={shownPhoto} />,
+                  )
+                  .then(() => redraw((n) => n + 1))
+              }
+            />
+          }
+          overlay={
+            dots.length > 0 ? (
+              <div
+                data-testid="photoDots"
+                style={{
+                  position: 'absolute',
+                  bottom: 24,
+                  left: 0,
+                  right: 0,
+                  display: 'flex',
+                  justifyContent: 'center',
+                  alignItems: 'center',
+                }}
+              >
+                {dots.map((marked, i) => (
+                  <span
+                    key={i}
+                    data-marked={marked}
+                    style={{
+                      width: marked ? 9 : 6,
+                      height: marked ? 9 : 6,
+                      margin: 6,
+                      borderRadius: '50%',
+                      background: marked ? 'white' : 'rgba(255, 255, 255, 0.6)',
+                    }}
+                  />
+                ))}
+              </div>
+            ) : null
+          }
+          settings={
+            isAdmin ? { key: 'editTournamentGear', label: 'Tournament settings', onTap: openSettings } : null
+          }
+          menuItems={menuItems}
           tabs={TOURNAMENT_TABS}
           selected={selectedTab}
           onSelect={goToTab}
-          label="Tournament"
-          barRef={tabBar}
+          tabsLabel="Tournament"
+          tabBarRef={tabBar}
           badge={unread ? TournamentTabType.Activity : null}
+          composer={{
+            shown: selectedTab === TournamentTabType.Activity,
+            sendNotifier: notifiers.sendText,
+            addMediaNotifier: notifiers.addMedia,
+            focusNotifier: notifiers.focus,
+            scrollController: scroller,
+            scrollOffset: height - 48,
+          }}
         />
-        {selectedTab === TournamentTabType.Activity ? (
-          <div style={{ position: 'sticky', top: 0, zIndex: 5, background: 'white' }}>
-            <ComposeAppBar
-              sendNotifier={notifiers.sendText}
-              addMediaNotifier={notifiers.addMedia}
-              scrollController={scroller}
-              scrollOffset={height - 48}
-              focusNotifier={notifiers.focus}
-            />
-          </div>
-        ) : null}
         <PageTabStrip stripRef={strip} onScroll={onStripScroll}>
           <PageTabPanel tab={TournamentTabType.Home} shown={selectedTab}>
             <TournamentHomeContainerView
@@ -389,15 +380,7 @@ export function TournamentPage({
         />
       ) : null}
       {fab === 'groups' ? (
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton
-            data-testid="tournamentGroupsFab"
-            aria-label="Add"
-            onClick={() => notifiers.groupsFabTap.next(createUuid())}
-          >
-            <IonIcon icon={add} aria-hidden="true" />
-          </IonFabButton>
-        </IonFab>
+        <AddFab testId="tournamentGroupsFab" onTap={() => notifiers.groupsFabTap.next(createUuid())} />
       ) : null}
       {fab === 'home' ? (
         <IonFab slot="fixed" vertical="bottom" horizontal="end" data-testid="tournamentHomeTabFab">
