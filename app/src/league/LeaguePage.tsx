@@ -224,39 +224,33 @@ export function LeaguePage({ league: given, initialTab = LeagueTabType.Home }: L
       <IonContent ref={content} data-testid="leagueScrollView">
         <CompetitionPageHeader
           height={height}
-          cover={
-            <CoverCarousel
-              league={league}
-              height={height}
-              width={width}
-              onIndex={setPhotoIndex}
-              onTap={() =>
-                void nav.push(
-                  route,
-                  <FullScreenImageCarouselPage
-                    photos={league.photos}
-                    initialIndex={Math.min(photoIndex, league.photos.length - 1)}
-                  />,
-                )
-              }
-            />
-          }
           settings={isAdmin ? { key: 'editLeagueGear', label: 'League settings', onTap: openSettings } : null}
           menuItems={menuItems}
-          tabs={LEAGUE_TABS}
-          selected={selected}
-          onSelect={goToTab}
-          tabsLabel="League"
-          badge={unread ? LeagueTabType.Activity : null}
-          composer={{
-            shown: selected === LeagueTabType.Activity,
-            sendNotifier: notifiers.sendText,
-            addMediaNotifier: notifiers.addMedia,
-            focusNotifier: notifiers.focus,
-            scrollController: scroller,
-            scrollOffset: height,
+          tabBar={{
+            tabs: LEAGUE_TABS,
+            selected,
+            onSelect: goToTab,
+            label: 'League',
+            badge: unread ? LeagueTabType.Activity : null,
           }}
-        />
+          composer={{ shown: selected === LeagueTabType.Activity, notifiers, scroller, scrollOffset: height }}
+        >
+          <CoverCarousel
+            league={league}
+            height={height}
+            width={width}
+            onIndex={setPhotoIndex}
+            onTap={() =>
+              void nav.push(
+                route,
+                <FullScreenImageCarouselPage
+                  photos={league.photos}
+                  initialIndex={Math.min(photoIndex, league.photos.length - 1)}
+                />,
+              )
+            }
+          />
+        </CompetitionPageHeader>
         <PageTabStrip stripRef={strip} onScroll={onStripScroll}>
           <PageTabPanel tab={LeagueTabType.Home} shown={selected}>
             <LeagueHomeContainerView

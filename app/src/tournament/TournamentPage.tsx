@@ -262,72 +262,69 @@ export function TournamentPage({
       <IonContent ref={content} data-testid="tournamentScrollView">
         <CompetitionPageHeader
           height={height}
-          cover={
-            <PhotoHeader
-              tournament={tournament}
-              height={height}
-              width={width}
-              index={shownPhoto}
-              onIndex={setPhotoIndex}
-              onTap={() =>
-                void nav
-                  .push(
-                    route,
-                    <TournamentImageCarouselPage tournament={tournament} initialIndex={shownPhoto} />,
-                  )
-                  .then(() => redraw((n) => n + 1))
-              }
-            />
-          }
-          overlay={
-            dots.length > 0 ? (
-              <div
-                data-testid="photoDots"
-                style={{
-                  position: 'absolute',
-                  bottom: 24,
-                  left: 0,
-                  right: 0,
-                  display: 'flex',
-                  justifyContent: 'center',
-                  alignItems: 'center',
-                }}
-              >
-                {dots.map((marked, i) => (
-                  <span
-                    key={i}
-                    data-marked={marked}
-                    style={{
-                      width: marked ? 9 : 6,
-                      height: marked ? 9 : 6,
-                      margin: 6,
-                      borderRadius: '50%',
-                      background: marked ? 'white' : 'rgba(255, 255, 255, 0.6)',
-                    }}
-                  />
-                ))}
-              </div>
-            ) : null
-          }
           settings={
             isAdmin ? { key: 'editTournamentGear', label: 'Tournament settings', onTap: openSettings } : null
           }
           menuItems={menuItems}
-          tabs={TOURNAMENT_TABS}
-          selected={selectedTab}
-          onSelect={goToTab}
-          tabsLabel="Tournament"
-          tabBarRef={tabBar}
-          badge={unread ? TournamentTabType.Activity : null}
+          tabBar={{
+            tabs: TOURNAMENT_TABS,
+            selected: selectedTab,
+            onSelect: goToTab,
+            label: 'Tournament',
+            barRef: tabBar,
+            badge: unread ? TournamentTabType.Activity : null,
+          }}
           composer={{
             shown: selectedTab === TournamentTabType.Activity,
-            sendNotifier: notifiers.sendText,
-            addMediaNotifier: notifiers.addMedia,
-            focusNotifier: notifiers.focus,
-            scrollController: scroller,
+            notifiers,
+            scroller,
             scrollOffset: height - 48,
           }}
-        />
+        >
+          <PhotoHeader
+            tournament={tournament}
+            height={height}
+            width={width}
+            index={shownPhoto}
+            onIndex={setPhotoIndex}
+            onTap={() =>
+              void nav
+                .push(
+                  route,
+                  <TournamentImageCarouselPage tournament={tournament} initialIndex={shownPhoto} />,
+                )
+                .then(() => redraw((n) => n + 1))
+            }
+          />
+          {dots.length > 0 ? (
+            <div
+              data-testid="photoDots"
+              style={{
+                position: 'absolute',
+                bottom: 24,
+                left: 0,
+                right: 0,
+                display: 'flex',
+                justifyContent: 'center',
+                alignItems: 'center',
+              }}
+            >
+              {dots.map((marked, i) => (
+                <span
+                  key={i}
+                  data-marked={marked}
+                  style={{
+                    width: marked ? 9 : 6,
+                    height: marked ? 9 : 6,
+                    margin: 6,
+                    borderRadius: '50%',
+                    background: marked ? 'white' : 'rgba(255, 255, 255, 0.6)',
+                  }}
+                />
+              ))}
+            </div>
+          ) : null}
+        </CompetitionPageHeader>
         <PageTabStrip stripRef={strip} onScroll={onStripScroll}>
           <PageTabPanel tab={TournamentTabType.Home} shown={selectedTab}>
             <TournamentHomeContainerView
