@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { share, shareOutline } from 'ionicons/icons';
 import { BehaviorSubject, Subject, Subscription } from 'rxjs';
@@ -11,6 +11,7 @@ import type { AppBarMenuItem } from '../common/appBars/FloatingAppBar';
 import { AddFab } from '../common/views/AddFab';
 import { CompetitionPageHeader } from '../common/views/CompetitionPageHeader';
 import { PageTabPanel, PageTabStrip, useTabStrip } from '../common/views/PageTabStrip';
+import { PhotoStrip } from '../common/views/PhotoStrip';
 import { csvUtilsFor, exportLeagueCsv } from '../export/exportActions';
 import { Os } from '../main/PlatformUtils';
 import { useServices } from '../main/ServicesContext';
@@ -307,54 +308,18 @@ function CoverCarousel({
   onIndex: (index: number) => void;
   onTap: () => void;
 }) {
-  const carousel = useRef<HTMLDivElement>(null);
-  const onScroll = () => {
-    const element = carousel.current;
-    if (!element || element.clientWidth === 0) return;
-    const index = Math.round(element.scrollLeft / element.clientWidth);
-    afterFrame(() => onIndex(index));
-  };
   return (
     <div data-testid="leagueHeader" style={{ position: 'relative', height, background: '#e0e0e0' }}>
-      <div
-        ref={carousel}
-        tabIndex={0}
-        role="region"
-        aria-label="League photos"
-        onScroll={onScroll}
-        onClick={onTap}
-        style={
-          {
-            width: Math.min(width, 600),
-            height,
-            margin: '0 auto',
-            display: 'flex',
-            overflowX: 'auto',
-            scrollSnapType: 'x mandatory',
-            scrollbarWidth: 'none',
-            viewTransitionName: `leagueMainImage${league.id}`,
-          } as CSSProperties
-        }
-      >
-        {league.photos.map((photo, i) =>
-          photo.url ? (
-            <img
-              key={`${photo.id}-${i}`}
-              src={photo.url}
-              alt={i === 0 ? 'League cover photo' : `League photo ${i + 1}`}
-              style={{
-                flex: '0 0 100%',
-                width: '100%',
-                height: '100%',
-                objectFit: 'cover',
-                scrollSnapAlign: 'start',
-              }}
-            />
-          ) : (
-            <div key={`${photo.id}-${i}`} style={{ flex: '0 0 100%' }} />
-          ),
-        )}
-      </div>
+      <PhotoStrip
+        photos={league.photos}
+        width={width}
+        height={height}
+        label="League photos"
+        altFor={(i) => (i === 0 ? 'League cover photo' : `League photo ${i + 1}`)}
+        transitionName={`leagueMainImage${league.id}`}
+        onIndex={onIndex}
+        onTap={onTap}
+      />
       <div
         aria-hidden="true"
         style={{

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonFab, IonFabButton, IonFabList, IonIcon, IonPage } from '@ionic/react';
 import { add, calendar, eye, list, people, personAdd } from 'ionicons/icons';
 import { BehaviorSubject, Subject, skip } from 'rxjs';
@@ -12,6 +12,7 @@ import { CompetitionPageHeader } from '../common/views/CompetitionPageHeader';
 import { BooleanDialog } from '../common/dialogs/BooleanDialog';
 import { InfoDialog } from '../common/dialogs/InfoDialog';
 import { PageTabPanel, PageTabStrip, useTabStrip } from '../common/views/PageTabStrip';
+import { PhotoStrip } from '../common/views/PhotoStrip';
 import { BusyOverlay } from './editors/BusyOverlay';
 import { useServices } from '../main/ServicesContext';
 import { ContextUtils } from '../navigation/ContextUtils';
@@ -285,7 +286,6 @@ export function TournamentPage({
             tournament={tournament}
             height={height}
             width={width}
-            index={shownPhoto}
             onIndex={setPhotoIndex}
             onTap={() =>
               void nav
@@ -412,27 +412,18 @@ function PhotoHeader({
   tournament,
   height,
   width,
-  index,
   onIndex,
   onTap,
 }: {
   tournament: Tournament;
   height: number;
   width: number;
-  index: number;
   onIndex: (index: number) => void;
   onTap: () => void;
 }) {
-  const carousel = useRef<HTMLDivElement>(null);
   if (tournament.photos.length === 0) {
     return <div data-testid="photoHeader" style={{ height, background: '#e0e0e0' }} />;
   }
-  const onScroll = () => {
-    const element = carousel.current;
-    if (!element || element.clientWidth === 0) return;
-    const next = Math.round(element.scrollLeft / element.clientWidth);
-    if (next !== index) afterFrame(() => onIndex(next));
-  };
   return (
     <div
       data-testid="photoHeader"
@@ -443,40 +434,16 @@ function PhotoHeader({
         justifyContent: 'center',
       }}
     >
-      <div
-        ref={carousel}
-        tabIndex={0}
-        role="region"
-        aria-label="Tournament photos"
-        onScroll={onScroll}
-        onClick={onTap}
-        style={
-          {
-            width: Math.min(width, 600),
-            height,
-            display: 'flex',
-            overflowX: 'auto',
-            scrollSnapType: 'x mandatory',
-            scrollbarWidth: 'none',
-            viewTransitionName: `tournamentMainImage${tournament.id}`,
-          } as CSSProperties
-        }
-      >
-        {tournament.photos.map((photo, i) => (
-          <img
-            key={photo.id}
-            src={photo.url}
-            alt={i === 0 ? 'Main tournament photo' : `Tournament photo ${i + 1}`}
-            style={{
-              flex: '0 0 100%',
-              width: '100%',
-              height: '100%',
-              objectFit: 'cover',
-              scrollSnapAlign: 'start',
-            }}
-          />
-        ))}
-      </div>
+      <PhotoStrip
+        photos={tournament.photos}
+        width={width}
+        height={height}
+        label="Tournament photos"
+        altFor={(i) => (i === 0 ? 'Main tournament photo' : `Tournament photo ${i + 1}`)}
+        transitionName={`tournamentMainImage${tournament.id}`}
+        onIndex={onIndex}
+        onTap={onTap}
+      />
     </div>
   );
 }
