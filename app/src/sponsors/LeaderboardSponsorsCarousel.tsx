@@ -119,16 +119,12 @@ export function LeaderboardSponsorsCarousel({
               justifyContent: 'center',
             }}
           >
-            {sponsor.logoUrl ? (
-              <img
-                src={sponsor.logoUrl}
-                alt={sponsor.name ?? 'Sponsor logo'}
-                style={{ maxWidth: '100%', maxHeight: '100%', aspectRatio: '16 / 9', objectFit: 'contain' }}
-              />
-            ) : (
+            <img
               // An empty address would make the browser fetch the page again as the image.
-              <span>{sponsor.name ?? ''}</span>
-            )}
+              src={sponsor.logoUrl || undefined}
+              alt={sponsor.name ?? 'Sponsor logo'}
+              style={{ maxWidth: '100%', maxHeight: '100%', aspectRatio: '16 / 9', objectFit: 'contain' }}
+            />
           </div>
         ))}
       </div>
