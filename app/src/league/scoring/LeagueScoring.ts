@@ -201,6 +201,8 @@ export class TeamFedexPointsScoring extends TeamLeagueScoring implements PointsS
   }
 }
 
+type ScoringClass = { fromMap(map: StoredMap): LeagueScoring; new (): LeagueScoring };
+
 const classes = {
   [LeagueScoringType.IndividualSum]: IndividualSumScoring,
   [LeagueScoringType.IndividualAverage]: IndividualAverageScoring,
@@ -208,13 +210,13 @@ const classes = {
   [LeagueScoringType.TeamSum]: TeamSumScoring,
   [LeagueScoringType.TeamAverage]: TeamAverageScoring,
   [LeagueScoringType.TeamFedexPoints]: TeamFedexPointsScoring,
-} satisfies Record<LeagueScoringType, { fromMap(map: StoredMap): LeagueScoring; new (): LeagueScoring }>;
+} satisfies Record<LeagueScoringType, ScoringClass>;
 
 /** The scoring of a type: its defaults without a map, else read from the stored map. */
 export function createLeagueScoring(
   type: LeagueScoringType,
   { map }: { map?: StoredMap | null } = {},
 ): LeagueScoring {
-  const scoringClass = classes[type];
+  const scoringClass: ScoringClass = classes[type];
   return map ? scoringClass.fromMap(map) : new scoringClass();
 }
