@@ -10,14 +10,8 @@ import { TournamentRound } from '../tournament/tournamentRound/TournamentRound';
 import { TournamentRepository } from '../tournament/TournamentRepository';
 import { User } from '../user/User';
 import { UserRepository } from '../user/UserRepository';
-import {
-  memoryAccountClient,
-  newUserDoc,
-  noRounds,
-  sessionStore,
-  startRealServer,
-  type RealServer,
-} from '../../test/realServer';
+import { noTournamentRounds, tournamentRepository } from '../../test/phoneRepositories';
+import { noRounds, type RealServer, signUp, startRealServer } from '../../test/realServer';
 import { League } from './League';
 import { LeagueRepository } from './LeagueRepository';
 import { bestBallEvent, leagueTeam } from './leaderboard/leagueFixtures';
@@ -39,32 +33,22 @@ interface Phone {
 }
 
 async function phone(id: string): Promise<Phone> {
-  const client = memoryAccountClient(server.baseUrl);
-  const { store, close } = sessionStore(server.baseUrl, client);
+  const { store, close } = await signUp(server.baseUrl, id);
   closers.push(close);
-  const { user } = await client.createUserWithPassword(`${id}@example.com`, 'secret1');
-  await store.doc(`users/${id}`).set(newUserDoc(user.uid, id));
   const users = new UserRepository({ store: () => store, rounds: () => noRounds });
   // Read once by its owner, who brings it to the current version.
   await users.getUser(id);
   const chat = new ChatRepository(() => store);
-  const tournaments = new TournamentRepository({
-    store: () => store,
+  const tournaments = tournamentRepository(store, id, {
     users,
     rounds: {
-      getRoundsInTournament: async () => [],
-      getScorecardsInTournament: async () => [],
+      ...noTournamentRounds,
       deleteRoundsForTournament: async (tournamentId) => {
         const found = await store.collection('rounds').where('tournamentId', '==', tournamentId).get();
         await Promise.all(found.docs.map((doc) => doc.ref.delete()));
       },
-      deleteRound: async () => undefined,
-      addOrUpdateDummyRoundForInitialHandicap: async () => undefined,
     },
     chat,
-    buildTournamentDynamicLink: async () => null,
-    logEvent: async () => true,
-    currentUserId: () => id,
     onStartedError: (e) => startedErrors.push(e),
   });
   const leagues = new LeagueRepository({

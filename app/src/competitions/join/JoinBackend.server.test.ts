@@ -1,19 +1,17 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import type { DocData } from '@puttlark/docstore';
-import { ChatRepository } from '../../chat/ChatRepository';
 import { RoundRepository } from '../../round/RoundRepository';
 import { League } from '../../league/League';
 import { LeagueAccount } from '../../league/LeagueAccount';
 import { MemoryClipboard } from '../../platform/clipboard';
-import { TournamentRepository } from '../../tournament/TournamentRepository';
 import type { User } from '../../user/User';
 import { UserRepository } from '../../user/UserRepository';
+import { tournamentRepository } from '../../../test/phoneRepositories';
 import {
-  memoryAccountClient,
-  newUserDoc,
+  entryDoc,
   noRounds,
-  sessionStore,
+  signUp,
   startRealServer,
   type Mail,
   type RealServer,
@@ -27,15 +25,8 @@ import { joinLeague, type JoinDeps } from './JoinFlows';
 let server: RealServer;
 const mails: Mail[] = [];
 
-const entry = (id: string, name: string, tournamentHandicap: number | null = null): DocData => ({
-  userId: id,
-  displayName: name,
-  tournamentHandicap,
-  feesPaid: 0,
-  paidOut: 0,
-  dnf: false,
-  extraPoints: 0,
-});
+const entry = (id: string, name: string): DocData =>
+  entryDoc(id, { displayName: name, tournamentHandicap: null });
 const placeholder = (name: string, extra: DocData = {}): DocData => ({
   authId: null,
   name,
@@ -89,15 +80,11 @@ afterAll(async () => {
 
 /** A signed-up player's phone, his users document made under a known id. */
 async function phone(id: string, name: string, { email = `${id}@example.com`, verified = false } = {}) {
-  const client = memoryAccountClient(server.baseUrl);
-  const { store, close } = sessionStore(server.baseUrl, client);
-  const { user: account } = await client.createUserWithPassword(email, 'secret1');
-  if (verified) {
-    const link = mails.find((m) => m.to === email && m.link.includes('/auth/verify'))!.link;
-    await fetch(`${server.baseUrl}/auth/verify?code=${new URL(link).searchParams.get('code')}`);
-    await client.reload();
-  }
-  await store.doc(`users/${id}`).set(newUserDoc(account.uid, name));
+  const { uid, store, close } = await signUp(server.baseUrl, id, {
+    name,
+    email,
+    verifyFrom: verified ? mails : undefined,
+  });
   let me: User | null = null;
   let rounds: RoundRepository | null = null;
   const users = new UserRepository({
@@ -105,7 +92,7 @@ async function phone(id: string, name: string, { email = `${id}@example.com`, ve
     rounds: () => rounds ?? noRounds,
     me: () => me,
     refreshMe: async () => {
-      me = await users.getUserFromAuthId(account.uid);
+      me = await users.getUserFromAuthId(uid);
     },
   });
   me = await users.getUser(id);
@@ -115,18 +102,9 @@ async function phone(id: string, name: string, { email = `${id}@example.com`, ve
     courses: { getCourse: async () => null },
     currentUserId: () => id,
   });
-  const tournaments = new TournamentRepository({
-    store: () => store,
-    users,
-    rounds,
-    chat: new ChatRepository(() => store),
-    buildTournamentDynamicLink: async () => null,
-    logEvent: async () => true,
-    currentUserId: () => id,
-    onStartedError: () => {},
-  });
+  const tournaments = tournamentRepository(store, id, { users, rounds });
   return {
-    uid: account.uid,
+    uid,
     store,
     users,
     rounds,
