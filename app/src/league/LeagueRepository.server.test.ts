@@ -11,7 +11,7 @@ import { TournamentRepository } from '../tournament/TournamentRepository';
 import { User } from '../user/User';
 import { UserRepository } from '../user/UserRepository';
 import { noTournamentRounds, tournamentRepository } from '../../test/phoneRepositories';
-import { noRounds, type RealServer, signUp, startRealServer } from '../../test/realServer';
+import { noRounds, signUp, startRealServer, type RealServer } from '../../test/realServer';
 import { League } from './League';
 import { LeagueRepository } from './LeagueRepository';
 import { bestBallEvent, leagueTeam } from './leaderboard/leagueFixtures';

@@ -1,14 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { DocData } from '@puttlark/docstore';
-import {
-  memoryAccountClient,
-  newUserDoc,
-  noRounds,
-  sessionStore,
-  startRealServer,
-  type Mail,
-  type RealServer,
-} from '../../test/realServer';
+import { noRounds, signUp, startRealServer, type Mail, type RealServer } from '../../test/realServer';
 import { User } from './User';
 import { UserRepository } from './UserRepository';
 
@@ -66,16 +58,7 @@ afterAll(async () => {
 });
 
 async function player(id: string, name: string, verified: boolean) {
-  const client = memoryAccountClient(baseUrl);
-  const { store, close } = sessionStore(baseUrl, client);
-  const email = `${id}@example.com`;
-  const { user } = await client.createUserWithPassword(email, 'secret1');
-  if (verified) {
-    const link = mails.find((m) => m.to === email && m.link.includes('/auth/verify'))!.link;
-    await fetch(`${baseUrl}/auth/verify?code=${new URL(link).searchParams.get('code')}`);
-    await client.reload();
-  }
-  await store.doc(`users/${id}`).set(newUserDoc(user.uid, name));
+  const { uid, store, close } = await signUp(baseUrl, id, { name, verifyFrom: verified ? mails : undefined });
   let me: User | null = null;
   const users = new UserRepository({
     store: () => store,
@@ -86,7 +69,7 @@ async function player(id: string, name: string, verified: boolean) {
   });
   me = await users.getUser(id);
   return {
-    uid: user.uid,
+    uid,
     store,
     users,
     me: me!,

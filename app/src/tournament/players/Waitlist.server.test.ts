@@ -11,7 +11,7 @@ import { ChatMessage } from '../../chat/ChatMessage';
 import { UserRepository } from '../../user/UserRepository';
 import { FullTournament } from '../models/FullTournament';
 import { GroupUser } from '../models/GroupUser';
-import { entryDoc, signUp, noRounds, startRealServer, type RealServer } from '../../../test/realServer';
+import { entryDoc, noRounds, signUp, startRealServer, type RealServer } from '../../../test/realServer';
 import { tournamentRepository } from '../../../test/phoneRepositories';
 import { movedInWaitlist } from './playerMenuRows';
 
