@@ -10,6 +10,14 @@ import { TournamentRound } from '../tournament/tournamentRound/TournamentRound';
 import { TournamentRepository } from '../tournament/TournamentRepository';
 import { User } from '../user/User';
 import { UserRepository } from '../user/UserRepository';
+import {
+  COMBINED_KEYS,
+  GROSS_TYPE_KEYS,
+  LATE_TOTAL_KEYS,
+  NET_TYPE_KEYS,
+  ROUND_SCORE_KEYS,
+  STREAK_KEYS,
+} from '../../test/leagueStatsKeys';
 import { noTournamentRounds, tournamentRepository } from '../../test/phoneRepositories';
 import { noRounds, signUp, startRealServer, type RealServer } from '../../test/realServer';
 import { League } from './League';
@@ -195,12 +203,7 @@ describe('a league on the running back end', () => {
     const courses = Array.from({ length: 5 }, () => newId());
     for (const id of playerIds) {
       const entry = new UserLeagueStats(id);
-      for (const key of [
-        'bestGrossCombinedRoundScore',
-        'bestNetCombinedRoundScore',
-        'worstGrossCombinedRoundScore',
-        'worstNetCombinedRoundScore',
-      ] as const) {
+      for (const key of COMBINED_KEYS) {
         entry.combined.set(
           key,
           new Map(
@@ -208,44 +211,10 @@ describe('a league on the running back end', () => {
           ),
         );
       }
-      for (const key of [
-        'grossRoundScore',
-        'netRoundScore',
-        'grossFront9RoundScore',
-        'netFront9RoundScore',
-        'grossBack9RoundScore',
-        'netBack9RoundScore',
-        'grossAlbatrosses',
-        'grossEagles',
-        'grossBirdies',
-        'grossPars',
-        'grossBogeys',
-        'grossDoubleBogeys',
-        'grossTriple',
-        'netAlbatrosses',
-        'netEagles',
-        'netBirdies',
-        'netPars',
-        'netBogeys',
-        'netDoubleBogeys',
-        'netTripleBogeysOrWorse',
-        'putts',
-        'girs',
-        'firs',
-        'individualPlacing',
-        'individualGrossSkins',
-        'individualNetSkins',
-      ] as const) {
+      for (const key of [...ROUND_SCORE_KEYS, ...GROSS_TYPE_KEYS, ...NET_TYPE_KEYS, ...LATE_TOTAL_KEYS]) {
         entry.accumulators.set(key, BestWorstTotal.fromMap({ best: 68, worst: 104, total: 4472, count: 52 }));
       }
-      for (const key of [
-        'longestGrossBirdieStreak',
-        'longestGrossParStreak',
-        'longestGrossBogeyStreak',
-        'longestNetBirdieStreak',
-        'longestNetParStreak',
-        'longestNetBogeyStreak',
-      ] as const) {
+      for (const key of STREAK_KEYS) {
         entry.streaks.set(key, Streak.fromMap({ count: 12, isOngoing: true }));
       }
       entry.ctpWins = 3;
