@@ -57,3 +57,11 @@ export const LATE_TOTAL_KEYS = [
   'individualGrossSkins',
   'individualNetSkins',
 ] as const;
+
+/** Every best, worst and total kept: the round scores, the holes by score and the late totals. */
+export const ACCUMULATOR_KEYS = [
+  ...ROUND_SCORE_KEYS,
+  ...GROSS_TYPE_KEYS,
+  ...NET_TYPE_KEYS,
+  ...LATE_TOTAL_KEYS,
+] as const;

@@ -10,14 +10,7 @@ import { TournamentRound } from '../tournament/tournamentRound/TournamentRound';
 import { TournamentRepository } from '../tournament/TournamentRepository';
 import { User } from '../user/User';
 import { UserRepository } from '../user/UserRepository';
-import {
-  COMBINED_KEYS,
-  GROSS_TYPE_KEYS,
-  LATE_TOTAL_KEYS,
-  NET_TYPE_KEYS,
-  ROUND_SCORE_KEYS,
-  STREAK_KEYS,
-} from '../../test/leagueStatsKeys';
+import { ACCUMULATOR_KEYS, COMBINED_KEYS, STREAK_KEYS } from '../../test/leagueStatsKeys';
 import { noTournamentRounds, tournamentRepository } from '../../test/phoneRepositories';
 import { noRounds, signUp, startRealServer, type RealServer } from '../../test/realServer';
 import { League } from './League';
@@ -211,7 +204,7 @@ describe('a league on the running back end', () => {
           ),
         );
       }
-      for (const key of [...ROUND_SCORE_KEYS, ...GROSS_TYPE_KEYS, ...NET_TYPE_KEYS, ...LATE_TOTAL_KEYS]) {
+      for (const key of ACCUMULATOR_KEYS) {
         entry.accumulators.set(key, BestWorstTotal.fromMap({ best: 68, worst: 104, total: 4472, count: 52 }));
       }
       for (const key of STREAK_KEYS) {

@@ -424,10 +424,7 @@ export class HoleMapController {
       icon: this.icons?.pin ?? null,
       anchor: { x: 0.25, y: 1 },
       infoWindow: { title: HOLD_TO_DRAG },
-      onTap: () => {
-        this.map?.showInfoWindow(id);
-        this.forwardMarkerTapToMap();
-      },
+      onTap: () => this.showInfoThenForwardTap(id),
       onDrop: (position) => {
         this.draggedPinLocation = position;
         this.shotPointDragged();
@@ -523,10 +520,7 @@ export class HoleMapController {
         icon: null,
         anchor: { x: 0.5, y: 1 },
         infoWindow: { title: HOLD_TO_DRAG },
-        onTap: () => {
-          this.map?.showInfoWindow(id);
-          this.forwardMarkerTapToMap();
-        },
+        onTap: () => this.showInfoThenForwardTap(id),
         onDrop: (position) => {
           this.measureStartLocation = position;
           void this.updateMarkersAndPolylines();
@@ -661,6 +655,12 @@ export class HoleMapController {
   pointerDown(point: { x: number; y: number }): void {
     this.lastPointerDown = { x: Math.trunc(point.x), y: Math.trunc(point.y) };
     console.log(`Tap coordinates - X: ${this.lastPointerDown.x}, Y: ${this.lastPointerDown.y}`);
+  }
+
+  /** A tap shows the marker's hint and counts on the map as well. */
+  private showInfoThenForwardTap(id: string): void {
+    this.map?.showInfoWindow(id);
+    this.forwardMarkerTapToMap();
   }
 
   private forwardMarkerTapToMap(): void {
