@@ -139,6 +139,15 @@ export const newUserDoc = (authId: string, name: string): DocData => ({
   leagueIds: [],
 });
 
+/** A placeholder player an organiser (`org`) entered: no account yet, a handicap of 20. */
+export const placeholderDoc = (name: string, extra: DocData = {}): DocData => ({
+  ...newUserDoc('', name),
+  authId: null,
+  handicap: 20,
+  creatorId: 'org',
+  ...extra,
+});
+
 /** A tournament or league participant's entry. */
 export const entryDoc = (userId: string, extra: DocData = {}): DocData => ({
   userId,

@@ -11,6 +11,7 @@ import { tournamentRepository } from '../../../test/phoneRepositories';
 import {
   entryDoc,
   noRounds,
+  placeholderDoc,
   signUp,
   startRealServer,
   type Mail,
@@ -27,17 +28,6 @@ const mails: Mail[] = [];
 
 const entry = (id: string, name: string): DocData =>
   entryDoc(id, { displayName: name, tournamentHandicap: null });
-const placeholder = (name: string, extra: DocData = {}): DocData => ({
-  authId: null,
-  name,
-  pendingEmail: null,
-  createDate: 1,
-  handicap: 20,
-  creatorId: 'org',
-  tournamentIdsV2: [],
-  leagueIds: [],
-  ...extra,
-});
 const league = (id: string, code: string, players: Record<string, DocData>): DocData => ({
   id,
   name: id,
@@ -51,10 +41,10 @@ const seeded: Record<string, DocData> = {
   'leagues/winter': league('winter', 'WINTER', { chris: entry('chris', 'Chris Lee') }),
   'leagues/summer': league('summer', 'SUMMER', { dana: entry('dana', 'Dana Roe') }),
   'leagues/spring': league('spring', 'SPRING', { eli: entry('eli', 'Eli Wu') }),
-  'users/chris': placeholder('Chris Lee', { pendingEmail: 'chris@example.com', leagueIds: ['winter'] }),
-  'users/dana': placeholder('Dana Roe', { leagueIds: ['summer'] }),
-  'users/eli': placeholder('Eli Wu', { leagueIds: ['spring'] }),
-  'users/watcher': placeholder('Wat Cher', { leagueIds: ['winter'] }),
+  'users/chris': placeholderDoc('Chris Lee', { pendingEmail: 'chris@example.com', leagueIds: ['winter'] }),
+  'users/dana': placeholderDoc('Dana Roe', { leagueIds: ['summer'] }),
+  'users/eli': placeholderDoc('Eli Wu', { leagueIds: ['spring'] }),
+  'users/watcher': placeholderDoc('Wat Cher', { leagueIds: ['winter'] }),
   'tournamentsV2/open': {
     id: 'open',
     name: 'Open',
