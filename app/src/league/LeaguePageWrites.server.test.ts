@@ -95,6 +95,12 @@ interface Row {
 const everyone = (name: string, op: Op): Row[] =>
   people.map((who) => ({ name: `${who}: ${name}`, who, op, allowed: admins.includes(who) }));
 
+/** Pla leaves the league's players and follows it instead. */
+const toSpectator: Op = async (p, league) => {
+  await p.leagues.removeUserFromLeague('pla', league);
+  await p.users.addUserToLeague(league.id, new User('pla', 'pla', 10));
+};
+
 const rows: Row[] = [
   ...everyone('adds a placeholder', (p, league) =>
     p.leagues.addUserToLeague(new User(`${league.id}ph`, 'Guest', 12), league),
@@ -129,19 +135,13 @@ const rows: Row[] = [
   {
     name: 'a player becomes a spectator',
     who: 'pla',
-    op: async (p, league) => {
-      await p.leagues.removeUserFromLeague('pla', league);
-      await p.users.addUserToLeague(league.id, new User('pla', 'pla', 10));
-    },
+    op: toSpectator,
     allowed: true,
   },
   {
     name: 'an admin makes a player a spectator',
     who: 'adm',
-    op: async (p, league) => {
-      await p.leagues.removeUserFromLeague('pla', league);
-      await p.users.addUserToLeague(league.id, new User('pla', 'pla', 10));
-    },
+    op: toSpectator,
     allowed: true,
   },
   {
