@@ -148,7 +148,7 @@ export const placeholderDoc = (name: string, extra: DocData = {}): DocData => ({
   ...extra,
 });
 
-/** A tournament or league participant's entry. */
+/** A tournament or league participant's entry: handicap 10, nothing paid or won. */
 export const entryDoc = (userId: string, extra: DocData = {}): DocData => ({
   userId,
   displayName: userId,
