@@ -1,14 +1,17 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
-import { add, settingsSharp, share, shareOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { share, shareOutline } from 'ionicons/icons';
 import { BehaviorSubject, Subject, Subscription } from 'rxjs';
 import { Photo } from '@puttlark/golf/photo/Photo';
 import { createUuid } from '@puttlark/golf/utils/UuidUtils';
 import { ActivityViewReverse } from '../chat/ActivityViewReverse';
 import { ChatRoomType, hasUnreadMessages, type ChatRoom } from '../chat/ChatRoom';
-import { ComposeAppBar, type ComposerScroller } from '../common/appBars/ComposeAppBar';
-import { FloatingAppBar, type AppBarMenuItem } from '../common/appBars/FloatingAppBar';
-import { PageTabBar, PageTabPanel, PageTabStrip, useTabStrip } from '../common/views/PageTabStrip';
+import type { ComposerScroller } from '../common/appBars/ComposeAppBar';
+import type { AppBarMenuItem } from '../common/appBars/FloatingAppBar';
+import { AddFab } from '../common/views/AddFab';
+import { CompetitionPageHeader } from '../common/views/CompetitionPageHeader';
+import { PageTabPanel, PageTabStrip, useTabStrip } from '../common/views/PageTabStrip';
+import { PhotoStrip } from '../common/views/PhotoStrip';
 import { csvUtilsFor, exportLeagueCsv } from '../export/exportActions';
 import { Os } from '../main/PlatformUtils';
 import { useServices } from '../main/ServicesContext';
@@ -220,7 +223,19 @@ export function LeaguePage({ league: given, initialTab = LeagueTabType.Home }: L
   return (
     <IonPage>
       <IonContent ref={content} data-testid="leagueScrollView">
-        <div style={{ position: 'relative', height }}>
+        <CompetitionPageHeader
+          height={height}
+          settings={isAdmin ? { key: 'editLeagueGear', label: 'League settings', onTap: openSettings } : null}
+          menuItems={menuItems}
+          tabBar={{
+            tabs: LEAGUE_TABS,
+            selected,
+            onSelect: goToTab,
+            label: 'League',
+            badge: unread ? LeagueTabType.Activity : null,
+          }}
+          composer={{ shown: selected === LeagueTabType.Activity, notifiers, scroller, scrollOffset: height }}
+        >
           <CoverCarousel
             league={league}
             height={height}
@@ -236,40 +251,7 @@ export function LeaguePage({ league: given, initialTab = LeagueTabType.Home }: L
               )
             }
           />
-          <FloatingAppBar
-            actions={
-              isAdmin
-                ? [
-                    {
-                      icon: settingsSharp,
-                      key: 'editLeagueGear',
-                      label: 'League settings',
-                      onTap: openSettings,
-                    },
-                  ]
-                : []
-            }
-            menuItems={menuItems}
-          />
-        </div>
-        <PageTabBar
-          tabs={LEAGUE_TABS}
-          selected={selected}
-          onSelect={goToTab}
-          label="League"
-          badge={unread ? LeagueTabType.Activity : null}
-        />
-        {selected === LeagueTabType.Activity ? (
-          <div style={{ position: 'sticky', top: 0, zIndex: 5, background: 'white' }}>
-            <ComposeAppBar
-              sendNotifier={notifiers.sendText}
-              addMediaNotifier={notifiers.addMedia}
-              scrollController={scroller}
-              scrollOffset={height}
-              focusNotifier={notifiers.focus}
-            />
-          </div>
-        ) : null}
+        </CompetitionPageHeader>
         <PageTabStrip stripRef={strip} onScroll={onStripScroll}>
           <PageTabPanel tab={LeagueTabType.Home} shown={selected}>
             <LeagueHomeContainerView
@@ -305,13 +287,7 @@ export function LeaguePage({ league: given, initialTab = LeagueTabType.Home }: L
           </PageTabPanel>
         </PageTabStrip>
       </IonContent>
-      {fab ? (
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton data-testid="leagueFab" aria-label="Add" onClick={fabTapped}>
-            <IonIcon icon={add} aria-hidden="true" />
-          </IonFabButton>
-        </IonFab>
-      ) : null}
+      {fab ? <AddFab testId="leagueFab" onTap={fabTapped} /> : null}
       <BusyOverlay visible={busy} />
     </IonPage>
   );
@@ -332,54 +308,18 @@ function CoverCarousel({
   onIndex: (index: number) => void;
   onTap: () => void;
 }) {
-  const carousel = useRef<HTMLDivElement>(null);
-  const onScroll = () => {
-    const element = carousel.current;
-    if (!element || element.clientWidth === 0) return;
-    const index = Math.round(element.scrollLeft / element.clientWidth);
-    afterFrame(() => onIndex(index));
-  };
   return (
     <div data-testid="leagueHeader" style={{ position: 'relative', height, background: '#e0e0e0' }}>
-      <div
-        ref={carousel}
-        tabIndex={0}
-        role="region"
-        aria-label="League photos"
-        onScroll={onScroll}
-        onClick={onTap}
-        style={
-          {
-            width: Math.min(width, 600),
-            height,
-            margin: '0 auto',
-            display: 'flex',
-            overflowX: 'auto',
-            scrollSnapType: 'x mandatory',
-            scrollbarWidth: 'none',
-            viewTransitionName: `leagueMainImage${league.id}`,
-          } as CSSProperties
-        }
-      >
-        {league.photos.map((photo, i) =>
-          photo.url ? (
-            <img
-              key={`${photo.id}-${i}`}
-              src={photo.url}
-              alt={i === 0 ? 'League cover photo' : `League photo ${i + 1}`}
-              style={{
-                flex: '0 0 100%',
-                width: '100%',
-                height: '100%',
-                objectFit: 'cover',
-                scrollSnapAlign: 'start',
-              }}
-            />
-          ) : (
-            <div key={`${photo.id}-${i}`} style={{ flex: '0 0 100%' }} />
-          ),
-        )}
-      </div>
+      <PhotoStrip
+        photos={league.photos}
+        width={width}
+        height={height}
+        label="League photos"
+        altFor={(i) => (i === 0 ? 'League cover photo' : `League photo ${i + 1}`)}
+        transitionName={`leagueMainImage${league.id}`}
+        onIndex={onIndex}
+        onTap={onTap}
+      />
       <div
         aria-hidden="true"
         style={{

@@ -17,6 +17,7 @@ import { requirePlainId, type TournamentRepository } from '../tournament/Tournam
 import { User } from '../user/User';
 import type { UserRepository } from '../user/UserRepository';
 import { Logger } from '../utils/Logger';
+import { claimInviteCode, listen, logText, readByIds } from '../utils/StoreUtils';
 import { League } from './League';
 import { LeagueLeaderboardUtils } from './LeagueLeaderboardUtils';
 import { leagueSettingsChanges } from './LeagueSettingsChanges';
@@ -27,9 +28,6 @@ const LEAGUES = 'leagues';
 const LEAGUE_STATS = 'leagueStats';
 const TOURNAMENTS = 'tournamentsV2';
 const USERS = 'users';
-/** The store's limit for `in`. */
-const ID_CHUNK = 30;
-const INVITE_CODE_DRAWS = 5;
 
 export interface LeagueRepositoryOptions {
   store: () => DocStore;
@@ -45,21 +43,6 @@ export interface LeagueRepositoryOptions {
   createInviteCode?: () => string;
 }
 
-function logText(value: unknown): string {
-  if (value === null || value === undefined || typeof value !== 'object') return String(value);
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return String(value);
-  }
-}
-
-function chunks<T>(list: readonly T[], size: number): T[][] {
-  const result: T[][] = [];
-  for (let i = 0; i < list.length; i += size) result.push(list.slice(i, i + size));
-  return result;
-}
-
 function leagueOf(snapshot: DocumentSnapshot): League | null {
   const data = snapshot.data();
   return data ? League.fromMap({ ...data, id: snapshot.id }) : null;
@@ -68,17 +51,6 @@ function leagueOf(snapshot: DocumentSnapshot): League | null {
 function statsOf(snapshot: DocumentSnapshot): LeagueStats | null {
   const data = snapshot.data();
   return data ? LeagueStats.fromMap(data) : null;
-}
-
-function listen<T>(
-  subscribe: (next: (value: T) => void, error: (e: Error) => void) => () => void,
-): Observable<T> {
-  return new Observable<T>((subscriber) =>
-    subscribe(
-      (value) => subscriber.next(value),
-      (e) => subscriber.error(e),
-    ),
-  );
 }
 
 /**
@@ -122,10 +94,7 @@ export class LeagueRepository {
   /** Every league of the list that exists, in the store's order, asked in chunks the store accepts. */
   async getLeagueMetas(leagueIds: readonly string[]): Promise<League[]> {
     Logger.v(`Network: getLeagueMetas ${logText(leagueIds)}`);
-    const parts = await Promise.all(
-      chunks(leagueIds, ID_CHUNK).map((ids) => this.store.collection(LEAGUES).where('id', 'in', ids).get()),
-    );
-    return parts.flatMap((snapshot) => snapshot.docs.flatMap((doc) => leagueOf(doc) ?? []));
+    return readByIds(this.store, LEAGUES, leagueIds, leagueOf);
   }
 
   async getLeagueForInviteCode(code: string): Promise<League | null> {
@@ -159,22 +128,15 @@ export class LeagueRepository {
 
   // ---- invite codes ----
 
-  private async isInviteCodeHeld(code: string, exceptLeagueId: string | null): Promise<boolean> {
-    const [tournaments, leagues] = await Promise.all([
-      this.store.collection(TOURNAMENTS).where('inviteCode', '==', code).limit(1).get(),
-      this.store.collection(LEAGUES).where('inviteCode', '==', code).limit(2).get(),
-    ]);
-    return tournaments.docs.length > 0 || leagues.docs.some((doc) => doc.id !== exceptLeagueId);
-  }
-
   /** Keeps the league's code when nobody else holds it, else draws new ones: a player must never join the wrong league. */
-  private async claimInviteCode(league: League, exceptLeagueId: string | null): Promise<void> {
-    const draw = this.options.createInviteCode ?? createInviteCode;
-    for (let attempt = 0; attempt < INVITE_CODE_DRAWS; attempt++) {
-      if (attempt > 0) league.inviteCode = draw();
-      if (!(await this.isInviteCodeHeld(league.inviteCode, exceptLeagueId))) return;
-    }
-    throw new Error(`No free invite code found for league ${league.name || league.id}`);
+  private claimInviteCode(league: League, exceptLeagueId: string | null): Promise<void> {
+    return claimInviteCode(this.store, league, {
+      own: LEAGUES,
+      other: TOURNAMENTS,
+      exceptId: exceptLeagueId,
+      draw: this.options.createInviteCode ?? createInviteCode,
+      name: `league ${league.name || league.id}`,
+    });
   }
 
   // ---- writes of the league document ----

@@ -18,6 +18,7 @@ import { Scorecard } from '../scorecard/Scorecard';
 import type { StartingHole } from '../tournament/models/StartingHole';
 import { DateUtils } from '@puttlark/golf/utils/DateUtils';
 import { Logger } from '../utils/Logger';
+import { listen } from '../utils/StoreUtils';
 import { INITIAL_HANDICAP_DIFFERENTIAL_OFFSET, Round } from '@puttlark/golf/round/Round';
 import {
   type CourseLookup,
@@ -87,18 +88,6 @@ function roundOf(snapshot: DocumentSnapshot): Round | null {
 function scorecardOf(snapshot: DocumentSnapshot): Scorecard | null {
   const data = snapshot.data();
   return data ? Scorecard.fromMap(snapshot.id, data) : null;
-}
-
-/** Live snapshots of a query or document as an observable that stops listening when unsubscribed. */
-function listen<T>(
-  subscribe: (next: (value: T) => void, error: (e: Error) => void) => () => void,
-): Observable<T> {
-  return new Observable<T>((subscriber) =>
-    subscribe(
-      (value) => subscriber.next(value),
-      (e) => subscriber.error(e),
-    ),
-  );
 }
 
 /**

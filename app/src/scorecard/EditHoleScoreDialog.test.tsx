@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Tee } from '@puttlark/golf/course/Tee';
 import { WolfRole } from '@puttlark/golf/round/WolfRole';
@@ -47,6 +47,16 @@ describe('EditHoleScoreDialog', () => {
     );
     await dialog.score(4);
     expect((await dialog.answer)!.score).toBe(4);
+  });
+
+  test('a sponsor without a logo gets its image without an address', async () => {
+    const errors = vi.spyOn(console, 'error');
+    await open({ sponsor: Object.assign(new Sponsor(), { name: 'Acme Golf', logoUrl: null }) });
+    expect(screen.getByRole('img', { name: 'Acme Golf' }).getAttribute('src')).toBeNull();
+    const logged = errors.mock.calls.flat().join(' ');
+    errors.mockRestore();
+    // React warns of an empty address before it drops it.
+    expect(logged).not.toContain('empty string');
   });
 
   test('one tap on a score closes with it; a tap on the chosen score closes with none and keeps the statistics', async () => {

@@ -308,7 +308,12 @@ export function EditHoleScoreDialog(props: EditHoleScoreDialogProps) {
   const sponsor = props.sponsor ?? null;
   const header: ReactNode = sponsor ? (
     <div className="hole-score-header">
-      <img className="hole-score-sponsor" src={sponsor.logoUrl ?? ''} alt={sponsor.name ?? 'Sponsor logo'} />
+      <img
+        className="hole-score-sponsor"
+        // An empty address would make the browser fetch the page again as the image.
+        src={sponsor.logoUrl || undefined}
+        alt={sponsor.name ?? 'Sponsor logo'}
+      />
       <small>Hole sponsor</small>
       <span>{`Hole ${holeNumber}`}</span>
       <span>{props.playerName}</span>

@@ -120,7 +120,8 @@ export function LeaderboardSponsorsCarousel({
             }}
           >
             <img
-              src={sponsor.logoUrl ?? ''}
+              // An empty address would make the browser fetch the page again as the image.
+              src={sponsor.logoUrl || undefined}
               alt={sponsor.name ?? 'Sponsor logo'}
               style={{ maxWidth: '100%', maxHeight: '100%', aspectRatio: '16 / 9', objectFit: 'contain' }}
             />

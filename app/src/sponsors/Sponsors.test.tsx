@@ -258,6 +258,20 @@ describe('the carousel', () => {
     expect(launcher.opened).toEqual(opened);
   });
 
+  test('a sponsor without a logo gets an image without an address, beside one with a logo', () => {
+    const errors = vi.spyOn(console, 'error');
+    const { strip } = renderCarousel([sponsor('A', { logoUrl: null }), sponsor('B')]);
+    const images = [...strip().querySelectorAll('img')];
+    expect(images.map((image) => [image.alt, image.getAttribute('src')])).toEqual([
+      ['A', null],
+      ['B', LOGO],
+    ]);
+    const logged = errors.mock.calls.flat().join(' ');
+    errors.mockRestore();
+    // React warns of an empty address before it drops it.
+    expect(logged).not.toContain('empty string');
+  });
+
   test('sponsors not shown on the leaderboard leave it out altogether', () => {
     renderCarousel([sponsor('A', { showOnLeaderboard: false })]);
     expect(screen.queryByTestId('leaderboardSponsorsCarousel')).toBeNull();

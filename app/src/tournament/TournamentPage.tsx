@@ -1,15 +1,18 @@
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonFab, IonFabButton, IonFabList, IonIcon, IonPage } from '@ionic/react';
-import { add, calendar, eye, list, people, personAdd, settingsSharp } from 'ionicons/icons';
+import { add, calendar, eye, list, people, personAdd } from 'ionicons/icons';
 import { BehaviorSubject, Subject, skip } from 'rxjs';
 import { createUuid } from '@puttlark/golf/utils/UuidUtils';
 import { ActivityViewReverse } from '../chat/ActivityViewReverse';
 import { ChatRoomType } from '../chat/ChatRoom';
-import { ComposeAppBar, type ComposerScroller } from '../common/appBars/ComposeAppBar';
-import { FloatingAppBar, type AppBarMenuItem } from '../common/appBars/FloatingAppBar';
+import type { ComposerScroller } from '../common/appBars/ComposeAppBar';
+import type { AppBarMenuItem } from '../common/appBars/FloatingAppBar';
+import { AddFab } from '../common/views/AddFab';
+import { CompetitionPageHeader } from '../common/views/CompetitionPageHeader';
 import { BooleanDialog } from '../common/dialogs/BooleanDialog';
 import { InfoDialog } from '../common/dialogs/InfoDialog';
-import { PageTabBar, PageTabPanel, PageTabStrip, useTabStrip } from '../common/views/PageTabStrip';
+import { PageTabPanel, PageTabStrip, useTabStrip } from '../common/views/PageTabStrip';
+import { PhotoStrip } from '../common/views/PhotoStrip';
 import { BusyOverlay } from './editors/BusyOverlay';
 import { useServices } from '../main/ServicesContext';
 import { ContextUtils } from '../navigation/ContextUtils';
@@ -258,12 +261,31 @@ export function TournamentPage({
   return (
     <IonPage>
       <IonContent ref={content} data-testid="tournamentScrollView">
-        <div style={{ position: 'relative', height }}>
+        <CompetitionPageHeader
+          height={height}
+          settings={
+            isAdmin ? { key: 'editTournamentGear', label: 'Tournament settings', onTap: openSettings } : null
+          }
+          menuItems={menuItems}
+          tabBar={{
+            tabs: TOURNAMENT_TABS,
+            selected: selectedTab,
+            onSelect: goToTab,
+            label: 'Tournament',
+            barRef: tabBar,
+            badge: unread ? TournamentTabType.Activity : null,
+          }}
+          composer={{
+            shown: selectedTab === TournamentTabType.Activity,
+            notifiers,
+            scroller,
+            scrollOffset: height - 48,
+          }}
+        >
           <PhotoHeader
             tournament={tournament}
             height={height}
             width={width}
-            index={shownPhoto}
             onIndex={setPhotoIndex}
             onTap={() =>
               void nav
@@ -273,21 +295,6 @@ export function TournamentPage({
                 )
                 .then(() => redraw((n) => n + 1))
             }
-          />
-          <FloatingAppBar
-            actions={
-              isAdmin
-                ? [
-                    {
-                      icon: settingsSharp,
-                      key: 'editTournamentGear',
-                      label: 'Tournament settings',
-                      onTap: openSettings,
-                    },
-                  ]
-                : []
-            }
-            menuItems={menuItems}
           />
           {dots.length > 0 ? (
             <div
@@ -317,26 +324,7 @@ export function TournamentPage({
               ))}
             </div>
           ) : null}
-        </div>
-        <PageTabBar
-          tabs={TOURNAMENT_TABS}
-          selected={selectedTab}
-          onSelect={goToTab}
-          label="Tournament"
-          barRef={tabBar}
-          badge={unread ? TournamentTabType.Activity : null}
-        />
-        {selectedTab === TournamentTabType.Activity ? (
-          <div style={{ position: 'sticky', top: 0, zIndex: 5, background: 'white' }}>
-            <ComposeAppBar
-              sendNotifier={notifiers.sendText}
-              addMediaNotifier={notifiers.addMedia}
-              scrollController={scroller}
-              scrollOffset={height - 48}
-              focusNotifier={notifiers.focus}
-            />
-          </div>
-        ) : null}
+        </CompetitionPageHeader>
         <PageTabStrip stripRef={strip} onScroll={onStripScroll}>
           <PageTabPanel tab={TournamentTabType.Home} shown={selectedTab}>
             <TournamentHomeContainerView
@@ -389,15 +377,7 @@ export function TournamentPage({
         />
       ) : null}
       {fab === 'groups' ? (
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton
-            data-testid="tournamentGroupsFab"
-            aria-label="Add"
-            onClick={() => notifiers.groupsFabTap.next(createUuid())}
-          >
-            <IonIcon icon={add} aria-hidden="true" />
-          </IonFabButton>
-        </IonFab>
+        <AddFab testId="tournamentGroupsFab" onTap={() => notifiers.groupsFabTap.next(createUuid())} />
       ) : null}
       {fab === 'home' ? (
         <IonFab slot="fixed" vertical="bottom" horizontal="end" data-testid="tournamentHomeTabFab">
@@ -432,27 +412,18 @@ function PhotoHeader({
   tournament,
   height,
   width,
-  index,
   onIndex,
   onTap,
 }: {
   tournament: Tournament;
   height: number;
   width: number;
-  index: number;
   onIndex: (index: number) => void;
   onTap: () => void;
 }) {
-  const carousel = useRef<HTMLDivElement>(null);
   if (tournament.photos.length === 0) {
     return <div data-testid="photoHeader" style={{ height, background: '#e0e0e0' }} />;
   }
-  const onScroll = () => {
-    const element = carousel.current;
-    if (!element || element.clientWidth === 0) return;
-    const next = Math.round(element.scrollLeft / element.clientWidth);
-    if (next !== index) afterFrame(() => onIndex(next));
-  };
   return (
     <div
       data-testid="photoHeader"
@@ -463,40 +434,16 @@ function PhotoHeader({
         justifyContent: 'center',
       }}
     >
-      <div
-        ref={carousel}
-        tabIndex={0}
-        role="region"
-        aria-label="Tournament photos"
-        onScroll={onScroll}
-        onClick={onTap}
-        style={
-          {
-            width: Math.min(width, 600),
-            height,
-            display: 'flex',
-            overflowX: 'auto',
-            scrollSnapType: 'x mandatory',
-            scrollbarWidth: 'none',
-            viewTransitionName: `tournamentMainImage${tournament.id}`,
-          } as CSSProperties
-        }
-      >
-        {tournament.photos.map((photo, i) => (
-          <img
-            key={photo.id}
-            src={photo.url}
-            alt={i === 0 ? 'Main tournament photo' : `Tournament photo ${i + 1}`}
-            style={{
-              flex: '0 0 100%',
-              width: '100%',
-              height: '100%',
-              objectFit: 'cover',
-              scrollSnapAlign: 'start',
-            }}
-          />
-        ))}
-      </div>
+      <PhotoStrip
+        photos={tournament.photos}
+        width={width}
+        height={height}
+        label="Tournament photos"
+        altFor={(i) => (i === 0 ? 'Main tournament photo' : `Tournament photo ${i + 1}`)}
+        transitionName={`tournamentMainImage${tournament.id}`}
+        onIndex={onIndex}
+        onTap={onTap}
+      />
     </div>
   );
 }

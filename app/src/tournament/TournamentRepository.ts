@@ -23,6 +23,7 @@ import type { SkinsGame } from '../games/individual/SkinsGame';
 import { User } from '../user/User';
 import type { WhsCountry } from '../user/WhsCountry';
 import { Logger } from '../utils/Logger';
+import { claimInviteCode, listen, logText, readByIds } from '../utils/StoreUtils';
 import { TeamTournamentFormat } from './format/TournamentFormat';
 import {
   LeaderboardLegacy,
@@ -49,9 +50,6 @@ const TOURNAMENTS = 'tournamentsV2';
 const ROUNDS = 'tournamentRounds';
 const USERS = 'users';
 const LEAGUES = 'leagues';
-/** The store's limit for `in`. */
-const ID_CHUNK = 30;
-const INVITE_CODE_DRAWS = 5;
 const PLAIN_ID = /^[A-Za-z0-9_-]+$/;
 /** Entry keys whose entries are maps compared key by key in turn. */
 const DEEP_ENTRY_KEYS = new Set(['formats']);
@@ -104,26 +102,10 @@ export interface TournamentRepositoryOptions {
   onStartedError: (error: unknown) => void;
 }
 
-/** A value as the log shows it. */
-function logText(value: unknown): string {
-  if (value === null || value === undefined || typeof value !== 'object') return String(value);
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return String(value);
-  }
-}
-
 /** Ids read from shared documents go into key paths; one holding "." would write another path. */
 export function requirePlainId(id: string): string {
   if (!PLAIN_ID.test(id)) throw new Error(`"${id}" is not a plain id and cannot be used in a key path`);
   return id;
-}
-
-function chunks<T>(list: readonly T[], size: number): T[][] {
-  const result: T[][] = [];
-  for (let i = 0; i < list.length; i += size) result.push(list.slice(i, i + size));
-  return result;
 }
 
 /**
@@ -185,17 +167,6 @@ function byDate(rounds: TournamentRound[]): TournamentRound[] {
   return [...rounds].sort((a, b) => time(a) - time(b));
 }
 
-function listen<T>(
-  subscribe: (next: (value: T) => void, error: (e: Error) => void) => () => void,
-): Observable<T> {
-  return new Observable<T>((subscriber) =>
-    subscribe(
-      (value) => subscriber.next(value),
-      (e) => subscriber.error(e),
-    ),
-  );
-}
-
 /**
  * Every read and write of tournaments, their rounds and the links between tournaments and players.
  * Holds no cache; the back end's rules decide which of its writes a player may make.
@@ -253,12 +224,7 @@ export class TournamentRepository {
   /** Every tournament of the list, asked in chunks the store accepts. */
   async getTournamentMetas(tournamentIds: readonly string[]): Promise<Tournament[]> {
     Logger.v(`Network: getTournamentMetas ${logText(tournamentIds)}`);
-    const parts = await Promise.all(
-      chunks(tournamentIds, ID_CHUNK).map((ids) =>
-        this.store.collection(TOURNAMENTS).where('id', 'in', ids).get(),
-      ),
-    );
-    return parts.flatMap((snapshot) => snapshot.docs.flatMap((doc) => tournamentOf(doc) ?? []));
+    return readByIds(this.store, TOURNAMENTS, tournamentIds, tournamentOf);
   }
 
   async getTournamentMetasUserIsAParticipantIn(userId: string): Promise<Tournament[]> {
@@ -397,21 +363,15 @@ export class TournamentRepository {
 
   // ---- invite codes ----
 
-  private async isInviteCodeHeld(code: string, exceptTournamentId: string | null): Promise<boolean> {
-    const [tournaments, leagues] = await Promise.all([
-      this.store.collection(TOURNAMENTS).where('inviteCode', '==', code).limit(2).get(),
-      this.store.collection(LEAGUES).where('inviteCode', '==', code).limit(1).get(),
-    ]);
-    return leagues.docs.length > 0 || tournaments.docs.some((doc) => doc.id !== exceptTournamentId);
-  }
-
   /** Keeps the tournament's code when nobody holds it, else draws new ones; a player must never join the wrong event. */
-  private async claimInviteCode(tournament: Tournament, exceptTournamentId: string | null): Promise<void> {
-    for (let draw = 0; draw < INVITE_CODE_DRAWS; draw++) {
-      if (draw > 0) tournament.inviteCode = createInviteCode();
-      if (!(await this.isInviteCodeHeld(tournament.inviteCode, exceptTournamentId))) return;
-    }
-    throw new Error(`No free invite code found for tournament ${tournament.name ?? tournament.id}`);
+  private claimInviteCode(tournament: Tournament, exceptTournamentId: string | null): Promise<void> {
+    return claimInviteCode(this.store, tournament, {
+      own: TOURNAMENTS,
+      other: LEAGUES,
+      exceptId: exceptTournamentId,
+      draw: createInviteCode,
+      name: `tournament ${tournament.name ?? tournament.id}`,
+    });
   }
 
   // ---- writes of the tournament document ----

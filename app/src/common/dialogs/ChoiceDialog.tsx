@@ -12,8 +12,11 @@ export interface Choice {
   onTap: () => void;
 }
 
-/** A list of actions; a tapped one closes the dialog first, so what it opens lands on the caller. */
-export function ChoiceDialog({ choices }: { choices: Choice[] }) {
+/**
+ * A list of actions; a tapped one closes the dialog first, so what it opens lands on the caller.
+ * It shows no title, so `label` names it for assistive technology.
+ */
+export function ChoiceDialog({ choices, label }: { choices: Choice[]; label?: string }) {
   const { nav } = useServices();
   const tap = (choice: Choice) => {
     const context = nav.currentContext;
@@ -21,7 +24,7 @@ export function ChoiceDialog({ choices }: { choices: Choice[] }) {
     choice.onTap();
   };
   return (
-    <DialogFrame>
+    <DialogFrame label={label}>
       <IonList lines="none">
         {choices.map((choice, i) => (
           <IonItem

@@ -34,14 +34,7 @@ export function useTabStrip<T extends string>(tabs: readonly T[], first: T) {
   return { strip, selected, goToTab, onStripScroll };
 }
 
-export function PageTabBar<T extends string>({
-  tabs,
-  selected,
-  onSelect,
-  label,
-  barRef,
-  badge,
-}: {
+export interface PageTabBarProps<T extends string> {
   tabs: readonly T[];
   selected: T;
   onSelect: (tab: T) => void;
@@ -50,7 +43,16 @@ export function PageTabBar<T extends string>({
   barRef?: RefObject<HTMLDivElement | null>;
   /** The tab that carries the unread dot, when it shows. */
   badge?: T | null;
-}) {
+}
+
+export function PageTabBar<T extends string>({
+  tabs,
+  selected,
+  onSelect,
+  label,
+  barRef,
+  badge,
+}: PageTabBarProps<T>) {
   return (
     <div
       ref={barRef}

@@ -1,25 +1,20 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { BehaviorSubject } from 'rxjs';
+import { useRef, useState } from 'react';
 import type { ComposerScroller } from '../../common/appBars/ComposeAppBar';
 import { BooleanDialog } from '../../common/dialogs/BooleanDialog';
 import { InfoDialog } from '../../common/dialogs/InfoDialog';
+import { RichTextInfoEditorView, useRichTextInfoEditor } from '../../common/editors/RichTextInfoEditor';
 import { EditModeToggle } from '../../common/editors/TogglesAndSteppers';
-import { useObservable } from '../../common/editors/useObservable';
-import { EditMode } from '../../common/models/EditMode';
 import { EmptyStateText } from '../../common/views/EmptyStateText';
 import { RoundedButton } from '../../common/views/RoundedButton';
 import { useServices } from '../../main/ServicesContext';
 import { useRouteContext } from '../../navigation/RouteContext';
-import { richText, type RichTextEditor } from '../../platform/richText';
 import { showToast } from '../../platform/toast';
-import { urlLauncher } from '../../platform/urlLauncher';
 import { BusyOverlay } from '../../tournament/editors/BusyOverlay';
 import { errorText } from '../../tournament/editors/editorWrites';
 import type { FullLeague } from '../League';
 import { EditLeaguePage } from '../ui/EditLeaguePage';
 import { readLeagueInfo } from './leagueInfo';
 
-const SAVE_DEBOUNCE_MS = 3000;
 const ADMIN_EMPTY_TEXT =
   'You can add custom information about your league such as rules, prizes, contact info, etc. by tapping the pencil icon.\n\n';
 
@@ -35,72 +30,27 @@ export function LeagueInfoView({ fullLeague, scrollController, scrollOffset }: L
   const route = useRouteContext();
   const league = fullLeague.league;
   const isAdmin = league.isMeAdmin();
-  const modeSubject = useMemo(() => new BehaviorSubject(EditMode.Preview), []);
-  const mode = useObservable(modeSubject, modeSubject.value);
   // Read once when the view is made; a newer text shows the next time it is made.
   const [initial] = useState(() => readLeagueInfo(league.info));
-  const [hasText, setHasText] = useState(!initial.empty);
   const [registering, setRegistering] = useState(false);
-  const host = useRef<HTMLDivElement>(null);
-  const toolbar = useRef<HTMLDivElement>(null);
-  const editor = useRef<RichTextEditor | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef(league);
   latest.current = league;
-
-  const save = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-    const current = editor.current;
-    if (!current) return;
-    const text = JSON.stringify(current.getContents());
-    setHasText(!readLeagueInfo(text).empty);
-    const target = latest.current;
-    if (text === target.info) return;
-    target.info = text;
-    // The next league value puts back what the back end keeps.
-    leagues
-      .updateLeagueValue(target, 'info', text)
-      .catch((error: unknown) => showToast(`The description was not saved: ${errorText(error)}`));
-  };
-  const saveRef = useRef(save);
-  saveRef.current = save;
-
-  const showEditor = mode === EditMode.Edit || hasText;
-
-  useEffect(() => {
-    if (!showEditor || editor.current || !host.current || !toolbar.current) return;
-    let cancelled = false;
-    richText((url) => void urlLauncher().openExternal(url))
-      .create(host.current, toolbar.current)
-      .then((made) => {
-        if (cancelled) return made.destroy();
-        editor.current = made;
-        made.setContents(initial.operations ?? [{ insert: '\n' }]);
-        made.setEditable(modeSubject.value === EditMode.Edit);
-        made.onChange(() => {
-          if (timer.current) clearTimeout(timer.current);
-          // Kept running after the view closes, so the last change is still saved.
-          timer.current = setTimeout(() => saveRef.current(), SAVE_DEBOUNCE_MS);
-        });
-      })
-      .catch((error: unknown) => void Promise.reject(error));
-    return () => {
-      cancelled = true;
-    };
-  }, [showEditor, initial, modeSubject]);
-
-  useEffect(() => {
-    // The stored value is Preview; only changes act.
-    let first = true;
-    const subscription = modeSubject.subscribe((next) => {
-      if (first) return void (first = false);
-      editor.current?.setEditable(next === EditMode.Edit);
-      if (next === EditMode.Preview) saveRef.current();
-      else void scrollController?.scrollToPoint(0, scrollOffset, 100);
-    });
-    return () => subscription.unsubscribe();
-  }, [modeSubject, scrollController, scrollOffset]);
+  const editor = useRichTextInfoEditor({
+    initial: initial.operations,
+    initiallyHasText: !initial.empty,
+    hasText: (operations) => !readLeagueInfo(JSON.stringify(operations)).empty,
+    storedText: () => latest.current.info,
+    write: (text) => {
+      const target = latest.current;
+      target.info = text;
+      // The next league value puts back what the back end keeps.
+      leagues
+        .updateLeagueValue(target, 'info', text)
+        .catch((error: unknown) => showToast(`The description was not saved: ${errorText(error)}`));
+    },
+    scrollController,
+    scrollOffset,
+  });
 
   const openSettings = () => {
     if (!latest.current.isMeAdmin()) return;
@@ -168,26 +118,12 @@ export function LeagueInfoView({ fullLeague, scrollController, scrollOffset }: L
         </div>
       ) : null}
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '8px 0', minHeight: 16 }}>
-        {isAdmin ? <EditModeToggle mode={modeSubject} /> : null}
+        {isAdmin ? <EditModeToggle mode={editor.modeSubject} /> : null}
       </div>
-      {!showEditor ? (
+      {!editor.showEditor ? (
         <EmptyStateText text={isAdmin ? ADMIN_EMPTY_TEXT : ''} topPadding={32} horizontalPadding={8} />
       ) : null}
-      <div style={{ display: showEditor ? undefined : 'none' }}>
-        <div ref={toolbar} style={{ display: mode === EditMode.Edit ? undefined : 'none' }}>
-          <span className="ql-formats">
-            <button type="button" className="ql-bold" aria-label="Bold" />
-            <button type="button" className="ql-italic" aria-label="Italic" />
-            <button type="button" className="ql-underline" aria-label="Underline" />
-          </span>
-          <span className="ql-formats">
-            <button type="button" className="ql-list" value="ordered" aria-label="Numbered list" />
-            <button type="button" className="ql-list" value="bullet" aria-label="Bulleted list" />
-            <button type="button" className="ql-link" aria-label="Link" />
-          </span>
-        </div>
-        <div ref={host} data-testid="leagueInfoText" style={{ minHeight: 300 }} />
-      </div>
+      <RichTextInfoEditorView editor={editor} testId="leagueInfoText" />
       <BusyOverlay visible={registering} />
     </div>
   );

@@ -230,6 +230,12 @@ describe('scorings and points', () => {
     expect(league.individualScoring!.type).toBe(T.IndividualFedexPoints);
   });
 
+  test('the rounds choice, which shows no title, is named for assistive technology', async () => {
+    const { page } = await settings({ scorings: [T.IndividualSum] });
+    tap(page, 'individualRounds');
+    expect(await screen.findByRole('dialog', { name: 'Number of rounds' })).toBeInTheDocument();
+  });
+
   test('"Number of rounds to use" takes no 0', async () => {
     const { page, league } = await settings({ scorings: [T.IndividualSum] });
     tap(page, 'individualRounds');

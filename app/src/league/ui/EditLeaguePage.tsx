@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   IonAccordion,
   IonAccordionGroup,
@@ -13,16 +13,14 @@ import { BooleanDialog } from '../../common/dialogs/BooleanDialog';
 import { ChoiceDialog } from '../../common/dialogs/ChoiceDialog';
 import { DateTimePickerDialog } from '../../common/dialogs/DateTimePickerDialog';
 import { DialogFrame } from '../../common/dialogs/DialogFrame';
-import { DiscardChangesDialog } from '../../common/dialogs/DiscardChangesDialog';
 import { EnterNumberDialog } from '../../common/dialogs/EnterNumberDialog';
 import { EnterStringDialog } from '../../common/dialogs/EnterStringDialog';
-import { InfoDialog } from '../../common/dialogs/InfoDialog';
+import { useSettingsPageSave } from '../../common/editors/useSettingsPageSave';
 import { InfoText } from '../../common/views/InfoText';
 import { ListSectionHeader } from '../../common/views/ListSectionHeader';
 import { useServices } from '../../main/ServicesContext';
 import { ContextUtils } from '../../navigation/ContextUtils';
 import { useRouteContext } from '../../navigation/RouteContext';
-import { useBackHandler } from '../../navigation/useBackHandler';
 import { showToast } from '../../platform/toast';
 import { showTipPromptIfDue } from '../../purchases/TipPage';
 import { BusyOverlay } from '../../tournament/editors/BusyOverlay';
@@ -98,10 +96,7 @@ export function EditLeaguePage({ fullLeague: given }: EditLeaguePageProps) {
   const { accounts, users, leagues, tournaments, nav, events, purchases } = useServices();
   const route = useRouteContext();
   const isCreate = !given;
-  const [, redraw] = useState(0);
   const [busy, setBusy] = useState(false);
-  const saving = useRef(false);
-  const edited = useRef(false);
   const working = useMemo(
     () => given ?? new FullLeague(new League(accounts.me?.id ?? ''), []),
     // One league for the page's life.
@@ -112,11 +107,12 @@ export function EditLeaguePage({ fullLeague: given }: EditLeaguePageProps) {
   const startedFrom = useRef<Record<string, unknown> | null>(null);
   if (!isCreate && startedFrom.current === null) startedFrom.current = working.league.toMap();
   const league = working.league;
-
-  const changed = () => {
-    edited.current = true;
-    redraw((n) => n + 1);
-  };
+  const { changed, saveAndClose } = useSettingsPageSave({
+    isCreate,
+    save: () => save(),
+    result: () => working.league,
+    onCreateOpened: () => void askName(true),
+  });
 
   const askName = async (fromInit = false) => {
     const name = await nav.showDialog<string>(
@@ -127,16 +123,6 @@ export function EditLeaguePage({ fullLeague: given }: EditLeaguePageProps) {
     changed();
     if (fromInit) await showTipPromptIfDue(nav, purchases, 'new league prompt');
   };
-
-  const firstDialog = useRef(false);
-  useEffect(() => {
-    if (!isCreate || firstDialog.current) return;
-    firstDialog.current = true;
-    const timer = setTimeout(() => void askName(true), 0);
-    return () => clearTimeout(timer);
-    // Once, after the first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const pickDate = async (which: 'start' | 'end') => {
     const now = new Date();
@@ -214,6 +200,7 @@ export function EditLeaguePage({ fullLeague: given }: EditLeaguePageProps) {
   const chooseRounds = (scoring: LeagueScoring) =>
     void nav.showDialog(
       <ChoiceDialog
+        label="Number of rounds"
         choices={[
           {
             text: 'Use all rounds',
@@ -302,26 +289,6 @@ export function EditLeaguePage({ fullLeague: given }: EditLeaguePageProps) {
       setBusy(false);
     }
   };
-
-  const saveAndClose = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    const error = await save();
-    saving.current = false;
-    if (error) {
-      await nav.showDialog(<InfoDialog title="" message={error} buttonText="Okay" />);
-      return;
-    }
-    ContextUtils.pop(route, working.league);
-  };
-
-  useBackHandler(() => {
-    if (!edited.current) return ContextUtils.pop(route);
-    if (!isCreate) return void saveAndClose();
-    void nav.showDialog<boolean>(<DiscardChangesDialog />).then((discard) => {
-      if (discard === true) ContextUtils.pop(route);
-    });
-  });
 
   const row = (title: ReactNode, value: string, onTap: () => void, testId?: string, indent = false) => (
     <IonItem

@@ -7,7 +7,8 @@ import type { Team } from '../../tournament/teams/Team';
 import { boardLeague, team } from '../leaderboard/leagueBoardFixtures';
 import { tickInPicker } from '../leaderboard/leagueBoardTestKit';
 import { TeamSumScoring } from '../scoring/LeagueScoring';
-import { ChooseUsersForLeagueTeamPage, SortType, sortUsers } from './ChooseUsersForLeagueTeamPage';
+import { SortType, sortUsers } from '../../tournament/teams/TeamPlayersPicker';
+import { ChooseUsersForLeagueTeamPage } from './ChooseUsersForLeagueTeamPage';
 import { EditLeagueTeamPage, mergePickedUsers } from './EditLeagueTeamPage';
 
 const PLAYERS: [string, string, number | null][] = [

@@ -2,12 +2,12 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { arrayRemove, createMemoryStore, Engine } from '@puttlark/docstore';
 import { BehaviorSubject, Observable } from 'rxjs';
-import { createTestServices, fieldIn } from '../../../test/harness';
+import { createTestServices, fieldIn, renderWithServices } from '../../../test/harness';
 import { toastMessages$ } from '../../platform/toast';
 import { User } from '../../user/User';
 import { League } from '../League';
 import { LeaguesView, NO_LEAGUES_TEXT } from './LeaguesView';
-import { leagueCardMenuEntries } from './LeagueCard';
+import { LeagueCard, leagueCardMenuEntries } from './LeagueCard';
 import { choose, topDialog } from '../../tournament/editors/editorTestKit';
 
 let stop: (() => void)[] = [];
@@ -180,4 +180,26 @@ test('the card menu: the creator deletes, everyone else leaves', () => {
       entry,
     ]);
   }
+});
+
+test('a cover left empty draws no image; a stored one draws it and says so when it fails to load', () => {
+  const url = 'https://x.example/cover.jpg';
+  const league = (id: string, photos: unknown[]) =>
+    League.fromMap({ ...new League('ann', { id, name: id }).toMap(), photos });
+  const noop = () => undefined;
+  renderWithServices(
+    <>
+      {[league('bare', [{ url: '', creatorId: 'ann' }]), league('shot', [{ url, creatorId: 'ann' }])].map(
+        (l) => (
+          <LeagueCard key={l.id} league={l} onTap={noop} onInvite={noop} onDeleteOrLeave={noop} />
+        ),
+      )}
+    </>,
+  );
+  expect(card('bare').querySelector('img')).toBeNull();
+  const cover = card('shot').querySelector('img')!;
+  expect(cover.getAttribute('src')).toBe(url);
+  fireEvent.error(cover);
+  expect(within(card('shot')).getByText('The cover photo could not be loaded')).toBeTruthy();
+  expect(card('shot').querySelector('img')).toBeNull();
 });

@@ -141,6 +141,13 @@ describe('per-round handicaps', () => {
     expect(onChanged).toHaveBeenCalledTimes(2);
   });
 
+  test('the choice for a player with an override is named for assistive technology', async () => {
+    const { round } = await openHandicaps();
+    round.userTournamentRoundHandicaps.set('b', 12.4);
+    fireEvent.click(screen.getByText('Bo'));
+    expect(await screen.findByRole('dialog', { name: 'Round handicap' })).toBeInTheDocument();
+  });
+
   test.each([
     { text: '-2', shown: 'Tournament round handicap: +2.0' },
     { text: '-10', shown: 'Tournament round handicap: +10.0' },

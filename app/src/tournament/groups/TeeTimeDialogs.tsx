@@ -11,7 +11,7 @@ const GREEN = '#4caf50';
 export function RandomizeOrEmptyDialog() {
   const route = useRouteContext();
   return (
-    <DialogFrame>
+    <DialogFrame label="Add tee time">
       <IonList lines="none">
         <IonItem button detail={false} onClick={() => ContextUtils.pop(route, true)}>
           <IonIcon slot="start" icon={dice} aria-hidden="true" />
@@ -36,7 +36,7 @@ export function RandomizeOrEmptyDialog() {
 export function ChooseGroupDialog() {
   const route = useRouteContext();
   return (
-    <DialogFrame>
+    <DialogFrame label="Choose group">
       <div style={{ display: 'flex', gap: 12, justifyContent: 'center', padding: 16 }}>
         {(['Group A', 'Group B'] as const).map((label, i) => (
           <IonButton
@@ -57,6 +57,7 @@ export function UsersNotInAMatchDialog({ names }: { names: string }) {
   const route = useRouteContext();
   return (
     <DialogFrame
+      label="Users not in a match"
       buttons={
         <>
           <IonButton fill="clear" onClick={() => ContextUtils.pop(route, false)}>

@@ -326,6 +326,19 @@ describe('the schedule', () => {
     await waitFor(() => expect(subtitleOf('Tees')).toBe('Red'));
   });
 
+  test('the course and nine choices, which show no title, are named for assistive technology', async () => {
+    const round = storedRound('r1', new Date(2030, 5, 3, 8, 30));
+    await openEditor({ rounds: [round], round });
+    tap('Course');
+    expect(await screen.findByRole('dialog', { name: 'Course' })).toBeInTheDocument();
+    await choose('Cancel');
+    tap('Holes to play');
+    await choose('9 holes');
+    await waitFor(() => expect(subtitleOf('Starting hole')).toBe('Front 9'));
+    tap('Starting hole');
+    expect(await screen.findByRole('dialog', { name: 'Starting hole' })).toBeInTheDocument();
+  });
+
   test('shotgun start hides the interval at 0 and brings it back at 8; nine holes show the front nine', async () => {
     const round = storedRound('r1', new Date(2030, 5, 3, 8, 30));
     await openEditor({ rounds: [round], round });

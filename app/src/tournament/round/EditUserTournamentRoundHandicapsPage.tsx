@@ -54,6 +54,7 @@ export function EditUserTournamentRoundHandicapsPage({
     if (!overrides.has(userId)) return void enter(userId);
     void nav.showDialog(
       <ChoiceDialog
+        label="Round handicap"
         choices={[
           { text: 'Edit round handicap', onTap: () => void enter(userId) },
           {

@@ -67,6 +67,7 @@ export function RoundAdvancedView({
   const chooseNine = () =>
     void nav.showDialog(
       <ChoiceDialog
+        label="Starting hole"
         choices={['Front 9', 'Back 9'].map((text) => ({
           text,
           onTap: () => {

@@ -104,6 +104,7 @@ export function RoundScheduleView({
     const several = round.courses.length >= 2;
     void nav.showDialog(
       <ChoiceDialog
+        label={several ? 'Courses' : 'Course'}
         choices={[
           {
             icon: create,

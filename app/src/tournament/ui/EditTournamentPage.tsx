@@ -4,9 +4,9 @@ import { createUuid } from '@puttlark/golf/utils/UuidUtils';
 import { DateUtils } from '@puttlark/golf/utils/DateUtils';
 import { BooleanDialog } from '../../common/dialogs/BooleanDialog';
 import { DateTimePickerDialog } from '../../common/dialogs/DateTimePickerDialog';
-import { DiscardChangesDialog } from '../../common/dialogs/DiscardChangesDialog';
 import { EnterStringDialog } from '../../common/dialogs/EnterStringDialog';
 import { InfoDialog } from '../../common/dialogs/InfoDialog';
+import { useSettingsPageSave } from '../../common/editors/useSettingsPageSave';
 import { EditType } from '../../common/models/EditType';
 import { InfoIcon } from '../../common/views/InfoIcon';
 import { InfoText } from '../../common/views/InfoText';
@@ -16,7 +16,6 @@ import type { League } from '../../league/League';
 import { useServices } from '../../main/ServicesContext';
 import { ContextUtils } from '../../navigation/ContextUtils';
 import { useRouteContext } from '../../navigation/RouteContext';
-import { useBackHandler } from '../../navigation/useBackHandler';
 import { showToast } from '../../platform/toast';
 import { showTipPromptIfDue } from '../../purchases/TipPage';
 import { BusyOverlay } from '../editors/BusyOverlay';
@@ -83,10 +82,7 @@ export function EditTournamentPage({ fullTournament: given, league = null }: Edi
   const { tournaments, accounts, users, events, nav, purchases, leagues } = useServices();
   const route = useRouteContext();
   const isCreate = !given;
-  const [, redraw] = useState(0);
   const [spinner, setSpinner] = useState(false);
-  const saving = useRef(false);
-  const edited = useRef(false);
   const startedFrom = useRef<StoredMap>({});
   const working = useMemo(() => {
     if (given) {
@@ -108,10 +104,12 @@ export function EditTournamentPage({ fullTournament: given, league = null }: Edi
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const tournament = working.tournament;
-  const changed = () => {
-    edited.current = true;
-    redraw((n) => n + 1);
-  };
+  const { changed, redraw, saveAndClose } = useSettingsPageSave({
+    isCreate,
+    save: () => save(),
+    result: () => working.tournament,
+    onCreateOpened: () => void askName(true),
+  });
 
   useEffect(() => {
     if (isCreate) return;
@@ -122,12 +120,12 @@ export function EditTournamentPage({ fullTournament: given, league = null }: Edi
         const merged = rebaseEdits(startedFrom.current, storedMapOf(working.tournament), storedMap);
         startedFrom.current = storedMap;
         working.tournament = Tournament.fromMap(merged);
-        redraw((n) => n + 1);
+        redraw();
       },
       error: (error: unknown) => void Promise.reject(error),
     });
     return () => subscription.unsubscribe();
-  }, [isCreate, tournaments, tournament.id, working]);
+  }, [isCreate, tournaments, tournament.id, working, redraw]);
 
   /** Writes what changed here since the map the editor started from; that map then follows. */
   const writeChanges = async (only?: ReadonlySet<string>) => {
@@ -156,16 +154,6 @@ export function EditTournamentPage({ fullTournament: given, league = null }: Edi
       if (first) await showTipPromptIfDue(nav, purchases, 'new tournament prompt');
     }
   };
-
-  const firstDialog = useRef(false);
-  useEffect(() => {
-    if (!isCreate || firstDialog.current) return;
-    firstDialog.current = true;
-    const timer = setTimeout(() => void askName(true), 0);
-    return () => clearTimeout(timer);
-    // Once, after the first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const save = async (): Promise<string | null> => {
     const t = working.tournament;
@@ -201,26 +189,6 @@ export function EditTournamentPage({ fullTournament: given, league = null }: Edi
       setSpinner(false);
     }
   };
-
-  const saveAndClose = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    const error = await save();
-    saving.current = false;
-    if (error) {
-      await nav.showDialog(<InfoDialog title="" message={error} buttonText="Okay" />);
-      return;
-    }
-    ContextUtils.pop(route, working.tournament);
-  };
-
-  useBackHandler(() => {
-    if (!edited.current) return ContextUtils.pop(route);
-    if (!isCreate) return void saveAndClose();
-    void nav.showDialog<boolean>(<DiscardChangesDialog />).then((discard) => {
-      if (discard === true) ContextUtils.pop(route);
-    });
-  });
 
   const chooseFormat = async (isTeam: boolean) => {
     const t = working.tournament;
@@ -295,7 +263,7 @@ export function EditTournamentPage({ fullTournament: given, league = null }: Edi
           confirmColor="primary"
         />,
       );
-      if (sure !== true) return redraw((n) => n + 1);
+      if (sure !== true) return redraw();
     }
     t.isCompleted = completed;
     changed();
@@ -305,7 +273,7 @@ export function EditTournamentPage({ fullTournament: given, league = null }: Edi
       startedFrom.current = { ...startedFrom.current, isCompleted: completed };
     } catch (error) {
       t.isCompleted = !completed;
-      redraw((n) => n + 1);
+      redraw();
       await nav.showDialog(
         <InfoDialog
           title=""
@@ -417,7 +385,7 @@ export function EditTournamentPage({ fullTournament: given, league = null }: Edi
                     route,
                     <EditTournamentRoundPage fullTournament={working} tournamentRound={round} canEdit />,
                   )
-                  .then(() => redraw((n) => n + 1))
+                  .then(() => redraw())
               }
             >
               {`Round ${(working.getTournamentRoundIndex(round.id) ?? 0) + 1}`}

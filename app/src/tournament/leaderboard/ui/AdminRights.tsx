@@ -1,10 +1,5 @@
-import { useState } from 'react';
-import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
-import { personAddOutline, personRemoveOutline } from 'ionicons/icons';
-import { DialogFrame } from '../../../common/dialogs/DialogFrame';
+import { AdminRightsTile, ToggleAdminRightsDialog } from '../../../common/dialogs/AdminRightsViews';
 import { useServices } from '../../../main/ServicesContext';
-import { ContextUtils } from '../../../navigation/ContextUtils';
-import { useRouteContext } from '../../../navigation/RouteContext';
 import { showToast } from '../../../platform/toast';
 import { errorText, keptWrite } from '../../editors/editorWrites';
 import type { Tournament } from '../../models/Tournament';
@@ -24,22 +19,12 @@ export function ChangeTournamentAdminRightsListItem({
   closeDialog: () => void;
 }) {
   const { nav } = useServices();
-  const [makeAdmin] = useState(() => !tournament.adminUserIds.includes(userId));
   if (!tournament.isMeAdmin() || userId === tournament.creatorId) return null;
   const tapped = () => {
     closeDialog();
-    if (userId === tournament.creatorId) {
-      showToast("You can't change the tournament creator's admin rights");
-      return;
-    }
     void nav.showDialog(<ToggleTournamentAdminRightsDialog tournament={tournament} userId={userId} />);
   };
-  return (
-    <IonItem button detail={false} onClick={tapped}>
-      <IonIcon slot="start" icon={makeAdmin ? personAddOutline : personRemoveOutline} aria-hidden="true" />
-      <IonLabel>{makeAdmin ? 'Make user admin' : 'Remove admin rights'}</IonLabel>
-    </IonItem>
-  );
+  return <AdminRightsTile adminUserIds={tournament.adminUserIds} userId={userId} onTap={tapped} />;
 }
 
 /** Asks before making the player an admin or withdrawing it; writes only the one id. */
@@ -51,39 +36,23 @@ export function ToggleTournamentAdminRightsDialog({
   userId: string;
 }) {
   const { tournaments } = useServices();
-  const route = useRouteContext();
-  const [makeAdmin] = useState(() => !tournament.adminUserIds.includes(userId));
-  const confirm = async () => {
-    const isAdmin = tournament.isUserAdmin(userId);
-    if (makeAdmin !== isAdmin) {
-      const failure = makeAdmin ? 'The admin rights were not given' : 'The admin rights were not removed';
-      try {
-        await StandingsWrites.setAdmin(tournaments, tournament, userId, makeAdmin, keptWrite(failure));
-      } catch (error) {
-        showToast(`${failure}: ${errorText(error)}`);
-      }
+  const confirm = async (makeAdmin: boolean) => {
+    if (makeAdmin === tournament.isUserAdmin(userId)) return;
+    const failure = makeAdmin ? 'The admin rights were not given' : 'The admin rights were not removed';
+    try {
+      await StandingsWrites.setAdmin(tournaments, tournament, userId, makeAdmin, keptWrite(failure));
+    } catch (error) {
+      showToast(`${failure}: ${errorText(error)}`);
     }
-    ContextUtils.pop(route);
   };
   return (
-    <DialogFrame
-      title={makeAdmin ? 'Make user admin' : 'Remove admin rights'}
-      buttons={
-        <>
-          <IonButton fill="clear" onClick={() => ContextUtils.pop(route)}>
-            Cancel
-          </IonButton>
-          <IonButton fill="clear" onClick={() => void confirm()}>
-            Ok
-          </IonButton>
-        </>
+    <ToggleAdminRightsDialog
+      adminUserIds={tournament.adminUserIds}
+      userId={userId}
+      makeAdminText={
+        'Are you sure you want to make this user an admin?\n\nThey will be able to add and remove other players to the tournament and edit any scorecard, not just their own.'
       }
-    >
-      <p className="dialog-message" style={{ whiteSpace: 'pre-line' }}>
-        {makeAdmin
-          ? 'Are you sure you want to make this user an admin?\n\nThey will be able to add and remove other players to the tournament and edit any scorecard, not just their own.'
-          : 'This will remove admin rights for the user'}
-      </p>
-    </DialogFrame>
+      onConfirm={confirm}
+    />
   );
 }
