@@ -423,7 +423,7 @@ export function ProfilePage({ userId, initialTab, isHomeTab }: ProfilePageProps)
     void nav
       .showDialog(
         <ChoiceDialog
-          label={title}
+          label={`${title} options`}
           choices={[
             { text: 'View photo', icon: eyeOutline, onTap: () => showFullScreenPhoto(url) },
             { text: 'Change photo', icon: createOutline, onTap: () => void changePhoto(url, key) },
