@@ -1,5 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { Subject } from 'rxjs';
+import { vi } from 'vitest';
+import { ActivityViewReverse, type ActivityViewReverseProps } from '../src/chat/ActivityViewReverse';
 import { ChatMessage, MessageType, type ChatMessageValues } from '../src/chat/ChatMessage';
+import { ChatRoomType } from '../src/chat/ChatRoom';
+import type { ImageUtils } from '../src/photo/ImageUtils';
 import { createTestServices, type TestServiceOptions } from './harness';
 
 export const emptyRoom = {
@@ -38,6 +43,31 @@ export async function chatWorld(viewer: string, options: TestServiceOptions & { 
     );
   const stored = async (id: string) => (await shell.store.doc(`chatRooms/u1/messages/${id}`).get()).data()!;
   return { ...shell, post, stored };
+}
+
+/** Ann's feed as a visitor's screen shows it: nobody's admin, no owner shown, nothing typed. */
+export function annsFeed(props: Partial<ActivityViewReverseProps> = {}) {
+  return (
+    <ActivityViewReverse
+      roomId="u1"
+      roomType={ChatRoomType.UserFeed}
+      isAdmin={false}
+      feedOwner={null}
+      sendText={new Subject<string>()}
+      shown
+      {...props}
+    />
+  );
+}
+
+/** Holds each picture upload until `release` is called, then lets it through. */
+export function holdUploads(images: ImageUtils) {
+  let release: () => void = () => {};
+  const upload = images.uploadImage.bind(images);
+  const held = vi
+    .spyOn(images, 'uploadImage')
+    .mockImplementation((image) => new Promise((resolve) => (release = () => resolve(upload(image)))));
+  return { held, release: () => release() };
 }
 
 /** The row showing `text`. */

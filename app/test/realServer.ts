@@ -8,6 +8,7 @@ import { HttpAccountClient } from '../src/platform/auth/HttpAccountClient';
 import type { SocketLike } from '../src/platform/docstore/connection';
 import { MemoryCache } from '../src/platform/docstore/localCache';
 import { RemoteDocStore, storeSocketUrl } from '../src/platform/docstore/remoteDocStore';
+import type { StoreClientOptions } from '../src/platform/docstore/storeClient';
 import type { UserRoundServices } from '../src/user/UserRepository';
 
 // The real back end in this process, for tests that run the app's clients against it. The server
@@ -94,12 +95,17 @@ export function memoryAccountClient(baseUrl: string): HttpAccountClient {
   });
 }
 
-/** A store connection that follows the client's session token. */
-export function sessionStore(baseUrl: string, client: HttpAccountClient) {
+/** A store connection that follows the client's session token; `connection` swaps in a switchable network. */
+export function sessionStore(
+  baseUrl: string,
+  client: HttpAccountClient,
+  connection: Partial<Pick<StoreClientOptions, 'socketFactory' | 'backoff'>> = {},
+) {
   const store = new RemoteDocStore({
     socketFactory: () => new WebSocket(storeSocketUrl(baseUrl)) as unknown as SocketLike,
     cache: new MemoryCache(),
     requestTimeoutMs: 3000,
+    ...connection,
   });
   const tokens = client.token$.subscribe((t) => store.setSessionToken(t));
   return {
@@ -132,3 +138,61 @@ export const newUserDoc = (authId: string, name: string): DocData => ({
   tournamentIdsV2: [],
   leagueIds: [],
 });
+
+/** A placeholder player an organiser (`org`) entered: no account yet, a handicap of 20. */
+export const placeholderDoc = (name: string, extra: DocData = {}): DocData => ({
+  ...newUserDoc('', name),
+  authId: null,
+  handicap: 20,
+  creatorId: 'org',
+  ...extra,
+});
+
+/** A tournament or league participant's entry: handicap 10, nothing paid or won. */
+export const entryDoc = (userId: string, extra: DocData = {}): DocData => ({
+  userId,
+  displayName: userId,
+  tournamentHandicap: 10,
+  feesPaid: 0,
+  paidOut: 0,
+  dnf: false,
+  extraPoints: 0,
+  ...extra,
+});
+
+export interface SignUpOptions {
+  /** The users document's name; the id when not given. */
+  name?: string;
+  email?: string;
+  /** Fields of the users document beyond a new player's. */
+  user?: DocData;
+  /** The mails the server sent: the address is verified through the link among them first. */
+  verifyFrom?: Mail[];
+  connection?: Parameters<typeof sessionStore>[2];
+}
+
+export interface SignedUpPhone {
+  id: string;
+  uid: string;
+  client: HttpAccountClient;
+  store: RemoteDocStore;
+  close(): Promise<void>;
+}
+
+/** A phone on which a new player signed up with a password and wrote his users document. */
+export async function signUp(
+  baseUrl: string,
+  id: string,
+  { name = id, email = `${id}@example.com`, user = {}, verifyFrom, connection }: SignUpOptions = {},
+): Promise<SignedUpPhone> {
+  const client = memoryAccountClient(baseUrl);
+  const { store, close } = sessionStore(baseUrl, client, connection);
+  const { user: account } = await client.createUserWithPassword(email, 'secret1');
+  if (verifyFrom) {
+    const link = verifyFrom.find((m) => m.to === email && m.link.includes('/auth/verify'))!.link;
+    await fetch(`${baseUrl}/auth/verify?code=${new URL(link).searchParams.get('code')}`);
+    await client.reload();
+  }
+  await store.doc(`users/${id}`).set({ ...newUserDoc(account.uid, name), ...user });
+  return { id, uid: account.uid, client, store, close };
+}

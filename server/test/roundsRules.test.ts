@@ -1,24 +1,14 @@
 import { describe, expect, test } from 'vitest';
 import type { AuthUser, DocData } from '../src/contracts';
 import { createAccessRules } from '../src/rules/collectionRules';
+import { authUser } from './authUsers';
 
-function user(name: string, isSysAdmin = false): AuthUser {
-  return {
-    uid: `auth-${name}`,
-    email: null,
-    emailVerified: true,
-    signInTime: 0,
-    providers: ['password'],
-    isSysAdmin,
-  };
-}
-
-const ann = user('ann');
-const bob = user('bob');
-const cid = user('cid');
-const tom = user('tom');
-const tess = user('tess');
-const admin = user('root', true);
+const ann = authUser('ann');
+const bob = authUser('bob');
+const cid = authUser('cid');
+const tom = authUser('tom');
+const tess = authUser('tess');
+const admin = authUser('root', true);
 
 // Ann and Bob play card s1; Cid created the empty card s2; s3 is a card of tournament t1 (Tess created
 // it, Tom is an admin); Pete is a placeholder Ann created, Cara one Ann created who has since signed up.

@@ -1,11 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
-import {
-  memoryAccountClient,
-  newUserDoc,
-  sessionStore,
-  startRealServer,
-  type RealServer,
-} from '../../test/realServer';
+import { signUp, startRealServer, type RealServer } from '../../test/realServer';
 import { ChatMessage } from './ChatMessage';
 import { ChatRepository } from './ChatRepository';
 
@@ -35,10 +29,7 @@ afterAll(async () => {
 });
 
 async function phone(id: string) {
-  const client = memoryAccountClient(server.baseUrl);
-  const { store, close } = sessionStore(server.baseUrl, client);
-  const { user: account } = await client.createUserWithPassword(`${id}@example.com`, 'secret1');
-  await store.doc(`users/${id}`).set(newUserDoc(account.uid, id));
+  const { store, close } = await signUp(server.baseUrl, id);
   return { store, chat: new ChatRepository(() => store), close };
 }
 

@@ -1,12 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { DocumentRef, type DocStore, Timestamp, arrayUnion, serverTimestamp } from '@puttlark/docstore';
-import {
-  memoryAccountClient,
-  newUserDoc,
-  sessionStore,
-  startRealServer,
-  type RealServer,
-} from '../../test/realServer';
+import { signUp, startRealServer, type RealServer } from '../../test/realServer';
 import { Logger } from '../utils/Logger';
 import { ChatMessage, MessageType, Poll, PollAnswer, Reaction } from './ChatMessage';
 import { ChatRepository } from './ChatRepository';
@@ -103,10 +97,7 @@ afterAll(async () => {
 type Phone = { id: string; store: DocStore; chat: ChatRepository; close(): Promise<void> };
 
 async function phone(id: string): Promise<Phone> {
-  const client = memoryAccountClient(server.baseUrl);
-  const { store, close } = sessionStore(server.baseUrl, client);
-  const { user: account } = await client.createUserWithPassword(`${id}@example.com`, 'secret1');
-  await store.doc(`users/${id}`).set(newUserDoc(account.uid, id));
+  const { store, close } = await signUp(server.baseUrl, id);
   return { id, store, chat: new ChatRepository(() => store), close };
 }
 

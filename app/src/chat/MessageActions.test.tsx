@@ -3,14 +3,20 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { Subject } from 'rxjs';
 import { fieldIn } from '../../test/harness';
-import { chatWorld, openMenu, rowOf, tapInDialog, topDialog } from '../../test/chatFeed';
+import {
+  annsFeed,
+  chatWorld,
+  holdUploads,
+  openMenu,
+  rowOf,
+  tapInDialog,
+  topDialog,
+} from '../../test/chatFeed';
 import { MemoryClipboard } from '../platform/clipboard';
 import { toastMessages$ } from '../platform/toast';
 import { FakeUrlLauncher } from '../platform/urlLauncher';
 import { GroupUser } from '../tournament/models/GroupUser';
 import { ProfilePage } from '../user/profile/ProfilePage';
-import { ActivityViewReverse } from './ActivityViewReverse';
-import { ChatRoomType } from './ChatRoom';
 import { MessageType, Reaction } from './ChatMessage';
 import { pageName } from '../navigation/PuttlarkNav';
 
@@ -214,17 +220,7 @@ describe('the message menu', () => {
     const sendText = new Subject<string>();
     const focus = { next: vi.fn() };
     await post('m1', 'u1', 'Who plays Sunday?');
-    render(
-      <ActivityViewReverse
-        roomId="u1"
-        roomType={ChatRoomType.UserFeed}
-        isAdmin={false}
-        feedOwner={services.users.userCache.get('u1')!}
-        sendText={sendText}
-        shown
-        focusNotifier={focus}
-      />,
-    );
+    render(annsFeed({ feedOwner: services.users.userCache.get('u1')!, sendText, focusNotifier: focus }));
     await openMenu('Who plays Sunday?');
     await tapInDialog('Reply');
     const bar = await screen.findByTestId('reply-bar');
@@ -302,17 +298,7 @@ test('a tournament feed names players by their nickname, above the bubble by its
   const { post, render, services } = await chatWorld('u1');
   await post('m1', 'u2', 'Nice shot', { reactions: [new Reaction('u2', '👍')] });
   const cached = await services.users.getUser('u2');
-  render(
-    <ActivityViewReverse
-      roomId="u1"
-      roomType={ChatRoomType.UserFeed}
-      isAdmin={false}
-      feedOwner={null}
-      sendText={new Subject<string>()}
-      shown
-      players={[new GroupUser('u2', 'Bobby Tables')]}
-    />,
-  );
+  render(annsFeed({ players: [new GroupUser('u2', 'Bobby Tables')] }));
   const row = await rowOf('Nice shot');
   expect(within(row).getByText('Bobby')).toBeInTheDocument();
   expect(within(row).getByText('BT')).toBeInTheDocument();
@@ -326,24 +312,10 @@ test('a picture shows a placeholder while it uploads, then goes out as a picture
   const { FakeImagePicker } = await import('../platform/camera');
   const picker = new FakeImagePicker({ dataUrl: 'data:image/png;base64,iVBORw0KGgo=', format: 'png' });
   const { post, render, services, store } = await chatWorld('u2', { images: { picker } });
-  let release: () => void = () => {};
-  const upload = services.images.uploadImage.bind(services.images);
-  vi.spyOn(services.images, 'uploadImage').mockImplementation(
-    (image) => new Promise((resolve) => (release = () => resolve(upload(image)))),
-  );
+  const { release } = holdUploads(services.images);
   await post('m1', 'u1', 'Show us');
   const addMedia = new Subject<string>();
-  render(
-    <ActivityViewReverse
-      roomId="u1"
-      roomType={ChatRoomType.UserFeed}
-      isAdmin={false}
-      feedOwner={null}
-      sendText={new Subject<string>()}
-      shown
-      addMedia={addMedia}
-    />,
-  );
+  render(annsFeed({ addMedia }));
   await rowOf('Show us');
   act(() => addMedia.next('tap'));
   await tapInDialog('Image');
@@ -366,23 +338,9 @@ test('a picture picked before the first page has loaded shows no placeholder and
   const picker = new FakeImagePicker({ dataUrl: 'data:image/png;base64,iVBORw0KGgo=', format: 'png' });
   const { render, services, store } = await chatWorld('u2', { images: { picker } });
   vi.spyOn(services.chat, 'getChatRoomMessages').mockReturnValue(new Promise(() => {}));
-  let release: () => void = () => {};
-  const upload = services.images.uploadImage.bind(services.images);
-  const held = vi
-    .spyOn(services.images, 'uploadImage')
-    .mockImplementation((image) => new Promise((resolve) => (release = () => resolve(upload(image)))));
+  const { held, release } = holdUploads(services.images);
   const addMedia = new Subject<string>();
-  render(
-    <ActivityViewReverse
-      roomId="u1"
-      roomType={ChatRoomType.UserFeed}
-      isAdmin={false}
-      feedOwner={null}
-      sendText={new Subject<string>()}
-      shown
-      addMedia={addMedia}
-    />,
-  );
+  render(annsFeed({ addMedia }));
   await screen.findByTestId('feed-loading');
   act(() => addMedia.next('tap'));
   await tapInDialog('Image');

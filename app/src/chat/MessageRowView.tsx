@@ -6,11 +6,13 @@ import { type ChatMessage, MessageType, type PollAnswer } from './ChatMessage';
 import { linkPieces } from './models/links';
 import { bubbleBackground, type FeedUser, rowAlignment } from './models/messageRows';
 import { PollWidget } from './PollWidget';
-import { useLongPress } from './useLongPress';
+import { useLongPress } from '../common/useLongPress';
 
 /** The id of the row standing for a picture while it uploads. */
 export const PLACEHOLDER_ID = 'loadingMessage';
 
+// How long a message or a sender's name is held to open its menu.
+const LONG_PRESS_MS = 500;
 const BACKGROUNDS = { quote: '#eeeeee', mine: '#dcf8c6', known: '#e3f2fd', none: 'transparent' } as const;
 const GREY = '#616161';
 const VISUALLY_HIDDEN = {
@@ -109,7 +111,7 @@ function Bubble({
   quote: boolean;
   actions: MessageRowActions;
 }) {
-  const { consumedTap, ...press } = useLongPress(quote ? null : () => actions.menu(message));
+  const { consumedTap, ...press } = useLongPress(quote ? null : () => actions.menu(message), LONG_PRESS_MS);
   const background = BACKGROUNDS[bubbleBackground(message, meId, sender !== null, quote)];
   const centred = rowAlignment(message, meId) === 'center';
   const scorecardId = message.scorecardId;
@@ -166,7 +168,7 @@ function Bubble({
 
 function Avatar({ sender, actions }: { sender: FeedUser; actions: MessageRowActions }) {
   const block = actions.block;
-  const { consumedTap, ...press } = useLongPress(block ? () => block(sender.id) : null);
+  const { consumedTap, ...press } = useLongPress(block ? () => block(sender.id) : null, LONG_PRESS_MS);
   return (
     <button
       type="button"

@@ -2,12 +2,10 @@ import { describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Subject } from 'rxjs';
-import { chatWorld, openMenu, rowOf, tapInDialog } from '../../test/chatFeed';
+import { annsFeed, chatWorld, openMenu, rowOf, tapInDialog } from '../../test/chatFeed';
 import { fieldIn } from '../../test/harness';
 import { ProfilePage } from '../user/profile/ProfilePage';
-import { ActivityViewReverse } from './ActivityViewReverse';
 import { MessageType, Poll, PollAnswer } from './ChatMessage';
-import { ChatRoomType } from './ChatRoom';
 
 const pollOf = (
   settings: { canChangeVote?: boolean; canMultiVote?: boolean },
@@ -124,17 +122,7 @@ describe('the poll editor', () => {
   async function openEditor() {
     const world = await chatWorld('u2');
     const addMedia = new Subject<string>();
-    world.render(
-      <ActivityViewReverse
-        roomId="u1"
-        roomType={ChatRoomType.UserFeed}
-        isAdmin={false}
-        feedOwner={null}
-        sendText={new Subject<string>()}
-        shown
-        addMedia={addMedia}
-      />,
-    );
+    world.render(annsFeed({ addMedia }));
     await screen.findByTestId('feed-empty');
     const open = async () => {
       act(() => addMedia.next('tap'));

@@ -6,8 +6,8 @@ import { fieldIn, renderWithServices } from '../../test/harness';
 import { fixtureCourse } from '../../test/courseFixtures';
 import { toastMessages$ } from '../platform/toast';
 import { Combine9sPage } from './Combine9sPage';
-import { CoursePage } from './CoursePage';
 import type { CoursePicker } from './CoursePicker';
+import { modalWith, pushCoursePage } from '../../test/coursePage';
 
 const NINE = [4, 3, 5, 4, 4, 3, 5, 4, 4];
 const OTHER = [5, 4, 3, 4, 5, 3, 4, 4, 4];
@@ -31,15 +31,6 @@ async function setUp() {
   const pick = (course: Course) => (picked = course);
   return { ...shell, toasts, front, back, pickCourse, pick };
 }
-
-const modalWith = (text: string) =>
-  waitFor(() => {
-    const found = [...document.querySelectorAll('ion-modal')].find((m) =>
-      within(m as HTMLElement).queryByText(text),
-    );
-    if (!found) throw new Error(`No dialog ${text}`);
-    return found as HTMLElement;
-  });
 
 describe('Combine9sPage', () => {
   test('refuses a missing or repeated back nine and an unchanged name, then creates the combined course', async () => {
@@ -83,18 +74,7 @@ describe('"Start round" in the course screen', () => {
       fixtureCourse('Pine Hills', [{ id: 'b', name: 'Blue', sis }]),
     );
     const updates = vi.spyOn(shell.services.courses, 'updateCourse');
-    act(() => {
-      void shell.nav.push(
-        null,
-        <CoursePage
-          courseId={course.id}
-          showStartRound
-          startEditing={false}
-          popOnSave={false}
-          pickCourse={async () => undefined}
-        />,
-      );
-    });
+    void pushCoursePage(shell.nav, { courseId: course.id });
     await screen.findByText('Course name');
     expect(updates).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('Start round'));
@@ -108,18 +88,7 @@ describe('"Start round" in the course screen', () => {
     const nine = await shell.services.courses.createCourse(
       fixtureCourse('Red Nine', [{ id: 'w', name: 'White', pars: NINE }]),
     );
-    act(() => {
-      void shell.nav.push(
-        null,
-        <CoursePage
-          courseId={nine.id}
-          showStartRound
-          startEditing={false}
-          popOnSave={false}
-          pickCourse={async () => undefined}
-        />,
-      );
-    });
+    void pushCoursePage(shell.nav, { courseId: nine.id });
     await screen.findByText('Course name');
     fireEvent.click(screen.getByText('Start round'));
     const dialog = await modalWith("Combine 9's?");

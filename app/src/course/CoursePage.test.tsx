@@ -9,7 +9,8 @@ import { fixtureCourse } from '../../test/courseFixtures';
 import { FakeSearchService } from '../platform/search';
 import { toastMessages$ } from '../platform/toast';
 import { User } from '../user/User';
-import { CoursePage, type CoursePageProps } from './CoursePage';
+import { type CoursePageProps } from './CoursePage';
+import { modalWith, pushCoursePage } from '../../test/coursePage';
 
 const user = userEvent.setup({ delay: null });
 
@@ -26,35 +27,12 @@ async function open(props: Partial<CoursePageProps> = {}, { stored = true } = {}
     ]);
     courseId = (await shell.services.courses.createCourse(course)).id;
   }
-  let result!: Promise<Course | undefined>;
-  act(() => {
-    result = shell.nav.push<Course>(
-      null,
-      <CoursePage
-        courseId={courseId}
-        showStartRound
-        startEditing={false}
-        popOnSave={false}
-        pickCourse={async () => undefined}
-        {...props}
-      />,
-    );
-  });
+  const result = pushCoursePage<Course>(shell.nav, { courseId, ...props });
   if (stored) await screen.findByText('Course name');
   return { ...shell, search, toasts, courseId: courseId!, result };
 }
 
-const modal = (title: string | RegExp) =>
-  waitFor(
-    () => {
-      const found = [...document.querySelectorAll('ion-modal')].find((m) =>
-        within(m as HTMLElement).queryByText(title),
-      );
-      if (!found) throw new Error(`No dialog ${String(title)}`);
-      return found as HTMLElement;
-    },
-    { timeout: 3000 },
-  );
+const modal = (title: string | RegExp) => modalWith(title, { timeout: 3000 });
 async function enter(title: string | RegExp, text: string) {
   const dialog = await modal(title);
   const input = await fieldIn(within(dialog).getByTestId(/editNumber|editString/));
@@ -100,18 +78,7 @@ describe('modes and titles', () => {
     vi.spyOn(shell.services.courses, 'getCourse').mockImplementation(
       (id) => new Promise((resolve) => (release = () => resolve(read(id)))),
     );
-    act(() => {
-      void shell.nav.push(
-        null,
-        <CoursePage
-          courseId={course.id}
-          showStartRound
-          startEditing={false}
-          popOnSave={false}
-          pickCourse={async () => undefined}
-        />,
-      );
-    });
+    void pushCoursePage(shell.nav, { courseId: course.id });
     expect(await screen.findByLabelText('Loading')).toBeInTheDocument();
     act(() => release());
     await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
@@ -366,19 +333,7 @@ describe('course changes and deletion', () => {
     vi.spyOn(shell.services.accounts, 'me', 'get').mockReturnValue(me);
     const course = fixtureCourse('Pine Hills', [{ id: 'b', name: 'Blue' }]);
     const { id } = await shell.services.courses.createCourse(course);
-    let result!: Promise<unknown>;
-    act(() => {
-      result = shell.nav.push(
-        null,
-        <CoursePage
-          courseId={id}
-          showStartRound
-          startEditing={false}
-          popOnSave={false}
-          pickCourse={async () => undefined}
-        />,
-      );
-    });
+    const result = pushCoursePage(shell.nav, { courseId: id });
     await screen.findByText('Course name');
     await menu('Delete course');
     await tap('Delete course?', 'Delete');

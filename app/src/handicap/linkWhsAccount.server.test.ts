@@ -3,18 +3,11 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { EventManager } from '../events/EventManager';
 import { HttpWebhookRelay } from '../platform/webhookRelay';
-import { RoundRepository } from '../round/RoundRepository';
-import { UserRepository } from '../user/UserRepository';
 import { WhsCountry } from '../user/WhsCountry';
 import { linkWhsAccount } from './linkWhsAccount';
 import { HttpHandicapLookupClient } from './national/HttpHandicapLookupClient';
-import {
-  memoryAccountClient,
-  newUserDoc,
-  sessionStore,
-  startRealServer,
-  type RealServer,
-} from '../../test/realServer';
+import { usersAndRounds } from '../../test/phoneRepositories';
+import { signUp, startRealServer, type RealServer } from '../../test/realServer';
 
 // The link as the handicap page makes it, against the real back end: its look-up is sent to a local
 // stand-in for the United States association, its events to a local stand-in webhook.
@@ -70,25 +63,10 @@ beforeEach(() => {
 
 /** A signed-up player with his users document, and the services the handicap page links through. */
 async function player(id: string) {
-  const client = memoryAccountClient(baseUrl);
-  const { store, close } = sessionStore(baseUrl, client);
-  const { user: account } = await client.createUserWithPassword(`${id}@example.com`, 'secret1');
-  await store.doc(`users/${id}`).set(newUserDoc(account.uid, 'Ann Lee'));
+  const { client, store, close } = await signUp(baseUrl, id, { name: 'Ann Lee' });
   // As the page leaves it: the country chosen, the index still following the rounds.
   await store.doc(`users/${id}`).update({ autoUpdateHandicap: true, whsCountry: 'UnitedStates' });
-  let rounds: RoundRepository | null = null;
-  const users = new UserRepository({
-    store: () => store,
-    rounds: () => rounds!,
-    me: () => null,
-    refreshMe: async () => {},
-  });
-  rounds = new RoundRepository({
-    store,
-    users,
-    courses: { getCourse: async () => null },
-    currentUserId: () => id,
-  });
+  const { users, rounds } = usersAndRounds(store, id);
   const services = {
     users,
     rounds,

@@ -6,13 +6,14 @@ import { ChatRepository } from '../chat/ChatRepository';
 import { TournamentRepository } from '../tournament/TournamentRepository';
 import { User } from '../user/User';
 import { UserRepository } from '../user/UserRepository';
+import { tournamentRepository } from '../../test/phoneRepositories';
 import {
-  memoryAccountClient,
+  entryDoc,
   newUserDoc,
   noRounds,
-  sessionStore,
-  startRealServer,
   type RealServer,
+  signUp,
+  startRealServer,
 } from '../../test/realServer';
 import { League } from './League';
 import { LeagueRepository } from './LeagueRepository';
@@ -40,16 +41,6 @@ interface WorldOptions {
   noStats?: boolean;
 }
 
-const entry = (id: string): DocData => ({
-  userId: id,
-  displayName: id,
-  tournamentHandicap: 10,
-  feesPaid: 0,
-  paidOut: 0,
-  dnf: false,
-  extraPoints: 0,
-});
-
 const code = (n: number) =>
   'Q' + [...n.toString(26).padStart(5, '0')].map((c) => String.fromCharCode(65 + parseInt(c, 26))).join('');
 
@@ -63,7 +54,7 @@ function seedOf(i: number, options: WorldOptions): Record<string, DocData> {
       name: 'Winter',
       inviteCode: code(i),
       tournamentIds: [],
-      users: { pla: entry('pla'), [`${id}ot`]: entry(`${id}ot`) },
+      users: { pla: entryDoc('pla'), [`${id}ot`]: entryDoc(`${id}ot`) },
       allowSelfRegistration: !options.closed,
       dynamicLink: null,
     },
@@ -104,6 +95,12 @@ interface Row {
 const everyone = (name: string, op: Op): Row[] =>
   people.map((who) => ({ name: `${who}: ${name}`, who, op, allowed: admins.includes(who) }));
 
+/** Pla leaves the league's players and follows it instead. */
+const toSpectator: Op = async (p, league) => {
+  await p.leagues.removeUserFromLeague('pla', league);
+  await p.users.addUserToLeague(league.id, new User('pla', 'pla', 10));
+};
+
 const rows: Row[] = [
   ...everyone('adds a placeholder', (p, league) =>
     p.leagues.addUserToLeague(new User(`${league.id}ph`, 'Guest', 12), league),
@@ -138,19 +135,13 @@ const rows: Row[] = [
   {
     name: 'a player becomes a spectator',
     who: 'pla',
-    op: async (p, league) => {
-      await p.leagues.removeUserFromLeague('pla', league);
-      await p.users.addUserToLeague(league.id, new User('pla', 'pla', 10));
-    },
+    op: toSpectator,
     allowed: true,
   },
   {
     name: 'an admin makes a player a spectator',
     who: 'adm',
-    op: async (p, league) => {
-      await p.leagues.removeUserFromLeague('pla', league);
-      await p.users.addUserToLeague(league.id, new User('pla', 'pla', 10));
-    },
+    op: toSpectator,
     allowed: true,
   },
   {
@@ -193,31 +184,13 @@ const phones = new Map<Who, Phone>();
 const closers: (() => Promise<void>)[] = [];
 
 async function phoneOf(who: Who): Promise<Phone> {
-  const client = memoryAccountClient(server.baseUrl);
-  const { store, close } = sessionStore(server.baseUrl, client);
+  const { client, store, close } = await signUp(server.baseUrl, who);
   closers.push(close);
-  const { user } = await client.createUserWithPassword(`${who}@example.com`, 'secret1');
-  await store.doc(`users/${who}`).set(newUserDoc(user.uid, who));
   const users = new UserRepository({ store: () => store, rounds: () => noRounds });
   await users.getUser(who);
   if (who === 'sys' && !(await client.enterAdminCode(ADMIN_CODE))) throw new Error('code refused');
   const chat = new ChatRepository(() => store);
-  const tournaments = new TournamentRepository({
-    store: () => store,
-    users,
-    rounds: {
-      getRoundsInTournament: async () => [],
-      getScorecardsInTournament: async () => [],
-      deleteRoundsForTournament: async () => undefined,
-      deleteRound: async () => undefined,
-      addOrUpdateDummyRoundForInitialHandicap: async () => undefined,
-    },
-    chat,
-    buildTournamentDynamicLink: async () => null,
-    logEvent: async () => true,
-    currentUserId: () => who,
-    onStartedError: () => {},
-  });
+  const tournaments = tournamentRepository(store, who, { users, chat });
   const leagues = new LeagueRepository({
     store: () => store,
     tournaments,

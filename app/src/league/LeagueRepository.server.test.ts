@@ -10,14 +10,9 @@ import { TournamentRound } from '../tournament/tournamentRound/TournamentRound';
 import { TournamentRepository } from '../tournament/TournamentRepository';
 import { User } from '../user/User';
 import { UserRepository } from '../user/UserRepository';
-import {
-  memoryAccountClient,
-  newUserDoc,
-  noRounds,
-  sessionStore,
-  startRealServer,
-  type RealServer,
-} from '../../test/realServer';
+import { ACCUMULATOR_KEYS, COMBINED_KEYS, STREAK_KEYS } from '../../test/leagueStatsKeys';
+import { noTournamentRounds, tournamentRepository } from '../../test/phoneRepositories';
+import { noRounds, signUp, startRealServer, type RealServer } from '../../test/realServer';
 import { League } from './League';
 import { LeagueRepository } from './LeagueRepository';
 import { bestBallEvent, leagueTeam } from './leaderboard/leagueFixtures';
@@ -39,32 +34,22 @@ interface Phone {
 }
 
 async function phone(id: string): Promise<Phone> {
-  const client = memoryAccountClient(server.baseUrl);
-  const { store, close } = sessionStore(server.baseUrl, client);
+  const { store, close } = await signUp(server.baseUrl, id);
   closers.push(close);
-  const { user } = await client.createUserWithPassword(`${id}@example.com`, 'secret1');
-  await store.doc(`users/${id}`).set(newUserDoc(user.uid, id));
   const users = new UserRepository({ store: () => store, rounds: () => noRounds });
   // Read once by its owner, who brings it to the current version.
   await users.getUser(id);
   const chat = new ChatRepository(() => store);
-  const tournaments = new TournamentRepository({
-    store: () => store,
+  const tournaments = tournamentRepository(store, id, {
     users,
     rounds: {
-      getRoundsInTournament: async () => [],
-      getScorecardsInTournament: async () => [],
+      ...noTournamentRounds,
       deleteRoundsForTournament: async (tournamentId) => {
         const found = await store.collection('rounds').where('tournamentId', '==', tournamentId).get();
         await Promise.all(found.docs.map((doc) => doc.ref.delete()));
       },
-      deleteRound: async () => undefined,
-      addOrUpdateDummyRoundForInitialHandicap: async () => undefined,
     },
     chat,
-    buildTournamentDynamicLink: async () => null,
-    logEvent: async () => true,
-    currentUserId: () => id,
     onStartedError: (e) => startedErrors.push(e),
   });
   const leagues = new LeagueRepository({
@@ -211,12 +196,7 @@ describe('a league on the running back end', () => {
     const courses = Array.from({ length: 5 }, () => newId());
     for (const id of playerIds) {
       const entry = new UserLeagueStats(id);
-      for (const key of [
-        'bestGrossCombinedRoundScore',
-        'bestNetCombinedRoundScore',
-        'worstGrossCombinedRoundScore',
-        'worstNetCombinedRoundScore',
-      ] as const) {
+      for (const key of COMBINED_KEYS) {
         entry.combined.set(
           key,
           new Map(
@@ -224,44 +204,10 @@ describe('a league on the running back end', () => {
           ),
         );
       }
-      for (const key of [
-        'grossRoundScore',
-        'netRoundScore',
-        'grossFront9RoundScore',
-        'netFront9RoundScore',
-        'grossBack9RoundScore',
-        'netBack9RoundScore',
-        'grossAlbatrosses',
-        'grossEagles',
-        'grossBirdies',
-        'grossPars',
-        'grossBogeys',
-        'grossDoubleBogeys',
-        'grossTriple',
-        'netAlbatrosses',
-        'netEagles',
-        'netBirdies',
-        'netPars',
-        'netBogeys',
-        'netDoubleBogeys',
-        'netTripleBogeysOrWorse',
-        'putts',
-        'girs',
-        'firs',
-        'individualPlacing',
-        'individualGrossSkins',
-        'individualNetSkins',
-      ] as const) {
+      for (const key of ACCUMULATOR_KEYS) {
         entry.accumulators.set(key, BestWorstTotal.fromMap({ best: 68, worst: 104, total: 4472, count: 52 }));
       }
-      for (const key of [
-        'longestGrossBirdieStreak',
-        'longestGrossParStreak',
-        'longestGrossBogeyStreak',
-        'longestNetBirdieStreak',
-        'longestNetParStreak',
-        'longestNetBogeyStreak',
-      ] as const) {
+      for (const key of STREAK_KEYS) {
         entry.streaks.set(key, Streak.fromMap({ count: 12, isOngoing: true }));
       }
       entry.ctpWins = 3;

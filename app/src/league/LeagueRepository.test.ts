@@ -5,7 +5,6 @@ import { ChatRepository } from '../chat/ChatRepository';
 import { GroupUser } from '../tournament/models/GroupUser';
 import { Tournament } from '../tournament/models/Tournament';
 import { Team } from '../tournament/teams/Team';
-import { TournamentRepository } from '../tournament/TournamentRepository';
 import { User } from '../user/User';
 import { UserRepository } from '../user/UserRepository';
 import { Logger } from '../utils/Logger';
@@ -14,6 +13,7 @@ import { LeagueRepository, type LeagueRepositoryOptions } from './LeagueReposito
 import { createLeagueScoring, type TeamLeagueScoring } from './scoring/LeagueScoring';
 import { LeagueScoringType } from './scoring/LeagueScoringType';
 import { LeagueStats, UserLeagueStats } from './stats/LeagueStats';
+import { noTournamentUsers, tournamentRepository } from '../../test/phoneRepositories';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -27,25 +27,9 @@ function setup(overrides: Partial<LeagueRepositoryOptions> = {}) {
   const startedErrors: unknown[] = [];
   const users = new UserRepository({ store: () => store });
   const chat = new ChatRepository(() => store);
-  const tournaments = new TournamentRepository({
-    store: () => store,
-    users: {
-      getUser: async () => null,
-      addUserToTournament: async () => undefined,
-      removeTournamentFromUser: async () => undefined,
-      updateUserFields: async () => null,
-    },
-    rounds: {
-      getRoundsInTournament: async () => [],
-      getScorecardsInTournament: async () => [],
-      deleteRoundsForTournament: async () => undefined,
-      deleteRound: async () => undefined,
-      addOrUpdateDummyRoundForInitialHandicap: async () => undefined,
-    },
+  const tournaments = tournamentRepository(store, 'boss', {
+    users: noTournamentUsers,
     chat,
-    buildTournamentDynamicLink: async () => null,
-    logEvent: async () => true,
-    currentUserId: () => 'boss',
     onStartedError: (e) => startedErrors.push(e),
   });
   const options: LeagueRepositoryOptions = {

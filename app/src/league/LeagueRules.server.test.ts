@@ -1,12 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type DocData, type DocStore, deleteField, serverTimestamp } from '@puttlark/docstore';
-import {
-  memoryAccountClient,
-  newUserDoc,
-  sessionStore,
-  startRealServer,
-  type RealServer,
-} from '../../test/realServer';
+import { entryDoc, newUserDoc, signUp, startRealServer, type RealServer } from '../../test/realServer';
 
 // Who may write leagues, their statistics and rooms, and the league's side of users and events,
 // against the running back end. Every row has a world of its own, seeded before the server starts:
@@ -21,17 +15,6 @@ const people: Who[] = ['cre', 'adm', 'evt', 'pla', 'spe', 'str'];
 const code = (letter: string, n: number) =>
   letter +
   [...n.toString(26).padStart(5, '0')].map((c) => String.fromCharCode(65 + parseInt(c, 26))).join('');
-
-const entry = (id: string, extra: DocData = {}): DocData => ({
-  userId: id,
-  displayName: id,
-  tournamentHandicap: 10,
-  feesPaid: 0,
-  paidOut: 0,
-  dnf: false,
-  extraPoints: 0,
-  ...extra,
-});
 
 interface World {
   id: string;
@@ -82,7 +65,7 @@ function seedOf(w: World, options: WorldOptions): Record<string, DocData> {
       name: 'Winter',
       inviteCode: w.leagueCode,
       tournamentIds: [w.e1, w.e2, w.fx, w.gone],
-      users: { pla: entry('pla') },
+      users: { pla: entryDoc('pla') },
       allowSelfRegistration: !options.closed,
       individualLeaderboards: { [w.e1]: { id: 'b1' }, [w.gone]: { id: 'b2' } },
       teamLeaderboards: { [w.e1]: { id: 'b3' } },
@@ -279,26 +262,26 @@ const rows: Row[] = [
   {
     name: 'a stranger joins while self-registration is on',
     who: 'str',
-    op: (w) => update(w.league, { 'users.str': entry('str') }),
+    op: (w) => update(w.league, { 'users.str': entryDoc('str') }),
     allowed: true,
   },
   {
     name: 'a stranger joins while self-registration is off',
     who: 'str',
-    op: (w) => update(w.league, { 'users.str': entry('str') }),
+    op: (w) => update(w.league, { 'users.str': entryDoc('str') }),
     allowed: false,
     world: { closed: true },
   },
   {
     name: 'a stranger joins with extra points',
     who: 'str',
-    op: (w) => update(w.league, { 'users.str': entry('str', { extraPoints: 5 }) }),
+    op: (w) => update(w.league, { 'users.str': entryDoc('str', { extraPoints: 5 }) }),
     allowed: false,
   },
   {
     name: 'a stranger enters someone else',
     who: 'str',
-    op: (w) => update(w.league, { 'users.spe': entry('spe') }),
+    op: (w) => update(w.league, { 'users.spe': entryDoc('spe') }),
     allowed: false,
   },
   {
@@ -601,10 +584,7 @@ beforeAll(async () => {
   >;
   server = await startRealServer({ prefix: 'puttlark-league-rules-', seed });
   for (const who of people) {
-    const client = memoryAccountClient(server.baseUrl);
-    const phone = sessionStore(server.baseUrl, client);
-    const { user } = await client.createUserWithPassword(`${who}@example.com`, 'secret1');
-    await phone.store.doc(`users/${who}`).set(newUserDoc(user.uid, who));
+    const phone = await signUp(server.baseUrl, who);
     phones.set(who, phone);
   }
   // The follower lists the leagues himself.

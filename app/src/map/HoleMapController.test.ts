@@ -273,6 +273,35 @@ describe('overlays', () => {
   });
 });
 
+describe('dragging a marker', () => {
+  const gpsPlayer = new User('me', 'Ann', null, { useGpsWhenPlaying: true, averageDrivingDistance: 250 });
+  test.each<[string, string, Partial<Parameters<typeof setUp>[0]>, MapMode]>([
+    ['the pin', 'pinLocationHole1', {}, MapMode.ShotPath],
+    ['the tee the shot starts from', 'teeLocationHole1', {}, MapMode.ShotPath],
+    ['the measure start', 'measureStartHole1', { me: gpsPlayer }, MapMode.Measure],
+    ["a tee box's point", 'White1', { me: null }, MapMode.Edit],
+    ["the green's middle", 'GreenMiddle1', { me: null }, MapMode.Edit],
+  ])('%s holds rebuilds while held and stays where it is dropped', async (_name, id, options, mode) => {
+    const { controller, map, open, inputs, location } = await setUp(options);
+    location.position = { ...north(TEE, 10), accuracy: null };
+    await open();
+    if (mode === MapMode.Measure) controller.startMeasure();
+    else inputs.mapMode.next(mode);
+    await settle();
+    const marker = map.marker(id)!;
+    expect(marker.draggable).toBe(true);
+    marker.onDragStart?.();
+    const calls = map.calls.length;
+    controller.toggleDistanceCircles();
+    await settle();
+    expect(map.calls).toHaveLength(calls);
+    marker.onDragEnd?.(north(TEE, 120));
+    await controller.pendingWrites;
+    await settle();
+    expect(map.marker(id)?.position).toEqual(north(TEE, 120));
+  });
+});
+
 describe('editing the course’s points', () => {
   test('a tap places only a missing point, and the write keeps a par another phone changed', async () => {
     const { controller, map, open, inputs, courses, course, stored } = await setUp({

@@ -390,29 +390,46 @@ export class HoleMapController {
     });
   }
 
+  /** A marker held to drag; while it is held the overlays are not rebuilt from under the finger. */
+  private draggableMarker({
+    onDrop,
+    ...marker
+  }: Pick<MapMarker, 'id' | 'position' | 'icon' | 'anchor' | 'infoWindow' | 'onTap'> & {
+    onDrop(position: LatLng): void;
+  }): MapMarker {
+    return {
+      ...marker,
+      draggable: true,
+      consumeTaps: true,
+      onDragStart: () => (this.isDragging = true),
+      onDragEnd: (position) => {
+        this.isDragging = false;
+        onDrop(position);
+      },
+    };
+  }
+
+  /** A dragged pin or tee forgets the landing spot tapped before: the shot is drawn afresh. */
+  private shotPointDragged(): void {
+    this.landingTapLocation = null;
+    this.shotStartAtTap = null;
+    void this.updateMarkersAndPolylines();
+  }
+
   private pinMarker(pin: LatLng): MapMarker {
     const id = MarkerIds.pin(this.n);
-    return {
+    return this.draggableMarker({
       id,
       position: pin,
       icon: this.icons?.pin ?? null,
       anchor: { x: 0.25, y: 1 },
-      draggable: true,
-      consumeTaps: true,
       infoWindow: { title: HOLD_TO_DRAG },
-      onTap: () => {
-        this.map?.showInfoWindow(id);
-        this.forwardMarkerTapToMap();
-      },
-      onDragStart: () => (this.isDragging = true),
-      onDragEnd: (position) => {
-        this.isDragging = false;
+      onTap: () => this.showInfoThenForwardTap(id),
+      onDrop: (position) => {
         this.draggedPinLocation = position;
-        this.landingTapLocation = null;
-        this.shotStartAtTap = null;
-        void this.updateMarkersAndPolylines();
+        this.shotPointDragged();
       },
-    };
+    });
   }
 
   private addDistanceCircles(sets: OverlaySets, pin: LatLng): void {
@@ -459,24 +476,20 @@ export class HoleMapController {
     const n = this.n;
     if (sameLatLng(this.currentTeeLocation, start)) {
       const id = MarkerIds.tee(n);
-      sets.markers.push({
-        id,
-        position: start,
-        icon: this.icons?.tee ?? null,
-        anchor: { x: 0.5, y: 1 },
-        draggable: true,
-        consumeTaps: true,
-        infoWindow: { title: HOLD_TO_DRAG },
-        onTap: () => this.map?.showInfoWindow(id),
-        onDragStart: () => (this.isDragging = true),
-        onDragEnd: (position) => {
-          this.isDragging = false;
-          this.draggedTeeLocation = position;
-          this.landingTapLocation = null;
-          this.shotStartAtTap = null;
-          void this.updateMarkersAndPolylines();
-        },
-      });
+      sets.markers.push(
+        this.draggableMarker({
+          id,
+          position: start,
+          icon: this.icons?.tee ?? null,
+          anchor: { x: 0.5, y: 1 },
+          infoWindow: { title: HOLD_TO_DRAG },
+          onTap: () => this.map?.showInfoWindow(id),
+          onDrop: (position) => {
+            this.draggedTeeLocation = position;
+            this.shotPointDragged();
+          },
+        }),
+      );
     }
     sets.lines.push({ id: MarkerIds.shotLine(n), points: [start, landing], color: WHITE, width: 1 });
     if (!pin || !sameLatLng(landing, pin))
@@ -500,25 +513,20 @@ export class HoleMapController {
     if (this.mode !== MapMode.Measure || !start || !me) return;
     const n = this.n;
     const id = MarkerIds.measureStart(n);
-    sets.markers.push({
-      id,
-      position: start,
-      icon: null,
-      anchor: { x: 0.5, y: 1 },
-      draggable: true,
-      consumeTaps: true,
-      infoWindow: { title: HOLD_TO_DRAG },
-      onTap: () => {
-        this.map?.showInfoWindow(id);
-        this.forwardMarkerTapToMap();
-      },
-      onDragStart: () => (this.isDragging = true),
-      onDragEnd: (position) => {
-        this.isDragging = false;
-        this.measureStartLocation = position;
-        void this.updateMarkersAndPolylines();
-      },
-    });
+    sets.markers.push(
+      this.draggableMarker({
+        id,
+        position: start,
+        icon: null,
+        anchor: { x: 0.5, y: 1 },
+        infoWindow: { title: HOLD_TO_DRAG },
+        onTap: () => this.showInfoThenForwardTap(id),
+        onDrop: (position) => {
+          this.measureStartLocation = position;
+          void this.updateMarkersAndPolylines();
+        },
+      }),
+    );
     sets.lines.push({ id: MarkerIds.measureLine(n), points: [me, start], color: WHITE, width: 1 });
     const text = String(this.measureDistance ?? 0);
     const label = this.fixedMarker(
@@ -538,61 +546,52 @@ export class HoleMapController {
       const tee = this.course.tees.find((t) => t.id === teeId);
       if (!tee) continue;
       const id = MarkerIds.editTee(tee, n);
-      sets.markers.push({
-        id,
-        position: GeoPointExtension.latLng(point),
-        icon: this.icons?.tee ?? null,
-        anchor: { x: 0.55, y: 1 },
-        draggable: true,
-        consumeTaps: true,
-        infoWindow: { title: tee.name, snippet: HOLD_TO_DRAG },
-        onTap: () => {
-          const selected = this.selectedEditTee;
-          if (selected && !this.currentHole.locations.has(selected.id)) {
-            this.forwardMarkerTapToMap();
-            return;
-          }
-          this.selectedEditTee = tee;
-          this.selectedGreenLocationType = null;
-          void this.updateMarkersAndPolylines();
-        },
-        // Held like the other drags: a rebuild meanwhile would take the marker from under the finger.
-        onDragStart: () => (this.isDragging = true),
-        onDragEnd: (position) => {
-          this.isDragging = false;
-          this.updateCourseTeeLocation(tee, position);
-        },
-      });
+      sets.markers.push(
+        this.draggableMarker({
+          id,
+          position: GeoPointExtension.latLng(point),
+          icon: this.icons?.tee ?? null,
+          anchor: { x: 0.55, y: 1 },
+          infoWindow: { title: tee.name, snippet: HOLD_TO_DRAG },
+          onTap: () => {
+            const selected = this.selectedEditTee;
+            if (selected && !this.currentHole.locations.has(selected.id)) {
+              this.forwardMarkerTapToMap();
+              return;
+            }
+            this.selectedEditTee = tee;
+            this.selectedGreenLocationType = null;
+            void this.updateMarkersAndPolylines();
+          },
+          onDrop: (position) => this.updateCourseTeeLocation(tee, position),
+        }),
+      );
       sets.infoWindows.push({ id, show: this.selectedEditTee?.id === tee.id });
     }
     for (const type of GREEN_TYPES) {
       const point = hole.greenLocation(type);
       if (!point) continue;
       const id = MarkerIds.editGreen(type, n);
-      sets.markers.push({
-        id,
-        position: GeoPointExtension.latLng(point),
-        icon: this.icons?.pin ?? null,
-        anchor: { x: 0.25, y: 1 },
-        draggable: true,
-        consumeTaps: true,
-        infoWindow: { title: GREEN_LABELS[type], snippet: HOLD_TO_DRAG },
-        onTap: () => {
-          const selected = this.selectedGreenLocationType;
-          if (selected && !this.currentHole.greenLocation(selected)) {
-            this.forwardMarkerTapToMap();
-            return;
-          }
-          this.selectedGreenLocationType = type;
-          this.selectedEditTee = null;
-          void this.updateMarkersAndPolylines();
-        },
-        onDragStart: () => (this.isDragging = true),
-        onDragEnd: (position) => {
-          this.isDragging = false;
-          this.updateCourseGreenLocation(type, position);
-        },
-      });
+      sets.markers.push(
+        this.draggableMarker({
+          id,
+          position: GeoPointExtension.latLng(point),
+          icon: this.icons?.pin ?? null,
+          anchor: { x: 0.25, y: 1 },
+          infoWindow: { title: GREEN_LABELS[type], snippet: HOLD_TO_DRAG },
+          onTap: () => {
+            const selected = this.selectedGreenLocationType;
+            if (selected && !this.currentHole.greenLocation(selected)) {
+              this.forwardMarkerTapToMap();
+              return;
+            }
+            this.selectedGreenLocationType = type;
+            this.selectedEditTee = null;
+            void this.updateMarkersAndPolylines();
+          },
+          onDrop: (position) => this.updateCourseGreenLocation(type, position),
+        }),
+      );
       sets.infoWindows.push({ id, show: this.selectedGreenLocationType === type });
     }
   }
@@ -656,6 +655,12 @@ export class HoleMapController {
   pointerDown(point: { x: number; y: number }): void {
     this.lastPointerDown = { x: Math.trunc(point.x), y: Math.trunc(point.y) };
     console.log(`Tap coordinates - X: ${this.lastPointerDown.x}, Y: ${this.lastPointerDown.y}`);
+  }
+
+  /** A tap shows the marker's hint and counts on the map as well. */
+  private showInfoThenForwardTap(id: string): void {
+    this.map?.showInfoWindow(id);
+    this.forwardMarkerTapToMap();
   }
 
   private forwardMarkerTapToMap(): void {

@@ -5,9 +5,9 @@ import { GeoPoint } from '@puttlark/docstore';
 import { LatLng } from '@puttlark/golf/utils/LocationUtils';
 import { fieldIn, renderWithServices } from '../../test/harness';
 import { fixtureCourse } from '../../test/courseFixtures';
-import { CoursePage } from '../course/CoursePage';
 import { FakeMapsService } from '../platform/maps';
 import { User } from '../user/User';
+import { modalWith, pushCoursePage } from '../../test/coursePage';
 
 const user = userEvent.setup({ delay: null });
 // What Ionic presents can take a while on a busy machine.
@@ -30,18 +30,7 @@ async function openCoursePage({
   course.holes[0].locations.set('blue', new GeoPoint(45, -122));
   course.holes[0].greenMiddle = new GeoPoint(45.003, -122);
   const { id } = await shell.services.courses.createCourse(course);
-  act(() => {
-    void shell.nav.push(
-      null,
-      <CoursePage
-        courseId={id}
-        showStartRound
-        startEditing={startEditing}
-        popOnSave={false}
-        pickCourse={async () => undefined}
-      />,
-    );
-  });
+  void pushCoursePage(shell.nav, { courseId: id, startEditing });
   await screen.findByText('Course name');
   const stored = async () => (await shell.services.courses.getCourse(id))!;
   const mapView = () => screen.getByTestId('hole-map');
@@ -58,17 +47,7 @@ async function openCoursePage({
   return { ...shell, maps, me, stored, mapView, expandMap };
 }
 
-const modal = (title: string | RegExp) =>
-  waitFor(
-    () => {
-      const found = [...document.querySelectorAll('ion-modal')].find((m) =>
-        within(m as HTMLElement).queryByText(title),
-      );
-      if (!found) throw new Error(`No dialog ${String(title)}`);
-      return found as HTMLElement;
-    },
-    { timeout: 4000 },
-  );
+const modal = (title: string | RegExp) => modalWith(title, { timeout: 4000 });
 async function tap(title: string, button: string) {
   const dialog = await modal(title);
   fireEvent.click(within(dialog).getByText(button));

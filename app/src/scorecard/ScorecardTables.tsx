@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { addCircleOutline } from 'ionicons/icons';
 import type { Course } from '@puttlark/golf/course/Course';
 import type { Round } from '@puttlark/golf/round/Round';
@@ -185,6 +186,46 @@ function yardageTotal(course: Course | null, holes: number[], teeId: string | un
   return String(IntUtils.fromYardsToPreferredMeasurement(yards));
 }
 
+type DetailKind = 'si' | 'par' | 'yards';
+
+/** A hole's stroke index, par or length on the shown tee. */
+function holeDetail(state: ScorecardPageState, kind: DetailKind, hole: number) {
+  const teeId = state.shownTee?.id;
+  const h = state.course?.holes[hole - 1];
+  if (kind === 'si') return (teeId ? h?.sis.get(teeId) : undefined) ?? '-';
+  if (kind === 'par') return parOf(state.course, hole, teeId) ?? '-';
+  const yards = teeId ? h?.yardages.get(teeId) : undefined;
+  return yards === undefined ? '0' : IntUtils.fromYardsToPreferredMeasurement(yards);
+}
+
+/** The par or length of holes together; together they have no stroke index. */
+function holesDetail(state: ScorecardPageState, kind: DetailKind, holes: number[]): string {
+  if (kind === 'si') return '';
+  const teeId = state.shownTee?.id;
+  return kind === 'par' ? parTotal(state.course, holes, teeId) : yardageTotal(state.course, holes, teeId);
+}
+
+function TeeButton({ state, actions }: { state: ScorecardPageState; actions: TableActions }) {
+  return (
+    <button type="button" className="scorecard-plain-button" onClick={actions.onTeeTapped}>
+      {teeName(state)}
+    </button>
+  );
+}
+
+function AddPlayerButton({ actions }: { actions: TableActions }) {
+  return (
+    <button
+      type="button"
+      className="scorecard-plain-button"
+      aria-label="Add player"
+      onClick={actions.onAddPlayer}
+    >
+      <IonIcon icon={addCircleOutline} color="primary" style={{ fontSize: 32 }} aria-hidden="true" />
+    </button>
+  );
+}
+
 function HoleDetails({
   state,
   hole,
@@ -194,10 +235,7 @@ function HoleDetails({
   hole: number;
   actions: TableActions;
 }) {
-  const teeId = state.shownTee?.id;
-  const h = state.course?.holes[hole - 1];
   const competition = state.tournamentRound?.getHoleCompetition(hole) ?? null;
-  const yards = teeId ? h?.yardages.get(teeId) : undefined;
   return (
     <>
       <td
@@ -212,11 +250,9 @@ function HoleDetails({
           {hole}
         </button>
       </td>
-      <td className="scorecard-detail">{(teeId ? h?.sis.get(teeId) : undefined) ?? '-'}</td>
-      <td className="scorecard-detail">{parOf(state.course, hole, teeId) ?? '-'}</td>
-      <td className="scorecard-detail">
-        {yards === undefined ? '0' : IntUtils.fromYardsToPreferredMeasurement(yards)}
-      </td>
+      <td className="scorecard-detail">{holeDetail(state, 'si', hole)}</td>
+      <td className="scorecard-detail">{holeDetail(state, 'par', hole)}</td>
+      <td className="scorecard-detail">{holeDetail(state, 'yards', hole)}</td>
     </>
   );
 }
@@ -271,14 +307,14 @@ export function PortraitScorecardTable({ state, game, actions }: ScorecardTableP
         {blank}
       </tr>
     ));
-  const nineRow = (label: string, holes: number[], isFront: boolean) => (
+  const totalsRow = (label: string, holes: number[], cell: (game: Game, round: Round) => ReactNode) => (
     <tr key={label}>
       <td className="scorecard-detail">{label}</td>
       <td />
-      <td className="scorecard-detail">{parTotal(state.course, holes, state.shownTee?.id)}</td>
-      <td className="scorecard-detail">{yardageTotal(state.course, holes, state.shownTee?.id)}</td>
+      <td className="scorecard-detail">{holesDetail(state, 'par', holes)}</td>
+      <td className="scorecard-detail">{holesDetail(state, 'yards', holes)}</td>
       {rows.map((round) => (
-        <td key={round.id}>{game ? nineCell(state, game, round, isFront) : null}</td>
+        <td key={round.id}>{game ? cell(game, round) : null}</td>
       ))}
       {blank}
     </tr>
@@ -293,9 +329,7 @@ export function PortraitScorecardTable({ state, game, actions }: ScorecardTableP
             <th className="rotated">S.I.</th>
             <th className="rotated">Par</th>
             <th className="rotated">
-              <button type="button" className="scorecard-plain-button" onClick={actions.onTeeTapped}>
-                {teeName(state)}
-              </button>
+              <TeeButton state={state} actions={actions} />
             </th>
             {rows.map((round) => (
               <th key={round.id}>
@@ -308,19 +342,7 @@ export function PortraitScorecardTable({ state, game, actions }: ScorecardTableP
             ))}
             {canAdd ? (
               <th>
-                <button
-                  type="button"
-                  className="scorecard-plain-button"
-                  aria-label="Add player"
-                  onClick={actions.onAddPlayer}
-                >
-                  <IonIcon
-                    icon={addCircleOutline}
-                    color="primary"
-                    style={{ fontSize: 32 }}
-                    aria-hidden="true"
-                  />
-                </button>
+                <AddPlayerButton actions={actions} />
               </th>
             ) : null}
           </tr>
@@ -328,21 +350,14 @@ export function PortraitScorecardTable({ state, game, actions }: ScorecardTableP
         {game ? (
           <tbody>
             {front ? holeRows(FRONT) : null}
-            {front ? nineRow('Out', FRONT, true) : null}
+            {front ? totalsRow('Out', FRONT, (g, round) => nineCell(state, g, round, true)) : null}
             {back ? holeRows(BACK) : null}
-            {back ? nineRow('In', BACK, false) : null}
-            {front && back ? (
-              <tr>
-                <td className="scorecard-detail">Tot</td>
-                <td />
-                <td className="scorecard-detail">{parTotal(state.course, shown, state.shownTee?.id)}</td>
-                <td className="scorecard-detail">{yardageTotal(state.course, shown, state.shownTee?.id)}</td>
-                {rows.map((round) => (
-                  <td key={round.id}>{state.course ? totalCell(state, game, round, actions) : null}</td>
-                ))}
-                {blank}
-              </tr>
-            ) : null}
+            {back ? totalsRow('In', BACK, (g, round) => nineCell(state, g, round, false)) : null}
+            {front && back
+              ? totalsRow('Tot', shown, (g, round) =>
+                  state.course ? totalCell(state, g, round, actions) : null,
+                )
+              : null}
           </tbody>
         ) : null}
       </table>
@@ -355,25 +370,16 @@ export function PortraitScorecardTable({ state, game, actions }: ScorecardTableP
 export function LandscapeScorecardTable({ state, game, actions }: ScorecardTableProps) {
   const rows = state.visibleRounds;
   const { front, back } = ninesShown(state);
-  const teeId = state.shownTee?.id;
   const columns: (number | 'Out' | 'In' | 'Tot')[] = [
     ...(front ? [...FRONT, 'Out' as const] : []),
     ...(back ? [...BACK, 'In' as const] : []),
     'Tot',
   ];
   const all = [...FRONT, ...BACK];
-  const detail = (kind: 'si' | 'par' | 'yards', column: (typeof columns)[number]) => {
-    if (typeof column === 'number') {
-      const h = state.course?.holes[column - 1];
-      if (kind === 'si') return (teeId ? h?.sis.get(teeId) : undefined) ?? '-';
-      if (kind === 'par') return parOf(state.course, column, teeId) ?? '-';
-      const yards = teeId ? h?.yardages.get(teeId) : undefined;
-      return yards === undefined ? '0' : IntUtils.fromYardsToPreferredMeasurement(yards);
-    }
-    if (kind === 'si') return '';
-    const holes = column === 'Out' ? FRONT : column === 'In' ? BACK : all;
-    return kind === 'par' ? parTotal(state.course, holes, teeId) : yardageTotal(state.course, holes, teeId);
-  };
+  const detail = (kind: DetailKind, column: (typeof columns)[number]) =>
+    typeof column === 'number'
+      ? holeDetail(state, kind, column)
+      : holesDetail(state, kind, column === 'Out' ? FRONT : column === 'In' ? BACK : all);
   return (
     <div className="scorecard-landscape" data-testid="landscape-table">
       <table className="scorecard-table scorecard-fixed">
@@ -389,9 +395,7 @@ export function LandscapeScorecardTable({ state, game, actions }: ScorecardTable
           </tr>
           <tr>
             <th>
-              <button type="button" className="scorecard-plain-button" onClick={actions.onTeeTapped}>
-                {teeName(state)}
-              </button>
+              <TeeButton state={state} actions={actions} />
             </th>
           </tr>
           {rows.map((round, i) => (
@@ -409,19 +413,7 @@ export function LandscapeScorecardTable({ state, game, actions }: ScorecardTable
           {state.canAddPlayer ? (
             <tr>
               <th>
-                <button
-                  type="button"
-                  className="scorecard-plain-button"
-                  aria-label="Add player"
-                  onClick={actions.onAddPlayer}
-                >
-                  <IonIcon
-                    icon={addCircleOutline}
-                    color="primary"
-                    style={{ fontSize: 32 }}
-                    aria-hidden="true"
-                  />
-                </button>
+                <AddPlayerButton actions={actions} />
               </th>
             </tr>
           ) : null}

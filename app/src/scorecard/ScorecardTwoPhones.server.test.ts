@@ -4,13 +4,12 @@ import { createGame } from '../games/GameFactory';
 import { GameType } from '../games/GameType';
 import { WolfRole } from '@puttlark/golf/round/WolfRole';
 import { HoleStats } from '@puttlark/golf/scorecard/HoleStats';
-import { MemoryCache } from '../platform/docstore/localCache';
 import { RemoteDocStore, storeSocketUrl } from '../platform/docstore/remoteDocStore';
 import { NetworkSwitch } from '../platform/docstore/testServer';
 import { RoundRepository } from '../round/RoundRepository';
 import { StartingHole } from '../tournament/models/StartingHole';
 import { Logger } from '../utils/Logger';
-import { memoryAccountClient, newUserDoc, startRealServer, type RealServer } from '../../test/realServer';
+import { signUp, startRealServer, type RealServer } from '../../test/realServer';
 import { course, scorecardWorld, until } from '../../test/scorecardWorld';
 import { HoleResults } from './HoleResults';
 import type { ScorecardPageState } from './ScorecardPageState';
@@ -36,21 +35,12 @@ afterEach(async () => {
 let run = 0;
 
 async function phone(id: string, name: string) {
-  const client = memoryAccountClient(server.baseUrl);
   const net = new NetworkSwitch(storeSocketUrl(server.baseUrl));
-  const store = new RemoteDocStore({
-    socketFactory: net.factory,
-    cache: new MemoryCache(),
-    requestTimeoutMs: 3000,
-    backoff: { initialMs: 5, maxMs: 30 },
+  const { store, close } = await signUp(server.baseUrl, id, {
+    name,
+    connection: { socketFactory: net.factory, backoff: { initialMs: 5, maxMs: 30 } },
   });
-  const tokens = client.token$.subscribe((t) => store.setSessionToken(t));
-  closers.push(async () => {
-    tokens.unsubscribe();
-    await store.close();
-  });
-  const { user } = await client.createUserWithPassword(`${id}@example.com`, 'secret1');
-  await store.doc(`users/${id}`).set(newUserDoc(user.uid, name));
+  closers.push(close);
   await store.doc(`users/${id}`).update({ version: 3 });
   return { id, store: store as DocStore, net, world: scorecardWorld({ store, me: id }) };
 }

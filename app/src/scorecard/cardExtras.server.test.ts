@@ -13,13 +13,7 @@ import { RoundHistoryRepository } from '../utils/RoundHistoryRepository';
 import { setPreferenceStoreForTests } from '../utils/UserPrefsStore';
 import { deletePhotoFile } from './photos/deletePhotoFile';
 import { restoreHistoricalVersion } from './history/restoreHistoricalVersion';
-import {
-  memoryAccountClient,
-  newUserDoc,
-  sessionStore,
-  startRealServer,
-  type RealServer,
-} from '../../test/realServer';
+import { signUp, startRealServer, type RealServer } from '../../test/realServer';
 
 // The card's history restore and photo clean-up against the real back end: its round rules and its file store.
 
@@ -52,10 +46,7 @@ const course = new Course(
 );
 
 async function player(id: string) {
-  const client = memoryAccountClient(server.baseUrl);
-  const { store, close } = sessionStore(server.baseUrl, client);
-  const { user: account } = await client.createUserWithPassword(`${id}@example.com`, 'secret1');
-  await store.doc(`users/${id}`).set({ ...newUserDoc(account.uid, id), handicap: 10 });
+  const { uid, client, store, close } = await signUp(server.baseUrl, id, { user: { handicap: 10 } });
   const rounds = new RoundRepository({
     store,
     users: {
@@ -68,7 +59,7 @@ async function player(id: string) {
     currentUserId: () => id,
   });
   const storage = new HttpStorageClient({ baseUrl: server.baseUrl, getToken: () => client.getToken() });
-  return { id, store, rounds, storage, close, uid: account.uid };
+  return { id, store, rounds, storage, close, uid };
 }
 
 const holes = (...strokes: number[]) => new Map(strokes.map((s, i) => [i + 1, s] as [number, number]));

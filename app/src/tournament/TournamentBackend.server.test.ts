@@ -1,23 +1,14 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ChatRepository } from '../chat/ChatRepository';
 import { HttpHandicapLookupClient } from '../handicap/national/HttpHandicapLookupClient';
 import { WhsCountriesExtension } from '../handicap/national/WhsCountriesExtension';
-import { RoundRepository } from '../round/RoundRepository';
 import type { User } from '../user/User';
-import { UserRepository } from '../user/UserRepository';
 import { Fee } from '../common/models/Fee';
 import { FullTournament } from './models/FullTournament';
 import { Tournament } from './models/Tournament';
-import { TournamentRepository } from './TournamentRepository';
-import {
-  memoryAccountClient,
-  newUserDoc,
-  sessionStore,
-  startRealServer,
-  type RealServer,
-} from '../../test/realServer';
+import { tournamentRepository, usersAndRounds } from '../../test/phoneRepositories';
+import { signUp, startRealServer, type RealServer } from '../../test/realServer';
 
 // Joins as the tournament pages make them, against the real back end and its rules, with the
 // player's index fetched from a local stand-in for the United States association.
@@ -53,25 +44,10 @@ afterAll(async () => {
 
 /** A signed-up player's phone: his users document and the repositories a join goes through. */
 async function phone(id: string, extra: Record<string, unknown> = {}) {
-  const client = memoryAccountClient(server.baseUrl);
-  const { store, close } = sessionStore(server.baseUrl, client);
-  const { user: account } = await client.createUserWithPassword(`${id}@example.com`, 'secret1');
-  await store.doc(`users/${id}`).set({ ...newUserDoc(account.uid, id), handicap: 12 });
+  const { client, store, close } = await signUp(server.baseUrl, id, { user: { handicap: 12 } });
   if (Object.keys(extra).length > 0) await store.doc(`users/${id}`).update(extra);
-  let rounds: RoundRepository | null = null;
   let me: User | null = null;
-  const users = new UserRepository({
-    store: () => store,
-    rounds: () => rounds!,
-    me: () => me,
-    refreshMe: async () => {},
-  });
-  rounds = new RoundRepository({
-    store,
-    users,
-    courses: { getCourse: async () => null },
-    currentUserId: () => id,
-  });
+  const { users, rounds } = usersAndRounds(store, id, { me: () => me });
   const lookups = new HttpHandicapLookupClient({
     baseUrl: server.baseUrl,
     getToken: () => client.getToken(),
@@ -79,16 +55,11 @@ async function phone(id: string, extra: Record<string, unknown> = {}) {
   });
   me = await users.getUser(id);
   const startedErrors: unknown[] = [];
-  const tournaments = new TournamentRepository({
-    store: () => store,
+  const tournaments = tournamentRepository(store, id, {
     users,
     rounds,
-    chat: new ChatRepository(() => store),
-    buildTournamentDynamicLink: async () => null,
-    logEvent: async () => true,
     fetchWhsHandicap: async (country, whsId) =>
       (await WhsCountriesExtension.fetchHandicap(country, whsId, lookups))?.handicap ?? null,
-    currentUserId: () => id,
     onStartedError: (e) => startedErrors.push(e),
   });
   return { id, store, users, rounds, tournaments, startedErrors, close };

@@ -1,7 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Engine, createDocStore } from '@puttlark/docstore';
 import { JudgedBackend, type Rules, loadAccessRules } from '../../test/judgedStore';
-import { ChatRepository } from '../chat/ChatRepository';
 import { User } from '../user/User';
 import { createTournamentFormat, type TeamTournamentFormat } from './format/TournamentFormat';
 import { TournamentFormatType } from './format/TournamentFormatType';
@@ -14,6 +13,7 @@ import { DistanceHoleCompetition, HoleCompetitionType } from './tournamentRound/
 import { Matchup } from './tournamentRound/Matchup';
 import { TournamentRound } from './tournamentRound/TournamentRound';
 import { TournamentRepository } from './TournamentRepository';
+import { noTournamentRounds, noTournamentUsers, tournamentRepository } from '../../test/phoneRepositories';
 
 // The repository's write sequences under the back end's access rules.
 let engine: Engine;
@@ -22,28 +22,15 @@ const startedErrors: unknown[] = [];
 
 function phone(uid: string): TournamentRepository {
   const store = createDocStore(new JudgedBackend(engine, uid, rules));
-  return new TournamentRepository({
-    store: () => store,
-    users: {
-      getUser: async () => null,
-      addUserToTournament: async () => undefined,
-      removeTournamentFromUser: async () => undefined,
-      updateUserFields: async () => null,
-    },
+  return tournamentRepository(store, uid, {
+    users: noTournamentUsers,
     rounds: {
-      getRoundsInTournament: async () => [],
-      getScorecardsInTournament: async () => [],
+      ...noTournamentRounds,
       deleteRoundsForTournament: async (id) => {
         const found = await store.collection('rounds').where('tournamentId', '==', id).get();
         await Promise.all(found.docs.map((doc) => doc.ref.delete()));
       },
-      deleteRound: async () => undefined,
-      addOrUpdateDummyRoundForInitialHandicap: async () => undefined,
     },
-    chat: new ChatRepository(() => store),
-    buildTournamentDynamicLink: async () => null,
-    logEvent: async () => true,
-    currentUserId: () => uid,
     onStartedError: (e) => startedErrors.push(e),
   });
 }

@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { DocData } from '@puttlark/docstore';
 import {
-  memoryAccountClient,
-  newUserDoc,
   noRounds,
-  sessionStore,
+  placeholderDoc,
+  signUp,
   startRealServer,
   type Mail,
   type RealServer,
@@ -21,18 +20,6 @@ let server: RealServer;
 let baseUrl: string;
 const mails: Mail[] = [];
 
-const placeholder = (name: string, extra: DocData = {}): DocData => ({
-  authId: null,
-  name,
-  pendingEmail: null,
-  createDate: 1,
-  handicap: 20,
-  creatorId: 'org',
-  tournamentIdsV2: [],
-  leagueIds: [],
-  ...extra,
-});
-
 // Row by row: the player's users document id, the placeholder he merges into, and where both stand.
 const seeded: Record<string, DocData> = {
   'tournamentsV2/t-both': {
@@ -43,13 +30,13 @@ const seeded: Record<string, DocData> = {
   },
   'tournamentsV2/t-ph': { name: 'Cup', creatorId: 'org', adminUserIds: [], users: { ph2: {}, ph4: {} } },
   'leagues/l-both': { name: 'Winter', creatorId: 'org', adminUserIds: [], users: { me5: {}, ph5: {} } },
-  'users/ph1': placeholder('Robert Ray', { tournamentIdsV2: ['t-both'] }),
-  'users/ph2': placeholder('Robert Ray', { tournamentIdsV2: ['t-ph'] }),
-  'users/ph3': placeholder('Cara Lee'),
-  'users/ph4': placeholder('Dan Moe'),
-  'users/ph5': placeholder('Eve Fox', { leagueIds: ['l-both'] }),
-  'users/ph6': placeholder('Fay Gil', { pendingEmail: 'me6@example.com' }),
-  'users/ph7': placeholder('Gus Hay', { pendingEmail: 'me7@example.com' }),
+  'users/ph1': placeholderDoc('Robert Ray', { tournamentIdsV2: ['t-both'] }),
+  'users/ph2': placeholderDoc('Robert Ray', { tournamentIdsV2: ['t-ph'] }),
+  'users/ph3': placeholderDoc('Cara Lee'),
+  'users/ph4': placeholderDoc('Dan Moe'),
+  'users/ph5': placeholderDoc('Eve Fox', { leagueIds: ['l-both'] }),
+  'users/ph6': placeholderDoc('Fay Gil', { pendingEmail: 'me6@example.com' }),
+  'users/ph7': placeholderDoc('Gus Hay', { pendingEmail: 'me7@example.com' }),
 };
 
 beforeAll(async () => {
@@ -66,16 +53,7 @@ afterAll(async () => {
 });
 
 async function player(id: string, name: string, verified: boolean) {
-  const client = memoryAccountClient(baseUrl);
-  const { store, close } = sessionStore(baseUrl, client);
-  const email = `${id}@example.com`;
-  const { user } = await client.createUserWithPassword(email, 'secret1');
-  if (verified) {
-    const link = mails.find((m) => m.to === email && m.link.includes('/auth/verify'))!.link;
-    await fetch(`${baseUrl}/auth/verify?code=${new URL(link).searchParams.get('code')}`);
-    await client.reload();
-  }
-  await store.doc(`users/${id}`).set(newUserDoc(user.uid, name));
+  const { uid, store, close } = await signUp(baseUrl, id, { name, verifyFrom: verified ? mails : undefined });
   let me: User | null = null;
   const users = new UserRepository({
     store: () => store,
@@ -86,7 +64,7 @@ async function player(id: string, name: string, verified: boolean) {
   });
   me = await users.getUser(id);
   return {
-    uid: user.uid,
+    uid,
     store,
     users,
     me: me!,

@@ -2,24 +2,14 @@ import { describe, expect, test } from 'vitest';
 import type { QuerySpec } from '@puttlark/docstore';
 import type { AuthUser, DocData } from '../contracts';
 import { createAccessRules } from './collectionRules';
+import { authUser } from '../../test/authUsers';
 
 // What the running back end's table does not reach: system administrators, odd stored data and the
 // league queries.
 
-function user(name: string, isSysAdmin = false): AuthUser {
-  return {
-    uid: `auth-${name}`,
-    email: null,
-    emailVerified: true,
-    signInTime: 0,
-    providers: ['password'],
-    isSysAdmin,
-  };
-}
-
-const cre = user('cre');
-const str = user('str');
-const root = user('root', true);
+const cre = authUser('cre');
+const str = authUser('str');
+const root = authUser('root', true);
 
 const league: DocData = {
   id: 'l1',

@@ -2,18 +2,11 @@ import { expect, test } from 'vitest';
 import { Timestamp, type QuerySpec } from '@puttlark/docstore';
 import type { AuthUser, DocData } from '../contracts';
 import { createAccessRules } from './collectionRules';
+import { authUser } from '../../test/authUsers';
 
-const player = (name: string): AuthUser => ({
-  uid: `auth-${name}`,
-  email: null,
-  emailVerified: true,
-  signInTime: 0,
-  providers: ['password'],
-  isSysAdmin: false,
-});
-const pat = player('pat');
-const ann = player('ann');
-const zed = player('zed');
+const pat = authUser('pat');
+const ann = authUser('ann');
+const zed = authUser('zed');
 
 const entry = (id: string, handicap: number | null, extra: DocData = {}): DocData => ({
   userId: id,

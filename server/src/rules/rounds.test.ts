@@ -1,20 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import type { AuthUser, DocData } from '../contracts';
 import { createAccessRules } from './collectionRules';
+import { authUser } from '../../test/authUsers';
 
-function account(name: string): AuthUser {
-  return {
-    uid: `auth-${name}`,
-    email: null,
-    emailVerified: true,
-    signInTime: 0,
-    providers: ['password'],
-    isSysAdmin: false,
-  };
-}
-
-const bob = account('bob');
-const cid = account('cid');
+const bob = authUser('bob');
+const cid = authUser('cid');
 
 // Tournament t1 lets players choose their tee time, t2 does not; Ann and Bob play both, Cid neither.
 // Card s1 of t1 holds Ann's round; Bob's round r-bob was just made for it and is not listed yet.

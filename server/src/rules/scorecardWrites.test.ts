@@ -2,21 +2,11 @@ import { describe, expect, test } from 'vitest';
 import { Timestamp } from '@puttlark/docstore';
 import type { AuthUser, DocData } from '../contracts';
 import { createAccessRules } from './collectionRules';
+import { authUser } from '../../test/authUsers';
 
-function account(name: string): AuthUser {
-  return {
-    uid: `auth-${name}`,
-    email: null,
-    emailVerified: true,
-    signInTime: 0,
-    providers: ['password'],
-    isSysAdmin: false,
-  };
-}
-
-const ann = account('ann');
-const bob = account('bob');
-const eve = account('eve');
+const ann = authUser('ann');
+const bob = authUser('bob');
+const eve = authUser('eve');
 
 // Ann and Bob play card c1; Eve plays card c2 alone; Ann made the empty card c3.
 const docs: Record<string, DocData> = {

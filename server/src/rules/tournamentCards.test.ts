@@ -1,24 +1,14 @@
 import { describe, expect, test } from 'vitest';
 import type { AuthUser, DocData } from '../contracts';
 import { createAccessRules } from './collectionRules';
+import { authUser } from '../../test/authUsers';
 
-function account(name: string, isSysAdmin = false): AuthUser {
-  return {
-    uid: `auth-${name}`,
-    email: null,
-    emailVerified: true,
-    signInTime: 0,
-    providers: ['password'],
-    isSysAdmin,
-  };
-}
-
-const tom = account('tom'); // admin of every tournament
-const ann = account('ann'); // participant
-const bob = account('bob'); // participant, Ann's card mate
-const dee = account('dee'); // participant on another card
-const spe = account('spe'); // follows t1 (it is in his list) without an entry
-const sam = account('sam'); // stranger
+const tom = authUser('tom'); // admin of every tournament
+const ann = authUser('ann'); // participant
+const bob = authUser('bob'); // participant, Ann's card mate
+const dee = authUser('dee'); // participant on another card
+const spe = authUser('spe'); // follows t1 (it is in his list) without an entry
+const sam = authUser('sam'); // stranger
 
 const players = { 'u-ann': {}, 'u-bob': {}, 'u-dee': {} };
 const tournament = (extra: DocData = {}): DocData => ({

@@ -3,20 +3,11 @@ import type { AuthUser, DocData } from '../contracts';
 import type { WriteContext } from './accessRules';
 import { createAccessRules } from './collectionRules';
 import { isMigrationMessage } from './tournamentMigration';
+import { authUser } from '../../test/authUsers';
 
-function account(name: string): AuthUser {
-  return {
-    uid: `auth-${name}`,
-    email: null,
-    emailVerified: true,
-    signInTime: 0,
-    providers: ['password'],
-    isSysAdmin: false,
-  };
-}
-const ann = account('ann'); // runs the older container
-const bob = account('bob'); // played in it
-const cid = account('cid'); // neither
+const ann = authUser('ann'); // runs the older container
+const bob = authUser('bob'); // played in it
+const cid = authUser('cid'); // neither
 
 // Event e1 of Ann's container "old" is not a tournament yet; e2 already is.
 const game = (sideId: string) => ({

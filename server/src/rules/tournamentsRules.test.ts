@@ -4,23 +4,13 @@ import type { AuthUser, DocData } from '../contracts';
 import type { RuleContext } from './accessRules';
 import { createAccessRules } from './collectionRules';
 import { mayPostInTournamentRoom } from './tournamentsRules';
+import { authUser } from '../../test/authUsers';
 
-function user(name: string, isSysAdmin = false): AuthUser {
-  return {
-    uid: `auth-${name}`,
-    email: null,
-    emailVerified: true,
-    signInTime: 0,
-    providers: ['password'],
-    isSysAdmin,
-  };
-}
-
-const tess = user('tess'); // creator
-const tom = user('tom'); // admin
-const pat = user('pat'); // participant
-const sam = user('sam'); // stranger
-const root = user('root', true);
+const tess = authUser('tess'); // creator
+const tom = authUser('tom'); // admin
+const pat = authUser('pat'); // participant
+const sam = authUser('sam'); // stranger
+const root = authUser('root', true);
 
 const entry = (id: string, extra: DocData = {}): DocData => ({
   userId: id,

@@ -5,7 +5,6 @@ import {
   DocStoreError,
   encodeDocText,
   idOf,
-  indexName,
   keepEncoding,
   STALE_COMMIT,
   planOrRefuse,
@@ -15,7 +14,6 @@ import {
   type IndexOptions,
   type IndexSpec,
   type KeyRange,
-  type QueryPlan,
   type QuerySpec,
   type StorageBackend,
   type StoredDoc,
@@ -28,10 +26,11 @@ import {
   DAY_MS,
   docOf,
   keysOf,
+  OpenIndexes,
   OWN_INDEX,
-  OWN_INDEX_NAME,
+  entryChanges,
+  wantedIndexes,
   RecentDocuments,
-  sameIndexedValues,
   queryByPlan,
   WRITE_KEY_DAYS,
   type DocRow,
@@ -110,8 +109,7 @@ const SCHEMA = `
  */
 export class PgStorage implements StorageBackend {
   private readonly db: SyncPg;
-  private readonly indexes: Index[] = [];
-  private readonly byCollectionId = new Map<string, Index[]>();
+  private readonly indexes = new OpenIndexes();
   private readonly options: IndexOptions;
   private keyedCommits = 0;
   /** Documents read or written lately: a phone writing hole after hole reads its round once. */
@@ -214,8 +212,7 @@ export class PgStorage implements StorageBackend {
    * and drops those no longer declared.
    */
   private openIndexes(specs: readonly IndexSpec[]): void {
-    const wanted = new Map<string, IndexSpec | null>([[OWN_INDEX_NAME, null]]);
-    for (const spec of specs) wanted.set(indexName(spec), spec);
+    const wanted = wantedIndexes(specs);
     const names = [...wanted.keys()];
     const [, , , rows] = this.db.run(
       [
@@ -238,13 +235,7 @@ export class PgStorage implements StorageBackend {
         ix = spec === null ? OWN_INDEX : next++;
         fresh.push({ ix, spec });
       }
-      const index = { ix, spec };
-      this.indexes.push(index);
-      if (spec) {
-        const list = this.byCollectionId.get(spec.collection) ?? [];
-        list.push(index);
-        this.byCollectionId.set(spec.collection, list);
-      }
+      this.indexes.add({ ix, spec });
     }
     if (fresh.length > 0) this.fill(fresh, wanted);
   }
@@ -286,40 +277,26 @@ export class PgStorage implements StorageBackend {
     );
   }
 
-  private indexesOf(path: string): Index[] {
-    return [this.indexes[0], ...(this.byCollectionId.get(idOf(collectionOf(path))) ?? [])];
-  }
-
   private entryStatements(change: Change, out: Statement[]): void {
-    for (const index of this.indexesOf(change.path)) {
-      // Most writes (a hole's score) change no indexed field: their keys stay as they are.
-      if (change.before && change.after && sameIndexedValues(index, change.before, change.after)) continue;
-      const was = keysOf(index, change.before);
-      const now = keysOf(index, change.after);
-      for (const [hex, key] of was) {
-        if (!now.has(hex)) {
-          out.push({ sql: 'DELETE FROM index_entries WHERE ix = $1 AND key = $2', params: [index.ix, key] });
-        }
-      }
-      for (const [hex, key] of now) {
-        if (!was.has(hex)) {
-          out.push({
-            sql: `INSERT INTO index_entries (ix, key, path) VALUES ($1, $2, $3)
+    entryChanges(
+      this.indexes,
+      change,
+      (ix, key) =>
+        out.push({ sql: 'DELETE FROM index_entries WHERE ix = $1 AND key = $2', params: [ix, key] }),
+      (ix, key) =>
+        out.push({
+          sql: `INSERT INTO index_entries (ix, key, path) VALUES ($1, $2, $3)
                   ON CONFLICT (ix, key) DO UPDATE SET path = excluded.path`,
-            params: [index.ix, key, change.path],
-          });
-        }
-      }
-    }
+          params: [ix, key, change.path],
+        }),
+    );
   }
 
   get(path: string): StoredDoc | null {
-    const kept = this.recent.get(path);
-    if (kept !== undefined) return kept;
-    const [row] = this.db.query(`SELECT ${DOC_COLUMNS} FROM documents WHERE path = $1`, [path]);
-    const doc = row ? docOfRow(row) : null;
-    this.recent.remember(path, doc);
-    return doc;
+    return this.recent.read(path, () => {
+      const [row] = this.db.query(`SELECT ${DOC_COLUMNS} FROM documents WHERE path = $1`, [path]);
+      return row ? docOfRow(row) : null;
+    });
   }
 
   /** Drops what is kept of documents another node changed. */
@@ -332,14 +309,14 @@ export class PgStorage implements StorageBackend {
       options: this.options,
       get: (path) => this.get(path),
       read: (ix, range, direction, limit) => this.read(ix, range, direction, limit),
-      ixOf: (plan) => this.ixOf(plan),
+      ixOf: (plan) => this.indexes.ixOf(plan),
     });
   }
 
   count(spec: QuerySpec): number {
     const plan = planOrRefuse(spec, this.options);
     if (!plan || plan.ids || !plan.exact) return this.query(spec).length;
-    const ix = this.ixOf(plan);
+    const ix = this.indexes.ixOf(plan);
     const rows = this.db.run(
       plan.ranges.map((range) => ({
         sql: 'SELECT COUNT(*) AS n FROM index_entries WHERE ix = $1 AND key >= $2 AND key < $3',
@@ -347,10 +324,6 @@ export class PgStorage implements StorageBackend {
       })),
     );
     return rows.reduce((n, r) => n + Number(r[0].n), 0);
-  }
-
-  private ixOf(plan: QueryPlan): number {
-    return plan.index ? this.indexes.find((i) => i.spec === plan.index)!.ix : OWN_INDEX;
   }
 
   private read(ix: number, range: KeyRange, direction: 'asc' | 'desc', limit?: number): StoredDoc[] {

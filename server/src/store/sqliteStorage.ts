@@ -4,7 +4,6 @@ import {
   collectionOf,
   collectionRange,
   idOf,
-  indexName,
   planOrRefuse,
   Timestamp,
   type Change,
@@ -12,7 +11,6 @@ import {
   type IndexOptions,
   type IndexSpec,
   type KeyRange,
-  type QueryPlan,
   type QuerySpec,
   type StorageBackend,
   type StoredDoc,
@@ -23,10 +21,11 @@ import {
   DAY_MS,
   docOf,
   keysOf,
+  OpenIndexes,
   OWN_INDEX,
-  OWN_INDEX_NAME,
+  entryChanges,
+  wantedIndexes,
   RecentDocuments,
-  sameIndexedValues,
   queryByPlan,
   WRITE_KEY_DAYS,
   type Index,
@@ -49,8 +48,7 @@ interface Row {
  */
 export class SqliteStorage implements StorageBackend {
   private readonly db: Database.Database;
-  private readonly indexes: Index[] = [];
-  private readonly byCollectionId = new Map<string, Index[]>();
+  private readonly indexes = new OpenIndexes();
   private readonly selectDoc: Database.Statement<[string], Row>;
   private readonly selectRange: Record<
     'asc' | 'desc',
@@ -179,8 +177,7 @@ export class SqliteStorage implements StorageBackend {
         (r) => [r.name, r.ix],
       ),
     );
-    const wanted = new Map<string, IndexSpec | null>([[OWN_INDEX_NAME, null]]);
-    for (const spec of specs) wanted.set(indexName(spec), spec);
+    const wanted = wantedIndexes(specs);
     const fresh: Index[] = [];
     this.db.transaction(() => {
       for (const [name, ix] of known) {
@@ -197,13 +194,7 @@ export class SqliteStorage implements StorageBackend {
           this.db.prepare('INSERT INTO store_indexes (ix, name) VALUES (?, ?)').run(ix, name);
           fresh.push({ ix, spec });
         }
-        const index = { ix, spec };
-        this.indexes.push(index);
-        if (spec) {
-          const list = this.byCollectionId.get(spec.collection) ?? [];
-          list.push(index);
-          this.byCollectionId.set(spec.collection, list);
-        }
+        this.indexes.add({ ix, spec });
       }
       if (fresh.length > 0) this.fill(fresh);
     })();
@@ -228,28 +219,20 @@ export class SqliteStorage implements StorageBackend {
     }
   }
 
-  private indexesOf(path: string): Index[] {
-    return [this.indexes[0], ...(this.byCollectionId.get(idOf(collectionOf(path))) ?? [])];
-  }
-
   private updateEntries(change: Change): void {
-    for (const index of this.indexesOf(change.path)) {
-      // Most writes (a hole's score) change no indexed field: their keys stay as they are.
-      if (change.before && change.after && sameIndexedValues(index, change.before, change.after)) continue;
-      const was = keysOf(index, change.before);
-      const now = keysOf(index, change.after);
-      for (const [hex, key] of was) if (!now.has(hex)) this.removeEntry.run(index.ix, key);
-      for (const [hex, key] of now) if (!was.has(hex)) this.addEntry.run(index.ix, key, change.path);
-    }
+    entryChanges(
+      this.indexes,
+      change,
+      (ix, key) => this.removeEntry.run(ix, key),
+      (ix, key) => this.addEntry.run(ix, key, change.path),
+    );
   }
 
   get(path: string): StoredDoc | null {
-    const kept = this.recent.get(path);
-    if (kept !== undefined) return kept;
-    const row = this.selectDoc.get(path);
-    const doc = row ? docOf(row) : null;
-    this.recent.remember(path, doc);
-    return doc;
+    return this.recent.read(path, () => {
+      const row = this.selectDoc.get(path);
+      return row ? docOf(row) : null;
+    });
   }
 
   query(spec: QuerySpec): StoredDoc[] {
@@ -257,14 +240,14 @@ export class SqliteStorage implements StorageBackend {
       options: this.options,
       get: (path) => this.get(path),
       read: (ix, range, direction, limit) => this.read(ix, range, direction, limit),
-      ixOf: (plan) => this.ixOf(plan),
+      ixOf: (plan) => this.indexes.ixOf(plan),
     });
   }
 
   count(spec: QuerySpec): number {
     const plan = planOrRefuse(spec, this.options);
     if (!plan || plan.ids || !plan.exact) return this.query(spec).length;
-    const ix = this.ixOf(plan);
+    const ix = this.indexes.ixOf(plan);
     let n = 0;
     for (const range of plan.ranges) n += this.countRange.get(ix, bytes(range.lower), bytes(range.upper))!.n;
     return n;
@@ -278,12 +261,10 @@ export class SqliteStorage implements StorageBackend {
     const stmt = this.selectRange[plan.direction];
     const rows = this.db
       .prepare(`EXPLAIN QUERY PLAN ${stmt.source}`)
-      .all(this.ixOf(plan), bytes(range.lower), bytes(range.upper), spec.limit ?? -1) as { detail: string }[];
+      .all(this.indexes.ixOf(plan), bytes(range.lower), bytes(range.upper), spec.limit ?? -1) as {
+      detail: string;
+    }[];
     return rows.map((r) => r.detail);
-  }
-
-  private ixOf(plan: QueryPlan): number {
-    return plan.index ? this.indexes.find((i) => i.spec === plan.index)!.ix : OWN_INDEX;
   }
 
   private read(ix: number, range: KeyRange, direction: 'asc' | 'desc', limit?: number): StoredDoc[] {

@@ -1,6 +1,9 @@
-// What the SQLite and PostgreSQL storages share: the stored row's reading, index keys, the
-// cache of recently read documents and how a query plan is read.
+// What the SQLite and PostgreSQL storages share: the stored row's reading, index keys and their
+// changes, the cache of recently read documents and how a query plan is read.
 import {
+  idOf,
+  indexName,
+  type Change,
   collectionOf,
   collectionRange,
   matchesQuery,
@@ -36,6 +39,54 @@ export const OWN_INDEX_NAME = '(documents by id)';
 export interface Index {
   ix: number;
   spec: IndexSpec | null;
+}
+
+/** The index names to keep, the documents-by-id index first, with their specs. */
+export function wantedIndexes(specs: readonly IndexSpec[]): Map<string, IndexSpec | null> {
+  const wanted = new Map<string, IndexSpec | null>([[OWN_INDEX_NAME, null]]);
+  for (const spec of specs) wanted.set(indexName(spec), spec);
+  return wanted;
+}
+
+/** The open indexes, each collection's found by its id. */
+export class OpenIndexes {
+  private readonly all: Index[] = [];
+  private readonly byCollectionId = new Map<string, Index[]>();
+
+  /** Added in the order of `wantedIndexes`, the documents-by-id index first. */
+  add(index: Index): void {
+    this.all.push(index);
+    if (!index.spec) return;
+    const list = this.byCollectionId.get(index.spec.collection) ?? [];
+    list.push(index);
+    this.byCollectionId.set(index.spec.collection, list);
+  }
+
+  /** The indexes a document at the path has entries in. */
+  of(path: string): Index[] {
+    return [this.all[0], ...(this.byCollectionId.get(idOf(collectionOf(path))) ?? [])];
+  }
+
+  ixOf(plan: QueryPlan): number {
+    return plan.index ? this.all.find((i) => i.spec === plan.index)!.ix : OWN_INDEX;
+  }
+}
+
+/** The index entries a change takes away and the ones it adds. */
+export function entryChanges(
+  indexes: OpenIndexes,
+  change: Change,
+  removed: (ix: number, key: Buffer) => void,
+  added: (ix: number, key: Buffer) => void,
+): void {
+  for (const index of indexes.of(change.path)) {
+    // Most writes (a hole's score) change no indexed field: their keys stay as they are.
+    if (change.before && change.after && sameIndexedValues(index, change.before, change.after)) continue;
+    const was = keysOf(index, change.before);
+    const now = keysOf(index, change.after);
+    for (const [hex, key] of was) if (!now.has(hex)) removed(index.ix, key);
+    for (const [hex, key] of now) if (!was.has(hex)) added(index.ix, key);
+  }
 }
 
 /** A documents row; PostgreSQL gives its BIGINT columns as text. */
@@ -95,6 +146,15 @@ export class RecentDocuments {
       this.docs.set(path, kept);
     }
     return kept;
+  }
+
+  /** The kept document, else the one `load` reads, kept from now on. */
+  read(path: string, load: () => StoredDoc | null): StoredDoc | null {
+    const kept = this.get(path);
+    if (kept !== undefined) return kept;
+    const doc = load();
+    this.remember(path, doc);
+    return doc;
   }
 
   remember(path: string, doc: StoredDoc | null): void {

@@ -1,19 +1,18 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import type { DocData } from '@puttlark/docstore';
-import { ChatRepository } from '../../chat/ChatRepository';
 import { RoundRepository } from '../../round/RoundRepository';
 import { League } from '../../league/League';
 import { LeagueAccount } from '../../league/LeagueAccount';
 import { MemoryClipboard } from '../../platform/clipboard';
-import { TournamentRepository } from '../../tournament/TournamentRepository';
 import type { User } from '../../user/User';
 import { UserRepository } from '../../user/UserRepository';
+import { tournamentRepository } from '../../../test/phoneRepositories';
 import {
-  memoryAccountClient,
-  newUserDoc,
+  entryDoc,
   noRounds,
-  sessionStore,
+  placeholderDoc,
+  signUp,
   startRealServer,
   type Mail,
   type RealServer,
@@ -27,26 +26,8 @@ import { joinLeague, type JoinDeps } from './JoinFlows';
 let server: RealServer;
 const mails: Mail[] = [];
 
-const entry = (id: string, name: string, tournamentHandicap: number | null = null): DocData => ({
-  userId: id,
-  displayName: name,
-  tournamentHandicap,
-  feesPaid: 0,
-  paidOut: 0,
-  dnf: false,
-  extraPoints: 0,
-});
-const placeholder = (name: string, extra: DocData = {}): DocData => ({
-  authId: null,
-  name,
-  pendingEmail: null,
-  createDate: 1,
-  handicap: 20,
-  creatorId: 'org',
-  tournamentIdsV2: [],
-  leagueIds: [],
-  ...extra,
-});
+const entry = (id: string, name: string): DocData =>
+  entryDoc(id, { displayName: name, tournamentHandicap: null });
 const league = (id: string, code: string, players: Record<string, DocData>): DocData => ({
   id,
   name: id,
@@ -60,10 +41,10 @@ const seeded: Record<string, DocData> = {
   'leagues/winter': league('winter', 'WINTER', { chris: entry('chris', 'Chris Lee') }),
   'leagues/summer': league('summer', 'SUMMER', { dana: entry('dana', 'Dana Roe') }),
   'leagues/spring': league('spring', 'SPRING', { eli: entry('eli', 'Eli Wu') }),
-  'users/chris': placeholder('Chris Lee', { pendingEmail: 'chris@example.com', leagueIds: ['winter'] }),
-  'users/dana': placeholder('Dana Roe', { leagueIds: ['summer'] }),
-  'users/eli': placeholder('Eli Wu', { leagueIds: ['spring'] }),
-  'users/watcher': placeholder('Wat Cher', { leagueIds: ['winter'] }),
+  'users/chris': placeholderDoc('Chris Lee', { pendingEmail: 'chris@example.com', leagueIds: ['winter'] }),
+  'users/dana': placeholderDoc('Dana Roe', { leagueIds: ['summer'] }),
+  'users/eli': placeholderDoc('Eli Wu', { leagueIds: ['spring'] }),
+  'users/watcher': placeholderDoc('Wat Cher', { leagueIds: ['winter'] }),
   'tournamentsV2/open': {
     id: 'open',
     name: 'Open',
@@ -89,15 +70,11 @@ afterAll(async () => {
 
 /** A signed-up player's phone, his users document made under a known id. */
 async function phone(id: string, name: string, { email = `${id}@example.com`, verified = false } = {}) {
-  const client = memoryAccountClient(server.baseUrl);
-  const { store, close } = sessionStore(server.baseUrl, client);
-  const { user: account } = await client.createUserWithPassword(email, 'secret1');
-  if (verified) {
-    const link = mails.find((m) => m.to === email && m.link.includes('/auth/verify'))!.link;
-    await fetch(`${server.baseUrl}/auth/verify?code=${new URL(link).searchParams.get('code')}`);
-    await client.reload();
-  }
-  await store.doc(`users/${id}`).set(newUserDoc(account.uid, name));
+  const { uid, store, close } = await signUp(server.baseUrl, id, {
+    name,
+    email,
+    verifyFrom: verified ? mails : undefined,
+  });
   let me: User | null = null;
   let rounds: RoundRepository | null = null;
   const users = new UserRepository({
@@ -105,7 +82,7 @@ async function phone(id: string, name: string, { email = `${id}@example.com`, ve
     rounds: () => rounds ?? noRounds,
     me: () => me,
     refreshMe: async () => {
-      me = await users.getUserFromAuthId(account.uid);
+      me = await users.getUserFromAuthId(uid);
     },
   });
   me = await users.getUser(id);
@@ -115,18 +92,9 @@ async function phone(id: string, name: string, { email = `${id}@example.com`, ve
     courses: { getCourse: async () => null },
     currentUserId: () => id,
   });
-  const tournaments = new TournamentRepository({
-    store: () => store,
-    users,
-    rounds,
-    chat: new ChatRepository(() => store),
-    buildTournamentDynamicLink: async () => null,
-    logEvent: async () => true,
-    currentUserId: () => id,
-    onStartedError: () => {},
-  });
+  const tournaments = tournamentRepository(store, id, { users, rounds });
   return {
-    uid: account.uid,
+    uid,
     store,
     users,
     rounds,

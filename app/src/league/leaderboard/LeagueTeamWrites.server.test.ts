@@ -1,12 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { DocData, DocStore } from '@puttlark/docstore';
-import {
-  memoryAccountClient,
-  newUserDoc,
-  sessionStore,
-  startRealServer,
-  type RealServer,
-} from '../../../test/realServer';
+import { entryDoc, signUp, startRealServer, type RealServer } from '../../../test/realServer';
 import { Team } from '../../tournament/teams/Team';
 import { League } from '../League';
 import { LeagueRepository } from '../LeagueRepository';
@@ -21,15 +15,6 @@ type Who = 'cre' | 'adm' | 'sys' | 'pla' | 'str';
 const people: Who[] = ['cre', 'adm', 'sys', 'pla', 'str'];
 const ADMIN_CODE = 'fairway-bunker-9';
 
-const entry = (id: string, name = id): DocData => ({
-  userId: id,
-  displayName: name,
-  tournamentHandicap: 10,
-  feesPaid: 0,
-  paidOut: 0,
-  dnf: false,
-  extraPoints: 0,
-});
 const teamMap = (id: string, userIds: string[], createDate: number) =>
   new Team({ id, name: id, userIds: new Set(userIds), createDate: new Date(createDate) }).toMap();
 
@@ -40,7 +25,7 @@ const leagueDoc = (id: string): DocData => ({
   name: 'Winter',
   inviteCode: 'LEAGUE',
   tournamentIds: [],
-  users: { pla: entry('pla'), c: entry('c', 'Cy') },
+  users: { pla: entryDoc('pla'), c: entryDoc('c', { displayName: 'Cy' }) },
   teamScoring: {
     type: 'TeamSum',
     numRoundsToUse: null,
@@ -89,11 +74,8 @@ beforeAll(async () => {
     settings: { sysAdminCode: ADMIN_CODE },
   });
   for (const who of people) {
-    const client = memoryAccountClient(server.baseUrl);
-    const phone = sessionStore(server.baseUrl, client);
-    const { user } = await client.createUserWithPassword(`${who}@example.com`, 'secret1');
-    await phone.store.doc(`users/${who}`).set(newUserDoc(user.uid, who));
-    if (who === 'sys') expect(await client.enterAdminCode(ADMIN_CODE)).toBe(true);
+    const phone = await signUp(server.baseUrl, who);
+    if (who === 'sys') expect(await phone.client.enterAdminCode(ADMIN_CODE)).toBe(true);
     const leagues = new LeagueRepository({
       store: () => phone.store,
       tournaments: { getTournamentMeta: async () => null, deleteTournament: async () => {} },

@@ -23,6 +23,13 @@ export abstract class LeagueScoring {
 
   abstract readonly type: LeagueScoringType;
 
+  /** A scoring of the class, read from its stored map. */
+  static fromMap<T extends LeagueScoring>(this: new () => T, map: StoredMap): T {
+    const scoring = new this();
+    scoring.readMap(map);
+    return scoring;
+  }
+
   protected readMap(map: StoredMap): void {
     const stored = map.numRoundsToUse;
     if (stored != null && !Number.isInteger(stored)) {
@@ -51,12 +58,6 @@ export abstract class LeagueScoring {
 export class IndividualSumScoring extends LeagueScoring {
   readonly type = LeagueScoringType.IndividualSum;
 
-  static fromMap(map: StoredMap): IndividualSumScoring {
-    const scoring = new IndividualSumScoring();
-    scoring.readMap(map);
-    return scoring;
-  }
-
   buildOverallLeaderboard(league: League): LeagueLeaderboard {
     return LeagueSumOrAverageLeaderboardCalculator.buildOverallLeaderboard(league, this);
   }
@@ -64,12 +65,6 @@ export class IndividualSumScoring extends LeagueScoring {
 
 export class IndividualAverageScoring extends LeagueScoring {
   readonly type = LeagueScoringType.IndividualAverage;
-
-  static fromMap(map: StoredMap): IndividualAverageScoring {
-    const scoring = new IndividualAverageScoring();
-    scoring.readMap(map);
-    return scoring;
-  }
 
   buildOverallLeaderboard(league: League): LeagueLeaderboard {
     return LeagueSumOrAverageLeaderboardCalculator.buildOverallLeaderboard(league, this, { isAverage: true });
@@ -116,12 +111,10 @@ export class IndividualFedexPointsScoring extends LeagueScoring implements Point
   /** An event without an individual format gives each player his team's result. */
   includeTeamResults = false;
 
-  static fromMap(map: StoredMap): IndividualFedexPointsScoring {
-    const scoring = new IndividualFedexPointsScoring();
-    scoring.readMap(map);
-    readPoints(scoring, map);
-    scoring.includeTeamResults = FirestoreUtils.parseBool(map.includeTeamResults) ?? false;
-    return scoring;
+  protected override readMap(map: StoredMap): void {
+    super.readMap(map);
+    readPoints(this, map);
+    this.includeTeamResults = FirestoreUtils.parseBool(map.includeTeamResults) ?? false;
   }
 
   override toMap(): Record<string, unknown> {
@@ -174,12 +167,6 @@ export abstract class TeamLeagueScoring extends LeagueScoring {
 export class TeamSumScoring extends TeamLeagueScoring {
   readonly type = LeagueScoringType.TeamSum;
 
-  static fromMap(map: StoredMap): TeamSumScoring {
-    const scoring = new TeamSumScoring();
-    scoring.readMap(map);
-    return scoring;
-  }
-
   buildOverallLeaderboard(league: League): LeagueLeaderboard {
     return LeagueSumOrAverageLeaderboardCalculator.buildOverallLeaderboard(league, this);
   }
@@ -188,12 +175,6 @@ export class TeamSumScoring extends TeamLeagueScoring {
 /** A team's season total is the average of its best event totals. */
 export class TeamAverageScoring extends TeamLeagueScoring {
   readonly type = LeagueScoringType.TeamAverage;
-
-  static fromMap(map: StoredMap): TeamAverageScoring {
-    const scoring = new TeamAverageScoring();
-    scoring.readMap(map);
-    return scoring;
-  }
 
   buildOverallLeaderboard(league: League): LeagueLeaderboard {
     return LeagueSumOrAverageLeaderboardCalculator.buildOverallLeaderboard(league, this, { isAverage: true });
@@ -206,11 +187,9 @@ export class TeamFedexPointsScoring extends TeamLeagueScoring implements PointsS
   eventsPointsDistribution = new Map<string, PointsDistribution>();
   averageTies = true;
 
-  static fromMap(map: StoredMap): TeamFedexPointsScoring {
-    const scoring = new TeamFedexPointsScoring();
-    scoring.readMap(map);
-    readPoints(scoring, map);
-    return scoring;
+  protected override readMap(map: StoredMap): void {
+    super.readMap(map);
+    readPoints(this, map);
   }
 
   override toMap(): Record<string, unknown> {
@@ -222,6 +201,8 @@ export class TeamFedexPointsScoring extends TeamLeagueScoring implements PointsS
   }
 }
 
+type ScoringClass = { fromMap(map: StoredMap): LeagueScoring; new (): LeagueScoring };
+
 const classes = {
   [LeagueScoringType.IndividualSum]: IndividualSumScoring,
   [LeagueScoringType.IndividualAverage]: IndividualAverageScoring,
@@ -229,13 +210,13 @@ const classes = {
   [LeagueScoringType.TeamSum]: TeamSumScoring,
   [LeagueScoringType.TeamAverage]: TeamAverageScoring,
   [LeagueScoringType.TeamFedexPoints]: TeamFedexPointsScoring,
-} satisfies Record<LeagueScoringType, { fromMap(map: StoredMap): LeagueScoring; new (): LeagueScoring }>;
+} satisfies Record<LeagueScoringType, ScoringClass>;
 
 /** The scoring of a type: its defaults without a map, else read from the stored map. */
 export function createLeagueScoring(
   type: LeagueScoringType,
   { map }: { map?: StoredMap | null } = {},
 ): LeagueScoring {
-  const scoringClass = classes[type];
+  const scoringClass: ScoringClass = classes[type];
   return map ? scoringClass.fromMap(map) : new scoringClass();
 }

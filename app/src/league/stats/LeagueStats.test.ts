@@ -1,5 +1,14 @@
 import { describe, expect, test } from 'vitest';
 import { BestWorstTotal, LeagueStats, Streak, UserLeagueStats } from './LeagueStats';
+import {
+  COMBINED_KEYS,
+  GROSS_TYPE_KEYS,
+  LATE_TOTAL_KEYS,
+  NET_TYPE_KEYS,
+  ROUND_SCORE_KEYS,
+  STREAK_KEYS,
+  WIN_KEYS,
+} from '../../../test/leagueStatsKeys';
 
 describe('LeagueStats stored form', () => {
   test('an empty map reads as empty statistics and writes back empty', () => {
@@ -48,44 +57,13 @@ describe('LeagueStats stored form', () => {
     const streak = { count: 3, isOngoing: true };
     const keys = [
       'userId',
-      'bestGrossCombinedRoundScore',
-      'bestNetCombinedRoundScore',
-      'worstGrossCombinedRoundScore',
-      'worstNetCombinedRoundScore',
-      'grossRoundScore',
-      'netRoundScore',
-      'grossFront9RoundScore',
-      'netFront9RoundScore',
-      'grossBack9RoundScore',
-      'netBack9RoundScore',
-      'grossAlbatrosses',
-      'grossEagles',
-      'grossBirdies',
-      'grossPars',
-      'grossBogeys',
-      'grossDoubleBogeys',
-      'grossTriple',
-      'netAlbatrosses',
-      'netEagles',
-      'netBirdies',
-      'netPars',
-      'netBogeys',
-      'netDoubleBogeys',
-      'netTripleBogeysOrWorse',
-      'longestGrossBirdieStreak',
-      'longestGrossParStreak',
-      'longestGrossBogeyStreak',
-      'longestNetBirdieStreak',
-      'longestNetParStreak',
-      'longestNetBogeyStreak',
-      'ctpWins',
-      'longestDriveWins',
-      'putts',
-      'girs',
-      'firs',
-      'individualPlacing',
-      'individualGrossSkins',
-      'individualNetSkins',
+      ...COMBINED_KEYS,
+      ...ROUND_SCORE_KEYS,
+      ...GROSS_TYPE_KEYS,
+      ...NET_TYPE_KEYS,
+      ...STREAK_KEYS,
+      ...WIN_KEYS,
+      ...LATE_TOTAL_KEYS,
     ];
     const stored: Record<string, unknown> = {};
     // Read from a map in reverse order, so the written order comes from the writer alone.

@@ -24,6 +24,7 @@ import { LeagueLeaderboardUtils } from '../LeagueLeaderboardUtils';
 import { IndividualSumScoring } from '../scoring/LeagueScoring';
 import { LeagueStats } from './LeagueStats';
 import { LeagueStatsUtils, type LeagueStatsWriter } from './LeagueStatsUtils';
+import { GROSS_TYPE_KEYS, NET_TYPE_KEYS } from '../../../test/leagueStatsKeys';
 
 beforeEach(() => signIn(null));
 afterEach(() => TournamentAccount.reset());
@@ -375,26 +376,7 @@ describe('One event worked by hand', () => {
     Object.fromEntries(Array.from({ length: 18 }, (_, i) => [String(i + 1), 4 + (changes[i + 1] ?? 0)]));
   const one = (v: number) => acc(v, v, v, 1);
   const types = (values: number[], prefix: 'gross' | 'net') => {
-    const keys =
-      prefix === 'gross'
-        ? [
-            'grossAlbatrosses',
-            'grossEagles',
-            'grossBirdies',
-            'grossPars',
-            'grossBogeys',
-            'grossDoubleBogeys',
-            'grossTriple',
-          ]
-        : [
-            'netAlbatrosses',
-            'netEagles',
-            'netBirdies',
-            'netPars',
-            'netBogeys',
-            'netDoubleBogeys',
-            'netTripleBogeysOrWorse',
-          ];
+    const keys = prefix === 'gross' ? GROSS_TYPE_KEYS : NET_TYPE_KEYS;
     return Object.fromEntries(keys.map((k, i) => [k, one(values[i])]));
   };
   const streaks = (prefix: 'Gross' | 'Net', [birdie, par, bogey]: [number, boolean][]) => ({

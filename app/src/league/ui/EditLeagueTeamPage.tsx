@@ -23,7 +23,7 @@ import { InfoDialog } from '../../common/dialogs/InfoDialog';
 import { OverflowMenu } from '../../common/views/OverflowMenu';
 import { primaryColor } from '../../common/views/viewColors';
 import { getHandicapDisplayString } from '../../handicap/HandicapUtils';
-import { useLongPress } from '../../chat/useLongPress';
+import { useLongPress } from '../../common/useLongPress';
 import { useServices } from '../../main/ServicesContext';
 import { ContextUtils } from '../../navigation/ContextUtils';
 import { useRouteContext } from '../../navigation/RouteContext';
@@ -38,6 +38,7 @@ import { ChooseUsersForLeagueTeamPage } from './ChooseUsersForLeagueTeamPage';
 
 const ADMIN_HELP =
   'To change the team name, tap the team name.\n\n\nTo remove a team member, tap on their name.\n\n\nTo delete this team, go back to the previous screen and long press on the team name.\n\n\n    ';
+const LONG_PRESS_MS = 500;
 const PLAYER_HELP = 'To make changes to the team, contact your tournament admin.\n    ';
 
 /**
@@ -125,7 +126,7 @@ function TeamUserRow({
   onTap: () => void;
   onLongPress: (() => void) | null;
 }) {
-  const press = useLongPress(onLongPress);
+  const press = useLongPress(onLongPress, LONG_PRESS_MS);
   return (
     <IonItem
       button

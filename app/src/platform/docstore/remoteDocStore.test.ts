@@ -67,6 +67,28 @@ function client(
 
 const online = (store: RemoteDocStore) => until(() => store.connectionState === 'online');
 
+/** Cuts the network and waits until the store has noticed. */
+async function goOffline(store: RemoteDocStore): Promise<void> {
+  net.cut();
+  await until(() => store.connectionState !== 'online');
+}
+
+/** A listener on `path`, once it has had its first snapshot. */
+async function listening(store: RemoteDocStore, path: string) {
+  const rec = recordDoc(store, path);
+  await until(() => rec.seen.length === 1);
+  return rec;
+}
+
+/** An online phone listening to locked/x (v 1), a document the server refuses every write to. */
+async function lockedDocInView() {
+  server.engine.commit([{ op: 'set', path: 'locked/x', data: { v: 1 } }]);
+  server.lockedCollections.add('locked');
+  const store = client();
+  await online(store);
+  return { store, rec: await listening(store, 'locked/x') };
+}
+
 /** Sockets from `factory` that lose the answers `lose` picks on their way back. */
 function losing(factory: SocketFactory, lose: (frame: string) => boolean): SocketFactory {
   return () => {
@@ -115,8 +137,7 @@ describe('offline reads', () => {
     await store.doc('users/gone').get();
     await userRounds().get();
 
-    net.cut();
-    await until(() => store.connectionState !== 'online');
+    await goOffline(store);
     void store.doc('users/u1').update({ handicap: 10.5 });
     void store.doc('rounds/r3').set({ userId: 'u1', date: 5 });
     void store.doc('rounds/r2').delete();
@@ -137,8 +158,7 @@ describe('offline reads', () => {
     });
 
     // A new listener answers from the same copy.
-    const rec = recordDoc(store, 'users/u1');
-    await until(() => rec.seen.length === 1);
+    const rec = await listening(store, 'users/u1');
     expect(rec.seen[0]).toEqual({ data: { name: 'Ann', handicap: 10.5 }, pending: true, fromCache: true });
     rec.stop();
   });
@@ -148,11 +168,9 @@ describe('queued writes', () => {
   test('land in order after reconnecting, nothing lost, and listeners end on the confirmed state', async () => {
     const store = client();
     await online(store);
-    const rec = recordDoc(store, 'c/a');
-    await until(() => rec.seen.length === 1);
+    const rec = await listening(store, 'c/a');
 
-    net.cut();
-    await until(() => store.connectionState !== 'online');
+    await goOffline(store);
     const writes = [
       store.doc('c/a').set({ n: 1 }),
       store.doc('c/a').update({ n: 2, log: arrayUnion('first') }),
@@ -222,8 +240,7 @@ describe('queued writes', () => {
     });
     open.push(store);
     await online(store);
-    const rec = recordDoc(store, 'rounds/live');
-    await until(() => rec.seen.length === 1);
+    const rec = await listening(store, 'rounds/live');
 
     void store.doc('rounds/live').update({ 'holeScoresV2.2': 5 });
     await until(() => server.writeLog.length === 1);
@@ -239,8 +256,7 @@ describe('queued writes', () => {
   test('a write shows at once as pending, then as confirmed', async () => {
     const store = client();
     await online(store);
-    const rec = recordDoc(store, 'c/p');
-    await until(() => rec.seen.length === 1);
+    const rec = await listening(store, 'c/p');
     await store.doc('c/p').set({ v: 1 });
     await until(() => rec.seen.at(-1)?.pending === false);
     expect(rec.seen).toEqual([
@@ -255,8 +271,7 @@ describe('queued writes', () => {
     await online(store);
     await store.doc('users/u1').get();
     await store.doc('users/u1').update({ 'stats.rounds': 3 });
-    net.cut();
-    await until(() => store.connectionState !== 'online');
+    await goOffline(store);
     const snap = await store.doc('users/u1').get();
     expect(snap.data()).toEqual({ name: 'Ann', handicap: 12, stats: { rounds: 3 } });
     expect(snap.metadata.hasPendingWrites).toBe(false);
@@ -350,8 +365,7 @@ describe('queued writes', () => {
       await until(() => seen.at(-1)?.join() === 'r2');
 
       if (earlierSession) {
-        net.cut();
-        await until(() => store.connectionState !== 'online');
+        await goOffline(store);
       }
       const write = store.doc('rounds/r1').update({ date: 7 });
       if (earlierSession) {
@@ -370,15 +384,9 @@ describe('queued writes', () => {
   );
 
   test('a refused write leaves the local view; its error goes to its caller, or to the report hook', async () => {
-    server.engine.commit([{ op: 'set', path: 'locked/x', data: { v: 1 } }]);
-    server.lockedCollections.add('locked');
-    const store = client();
-    await online(store);
-    const rec = recordDoc(store, 'locked/x');
-    await until(() => rec.seen.length === 1);
+    const { store, rec } = await lockedDocInView();
 
-    net.cut();
-    await until(() => store.connectionState !== 'online');
+    await goOffline(store);
     const awaited = store.doc('locked/x').update({ v: 2 });
     void store.doc('locked/y').set({ v: 1 }); // nobody waits for this one
     const fine = store.doc('c/ok').set({ v: 1 });
@@ -403,11 +411,9 @@ describe('writes that settle once kept on the phone', () => {
     await online(store);
     const userRounds = () => store.collection('rounds').where('userId', '==', 'u1');
     await userRounds().get();
-    const rec = recordDoc(store, 'rounds/r5');
-    await until(() => rec.seen.length === 1);
+    const rec = await listening(store, 'rounds/r5');
 
-    net.cut();
-    await until(() => store.connectionState !== 'online');
+    await goOffline(store);
     let appliedSettled = false;
     const applied = store
       .doc('rounds/r1')
@@ -442,15 +448,9 @@ describe('writes that settle once kept on the phone', () => {
     { name: 'the report hook', ownHook: false },
     { name: "the write's own hook instead", ownHook: true },
   ])('a later refusal leaves the view and goes to $name', async ({ ownHook }) => {
-    server.engine.commit([{ op: 'set', path: 'locked/x', data: { v: 1 } }]);
-    server.lockedCollections.add('locked');
-    const store = client();
-    await online(store);
-    const rec = recordDoc(store, 'locked/x');
-    await until(() => rec.seen.length === 1);
+    const { store, rec } = await lockedDocInView();
 
-    net.cut();
-    await until(() => store.connectionState !== 'online');
+    await goOffline(store);
     const late: Error[] = [];
     const onLateError = ownHook ? (error: Error) => void late.push(error) : undefined;
     await store.doc('locked/x').update({ v: 2 }, { settle: 'local', onLateError });
@@ -472,8 +472,7 @@ describe('writes that settle once kept on the phone', () => {
     }
     const store = client(new FullCache());
     await online(store);
-    net.cut();
-    await until(() => store.connectionState !== 'online');
+    await goOffline(store);
     let settled = false;
     const write = store
       .doc('c/full')
@@ -497,8 +496,7 @@ describe('sessions', () => {
     server.sessions.set('tok-old', 'old');
     const store = client(new MemoryCache(), 'tok-old');
     await online(store);
-    net.cut();
-    await until(() => store.connectionState !== 'online');
+    await goOffline(store);
 
     void store.doc('c/1').set({ by: 'old' });
     store.setSessionToken('tok-ann');
@@ -534,10 +532,8 @@ describe('sessions', () => {
     });
     open.push(store);
     await online(store);
-    const rec = recordDoc(store, 'c/z');
-    await until(() => rec.seen.length === 1);
-    net.cut();
-    await until(() => store.connectionState !== 'online');
+    const rec = await listening(store, 'c/z');
+    await goOffline(store);
     const write = store.doc('c/z').set({ v: 1 });
     store.setSessionToken('tok-bob');
     net.restore();
@@ -577,8 +573,7 @@ describe('restart', () => {
     await online(first);
     await first.doc('users/u1').get();
     await first.collection('rounds').where('userId', '==', 'u1').get();
-    net.cut();
-    await until(() => first.connectionState !== 'online');
+    await goOffline(first);
     void first.doc('users/u1').update({ handicap: 9 });
     void first.doc('rounds/r4').set({ userId: 'u1', date: 9 });
     void first.doc('locked/x').update({ v: 2 });
@@ -619,8 +614,7 @@ describe('restart', () => {
       ...FAST,
     });
     await online(store);
-    net.cut();
-    await until(() => store.connectionState !== 'online');
+    await goOffline(store);
     const write = store.doc('c/z').set({ v: 1 });
     store.setSessionToken('tok-bob');
     net.restore();
@@ -652,8 +646,7 @@ describe('restart', () => {
       ...FAST,
     });
     await online(store);
-    net.cut();
-    await until(() => store.connectionState !== 'online');
+    await goOffline(store);
     let refused = false;
     store
       .doc('c/x')
@@ -679,10 +672,8 @@ test('clearing the cache forgets documents but keeps the queue', async () => {
   const dbName = `clear-${Math.random()}`;
   const store = client(new IndexedDbCache(dbName));
   await online(store);
-  const rec = recordDoc(store, 'users/u1');
-  await until(() => rec.seen.length === 1);
-  net.cut();
-  await until(() => store.connectionState !== 'online');
+  const rec = await listening(store, 'users/u1');
+  await goOffline(store);
   void store.doc('c/q').set({ v: 1 });
   await store.clearCache();
   await expect(store.doc('users/u1').get()).rejects.toMatchObject({ code: 'unavailable' });

@@ -3,14 +3,12 @@ import type { DocStore } from '@puttlark/docstore';
 import { ChatRepository } from '../../chat/ChatRepository';
 import { createGame } from '../../games/GameFactory';
 import { GameType } from '../../games/GameType';
-import { MemoryCache } from '../../platform/docstore/localCache';
 import { RemoteDocStore, storeSocketUrl } from '../../platform/docstore/remoteDocStore';
 import { NetworkSwitch } from '../../platform/docstore/testServer';
-import { RoundRepository } from '../../round/RoundRepository';
 import type { User } from '../../user/User';
-import { UserRepository } from '../../user/UserRepository';
 import { Logger } from '../../utils/Logger';
-import { memoryAccountClient, newUserDoc, startRealServer, type RealServer } from '../../../test/realServer';
+import { tournamentRepository, usersAndRounds } from '../../../test/phoneRepositories';
+import { signUp, startRealServer, type RealServer } from '../../../test/realServer';
 import { DistanceUnit } from '../../common/models/DistanceUnit';
 import { recordHoleCompetitionEntry } from '../competitions/HoleCompetitionEntries';
 import { createTournamentFormat } from '../format/TournamentFormat';
@@ -18,7 +16,6 @@ import { TournamentFormatType as F } from '../format/TournamentFormatType';
 import { FullTournament } from '../models/FullTournament';
 import { Tournament } from '../models/Tournament';
 import { TournamentAccount } from '../TournamentAccount';
-import { TournamentRepository } from '../TournamentRepository';
 import { DistanceHoleCompetition, HoleCompetitionType } from '../tournamentRound/HoleCompetition';
 import { Matchup } from '../tournamentRound/Matchup';
 import { TournamentRound } from '../tournamentRound/TournamentRound';
@@ -58,48 +55,24 @@ async function until(check: () => boolean | Promise<boolean>, ms = 5000): Promis
 const COURSE = fixtureCourse('Links', [{ id: 'white', name: 'White' }], 'links');
 
 async function phone(id: string) {
-  const client = memoryAccountClient(server.baseUrl);
   const net = new NetworkSwitch(storeSocketUrl(server.baseUrl));
-  const remote = new RemoteDocStore({
-    socketFactory: net.factory,
-    cache: new MemoryCache(),
-    requestTimeoutMs: 3000,
-    backoff: { initialMs: 5, maxMs: 30 },
+  const signedUp = await signUp(server.baseUrl, id, {
+    name: id.toUpperCase(),
+    user: { handicap: 10 },
+    connection: { socketFactory: net.factory, backoff: { initialMs: 5, maxMs: 30 } },
   });
-  const tokens = client.token$.subscribe((t) => remote.setSessionToken(t));
-  closers.push(async () => {
-    tokens.unsubscribe();
-    await remote.close();
-  });
+  closers.push(signedUp.close);
+  const remote = signedUp.store;
   const store: DocStore = remote;
-  const { user } = await client.createUserWithPassword(`${id}@example.com`, 'secret1');
-  await store.doc(`users/${id}`).set({ ...newUserDoc(user.uid, id.toUpperCase()), handicap: 10 });
-  let rounds: RoundRepository | null = null;
   let me: User | null = null;
-  const users = new UserRepository({
-    store: () => store,
-    rounds: () => rounds!,
-    me: () => me,
-    refreshMe: async () => {},
-  });
-  rounds = new RoundRepository({
-    store,
-    users,
-    courses: { getCourse: async () => null },
-    currentUserId: () => id,
-  });
+  const { users, rounds } = usersAndRounds(store, id, { me: () => me });
   me = await users.getUser(id);
   const chat = new ChatRepository(() => store);
-  const tournaments = new TournamentRepository({
-    store: () => store,
+  const tournaments = tournamentRepository(store, id, {
     users,
     rounds,
     chat,
-    buildTournamentDynamicLink: async () => null,
-    logEvent: async () => true,
     fetchWhsHandicap: async () => null,
-    currentUserId: () => id,
-    onStartedError: () => {},
   });
   /** Makes this phone the signed-in one for the tournament models. */
   const signIn = () =>

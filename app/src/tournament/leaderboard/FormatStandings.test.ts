@@ -63,6 +63,10 @@ function board(
   return { teams: rowsOf(leaderboard.teamResults), players: rowsOf(leaderboard.userResults) };
 }
 
+/** The members' rows of a team board, a b c d: their own cells, no total and no position. */
+const members = (...cells: (string | string[])[]) =>
+  ['a', 'b', 'c', 'd'].map((id, i) => [id, [cells[i]].flat(), '', null, false]);
+
 // Worked by hand from the field above; team rows first, then the members' cells.
 const EXPECTED: Record<string, ReturnType<typeof board>> = {
   Quota: {
@@ -79,12 +83,7 @@ const EXPECTED: Record<string, ReturnType<typeof board>> = {
       ['X', ['3'], '3', 1, false],
       ['Y', ['0'], '0', 2, false],
     ],
-    players: [
-      ['a', ['4'], '', null, false],
-      ['b', ['-1'], '', null, false],
-      ['c', ['2'], '', null, false],
-      ['d', ['-2'], '', null, false],
-    ],
+    players: members('4', '-1', '2', '-2'),
   },
   Nines: {
     teams: [],
@@ -110,96 +109,56 @@ const EXPECTED: Record<string, ReturnType<typeof board>> = {
       ['X', ['-2'], '-2', 1, false],
       ['Y', ['-1'], '-1', 2, false],
     ],
-    players: [
-      ['a', [''], '', null, false],
-      ['b', [''], '', null, false],
-      ['c', [''], '', null, false],
-      ['d', [''], '', null, false],
-    ],
+    players: members('', '', '', ''),
   },
   Ambrose: {
     teams: [
       ['X', ['-2'], '-2', 1, false],
       ['Y', ['-1'], '-1', 2, false],
     ],
-    players: [
-      ['a', [''], '', null, false],
-      ['b', [''], '', null, false],
-      ['c', [''], '', null, false],
-      ['d', [''], '', null, false],
-    ],
+    players: members('', '', '', ''),
   },
   Shamble: {
     teams: [
       ['X', ['-2'], '-2', 1, false],
       ['Y', ['-1'], '-1', 2, false],
     ],
-    players: [
-      ['a', [''], '', null, false],
-      ['b', [''], '', null, false],
-      ['c', [''], '', null, false],
-      ['d', [''], '', null, false],
-    ],
+    players: members('', '', '', ''),
   },
   'Alternate shot': {
     teams: [
       ['X', ['-2'], '-2', 1, false],
       ['Y', ['-1'], '-1', 2, false],
     ],
-    players: [
-      ['a', [''], '', null, false],
-      ['b', [''], '', null, false],
-      ['c', [''], '', null, false],
-      ['d', [''], '', null, false],
-    ],
+    players: members('', '', '', ''),
   },
   Chapman: {
     teams: [
       ['X', ['-2'], '-2', 1, false],
       ['Y', ['-1'], '-1', 2, false],
     ],
-    players: [
-      ['a', [''], '', null, false],
-      ['b', [''], '', null, false],
-      ['c', [''], '', null, false],
-      ['d', [''], '', null, false],
-    ],
+    players: members('', '', '', ''),
   },
   'Worst Ball': {
     teams: [
       ['X', ['+1'], '+1', 1, false],
       ['Y', ['+2'], '+2', 2, false],
     ],
-    players: [
-      ['a', ['-2'], '', null, false],
-      ['b', ['+1'], '', null, false],
-      ['c', ['-1'], '', null, false],
-      ['d', ['+2'], '', null, false],
-    ],
+    players: members('-2', '+1', '-1', '+2'),
   },
   '1-2-3 Best Ball': {
     teams: [
       ['X', ['-2'], '-2', 1, false],
       ['Y', ['-1'], '-1', 2, false],
     ],
-    players: [
-      ['a', ['-2'], '', null, false],
-      ['b', ['+1'], '', null, false],
-      ['c', ['-1'], '', null, false],
-      ['d', ['+2'], '', null, false],
-    ],
+    players: members('-2', '+1', '-1', '+2'),
   },
   ChaChaCha: {
     teams: [
       ['X', ['-2'], '-2', 1, false],
       ['Y', ['E'], 'E', 2, false],
     ],
-    players: [
-      ['a', ['-2'], '', null, false],
-      ['b', ['+1'], '', null, false],
-      ['c', ['-1'], '', null, false],
-      ['d', ['+2'], '', null, false],
-    ],
+    players: members('-2', '+1', '-1', '+2'),
   },
   // The engine's LIV total is the members' round strokes, printed as the Part's plus-minus text.
   LIV: {
@@ -207,24 +166,14 @@ const EXPECTED: Record<string, ReturnType<typeof board>> = {
       ['X', ['+143'], '+143', 1, false],
       ['Y', ['+145'], '+145', 2, false],
     ],
-    players: [
-      ['a', ['-2'], '', null, false],
-      ['b', ['+1'], '', null, false],
-      ['c', ['-1'], '', null, false],
-      ['d', ['+2'], '', null, false],
-    ],
+    players: members('-2', '+1', '-1', '+2'),
   },
   'Team Average': {
     teams: [
       ['X', ['-1'], '-1', 1, false],
       ['Y', ['+1'], '+1', 2, false],
     ],
-    players: [
-      ['a', ['-2'], '', null, false],
-      ['b', ['+1'], '', null, false],
-      ['c', ['-1'], '', null, false],
-      ['d', ['+2'], '', null, false],
-    ],
+    players: members('-2', '+1', '-1', '+2'),
   },
   // X wins the front nine and the 18 (2 points each), the back nine is halved (no points).
   'Team Nassau': {
@@ -232,42 +181,43 @@ const EXPECTED: Record<string, ReturnType<typeof board>> = {
       ['X', ['4'], '4', 1, false],
       ['Y', ['0'], '0', 2, false],
     ],
-    players: [
-      ['a', ['4'], '', null, false],
-      ['b', ['4'], '', null, false],
-      ['c', ['0'], '', null, false],
-      ['d', ['0'], '', null, false],
-    ],
+    players: members('4', '4', '0', '0'),
   },
   'Team Matchplay': {
     teams: [
       ['X', ['1'], '1', 1, false],
       ['Y', ['0'], '0', 2, false],
     ],
-    players: [
-      ['a', ['-2'], '', null, false],
-      ['b', ['+1'], '', null, false],
-      ['c', ['-1'], '', null, false],
-      ['d', ['+2'], '', null, false],
-    ],
+    players: members('-2', '+1', '-1', '+2'),
   },
   'Mixed, a different game in each round': {
     teams: [
       ['X', ['-2', '-2'], '-4', 1, false],
       ['Y', ['-1', '-1'], '-2', 2, false],
     ],
-    players: [
-      ['a', ['-2', ''], '', null, false],
-      ['b', ['+1', ''], '', null, false],
-      ['c', ['-1', ''], '', null, false],
-      ['d', ['+2', ''], '', null, false],
-    ],
+    players: members(['-2', ''], ['+1', ''], ['-1', ''], ['+2', '']),
   },
 };
 
+/** A board of a team format with the teams X (a, b) and Y (c, d). */
+const teamBoard = (type: T, game: G, options: Parameters<typeof board>[2] = {}) =>
+  board(type, () => createGame(game), { teams: true, ...options });
+
+/** X plays Y in the first round. */
+const xAgainstY =
+  (type: T) =>
+  (_f: TournamentFormat, [round]: TournamentRound[]) =>
+    round.matchups.set(type, [
+      new Matchup(
+        'm1',
+        new Team({ id: 'X', userIds: new Set(['a', 'b']) }),
+        new Team({ id: 'Y', userIds: new Set(['c', 'd']) }),
+      ),
+    ]);
+
 test.each<[string, () => ReturnType<typeof board>]>([
   ['Quota', () => board(T.Quota, () => createGame(G.Quota))],
-  ['Team Quota', () => board(T.TeamQuota, () => createGame(G.TeamQuota), { teams: true })],
+  ['Team Quota', () => teamBoard(T.TeamQuota, G.TeamQuota)],
   ['Nines', () => board(T.Nines, () => createGame(G.Nines), { cards: [['g1', ['a', 'b', 'c']]] })],
   [
     'Wolf',
@@ -287,54 +237,22 @@ test.each<[string, () => ReturnType<typeof board>]>([
         })),
       }),
   ],
-  ['Scramble', () => board(T.Scramble, () => createGame(G.Scramble), { teams: true })],
-  ['Ambrose', () => board(T.Ambrose, () => createGame(G.Ambrose), { teams: true })],
-  ['Shamble', () => board(T.Shamble, () => createGame(G.Shamble), { teams: true })],
-  [
-    'Alternate shot',
-    () => board(T.AlternateShot, () => createGame(G.TwoPersonAlternateShot), { teams: true }),
-  ],
-  ['Chapman', () => board(T.Chapman, () => createGame(G.Chapman), { teams: true })],
-  ['Worst Ball', () => board(T.WorstBall, () => createGame(G.WorstBall), { teams: true })],
-  ['1-2-3 Best Ball', () => board(T.BestBall123, () => createGame(G.BestBall123), { teams: true })],
-  ['ChaChaCha', () => board(T.ChaChaCha, () => createGame(G.ChaChaCha), { teams: true })],
-  ['LIV', () => board(T.Liv, () => createGame(G.Liv), { teams: true })],
-  ['Team Average', () => board(T.TeamAverage, () => createGame(G.TeamAverage), { teams: true })],
-  [
-    'Team Nassau',
-    () =>
-      board(T.TeamNassau, () => createGame(G.TeamNassau), {
-        teams: true,
-        configure: (_f, [round]) =>
-          round.matchups.set(T.TeamNassau, [
-            new Matchup(
-              'm1',
-              new Team({ id: 'X', userIds: new Set(['a', 'b']) }),
-              new Team({ id: 'Y', userIds: new Set(['c', 'd']) }),
-            ),
-          ]),
-      }),
-  ],
-  [
-    'Team Matchplay',
-    () =>
-      board(T.TeamMatchplay, () => createGame(G.Fourball), {
-        teams: true,
-        configure: (_f, [round]) =>
-          round.matchups.set(T.TeamMatchplay, [
-            new Matchup(
-              'm1',
-              new Team({ id: 'X', userIds: new Set(['a', 'b']) }),
-              new Team({ id: 'Y', userIds: new Set(['c', 'd']) }),
-            ),
-          ]),
-      }),
-  ],
+  ['Scramble', () => teamBoard(T.Scramble, G.Scramble)],
+  ['Ambrose', () => teamBoard(T.Ambrose, G.Ambrose)],
+  ['Shamble', () => teamBoard(T.Shamble, G.Shamble)],
+  ['Alternate shot', () => teamBoard(T.AlternateShot, G.TwoPersonAlternateShot)],
+  ['Chapman', () => teamBoard(T.Chapman, G.Chapman)],
+  ['Worst Ball', () => teamBoard(T.WorstBall, G.WorstBall)],
+  ['1-2-3 Best Ball', () => teamBoard(T.BestBall123, G.BestBall123)],
+  ['ChaChaCha', () => teamBoard(T.ChaChaCha, G.ChaChaCha)],
+  ['LIV', () => teamBoard(T.Liv, G.Liv)],
+  ['Team Average', () => teamBoard(T.TeamAverage, G.TeamAverage)],
+  ['Team Nassau', () => teamBoard(T.TeamNassau, G.TeamNassau, { configure: xAgainstY(T.TeamNassau) })],
+  ['Team Matchplay', () => teamBoard(T.TeamMatchplay, G.Fourball, { configure: xAgainstY(T.TeamMatchplay) })],
   [
     'Mixed, a different game in each round',
     () =>
-      board(T.MixedFourPersonTeam, () => createGame(G.BestBall), {
-        teams: true,
+      teamBoard(T.MixedFourPersonTeam, G.BestBall, {
         players: FIELD.map((p) => ({ ...p, cards: { R1: p.cards!.R1, R2: p.cards!.R1 } })),
         rounds: ['R1', 'R2'],
         configure: (_f, rounds) => {

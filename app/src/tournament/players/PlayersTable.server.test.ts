@@ -1,21 +1,18 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { type DocData, type DocStore } from '@puttlark/docstore';
-import { ChatRepository } from '../../chat/ChatRepository';
+import { type DocData } from '@puttlark/docstore';
 import { HttpHandicapLookupClient } from '../../handicap/national/HttpHandicapLookupClient';
-import { RoundRepository } from '../../round/RoundRepository';
 import { User } from '../../user/User';
-import { UserRepository } from '../../user/UserRepository';
 import { Tournament } from '../models/Tournament';
-import { TournamentRepository } from '../TournamentRepository';
 import {
-  memoryAccountClient,
-  newUserDoc,
-  sessionStore,
+  entryDoc,
+  signUp,
+  type SignedUpPhone,
   startRealServer,
   type RealServer,
 } from '../../../test/realServer';
+import { tournamentRepository, usersAndRounds } from '../../../test/phoneRepositories';
 import { refreshTournamentHandicap, writeEntryKey, type EntryWriteHooks } from './PlayerEntryWrites';
 
 // The players table's writes against the running back end: who may change a participant's
@@ -25,16 +22,6 @@ import { refreshTournamentHandicap, writeEntryKey, type EntryWriteHooks } from '
 
 type Who = 'adm' | 'sub' | 'pla' | 'pat' | 'str';
 const people: Who[] = ['adm', 'sub', 'pla', 'pat', 'str'];
-
-const entry = (id: string): DocData => ({
-  userId: id,
-  displayName: id,
-  tournamentHandicap: 10,
-  feesPaid: 0,
-  paidOut: 0,
-  dnf: false,
-  extraPoints: 0,
-});
 
 const tournamentOf = (i: number) => `tournamentsV2/w${i}`;
 
@@ -101,10 +88,7 @@ const rows: Row[] = [
 
 let association: Server;
 let server: RealServer;
-const phones = new Map<
-  Who,
-  { store: DocStore; client: ReturnType<typeof memoryAccountClient>; close: () => Promise<void> }
->();
+const phones = new Map<Who, SignedUpPhone>();
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -126,7 +110,7 @@ beforeAll(async () => {
       creatorId: 'adm',
       adminUserIds: ['adm', 'sub'],
       inviteCode: `T${String.fromCharCode(65 + (i % 26))}AAAA`,
-      users: { pla: entry('pla'), pat: entry('pat') },
+      users: { pla: entryDoc('pla'), pat: entryDoc('pat') },
     };
   });
   server = await startRealServer({
@@ -137,15 +121,12 @@ beforeAll(async () => {
   });
   const everyTournament = [...rows, null].map((_, i) => `w${i}`);
   for (const who of people) {
-    const client = memoryAccountClient(server.baseUrl);
-    const phone = sessionStore(server.baseUrl, client);
-    const { user } = await client.createUserWithPassword(`${who}@example.com`, 'secret1');
-    await phone.store.doc(`users/${who}`).set({ ...newUserDoc(user.uid, who), handicap: 14 });
+    const phone = await signUp(server.baseUrl, who, { user: { handicap: 14 } });
     if (who === 'pla' || who === 'pat')
       await phone.store.doc(`users/${who}`).update({ tournamentIdsV2: everyTournament });
     if (who === 'pat')
       await phone.store.doc('users/pat').update({ whsId: '1234567', whsCountry: 'UnitedStates' });
-    phones.set(who, { ...phone, client });
+    phones.set(who, phone);
   }
 }, 60_000);
 
@@ -172,30 +153,9 @@ describe("a participant's entry on the running back end", () => {
 /** A phone's services as the players table reaches the back end. */
 function servicesOf(who: Who) {
   const { store, client } = phones.get(who)!;
-  let rounds: RoundRepository | null = null;
   const me = new User(who, who, null, { authId: `auth-${who}` });
-  const users = new UserRepository({
-    store: () => store,
-    rounds: () => rounds!,
-    me: () => me,
-    refreshMe: async () => {},
-  });
-  rounds = new RoundRepository({
-    store,
-    users,
-    courses: { getCourse: async () => null },
-    currentUserId: () => who,
-  });
-  const tournaments = new TournamentRepository({
-    store: () => store,
-    users,
-    rounds,
-    chat: new ChatRepository(() => store),
-    buildTournamentDynamicLink: async () => null,
-    logEvent: async () => true,
-    currentUserId: () => who,
-    onStartedError: () => {},
-  });
+  const { users, rounds } = usersAndRounds(store, who, { me: () => me });
+  const tournaments = tournamentRepository(store, who, { users, rounds });
   const handicapLookup = new HttpHandicapLookupClient({
     baseUrl: server.baseUrl,
     getToken: () => client.getToken(),

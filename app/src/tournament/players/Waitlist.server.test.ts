@@ -8,19 +8,11 @@ import {
   serverTimestamp,
 } from '@puttlark/docstore';
 import { ChatMessage } from '../../chat/ChatMessage';
-import { ChatRepository } from '../../chat/ChatRepository';
 import { UserRepository } from '../../user/UserRepository';
 import { FullTournament } from '../models/FullTournament';
 import { GroupUser } from '../models/GroupUser';
-import { TournamentRepository } from '../TournamentRepository';
-import {
-  memoryAccountClient,
-  newUserDoc,
-  noRounds,
-  sessionStore,
-  startRealServer,
-  type RealServer,
-} from '../../../test/realServer';
+import { entryDoc, noRounds, signUp, startRealServer, type RealServer } from '../../../test/realServer';
+import { tournamentRepository } from '../../../test/phoneRepositories';
 import { movedInWaitlist } from './playerMenuRows';
 
 // Registration, the waiting list and the added-player notice against the running back end and its
@@ -29,17 +21,6 @@ import { movedInWaitlist } from './playerMenuRows';
 
 type Who = 'adm' | 'pla' | 'ann' | 'spe' | 'str';
 const people: Who[] = ['adm', 'pla', 'ann', 'spe', 'str'];
-
-const entry = (id: string, extra: DocData = {}): DocData => ({
-  userId: id,
-  displayName: id,
-  tournamentHandicap: 10,
-  feesPaid: 0,
-  paidOut: 0,
-  dnf: false,
-  extraPoints: 0,
-  ...extra,
-});
 
 interface World {
   maxPlayers?: number | null;
@@ -65,8 +46,8 @@ function seedOf(i: number, world: World): Record<string, DocData> {
       closeRegistrationAfterStartDate: true,
       maxPlayers: world.maxPlayers === undefined ? 2 : world.maxPlayers,
       users: {
-        pla: entry('pla', { tournamentHandicap: world.handicap === undefined ? 10 : world.handicap }),
-        ann: entry('ann'),
+        pla: entryDoc('pla', { tournamentHandicap: world.handicap === undefined ? 10 : world.handicap }),
+        ann: entryDoc('ann'),
       },
       waitlistUsers: world.waiting ?? [],
     },
@@ -100,55 +81,55 @@ const rows: Row[] = [
   {
     name: 'his own entry when full',
     who: 'str',
-    op: onTournament({ waitlistUsers: arrayUnion(entry('str')) }),
+    op: onTournament({ waitlistUsers: arrayUnion(entryDoc('str')) }),
     allowed: true,
   },
   {
     name: 'his own entry when not full',
     who: 'str',
-    op: onTournament({ waitlistUsers: arrayUnion(entry('str')) }),
+    op: onTournament({ waitlistUsers: arrayUnion(entryDoc('str')) }),
     allowed: false,
     world: { maxPlayers: 3 },
   },
   {
     name: 'his own entry without a cap',
     who: 'str',
-    op: onTournament({ waitlistUsers: arrayUnion(entry('str')) }),
+    op: onTournament({ waitlistUsers: arrayUnion(entryDoc('str')) }),
     allowed: false,
     world: { maxPlayers: null },
   },
   {
     name: 'an entry for someone else',
     who: 'str',
-    op: onTournament({ waitlistUsers: arrayUnion(entry('spe')) }),
+    op: onTournament({ waitlistUsers: arrayUnion(entryDoc('spe')) }),
     allowed: false,
   },
   {
     name: 'his own entry with an amount paid',
     who: 'str',
-    op: onTournament({ waitlistUsers: arrayUnion(entry('str', { feesPaid: 10 })) }),
+    op: onTournament({ waitlistUsers: arrayUnion(entryDoc('str', { feesPaid: 10 })) }),
     allowed: false,
   },
   {
     name: 'his own entry put first',
     who: 'str',
-    op: onTournament({ waitlistUsers: [entry('str'), entry('spe')] }),
+    op: onTournament({ waitlistUsers: [entryDoc('str'), entryDoc('spe')] }),
     allowed: false,
-    world: { waiting: [entry('spe')] },
+    world: { waiting: [entryDoc('spe')] },
   },
   {
     name: 'his own entries leaving',
     who: 'str',
-    op: onTournament({ waitlistUsers: arrayRemove(entry('str')) }),
+    op: onTournament({ waitlistUsers: arrayRemove(entryDoc('str')) }),
     allowed: true,
-    world: { waiting: [entry('spe'), entry('str')], maxPlayers: 5 },
+    world: { waiting: [entryDoc('spe'), entryDoc('str')], maxPlayers: 5 },
   },
   {
     name: "another's entry leaving",
     who: 'str',
-    op: onTournament({ waitlistUsers: arrayRemove(entry('spe')) }),
+    op: onTournament({ waitlistUsers: arrayRemove(entryDoc('spe')) }),
     allowed: false,
-    world: { waiting: [entry('spe'), entry('str')] },
+    world: { waiting: [entryDoc('spe'), entryDoc('str')] },
   },
   // The added-player notice.
   { name: "an admin's notice in his participant's feed", who: 'adm', op: notice('pla'), allowed: true },
@@ -209,22 +190,7 @@ const stores = new Map<Who, { store: DocStore; close: () => Promise<void> }>();
 function repositories(who: Who) {
   const store = stores.get(who)!.store;
   const users = new UserRepository({ store: () => store, rounds: () => noRounds });
-  const tournaments = new TournamentRepository({
-    store: () => store,
-    users,
-    rounds: {
-      getRoundsInTournament: async () => [],
-      getScorecardsInTournament: async () => [],
-      deleteRoundsForTournament: async () => {},
-      deleteRound: async () => {},
-      addOrUpdateDummyRoundForInitialHandicap: async () => {},
-    },
-    chat: new ChatRepository(() => store),
-    buildTournamentDynamicLink: async () => null,
-    logEvent: async () => true,
-    currentUserId: () => who,
-    onStartedError: () => {},
-  });
+  const tournaments = tournamentRepository(store, who, { users });
   return { store, users, tournaments };
 }
 
@@ -238,15 +204,12 @@ beforeAll(async () => {
     {},
     ...rows.map((row, i) => seedOf(i, row.world ?? {})),
     seedOf(joinAtOnce, {}),
-    seedOf(reorder, { waiting: [entry('x1'), entry('x2'), entry('x3')] }),
+    seedOf(reorder, { waiting: [entryDoc('x1'), entryDoc('x2'), entryDoc('x3')] }),
     seedOf(lastPlace, { maxPlayers: 3 }),
   );
   server = await startRealServer({ prefix: 'puttlark-waitlist-', seed });
   for (const who of people) {
-    const client = memoryAccountClient(server.baseUrl);
-    const phone = sessionStore(server.baseUrl, client);
-    const { user } = await client.createUserWithPassword(`${who}@example.com`, 'secret1');
-    await phone.store.doc(`users/${who}`).set(newUserDoc(user.uid, who));
+    const phone = await signUp(server.baseUrl, who);
     stores.set(who, phone);
   }
   const every = Array.from({ length: rows.length + 3 }, (_, i) => `w${i}`);

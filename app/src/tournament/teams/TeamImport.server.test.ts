@@ -1,17 +1,9 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { DocData } from '@puttlark/docstore';
-import { ChatRepository } from '../../chat/ChatRepository';
 import { UserRepository } from '../../user/UserRepository';
 import { Tournament } from '../models/Tournament';
-import { TournamentRepository } from '../TournamentRepository';
-import {
-  memoryAccountClient,
-  newUserDoc,
-  noRounds,
-  sessionStore,
-  startRealServer,
-  type RealServer,
-} from '../../../test/realServer';
+import { tournamentRepository } from '../../../test/phoneRepositories';
+import { entryDoc, noRounds, signUp, startRealServer, type RealServer } from '../../../test/realServer';
 import { applyTeamImport } from './TeamImport';
 
 // An import writes only the teams it touches: against the running back end, a co-organiser's change
@@ -19,15 +11,6 @@ import { applyTeamImport } from './TeamImport';
 
 let server: RealServer;
 
-const entry = (id: string): DocData => ({
-  userId: id,
-  displayName: id,
-  tournamentHandicap: 10,
-  feesPaid: 0,
-  paidOut: 0,
-  dnf: false,
-  extraPoints: 0,
-});
 const team = (id: string, name: string, userIds: string[]): DocData => ({
   id,
   name,
@@ -48,7 +31,7 @@ beforeAll(async () => {
         creatorId: 'adm',
         adminUserIds: ['adm', 'co'],
         inviteCode: 'CUPCUP',
-        users: { pla: entry('pla'), mem: entry('mem') },
+        users: { pla: entryDoc('pla'), mem: entryDoc('mem') },
         currentTeamFormatType: 'BestBall',
         formats: {
           BestBall: {
@@ -68,31 +51,14 @@ afterAll(async () => {
 });
 
 async function phone(id: string) {
-  const client = memoryAccountClient(server.baseUrl);
-  const { store, close } = sessionStore(server.baseUrl, client);
-  const { user } = await client.createUserWithPassword(`${id}@example.com`, 'secret1');
-  await store.doc(`users/${id}`).set(newUserDoc(user.uid, id));
+  const { store, close } = await signUp(server.baseUrl, id);
   const users = new UserRepository({
     store: () => store,
     rounds: () => noRounds,
     me: () => null,
     refreshMe: async () => {},
   });
-  const tournaments = new TournamentRepository({
-    store: () => store,
-    users,
-    rounds: {
-      ...noRounds,
-      getRoundsInTournament: async () => [],
-      getScorecardsInTournament: async () => [],
-      deleteRoundsForTournament: async () => {},
-    },
-    chat: new ChatRepository(() => store),
-    buildTournamentDynamicLink: async () => null,
-    logEvent: async () => true,
-    currentUserId: () => id,
-    onStartedError: () => {},
-  });
+  const tournaments = tournamentRepository(store, id, { users });
   return { store, tournaments, close };
 }
 

@@ -1,12 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type DocData, type DocStore, arrayUnion, serverTimestamp } from '@puttlark/docstore';
-import {
-  memoryAccountClient,
-  newUserDoc,
-  sessionStore,
-  startRealServer,
-  type RealServer,
-} from '../../../test/realServer';
+import { entryDoc, signUp, startRealServer, type RealServer } from '../../../test/realServer';
 
 // Who may change a tournament's photos and the nicknames of tournaments and leagues, against the
 // running back end. Every row has a world of its own: a tournament run by Adm with the players Pla
@@ -16,15 +10,6 @@ import {
 type Who = 'adm' | 'pla' | 'mem' | 'spe' | 'str';
 const people: Who[] = ['adm', 'pla', 'mem', 'spe', 'str'];
 
-const entry = (id: string): DocData => ({
-  userId: id,
-  displayName: id,
-  tournamentHandicap: 10,
-  feesPaid: 0,
-  paidOut: 0,
-  dnf: false,
-  extraPoints: 0,
-});
 const photo = (id: string, creatorId: string, url = `http://127.0.0.1/files/puttlark/images/${id}.jpg`) => ({
   id,
   url,
@@ -50,7 +35,7 @@ function seedOf(i: number, options: WorldOptions): Record<string, DocData> {
       creatorId: 'adm',
       adminUserIds: ['adm'],
       inviteCode: `T${String.fromCharCode(65 + (i % 26))}${String.fromCharCode(65 + Math.floor(i / 26))}AAA`,
-      users: { pla: entry('pla'), mem: entry('mem') },
+      users: { pla: entryDoc('pla'), mem: entryDoc('mem') },
       allowUsersToUploadPhotos: !options.uploadsOff,
       photosV2: [stock, admPhoto, memPhoto],
     },
@@ -61,7 +46,7 @@ function seedOf(i: number, options: WorldOptions): Record<string, DocData> {
       name: 'Winter',
       inviteCode: `L${String.fromCharCode(65 + (i % 26))}${String.fromCharCode(65 + Math.floor(i / 26))}AAA`,
       tournamentIds: [],
-      users: { pla: entry('pla') },
+      users: { pla: entryDoc('pla') },
     },
   };
 }
@@ -255,10 +240,7 @@ beforeAll(async () => {
   >;
   server = await startRealServer({ prefix: 'puttlark-photo-rules-', seed });
   for (const who of people) {
-    const client = memoryAccountClient(server.baseUrl);
-    const phone = sessionStore(server.baseUrl, client);
-    const { user } = await client.createUserWithPassword(`${who}@example.com`, 'secret1');
-    await phone.store.doc(`users/${who}`).set(newUserDoc(user.uid, who));
+    const phone = await signUp(server.baseUrl, who);
     phones.set(who, phone);
   }
   const everyTournament = rows.map((_, i) => `w${i}`);

@@ -62,8 +62,8 @@ import {
 } from './ProfileRoles';
 import { ProfileRoundsFeed } from './ProfileRoundsFeed';
 import { ProfileRoundsView } from './ProfileRoundsView';
-import { ProfileSettingsPage } from './ProfileSettingsPage';
-import { useLongPress } from './useLongPress';
+import { LONG_PRESS_MS, ProfileSettingsPage } from './ProfileSettingsPage';
+import { useTapOrLongPress } from '../../common/useLongPress';
 
 // The statistics and their charts are fetched with the Stats tab only.
 const ProfileStatsView = lazy(() =>
@@ -145,9 +145,10 @@ export function ProfilePage({ userId, initialTab, isHomeTab }: ProfilePageProps)
   const movedToInitialTab = useRef(false);
   // The handicap's long press is an administrator's; set on each redraw below.
   const handicapHandlers = useRef({ tap: () => {}, longPress: () => {} });
-  const handicapPress = useLongPress(
+  const handicapPress = useTapOrLongPress(
     () => handicapHandlers.current.longPress(),
     () => handicapHandlers.current.tap(),
+    LONG_PRESS_MS,
   );
   const sendText = useMemo(() => new Subject<string>(), []);
   const addMedia = useMemo(() => new Subject<string>(), []);

@@ -6,7 +6,7 @@ import {
   memoryAccountClient,
   newUserDoc,
   noRounds,
-  sessionStore,
+  signUp,
   startRealServer,
   type Mail,
   type RealServer,
@@ -54,11 +54,8 @@ afterAll(async () => {
 
 /** A player signed up under users/<id>, with his phone's repositories. */
 async function player(id: string, now?: () => number) {
-  const client = memoryAccountClient(server.baseUrl);
-  const { store, close } = sessionStore(server.baseUrl, client);
   const email = `${id}@example.com`;
-  const { user } = await client.createUserWithPassword(email, 'secret1');
-  await store.doc(`users/${id}`).set(newUserDoc(user.uid, id));
+  const { client, store, close } = await signUp(server.baseUrl, id, { email });
   let accounts: AccountRepository | null = null;
   const users = new UserRepository({ store: () => store, rounds: () => noRounds, me: () => accounts!.me });
   // Follows the account only where a test asks it to (a deletion).

@@ -46,12 +46,15 @@ import {
   tournamentsAddedText,
 } from './ProfileRoles';
 import { SettingsRow, settingsRows } from './ProfileSettingsRows';
-import { useLongPress } from './useLongPress';
+import { useTapOrLongPress } from '../../common/useLongPress';
 
 /** Stored when the dialog is closed without a number and none was stored before: the map needs one. */
 export const DEFAULT_DRIVING_DISTANCE = 225;
 
 const DANGER = '#c62828';
+
+/** How long the profile's press-and-hold rows are held for their second action. */
+export const LONG_PRESS_MS = 600;
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -71,7 +74,7 @@ function Row({
   info?: ReactNode;
   color?: string;
   onTap?: () => void;
-  longPress?: ReturnType<typeof useLongPress>;
+  longPress?: ReturnType<typeof useTapOrLongPress>;
   children?: ReactNode;
 }) {
   const tappable = onTap !== undefined || longPress !== undefined;
@@ -126,13 +129,15 @@ export function ProfileSettingsPage({ user: given }: { user: User }) {
     return () => s.unsubscribe();
   }, [allowed, users, given.id, route]);
 
-  const logoutPress = useLongPress(
+  const logoutPress = useTapOrLongPress(
     () => void rescanTournaments(),
     () => void logout(),
+    LONG_PRESS_MS,
   );
-  const deletePress = useLongPress(
+  const deletePress = useTapOrLongPress(
     () => void showAdminDialog(),
     () => void promptDelete(),
+    LONG_PRESS_MS,
   );
 
   if (!allowed) return <IonPage />;

@@ -1,7 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Engine, createDocStore } from '@puttlark/docstore';
 import { JudgedBackend, type Rules, loadAccessRules } from '../../../../test/judgedStore';
-import { ChatRepository } from '../../../chat/ChatRepository';
 import { createTournamentFormat, type TeamTournamentFormat } from '../../format/TournamentFormat';
 import { TournamentFormatType } from '../../format/TournamentFormatType';
 import { GroupUser } from '../../models/GroupUser';
@@ -9,6 +8,7 @@ import { Tournament } from '../../models/Tournament';
 import { Team } from '../../teams/Team';
 import { TournamentRepository } from '../../TournamentRepository';
 import { StandingsWrites } from './standingsWrites';
+import { noTournamentUsers, tournamentRepository } from '../../../../test/phoneRepositories';
 
 // The standings corrections under the back end's access rules, each phone its own client.
 let engine: Engine;
@@ -17,27 +17,7 @@ let createAccessRules: () => Rules;
 
 function phone(uid: string): TournamentRepository {
   const store = createDocStore(new JudgedBackend(engine, uid, rules));
-  return new TournamentRepository({
-    store: () => store,
-    users: {
-      getUser: async () => null,
-      addUserToTournament: async () => undefined,
-      removeTournamentFromUser: async () => undefined,
-      updateUserFields: async () => null,
-    },
-    rounds: {
-      getRoundsInTournament: async () => [],
-      getScorecardsInTournament: async () => [],
-      deleteRoundsForTournament: async () => undefined,
-      deleteRound: async () => undefined,
-      addOrUpdateDummyRoundForInitialHandicap: async () => undefined,
-    },
-    chat: new ChatRepository(() => store),
-    buildTournamentDynamicLink: async () => null,
-    logEvent: async () => true,
-    currentUserId: () => uid,
-    onStartedError: () => {},
-  });
+  return tournamentRepository(store, uid, { users: noTournamentUsers });
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,7 +1,5 @@
 import { useEffect, useRef, type MouseEvent } from 'react';
 
-const LONG_PRESS_MS = 500;
-
 export interface LongPressHandlers {
   onPointerDown(): void;
   onPointerUp(): void;
@@ -12,8 +10,11 @@ export interface LongPressHandlers {
   consumedTap(): boolean;
 }
 
-/** Half a second held, or the context-menu event (a right click, a desktop browser's long press). */
-export function useLongPress(onLongPress: (() => void) | null): LongPressHandlers {
+/**
+ * A press held for `delayMs`, or the context-menu event (a right click, a desktop browser's long
+ * press). Without a callback the element takes no long press and keeps its own context menu.
+ */
+export function useLongPress(onLongPress: (() => void) | null, delayMs: number): LongPressHandlers {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const fired = useRef(false);
   const stop = () => {
@@ -30,7 +31,7 @@ export function useLongPress(onLongPress: (() => void) | null): LongPressHandler
         timer.current = null;
         fired.current = true;
         onLongPress();
-      }, LONG_PRESS_MS);
+      }, delayMs);
     },
     onPointerUp: stop,
     onPointerLeave: stop,
@@ -39,6 +40,7 @@ export function useLongPress(onLongPress: (() => void) | null): LongPressHandler
       if (!onLongPress) return;
       event.preventDefault();
       stop();
+      // A long touch may also open the context menu: one press runs the action once.
       if (fired.current) return;
       onLongPress();
     },
@@ -46,6 +48,17 @@ export function useLongPress(onLongPress: (() => void) | null): LongPressHandler
       const was = fired.current;
       fired.current = false;
       return was;
+    },
+  };
+}
+
+/** The handlers of an element that does one thing on a tap and another on a long press. */
+export function useTapOrLongPress(onLongPress: () => void, onTap: (() => void) | undefined, delayMs: number) {
+  const { consumedTap, ...press } = useLongPress(onLongPress, delayMs);
+  return {
+    ...press,
+    onClick: () => {
+      if (!consumedTap()) onTap?.();
     },
   };
 }
