@@ -18,6 +18,7 @@ export function ReviewPromptDialog() {
 
   return (
     <DialogFrame
+      label="Leave a rating"
       buttons={
         <>
           <IonButton fill="clear" onClick={() => ContextUtils.pop(route)}>

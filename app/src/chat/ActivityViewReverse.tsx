@@ -424,6 +424,7 @@ export function ActivityViewReverse({
     if (!answer.votedUserIds.includes(meId)) return void vote(message, answer);
     void nav.showDialog(
       <ChoiceDialog
+        label="Vote"
         choices={[
           { icon: createOutline, text: 'Change vote', onTap: () => void vote(message, answer) },
           {

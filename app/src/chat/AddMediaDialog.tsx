@@ -9,7 +9,7 @@ import { MessageType } from './ChatMessage';
 export function AddMediaDialog() {
   const route = useRouteContext();
   return (
-    <DialogFrame>
+    <DialogFrame label="Add media">
       <IonList lines="none">
         <IonItem button detail={false} onClick={() => ContextUtils.pop(route, MessageType.Image)}>
           <IonIcon slot="start" icon={imageOutline} aria-hidden="true" />

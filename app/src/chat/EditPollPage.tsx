@@ -147,6 +147,7 @@ export function EditPollPage({ roomId, message }: EditPollPageProps) {
     if (answer.answer === '') return void editAnswer(answer);
     void nav.showDialog(
       <ChoiceDialog
+        label="Answer"
         choices={[
           { icon: createOutline, text: 'Edit answer', onTap: () => void editAnswer(answer) },
           {

@@ -23,7 +23,7 @@ export function MessageMenuDialog({ rows }: { rows: readonly MenuRow[] }) {
       </IonItem>
     ) : null;
   return (
-    <DialogFrame title="">
+    <DialogFrame label="Message">
       <div style={{ maxHeight: '70vh', overflowY: 'auto' }}>
         {rows.includes('reactions') ? (
           <div

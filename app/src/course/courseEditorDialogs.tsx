@@ -70,6 +70,7 @@ export function PlaceSearchDialog({ hint, types }: { hint: string; types: string
 
   return (
     <DialogFrame
+      label={hint}
       buttons={
         <IonButton fill="clear" onClick={() => ContextUtils.pop(route)}>
           Cancel

@@ -56,7 +56,7 @@ function readHandicap(text: string): number | null {
 function CountryDialog() {
   const route = useRouteContext();
   return (
-    <DialogFrame>
+    <DialogFrame label="Country">
       <IonList lines="none">
         {whsCountries.map((country) => (
           <IonItem key={country} button detail={false} onClick={() => ContextUtils.pop(route, country)}>

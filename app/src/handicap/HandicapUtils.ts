@@ -143,19 +143,22 @@ export function getGameUsersHandicaps(
 ): UserIdWithHandicap[] {
   const list: UserIdWithHandicap[] = [];
   const byId = new Map<string, UserIdWithHandicap>();
+  // A set holds each player once: only another kind of list is checked for repeats.
+  const unique = game.userIds instanceof Set;
   for (const userId of game.userIds) {
-    if (byId.has(userId)) continue;
+    if (!unique && byId.has(userId)) continue;
     const entry = new UserIdWithHandicap(userId, 0.0);
     byId.set(userId, entry);
     list.push(entry);
   }
   if (list.length === 0 || !game.useHandicaps) return list;
 
-  // The first round of each player, found once rather than once per player.
+  // The first round of each player, found once rather than once per player: filled from the
+  // last round back, so the first one stays.
   let roundsByUser: Map<string, CourseHandicapRound> | null = null;
   if (game.useCourseHandicaps) {
     roundsByUser = new Map();
-    for (const round of rounds) if (!roundsByUser.has(round.userId)) roundsByUser.set(round.userId, round);
+    for (let i = rounds.length - 1; i >= 0; i--) roundsByUser.set(rounds[i].userId, rounds[i]);
   }
   for (const user of users) {
     const entry = byId.get(user.id);

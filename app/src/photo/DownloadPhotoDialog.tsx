@@ -32,6 +32,7 @@ export function DownloadPhotoDialog({ photo, fileUtils }: { photo: Photo; fileUt
 
   return (
     <DialogFrame
+      label="Download image"
       buttons={
         <>
           <CancelDialogButton />

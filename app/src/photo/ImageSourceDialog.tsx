@@ -12,7 +12,7 @@ export function ImageSourceDialog() {
   const route = useRouteContext();
   const choose = (source: ImageSource) => ContextUtils.pop(route, source);
   return (
-    <DialogFrame buttons={<CancelDialogButton />}>
+    <DialogFrame label="Photo" buttons={<CancelDialogButton />}>
       <IonList lines="none">
         <IonItem button detail={false} onClick={() => choose('camera')}>
           <IonIcon slot="start" icon={camera} aria-hidden="true" />

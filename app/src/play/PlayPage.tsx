@@ -128,6 +128,7 @@ export function PlayPage({ course: givenCourse = null, roundStartedNotifier, pic
   const chooseHolesToPlay = () =>
     void nav.showDialog(
       <ChoiceDialog
+        label="Holes to play"
         choices={holesToPlayMembers.map((member) => ({
           text: HolesToPlayExtension.label(member),
           onTap: () => {

@@ -54,6 +54,7 @@ export function PlayerMenuDialog({
   const choose = (action: PlayerMenuAction) => ContextUtils.pop(route, action);
   return (
     <DialogFrame
+      label={user.name}
       buttons={
         <IonButton fill="clear" onClick={() => ContextUtils.pop(route)}>
           Done

@@ -46,7 +46,7 @@ export function sponsorSummary(sponsor: Sponsor, fullTournament: FullTournament)
 function SponsorMenuDialog() {
   const route = useRouteContext();
   return (
-    <DialogFrame>
+    <DialogFrame label="Sponsor">
       <IonList lines="none">
         {['Edit sponsor', 'Remove sponsor'].map((entry) => (
           <IonItem key={entry} button detail={false} onClick={() => ContextUtils.pop(route, entry)}>

@@ -63,6 +63,7 @@ export function ContactFailedDialog({ address }: { address: string }) {
   };
   return (
     <DialogFrame
+      label="Failed to open your email client"
       buttons={
         <>
           <IonButton fill="clear" onClick={() => void copy()}>

@@ -18,6 +18,7 @@ export function BooleanDialog({ title, message, cancelText, confirmText, confirm
   return (
     <DialogFrame
       title={title}
+      label={message}
       buttons={
         <>
           <IonButton fill="clear" onClick={() => ContextUtils.pop(route, false)}>

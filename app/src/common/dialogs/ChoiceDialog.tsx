@@ -16,7 +16,7 @@ export interface Choice {
  * A list of actions; a tapped one closes the dialog first, so what it opens lands on the caller.
  * It shows no title, so `label` names it for assistive technology.
  */
-export function ChoiceDialog({ choices, label }: { choices: Choice[]; label?: string }) {
+export function ChoiceDialog({ choices, label }: { choices: Choice[]; label: string }) {
   const { nav } = useServices();
   const tap = (choice: Choice) => {
     const context = nav.currentContext;

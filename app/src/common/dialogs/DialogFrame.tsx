@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
 
+/** A dialog needs a name: its shown title, or a `label` for assistive technology when it shows none. */
+type DialogName = { title: string; label?: string } | { title?: undefined; label: string };
+
 /** Title, scrolling body and a row of buttons, laid out as an alert dialog. */
 export function DialogFrame({
   title,
   label,
   children,
   buttons,
-}: {
-  title?: string;
-  /** The dialog's name for assistive technology when it shows no title. */
-  label?: string;
+}: DialogName & {
   children?: ReactNode;
   buttons?: ReactNode;
 }) {

@@ -15,6 +15,7 @@ export function InfoDialog({ title, message, buttonText }: InfoDialogProps) {
   return (
     <DialogFrame
       title={title}
+      label={message}
       buttons={
         <IonButton fill="clear" onClick={() => ContextUtils.pop(route)}>
           {buttonText}

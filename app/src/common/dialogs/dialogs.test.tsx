@@ -10,6 +10,9 @@ import { DiscardChangesDialog } from './DiscardChangesDialog';
 import { CancelDialogButton } from './CancelDialogButton';
 import { DialogColors } from './DialogColors';
 import { DialogFrame } from './DialogFrame';
+import { AddMediaDialog } from '../../chat/AddMediaDialog';
+import { MessageMenuDialog } from '../../chat/MessageMenuDialog';
+import { ImageSourceDialog } from '../../photo/ImageSourceDialog';
 
 async function answerOf(dialog: ReactElement, action: string | 'outside'): Promise<unknown> {
   const { nav } = renderWithServices();
@@ -133,6 +136,7 @@ describe('ChoiceDialog', () => {
     act(() => {
       first = nav.showDialog(
         <ChoiceDialog
+          label="Round options"
           choices={[
             { text: 'Edit', onTap },
             { text: 'Delete', color: DialogColors.red, onTap: () => events.push('delete') },
@@ -154,11 +158,39 @@ describe('ChoiceDialog', () => {
     const onTap = vi.fn();
     let result!: Promise<unknown>;
     act(() => {
-      result = nav.showDialog(<ChoiceDialog choices={[{ text: 'Edit', onTap }]} />);
+      result = nav.showDialog(<ChoiceDialog label="Round options" choices={[{ text: 'Edit', onTap }]} />);
     });
     await screen.findByText('Edit');
     await tapOutsideDialog();
     await expect(result).resolves.toBeUndefined();
     expect(onTap).not.toHaveBeenCalled();
+  });
+});
+
+describe('accessible names', () => {
+  test.each<[string, ReactElement, string]>([
+    [
+      'a choice by its label',
+      <ChoiceDialog label="Sort by" choices={[{ text: 'Name', onTap: () => {} }]} />,
+      'Sort by',
+    ],
+    ['a frame by its shown title over its label', <DialogFrame title="Pick" label="Other" />, 'Pick'],
+    [
+      'a message with an empty title by the message',
+      <InfoDialog title="" message="Tournament not found" buttonText="Okay" />,
+      'Tournament not found',
+    ],
+    [
+      'a question without a title by the message',
+      <BooleanDialog message="Leave the round?" cancelText="No" confirmText="Yes" confirmColor="red" />,
+      'Leave the round?',
+    ],
+    ["the composer's add menu", <AddMediaDialog />, 'Add media'],
+    ["a message's long-press menu", <MessageMenuDialog rows={['copy']} />, 'Message'],
+    ['the photo source', <ImageSourceDialog />, 'Photo'],
+  ])('names %s', async (_case, dialog, name) => {
+    const { nav } = renderWithServices();
+    act(() => void nav.showDialog(dialog));
+    expect(await screen.findByRole('dialog', { name })).toBeInTheDocument();
   });
 });

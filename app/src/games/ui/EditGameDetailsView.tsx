@@ -92,7 +92,7 @@ const SEGMENTS: ['game1' | 'game2' | 'game3', number, number][] = [
 function ScoringTypeDialog({ types }: { types: GameType[] }) {
   const route = useRouteContext();
   return (
-    <DialogFrame>
+    <DialogFrame label="Scoring type">
       <IonList lines="none">
         {types.map((type) => (
           <IonItem
@@ -229,7 +229,7 @@ export function EditGameDetailsView(props: EditGameDetailsViewProps) {
       entry('All rounds', null),
       ...[1, 2, 3, 4, 5, 6].map((n) => entry(`Best ${n} rounds`, n)),
     ];
-    void nav.showDialog(<ChoiceDialog choices={choices} />);
+    void nav.showDialog(<ChoiceDialog label="Number of rounds to use" choices={choices} />);
   };
 
   const editPutt = async (putts: number, settings: PuttSettings, field: 'numCards' | 'owesToPot') => {

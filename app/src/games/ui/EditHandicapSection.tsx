@@ -82,7 +82,7 @@ export function HandicapUsageDialog({ usages }: { usages: readonly HandicapUsage
       <InfoDialog title="Handicap usage" message={usageExplanation(usages)} buttonText="Okay" />,
     );
   return (
-    <DialogFrame>
+    <DialogFrame label="Handicap usage">
       <h2 className="dialog-title" role="button" onClick={explain}>
         Handicap usage
         <InfoIcon title="Handicap usage" onTap={explain} />

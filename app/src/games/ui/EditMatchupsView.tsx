@@ -24,7 +24,7 @@ function cssColor(color: number): string {
 function MatchMenu() {
   const route = useRouteContext();
   return (
-    <DialogFrame>
+    <DialogFrame label="Match">
       <IonList lines="none">
         <IonItem button detail={false} onClick={() => ContextUtils.pop(route, true)}>
           Remove match

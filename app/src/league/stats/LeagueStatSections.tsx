@@ -49,15 +49,17 @@ function NamedTable({ name, table }: { name: string; table: StatTable }) {
 
 /** The tiles of a section's choice; answers the tapped member, nothing when dismissed. */
 function StatChoiceDialog<T extends string>({
+  label,
   values,
   labelOf,
 }: {
+  label: string;
   values: readonly T[];
   labelOf: (value: T) => string;
 }) {
   const route = useRouteContext();
   return (
-    <DialogFrame>
+    <DialogFrame label={label}>
       <IonList lines="none">
         {values.map((value) => (
           <IonItem key={value} button detail={false} onClick={() => ContextUtils.pop(route, value)}>
@@ -71,11 +73,13 @@ function StatChoiceDialog<T extends string>({
 
 /** The chip at the row's right end that shows the current choice and opens the others. */
 function ChoiceRow<T extends string>({
+  label,
   choice,
   values,
   labelOf,
   onChosen,
 }: {
+  label: string;
   choice: T;
   values: readonly T[];
   labelOf: (value: T) => string;
@@ -83,7 +87,9 @@ function ChoiceRow<T extends string>({
 }) {
   const { nav } = useServices();
   const open = async () => {
-    const chosen = await nav.showDialog<T>(<StatChoiceDialog values={values} labelOf={labelOf} />);
+    const chosen = await nav.showDialog<T>(
+      <StatChoiceDialog label={label} values={values} labelOf={labelOf} />,
+    );
     if (chosen !== undefined) onChosen(chosen);
   };
   return (
@@ -155,6 +161,7 @@ export function LeagueHoleScoreStatSection({ league, stats }: LeagueStatSectionP
   return (
     <div>
       <ChoiceRow
+        label="Hole score"
         choice={choice}
         values={HoleScoreTypeExtension.values}
         labelOf={HoleScoreTypeExtension.label}
@@ -178,6 +185,7 @@ export function LeagueHoleStatStatSection({ league, stats }: LeagueStatSectionPr
   return (
     <div>
       <ChoiceRow
+        label="Hole stat"
         choice={choice}
         values={HoleStatTypeExtension.values}
         labelOf={HoleStatTypeExtension.label}

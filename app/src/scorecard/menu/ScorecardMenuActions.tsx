@@ -54,6 +54,7 @@ export function DateTimePickerDialog({
   };
   return (
     <DialogFrame
+      label={presentation === 'date' ? 'Date' : 'Time'}
       buttons={
         <>
           <IonButton fill="clear" onClick={() => ContextUtils.pop(route)}>
@@ -82,7 +83,7 @@ export function DateTimePickerDialog({
 function CourseActionsDialog() {
   const route = useRouteContext();
   return (
-    <DialogFrame>
+    <DialogFrame label="Course">
       <IonList lines="none">
         <IonItem button detail={false} onClick={() => ContextUtils.pop(route, CourseAction.ChangeCourse)}>
           <IonIcon slot="start" icon={create} aria-hidden="true" />

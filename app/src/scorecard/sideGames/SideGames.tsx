@@ -33,6 +33,7 @@ function DoneDialog({ children }: { children: React.ReactNode }) {
   const route = useRouteContext();
   return (
     <DialogFrame
+      label="Game"
       buttons={
         <IonButton fill="clear" onClick={() => ContextUtils.pop(route)}>
           Done
@@ -54,6 +55,7 @@ function ChooseGameDialog({
   const route = useRouteContext();
   return (
     <DialogFrame
+      label="Games"
       buttons={
         <IonButton fill="clear" onClick={() => ContextUtils.pop(route)}>
           Cancel

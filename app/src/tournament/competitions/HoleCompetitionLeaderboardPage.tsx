@@ -112,6 +112,7 @@ export function HoleCompetitionLeaderboardPage({
     if (!allowed.has(userId)) return;
     void nav.showDialog(
       <ChoiceDialog
+        label="Entry"
         choices={[
           { icon: create, text: 'Edit entry', onTap: () => void edit(userId) },
           { icon: trash, text: 'Remove entry', onTap: () => void remove(userId) },

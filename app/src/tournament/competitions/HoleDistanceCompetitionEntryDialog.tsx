@@ -18,6 +18,7 @@ function ChoosePlayerDialog({ users }: { users: { userId: string; displayName: s
   const route = useRouteContext();
   return (
     <DialogFrame
+      label="Player"
       buttons={
         <IonButton fill="clear" onClick={() => ContextUtils.pop(route)}>
           Cancel

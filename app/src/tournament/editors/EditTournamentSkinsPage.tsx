@@ -68,6 +68,7 @@ export function EditTournamentSkinsPage({
   const chooseTeamScoring = (skins: SkinsGame) =>
     void nav.showDialog(
       <ChoiceDialog
+        label="Team scoring"
         choices={[BEST, SUM].map((text) => ({
           text,
           onTap: () => {

@@ -241,7 +241,7 @@ export function TeeTimesView(props: TeeTimesViewProps) {
               fill="clear"
               aria-label="Tee time menu"
               data-testid="teeTimeMenu"
-              onClick={stop(() => void nav.showDialog(<ChoiceDialog choices={menu} />))}
+              onClick={stop(() => void nav.showDialog(<ChoiceDialog label="Tee time menu" choices={menu} />))}
             >
               <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
             </IonButton>

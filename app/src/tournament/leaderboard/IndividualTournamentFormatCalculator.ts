@@ -42,10 +42,16 @@ function isTotalOnly(round: Round): boolean {
 
 function totalsOf(leaderboard: TournamentLeaderboard, text: (total: number) => string): void {
   for (const row of leaderboard.userResults) {
-    const cells = [...row.roundResults.values()];
-    if (!cells.some((cell) => cell.score != null)) continue;
-    row.total = cells.reduce((sum, cell) => sum + (cell.score ?? 0), 0);
-    row.totalString = text(row.total);
+    let total = 0;
+    let scored = false;
+    for (const cell of row.roundResults.values()) {
+      if (cell.score == null) continue;
+      total += cell.score;
+      scored = true;
+    }
+    if (!scored) continue;
+    row.total = total;
+    row.totalString = text(total);
   }
 }
 
@@ -61,9 +67,12 @@ export const IndividualTournamentFormatCalculator = {
     if (!format) return;
     const standings = run && run.format === format ? run : new StandingsRun(fullTournament, format);
     for (const round of fullTournament.tournamentRounds) {
+      const roundsByUser = fullTournament.rounds.get(round.id);
       for (const game of standings.gamesOf(round)) {
-        for (const userId of game.userIds)
-          writeCell(leaderboard, fullTournament, standings, round, game, userId);
+        for (const userId of game.userIds) {
+          const playerRound = roundsByUser?.get(userId) ?? null;
+          writeCell(leaderboard, fullTournament, standings, round, game, userId, playerRound);
+        }
       }
     }
     const isStroke = format.scoringType === TournamentFormatType.Stroke;
@@ -79,7 +88,7 @@ export const IndividualTournamentFormatCalculator = {
     sortByTournamentRoundId: string | null = null,
   ): void {
     for (const tournamentRound of fullTournament.tournamentRounds) {
-      for (const round of fullTournament.getTournamentRoundRounds(tournamentRound.id)) {
+      for (const round of fullTournament.rounds.get(tournamentRound.id)?.values() ?? []) {
         const cell = leaderboard.getUserResult(round.userId)?.roundResults.get(tournamentRound.id);
         if (!cell) continue;
         // Counted once: the round counts its holes on every read.
@@ -115,18 +124,25 @@ function writeCell(
   tournamentRound: TournamentRound,
   game: Game,
   userId: string,
+  playerRound: Round | null,
 ): void {
   const cell = leaderboard.getUserResult(userId)?.roundResults.get(tournamentRound.id);
   if (!cell) return;
   const numHoles = tournamentRound.numHoles;
-  const startHole = run.startHole(tournamentRound, userId);
+  const startHole = run.startHoleOfRound(tournamentRound, playerRound);
   const [thru, thruText] = game.getUserScoreThruWithString(userId, startHole, numHoles, numHoles, {
     isTotal: true,
   });
   let text = thruText;
   const holesThru = game.userHolesThru(userId);
   let score: number | null = thru ?? null;
-  const totalOnly = scoreIfOnlyFinalScoreWasEntered(fullTournament, tournamentRound, userId, game);
+  const totalOnly = scoreIfOnlyFinalScoreWasEntered(
+    fullTournament,
+    tournamentRound,
+    userId,
+    game,
+    playerRound,
+  );
   if (totalOnly !== null) {
     score = totalOnly;
     text = NumUtils.plusMinusString(totalOnly);
@@ -145,11 +161,11 @@ function scoreIfOnlyFinalScoreWasEntered(
   tournamentRound: TournamentRound,
   userId: string,
   game: Game,
+  round: Round | null,
 ): number | null {
-  if (game.scoringType !== GameType.Strokeplay) return null;
+  if (game.scoringType !== GameType.Strokeplay || !round || !isTotalOnly(round)) return null;
   const groupUser = fullTournament.tournament.users.get(userId);
-  const round = fullTournament.getUserRound(tournamentRound.id, userId);
-  if (!groupUser || !round || !isTotalOnly(round)) return null;
+  if (!groupUser) return null;
   const toPar = totalToPar(round, tournamentRound, fullTournament);
   if (toPar === null) return null;
   if (!game.useHandicaps) return toPar;

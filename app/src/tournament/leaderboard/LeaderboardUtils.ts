@@ -119,15 +119,19 @@ function addExtraPoints(leaderboard: TournamentLeaderboard, tournament: Tourname
   for (const row of leaderboard.userResults) add(row, tournament.users.get(row.entityId)?.extraPoints);
 }
 
-interface SortKey {
+/** What the order and the tie-break read of a row, looked up once per row rather than per comparison. */
+interface RowKey {
   row: TournamentEntityResult;
   /** The value the format's order compares, as `compareScores` reads it. */
   value: number;
-}
-
-interface PlayerSortKey extends SortKey {
+  /** The total or the round's cell, as the tie-break reads it. */
+  result: number | null;
   started: boolean;
   user: GroupUser | undefined;
+  /** Players without results are ordered by name, teams by creation. */
+  name: string;
+  created: number;
+  tieBreakValues?: TieBreakValues;
 }
 
 interface TieBreakResult {
@@ -161,8 +165,7 @@ class Ranking {
   private readonly format: TournamentFormat;
   private readonly isTeamFormat: boolean;
   private readonly method: TieBreakMethod | null;
-  private started: Set<string> | null = null;
-  private readonly tieBreakValues = new Map<TournamentEntityResult, TieBreakValues>();
+  private readonly keys = new Map<TournamentEntityResult, RowKey>();
   private tieBreakRound: TournamentRound | undefined | null = null;
   private lowestBetter: boolean | null = null;
   private order: number[] | null | undefined = undefined;
@@ -180,38 +183,52 @@ class Ranking {
 
   sort(leaderboard: TournamentLeaderboard): void {
     // Array sort is stable: rows equal under every rule keep the order they were built in.
-    // What a player comparison reads of a row, looked up once per row rather than per comparison.
-    const keyed = leaderboard.userResults.map((row) => ({
-      row,
-      value: this.sortValue(row, true),
-      started: this.hasStarted(row.entityId),
-      user: this.tournament.users.get(row.entityId),
-    }));
-    keyed.sort((a, b) => this.comparePlayers(a, b));
-    keyed.forEach((key, i) => (leaderboard.userResults[i] = key.row));
-    const teams = leaderboard.teamResults.map((row) => ({ row, value: this.sortValue(row, false) }));
+    const players = leaderboard.userResults.map((row) => this.keyOf(row, true));
+    players.sort((a, b) => this.comparePlayers(a, b));
+    players.forEach((key, i) => (leaderboard.userResults[i] = key.row));
+    const teams = leaderboard.teamResults.map((row) => this.keyOf(row, false));
     teams.sort((a, b) => this.compareTeams(a, b));
     teams.forEach((key, i) => (leaderboard.teamResults[i] = key.row));
-    for (const row of [...leaderboard.teamResults, ...leaderboard.userResults]) {
-      row.totalString = stripDecimalZero(row.totalString);
-      for (const cell of row.roundResults.values()) cell.scoreString = stripDecimalZero(cell.scoreString);
-    }
-  }
-
-  /** Whether the player has started a round; every player's rounds are looked at in one pass. */
-  private hasStarted(userId: string): boolean {
-    if (!this.started) {
-      this.started = new Set();
-      for (const byUser of this.fullTournament.rounds.values()) {
-        for (const [id, round] of byUser) {
-          if (hasHoleScores(round) || (round.total ?? 0) >= 1) this.started.add(id);
-        }
+    for (const rows of [leaderboard.teamResults, leaderboard.userResults]) {
+      for (const row of rows) {
+        row.totalString = stripDecimalZero(row.totalString);
+        for (const cell of row.roundResults.values()) cell.scoreString = stripDecimalZero(cell.scoreString);
       }
     }
-    return this.started.has(userId);
   }
 
-  private comparePlayers(keyA: PlayerSortKey, keyB: PlayerSortKey): number {
+  private keyOf(row: TournamentEntityResult, isUser: boolean): RowKey {
+    let key = this.keys.get(row);
+    if (!key) {
+      const user = isUser ? this.tournament.users.get(row.entityId) : undefined;
+      const format = this.format;
+      key = {
+        row,
+        value: this.sortValue(row, isUser),
+        result: row.getResultsTotal(this.roundId),
+        started: isUser && this.hasStarted(row.entityId),
+        user,
+        name: user?.displayName ?? '',
+        created:
+          !isUser && format instanceof TeamTournamentFormat
+            ? (format.teams.get(row.entityId)?.createDate.getTime() ?? 0)
+            : 0,
+      };
+      this.keys.set(row, key);
+    }
+    return key;
+  }
+
+  /** Whether the player has started a round: his rounds are looked at until one has. */
+  private hasStarted(userId: string): boolean {
+    for (const byUser of this.fullTournament.rounds.values()) {
+      const round = byUser.get(userId);
+      if (round && (hasHoleScores(round) || (round.total ?? 0) >= 1)) return true;
+    }
+    return false;
+  }
+
+  private comparePlayers(keyA: RowKey, keyB: RowKey): number {
     const { row: a, user: aUser } = keyA;
     const { row: b, user: bUser } = keyB;
     const winnerId = this.format.winnerId;
@@ -223,14 +240,14 @@ class Ranking {
       if (aUser.dnf) return this.fullTournament.hasUserStartedAnyRounds(b.entityId) ? 1 : -1;
       return this.fullTournament.hasUserStartedAnyRounds(a.entityId) ? -1 : 1;
     }
-    return this.compareScores(keyA, keyB) || this.tieBreak(a, b, true).order;
+    return this.compareScores(keyA, keyB) || this.tieBreakOrder(keyA, keyB, true);
   }
 
-  private compareTeams(a: SortKey, b: SortKey): number {
-    return this.compareScores(a, b) || this.tieBreak(a.row, b.row, false).order;
+  private compareTeams(a: RowKey, b: RowKey): number {
+    return this.compareScores(a, b) || this.tieBreakOrder(a, b, false);
   }
 
-  private compareScores(a: SortKey, b: SortKey): number {
+  private compareScores(a: RowKey, b: RowKey): number {
     return this.run.sortType === SortType.TotalLowestScoreFirst
       ? compareNumbers(a.value, b.value)
       : compareNumbers(b.value, a.value);
@@ -282,36 +299,38 @@ class Ranking {
 
   /** The tournament's method over one round's holes; with a round id that round, else the last. */
   tieBreak(a: TournamentEntityResult, b: TournamentEntityResult, isUser: boolean): TieBreakResult {
-    const method = this.method;
-    const round = this.round;
-    const noResults = a.getResultsTotal(this.roundId) == null && b.getResultsTotal(this.roundId) == null;
-    if (!method || noResults || noTieBreakTypes.has(this.format.type) || !round) {
-      return this.withoutResults(a, b, isUser);
-    }
-    this.isLowestBetter(round);
-    const valuesA = this.valuesOf(a, method, round);
-    const valuesB = this.valuesOf(b, method, round);
-    if (!valuesA.hasGame || !valuesB.hasGame) return this.withoutResults(a, b, isUser);
-    let order: number;
-    if (!valuesA.hasSide || !valuesB.hasSide) order = 0;
-    else if (method === TieBreakMethod.Countback) order = this.countback(valuesA.values, valuesB.values);
-    else order = this.holeByHole(valuesA.values, valuesB.values);
+    const keyA = this.keyOf(a, isUser);
+    const keyB = this.keyOf(b, isUser);
+    const order = this.orderByScores(keyA, keyB);
+    if (order === null) return { order: this.compareWithoutResults(keyA, keyB, isUser), byScores: false };
     return order === 0 ? EQUAL : { order, byScores: true };
   }
 
-  private valuesOf(
-    row: TournamentEntityResult,
-    method: TieBreakMethod,
-    round: TournamentRound,
-  ): TieBreakValues {
-    let values = this.tieBreakValues.get(row);
-    if (!values) {
-      values = this.isTeamFormat
-        ? this.teamValues(row.entityId, method, round)
-        : this.playerValues(row.entityId, method, round);
-      this.tieBreakValues.set(row, values);
-    }
-    return values;
+  /** `tieBreak`'s order alone: the sort asks it at every comparison of equal values. */
+  private tieBreakOrder(a: RowKey, b: RowKey, isUser: boolean): number {
+    return this.orderByScores(a, b) ?? this.compareWithoutResults(a, b, isUser);
+  }
+
+  /** The order the holes give; none where the rows are ordered without results. */
+  private orderByScores(a: RowKey, b: RowKey): number | null {
+    const method = this.method;
+    const round = this.round;
+    const noResults = a.result == null && b.result == null;
+    if (!method || noResults || noTieBreakTypes.has(this.format.type) || !round) return null;
+    this.isLowestBetter(round);
+    const valuesA = this.valuesOf(a, method, round);
+    const valuesB = this.valuesOf(b, method, round);
+    if (!valuesA.hasGame || !valuesB.hasGame) return null;
+    if (!valuesA.hasSide || !valuesB.hasSide) return 0;
+    if (method === TieBreakMethod.Countback) return this.countback(valuesA.values, valuesB.values);
+    return this.holeByHole(valuesA.values, valuesB.values);
+  }
+
+  private valuesOf(key: RowKey, method: TieBreakMethod, round: TournamentRound): TieBreakValues {
+    key.tieBreakValues ??= this.isTeamFormat
+      ? this.teamValues(key.row.entityId, method, round)
+      : this.playerValues(key.row.entityId, method, round);
+    return key.tieBreakValues;
   }
 
   private holeOrder(method: TieBreakMethod, round: TournamentRound): number[] {
@@ -402,28 +421,9 @@ class Ranking {
     return 0;
   }
 
-  private withoutResults(
-    a: TournamentEntityResult,
-    b: TournamentEntityResult,
-    isUser: boolean,
-  ): TieBreakResult {
-    return { order: this.compareWithoutResults(a, b, isUser), byScores: false };
-  }
-
-  private compareWithoutResults(
-    a: TournamentEntityResult,
-    b: TournamentEntityResult,
-    isUser: boolean,
-  ): number {
-    if (isUser) {
-      const nameA = this.tournament.users.get(a.entityId)?.displayName ?? '';
-      const nameB = this.tournament.users.get(b.entityId)?.displayName ?? '';
-      return nameA < nameB ? -1 : nameA > nameB ? 1 : 0;
-    }
-    const format = this.format;
-    if (!(format instanceof TeamTournamentFormat)) return 0;
-    const dateOf = (id: string) => format.teams.get(id)?.createDate.getTime() ?? 0;
-    return dateOf(a.entityId) - dateOf(b.entityId);
+  private compareWithoutResults(a: RowKey, b: RowKey, isUser: boolean): number {
+    if (isUser) return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
+    return a.created - b.created;
   }
 }
 

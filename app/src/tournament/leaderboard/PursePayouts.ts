@@ -68,13 +68,17 @@ export function calculateEntityWinnings(
   const winnings = new Map<string, number>();
   if (purse.buyIn == null) return winnings;
   const rows = isTeam ? leaderboard.teamResults : leaderboard.userResults;
-  for (const row of rows) {
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
     if (!entities.has(row.entityId) || winnings.has(row.entityId)) continue;
     const position = row.position;
     if (position == null) return winnings;
-    const group = rows
-      .filter((other) => entities.has(other.entityId) && other.position === position)
-      .map((other) => other.entityId);
+    // The first row of a place not paid yet: the others sharing it come after it.
+    const group: string[] = [];
+    for (let j = i; j < rows.length; j++) {
+      const other = rows[j];
+      if (other.position === position && entities.has(other.entityId)) group.push(other.entityId);
+    }
     const paid = winnings.size;
     let sum = 0;
     for (let place = paid + 1; place <= paid + group.length; place++) sum += distribution.get(place) ?? 0;

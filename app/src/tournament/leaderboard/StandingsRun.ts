@@ -8,6 +8,7 @@ import type { FullTournament } from '../models/FullTournament';
 import type { TournamentRound } from '../tournamentRound/TournamentRound';
 import { tournamentUsersOf, type TournamentUsers } from '../tournamentRound/TournamentRoundGames';
 import type { Scorecard } from '../../scorecard/Scorecard';
+import type { Round } from '@puttlark/golf/round/Round';
 
 /**
  * What one standings call works out once and shares: each round's games of the format (the
@@ -54,23 +55,33 @@ export class StandingsRun {
     }
   }
 
-  /** The player's group in the round: the card holding his round. */
-  private cardOf(round: TournamentRound, userId: string): Scorecard | undefined {
+  /** The group holding a player's round: the card listing its id. */
+  private cardOfRound(round: TournamentRound, playerRound: Round | null): Scorecard | undefined {
+    if (!playerRound) return undefined;
     let cards = this.cardsByRoundId.get(round.id);
     if (!cards) {
       cards = new Map();
-      for (const card of this.fullTournament.getTournamentRoundScorecards(round.id)) {
-        for (const roundId of card.roundIds) if (!cards.has(roundId)) cards.set(roundId, card);
-      }
+      // Filled from the last card back, so a round listed twice keeps its first card.
+      const list = this.fullTournament.getTournamentRoundScorecards(round.id);
+      for (let i = list.length - 1; i >= 0; i--)
+        for (const roundId of list[i].roundIds) cards.set(roundId, list[i]);
       this.cardsByRoundId.set(round.id, cards);
     }
-    const playerRound = this.fullTournament.getUserRound(round.id, userId);
-    return playerRound ? cards.get(playerRound.id) : undefined;
+    return cards.get(playerRound.id);
+  }
+
+  private cardOf(round: TournamentRound, userId: string): Scorecard | undefined {
+    return this.cardOfRound(round, this.fullTournament.getUserRound(round.id, userId));
   }
 
   /** The starting hole of the player's group; 1 without one. */
   startHole(round: TournamentRound, userId: string): number {
     return this.cardOf(round, userId)?.startingHole.holeNumber ?? 1;
+  }
+
+  /** `startHole` for a player whose round the caller holds already. */
+  startHoleOfRound(round: TournamentRound, playerRound: Round | null): number {
+    return this.cardOfRound(round, playerRound)?.startingHole.holeNumber ?? 1;
   }
 
   /** The starting hole of the first group holding any of the game's players, in the game's order. */

@@ -64,6 +64,7 @@ export const MultiTeamTournamentFormatCalculator = {
         for (const side of game.teams) {
           const cell = teamCell(leaderboard, side.id, round);
           if (!cell) continue;
+          completed ??= game.isGameCompleted(startHole, numHoles);
           const total = game.getTeamTotalScore(side.id, startHole, numHoles, scoring, numHoles) ?? null;
           let text =
             total === null
@@ -75,14 +76,18 @@ export const MultiTeamTournamentFormatCalculator = {
           side.teamGameHoleScores.forEach((value) => {
             if (value != null) holes++;
           });
-          completed ??= game.isGameCompleted(startHole, numHoles);
           if (!completed && holes > 0) text += ` thru ${holes}`;
           cell.holesThru = holes;
           cell.score = total;
           cell.scoreString = text;
           if (sharedScoreTypes.has(game.gameType)) continue;
+          // Outside match play (where a lead can finish a game) a finished game's players have all finished.
+          const membersCompleted = completed && game.scoringType !== GameType.Matchplay;
           for (const userId of side.userIds)
-            writeMemberCell(leaderboard, round, game, userId, startHole, { skipUnstarted: true });
+            writeMemberCell(leaderboard, round, game, userId, startHole, {
+              skipUnstarted: true,
+              completed: membersCompleted,
+            });
         }
       }
     }
@@ -102,7 +107,7 @@ function writeMemberCell(
   game: Game,
   userId: string,
   startHole: number,
-  { skipUnstarted }: { skipUnstarted: boolean },
+  { skipUnstarted, completed = false }: { skipUnstarted: boolean; completed?: boolean },
 ): EntityTournamentRoundResult | null {
   const cell = userCell(leaderboard, userId, round);
   if (!cell) return null;
@@ -114,7 +119,8 @@ function writeMemberCell(
   const score = thru ?? null;
   const holes = game.userHolesThru(userId);
   if (skipUnstarted && holes === 0 && score === 0) return null;
-  if (!game.hasUserCompletedGame(userId, startHole, numHoles) && holes > 0) text += ` thru ${holes}`;
+  if (holes > 0 && !completed && !game.hasUserCompletedGame(userId, startHole, numHoles))
+    text += ` thru ${holes}`;
   cell.holesThru = holes;
   cell.score = score;
   cell.scoreString = text;

@@ -8,6 +8,7 @@ export function ChooseLeagueDialog({ leagueIds }: { leagueIds: readonly string[]
   const { leagues } = useServices();
   return (
     <ChooseRecordDialog<League>
+      label="Choose league"
       ids={leagueIds}
       read={(ids) => leagues.getLeagueMetas(ids)}
       sort={(list) => [...list].sort((a, b) => b.startDate.getTime() - a.startDate.getTime())}

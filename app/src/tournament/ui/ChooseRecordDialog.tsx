@@ -14,6 +14,8 @@ export function newestIds(ids: readonly string[]): string[] {
 }
 
 export interface ChooseRecordDialogProps<T> {
+  /** The dialog's name for assistive technology; it shows no title. */
+  label: string;
   ids: readonly string[];
   read(ids: string[]): Promise<T[]>;
   /** Newest first. */
@@ -33,6 +35,7 @@ export function ChooseRecordDialog<T>({
   subtitle,
   idOf,
   notFoundText,
+  label,
 }: ChooseRecordDialogProps<T>) {
   const route = useRouteContext();
   const [records, setRecords] = useState<T[]>([]);
@@ -62,6 +65,7 @@ export function ChooseRecordDialog<T>({
   }, []);
   return (
     <DialogFrame
+      label={label}
       buttons={
         <IonButton fill="clear" onClick={() => ContextUtils.pop(route)}>
           Cancel

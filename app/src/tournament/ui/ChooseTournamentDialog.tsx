@@ -10,6 +10,7 @@ export function ChooseTournamentDialog({ tournamentIds }: { tournamentIds: reado
   const { tournaments } = useServices();
   return (
     <ChooseRecordDialog<Tournament>
+      label="Choose tournament"
       ids={tournamentIds}
       read={(ids) => tournaments.getTournamentMetas(ids)}
       sort={(list) => [...list].sort((a, b) => time(b) - time(a))}

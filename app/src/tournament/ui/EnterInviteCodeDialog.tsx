@@ -77,6 +77,7 @@ export function EnterInviteCodeDialog() {
 
   return (
     <DialogFrame
+      label="Join tournament or league"
       buttons={
         <IonButton fill="clear" onClick={() => close()}>
           Cancel

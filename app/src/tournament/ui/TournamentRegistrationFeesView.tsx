@@ -67,7 +67,7 @@ export function additionalPokerPot(full: FullTournament, round: TournamentRound,
 function FeeMenuDialog() {
   const route = useRouteContext();
   return (
-    <DialogFrame>
+    <DialogFrame label="Fee">
       <IonList lines="none">
         <IonItem button detail={false} onClick={() => ContextUtils.pop(route, 'edit')}>
           <IonIcon slot="start" icon={createOutline} aria-hidden="true" />

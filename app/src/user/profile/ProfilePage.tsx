@@ -283,6 +283,7 @@ export function ProfilePage({ userId, initialTab, isHomeTab }: ProfilePageProps)
   const showSysAdminHandicapOptionsDialog = () => {
     void nav.showDialog(
       <ChoiceDialog
+        label="Handicap options"
         choices={[
           {
             text: 'Recalculate all round differentials',
@@ -423,6 +424,7 @@ export function ProfilePage({ userId, initialTab, isHomeTab }: ProfilePageProps)
     void nav
       .showDialog(
         <ChoiceDialog
+          label={`${title} options`}
           choices={[
             { text: 'View photo', icon: eyeOutline, onTap: () => showFullScreenPhoto(url) },
             { text: 'Change photo', icon: createOutline, onTap: () => void changePhoto(url, key) },

@@ -129,6 +129,7 @@ export function ProfileRoundsView({
     }
     void nav.showDialog(
       <ChoiceDialog
+        label="Edit photo"
         choices={[
           { text: 'Change photo', onTap: () => void addPhoto(round) },
           { text: 'Remove photo', color: DANGER, onTap: () => void removePhoto(round) },

@@ -66,7 +66,7 @@ export function StandingsMenuDialog<A extends string>({
   entries,
   withCancel = true,
 }: {
-  title?: string;
+  title: string;
   header?: string;
   entries: MenuEntry<A>[];
   withCancel?: boolean;

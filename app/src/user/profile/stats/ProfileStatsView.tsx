@@ -26,7 +26,7 @@ export const PRIOR_ROUNDS = 40;
 function ChooseDateRangeDialog() {
   const route = useRouteContext();
   return (
-    <DialogFrame>
+    <DialogFrame label="Date range">
       <IonList lines="none">
         {dateRanges.map((range) => (
           <IonItem key={range} button detail={false} onClick={() => ContextUtils.pop(route, range)}>
