@@ -13,7 +13,7 @@ import { CompetitionType, type UserPrefs } from '../utils/UserPrefs';
 import { TournamentsView } from '../tournament/ui/TournamentsView';
 import { LeaguesView } from '../league/ui/LeaguesView';
 import { CompetitionsSpeedDial, CREATE_LEAGUE_INFO, CREATE_TOURNAMENT_INFO } from './CompetitionsSpeedDial';
-import { LoadingSpinner } from '../common/views/LoadingSpinner';
+import { BusyOverlay } from '../common/views/BusyOverlay';
 import { joinExistingEntry } from './join/joinEntries';
 import { useJoinFlows } from './join/useJoinFlows';
 
@@ -185,21 +185,7 @@ export function CompetitionsPage() {
             </section>
           </div>
         </div>
-        {busy ? (
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              background: 'rgba(255, 255, 255, 0.6)',
-              zIndex: 10,
-            }}
-          >
-            <LoadingSpinner />
-          </div>
-        ) : null}
+        <BusyOverlay visible={busy} />
       </IonContent>
       <CompetitionsSpeedDial
         open={dialOpen}

@@ -22,7 +22,7 @@ import { clipboard } from '../platform/clipboard';
 import { showToast } from '../platform/toast';
 import { afterFrame, onResize, screenWidth, statusBarHeight } from '../platform/viewport';
 import { SupportTriagePage } from '../support/SupportTriagePage';
-import { BusyOverlay } from '../tournament/editors/BusyOverlay';
+import { BusyOverlay } from '../common/views/BusyOverlay';
 import { errorText } from '../tournament/editors/editorWrites';
 import type { Tournament } from '../tournament/models/Tournament';
 import { Logger } from '../utils/Logger';

@@ -13,7 +13,7 @@ import { BooleanDialog } from '../common/dialogs/BooleanDialog';
 import { InfoDialog } from '../common/dialogs/InfoDialog';
 import { PageTabPanel, PageTabStrip, useTabStrip } from '../common/views/PageTabStrip';
 import { PhotoStrip } from '../common/views/PhotoStrip';
-import { BusyOverlay } from './editors/BusyOverlay';
+import { BusyOverlay } from '../common/views/BusyOverlay';
 import { useServices } from '../main/ServicesContext';
 import { ContextUtils } from '../navigation/ContextUtils';
 import { useRouteContext } from '../navigation/RouteContext';

@@ -9,7 +9,7 @@ import { RoundedButton } from '../../common/views/RoundedButton';
 import { useServices } from '../../main/ServicesContext';
 import { useRouteContext } from '../../navigation/RouteContext';
 import { showToast } from '../../platform/toast';
-import { BusyOverlay } from '../../tournament/editors/BusyOverlay';
+import { BusyOverlay } from '../../common/views/BusyOverlay';
 import { errorText } from '../../tournament/editors/editorWrites';
 import type { FullLeague } from '../League';
 import { EditLeaguePage } from '../ui/EditLeaguePage';

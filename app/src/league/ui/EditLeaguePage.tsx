@@ -23,7 +23,7 @@ import { ContextUtils } from '../../navigation/ContextUtils';
 import { useRouteContext } from '../../navigation/RouteContext';
 import { showToast } from '../../platform/toast';
 import { showTipPromptIfDue } from '../../purchases/TipPage';
-import { BusyOverlay } from '../../tournament/editors/BusyOverlay';
+import { BusyOverlay } from '../../common/views/BusyOverlay';
 import { SettingsPageFrame } from '../../tournament/editors/SettingsPageFrame';
 import { errorText, keptWrite } from '../../tournament/editors/editorWrites';
 import { FullLeague, League } from '../League';

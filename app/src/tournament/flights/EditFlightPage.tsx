@@ -11,7 +11,7 @@ import { ContextUtils } from '../../navigation/ContextUtils';
 import { useRouteContext } from '../../navigation/RouteContext';
 import { useBackHandler } from '../../navigation/useBackHandler';
 import { showSnackBar } from '../../platform/toast';
-import { BusyOverlay } from '../editors/BusyOverlay';
+import { BusyOverlay } from '../../common/views/BusyOverlay';
 import { EditorMenu } from '../editors/EditorMenu';
 import { errorText, keptWrite } from '../editors/editorWrites';
 import { SettingsPageFrame } from '../editors/SettingsPageFrame';

@@ -17,7 +17,7 @@ import { showSnackBar, showToast } from '../../platform/toast';
 import { ConfirmDeleteScorecardDialog } from '../../scorecard/menu/ScorecardMenuActions';
 import type { Scorecard } from '../../scorecard/Scorecard';
 import { ChooseHoleNumberDialog } from '../../sponsors/ChooseHoleNumberDialog';
-import { BusyOverlay } from '../editors/BusyOverlay';
+import { BusyOverlay } from '../../common/views/BusyOverlay';
 import { TournamentFormatTypeExtension } from '../format/TournamentFormatType';
 import { ChooseCourseDialog } from '../leaderboard/ui/ChooseCourseDialog';
 import type { FullTournament } from '../models/FullTournament';

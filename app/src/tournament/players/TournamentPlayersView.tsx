@@ -14,7 +14,7 @@ import type { User } from '../../user/User';
 import { CurrencyExtension } from '../../utils/CurrencyUtils';
 import { Logger } from '../../utils/Logger';
 import { StringPaintExtension } from '../../utils/TextMeasureUtils';
-import { BusyOverlay } from '../editors/BusyOverlay';
+import { BusyOverlay } from '../../common/views/BusyOverlay';
 import type { FullTournament } from '../models/FullTournament';
 import type { GroupUser } from '../models/GroupUser';
 import {

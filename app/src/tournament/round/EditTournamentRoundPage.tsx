@@ -20,7 +20,7 @@ import { useRouteContext } from '../../navigation/RouteContext';
 import { useBackHandler } from '../../navigation/useBackHandler';
 import { showSnackBar } from '../../platform/toast';
 import { Logger } from '../../utils/Logger';
-import { BusyOverlay } from '../editors/BusyOverlay';
+import { BusyOverlay } from '../../common/views/BusyOverlay';
 import { EditorMenu } from '../editors/EditorMenu';
 import { errorText, keptWrite } from '../editors/editorWrites';
 import type { FullTournament } from '../models/FullTournament';

@@ -33,7 +33,7 @@ import { useBackHandler } from '../../navigation/useBackHandler';
 import { showSnackBar, showToast } from '../../platform/toast';
 import { showHelpDialog } from '../../support/HelpDialog';
 import { ProfilePage } from '../../user/profile/ProfilePage';
-import { BusyOverlay } from '../editors/BusyOverlay';
+import { BusyOverlay } from '../../common/views/BusyOverlay';
 import { EditorMenu } from '../editors/EditorMenu';
 import { errorText, keptWrite } from '../editors/editorWrites';
 import type { TeamTournamentFormat } from '../format/TournamentFormat';

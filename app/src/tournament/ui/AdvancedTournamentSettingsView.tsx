@@ -21,7 +21,7 @@ import { BooleanDialog } from '../../common/dialogs/BooleanDialog';
 import { DialogColors } from '../../common/dialogs/DialogColors';
 import { csvUtilsFor, exportTournamentCsv } from '../../export/exportActions';
 import { SponsorsPage } from '../../sponsors/SponsorsPage';
-import { BusyOverlay } from '../editors/BusyOverlay';
+import { BusyOverlay } from '../../common/views/BusyOverlay';
 
 export interface AdvancedTournamentSettingsViewProps {
   fullTournament: FullTournament;

@@ -15,7 +15,7 @@ import { useRouteContext } from '../../navigation/RouteContext';
 import { showToast } from '../../platform/toast';
 import type { User } from '../../user/User';
 import { UserSearchPage } from '../../user/UserSearchPage';
-import { BusyOverlay } from '../editors/BusyOverlay';
+import { BusyOverlay } from '../../common/views/BusyOverlay';
 import { errorText } from '../editors/editorWrites';
 import { SettingsPageFrame } from '../editors/SettingsPageFrame';
 import { GroupUser } from '../models/GroupUser';

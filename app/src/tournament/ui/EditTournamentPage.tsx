@@ -18,7 +18,7 @@ import { ContextUtils } from '../../navigation/ContextUtils';
 import { useRouteContext } from '../../navigation/RouteContext';
 import { showToast } from '../../platform/toast';
 import { showTipPromptIfDue } from '../../purchases/TipPage';
-import { BusyOverlay } from '../editors/BusyOverlay';
+import { BusyOverlay } from '../../common/views/BusyOverlay';
 import { SettingsPageFrame } from '../editors/SettingsPageFrame';
 import { errorText } from '../editors/editorWrites';
 import {

@@ -1,4 +1,4 @@
-import { LoadingSpinner } from '../../common/views/LoadingSpinner';
+import { LoadingSpinner } from './LoadingSpinner';
 
 /** A progress indicator over the page's form while a write runs. */
 export function BusyOverlay({ visible }: { visible: boolean }) {
