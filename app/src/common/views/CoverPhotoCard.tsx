@@ -1,4 +1,5 @@
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useLongPress } from '../useLongPress';
 import { IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { OverflowMenu, type OverflowMenuItem } from './OverflowMenu';
@@ -56,20 +57,8 @@ export function CoverPhotoCard({
 }: CoverPhotoCardProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const [photoFailed, setPhotoFailed] = useState(false);
-  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const longPressed = useRef(false);
+  const { consumedTap, ...press } = useLongPress(onLongPress ?? null, LONG_PRESS_MS);
   const showsError = photoFailed && photoErrorText !== undefined;
-
-  const pressStart = () => {
-    longPressed.current = false;
-    pressTimer.current = setTimeout(() => {
-      longPressed.current = true;
-      onLongPress?.();
-    }, LONG_PRESS_MS);
-  };
-  const pressEnd = () => {
-    if (pressTimer.current) clearTimeout(pressTimer.current);
-  };
 
   return (
     <>
@@ -77,11 +66,9 @@ export function CoverPhotoCard({
         data-testid={`${testIdPrefix}-${id}`}
         aria-label={ariaLabel}
         onClick={() => {
-          if (!longPressed.current) onTap();
+          if (!consumedTap()) onTap();
         }}
-        onPointerDown={pressStart}
-        onPointerUp={pressEnd}
-        onPointerLeave={pressEnd}
+        {...press}
         style={{
           position: 'relative',
           maxWidth: 800,
