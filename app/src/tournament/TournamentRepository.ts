@@ -43,7 +43,7 @@ import {
   type HoleCompetitionWithEditType,
 } from './tournamentRound/HoleCompetition';
 import { EditType } from '../common/models/EditType';
-import type { Flight } from './flights/Flight';
+import { Flight } from './flights/Flight';
 import type { TournamentFormat } from './format/TournamentFormat';
 
 const TOURNAMENTS = 'tournamentsV2';
@@ -970,12 +970,22 @@ export class TournamentRepository {
     let value: unknown;
     if (remove) {
       if (at >= 0) list.splice(at, 1);
-    } else if (at >= 0) {
-      list[at] = flight;
     } else {
-      list.push(flight);
-      // A union, so two phones adding a flight at the same moment both keep theirs.
-      value = arrayUnion(flight.toMap());
+      // One flight a player: those ticked here leave any other flight.
+      let movedOut = false;
+      list.forEach((other, i) => {
+        if (other.id === flight.id || ![...other.entityIds].some((id) => flight.entityIds.has(id))) return;
+        const kept = [...other.entityIds].filter((id) => !flight.entityIds.has(id));
+        list[i] = new Flight(other.id, other.name, new Set(kept));
+        movedOut = true;
+      });
+      if (at >= 0) {
+        list[at] = flight;
+      } else {
+        list.push(flight);
+        // A union, so two phones adding a flight at the same moment both keep theirs.
+        if (!movedOut) value = arrayUnion(flight.toMap());
+      }
     }
     await this.updateTournamentValueByPath(
       tournament,

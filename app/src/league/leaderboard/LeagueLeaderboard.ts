@@ -94,30 +94,34 @@ export class LeagueLeaderboard {
   }
 
   /**
-   * Sorts in place: an event board by place (no place counts 1000); the season board by total in the
-   * direction of its format type (no total last). The sort is stable, so equal rows keep their order.
+   * Sorts in place: an event board by place (no place counts 1000); the season board by total as
+   * shown, in the direction of its format type, rows without a total after all others. The sort
+   * is stable, so equal rows keep their order.
    */
   sortLeaderboard(entries: LeagueLeaderboardEntry[]): void {
     if (!this.isOverall) {
       entries.sort((a, b) => (a.place ?? 1000) - (b.place ?? 1000));
       return;
     }
-    if (TournamentFormatTypeExtension.doesLowestTotalWin(this.tournamentScoringType)) {
-      entries.sort((a, b) => (a.total ?? 1000) - (b.total ?? 1000));
-    } else {
-      entries.sort((a, b) => (b.total ?? -1000) - (a.total ?? -1000));
-    }
+    const lowestWins = TournamentFormatTypeExtension.doesLowestTotalWin(this.tournamentScoringType);
+    entries.sort((a, b) => {
+      const x = this.shownTotal(a);
+      const y = this.shownTotal(b);
+      if (x == null || y == null) return x == null ? (y == null ? 0 : 1) : -1;
+      return lowestWins ? x - y : y - x;
+    });
   }
 
-  /** Places over a sorted list: equal totals share the earlier place (1, 1, 3); no total, no place. */
+  /** Places over a sorted list: totals that show the same share the earlier place (1, 1, 3); no total, no place. */
   updateLeaderboardPositions(entries: readonly LeagueLeaderboardEntry[]): void {
     entries.forEach((entry, index) => {
       const previous = index > 0 ? entries[index - 1] : null;
-      if (previous && entry.total != null && previous.total != null && entry.total === previous.total) {
+      const total = this.shownTotal(entry);
+      if (previous && total != null && total === this.shownTotal(previous)) {
         entry.place = previous.place;
         entry.isTied = true;
         previous.isTied = true;
-      } else if (entry.total == null) {
+      } else if (total == null) {
         entry.place = null;
         entry.isTied = false;
       } else {
@@ -125,5 +129,12 @@ export class LeagueLeaderboard {
         entry.isTied = false;
       }
     });
+  }
+
+  /** A season total at the precision the board shows it: sums and means that read the same are equal. */
+  private shownTotal(entry: LeagueLeaderboardEntry): number | null {
+    return entry.total == null
+      ? null
+      : TournamentFormatTypeExtension.shownScore(this.tournamentScoringType, entry.total);
   }
 }

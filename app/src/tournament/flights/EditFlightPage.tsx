@@ -53,6 +53,12 @@ export function EditFlightPage({ tournament, format, flight: given }: EditFlight
         .map((t) => ({ id: t.id, name: t.name }))
         .sort((a, b) => byText(a.name, b.name))
     : tournament.usersSortedAlpha.map((u) => ({ id: u.userId, name: u.displayName }));
+  // One flight an entity: the flight he is in now, which ticking him here takes him out of.
+  const otherFlightOf = new Map<string, string>();
+  for (const other of format.flights) {
+    if (other.id === flight.id) continue;
+    for (const id of other.entityIds) if (!otherFlightOf.has(id)) otherFlightOf.set(id, other.name);
+  }
 
   const write = async (remove: boolean) => {
     if (busy.current) return;
@@ -138,6 +144,9 @@ export function EditFlightPage({ tournament, format, flight: given }: EditFlight
                 }
               >
                 {tile.name}
+                {otherFlightOf.has(tile.id) && selection.get(tile.id) !== true ? (
+                  <div style={{ fontSize: 13, color: Grey.g700 }}>{`in ${otherFlightOf.get(tile.id)}`}</div>
+                ) : null}
               </IonCheckbox>
             </IonItem>
           ))}

@@ -22,3 +22,20 @@ export class Flight {
     return { id: this.id, name: this.name, entityIds: [...this.entityIds] };
   }
 }
+
+/**
+ * The entities each flight places and pays, in `flights` order: one listed in several flights
+ * (a tournament stored before a player could be in one flight only) belongs to the first.
+ */
+export function flightEntityIds(flights: readonly Flight[]): Set<string>[] {
+  const taken = new Set<string>();
+  return flights.map((flight) => {
+    const own = new Set<string>();
+    for (const id of flight.entityIds) {
+      if (taken.has(id)) continue;
+      taken.add(id);
+      own.add(id);
+    }
+    return own;
+  });
+}

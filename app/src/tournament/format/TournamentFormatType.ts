@@ -262,6 +262,11 @@ export const TournamentFormatTypeExtension = {
     return TournamentFormatTypeExtension.getSortType(type) === Lowest;
   },
 
+  /** The number `scoreString` shows: one decimal place, or the whole number it prints. */
+  shownScore(type: TournamentFormatType, score: number): number {
+    return info[type].scoreText === 'decimal' ? DoubleUtils.toDecimalPlaces(score) : Math.trunc(score) || 0;
+  },
+
   scoreString(type: TournamentFormatType, score: number | null | undefined): string {
     if (score == null) return '';
     switch (info[type].scoreText) {

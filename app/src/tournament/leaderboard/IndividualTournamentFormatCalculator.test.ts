@@ -98,7 +98,7 @@ describe('gross board', () => {
     expect(board.userResults.map((row) => [row.entityId, row.totalString, row.position])).toEqual([
       ['minus', '-2', 1],
       ['five', '+5', 2],
-      ['dnf', '-10', 3],
+      ['dnf', '-10', null],
       ['none', '', null],
     ]);
   });
@@ -119,7 +119,7 @@ describe('gross board', () => {
     expect(board.userResults.map((row) => [row.entityId, row.position])).toEqual([
       ['c', 1],
       ['b', 2],
-      ['a', 3],
+      ['a', null],
     ]);
   });
 

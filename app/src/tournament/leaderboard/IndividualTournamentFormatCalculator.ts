@@ -105,6 +105,11 @@ export const IndividualTournamentFormatCalculator = {
         cell.scoreString = text;
       }
     }
+    // The gross totals are the rounds' alone: no extra points, and no total without a score.
+    for (const row of leaderboard.userResults) {
+      row.total = null;
+      row.totalString = '';
+    }
     totalsOf(leaderboard, (total) => NumUtils.plusMinusString(total));
     const sortValue = (row: TournamentEntityResult) =>
       row.isDnf ? 500 : (row.getResultsTotal(sortByTournamentRoundId) ?? 1000);
@@ -147,8 +152,9 @@ function writeCell(
     score = totalOnly;
     text = NumUtils.plusMinusString(totalOnly);
   }
+  // No hole played and no total entered: no result, whatever the game reads (Quota: minus the quota).
   // A total-only round scores with no hole played: a net total at par is a result, not an empty cell.
-  if (totalOnly === null && holesThru === 0 && score === 0) return;
+  if (totalOnly === null && holesThru === 0) return;
   if (!game.hasUserCompletedGame(userId, startHole, numHoles) && holesThru > 0) text += ` thru ${holesThru}`;
   cell.holesThru = holesThru;
   cell.score = score;

@@ -1,4 +1,4 @@
-import type { Flight } from '../flights/Flight';
+import { flightEntityIds, type Flight } from '../flights/Flight';
 import type { TournamentFormat } from '../format/TournamentFormat';
 import type { Tournament } from '../models/Tournament';
 import type { TournamentEntityResult, TournamentLeaderboard } from './TournamentLeaderboard';
@@ -19,12 +19,11 @@ export interface PositionOptions {
   flights?: readonly Flight[];
   winnerId?: string | null;
   sortByTournamentRoundId?: string | null;
-  /** Whether the tie-break ordered two neighbouring rows by their scores; none where no tie-break runs. */
-  orderedByScores?: (
-    previous: TournamentEntityResult,
-    row: TournamentEntityResult,
-    isUser: boolean,
-  ) => boolean;
+  /**
+   * Whether the order puts two neighbouring rows apart, so that they take different places: the
+   * board's own comparison. Without it, rows apart are rows whose values differ.
+   */
+  orderedApart?: (previous: TournamentEntityResult, row: TournamentEntityResult, isUser: boolean) => boolean;
 }
 
 /** Places per flight, then among the rows in no flight; tied rows share a place. */
@@ -32,7 +31,7 @@ export function updateLeaderboardPositions(
   format: TournamentFormat | null,
   leaderboard: TournamentLeaderboard,
   tournament: Tournament,
-  { isTeam, flights = [], winnerId = null, sortByTournamentRoundId = null, orderedByScores }: PositionOptions,
+  { isTeam, flights = [], winnerId = null, sortByTournamentRoundId = null, orderedApart }: PositionOptions,
 ): void {
   void format;
   const rows = isTeam ? leaderboard.teamResults : leaderboard.userResults;
@@ -43,13 +42,16 @@ export function updateLeaderboardPositions(
       if (user) row.isDnf = user.dnf;
       const previous = i > 0 ? group[i - 1] : null;
       const v = value(row);
+      // The value the board is ranked by: on a round's board a row without a score in it has no place.
+      const unplaced = v == null || row.isDnf;
       const opens =
+        unplaced ||
         previous === null ||
+        previous.position === null ||
         previous.entityId === winner ||
-        !sameValue(v, value(previous)) ||
-        (orderedByScores?.(previous, row, !isTeam) ?? false);
+        (orderedApart ? orderedApart(previous, row, !isTeam) : !sameValue(v, value(previous)));
       if (opens) {
-        row.position = row.total == null ? null : i + 1;
+        row.position = unplaced ? null : i + 1;
         row.isTied = false;
       } else {
         row.position = previous.position;
@@ -59,12 +61,12 @@ export function updateLeaderboardPositions(
     });
   };
   const inAFlight = new Set<string>();
-  for (const flight of flights) {
+  for (const entityIds of flightEntityIds(flights)) {
     placeGroup(
-      rows.filter((row) => flight.entityIds.has(row.entityId)),
+      rows.filter((row) => entityIds.has(row.entityId)),
       null,
     );
-    for (const id of flight.entityIds) inAFlight.add(id);
+    for (const id of entityIds) inAFlight.add(id);
   }
   placeGroup(
     rows.filter((row) => !inAFlight.has(row.entityId)),

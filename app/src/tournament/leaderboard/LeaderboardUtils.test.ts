@@ -214,7 +214,7 @@ describe('pipeline edge cases', () => {
       null,
       [
         ['p2', 1, false],
-        ['p1', 2, false],
+        ['p1', null, false],
         ['p3', null, false],
       ],
     ],
@@ -223,8 +223,8 @@ describe('pipeline edge cases', () => {
       totals([1, 0], { dnf: ['p1', 'p2'] }),
       null,
       [
-        ['p1', 1, false],
-        ['p2', 2, false],
+        ['p1', null, false],
+        ['p2', null, false],
       ],
     ],
   ])('%s', (_, players, method, expected) => {

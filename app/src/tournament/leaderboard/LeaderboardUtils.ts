@@ -75,7 +75,7 @@ export function getLeaderboard(
     flights: format.flights,
     winnerId: format.winnerId,
     sortByTournamentRoundId,
-    orderedByScores: (a, b, isUser) => ranking.tieBreak(a, b, isUser).byScores,
+    orderedApart: (a, b, isUser) => ranking.ordersApart(a, b, isUser),
   });
   return leaderboard;
 }
@@ -116,7 +116,10 @@ function addExtraPoints(leaderboard: TournamentLeaderboard, tournament: Tourname
   };
   const teams = tournament.teamFormat?.teams;
   for (const row of leaderboard.teamResults) add(row, teams?.get(row.entityId)?.extraPoints);
-  for (const row of leaderboard.userResults) add(row, tournament.users.get(row.entityId)?.extraPoints);
+  // A player without a score has no total for them to add to: they would rank and pay him.
+  for (const row of leaderboard.userResults) {
+    if (row.total != null) add(row, tournament.users.get(row.entityId)?.extraPoints);
+  }
 }
 
 /** What the order and the tie-break read of a row, looked up once per row rather than per comparison. */
@@ -124,6 +127,8 @@ interface RowKey {
   row: TournamentEntityResult;
   /** The value the format's order compares, as `compareScores` reads it. */
   value: number;
+  /** Holes played, which order equal averages: more first. */
+  holes: number;
   /** The total or the round's cell, as the tie-break reads it. */
   result: number | null;
   started: boolean;
@@ -205,6 +210,7 @@ class Ranking {
       key = {
         row,
         value: this.sortValue(row, isUser),
+        holes: this.holesOf(row),
         result: row.getResultsTotal(this.roundId),
         started: isUser && this.hasStarted(row.entityId),
         user,
@@ -237,20 +243,37 @@ class Ranking {
     if (keyA.started !== keyB.started) return keyA.started ? -1 : 1;
     if (aUser && bUser && (aUser.dnf || bUser.dnf)) {
       if (aUser.dnf && bUser.dnf) return 0;
-      if (aUser.dnf) return this.fullTournament.hasUserStartedAnyRounds(b.entityId) ? 1 : -1;
-      return this.fullTournament.hasUserStartedAnyRounds(a.entityId) ? -1 : 1;
+      // A round entered as a total only counts as started, as in the rule above.
+      if (aUser.dnf) return keyB.started ? 1 : -1;
+      return keyA.started ? -1 : 1;
     }
-    return this.compareScores(keyA, keyB) || this.tieBreakOrder(keyA, keyB, true);
+    return this.compareScores(keyA, keyB, true) || this.tieBreakOrder(keyA, keyB, true);
   }
 
   private compareTeams(a: RowKey, b: RowKey): number {
-    return this.compareScores(a, b) || this.tieBreakOrder(a, b, false);
+    return this.compareScores(a, b, false) || this.tieBreakOrder(a, b, false);
   }
 
-  private compareScores(a: RowKey, b: RowKey): number {
-    return this.run.sortType === SortType.TotalLowestScoreFirst
-      ? compareNumbers(a.value, b.value)
-      : compareNumbers(b.value, a.value);
+  private compareScores(a: RowKey, b: RowKey, isUser: boolean): number {
+    switch (this.run.sortType) {
+      case SortType.TotalLowestScoreFirst:
+        return compareNumbers(a.value, b.value);
+      case SortType.AverageHighestScoreFirst:
+        // Equal averages: the one over more holes is ahead.
+        return compareNumbers(b.value, a.value) || (isUser ? b.holes - a.holes : 0);
+      case SortType.TotalHighestScoreFirst:
+        return compareNumbers(b.value, a.value);
+    }
+  }
+
+  /**
+   * Whether two neighbouring rows of the sorted board take different places: the order's values
+   * differ, or the tie-break's holes put them apart. Rows it leaves equal share a place.
+   */
+  ordersApart(a: TournamentEntityResult, b: TournamentEntityResult, isUser: boolean): boolean {
+    const keyA = this.keyOf(a, isUser);
+    const keyB = this.keyOf(b, isUser);
+    return this.compareScores(keyA, keyB, isUser) !== 0 || this.tieBreak(a, b, isUser).byScores;
   }
 
   /** What the format's order compares of a row: a missing value counts 1000, or -1000 highest first. */
@@ -333,9 +356,16 @@ class Ranking {
     return key.tieBreakValues;
   }
 
+  /** The holes the round plays: all 18, or its front or back nine. */
+  private static holesPlayed(round: TournamentRound): { first: number; last: number } {
+    if (round.numHoles !== 9) return { first: 1, last: 18 };
+    return round.isFront9 ? { first: 1, last: 9 } : { first: 10, last: 18 };
+  }
+
   private holeOrder(method: TieBreakMethod, round: TournamentRound): number[] {
     if (this.order === undefined) {
-      const holes = Array.from({ length: 18 }, (_, i) => i + 1);
+      const { first, last } = Ranking.holesPlayed(round);
+      const holes = Array.from({ length: last - first + 1 }, (_, i) => first + i);
       switch (method) {
         case TieBreakMethod.BackFrom18:
           this.order = holes.reverse();
@@ -345,7 +375,9 @@ class Ranking {
           break;
         case TieBreakMethod.FromLowSiToHigh: {
           const course = round.courses[0];
-          this.order = course ? this.format.getCourseHoleNumbersSortedBySi(course) : null;
+          this.order = course
+            ? this.format.getCourseHoleNumbersSortedBySi(course).filter((n) => n >= first && n <= last)
+            : null;
           break;
         }
         case TieBreakMethod.Countback:
@@ -355,19 +387,32 @@ class Ranking {
     return this.order ?? [];
   }
 
+  /**
+   * The countback stretches of the round's holes: on 18 holes the back nine, the last six, the
+   * last three and the last hole; on a nine its last six, last three and last hole.
+   */
+  private static countbackStretches(round: TournamentRound): { from: number; count: number }[] {
+    const { last } = Ranking.holesPlayed(round);
+    const stretches = [6, 3].map((count) => ({ from: last - count + 1, count }));
+    return round.numHoles === 9 ? stretches : [{ from: 10, count: 9 }, ...stretches];
+  }
+
   private playerValues(userId: string, method: TieBreakMethod, round: TournamentRound): TieBreakValues {
     const game = this.run.userGame(round, userId);
     if (!game) return { hasGame: false, hasSide: true, values: [] };
     if (method === TieBreakMethod.Countback) {
+      const scoring = game.externalScoringType;
+      const last = Ranking.holesPlayed(round).last;
+      const stretches = Ranking.countbackStretches(round).map(({ from, count }, i) =>
+        // On 18 holes the stretches after the back nine run to 18 whatever the scoring.
+        round.numHoles === 9 || i === 0
+          ? game.getUserScoreThru(userId, from, count, scoring, 9)
+          : game.getUserTotalScoreForRange(userId, from),
+      );
       return {
         hasGame: true,
         hasSide: true,
-        values: [
-          game.getUserScoreThru(userId, 10, 9, game.externalScoringType, 9),
-          game.getUserTotalScoreForRange(userId, 13),
-          game.getUserTotalScoreForRange(userId, 16),
-          game.getUserGameHoleScore(userId, 18),
-        ],
+        values: [...stretches, game.getUserGameHoleScore(userId, last)],
       };
     }
     const values = this.holeOrder(method, round).map((hole) => game.getUserGameHoleScore(userId, hole));
@@ -381,9 +426,10 @@ class Ranking {
     if (!side) return { hasGame: true, hasSide: false, values: [] };
     const hole = (n: number) => side.teamGameHoleScores.get(n) ?? undefined;
     if (method === TieBreakMethod.Countback) {
-      const range = (from: number, count: number) =>
-        game.getTeamTotalScore(teamId, from, count, game.externalScoringType, 9);
-      return { hasGame: true, hasSide: true, values: [range(10, 9), range(13, 6), range(16, 3), hole(18)] };
+      const stretches = Ranking.countbackStretches(round).map(({ from, count }) =>
+        game.getTeamTotalScore(teamId, from, count, game.externalScoringType, 9),
+      );
+      return { hasGame: true, hasSide: true, values: [...stretches, hole(Ranking.holesPlayed(round).last)] };
     }
     const values = this.holeOrder(method, round).map(hole);
     // Teams stop at the first hole without a score.

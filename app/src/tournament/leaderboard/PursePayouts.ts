@@ -1,3 +1,4 @@
+import { flightEntityIds } from '../flights/Flight';
 import { TeamTournamentFormat, type TournamentFormat } from '../format/TournamentFormat';
 import type { Tournament } from '../models/Tournament';
 import type { Purse } from '../purse/Purse';
@@ -50,7 +51,9 @@ export function calculatePurseWinners(
     const entities = isTeam ? entityIds : payers;
     winnings.set(key, calculateEntityWinnings(entities, pot, leaderboard, purse, isTeam));
   };
-  for (const flight of format.flights) pay(flight.id, flight.entityIds);
+  // An entity listed in two flights pays into and is paid from the first only.
+  const own = flightEntityIds(format.flights);
+  format.flights.forEach((flight, i) => pay(flight.id, own[i]));
   const rest = isTeam ? teamIdsNotInAFlight(format) : userIdsNotInAFlight(format, tournament);
   if (rest.size > 0) pay(NON_FLIGHT_ID, rest);
   return { winnings };
@@ -72,6 +75,7 @@ export function calculateEntityWinnings(
     const row = rows[i];
     if (!entities.has(row.entityId) || winnings.has(row.entityId)) continue;
     const position = row.position;
+    // Rows without a place (no score, or not finishing) come after every placed row.
     if (position == null) return winnings;
     // The first row of a place not paid yet: the others sharing it come after it.
     const group: string[] = [];

@@ -127,7 +127,7 @@ function writeMemberCell(
   return cell;
 }
 
-/** Team sum: members' results and sides' totals add up in their team's cell; every team gets a total. */
+/** Team sum: members' results and sides' totals add up in their team's cell; a team without any has no total. */
 export const TeamSumFormatCalculator = {
   updateLeaderboard(
     leaderboard: TournamentLeaderboard,
@@ -148,13 +148,15 @@ export const TeamSumFormatCalculator = {
         for (const userId of game.userIds) {
           const startHole = run.startHole(round, userId);
           const cell = writeMemberCell(leaderboard, round, game, userId, startHole, { skipUnstarted: false });
-          if (!cell || game instanceof TeamGame) continue;
+          // A member who has not played adds nothing: a team of such members has no score.
+          if (!cell || game instanceof TeamGame || (cell.holesThru ?? 0) === 0) continue;
           const team = teamFormat.getTeamForUserId(userId);
           if (team) addToTeam(team.id, round, Math.trunc(cell.score ?? 0));
         }
         if (game instanceof TeamGame) {
           const startHole = run.gameStartHole(round, game);
           for (const side of game.teams) {
+            if (![...side.teamGameHoleScores.values()].some((value) => value != null)) continue;
             const total = game.getTeamTotalScore(
               side.id,
               startHole,
@@ -168,8 +170,9 @@ export const TeamSumFormatCalculator = {
       }
     }
     for (const row of leaderboard.teamResults) {
-      row.total = sumCells(row.roundResults.values()).sum;
-      row.totalString = decimal(row.total);
+      const { sum, scored } = sumCells(row.roundResults.values());
+      row.total = scored ? sum : null;
+      row.totalString = scored ? decimal(sum) : '';
     }
   },
 };

@@ -112,7 +112,7 @@ test('Team Sum with a Stableford template: highest first, from the template', ()
   expect(rowsOf(board.teamResults)).toEqual([
     ['Y', ['67'], '67', 1, false],
     ['X', ['66'], '66', 2, false],
-    ['Z', [''], '0', 3, false],
+    ['Z', [''], '', null, false],
   ]);
   expect(board.getUserResult('b')!.roundResults.get('R1')!.scoreString).toBe('30');
 });

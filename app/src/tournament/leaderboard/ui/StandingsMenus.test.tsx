@@ -84,7 +84,7 @@ const tapName = (page: HTMLElement, name: string) =>
   fireEvent.click(within(page).getByRole('button', { name: new RegExp(`^${name}`) }));
 
 describe('the player menu', () => {
-  test("an admin's extra points land on the player's key; the board adds them; the subtitle shows them", async () => {
+  test("an admin's extra points land on the player's key; the board shows them beside his scoreless row; the subtitle shows them", async () => {
     const shell = await openPage();
     tapName(shell.page, 'Ann');
     expect(await within(await waitFor(topDialog)).findByText('Ann (4.0)')).toBeTruthy();
@@ -96,7 +96,8 @@ describe('the player menu', () => {
         ((await shell.stored('tournamentsV2/t1')) as unknown as StoredTournament).users.a.extraPoints,
       ).toBe(2),
     );
-    await waitFor(() => expect(within(shell.page).getByTestId('AnnTotal').textContent).toBe('2'));
+    await waitFor(() => expect(within(shell.page).getByTestId('AnnExtraPoints').textContent).toBe('(2)'));
+    expect(within(shell.page).getByTestId('AnnTotal').textContent).toBe('');
     tapName(shell.page, 'Ann');
     await menuTexts();
     expect(subtitleOf('Modify user score', topDialog())).toBe('2.0');

@@ -11,8 +11,9 @@ import { useServices } from '../../../main/ServicesContext';
 import { ContextUtils } from '../../../navigation/ContextUtils';
 import { useRouteContext } from '../../../navigation/RouteContext';
 import { ColorExtension } from '../../../utils/ColorUtils';
+import { NumUtils } from '../../../utils/NumUtils';
 import { EditFlightPage } from '../../flights/EditFlightPage';
-import type { Flight } from '../../flights/Flight';
+import { flightEntityIds, type Flight } from '../../flights/Flight';
 import { RyderCupFormat, TeamTournamentFormat, type TournamentFormat } from '../../format/TournamentFormat';
 import type { FullTournament } from '../../models/FullTournament';
 import type { GroupUser } from '../../models/GroupUser';
@@ -23,6 +24,7 @@ import { IndividualTournamentFormatCalculator } from '../IndividualTournamentFor
 import { getLeaderboard, rowsAsShown, type ShownRow } from '../LeaderboardUtils';
 import type { TournamentEntityResult } from '../TournamentLeaderboard';
 import { useStandingsMenus } from './StandingsMenus';
+import { decimalText } from './standingsMenus';
 
 /** What a tap on a player's round score hands on. */
 export interface UserRoundDetails {
@@ -190,6 +192,8 @@ export function TournamentLeaderboardView({
 
   const flights: Flight[] = isGross ? (tournament.individualFormat?.flights ?? []) : format.flights;
   const inFlight = new Set(flights.flatMap((flight) => [...flight.entityIds]));
+  // Listed in two flights: shown in the first only, where he is placed.
+  const flightMembers = new Map(flightEntityIds(flights).map((ids, i) => [flights[i], ids]));
   const roundColumns = tournamentRounds.length;
   const gridColumns = `min-content minmax(100px, 1fr) ${'min-content '.repeat(roundColumns)}min-content`;
 
@@ -300,6 +304,16 @@ export function TournamentLeaderboardView({
         })}
         <div role="cell" style={cellStyle}>
           <ScoreText text={row.totalString} hidden={isHidden} testId={`${first}Total`} />
+          {!isGross && row.total == null && entry.extraPoints !== 0 ? (
+            // No score to add them to: his extra points stand beside the row, not as a total.
+            <span
+              data-testid={`${first}ExtraPoints`}
+              aria-label={`Extra points ${decimalText(entry.extraPoints)}`}
+              style={{ fontSize: 12, color: Grey.g700 }}
+            >
+              {`(${NumUtils.removeDecimalZeroString(entry.extraPoints)})`}
+            </span>
+          ) : null}
         </div>
       </div>
     );
@@ -400,7 +414,8 @@ export function TournamentLeaderboardView({
   };
 
   const rowsOf = (flight: Flight | null): ReactNode[] => {
-    const belongs = (id: string) => (flight ? flight.entityIds.has(id) : !inFlight.has(id));
+    const belongs = (id: string) =>
+      flight ? flightMembers.get(flight)?.has(id) === true : !inFlight.has(id);
     if (format instanceof TeamTournamentFormat) {
       return shown.teamResults.flatMap((shownRow) => {
         const team = format.teams.get(shownRow.row.entityId);

@@ -6,6 +6,7 @@ import { DistanceUnitExtension } from '../../../common/models/DistanceUnit';
 import { CurrencyExtension } from '../../../utils/CurrencyUtils';
 import { NumUtils } from '../../../utils/NumUtils';
 import { RyderCupFormat, TeamTournamentFormat, type TournamentFormat } from '../../format/TournamentFormat';
+import { flightEntityIds } from '../../flights/Flight';
 import type { FullTournament } from '../../models/FullTournament';
 import type { Purse } from '../../purse/Purse';
 import { DistanceHoleCompetition, HoleCompetitionTypeExtension } from '../../tournamentRound/HoleCompetition';
@@ -117,7 +118,8 @@ export function purseCard(
       rows: hidePayouts ? null : payoutLines(amounts, nameOf),
     };
   };
-  const sections = format.flights.map((flight) => section(flight.name, flight.entityIds, flight.id));
+  const own = flightEntityIds(format.flights);
+  const sections = format.flights.map((flight, i) => section(flight.name, own[i], flight.id));
   const rest = isTeam ? teamIdsNotInAFlight(format) : userIdsNotInAFlight(format, tournament);
   if (rest.size > 0)
     sections.push(section(format.flights.length > 0 ? 'Non flight' : null, rest, NON_FLIGHT_ID));
