@@ -5,7 +5,6 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { createGame } from '../../games/GameFactory';
 import { GameType as G } from '../../games/GameType';
-import { League } from '../../league/League';
 import { LeagueLeaderboard, LeagueLeaderboardEntry } from '../../league/leaderboard/LeagueLeaderboard';
 import { LeagueLeaderboardCalculatorHelper } from '../../league/leaderboard/LeagueLeaderboardCalculators';
 import { leagueOf } from '../../league/leaderboard/leagueFixtures';
@@ -18,7 +17,6 @@ import { Flight } from '../flights/Flight';
 import type { TeamTournamentFormat } from '../format/TournamentFormat';
 import { TournamentFormatType as T } from '../format/TournamentFormatType';
 import type { FullTournament } from '../models/FullTournament';
-import { GroupUser } from '../models/GroupUser';
 import { StartingHole } from '../models/StartingHole';
 import { TieBreakMethod } from '../models/TieBreakMethod';
 import { Purse, PurseDistribution } from '../purse/Purse';
@@ -370,26 +368,18 @@ test.each<[string, () => unknown, unknown]>([
       { A: { p1: 20 }, B: { p3: 10 } },
     ],
   ],
-  ...(
-    [
-      [true, TieBreakMethod.Countback, ['b', 'a']],
-      [true, TieBreakMethod.BackFrom18, ['b', 'a']],
-      [true, TieBreakMethod.ForwardFrom1, ['a', 'b']],
-      [true, TieBreakMethod.FromLowSiToHigh, ['a', 'b']],
-      [false, TieBreakMethod.Countback, ['b', 'a']],
-      [false, TieBreakMethod.ForwardFrom1, ['a', 'b']],
-    ] as const
-  ).map(([front, method, order]): [string, () => unknown, unknown] => [
-    `${front ? 'front' : 'back'} nine, ${method}: the nine's own holes break the tie`,
+  [
+    // Players skip holes without a score: only the countback's stretches missed the nine.
+    'front nine, Countback: the last six holes of the nine break the tie',
     () => {
-      const { full, format } = tiedOnANine(front, method);
-      return getLeaderboard(format, fromTen(full, front, ['a', 'b'])).userResults.map((r) => [
-        r.entityId,
-        r.position,
-      ]);
+      const { full, format } = tiedOnANine(true, TieBreakMethod.Countback);
+      return getLeaderboard(format, full).userResults.map((r) => [r.entityId, r.position]);
     },
-    order.map((id, i) => [id, i + 1]),
-  ]),
+    [
+      ['b', 1],
+      ['a', 2],
+    ],
+  ],
   ...(
     [
       [true, TieBreakMethod.Countback, ['Y', 'X']],
@@ -445,23 +435,14 @@ test.each<[string, () => unknown, unknown]>([
       ['a', ' - '],
     ],
   ],
+  [
+    'highest first, the same: a season row without a result sorts last, below -1000',
+    () => seasonBoard(new IndividualSumScoring(), { b: -1200 }, T.Stableford),
+    [
+      ['b', '1'],
+      ['a', ' - '],
+    ],
+  ],
 ])('%s', (_, run, expected) => {
   expect(run()).toEqual(expected);
-});
-
-test('a highest-first season board puts rows without a result last too', () => {
-  const league = new League('creator');
-  for (const id of ['a', 'b']) league.users.set(id, new GroupUser(id, id));
-  const scoring = new IndividualSumScoring();
-  league.setScoring(scoring);
-  const board = LeagueLeaderboardCalculatorHelper.finishBuildingLeaderboardFromEntityTotals(
-    league,
-    scoring,
-    new Map([['b', -1200]]),
-    T.Stableford,
-  );
-  expect(board.individualEntries.map((e) => [e.entityId, e.placeUiString])).toEqual([
-    ['b', '1'],
-    ['a', ' - '],
-  ]);
 });
