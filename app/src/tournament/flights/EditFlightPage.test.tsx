@@ -82,6 +82,23 @@ describe('the flight editor', () => {
     expect([...(await editor.storedFlights())[0].entityIds]).toEqual([]);
   });
 
+  test('a player in another flight reads "in" its name; ticking him moves him, the others stay', async () => {
+    const flightA = new Flight('f1', 'Flight A', new Set(['a', 'b']));
+    const editor = await openFlight({ flights: [flightA] });
+    expect(within(editor.page).getByText('Flight B')).toBeTruthy();
+    expect(tiles(editor.page)).toEqual(['Annin Flight A', 'bobin Flight A']);
+    fireEvent.click(within(editor.page).getByText('Ann'));
+    await waitFor(() => expect(tiles(editor.page)).toEqual(['Ann', 'bobin Flight A']));
+    fireEvent.click(within(editor.page).getByText('Create'));
+    await editor.result;
+    const stored = await editor.storedFlights();
+    expect(stored.map((f) => [f.name, [...f.entityIds]])).toEqual([
+      ['Flight A', ['b']],
+      ['Flight B', ['a']],
+    ]);
+    expect(editor.format.flights.map((f) => [...f.entityIds])).toEqual([['b'], ['a']]);
+  });
+
   test('delete asks and removes the flight', async () => {
     const flight = new Flight('f1', 'Flight A');
     const editor = await openFlight({ flights: [flight, new Flight('f2', 'Flight B')], flight });
