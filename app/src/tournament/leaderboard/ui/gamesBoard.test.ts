@@ -85,6 +85,23 @@ describe('purse cards', () => {
     expect(purseCards(full, null, false)[0].sections.map((s) => s.heading)).toEqual(['First', 'Second']);
   });
 
+  test('a player stored in two flights pays into the first one only, and is paid there', () => {
+    const { full, format } = stroke([
+      { id: 'a', cards: { R1: card({ 1: -2 }) } },
+      { id: 'b', cards: { R1: card({ 1: -1 }) } },
+      { id: 'c', cards: { R1: card({ 1: 1 }) } },
+    ]);
+    format.purse.buyIn = 10;
+    format.flights.push(
+      new Flight('f1', 'First', new Set(['a', 'b'])),
+      new Flight('f2', 'Second', new Set(['b', 'c'])),
+    );
+    expect(purseCards(full, null, false)[0].sections.map((s) => [s.heading, s.total, s.rows])).toEqual([
+      ['First', '$20.00', ['1. A - $20.00']],
+      ['Second', '$10.00', ['1. C - $10.00']],
+    ]);
+  });
+
   test("a team flight's pot counts its teams' members who pay", () => {
     const { full, format } = standingsTournament({
       type: T.BestBall,
