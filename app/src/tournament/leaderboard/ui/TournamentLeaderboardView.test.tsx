@@ -143,6 +143,41 @@ describe('the standings tables', () => {
     expect(screen.queryByText('Set as winner')).toBeNull();
   });
 
+  test('a player stored in two flights shows in the first only, placed there', async () => {
+    const { full } = standingsTournament({
+      type: T.Stroke,
+      players: [
+        { id: 'p1', name: 'Pat', cards: { R1: card({ 1: -2 }) } },
+        { id: 'p2', name: 'Quin', cards: { R1: card({ 1: -1 }) } },
+        { id: 'p3', name: 'Ray', cards: { R1: card({ 1: 1 }) } },
+      ],
+      template: () => createGame(GameType.Strokeplay),
+      configure: (format) => {
+        format.flights.push(
+          new Flight('A', 'First', new Set(['p1', 'p2'])),
+          new Flight('B', 'Second', new Set(['p2', 'p3'])),
+        );
+      },
+    });
+    full.tournament.showGrossLeaderboard = false;
+    full.tournament.showStats = false;
+    await tab(full, 'creator');
+    const table = (name: string) =>
+      within(screen.getByRole('button', { name }).parentElement!)
+        .getAllByRole('row')
+        .map((row) =>
+          within(row)
+            .getAllByRole('cell')
+            .slice(0, 2)
+            .map((cell) => cell.textContent),
+        );
+    expect(table('First')).toEqual([
+      ['1', 'Pat'],
+      ['2', 'Quin'],
+    ]);
+    expect(table('Second')).toEqual([['1', 'Ray']]);
+  });
+
   test('a team with a blind: member rows by name, the blind grey; the arrow folds every team; the unassigned listed', async () => {
     const { full } = standingsTournament({
       type: T.BestBall,
