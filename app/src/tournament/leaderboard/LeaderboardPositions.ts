@@ -42,7 +42,7 @@ export function updateLeaderboardPositions(
       if (user) row.isDnf = user.dnf;
       const previous = i > 0 ? group[i - 1] : null;
       const v = value(row);
-      // The value the board is ranked by: on a round's board a row without a score in it has no place.
+      // No place without the value the board ranks by (a round's board: that round's), nor when not finishing.
       const unplaced = v == null || row.isDnf;
       const opens =
         unplaced ||

@@ -403,12 +403,16 @@ class Ranking {
     if (method === TieBreakMethod.Countback) {
       const scoring = game.externalScoringType;
       const last = Ranking.holesPlayed(round).last;
-      const stretches = Ranking.countbackStretches(round).map(({ from, count }, i) =>
-        // On 18 holes the stretches after the back nine run to 18 whatever the scoring.
-        round.numHoles === 9 || i === 0
-          ? game.getUserScoreThru(userId, from, count, scoring, 9)
-          : game.getUserTotalScoreForRange(userId, from),
-      );
+      const stretches =
+        round.numHoles === 9
+          ? Ranking.countbackStretches(round).map(({ from, count }) =>
+              game.getUserScoreThru(userId, from, count, scoring, 9),
+            )
+          : [
+              game.getUserScoreThru(userId, 10, 9, scoring, 9),
+              game.getUserTotalScoreForRange(userId, 13),
+              game.getUserTotalScoreForRange(userId, 16),
+            ];
       return {
         hasGame: true,
         hasSide: true,
