@@ -152,8 +152,8 @@ function writeCell(
     score = totalOnly;
     text = NumUtils.plusMinusString(totalOnly);
   }
-  // No hole played and no total entered: no result, whatever the game reads (Quota: minus the quota).
-  // A total-only round scores with no hole played: a net total at par is a result, not an empty cell.
+  // Without a hole played only a total-only round is a result (a net total at par too), not what
+  // the game reads for a player who has not begun (a Quota reads minus his quota).
   if (totalOnly === null && holesThru === 0) return;
   if (!game.hasUserCompletedGame(userId, startHole, numHoles) && holesThru > 0) text += ` thru ${holesThru}`;
   cell.holesThru = holesThru;
