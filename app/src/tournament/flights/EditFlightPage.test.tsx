@@ -99,6 +99,19 @@ describe('the flight editor', () => {
     expect(editor.format.flights.map((f) => [...f.entityIds])).toEqual([['b'], ['a']]);
   });
 
+  test('a player a stored tournament lists in two flights is unticked in the later one, which leaves him out', async () => {
+    const flightA = new Flight('f1', 'Flight A', new Set(['a']));
+    const flightB = new Flight('f2', 'Flight B', new Set(['a', 'b']));
+    const editor = await openFlight({ flights: [flightA, flightB], flight: flightB });
+    expect(tiles(editor.page)).toEqual(['Annin Flight A', 'bob']);
+    editor.back();
+    await editor.result;
+    expect((await editor.storedFlights()).map((f) => [f.name, [...f.entityIds]])).toEqual([
+      ['Flight A', ['a']],
+      ['Flight B', ['b']],
+    ]);
+  });
+
   test('delete asks and removes the flight', async () => {
     const flight = new Flight('f1', 'Flight A');
     const editor = await openFlight({ flights: [flight, new Flight('f2', 'Flight B')], flight });

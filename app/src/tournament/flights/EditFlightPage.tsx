@@ -17,7 +17,7 @@ import { errorText, keptWrite } from '../editors/editorWrites';
 import { SettingsPageFrame } from '../editors/SettingsPageFrame';
 import { TeamTournamentFormat, type TournamentFormat } from '../format/TournamentFormat';
 import type { Tournament } from '../models/Tournament';
-import { Flight } from './Flight';
+import { Flight, flightEntityIds } from './Flight';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
@@ -41,7 +41,12 @@ export function EditFlightPage({ tournament, format, flight: given }: EditFlight
   const { nav, tournaments } = useServices();
   const route = useRouteContext();
   const [flight] = useState(() => given ?? new Flight(createUuid(), newFlightName(format.flights.length)));
-  const [selection, setSelection] = useState(() => new Map([...flight.entityIds].map((id) => [id, true])));
+  // Ticked: those this flight places; one a stored tournament lists in an earlier flight too is that one's.
+  const [selection, setSelection] = useState(() => {
+    const at = format.flights.findIndex((f) => f.id === flight.id);
+    const own = at >= 0 ? flightEntityIds(format.flights)[at] : flight.entityIds;
+    return new Map([...own].map((id) => [id, true]));
+  });
   const [, setVersion] = useState(0);
   const [isLoading, setLoading] = useState(false);
   const busy = useRef(false);
