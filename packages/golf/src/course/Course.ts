@@ -132,11 +132,25 @@ export class Course {
     return this.countedHoles.reduce((sum, hole) => sum + hole.yardageForTee(teeId), 0);
   }
 
-  /** A nine-hole course is stored as 18 holes whose back nine repeats the front nine's pars. */
+  /**
+   * A nine-hole course is stored as 18 holes whose back nine repeats the front nine: the same pars and
+   * no stroke index or length of the first tee that differs. Nine stored holes (an empty back nine)
+   * count too.
+   */
   get is9HoleCourse(): boolean {
+    const back = this.holes.slice(9, COURSE_HOLES);
+    if (back.every((hole) => hole.pars.size === 0 && hole.sis.size === 0 && hole.yardages.size === 0))
+      return true;
     const teeId = this.tees[0]?.id;
-    const parOf = (index: number) => (teeId === undefined ? undefined : this.holes[index]?.pars.get(teeId));
-    for (let i = 0; i < 9; i++) if (parOf(i) !== parOf(i + 9)) return false;
+    const valueOf = (index: number, values: 'pars' | 'sis' | 'yardages') =>
+      teeId === undefined ? undefined : this.holes[index]?.[values].get(teeId);
+    for (let i = 0; i < 9; i++) {
+      if (valueOf(i, 'pars') !== valueOf(i + 9, 'pars')) return false;
+      for (const values of ['sis', 'yardages'] as const) {
+        const backValue = valueOf(i + 9, values);
+        if (backValue !== undefined && backValue !== valueOf(i, values)) return false;
+      }
+    }
     return true;
   }
 
