@@ -328,12 +328,22 @@ describe('nine-hole detection', () => {
     ['pars, stroke indexes and lengths all repeated', repeated(() => ({})), true],
     [
       'same pars, the back nine with its own stroke indexes',
-      repeated((n) => ({ handicaps: { [blue.id]: n + 10, [red.id]: n + 1 } })),
+      repeated((n) => ({ handicaps: { [blue.id]: [3, 9, 1, 7, 5, 2, 8, 4, 6][n], [red.id]: n + 1 } })),
       false,
     ],
     [
       'same pars, the back nine with its own lengths',
       repeated((n) => ({ yardages: { [blue.id]: 400 + n, [red.id]: 280 + n } })),
+      false,
+    ],
+    [
+      "the back nine with the repair's even stroke indexes in the front's order",
+      repeated((n) => ({ handicaps: { [blue.id]: 2 * (n + 1), [red.id]: n + 1 } })),
+      true,
+    ],
+    [
+      'the back nine with two stroke indexes swapped',
+      repeated((n) => ({ handicaps: { [blue.id]: [2, 1][n] ?? n + 1, [red.id]: n + 1 } })),
       false,
     ],
     [
@@ -348,6 +358,14 @@ describe('nine-hole detection', () => {
     ],
   ])('%s', (_, course, expected) => {
     expect(course.is9HoleCourse).toBe(expected);
+  });
+
+  test('a repeated nine stays one after opening repairs its repeated stroke indexes', () => {
+    const course = repeated(() => ({}));
+    expect(course.areHoleSisUnique()).toHaveLength(2);
+    course.updateHoleSis();
+    expect(course.holes.map((hole) => hole.sis.get(blue.id)).slice(8, 10)).toEqual([17, 2]);
+    expect(course.is9HoleCourse).toBe(true);
   });
 });
 
