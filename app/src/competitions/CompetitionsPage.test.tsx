@@ -5,6 +5,7 @@ import { createMemoryStore } from '@puttlark/docstore';
 import { createTestServices, fieldIn } from '../../test/harness';
 import { CompetitionsPage, onLayoutDone } from './CompetitionsPage';
 import { FakeDeviceInfoSource } from '../platform/device';
+import { Os, PlatformInfo } from '../main/PlatformUtils';
 import { MemoryKeyValueStore } from '../platform/preferences';
 import { GroupUser } from '../tournament/models/GroupUser';
 import { makeTournament } from '../tournament/tournamentFixtures';
@@ -147,7 +148,11 @@ describe('after the first frame', () => {
   ])(
     'with the forced-update dialog %s: queued links and the due review prompt run only without it',
     async (_, forced, waiting, dialogs) => {
-      const shell = createTestServices();
+      // A phone with a store page to rate the app on.
+      const shell = createTestServices({
+        platformInfo: new PlatformInfo(Os.Android, null, null, '3.1.0', 310),
+        publicSettings: () => ({ appStoreId: null, androidPackageId: 'app.example' }),
+      });
       await shell.services.review.loaded;
       shell.services.review.roundSubmitted();
       vi.spyOn(shell.services.minVersion, 'showForceUpdateDialogIfRequired').mockResolvedValue(forced);
