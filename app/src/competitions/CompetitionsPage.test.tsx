@@ -66,19 +66,23 @@ describe('the speed dial', () => {
       CREATE_TOURNAMENT_INFO,
     ],
     ['Leagues', 'Create new league', 'createLeagueFab', 'EditLeaguePage', CREATE_LEAGUE_INFO],
-  ])('on %s its entry "%s" opens the editor through that view', async (view, label, testId, editor, info) => {
-    const { openRoutes } = await competitions({ stored: view });
-    await waitFor(() => expect(openRoutes()).toEqual([]));
-    fireEvent.click(screen.getByTestId('tournamentsJoinOrCreateSpeedDial'));
-    expect(screen.getAllByText(/^Create new /).map((e) => e.textContent)).toEqual([label]);
-    fireEvent.click(screen.getByRole('button', { name: `About ${label}` }));
-    await waitFor(() => expect(openRoutes()).toEqual(['InfoDialog']));
-    expect(await screen.findByText(info, { collapseWhitespace: false })).toBeTruthy();
-    await choose('Okay');
-    fireEvent.click(screen.getByTestId(testId));
-    await waitFor(() => expect(openRoutes()).toEqual([editor, 'EnterStringDialog']));
-    await choose('Cancel');
-  });
+    ['Tournaments', 'Create new tournament', 'label', 'EditTournamentPage', CREATE_TOURNAMENT_INFO],
+  ])(
+    'on %s its entry "%s" (%s) opens the editor through that view',
+    async (view, label, testId, editor, info) => {
+      const { openRoutes } = await competitions({ stored: view });
+      await waitFor(() => expect(openRoutes()).toEqual([]));
+      fireEvent.click(screen.getByTestId('tournamentsJoinOrCreateSpeedDial'));
+      expect(screen.getAllByText(/^Create new /).map((e) => e.textContent)).toEqual([label]);
+      fireEvent.click(screen.getByRole('button', { name: `About ${label}` }));
+      await waitFor(() => expect(openRoutes()).toEqual(['InfoDialog']));
+      expect(await screen.findByText(info, { collapseWhitespace: false })).toBeTruthy();
+      await choose('Okay');
+      fireEvent.click(testId === 'label' ? screen.getByText(label) : screen.getByTestId(testId));
+      await waitFor(() => expect(openRoutes()).toEqual([editor, 'EnterStringDialog']));
+      await choose('Cancel');
+    },
+  );
 });
 
 describe('after the first frame', () => {

@@ -110,17 +110,20 @@ describe('explanation icons', () => {
     expect(header).toHaveStyle({ padding: '8px 0px 4px', fontSize: '14px', fontWeight: '800' });
   });
 
-  test('SpeedDialInfoLabel closes the speed dial before it explains', async () => {
+  test('SpeedDialInfoLabel closes the speed dial before it explains; a tap on the label is the entry', async () => {
     const notifier = new BehaviorSubject(true);
     const states: boolean[] = [];
     notifier.subscribe((open) => states.push(open));
+    const onTap = vi.fn();
     renderWithServices(
-      <SpeedDialInfoLabel notifier={notifier} label="Add blind" info="A blind draws a score" />,
+      <SpeedDialInfoLabel notifier={notifier} label="Add blind" info="A blind draws a score" onTap={onTap} />,
     );
-    expect(screen.getByText('Add blind')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('Add blind'));
+    expect(onTap).toHaveBeenCalledTimes(1);
     fireEvent.click(infoIcons()[0]);
     expect(states).toEqual([true, false]);
     expect(await explanation()).toEqual(['Add blind', 'A blind draws a score']);
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 });
 
