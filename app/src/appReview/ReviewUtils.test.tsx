@@ -147,7 +147,7 @@ describe('the review prompt', () => {
     const { services } = renderWithServices(<p>Home</p>, {
       prefs: new MemoryKeyValueStore(),
       platformInfo: new PlatformInfo(os, null, null, '3.1.0', 310),
-      publicSettings: () => ({ appStoreId: null, androidPackageId: 'app.example' }),
+      publicSettings: () => ({ appStoreId: null, androidPackageId: 'app.example', makerName: null }),
     });
     await services.review.loaded;
     services.review.roundSubmitted();

@@ -155,7 +155,7 @@ describe('after the first frame', () => {
       // A phone with a store page to rate the app on.
       const shell = createTestServices({
         platformInfo: new PlatformInfo(Os.Android, null, null, '3.1.0', 310),
-        publicSettings: () => ({ appStoreId: null, androidPackageId: 'app.example' }),
+        publicSettings: () => ({ appStoreId: null, androidPackageId: 'app.example', makerName: null }),
       });
       await shell.services.review.loaded;
       shell.services.review.roundSubmitted();
