@@ -223,11 +223,12 @@ test('two phones on one feed', async () => {
     .toEqual(['0%', '100%', '0%']);
   await shot(a, '4-picture-poll');
 
-  // 5. A deletes B's first message: gone on A at once, on B once B opens the feed again.
+  // 5. A deletes B's first message: gone on A at once and on B's open feed live, also after B opens it again.
   await menu(a, aFeed, 'Hello', 'Delete message');
   await dialog(a).getByText('Yes', { exact: true }).click();
   await expect.poll(() => row(aFeed, 'Hello').count()).toBe(0);
-  expect(await row(bFeed, 'Hello').count()).toBe(1);
+  await expect.poll(() => row(bFeed, 'Hello').count(), live).toBe(0);
+  await expect.poll(() => row(bFeed, 'Second').isVisible()).toBe(true);
   await b.goBack();
   await expect.poll(() => b.locator('[data-route="ProfilePage"]').count()).toBe(0);
   await openAnnFromSearch(b);

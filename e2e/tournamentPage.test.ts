@@ -61,8 +61,9 @@ test('a tournament made on the competitions tab, followed by a spectator', async
   await signUp(b, 'Ben', 'Baker');
 
   // A creates "Spring Cup": the name dialog opens by itself; Stroke play and Best Ball.
+  // The entry's label, not its small button: it does the same.
   await a.getByTestId('tournamentsJoinOrCreateSpeedDial').click();
-  await a.getByTestId('createTournamentFab').click();
+  await a.getByText('Create new tournament', { exact: true }).click();
   await expect.poll(() => dialog(a).getByText('Tournament name').isVisible()).toBe(true);
   await dialog(a).locator('input').fill('Spring Cup');
   await dialog(a).getByRole('button', { name: 'Save' }).click();

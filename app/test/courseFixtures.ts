@@ -42,3 +42,14 @@ export function fixtureCourse(name: string, tees: FixtureTee[], id = ''): Course
     { location: 'Springfield, OR, USA' },
   );
 }
+
+/** A nine-hole course as it reads when stored with nine holes: the back nine empty. */
+export function fixtureNine(name: string, tees: FixtureTee[], id = ''): Course {
+  const course = fixtureCourse(name, tees, id);
+  for (const hole of course.holes.slice(9)) {
+    hole.pars.clear();
+    hole.sis.clear();
+    hole.yardages.clear();
+  }
+  return course;
+}

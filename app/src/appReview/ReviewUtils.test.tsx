@@ -14,10 +14,11 @@ import { ReviewPromptDialog } from './ReviewPromptDialog';
 const DAY = 24 * 60 * 60 * 1000;
 const NOW = Date.UTC(2026, 5, 1);
 
-async function reviewOver(stored: Record<string, string>, now = NOW) {
+async function reviewOver(stored: Record<string, string>, now = NOW, os = Os.Android) {
   const prefs = new MemoryKeyValueStore();
   for (const [k, v] of Object.entries(stored)) await prefs.set(k, v);
-  const review = new ReviewUtils({ prefs, now: () => now });
+  const storeIds = () => ({ appStoreId: null, androidPackageId: 'app.example' });
+  const review = new ReviewUtils({ prefs, now: () => now, os: () => os, storeIds });
   await review.loaded;
   return { review, prefs };
 }
@@ -36,8 +37,22 @@ describe('when the review prompt is due', () => {
     expect(review.shouldPromptForAReview).toBe(due);
   });
 
+  test.each<[Os, boolean]>([
+    [Os.Web, false],
+    [Os.iOS, false],
+    [Os.Android, true],
+  ])('a round completed on %s, where only Android has a store id: due %s', async (os, due) => {
+    const { review } = await reviewOver({ [PrefKeys.hasSubmittedARound]: 'true' }, NOW, os);
+    expect(review.shouldPromptForAReview).toBe(due);
+  });
+
   test('before the store has loaded the answer is false', () => {
-    const review = new ReviewUtils({ prefs: new MemoryKeyValueStore(), now: () => NOW });
+    const review = new ReviewUtils({
+      prefs: new MemoryKeyValueStore(),
+      now: () => NOW,
+      os: () => Os.Android,
+      storeIds: () => ({ appStoreId: null, androidPackageId: 'app.example' }),
+    });
     review.roundSubmitted();
     expect(review.shouldPromptForAReview).toBe(false);
   });
@@ -125,8 +140,15 @@ describe('the review prompt', () => {
     expect(email.composed[0].body).toContain('Page: Review prompt');
   });
 
-  test('the competitions tab records the prompt before it shows it', async () => {
-    const { services } = renderWithServices(<p>Home</p>, { prefs: new MemoryKeyValueStore() });
+  test.each<[string, Os, string[]]>([
+    ['on Android records the prompt before it shows it', Os.Android, ['recorded', 'shown']],
+    ['on the web, without a store page, neither', Os.Web, []],
+  ])('the competitions tab %s', async (_name, os, expected) => {
+    const { services } = renderWithServices(<p>Home</p>, {
+      prefs: new MemoryKeyValueStore(),
+      platformInfo: new PlatformInfo(os, null, null, '3.1.0', 310),
+      publicSettings: () => ({ appStoreId: null, androidPackageId: 'app.example', makerName: null }),
+    });
     await services.review.loaded;
     services.review.roundSubmitted();
     const order: string[] = [];
@@ -135,6 +157,6 @@ describe('the review prompt', () => {
     vi.spyOn(services.minVersion, 'showForceUpdateDialogIfRequired').mockResolvedValue(false);
     vi.spyOn(services.deeplinks, 'homeInitialized').mockResolvedValue();
     await onLayoutDone(services);
-    expect(order).toEqual(['recorded', 'shown']);
+    expect(order).toEqual(expected);
   });
 });

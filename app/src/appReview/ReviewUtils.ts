@@ -67,9 +67,11 @@ export class ReviewUtils {
     return this._userAddedReview;
   }
 
+  /** Never where there is no store page to rate the app on (the web). */
   get shouldPromptForAReview(): boolean {
     if (this._lastPromptDate === null) return false;
     return (
+      this.hasStorePage &&
       this.hasSubmittedARound &&
       !this._userAddedReview &&
       this._lastPromptDate + PROMPT_EVERY_DAYS * DAY_MS < this.now()

@@ -93,3 +93,21 @@ test('a failed page read offers "Retry", which loads the page', async () => {
   expect(await screen.findByText('Still here')).toBeInTheDocument();
   expect(read).toHaveBeenCalledTimes(2);
 });
+
+test('a message deleted or edited on another phone changes here live', async () => {
+  const { view, post, services } = await profileFeed('u2');
+  await post('m1', 'u1', 'First');
+  await post('m2', 'u1', 'Second');
+  await post('m3', 'u1', 'Third');
+  view();
+  await waitFor(() => expect(screen.getAllByTestId('feed-message')).toHaveLength(3));
+  // Written as the other phone writes, not through this feed.
+  await act(() => services.chat.deleteMessage('u1', 'm2'));
+  await act(() => services.chat.editMessageText('u1', 'm3', 'Third, edited'));
+  await waitFor(() =>
+    expect(screen.getAllByTestId('feed-message').map((row) => row.textContent)).toEqual([
+      expect.stringContaining('Third, edited'),
+      expect.stringContaining('First'),
+    ]),
+  );
+});

@@ -24,7 +24,7 @@ import { ChatRoom, type ChatRoomType } from './ChatRoom';
 import { EditPollPage } from './EditPollPage';
 import { MessageMenuDialog, type MessageMenuChoice } from './MessageMenuDialog';
 import { type MessageRowActions, MessageRowView, PLACEHOLDER_ID } from './MessageRowView';
-import { appendPage, isLastPage, mergeLive, nextPageRequest } from './models/feedPaging';
+import { appendPage, deletedFromLive, isLastPage, mergeLive, nextPageRequest } from './models/feedPaging';
 import {
   applyReaction,
   type FeedUser,
@@ -98,6 +98,7 @@ export function ActivityViewReverse({
   const replying = useRef<ChatMessage | null>(null);
   // Deleted here: a live list written before the deletion landed must not bring them back.
   const deletedHere = useRef(new Set<string>());
+  const lastLive = useRef<readonly ChatMessage[]>([]);
   const loading = useRef(false);
   const shownRef = useRef(false);
   const fetched = useRef(new Set<string>());
@@ -170,8 +171,11 @@ export function ActivityViewReverse({
     subscription.add(
       chat.getChatRoomMessageStream(roomId).subscribe({
         next: (live) => {
+          // A message deleted on another phone leaves the live list: it goes here too.
+          const deleted = deletedFromLive(lastLive.current, live);
+          lastLive.current = live;
           const merged = mergeLive(
-            loaded.current,
+            loaded.current && loaded.current.filter((message) => !deleted.has(message.id)),
             live.filter((message) => !deletedHere.current.has(message.id)),
           );
           if (merged) {

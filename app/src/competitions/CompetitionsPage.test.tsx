@@ -5,6 +5,7 @@ import { createMemoryStore } from '@puttlark/docstore';
 import { createTestServices, fieldIn } from '../../test/harness';
 import { CompetitionsPage, onLayoutDone } from './CompetitionsPage';
 import { FakeDeviceInfoSource } from '../platform/device';
+import { Os, PlatformInfo } from '../main/PlatformUtils';
 import { MemoryKeyValueStore } from '../platform/preferences';
 import { GroupUser } from '../tournament/models/GroupUser';
 import { makeTournament } from '../tournament/tournamentFixtures';
@@ -65,19 +66,23 @@ describe('the speed dial', () => {
       CREATE_TOURNAMENT_INFO,
     ],
     ['Leagues', 'Create new league', 'createLeagueFab', 'EditLeaguePage', CREATE_LEAGUE_INFO],
-  ])('on %s its entry "%s" opens the editor through that view', async (view, label, testId, editor, info) => {
-    const { openRoutes } = await competitions({ stored: view });
-    await waitFor(() => expect(openRoutes()).toEqual([]));
-    fireEvent.click(screen.getByTestId('tournamentsJoinOrCreateSpeedDial'));
-    expect(screen.getAllByText(/^Create new /).map((e) => e.textContent)).toEqual([label]);
-    fireEvent.click(screen.getByRole('button', { name: `About ${label}` }));
-    await waitFor(() => expect(openRoutes()).toEqual(['InfoDialog']));
-    expect(await screen.findByText(info, { collapseWhitespace: false })).toBeTruthy();
-    await choose('Okay');
-    fireEvent.click(screen.getByTestId(testId));
-    await waitFor(() => expect(openRoutes()).toEqual([editor, 'EnterStringDialog']));
-    await choose('Cancel');
-  });
+    ['Tournaments', 'Create new tournament', 'label', 'EditTournamentPage', CREATE_TOURNAMENT_INFO],
+  ])(
+    'on %s its entry "%s" (%s) opens the editor through that view',
+    async (view, label, testId, editor, info) => {
+      const { openRoutes } = await competitions({ stored: view });
+      await waitFor(() => expect(openRoutes()).toEqual([]));
+      fireEvent.click(screen.getByTestId('tournamentsJoinOrCreateSpeedDial'));
+      expect(screen.getAllByText(/^Create new /).map((e) => e.textContent)).toEqual([label]);
+      fireEvent.click(screen.getByRole('button', { name: `About ${label}` }));
+      await waitFor(() => expect(openRoutes()).toEqual(['InfoDialog']));
+      expect(await screen.findByText(info, { collapseWhitespace: false })).toBeTruthy();
+      await choose('Okay');
+      fireEvent.click(testId === 'label' ? screen.getByText(label) : screen.getByTestId(testId));
+      await waitFor(() => expect(openRoutes()).toEqual([editor, 'EnterStringDialog']));
+      await choose('Cancel');
+    },
+  );
 });
 
 describe('after the first frame', () => {
@@ -147,7 +152,11 @@ describe('after the first frame', () => {
   ])(
     'with the forced-update dialog %s: queued links and the due review prompt run only without it',
     async (_, forced, waiting, dialogs) => {
-      const shell = createTestServices();
+      // A phone with a store page to rate the app on.
+      const shell = createTestServices({
+        platformInfo: new PlatformInfo(Os.Android, null, null, '3.1.0', 310),
+        publicSettings: () => ({ appStoreId: null, androidPackageId: 'app.example', makerName: null }),
+      });
       await shell.services.review.loaded;
       shell.services.review.roundSubmitted();
       vi.spyOn(shell.services.minVersion, 'showForceUpdateDialogIfRequired').mockResolvedValue(forced);

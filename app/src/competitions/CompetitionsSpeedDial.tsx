@@ -28,6 +28,10 @@ export function CompetitionsSpeedDial({
   open: BehaviorSubject<boolean>;
 }) {
   const isOpen = useObservable(open, open.value);
+  const choose = (entry: SpeedDialEntry) => {
+    open.next(false);
+    entry.onTap();
+  };
   return (
     <IonFab slot="fixed" vertical="bottom" horizontal="end" activated={isOpen}>
       <IonFabButton
@@ -50,16 +54,14 @@ export function CompetitionsSpeedDial({
                 whiteSpace: 'nowrap',
               }}
             >
-              <SpeedDialInfoLabel notifier={open} label={entry.label} info={entry.info} />
+              <SpeedDialInfoLabel
+                notifier={open}
+                label={entry.label}
+                info={entry.info}
+                onTap={() => choose(entry)}
+              />
             </div>
-            <IonFabButton
-              aria-label={entry.label}
-              data-testid={entry.testId}
-              onClick={() => {
-                open.next(false);
-                entry.onTap();
-              }}
-            >
+            <IonFabButton aria-label={entry.label} data-testid={entry.testId} onClick={() => choose(entry)}>
               <IonIcon icon={entry.icon ?? add} aria-hidden="true" />
             </IonFabButton>
           </div>

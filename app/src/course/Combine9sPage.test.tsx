@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import type { Course } from '@puttlark/golf/course/Course';
 import { fieldIn, renderWithServices } from '../../test/harness';
-import { fixtureCourse } from '../../test/courseFixtures';
+import { fixtureCourse, fixtureNine } from '../../test/courseFixtures';
 import { toastMessages$ } from '../platform/toast';
 import { Combine9sPage } from './Combine9sPage';
 import type { CoursePicker } from './CoursePicker';
@@ -86,11 +86,13 @@ describe('"Start round" in the course screen', () => {
   test('a nine asks "Combine 9\'s?"; dismissing it starts nothing', async () => {
     const shell = renderWithServices();
     const nine = await shell.services.courses.createCourse(
-      fixtureCourse('Red Nine', [{ id: 'w', name: 'White', pars: NINE }]),
+      fixtureNine('Red Nine', [{ id: 'w', name: 'White', pars: NINE }]),
     );
     void pushCoursePage(shell.nav, { courseId: nine.id });
     await screen.findByText('Course name');
     fireEvent.click(screen.getByText('Start round'));
+    // Its empty back nine counts as missing pars first.
+    fireEvent.click(within(await modalWith('Course info missing')).getByText('Continue with missing info'));
     const dialog = await modalWith("Combine 9's?");
     await act(async () => {
       (dialog.shadowRoot?.querySelector('ion-backdrop') as HTMLElement | null)?.click();

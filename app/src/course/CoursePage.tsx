@@ -27,6 +27,7 @@ import { createUuid } from '@puttlark/golf/utils/UuidUtils';
 import { IntUtils } from '@puttlark/golf/utils/LocationUtils';
 import { EnterNumberDialog } from '../common/dialogs/EnterNumberDialog';
 import { UserPreferredMeasurementToggle } from '../common/editors/TogglesAndSteppers';
+import { ResizingText } from '../common/views/ResizingText';
 import { InfoIcon } from '../common/views/InfoIcon';
 import { LoadingSpinner } from '../common/views/LoadingSpinner';
 import { BooleanDialog } from '../common/dialogs/BooleanDialog';
@@ -97,6 +98,8 @@ const DELETION_SENT =
 const DELETION_NOT_SENT = 'Your course deletion request could not be sent. Please try again later.';
 
 const GUIDE_WAIT_MS = 150;
+/** 14 of the bar's 20: the least title size that still reads well. */
+const TITLE_MIN_SCALE = 0.7;
 const MAX_TEES = 10;
 const SEARCH_COURSE_HINT = 'Search for your course on Google Maps';
 const YARDAGE_INFO =
@@ -582,7 +585,11 @@ export function CoursePage({
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle>{title}</IonTitle>
+          {/* The bar's buttons leave a long name little room: less side space, and the name shrunk to
+              fit down to a readable least size, then cut. */}
+          <IonTitle style={{ paddingInline: 4 }}>
+            <ResizingText text={title} minScale={TITLE_MIN_SCALE} />
+          </IonTitle>
           <IonButtons slot="end">
             {isEditing ? <IonButton onClick={() => void save()}>Save</IonButton> : null}
             {!isEditing && showStartRound ? (
@@ -742,6 +749,7 @@ export function CoursePage({
               <IonSelect
                 aria-label="Tee"
                 interface="popover"
+                style={{ minWidth: 0 }}
                 value={teeId}
                 onIonChange={(e) => selectTee((e.detail.value as string | null) ?? null)}
               >
@@ -756,7 +764,7 @@ export function CoursePage({
               <div style={{ flexShrink: 0 }}>
                 <UserPreferredMeasurementToggle onChanged={redraw} />
               </div>
-              <InfoIcon message={YARDAGE_INFO} />
+              <InfoIcon message={YARDAGE_INFO} touchTarget />
             </div>
             <table className="course-table" data-testid="holes-table">
               <thead>

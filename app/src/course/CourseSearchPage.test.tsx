@@ -5,7 +5,7 @@ import type { Course } from '@puttlark/golf/course/Course';
 import { CourseIdToName } from '@puttlark/golf/course/CourseIdToName';
 import { LatLng } from '@puttlark/golf/utils/LocationUtils';
 import { fieldIn, renderWithServices } from '../../test/harness';
-import { fixtureCourse } from '../../test/courseFixtures';
+import { fixtureCourse, fixtureNine } from '../../test/courseFixtures';
 import { FakeSearchService } from '../platform/search';
 import { toastMessages$ } from '../platform/toast';
 import { CourseSearchResult } from './search/SearchResults';
@@ -138,7 +138,7 @@ describe('CourseSearchPage', () => {
   });
 
   test('a missing par is offered for editing, then a nine for combining, before a course is handed back', async () => {
-    const nine = fixtureCourse('Short Nine', [{ id: 'w', name: 'White', pars: [4, 3, 5, 4, 4, 0, 3, 4, 5] }]);
+    const nine = fixtureNine('Short Nine', [{ id: 'w', name: 'White', pars: [4, 3, 5, 4, 4, 0, 3, 4, 5] }]);
     const { result } = await open({}, (s) => (s.position = new LatLng(44, -123)), [nine]);
     fireEvent.click(await screen.findByText('Short Nine'));
     const missing = await screen.findByText('Course info missing');

@@ -6,6 +6,7 @@ import { TournamentFormatType as F } from './format/TournamentFormatType';
 import { TournamentRound } from './tournamentRound/TournamentRound';
 import { TournamentPage } from './TournamentPage';
 import { TournamentsView } from './ui/TournamentsView';
+import { TournamentTabType } from './ui/TournamentTabType';
 
 let stop: (() => void) | null = null;
 afterEach(() => stop?.());
@@ -52,6 +53,15 @@ describe('the tournament page', () => {
     await waitFor(() => expect(within(shell.board).getAllByText('R2').length).toBeGreaterThan(0));
     fireEvent.click(within(editor).getByText(/^advanced$/i));
     expect(within(editor).getByText('8 minutes')).toBeTruthy();
+  });
+
+  test('the label of a speed-dial entry does what its button does', async () => {
+    const shell = await editorShell({ formats: [F.Stroke], players: [['a', 'Ann', 3]], me: 'admin' });
+    stop = shell.stopToasts;
+    void shell.open(<TournamentPage tournamentId="t1" initialTab={TournamentTabType.Leaderboard} />);
+    const page = await topPage('TournamentPage');
+    fireEvent.click(await within(page).findByText('Add tournament round'));
+    expect(await topPage('EditTournamentRoundPage')).toBeTruthy();
   });
 
   test("the competitions tab lists the signed-in player's tournaments and opens one", async () => {

@@ -464,8 +464,11 @@ function FabEntry({
   return (
     // The list is as wide as its buttons: the label hangs to their left, so no button leaves the screen.
     <div style={{ position: 'relative' }}>
+      {/* The button carries the name for assistive technology; the label is tapped for it too. */}
       <span
+        onClick={onTap}
         style={{
+          cursor: 'pointer',
           position: 'absolute',
           right: '100%',
           top: '50%',

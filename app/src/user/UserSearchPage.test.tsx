@@ -78,7 +78,13 @@ describe('UserSearchPage', () => {
     await page.type('Amy');
     fireEvent.click(await screen.findByText('Amy Ray'));
     await page.type('Ray');
+    await screen.findByText('Carl Ray');
+    // Amy again: nothing changes, the query and its hits stay.
     fireEvent.click(screen.getAllByText('Amy Ray').at(-1)!);
+    await pause(50);
+    expect((await fieldIn(page.searchbar()!)).value).toBe('Ray');
+    expect(screen.getByText('Carl Ray')).toBeTruthy();
+    expect(screen.queryByText('Selected users')).toBeNull();
     await page.type('Carl');
     fireEvent.click(await screen.findByText('Carl Ray'));
     await waitFor(() => expect(screen.getAllByText(/^(Amy|Carl) Ray$/)).toHaveLength(2));

@@ -110,7 +110,9 @@ export function UserSearchPage({
 
   const tap = async (hit: UserSearchResult) => {
     if (multiSelect) {
-      if (!selected.some((entry) => entry.id === hit.id)) setSelected([...selected, hit]);
+      // A player already chosen changes nothing: the query and the field stay.
+      if (selected.some((entry) => entry.id === hit.id)) return;
+      setSelected([...selected, hit]);
       setQuery('');
       changeText('');
       return;

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { ChatMessage, MessageType } from '../ChatMessage';
-import { appendPage, isLastPage, mergeLive, nextPageRequest } from './feedPaging';
+import { appendPage, deletedFromLive, isLastPage, mergeLive, nextPageRequest } from './feedPaging';
 
 const message = (id: string, second: number, text = id) =>
   new ChatMessage(id, MessageType.Text, 'u1', { text, sentDate: new Date(second * 1000) });
@@ -43,5 +43,24 @@ describe('the live list merged into the loaded one', () => {
     ['none before the first page', null, [message('d', 4)], undefined],
   ])('%s', (_name, held, live, expected) => {
     expect(ids(mergeLive(held, live))).toEqual(expected);
+  });
+});
+
+describe('messages deleted from the live list', () => {
+  const newest = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => message(`m${from - i}`, from - i));
+  test.each<[string, ChatMessage[], ChatMessage[], string[]]>([
+    ['one gone from a short list', newest(5, 5), newest(5, 5).filter((m) => m.id !== 'm3'), ['m3']],
+    [
+      'one gone from a full list, an older one moving up',
+      newest(40, 30),
+      [...newest(40, 5), ...newest(34, 25)].filter((m) => m.id !== 'm35'),
+      ['m35'],
+    ],
+    ['the oldest pushed out by a new message', newest(40, 30), newest(41, 30), []],
+    ['the same list again', newest(5, 5), newest(5, 5), []],
+    ['the first list', [], newest(5, 5), []],
+  ])('%s', (_name, previous, live, expected) => {
+    expect([...deletedFromLive(previous, live)]).toEqual(expected);
   });
 });

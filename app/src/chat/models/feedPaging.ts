@@ -47,3 +47,18 @@ export function mergeLive(
     .sort((a, b) => b.sentDate.getTime() - a.sentDate.getTime());
   return [...added, ...loaded.map((message) => byId.get(message.id) ?? message)];
 }
+
+/**
+ * The messages of the previous live list that the next one lacks although they would still be in it:
+ * it is not full, or they are newer than its oldest. Those were deleted; the others only left the
+ * newest messages and stay loaded.
+ */
+export function deletedFromLive(previous: readonly ChatMessage[], live: readonly ChatMessage[]): Set<string> {
+  const inLive = new Set(live.map((message) => message.id));
+  const oldest = live.length >= PAGE_SIZE ? live[live.length - 1].sentDate.getTime() : -Infinity;
+  return new Set(
+    previous
+      .filter((message) => !inLive.has(message.id) && message.sentDate.getTime() > oldest)
+      .map((message) => message.id),
+  );
+}

@@ -49,6 +49,8 @@ export function AddSubtractWidget({
   );
 }
 
+const TOGGLE_RADIUS = 8;
+
 function ToggleButton({
   selected,
   onPress,
@@ -56,6 +58,8 @@ function ToggleButton({
   label,
   minWidth,
   minHeight = 35,
+  index,
+  count,
 }: {
   selected: boolean;
   onPress: () => void;
@@ -63,7 +67,12 @@ function ToggleButton({
   label?: string;
   minWidth?: number;
   minHeight?: number;
+  /** Its place in the row: the outer buttons round their own outer corners, border and all. */
+  index: number;
+  count: number;
 }) {
+  const left = index === 0 ? TOGGLE_RADIUS : 0;
+  const right = index === count - 1 ? TOGGLE_RADIUS : 0;
   return (
     <button
       type="button"
@@ -75,10 +84,13 @@ function ToggleButton({
         minHeight,
         padding: '8px 12px',
         fontSize: 14,
+        whiteSpace: 'nowrap',
+        flexShrink: 0,
         border: `1px solid ${selected ? primaryColor : GREY_600}`,
+        borderRadius: `${left}px ${right}px ${right}px ${left}px`,
         background: selected ? primaryColor : 'transparent',
         color: selected ? 'white' : GREY_600,
-        marginLeft: -1,
+        marginLeft: index === 0 ? 0 : -1,
       }}
     >
       {children}
@@ -88,7 +100,7 @@ function ToggleButton({
 
 function ToggleRow({ children }: { children: ReactNode }) {
   return (
-    <span role="group" style={{ display: 'inline-flex', borderRadius: 8, overflow: 'hidden' }}>
+    <span role="group" style={{ display: 'inline-flex', flexShrink: 0 }}>
       {children}
     </span>
   );
@@ -109,6 +121,8 @@ export function ListTileToggleButtons({ labels, onChanged, selectedIndex }: List
       {labels.map((label, i) => (
         <ToggleButton
           key={label}
+          index={i}
+          count={labels.length}
           selected={i === selected}
           onPress={() => {
             onChanged(i);
@@ -130,9 +144,11 @@ export function EditModeToggle({ mode }: { mode: BehaviorSubject<EditMode> }) {
       {[
         [EditMode.Preview, eyeOutline, 'Preview'],
         [EditMode.Edit, createOutline, 'Edit'],
-      ].map(([member, icon, label]) => (
+      ].map(([member, icon, label], i, all) => (
         <ToggleButton
           key={member}
+          index={i}
+          count={all.length}
           label={label}
           selected={current === member}
           minWidth={50}

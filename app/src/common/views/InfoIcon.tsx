@@ -11,10 +11,12 @@ export interface InfoIconProps {
   /** Replaces the explanation dialog. */
   onTap?: () => void;
   color?: string;
+  /** A 44 target around the icon, for rows with no room to spare around it. */
+  touchTarget?: boolean;
 }
 
 /** An info-outline icon that explains something when tapped. */
-export function InfoIcon({ title, message, onTap, color = Grey.g500 }: InfoIconProps) {
+export function InfoIcon({ title, message, onTap, color = Grey.g500, touchTarget = false }: InfoIconProps) {
   const { nav } = useServices();
   const tapped = (event: MouseEvent) => {
     // The icon often sits inside a tappable row or chip, which must not react as well.
@@ -31,7 +33,15 @@ export function InfoIcon({ title, message, onTap, color = Grey.g500 }: InfoIconP
       role="button"
       aria-label={title ? `About ${title}` : 'More information'}
       onClick={tapped}
-      style={{ fontSize: 18, color, margin: '0 4px', cursor: 'pointer', verticalAlign: 'middle' }}
+      style={{
+        fontSize: 18,
+        color,
+        cursor: 'pointer',
+        verticalAlign: 'middle',
+        ...(touchTarget
+          ? { padding: 13, margin: 0, boxSizing: 'content-box', flexShrink: 0 }
+          : { margin: '0 4px' }),
+      }}
     />
   );
 }

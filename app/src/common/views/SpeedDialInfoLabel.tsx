@@ -8,10 +8,12 @@ export interface SpeedDialInfoLabelProps {
   notifier: BehaviorSubject<boolean>;
   label: string;
   info: string;
+  /** What the entry's button does: the label is tapped for it as often as the button. */
+  onTap?: () => void;
 }
 
 /** The label of a speed-dial entry with an explanation behind it. */
-export function SpeedDialInfoLabel({ notifier, label, info }: SpeedDialInfoLabelProps) {
+export function SpeedDialInfoLabel({ notifier, label, info, onTap }: SpeedDialInfoLabelProps) {
   const { nav } = useServices();
   const explain = () => {
     // Close the dial first so the explanation is not hidden behind it.
@@ -20,13 +22,16 @@ export function SpeedDialInfoLabel({ notifier, label, info }: SpeedDialInfoLabel
   };
   return (
     <span style={{ display: 'inline-flex', alignItems: 'center', marginRight: 16 }}>
+      {/* The entry's button carries the name for assistive technology; the label is for fingers. */}
       <span
+        onClick={onTap}
         style={{
           color: '#fff',
           fontWeight: 500,
           background: '#000',
           borderRadius: 6,
           padding: '4px 4px 4px 8px',
+          cursor: onTap ? 'pointer' : undefined,
         }}
       >
         {label}

@@ -110,17 +110,20 @@ describe('explanation icons', () => {
     expect(header).toHaveStyle({ padding: '8px 0px 4px', fontSize: '14px', fontWeight: '800' });
   });
 
-  test('SpeedDialInfoLabel closes the speed dial before it explains', async () => {
+  test('SpeedDialInfoLabel closes the speed dial before it explains; a tap on the label is the entry', async () => {
     const notifier = new BehaviorSubject(true);
     const states: boolean[] = [];
     notifier.subscribe((open) => states.push(open));
+    const onTap = vi.fn();
     renderWithServices(
-      <SpeedDialInfoLabel notifier={notifier} label="Add blind" info="A blind draws a score" />,
+      <SpeedDialInfoLabel notifier={notifier} label="Add blind" info="A blind draws a score" onTap={onTap} />,
     );
-    expect(screen.getByText('Add blind')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('Add blind'));
+    expect(onTap).toHaveBeenCalledTimes(1);
     fireEvent.click(infoIcons()[0]);
     expect(states).toEqual([true, false]);
     expect(await explanation()).toEqual(['Add blind', 'A blind draws a score']);
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -324,15 +327,41 @@ describe('small text and status views', () => {
 });
 
 describe('ResizingText', () => {
-  test.each<[string, number, number, string]>([
-    ['too long for its width shrinks', 100, 200, 'scale(0.5)'],
-    ['shorter than its width is never enlarged', 200, 100, ''],
-    ['before layout keeps its size', 0, 100, ''],
-  ])('a text %s', (_name, available, needed, transform) => {
+  test.each<[string, number, number, number | undefined, string, string]>([
+    ['too long for its width shrinks', 100, 200, undefined, 'scale(0.5)', ''],
+    ['shorter than its width is never enlarged', 200, 100, undefined, '', ''],
+    ['before layout keeps its size', 0, 100, undefined, '', ''],
+    ['within its least scale shrinks whole', 140, 200, 0.7, 'scale(0.7)', ''],
+    ['too long at its least scale stops there, cut', 100, 200, 0.7, 'scale(0.7)', 'ellipsis'],
+  ])('a text %s', (_name, available, needed, minScale, transform, overflow) => {
     vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(available);
     vi.spyOn(Element.prototype, 'scrollWidth', 'get').mockReturnValue(needed);
+    renderWithServices(<ResizingText text="Pebble Beach Golf Links" minScale={minScale} />);
+    const line = screen.getByText('Pebble Beach Golf Links');
+    expect(line.style.transform).toBe(transform);
+    expect(line.style.textOverflow).toBe(overflow);
+  });
+
+  test('a text measures again when its width changes', () => {
+    let resized = () => {};
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          resized = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const width = vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(0);
+    vi.spyOn(Element.prototype, 'scrollWidth', 'get').mockReturnValue(200);
     renderWithServices(<ResizingText text="Pebble Beach Golf Links" />);
-    expect(screen.getByText('Pebble Beach Golf Links').style.transform).toBe(transform);
+    expect(screen.getByText('Pebble Beach Golf Links').style.transform).toBe('');
+    width.mockReturnValue(160);
+    act(() => resized());
+    expect(screen.getByText('Pebble Beach Golf Links').style.transform).toBe('scale(0.8)');
+    vi.unstubAllGlobals();
   });
 
   test('an empty text is drawn as one blank so the line keeps its height', () => {

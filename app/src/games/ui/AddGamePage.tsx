@@ -44,9 +44,12 @@ export function AddGamePage({ gameTypes }: { gameTypes: ReadonlySet<GameType> })
 
   useEffect(() => {
     if (started.current || gameTypes.size === 0) return;
-    started.current = true;
-    // After the first frame, so the page is there to come back to.
-    const timer = setTimeout(() => void chooseGameToAdd(), 0);
+    // After the first frame, so the page is there to come back to. A redraw before it sets the
+    // timer again; only the one that runs counts.
+    const timer = setTimeout(() => {
+      started.current = true;
+      void chooseGameToAdd();
+    }, 0);
     return () => clearTimeout(timer);
   });
 

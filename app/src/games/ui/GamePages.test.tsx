@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { useEffect, useState } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Subscription } from 'rxjs';
@@ -70,6 +71,22 @@ describe('adding a game', () => {
     expect(added!.game.gameType).toBe(G.Strokeplay);
     expect(added!.game.useHandicaps).toBe(false);
     expect(added!.game.scoringType).toBe(G.Strokeplay);
+  });
+
+  test('a redraw before the first frame still opens the chooser, once', async () => {
+    function RedrawnAtOnce() {
+      const [redraws, setRedraws] = useState(0);
+      useEffect(() => {
+        if (redraws < 2) setRedraws(redraws + 1);
+      }, [redraws]);
+      return <AddGamePage gameTypes={offered} />;
+    }
+    open(<RedrawnAtOnce />);
+    await waitFor(() => expect(chooserShown()).toBe(true));
+    expect(screen.getAllByText('Request a game')).toHaveLength(1);
+    await pick(G.Skins);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(chooserShown()).toBe(false);
   });
 
   test('no offered types: no chooser; "Add" asks for a type and stays', async () => {

@@ -142,6 +142,8 @@ export function ScorecardMenu({
       {open ? (
         <IonPopover
           isOpen
+          // Wide enough for the three orientations and their icon on one row.
+          style={{ '--width': 'min(320px, calc(100vw - 16px))' }}
           htmlAttributes={{ role: 'dialog', 'aria-label': 'Menu' }}
           onDidDismiss={() => setOpen(false)}
         >

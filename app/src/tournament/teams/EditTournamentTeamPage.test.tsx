@@ -228,7 +228,8 @@ describe('the player chooser', () => {
       <EditTournamentTeamPage fullTournament={shell.full} teamFormat={shell.format} teamId="t1" />,
     );
     const editor = await topPage('EditTournamentTeamPage');
-    fireEvent.click(editor.querySelector('[data-testid="addPlayersFab"]')!);
+    // The entry's label does what its button does.
+    fireEvent.click(within(editor).getByText('Add players'));
     const page = await chooserPage();
     const sections = () =>
       [...page.querySelectorAll('ion-content > div > div:has(ion-item)')].map((section) => [

@@ -160,6 +160,16 @@ export function EditTournamentTeamPage({ fullTournament, teamFormat, teamId }: E
     edited();
   };
 
+  // The speed dial's entries, from the button or its label.
+  const choosePlayers = () => {
+    speedDial.next(false);
+    void addPlayers();
+  };
+  const chooseBlind = () => {
+    speedDial.next(false);
+    void addBlind();
+  };
+
   const rename = async () => {
     if (!admin || !team) return;
     const name = await nav.showDialog<string>(
@@ -332,16 +342,18 @@ export function EditTournamentTeamPage({ fullTournament, teamFormat, teamId }: E
               {blindFormatTypes.has(teamFormat.type) ? (
                 <div style={{ position: 'relative' }}>
                   <span style={LABEL_BESIDE}>
-                    <SpeedDialInfoLabel notifier={speedDial} label="Add blind" info={BLIND_INFO} />
+                    <SpeedDialInfoLabel
+                      notifier={speedDial}
+                      label="Add blind"
+                      info={BLIND_INFO}
+                      onTap={chooseBlind}
+                    />
                   </span>
                   <IonFabButton
                     aria-label="Add blind"
                     data-testid="addBlindFab"
                     color="danger"
-                    onClick={() => {
-                      speedDial.next(false);
-                      void addBlind();
-                    }}
+                    onClick={chooseBlind}
                   >
                     <IonIcon icon={add} aria-hidden="true" />
                   </IonFabButton>
@@ -349,16 +361,18 @@ export function EditTournamentTeamPage({ fullTournament, teamFormat, teamId }: E
               ) : null}
               <div style={{ position: 'relative' }}>
                 <span style={LABEL_BESIDE}>
-                  <SpeedDialInfoLabel notifier={speedDial} label="Add players" info={PLAYERS_INFO} />
+                  <SpeedDialInfoLabel
+                    notifier={speedDial}
+                    label="Add players"
+                    info={PLAYERS_INFO}
+                    onTap={choosePlayers}
+                  />
                 </span>
                 <IonFabButton
                   aria-label="Add players"
                   data-testid="addPlayersFab"
                   color="tertiary"
-                  onClick={() => {
-                    speedDial.next(false);
-                    void addPlayers();
-                  }}
+                  onClick={choosePlayers}
                 >
                   <IonIcon icon={people} aria-hidden="true" />
                 </IonFabButton>

@@ -304,15 +304,68 @@ describe('course totals', () => {
 
 describe('nine-hole detection', () => {
   const front = [4, 4, 3, 5, 4, 4, 3, 5, 4];
+  /** Both nines with the front's pars; `back` changes the back nine's hole maps. */
+  const repeated = (back: (n: number) => Record<string, unknown>) =>
+    Course.fromMap('c', {
+      tees: [blue, red],
+      holes: [...front, ...front].map((par, i) => {
+        const n = i % 9;
+        const hole = {
+          pars: { [blue.id]: par, [red.id]: par },
+          handicaps: { [blue.id]: n + 1, [red.id]: n + 1 },
+          yardages: { [blue.id]: 300 + n, [red.id]: 280 + n },
+        };
+        return i < 9 ? hole : { ...hole, ...back(n) };
+      }),
+    });
   test.each<[string, Course, boolean]>([
     ['a course without tees', Course.fromMap('c', { holes: fullCourse.holes }), true],
     ['18 empty holes with one tee', courseWithPars([], [blue]), true],
     ['the back nine repeats the front nine', courseWithPars([...front, ...front]), true],
-    ['nine stored holes filled up to 18', courseWithPars(front), false],
+    ['nine stored holes filled up to 18', courseWithPars(front), true],
     ['one back-nine par differs', courseWithPars([...front, ...front.slice(0, 8), 5]), false],
     ['a full 18-hole course', Course.fromMap('c', fullCourse), false],
-  ])('%s: %s', (_, course, expected) => {
+    ['pars, stroke indexes and lengths all repeated', repeated(() => ({})), true],
+    [
+      'same pars, the back nine with its own stroke indexes',
+      repeated((n) => ({ handicaps: { [blue.id]: [3, 9, 1, 7, 5, 2, 8, 4, 6][n], [red.id]: n + 1 } })),
+      false,
+    ],
+    [
+      'same pars, the back nine with its own lengths',
+      repeated((n) => ({ yardages: { [blue.id]: 400 + n, [red.id]: 280 + n } })),
+      false,
+    ],
+    [
+      "the back nine with the repair's even stroke indexes in the front's order",
+      repeated((n) => ({ handicaps: { [blue.id]: 2 * (n + 1), [red.id]: n + 1 } })),
+      true,
+    ],
+    [
+      'the back nine with two stroke indexes swapped',
+      repeated((n) => ({ handicaps: { [blue.id]: [2, 1][n] ?? n + 1, [red.id]: n + 1 } })),
+      false,
+    ],
+    [
+      'the back nine without stroke indexes or lengths',
+      repeated(() => ({ handicaps: {}, yardages: {} })),
+      true,
+    ],
+    [
+      'only the second tee differs',
+      repeated((n) => ({ handicaps: { [blue.id]: n + 1, [red.id]: 18 - n } })),
+      true,
+    ],
+  ])('%s', (_, course, expected) => {
     expect(course.is9HoleCourse).toBe(expected);
+  });
+
+  test('a repeated nine stays one after opening repairs its repeated stroke indexes', () => {
+    const course = repeated(() => ({}));
+    expect(course.areHoleSisUnique()).toHaveLength(2);
+    course.updateHoleSis();
+    expect(course.holes.map((hole) => hole.sis.get(blue.id)).slice(8, 10)).toEqual([17, 2]);
+    expect(course.is9HoleCourse).toBe(true);
   });
 });
 

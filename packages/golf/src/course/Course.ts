@@ -132,11 +132,33 @@ export class Course {
     return this.countedHoles.reduce((sum, hole) => sum + hole.yardageForTee(teeId), 0);
   }
 
-  /** A nine-hole course is stored as 18 holes whose back nine repeats the front nine's pars. */
+  /**
+   * A nine-hole course is stored as 18 holes whose back nine repeats the front nine: the same pars, no
+   * length of the first tee that differs, and its stroke indexes in the front's order of difficulty
+   * (the same numbers, or the even ones that the stroke-index repair gives a repeated nine). Nine
+   * stored holes (an empty back nine) count too.
+   */
   get is9HoleCourse(): boolean {
+    const back = this.holes.slice(9, COURSE_HOLES);
+    if (back.every((hole) => hole.pars.size === 0 && hole.sis.size === 0 && hole.yardages.size === 0))
+      return true;
     const teeId = this.tees[0]?.id;
-    const parOf = (index: number) => (teeId === undefined ? undefined : this.holes[index]?.pars.get(teeId));
-    for (let i = 0; i < 9; i++) if (parOf(i) !== parOf(i + 9)) return false;
+    const valueOf = (index: number, values: 'pars' | 'sis' | 'yardages') =>
+      teeId === undefined ? undefined : this.holes[index]?.[values].get(teeId);
+    for (let i = 0; i < 9; i++) {
+      if (valueOf(i, 'pars') !== valueOf(i + 9, 'pars')) return false;
+      const backYardage = valueOf(i + 9, 'yardages');
+      if (backYardage !== undefined && backYardage !== valueOf(i, 'yardages')) return false;
+      const backSi = valueOf(i + 9, 'sis');
+      if (backSi === undefined) continue;
+      const frontSi = valueOf(i, 'sis');
+      if (frontSi === undefined) return false;
+      for (let j = 0; j < i; j++) {
+        const [front, backOther] = [valueOf(j, 'sis'), valueOf(j + 9, 'sis')];
+        if (front === undefined || backOther === undefined) continue;
+        if (Math.sign(frontSi - front) !== Math.sign(backSi - backOther)) return false;
+      }
+    }
     return true;
   }
 
