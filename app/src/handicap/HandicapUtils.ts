@@ -107,10 +107,14 @@ export function calculateUserCourseHandicap(
   const index = handicapIndex ?? 0;
   const slope = round ? round.tee.slope : DEFAULT_SLOPE;
   const rating = round ? round.tee.rating : DEFAULT_RATING;
+  return courseHandicapFromValues(index, rating, slope, courseHandicapPar(round), formula);
+}
+
+/** The par a course handicap sets against the tee's rating: the round's `coursePar`, 72 when it has none. */
+export function courseHandicapPar(round: Pick<CourseHandicapRound, 'coursePar'> | null | undefined): number {
   // `coursePar` recounts the holes on every read.
   const coursePar = round ? round.coursePar : 0;
-  const par = coursePar !== 0 ? coursePar : DEFAULT_PAR;
-  return courseHandicapFromValues(index, rating, slope, par, formula);
+  return coursePar !== 0 ? coursePar : DEFAULT_PAR;
 }
 
 /**

@@ -8,6 +8,7 @@ import { TeamGame } from '../../games/TeamGame';
 import { HandicapUsage } from '../../handicap/HandicapUsage';
 import {
   calculateUserCourseHandicap,
+  courseHandicapPar,
   getGameUsersHandicaps,
   getHandicapDisplayString,
 } from '../../handicap/HandicapUtils';
@@ -88,7 +89,7 @@ function sortedHandicaps(
 }
 
 function userBlock(input: ExplanationInput, user: User): { block: ExplanationBlock; handicap: number } {
-  const { game, fullTournament, tournamentRound, course } = input;
+  const { game, fullTournament, tournamentRound } = input;
   const sections: ExplanationSection[] = [];
   let h = 0;
   if (user.handicap != null) {
@@ -111,7 +112,7 @@ function userBlock(input: ExplanationInput, user: User): { block: ExplanationBlo
     const ch = calculateUserCourseHandicap(h, round, formula);
     let f = `Handicap (${H(h)}) x (Tee Slope (${N(round.tee.slope)}) ÷ 113) `;
     if (formula === CourseHandicapFormula.Usga || formula === CourseHandicapFormula.Australian) {
-      f += ` + (Tee Rating (${R(round.tee.rating)}) - Course Par (${N(course.getTotalPar(round.tee.id))}))`;
+      f += ` + (Tee Rating (${R(round.tee.rating)}) - Course Par (${N(courseHandicapPar(round))}))`;
     }
     if (formula === CourseHandicapFormula.Australian) f += ' * 0.93';
     const how = fullTournament
