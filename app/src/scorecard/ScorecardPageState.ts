@@ -1111,6 +1111,8 @@ export class ScorecardPageState {
     const round = this.roundForUser(user.id);
     if (!round || !round.notifyFollowers) return;
     const tournament = this.fullTournament?.tournament ?? null;
+    // The feed would tell the scores the tournament's leaderboard hides.
+    if (tournament?.hideLeaderboardResults) return;
     let name = user.name;
     if (this.areRoundsCombined) name = tournament?.teamFormat?.getTeamForUserId(user.id)?.name ?? name;
     const room = this.noticeRoom(user.id);

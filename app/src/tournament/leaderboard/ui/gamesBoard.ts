@@ -8,7 +8,12 @@ import { NumUtils } from '../../../utils/NumUtils';
 import { RyderCupFormat, TeamTournamentFormat, type TournamentFormat } from '../../format/TournamentFormat';
 import type { FullTournament } from '../../models/FullTournament';
 import type { Purse } from '../../purse/Purse';
-import { DistanceHoleCompetition, HoleCompetitionTypeExtension } from '../../tournamentRound/HoleCompetition';
+import {
+  DistanceHoleCompetition,
+  HoleCompetitionTypeExtension,
+  placeDistances,
+  placeText,
+} from '../../tournamentRound/HoleCompetition';
 import type { TournamentRound } from '../../tournamentRound/TournamentRound';
 import { getLeaderboard } from '../LeaderboardUtils';
 import {
@@ -191,12 +196,13 @@ export function distanceCards(full: FullTournament, round: TournamentRound): Dis
         (id) => !competition.purse.excludedUserIds.has(id),
       ).length;
       // An entry whose player has left is left out; the places count the rest.
-      const lines = competition.resultsSorted
-        .filter((entry) => tournament.users.has(entry.userId))
+      const lines = placeDistances(
+        competition.resultsSorted.filter((entry) => tournament.users.has(entry.userId)),
+      )
         .slice(0, 5)
         .map(
-          (entry, i) =>
-            `${i + 1}. ${tournament.users.get(entry.userId)!.displayName} - ${DistanceUnitExtension.buildDistanceString(competition.selectedUnit, entry.distance)}`,
+          (entry) =>
+            `${placeText(entry)}. ${tournament.users.get(entry.userId)!.displayName} - ${DistanceUnitExtension.buildDistanceString(competition.selectedUnit, entry.distance)}`,
         );
       return {
         competition,
