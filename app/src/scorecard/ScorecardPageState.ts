@@ -126,7 +126,11 @@ export interface ScorecardRounds {
     tee: Tee,
     scorecard: Scorecard,
     countsTowardsHandicap: boolean,
-    options?: { tournamentId?: string | null; tournamentRoundId?: string | null },
+    options?: {
+      tournamentId?: string | null;
+      tournamentRoundId?: string | null;
+      handicapAtStart?: number | null;
+    },
   ): Promise<Round>;
   deleteRound(round: Round, options?: { permanent?: boolean }): Promise<void>;
   swapRoundScorecards(round: Round, scorecard: Scorecard): Promise<void>;
@@ -1337,6 +1341,7 @@ export class ScorecardPageState {
     return this.deps.rounds.createRound(user.id, course, tee, card, !this.areRoundsCombined, {
       tournamentId: this.fullTournament ? this.tournamentId : null,
       tournamentRoundId: this.fullTournament ? this.tournamentRoundId : null,
+      handicapAtStart: user.handicap ?? null,
     });
   }
 

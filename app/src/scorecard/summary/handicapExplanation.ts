@@ -91,10 +91,13 @@ function sortedHandicaps(
 function userBlock(input: ExplanationInput, user: User): { block: ExplanationBlock; handicap: number } {
   const { game, fullTournament, tournamentRound } = input;
   const sections: ExplanationSection[] = [];
+  const round = input.rounds.find((candidate) => candidate.userId === user.id);
+  // The round plays off the index its player began it with.
+  const own = round?.handicapAtStart ?? user.handicap;
   let h = 0;
-  if (user.handicap != null) {
-    sections.push({ title: `User handicap: ${R(user.handicap)}`, text: PROFILE_TEXT });
-    h = user.handicap;
+  if (own != null) {
+    sections.push({ title: `User handicap: ${R(own)}`, text: PROFILE_TEXT });
+    h = own;
   }
   const tournamentHandicap = fullTournament?.tournament.users.get(user.id)?.tournamentHandicap;
   if (fullTournament && tournamentHandicap != null) {
@@ -106,7 +109,6 @@ function userBlock(input: ExplanationInput, user: User): { block: ExplanationBlo
     sections.push({ title: `User tournament round handicap: ${R(roundHandicap)}`, text: ROUND_TEXT });
     h = roundHandicap;
   }
-  const round = input.rounds.find((candidate) => candidate.userId === user.id);
   if (game.useCourseHandicaps && round) {
     const formula = game.courseHandicapFormula;
     const ch = calculateUserCourseHandicap(h, round, formula);

@@ -290,6 +290,8 @@ export class SkinsCalculator {
       if (!base) continue;
       const teamRound = Round.fromMap(base.id, base.toMap());
       teamRound.userId = team.id;
+      // The side plays off its members' handicaps, not the first member's.
+      teamRound.handicapAtStart = null;
       teamRound.holeScores = new Map();
       for (let hole = 1; hole <= 18; hole++) {
         const strokes = members
