@@ -196,14 +196,13 @@ export function distanceCards(full: FullTournament, round: TournamentRound): Dis
         (id) => !competition.purse.excludedUserIds.has(id),
       ).length;
       // An entry whose player has left is left out; the places count the rest.
+      // A place depends only on the entries above it: the first five are placed alone.
       const lines = placeDistances(
-        competition.resultsSorted.filter((entry) => tournament.users.has(entry.userId)),
-      )
-        .slice(0, 5)
-        .map(
-          (entry) =>
-            `${placeText(entry)}. ${tournament.users.get(entry.userId)!.displayName} - ${DistanceUnitExtension.buildDistanceString(competition.selectedUnit, entry.distance)}`,
-        );
+        competition.resultsSorted.filter((entry) => tournament.users.has(entry.userId)).slice(0, 5),
+      ).map(
+        (entry) =>
+          `${placeText(entry)}. ${tournament.users.get(entry.userId)!.displayName} - ${DistanceUnitExtension.buildDistanceString(competition.selectedUnit, entry.distance)}`,
+      );
       return {
         competition,
         title: `${hole}${HoleCompetitionTypeExtension.uiName(competition.type)}`,
