@@ -490,6 +490,25 @@ export function CoursePage({
         );
         if (!combined) return;
         played = combined;
+        // The combined course gets the check its nines had before it is played.
+        if (isMissingPars(combined)) {
+          const edit = await nav.showDialog<boolean>(<CourseInfoMissingDialog />);
+          if (edit === undefined) return;
+          if (edit) {
+            const edited = await nav.push<Course>(
+              route,
+              <CoursePage
+                pickCourse={pickCourse}
+                courseId={combined.id}
+                showStartRound={false}
+                startEditing
+                popOnSave
+              />,
+            );
+            if (!edited) return;
+            played = edited;
+          }
+        }
       }
     }
     await nav.push(route, <PlayPage course={played} pickCourse={pickCourse} />);

@@ -92,7 +92,8 @@ async function checkedForPlay(
         null,
         <Combine9sPage course={course} pickCourse={pickCourseFromSearch} />,
       );
-      return combined ? { course: combined } : null;
+      // The combined course is handed back after the same checks, its pars first.
+      return combined ? checkedForPlay(services, combined, false) : null;
     }
   }
   return { course };

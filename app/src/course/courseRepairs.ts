@@ -49,12 +49,16 @@ function rekeyed<T>(values: Map<string, T>, tees: readonly Tee[], backTees: read
   return result;
 }
 
-/** A new 18-hole course: the front nine of one course and holes 10 to 18 of the other, under `name`. */
+/**
+ * A new 18-hole course: the front nine of one course and holes 10 to 18 of the other (the holes of a
+ * course stored with nine), under `name`.
+ */
 export function combineNines(front: Course, back: Course, name: string, now = new Date()): Course {
   const tees = front.tees.map((tee) => tee.copy());
   const holes = [
     ...front.holes.slice(0, 9).map((hole, i) => copyHole(hole, i + 1)),
-    ...back.holes.slice(9, 18).map((hole, i) => {
+    // A course stored with its nine holes only is its own back nine.
+    ...(back.holes.length >= 18 ? back.holes.slice(9, 18) : back.holes.slice(0, 9)).map((hole, i) => {
       const copy = copyHole(hole, i + 10);
       copy.pars = rekeyed(hole.pars, tees, back.tees);
       copy.sis = rekeyed(hole.sis, tees, back.tees);

@@ -221,7 +221,7 @@ export async function scorecardToCsv(
     rows.push([
       user.name,
       `${round.tee.name} tee`,
-      getNonGameUserHandicapString(user, fullTournament, tournamentRound),
+      getNonGameUserHandicapString(user, fullTournament, tournamentRound, round),
       ...HOLES_FRONT.map((h) => strokeCell(round.holeScores.get(h))),
       String(outScore(round)),
       ...HOLES_BACK.map((h) => strokeCell(round.holeScores.get(h))),

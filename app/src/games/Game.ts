@@ -441,6 +441,20 @@ export abstract class Game {
     return this.usersNetStrokes.get(userId)?.get(hole);
   }
 
+  /** Strokes the player receives on these holes of the course, as his hole-by-hole net gives them. */
+  getUserStrokesReceivedOnHoles(
+    userId: string,
+    course: Course,
+    teeId: string,
+    holes: Iterable<number>,
+  ): number {
+    const handicap = roundHalfAwayFromZero(this.strokesHandicap(userId));
+    const sis = this.strokeIndexesOf(course, teeId);
+    let strokes = 0;
+    for (const hole of holes) strokes += strokesReceivedOnHole(handicap, sis[hole] ?? 1);
+    return strokes;
+  }
+
   /** Holes 1 to 18 with gross strokes (a picked-up hole counts). */
   userHolesThru(userId: string): number {
     return this.usersGrossStrokes.get(userId)?.size ?? 0;

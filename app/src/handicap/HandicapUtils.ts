@@ -48,10 +48,15 @@ export interface HandicapTournamentRound {
 }
 
 /** The tee and par a course handicap is taken from; a `Round` fits (`coursePar` is its getter). */
-export interface CourseHandicapRound {
+export interface CourseHandicapRound extends StartedRound {
   userId: string;
   tee: { rating: number; slope: number };
   coursePar: number;
+}
+
+/** What a round keeps of its player's handicap: his index as it began (older rounds have none). */
+export interface StartedRound {
+  handicapAtStart?: number | null;
 }
 
 /** The handicap settings of one side game, with its players and, for team games, its sides. */
@@ -82,17 +87,21 @@ export interface GameUsersHandicapsOptions {
   anyOrder?: boolean;
 }
 
-/** The index that applies to a player: the tournament round's, else the tournament's, else his own. */
+/**
+ * The index that applies to a player: the tournament round's, else the tournament's, else the one
+ * his round began with, else his own as it is now.
+ */
 export function getNonGameUserHandicap(
   user: HandicapUser,
   fullTournament?: HandicapFullTournament | null,
   tournamentRound?: HandicapTournamentRound | null,
+  round?: StartedRound | null,
 ): number | undefined {
   const roundHandicap = lookUp(tournamentRound?.userTournamentRoundHandicaps, user.id);
   if (roundHandicap != null) return roundHandicap;
   const tournamentHandicap = lookUp(fullTournament?.tournament.users, user.id)?.tournamentHandicap;
   if (tournamentHandicap != null) return tournamentHandicap;
-  return user.handicap ?? undefined;
+  return round?.handicapAtStart ?? user.handicap ?? undefined;
 }
 
 /**
@@ -107,10 +116,14 @@ export function calculateUserCourseHandicap(
   const index = handicapIndex ?? 0;
   const slope = round ? round.tee.slope : DEFAULT_SLOPE;
   const rating = round ? round.tee.rating : DEFAULT_RATING;
+  return courseHandicapFromValues(index, rating, slope, courseHandicapPar(round), formula);
+}
+
+/** The par a course handicap sets against the tee's rating: the round's `coursePar`, 72 when it has none. */
+export function courseHandicapPar(round: Pick<CourseHandicapRound, 'coursePar'> | null | undefined): number {
   // `coursePar` recounts the holes on every read.
   const coursePar = round ? round.coursePar : 0;
-  const par = coursePar !== 0 ? coursePar : DEFAULT_PAR;
-  return courseHandicapFromValues(index, rating, slope, par, formula);
+  return coursePar !== 0 ? coursePar : DEFAULT_PAR;
 }
 
 /**
@@ -155,21 +168,17 @@ export function getGameUsersHandicaps(
 
   // The first round of each player, found once rather than once per player: filled from the
   // last round back, so the first one stays.
-  let roundsByUser: Map<string, CourseHandicapRound> | null = null;
-  if (game.useCourseHandicaps) {
-    roundsByUser = new Map();
-    for (let i = rounds.length - 1; i >= 0; i--) roundsByUser.set(rounds[i].userId, rounds[i]);
-  }
+  const roundsByUser = new Map<string, CourseHandicapRound>();
+  for (let i = rounds.length - 1; i >= 0; i--) roundsByUser.set(rounds[i].userId, rounds[i]);
   for (const user of users) {
     const entry = byId.get(user.id);
     if (!entry) continue;
     // A player's first user counts.
     byId.delete(user.id);
-    let value = getNonGameUserHandicap(user, fullTournament, tournamentRound) ?? 0;
-    if (roundsByUser) {
-      const round = roundsByUser.get(user.id);
+    const round = roundsByUser.get(user.id);
+    let value = getNonGameUserHandicap(user, fullTournament, tournamentRound, round) ?? 0;
+    if (game.useCourseHandicaps)
       value = calculateUserCourseHandicap(value, round, game.courseHandicapFormula);
-    }
     if (!game.isOneBallType) value = value * game.percentageOfHandicap * 0.01;
     entry.handicap = value;
   }
@@ -251,8 +260,9 @@ export function getNonGameUserHandicapString(
   user: HandicapUser,
   fullTournament?: HandicapFullTournament | null,
   tournamentRound?: HandicapTournamentRound | null,
+  round?: StartedRound | null,
 ): string {
-  return getHandicapDisplayString(getNonGameUserHandicap(user, fullTournament, tournamentRound));
+  return getHandicapDisplayString(getNonGameUserHandicap(user, fullTournament, tournamentRound, round));
 }
 
 /** Title and body of the course-handicap explanation; the screen that opens it owns the dialog. */

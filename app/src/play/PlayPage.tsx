@@ -169,7 +169,10 @@ export function PlayPage({ course: givenCourse = null, roundStartedNotifier, pic
         info('Failed to start the round.');
         return;
       }
-      await rounds.createRound(user.id, course, tee, scorecard, countTowardsHandicap, { notifyFollowers });
+      await rounds.createRound(user.id, course, tee, scorecard, countTowardsHandicap, {
+        notifyFollowers,
+        handicapAtStart: user.handicap ?? null,
+      });
       void nav.push(route, scorecardPage(scorecard.id));
       roundStartedNotifier?.next(createUuid());
     } finally {

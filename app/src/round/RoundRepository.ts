@@ -65,6 +65,8 @@ export interface CompletedRoundsOptions {
 
 export interface CreateRoundOptions {
   notifyFollowers?: boolean;
+  /** The player's index as the round begins; the round's side games keep playing off it. */
+  handicapAtStart?: number | null;
   tournamentId?: string | null;
   tournamentRoundId?: string | null;
 }
@@ -336,7 +338,12 @@ export class RoundRepository {
     tee: Tee,
     scorecard: Scorecard,
     countsTowardsHandicap: boolean,
-    { notifyFollowers = true, tournamentId = null, tournamentRoundId = null }: CreateRoundOptions = {},
+    {
+      notifyFollowers = true,
+      tournamentId = null,
+      tournamentRoundId = null,
+      handicapAtStart = null,
+    }: CreateRoundOptions = {},
     options: CommitOptions = KEPT,
   ): Promise<Round> {
     Logger.v(`createRound for user ${userId}`);
@@ -351,7 +358,7 @@ export class RoundRepository {
       userId,
       scorecard.createDate,
       tee,
-      { tournamentId, tournamentRoundId, notifyFollowers, countsTowardsHandicap },
+      { tournamentId, tournamentRoundId, notifyFollowers, countsTowardsHandicap, handicapAtStart },
     );
     scorecard.roundIds.add(id);
     Logger.v(`updateScorecard ${scorecard.id}`);

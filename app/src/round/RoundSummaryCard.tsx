@@ -12,6 +12,7 @@ import { getHandicapDisplayString } from '../handicap/HandicapUtils';
 import { viewCapture } from '../platform/capture';
 import type { User } from '../user/User';
 import {
+  cardPar,
   holeCellText,
   nineTotalText,
   summaryBoxes,
@@ -130,7 +131,7 @@ export function RoundSummaryCard({
     overflow: 'hidden',
   };
   const handicap = summaryHandicap(round, user);
-  const par = round.courseHolesPars.reduce((sum, p) => sum + p, 0);
+  const par = cardPar(round);
   const nines = visibleNines(round);
   const boxes = summaryBoxes(round, user);
 

@@ -81,6 +81,14 @@ export function visibleNines(round: Round): { front: boolean; back: boolean } {
   return { front: !(none(front) && all(back)), back: !(all(front) && none(back)) };
 }
 
+/** The par of the holes the card shows, so it goes with the to-par beside it. */
+export function cardPar(round: Round): number {
+  const { front, back } = visibleNines(round);
+  const pars = round.courseHolesPars;
+  const sum = (from: number, to: number) => pars.slice(from, to).reduce((total, par) => total + par, 0);
+  return (front ? sum(0, 9) : 0) + (back ? sum(9, pars.length) : 0);
+}
+
 export function nineTotalText(round: Round, front: boolean): string {
   const total = nineHoleTotal(round, front);
   return total === undefined ? '  ' : String(Math.trunc(total));

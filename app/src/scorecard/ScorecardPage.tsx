@@ -268,6 +268,7 @@ export function ScorecardPage({
           user,
           state.fullTournament as never,
           state.tournamentRound as never,
+          round,
         )}
         readOnly={state.isReadOnly}
         canRemove={!state.areRoundsCombined && !state.tournamentRound}

@@ -570,3 +570,32 @@ describe('a tournament card on a real aggregate', () => {
     expect(world.errors).toEqual([]);
   });
 });
+
+describe('score notices of a tournament card', () => {
+  test.each([
+    [false, ['Annie birdied 3!', 'Annie holed out on hole 3!']],
+    [true, []],
+  ])('with the results hidden %s the feed gets %j', async (hidden, expected) => {
+    const tournament = new Tournament('t1', 'ann', 'Open', [], null, {
+      users: new Map([['ann', new GroupUser('ann', 'Annie')]]),
+      sendBirdieNotifications: true,
+      sendHoleOutNotifications: true,
+      hideLeaderboardResults: hidden,
+    });
+    tournament.setFormat(createTournamentFormat(TournamentFormatType.Stroke));
+    const round = new TournamentRound('tr1', 't1', { date: new Date(2026, 5, 1) });
+    round.courses = [course];
+    round.gameTemplates.set(TournamentFormatType.Stroke, createGame(GameType.Strokeplay));
+    const world = scorecardWorld({ tournament: new FullTournament(tournament, [round]) });
+    await seedCard(world.store, [{ id: 'ann', name: 'Ann' }]);
+    await world.store.doc('scorecards/c1').update({ tournamentId: 't1', tournamentRoundId: 'tr1' });
+    const state = await openCard(world);
+    // Hole 3 of the fixture is a par 3: a 2 with no putts is a birdie and a holed-out shot.
+    await state.holeScoreEdited(3, score(2, { numberOfPutts: 0 }), state.rounds[0], {
+      moveToNextHoleScore: false,
+    });
+    await until(() => world.history.length === 1);
+    await new Promise((r) => setTimeout(r, 30));
+    expect((await messages(world.store, 't1')).sort()).toEqual(expected);
+  });
+});

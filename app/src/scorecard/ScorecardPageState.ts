@@ -126,7 +126,11 @@ export interface ScorecardRounds {
     tee: Tee,
     scorecard: Scorecard,
     countsTowardsHandicap: boolean,
-    options?: { tournamentId?: string | null; tournamentRoundId?: string | null },
+    options?: {
+      tournamentId?: string | null;
+      tournamentRoundId?: string | null;
+      handicapAtStart?: number | null;
+    },
   ): Promise<Round>;
   deleteRound(round: Round, options?: { permanent?: boolean }): Promise<void>;
   swapRoundScorecards(round: Round, scorecard: Scorecard): Promise<void>;
@@ -1111,6 +1115,8 @@ export class ScorecardPageState {
     const round = this.roundForUser(user.id);
     if (!round || !round.notifyFollowers) return;
     const tournament = this.fullTournament?.tournament ?? null;
+    // The feed would tell the scores the tournament's leaderboard hides.
+    if (tournament?.hideLeaderboardResults) return;
     let name = user.name;
     if (this.areRoundsCombined) name = tournament?.teamFormat?.getTeamForUserId(user.id)?.name ?? name;
     const room = this.noticeRoom(user.id);
@@ -1335,6 +1341,7 @@ export class ScorecardPageState {
     return this.deps.rounds.createRound(user.id, course, tee, card, !this.areRoundsCombined, {
       tournamentId: this.fullTournament ? this.tournamentId : null,
       tournamentRoundId: this.fullTournament ? this.tournamentRoundId : null,
+      handicapAtStart: user.handicap ?? null,
     });
   }
 

@@ -70,7 +70,10 @@ export function EnterNumberDialog({
       return;
     }
     const value = parseLocaleNumber(text);
-    if (!Number.isFinite(value)) return setError('Please enter a valid number');
+    // Without a sign a minus is no number at all, "-0" included.
+    if (!Number.isFinite(value) || (!signed && (value < 0 || Object.is(value, -0)))) {
+      return setError('Please enter a valid number');
+    }
     if (value < min) return setError(`Value cannot be lower than ${Math.trunc(min)}`);
     if (value > max) return setError(`Value cannot be greater than ${maxText(max, maxIsDecimal)}`);
     ContextUtils.pop(route, decimal ? value : Math.trunc(value) || 0);

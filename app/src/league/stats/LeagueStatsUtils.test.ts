@@ -286,7 +286,7 @@ describe('Hole statistics and competitions', () => {
     expect(['firs', 'girs', 'putts'].map((k) => stat(stats, 'a', k))).toEqual([firs, girs, putts]);
   });
 
-  test('a closest to the pin with two equal distances goes to the first sorted result only', () => {
+  test('a closest to the pin with two equal distances is a win for each', () => {
     const e = event([
       { id: 'a', cards: { R1: card() } },
       { id: 'b', cards: { R1: card() } },
@@ -303,9 +303,7 @@ describe('Hole statistics and competitions', () => {
     ]);
     e.tournamentRounds[0].holeCompetitions = [ctp, drive];
     const stats = fold(e);
-    const winner = ctp.resultsSorted[0].userId;
-    const other = winner === 'a' ? 'b' : 'a';
-    expect([stat(stats, winner, 'ctpWins'), stat(stats, other, 'ctpWins')]).toEqual([1, 0]);
+    expect([stat(stats, 'a', 'ctpWins'), stat(stats, 'b', 'ctpWins')]).toEqual([1, 1]);
     expect([stat(stats, 'a', 'longestDriveWins'), stat(stats, 'b', 'longestDriveWins')]).toEqual([0, 1]);
   });
 

@@ -188,7 +188,7 @@ function updateHoleCompetitionWins(ctx: RoundContext, type: HoleCompetitionType)
   let wins = 0;
   for (const competition of ctx.tournamentRound.holeCompetitions) {
     if (!(competition instanceof DistanceHoleCompetition) || competition.type !== type) continue;
-    if (competition.resultsSorted[0]?.userId === ctx.round.userId) wins++;
+    if (competition.leaderIds.includes(ctx.round.userId)) wins++;
   }
   if (type === HoleCompetitionType.ClosestToThePin) ctx.entry.ctpWins = (ctx.entry.ctpWins ?? 0) + wins;
   else ctx.entry.longestDriveWins = (ctx.entry.longestDriveWins ?? 0) + wins;

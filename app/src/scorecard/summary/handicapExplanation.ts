@@ -8,6 +8,7 @@ import { TeamGame } from '../../games/TeamGame';
 import { HandicapUsage } from '../../handicap/HandicapUsage';
 import {
   calculateUserCourseHandicap,
+  courseHandicapPar,
   getGameUsersHandicaps,
   getHandicapDisplayString,
 } from '../../handicap/HandicapUtils';
@@ -88,12 +89,15 @@ function sortedHandicaps(
 }
 
 function userBlock(input: ExplanationInput, user: User): { block: ExplanationBlock; handicap: number } {
-  const { game, fullTournament, tournamentRound, course } = input;
+  const { game, fullTournament, tournamentRound } = input;
   const sections: ExplanationSection[] = [];
+  const round = input.rounds.find((candidate) => candidate.userId === user.id);
+  // The round plays off the index its player began it with.
+  const own = round?.handicapAtStart ?? user.handicap;
   let h = 0;
-  if (user.handicap != null) {
-    sections.push({ title: `User handicap: ${R(user.handicap)}`, text: PROFILE_TEXT });
-    h = user.handicap;
+  if (own != null) {
+    sections.push({ title: `User handicap: ${R(own)}`, text: PROFILE_TEXT });
+    h = own;
   }
   const tournamentHandicap = fullTournament?.tournament.users.get(user.id)?.tournamentHandicap;
   if (fullTournament && tournamentHandicap != null) {
@@ -105,13 +109,12 @@ function userBlock(input: ExplanationInput, user: User): { block: ExplanationBlo
     sections.push({ title: `User tournament round handicap: ${R(roundHandicap)}`, text: ROUND_TEXT });
     h = roundHandicap;
   }
-  const round = input.rounds.find((candidate) => candidate.userId === user.id);
   if (game.useCourseHandicaps && round) {
     const formula = game.courseHandicapFormula;
     const ch = calculateUserCourseHandicap(h, round, formula);
     let f = `Handicap (${H(h)}) x (Tee Slope (${N(round.tee.slope)}) ÷ 113) `;
     if (formula === CourseHandicapFormula.Usga || formula === CourseHandicapFormula.Australian) {
-      f += ` + (Tee Rating (${R(round.tee.rating)}) - Course Par (${N(course.getTotalPar(round.tee.id))}))`;
+      f += ` + (Tee Rating (${R(round.tee.rating)}) - Course Par (${N(courseHandicapPar(round))}))`;
     }
     if (formula === CourseHandicapFormula.Australian) f += ' * 0.93';
     const how = fullTournament

@@ -30,8 +30,10 @@ export interface EntryOutcome {
   failed(error: Error): void;
 }
 
+/** The one player ahead of all others; none while the best distance is shared. */
 function leaderId(competition: DistanceHoleCompetition | null | undefined): string | null {
-  return competition?.resultsSorted[0]?.userId ?? null;
+  const leaders = competition?.leaderIds ?? [];
+  return leaders.length === 1 ? leaders[0] : null;
 }
 
 function find(list: readonly HoleCompetition[], id: string): DistanceHoleCompetition | null {
@@ -109,6 +111,8 @@ export async function recordHoleCompetitionEntry(
     }
     const leader = leaderId(after);
     if (distance === null || leader === null || leader === before) return;
+    // No feed notice tells a place while the tournament hides its results.
+    if (tournament.hideLeaderboardResults) return;
     const text = firstPlaceNoticeText(tournament, after);
     if (text) {
       services.chat.sendMessage(tournament.id, ChatMessage.system(text, null)).catch((error: unknown) => {

@@ -171,11 +171,13 @@ describe('entering distances', () => {
     expect(await storedResults()).toEqual({ ann: 56, cid: 40 });
   });
 
-  test('a competition without a hole announces nothing; equal distances are numbered 1 and 2', async () => {
+  test('a competition without a hole announces nothing; equal distances share first place', async () => {
     const { page, notices } = await open({ hole: null, results: [['ann', 30]] });
     expect(within(page).getByText('Closest to the pin')).toBeTruthy();
     await addEntry(page, 'Bob', 2, 6);
-    await waitFor(() => expect(entries(page)).toEqual(['1. Ann 2 Feet 6 Inches', '2. Bob 2 Feet 6 Inches']));
+    await waitFor(() =>
+      expect(entries(page)).toEqual(['T1. Ann 2 Feet 6 Inches', 'T1. Bob 2 Feet 6 Inches']),
+    );
     expect(await notices()).toEqual([]);
   });
 

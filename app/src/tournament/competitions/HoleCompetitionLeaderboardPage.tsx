@@ -24,7 +24,12 @@ import { useRouteContext } from '../../navigation/RouteContext';
 import { showToast } from '../../platform/toast';
 import type { FullTournament } from '../models/FullTournament';
 import type { Tournament } from '../models/Tournament';
-import type { DistanceHoleCompetition, UserIdWithDistance } from '../tournamentRound/HoleCompetition';
+import {
+  placeDistances,
+  placeText,
+  type DistanceHoleCompetition,
+  type UserIdWithDistance,
+} from '../tournamentRound/HoleCompetition';
 import type { TournamentRound } from '../tournamentRound/TournamentRound';
 import { enterableUserIds, recordHoleCompetitionEntry } from './HoleCompetitionEntries';
 import { HoleDistanceCompetitionEntryDialog } from './HoleDistanceCompetitionEntryDialog';
@@ -121,7 +126,7 @@ export function HoleCompetitionLeaderboardPage({
     );
   };
 
-  const entries = competition.resultsSorted;
+  const entries = placeDistances(competition.resultsSorted);
   return (
     <IonPage>
       <IonHeader>
@@ -141,7 +146,7 @@ export function HoleCompetitionLeaderboardPage({
           />
         ) : (
           <IonList>
-            {entries.map((entry, i) => (
+            {entries.map((entry) => (
               <IonItem
                 key={entry.userId}
                 button={allowed.has(entry.userId)}
@@ -150,7 +155,7 @@ export function HoleCompetitionLeaderboardPage({
                 onClick={() => tapped(entry.userId)}
               >
                 <IonLabel>
-                  <h3>{`${i + 1}. ${tournament.users.get(entry.userId)?.displayName ?? ''}`}</h3>
+                  <h3>{`${placeText(entry)}. ${tournament.users.get(entry.userId)?.displayName ?? ''}`}</h3>
                   <p>{DistanceUnitExtension.buildDistanceString(competition.selectedUnit, entry.distance)}</p>
                 </IonLabel>
               </IonItem>

@@ -1,10 +1,7 @@
 import type { Game } from '../../games/Game';
 import { GameType } from '../../games/GameType';
-import { roundHalfAwayFromZero } from '@puttlark/golf/handicap/HandicapMath';
-import { getNonGameUserHandicap } from '../../handicap/HandicapUtils';
 import type { Round } from '@puttlark/golf/round/Round';
 import { plusMinus } from '@puttlark/golf/round/RoundUtils';
-import { User } from '../../user/User';
 import { NumUtils } from '../../utils/NumUtils';
 import { TournamentFormatType } from '../format/TournamentFormatType';
 import type { FullTournament } from '../models/FullTournament';
@@ -175,7 +172,10 @@ function scoreIfOnlyFinalScoreWasEntered(
   const toPar = totalToPar(round, tournamentRound, fullTournament);
   if (toPar === null) return null;
   if (!game.useHandicaps) return toPar;
-  const handicap =
-    getNonGameUserHandicap(User.fromGroupUser(groupUser), fullTournament, tournamentRound) ?? 0;
-  return toPar - roundHalfAwayFromZero(handicap);
+  const course = tournamentRound.courses.find((c) => c.id === round.courseId)!;
+  // The strokes of the holes the card plays, so a total nets as the same holes entered one by one.
+  const nine = tournamentRound.numHoles === 9;
+  const first = nine && !tournamentRound.isFront9 ? 10 : 1;
+  const holes = Array.from({ length: nine ? 9 : 18 }, (_, i) => first + i);
+  return toPar - game.getUserStrokesReceivedOnHoles(userId, course, round.tee.id, holes);
 }

@@ -43,7 +43,7 @@ export function EditPurseDetailsSection({ purse, onChanged, participants }: Edit
 
   const editBuyIn = async () => {
     const amount = await nav.showDialog<number>(
-      <EnterNumberDialog title="Buy in amount" decimal signed={false} min={-BOUND} max={BOUND} />,
+      <EnterNumberDialog title="Buy in amount" decimal signed={false} min={0} max={BOUND} />,
     );
     if (amount === undefined) return;
     purse.buyIn = amount;

@@ -13,7 +13,7 @@ import { GroupUser } from '../models/GroupUser';
 import type { Purse } from '../purse/Purse';
 import type { TournamentRound } from '../tournamentRound/TournamentRound';
 
-/** Strokes a picked-up hole counts in a team's combination, as round totals count it. */
+/** Strokes a picked-up hole counts in a team's combination and as a gross score, as round totals count it. */
 const PICKED_UP_STROKES = 8;
 
 export class UserSkinsHoleResults {
@@ -205,7 +205,7 @@ export class SkinsCalculator {
           let score = net;
           if (par === 3 && game.grossPar3s) {
             if (gross === undefined) continue;
-            score = gross;
+            score = gross === -1 ? PICKED_UP_STROKES : gross;
           }
           const candidate = { userId: entity.userId, scoreToPar: score - par, isNatural: score === gross };
           if (best.length === 0 || candidate.scoreToPar < best[0].scoreToPar) best = [candidate];
@@ -290,6 +290,8 @@ export class SkinsCalculator {
       if (!base) continue;
       const teamRound = Round.fromMap(base.id, base.toMap());
       teamRound.userId = team.id;
+      // The side plays off its members' handicaps, not the first member's.
+      teamRound.handicapAtStart = null;
       teamRound.holeScores = new Map();
       for (let hole = 1; hole <= 18; hole++) {
         const strokes = members
@@ -303,11 +305,9 @@ export class SkinsCalculator {
         );
       }
       teamRounds.push(teamRound);
+      // The game's own handicap step applies the percentage.
       let handicap = 0;
-      for (const userId of team.userIds) {
-        const member = tournament.users.get(userId);
-        if (member) handicap += ((member.tournamentHandicap ?? 0) * skinsGame.percentageOfHandicap) / 100;
-      }
+      for (const userId of team.userIds) handicap += tournament.users.get(userId)?.tournamentHandicap ?? 0;
       pseudo.push(new GroupUser(team.id, team.name, handicap));
     }
     if (skinsGame.handicapUsage === HandicapUsage.CompareWithLowest && pseudo.length > 0) {

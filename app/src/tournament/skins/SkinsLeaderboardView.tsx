@@ -27,6 +27,8 @@ export interface SkinsLeaderboardViewProps {
 const measureName = (text: string) =>
   StringPaintExtension.getTextWidth(text, { fontSize: 14, fontWeight: 700 });
 
+export const HIDDEN_SKINS_TEXT = 'Skins are hidden until results are shown';
+
 /** The tournament's skins as a table: a row per player or team, a column per hole of every round. */
 export function SkinsLeaderboardView({
   fullTournament,
@@ -54,6 +56,8 @@ export function SkinsLeaderboardView({
       />
     );
   }
+  // The holes' net scores and the skins would tell the standings the leaderboard hides.
+  if (tournament.hideLeaderboardResultsForMe) return <EmptyStateText text={HIDDEN_SKINS_TEXT} />;
   const results = new SkinsCalculator().calculateTournamentSkins(fullTournament, game);
   const rounds = skinsTableRounds(fullTournament, game);
   const rows = results.userResults;

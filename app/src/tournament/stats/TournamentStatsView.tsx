@@ -1,4 +1,5 @@
 import { useMemo, useState } from 'react';
+import { EmptyStateText } from '../../common/views/EmptyStateText';
 import { PuttlarkCard } from '../../common/views/PuttlarkCard';
 import { PuttlarkChip } from '../../common/views/PuttlarkChip';
 import { primaryColor } from '../../common/views/viewColors';
@@ -60,6 +61,8 @@ function StatCard({
 }
 
 /** The tournament's statistic cards for the rounds chosen on the chips. */
+export const HIDDEN_STATS_TEXT = 'Statistics are hidden until results are shown';
+
 export function TournamentStatsView({ fullTournament: full }: { fullTournament: FullTournament }) {
   // By round id: a round added with an earlier date moves no other chip, and one that joins later
   // starts deselected.
@@ -76,8 +79,11 @@ export function TournamentStatsView({ fullTournament: full }: { fullTournament: 
         : new Set([...selection].filter(([, on]) => on).map(([id]) => id)),
     [selection, rounds],
   );
-  const cards = useMemo(() => buildStatCards(full, selectedIds), [full, selectedIds]);
+  // The cards name players' scores, which would tell the standings the leaderboard hides.
+  const hidden = full.tournament.hideLeaderboardResultsForMe;
+  const cards = useMemo(() => (hidden ? [] : buildStatCards(full, selectedIds)), [full, selectedIds, hidden]);
   const hideNegative = full.tournament.hideNegativeStats;
+  if (hidden) return <EmptyStateText text={HIDDEN_STATS_TEXT} />;
 
   return (
     <div style={{ paddingBottom: 60 }}>

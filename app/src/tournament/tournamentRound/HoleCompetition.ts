@@ -148,6 +148,33 @@ export class DistanceHoleCompetition extends HoleCompetition {
       .map(([userId, distance]) => ({ userId, distance }))
       .sort((a, b) => (ascending ? a.distance - b.distance : b.distance - a.distance));
   }
+
+  /** The players at the best distance: each of them wins. */
+  get leaderIds(): string[] {
+    const sorted = this.resultsSorted;
+    return sorted.filter((entry) => entry.distance === sorted[0].distance).map((entry) => entry.userId);
+  }
+}
+
+export interface PlacedDistance extends UserIdWithDistance {
+  place: number;
+  isTied: boolean;
+}
+
+/** Entries in their order with their places: equal distances share one, marked "T". */
+export function placeDistances(entries: readonly UserIdWithDistance[]): PlacedDistance[] {
+  const placed: PlacedDistance[] = [];
+  entries.forEach((entry, i) => {
+    const above = placed[i - 1];
+    const shared = above !== undefined && above.distance === entry.distance;
+    if (shared) above.isTied = true;
+    placed.push({ ...entry, place: shared ? above.place : i + 1, isTied: shared });
+  });
+  return placed;
+}
+
+export function placeText({ place, isTied }: PlacedDistance): string {
+  return `${isTied ? 'T' : ''}${place}`;
 }
 
 /** A null, a value of another kind, text that is no number, and -1 are no result. */

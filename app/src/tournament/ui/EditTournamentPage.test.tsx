@@ -7,6 +7,7 @@ import { TournamentFormatType as F } from '../format/TournamentFormatType';
 import { Team } from '../teams/Team';
 import { TournamentRound } from '../tournamentRound/TournamentRound';
 import { EditTournamentPage } from './EditTournamentPage';
+import type { LeagueStats } from '../../league/stats/LeagueStats';
 
 let stop: (() => void) | null = null;
 afterEach(() => stop?.());
@@ -103,13 +104,17 @@ describe('the settings editor against a second phone', () => {
     expect((await stored('tournamentsV2/t1/tournamentRounds/r1'))!.teeTimeIntervals).toBe(12);
   });
 
-  test('completion locks every round and stores the boards; un-completion deletes both boards', async () => {
+  test('completion locks every round and stores the boards; un-completion deletes both boards; both rebuild the statistics', async () => {
     const boards: string[] = [];
+    const counted: string[][] = [];
     const leagues = {
       getLeagueMeta: vi.fn(async () => ({ id: 'L1' })),
       getLeagueStats: vi.fn(async () => ({ leagueId: 'L1' })),
       refreshTournamentLeaderboardInLeague: vi.fn(async () => void boards.push('refresh')),
-      updateLeagueStatsFromEvent: vi.fn(async () => void boards.push('stats')),
+      updateLeagueStats: vi.fn(async (_id: string, stats: LeagueStats) => {
+        boards.push('stats');
+        counted.push([...stats.eventIdsIncluded]);
+      }),
       updateLeagueValueByPath: vi.fn(
         async (_l: unknown, path: string[]) => void boards.push(`delete ${path.join('.')}`),
       ),
@@ -129,9 +134,14 @@ describe('the settings editor against a second phone', () => {
       expect((await stored('tournamentsV2/t1/tournamentRounds/r1'))!.isLocked).toBe(false),
     );
     await waitFor(() =>
-      expect(boards.slice(2)).toEqual(['delete teamLeaderboards.t1', 'delete individualLeaderboards.t1']),
+      expect(boards.slice(2).sort()).toEqual([
+        'delete individualLeaderboards.t1',
+        'delete teamLeaderboards.t1',
+        'stats',
+      ]),
     );
-    expect(leagues.updateLeagueStatsFromEvent).toHaveBeenCalledTimes(1);
+    // Both rebuild from the stored events; without a finished round this one counts in neither.
+    expect(counted).toEqual([[], []]);
   });
 
   test('a failing save clears the spinner, shows the error and keeps the edits', async () => {

@@ -12,7 +12,9 @@ import { InfoIcon } from '../../common/views/InfoIcon';
 import { InfoText } from '../../common/views/InfoText';
 import { primaryColor } from '../../common/views/viewColors';
 import { deleteField } from '@puttlark/docstore';
-import type { League } from '../../league/League';
+import { firstValueFrom } from 'rxjs';
+import { FullLeague, type League } from '../../league/League';
+import { LeagueStatsUtils } from '../../league/stats/LeagueStatsUtils';
 import { useServices } from '../../main/ServicesContext';
 import { ContextUtils } from '../../navigation/ContextUtils';
 import { useRouteContext } from '../../navigation/RouteContext';
@@ -299,13 +301,26 @@ export function EditTournamentPage({ fullTournament: given, league = null }: Edi
   const updateLeague = async (leagueId: string, completed: boolean) => {
     const found = await leagues.getLeagueMeta(leagueId);
     if (!found) return;
-    if (completed) {
-      const boards = leagues.refreshTournamentLeaderboardInLeague(found, working);
-      const stats = await leagues.getLeagueStats(leagueId);
-      if (stats) await leagues.updateLeagueStatsFromEvent(found, stats, working);
-      await boards;
-      return;
+    const boards = completed
+      ? leagues.refreshTournamentLeaderboardInLeague(found, working)
+      : deleteBoards(found);
+    // The event's scores may have changed since it was counted: the statistics are built again
+    // from the league's completed events, this one as it now is.
+    if (await leagues.getLeagueStats(leagueId)) {
+      const events = await firstValueFrom(tournaments.getLeagueTournamentsStream(leagueId));
+      await LeagueStatsUtils.recalculateAllLeagueStats(
+        new FullLeague(found, events),
+        {
+          getFullTournament: (id) => tournaments.getFullTournament(id),
+          updateLeagueStats: (id, stats) => leagues.updateLeagueStats(id, stats),
+        },
+        { write: true },
+      );
     }
+    await boards;
+  };
+
+  const deleteBoards = async (found: League) => {
     await leagues.updateLeagueValueByPath(found, ['teamLeaderboards', working.tournament.id], deleteField());
     await leagues.updateLeagueValueByPath(
       found,

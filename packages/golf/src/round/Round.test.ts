@@ -32,6 +32,7 @@ const fullRound = {
   version: 2,
   notifyFollowers: false,
   userHandicap: 9.1,
+  handicapAtStart: 9.4,
   backgroundPhoto: {
     id: 'photo123456',
     url: 'https://img/1',
@@ -64,6 +65,7 @@ const sparseRound = {
   version: 1,
   notifyFollowers: true,
   userHandicap: null,
+  handicapAtStart: null,
   backgroundPhoto: null,
 };
 

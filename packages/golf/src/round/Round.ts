@@ -51,6 +51,7 @@ export type RoundMap = {
   version: number;
   notifyFollowers: boolean;
   userHandicap: number | null;
+  handicapAtStart: number | null;
   backgroundPhoto: PhotoMap | null;
 };
 
@@ -67,6 +68,7 @@ export interface RoundValues {
   tournamentId?: string | null;
   tournamentRoundId?: string | null;
   userHandicap?: number | null;
+  handicapAtStart?: number | null;
   version?: number;
   wolfRoles?: Map<number, WolfRole>;
 }
@@ -88,6 +90,8 @@ export class Round {
   tournamentId: string | null;
   tournamentRoundId: string | null;
   userHandicap: number | null;
+  /** The player's index when the round began, which its side games play off; none on older rounds. */
+  handicapAtStart: number | null;
   version: number;
   wolfRoles: Map<number, WolfRole>;
 
@@ -115,6 +119,7 @@ export class Round {
     this.tournamentId = values.tournamentId ?? null;
     this.tournamentRoundId = values.tournamentRoundId ?? null;
     this.userHandicap = values.userHandicap ?? null;
+    this.handicapAtStart = values.handicapAtStart ?? null;
     this.version = values.version ?? 2;
     this.wolfRoles = values.wolfRoles ?? new Map();
   }
@@ -168,6 +173,7 @@ export class Round {
         tournamentId: text('tournamentId'),
         tournamentRoundId: text('tournamentRoundId'),
         userHandicap: FirestoreUtils.parseDouble(map.userHandicap) ?? null,
+        handicapAtStart: FirestoreUtils.parseDouble(map.handicapAtStart) ?? null,
         version: map.version == null ? 1 : requireInt(map.version),
         wolfRoles: readHoleMap(
           map.wolfRoles,
@@ -210,6 +216,7 @@ export class Round {
       version: this.version,
       notifyFollowers: this.notifyFollowers,
       userHandicap: this.userHandicap,
+      handicapAtStart: this.handicapAtStart,
       backgroundPhoto: this.backgroundPhoto?.toMap() ?? null,
     };
   }

@@ -9,7 +9,12 @@ import { RyderCupFormat, TeamTournamentFormat, type TournamentFormat } from '../
 import { flightEntityIds } from '../../flights/Flight';
 import type { FullTournament } from '../../models/FullTournament';
 import type { Purse } from '../../purse/Purse';
-import { DistanceHoleCompetition, HoleCompetitionTypeExtension } from '../../tournamentRound/HoleCompetition';
+import {
+  DistanceHoleCompetition,
+  HoleCompetitionTypeExtension,
+  placeDistances,
+  placeText,
+} from '../../tournamentRound/HoleCompetition';
 import type { TournamentRound } from '../../tournamentRound/TournamentRound';
 import { getLeaderboard } from '../LeaderboardUtils';
 import {
@@ -193,13 +198,13 @@ export function distanceCards(full: FullTournament, round: TournamentRound): Dis
         (id) => !competition.purse.excludedUserIds.has(id),
       ).length;
       // An entry whose player has left is left out; the places count the rest.
-      const lines = competition.resultsSorted
-        .filter((entry) => tournament.users.has(entry.userId))
-        .slice(0, 5)
-        .map(
-          (entry, i) =>
-            `${i + 1}. ${tournament.users.get(entry.userId)!.displayName} - ${DistanceUnitExtension.buildDistanceString(competition.selectedUnit, entry.distance)}`,
-        );
+      // A place depends only on the entries above it: the first five are placed alone.
+      const lines = placeDistances(
+        competition.resultsSorted.filter((entry) => tournament.users.has(entry.userId)).slice(0, 5),
+      ).map(
+        (entry) =>
+          `${placeText(entry)}. ${tournament.users.get(entry.userId)!.displayName} - ${DistanceUnitExtension.buildDistanceString(competition.selectedUnit, entry.distance)}`,
+      );
       return {
         competition,
         title: `${hole}${HoleCompetitionTypeExtension.uiName(competition.type)}`,
