@@ -477,6 +477,38 @@ describe("participants' matchups and distance entries", () => {
   });
 });
 
+describe('distances no real shot gives', () => {
+  const path = 'tournamentsV2/t1/tournamentRounds/r3';
+  const inUnit = (unit: unknown, results: DocData) =>
+    competitions.map((c, i) => (i === 0 ? { ...c, selectedUnit: unit, results } : c));
+  // Each row: the unit, the longest distance taken in it; the participant enters, the admin sets.
+  test.each<[unknown, number]>([
+    ['Centimeter', 100_000],
+    ['Meter', 1000],
+    ['Inch', 39_370],
+    ['Feet', 3281],
+    ['Yard', 1094],
+    ['Furlong', 39_370],
+    [null, 39_370],
+  ])('in %s: 0 up to %d', (unit, most) => {
+    const before = { ...r3, holeCompetitions: inUnit(unit, { 'u-ann': 40 }) };
+    const entering = (distance: number) => ({
+      ...r3,
+      holeCompetitions: inUnit(unit, { 'u-ann': 40, 'u-pat': distance }),
+    });
+    const judged = (who: AuthUser) =>
+      [-1, -0.5, 0, most, most + 0.5, Number.NaN].map((d) => rules.canWrite(path, who, before, entering(d)));
+    expect(judged(pat)).toEqual([false, false, true, true, false, false]);
+    expect(judged(tom)).toEqual([false, false, true, true, false, false]);
+  });
+
+  test('a result stored before stays when an admin edits the competition around it', () => {
+    const before = { ...r3, holeCompetitions: inUnit('Inch', { 'u-ann': -5 }) };
+    const renamed = inUnit('Inch', { 'u-ann': -5 }).map((c, i) => (i === 0 ? { ...c, holeNumber: 4 } : c));
+    expect(rules.canWrite(path, tom, before, { ...r3, holeCompetitions: renamed })).toBe(true);
+  });
+});
+
 describe('older tournaments and the feed room', () => {
   test.each<[string, AuthUser, string, DocData | null, boolean]>([
     ['an older container rewritten by its admin', tom, 'tournaments/old', { name: 'Mine' }, false],

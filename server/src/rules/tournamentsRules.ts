@@ -1,3 +1,4 @@
+import { maxCompetitionDistance } from '@puttlark/contracts/holeCompetitions';
 import { Timestamp } from '@puttlark/docstore';
 import type { DocData } from '../contracts';
 import type { CollectionRules, QueryContext, RuleContext, RuleDocs, WriteContext } from './accessRules';
@@ -398,6 +399,11 @@ function sharesCard(
   );
 }
 
+/** A result no shorter than a hole in one and no longer than any real shot, in the competition's unit. */
+function isDistance(value: unknown, unit: unknown): boolean {
+  return typeof value === 'number' && value >= 0 && value <= maxCompetitionDistance(unit);
+}
+
 /**
  * A participant's distance entry: one `results.<player>` of one distance competition set to a number
  * or removed, for himself or a player on his card, while the round is open. Competitions stored
@@ -421,7 +427,7 @@ function holeCompetitionEntry(ctx: WriteContext, docs: RuleDocs, before: DocData
     const keys = changedKeys(mapOf(b.results), results);
     if (keys.length !== 1) return false;
     const value = results[keys[0]];
-    if (value !== undefined && (typeof value !== 'number' || !Number.isFinite(value))) return false;
+    if (value !== undefined && !isDistance(value, a.selectedUnit)) return false;
     entry = keys[0];
   }
   if (entry === null) return true;
@@ -429,9 +435,26 @@ function holeCompetitionEntry(ctx: WriteContext, docs: RuleDocs, before: DocData
   return ctx.isMe(entry) || sharesCard(ctx, docs, tournamentId, ctx.params.roundId, entry);
 }
 
+/** Every distance result a write gives or changes is a real one, whoever writes; stored ones stay. */
+function newDistancesValid(before: DocData | null, after: DocData | null): boolean {
+  const now = after?.holeCompetitions;
+  if (!Array.isArray(now)) return true;
+  const was = Array.isArray(before?.holeCompetitions) ? before.holeCompetitions : [];
+  return now.every((a, i) => {
+    if (!isMap(a) || !isMap(a.results)) return true;
+    const id = plainId(a.id);
+    const b = mapOf(id ? was.find((c) => isMap(c) && c.id === id) : was[i]);
+    const old = mapOf(b.results);
+    return Object.entries(a.results).every(
+      ([userId, value]) => deepEqual(old[userId], value) || isDistance(value, a.selectedUnit),
+    );
+  });
+}
+
 function tournamentRoundWrite(ctx: WriteContext, docs: RuleDocs): boolean {
   if (isMigrationRound(ctx, docs)) return true;
   if (ctx.after === null && isLeagueCreatorOfEvent(ctx, docs, ctx.params.tournamentId)) return true;
+  if (!newDistancesValid(ctx.before, ctx.after)) return false;
   const tournament = docs.get(`tournamentsV2/${ctx.params.tournamentId}`);
   if (isAdminOf(ctx, tournament)) return true;
   const { before, after } = ctx;

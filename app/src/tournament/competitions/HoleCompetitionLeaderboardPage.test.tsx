@@ -200,6 +200,78 @@ describe('entering distances', () => {
   });
 });
 
+describe('distances no real shot gives', () => {
+  /** Types into the number dialog above `under` and saves: the error it shows, or null once it closed. */
+  async function tryEnter(under: HTMLElement, text: string): Promise<string | null> {
+    const dialog = await waitFor(() => {
+      const top = topDialog();
+      if (top === under || !top.querySelector('ion-input')) throw new Error('no number dialog yet');
+      return top;
+    });
+    const input = dialog.querySelector('ion-input')!;
+    await fieldIn(input);
+    act(() => {
+      (input as HTMLIonInputElement).value = text;
+      input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text }, bubbles: true }));
+    });
+    fireEvent.click(within(dialog).getByText('Save'));
+    const refusal = within(dialog).queryByText(/^Value cannot be/);
+    if (refusal) {
+      fireEvent.click(within(dialog).getByText('Cancel'));
+      return refusal.textContent;
+    }
+    await waitFor(() => expect(dialog.isConnected).toBe(false));
+    return null;
+  }
+
+  test.each<[string, DistanceUnit, HoleCompetitionType, [string, string][], string | null]>([
+    [
+      'feet past 1 000 m',
+      DistanceUnit.Inch,
+      HoleCompetitionType.ClosestToThePin,
+      [['Feet', '3281']],
+      'Value cannot be greater than 3280',
+    ],
+    [
+      'inches that carry the whole past 1 000 m',
+      DistanceUnit.Inch,
+      HoleCompetitionType.ClosestToThePin,
+      [
+        ['Feet', '3280'],
+        ['Inches', '11'],
+      ],
+      'Value cannot be greater than 10',
+    ],
+    [
+      'yards past 1 000 m',
+      DistanceUnit.Yard,
+      HoleCompetitionType.LongestDrive,
+      [['Tap to select distance', '1095']],
+      'Value cannot be greater than 1094',
+    ],
+    ['a hole in one', DistanceUnit.Inch, HoleCompetitionType.ClosestToThePin, [['Inches', '0']], null],
+  ])('%s', async (_name, unit, type, steps, refusal) => {
+    const { page, storedResults } = await open({ unit, type });
+    fireEvent.click(within(page).getByTestId('addCompetitionEntry'));
+    const dialog = await waitFor(() => {
+      const top = topDialog();
+      within(top).getByText('Tap to select player');
+      return top;
+    });
+    fireEvent.click(within(dialog).getByText('Tap to select player'));
+    await choose('Bob');
+    const answers = [];
+    for (const [label, text] of steps) {
+      fireEvent.click(within(dialog).getByText(label));
+      answers.push(await tryEnter(dialog, text));
+    }
+    expect(answers.at(-1)).toBe(refusal);
+    if (refusal !== null) return;
+    fireEvent.click(within(dialog).getByText('Save'));
+    await waitFor(async () => expect(await storedResults()).toEqual({ bob: 0 }));
+  });
+});
+
 describe('who enters distances', () => {
   test.each([
     { who: 'an admin', me: 'admin', locked: true, offered: ['Ann', 'Bob', 'Cid', 'Dee'] },
