@@ -338,10 +338,31 @@ function isNewMatchup(matchup: unknown): boolean {
 }
 
 /**
- * One format's matchups changed by a participant: his own id out of them, and players put into new
- * matchups or ones that held nobody, each a participant who was in no matchup of that format.
+ * A side a participant fills stands for what it holds: a team of the format and only its members,
+ * or one player under his own id (singles); a side holding nobody stands for nothing yet.
  */
-function matchupListChange(ctx: RuleContext, participants: Fields, before: unknown, after: unknown): boolean {
+function isHonestSide(side: unknown, teams: Fields): boolean {
+  const { id, userIds, blindUserIds } = mapOf(side);
+  if (Array.isArray(blindUserIds) && blindUserIds.length > 0) return false;
+  const players = Array.isArray(userIds) ? userIds : [];
+  if (players.length === 0) return true;
+  const team = Object.values(teams).find((t) => isMap(t) && t.id === id);
+  if (team) return players.every((p) => userIdsOfSide(team).includes(p));
+  return players.length === 1 && players[0] === id;
+}
+
+/**
+ * One format's matchups changed by a participant: his own id out of them, and players put into new
+ * matchups or ones that held nobody, each a participant who was in no matchup of that format, on a
+ * side that names his team (or himself).
+ */
+function matchupListChange(
+  ctx: RuleContext,
+  participants: Fields,
+  teams: Fields,
+  before: unknown,
+  after: unknown,
+): boolean {
   if (!Array.isArray(after)) return false;
   const was = Array.isArray(before) ? before : [];
   if (after.length < was.length) return false;
@@ -351,13 +372,14 @@ function matchupListChange(ctx: RuleContext, participants: Fields, before: unkno
     const m = was[i];
     const n = after[i];
     if (i >= was.length) {
-      if (!isNewMatchup(n)) return false;
+      if (!isNewMatchup(n) || !isHonestSide(n.team1, teams) || !isHonestSide(n.team2, teams)) return false;
       placed.push(...playersOfMatchup(n));
       continue;
     }
     if (!isMap(m) || !isMap(n)) return false;
     if (deepEqual(m, n) || matchupsLoseOnlyMe(ctx, { list: [m] }, { list: [n] })) continue;
     if (playersOfMatchup(m).length === 0 && deepEqual(withoutPlayers(n), withoutPlayers(m))) {
+      if (!isHonestSide(n.team1, teams) || !isHonestSide(n.team2, teams)) return false;
       placed.push(...playersOfMatchup(n));
       continue;
     }
@@ -467,7 +489,10 @@ function tournamentRoundWrite(ctx: WriteContext, docs: RuleDocs): boolean {
     if (key !== 'matchups') return false;
     const b = mapOf(before.matchups);
     const a = mapOf(after.matchups);
-    return changedKeys(b, a).every((type) => matchupListChange(ctx, participants, b[type], a[type]));
+    const formats = mapOf(tournament.formats);
+    return changedKeys(b, a).every((type) =>
+      matchupListChange(ctx, participants, mapOf(mapOf(formats[type]).teams), b[type], a[type]),
+    );
   });
 }
 
