@@ -286,9 +286,7 @@ async function main(): Promise<void> {
       const kept = stored.filter((a) => a.t !== 'error').length;
       row(
         'one account storing 1 MB documents for 5 s',
-        kept === stored.length
-          ? `${tally(stored)}; ${kept} MB kept, about ${Math.round((kept * 24 * 3600) / 5 / 1024)} GB a day at that pace`
-          : `${tally(stored)}; ${kept} MB kept, the rest of the day refused`,
+        `${tally(stored)}; ${kept} MB kept${kept < stored.length ? ', the rest of the day refused' : ''}`,
       );
       f.close();
     }
