@@ -78,8 +78,8 @@ const entries = (page: HTMLElement) =>
     (row) => `${row.querySelector('h3')?.textContent} ${row.querySelector('p')?.textContent}`,
   );
 
-/** Adds an entry through "+": the player, then feet and inches. */
-async function addEntry(page: HTMLElement, player: string, feet: number | null, inches: number | null) {
+/** Opens the entry dialog through "+" and chooses the player: the dialog. */
+async function startEntry(page: HTMLElement, player: string): Promise<HTMLElement> {
   fireEvent.click(within(page).getByTestId('addCompetitionEntry'));
   const dialog = await waitFor(() => {
     const top = topDialog();
@@ -88,6 +88,12 @@ async function addEntry(page: HTMLElement, player: string, feet: number | null, 
   });
   fireEvent.click(within(dialog).getByText('Tap to select player'));
   await choose(player);
+  return dialog;
+}
+
+/** Adds an entry through "+": the player, then feet and inches. */
+async function addEntry(page: HTMLElement, player: string, feet: number | null, inches: number | null) {
+  const dialog = await startEntry(page, player);
   if (feet !== null) {
     fireEvent.click(within(dialog).getByText('Feet'));
     await enterAbove(dialog, String(feet));
@@ -100,8 +106,8 @@ async function addEntry(page: HTMLElement, player: string, feet: number | null, 
   await waitFor(() => expect(dialog.isConnected).toBe(false));
 }
 
-/** Types into the number dialog that opens above `under` and saves it. */
-async function enterAbove(under: HTMLElement, text: string) {
+/** Types into the number dialog above `under` and saves: the error it shows, or null once it closed. */
+async function tryEnter(under: HTMLElement, text: string): Promise<string | null> {
   const dialog = await waitFor(() => {
     const top = topDialog();
     if (top === under || !top.querySelector('ion-input')) throw new Error('no number dialog yet');
@@ -114,7 +120,18 @@ async function enterAbove(under: HTMLElement, text: string) {
     input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text }, bubbles: true }));
   });
   fireEvent.click(within(dialog).getByText('Save'));
+  const refusal = within(dialog).queryByText(/^Value cannot be/);
+  if (refusal) {
+    fireEvent.click(within(dialog).getByText('Cancel'));
+    return refusal.textContent;
+  }
   await waitFor(() => expect(dialog.isConnected).toBe(false));
+  return null;
+}
+
+/** Types into the number dialog that opens above `under` and saves it. */
+async function enterAbove(under: HTMLElement, text: string) {
+  expect(await tryEnter(under, text)).toBeNull();
 }
 
 const notice = (name: string, text: string) =>
@@ -201,29 +218,6 @@ describe('entering distances', () => {
 });
 
 describe('distances no real shot gives', () => {
-  /** Types into the number dialog above `under` and saves: the error it shows, or null once it closed. */
-  async function tryEnter(under: HTMLElement, text: string): Promise<string | null> {
-    const dialog = await waitFor(() => {
-      const top = topDialog();
-      if (top === under || !top.querySelector('ion-input')) throw new Error('no number dialog yet');
-      return top;
-    });
-    const input = dialog.querySelector('ion-input')!;
-    await fieldIn(input);
-    act(() => {
-      (input as HTMLIonInputElement).value = text;
-      input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text }, bubbles: true }));
-    });
-    fireEvent.click(within(dialog).getByText('Save'));
-    const refusal = within(dialog).queryByText(/^Value cannot be/);
-    if (refusal) {
-      fireEvent.click(within(dialog).getByText('Cancel'));
-      return refusal.textContent;
-    }
-    await waitFor(() => expect(dialog.isConnected).toBe(false));
-    return null;
-  }
-
   test.each<[string, DistanceUnit, HoleCompetitionType, [string, string][], string | null]>([
     [
       'feet past 1 000 m',
@@ -252,14 +246,7 @@ describe('distances no real shot gives', () => {
     ['a hole in one', DistanceUnit.Inch, HoleCompetitionType.ClosestToThePin, [['Inches', '0']], null],
   ])('%s', async (_name, unit, type, steps, refusal) => {
     const { page, storedResults } = await open({ unit, type });
-    fireEvent.click(within(page).getByTestId('addCompetitionEntry'));
-    const dialog = await waitFor(() => {
-      const top = topDialog();
-      within(top).getByText('Tap to select player');
-      return top;
-    });
-    fireEvent.click(within(dialog).getByText('Tap to select player'));
-    await choose('Bob');
+    const dialog = await startEntry(page, 'Bob');
     const answers = [];
     for (const [label, text] of steps) {
       fireEvent.click(within(dialog).getByText(label));
