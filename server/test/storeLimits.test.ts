@@ -379,4 +379,15 @@ describe('users by login', () => {
     users.userIdsOf('many');
     expect(decoded).toBe(2 * USER_IDS_PER_LOGIN);
   });
+
+  test('a listener told of a claim already finds the claimed document under its new login', () => {
+    const engine = new Engine();
+    engine.commit([{ op: 'set', path: 'users/p', data: { creatorId: 'a' } }]);
+    const users = new UsersIndex(engine);
+    expect(users.userIdsOf('bob')).toEqual([]);
+    const seen: string[][] = [];
+    engine.listenDoc('users/p', () => seen.push(users.userIdsOf('bob')));
+    engine.commit([{ op: 'update', path: 'users/p', data: { authId: 'bob' } }]);
+    expect(seen).toEqual([['p']]);
+  });
 });
