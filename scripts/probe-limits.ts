@@ -38,6 +38,8 @@ function seed(dataDir: string): void {
   }
   const big = 'x'.repeat(1024 * 1024 - 200);
   for (let i = 0; i < 151; i++) engine.commit([{ op: 'set', path: `courses_v2/big${i}`, data: { big } }]);
+  // Read by no probe before the one that writes to them, so none is in the server's memory yet.
+  for (let i = 0; i < 120; i++) engine.commit([{ op: 'set', path: `courses_v2/heavy${i}`, data: { big } }]);
   engine.commit([{ op: 'set', path: 'tournamentsV2/t1', data: { name: 'Spring Open', creatorId: 'seed0' } }]);
   persistence.close();
 }
@@ -207,6 +209,87 @@ async function main(): Promise<void> {
     await watcher.hello(bob.token);
     await watcher.write([{ op: 'set', path: `users/${bob.uid}`, data: { authId: bob.uid, name: 'Bob' } }]);
     const watched = `users/${bob.uid}`;
+
+    {
+      // One account making users documents that carry its own login, then sending a batch.
+      const eve = await account(server, 'eve@example.com');
+      const e = await Client.open(server.ws);
+      await e.hello(eve.token);
+      await e.write([{ op: 'set', path: `users/${eve.uid}`, data: { authId: eve.uid, name: 'Eve' } }]);
+      const at = performance.now();
+      const answers: Record<string, unknown>[] = [];
+      for (let from = 0; from < 10_000; from += 400) {
+        const answer = await e.write(
+          Array.from({ length: 400 }, (_, i) => ({
+            op: 'set',
+            path: `users/eve${from + i}`,
+            data: { authId: eve.uid, name: 'Eve' },
+          })),
+        );
+        answers.push(answer);
+        if (answer.t === 'error') break;
+      }
+      row(
+        'one account making 10 000 more users documents with its own login (400 a request)',
+        `${tally(answers)} requests; ${Math.round(performance.now() - at)} ms`,
+      );
+      let batch: Record<string, unknown> = {};
+      let batchMs = 0;
+      const waited = await longestWait(watcher, watched, async () => {
+        const started = performance.now();
+        batch = await e.write(
+          Array.from({ length: 400 }, (_, i) => ({
+            op: 'set',
+            path: `rounds/eve${i}`,
+            data: { userId: eve.uid, score: 72 },
+          })),
+        );
+        batchMs = Math.round(performance.now() - started);
+      });
+      row(
+        'then: a 400-document batch of that account',
+        `${outcome(batch)} in ${batchMs} ms; others waited at most ${waited} ms`,
+      );
+
+      const before = server.rss();
+      let refused: Record<string, unknown>[] = [];
+      const blocked = await longestWait(watcher, watched, async () => {
+        refused = await Promise.all(
+          Array.from({ length: 10 }, () =>
+            e.write(
+              Array.from({ length: 120 }, (_, i) => ({
+                op: 'update',
+                path: `courses_v2/heavy${i}`,
+                data: { n: 1 },
+              })),
+            ),
+          ),
+        );
+      });
+      row(
+        'ten frames of 120 updates to stored 1 MB documents the account may not change',
+        `${tally(refused)}; others waited at most ${blocked} ms; memory +${Math.round(server.rss() - before)} MB`,
+      );
+      e.close();
+
+      // Another account storing 1 MB documents as fast as it may, for five seconds.
+      const fay = await account(server, 'fay@example.com');
+      const f = await Client.open(server.ws);
+      await f.hello(fay.token);
+      const mega = 'z'.repeat(1024 * 1024 - 200);
+      const stored: Record<string, unknown>[] = [];
+      const until = performance.now() + 5000;
+      for (let i = 0; performance.now() < until; i++)
+        stored.push(
+          await f.write([{ op: 'set', path: `courses_v2/fay${i}`, data: { id: `fay${i}`, mega } }]),
+        );
+      const kept = stored.filter((a) => a.t !== 'error').length;
+      row(
+        'one account storing 1 MB documents for 5 s',
+        `${tally(stored)}; ${kept} MB kept${kept < stored.length ? ', the rest of the day refused' : ''}`,
+      );
+      f.close();
+    }
 
     {
       const before = server.rss();

@@ -136,6 +136,7 @@ export async function buildServer(
     call: accounts.call,
     limits: storeLimitsOf(settings),
     documentsQuota: sharedLimits && ((limit) => sharedLimits.quota('documentsPerDay', limit)),
+    writeBytesQuota: sharedLimits && ((limit) => sharedLimits.quota('writeBytesPerDay', limit)),
     placeholdersOf: (creatorId) => users.placeholdersOf(creatorId),
   });
   await app.register(relayRoutes, { settings, engine: store.engine });

@@ -34,7 +34,7 @@ export interface AccessRules {
     auth: AuthUser | null,
     before: DocData | null,
     after: DocData | null,
-    request?: ReadonlyMap<string, DocData | null>,
+    request?: RequestDocs,
     /** The commit's time, for values that must be the server's time. */
     time?: Timestamp,
   ): boolean;
@@ -46,6 +46,19 @@ export interface AccessRules {
   keptWith?(changes: readonly RequestChange[], auth: AuthUser | null): { path: string; data: DocData }[];
   /** Whether any rule speaks of the collection at `collectionPath`; others are refused before any work. */
   knowsCollection?(collectionPath: string): boolean;
+  /** False when no document at `path` is ever written by `auth`, judged without reading it. */
+  mayEverWrite?(path: string, auth: AuthUser | null): boolean;
+}
+
+/**
+ * The documents of one write request as it leaves them, by path (a Map will do). The store works
+ * a document out only when it is asked for, so a rule reads only those it needs.
+ */
+export interface RequestDocs {
+  readonly size: number;
+  has(path: string): boolean;
+  get(path: string): DocData | null | undefined;
+  keys(): Iterable<string>;
 }
 
 /** One document of a write request: as it was and as it is left (null = absent / deleted). */

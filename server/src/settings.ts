@@ -103,6 +103,12 @@ export const settingsSchema = z.object({
   requestsPerSecondPerAccount: z.coerce.number().min(1).default(200),
   requestsPerSecondPerAddress: z.coerce.number().min(1).default(500),
   documentsPerAccountPerDay: z.coerce.number().int().min(1).default(10_000),
+  /** Bytes of write requests one account may send in a day, whatever the documents it leaves. */
+  writeBytesPerAccountPerDay: z.coerce
+    .number()
+    .int()
+    .min(1)
+    .default(50 * 1024 * 1024),
   placeholdersPerCreator: z.coerce.number().int().min(1).default(1000),
 
   // Administrators: users-document ids, plus the code that makes one session an administrator.

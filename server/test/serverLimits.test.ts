@@ -4,10 +4,11 @@ import { tmpdir } from 'node:os';
 import net from 'node:net';
 import path from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
-import { encodeWrite } from '@puttlark/docstore';
+import { encodeWrite, MAX_DOCUMENT_BYTES, type Write } from '@puttlark/docstore';
 import { buildServer } from '../src/app';
 import { DataFolderInUse } from '../src/dataFolderLock';
 import { loadSettings } from '../src/settings';
+import { openStore } from '../src/store/storePlugin';
 import { startTestServer, type TestServer } from './accountsHelpers';
 import { startStoreServer, TestClient } from './storeTestClient';
 
@@ -205,4 +206,107 @@ describe('the data folder', () => {
     other.exec('ROLLBACK');
     await write(3);
   });
+});
+
+describe('one account cannot hold up the others', () => {
+  const big = 'x'.repeat(MAX_DOCUMENT_BYTES - 200);
+
+  /** The real back end over a store already holding 120 courses of 1 MB that no phone may change. */
+  async function crowded(overrides: Record<string, unknown> = {}) {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'puttlark-crowded-'));
+    cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
+    const store = openStore(path.join(dataDir, 'store.db'));
+    for (let i = 0; i < 120; i += 10)
+      store.engine.commit(
+        Array.from({ length: 10 }, (_, k) => ({
+          op: 'set' as const,
+          path: `courses_v2/big${i + k}`,
+          data: { big },
+        })),
+      );
+    store.close();
+    const settings = loadSettings({}, { dataDir, logLevel: 'silent', appDir: dataDir, ...overrides });
+    const app = await buildServer(settings, {
+      accounts: { mailer: { send: async () => {} }, scryptCost: { N: 1024, r: 8, p: 1 } },
+    });
+    cleanups.push(() => app.close());
+    const url = (await app.listen({ host: '127.0.0.1', port: 0 })).replace('http', 'ws') + '/ws';
+    const player = async (email: string, userId: string) => {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/auth/createUserWithPassword',
+        payload: { email, password: 'secret1' },
+      });
+      const { token, user } = res.json() as { token: string; user: { uid: string } };
+      const client = await TestClient.connect(url);
+      cleanups.push(() => client.close());
+      await client.hello(token);
+      await client.store().doc(`users/${userId}`).set({ authId: user.uid, name: email });
+      return { client, uid: user.uid };
+    };
+    return { player };
+  }
+
+  const codeOf = (p: Promise<unknown>) =>
+    p.then(
+      () => null,
+      (e: { code?: string }) => e.code ?? String(e),
+    );
+
+  /** The longest another player's read of his own document waited while `attack` ran. */
+  async function longestRead(reader: TestClient, readPath: string, attack: () => Promise<unknown>) {
+    let longest = 0;
+    let running = true;
+    const reads = (async () => {
+      while (running) {
+        const at = performance.now();
+        await reader.request({ t: 'get', path: readPath });
+        longest = Math.max(longest, performance.now() - at);
+        await new Promise((r) => setTimeout(r, 5));
+      }
+    })();
+    const answers = await attack();
+    running = false;
+    await reads;
+    return { longest, answers };
+  }
+
+  test('second documents for a login, frames refused at their first document and a day of bytes', async () => {
+    const { player } = await crowded({ writeBytesPerAccountPerDay: 4 * 1024 * 1024 });
+    const ann = await player('ann@example.com', 'u-ann');
+    const bob = await player('bob@example.com', 'u-bob');
+    const send = (writes: Write[]) =>
+      codeOf(ann.client.request({ t: 'write', writes: writes.map(encodeWrite) }));
+    const ownDocs = (from: number) =>
+      Array.from({ length: 400 }, (_, i): Write => ({
+        op: 'set',
+        path: `users/more${from + i}`,
+        data: { authId: ann.uid, name: 'Ann' },
+      }));
+    const touchCourses = Array.from({ length: 120 }, (_, i): Write => ({
+      op: 'update',
+      path: `courses_v2/big${i}`,
+      data: { n: 1 },
+    }));
+
+    // Each frame as soon as the one before is answered.
+    const { longest, answers } = await longestRead(bob.client, 'users/u-bob', async () => {
+      const codes = [
+        await send([{ op: 'set', path: 'users/second', data: { authId: ann.uid, name: 'Ann' } }]),
+      ];
+      for (let f = 0; f < 10; f++) codes.push(await send(ownDocs(f * 400)));
+      for (let f = 0; f < 10; f++) codes.push(await send(touchCourses));
+      return codes;
+    });
+    expect(answers).toEqual(Array(21).fill('permission-denied'));
+    expect(longest).toBeLessThan(50);
+
+    // Ann's day of bytes runs out on her own document; Bob writes on.
+    const half = 'y'.repeat(900 * 1024);
+    const own = [];
+    for (let i = 0; i < 5; i++)
+      own.push(await send([{ op: 'set', path: 'users/u-ann', data: { note: half }, merge: true }]));
+    expect(own).toEqual([null, null, null, null, 'resource-exhausted']);
+    expect(await codeOf(bob.client.store().doc('users/u-bob').update({ note: half }))).toBeNull();
+  }, 20_000);
 });

@@ -6,11 +6,13 @@ import {
   encodeWrite,
   Engine,
   MAX_DOCUMENT_BYTES,
+  MemoryStorage,
   type StorageBackend,
 } from '@puttlark/docstore';
+import type { RequestDocs } from '../src/contracts';
 import { createAccessRules } from '../src/rules/collectionRules';
 import { storePlugin } from '../src/store/storePlugin';
-import { UsersIndex } from '../src/store/usersIndex';
+import { USER_IDS_PER_LOGIN, UsersIndex } from '../src/store/usersIndex';
 import { allowAll, fakeVerifier, startStoreServer, TestClient, type TestServer } from './storeTestClient';
 
 const cleanups: (() => unknown)[] = [];
@@ -99,6 +101,74 @@ describe('refused before any work', () => {
     expect(await codeOf(client.request({ t: 'write', writes: touch(12) }))).toBe('invalid-argument');
     expect(engine.get('c/big0')!.data.n).toBeUndefined();
     expect(await codeOf(client.request({ t: 'write', writes: touch(5) }))).toBeNull();
+  });
+});
+
+describe('a refused write costs about one document', () => {
+  /** An engine over large stored documents that counts the ones it reads. */
+  function bigStore(count: number) {
+    const memory = new MemoryStorage();
+    const big = 'x'.repeat(MAX_DOCUMENT_BYTES - 100);
+    const seeding = new Engine(memory);
+    for (let i = 0; i < count; i++) seeding.commit([{ op: 'set', path: `c/big${i}`, data: { big } }]);
+    const read: string[] = [];
+    const counted: StorageBackend = {
+      get: (p) => (read.push(p), memory.get(p)),
+      query: (q) => memory.query(q),
+      lastVersion: () => memory.lastVersion(),
+      commit: (changes, record) => memory.commit(changes, record),
+    };
+    return { engine: new Engine(counted), read };
+  }
+  const touch = (paths: string[]) => paths.map((path) => encodeWrite({ op: 'update', path, data: { n: 1 } }));
+  const bigPaths = (n: number) => Array.from({ length: n }, (_, i) => `c/big${i}`);
+
+  test.each<[string, (path: string) => boolean, number, number]>([
+    ['the first document refused', () => false, 1, 1],
+    ['a later one refused', (path) => path !== 'c/big3', 4, 4],
+  ])('%s: the documents after it are never read or judged', async (_name, allow, read, judged) => {
+    const { engine, read: reads } = bigStore(120);
+    const asked: string[] = [];
+    const rules = { ...allowAll, canWrite: (path: string) => (asked.push(path), allow(path)) };
+    const client = await connect(await serve({ engine, rules }), 'token-ann');
+    expect(await codeOf(client.request({ t: 'write', writes: touch(bigPaths(120)) }))).toBe(
+      'permission-denied',
+    );
+    expect([reads.length, asked.length]).toEqual([read, judged]);
+  });
+
+  test('a rule asking for another document of the request sees it as the request leaves it', async () => {
+    const { engine, read } = bigStore(3);
+    let seen: unknown;
+    const rules = {
+      ...allowAll,
+      canWrite: (path: string, _a: unknown, _b: unknown, _after: unknown, request?: RequestDocs) => {
+        if (path === 'c/big0') seen = request?.get('c/big2')?.n;
+        return path === 'c/big0';
+      },
+    };
+    const client = await connect(await serve({ engine, rules }), 'token-ann');
+    const writes = [
+      ...touch(['c/big0', 'c/big1']),
+      encodeWrite({ op: 'update', path: 'c/big2', data: { n: 7 } }),
+    ];
+    expect(await codeOf(client.request({ t: 'write', writes }))).toBe('permission-denied');
+    expect([seen, read]).toEqual([7, ['c/big0', 'c/big2', 'c/big1']]);
+  });
+
+  test('a write no rule could allow is refused before any document is read', async () => {
+    const { engine, read } = bigStore(0);
+    const server = await serve({ engine, rules: createAccessRules() });
+    const signedOut = await connect(server);
+    const signedIn = await connect(server, 'token-ann');
+    const write = (c: TestClient, path: string) =>
+      codeOf(c.request({ t: 'write', writes: [encodeWrite({ op: 'update', path, data: { n: 1 } })] }));
+    // The older courses are read, never written; nothing at all is written signed out.
+    expect([await write(signedIn, 'courses/c1'), await write(signedOut, 'courses_v2/c1')]).toEqual([
+      'permission-denied',
+      'permission-denied',
+    ]);
+    expect(read).toEqual([]);
   });
 });
 
@@ -210,6 +280,31 @@ describe('caps per connection, account and address', () => {
     expect(client.received.length).toBeLessThan(20);
   });
 
+  test('bytes sent in writes per account per day, counted as sent and not as stored', async () => {
+    const clock = { now: Date.parse('2026-06-06T09:00:00Z') };
+    const engine = new Engine();
+    engine.commit([{ op: 'set', path: 'c/big', data: { big: 'x'.repeat(MAX_DOCUMENT_BYTES - 100) } }]);
+    const server = await serve({
+      engine,
+      now: () => clock.now,
+      limits: { writeBytesPerAccountPerDay: 19_000 },
+    });
+    const [ann, bob] = [await connect(server, 'token-ann'), await connect(server, 'token-bob')];
+    const write = (c: TestClient, path: string, text: string) =>
+      codeOf(
+        c.request({ t: 'write', writes: [encodeWrite({ op: 'set', path, data: { text }, merge: true })] }),
+      );
+    // Small writes to a 1 MB document count their own few bytes.
+    const small = [];
+    for (let i = 0; i < 50; i++) small.push(await write(ann, 'c/big', `n${i}`));
+    expect(small.every((c) => c === null)).toBe(true);
+    expect(await write(ann, 'c/a', 'y'.repeat(15_000))).toBe('resource-exhausted');
+    expect(engine.get('c/a')).toBeNull();
+    expect(await write(bob, 'c/b', 'y'.repeat(15_000))).toBeNull();
+    clock.now += 24 * 60 * 60 * 1000;
+    expect(await write(ann, 'c/a', 'y'.repeat(15_000))).toBeNull();
+  });
+
   test('new documents per account per day, and placeholders per creator', async () => {
     const clock = { now: Date.parse('2026-06-06T09:00:00Z') };
     const engine = new Engine();
@@ -258,5 +353,41 @@ describe('users by login', () => {
     expect(users.placeholdersOf('a')).toBe(0);
     engine.commit([{ op: 'delete', path: 'users/a' }]);
     expect(users.userIdsOf('ann')).toEqual(['a2']);
+  });
+
+  test('a look-up reads a bounded number of documents, and reads again only after a commit touches one of them', () => {
+    const memory = new MemoryStorage();
+    let decoded = 0;
+    const engine = new Engine({
+      get: (p) => memory.get(p),
+      query: (q) => {
+        const docs = memory.query(q);
+        decoded += docs.length;
+        return docs;
+      },
+      lastVersion: () => memory.lastVersion(),
+      commit: (changes, record) => memory.commit(changes, record),
+    });
+    // Stored before a login was held to one document.
+    engine.commit(
+      Array.from({ length: 300 }, (_, i) => ({ op: 'set', path: `users/m${i}`, data: { authId: 'many' } })),
+    );
+    const users = new UsersIndex(engine);
+    for (let i = 0; i < 100; i++) expect(users.userIdsOf('many')).toHaveLength(USER_IDS_PER_LOGIN);
+    expect(decoded).toBe(USER_IDS_PER_LOGIN);
+    engine.commit([{ op: 'update', path: 'users/m0', data: { name: 'M' } }]);
+    users.userIdsOf('many');
+    expect(decoded).toBe(2 * USER_IDS_PER_LOGIN);
+  });
+
+  test('a listener told of a claim already finds the claimed document under its new login', () => {
+    const engine = new Engine();
+    engine.commit([{ op: 'set', path: 'users/p', data: { creatorId: 'a' } }]);
+    const users = new UsersIndex(engine);
+    expect(users.userIdsOf('bob')).toEqual([]);
+    const seen: string[][] = [];
+    engine.listenDoc('users/p', () => seen.push(users.userIdsOf('bob')));
+    engine.commit([{ op: 'update', path: 'users/p', data: { authId: 'bob' } }]);
+    expect(seen).toEqual([['p']]);
   });
 });

@@ -73,6 +73,25 @@ export interface PreparedCommit {
   version: number;
 }
 
+/** One document of a write request as the writes leave it, before it is checked and encoded. */
+export interface PendingChange {
+  path: string;
+  before: StoredDoc | null;
+  /** Null when the request deletes it. */
+  data: DocData | null;
+}
+
+/** A write request being prepared document by document (see `Engine.begin`). */
+export interface PreparingCommit {
+  time: Timestamp;
+  /** The documents the writes touch, in the order of their first write. */
+  paths: readonly string[];
+  /** One document's change, worked out on the first ask; null when the writes leave it as it is. */
+  change(path: string): PendingChange | null;
+  /** Every document worked out, checked and encoded: the commit to hand to `apply`. */
+  finish(): PreparedCommit;
+}
+
 /** How a query's result moved from one snapshot to the next. The same object goes to every listener of a query. */
 export interface QueryDelta {
   /** Documents new to the result or changed in it. */
@@ -203,6 +222,7 @@ export class Engine {
   private readonly docListeners = new Map<string, Map<DocListener, number>>();
   private readonly queryGroups = new Map<string, Map<string, QueryGroup>>();
   private readonly commitListeners = new Set<(changes: readonly Change[], version: number) => void>();
+  private readonly appliedListeners = new Set<(changes: readonly Change[]) => void>();
   private version: number;
   private lastMicros = 0;
   private readonly writeKeys = new Map<string, CommitRecord>();
@@ -253,52 +273,72 @@ export class Engine {
    * anything. The result must be handed to `apply` before any other commit.
    */
   prepare(writes: readonly Write[]): PreparedCommit {
+    return this.begin(writes).finish();
+  }
+
+  /**
+   * The same as `prepare`, one document at a time as its change is asked for: a caller that refuses
+   * the first document has read and built no other. Nothing is read before the first `change`.
+   */
+  begin(writes: readonly Write[]): PreparingCommit {
     if (!Array.isArray(writes) || writes.length === 0)
       throw invalid('A write request needs at least one write');
     if (writes.length > MAX_WRITES_PER_REQUEST) {
       throw invalid(`A write request may hold at most ${MAX_WRITES_PER_REQUEST} writes`);
     }
-    const time = this.nextTime();
-    const version = this.version + 1;
-    const byPath = new Map<
-      string,
-      { before: StoredDoc | null; data: DocData | null; written: WrittenFields }
-    >();
+    const byPath = new Map<string, Write[]>();
     for (const write of writes) {
       parseDocPath(write?.path);
-      let entry = byPath.get(write.path);
-      if (!entry) {
-        const before = this.get(write.path);
-        entry = { before, data: before?.data ?? null, written: { whole: false, paths: [] } };
-        byPath.set(write.path, entry);
-      }
-      entry.data = applyWrite(entry.data, write, time);
-      noteWritten(entry.written, write);
+      const list = byPath.get(write.path);
+      if (list) list.push(write);
+      else byPath.set(write.path, [write]);
     }
-    const changes: Change[] = [];
-    let bytes = 0;
+    const time = this.nextTime();
+    const version = this.version + 1;
     const hook = this.hooks.beforeCheck;
-    for (const [path, entry] of byPath) {
-      const { before } = entry;
-      let { data } = entry;
-      if (data !== null && hook) data = hook(path, before?.data ?? null, data, entry.written);
-      if (data === null) {
-        if (before !== null) changes.push({ path, before, after: null, encoded: null });
-        continue;
+    const pending = new Map<string, PendingChange | null>();
+    const change = (path: string): PendingChange | null => {
+      const done = pending.get(path);
+      if (done !== undefined) return done;
+      const list = byPath.get(path);
+      if (!list) throw new Error(`"${path}" is not written by this request`);
+      const before = this.get(path);
+      let data = before?.data ?? null;
+      const written: WrittenFields = { whole: false, paths: [] };
+      for (const write of list) {
+        data = applyWrite(data, write, time);
+        noteWritten(written, write);
       }
-      const encoded = checkDocument(path, data);
-      // Small writes to large documents would otherwise make one request rewrite hundreds of megabytes.
-      bytes += utf8Length(encoded);
-      if (bytes > MAX_WRITE_REQUEST_BYTES) {
-        throw invalid(`A write request may leave at most ${MAX_WRITE_REQUEST_BYTES} bytes of documents`);
-      }
+      if (data !== null && hook) data = hook(path, before?.data ?? null, data, written);
       // A write that leaves the data as it was changes nothing and tells no listener.
-      if (before !== null && valuesEqual(before.data, data)) continue;
-      const after = keepEncoding({ path, data, updateTime: time, version }, encoded);
-      changes.push({ path, before, after, encoded });
-    }
-    // A request that changes nothing takes no version of its own.
-    return { changes, time, version: changes.length > 0 ? version : this.version };
+      const same = data === null ? before === null : before !== null && valuesEqual(before.data, data);
+      const result = same ? null : { path, before, data };
+      pending.set(path, result);
+      return result;
+    };
+    const finish = (): PreparedCommit => {
+      const changes: Change[] = [];
+      let bytes = 0;
+      for (const path of byPath.keys()) {
+        const c = change(path);
+        if (!c) continue;
+        if (c.data === null) {
+          changes.push({ path, before: c.before, after: null, encoded: null });
+          continue;
+        }
+        const encoded = checkDocument(path, c.data);
+        // Small writes to large documents would otherwise make one request rewrite hundreds of megabytes.
+        bytes += utf8Length(encoded);
+        if (bytes > MAX_WRITE_REQUEST_BYTES) {
+          throw invalid(`A write request may leave at most ${MAX_WRITE_REQUEST_BYTES} bytes of documents`);
+        }
+        const after = keepEncoding({ path, data: c.data, updateTime: time, version }, encoded);
+        changes.push({ path, before: c.before, after, encoded });
+      }
+      // A request that changes nothing takes no version of its own.
+      return { changes, time, version: changes.length > 0 ? version : this.version };
+    };
+    return { time, paths: [...byPath.keys()], change, finish };
   }
 
   /** The commit that applied the write request with this key, so a resent request is not applied twice. */
@@ -320,6 +360,7 @@ export class Engine {
     }
     this.recordWrite(prepared.changes, record);
     this.version = prepared.version;
+    this.tellApplied(prepared.changes);
     this.untold.push({ changes: prepared.changes, version: prepared.version });
     this.tellAll();
   }
@@ -373,6 +414,7 @@ export class Engine {
     this.version = version;
     // Later local commits stay later in time too, whatever this machine's clock says.
     this.lastMicros = Math.max(this.lastMicros, time.seconds * 1e6 + Math.floor(time.nanoseconds / 1000));
+    this.tellApplied(changes);
     this.untold.push({ changes, version });
     this.tellAll();
   }
@@ -408,6 +450,19 @@ export class Engine {
   onCommit(listener: (changes: readonly Change[], version: number) => void): () => void {
     this.commitListeners.add(listener);
     return () => this.commitListeners.delete(listener);
+  }
+
+  /**
+   * Hears every commit as soon as it is stored, before any listener is told of it (and so before
+   * anything a listener does): for what is kept beside the storage and must never lag behind it.
+   */
+  onApplied(listener: (changes: readonly Change[]) => void): () => void {
+    this.appliedListeners.add(listener);
+    return () => this.appliedListeners.delete(listener);
+  }
+
+  private tellApplied(changes: readonly Change[]): void {
+    for (const listener of [...this.appliedListeners]) callSafely(() => listener(changes));
   }
 
   /** Listens to one document; `current` is its state now, the listener hears every later change. */

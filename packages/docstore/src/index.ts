@@ -33,6 +33,8 @@ export { checkQuery, matchesQuery, runQuery, queryKey } from './query';
 export { Engine, isStale, STALE_COMMIT } from './engine';
 export type {
   PreparedCommit,
+  PreparingCommit,
+  PendingChange,
   QueryDelta,
   Listening,
   DocumentHook,

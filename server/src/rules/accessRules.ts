@@ -1,5 +1,5 @@
 import type { QuerySpec, Timestamp } from '@puttlark/docstore';
-import type { AccessRules, AuthUser, DocData, RequestChange } from '../contracts';
+import type { AccessRules, AuthUser, DocData, RequestChange, RequestDocs } from '../contracts';
 
 export interface RuleContext {
   /** The signed-in account; null only in entries that let unauthenticated requests through. */
@@ -22,6 +22,8 @@ export interface WriteContext extends RuleContext {
   after: DocData | null;
   /** Documents as the whole write request leaves them; the stored ones where it does not touch them. */
   request: RuleDocs;
+  /** The paths of the documents the write request changes. */
+  requestPaths(): Iterable<string>;
   /** The commit's time; none where the caller does not tell it, and then no server time matches. */
   time?: Timestamp | null;
 }
@@ -200,9 +202,14 @@ export function buildAccessRules(entries: CollectionRules[], options: AccessRule
   }
 
   const stored = storedDocs(options);
-  function requestDocs(request: ReadonlyMap<string, DocData | null> | undefined): RuleDocs {
+  function requestDocs(request: RequestDocs | undefined): RuleDocs {
     if (!request || request.size === 0) return stored;
-    return { ...stored, get: (path) => (request.has(path) ? request.get(path)! : stored.get(path)) };
+    return { ...stored, get: (path) => (request.has(path) ? (request.get(path) ?? null) : stored.get(path)) };
+  }
+
+  function mayEverWrite(path: string, auth: AuthUser | null): boolean {
+    const rules = find(path)?.rule.rules;
+    return rules?.write !== undefined && (auth !== null || rules.unauthenticated?.write === true);
   }
 
   function canQuery(query: QuerySpec, auth: AuthUser | null): boolean {
@@ -237,7 +244,8 @@ export function buildAccessRules(entries: CollectionRules[], options: AccessRule
   }
 
   function keptWith(changes: readonly RequestChange[], auth: AuthUser | null) {
-    const request = requestDocs(new Map(changes.map((c) => [c.path, c.after])));
+    const byPath = new Map(changes.map((c) => [c.path, c.after]));
+    const request = requestDocs(byPath);
     return changes.flatMap((c) => {
       const found = find(c.path);
       const keep = found?.rule.rules.keptWith;
@@ -247,6 +255,7 @@ export function buildAccessRules(entries: CollectionRules[], options: AccessRule
         before: c.before,
         after: c.after,
         request,
+        requestPaths: () => byPath.keys(),
         time: null,
       });
     });
@@ -254,10 +263,18 @@ export function buildAccessRules(entries: CollectionRules[], options: AccessRule
 
   return {
     knowsCollection,
+    mayEverWrite,
     canRead: (path, auth, doc) => judge(path, auth, 'read', (rules, ctx) => rules.read?.({ ...ctx, doc })),
     canWrite: (path, auth, before, after, request, time) =>
       judge(path, auth, 'write', (rules, ctx) =>
-        rules.write?.({ ...ctx, before, after, request: requestDocs(request), time: time ?? null }),
+        rules.write?.({
+          ...ctx,
+          before,
+          after,
+          request: requestDocs(request),
+          requestPaths: () => request?.keys() ?? [],
+          time: time ?? null,
+        }),
       ),
     canQuery,
     hiddenFields,

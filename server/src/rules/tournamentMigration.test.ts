@@ -121,6 +121,7 @@ describe('writes of an older event becoming a tournament', () => {
       before: null,
       after,
       request: store,
+      requestPaths: () => [],
     } as WriteContext;
     expect(isMigrationMessage(ctx, store, 'e1', 'm1')).toBe(allowed);
   });

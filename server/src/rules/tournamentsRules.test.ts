@@ -69,6 +69,19 @@ const docs: Record<string, DocData> = {
   // Sam's placeholder, and one he made that has since signed up.
   'users/u-ph': { authId: null, creatorId: 'u-sam', name: 'Ph' },
   'users/u-signed': { authId: 'auth-signed', creatorId: 'u-sam', name: 'Signed' },
+  // Ryder Cup teams Europe (Pat, Cid) and USA (Ann); Cid is not entered.
+  'tournamentsV2/t5': {
+    ...t1,
+    id: 't5',
+    formats: {
+      RyderCup: {
+        teams: {
+          eu: { id: 'eu', name: 'Europe', userIds: ['u-pat', 'u-cid'] },
+          us: { id: 'us', name: 'USA', userIds: ['u-ann'] },
+        },
+      },
+    },
+  },
   'leagues/l1': {
     creatorId: 'u-tom',
     inviteCode: 'LEAGUE',
@@ -395,13 +408,19 @@ describe("participants' matchups and distance entries", () => {
     list.map((c, i) => (i === at ? { ...c, results: entries } : c));
   const entered = (list: DocData[], extra: DocData = {}) => ({ ...r3, holeCompetitions: list, ...extra });
   test.each<[string, AuthUser, DocData, DocData, boolean]>([
-    ['an empty matchup filled with participants', pat, r3, ryder(['u-pat'], ['u-ann']), true],
     [
-      'a new matchup of participants',
+      'an empty matchup filled under sides that stand for nobody',
+      pat,
+      r3,
+      ryder(['u-pat'], ['u-ann']),
+      false,
+    ],
+    [
+      'a new matchup of participants under sides that stand for nobody',
       pat,
       r3,
       withMatchplay({ id: 'm9', team1: side('p', ['u-pat']), team2: side('q', ['u-ann']) }),
-      true,
+      false,
     ],
     ['a matchup filled with a stranger', pat, r3, ryder(['u-pat'], ['u-sam']), false],
     ['a player put in twice', pat, r3, ryder(['u-pat'], ['u-pat']), false],
@@ -474,6 +493,133 @@ describe("participants' matchups and distance entries", () => {
     ],
   ])('%s', (_name, auth, before, after, allowed) => {
     expect(rules.canWrite(path, auth, before, after)).toBe(allowed);
+  });
+});
+
+describe('the sides of a match a participant makes', () => {
+  const path = 'tournamentsV2/t5/tournamentRounds/r5';
+  const side = (id: string, userIds: string[], extra: DocData = {}) => ({ id, name: id, userIds, ...extra });
+  const empty = { id: 'm1', team1: side('eu', []), team2: side('us', []) };
+  const r5 = { id: 'r5', isLocked: false, matchups: { RyderCup: [empty] } };
+  const ryder = (...list: DocData[]) => ({ ...r5, matchups: { RyderCup: list } });
+  const singles = (...list: DocData[]) => ({ ...r5, matchups: { ...r5.matchups, Matchplay: list } });
+  test.each<[string, AuthUser, DocData, boolean]>([
+    [
+      "the empty match filled with each team's player",
+      pat,
+      ryder({ ...empty, team1: side('eu', ['u-pat']), team2: side('us', ['u-ann']) }),
+      true,
+    ],
+    [
+      "a new match of each team's player",
+      pat,
+      ryder(empty, { id: 'm2', team1: side('eu', ['u-pat']), team2: side('us', ['u-ann']) }),
+      true,
+    ],
+    [
+      'a new match with empty sides of no team',
+      pat,
+      ryder(empty, { id: 'm2', team1: side('k1', []), team2: side('k2', []) }),
+      true,
+    ],
+    [
+      "a singles side under the player's own id",
+      pat,
+      ryder(empty, { id: 'm2', team1: side('u-pat', ['u-pat']), team2: side('us', ['u-ann']) }),
+      true,
+    ],
+    [
+      'individual match play, each side its player',
+      pat,
+      singles({ id: 's1', team1: side('u-pat', ['u-pat']), team2: side('u-ann', ['u-ann']) }),
+      true,
+    ],
+    [
+      "a player on the other team's side",
+      pat,
+      ryder(empty, { id: 'm2', team1: side('us', ['u-pat']), team2: side('eu', ['u-ann']) }),
+      false,
+    ],
+    [
+      "the empty match filled with a player on the other team's side",
+      pat,
+      ryder({ ...empty, team1: side('eu', ['u-ann']) }),
+      false,
+    ],
+    [
+      'a side of no team holding a player',
+      pat,
+      ryder(empty, { id: 'm2', team1: side('k1', ['u-pat']), team2: side('us', []) }),
+      false,
+    ],
+    [
+      "a side under one player's id holding another",
+      pat,
+      singles({ id: 's1', team1: side('u-pat', ['u-ann']), team2: side('x', []) }),
+      false,
+    ],
+    [
+      "two players under one player's id",
+      pat,
+      singles({ id: 's1', team1: side('u-pat', ['u-pat', 'u-ann']), team2: side('x', []) }),
+      false,
+    ],
+    [
+      "a team's member who is not entered",
+      pat,
+      ryder(empty, { id: 'm2', team1: side('eu', ['u-cid']), team2: side('us', []) }),
+      false,
+    ],
+    [
+      'a side with blind players',
+      pat,
+      ryder(empty, {
+        id: 'm2',
+        team1: side('eu', ['u-pat'], { blindUserIds: ['u-cid'] }),
+        team2: side('us', []),
+      }),
+      false,
+    ],
+    [
+      'an admin, as he likes',
+      tom,
+      ryder(empty, { id: 'm2', team1: side('k1', ['u-ann', 'u-cid']), team2: side('us', ['u-pat']) }),
+      true,
+    ],
+  ])('%s', (_name, auth, after, allowed) => {
+    expect(rules.canWrite(path, auth, r5, after)).toBe(allowed);
+  });
+});
+
+describe('distances no real shot gives', () => {
+  const path = 'tournamentsV2/t1/tournamentRounds/r3';
+  const inUnit = (unit: unknown, results: DocData) =>
+    competitions.map((c, i) => (i === 0 ? { ...c, selectedUnit: unit, results } : c));
+  // Each row: the unit, the longest distance taken in it; the participant enters, the admin sets.
+  test.each<[unknown, number]>([
+    ['Centimeter', 100_000],
+    ['Meter', 1000],
+    ['Inch', 39_370],
+    ['Feet', 3281],
+    ['Yard', 1094],
+    ['Furlong', 39_370],
+    [null, 39_370],
+  ])('in %s: 0 up to %d', (unit, most) => {
+    const before = { ...r3, holeCompetitions: inUnit(unit, { 'u-ann': 40 }) };
+    const entering = (distance: number) => ({
+      ...r3,
+      holeCompetitions: inUnit(unit, { 'u-ann': 40, 'u-pat': distance }),
+    });
+    const judged = (who: AuthUser) =>
+      [-1, -0.5, 0, most, most + 0.5, Number.NaN].map((d) => rules.canWrite(path, who, before, entering(d)));
+    expect(judged(pat)).toEqual([false, false, true, true, false, false]);
+    expect(judged(tom)).toEqual([false, false, true, true, false, false]);
+  });
+
+  test('a result stored before stays when an admin edits the competition around it', () => {
+    const before = { ...r3, holeCompetitions: inUnit('Inch', { 'u-ann': -5 }) };
+    const renamed = inUnit('Inch', { 'u-ann': -5 }).map((c, i) => (i === 0 ? { ...c, holeNumber: 4 } : c));
+    expect(rules.canWrite(path, tom, before, { ...r3, holeCompetitions: renamed })).toBe(true);
   });
 });
 

@@ -1,3 +1,4 @@
+import { maxCompetitionDistance } from '@puttlark/contracts/holeCompetitions';
 import { Timestamp } from '@puttlark/docstore';
 import type { DocData } from '../contracts';
 import type { CollectionRules, QueryContext, RuleContext, RuleDocs, WriteContext } from './accessRules';
@@ -337,10 +338,31 @@ function isNewMatchup(matchup: unknown): boolean {
 }
 
 /**
- * One format's matchups changed by a participant: his own id out of them, and players put into new
- * matchups or ones that held nobody, each a participant who was in no matchup of that format.
+ * A side a participant fills stands for what it holds: a team of the format and only its members,
+ * or one player under his own id (singles); a side holding nobody stands for nothing yet.
  */
-function matchupListChange(ctx: RuleContext, participants: Fields, before: unknown, after: unknown): boolean {
+function isHonestSide(side: unknown, teams: Fields): boolean {
+  const { id, userIds, blindUserIds } = mapOf(side);
+  if (Array.isArray(blindUserIds) && blindUserIds.length > 0) return false;
+  const players = Array.isArray(userIds) ? userIds : [];
+  if (players.length === 0) return true;
+  const team = Object.values(teams).find((t) => isMap(t) && t.id === id);
+  if (team) return players.every((p) => userIdsOfSide(team).includes(p));
+  return players.length === 1 && players[0] === id;
+}
+
+/**
+ * One format's matchups changed by a participant: his own id out of them, and players put into new
+ * matchups or ones that held nobody, each a participant who was in no matchup of that format, on a
+ * side that names his team (or himself).
+ */
+function matchupListChange(
+  ctx: RuleContext,
+  participants: Fields,
+  teams: Fields,
+  before: unknown,
+  after: unknown,
+): boolean {
   if (!Array.isArray(after)) return false;
   const was = Array.isArray(before) ? before : [];
   if (after.length < was.length) return false;
@@ -350,13 +372,14 @@ function matchupListChange(ctx: RuleContext, participants: Fields, before: unkno
     const m = was[i];
     const n = after[i];
     if (i >= was.length) {
-      if (!isNewMatchup(n)) return false;
+      if (!isNewMatchup(n) || !isHonestSide(n.team1, teams) || !isHonestSide(n.team2, teams)) return false;
       placed.push(...playersOfMatchup(n));
       continue;
     }
     if (!isMap(m) || !isMap(n)) return false;
     if (deepEqual(m, n) || matchupsLoseOnlyMe(ctx, { list: [m] }, { list: [n] })) continue;
     if (playersOfMatchup(m).length === 0 && deepEqual(withoutPlayers(n), withoutPlayers(m))) {
+      if (!isHonestSide(n.team1, teams) || !isHonestSide(n.team2, teams)) return false;
       placed.push(...playersOfMatchup(n));
       continue;
     }
@@ -398,6 +421,11 @@ function sharesCard(
   );
 }
 
+/** A result no shorter than a hole in one and no longer than any real shot, in the competition's unit. */
+function isDistance(value: unknown, unit: unknown): boolean {
+  return typeof value === 'number' && value >= 0 && value <= maxCompetitionDistance(unit);
+}
+
 /**
  * A participant's distance entry: one `results.<player>` of one distance competition set to a number
  * or removed, for himself or a player on his card, while the round is open. Competitions stored
@@ -421,7 +449,7 @@ function holeCompetitionEntry(ctx: WriteContext, docs: RuleDocs, before: DocData
     const keys = changedKeys(mapOf(b.results), results);
     if (keys.length !== 1) return false;
     const value = results[keys[0]];
-    if (value !== undefined && (typeof value !== 'number' || !Number.isFinite(value))) return false;
+    if (value !== undefined && !isDistance(value, a.selectedUnit)) return false;
     entry = keys[0];
   }
   if (entry === null) return true;
@@ -429,9 +457,26 @@ function holeCompetitionEntry(ctx: WriteContext, docs: RuleDocs, before: DocData
   return ctx.isMe(entry) || sharesCard(ctx, docs, tournamentId, ctx.params.roundId, entry);
 }
 
+/** Every distance result a write gives or changes is a real one, whoever writes; stored ones stay. */
+function newDistancesValid(before: DocData | null, after: DocData | null): boolean {
+  const now = after?.holeCompetitions;
+  if (!Array.isArray(now)) return true;
+  const was = Array.isArray(before?.holeCompetitions) ? before.holeCompetitions : [];
+  return now.every((a, i) => {
+    if (!isMap(a) || !isMap(a.results)) return true;
+    const id = plainId(a.id);
+    const b = mapOf(id ? was.find((c) => isMap(c) && c.id === id) : was[i]);
+    const old = mapOf(b.results);
+    return Object.entries(a.results).every(
+      ([userId, value]) => deepEqual(old[userId], value) || isDistance(value, a.selectedUnit),
+    );
+  });
+}
+
 function tournamentRoundWrite(ctx: WriteContext, docs: RuleDocs): boolean {
   if (isMigrationRound(ctx, docs)) return true;
   if (ctx.after === null && isLeagueCreatorOfEvent(ctx, docs, ctx.params.tournamentId)) return true;
+  if (!newDistancesValid(ctx.before, ctx.after)) return false;
   const tournament = docs.get(`tournamentsV2/${ctx.params.tournamentId}`);
   if (isAdminOf(ctx, tournament)) return true;
   const { before, after } = ctx;
@@ -444,7 +489,10 @@ function tournamentRoundWrite(ctx: WriteContext, docs: RuleDocs): boolean {
     if (key !== 'matchups') return false;
     const b = mapOf(before.matchups);
     const a = mapOf(after.matchups);
-    return changedKeys(b, a).every((type) => matchupListChange(ctx, participants, b[type], a[type]));
+    const formats = mapOf(tournament.formats);
+    return changedKeys(b, a).every((type) =>
+      matchupListChange(ctx, participants, mapOf(mapOf(formats[type]).teams), b[type], a[type]),
+    );
   });
 }
 

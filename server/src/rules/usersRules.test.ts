@@ -218,7 +218,8 @@ describe('users rules', () => {
   });
 
   test.each<[string, AuthUser, DocData, boolean]>([
-    ['own document', bob, newUser({ authId: 'auth-bob', name: 'Bob Ray' }), true],
+    ['own document', account('auth-new'), newUser({ authId: 'auth-new', name: 'Bob Ray' }), true],
+    ['a second document for his login', bob, newUser({ authId: 'auth-bob', name: 'Bob Ray' }), false],
     ['document for another login', bob, newUser({ authId: 'auth-ann' }), false],
     ['placeholder made by the writer', ann, newUser({ creatorId: 'ann' }), true],
     [
@@ -234,22 +235,26 @@ describe('users rules', () => {
       false,
     ],
     ['placeholder credited to someone else', ann, newUser({ creatorId: 'bob' }), false],
-    ['extra keys', bob, newUser({ authId: 'auth-bob', avatar: 'x' }), false],
+    ['extra keys', account('auth-new'), newUser({ authId: 'auth-new', avatar: 'x' }), false],
   ])('create: %s', (_name, who, doc, allowed) => {
     expect(rules.canWrite('users/new', who, null, doc)).toBe(allowed);
   });
 
   test("an administrator's missing document is made by no phone but a system administrator's", () => {
     const guarded = createAccessRules({ ...storeOptions, reservedUserIds: ['boss'] });
-    const own = newUser({ authId: 'auth-bob', name: 'Boss' });
-    expect(guarded.canWrite('users/boss', bob, null, own)).toBe(false);
+    const fresh = account('auth-new');
+    const own = newUser({ authId: 'auth-new', name: 'Boss' });
+    expect(guarded.canWrite('users/boss', fresh, null, own)).toBe(false);
     expect(guarded.canWrite('users/boss', ann, null, newUser({ creatorId: 'ann' }))).toBe(false);
     expect(guarded.canWrite('users/boss', admin, null, own)).toBe(true);
-    expect(guarded.canWrite('users/other', bob, null, own)).toBe(true);
+    expect(guarded.canWrite('users/other', fresh, null, own)).toBe(true);
   });
 
   const placeholder = docs['users/ph'];
-  test.each<[string, AuthUser, DocData, boolean]>([
+  // Bob already has a document: he takes a placeholder over by merging his into it.
+  const merged = (into: string) =>
+    new Map([['users/bob', { ...docs['users/bob'], authId: `merged:${into}` }]]);
+  test.each<[string, AuthUser, DocData, boolean, Map<string, DocData>?]>([
     [
       'verified pending e-mail',
       account('auth-new', { email: 'Bob@Example.com', emailVerified: true }),
@@ -263,8 +268,15 @@ describe('users rules', () => {
       false,
     ],
     ['a new account with the same name', account('auth-new'), { authId: 'auth-new', name: 'Bob Ray' }, false],
-    ['both entered in one tournament', bob, { authId: 'auth-bob', name: 'Bob Ray' }, true],
-    ['both entered in one tournament, under another name', bob, { authId: 'auth-bob', name: 'Bobby' }, true],
+    ['both entered in one tournament', bob, { authId: 'auth-bob', name: 'Bob Ray' }, true, merged('ph')],
+    [
+      'both entered in one tournament, under another name',
+      bob,
+      { authId: 'auth-bob', name: 'Bobby' },
+      true,
+      merged('ph'),
+    ],
+    ['both entered, his own document keeping the login', bob, { authId: 'auth-bob', name: 'Bob Ray' }, false],
     ['only his own lists name its tournament and league', account('auth-cid'), { authId: 'auth-cid' }, false],
     [
       "another account's login written",
@@ -279,13 +291,56 @@ describe('users rules', () => {
       false,
     ],
     ['creator writes the login', ann, { authId: 'auth-ann' }, false],
-  ])('claim of a placeholder: %s', (_name, who, change, allowed) => {
-    expect(rules.canWrite('users/ph', who, placeholder, { ...placeholder, ...change })).toBe(allowed);
+  ])('claim of a placeholder: %s', (_name, who, change, allowed, request) => {
+    const after = { ...placeholder, ...change };
+    expect(rules.canWrite('users/ph', who, placeholder, after, request)).toBe(allowed);
+  });
+
+  test.each<[string, AuthUser, string, DocData | null, DocData, Record<string, DocData>, boolean]>([
+    ['a first document', account('auth-new'), 'users/n1', null, newUser({ authId: 'auth-new' }), {}, true],
+    [
+      'two first documents in one request',
+      account('auth-new'),
+      'users/n1',
+      null,
+      newUser({ authId: 'auth-new' }),
+      { 'users/n2': newUser({ authId: 'auth-new' }) },
+      false,
+    ],
+    [
+      'a second one beside his stored document',
+      bob,
+      'users/n1',
+      null,
+      newUser({ authId: 'auth-bob' }),
+      {},
+      false,
+    ],
+    [
+      'a deleted document taken back while another holds the login',
+      bob,
+      'users/old',
+      { authId: 'deleted:auth-bob', name: 'Bob' },
+      { authId: 'auth-bob', name: 'Bob' },
+      {},
+      false,
+    ],
+    [
+      'a deleted document taken back when it is his only one',
+      account('auth-x2'),
+      'users/old',
+      { authId: 'deleted:auth-x2', name: 'X' },
+      { authId: 'auth-x2', name: 'X' },
+      {},
+      true,
+    ],
+  ])('a login keeps one users document: %s', (_name, who, path, before, after, request, allowed) => {
+    expect(rules.canWrite(path, who, before, after, new Map(Object.entries(request)))).toBe(allowed);
   });
 
   test('a placeholder found only through his own lists is claimed when both are in its league', () => {
     const ph2 = docs['users/ph2'];
-    expect(rules.canWrite('users/ph2', bob, ph2, { ...ph2, authId: 'auth-bob' })).toBe(true);
+    expect(rules.canWrite('users/ph2', bob, ph2, { ...ph2, authId: 'auth-bob' }, merged('ph2'))).toBe(true);
     expect(rules.canWrite('users/ph2', account('auth-cid'), ph2, { ...ph2, authId: 'auth-cid' })).toBe(false);
   });
 

@@ -283,6 +283,19 @@ function isMergeMark(ctx: WriteContext): boolean {
   return ctx.request.get(`users/${targetId}`)?.authId === ctx.auth!.uid;
 }
 
+/**
+ * A login has one users document: one that takes the writer's login (made, claimed or taken back)
+ * is allowed only when no other document holds it once the request is applied, as in a merge.
+ */
+function keepsLoginSingle(ctx: WriteContext): boolean {
+  const uid = ctx.auth!.uid;
+  if (ctx.after?.authId !== uid || ctx.before?.authId === uid) return true;
+  const others = new Set(ctx.myUserIds().map((id) => `users/${id}`));
+  for (const path of ctx.requestPaths()) if (/^users\/[^/]+$/.test(path)) others.add(path);
+  others.delete(ctx.path);
+  return [...others].every((path) => ctx.request.get(path)?.authId !== uid);
+}
+
 function updateAllowed(ctx: WriteContext, docs: RuleDocs): boolean {
   const keys = changedKeys(ctx.before, ctx.after);
   if (keys.length === 0) return true;
@@ -358,6 +371,7 @@ function usersRules(docs: RuleDocs, reservedIds: readonly string[]): CollectionR
     readsPrivate,
     write: (ctx) => {
       if (isSysAdmin(ctx)) return true;
+      if (!keepsLoginSingle(ctx)) return false;
       if (ctx.before === null && ctx.after !== null) {
         // Whoever made an administrator's missing document would become that administrator.
         return (

@@ -15,6 +15,8 @@ export interface StoreLimitSettings {
   requestsPerSecondPerAddress: number;
   /** New documents one account may create in a day (UTC). */
   documentsPerAccountPerDay: number;
+  /** Bytes of write requests one account may send in a day (UTC). */
+  writeBytesPerAccountPerDay: number;
   /** Placeholder players (users documents without a login) one user may have created. */
   placeholdersPerCreator: number;
   /** A connection that has not said hello by then is closed. */
@@ -34,6 +36,7 @@ export function storeLimitsOf(settings: Settings): StoreLimitSettings {
     requestsPerSecondPerAccount: settings.requestsPerSecondPerAccount,
     requestsPerSecondPerAddress: settings.requestsPerSecondPerAddress,
     documentsPerAccountPerDay: settings.documentsPerAccountPerDay,
+    writeBytesPerAccountPerDay: settings.writeBytesPerAccountPerDay,
     placeholdersPerCreator: settings.placeholdersPerCreator,
     helloTimeoutMs: 15_000,
   };
@@ -130,22 +133,25 @@ export class StoreLimits {
   private readonly requestsByAccount: RateBuckets;
   private readonly requestsByAddress: RateBuckets;
   private readonly documents: Quota;
+  private readonly writeBytes: Quota;
 
   /**
    * What connections hold and how fast they ask is counted per server node: those caps guard the
-   * node's own descriptors, memory and time. The day's documents are a quota on the store, so
-   * nodes sharing one give `documents` counted where they all see it.
+   * node's own descriptors, memory and time. The day's documents and bytes are quotas on the
+   * store, so nodes sharing one give them counted where they all see it.
    */
   constructor(
     settings: Partial<StoreLimitSettings> = {},
     readonly now: () => number = Date.now,
-    documents?: (limit: number) => Quota,
+    quotas: { documents?: (limit: number) => Quota; writeBytes?: (limit: number) => Quota } = {},
   ) {
     this.settings = { ...defaultStoreLimits, ...settings };
     this.requestsByAccount = new RateBuckets(this.settings.requestsPerSecondPerAccount, now);
     this.requestsByAddress = new RateBuckets(this.settings.requestsPerSecondPerAddress, now);
-    const limit = this.settings.documentsPerAccountPerDay;
-    this.documents = documents ? documents(limit) : new DailyQuota(limit, now);
+    const quota = (limit: number, shared?: (limit: number) => Quota) =>
+      shared ? shared(limit) : new DailyQuota(limit, now);
+    this.documents = quota(this.settings.documentsPerAccountPerDay, quotas.documents);
+    this.writeBytes = quota(this.settings.writeBytesPerAccountPerDay, quotas.writeBytes);
   }
 
   /** False when the address already holds its share of connections. */
@@ -193,6 +199,11 @@ export class StoreLimits {
   allowRequest(uid: string | null, address: string): boolean {
     if (uid !== null && !this.requestsByAccount.take(uid)) return false;
     return this.requestsByAddress.take(address);
+  }
+
+  /** Counts the bytes of a write request against the account's day. */
+  allowWriteBytes(uid: string, bytes: number): boolean {
+    return this.writeBytes.take(uid, bytes);
   }
 
   /** Counts `count` new documents against the account's day. */

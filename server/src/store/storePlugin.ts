@@ -22,6 +22,8 @@ export interface StorePluginOptions {
   limits?: Partial<StoreLimitSettings>;
   /** Counts each account's new documents of the day; in this process when not given. */
   documentsQuota?: (limit: number) => Quota;
+  /** Counts the bytes of each account's write requests of the day; in this process when not given. */
+  writeBytesQuota?: (limit: number) => Quota;
   /** Placeholders that name a users document as their creator (see UsersIndex). */
   placeholdersOf?: (creatorId: string) => number;
   maxFrameBytes?: number;
@@ -71,7 +73,10 @@ export async function storePlugin(app: FastifyInstance, opts: StorePluginOptions
     engine = store.engine;
     app.addHook('onClose', async () => store.close());
   }
-  const limits = new StoreLimits(opts.limits, opts.now, opts.documentsQuota);
+  const limits = new StoreLimits(opts.limits, opts.now, {
+    documents: opts.documentsQuota,
+    writeBytes: opts.writeBytesQuota,
+  });
   const maxPending = limits.settings.pendingBytesPerConnection;
   await app.register(websocket, { options: { maxPayload: opts.maxFrameBytes ?? MAX_FRAME_BYTES } });
 

@@ -19,8 +19,9 @@ import {
   isStale,
   parseDocPath,
   PROTOCOL_VERSION,
+  MAX_WRITES_PER_REQUEST,
 } from '@puttlark/docstore';
-import type { AccessRules, AuthUser, SessionVerifier, StoreCallHandler } from '../contracts';
+import type { AccessRules, AuthUser, RequestDocs, SessionVerifier, StoreCallHandler } from '../contracts';
 import { isDatabaseBusy } from '../http/errors';
 import { RateBuckets, type StoreLimits } from './storeLimits';
 
@@ -169,7 +170,7 @@ export class StoreSession {
       return;
     }
     try {
-      this.dispatch(id, m);
+      this.dispatch(id, m, frame);
     } catch (err) {
       this.fail(id, err);
     }
@@ -220,7 +221,7 @@ export class StoreSession {
     throw refuse('unauthenticated', 'The session is unknown or has expired');
   }
 
-  private dispatch(id: number, m: Msg): void {
+  private dispatch(id: number, m: Msg, frame: string): void {
     if (m.t !== 'hello') this.revalidate(m.t === 'write' || m.t === 'call');
     switch (m.t) {
       case 'hello':
@@ -234,7 +235,7 @@ export class StoreSession {
       case 'unlisten':
         return this.unlisten(id, m);
       case 'write':
-        return this.write(id, m);
+        return this.write(id, m, Buffer.byteLength(frame));
       case 'call':
         return this.call(id, m);
       default:
@@ -455,12 +456,21 @@ export class StoreSession {
     this.result(id, {});
   }
 
-  private write(id: number, m: Msg): void {
+  /**
+   * What needs no document is checked first (paths, sizes, the day's bytes); then the documents are
+   * worked out and judged one by one, and the first refusal ends the request.
+   */
+  private write(id: number, m: Msg, bytes: number): void {
     if (!Array.isArray(m.writes)) throw refuse('invalid-argument', 'A write needs a list "writes"');
+    if (m.writes.length > MAX_WRITES_PER_REQUEST) {
+      throw refuse('invalid-argument', `A write request may hold at most ${MAX_WRITES_PER_REQUEST} writes`);
+    }
     const writes = m.writes.map(decodeWrite);
+    const { rules } = this.deps;
     for (const w of writes) {
       parseDocPath(w.path);
       this.checkCollection(collectionOf(w.path));
+      if (rules.mayEverWrite && !rules.mayEverWrite(w.path, this.auth)) throw permissionDenied();
     }
     if (m.wid !== undefined && (typeof m.wid !== 'string' || !/^[A-Za-z0-9]{1,64}$/.test(m.wid))) {
       throw refuse('invalid-argument', '"wid" must be 1 to 64 letters and digits');
@@ -472,26 +482,44 @@ export class StoreSession {
       const t = done.time;
       return this.result(id, { updateTime: [t.seconds, t.nanoseconds], version: done.version });
     }
+    const uid = this.auth?.uid;
+    if (uid !== undefined && !this.deps.limits.allowWriteBytes(uid, bytes)) {
+      throw refuse('resource-exhausted', 'This account has sent too much today; try again tomorrow');
+    }
     const prepared = this.commitWrites(writes, writeKey);
     const t = prepared.time;
     this.result(id, { updateTime: [t.seconds, t.nanoseconds], version: prepared.version });
   }
 
-  /** Judges the writes by the rules and commits them. */
+  /** Judges the writes by the rules, a document at a time, and commits them. */
   private commitWrites(writes: Write[], writeKey: string | undefined): PreparedCommit {
     const { engine, rules } = this.deps;
     for (let attempt = 1; ; attempt++) {
-      let prepared = engine.prepare(writes);
+      const preparing = engine.begin(writes);
+      const paths = new Set(preparing.paths);
+      // Rules that look at other documents of the request have those worked out when they ask.
+      const request: RequestDocs = {
+        size: paths.size,
+        has: (path) => paths.has(path),
+        get: (path) => {
+          if (!paths.has(path)) return undefined;
+          const c = preparing.change(path);
+          return c ? c.data : (engine.get(path)?.data ?? null);
+        },
+        keys: () => paths.keys(),
+      };
+      for (const path of preparing.paths) {
+        const c = preparing.change(path);
+        if (!c) continue;
+        if (!rules.canWrite(path, this.auth, c.before?.data ?? null, c.data, request, preparing.time))
+          throw permissionDenied();
+      }
+      let prepared = preparing.finish();
       const changes = prepared.changes.map((c) => ({
         path: c.path,
         before: c.before?.data ?? null,
         after: c.after?.data ?? null,
       }));
-      const request = new Map(changes.map((c) => [c.path, c.after]));
-      for (const c of changes) {
-        if (!rules.canWrite(c.path, this.auth, c.before, c.after, request, prepared.time))
-          throw permissionDenied();
-      }
       // What the rules keep beside the request (ids of deleted documents) commits with it.
       const kept = rules.keptWith?.(changes, this.auth) ?? [];
       if (kept.length > 0) {

@@ -78,8 +78,8 @@ const entries = (page: HTMLElement) =>
     (row) => `${row.querySelector('h3')?.textContent} ${row.querySelector('p')?.textContent}`,
   );
 
-/** Adds an entry through "+": the player, then feet and inches. */
-async function addEntry(page: HTMLElement, player: string, feet: number | null, inches: number | null) {
+/** Opens the entry dialog through "+" and chooses the player: the dialog. */
+async function startEntry(page: HTMLElement, player: string): Promise<HTMLElement> {
   fireEvent.click(within(page).getByTestId('addCompetitionEntry'));
   const dialog = await waitFor(() => {
     const top = topDialog();
@@ -88,6 +88,12 @@ async function addEntry(page: HTMLElement, player: string, feet: number | null, 
   });
   fireEvent.click(within(dialog).getByText('Tap to select player'));
   await choose(player);
+  return dialog;
+}
+
+/** Adds an entry through "+": the player, then feet and inches. */
+async function addEntry(page: HTMLElement, player: string, feet: number | null, inches: number | null) {
+  const dialog = await startEntry(page, player);
   if (feet !== null) {
     fireEvent.click(within(dialog).getByText('Feet'));
     await enterAbove(dialog, String(feet));
@@ -100,8 +106,8 @@ async function addEntry(page: HTMLElement, player: string, feet: number | null, 
   await waitFor(() => expect(dialog.isConnected).toBe(false));
 }
 
-/** Types into the number dialog that opens above `under` and saves it. */
-async function enterAbove(under: HTMLElement, text: string) {
+/** Types into the number dialog above `under` and saves: the error it shows, or null once it closed. */
+async function tryEnter(under: HTMLElement, text: string): Promise<string | null> {
   const dialog = await waitFor(() => {
     const top = topDialog();
     if (top === under || !top.querySelector('ion-input')) throw new Error('no number dialog yet');
@@ -114,7 +120,18 @@ async function enterAbove(under: HTMLElement, text: string) {
     input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text }, bubbles: true }));
   });
   fireEvent.click(within(dialog).getByText('Save'));
+  const refusal = within(dialog).queryByText(/^Value cannot be/);
+  if (refusal) {
+    fireEvent.click(within(dialog).getByText('Cancel'));
+    return refusal.textContent;
+  }
   await waitFor(() => expect(dialog.isConnected).toBe(false));
+  return null;
+}
+
+/** Types into the number dialog that opens above `under` and saves it. */
+async function enterAbove(under: HTMLElement, text: string) {
+  expect(await tryEnter(under, text)).toBeNull();
 }
 
 const notice = (name: string, text: string) =>
@@ -199,6 +216,48 @@ describe('entering distances', () => {
     fireEvent.click(within(dialog).getByText('Save'));
     await waitFor(() => expect(entries(page)).toEqual(['1. Ann 1 Feet 3 Inches']));
     expect(await storedResults()).toEqual({ ann: 15 });
+  });
+});
+
+describe('distances no real shot gives', () => {
+  test.each<[string, DistanceUnit, HoleCompetitionType, [string, string][], string | null]>([
+    [
+      'feet past 1 000 m',
+      DistanceUnit.Inch,
+      HoleCompetitionType.ClosestToThePin,
+      [['Feet', '3281']],
+      'Value cannot be greater than 3280',
+    ],
+    [
+      'inches that carry the whole past 1 000 m',
+      DistanceUnit.Inch,
+      HoleCompetitionType.ClosestToThePin,
+      [
+        ['Feet', '3280'],
+        ['Inches', '11'],
+      ],
+      'Value cannot be greater than 10',
+    ],
+    [
+      'yards past 1 000 m',
+      DistanceUnit.Yard,
+      HoleCompetitionType.LongestDrive,
+      [['Tap to select distance', '1095']],
+      'Value cannot be greater than 1094',
+    ],
+    ['a hole in one', DistanceUnit.Inch, HoleCompetitionType.ClosestToThePin, [['Inches', '0']], null],
+  ])('%s', async (_name, unit, type, steps, refusal) => {
+    const { page, storedResults } = await open({ unit, type });
+    const dialog = await startEntry(page, 'Bob');
+    const answers = [];
+    for (const [label, text] of steps) {
+      fireEvent.click(within(dialog).getByText(label));
+      answers.push(await tryEnter(dialog, text));
+    }
+    expect(answers.at(-1)).toBe(refusal);
+    if (refusal !== null) return;
+    fireEvent.click(within(dialog).getByText('Save'));
+    await waitFor(async () => expect(await storedResults()).toEqual({ bob: 0 }));
   });
 });
 

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { maxCompetitionDistance } from '@puttlark/contracts/holeCompetitions';
 import { IonButton, IonItem, IonLabel, IonList } from '@ionic/react';
 import { DialogFrame } from '../../common/dialogs/DialogFrame';
 import { EnterNumberDialog } from '../../common/dialogs/EnterNumberDialog';
@@ -10,8 +11,6 @@ import { ContextUtils } from '../../navigation/ContextUtils';
 import { useRouteContext } from '../../navigation/RouteContext';
 import type { Tournament } from '../models/Tournament';
 import type { DistanceHoleCompetition, UserIdWithDistance } from '../tournamentRound/HoleCompetition';
-
-const MAX = 1000000000;
 
 /** The players offered, by display name; answers a user id or nothing. */
 function ChoosePlayerDialog({ users }: { users: { userId: string; displayName: string }[] }) {
@@ -67,6 +66,8 @@ export function HoleDistanceCompetitionEntryDialog({
   const split = unit === DistanceUnit.Inch || unit === DistanceUnit.Centimeter;
   const size = larger ? DistanceUnitExtension.unitsInSmallerUnit(larger) : 1;
   const name = userId !== null ? tournament.users.get(userId)?.displayName : undefined;
+  // The back end takes no distance beyond this, whichever part is entered.
+  const most = maxCompetitionDistance(unit);
 
   const choosePlayer = async () => {
     const users = [...tournament.users.values()]
@@ -76,24 +77,32 @@ export function HoleDistanceCompetitionEntryDialog({
     setUserId(answer ?? null);
   };
 
-  const ask = (hint: string, decimal: boolean) =>
+  const ask = (hint: string, decimal: boolean, max: number) =>
     nav.showDialog<number>(
-      <EnterNumberDialog title="Distance" decimal={decimal} signed={false} hint={hint} min={0} max={MAX} />,
+      <EnterNumberDialog title="Distance" decimal={decimal} signed={false} hint={hint} min={0} max={max} />,
     );
 
   const whole = distance !== null ? Math.trunc(distance / size) : 0;
   const rest = distance !== null ? distance - whole * size : 0;
 
   const enterLarger = async () => {
-    const value = await ask(larger ? DistanceUnitExtension.displayName(larger) : '', false);
+    const value = await ask(
+      larger ? DistanceUnitExtension.displayName(larger) : '',
+      false,
+      Math.floor((most - rest) / size),
+    );
     if (value !== undefined) setDistance(value * size + rest);
   };
   const enterSmaller = async () => {
-    const value = await ask(DistanceUnitExtension.displayName(unit), false);
+    const value = await ask(DistanceUnitExtension.displayName(unit), false, most - whole * size);
     if (value !== undefined) setDistance(whole * size + value);
   };
   const enterDistance = async () => {
-    const value = await ask(`Distance in ${DistanceUnitExtension.displayName(unit).toLowerCase()}`, true);
+    const value = await ask(
+      `Distance in ${DistanceUnitExtension.displayName(unit).toLowerCase()}`,
+      true,
+      most,
+    );
     if (value !== undefined) setDistance(value);
   };
 
