@@ -131,7 +131,15 @@ export function scorecardWorld(options: WorldOptions = {}) {
       getRound: async (id) => (failIf(`rounds/${id}`), rounds.getRound(id)),
       getRoundStream: (id) => rounds.getRoundStream(id),
       getScorecardStream: (id) => rounds.getScorecardStream(id),
-      updateScorecard: vi.fn((card: Scorecard) => rounds.updateScorecard(card)),
+      updateScorecardValues: vi.fn((card: Pick<Scorecard, 'id'>, values: Record<string, unknown>) =>
+        rounds.updateScorecardValues(card, values),
+      ),
+      changeScorecardGame: vi.fn((...args: Parameters<RoundRepository['changeScorecardGame']>) =>
+        rounds.changeScorecardGame(...args),
+      ),
+      removeRoundFromScorecard: vi.fn((card: Scorecard, round: Round) =>
+        rounds.removeRoundFromScorecard(card, round),
+      ),
       updateRoundValues: vi.fn((round: Pick<Round, 'id'>, values: Record<string, unknown>) =>
         rounds.updateRoundValues(round, values),
       ),

@@ -1,0 +1,50 @@
+import type { Game } from '../games/Game';
+import { Scorecard } from './Scorecard';
+
+/** One change of a card's side games: a game put in its place (added at the end when new), or one taken out. */
+export type GameStep = { put: Game } | { remove: string };
+
+function idOf(map: unknown): unknown {
+  return typeof map === 'object' && map !== null ? (map as { id?: unknown }).id : undefined;
+}
+
+function sameMap(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/** The stored game maps of a card, as they are; an older card's games in their newer form. */
+export function storedGameMaps(card: Readonly<Record<string, unknown>>): unknown[] {
+  if (Array.isArray(card.gamesV2)) return [...(card.gamesV2 as unknown[])];
+  return Scorecard.parseGamesFromSnapshot(card).map((game) => game.toMap());
+}
+
+/** The games of stored maps, each beside its map; maps of no known game are left out. */
+export function gamesOfMaps(maps: readonly unknown[]): Game[] {
+  return maps.flatMap((map) => Scorecard.parseGamesFromSnapshot({ gamesV2: [map] }));
+}
+
+/**
+ * The stored list with the one step made, every other map untouched and in its place; none when the
+ * step changes nothing.
+ */
+export function applyGameStep(stored: readonly unknown[], step: GameStep): unknown[] | null {
+  if ('remove' in step) {
+    const next = stored.filter((map) => idOf(map) !== step.remove);
+    return next.length === stored.length ? null : next;
+  }
+  const map = step.put.toMap();
+  const index = stored.findIndex((candidate) => idOf(candidate) === map.id);
+  if (index === -1) return [...stored, map];
+  if (sameMap(stored[index], map)) return null;
+  return stored.map((candidate, i) => (i === index ? map : candidate));
+}
+
+/** The first game with the player taken out, as one step; none when he is in no game. */
+export function playerOutOfOneGame(games: readonly Game[], userId: string): GameStep | null {
+  for (const game of games) {
+    const before = JSON.stringify(game.toMap());
+    game.removeUserFromGame(userId);
+    if (JSON.stringify(game.toMap()) !== before) return { put: game };
+  }
+  return null;
+}
