@@ -38,6 +38,7 @@ import {
   pickedStartDate,
   pickedStartTime,
   rebaseEdits,
+  settleWrite,
   saveError,
   scoringGameType,
   type FormatWithEditType,
@@ -127,17 +128,26 @@ export function EditTournamentPage({ fullTournament: given, league = null }: Edi
     return () => subscription.unsubscribe();
   }, [isCreate, tournaments, tournament.id, working, redraw]);
 
-  /** Writes what changed here since the map the editor started from; that map then follows. */
+  /**
+   * Writes the key paths this admin changed since the map the editor started from, or last wrote;
+   * the base then takes them, unless a snapshot brought a newer value meanwhile.
+   */
+  const writeValues = async (values: StoredMap, write: () => Promise<void>) => {
+    const baseAtStart = startedFrom.current;
+    await write();
+    const settled = settleWrite(baseAtStart, startedFrom.current, storedMapOf(working.tournament), values);
+    startedFrom.current = settled.base;
+    working.tournament = Tournament.fromMap(settled.working);
+    redraw();
+  };
+
   const writeChanges = async (only?: ReadonlySet<string>) => {
-    const map = storedMapOf(working.tournament);
-    const all = changedKeys(startedFrom.current, map);
+    const all = changedKeys(startedFrom.current, storedMapOf(working.tournament));
     const values = only
       ? Object.fromEntries(Object.entries(all).filter(([path]) => only.has(path.split('.')[0])))
       : all;
-    await tournaments.updateTournamentValues(working.tournament, values);
-    const next = { ...startedFrom.current };
-    for (const key of Object.keys(map)) if (!only || only.has(key)) next[key] = map[key];
-    startedFrom.current = next;
+    if (Object.keys(values).length === 0) return;
+    await writeValues(values, () => tournaments.updateTournamentValues(working.tournament, values));
   };
 
   const askName = async (first = false) => {
@@ -269,8 +279,9 @@ export function EditTournamentPage({ fullTournament: given, league = null }: Edi
     changed();
     if (isCreate) return;
     try {
-      await tournaments.updateTournamentValue(t, 'isCompleted', completed);
-      startedFrom.current = { ...startedFrom.current, isCompleted: completed };
+      await writeValues({ isCompleted: completed }, () =>
+        tournaments.updateTournamentValue(t, 'isCompleted', completed),
+      );
     } catch (error) {
       t.isCompleted = !completed;
       redraw();
