@@ -39,6 +39,7 @@ import {
   pickedStartTime,
   rebaseEdits,
   settleWrite,
+  storedMapOf,
   saveError,
   scoringGameType,
   type FormatWithEditType,
@@ -68,12 +69,6 @@ const INDIVIDUAL_INFO =
   'This allows you to select the individual format to use for the tournament such as Strokeplay or Stableford.\n\nThis is not required if you only want to use a team format in your tournament.\n\nIf a team format and an individual format are selected, you can see both formats in the leaderboard.';
 const TEAM_INFO =
   'This allows you to select the team format to use for the tournament such as Scramble or Ryder cup.\n\nThis is not required if you only want to use an individual format in your tournament.\n\nIf a team format and an individual format are selected, you can see both formats in the leaderboard.';
-
-function storedMapOf(tournament: Tournament): StoredMap {
-  const map = tournament.toMap();
-  delete map.lastModified;
-  return map;
-}
 
 /**
  * Creates a tournament or changes one. It edits a detached copy and keeps the map it started from,

@@ -125,6 +125,13 @@ export function limitAfterDialog(stored: number | null, answer: number | null | 
 
 type StoredMap = Record<string, unknown>;
 
+/** The tournament as the editor compares it: its stored map without the modification date. */
+export function storedMapOf(tournament: Tournament): StoredMap {
+  const map = tournament.toMap();
+  delete map.lastModified;
+  return map;
+}
+
 const isMap = (value: unknown): value is StoredMap =>
   value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype;
 
