@@ -286,6 +286,24 @@ describe('the score road', () => {
   });
 });
 
+describe('adding a player', () => {
+  test('two taps on the add cell in one frame open one search and add the player once', async () => {
+    const world = scorecardWorld();
+    await seedCard(world.store, [{ id: 'ann', name: 'Ann' }]);
+    await world.store.doc('users/cid').set({ name: 'Cid', version: 3 });
+    const state = await openCard(world);
+    world.ui.userAnswer = (await world.deps.users.getUser('cid'))!;
+    const search = vi.spyOn(world.ui, 'searchUser');
+    await Promise.all([state.chooseUserToAdd(), state.chooseUserToAdd()]);
+    expect(search).toHaveBeenCalledTimes(1);
+    expect(state.users.map((u) => u.name)).toEqual(['Ann', 'Cid']);
+    expect((await world.store.doc('scorecards/c1').get()).data()!.roundIds).toHaveLength(2);
+    // Once done, the cell adds again.
+    await state.chooseUserToAdd();
+    expect(search).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('two phones on one store', () => {
   test('a player added on one phone appears on the other, which follows his round from then on', async () => {
     const engine = new Engine();

@@ -194,6 +194,8 @@ export class ScorecardPageState {
   tournamentGames: Game[] = [];
   isLoading = false;
   isBusy = false;
+  /** A player is being chosen or added; set by the tap itself. */
+  private addingPlayer = false;
   statsModeByUser = new Map<string, boolean>();
   /** Shared with the hole map: its hole and tee changes reach the card, and the card's reach it. */
   readonly mapInputs = new ScorecardMapInputs();
@@ -1286,11 +1288,21 @@ export class ScorecardPageState {
   // ---- players ----
 
   async chooseUserToAdd(): Promise<void> {
-    if (this.isReadOnly) return;
+    if (this.isReadOnly || this.addingPlayer) return;
     if (!this.course || !this.scorecard) {
       this.deps.ui.toast('Course and date must be set before adding a player');
       return;
     }
+    // Taken on the tap itself: a second tap opens no second search, which could add the player twice.
+    this.addingPlayer = true;
+    try {
+      await this.chooseAndAddUser();
+    } finally {
+      this.addingPlayer = false;
+    }
+  }
+
+  private async chooseAndAddUser(): Promise<void> {
     const tournament = this.fullTournament?.tournament ?? null;
     const preset = tournament
       ? tournament.usersAsUsers.filter((user) => !this.users.some((u) => u.id === user.id))
