@@ -5,6 +5,7 @@ import type { Tee } from '@puttlark/golf/course/Tee';
 import { Round } from '@puttlark/golf/round/Round';
 import { ChatRepository } from '../src/chat/ChatRepository';
 import { parseGameFromMap, parseGamesFromMapLegacy } from '../src/games/GameFactory';
+import type { RemoteDocStore } from '../src/platform/docstore/remoteDocStore';
 import { FakeWatchChannel } from '../src/platform/watch';
 import { RoundRepository } from '../src/round/RoundRepository';
 import type { HoleResults } from '../src/scorecard/HoleResults';
@@ -260,4 +261,29 @@ export async function until(check: () => boolean, ms = 3000): Promise<void> {
     if (Date.now() > end) throw new Error('Timed out waiting');
     await new Promise((r) => setTimeout(r, 5));
   }
+}
+
+type World = ReturnType<typeof scorecardWorld>;
+
+/**
+ * The card of two phones' players, made on the first phone: the creator's round and the other's on
+ * the fixture course, opened and started on both.
+ */
+export async function cardOnTwoPhones(
+  first: { id: string; store: DocStore; world: World },
+  second: { id: string; world: World },
+): Promise<{ a: ScorecardPageState; b: ScorecardPageState; cardId: string }> {
+  const rounds = new RoundRepository({
+    store: first.store,
+    users: { updateUserHomeCourse: async () => undefined } as never,
+    currentUserId: () => first.id,
+  });
+  const card = (await rounds.createScorecard(new Date(2026, 5, 1, 9), new StartingHole(1, true), 18))!;
+  await rounds.createRound(first.id, course, course.tees[0], card, true);
+  await rounds.createRound(second.id, course, course.tees[0], card, true);
+  await (first.store as RemoteDocStore).waitForPendingWrites();
+  const a = first.world.open(card.id);
+  const b = second.world.open(card.id);
+  await Promise.all([a.start(), b.start()]);
+  return { a, b, cardId: card.id };
 }

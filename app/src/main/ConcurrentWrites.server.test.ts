@@ -10,11 +10,9 @@ import { League } from '../league/League';
 import { LeagueRepository } from '../league/LeagueRepository';
 import { storeSocketUrl, type RemoteDocStore } from '../platform/docstore/remoteDocStore';
 import { NetworkSwitch } from '../platform/docstore/testServer';
-import { RoundRepository } from '../round/RoundRepository';
 import type { ScorecardPageState } from '../scorecard/ScorecardPageState';
 import { createTournamentFormat } from '../tournament/format/TournamentFormat';
 import { TournamentFormatType } from '../tournament/format/TournamentFormatType';
-import { StartingHole } from '../tournament/models/StartingHole';
 import { Tournament } from '../tournament/models/Tournament';
 import { changedKeys } from '../tournament/TournamentRepository';
 import { rebaseEdits, settleWrite, storedMapOf } from '../tournament/ui/EditTournamentRules';
@@ -23,7 +21,7 @@ import { Logger } from '../utils/Logger';
 import { fixtureCourse } from '../../test/courseFixtures';
 import { tournamentRepository } from '../../test/phoneRepositories';
 import { noRounds, signUp, startRealServer, type RealServer } from '../../test/realServer';
-import { course, scorecardWorld, until } from '../../test/scorecardWorld';
+import { cardOnTwoPhones, course, scorecardWorld, until } from '../../test/scorecardWorld';
 
 // Two phones change one shared document at once on the real back end, one of them offline or
 // holding a copy read before the other's change. Each row is one such pair of changes; both must
@@ -86,25 +84,14 @@ async function data(store: DocStore, path: string) {
 }
 
 /** Ann's card with Ann's and Bob's rounds, open on both phones. */
-async function cardOnTwoPhones() {
+async function twoPhonesOnACard() {
   const ann = await phone('Ann');
   const bob = await phone('Bob');
-  const rounds = new RoundRepository({
-    store: ann.store,
-    users: { updateUserHomeCourse: async () => undefined } as never,
-    currentUserId: () => ann.id,
-  });
-  const card = (await rounds.createScorecard(new Date(2026, 5, 1, 9), new StartingHole(1, true), 18))!;
-  await rounds.createRound(ann.id, course, course.tees[0], card, true);
-  await rounds.createRound(bob.id, course, course.tees[0], card, true);
-  await ann.store.waitForPendingWrites();
-  const a = ann.world.open(card.id);
-  const b = bob.world.open(card.id);
+  const { a, b, cardId } = await cardOnTwoPhones(ann, bob);
   states.push(a, b);
-  await Promise.all([a.start(), b.start()]);
-  return { ann, bob, a, b, cardId: card.id };
+  return { ann, bob, a, b, cardId };
 }
-type CardWorld = Awaited<ReturnType<typeof cardOnTwoPhones>>;
+type CardWorld = Awaited<ReturnType<typeof twoPhonesOnACard>>;
 
 function gameOf(type: GameType, state: ScorecardPageState) {
   const game = createGame(type);
@@ -154,7 +141,7 @@ function row<W>(name: string, c: ConcurrentCase<W>): void {
 }
 
 row<CardWorld>('card: "Auto advance" off while offline / Skins and a player added', {
-  setUp: cardOnTwoPhones,
+  setUp: twoPhonesOnACard,
   stale: (w, meanwhile) =>
     whileOffline(w.ann, () => w.a.updateScorecardValues({ autoAdvance: false }), meanwhile),
   other: async (w) => {
@@ -178,7 +165,7 @@ row<CardWorld>('card: "Auto advance" off while offline / Skins and a player adde
 });
 
 row<CardWorld>('card: a game added from an offline copy / another game added', {
-  setUp: cardOnTwoPhones,
+  setUp: twoPhonesOnACard,
   stale: (w, meanwhile) => {
     const wolf = gameOf(GameType.Wolf, w.a);
     return whileOffline(w.ann, () => w.a.changeGame(() => ({ put: wolf })), meanwhile);
@@ -192,7 +179,7 @@ row<CardWorld>('card: a game added from an offline copy / another game added', {
 
 row<CardWorld>('card: a game edited and another removed from an offline copy / a game added', {
   setUp: async () => {
-    const w = await cardOnTwoPhones();
+    const w = await twoPhonesOnACard();
     for (const type of [GameType.Skins, GameType.Stableford])
       await w.a.changeGame(() => ({ put: gameOf(type, w.a) }));
     await shows(w, (s) => gameTypes(s).length === 2);
@@ -220,7 +207,7 @@ row<CardWorld>('card: a game edited and another removed from an offline copy / a
 });
 
 row<CardWorld>('card: a player removed while offline / another player added', {
-  setUp: cardOnTwoPhones,
+  setUp: twoPhonesOnACard,
   stale: (w, meanwhile) => whileOffline(w.ann, () => w.a.removeUser(w.bob.id), meanwhile),
   other: addCid,
   survives: async (w) => {
