@@ -146,7 +146,7 @@ row<CardWorld>('card: "Auto advance" off while offline / Skins and a player adde
     whileOffline(w.ann, () => w.a.updateScorecardValues({ autoAdvance: false }), meanwhile),
   other: async (w) => {
     const skins = gameOf(GameType.Skins, w.b);
-    await w.b.changeGame(() => ({ put: skins }));
+    await w.b.changeGame(() => ({ add: skins }));
     await addCid(w);
   },
   survives: async (w) => {
@@ -168,9 +168,9 @@ row<CardWorld>('card: a game added from an offline copy / another game added', {
   setUp: twoPhonesOnACard,
   stale: (w, meanwhile) => {
     const wolf = gameOf(GameType.Wolf, w.a);
-    return whileOffline(w.ann, () => w.a.changeGame(() => ({ put: wolf })), meanwhile);
+    return whileOffline(w.ann, () => w.a.changeGame(() => ({ add: wolf })), meanwhile);
   },
-  other: (w) => w.b.changeGame(() => ({ put: gameOf(GameType.Skins, w.b) })),
+  other: (w) => w.b.changeGame(() => ({ add: gameOf(GameType.Skins, w.b) })),
   survives: async (w) => {
     await shows(w, (s) => gameTypes(s).join() === [GameType.Skins, GameType.Wolf].sort().join());
     expect(w.ann.world.errors).toEqual([]);
@@ -181,7 +181,7 @@ row<CardWorld>('card: a game edited and another removed from an offline copy / a
   setUp: async () => {
     const w = await twoPhonesOnACard();
     for (const type of [GameType.Skins, GameType.Stableford])
-      await w.a.changeGame(() => ({ put: gameOf(type, w.a) }));
+      await w.a.changeGame(() => ({ add: gameOf(type, w.a) }));
     await shows(w, (s) => gameTypes(s).length === 2);
     return w;
   },
@@ -193,12 +193,12 @@ row<CardWorld>('card: a game edited and another removed from an offline copy / a
           w.a.scorecard!.nonTournamentGames.find((game) => game.gameType === type)!,
         );
         skins.removeUserFromGame(w.bob.id);
-        await w.a.changeGame(() => ({ put: skins }));
+        await w.a.changeGame(() => ({ replace: skins }));
         await w.a.changeGame(() => ({ remove: nassau.id }));
       },
       meanwhile,
     ),
-  other: (w) => w.b.changeGame(() => ({ put: gameOf(GameType.Wolf, w.b) })),
+  other: (w) => w.b.changeGame(() => ({ add: gameOf(GameType.Wolf, w.b) })),
   survives: async (w) => {
     await shows(w, (s) => gameTypes(s).join() === [GameType.Skins, GameType.Wolf].sort().join());
     const skins = w.b.scorecard!.nonTournamentGames.find((game) => game.gameType === GameType.Skins)!;

@@ -138,7 +138,7 @@ describe('two phones on one back end', () => {
     const game = createGame(GameType.Wolf);
     for (const user of a.users) game.addUserToGame(user.id, course.id);
     a.scorecard!.nonTournamentGames.push(game);
-    await a.changeGame(() => ({ put: game }));
+    await a.changeGame(() => ({ add: game }));
     await until(() => (b.scorecard?.nonTournamentGames.length ?? 0) === 1, 5000);
     await Promise.all([
       a.holeScoreEdited(

@@ -1,8 +1,11 @@
 import type { Game } from '../games/Game';
 import { Scorecard } from './Scorecard';
 
-/** One change of a card's side games: a game put in its place (added at the end when new), or one taken out. */
-export type GameStep = { put: Game } | { remove: string };
+/**
+ * One change of a card's side games: a new game added at the end, a game replaced in its place by
+ * its changed copy, or one taken out.
+ */
+export type GameStep = { add: Game } | { replace: Game } | { remove: string };
 
 function idOf(map: unknown): unknown {
   return typeof map === 'object' && map !== null ? (map as { id?: unknown }).id : undefined;
@@ -25,17 +28,17 @@ export function gamesOfMaps(maps: readonly unknown[]): Game[] {
 
 /**
  * The stored list with the one step made, every other map untouched and in its place; none when the
- * step changes nothing.
+ * step changes nothing: a game added twice, or replaced or removed after another phone removed it.
  */
 export function applyGameStep(stored: readonly unknown[], step: GameStep): unknown[] | null {
   if ('remove' in step) {
     const next = stored.filter((map) => idOf(map) !== step.remove);
     return next.length === stored.length ? null : next;
   }
-  const map = step.put.toMap();
+  const map = ('add' in step ? step.add : step.replace).toMap();
   const index = stored.findIndex((candidate) => idOf(candidate) === map.id);
-  if (index === -1) return [...stored, map];
-  if (sameMap(stored[index], map)) return null;
+  if ('add' in step) return index === -1 ? [...stored, map] : null;
+  if (index === -1 || sameMap(stored[index], map)) return null;
   return stored.map((candidate, i) => (i === index ? map : candidate));
 }
 
@@ -44,7 +47,7 @@ export function playerOutOfOneGame(games: readonly Game[], userId: string): Game
   for (const game of games) {
     const before = JSON.stringify(game.toMap());
     game.removeUserFromGame(userId);
-    if (JSON.stringify(game.toMap()) !== before) return { put: game };
+    if (JSON.stringify(game.toMap()) !== before) return { replace: game };
   }
   return null;
 }

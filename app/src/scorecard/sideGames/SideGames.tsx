@@ -158,7 +158,7 @@ export class SideGames {
     const game = result.game;
     scorecard.nonTournamentGames.push(game);
     await this.addUsersToGame(this.card().users, game);
-    await this.actions.changeGame(() => ({ put: game }));
+    await this.actions.changeGame(() => ({ add: game }));
   }
 
   async addUsersToGame(users: readonly User[], game: Game): Promise<void> {
@@ -186,7 +186,7 @@ export class SideGames {
     else scorecard.nonTournamentGames[index] = edited;
     this.actions.updateGameScore(edited);
     this.actions.redraw();
-    await this.actions.changeGame(() => ({ put: edited }));
+    await this.actions.changeGame(() => ({ replace: edited }));
   }
 
   async promptRemoveGame(game: Game): Promise<void> {
@@ -249,7 +249,7 @@ export class SideGames {
         const target = games.find((candidate) => candidate.id === game.id);
         if (!(target instanceof TeamGame)) return null;
         target.updateMatchup(matchups[0], course.id);
-        return { put: target };
+        return { replace: target };
       }),
     );
     this.actions.updateAllGameScores();
