@@ -399,8 +399,7 @@ export class ScorecardPageState {
     this.changed();
   }
 
-  /** Reads the card, its tournament, rounds, players and course; true when a round id was dropped. */
-  /** Answers the ids of rounds the card lists that no longer exist. */
+  /** Reads the card, its tournament, rounds, players and course; answers the listed round ids that no longer exist. */
   private async initializeFromExistingScorecard(): Promise<string[]> {
     let card: Scorecard | null = null;
     try {
