@@ -2,11 +2,10 @@ import { afterAll, expect, test } from 'vitest';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { checkScreen } from './axe';
 import { addGame, chip, summaryTotals } from './cardGames';
-import { commitToStore, loadModule } from './seed';
-import { storedCollection } from './storedDocs';
+import { openCard, PARS, seedCard, usersByName } from './seededCard';
 import {
   freePort,
   resultsDir,
@@ -25,125 +24,8 @@ afterAll(async () => {
   await server?.stop();
 });
 
-const CARD = 'card1';
-const PARS = [4, 4, 3, 5, 4, 4, 3, 4, 5, 4, 4, 3, 5, 4, 4, 3, 4, 5];
-
 const signUp = (page: Page, first: string, email: string) =>
   signUpAt(page, server!.url, { first, last: 'Lee', email });
-
-function usersByName(dataDir: string): Map<string, string> {
-  return new Map(
-    storedCollection(dataDir, 'users').map((doc) => [doc.data.name as string, doc.path.split('/')[1]]),
-  );
-}
-
-/** A course, a placeholder third player and a card with the three players' rounds, as a phone would write them. */
-async function seedCard(dataDir: string, ann: string, bob: string): Promise<void> {
-  const { Timestamp } = await loadModule('packages/docstore/src/index.ts');
-  const now = Timestamp.fromDate(new Date(2026, 11, 27, 9, 30));
-  const tee = { id: 'white', name: 'White', rating: 72, slope: 113 };
-  const holes = PARS.map((par, i) => ({
-    yardages: { white: 400 },
-    handicaps: { white: i + 1 },
-    pars: { white: par },
-    locations: {},
-    greenFront: null,
-    greenMiddle: null,
-    greenBack: null,
-    handicap: i + 1,
-    par,
-  }));
-  const round = (id: string, userId: string) => ({
-    date: now,
-    courseId: 'c1',
-    courseName: 'Fixture Links',
-    courseHolesPars: PARS,
-    userId,
-    score: null,
-    handicapDifferential: null,
-    handicapDifferentialIsSet: false,
-    tournamentId: null,
-    tournamentEventId: null,
-    tournamentRoundId: null,
-    holeScoresV2: {},
-    holeScores: Array(18).fill(null),
-    holeStats: {},
-    tee,
-    scorecardId: CARD,
-    countsTowardsHandicap: false,
-    courseLastModifiedDate: now,
-    wolfRoles: {},
-    holesPartner: {},
-    version: 2,
-    notifyFollowers: false,
-    userHandicap: null,
-    backgroundPhoto: null,
-  });
-  await commitToStore(dataDir, [
-    {
-      op: 'set',
-      path: 'courses/c1',
-      data: {
-        id: 'c1',
-        name: 'Fixture Links',
-        holes,
-        tees: [tee],
-        location: null,
-        placeId: null,
-        scraped: false,
-        lat: null,
-        lng: null,
-        latLng: null,
-        lastModifiedDate: now,
-        creatorId: ann,
-      },
-    },
-    {
-      op: 'set',
-      path: 'users/cyd',
-      data: {
-        authId: null,
-        name: 'Cyd',
-        pendingEmail: null,
-        createDate: now,
-        handicap: null,
-        creatorId: ann,
-        tournamentIdsV2: [],
-        leagueIds: [],
-      },
-    },
-    { op: 'set', path: 'rounds/ra', data: round('ra', ann) },
-    { op: 'set', path: 'rounds/rb', data: round('rb', bob) },
-    { op: 'set', path: 'rounds/rc', data: round('rc', 'cyd') },
-    {
-      op: 'set',
-      path: `scorecards/${CARD}`,
-      data: {
-        id: CARD,
-        roundIds: ['ra', 'rb', 'rc'],
-        createDate: now,
-        gamesV2: [],
-        tournamentId: null,
-        tournamentRoundId: null,
-        autoAdvance: false,
-        tournamentGames: {},
-        startingHole: { holeNumber: 1, isA: true },
-        numHoles: 18,
-        creatorId: ann,
-      },
-    },
-  ]);
-}
-
-/** Opens the card as the round in progress does at start-up. */
-async function openCard(context: BrowserContext, page: Page): Promise<void> {
-  await context.addInitScript(
-    (id) => localStorage.setItem('CapacitorStorage.roundInProgressScorecardId', id),
-    CARD,
-  );
-  await page.goto(server!.url);
-  await expect.poll(() => page.getByTestId('scorecardTitle').isVisible(), { timeout: 30000 }).toBe(true);
-}
 
 async function enterHole(page: Page, hole: number, name: string, strokes: number): Promise<void> {
   await page.getByRole('button', { name: `Hole ${hole}, ${name}`, exact: true }).click();
@@ -167,8 +49,8 @@ test('side games added on one phone reach the other with their results; the card
   const bob = ids.get('Bob Lee') ?? ids.get('Bob')!;
   await seedCard(dataDir, ann, bob);
   server = await startServer({ port, dataDir });
-  await openCard(contextA, a);
-  await openCard(contextB, b);
+  await openCard(server.url, contextA, a);
+  await openCard(server.url, contextB, b);
   const annName = [...ids].find(([, id]) => id === ann)![0];
   const bobName = [...ids].find(([, id]) => id === bob)![0];
 

@@ -5,6 +5,7 @@ import type { Tee } from '@puttlark/golf/course/Tee';
 import { Round } from '@puttlark/golf/round/Round';
 import { ChatRepository } from '../src/chat/ChatRepository';
 import { parseGameFromMap, parseGamesFromMapLegacy } from '../src/games/GameFactory';
+import type { RemoteDocStore } from '../src/platform/docstore/remoteDocStore';
 import { FakeWatchChannel } from '../src/platform/watch';
 import { RoundRepository } from '../src/round/RoundRepository';
 import type { HoleResults } from '../src/scorecard/HoleResults';
@@ -131,7 +132,15 @@ export function scorecardWorld(options: WorldOptions = {}) {
       getRound: async (id) => (failIf(`rounds/${id}`), rounds.getRound(id)),
       getRoundStream: (id) => rounds.getRoundStream(id),
       getScorecardStream: (id) => rounds.getScorecardStream(id),
-      updateScorecard: vi.fn((card: Scorecard) => rounds.updateScorecard(card)),
+      updateScorecardValues: vi.fn((card: Pick<Scorecard, 'id'>, values: Record<string, unknown>) =>
+        rounds.updateScorecardValues(card, values),
+      ),
+      changeScorecardGame: vi.fn((...args: Parameters<RoundRepository['changeScorecardGame']>) =>
+        rounds.changeScorecardGame(...args),
+      ),
+      removeRoundFromScorecard: vi.fn((card: Scorecard, round: Round) =>
+        rounds.removeRoundFromScorecard(card, round),
+      ),
       updateRoundValues: vi.fn((round: Pick<Round, 'id'>, values: Record<string, unknown>) =>
         rounds.updateRoundValues(round, values),
       ),
@@ -252,4 +261,29 @@ export async function until(check: () => boolean, ms = 3000): Promise<void> {
     if (Date.now() > end) throw new Error('Timed out waiting');
     await new Promise((r) => setTimeout(r, 5));
   }
+}
+
+type World = ReturnType<typeof scorecardWorld>;
+
+/**
+ * The card of two phones' players, made on the first phone: the creator's round and the other's on
+ * the fixture course, opened and started on both.
+ */
+export async function cardOnTwoPhones(
+  first: { id: string; store: DocStore; world: World },
+  second: { id: string; world: World },
+): Promise<{ a: ScorecardPageState; b: ScorecardPageState; cardId: string }> {
+  const rounds = new RoundRepository({
+    store: first.store,
+    users: { updateUserHomeCourse: async () => undefined } as never,
+    currentUserId: () => first.id,
+  });
+  const card = (await rounds.createScorecard(new Date(2026, 5, 1, 9), new StartingHole(1, true), 18))!;
+  await rounds.createRound(first.id, course, course.tees[0], card, true);
+  await rounds.createRound(second.id, course, course.tees[0], card, true);
+  await (first.store as RemoteDocStore).waitForPendingWrites();
+  const a = first.world.open(card.id);
+  const b = second.world.open(card.id);
+  await Promise.all([a.start(), b.start()]);
+  return { a, b, cardId: card.id };
 }

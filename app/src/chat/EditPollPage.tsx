@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -83,9 +83,26 @@ export function EditPollPage({ roomId, message }: EditPollPageProps) {
     if ((await nav.showDialog<boolean>(<DiscardChangesDialog />)) === true) ContextUtils.pop(route);
   };
 
+  // Taken on the tap itself, so a second tap in the same frame asks nothing and sends nothing.
+  const sending = useRef(false);
   const sendPoll = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    let sent = false;
+    try {
+      sent = await confirmAndSend();
+    } finally {
+      // Once sent the page closes; until then Send works again.
+      if (!sent) sending.current = false;
+    }
+  };
+
+  const confirmAndSend = async (): Promise<boolean> => {
     const invalid = pollValidationMessage(poll);
-    if (invalid) return void (await showInvalid(invalid));
+    if (invalid) {
+      await showInvalid(invalid);
+      return false;
+    }
     const go = await nav.showDialog<boolean>(
       <BooleanDialog
         title="Send poll"
@@ -95,12 +112,13 @@ export function EditPollPage({ roomId, message }: EditPollPageProps) {
         confirmColor={CONFIRM_BLUE}
       />,
     );
-    if (go !== true) return;
+    if (go !== true) return false;
     const sent = new ChatMessage(createUuid(), MessageType.Poll, accounts.me?.id ?? '', { poll });
     chat
       .sendMessage(roomId, sent)
       .catch((e: unknown) => showToast(e instanceof Error ? e.message : String(e)));
     ContextUtils.pop(route);
+    return true;
   };
 
   const editQuestion = async () => {

@@ -187,6 +187,26 @@ describe('the poll editor', () => {
     ]);
   });
 
+  test('two taps on "Send poll" in one frame ask once and send one poll', async () => {
+    const { store } = await openEditor();
+    fireEvent.click(within(editor()).getByText('Tap to set'));
+    await typeIn('Which tee?');
+    await addAnswer('Blue');
+    await addAnswer('White');
+    act(() => {
+      tapEditor('Send poll');
+      tapEditor('Send poll');
+    });
+    // Every question that opens is answered "Send".
+    for (let i = 0; i < 2; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      if (screen.queryAllByText('Ready to send this poll to the chat?').length > 0) await tapInDialog('Send');
+    }
+    await screen.findByTestId('feed');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect((await store.collection('chatRooms/u1/messages').get()).docs).toHaveLength(1);
+  });
+
   test('leaving a new poll asks only once something changed', async () => {
     const { open } = await openEditor();
     tapEditor('Back');

@@ -314,6 +314,49 @@ describe('course changes and deletion', () => {
     });
   });
 
+  test('answers typed while another phone saved the course go to the course shown, and Save keeps them', async () => {
+    const { services, courseId } = await open({ startEditing: true });
+    const other = (await services.courses.getCourse(courseId))!;
+    fireEvent.click(teeCell(0, 1));
+    const slope = await modal('Enter Blue tee slope');
+    other.name = 'Pine Hills North';
+    await act(() => services.courses.updateCourse(other));
+    await screen.findByText('Pine Hills North');
+    await user.type(await fieldIn(within(slope).getByTestId(/editNumber/)), '140');
+    fireEvent.click(within(slope).getByText('Save'));
+    fireEvent.click(holeCell(1, 3));
+    const yardage = await modal('Enter Blue yardage for hole 1');
+    other.location = 'Elsewhere';
+    await act(() => services.courses.updateCourse(other));
+    await user.type(await fieldIn(within(yardage).getByTestId(/editNumber/)), '444');
+    fireEvent.click(within(yardage).getByText('Save'));
+    await waitFor(() => expect(yardage.isConnected).toBe(false));
+    fireEvent.click(screen.getByText('Save'));
+    await waitFor(async () => {
+      const stored = (await services.courses.getCourse(courseId))!;
+      expect([stored.name, stored.tees[0].slope, stored.holes[0].yardages.get('blue')]).toEqual([
+        'Pine Hills North',
+        140,
+        444,
+      ]);
+    });
+  });
+
+  test('an answer for a tee another phone deleted meanwhile says so and changes nothing', async () => {
+    const { services, courseId, toasts } = await open({ startEditing: true });
+    fireEvent.click(teeCell(0, 1));
+    const slope = await modal('Enter Blue tee slope');
+    const other = (await services.courses.getCourse(courseId))!;
+    other.deleteTee(other.tees[0]);
+    await act(() => services.courses.updateCourse(other));
+    await waitFor(() => expect(screen.queryByTestId('delete-tee-blue')).toBeNull());
+    await user.type(await fieldIn(within(slope).getByTestId(/editNumber/)), '140');
+    fireEvent.click(within(slope).getByText('Save'));
+    await waitFor(() => expect(toasts).toContain('This tee is no longer on the course'));
+    expect(teeCell(0, 1).textContent).toBe('125');
+    expect(screen.queryByText('Discard changes?')).toBeNull();
+  });
+
   test.each([
     [true, 'Your course deletion request has been sent'],
     [false, 'Your course deletion request could not be sent. Please try again later.'],

@@ -43,6 +43,7 @@ import { useBackHandler } from '../navigation/useBackHandler';
 import { clipboard } from '../platform/clipboard';
 import { showSnackBar, showToast } from '../platform/toast';
 import { CourseInfoMissingDialog, PromptCombine9sDialog } from './courseDialogs';
+import { entryTarget } from './courseEntryTarget';
 import { fixMetersAndYards, isMissingPars, repairHoleSis, swapNines } from './courseRepairs';
 import {
   EditHoleHandicapDialog,
@@ -236,11 +237,20 @@ export function CoursePage({
   });
 
   // Each entry answers whether it took a value; a taken value leads on to the next empty field.
+  // An answer goes to the tee and hole of the course shown when it comes, found again by id.
+  const shownTarget = (teeId: string, holeNumber: number | null = null) => {
+    const target = entryTarget(courseRef.current, teeId, holeNumber);
+    if (!target.ok) {
+      showSnackBar(target.message);
+      return null;
+    }
+    return target;
+  };
   const askNumber = (title: string, decimal: boolean, hint?: string) =>
     nav.showDialog<number>(<EnterNumberDialog title={title} decimal={decimal} signed={false} hint={hint} />);
 
   const editLocation = async (): Promise<boolean> => {
-    const current = courseRef.current;
+    let current = courseRef.current;
     if (!current || !editingRef.current) return false;
     const named = current.name !== '';
     const prediction = await nav.showDialog<PlacePrediction>(
@@ -251,6 +261,8 @@ export function CoursePage({
     );
     if (!prediction?.placeId) return false;
     const position = await search.placeLocation(prediction.placeId).catch(() => null);
+    current = courseRef.current;
+    if (!current) return false;
     current.lat = position?.latitude ?? null;
     current.lng = position?.longitude ?? null;
     if (position) current.latLng = new GeoPoint(position.latitude, position.longitude);
@@ -275,8 +287,10 @@ export function CoursePage({
         conformResultToTextCapitalization
       />,
     );
-    if (name === undefined || name === tee.name) return false;
-    tee.name = name;
+    if (name === undefined) return false;
+    const target = shownTarget(tee.id);
+    if (!target || name === target.tee.name) return false;
+    target.tee.name = name;
     edited();
     return true;
   };
@@ -290,7 +304,9 @@ export function CoursePage({
       showSnackBar('Rating must be between 50.0 and 85.0');
       return false;
     }
-    tee.rating = rating;
+    const target = shownTarget(tee.id);
+    if (!target) return false;
+    target.tee.rating = rating;
     edited();
     return true;
   };
@@ -303,30 +319,31 @@ export function CoursePage({
       showSnackBar('Slope must be between 55 and 180');
       return false;
     }
-    tee.slope = slope;
+    const target = shownTarget(tee.id);
+    if (!target) return false;
+    target.tee.slope = slope;
     edited();
     return true;
   };
 
   const editYardage = async (holeNumber: number, tee: Tee): Promise<boolean> => {
-    const hole = courseRef.current?.holes[holeNumber - 1];
-    if (!hole || !editingRef.current) return false;
+    if (!courseRef.current?.holes[holeNumber - 1] || !editingRef.current) return false;
     const typed = await askNumber(`Enter ${tee.name} yardage for hole ${holeNumber}`, false);
     if (typed === undefined) return false;
     if (typed < 40 || typed > 800) {
       showSnackBar('Must be between 40 and 800 yards');
       return false;
     }
-    hole.yardages.set(tee.id, IntUtils.fromPreferredMeasurementToYards(typed));
+    const target = shownTarget(tee.id, holeNumber);
+    if (!target?.hole) return false;
+    target.hole.yardages.set(tee.id, IntUtils.fromPreferredMeasurementToYards(typed));
     edited();
     return true;
   };
 
   /** Par or stroke index: the selected tee takes it, other tees too when empty or when the player says so. */
   const editHoleValue = async (holeNumber: number, kind: 'pars' | 'sis'): Promise<boolean> => {
-    const current = courseRef.current;
-    const hole = current?.holes[holeNumber - 1];
-    if (!current || !hole || !editingRef.current) return false;
+    if (!courseRef.current?.holes[holeNumber - 1] || !editingRef.current) return false;
     const ask = () =>
       nav.showDialog<number>(
         kind === 'pars' ? (
@@ -335,21 +352,22 @@ export function CoursePage({
           <EditHoleHandicapDialog hole={holeNumber} />
         ),
       );
-    let tee = selectedTee();
-    if (kind === 'pars' && !tee) {
+    const askedFor = selectedTee()?.id;
+    if (kind === 'pars' && !askedFor) {
       showToast('Select a tee first');
       return false;
     }
     const value = await ask();
     if (value === undefined) return false;
-    tee = selectedTee();
-    if (!tee) {
+    const teeId = askedFor ?? selectedTee()?.id;
+    if (!teeId) {
       showToast('Select a tee first');
       return false;
     }
-    const values = hole[kind];
+    const asked = shownTarget(teeId, holeNumber)?.hole;
+    if (!asked) return false;
     let all = false;
-    if (current.tees.some((other) => other.id !== tee.id && values.has(other.id))) {
+    if (courseRef.current!.tees.some((other) => other.id !== teeId && asked[kind].has(other.id))) {
       const answer = await nav.showDialog<boolean>(
         <BooleanDialog
           message="Do you want to update the rest of the tees with this value as well?"
@@ -360,8 +378,11 @@ export function CoursePage({
       );
       all = answer === true;
     }
-    for (const other of current.tees) {
-      if (other.id === tee.id || all || !values.get(other.id)) values.set(other.id, value);
+    const target = shownTarget(teeId, holeNumber);
+    if (!target?.hole) return false;
+    const values = target.hole[kind];
+    for (const other of courseRef.current!.tees) {
+      if (other.id === teeId || all || !values.get(other.id)) values.set(other.id, value);
     }
     edited();
     return true;

@@ -142,6 +142,8 @@ const ROUND_CALLS: CallKinds<RoundService> = {
   createScorecard: 'call',
   updateScorecard: 'call',
   updateScorecardValues: 'call',
+  changeScorecardGame: 'call',
+  removeRoundFromScorecard: 'call',
   updateRound: 'call',
   deleteRound: 'call',
   deleteScorecard: 'call',

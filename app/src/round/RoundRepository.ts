@@ -15,6 +15,14 @@ import { type DifferentialStore, HandicapUtils } from '../handicap/HandicapUtils
 import { Photo } from '@puttlark/golf/photo/Photo';
 import { storeClient } from '../platform/cloud';
 import { Scorecard } from '../scorecard/Scorecard';
+import {
+  applyGameStep,
+  gamesOfMaps,
+  type GameStep,
+  playerOutOfOneGame,
+  storedGameMaps,
+} from '../scorecard/cardGameSteps';
+import type { Game } from '../games/Game';
 import type { StartingHole } from '../tournament/models/StartingHole';
 import { DateUtils } from '@puttlark/golf/utils/DateUtils';
 import { Logger } from '../utils/Logger';
@@ -41,6 +49,8 @@ const ROUNDS_FOR_USER_STREAM_LIMIT = 3;
 const KEPT: CommitOptions = { settle: 'local' };
 /** For writes whose refusal the caller handles. */
 const APPLIED: CommitOptions = { settle: 'applied' };
+/** Tries of a side-game change that the back end refused because another landed meanwhile. */
+const GAME_ATTEMPTS = 5;
 
 export interface RoundRepositoryOptions {
   /** The document store; the app's store client when not given. */
@@ -416,18 +426,46 @@ export class RoundRepository {
   }
 
   /**
-   * Takes a round off a card by removing its id from the stored list, so players placed by other
-   * phones meanwhile stay; the side games are written only when the player was in one.
+   * One change of the card's side games, made to the list as stored now: `step` sees the stored
+   * games and answers the change, or none. The back end takes only a list changed in one game, so a
+   * change built on an older read (another phone's landed first) is built again from a fresh read.
+   * Answers whether something was written.
    */
-  private async removeRoundFromCard(card: Scorecard, round: Round, options?: CommitOptions): Promise<void> {
-    const gamesMap = () => JSON.stringify(card.nonTournamentGames.map((game) => game.toMap()));
-    const gamesBefore = gamesMap();
+  async changeScorecardGame(
+    scorecard: Pick<Scorecard, 'id'>,
+    step: (stored: Game[]) => GameStep | null,
+  ): Promise<boolean> {
+    const ref = this.scorecardRef(scorecard.id);
+    for (let attempt = 1; ; attempt++) {
+      const data = (await ref.get()).data();
+      if (!data) return false;
+      const stored = storedGameMaps(data);
+      const change = step(gamesOfMaps(stored));
+      const next = change ? applyGameStep(stored, change) : null;
+      if (!next) return false;
+      Logger.v(`changeScorecardGame ${scorecard.id}`);
+      try {
+        await ref.update({ gamesV2: next }, APPLIED);
+        return true;
+      } catch (e) {
+        if (attempt >= GAME_ATTEMPTS || !isStoreError(e, 'permission-denied')) throw e;
+      }
+    }
+  }
+
+  /**
+   * Takes a round off a card by removing its id from the stored list, so players placed by other
+   * phones meanwhile stay; first its player leaves the side games as stored, one game a write.
+   */
+  async removeRoundFromScorecard(card: Scorecard, round: Round, options?: CommitOptions): Promise<void> {
     for (const game of card.nonTournamentGames) game.removeUserFromGame(round.userId);
-    const gamesChanged = gamesMap() !== gamesBefore;
     card.roundIds.delete(round.id);
-    const values: Record<string, unknown> = { roundIds: arrayRemove(round.id) };
-    if (gamesChanged) values.gamesV2 = card.nonTournamentGames.map((game) => game.toMap());
-    await this.updateScorecardValues(card, values, options);
+    // The player's round must still be on the card while his games change; a game each step.
+    let changed = true;
+    for (let step = 0; changed && step < GAME_ATTEMPTS * 10; step++) {
+      changed = await this.changeScorecardGame(card, (games) => playerOutOfOneGame(games, round.userId));
+    }
+    await this.updateScorecardValues(card, { roundIds: arrayRemove(round.id) }, options);
   }
 
   /**
@@ -453,7 +491,7 @@ export class RoundRepository {
   ): Promise<void> {
     Logger.v(`deleteRound ${round.id}`);
     const card = round.scorecardId ? await this.getScorecard(round.scorecardId) : null;
-    if (card) await this.removeRoundFromCard(card, round, options);
+    if (card?.roundIds.has(round.id)) await this.removeRoundFromScorecard(card, round, options);
     if (permanent) await this.roundRef(round.id).delete(options);
     void this.users.updateUserHandicapIndex(round.userId);
   }
@@ -483,7 +521,7 @@ export class RoundRepository {
     round.scorecardId = newScorecard.id;
     await this.updateRoundValue(round, ['scorecardId'], newScorecard.id, options);
     const oldCard = oldScorecardId ? await this.getScorecard(oldScorecardId) : null;
-    if (oldCard) await this.removeRoundFromCard(oldCard, round, options);
+    if (oldCard) await this.removeRoundFromScorecard(oldCard, round, options);
     newScorecard.roundIds.add(round.id);
     await this.updateScorecardValues(
       newScorecard,

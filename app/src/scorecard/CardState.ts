@@ -5,6 +5,7 @@ import type { FullTournament } from '../tournament/models/FullTournament';
 import type { TournamentRound } from '../tournament/tournamentRound/TournamentRound';
 import type { User } from '../user/User';
 import type { Scorecard } from './Scorecard';
+import type { GameStep } from './cardGameSteps';
 
 /** What the scorecard screen's parts read of its state; the screen owns every value. */
 export interface CardState {
@@ -23,8 +24,10 @@ export interface CardState {
 
 /** What the screen's parts ask of the screen after they change its state in memory. */
 export interface CardActions {
-  /** Saves the whole card; a refused save is passed on. */
-  updateScorecard(): Promise<void>;
+  /** Writes single keys of the card (never the whole card, which other phones change too). */
+  updateScorecardValues(values: Record<string, unknown>): Promise<void>;
+  /** One change of the side games, made to the card's stored list: `step` sees the stored games. */
+  changeGame(step: (stored: Game[]) => GameStep | null): Promise<void>;
   redraw(): void;
   /** Rescores every game from the rounds. */
   updateAllGameScores(): void;

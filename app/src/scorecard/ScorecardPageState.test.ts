@@ -47,12 +47,14 @@ async function messages(store: DocStore, roomId: string): Promise<string[]> {
 }
 
 describe('start-up', () => {
-  test("a deleted round's id leaves the card, which is saved once", async () => {
+  test("a deleted round's id leaves the card by one removal, the rest of the card untouched", async () => {
     const world = scorecardWorld();
     await seedCard(world.store, [{ id: 'ann', name: 'Ann' }], { extraRoundIds: ['r-gone'] });
     const state = await openCard(world);
     expect(state.users.map((u) => u.name)).toEqual(['Ann']);
-    expect(world.deps.rounds.updateScorecard).toHaveBeenCalledTimes(1);
+    expect(
+      vi.mocked(world.deps.rounds.updateScorecardValues).mock.calls.map(([, v]) => Object.keys(v)),
+    ).toEqual([['roundIds']]);
     const stored = await world.store.doc('scorecards/c1').get();
     expect(stored.data()!.roundIds).toEqual(['r-ann']);
     expect(world.roundInProgress.saved).toEqual(['c1']);
@@ -70,7 +72,7 @@ describe('start-up', () => {
     });
     const state = await openCard(world);
     expect(state.isReadOnly).toBe(true);
-    expect(world.deps.rounds.updateScorecard).not.toHaveBeenCalled();
+    expect(world.deps.rounds.updateScorecardValues).not.toHaveBeenCalled();
     expect(world.deps.rounds.updateRoundValues).not.toHaveBeenCalled();
     expect(world.deps.rounds.updateRoundCourse).not.toHaveBeenCalled();
     expect(world.roundInProgress.saved).toEqual([]);
@@ -125,7 +127,7 @@ describe('start-up', () => {
     ]);
     const state = await openCard(world);
     expect((await world.store.doc('scorecards/c1').get()).data()!.roundIds).toEqual(['r-ann', 'r-bob']);
-    expect(world.deps.rounds.updateScorecard).not.toHaveBeenCalled();
+    expect(world.deps.rounds.updateScorecardValues).not.toHaveBeenCalled();
     // Its listener brings the round once the store has it.
     await until(() => state.rounds.length === 2);
 
@@ -135,7 +137,7 @@ describe('start-up', () => {
     expect(offline.ui.toasts).toEqual(['Course not found']);
     expect(offline.ui.infos).toEqual([]);
     expect(offline.ui.closed).toBe(true);
-    expect(offline.deps.rounds.updateScorecard).not.toHaveBeenCalled();
+    expect(offline.deps.rounds.updateScorecardValues).not.toHaveBeenCalled();
     expect(offline.deps.rounds.updateRoundCourse).not.toHaveBeenCalled();
   });
 
@@ -154,7 +156,7 @@ describe('the score road', () => {
     const world = scorecardWorld();
     await seedCard(world.store, [{ id: 'ann', name: 'Ann', holes: { 1: 4 } }]);
     const state = await openCard(world);
-    const cardWrites = vi.mocked(world.deps.rounds.updateScorecard).mock.calls.length;
+    const cardWrites = vi.mocked(world.deps.rounds.updateScorecardValues).mock.calls.length;
     await state.holeScoreEdited(2, score(-1, { numberOfPutts: 2 }), state.rounds[0], {
       moveToNextHoleScore: false,
     });
@@ -170,7 +172,7 @@ describe('the score road', () => {
     expect(world.history).toEqual([
       'r-ann 4,-1,null,null,null,null,null,null,null,null,null,null,null,null,null,null,null,null',
     ]);
-    expect(world.deps.rounds.updateScorecard).toHaveBeenCalledTimes(cardWrites);
+    expect(world.deps.rounds.updateScorecardValues).toHaveBeenCalledTimes(cardWrites);
     // A pick-up stops the round counting toward the handicap.
     await until(() => world.differentials.length === 1);
     expect(state.rounds[0].countsTowardsHandicap).toBe(false);
@@ -281,6 +283,24 @@ describe('the score road', () => {
     open.rounds[1].holeScores.set(1, 5);
     await new Promise((r) => setTimeout(r, 30));
     expect(other.ui.dialogs).toEqual([]);
+  });
+});
+
+describe('adding a player', () => {
+  test('two taps on the add cell in one frame open one search and add the player once', async () => {
+    const world = scorecardWorld();
+    await seedCard(world.store, [{ id: 'ann', name: 'Ann' }]);
+    await world.store.doc('users/cid').set({ name: 'Cid', version: 3 });
+    const state = await openCard(world);
+    world.ui.userAnswer = (await world.deps.users.getUser('cid'))!;
+    const search = vi.spyOn(world.ui, 'searchUser');
+    await Promise.all([state.chooseUserToAdd(), state.chooseUserToAdd()]);
+    expect(search).toHaveBeenCalledTimes(1);
+    expect(state.users.map((u) => u.name)).toEqual(['Ann', 'Cid']);
+    expect((await world.store.doc('scorecards/c1').get()).data()!.roundIds).toHaveLength(2);
+    // Once done, the cell adds again.
+    await state.chooseUserToAdd();
+    expect(search).toHaveBeenCalledTimes(2);
   });
 });
 

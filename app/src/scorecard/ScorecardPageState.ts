@@ -1,4 +1,4 @@
-import { deleteField, isStoreError } from '@puttlark/docstore';
+import { arrayRemove, deleteField, isStoreError, Timestamp } from '@puttlark/docstore';
 import { distinctUntilChanged, skip, type Observable, type Subscription } from 'rxjs';
 import { ScorecardMapInputs } from './ScorecardMapInputs';
 import type { Course } from '@puttlark/golf/course/Course';
@@ -33,6 +33,7 @@ import { Logger } from '../utils/Logger';
 import { ChatMessage } from '../chat/ChatMessage';
 import { HoleResults } from './HoleResults';
 import type { Scorecard } from './Scorecard';
+import type { GameStep } from './cardGameSteps';
 import {
   areRoundsCombined,
   buildGrossGame,
@@ -117,7 +118,12 @@ export interface ScorecardRounds {
   getRoundStream(id: string): import('rxjs').Observable<Round | null>;
   getScorecardStream(id: string): import('rxjs').Observable<Scorecard | null>;
   getRoundsInTournamentRoundStream?(tournamentRoundId: string): Observable<Round[]>;
-  updateScorecard(scorecard: Scorecard): Promise<void>;
+  updateScorecardValues(scorecard: Pick<Scorecard, 'id'>, values: Record<string, unknown>): Promise<void>;
+  changeScorecardGame(
+    scorecard: Pick<Scorecard, 'id'>,
+    step: (stored: Game[]) => GameStep | null,
+  ): Promise<boolean>;
+  removeRoundFromScorecard(scorecard: Scorecard, round: Round): Promise<void>;
   updateRoundValues(round: Pick<Round, 'id'>, values: Record<string, unknown>): Promise<void>;
   updateRoundCourse(round: Round, course: Course, tees: readonly Tee[]): Promise<void>;
   createRound(
@@ -192,6 +198,8 @@ export class ScorecardPageState {
   tournamentGames: Game[] = [];
   isLoading = false;
   isBusy = false;
+  /** A player is being chosen or added; set by the tap itself. */
+  private addingPlayer = false;
   statsModeByUser = new Map<string, boolean>();
   /** Shared with the hole map: its hole and tee changes reach the card, and the card's reach it. */
   readonly mapInputs = new ScorecardMapInputs();
@@ -356,7 +364,7 @@ export class ScorecardPageState {
     this.deps.watch.addWatchListener(WATCH_KEY, (action) => this.onWatchAction(action));
     this.isLoading = true;
     this.changed();
-    const cardChanged = await this.initializeFromExistingScorecard();
+    const dropped = await this.initializeFromExistingScorecard();
     if (this.disposed) return;
     if (!this.scorecard) {
       this.deps.ui.toast('Scorecard not found');
@@ -375,7 +383,14 @@ export class ScorecardPageState {
       void this.deps.roundInProgress
         .saveRoundInProgressToSharedPrefs(this.scorecardId, this.tournamentId, this.tournamentRoundId)
         .catch(this.deps.onError);
-      if (cardChanged || adjusted) await this.updateScorecard();
+      const card = this.scorecard;
+      const values: Record<string, unknown> = {};
+      if (dropped.length > 0) values.roundIds = arrayRemove(...dropped);
+      if (adjusted) {
+        values.createDate = Timestamp.fromDate(card.createDate);
+        values.numHoles = card.numHoles;
+      }
+      if (Object.keys(values).length > 0) await this.updateScorecardValues(values);
       this.updateRoundsWithCourse();
     }
     this.listenForScorecardUpdates();
@@ -388,22 +403,22 @@ export class ScorecardPageState {
     this.changed();
   }
 
-  /** Reads the card, its tournament, rounds, players and course; true when a round id was dropped. */
-  private async initializeFromExistingScorecard(): Promise<boolean> {
+  /** Reads the card, its tournament, rounds, players and course; answers the listed round ids that no longer exist. */
+  private async initializeFromExistingScorecard(): Promise<string[]> {
     let card: Scorecard | null = null;
     try {
       card = await this.deps.rounds.getScorecard(this.scorecardId);
     } catch (error) {
       if (!isUnreachable(error)) throw error;
     }
-    if (!card) return false;
+    if (!card) return [];
     // A card that names a tournament is that tournament's card, whatever its opener passed.
     if (card.tournamentId) {
       this.tournamentId = card.tournamentId;
       this.tournamentRoundId = card.tournamentRoundId;
     }
     if (this.tournamentId && this.tournamentRoundId) await this.loadTournament(this.tournamentId);
-    let dropped = false;
+    const dropped: string[] = [];
     const rounds: Round[] = [];
     const users: User[] = [];
     const gone: Round[] = [];
@@ -418,7 +433,7 @@ export class ScorecardPageState {
       }
       if (!round) {
         card.roundIds.delete(id);
-        dropped = true;
+        dropped.push(id);
         continue;
       }
       const user = await this.readPlayer(round, card);
@@ -598,12 +613,23 @@ export class ScorecardPageState {
     this.changed();
   }
 
-  /** Saves the whole card; every change this screen makes to the card itself ends here. */
-  async updateScorecard(): Promise<void> {
+  /** Writes single keys of the card, so what other phones change meanwhile stays. */
+  async updateScorecardValues(values: Record<string, unknown>): Promise<void> {
     const card = this.scorecard;
     if (!card) return;
     try {
-      await this.deps.rounds.updateScorecard(card);
+      await this.deps.rounds.updateScorecardValues(card, values);
+    } catch (error) {
+      this.deps.onError(error);
+    }
+  }
+
+  /** One change of the side games, made to the card's stored list; the listener brings it back. */
+  async changeGame(step: (stored: Game[]) => GameStep | null): Promise<void> {
+    const card = this.scorecard;
+    if (!card) return;
+    try {
+      await this.deps.rounds.changeScorecardGame(card, step);
     } catch (error) {
       this.deps.onError(error);
     }
@@ -1267,11 +1293,21 @@ export class ScorecardPageState {
   // ---- players ----
 
   async chooseUserToAdd(): Promise<void> {
-    if (this.isReadOnly) return;
+    if (this.isReadOnly || this.addingPlayer) return;
     if (!this.course || !this.scorecard) {
       this.deps.ui.toast('Course and date must be set before adding a player');
       return;
     }
+    // Taken on the tap itself: a second tap opens no second search, which could add the player twice.
+    this.addingPlayer = true;
+    try {
+      await this.chooseAndAddUser();
+    } finally {
+      this.addingPlayer = false;
+    }
+  }
+
+  private async chooseAndAddUser(): Promise<void> {
     const tournament = this.fullTournament?.tournament ?? null;
     const preset = tournament
       ? tournament.usersAsUsers.filter((user) => !this.users.some((u) => u.id === user.id))
@@ -1281,7 +1317,8 @@ export class ScorecardPageState {
     this.isBusy = true;
     this.changed();
     try {
-      if (await this.addUserToScorecard(user)) await this.updateScorecard();
+      // The new round's id joins the stored card with the round itself.
+      await this.addUserToScorecard(user);
       this.updateAllGameScores();
     } catch (error) {
       this.deps.onError(error);
@@ -1385,7 +1422,12 @@ export class ScorecardPageState {
     if (this.tournamentRound) this.fullTournament?.removeUserRound(round);
     this.followRoundIds();
     this.changed();
-    await this.updateScorecard();
+    try {
+      await this.deps.rounds.removeRoundFromScorecard(card, round);
+    } catch (error) {
+      this.deps.onError(error);
+      return;
+    }
     if (hardDeleteRound) this.deps.rounds.deleteRound(round, { permanent: true }).catch(this.deps.onError);
   }
 

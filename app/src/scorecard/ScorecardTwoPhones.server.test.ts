@@ -4,13 +4,11 @@ import { createGame } from '../games/GameFactory';
 import { GameType } from '../games/GameType';
 import { WolfRole } from '@puttlark/golf/round/WolfRole';
 import { HoleStats } from '@puttlark/golf/scorecard/HoleStats';
-import { RemoteDocStore, storeSocketUrl } from '../platform/docstore/remoteDocStore';
+import { storeSocketUrl } from '../platform/docstore/remoteDocStore';
 import { NetworkSwitch } from '../platform/docstore/testServer';
-import { RoundRepository } from '../round/RoundRepository';
-import { StartingHole } from '../tournament/models/StartingHole';
 import { Logger } from '../utils/Logger';
 import { signUp, startRealServer, type RealServer } from '../../test/realServer';
-import { course, scorecardWorld, until } from '../../test/scorecardWorld';
+import { cardOnTwoPhones, course, scorecardWorld, until } from '../../test/scorecardWorld';
 import { HoleResults } from './HoleResults';
 import type { ScorecardPageState } from './ScorecardPageState';
 
@@ -50,21 +48,9 @@ async function twoPhones() {
   run++;
   const ann = await phone(`ann${run}`, 'Ann');
   const bob = await phone(`bob${run}`, 'Bob');
-  const rounds = new RoundRepository({
-    store: ann.store,
-    users: { updateUserHomeCourse: async () => undefined } as never,
-    currentUserId: () => ann.id,
-  });
-  const card = (await rounds.createScorecard(new Date(2026, 5, 1, 9), new StartingHole(1, true), 18))!;
-  const tee = course.tees[0];
-  await rounds.createRound(ann.id, course, tee, card, true);
-  await rounds.createRound(bob.id, course, tee, card, true);
-  await (ann.store as RemoteDocStore).waitForPendingWrites();
-  const a = ann.world.open(card.id);
-  const b = bob.world.open(card.id);
+  const { a, b, cardId } = await cardOnTwoPhones(ann, bob);
   states.push(a, b);
-  await Promise.all([a.start(), b.start()]);
-  return { ann, bob, a, b, cardId: card.id };
+  return { ann, bob, a, b, cardId };
 }
 
 const hole = (strokes: number | null) => new HoleResults(strokes, new HoleStats(), null, false, null);
@@ -152,7 +138,7 @@ describe('two phones on one back end', () => {
     const game = createGame(GameType.Wolf);
     for (const user of a.users) game.addUserToGame(user.id, course.id);
     a.scorecard!.nonTournamentGames.push(game);
-    await a.updateScorecard();
+    await a.changeGame(() => ({ add: game }));
     await until(() => (b.scorecard?.nonTournamentGames.length ?? 0) === 1, 5000);
     await Promise.all([
       a.holeScoreEdited(

@@ -6,14 +6,20 @@ import { useReducer, type ReactNode } from 'react';
 import type { Scorecard } from './Scorecard';
 import type { CardActions, CardState } from './CardState';
 import type { Game } from '../games/Game';
+import { parseGameFromMap } from '../games/GameFactory';
+import type { GameStep } from './cardGameSteps';
 import { makeCard, makeCourse, makeRound, type PlayerFixture } from '../games/gameFixtures';
 import { User } from '../user/User';
 
 export interface CardHost {
   state: CardState;
   actions: CardActions;
-  /** The card as each whole-card write saved it. */
+  /** The card in memory after each write of it. */
   writes: ReturnType<Scorecard['toMap']>[];
+  /** The keys each single-key write sent. */
+  keyWrites: Record<string, unknown>[];
+  /** The side-game changes written. */
+  gameSteps: GameStep[];
   errors: unknown[];
   /** Set to make the next whole-card writes fail. */
   writeError: Error | null;
@@ -46,21 +52,39 @@ export function rescore(state: CardState, game: Game): void {
 }
 
 export function makeCardHost(state: CardState): CardHost {
+  // As the card's listener does: the saved card comes back and the games are rescored.
+  const written = () => {
+    for (const game of host.state.scorecard?.nonTournamentGames ?? []) rescore(host.state, game);
+    host.actions.redraw();
+  };
   const host: CardHost = {
     state,
     writes: [],
+    keyWrites: [],
+    gameSteps: [],
     errors: [],
     writeError: null,
     redraws: 0,
     listener: null,
     actions: {
-      async updateScorecard() {
+      async updateScorecardValues(values) {
         if (!host.state.scorecard) return;
         if (host.writeError) throw host.writeError;
+        host.keyWrites.push(values);
         host.writes.push(host.state.scorecard.toMap());
-        // As the card's listener does: the saved card comes back and the games are rescored.
-        for (const game of host.state.scorecard.nonTournamentGames) rescore(host.state, game);
-        host.actions.redraw();
+        written();
+      },
+      async changeGame(step) {
+        const card = host.state.scorecard;
+        if (!card) return;
+        if (host.writeError) throw host.writeError;
+        // The card in memory stands for the stored one.
+        const stored = card.nonTournamentGames.flatMap((game) => parseGameFromMap(game.toMap()) ?? []);
+        const change = step(stored);
+        if (!change) return;
+        host.gameSteps.push(change);
+        host.writes.push(card.toMap());
+        written();
       },
       redraw() {
         host.redraws++;

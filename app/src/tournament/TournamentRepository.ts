@@ -828,7 +828,8 @@ export class TournamentRepository {
     if (!league) return;
     league.tournamentIds.delete(tournament.id);
     const id = requirePlainId(tournament.id);
-    this.started(this.updateLeagueValue(league, 'tournamentIds', [...league.tournamentIds]));
+    // The one id leaves the stored list, so an event another admin adds meanwhile keeps its place.
+    this.started(this.updateLeagueValue(league, 'tournamentIds', arrayRemove(tournament.id)));
     this.started(this.updateLeagueValue(league, `individualLeaderboards.${id}`, deleteField()));
     this.started(this.updateLeagueValue(league, `teamLeaderboards.${id}`, deleteField()));
   }

@@ -32,8 +32,21 @@ describe('the placeholder form checks', () => {
       { lastName: '', email: 'bad' },
       { ok: false, field: 'lastName', error: "Last name can't be empty" },
     ],
-  ])('%o', (values, expected) => {
-    expect(checkPlaceholderForm(form(values))).toMatchObject(expected);
+    [
+      { email: 'taken@example.com', handicap: '60' },
+      { ok: false, field: 'email', error: 'A user with that email already exists' },
+    ],
+    [
+      { email: 'free@example.com', handicap: '60' },
+      { ok: false, field: 'handicap', error: HANDICAP_ERROR },
+    ],
+    [
+      { email: 'bad', handicap: '60' },
+      { ok: false, field: 'email', error: 'Please enter a valid email' },
+    ],
+  ])('%o', async (values, expected) => {
+    const taken = async (email: string) => email === 'taken@example.com';
+    await expect(checkPlaceholderForm(form(values), taken)).resolves.toMatchObject(expected);
   });
 });
 
@@ -106,6 +119,30 @@ describe('CreateUserPage', () => {
       expect((await page.store.collection('users').get()).docs).toHaveLength(count);
     },
   );
+
+  test('two taps on Save in one frame make one player; after an error Save works again', async () => {
+    const page = await open();
+    await page.fill('First name', 'Ann');
+    await page.fill('Last name', 'Lee');
+    await page.fill('Handicap (optional)', '60');
+    await page.fill('Email (optional)', 'ann@example.com');
+    fireEvent.click(screen.getByText('Save'));
+    expect(await screen.findByText(HANDICAP_ERROR)).toBeInTheDocument();
+    const handicap = [...document.querySelectorAll('ion-input')].find(
+      (el) => el.placeholder === 'Handicap (optional)',
+    )!;
+    await userEvent.setup({ delay: null }).clear(await fieldIn(handicap));
+    const save = screen.getByText('Save');
+    act(() => {
+      fireEvent.click(save);
+      fireEvent.click(save);
+    });
+    const created = (await page.result)!;
+    fireEvent.click(save);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const stored = await page.store.collection('users').get();
+    expect(stored.docs.map((d) => [d.id, d.data()?.pendingEmail])).toEqual([[created.id, 'ann@example.com']]);
+  });
 
   test('cancelling the same-name dialog keeps the screen open and writes nothing', async () => {
     const page = await open();

@@ -43,8 +43,11 @@ export type PlaceholderCheck =
   | { ok: true; name: string; email: string | null; handicap: number | null }
   | { ok: false; field: Field; error: string };
 
-/** The form's checks that need no store, in their order; the first failure is the one shown. */
-export function checkPlaceholderForm(form: PlaceholderForm): PlaceholderCheck {
+/** The form's checks in their order, the e-mail's look-up among them; the first failure is the one shown. */
+export async function checkPlaceholderForm(
+  form: PlaceholderForm,
+  emailExists: (email: string) => Promise<boolean> = async () => false,
+): Promise<PlaceholderCheck> {
   const firstName = StringUtils.capitalizeFirstCharacter(form.firstName.trim());
   const lastName = StringUtils.capitalizeFirstCharacter(form.lastName.trim());
   const handicapText = form.handicap.trim();
@@ -53,6 +56,9 @@ export function checkPlaceholderForm(form: PlaceholderForm): PlaceholderCheck {
   if (!lastName) return { ok: false, field: 'lastName', error: "Last name can't be empty" };
   if (email !== null && (!email.includes('@') || !email.includes('.'))) {
     return { ok: false, field: 'email', error: 'Please enter a valid email' };
+  }
+  if (email !== null && (await emailExists(email))) {
+    return { ok: false, field: 'email', error: 'A user with that email already exists' };
   }
   let handicap: number | null = null;
   if (handicapText !== '') {
@@ -128,17 +134,27 @@ export function CreateUserPage({
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
   const [waiting, setWaiting] = useState(false);
   const inputs = useRef<Partial<Record<Field, { setFocus(): Promise<void> } | null>>>({});
+  // Taken on the tap itself: a second tap in the same frame finds it taken, not a state not yet drawn.
+  const saving = useRef(false);
 
   const save = async () => {
-    if (waiting) return;
-    const checked = checkPlaceholderForm(form);
+    if (saving.current) return;
+    saving.current = true;
+    let result: User | undefined;
+    try {
+      result = await createOrChoose();
+    } finally {
+      // Once the page closes with its player, Save stays refused.
+      if (!result) saving.current = false;
+    }
+    if (result) ContextUtils.pop(route, result);
+  };
+
+  const createOrChoose = async (): Promise<User | undefined> => {
+    const checked = await checkPlaceholderForm(form, (email) => users.checkIfEmailExists(email));
     if (!checked.ok) {
       setErrors({ [checked.field]: checked.error });
-      return;
-    }
-    if (checked.email && (await users.checkIfEmailExists(checked.email))) {
-      setErrors({ email: 'A user with that email already exists' });
-      return;
+      return undefined;
     }
     setErrors({});
     setWaiting(true);
@@ -164,7 +180,7 @@ export function CreateUserPage({
     } finally {
       setWaiting(false);
     }
-    if (result) ContextUtils.pop(route, result);
+    return result;
   };
 
   const field = (name: Field, hint: string, extra: Partial<React.ComponentProps<typeof IonInput>> = {}) => {

@@ -4,6 +4,7 @@ import type { CollectionRules, QueryContext, RuleContext, RuleDocs, WriteContext
 import { isMine, isPlayerOfCard, MAX_CARD_ROUNDS, roundIdsOf, text } from './cardPlayers';
 import { PARTNER_KEYS, tournamentCardWrite, tournamentRoundWrite } from './tournamentCards';
 import { isMigrationChange } from './tournamentMigration';
+import { isOneGameStep } from './cardGames';
 import { changedKeys, fitsOneOf, isAdminOf, isSignedIn, isSysAdmin, type QueryShape } from './ruleHelpers';
 import { isLeagueCreatorOfEvent } from './leaguesRules';
 
@@ -177,7 +178,7 @@ function mayWriteCard(ctx: RuleContext, docs: RuleDocs, cardId: string, card: Do
  * administrators. A changed round must be writable by the writer both as it was and as it becomes.
  *
  * Cards: their players, their creator while they have no rounds, their tournament's admins and system
- * administrators. The card as it was decides, so nobody makes himself a player by listing his round.
+ * administrators; the side games change one game a write. The card as it was decides, so nobody makes himself a player by listing his round.
  * Rounds and cards of a stored tournament follow that tournament's rules instead.
  */
 export function createRoundsRules(docs: RuleDocs): CollectionRules[] {
@@ -213,6 +214,7 @@ export function createRoundsRules(docs: RuleDocs): CollectionRules[] {
         const { before, after } = ctx;
         if (after !== null && !listsOnlyRounds(ctx, before, after)) return false;
         if (isMigrationChange(ctx, docs, 'card')) return true;
+        if (before !== null && after !== null && !isOneGameStep(before.gamesV2, after.gamesV2)) return false;
         // The league's creator deletes its events with their cards, whoever created them.
         if (before !== null && after === null && isLeagueCreatorOfEvent(ctx, docs, before.tournamentId))
           return true;

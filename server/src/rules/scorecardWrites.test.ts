@@ -111,3 +111,38 @@ describe('scorecard notices in a feed', () => {
     expect(rules.canWrite('chatRooms/u-new', eve, null, { ...room, ...change }, undefined, now)).toBe(false);
   });
 });
+
+describe("a card's side games change one game a write", () => {
+  const skins = { id: 'g1', gameType: 'Skins', userIds: ['u-ann', 'u-bob'] };
+  const nassau = { id: 'g2', gameType: 'Nassau', userIds: ['u-ann'] };
+  const wolf = { id: 'g3', gameType: 'Wolf', userIds: [] };
+  const card = { ...docs['scorecards/c1'], gamesV2: [skins, nassau] };
+  test.each<[string, unknown, boolean]>([
+    ['one game added at the end', [skins, nassau, wolf], true],
+    ['one game taken out', [nassau], true],
+    ['the last game taken out', [skins], true],
+    ['one game changed in its place', [{ ...skins, userIds: ['u-ann'] }, nassau], true],
+    ['an older copy with one more game: the game another phone added is gone', [skins, wolf], false],
+    ['two games added', [skins, nassau, wolf, { ...wolf, id: 'g4' }], false],
+    ['a game added with the id of one stored', [skins, nassau, { ...wolf, id: 'g1' }], false],
+    [
+      'two games changed',
+      [
+        { ...skins, userIds: [] },
+        { ...nassau, userIds: [] },
+      ],
+      false,
+    ],
+    ['a game swapped for another in its place', [wolf, nassau], false],
+    ['the order changed', [nassau, skins], false],
+    ['no list', null, false],
+  ])('%s', (_, games, allowed) => {
+    expect(rules.canWrite('scorecards/c1', ann, card, { ...card, gamesV2: games })).toBe(allowed);
+  });
+
+  test('an older card without the list gets it whole; keys beside the games are free', () => {
+    const older = { ...docs['scorecards/c1'] };
+    expect(rules.canWrite('scorecards/c1', ann, older, { ...older, gamesV2: [skins, nassau] })).toBe(true);
+    expect(rules.canWrite('scorecards/c1', ann, card, { ...card, autoAdvance: false })).toBe(true);
+  });
+});

@@ -30,6 +30,8 @@ export function ComposeAppBar({
   focusNotifier,
 }: ComposeAppBarProps) {
   const [text, setText] = useState('');
+  // The text as typed, taken by the tap itself: a second tap in the same frame finds it empty.
+  const typed = useRef('');
   const field = useRef<HTMLIonTextareaElement>(null);
 
   useEffect(() => {
@@ -40,11 +42,13 @@ export function ComposeAppBar({
   }, [focusNotifier]);
 
   const sendText = async () => {
+    const message = typed.current;
+    typed.current = '';
+    setText('');
     // The keyboard closes first; the text goes even when it is empty or was sent before.
     const input = await field.current?.getInputElement?.().catch(() => null);
     input?.blur();
-    sendNotifier.next(text);
-    setText('');
+    sendNotifier.next(message);
   };
 
   return (
@@ -84,7 +88,10 @@ export function ComposeAppBar({
           enterkeyhint="send"
           style={{ fontSize: 14, maxHeight: '7.5em' }}
           onClick={() => scrollController?.scrollToPoint(0, scrollOffset, 100)}
-          onIonInput={(e) => setText(String(e.detail.value ?? ''))}
+          onIonInput={(e) => {
+            typed.current = String(e.detail.value ?? '');
+            setText(typed.current);
+          }}
         />
       </div>
       <button

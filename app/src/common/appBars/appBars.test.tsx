@@ -206,6 +206,18 @@ describe('ComposeAppBar', () => {
     expect(sent).toEqual(['Nice shot', 'Nice shot']);
   });
 
+  test('two taps on send in one frame send the text once', async () => {
+    const { sent, field, ready } = compose();
+    await ready();
+    await userEvent.setup({ delay: null }).type(field(), 'Nice shot');
+    act(() => {
+      fireEvent.click(screen.getByTestId('send'));
+      fireEvent.click(screen.getByTestId('send'));
+    });
+    await waitFor(() => expect(sent).toHaveLength(2));
+    expect(sent.filter((text) => text !== '')).toEqual(['Nice shot']);
+  });
+
   test('an empty send closes the keyboard and hands over an empty text', async () => {
     const { sent, field, ready } = compose();
     await ready();

@@ -35,7 +35,10 @@ function screenState(): ScorecardScreenState & {
     get visibleGames(): Game[] {
       return visibleGames(this);
     },
-    async updateScorecard() {
+    async updateScorecardValues() {
+      state.saves++;
+    },
+    async changeGame() {
       state.saves++;
     },
     updateAllGameScores() {

@@ -2,6 +2,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import type { Course } from '@puttlark/golf/course/Course';
 import type { Round } from '@puttlark/golf/round/Round';
 import type { Game } from '../../games/Game';
+import type { GameStep } from '../cardGameSteps';
 import { useServices, type Services } from '../../main/ServicesContext';
 import { ContextUtils } from '../../navigation/ContextUtils';
 import type { RouteContext } from '../../navigation/Navigator';
@@ -28,7 +29,8 @@ export interface ScorecardScreenState extends CardState {
   currentHoleNumber: number;
   readonly mapInputs: ScorecardMapInputs;
   readonly visibleGames: Game[];
-  updateScorecard(): Promise<void>;
+  updateScorecardValues(values: Record<string, unknown>): Promise<void>;
+  changeGame(step: (stored: Game[]) => GameStep | null): Promise<void>;
   updateAllGameScores(): void;
   selectGame(game: Game): void;
   /** Redraws the screen. */
@@ -64,7 +66,8 @@ function toErrorCatcher(error: unknown): void {
 
 function cardActions(state: ScorecardScreenState): CardActions {
   return {
-    updateScorecard: () => state.updateScorecard(),
+    updateScorecardValues: (values) => state.updateScorecardValues(values),
+    changeGame: (step) => state.changeGame(step),
     redraw: () => state.changed(),
     updateAllGameScores: () => state.updateAllGameScores(),
     updateGameScore: () => state.updateAllGameScores(),

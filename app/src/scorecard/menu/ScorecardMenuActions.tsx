@@ -121,7 +121,7 @@ export class ScorecardMenuActions {
     if (!scorecard) return;
     scorecard.autoAdvance = value;
     this.actions.redraw();
-    startWrite(this.actions, () => this.actions.updateScorecard());
+    startWrite(this.actions, () => this.actions.updateScorecardValues({ autoAdvance: value }));
   }
 
   async chooseStartDate(): Promise<void> {
@@ -157,7 +157,9 @@ export class ScorecardMenuActions {
     );
     scorecard.createDate = date;
     this.actions.redraw();
-    startWrite(this.actions, () => this.actions.updateScorecard());
+    startWrite(this.actions, () =>
+      this.actions.updateScorecardValues({ createDate: Timestamp.fromDate(date) }),
+    );
     for (const round of rounds) {
       if (round.date.getTime() === date.getTime()) continue;
       round.date = new Date(date);

@@ -155,9 +155,10 @@ export class SideGames {
       <AddGamePage gameTypes={gameTypes} />,
     );
     if (!result?.game) return;
-    scorecard.nonTournamentGames.push(result.game);
-    await this.addUsersToGame(this.card().users, result.game);
-    await this.actions.updateScorecard();
+    const game = result.game;
+    scorecard.nonTournamentGames.push(game);
+    await this.addUsersToGame(this.card().users, game);
+    await this.actions.changeGame(() => ({ add: game }));
   }
 
   async addUsersToGame(users: readonly User[], game: Game): Promise<void> {
@@ -185,7 +186,7 @@ export class SideGames {
     else scorecard.nonTournamentGames[index] = edited;
     this.actions.updateGameScore(edited);
     this.actions.redraw();
-    await this.actions.updateScorecard();
+    await this.actions.changeGame(() => ({ replace: edited }));
   }
 
   async promptRemoveGame(game: Game): Promise<void> {
@@ -208,7 +209,7 @@ export class SideGames {
     if (!scorecard || index === -1) return;
     scorecard.nonTournamentGames.splice(index, 1);
     this.actions.redraw();
-    startWrite(this.actions, () => this.actions.updateScorecard());
+    startWrite(this.actions, () => this.actions.changeGame(() => ({ remove: game.id })));
   }
 
   editGameMatchup(game: TeamGame): Promise<void> {
@@ -242,7 +243,15 @@ export class SideGames {
     const stored = scorecard?.nonTournamentGames.find((candidate) => candidate.id === game.id);
     if (!(stored instanceof TeamGame) || !course || matchups.length === 0) return;
     stored.updateMatchup(matchups[0], course.id);
-    startWrite(this.actions, () => this.actions.updateScorecard());
+    // The teams change in the game as stored, so its other settings changed meanwhile stay.
+    startWrite(this.actions, () =>
+      this.actions.changeGame((games) => {
+        const target = games.find((candidate) => candidate.id === game.id);
+        if (!(target instanceof TeamGame)) return null;
+        target.updateMatchup(matchups[0], course.id);
+        return { replace: target };
+      }),
+    );
     this.actions.updateAllGameScores();
     this.actions.redraw();
   }

@@ -87,6 +87,8 @@ function copyOf(card: Scorecard): Scorecard {
  * signal; a refusal shows a toast and the cards follow the store.
  */
 export class TeeTimesController {
+  private fabBusy = false;
+
   constructor(private readonly deps: TeeTimesDeps) {}
 
   private get full(): FullTournament {
@@ -169,6 +171,17 @@ export class TeeTimesController {
   // ---- the "+" button and requests ----
 
   async fabTapped(): Promise<void> {
+    // Taken on the tap itself: a second tap in the same frame would make a second tee time.
+    if (this.fabBusy) return;
+    this.fabBusy = true;
+    try {
+      await this.addFromFab();
+    } finally {
+      this.fabBusy = false;
+    }
+  }
+
+  private async addFromFab(): Promise<void> {
     const round = this.round;
     const me = this.signedInPlayer();
     if (!round || !me) return;

@@ -209,6 +209,21 @@ describe('who may do what', () => {
     expect(within(cards()[1]).getAllByText('Choose Player')).toHaveLength(2);
   });
 
+  test('two taps on the + in one frame make one tee time holding the player', async () => {
+    const world = await groupsWorld({ players: PLAYERS.slice(0, 4), me: 'c' });
+    stop = world.stopToasts;
+    await world.seedCard('r1', ['a']);
+    await world.openTab();
+    await waitFor(() => expect(cardNames()).toEqual([['A']]));
+    act(() => {
+      world.fab.next('tap 1');
+      world.fab.next('tap 2');
+    });
+    await waitFor(() => expect(cardNames()).toEqual([['A'], ['C']]));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect((await world.storedCards()).map((card) => card.roundIds.size).sort()).toEqual([1, 1]);
+  });
+
   test("a card player's chooser: placed players without a tick box, a scored card mate kept with the snack bar", async () => {
     const world = await groupsWorld({ players: PLAYERS.slice(0, 5), me: 'a' });
     stop = world.stopToasts;

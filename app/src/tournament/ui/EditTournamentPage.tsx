@@ -40,6 +40,8 @@ import {
   pickedStartDate,
   pickedStartTime,
   rebaseEdits,
+  settleWrite,
+  storedMapOf,
   saveError,
   scoringGameType,
   type FormatWithEditType,
@@ -69,12 +71,6 @@ const INDIVIDUAL_INFO =
   'This allows you to select the individual format to use for the tournament such as Strokeplay or Stableford.\n\nThis is not required if you only want to use a team format in your tournament.\n\nIf a team format and an individual format are selected, you can see both formats in the leaderboard.';
 const TEAM_INFO =
   'This allows you to select the team format to use for the tournament such as Scramble or Ryder cup.\n\nThis is not required if you only want to use an individual format in your tournament.\n\nIf a team format and an individual format are selected, you can see both formats in the leaderboard.';
-
-function storedMapOf(tournament: Tournament): StoredMap {
-  const map = tournament.toMap();
-  delete map.lastModified;
-  return map;
-}
 
 /**
  * Creates a tournament or changes one. It edits a detached copy and keeps the map it started from,
@@ -129,17 +125,26 @@ export function EditTournamentPage({ fullTournament: given, league = null }: Edi
     return () => subscription.unsubscribe();
   }, [isCreate, tournaments, tournament.id, working, redraw]);
 
-  /** Writes what changed here since the map the editor started from; that map then follows. */
+  /**
+   * Writes the key paths this admin changed since the map the editor started from, or last wrote;
+   * the base then takes them, unless a snapshot brought a newer value meanwhile.
+   */
+  const writeValues = async (values: StoredMap, write: () => Promise<void>) => {
+    const baseAtStart = startedFrom.current;
+    await write();
+    const settled = settleWrite(baseAtStart, startedFrom.current, storedMapOf(working.tournament), values);
+    startedFrom.current = settled.base;
+    working.tournament = Tournament.fromMap(settled.working);
+    redraw();
+  };
+
   const writeChanges = async (only?: ReadonlySet<string>) => {
-    const map = storedMapOf(working.tournament);
-    const all = changedKeys(startedFrom.current, map);
+    const all = changedKeys(startedFrom.current, storedMapOf(working.tournament));
     const values = only
       ? Object.fromEntries(Object.entries(all).filter(([path]) => only.has(path.split('.')[0])))
       : all;
-    await tournaments.updateTournamentValues(working.tournament, values);
-    const next = { ...startedFrom.current };
-    for (const key of Object.keys(map)) if (!only || only.has(key)) next[key] = map[key];
-    startedFrom.current = next;
+    if (Object.keys(values).length === 0) return;
+    await writeValues(values, () => tournaments.updateTournamentValues(working.tournament, values));
   };
 
   const askName = async (first = false) => {
@@ -271,8 +276,9 @@ export function EditTournamentPage({ fullTournament: given, league = null }: Edi
     changed();
     if (isCreate) return;
     try {
-      await tournaments.updateTournamentValue(t, 'isCompleted', completed);
-      startedFrom.current = { ...startedFrom.current, isCompleted: completed };
+      await writeValues({ isCompleted: completed }, () =>
+        tournaments.updateTournamentValue(t, 'isCompleted', completed),
+      );
     } catch (error) {
       t.isCompleted = !completed;
       redraw();

@@ -6,6 +6,7 @@ import { createTournamentFormat, type TeamTournamentFormat } from '../format/Tou
 import { TournamentFormatType as F } from '../format/TournamentFormatType';
 import { Tournament } from '../models/Tournament';
 import { Team } from '../teams/Team';
+import { changedKeys } from '../TournamentRepository';
 import {
   advancedVisibility,
   applyFormatChoice,
@@ -14,6 +15,7 @@ import {
   pickedStartTime,
   rebaseEdits,
   saveError,
+  settleWrite,
   scoringGameType,
 } from './EditTournamentRules';
 import { INDIVIDUAL_FORMAT_TILES, TEAM_FORMAT_TILES, formatTileRows } from './FormatChooserRules';
@@ -276,5 +278,53 @@ describe('the format chooser', () => {
     expect(
       tournamentHandicapExplanation(admin).endsWith("you can modify each user's tournament handicap."),
     ).toBe(admin);
+  });
+});
+
+describe('the editor after its own write, with snapshots of other admins in between', () => {
+  type Map = Record<string, unknown>;
+  const format = (scoringType: string, flights: number[]) => ({ formats: { S: { scoringType, flights } } });
+  const opened: Map = { name: 'Open', ...format('Gross', [1]) };
+  const mine: Map = { name: 'Open', ...format('Net', [1]) };
+  const written = { 'formats.S.scoringType': 'Net' };
+  // Each snapshot rebases the working copy and becomes the base, as the editor's listener does.
+  const snapshot = (state: { base: Map; working: Map }, stored: Map) => ({
+    base: stored,
+    working: rebaseEdits(state.base, state.working, stored),
+  });
+  test.each<[string, Map[], Map[], Map]>([
+    ['no snapshot meanwhile', [], [], mine],
+    [
+      "another admin's flights meanwhile, then newer flights: both his",
+      [{ name: 'Open', ...format('Gross', [2]) }],
+      [{ name: 'Open', ...format('Net', [3]) }],
+      { name: 'Open', ...format('Net', [3]) },
+    ],
+    [
+      "the echo of the write meanwhile, then another admin's scoring type: his",
+      [mine],
+      [{ name: 'Open', ...format('Stableford', [1]) }],
+      { name: 'Open', ...format('Stableford', [1]) },
+    ],
+    [
+      'another admin wrote the same key after this one, seen meanwhile: his',
+      [{ name: 'Open', ...format('Stableford', [1]) }],
+      [],
+      { name: 'Open', ...format('Stableford', [1]) },
+    ],
+  ])('%s; a later save writes nothing', (_, during, after, shown) => {
+    let state = { base: opened, working: mine };
+    for (const stored of during) state = snapshot(state, stored);
+    state = settleWrite(opened, state.base, state.working, written);
+    for (const stored of after) state = snapshot(state, stored);
+    expect(state.working).toEqual(shown);
+    expect(changedKeys(state.base, state.working)).toEqual({});
+  });
+
+  test('a deleted key written leaves the base without it', () => {
+    const base = { name: 'Open', users: { u1: { name: 'A' }, u2: { name: 'B' } } };
+    const working = { name: 'Open', users: { u1: { name: 'A' } } };
+    const values = changedKeys(base, working);
+    expect(settleWrite(base, base, working, values).base).toEqual(working);
   });
 });

@@ -1,4 +1,4 @@
-import { valuesEqual } from '@puttlark/docstore';
+import { isFieldValue, valuesEqual } from '@puttlark/docstore';
 import { EditType } from '../../common/models/EditType';
 import { GameType } from '../../games/GameType';
 import {
@@ -125,6 +125,13 @@ export function limitAfterDialog(stored: number | null, answer: number | null | 
 
 type StoredMap = Record<string, unknown>;
 
+/** The tournament as the editor compares it: its stored map without the modification date. */
+export function storedMapOf(tournament: Tournament): StoredMap {
+  const map = tournament.toMap();
+  delete map.lastModified;
+  return map;
+}
+
 const isMap = (value: unknown): value is StoredMap =>
   value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype;
 
@@ -161,4 +168,53 @@ export function rebaseEdits(startedFrom: StoredMap, working: StoredMap, stored: 
   }
   for (const key of Object.keys(startedFrom)) if (!(key in working)) delete result[key];
   return result;
+}
+
+const ABSENT = Symbol('absent');
+
+function valueAt(map: StoredMap, path: string): unknown {
+  let value: unknown = map;
+  for (const part of path.split('.')) {
+    if (!isMap(value) || !(part in value)) return ABSENT;
+    value = value[part];
+  }
+  return value;
+}
+
+/** A copy of `map` with the dotted path set to `value`, or taken out for `ABSENT` or a deleted field. */
+function withValueAt(map: StoredMap, path: string, value: unknown): StoredMap {
+  const [head, ...rest] = path.split('.');
+  const copy = { ...map };
+  const gone = value === ABSENT || (isFieldValue(value) && value.kind === 'delete');
+  if (rest.length === 0) {
+    if (gone) delete copy[head];
+    else copy[head] = value;
+    return copy;
+  }
+  const inner = isMap(copy[head]) ? copy[head] : {};
+  copy[head] = withValueAt(inner, rest.join('.'), value);
+  return copy;
+}
+
+/**
+ * After the editor's write of `values` (dotted paths, as written) completed. A path no snapshot
+ * changed since the write began takes the written value as its base; a path a snapshot brought
+ * meanwhile keeps the snapshot's value, in the working copy too, and the next snapshot settles it.
+ * Either way the path is no edit of this admin's any more, so a later save does not write it again.
+ */
+export function settleWrite(
+  baseAtStart: StoredMap,
+  base: StoredMap,
+  working: StoredMap,
+  values: StoredMap,
+): { base: StoredMap; working: StoredMap } {
+  let nextBase = base;
+  let nextWorking = working;
+  for (const [path, value] of Object.entries(values)) {
+    const before = valueAt(baseAtStart, path);
+    const now = valueAt(base, path);
+    if (before === now || valuesEqual(before, now)) nextBase = withValueAt(nextBase, path, value);
+    else nextWorking = withValueAt(nextWorking, path, now);
+  }
+  return { base: nextBase, working: nextWorking };
 }
