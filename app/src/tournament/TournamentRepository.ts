@@ -23,7 +23,7 @@ import type { SkinsGame } from '../games/individual/SkinsGame';
 import { User } from '../user/User';
 import type { WhsCountry } from '../user/WhsCountry';
 import { Logger } from '../utils/Logger';
-import { claimInviteCode, listen, logText, readByIds } from '../utils/StoreUtils';
+import { listen, logText, readByIds, writeWithFreeInviteCode } from '../utils/StoreUtils';
 import { TeamTournamentFormat } from './format/TournamentFormat';
 import {
   LeaderboardLegacy,
@@ -244,13 +244,6 @@ export class TournamentRepository {
     );
   }
 
-  async getTournamentForInviteCode(code: string): Promise<Tournament | null> {
-    Logger.v(`Network: getTournamentIdForInviteCode ${code}`);
-    const snapshot = await this.store.collection(TOURNAMENTS).where('inviteCode', '==', code).get();
-    const first = snapshot.docs[0];
-    return first ? tournamentOf(first) : null;
-  }
-
   private roundsQuery(tournamentId: string): Query {
     return this.store.collection(`${TOURNAMENTS}/${tournamentId}/${ROUNDS}`).orderBy('date');
   }
@@ -361,17 +354,9 @@ export class TournamentRepository {
     await this.store.doc(`scorecards/${scorecardId}`).update(values);
   }
 
-  // ---- invite codes ----
-
-  /** Keeps the tournament's code when nobody holds it, else draws new ones; a player must never join the wrong event. */
-  private claimInviteCode(tournament: Tournament, exceptTournamentId: string | null): Promise<void> {
-    return claimInviteCode(this.store, tournament, {
-      own: TOURNAMENTS,
-      other: LEAGUES,
-      exceptId: exceptTournamentId,
-      draw: createInviteCode,
-      name: `tournament ${tournament.name ?? tournament.id}`,
-    });
+  /** Writes with the tournament's code, drawing another when the rules find it taken. */
+  private withFreeInviteCode(tournament: Tournament, write: () => Promise<void>): Promise<void> {
+    return writeWithFreeInviteCode(tournament, createInviteCode, write);
   }
 
   // ---- writes of the tournament document ----
@@ -380,8 +365,9 @@ export class TournamentRepository {
     Logger.v(`Network: createTournament ${tournament.id}`);
     const ref = this.store.collection(TOURNAMENTS).doc();
     tournament.id = ref.id;
-    await this.claimInviteCode(tournament, null);
-    await ref.set({ ...tournament.toMap(), lastModified: serverTimestamp() });
+    await this.withFreeInviteCode(tournament, () =>
+      ref.set({ ...tournament.toMap(), lastModified: serverTimestamp() }),
+    );
     try {
       await this.createTournamentChatRoom(tournament);
     } catch (e) {
@@ -407,8 +393,9 @@ export class TournamentRepository {
 
   async setTournamentMeta(tournament: Tournament): Promise<void> {
     Logger.v(`Network: setTournamentMeta ${tournament.id}`);
-    await this.claimInviteCode(tournament, tournament.id);
-    await this.tournamentRef(tournament.id).set(tournament.toMap());
+    await this.withFreeInviteCode(tournament, () =>
+      this.tournamentRef(tournament.id).set(tournament.toMap()),
+    );
   }
 
   /**

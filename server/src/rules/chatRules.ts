@@ -23,6 +23,7 @@ import { isNewLeagueRoom } from './leaguesRules';
 import { isMigrationMessage, isMigrationRoom, migratingEvent } from './tournamentMigration';
 import { mayPostInTournamentRoom } from './tournamentsRules';
 import { isAddedPlayerNotice } from './addedPlayerNotice';
+import { belongsTo } from './competitionRights';
 
 type Fields = Record<string, unknown>;
 
@@ -48,8 +49,6 @@ const MAX_NOTICE_TEXT = 1000;
 const MAX_CARD_ROUNDS = 64;
 const MAX_QUERY = 100;
 const MAX_ID = 64;
-/** Most users documents of one login that membership looks through. */
-const MAX_OWN_USERS = 10;
 
 /** The empty rooms the app creates, keyed by their owner's id. */
 const NEW_FEED_ROOM = {
@@ -98,16 +97,6 @@ function ownerOf(docs: RuleDocs, roomId: string): Owner | null {
   return null;
 }
 
-function myUsersDocs(ctx: RuleContext, docs: RuleDocs): DocData[] {
-  return ctx
-    .myUserIds()
-    .slice(0, MAX_OWN_USERS)
-    .flatMap((id) => {
-      const doc = isId(id) ? docs.get(`users/${id}`) : null;
-      return doc ? [doc] : [];
-    });
-}
-
 function isBlocked(ctx: RuleContext, docs: RuleDocs, roomId: string): boolean {
   const room = docs.get(`chatRooms/${roomId}`);
   return listOf(room?.blockedUserIds).some((id) => ctx.isMe(id));
@@ -124,13 +113,7 @@ export function isRoomMember(ctx: RuleContext, docs: RuleDocs, roomId: string): 
   const owner = ownerOf(docs, roomId);
   if (!owner) return false;
   if (owner.kind === 'player') return !isBlocked(ctx, docs, roomId);
-  if (isAdminOf(ctx, owner.doc)) return true;
-  if (Object.keys(mapOf(owner.doc.users)).some((id) => ctx.isMe(id))) return true;
-  if (owner.kind === 'tournament') {
-    if (listOf(owner.doc.waitlistUsers).some((entry) => ctx.isMe(mapOf(entry).userId))) return true;
-    return myUsersDocs(ctx, docs).some((user) => listOf(user.tournamentIdsV2).includes(roomId));
-  }
-  return myUsersDocs(ctx, docs).some((user) => listOf(user.leagueIds).includes(roomId));
+  return belongsTo(ctx, docs, owner.kind, roomId, owner.doc);
 }
 
 /** Who deletes any message of a room: its tournament's or league's admins, or the player (or his placeholder's creator). */

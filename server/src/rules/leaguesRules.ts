@@ -1,6 +1,7 @@
 import type { DocData } from '../contracts';
 import type { CollectionRules, RuleContext, RuleDocs, WriteContext } from './accessRules';
 import { isOwnShortLinkOrNone, LOOPBACK_ADDRESSES, type OwnAddresses } from './ownAddresses';
+import { belongsTo, INVITE_FIELDS } from './competitionRights';
 import {
   changedKeys,
   deepEqual,
@@ -30,10 +31,8 @@ const ENTRY_KEYS = [
   'extraPoints',
 ];
 
-const LEAGUE_QUERIES: readonly QueryShape[] = [
-  { required: [['inviteCode', '==']], text: ['inviteCode'] },
-  { required: [['id', 'in']] },
-];
+// No query by invite code: codes are found through the back end's look-up, which counts the misses.
+const LEAGUE_QUERIES: readonly QueryShape[] = [{ required: [['id', 'in']] }];
 
 /** The league's feed room as the repository creates it, keyed by the league's id. */
 const NEW_LEAGUE_ROOM = {
@@ -235,6 +234,9 @@ export function createLeaguesRules(
       match: 'leagues/{leagueId}',
       // By id: an invite link carries it. Queries only of the repository's shapes, so nobody lists them all.
       read: isSignedIn,
+      // The code and the link let anyone in, so only those already in it see them.
+      privateFields: INVITE_FIELDS,
+      readsPrivate: (ctx) => belongsTo(ctx, docs, 'league', ctx.params.leagueId, ctx.doc),
       query: (ctx) => fitsOneOf(ctx.query, LEAGUE_QUERIES),
       write: (ctx) => leagueWrite(ctx, docs, own),
     },

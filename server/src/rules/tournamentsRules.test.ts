@@ -338,7 +338,11 @@ describe('tournament rounds, feeds, leagues and queries', () => {
     extra: Partial<QuerySpec> = {},
   ): QuerySpec => ({ collection, filters, ...extra });
   test.each<[string, QuerySpec, boolean]>([
-    ['by invite code', q('tournamentsV2', [{ field: 'inviteCode', op: '==', value: 'QWERTY' }]), true],
+    [
+      'by invite code (looked up by the back end instead)',
+      q('tournamentsV2', [{ field: 'inviteCode', op: '==', value: 'QWERTY' }]),
+      false,
+    ],
     ['by ids', q('tournamentsV2', [{ field: 'id', op: 'in', value: ['t1'] }]), true],
     ['by league', q('tournamentsV2', [{ field: 'leagueId', op: '==', value: 'l1' }]), true],
     [
@@ -358,7 +362,11 @@ describe('tournament rounds, feeds, leagues and queries', () => {
       q('tournamentsV2/t1/tournamentRounds', [], { orderBy: { field: 'date', direction: 'asc' } }),
       true,
     ],
-    ['a league by code', q('leagues', [{ field: 'inviteCode', op: '==', value: 'LEAGUE' }]), true],
+    [
+      'a league by code (looked up by the back end instead)',
+      q('leagues', [{ field: 'inviteCode', op: '==', value: 'LEAGUE' }]),
+      false,
+    ],
   ])('a query %s', (_name, query, allowed) => {
     expect(rules.canQuery(query, sam)).toBe(allowed);
   });

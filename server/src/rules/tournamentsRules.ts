@@ -21,6 +21,7 @@ import { isLeagueCreatorOfEvent } from './leaguesRules';
 import { isMigrationRound } from './tournamentMigration';
 import { isOwnFeeChoice, isOwnRoundPurseChoice } from './playerFees';
 import { isOwnFirstTournamentHandicap } from './ownTournamentHandicap';
+import { belongsTo, INVITE_FIELDS } from './competitionRights';
 import { isOwnNewEntry, isOwnWaitlistChange } from './waitlistRules';
 import {
   isOwnShortLinkOrNone,
@@ -33,8 +34,8 @@ const INVITE_CODE = /^[A-Z]{6}$/;
 /** How far a phone's "server time" may be from the back end's clock. */
 const CLOCK_SLACK_MILLIS = 60_000;
 
+// No query by invite code: codes are found through the back end's look-up, which counts the misses.
 const TOURNAMENT_QUERIES: readonly QueryShape[] = [
-  { required: [['inviteCode', '==']], text: ['inviteCode'] },
   { required: [['id', 'in']] },
   { required: [['leagueId', '==']], text: ['leagueId'] },
 ];
@@ -482,6 +483,9 @@ export function createTournamentsRules(
       match: 'tournamentsV2/{tournamentId}',
       // By id: an invite link carries it. Queries only of the repository's shapes, so nobody lists them all.
       read: isSignedIn,
+      // The code and the link let anyone in, so only those already in it see them.
+      privateFields: INVITE_FIELDS,
+      readsPrivate: (ctx) => belongsTo(ctx, docs, 'tournament', ctx.params.tournamentId, ctx.doc),
       query: (ctx) => tournamentQuery(ctx, docs),
       write: (ctx) => tournamentWrite(ctx, docs, own),
     },
