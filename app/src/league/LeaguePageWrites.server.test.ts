@@ -202,6 +202,7 @@ async function phoneOf(who: Who): Promise<Phone> {
     chat,
     buildLeagueDynamicLink: async () => null,
     logEvent: async () => true,
+    currentUserId: () => who,
     onStartedError: () => {},
   });
   return { id: who, client, store, leagues, users, tournaments, chat };

@@ -17,7 +17,7 @@ import { requirePlainId, type TournamentRepository } from '../tournament/Tournam
 import { User } from '../user/User';
 import type { UserRepository } from '../user/UserRepository';
 import { Logger } from '../utils/Logger';
-import { listen, logText, readByIds, writeWithFreeInviteCode } from '../utils/StoreUtils';
+import { listen, logText, readByIds, withOwnHandicap, writeWithFreeInviteCode } from '../utils/StoreUtils';
 import { League } from './League';
 import { LeagueLeaderboardUtils } from './LeagueLeaderboardUtils';
 import { leagueSettingsChanges } from './LeagueSettingsChanges';
@@ -31,7 +31,11 @@ const USERS = 'users';
 export interface LeagueRepositoryOptions {
   store: () => DocStore;
   tournaments: Pick<TournamentRepository, 'getTournamentMeta' | 'deleteTournament'>;
-  users: Pick<UserRepository, 'addUserToLeague' | 'removeLeagueFromUser'>;
+  users: Pick<UserRepository, 'addUserToLeague' | 'removeLeagueFromUser'> & {
+    getUser?: UserRepository['getUser'];
+  };
+  /** The signed-in player, whose own entry takes the handicap his users document holds. */
+  currentUserId?: () => string | null;
   chat: Pick<ChatRepository, 'createChatRoom'>;
   /** The invite short link; null when the link service gives none. */
   buildLeagueDynamicLink: (league: League) => Promise<string | null>;
@@ -210,10 +214,19 @@ export class LeagueRepository {
 
   async addUserToLeague(user: User, league: League): Promise<void> {
     Logger.v(`Network: addUserToLeague ${user.id}, ${league.id}`);
-    const entry = new GroupUser(user.id, user.name, user.handicap ?? null);
-    league.users.set(user.id, entry);
-    await this.updateLeagueValueByPath(league, [USERS, user.id], entry.toMap());
-    await this.options.users.addUserToLeague(league.id, user);
+    const write = async (handicap: number | null) => {
+      const entry = new GroupUser(user.id, user.name, handicap);
+      league.users.set(user.id, entry);
+      await this.updateLeagueValueByPath(league, [USERS, user.id], entry.toMap());
+    };
+    const { users } = this.options;
+    if (users.getUser && user.id === this.options.currentUserId?.()) {
+      const read = async () => (await users.getUser!(user.id, { skipCache: true }))?.handicap ?? null;
+      await withOwnHandicap(read, write);
+    } else {
+      await write(user.handicap ?? null);
+    }
+    await users.addUserToLeague(league.id, user);
   }
 
   /** The league in memory keeps the player until its stream brings the change. */

@@ -270,7 +270,8 @@ const rows: Row[] = [
   {
     name: 'a stranger joins while self-registration is on',
     who: 'str',
-    op: (w) => update(w.league, { 'users.str': entryDoc('str') }),
+    // With his own handicap: none yet.
+    op: (w) => update(w.league, { 'users.str': entryDoc('str', { tournamentHandicap: null }) }),
     allowed: true,
   },
   {

@@ -353,6 +353,7 @@ export function connectServices(sources: ServiceSources): Services {
             chat,
             buildLeagueDynamicLink: (league) => deeplinks.buildLeagueDynamicLink(league),
             logEvent: (message) => events.logEvent(message),
+            currentUserId,
             onStartedError,
           }),
       ),

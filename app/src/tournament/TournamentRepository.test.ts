@@ -414,6 +414,10 @@ describe('membership', () => {
     const t = tournament();
     await store.doc('tournamentsV2/t1').set(t.toMap());
     const user = new User('p', 'Pat', 12, { whsId: 'W1', whsCountry: 'England' as never, ...player });
+    // The back end works the index out of the hidden round into the users document.
+    vi.mocked(options.rounds.addOrUpdateDummyRoundForInitialHandicap).mockImplementation(async (u, h) =>
+      store.doc(`users/${u.id}`).set({ handicap: h }, { merge: true }),
+    );
     await repo.addUserToTournament(user, new FullTournament(t));
     const after = Tournament.fromMap((await stored(store, 'tournamentsV2/t1'))!);
     expect(after.users.get('p')!.tournamentHandicap).toBe(7.4);

@@ -23,7 +23,7 @@ import type { SkinsGame } from '../games/individual/SkinsGame';
 import { User } from '../user/User';
 import type { WhsCountry } from '../user/WhsCountry';
 import { Logger } from '../utils/Logger';
-import { listen, logText, readByIds, writeWithFreeInviteCode } from '../utils/StoreUtils';
+import { listen, logText, readByIds, withOwnHandicap, writeWithFreeInviteCode } from '../utils/StoreUtils';
 import { TeamTournamentFormat } from './format/TournamentFormat';
 import {
   LeaderboardLegacy,
@@ -72,7 +72,7 @@ export type PurseTarget =
   | { kind: 'holeCompetition'; round: TournamentRound; competitionId: string };
 
 export interface TournamentUserServices {
-  getUser(userId: string): Promise<User | null>;
+  getUser(userId: string, options?: { skipCache?: boolean }): Promise<User | null>;
   addUserToTournament(tournamentId: string, user: User): Promise<void>;
   removeTournamentFromUser(tournamentId: string, userId: string): Promise<void>;
   updateUserFields(userId: string, values: Record<string, unknown>): Promise<unknown>;
@@ -560,14 +560,21 @@ export class TournamentRepository {
         }
       }
     }
-    const entry = new GroupUser(user.id, user.name, handicap ?? null);
-    tournament.users.set(user.id, entry);
-    try {
-      await this.updateTournamentUser(tournament, entry);
-    } catch (error) {
-      // A refused entry (a full tournament, say) must not stay in the phone's copy.
-      tournament.users.delete(user.id);
-      throw error;
+    const writeEntry = async (entered: number | null) => {
+      const entry = new GroupUser(user.id, user.name, entered);
+      tournament.users.set(user.id, entry);
+      try {
+        await this.updateTournamentUser(tournament, entry);
+      } catch (error) {
+        // A refused entry (a full tournament, say) must not stay in the phone's copy.
+        tournament.users.delete(user.id);
+        throw error;
+      }
+    };
+    if (user.id === this.options.currentUserId()) {
+      await withOwnHandicap(() => this.storedHandicap(user.id), writeEntry);
+    } else {
+      await writeEntry(handicap ?? null);
     }
     const count = tournament.users.size;
     if (count % 16 === 0) {
@@ -650,12 +657,23 @@ export class TournamentRepository {
   }
 
   /** A player's own place at the end of the list, by array union: others joining at once stay. */
+  /** One's own place goes in with the handicap one's users document holds now, as the back end asks. */
   async joinWaitlist(tournament: Pick<Tournament, 'id'>, entry: GroupUser): Promise<void> {
     Logger.v(`Network: joinWaitlist ${tournament.id}, ${entry.userId}`);
-    await this.tournamentRef(tournament.id).update({
-      waitlistUsers: arrayUnion(entry.toMap()),
-      lastModified: serverTimestamp(),
-    });
+    const write = async (handicap: number | null) => {
+      entry.tournamentHandicap = handicap;
+      await this.tournamentRef(tournament.id).update({
+        waitlistUsers: arrayUnion(entry.toMap()),
+        lastModified: serverTimestamp(),
+      });
+    };
+    if (entry.userId !== this.options.currentUserId()) return write(entry.tournamentHandicap);
+    await withOwnHandicap(() => this.storedHandicap(entry.userId), write);
+  }
+
+  /** The index as the back end keeps it now, not as a screen last saw it. */
+  private async storedHandicap(userId: string): Promise<number | null> {
+    return (await this.options.users.getUser(userId, { skipCache: true }))?.handicap ?? null;
   }
 
   /** A player's own entries as stored now leave the list by array remove; the others stay. */

@@ -69,3 +69,23 @@ export async function writeWithFreeInviteCode(
     }
   }
 }
+
+/**
+ * Writes the signed-in player's own entry with his handicap read fresh: the back end takes none but
+ * the index his users document holds. Refused after the index changed meanwhile, it is read again
+ * and the write tried once more.
+ */
+export async function withOwnHandicap(
+  readHandicap: () => Promise<number | null>,
+  write: (handicap: number | null) => Promise<void>,
+): Promise<void> {
+  const handicap = await readHandicap();
+  try {
+    await write(handicap);
+  } catch (e) {
+    if (!isStoreError(e, 'permission-denied')) throw e;
+    const again = await readHandicap();
+    if (again === handicap) throw e;
+    await write(again);
+  }
+}

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { QuerySpec } from '@puttlark/docstore';
+import { Timestamp, type QuerySpec } from '@puttlark/docstore';
 import type { AuthUser, DocData } from '../contracts';
 import { createAccessRules } from './collectionRules';
 import { JOIN_GRANT_MS, joinGrantPath } from './competitionRights';
@@ -30,7 +30,17 @@ const docs: Record<string, DocData> = {
     tournamentIdsV2: ['kept'],
     leagueIds: [],
     tournamentIds: ['c1'],
+    handicap: 12.4,
   },
+  'tournamentsV2/reg': { creatorId: 'org', adminUserIds: [], users: {}, allowSelfRegistration: true },
+  'tournamentsV2/full': {
+    creatorId: 'org',
+    adminUserIds: [],
+    users: { org: { userId: 'org', displayName: 'Org' } },
+    allowSelfRegistration: true,
+    maxPlayers: 1,
+  },
+  'leagues/lreg': { creatorId: 'org', adminUserIds: ['org'], users: {}, allowSelfRegistration: true },
   'tournamentsV2/t1': { creatorId: 'org', adminUserIds: [], users: {}, inviteCode: 'TTTTTT' },
   'tournamentsV2/t2': { creatorId: 'org', adminUserIds: [], users: { pat: { userId: 'pat' } } },
   'tournamentsV2/t3': { creatorId: 'org', adminUserIds: [], users: {}, waitlistUsers: [{ userId: 'pat' }] },
@@ -139,5 +149,51 @@ describe('invite codes and links', () => {
       const query = { collection, filters: [{ field: 'inviteCode', op: '==' as const, value: 'TTTTTT' }] };
       expect(rules.canQuery(query, auth)).toBe(allowed);
     }
+  });
+});
+
+describe('the handicap a player enters himself with', () => {
+  const entry = (tournamentHandicap?: unknown) => ({
+    userId: 'pat',
+    displayName: 'Pat',
+    ...(tournamentHandicap === undefined ? {} : { tournamentHandicap }),
+    feesPaid: 0,
+    paidOut: 0,
+    dnf: false,
+    extraPoints: 0,
+  });
+  const stamp = { lastModified: Timestamp.now() };
+  const register = (path: string, handicap: unknown, auth = pat) => {
+    const before = docs[path];
+    // A tournament's write stamps it; a league's carries no stamp.
+    const stamped = path.startsWith('tournamentsV2/') ? stamp : {};
+    const users = { ...(before.users as object), pat: entry(handicap) };
+    return rules.canWrite(path, auth, before, { ...before, users, ...stamped });
+  };
+  const waitlist = (handicap: unknown) => {
+    const before = docs['tournamentsV2/full'];
+    return rules.canWrite('tournamentsV2/full', pat, before, {
+      ...before,
+      waitlistUsers: [entry(handicap)],
+      ...stamp,
+    });
+  };
+
+  test.each<[string, unknown, boolean]>([
+    ['his users document’s', 12.4, true],
+    ['none', null, true],
+    ['left out', undefined, true],
+    ['a better one', -8, false],
+    ['a worse one', 500, false],
+    ['his index as text', '12.4', false],
+  ])('%s', (_name, handicap, allowed) => {
+    expect(register('tournamentsV2/reg', handicap)).toBe(allowed);
+    expect(waitlist(handicap)).toBe(allowed);
+    expect(register('leagues/lreg', handicap)).toBe(allowed);
+  });
+
+  test('an admin enters any handicap for him', () => {
+    expect(register('tournamentsV2/reg', -8, org)).toBe(true);
+    expect(register('leagues/lreg', 500, org)).toBe(true);
   });
 });

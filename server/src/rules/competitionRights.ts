@@ -1,6 +1,6 @@
 import type { DocData } from '../contracts';
 import type { RuleContext, RuleDocs } from './accessRules';
-import { isAdminOf, mapOf, plainId } from './ruleHelpers';
+import { isAdminOf, isMap, mapOf, plainId } from './ruleHelpers';
 
 export type CompetitionKind = 'tournament' | 'league';
 
@@ -77,4 +77,34 @@ export function belongsTo(
 ): boolean {
   if (!doc) return false;
   return isAdminOf(who, doc) || isEntered(who, kind, doc) || keepsInList(who, docs, kind, id);
+}
+
+const ENTRY_KEYS = [
+  'userId',
+  'displayName',
+  'tournamentHandicap',
+  'feesPaid',
+  'paidOut',
+  'dnf',
+  'extraPoints',
+];
+
+/**
+ * A new entry of the writer's own (a registration, a join, a waiting-list place): nothing paid, won
+ * or added, and his handicap as his users document holds it (the back end's index) or none. Only an
+ * admin enters another handicap.
+ */
+export function isOwnNewEntry(ctx: RuleContext, docs: RuleDocs, id: unknown, entry: unknown): boolean {
+  if (!isMap(entry) || !ctx.isMe(id) || entry.userId !== id || !plainId(id)) return false;
+  const handicap = entry.tournamentHandicap;
+  const own = docs.get(`users/${id as string}`)?.handicap;
+  return (
+    typeof entry.displayName === 'string' &&
+    (handicap === undefined || handicap === null || (typeof handicap === 'number' && handicap === own)) &&
+    entry.feesPaid === 0 &&
+    entry.paidOut === 0 &&
+    entry.extraPoints === 0 &&
+    entry.dnf === false &&
+    Object.keys(entry).every((k) => ENTRY_KEYS.includes(k))
+  );
 }

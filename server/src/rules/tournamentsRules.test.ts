@@ -67,6 +67,8 @@ const docs: Record<string, DocData> = {
   'scorecards/s1': { roundIds: ['rp', 'ra'] },
   'scorecards/s2': { roundIds: ['rz'] },
   // Sam's placeholder, and one he made that has since signed up.
+  // Sam's own index, which his self-registration enters.
+  'users/u-sam': { authId: 'u-sam', name: 'Sam', handicap: 10 },
   'users/u-ph': { authId: null, creatorId: 'u-sam', name: 'Ph' },
   'users/u-signed': { authId: 'auth-signed', creatorId: 'u-sam', name: 'Signed' },
   'leagues/l1': {

@@ -21,8 +21,8 @@ import { isLeagueCreatorOfEvent } from './leaguesRules';
 import { isMigrationRound } from './tournamentMigration';
 import { isOwnFeeChoice, isOwnRoundPurseChoice } from './playerFees';
 import { isOwnFirstTournamentHandicap } from './ownTournamentHandicap';
-import { belongsTo, INVITE_FIELDS } from './competitionRights';
-import { isOwnNewEntry, isOwnWaitlistChange } from './waitlistRules';
+import { belongsTo, INVITE_FIELDS, isOwnNewEntry } from './competitionRights';
+import { isOwnWaitlistChange } from './waitlistRules';
 import {
   isOwnShortLinkOrNone,
   isSponsorsChange,
@@ -129,7 +129,7 @@ function myEntry(ctx: RuleContext, doc: DocData): [string, unknown] | null {
  * A player's own join or leave, judged key by key from its difference with the stored tournament:
  * the leave's steps (teams, waiting list, entry) arrive as separate writes.
  */
-function isOwnMembershipChange(ctx: RuleContext, before: DocData, after: DocData): boolean {
+function isOwnMembershipChange(ctx: RuleContext, docs: RuleDocs, before: DocData, after: DocData): boolean {
   const keys = changedKeys(before, after);
   const mine = myEntry(ctx, before);
   const leavingClosed = isClosedAfterStart(before);
@@ -140,7 +140,7 @@ function isOwnMembershipChange(ctx: RuleContext, before: DocData, after: DocData
     if (entries.length !== 1) return false;
     const [id] = entries;
     if (!(id in usersBefore)) {
-      const joins = mayRegisterNow(before) && isOwnNewEntry(ctx, id, usersAfter[id]);
+      const joins = mayRegisterNow(before) && isOwnNewEntry(ctx, docs, id, usersAfter[id]);
       return (
         joins &&
         keys.every((k) => k === 'users' || (k === 'lastModified' && isServerTimeNow(after.lastModified)))
@@ -286,8 +286,8 @@ function tournamentWrite(ctx: WriteContext, docs: RuleDocs, own: OwnAddresses): 
     return after.leagueId === before.leagueId || leagueAllowed(ctx, docs, after.leagueId);
   }
   return (
-    isOwnMembershipChange(ctx, before, after) ||
-    isOwnWaitlistChange(ctx, before, after) ||
+    isOwnMembershipChange(ctx, docs, before, after) ||
+    isOwnWaitlistChange(ctx, docs, before, after) ||
     isOwnFeeChoice(ctx, before, after) ||
     isOwnPhotoChange(ctx, docs, own) ||
     isOwnNicknameChange(ctx) ||

@@ -5,7 +5,10 @@ import { RoundRepository } from '../../round/RoundRepository';
 import { League } from '../../league/League';
 import { LeagueAccount } from '../../league/LeagueAccount';
 import { MemoryClipboard } from '../../platform/clipboard';
-import type { User } from '../../user/User';
+import { User } from '../../user/User';
+import { FullTournament } from '../../tournament/models/FullTournament';
+import { GroupUser } from '../../tournament/models/GroupUser';
+import { Tournament } from '../../tournament/models/Tournament';
 import { UserRepository } from '../../user/UserRepository';
 import { tournamentRepository } from '../../../test/phoneRepositories';
 import {
@@ -47,6 +50,15 @@ const seeded: Record<string, DocData> = {
   'users/dana': placeholderDoc('Dana Roe', { leagueIds: ['summer'] }),
   'users/eli': placeholderDoc('Eli Wu', { leagueIds: ['spring'] }),
   'users/watcher': placeholderDoc('Wat Cher', { leagueIds: ['winter'] }),
+  'tournamentsV2/selfreg': {
+    id: 'selfreg',
+    name: 'Self',
+    creatorId: 'org',
+    adminUserIds: [],
+    inviteCode: 'SELFRE',
+    allowSelfRegistration: true,
+    users: {},
+  },
   'tournamentsV2/cup': {
     id: 'cup',
     name: 'Cup',
@@ -280,6 +292,31 @@ describe('what lets a player put a tournament into his own list', () => {
       expect(await links(opener).openInviteLink('NoSuch12')).toBe(false);
     } finally {
       for (const p of [mem, maker, opener]) await p.close();
+    }
+  });
+});
+
+describe('the handicap of his own registration', () => {
+  test('is the one his users document holds, whatever the phone last saw; another is refused', async () => {
+    const reg = await phone('reg1', 'Reg One');
+    try {
+      await reg.rounds.addOrUpdateDummyRoundForInitialHandicap(reg.me!, 9.8);
+      const index = (await reg.store.doc('users/reg1').get()).data()!.handicap;
+      expect(index).toEqual(expect.any(Number));
+      const read = async () =>
+        Tournament.fromMap((await reg.store.doc('tournamentsV2/selfreg').get()).data()!);
+      // The phone's copy of him is from before the index changed.
+      const stale = new User('reg1', 'Reg One', 30);
+      for (const handicap of [-8, 500]) {
+        const forged = { ...new GroupUser('reg1', 'Reg One', handicap).toMap() };
+        await expect(
+          reg.tournaments.updateTournamentValues({ id: 'selfreg' }, { 'users.reg1': forged }),
+        ).rejects.toMatchObject({ code: 'permission-denied' });
+      }
+      await reg.tournaments.addUserToTournament(stale, new FullTournament(await read()));
+      expect((await read()).users.get('reg1')?.tournamentHandicap).toBe(index);
+    } finally {
+      await reg.close();
     }
   });
 });

@@ -89,7 +89,8 @@ const rows: Row[] = [
   {
     name: 'his own entry when full',
     who: 'str',
-    op: onTournament({ waitlistUsers: arrayUnion(entryDoc('str')) }),
+    // With his own handicap: none yet.
+    op: onTournament({ waitlistUsers: arrayUnion(entryDoc('str', { tournamentHandicap: null })) }),
     allowed: true,
   },
   {
