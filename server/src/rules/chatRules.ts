@@ -134,6 +134,15 @@ function isOlderRoomAdmin(ctx: RuleContext, docs: RuleDocs, roomId: string): boo
 
 // ---- rooms ----
 
+/** A room and its messages: its members, and while an older event moves, its container's admins. */
+function readsRoom(ctx: RuleContext, docs: RuleDocs, roomId: string): boolean {
+  return (
+    isRoomMember(ctx, docs, roomId) ||
+    isOlderRoomAdmin(ctx, docs, roomId) ||
+    migratingEvent(ctx, docs, roomId) !== null
+  );
+}
+
 function isLastMessageDateStamp(ctx: WriteContext): boolean {
   const { before, after, time } = ctx;
   if (!before || !after || time == null) return false;
@@ -429,19 +438,19 @@ export function createChatRules(docs: RuleDocs, options: ChatRulesOptions = {}):
   return [
     {
       match: 'chatRooms/{roomId}',
-      read: isSignedIn,
+      // Who read the feed and when: for its members only, as its messages are.
+      read: (ctx) => readsRoom(ctx, docs, ctx.params.roomId),
+      // A blocked player reads no more of the room than his refusal; the others do not learn whom
+      // its owner blocked.
+      privateFields: ['blockedUserIds'],
+      // The migration copies an older event's room whole.
+      readsPrivate: (ctx) =>
+        isRoomAdmin(ctx, docs, ctx.params.roomId) || isOlderRoomAdmin(ctx, docs, ctx.params.roomId),
       write: (ctx) => roomWrite(ctx, docs),
     },
     {
       match: 'chatRooms/{roomId}/messages/{messageId}',
-      read: (ctx) => {
-        const roomId = ctx.params.roomId;
-        return (
-          isRoomMember(ctx, docs, roomId) ||
-          isOlderRoomAdmin(ctx, docs, roomId) ||
-          migratingEvent(ctx, docs, roomId) !== null
-        );
-      },
+      read: (ctx) => readsRoom(ctx, docs, ctx.params.roomId),
       query: (ctx) => messagesQuery(ctx, docs),
       write: (ctx) => {
         const { before, after } = ctx;
