@@ -24,6 +24,7 @@ import { isMigrationMessage, isMigrationRoom, migratingEvent } from './tournamen
 import { mayPostInTournamentRoom } from './tournamentsRules';
 import { isAddedPlayerNotice } from './addedPlayerNotice';
 import { belongsTo } from './competitionRights';
+import { isTournamentNotice } from './tournamentNotices';
 
 type Fields = Record<string, unknown>;
 
@@ -237,8 +238,10 @@ function isSystemNotice(ctx: WriteContext, message: DocData): boolean {
 
 function noticeAllowed(ctx: WriteContext, docs: RuleDocs, notice: DocData): boolean {
   const roomId = ctx.params.roomId;
-  // A tournament's room is the one whose id is the tournament's; its notices may name no card.
-  if (docs.get(`tournamentsV2/${roomId}`)) return mayPostInTournamentRoom(ctx, docs, roomId);
+  // A tournament's room is the one whose id is the tournament's: only the app's own notices about it.
+  const tournament = docs.get(`tournamentsV2/${roomId}`);
+  if (tournament)
+    return mayPostInTournamentRoom(ctx, docs, roomId) && isTournamentNotice(docs, roomId, tournament, notice);
   // A league's room carries its admins' notices, such as a new event.
   const league = docs.get(`leagues/${roomId}`);
   if (league) return isAdminOf(ctx, league);
