@@ -1,23 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { Timestamp, type QuerySpec } from '@puttlark/docstore';
+import { Timestamp } from '@puttlark/docstore';
 import type { AuthUser, DocData } from '../contracts';
-import { createAccessRules } from './collectionRules';
+import { rulesOverDocs } from '../../test/rulesOverDocs';
+import { authUser } from '../../test/authUsers';
 import { JOIN_GRANT_MS, joinGrantPath } from './competitionRights';
 
-function account(uid: string, isSysAdmin = false): AuthUser {
-  return {
-    uid,
-    email: `${uid}@example.com`,
-    emailVerified: true,
-    signInTime: 0,
-    providers: ['password'],
-    isSysAdmin,
-  };
-}
-
-const pat = account('auth-pat');
-const org = account('auth-org');
-const admin = account('auth-admin', true);
+const pat = authUser('pat');
+const org = authUser('org');
+const admin = authUser('admin', true);
 const hourAgo = Date.now() - 60 * 60 * 1000;
 
 // Org runs t1 and l1. Pat is entered in t2 and waits for t3; he found t4's and l4's codes an hour
@@ -63,18 +53,7 @@ const docs: Record<string, DocData> = {
   'tournaments/c2/events/e2': { name: 'Week 1' },
   'leaderboards/e2': { tournamentId: 'c2', tournamentEventId: 'e2' },
 };
-const rules = createAccessRules({
-  getDoc: (path) => docs[path] ?? null,
-  queryDocs: (q: QuerySpec) =>
-    Object.entries(docs)
-      .filter(([p]) => p.startsWith(`${q.collection}/`) && !p.slice(q.collection.length + 1).includes('/'))
-      .filter(([, d]) => q.filters.every((f) => d[f.field] === f.value))
-      .map(([path, data]) => ({ path, data })),
-  userIdsOf: (uid) =>
-    Object.entries(docs).flatMap(([p, d]) =>
-      p.startsWith('users/') && d.authId === uid ? [p.slice(6)] : [],
-    ),
-});
+const rules = rulesOverDocs(docs);
 
 const own = (key: string, value: unknown, auth = pat, id = 'pat') => {
   const before = docs[`users/${id}`];

@@ -1,16 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { Timestamp, type QuerySpec } from '@puttlark/docstore';
-import type { AuthUser, DocData } from '../contracts';
-import { createAccessRules } from './collectionRules';
+import { Timestamp } from '@puttlark/docstore';
+import type { DocData } from '../contracts';
+import { rulesOverDocs } from '../../test/rulesOverDocs';
+import { authUser } from '../../test/authUsers';
 
-const pat: AuthUser = {
-  uid: 'auth-pat',
-  email: 'pat@example.com',
-  emailVerified: true,
-  signInTime: 0,
-  providers: ['password'],
-  isSysAdmin: false,
-};
+const pat = authUser('pat');
 
 // Pat plays the Open as "Pat", with "Al Bo" and the team "Red, White"; his card c1 holds his round
 // and Dee's, whose users document names her "Dee Fox". Card c2 is a card of another tournament.
@@ -36,15 +30,7 @@ const docs: Record<string, DocData> = {
   'scorecards/s1': { roundIds: ['rs'] },
   'rounds/rs': { userId: 'pat', scorecardId: 's1' },
 };
-const rules = createAccessRules({
-  getDoc: (path) => docs[path] ?? null,
-  queryDocs: (q: QuerySpec) =>
-    Object.entries(docs)
-      .filter(([p]) => p.startsWith(`${q.collection}/`) && !p.slice(q.collection.length + 1).includes('/'))
-      .filter(([, d]) => q.filters.every((f) => d[f.field] === f.value))
-      .map(([path, data]) => ({ path, data })),
-  userIdsOf: (uid) => (uid === 'auth-pat' ? ['pat'] : []),
-});
+const rules = rulesOverDocs(docs);
 
 const now = Timestamp.now();
 const post = (roomId: string, message: string, scorecardId: string | null = null) =>
