@@ -4,6 +4,7 @@ import { checkScreen, seriousViolations } from './axe';
 import { loadModule, startSeededServer } from './seed';
 import { storedDoc } from './storedDocs';
 import {
+  PASSWORD,
   printedLink,
   screenshots,
   setFirstHandicap,
@@ -104,6 +105,34 @@ const alert = (page: Page) => page.locator('ion-alert').last();
 
 const phone = () => files.phonePage();
 
+/**
+ * The organiser's invite link to the league, as its page hands it on to the app: the league's
+ * address with the link's code, which the app shows to the back end.
+ */
+async function leagueInvite(): Promise<string> {
+  const post = async (url: string, body: object, token?: string) => {
+    const res = await fetch(`${server.url}${url}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${url} answered ${res.status}`);
+    return (await res.json()) as Record<string, unknown>;
+  };
+  const { token } = await post('/api/auth/signInWithPassword', {
+    email: 'ann@example.com',
+    password: PASSWORD,
+  });
+  const { url } = await post(
+    '/api/links',
+    { kind: 'league', id: 'winter', name: 'Winter League' },
+    String(token),
+  );
+  const page = await (await fetch(String(url))).text();
+  const target = /url=([^"]+)"/.exec(page)![1].replace(/&#38;/g, '&');
+  return target.slice(target.indexOf('#'));
+}
+
 async function answer(page: Page, message: string, button: string) {
   await expect.poll(() => alert(page).getByText(message).isVisible(), { timeout: 20000 }).toBe(true);
   // The tab's spinner turns behind the question, so the screen is never at rest: axe alone.
@@ -180,9 +209,10 @@ test('players join by code and by link, and the organiser sees her spectators', 
   await shot(dan, 'tournaments');
 
   // The league's invite link on his phone, as a spectator.
-  await dan.evaluate(() => {
-    window.location.hash = '#/league?id=winter';
-  });
+  const invite = await leagueInvite();
+  await dan.evaluate((hash) => {
+    window.location.hash = hash;
+  }, invite);
   await answer(dan, 'Are you a participant or a spectator in this league?', 'Spectator');
   await expect.poll(() => routePage(dan, 'LeaguePage').isVisible()).toBe(true);
   await shot(dan, 'league-link');
@@ -205,7 +235,7 @@ test('players join by code and by link, and the organiser sees her spectators', 
 
   // A fresh phone opens the link signed out; the handicap comes first, then the league's join.
   const eve = await phone();
-  await signIn(eve, `${server.url}/#/league?id=winter`, 'eve@example.com', { home: false });
+  await signIn(eve, `${server.url}/${invite}`, 'eve@example.com', { home: false });
   await setFirstHandicap(eve, '21.3');
   await answer(eve, 'Are you a participant or a spectator in this league?', 'Spectator');
   await expect.poll(() => routePage(eve, 'LeaguePage').isVisible()).toBe(true);

@@ -40,7 +40,13 @@ function seed(dataDir: string): void {
   for (let i = 0; i < 151; i++) engine.commit([{ op: 'set', path: `courses_v2/big${i}`, data: { big } }]);
   // Read by no probe before the one that writes to them, so none is in the server's memory yet.
   for (let i = 0; i < 120; i++) engine.commit([{ op: 'set', path: `courses_v2/heavy${i}`, data: { big } }]);
-  engine.commit([{ op: 'set', path: 'tournamentsV2/t1', data: { name: 'Spring Open', creatorId: 'seed0' } }]);
+  engine.commit([
+    {
+      op: 'set',
+      path: 'tournamentsV2/t1',
+      data: { name: 'Spring Open', creatorId: 'seed0', inviteCode: 'SPRING' },
+    },
+  ]);
   persistence.close();
 }
 
@@ -601,6 +607,58 @@ async function main(): Promise<void> {
       row(
         'another process holding the store and the accounts file',
         `store write ${outcome(write)} in ${writeMs} ms; sign-up ${signUp.status} ${((await signUp.json()) as { error?: { code?: string } }).error?.code ?? ''} in ${signUpMs} ms`,
+      );
+    }
+
+    {
+      // Guessing invite codes: by the store's query, and by the back end's look-up over one minute,
+      // while another account on another address enters a real code.
+      const guesses = (n: number) =>
+        Array.from({ length: n }, (_, i) =>
+          `QX${i.toString(26).toUpperCase().padStart(4, 'A')}`.replace(/\d/g, 'Z'),
+        );
+      const queried = [];
+      let at = performance.now();
+      for (const code of guesses(1000))
+        queried.push(
+          await a.ask({
+            t: 'query',
+            query: { collection: 'tournamentsV2', where: [['inviteCode', '==', code]] },
+          }),
+        );
+      const perSecond = Math.round(1000 / ((performance.now() - at) / 1000));
+      const lookUp = async (token: string, code: string, client: string) => {
+        const res = await fetch(`${server.base}/api/auth/lookUpInviteCode`, {
+          method: 'POST',
+          headers: {
+            'content-type': 'application/json',
+            authorization: `Bearer ${token}`,
+            'x-forwarded-for': client,
+          },
+          body: JSON.stringify({ code }),
+        });
+        const body = (await res.json()) as { found?: { id?: string } | null; error?: { code?: string } };
+        return body.error?.code ?? (body.found ? `found ${body.found.id}` : 'ok');
+      };
+      const answers: string[] = [];
+      const start = performance.now();
+      let otherAnswer = '';
+      let otherMs = 0;
+      const codes = guesses(100);
+      for (let i = 0; i < codes.length; i++) {
+        await sleep(Math.max(0, start + i * 600 - performance.now()));
+        answers.push(await lookUp(ann.token, codes[i], '10.7.0.1'));
+        if (i === 50) {
+          at = performance.now();
+          otherAnswer = await lookUp(bob.token, 'SPRING', '10.7.0.2');
+          otherMs = Math.round(performance.now() - at);
+        }
+      }
+      const counts = new Map<string, number>();
+      for (const answer of answers) counts.set(answer, (counts.get(answer) ?? 0) + 1);
+      row(
+        'guessing invite codes: 1 000 queries by code on one connection, then 100 look-ups over a minute',
+        `queries ${tally(queried)} (${perSecond} a second); look-ups ${[...counts].map(([k, v]) => `${v} ${k}`).join(', ')}; another account elsewhere, mid-run, a real code: ${otherAnswer} in ${otherMs} ms`,
       );
     }
 

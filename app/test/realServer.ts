@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
-import type { DocData, Write } from '@puttlark/docstore';
+import { arrayUnion, type DocData, type DocStore, type Write } from '@puttlark/docstore';
 import { HttpAccountClient } from '../src/platform/auth/HttpAccountClient';
 import type { SocketLike } from '../src/platform/docstore/connection';
 import { MemoryCache } from '../src/platform/docstore/localCache';
@@ -195,4 +195,23 @@ export async function signUp(
   }
   await store.doc(`users/${id}`).set({ ...newUserDoc(account.uid, name), ...user });
   return { id, uid: account.uid, client, store, close };
+}
+
+/**
+ * Puts seeded tournaments or leagues into the phone's own list the way a player gets them there:
+ * the back end finds each one's code first, which lets him list it.
+ */
+export async function listByCodes(
+  phone: { id: string; client: Pick<HttpAccountClient, 'lookUpInviteCode'>; store: DocStore },
+  seed: Record<string, DocData>,
+  kind: 'tournament' | 'league',
+  ids: readonly string[],
+): Promise<void> {
+  const collection = kind === 'tournament' ? 'tournamentsV2' : 'leagues';
+  for (const id of ids) {
+    const found = await phone.client.lookUpInviteCode(String(seed[`${collection}/${id}`]?.inviteCode));
+    if (found?.id !== id) throw new Error(`The code of ${collection}/${id} finds ${found?.id ?? 'nothing'}`);
+  }
+  const key = kind === 'tournament' ? 'tournamentIdsV2' : 'leagueIds';
+  await phone.store.doc(`users/${phone.id}`).update({ [key]: arrayUnion(...ids) });
 }

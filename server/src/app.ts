@@ -23,6 +23,8 @@ import { placesPlugin } from './places/placesPlugin';
 import { relayRoutes } from './relay/relayPlugin';
 import { linkRoutes, storeLookup } from './links/linksPlugin';
 import { registerApp } from './appFiles';
+import { findInviteCode, InviteCodeLookup } from './accounts/inviteCodes';
+import { belongsTo, joinGrantDoc, joinGrantPath, type CompetitionKind } from './rules/competitionRights';
 
 export interface ServerContext {
   settings: Settings;
@@ -117,6 +119,42 @@ export async function buildServer(
     const handicap = storeDocs.get(`users/${userId}`)?.handicap;
     return typeof handicap === 'number' ? handicap : null;
   };
+  // A found code or an opened invite link lets the account put the competition into its own lists.
+  const grantJoin = (uid: string, kind: CompetitionKind, id: string) =>
+    void store.engine.commit([
+      { op: 'set', path: joinGrantPath(uid, kind, id), data: joinGrantDoc(Date.now()) },
+    ]);
+  const windowMs = settings.rateLimitWindowMinutes * 60 * 1000;
+  const maxDelayMs = settings.inviteCodeMaxDelayMinutes * 60 * 1000;
+  accounts.lookups.inviteCodes = new InviteCodeLookup(
+    {
+      perAccount: accounts.limits.delays(
+        'inviteCodeMissesPerAccount',
+        settings.inviteCodeFreeMissesPerAccount,
+        maxDelayMs,
+        windowMs,
+      ),
+      perAddress: accounts.limits.delays(
+        'inviteCodeMissesPerAddress',
+        settings.inviteCodeFreeMissesPerAddress,
+        maxDelayMs,
+        windowMs,
+      ),
+    },
+    {
+      find: (code) =>
+        findInviteCode(
+          (collection, value) =>
+            storeDocs.query({
+              collection,
+              filters: [{ field: 'inviteCode', op: '==', value }],
+              limit: 1,
+            })[0] ?? null,
+          code,
+        ),
+      grant: grantJoin,
+    },
+  );
   const rules = createAccessRules({
     userIdsOf,
     // Rules judge rights from other documents (a round's card, a tournament's admins).
@@ -151,6 +189,20 @@ export async function buildServer(
   await app.register(linkRoutes, {
     settings,
     lookup: storeLookup(store.engine),
+    opened: (uid, link) => {
+      // A link grants only what its maker could hand on: he belongs to the competition.
+      const makerIds = [link.creator, ...users.userIdsOf(link.creator)];
+      const maker = {
+        auth: null,
+        params: {},
+        path: '',
+        isMe: (id: unknown) => typeof id === 'string' && id !== '' && makerIds.includes(id),
+        myUserIds: () => makerIds.slice(1),
+      };
+      if (!belongsTo(maker, storeDocs, link.kind, link.targetId)) return false;
+      grantJoin(uid, link.kind, link.targetId);
+      return true;
+    },
     shared,
     iconUrl: (base) => builtinFileUrls(files, base).linkPreviewIconUrl,
   });

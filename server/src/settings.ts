@@ -75,6 +75,13 @@ export const settingsSchema = z.object({
   signInFreeFailures: z.coerce.number().int().min(1).default(3),
   signInMaxDelayMinutes: z.coerce.number().min(1).default(15),
   signInAttemptsPerIp: z.coerce.number().int().min(1).default(60),
+  /**
+   * Invite codes that name nothing, per account and per client address in one window, before each
+   * next look-up waits (1 s, then twice as long each time, up to the most).
+   */
+  inviteCodeFreeMissesPerAccount: z.coerce.number().int().min(1).default(10),
+  inviteCodeFreeMissesPerAddress: z.coerce.number().int().min(1).default(50),
+  inviteCodeMaxDelayMinutes: z.coerce.number().min(1).default(15),
   /** Look-ups of an address's sign-in methods and reset mails per client address, in one window. */
   emailLookupsPerIp: z.coerce.number().int().min(1).default(30),
   /** Verification and reset mails per account and per destination address, in one window. */

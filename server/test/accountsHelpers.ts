@@ -5,6 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app';
 import type { MailMessage } from '../src/accounts/mailer';
 import { loadSettings } from '../src/settings';
+import type { DocData } from '../src/contracts';
+import { openStore } from '../src/store/storePlugin';
 
 // Answers are read loosely in tests; the assertions check their shape.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -26,8 +28,17 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(overrides: Record<string, unknown> = {}): Promise<TestServer> {
+export async function startTestServer(
+  overrides: Record<string, unknown> = {},
+  /** Documents in the store before the server opens it. */
+  seed: Record<string, DocData> = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'puttlark-accounts-'));
+  if (Object.keys(seed).length > 0) {
+    const store = openStore(path.join(dataDir, 'store.db'));
+    store.engine.commit(Object.entries(seed).map(([p, data]) => ({ op: 'set', path: p, data })));
+    store.close();
+  }
   const settings = loadSettings({}, { dataDir, logLevel: 'silent', appDir: dataDir, ...overrides });
   const mails: MailMessage[] = [];
   const clock = { now: Date.parse('2026-06-06T09:00:00Z') };

@@ -132,7 +132,8 @@ describe('opening a short link', () => {
     const res = await open(url);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain('text/html');
-    const target = `https://play.puttlark.test/#/${kind}?id=${id}`;
+    // The link's code goes along, for the back end to see who came through it.
+    const target = escapeHtml(`https://play.puttlark.test/#/${kind}?id=${id}&link=${url.split('/l/')[1]}`);
     expect(res.body).toContain(`<meta http-equiv="refresh" content="0; url=${target}">`);
     expect(res.body).toContain(`<meta property="og:title" content="${title}">`);
     expect(res.body).toContain(`<meta property="og:description" content="${escapeHtml(description)}">`);

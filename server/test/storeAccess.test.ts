@@ -460,11 +460,12 @@ describe('query shapes: decided by the query, never by the data', () => {
       { none: false, bob: false, admin: true },
     ],
     [
+      // Codes are found through the back end's look-up, which counts the misses.
       'tournaments by invite code',
       'tournamentsV2',
       pairs('inviteCode', '==', 'QWERTY', 'AAAAAA'),
       {},
-      { none: false, bob: true, admin: true },
+      { none: false, bob: false, admin: true },
     ],
     [
       'a collection nobody has',

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner } from '@ionic/react';
 import { close, createOutline, peopleOutline, trashOutline } from 'ionicons/icons';
 import type { Observable } from 'rxjs';
+import { isStoreError } from '@puttlark/docstore';
 import { Photo } from '@puttlark/golf/photo/Photo';
 import { createUuid } from '@puttlark/golf/utils/UuidUtils';
 import { BooleanDialog } from '../common/dialogs/BooleanDialog';
@@ -20,7 +21,7 @@ import type { User } from '../user/User';
 import { Logger } from '../utils/Logger';
 import { AddMediaDialog } from './AddMediaDialog';
 import { ChatMessage, MessageType, type Poll, type PollAnswer } from './ChatMessage';
-import { ChatRoom, type ChatRoomType } from './ChatRoom';
+import { ChatRoom, ChatRoomType } from './ChatRoom';
 import { EditPollPage } from './EditPollPage';
 import { MessageMenuDialog, type MessageMenuChoice } from './MessageMenuDialog';
 import { type MessageRowActions, MessageRowView, PLACEHOLDER_ID } from './MessageRowView';
@@ -165,7 +166,10 @@ export function ActivityViewReverse({
           if (!users.userCache.has(userId)) fetchUser(userId);
         }
       },
-      error: () => {},
+      // A player's feed is closed to those its owner blocked: the back end shows them nothing else.
+      error: (e: unknown) => {
+        if (roomType === ChatRoomType.UserFeed && isStoreError(e, 'permission-denied')) onBlocked?.();
+      },
     });
     void loadPage();
     subscription.add(

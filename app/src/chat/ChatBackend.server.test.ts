@@ -1,3 +1,4 @@
+import { holedOutText } from '../scorecard/ScorecardRules';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { signUp, startRealServer, type RealServer } from '../../test/realServer';
 import { ChatMessage } from './ChatMessage';
@@ -17,7 +18,7 @@ beforeAll(async () => {
         name: 'Open',
         creatorId: 'tess',
         adminUserIds: ['tess'],
-        users: { pat: { tournamentHandicap: 10 } },
+        users: { pat: { userId: 'pat', displayName: 'Pat', tournamentHandicap: 10 } },
       },
       'chatRooms/t1': { type: 'TournamentEvent', userIds: [], blockedUserIds: [], lastMessageDate: null },
     },
@@ -34,19 +35,29 @@ async function phone(id: string) {
 }
 
 describe("a tournament's notices", () => {
-  test('its participants and admins post them; a stranger is refused', async () => {
+  test('its participants and admins post the app’s own; a stranger, and any other text, are refused', async () => {
     const [tess, pat, sam] = await Promise.all([phone('tess'), phone('pat'), phone('sam')]);
     try {
-      const byPat = ChatMessage.system('Pat leads the Open', null);
-      const byTess = ChatMessage.system('Tess leads the Open', 'card-1');
+      const byPat = ChatMessage.system(holedOutText('Pat', 7), null);
+      const byTess = ChatMessage.system('Pat is now in first place!', 'card-1');
       await pat.chat.sendMessage('t1', byPat);
       await tess.chat.sendMessage('t1', byTess);
-      await expect(sam.chat.sendMessage('t1', ChatMessage.system('Sam leads', null))).rejects.toThrow();
+      await expect(
+        sam.chat.sendMessage('t1', ChatMessage.system(holedOutText('Pat', 7), null)),
+      ).rejects.toThrow();
+      for (const text of ['The tournament is cancelled', 'Sam is now in first place!']) {
+        await expect(pat.chat.sendMessage('t1', ChatMessage.system(text, null))).rejects.toMatchObject({
+          code: 'permission-denied',
+        });
+      }
 
       const stored = await Promise.all(
         [byPat, byTess].map((m) => tess.store.doc(`chatRooms/t1/messages/${m.id}`).get()),
       );
-      expect(stored.map((doc) => doc.data()?.message)).toEqual(['Pat leads the Open', 'Tess leads the Open']);
+      expect(stored.map((doc) => doc.data()?.message)).toEqual([
+        'Pat holed out on hole 7!',
+        'Pat is now in first place!',
+      ]);
     } finally {
       await Promise.all([tess.close(), pat.close(), sam.close()]);
     }

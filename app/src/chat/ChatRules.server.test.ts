@@ -411,3 +411,33 @@ describe('two phones at once', () => {
     ).toEqual(['p30', 'p31']);
   }, 30000);
 });
+
+describe('who reads a room document', () => {
+  const readRoom = (who: string, roomId: string) =>
+    phones[who].store
+      .doc(`chatRooms/${roomId}`)
+      .get()
+      .then(
+        (snapshot) => snapshot.data() ?? {},
+        () => 'refused' as const,
+      );
+
+  test.each<[string, string, string, 'refused' | { blocked: unknown }]>([
+    ["a tournament's admin", 'tess', 't2', { blocked: [] }],
+    ['its participant', 'pat', 't2', { blocked: undefined }],
+    ['its spectator', 'spec', 't2', { blocked: undefined }],
+    ['a stranger to it', 'sam', 't2', 'refused'],
+    ["a player's own feed: he sees whom he blocked", 'ann', 'ann', { blocked: ['bob'] }],
+    ['someone else in it: not whom its owner blocked', 'sam', 'ann', { blocked: undefined }],
+    ['the blocked one: nothing but the refusal', 'bob', 'ann', 'refused'],
+  ])('%s', async (_name, who, roomId, seen) => {
+    await phones.ann.chat.updateChatRoom('ann', 'bob', true);
+    const room = await readRoom(who, roomId);
+    if (seen === 'refused') {
+      expect(room).toBe('refused');
+    } else {
+      expect(room).toMatchObject({ type: expect.any(String) });
+      expect((room as Record<string, unknown>).blockedUserIds).toEqual(seen.blocked);
+    }
+  });
+});

@@ -122,7 +122,10 @@ export function LeaguePage({ league: given, initialTab = LeagueTabType.Home }: L
       }),
     );
     subscriptions.add(accounts.meStream.subscribe(() => redraw((n) => n + 1)));
-    subscriptions.add(chat.getChatRoomStream(leagueId).subscribe({ next: setChatRoom, error: report }));
+    // A room the back end will not show (not joined yet) is no room: no unread mark.
+    subscriptions.add(
+      chat.getChatRoomStream(leagueId).subscribe({ next: setChatRoom, error: () => setChatRoom(null) }),
+    );
     return () => subscriptions.unsubscribe();
     // The page follows one league for its life.
     // eslint-disable-next-line react-hooks/exhaustive-deps

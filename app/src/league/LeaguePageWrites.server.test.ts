@@ -9,9 +9,11 @@ import { UserRepository } from '../user/UserRepository';
 import { tournamentRepository } from '../../test/phoneRepositories';
 import {
   entryDoc,
+  listByCodes,
   newUserDoc,
   noRounds,
   type RealServer,
+  type SignedUpPhone,
   signUp,
   startRealServer,
 } from '../../test/realServer';
@@ -29,6 +31,8 @@ const admins: Who[] = ['cre', 'adm', 'sys'];
 const ADMIN_CODE = 'league-page-root';
 
 interface Phone {
+  id: string;
+  client: SignedUpPhone['client'];
   store: DocStore;
   leagues: LeagueRepository;
   users: UserRepository;
@@ -198,9 +202,10 @@ async function phoneOf(who: Who): Promise<Phone> {
     chat,
     buildLeagueDynamicLink: async () => null,
     logEvent: async () => true,
+    currentUserId: () => who,
     onStartedError: () => {},
   });
-  return { store, leagues, users, tournaments, chat };
+  return { id: who, client, store, leagues, users, tournaments, chat };
 }
 
 beforeAll(async () => {
@@ -215,11 +220,9 @@ beforeAll(async () => {
     settings: { sysAdminCode: ADMIN_CODE },
   });
   for (const who of people) phones.set(who, await phoneOf(who));
-  // The player and the follower list every league themselves.
+  // The player and the follower found every league's code.
   const ids = rows.map((_, i) => `p${i}`);
-  for (const who of ['pla', 'spe'] as const) {
-    await phones.get(who)!.store.doc(`users/${who}`).update({ leagueIds: ids });
-  }
+  for (const who of ['pla', 'spe'] as const) await listByCodes(phones.get(who)!, seed, 'league', ids);
 }, 60_000);
 
 afterAll(async () => {

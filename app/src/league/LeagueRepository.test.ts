@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
-import { Engine, type DocStore, createMemoryStore } from '@puttlark/docstore';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { Engine, type DocStore, createDocStore, createMemoryStore } from '@puttlark/docstore';
+import { JudgedBackend, type Rules, loadAccessRules } from '../../test/judgedStore';
 import { firstValueFrom, filter } from 'rxjs';
 import { ChatRepository } from '../chat/ChatRepository';
 import { GroupUser } from '../tournament/models/GroupUser';
@@ -19,9 +20,19 @@ afterEach(() => vi.restoreAllMocks());
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setup(overrides: Partial<LeagueRepositoryOptions> = {}) {
+/** The back end's rules over the engine of the setup that asks for them. */
+let judgedEngine = new Engine();
+let judged: () => Rules;
+beforeAll(async () => {
+  judged = await loadAccessRules(() => judgedEngine);
+});
+
+function setup(overrides: Partial<LeagueRepositoryOptions> = {}, { underRules = false } = {}) {
   const engine = new Engine();
-  const store = createMemoryStore(engine);
+  judgedEngine = engine;
+  const store = underRules
+    ? createDocStore(new JudgedBackend(engine, 'boss', judged()))
+    : createMemoryStore(engine);
   const log: string[] = [];
   vi.spyOn(Logger, 'v').mockImplementation((line: string) => void log.push(line));
   const startedErrors: unknown[] = [];
@@ -102,20 +113,29 @@ describe('creating a league', () => {
   test.each([
     ['a tournament', 'tournamentsV2/t1'],
     ['another league', 'leagues/old'],
-  ])('a drawn code already held by %s is replaced by the next draw', async (_, holder) => {
-    const draws = ['QQQQQQ'];
-    const { store, repo } = setup({ createInviteCode: () => draws.shift()! });
-    await store.doc(holder).set({ id: holder.split('/')[1], creatorId: 'x', inviteCode: 'ABCDEF' });
-    const created = await repo.createLeague(league('draft'));
-    expect(created.inviteCode).toBe('QQQQQQ');
-    expect((await stored(store, `leagues/${created.id}`))!.inviteCode).toBe('QQQQQQ');
-  });
+  ])(
+    'a drawn code already held by %s is refused by the rules and the next draw stored',
+    async (_, holder) => {
+      const draws = ['QQQQQQ'];
+      const { engine, store, repo } = setup({ createInviteCode: () => draws.shift()! }, { underRules: true });
+      engine.commit([
+        { op: 'set', path: holder, data: { id: holder.split('/')[1], creatorId: 'x', inviteCode: 'ABCDEF' } },
+      ]);
+      const created = await repo.createLeague(league('draft'));
+      expect(created.inviteCode).toBe('QQQQQQ');
+      expect((await stored(store, `leagues/${created.id}`))!.inviteCode).toBe('QQQQQQ');
+    },
+  );
 
-  test('five held codes fail with a clear error and store nothing', async () => {
-    const { store, repo } = setup({ createInviteCode: () => 'ABCDEF' });
-    await store.doc('leagues/old').set({ id: 'old', creatorId: 'x', inviteCode: 'ABCDEF' });
-    await expect(repo.createLeague(league('draft'))).rejects.toThrow(/No free invite code/);
-    expect((await store.collection('leagues').get()).docs.map((d) => d.id)).toEqual(['old']);
+  test('five held codes: the refusal stands and nothing is stored', async () => {
+    const draw = vi.fn(() => 'ABCDEF');
+    const { engine, repo } = setup({ createInviteCode: draw }, { underRules: true });
+    engine.commit([
+      { op: 'set', path: 'leagues/old', data: { id: 'old', creatorId: 'x', inviteCode: 'ABCDEF' } },
+    ]);
+    await expect(repo.createLeague(league('draft'))).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(draw).toHaveBeenCalledTimes(4);
+    expect(engine.query({ collection: 'leagues', filters: [] }).map((d) => d.path)).toEqual(['leagues/old']);
   });
 
   test('saving the settings keeps the code the league itself holds', async () => {
@@ -174,13 +194,11 @@ describe('reading leagues', () => {
     expect(await repo.getLeagueMetas([])).toEqual([]);
   });
 
-  test('a league by id, by code and live; null when missing or deleted', async () => {
+  test('a league by id and live; null when missing or deleted', async () => {
     const { store, repo } = setup();
     await put(store, league('l1', { inviteCode: 'GOLFER' }));
     expect((await repo.getLeagueMeta('l1'))?.name).toBe('Winter');
     expect(await repo.getLeagueMeta('nope')).toBeNull();
-    expect((await repo.getLeagueForInviteCode('GOLFER'))?.id).toBe('l1');
-    expect(await repo.getLeagueForInviteCode('NOPENO')).toBeNull();
     const gone = firstValueFrom(repo.getLeagueMetaStream('l1').pipe(filter((l) => l === null)));
     await store.doc('leagues/l1').delete();
     expect(await gone).toBeNull();

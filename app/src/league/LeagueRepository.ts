@@ -17,7 +17,7 @@ import { requirePlainId, type TournamentRepository } from '../tournament/Tournam
 import { User } from '../user/User';
 import type { UserRepository } from '../user/UserRepository';
 import { Logger } from '../utils/Logger';
-import { claimInviteCode, listen, logText, readByIds } from '../utils/StoreUtils';
+import { listen, logText, readByIds, withOwnHandicap, writeWithFreeInviteCode } from '../utils/StoreUtils';
 import { League } from './League';
 import { LeagueLeaderboardUtils } from './LeagueLeaderboardUtils';
 import { leagueSettingsChanges } from './LeagueSettingsChanges';
@@ -26,13 +26,16 @@ import { LeagueStatsUtils } from './stats/LeagueStatsUtils';
 
 const LEAGUES = 'leagues';
 const LEAGUE_STATS = 'leagueStats';
-const TOURNAMENTS = 'tournamentsV2';
 const USERS = 'users';
 
 export interface LeagueRepositoryOptions {
   store: () => DocStore;
   tournaments: Pick<TournamentRepository, 'getTournamentMeta' | 'deleteTournament'>;
-  users: Pick<UserRepository, 'addUserToLeague' | 'removeLeagueFromUser'>;
+  users: Pick<UserRepository, 'addUserToLeague' | 'removeLeagueFromUser'> & {
+    getUser?: UserRepository['getUser'];
+  };
+  /** The signed-in player, whose own entry takes the handicap his users document holds. */
+  currentUserId?: () => string | null;
   chat: Pick<ChatRepository, 'createChatRoom'>;
   /** The invite short link; null when the link service gives none. */
   buildLeagueDynamicLink: (league: League) => Promise<string | null>;
@@ -97,13 +100,6 @@ export class LeagueRepository {
     return readByIds(this.store, LEAGUES, leagueIds, leagueOf);
   }
 
-  async getLeagueForInviteCode(code: string): Promise<League | null> {
-    Logger.v(`Network: getLeagueIdForInviteCode ${code}`);
-    const snapshot = await this.store.collection(LEAGUES).where('inviteCode', '==', code).limit(1).get();
-    const first = snapshot.docs[0];
-    return first ? leagueOf(first) : null;
-  }
-
   /** The profiles of the league's players and spectators. */
   getLeagueUsersStream(league: Pick<League, 'id'>): Observable<User[]> {
     Logger.v(`getLeagueUsersStream ${league.id}`);
@@ -124,19 +120,6 @@ export class LeagueRepository {
     return listen((next, error) =>
       this.statsRef(leagueId).onSnapshot((snapshot) => next(statsOf(snapshot)), error),
     );
-  }
-
-  // ---- invite codes ----
-
-  /** Keeps the league's code when nobody else holds it, else draws new ones: a player must never join the wrong league. */
-  private claimInviteCode(league: League, exceptLeagueId: string | null): Promise<void> {
-    return claimInviteCode(this.store, league, {
-      own: LEAGUES,
-      other: TOURNAMENTS,
-      exceptId: exceptLeagueId,
-      draw: this.options.createInviteCode ?? createInviteCode,
-      name: `league ${league.name || league.id}`,
-    });
   }
 
   // ---- writes of the league document ----
@@ -185,8 +168,11 @@ export class LeagueRepository {
       if (Object.keys(changes).length > 0) await this.leagueRef(league.id).update(changes, options);
       return;
     }
-    await this.claimInviteCode(league, league.id);
-    await this.leagueRef(league.id).update(league.toMap());
+    await this.withFreeInviteCode(league, () => this.leagueRef(league.id).update(league.toMap()));
+  }
+
+  private withFreeInviteCode(league: League, write: () => Promise<void>): Promise<void> {
+    return writeWithFreeInviteCode(league, this.options.createInviteCode ?? createInviteCode, write);
   }
 
   /** Writes the document; its room, empty statistics and invite link follow without being waited for. */
@@ -194,8 +180,7 @@ export class LeagueRepository {
     Logger.v(`Network: createLeague ${league.id}`);
     const ref = this.store.collection(LEAGUES).doc();
     league.id = ref.id;
-    await this.claimInviteCode(league, null);
-    await ref.set(league.toMap());
+    await this.withFreeInviteCode(league, () => ref.set(league.toMap()));
     // Each on its own, so one failing leaves the others; the league exists by now, as the back end asks.
     this.started(this.createLeagueChatRoom(league));
     this.started(this.updateLeagueStats(league.id, new LeagueStats()));
@@ -229,10 +214,19 @@ export class LeagueRepository {
 
   async addUserToLeague(user: User, league: League): Promise<void> {
     Logger.v(`Network: addUserToLeague ${user.id}, ${league.id}`);
-    const entry = new GroupUser(user.id, user.name, user.handicap ?? null);
-    league.users.set(user.id, entry);
-    await this.updateLeagueValueByPath(league, [USERS, user.id], entry.toMap());
-    await this.options.users.addUserToLeague(league.id, user);
+    const write = async (handicap: number | null) => {
+      const entry = new GroupUser(user.id, user.name, handicap);
+      league.users.set(user.id, entry);
+      await this.updateLeagueValueByPath(league, [USERS, user.id], entry.toMap());
+    };
+    const { users } = this.options;
+    if (users.getUser && user.id === this.options.currentUserId?.()) {
+      const read = async () => (await users.getUser!(user.id, { skipCache: true }))?.handicap ?? null;
+      await withOwnHandicap(read, write);
+    } else {
+      await write(user.handicap ?? null);
+    }
+    await users.addUserToLeague(league.id, user);
   }
 
   /** The league in memory keeps the player until its stream brings the change. */

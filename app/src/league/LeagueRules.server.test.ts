@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type DocData, type DocStore, deleteField, serverTimestamp } from '@puttlark/docstore';
-import { entryDoc, newUserDoc, signUp, startRealServer, type RealServer } from '../../test/realServer';
+import {
+  entryDoc,
+  listByCodes,
+  newUserDoc,
+  signUp,
+  startRealServer,
+  type RealServer,
+  type SignedUpPhone,
+} from '../../test/realServer';
 
 // Who may write leagues, their statistics and rooms, and the league's side of users and events,
 // against the running back end. Every row has a world of its own, seeded before the server starts:
@@ -262,7 +270,8 @@ const rows: Row[] = [
   {
     name: 'a stranger joins while self-registration is on',
     who: 'str',
-    op: (w) => update(w.league, { 'users.str': entryDoc('str') }),
+    // With his own handicap: none yet.
+    op: (w) => update(w.league, { 'users.str': entryDoc('str', { tournamentHandicap: null }) }),
     allowed: true,
   },
   {
@@ -575,7 +584,7 @@ const rows: Row[] = [
 ];
 
 let server: RealServer;
-const phones = new Map<Who, { store: DocStore; close: () => Promise<void> }>();
+const phones = new Map<Who, SignedUpPhone>();
 
 beforeAll(async () => {
   const seed = Object.assign({}, ...rows.map((row, i) => seedOf(world(i), row.world ?? {}))) as Record<
@@ -587,11 +596,13 @@ beforeAll(async () => {
     const phone = await signUp(server.baseUrl, who);
     phones.set(who, phone);
   }
-  // The follower lists the leagues himself.
-  await phones
-    .get('spe')!
-    .store.doc('users/spe')
-    .update({ leagueIds: rows.map((_, i) => world(i).id) });
+  // The follower found each league's code.
+  await listByCodes(
+    phones.get('spe')!,
+    seed,
+    'league',
+    rows.map((_, i) => world(i).id),
+  );
 }, 60_000);
 
 afterAll(async () => {

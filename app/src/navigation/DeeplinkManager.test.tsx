@@ -13,7 +13,7 @@ import type {
 } from './DeeplinkTargets';
 import type { PuttlarkNav } from './PuttlarkNav';
 import { MemoryKeyValueStore } from '../platform/preferences';
-import { FakeIncomingLinks } from '../platform/links';
+import { FakeIncomingLinks, type ShortLinkClient } from '../platform/links';
 import { toastMessages$ } from '../platform/toast';
 import { onLayoutDone } from '../competitions/CompetitionsPage';
 import { League } from '../league/League';
@@ -87,12 +87,18 @@ function openPages(): string[] {
 let services: Services;
 
 /** The app shell with the given documents and links, and "me" signed in. */
-function setUp(d: Docs = docs, links = new FakeIncomingLinks(), prefs = new MemoryKeyValueStore()) {
+function setUp(
+  d: Docs = docs,
+  links = new FakeIncomingLinks(),
+  prefs = new MemoryKeyValueStore(),
+  shortLinks?: ShortLinkClient,
+) {
   const { targets, reads } = fakeTargets(d);
   ({ nav, services } = renderWithServices(undefined, {
     deeplinkTargets: targets,
     links,
     prefs,
+    shortLinks,
     onDeeplinkError: (e) => errors.push(e),
   }));
   // With a handicap, so the competitions tab's first frame asks for none.
@@ -269,6 +275,29 @@ describe('handlers', () => {
     expect(openPages()).toEqual([]);
   });
 
+  test.each([
+    ['tournament', 'https://app.puttlark.test/#/tournament?id=t1&link=AbCd1234', true],
+    ['league', 'https://app.puttlark.test/#/league?id=l1&link=AbCd1234', true],
+    ['tournament', 'https://app.puttlark.test/#/tournament?id=t1&link=AbCd1234', false],
+  ])(
+    "a %s invitation through a short link shows the link's code to the back end first (it answers %s)",
+    async (kind, link, answer) => {
+      const order: string[] = [];
+      const openInviteLink = vi.fn(async (code: string) => {
+        order.push(`open ${code}`);
+        if (!answer) throw new Error('offline');
+        return true;
+      });
+      const { manager } = setUp(docs, undefined, undefined, { createShortLink: vi.fn(), openInviteLink });
+      manager.tournamentInvites.subscribe((t) => order.push(`join ${t.id}`));
+      manager.leagueInvites.subscribe((l) => order.push(`join ${l.id}`));
+      await manager.homeInitialized();
+      manager.parseLink(link);
+      await settle();
+      expect(order).toEqual(['open AbCd1234', `join ${kind === 'tournament' ? 't1' : 'l1'}`]);
+    },
+  );
+
   test("a member's invite link opens the tournament on its Home tab", async () => {
     const { manager } = setUp({ ...docs, myTournamentIds: ['t1'] });
     const invited: DeeplinkTournament[] = [];
@@ -369,7 +398,8 @@ describe('initialize', () => {
 describe('invite links', () => {
   test('are made by the link service; a failure answers null', async () => {
     const createShortLink = vi.fn(async () => 'https://app.puttlark.test/l/AbCd1234');
-    const manager = createTestServices({ shortLinks: { createShortLink } }).services.deeplinks;
+    const manager = createTestServices({ shortLinks: { createShortLink, openInviteLink: async () => true } })
+      .services.deeplinks;
     await expect(manager.buildTournamentDynamicLink({ id: 't1', name: 'Spring Open' })).resolves.toBe(
       'https://app.puttlark.test/l/AbCd1234',
     );

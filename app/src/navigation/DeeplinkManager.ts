@@ -258,6 +258,7 @@ export class DeeplinkManager {
       }
       case DeeplinkAction.TournamentInvite: {
         const id = link.id(DeeplinkParameter.TournamentId);
+        await this.showLinkToBackEnd(link);
         const tournament = id ? await readInvited(() => targets.getTournamentMeta(id)) : null;
         if (!tournament) return () => void PuttlarkNav.showInfoDialog(INVITATION_NOT_VALID);
         if ((await targets.myTournamentIds()).includes(tournament.id)) {
@@ -270,6 +271,7 @@ export class DeeplinkManager {
       }
       case DeeplinkAction.LeagueInvite: {
         const id = link.id(DeeplinkParameter.LeagueId);
+        await this.showLinkToBackEnd(link);
         const league = id ? await readInvited(() => targets.getLeagueMeta(id)) : null;
         if (!league) return () => void PuttlarkNav.showInfoDialog(INVITATION_NOT_VALID);
         return () => {
@@ -285,6 +287,20 @@ export class DeeplinkManager {
               open(targets.scorecardPage(scorecard.id, scorecard.tournamentId, scorecard.tournamentRoundId))
           : null;
       }
+    }
+  }
+
+  /**
+   * The back end lets the player join only what it saw him reach: the link's code tells it. A link
+   * without one, or one it refuses, still opens; joining is then up to the rules.
+   */
+  private async showLinkToBackEnd(link: PuttlarkDeeplink): Promise<void> {
+    const code = link.id(DeeplinkParameter.LinkCode);
+    if (!code || !this.deps.shortLinks) return;
+    try {
+      await this.deps.shortLinks.openInviteLink(code);
+    } catch (e) {
+      Logger.v(`Invite link ${code} could not be shown to the back end: ${String(e)}`);
     }
   }
 

@@ -14,6 +14,8 @@ export enum DeeplinkParameter {
   UserId = 'UserId',
   ScorecardId = 'ScorecardId',
   ActivityTab = 'ActivityTab',
+  /** The short link's code an invitation came through, which the back end checks. */
+  LinkCode = 'LinkCode',
 }
 
 export type DeeplinkParameters = Partial<Record<DeeplinkParameter, string | true>>;
@@ -61,11 +63,16 @@ export function parseInviteLink(link: string): PuttlarkDeeplink | null {
   }
   const id = url.searchParams.get('id');
   if (!id) return null;
+  const code = url.searchParams.get('link');
+  const via = code ? { [DeeplinkParameter.LinkCode]: code } : {};
   switch (url.pathname.replace(/\/+$/, '')) {
     case '/tournament':
-      return new PuttlarkDeeplink(DeeplinkAction.TournamentInvite, { [DeeplinkParameter.TournamentId]: id });
+      return new PuttlarkDeeplink(DeeplinkAction.TournamentInvite, {
+        [DeeplinkParameter.TournamentId]: id,
+        ...via,
+      });
     case '/league':
-      return new PuttlarkDeeplink(DeeplinkAction.LeagueInvite, { [DeeplinkParameter.LeagueId]: id });
+      return new PuttlarkDeeplink(DeeplinkAction.LeagueInvite, { [DeeplinkParameter.LeagueId]: id, ...via });
     default:
       return null;
   }

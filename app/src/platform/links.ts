@@ -68,6 +68,11 @@ export interface ShortLinkRequest {
 /** Makes the short invite links; the back end builds the target address and the preview itself. */
 export interface ShortLinkClient {
   createShortLink(request: ShortLinkRequest): Promise<string>;
+  /**
+   * Shows the back end that the signed-in player opened an invite link (its code), which lets him
+   * join what it is about; false when the link grants nothing.
+   */
+  openInviteLink(code: string): Promise<boolean>;
 }
 
 export interface HttpShortLinkClientOptions {
@@ -97,5 +102,18 @@ export class HttpShortLinkClient implements ShortLinkClient {
     const answer = (await res.json()) as { url?: unknown };
     if (typeof answer.url !== 'string') throw new Error('The link service gave no address');
     return answer.url;
+  }
+
+  async openInviteLink(code: string): Promise<boolean> {
+    const token = this.options.getToken();
+    if (!token) return false;
+    const res = await this.fetch(`${this.options.baseUrl}/api/links/open`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ code }),
+    });
+    if (res.status === 404) return false;
+    if (!res.ok) throw new Error(`The link service answered ${res.status}`);
+    return true;
   }
 }

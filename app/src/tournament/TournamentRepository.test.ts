@@ -162,23 +162,6 @@ describe('tournament writes', () => {
     expect((await store.collection('tournamentsV2').get()).docs).toHaveLength(0);
   });
 
-  test('a clashing invite code is replaced; five clashes fail with a clear error', async () => {
-    const { store, repo } = setup();
-    await store.doc('leagues/l1').set({ inviteCode: 'ABCDEF' });
-    const created = await repo.createTournament(tournament('draft'));
-    expect(created.inviteCode).not.toBe('ABCDEF');
-    expect(created.inviteCode).toMatch(/^[A-Z]{6}$/);
-
-    const clash = setup();
-    await clash.store.doc('tournamentsV2/other').set({ id: 'other', inviteCode: 'ABCDEF' });
-    vi.spyOn(clash.store, 'collection');
-    const held = { docs: [{ id: 'other' }] };
-    const always = vi.fn(() => ({ where: () => ({ limit: () => ({ get: async () => held }) }) }));
-    (clash.store.collection as unknown as ReturnType<typeof vi.fn>).mockImplementation(always);
-    await expect(clash.repo.setTournamentMeta(tournament())).rejects.toThrow(/No free invite code/);
-    expect(always).toHaveBeenCalledTimes(10);
-  });
-
   test('setTournamentMeta keeps the code the tournament itself holds', async () => {
     const { store, repo } = setup();
     const t = tournament();
@@ -431,6 +414,10 @@ describe('membership', () => {
     const t = tournament();
     await store.doc('tournamentsV2/t1').set(t.toMap());
     const user = new User('p', 'Pat', 12, { whsId: 'W1', whsCountry: 'England' as never, ...player });
+    // The back end works the index out of the hidden round into the users document.
+    vi.mocked(options.rounds.addOrUpdateDummyRoundForInitialHandicap).mockImplementation(async (u, h) =>
+      store.doc(`users/${u.id}`).set({ handicap: h }, { merge: true }),
+    );
     await repo.addUserToTournament(user, new FullTournament(t));
     const after = Tournament.fromMap((await stored(store, 'tournamentsV2/t1'))!);
     expect(after.users.get('p')!.tournamentHandicap).toBe(7.4);

@@ -23,7 +23,7 @@ import type { SkinsGame } from '../games/individual/SkinsGame';
 import { User } from '../user/User';
 import type { WhsCountry } from '../user/WhsCountry';
 import { Logger } from '../utils/Logger';
-import { claimInviteCode, listen, logText, readByIds } from '../utils/StoreUtils';
+import { listen, logText, readByIds, withOwnHandicap, writeWithFreeInviteCode } from '../utils/StoreUtils';
 import { TeamTournamentFormat } from './format/TournamentFormat';
 import {
   LeaderboardLegacy,
@@ -72,7 +72,7 @@ export type PurseTarget =
   | { kind: 'holeCompetition'; round: TournamentRound; competitionId: string };
 
 export interface TournamentUserServices {
-  getUser(userId: string): Promise<User | null>;
+  getUser(userId: string, options?: { skipCache?: boolean }): Promise<User | null>;
   addUserToTournament(tournamentId: string, user: User): Promise<void>;
   removeTournamentFromUser(tournamentId: string, userId: string): Promise<void>;
   updateUserFields(userId: string, values: Record<string, unknown>): Promise<unknown>;
@@ -244,13 +244,6 @@ export class TournamentRepository {
     );
   }
 
-  async getTournamentForInviteCode(code: string): Promise<Tournament | null> {
-    Logger.v(`Network: getTournamentIdForInviteCode ${code}`);
-    const snapshot = await this.store.collection(TOURNAMENTS).where('inviteCode', '==', code).get();
-    const first = snapshot.docs[0];
-    return first ? tournamentOf(first) : null;
-  }
-
   private roundsQuery(tournamentId: string): Query {
     return this.store.collection(`${TOURNAMENTS}/${tournamentId}/${ROUNDS}`).orderBy('date');
   }
@@ -361,17 +354,9 @@ export class TournamentRepository {
     await this.store.doc(`scorecards/${scorecardId}`).update(values);
   }
 
-  // ---- invite codes ----
-
-  /** Keeps the tournament's code when nobody holds it, else draws new ones; a player must never join the wrong event. */
-  private claimInviteCode(tournament: Tournament, exceptTournamentId: string | null): Promise<void> {
-    return claimInviteCode(this.store, tournament, {
-      own: TOURNAMENTS,
-      other: LEAGUES,
-      exceptId: exceptTournamentId,
-      draw: createInviteCode,
-      name: `tournament ${tournament.name ?? tournament.id}`,
-    });
+  /** Writes with the tournament's code, drawing another when the rules find it taken. */
+  private withFreeInviteCode(tournament: Tournament, write: () => Promise<void>): Promise<void> {
+    return writeWithFreeInviteCode(tournament, createInviteCode, write);
   }
 
   // ---- writes of the tournament document ----
@@ -380,8 +365,9 @@ export class TournamentRepository {
     Logger.v(`Network: createTournament ${tournament.id}`);
     const ref = this.store.collection(TOURNAMENTS).doc();
     tournament.id = ref.id;
-    await this.claimInviteCode(tournament, null);
-    await ref.set({ ...tournament.toMap(), lastModified: serverTimestamp() });
+    await this.withFreeInviteCode(tournament, () =>
+      ref.set({ ...tournament.toMap(), lastModified: serverTimestamp() }),
+    );
     try {
       await this.createTournamentChatRoom(tournament);
     } catch (e) {
@@ -407,8 +393,9 @@ export class TournamentRepository {
 
   async setTournamentMeta(tournament: Tournament): Promise<void> {
     Logger.v(`Network: setTournamentMeta ${tournament.id}`);
-    await this.claimInviteCode(tournament, tournament.id);
-    await this.tournamentRef(tournament.id).set(tournament.toMap());
+    await this.withFreeInviteCode(tournament, () =>
+      this.tournamentRef(tournament.id).set(tournament.toMap()),
+    );
   }
 
   /**
@@ -573,14 +560,21 @@ export class TournamentRepository {
         }
       }
     }
-    const entry = new GroupUser(user.id, user.name, handicap ?? null);
-    tournament.users.set(user.id, entry);
-    try {
-      await this.updateTournamentUser(tournament, entry);
-    } catch (error) {
-      // A refused entry (a full tournament, say) must not stay in the phone's copy.
-      tournament.users.delete(user.id);
-      throw error;
+    const writeEntry = async (entered: number | null) => {
+      const entry = new GroupUser(user.id, user.name, entered);
+      tournament.users.set(user.id, entry);
+      try {
+        await this.updateTournamentUser(tournament, entry);
+      } catch (error) {
+        // A refused entry (a full tournament, say) must not stay in the phone's copy.
+        tournament.users.delete(user.id);
+        throw error;
+      }
+    };
+    if (user.id === this.options.currentUserId()) {
+      await withOwnHandicap(() => this.storedHandicap(user.id), writeEntry);
+    } else {
+      await writeEntry(handicap ?? null);
     }
     const count = tournament.users.size;
     if (count % 16 === 0) {
@@ -663,12 +657,23 @@ export class TournamentRepository {
   }
 
   /** A player's own place at the end of the list, by array union: others joining at once stay. */
+  /** One's own place goes in with the handicap one's users document holds now, as the back end asks. */
   async joinWaitlist(tournament: Pick<Tournament, 'id'>, entry: GroupUser): Promise<void> {
     Logger.v(`Network: joinWaitlist ${tournament.id}, ${entry.userId}`);
-    await this.tournamentRef(tournament.id).update({
-      waitlistUsers: arrayUnion(entry.toMap()),
-      lastModified: serverTimestamp(),
-    });
+    const write = async (handicap: number | null) => {
+      entry.tournamentHandicap = handicap;
+      await this.tournamentRef(tournament.id).update({
+        waitlistUsers: arrayUnion(entry.toMap()),
+        lastModified: serverTimestamp(),
+      });
+    };
+    if (entry.userId !== this.options.currentUserId()) return write(entry.tournamentHandicap);
+    await withOwnHandicap(() => this.storedHandicap(entry.userId), write);
+  }
+
+  /** The index as the back end keeps it now, not as a screen last saw it. */
+  private async storedHandicap(userId: string): Promise<number | null> {
+    return (await this.options.users.getUser(userId, { skipCache: true }))?.handicap ?? null;
   }
 
   /** A player's own entries as stored now leave the list by array remove; the others stay. */

@@ -76,6 +76,22 @@ describe('tournaments under the access rules', () => {
   });
 
   test.each([
+    ['another tournament', 'tournamentsV2/other'],
+    ['a league', 'leagues/other'],
+  ])(
+    'a code %s holds is refused by the rules; the tournament is stored with a new one',
+    async (_, holder) => {
+      engine.commit([
+        { op: 'set', path: holder, data: { id: 'other', creatorId: 'x', inviteCode: 'TAKENN' } },
+      ]);
+      const tournament = await tessTournament({ inviteCode: 'TAKENN' });
+      expect(tournament.inviteCode).toMatch(/^[A-Z]{6}$/);
+      expect(tournament.inviteCode).not.toBe('TAKENN');
+      expect(engine.get(`tournamentsV2/${tournament.id}`)?.data.inviteCode).toBe(tournament.inviteCode);
+    },
+  );
+
+  test.each([
     { open: true, joins: true },
     { open: false, joins: false },
   ])('self-registration while allowSelfRegistration is $open', async ({ open, joins }) => {

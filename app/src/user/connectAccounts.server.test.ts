@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { DocData } from '@puttlark/docstore';
 import {
+  listByCodes,
   noRounds,
   placeholderDoc,
   signUp,
@@ -26,9 +27,16 @@ const seeded: Record<string, DocData> = {
     name: 'Open',
     creatorId: 'org',
     adminUserIds: [],
+    inviteCode: 'OPENOP',
     users: { me1: {}, ph1: {}, me3: {}, ph3: {} },
   },
-  'tournamentsV2/t-ph': { name: 'Cup', creatorId: 'org', adminUserIds: [], users: { ph2: {}, ph4: {} } },
+  'tournamentsV2/t-ph': {
+    name: 'Cup',
+    creatorId: 'org',
+    adminUserIds: [],
+    inviteCode: 'CUPCUP',
+    users: { ph2: {}, ph4: {} },
+  },
   'leagues/l-both': { name: 'Winter', creatorId: 'org', adminUserIds: [], users: { me5: {}, ph5: {} } },
   'users/ph1': placeholderDoc('Robert Ray', { tournamentIdsV2: ['t-both'] }),
   'users/ph2': placeholderDoc('Robert Ray', { tournamentIdsV2: ['t-ph'] }),
@@ -53,7 +61,10 @@ afterAll(async () => {
 });
 
 async function player(id: string, name: string, verified: boolean) {
-  const { uid, store, close } = await signUp(baseUrl, id, { name, verifyFrom: verified ? mails : undefined });
+  const { uid, client, store, close } = await signUp(baseUrl, id, {
+    name,
+    verifyFrom: verified ? mails : undefined,
+  });
   let me: User | null = null;
   const users = new UserRepository({
     store: () => store,
@@ -64,7 +75,9 @@ async function player(id: string, name: string, verified: boolean) {
   });
   me = await users.getUser(id);
   return {
+    id,
     uid,
+    client,
     store,
     users,
     me: me!,
@@ -127,7 +140,8 @@ describe('the account merge on every path that calls it', () => {
       const p = await player(meId, myName, verified);
       try {
         if (Object.keys(ownLists).length > 0) {
-          await p.users.updateUserFields(meId, ownLists);
+          // As a player lists a tournament: its code found first.
+          await listByCodes(p, seeded, 'tournament', ownLists.tournamentIdsV2 as string[]);
           p.me = (await p.users.getUser(meId, { skipCache: true }))!;
         }
         const target = (await p.users.getUser(targetId))!;

@@ -1,4 +1,4 @@
-import type { DocStore, DocumentSnapshot } from '@puttlark/docstore';
+import { isStoreError, type DocStore, type DocumentSnapshot } from '@puttlark/docstore';
 import { Observable } from 'rxjs';
 
 /** The store's limit for `in`. */
@@ -51,38 +51,41 @@ export interface InviteCodeHolder {
 }
 
 /**
- * Keeps the holder's code when no tournament or league but itself holds it, else draws new ones:
- * a player must never join the wrong one. Codes are shared between the two collections.
+ * Writes a tournament or league with its code. The back end's rules refuse a code that another one
+ * holds (a player must never join the wrong one), and the phone cannot ask which codes are taken,
+ * so a refused write is tried again with a new code a few times before its refusal stands.
  */
-export async function claimInviteCode(
-  store: DocStore,
+export async function writeWithFreeInviteCode(
   holder: InviteCodeHolder,
-  {
-    own,
-    other,
-    exceptId,
-    draw,
-    name,
-  }: {
-    /** The holder's collection, where its own document does not count. */
-    own: string;
-    other: string;
-    exceptId: string | null;
-    draw: () => string;
-    /** Names the holder in the error when every draw is taken. */
-    name: string;
-  },
+  draw: () => string,
+  write: () => Promise<void>,
 ): Promise<void> {
-  const isHeld = async (code: string) => {
-    const [mine, others] = await Promise.all([
-      store.collection(own).where('inviteCode', '==', code).limit(2).get(),
-      store.collection(other).where('inviteCode', '==', code).limit(1).get(),
-    ]);
-    return others.docs.length > 0 || mine.docs.some((doc) => doc.id !== exceptId);
-  };
-  for (let attempt = 0; attempt < INVITE_CODE_DRAWS; attempt++) {
-    if (attempt > 0) holder.inviteCode = draw();
-    if (!(await isHeld(holder.inviteCode))) return;
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await write();
+    } catch (e) {
+      if (attempt >= INVITE_CODE_DRAWS || !isStoreError(e, 'permission-denied')) throw e;
+      holder.inviteCode = draw();
+    }
   }
-  throw new Error(`No free invite code found for ${name}`);
+}
+
+/**
+ * Writes the signed-in player's own entry with his handicap read fresh: the back end takes none but
+ * the index his users document holds. Refused after the index changed meanwhile, it is read again
+ * and the write tried once more.
+ */
+export async function withOwnHandicap(
+  readHandicap: () => Promise<number | null>,
+  write: (handicap: number | null) => Promise<void>,
+): Promise<void> {
+  const handicap = await readHandicap();
+  try {
+    await write(handicap);
+  } catch (e) {
+    if (!isStoreError(e, 'permission-denied')) throw e;
+    const again = await readHandicap();
+    if (again === handicap) throw e;
+    await write(again);
+  }
 }

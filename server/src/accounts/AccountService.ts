@@ -44,7 +44,7 @@ export interface LimitBooks {
   delays(name: string, freeFailures: number, maxDelayMs: number, forgetMs: number): Delays;
 }
 
-function limitsInMemory(now: () => number): LimitBooks {
+export function limitsInMemory(now: () => number): LimitBooks {
   return {
     counter: (_name, limit, windowMs) => new RateLimiter(limit, windowMs, now),
     delays: (_name, free, maxDelayMs, forgetMs) => new GrowingDelays(free, maxDelayMs, forgetMs, now),

@@ -3,6 +3,7 @@ import type { StoreCallContext, StoreCallHandler } from '../contracts';
 import type { AccountService } from './AccountService';
 import { AuthError } from './authErrors';
 import { placeholderForCaller, type PendingEmailFinder } from './placeholderLookup';
+import type { InviteCodeLookup } from './inviteCodes';
 
 export type CallContext = StoreCallContext;
 export type AccountCallHandler = StoreCallHandler;
@@ -27,6 +28,8 @@ export interface AccountLookups {
   pendingEmail?: PendingEmailFinder;
   /** Works a player's index out again from his stored rounds and stores it; the index, or null. */
   recalculateHandicap?: (userId: string) => number | null;
+  /** Finds the competition of an invite code, with the limits on codes that name nothing. */
+  inviteCodes?: InviteCodeLookup;
 }
 
 export function createAccountCallHandler(
@@ -96,6 +99,13 @@ export function createAccountCallHandler(
       const auth = ctx.token ? accounts.verifySession(ctx.token) : null;
       if (!auth) throw new AuthError('user-token-expired');
       return { userId: placeholderForCaller(auth, lookups.pendingEmail ?? null) };
+    },
+    lookUpInviteCode: (args, ctx) => {
+      const { code } = parse(z.object({ code: z.string().max(16) }), args);
+      const auth = ctx.token ? accounts.verifySession(ctx.token) : null;
+      if (!auth) throw new AuthError('user-token-expired');
+      if (!lookups.inviteCodes) throw new AuthError('operation-not-allowed');
+      return { found: lookups.inviteCodes.lookUp(auth, ctx.ip, code) };
     },
     recalculateHandicap: (args, ctx) => {
       const { userId } = parse(z.object({ userId: z.string().min(1).max(1500) }), args);

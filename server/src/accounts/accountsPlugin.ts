@@ -5,7 +5,7 @@ import { SharedLimits } from '../db/sharedLimits';
 import type { SqlDb } from '../db/sqlDb';
 import { openAccountDb, type AccountDb } from './accountDb';
 import { createAccountCallHandler, type AccountCallHandler, type AccountLookups } from './accountCalls';
-import { AccountService } from './AccountService';
+import { AccountService, limitsInMemory, type LimitBooks } from './AccountService';
 import { AuthError, httpStatusOf } from './authErrors';
 import { createGoogleTokenVerifier, type GoogleTokenVerifier } from './googleTokens';
 import { createMailer, type Mailer } from './mailer';
@@ -18,6 +18,8 @@ export interface Accounts {
   call: AccountCallHandler;
   /** Set by the document store once it is open. */
   lookups: AccountLookups;
+  /** Where the account limits count: this process, or the database several nodes share. */
+  limits: LimitBooks;
   close(): void;
 }
 
@@ -46,6 +48,9 @@ export function openAccounts(
   options: AccountsOptions = {},
 ): Accounts {
   const db: AccountDb = openAccountDb(settings.dataDir, options.shared);
+  const limits = options.shared
+    ? new SharedLimits(options.shared, options.now)
+    : limitsInMemory(options.now ?? Date.now);
   const google =
     options.google !== undefined
       ? options.google
@@ -61,12 +66,12 @@ export function openAccounts(
     log,
     now: options.now,
     scryptCost: options.scryptCost,
-    limits: options.shared ? new SharedLimits(options.shared, options.now) : undefined,
+    limits,
   });
   const lookups: AccountLookups = {};
   // A shared database is its opener's to close.
   const close = () => (options.shared ? undefined : db.close());
-  return { service, call: createAccountCallHandler(service, lookups), lookups, close };
+  return { service, call: createAccountCallHandler(service, lookups), lookups, limits, close };
 }
 
 function sendAuthError(reply: FastifyReply, err: AuthError) {

@@ -23,6 +23,11 @@ export interface LinksOptions {
   now?: () => number;
   /** Links one user may make per hour. */
   maxLinksPerHour?: number;
+  /**
+   * A signed-in account opened a link: true when it now may join what the link is about (the
+   * link's maker belongs to it), false when the link grants nothing.
+   */
+  opened?: (uid: string, link: { kind: LinkKind; targetId: string; creator: string }) => boolean;
   /** The database several nodes share: the links, and the count of each user's, live there. */
   shared?: SqlDb;
 }
@@ -119,6 +124,16 @@ export async function linkRoutes(app: FastifyInstance, opts: LinksOptions): Prom
       .send({ url: `${baseUrl(req)}/l/${link.code}` });
   });
 
+  const openSignIn = { session: 'required', signInMessage: 'Sign in to open invite links.' } as const;
+  app.post('/api/links/open', { config: openSignIn }, async (req, reply) => {
+    const user = signedInUser(req);
+    const parsed = z.object({ code: z.string().regex(codePattern) }).safeParse(req.body);
+    const link = parsed.success ? store.get(parsed.data.code) : null;
+    if (!link || !opts.opened?.(user.uid, link))
+      return sendError(reply, 404, 'not-found', 'This invitation is not valid any more.');
+    return reply.header('Cache-Control', 'no-store').send({ kind: link.kind, id: link.targetId });
+  });
+
   app.get<{ Params: { code: string } }>('/l/:code', async (req, reply) => {
     const { code } = req.params;
     const link = codePattern.test(code) ? store.get(code) : null;
@@ -135,7 +150,8 @@ export async function linkRoutes(app: FastifyInstance, opts: LinksOptions): Prom
     const html = renderPreviewPage({
       title: previewTitle(link.kind),
       description: previewDescription(opts.lookup?.(link.kind, link.targetId)?.name.trim() ?? link.name),
-      target: `${webApp}/#/${link.kind}?id=${encodeURIComponent(link.targetId)}`,
+      // The code goes along: the app shows it to the back end, which then lets the player join.
+      target: `${webApp}/#/${link.kind}?id=${encodeURIComponent(link.targetId)}&link=${link.code}`,
       url: `${base}/l/${link.code}`,
       imageUrl: opts.iconUrl?.(base) ?? null,
     });

@@ -23,6 +23,8 @@ import { isNewLeagueRoom } from './leaguesRules';
 import { isMigrationMessage, isMigrationRoom, migratingEvent } from './tournamentMigration';
 import { mayPostInTournamentRoom } from './tournamentsRules';
 import { isAddedPlayerNotice } from './addedPlayerNotice';
+import { belongsTo } from './competitionRights';
+import { isTournamentNotice } from './tournamentNotices';
 
 type Fields = Record<string, unknown>;
 
@@ -48,8 +50,6 @@ const MAX_NOTICE_TEXT = 1000;
 const MAX_CARD_ROUNDS = 64;
 const MAX_QUERY = 100;
 const MAX_ID = 64;
-/** Most users documents of one login that membership looks through. */
-const MAX_OWN_USERS = 10;
 
 /** The empty rooms the app creates, keyed by their owner's id. */
 const NEW_FEED_ROOM = {
@@ -98,16 +98,6 @@ function ownerOf(docs: RuleDocs, roomId: string): Owner | null {
   return null;
 }
 
-function myUsersDocs(ctx: RuleContext, docs: RuleDocs): DocData[] {
-  return ctx
-    .myUserIds()
-    .slice(0, MAX_OWN_USERS)
-    .flatMap((id) => {
-      const doc = isId(id) ? docs.get(`users/${id}`) : null;
-      return doc ? [doc] : [];
-    });
-}
-
 function isBlocked(ctx: RuleContext, docs: RuleDocs, roomId: string): boolean {
   const room = docs.get(`chatRooms/${roomId}`);
   return listOf(room?.blockedUserIds).some((id) => ctx.isMe(id));
@@ -124,13 +114,7 @@ export function isRoomMember(ctx: RuleContext, docs: RuleDocs, roomId: string): 
   const owner = ownerOf(docs, roomId);
   if (!owner) return false;
   if (owner.kind === 'player') return !isBlocked(ctx, docs, roomId);
-  if (isAdminOf(ctx, owner.doc)) return true;
-  if (Object.keys(mapOf(owner.doc.users)).some((id) => ctx.isMe(id))) return true;
-  if (owner.kind === 'tournament') {
-    if (listOf(owner.doc.waitlistUsers).some((entry) => ctx.isMe(mapOf(entry).userId))) return true;
-    return myUsersDocs(ctx, docs).some((user) => listOf(user.tournamentIdsV2).includes(roomId));
-  }
-  return myUsersDocs(ctx, docs).some((user) => listOf(user.leagueIds).includes(roomId));
+  return belongsTo(ctx, docs, owner.kind, roomId, owner.doc);
 }
 
 /** Who deletes any message of a room: its tournament's or league's admins, or the player (or his placeholder's creator). */
@@ -150,6 +134,15 @@ function isOlderRoomAdmin(ctx: RuleContext, docs: RuleDocs, roomId: string): boo
 }
 
 // ---- rooms ----
+
+/** A room and its messages: its members, and while an older event moves, its container's admins. */
+function readsRoom(ctx: RuleContext, docs: RuleDocs, roomId: string): boolean {
+  return (
+    isRoomMember(ctx, docs, roomId) ||
+    isOlderRoomAdmin(ctx, docs, roomId) ||
+    migratingEvent(ctx, docs, roomId) !== null
+  );
+}
 
 function isLastMessageDateStamp(ctx: WriteContext): boolean {
   const { before, after, time } = ctx;
@@ -245,8 +238,10 @@ function isSystemNotice(ctx: WriteContext, message: DocData): boolean {
 
 function noticeAllowed(ctx: WriteContext, docs: RuleDocs, notice: DocData): boolean {
   const roomId = ctx.params.roomId;
-  // A tournament's room is the one whose id is the tournament's; its notices may name no card.
-  if (docs.get(`tournamentsV2/${roomId}`)) return mayPostInTournamentRoom(ctx, docs, roomId);
+  // A tournament's room is the one whose id is the tournament's: only the app's own notices about it.
+  const tournament = docs.get(`tournamentsV2/${roomId}`);
+  if (tournament)
+    return mayPostInTournamentRoom(ctx, docs, roomId) && isTournamentNotice(docs, roomId, tournament, notice);
   // A league's room carries its admins' notices, such as a new event.
   const league = docs.get(`leagues/${roomId}`);
   if (league) return isAdminOf(ctx, league);
@@ -446,19 +441,19 @@ export function createChatRules(docs: RuleDocs, options: ChatRulesOptions = {}):
   return [
     {
       match: 'chatRooms/{roomId}',
-      read: isSignedIn,
+      // Who read the feed and when: for its members only, as its messages are.
+      read: (ctx) => readsRoom(ctx, docs, ctx.params.roomId),
+      // A blocked player reads no more of the room than his refusal; the others do not learn whom
+      // its owner blocked.
+      privateFields: ['blockedUserIds'],
+      // The migration copies an older event's room whole.
+      readsPrivate: (ctx) =>
+        isRoomAdmin(ctx, docs, ctx.params.roomId) || isOlderRoomAdmin(ctx, docs, ctx.params.roomId),
       write: (ctx) => roomWrite(ctx, docs),
     },
     {
       match: 'chatRooms/{roomId}/messages/{messageId}',
-      read: (ctx) => {
-        const roomId = ctx.params.roomId;
-        return (
-          isRoomMember(ctx, docs, roomId) ||
-          isOlderRoomAdmin(ctx, docs, roomId) ||
-          migratingEvent(ctx, docs, roomId) !== null
-        );
-      },
+      read: (ctx) => readsRoom(ctx, docs, ctx.params.roomId),
       query: (ctx) => messagesQuery(ctx, docs),
       write: (ctx) => {
         const { before, after } = ctx;

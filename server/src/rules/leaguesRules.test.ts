@@ -121,7 +121,11 @@ describe('league writes the running back end does not show', () => {
 
   const q = (filters: QuerySpec['filters']): QuerySpec => ({ collection: 'leagues', filters });
   test.each<[string, QuerySpec, boolean]>([
-    ['by code', q([{ field: 'inviteCode', op: '==', value: 'SHARED' }]), true],
+    [
+      'by code (looked up by the back end instead)',
+      q([{ field: 'inviteCode', op: '==', value: 'SHARED' }]),
+      false,
+    ],
     ['by ids', q([{ field: 'id', op: 'in', value: ['l1', 'l2'] }]), true],
     ['every league', q([]), false],
     ['by creator', q([{ field: 'creatorId', op: '==', value: 'u-cre' }]), false],

@@ -1,6 +1,7 @@
 import type { DocData } from '../contracts';
 import type { CollectionRules, RuleContext, RuleDocs, WriteContext } from './accessRules';
 import { isOwnShortLinkOrNone, LOOPBACK_ADDRESSES, type OwnAddresses } from './ownAddresses';
+import { belongsTo, INVITE_FIELDS, isOwnNewEntry } from './competitionRights';
 import {
   changedKeys,
   deepEqual,
@@ -20,20 +21,9 @@ const INVITE_CODE = /^[A-Z]{6}$/;
 /** More events than a season holds; keeps a rule's reads bounded on odd data. */
 const MAX_LEAGUE_EVENTS = 500;
 const BOARD_KEYS = ['individualLeaderboards', 'teamLeaderboards'] as const;
-const ENTRY_KEYS = [
-  'userId',
-  'displayName',
-  'tournamentHandicap',
-  'feesPaid',
-  'paidOut',
-  'dnf',
-  'extraPoints',
-];
 
-const LEAGUE_QUERIES: readonly QueryShape[] = [
-  { required: [['inviteCode', '==']], text: ['inviteCode'] },
-  { required: [['id', 'in']] },
-];
+// No query by invite code: codes are found through the back end's look-up, which counts the misses.
+const LEAGUE_QUERIES: readonly QueryShape[] = [{ required: [['id', 'in']] }];
 
 /** The league's feed room as the repository creates it, keyed by the league's id. */
 const NEW_LEAGUE_ROOM = {
@@ -105,30 +95,15 @@ function usersStayReadable(before: DocData | null, after: DocData): boolean {
   return playerEntriesValid(before?.users, after.users);
 }
 
-/** A new player's own entry, with nothing paid, won or added. */
-function isOwnNewEntry(ctx: RuleContext, id: string, entry: unknown): boolean {
-  if (!isMap(entry) || !ctx.isMe(id) || entry.userId !== id) return false;
-  const handicap = entry.tournamentHandicap;
-  return (
-    typeof entry.displayName === 'string' &&
-    (handicap === undefined || handicap === null || typeof handicap === 'number') &&
-    entry.feesPaid === 0 &&
-    entry.paidOut === 0 &&
-    entry.extraPoints === 0 &&
-    entry.dnf === false &&
-    Object.keys(entry).every((k) => ENTRY_KEYS.includes(k))
-  );
-}
-
 /** A player's own join, leave, or new nickname: one entry of his own, nothing else of it. */
-function isOwnEntryChange(ctx: RuleContext, before: DocData, after: DocData): boolean {
+function isOwnEntryChange(ctx: RuleContext, docs: RuleDocs, before: DocData, after: DocData): boolean {
   const b = mapOf(before.users);
   const a = mapOf(after.users);
   const changed = changedKeys(b, a);
   if (changed.length !== 1) return false;
   const [id] = changed;
   if (!ctx.isMe(id)) return false;
-  if (!(id in b)) return before.allowSelfRegistration === true && isOwnNewEntry(ctx, id, a[id]);
+  if (!(id in b)) return before.allowSelfRegistration === true && isOwnNewEntry(ctx, docs, id, a[id]);
   if (!(id in a)) return true;
   const was = mapOf(b[id]);
   const now = a[id];
@@ -173,7 +148,7 @@ function othersMayChange(ctx: WriteContext, docs: RuleDocs, before: DocData, aft
   const leagueId = ctx.params.leagueId;
   const boards = isBoardChange(ctx, docs, leagueId, before, after);
   return changedKeys(before, after).every((key) => {
-    if (key === 'users') return isOwnEntryChange(ctx, before, after);
+    if (key === 'users') return isOwnEntryChange(ctx, docs, before, after);
     if (key === 'tournamentIds') return dropsOnlyGoneEvents(docs, before, after);
     if ((BOARD_KEYS as readonly string[]).includes(key)) return boards(key);
     return false;
@@ -235,6 +210,9 @@ export function createLeaguesRules(
       match: 'leagues/{leagueId}',
       // By id: an invite link carries it. Queries only of the repository's shapes, so nobody lists them all.
       read: isSignedIn,
+      // The code and the link let anyone in, so only those already in it see them.
+      privateFields: INVITE_FIELDS,
+      readsPrivate: (ctx) => belongsTo(ctx, docs, 'league', ctx.params.leagueId, ctx.doc),
       query: (ctx) => fitsOneOf(ctx.query, LEAGUE_QUERIES),
       write: (ctx) => leagueWrite(ctx, docs, own),
     },

@@ -67,6 +67,8 @@ const docs: Record<string, DocData> = {
   'scorecards/s1': { roundIds: ['rp', 'ra'] },
   'scorecards/s2': { roundIds: ['rz'] },
   // Sam's placeholder, and one he made that has since signed up.
+  // Sam's own index, which his self-registration enters.
+  'users/u-sam': { authId: 'u-sam', name: 'Sam', handicap: 10 },
   'users/u-ph': { authId: null, creatorId: 'u-sam', name: 'Ph' },
   'users/u-signed': { authId: 'auth-signed', creatorId: 'u-sam', name: 'Signed' },
   // Ryder Cup teams Europe (Pat, Cid) and USA (Ann); Cid is not entered.
@@ -351,7 +353,11 @@ describe('tournament rounds, feeds, leagues and queries', () => {
     extra: Partial<QuerySpec> = {},
   ): QuerySpec => ({ collection, filters, ...extra });
   test.each<[string, QuerySpec, boolean]>([
-    ['by invite code', q('tournamentsV2', [{ field: 'inviteCode', op: '==', value: 'QWERTY' }]), true],
+    [
+      'by invite code (looked up by the back end instead)',
+      q('tournamentsV2', [{ field: 'inviteCode', op: '==', value: 'QWERTY' }]),
+      false,
+    ],
     ['by ids', q('tournamentsV2', [{ field: 'id', op: 'in', value: ['t1'] }]), true],
     ['by league', q('tournamentsV2', [{ field: 'leagueId', op: '==', value: 'l1' }]), true],
     [
@@ -371,7 +377,11 @@ describe('tournament rounds, feeds, leagues and queries', () => {
       q('tournamentsV2/t1/tournamentRounds', [], { orderBy: { field: 'date', direction: 'asc' } }),
       true,
     ],
-    ['a league by code', q('leagues', [{ field: 'inviteCode', op: '==', value: 'LEAGUE' }]), true],
+    [
+      'a league by code (looked up by the back end instead)',
+      q('leagues', [{ field: 'inviteCode', op: '==', value: 'LEAGUE' }]),
+      false,
+    ],
   ])('a query %s', (_name, query, allowed) => {
     expect(rules.canQuery(query, sam)).toBe(allowed);
   });

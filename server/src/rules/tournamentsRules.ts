@@ -22,7 +22,8 @@ import { isLeagueCreatorOfEvent } from './leaguesRules';
 import { isMigrationRound } from './tournamentMigration';
 import { isOwnFeeChoice, isOwnRoundPurseChoice } from './playerFees';
 import { isOwnFirstTournamentHandicap } from './ownTournamentHandicap';
-import { isOwnNewEntry, isOwnWaitlistChange } from './waitlistRules';
+import { belongsTo, INVITE_FIELDS, isOwnNewEntry } from './competitionRights';
+import { isOwnWaitlistChange } from './waitlistRules';
 import {
   isOwnShortLinkOrNone,
   isSponsorsChange,
@@ -34,8 +35,8 @@ const INVITE_CODE = /^[A-Z]{6}$/;
 /** How far a phone's "server time" may be from the back end's clock. */
 const CLOCK_SLACK_MILLIS = 60_000;
 
+// No query by invite code: codes are found through the back end's look-up, which counts the misses.
 const TOURNAMENT_QUERIES: readonly QueryShape[] = [
-  { required: [['inviteCode', '==']], text: ['inviteCode'] },
   { required: [['id', 'in']] },
   { required: [['leagueId', '==']], text: ['leagueId'] },
 ];
@@ -129,7 +130,7 @@ function myEntry(ctx: RuleContext, doc: DocData): [string, unknown] | null {
  * A player's own join or leave, judged key by key from its difference with the stored tournament:
  * the leave's steps (teams, waiting list, entry) arrive as separate writes.
  */
-function isOwnMembershipChange(ctx: RuleContext, before: DocData, after: DocData): boolean {
+function isOwnMembershipChange(ctx: RuleContext, docs: RuleDocs, before: DocData, after: DocData): boolean {
   const keys = changedKeys(before, after);
   const mine = myEntry(ctx, before);
   const leavingClosed = isClosedAfterStart(before);
@@ -140,7 +141,7 @@ function isOwnMembershipChange(ctx: RuleContext, before: DocData, after: DocData
     if (entries.length !== 1) return false;
     const [id] = entries;
     if (!(id in usersBefore)) {
-      const joins = mayRegisterNow(before) && isOwnNewEntry(ctx, id, usersAfter[id]);
+      const joins = mayRegisterNow(before) && isOwnNewEntry(ctx, docs, id, usersAfter[id]);
       return (
         joins &&
         keys.every((k) => k === 'users' || (k === 'lastModified' && isServerTimeNow(after.lastModified)))
@@ -286,8 +287,8 @@ function tournamentWrite(ctx: WriteContext, docs: RuleDocs, own: OwnAddresses): 
     return after.leagueId === before.leagueId || leagueAllowed(ctx, docs, after.leagueId);
   }
   return (
-    isOwnMembershipChange(ctx, before, after) ||
-    isOwnWaitlistChange(ctx, before, after) ||
+    isOwnMembershipChange(ctx, docs, before, after) ||
+    isOwnWaitlistChange(ctx, docs, before, after) ||
     isOwnFeeChoice(ctx, before, after) ||
     isOwnPhotoChange(ctx, docs, own) ||
     isOwnNicknameChange(ctx) ||
@@ -530,6 +531,9 @@ export function createTournamentsRules(
       match: 'tournamentsV2/{tournamentId}',
       // By id: an invite link carries it. Queries only of the repository's shapes, so nobody lists them all.
       read: isSignedIn,
+      // The code and the link let anyone in, so only those already in it see them.
+      privateFields: INVITE_FIELDS,
+      readsPrivate: (ctx) => belongsTo(ctx, docs, 'tournament', ctx.params.tournamentId, ctx.doc),
       query: (ctx) => tournamentQuery(ctx, docs),
       write: (ctx) => tournamentWrite(ctx, docs, own),
     },

@@ -19,8 +19,10 @@ import {
   isAdminOf,
   isSignedIn,
   isSysAdmin,
+  plainId,
   type QueryShape,
 } from './ruleHelpers';
+import { competitionAt, hasJoinGrant, isEntered, type CompetitionKind } from './competitionRights';
 import { isGoneLeague } from './leaguesRules';
 import { isCardWriterOf } from './rounds';
 
@@ -296,11 +298,56 @@ function keepsLoginSingle(ctx: WriteContext): boolean {
   return [...others].every((path) => ctx.request.get(path)?.authId !== uid);
 }
 
+/** An older event the writer's older list names the container of: the migration links its tournament. */
+function isMigratedFromOwn(ctx: WriteContext, docs: RuleDocs, id: string): boolean {
+  const board = docs.get(`leaderboards/${id}`);
+  const containerId = plainId(board?.tournamentId);
+  return (
+    containerId !== null &&
+    board?.tournamentEventId === id &&
+    textList(ctx.before?.tournamentIds).includes(containerId) &&
+    docs.get(`tournaments/${containerId}/events/${id}`) !== null
+  );
+}
+
+/**
+ * A right to put a competition into one's own list that the back end saw: one runs it or is entered
+ * in it, found its code or opened its invite link lately, or (a tournament) it is an older one's
+ * migration. The list is what makes a spectator, so one's own word for it is not enough.
+ */
+function mayListOwn(ctx: WriteContext, docs: RuleDocs, kind: CompetitionKind, id: string): boolean {
+  const doc = competitionAt(ctx.request, kind, id);
+  if (doc && (isAdminOf(ctx, doc) || isEntered(ctx, kind, doc))) return true;
+  return hasJoinGrant(ctx, docs, kind, id) || (kind === 'tournament' && isMigratedFromOwn(ctx, docs, id));
+}
+
+const OWN_LISTS = [
+  ['tournamentIdsV2', 'tournament'],
+  ['leagueIds', 'league'],
+] as const;
+
+/** Every id the owner adds to his lists is proven; ids already stored stay. */
+function ownListsProven(ctx: WriteContext, docs: RuleDocs, keys: string[]): boolean {
+  const { before, after } = ctx;
+  for (const [key, kind] of OWN_LISTS) {
+    if (!keys.includes(key)) continue;
+    if (!isIdList(after?.[key])) return false;
+    if (!listChange(before?.[key], after?.[key]).added.every((id) => mayListOwn(ctx, docs, kind, id)))
+      return false;
+  }
+  // The older list proves a migration, so nothing joins it any more.
+  return (
+    !keys.includes('tournamentIds') ||
+    listChange(before?.tournamentIds, after?.tournamentIds).added.length === 0
+  );
+}
+
 function updateAllowed(ctx: WriteContext, docs: RuleDocs): boolean {
   const keys = changedKeys(ctx.before, ctx.after);
   if (keys.length === 0) return true;
   if (restoreAllowed(ctx, keys)) return true;
   if (isOwner(ctx)) {
+    if (!ownListsProven(ctx, docs, keys)) return false;
     // The login stays, or is replaced by a mark that can never sign in: a deleted or a merged account.
     if (!keys.includes('authId')) return true;
     return ctx.after?.authId === `${DELETED_AUTH_ID_PREFIX}${ctx.auth!.uid}` || isMergeMark(ctx);

@@ -1,37 +1,14 @@
 import { Timestamp } from '@puttlark/docstore';
 import type { DocData } from '../contracts';
-import type { RuleContext } from './accessRules';
-import { changedKeys, deepEqual, isMap, mapOf } from './ruleHelpers';
+import type { RuleContext, RuleDocs } from './accessRules';
+import { isOwnNewEntry } from './competitionRights';
+import { changedKeys, deepEqual, mapOf } from './ruleHelpers';
 
 /** How far a phone's "server time" may be from the back end's clock. */
 const CLOCK_SLACK_MILLIS = 60_000;
-const ENTRY_KEYS = [
-  'userId',
-  'displayName',
-  'tournamentHandicap',
-  'feesPaid',
-  'paidOut',
-  'dnf',
-  'extraPoints',
-];
 
 function isServerTimeNow(value: unknown): boolean {
   return value instanceof Timestamp && Math.abs(value.toMillis() - Date.now()) < CLOCK_SLACK_MILLIS;
-}
-
-/** A new entry of the writer's own, with nothing paid, won or added. */
-export function isOwnNewEntry(ctx: RuleContext, id: unknown, entry: unknown): boolean {
-  if (!isMap(entry) || !ctx.isMe(id) || entry.userId !== id) return false;
-  const handicap = entry.tournamentHandicap;
-  return (
-    typeof entry.displayName === 'string' &&
-    (handicap === undefined || handicap === null || typeof handicap === 'number') &&
-    entry.feesPaid === 0 &&
-    entry.paidOut === 0 &&
-    entry.extraPoints === 0 &&
-    entry.dnf === false &&
-    Object.keys(entry).every((k) => ENTRY_KEYS.includes(k))
-  );
 }
 
 function isFull(doc: DocData): boolean {
@@ -56,7 +33,12 @@ function losesOnlyOwn(ctx: RuleContext, before: unknown[], after: unknown[]): bo
  * self-registration (one entry of his own, appended), or takes his own entries off it at any time.
  * Nothing else of the tournament changes but its modification date.
  */
-export function isOwnWaitlistChange(ctx: RuleContext, before: DocData, after: DocData): boolean {
+export function isOwnWaitlistChange(
+  ctx: RuleContext,
+  docs: RuleDocs,
+  before: DocData,
+  after: DocData,
+): boolean {
   const keys = changedKeys(before, after);
   if (!keys.includes('waitlistUsers')) return false;
   if (
@@ -75,6 +57,6 @@ export function isOwnWaitlistChange(ctx: RuleContext, before: DocData, after: Do
     isFull(before) &&
     !Object.keys(mapOf(before.users)).some((userId) => ctx.isMe(userId)) &&
     !was.some((waiting) => ctx.isMe(mapOf(waiting).userId)) &&
-    isOwnNewEntry(ctx, id, entry)
+    isOwnNewEntry(ctx, docs, id, entry)
   );
 }

@@ -5,7 +5,10 @@ import { RoundRepository } from '../../round/RoundRepository';
 import { League } from '../../league/League';
 import { LeagueAccount } from '../../league/LeagueAccount';
 import { MemoryClipboard } from '../../platform/clipboard';
-import type { User } from '../../user/User';
+import { User } from '../../user/User';
+import { FullTournament } from '../../tournament/models/FullTournament';
+import { GroupUser } from '../../tournament/models/GroupUser';
+import { Tournament } from '../../tournament/models/Tournament';
 import { UserRepository } from '../../user/UserRepository';
 import { tournamentRepository } from '../../../test/phoneRepositories';
 import {
@@ -17,6 +20,8 @@ import {
   type Mail,
   type RealServer,
 } from '../../../test/realServer';
+import { HttpShortLinkClient } from '../../platform/links';
+import { parseInviteLink } from '../../navigation/PuttlarkDeeplink';
 import { initializeHandicapIfNotSet } from '../CompetitionsPage';
 import { joinLeague, type JoinDeps } from './JoinFlows';
 
@@ -45,6 +50,24 @@ const seeded: Record<string, DocData> = {
   'users/dana': placeholderDoc('Dana Roe', { leagueIds: ['summer'] }),
   'users/eli': placeholderDoc('Eli Wu', { leagueIds: ['spring'] }),
   'users/watcher': placeholderDoc('Wat Cher', { leagueIds: ['winter'] }),
+  'tournamentsV2/selfreg': {
+    id: 'selfreg',
+    name: 'Self',
+    creatorId: 'org',
+    adminUserIds: [],
+    inviteCode: 'SELFRE',
+    allowSelfRegistration: true,
+    users: {},
+  },
+  'tournamentsV2/cup': {
+    id: 'cup',
+    name: 'Cup',
+    creatorId: 'org',
+    adminUserIds: [],
+    inviteCode: 'CUPCUP',
+    dynamicLink: 'http://127.0.0.1/l/AbCd1234',
+    users: { mem: entry('mem', 'Mem') },
+  },
   'tournamentsV2/open': {
     id: 'open',
     name: 'Open',
@@ -70,7 +93,7 @@ afterAll(async () => {
 
 /** A signed-up player's phone, his users document made under a known id. */
 async function phone(id: string, name: string, { email = `${id}@example.com`, verified = false } = {}) {
-  const { uid, store, close } = await signUp(server.baseUrl, id, {
+  const { uid, client, store, close } = await signUp(server.baseUrl, id, {
     name,
     email,
     verifyFrom: verified ? mails : undefined,
@@ -95,6 +118,7 @@ async function phone(id: string, name: string, { email = `${id}@example.com`, ve
   const tournaments = tournamentRepository(store, id, { users, rounds });
   return {
     uid,
+    client,
     store,
     users,
     rounds,
@@ -110,8 +134,10 @@ type Phone = Awaited<ReturnType<typeof phone>>;
 
 /** The league of a code, joined by this phone's player who answers "Participant" and "Yes". */
 async function joinByCode(p: Phone, code: string) {
-  const found = await p.store.collection('leagues').where('inviteCode', '==', code).limit(1).get();
-  const joined = League.fromMap({ ...found.docs[0].data()!, id: found.docs[0].id });
+  // The back end finds the code, as the invite-code dialog asks it to.
+  const match = await p.client.lookUpInviteCode(code);
+  const found = await p.store.doc(`leagues/${match!.id}`).get();
+  const joined = League.fromMap({ ...found.data()!, id: found.id });
   const toasts: string[] = [];
   const pages: string[] = [];
   LeagueAccount.configure({ meId: p.me!.id, isMeSysAdmin: false, defaultLeagueCoverPhotoUrl: null });
@@ -216,4 +242,81 @@ describe("a participant's tournament handicap", () => {
       await pat.close();
     }
   }, 20000);
+});
+
+describe('what lets a player put a tournament into his own list', () => {
+  const links = (p: Phone) =>
+    new HttpShortLinkClient({ baseUrl: server.baseUrl, getToken: () => p.client.getToken() });
+  const listCup = (p: Phone) => p.users.addUserToTournament('cup', p.me!);
+  const cupSeenBy = async (p: Phone) => (await p.store.doc('tournamentsV2/cup').get()).data()!;
+
+  test('the id alone lets him in nowhere and shows no code; the back end finding the code does', async () => {
+    const str = await phone('str1', 'Str One');
+    try {
+      await expect(listCup(str)).rejects.toMatchObject({ code: 'permission-denied' });
+      const seen = await cupSeenBy(str);
+      expect([seen.name, seen.inviteCode, seen.dynamicLink]).toEqual(['Cup', undefined, undefined]);
+      expect(await str.client.lookUpInviteCode('CUPCUP')).toEqual({
+        kind: 'tournament',
+        id: 'cup',
+        name: 'Cup',
+      });
+      await listCup(str);
+      // Now a spectator, he sees the code to hand on.
+      expect((await cupSeenBy(str)).inviteCode).toBe('CUPCUP');
+    } finally {
+      await str.close();
+    }
+  });
+
+  test('an invite link a member made lets the opener in; one a stranger made does not', async () => {
+    const mem = await phone('mem', 'Mem');
+    const maker = await phone('str2', 'Str Two');
+    const opener = await phone('str3', 'Str Three');
+    try {
+      const made = await links(mem).createShortLink({ kind: 'tournament', id: 'cup', name: 'Cup' });
+      const forged = await links(maker).createShortLink({ kind: 'tournament', id: 'cup', name: 'Cup' });
+      const codeOf = (url: string) => url.split('/l/')[1];
+      // The link's page hands its code on to the app, which shows it to the back end.
+      const page = await (await fetch(made)).text();
+      const target = /url=([^"]+)"/.exec(page)?.[1].replace(/&#38;/g, '&') ?? '';
+      expect(parseInviteLink(target)?.parameters).toMatchObject({
+        TournamentId: 'cup',
+        LinkCode: codeOf(made),
+      });
+
+      expect(await links(opener).openInviteLink(codeOf(forged))).toBe(false);
+      await expect(listCup(opener)).rejects.toMatchObject({ code: 'permission-denied' });
+      expect(await links(opener).openInviteLink(codeOf(made))).toBe(true);
+      await listCup(opener);
+      expect(await links(opener).openInviteLink('NoSuch12')).toBe(false);
+    } finally {
+      for (const p of [mem, maker, opener]) await p.close();
+    }
+  });
+});
+
+describe('the handicap of his own registration', () => {
+  test('is the one his users document holds, whatever the phone last saw; another is refused', async () => {
+    const reg = await phone('reg1', 'Reg One');
+    try {
+      await reg.rounds.addOrUpdateDummyRoundForInitialHandicap(reg.me!, 9.8);
+      const index = (await reg.store.doc('users/reg1').get()).data()!.handicap;
+      expect(index).toEqual(expect.any(Number));
+      const read = async () =>
+        Tournament.fromMap((await reg.store.doc('tournamentsV2/selfreg').get()).data()!);
+      // The phone's copy of him is from before the index changed.
+      const stale = new User('reg1', 'Reg One', 30);
+      for (const handicap of [-8, 500]) {
+        const forged = { ...new GroupUser('reg1', 'Reg One', handicap).toMap() };
+        await expect(
+          reg.tournaments.updateTournamentValues({ id: 'selfreg' }, { 'users.reg1': forged }),
+        ).rejects.toMatchObject({ code: 'permission-denied' });
+      }
+      await reg.tournaments.addUserToTournament(stale, new FullTournament(await read()));
+      expect((await read()).users.get('reg1')?.tournamentHandicap).toBe(index);
+    } finally {
+      await reg.close();
+    }
+  });
 });

@@ -161,6 +161,7 @@ describe('what hands a competition to its join flow', () => {
       users: new Map([['org', new GroupUser('org', 'Org')]]),
     });
     await shell.store.doc('tournamentsV2/t1').set(open.toMap());
+    shell.auth.inviteCodes.set('OPENOP', { kind: 'tournament', id: 't1', name: 'Open' });
     shell.services.accounts.publish(await shell.services.users.getUser('me'));
 
     let joined!: Promise<void>;

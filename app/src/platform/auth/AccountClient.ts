@@ -72,6 +72,25 @@ export interface AccountClient {
   findPlaceholderForEmail(): Promise<string | null>;
   /** A system administrator's recalculation of a player's index by the back end; the new index. */
   recalculateHandicap(userId: string): Promise<number | null>;
+  /**
+   * The tournament (first) or league whose invite code this is, or null. The back end counts codes
+   * that name nothing and makes further look-ups wait ("too-many-requests").
+   */
+  lookUpInviteCode(code: string): Promise<InviteCodeMatch | null>;
+}
+
+export interface InviteCodeMatch {
+  kind: 'tournament' | 'league';
+  id: string;
+  name: string;
+}
+
+/** The look-up's answer from the wire, or null when it names nothing. */
+export function readInviteCodeMatch(value: unknown): InviteCodeMatch | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { kind, id, name } = value as Record<string, unknown>;
+  if ((kind !== 'tournament' && kind !== 'league') || typeof id !== 'string' || id === '') return null;
+  return { kind, id, name: typeof name === 'string' ? name : '' };
 }
 
 /**

@@ -1,5 +1,11 @@
 import { BehaviorSubject, distinctUntilChanged, map, type Observable } from 'rxjs';
-import { authError, type AccountClient, type AccountUser, type SignInResult } from './AccountClient';
+import {
+  authError,
+  type AccountClient,
+  type AccountUser,
+  type InviteCodeMatch,
+  type SignInResult,
+} from './AccountClient';
 
 interface FakeAccount {
   uid: string;
@@ -31,6 +37,8 @@ export class FakeAccountClient implements AccountClient {
   readonly resetMails: string[] = [];
   now = Date.now();
   adminCode = 'fakeadmincode';
+  /** The competitions the back end's look-up finds, by invite code. */
+  readonly inviteCodes = new Map<string, InviteCodeMatch>();
   /** Unclaimed placeholders by pending e-mail, as the back end's store would find them. */
   readonly placeholdersByEmail = new Map<string, string>();
   private next = 1;
@@ -191,6 +199,10 @@ export class FakeAccountClient implements AccountClient {
     this.requireAccount();
     if (!this.session$.value?.admin) throw authError('operation-not-allowed');
     return this.recalculatedHandicaps.get(userId) ?? null;
+  }
+
+  async lookUpInviteCode(code: string): Promise<InviteCodeMatch | null> {
+    return this.inviteCodes.get(code) ?? null;
   }
 
   async findPlaceholderForEmail(): Promise<string | null> {

@@ -3,7 +3,9 @@ import {
   AuthError,
   authError,
   readAccountUser,
+  readInviteCodeMatch,
   type AccountClient,
+  type InviteCodeMatch,
   type AccountUser,
   type KeyValueStore,
   type SignInResult,
@@ -143,6 +145,11 @@ export class HttpAccountClient implements AccountClient {
   async recalculateHandicap(userId: string): Promise<number | null> {
     const { handicap } = await this.call<{ handicap: unknown }>('recalculateHandicap', { userId });
     return typeof handicap === 'number' ? handicap : null;
+  }
+
+  async lookUpInviteCode(code: string): Promise<InviteCodeMatch | null> {
+    const { found } = await this.call<{ found: unknown }>('lookUpInviteCode', { code });
+    return readInviteCodeMatch(found);
   }
 
   async findPlaceholderForEmail(): Promise<string | null> {

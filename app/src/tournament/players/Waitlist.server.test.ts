@@ -11,7 +11,15 @@ import { ChatMessage } from '../../chat/ChatMessage';
 import { UserRepository } from '../../user/UserRepository';
 import { FullTournament } from '../models/FullTournament';
 import { GroupUser } from '../models/GroupUser';
-import { entryDoc, noRounds, signUp, startRealServer, type RealServer } from '../../../test/realServer';
+import {
+  entryDoc,
+  listByCodes,
+  noRounds,
+  signUp,
+  startRealServer,
+  type RealServer,
+  type SignedUpPhone,
+} from '../../../test/realServer';
 import { tournamentRepository } from '../../../test/phoneRepositories';
 import { movedInWaitlist } from './playerMenuRows';
 
@@ -81,7 +89,8 @@ const rows: Row[] = [
   {
     name: 'his own entry when full',
     who: 'str',
-    op: onTournament({ waitlistUsers: arrayUnion(entryDoc('str')) }),
+    // With his own handicap: none yet.
+    op: onTournament({ waitlistUsers: arrayUnion(entryDoc('str', { tournamentHandicap: null })) }),
     allowed: true,
   },
   {
@@ -184,7 +193,7 @@ const rows: Row[] = [
 ];
 
 let server: RealServer;
-const stores = new Map<Who, { store: DocStore; close: () => Promise<void> }>();
+const stores = new Map<Who, SignedUpPhone>();
 
 /** A phone's repositories over its store, signed in as `who`. */
 function repositories(who: Who) {
@@ -214,7 +223,7 @@ beforeAll(async () => {
   }
   const every = Array.from({ length: rows.length + 3 }, (_, i) => `w${i}`);
   for (const who of ['pla', 'ann', 'spe'] as const)
-    await stores.get(who)!.store.doc(`users/${who}`).update({ tournamentIdsV2: every });
+    await listByCodes(stores.get(who)!, seed, 'tournament', every);
 }, 60_000);
 
 const entryFor = (id: string) => new GroupUser(id, id);

@@ -3,7 +3,9 @@ import { IonButton, IonInput, IonSpinner, IonText } from '@ionic/react';
 import { useFocusOnOpen } from '../../common/dialogs/EnterNumberDialog';
 import { DialogFrame } from '../../common/dialogs/DialogFrame';
 import { InfoIcon } from '../../common/views/InfoIcon';
+import { accountErrorMessages } from '@puttlark/contracts/accountErrors';
 import type { League } from '../../league/League';
+import { AuthError, type AccountClient } from '../../platform/auth/AccountClient';
 import { useServices } from '../../main/ServicesContext';
 import { ContextUtils } from '../../navigation/ContextUtils';
 import { useRouteContext } from '../../navigation/RouteContext';
@@ -17,20 +19,44 @@ export interface TournamentOrLeague {
 
 export const INVITE_CODE_LENGTH = 6;
 const FAILED = "Couldn't check the code. Check your connection and try again.";
+const TOO_MANY = accountErrorMessages['too-many-requests'];
 
 /** Only capitals A to Z, at most six: typed and pasted text alike. */
 export function filterInviteCode(text: string): string {
   return text.replace(/[^A-Z]/g, '').slice(0, INVITE_CODE_LENGTH);
 }
 
+export interface InviteCodeDeps {
+  client: Pick<AccountClient, 'lookUpInviteCode'> | null;
+  tournaments: { getTournamentMeta(id: string): Promise<Tournament | null> };
+  leagues: { getLeagueMeta(id: string): Promise<League | null> };
+}
+
+/** What the back end found for the code, then read by its id; null when the code names nothing. */
+export async function lookUpInviteCode(
+  deps: InviteCodeDeps,
+  code: string,
+): Promise<TournamentOrLeague | null> {
+  const match = deps.client ? await deps.client.lookUpInviteCode(code) : null;
+  if (match?.kind === 'tournament') {
+    const tournament = await deps.tournaments.getTournamentMeta(match.id);
+    return tournament ? { tournament, league: null } : null;
+  }
+  if (match?.kind === 'league') {
+    const league = await deps.leagues.getLeagueMeta(match.id);
+    return league ? { tournament: null, league } : null;
+  }
+  return null;
+}
+
 /** Asks for a six-letter invite code; answers the tournament (first) or league that has it. */
 export function EnterInviteCodeDialog() {
-  const { tournaments, leagues } = useServices();
+  const { accounts, tournaments, leagues } = useServices();
   const route = useRouteContext();
   const input = useFocusOnOpen<HTMLIonInputElement>();
   const [text, setText] = useState('');
   const [invalid, setInvalid] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState<string | null>(null);
   const [loading, setLoading] = useState(false);
   const current = useRef('');
   const lastCode = useRef<string | null>(null);
@@ -39,24 +65,21 @@ export function EnterInviteCodeDialog() {
   const lookUp = async (code: string) => {
     lastCode.current = code;
     setInvalid(false);
-    setFailed(false);
+    setFailed(null);
     setLoading(true);
     // An answer for a code the field no longer holds is dropped.
     const stillAsked = () => !closed.current && current.current === code;
     try {
-      const tournament = await tournaments.getTournamentForInviteCode(code);
+      const found = await lookUpInviteCode({ client: accounts.client, tournaments, leagues }, code);
       if (!stillAsked()) return;
-      if (tournament) return close({ tournament, league: null });
-      const league = await leagues.getLeagueForInviteCode(code);
-      if (!stillAsked()) return;
-      if (league) return close({ tournament: null, league });
+      if (found) return close(found);
       setInvalid(true);
       setLoading(false);
-    } catch {
+    } catch (e) {
       if (!stillAsked()) return;
       // Forgotten, so the same letters are looked up again.
       lastCode.current = null;
-      setFailed(true);
+      setFailed(e instanceof AuthError && e.code === 'too-many-requests' ? TOO_MANY : FAILED);
       setLoading(false);
     }
   };
@@ -111,7 +134,7 @@ export function EnterInviteCodeDialog() {
         ) : null}
         {failed ? (
           <IonText color="danger">
-            <p role="alert">{FAILED}</p>
+            <p role="alert">{failed}</p>
           </IonText>
         ) : null}
         {loading ? (

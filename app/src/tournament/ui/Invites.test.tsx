@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { fieldIn } from '../../../test/harness';
 import { League } from '../../league/League';
 import { LeagueInviteDialog } from '../../league/ui/LeagueInviteDialog';
-import type { TournamentService } from '../../main/ServicesContext';
+import { authError, type AccountClient } from '../../platform/auth/AccountClient';
 import type { DeeplinkManager } from '../../navigation/DeeplinkManager';
 import { editorShell, topDialog } from '../editors/editorTestKit';
 import { Tournament } from '../models/Tournament';
@@ -28,11 +28,16 @@ function deferred<T>() {
 const tournamentNamed = (id: string, code: string) =>
   new Tournament(id, 'admin', id, ['admin'], null, { inviteCode: code });
 
-async function openCodeDialog(tournaments?: Partial<TournamentService>) {
-  const shell = await editorShell(
-    tournaments ? { services: { tournaments: tournaments as TournamentService } } : {},
-  );
+async function openCodeDialog(lookUp?: AccountClient['lookUpInviteCode']) {
+  const shell = await editorShell();
   stop = shell.stopToasts;
+  if (lookUp) shell.auth.lookUpInviteCode = lookUp;
+  // The back end's look-up: the tournament of the shell's code, and one league.
+  shell.auth.inviteCodes.set('ABCDEF', { kind: 'tournament', id: 't1', name: 'Spring Open' });
+  shell.auth.inviteCodes.set('LEAGUE', { kind: 'league', id: 'l1', name: 'L' });
+  await shell.store
+    .doc('leagues/l1')
+    .set(new League('admin', { id: 'l1', name: 'L', inviteCode: 'LEAGUE' }).toMap());
   const { nav } = shell.render();
   let answer!: Promise<TournamentOrLeague | undefined>;
   act(() => {
@@ -56,26 +61,21 @@ describe('the invite code field', () => {
     expect(filterInviteCode(typed)).toBe(kept);
   });
 
-  test('a code a tournament and a league share opens the tournament; five letters or lower case look nothing up', async () => {
+  test("the back end's tournament opens; five letters or lower case look nothing up", async () => {
     const page = await openCodeDialog();
-    await page.store
-      .doc('leagues/l1')
-      .set(new League('admin', { id: 'l1', name: 'L', inviteCode: 'ABCDEF' }).toMap());
-    const lookUp = vi.spyOn(page.services.tournaments, 'getTournamentForInviteCode');
+    const lookUp = vi.spyOn(page.auth, 'lookUpInviteCode');
     await page.type('abcdef');
     await page.type('ABCDE');
     expect(lookUp).not.toHaveBeenCalled();
     await page.type('F');
     const answer = await page.answer;
     expect([answer?.tournament?.id, answer?.league]).toEqual(['t1', null]);
+    expect(lookUp).toHaveBeenCalledWith('ABCDEF');
   });
 
   test('an unknown code reads "Invalid code" and is not looked up again; a league code answers the league', async () => {
     const page = await openCodeDialog();
-    await page.store
-      .doc('leagues/l1')
-      .set(new League('admin', { id: 'l1', name: 'L', inviteCode: 'LEAGUE' }).toMap());
-    const lookUp = vi.spyOn(page.services.tournaments, 'getTournamentForInviteCode');
+    const lookUp = vi.spyOn(page.auth, 'lookUpInviteCode');
     await page.type('NOPENO');
     expect(await within(page.dialog).findByText('Invalid code')).toBeTruthy();
     await page.erase();
@@ -87,42 +87,42 @@ describe('the invite code field', () => {
   });
 
   test('an answer for a code since changed is dropped: the answer is the second code’s', async () => {
-    const first = deferred<Tournament | null>();
-    const second = deferred<Tournament | null>();
+    type Match = Awaited<ReturnType<AccountClient['lookUpInviteCode']>>;
+    const first = deferred<Match>();
+    const second = deferred<Match>();
     const calls = [first, second];
-    const page = await openCodeDialog({
-      setTournamentMeta: vi.fn(async () => undefined),
-      getTournamentForInviteCode: vi.fn(() => calls.shift()!.promise),
-    });
+    const page = await openCodeDialog(vi.fn(() => calls.shift()!.promise));
+    await page.store.doc('tournamentsV2/second').set(tournamentNamed('second', 'AAAAAB').toMap());
     await page.type('AAAAAA');
     await page.erase();
     await page.type('B');
-    first.resolve(tournamentNamed('first', 'AAAAAA'));
+    first.resolve({ kind: 'tournament', id: 't1', name: 'Spring Open' });
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(page.dialog.isConnected).toBe(true);
-    second.resolve(tournamentNamed('second', 'AAAAAB'));
+    second.resolve({ kind: 'tournament', id: 'second', name: 'second' });
     expect((await page.answer)?.tournament?.id).toBe('second');
   });
 
-  test('a failing look-up clears the spinner, says so, and the same code is looked up again', async () => {
-    const lookUp = vi
-      .fn<(code: string) => Promise<Tournament | null>>()
-      .mockRejectedValueOnce(new Error('unavailable'))
-      .mockResolvedValue(tournamentNamed('t9', 'RETRYX'));
-    const page = await openCodeDialog({
-      setTournamentMeta: vi.fn(async () => undefined),
-      getTournamentForInviteCode: lookUp,
-    });
-    await page.type('RETRYX');
-    expect(
-      await within(page.dialog).findByText("Couldn't check the code. Check your connection and try again."),
-    ).toBeTruthy();
-    expect(page.dialog.querySelector('ion-spinner')).toBeNull();
-    await page.erase();
-    await page.type('X');
-    expect((await page.answer)?.tournament?.id).toBe('t9');
-    expect(lookUp).toHaveBeenCalledTimes(2);
-  });
+  test.each([
+    [new Error('unavailable'), "Couldn't check the code. Check your connection and try again."],
+    [authError('too-many-requests'), 'Too many attempts. Please wait a few minutes and try again.'],
+  ])(
+    'a failing look-up (%s) clears the spinner, says so, and the same code is looked up again',
+    async (error, text) => {
+      const lookUp = vi
+        .fn<AccountClient['lookUpInviteCode']>()
+        .mockRejectedValueOnce(error)
+        .mockResolvedValue({ kind: 'tournament', id: 't1', name: 'Spring Open' });
+      const page = await openCodeDialog(lookUp);
+      await page.type('RETRYX');
+      expect(await within(page.dialog).findByText(text)).toBeTruthy();
+      expect(page.dialog.querySelector('ion-spinner')).toBeNull();
+      await page.erase();
+      await page.type('X');
+      expect((await page.answer)?.tournament?.id).toBe('t1');
+      expect(lookUp).toHaveBeenCalledTimes(2);
+    },
+  );
 });
 
 describe('the invite dialogs', () => {

@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type DocData, type DocStore, arrayUnion, serverTimestamp } from '@puttlark/docstore';
-import { entryDoc, signUp, startRealServer, type RealServer } from '../../../test/realServer';
+import {
+  entryDoc,
+  listByCodes,
+  signUp,
+  startRealServer,
+  type RealServer,
+  type SignedUpPhone,
+} from '../../../test/realServer';
 
 // Who may change a tournament's photos and the nicknames of tournaments and leagues, against the
 // running back end. Every row has a world of its own: a tournament run by Adm with the players Pla
@@ -231,7 +238,7 @@ const rows: Row[] = [
 ];
 
 let server: RealServer;
-const phones = new Map<Who, { store: DocStore; close: () => Promise<void> }>();
+const phones = new Map<Who, SignedUpPhone>();
 
 beforeAll(async () => {
   const seed = Object.assign({}, ...rows.map((row, i) => seedOf(i, row.world ?? {}))) as Record<
@@ -245,7 +252,7 @@ beforeAll(async () => {
   }
   const everyTournament = rows.map((_, i) => `w${i}`);
   for (const who of ['mem', 'spe'] as const) {
-    await phones.get(who)!.store.doc(`users/${who}`).update({ tournamentIdsV2: everyTournament });
+    await listByCodes(phones.get(who)!, seed, 'tournament', everyTournament);
   }
 }, 60_000);
 
