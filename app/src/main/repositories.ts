@@ -143,6 +143,7 @@ const ROUND_CALLS: CallKinds<RoundService> = {
   updateScorecard: 'call',
   updateScorecardValues: 'call',
   updateRound: 'call',
+  fillEmptyHoles: 'call',
   deleteRound: 'call',
   deleteScorecard: 'call',
   swapRoundScorecards: 'call',

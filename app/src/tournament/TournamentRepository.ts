@@ -6,6 +6,7 @@ import {
   arrayRemove,
   arrayUnion,
   deleteField,
+  isStoreError,
   serverTimestamp,
   valuesEqual,
 } from '@puttlark/docstore';
@@ -39,7 +40,7 @@ import type { Team } from './teams/Team';
 import { TournamentRound } from './tournamentRound/TournamentRound';
 import {
   DistanceHoleCompetition,
-  type HoleCompetition,
+  HoleCompetition,
   type HoleCompetitionWithEditType,
 } from './tournamentRound/HoleCompetition';
 import { EditType } from '../common/models/EditType';
@@ -51,6 +52,8 @@ const ROUNDS = 'tournamentRounds';
 const USERS = 'users';
 const LEAGUES = 'leagues';
 const PLAIN_ID = /^[A-Za-z0-9_-]+$/;
+/** Attempts of a list change that the back end refused because the list changed meanwhile. */
+const LIST_ATTEMPTS = 3;
 /** Entry keys whose entries are maps compared key by key in turn. */
 const DEEP_ENTRY_KEYS = new Set(['formats']);
 /** Keys whose entries are written one by one when only some of them changed. */
@@ -204,6 +207,33 @@ export class TournamentRepository {
 
   private started(write: Promise<unknown>): void {
     write.catch((e: unknown) => this.options.onStartedError(e));
+  }
+
+  /**
+   * Runs a read-change-write of a stored list, and runs it again from a fresh read when the back end
+   * refuses the list for differing from the stored one by more than the change (built on an older
+   * read, or offline), also when the refusal comes after the write settled on the phone.
+   */
+  private async againWhenRefused<T>(
+    run: (options: CommitOptions) => Promise<T>,
+    options: CommitOptions = {},
+    attempts = LIST_ATTEMPTS,
+  ): Promise<T> {
+    const late = options.onLateError ?? ((error: Error) => this.options.onStartedError(error));
+    const retries = attempts > 1;
+    const onLateError = (error: Error) => {
+      if (!retries || !isStoreError(error, 'permission-denied')) return late(error);
+      this.againWhenRefused(run, { ...options, settle: 'applied' }, attempts - 1).catch((e: unknown) =>
+        late(asError(e)),
+      );
+    };
+    try {
+      return await run(options.settle === 'local' ? { ...options, onLateError } : options);
+    } catch (error) {
+      if (retries && isStoreError(error, 'permission-denied'))
+        return this.againWhenRefused(run, options, attempts - 1);
+      throw error;
+    }
   }
 
   // ---- reads and streams ----
@@ -504,12 +534,14 @@ export class TournamentRepository {
   /** Puts one stored photo first, rewriting the list as it is stored now. */
   async setMainTournamentPhoto(tournament: Pick<Tournament, 'id'>, photoId: string): Promise<void> {
     Logger.v(`Network: setMainTournamentPhoto ${tournament.id}, ${photoId}`);
-    const stored = await this.storedPhotoMaps(tournament.id);
-    const main = stored.filter((map) => map.id === photoId);
-    if (main.length === 0) return;
-    await this.tournamentRef(tournament.id).update({
-      photosV2: [...main, ...stored.filter((map) => map.id !== photoId)],
-      lastModified: serverTimestamp(),
+    await this.againWhenRefused(async (options) => {
+      const stored = await this.storedPhotoMaps(tournament.id);
+      const at = stored.findIndex((map) => map.id === photoId);
+      if (at < 0) return;
+      await this.tournamentRef(tournament.id).update(
+        { photosV2: [stored[at], ...stored.filter((_, i) => i !== at)], lastModified: serverTimestamp() },
+        options,
+      );
     });
   }
 
@@ -691,19 +723,21 @@ export class TournamentRepository {
     change: (stored: GroupUser[]) => GroupUser[],
   ): Promise<GroupUser[]> {
     Logger.v(`Network: changeWaitlist ${tournament.id}`);
-    const stored = (await this.storedWaitlist(tournament.id)).flatMap((map) => {
-      try {
-        return [GroupUser.fromMap(map)];
-      } catch {
-        return [];
-      }
+    return this.againWhenRefused(async (options) => {
+      const stored = (await this.storedWaitlist(tournament.id)).flatMap((map) => {
+        try {
+          return [GroupUser.fromMap(map)];
+        } catch {
+          return [];
+        }
+      });
+      const next = change(stored);
+      await this.tournamentRef(tournament.id).update(
+        { waitlistUsers: next.map((entry) => entry.toMap()), lastModified: serverTimestamp() },
+        options,
+      );
+      return next;
     });
-    const next = change(stored);
-    await this.tournamentRef(tournament.id).update({
-      waitlistUsers: next.map((entry) => entry.toMap()),
-      lastModified: serverTimestamp(),
-    });
-    return next;
   }
 
   private writeTeam(
@@ -923,10 +957,19 @@ export class TournamentRepository {
     options?: CommitOptions,
   ): Promise<HoleCompetition[]> {
     Logger.v(`Network: changeHoleCompetition ${round.id}, ${change.editType}, ${change.competition.id}`);
+    return this.againWhenRefused((commit) => this.applyHoleCompetitionChange(round, change, commit), options);
+  }
+
+  private async applyHoleCompetitionChange(
+    round: TournamentRound,
+    change: HoleCompetitionWithEditType,
+    options: CommitOptions,
+  ): Promise<HoleCompetition[]> {
     const stored = await this.getTournamentRound(round.tournamentId, round.id);
     if (!stored) throw new Error(`Tournament round ${round.id} was not found`);
     const list = stored.holeCompetitions;
-    const { competition } = change;
+    // A copy: a second attempt starts from the change as asked, not as the first one left it.
+    const competition = HoleCompetition.fromListElement(change.competition.toMap(), 0);
     const at = list.findIndex((c) => c.id === competition.id);
     if (change.editType === EditType.Delete) {
       if (at >= 0) list.splice(at, 1);
@@ -964,27 +1007,29 @@ export class TournamentRepository {
     { remove = false, ...options }: CommitOptions & { remove?: boolean } = {},
   ): Promise<Flight[]> {
     Logger.v(`Network: changeFlight ${tournament.id}, ${format.type}, ${flight.id}, remove: ${remove}`);
-    const stored = await this.getTournamentMeta(tournament.id);
-    const list = [...(stored?.formats.get(format.type)?.flights ?? format.flights)];
-    const at = list.findIndex((f) => f.id === flight.id);
-    let value: unknown;
-    if (remove) {
-      if (at >= 0) list.splice(at, 1);
-    } else if (at >= 0) {
-      list[at] = flight;
-    } else {
-      list.push(flight);
-      // A union, so two phones adding a flight at the same moment both keep theirs.
-      value = arrayUnion(flight.toMap());
-    }
-    await this.updateTournamentValueByPath(
-      tournament,
-      ['formats', format.type, 'flights'],
-      value ?? list.map((f) => f.toMap()),
-      options,
-    );
-    format.flights = list;
-    return list;
+    return this.againWhenRefused(async (commit) => {
+      const stored = await this.getTournamentMeta(tournament.id);
+      const list = [...(stored?.formats.get(format.type)?.flights ?? format.flights)];
+      const at = list.findIndex((f) => f.id === flight.id);
+      let value: unknown;
+      if (remove) {
+        if (at >= 0) list.splice(at, 1);
+      } else if (at >= 0) {
+        list[at] = flight;
+      } else {
+        list.push(flight);
+        // A union, so two phones adding a flight at the same moment both keep theirs.
+        value = arrayUnion(flight.toMap());
+      }
+      await this.updateTournamentValueByPath(
+        tournament,
+        ['formats', format.type, 'flights'],
+        value ?? list.map((f) => f.toMap()),
+        commit,
+      );
+      format.flights = list;
+      return list;
+    }, options);
   }
 
   /**
@@ -997,15 +1042,17 @@ export class TournamentRepository {
     options?: CommitOptions,
   ): Promise<Sponsor[]> {
     Logger.v(`Network: changeSponsors ${tournament.id}, ${change.type}`);
-    const stored = await this.getTournamentMeta(tournament.id);
-    if (!stored) throw new Error(`Tournament ${tournament.id} was not found`);
-    const list = applySponsorChange(stored.sponsors, change);
-    await this.tournamentRef(tournament.id).update(
-      { sponsors: list.map((sponsor) => sponsor.toMap()), lastModified: serverTimestamp() },
-      options,
-    );
-    tournament.sponsors = list;
-    return list;
+    return this.againWhenRefused(async (commit) => {
+      const stored = await this.getTournamentMeta(tournament.id);
+      if (!stored) throw new Error(`Tournament ${tournament.id} was not found`);
+      const list = applySponsorChange(stored.sponsors, change);
+      await this.tournamentRef(tournament.id).update(
+        { sponsors: list.map((sponsor) => sponsor.toMap()), lastModified: serverTimestamp() },
+        commit,
+      );
+      tournament.sponsors = list;
+      return list;
+    }, options);
   }
 
   /**
@@ -1018,28 +1065,23 @@ export class TournamentRepository {
     { retryOnce = false, ...options }: CommitOptions & { retryOnce?: boolean } = {},
   ): Promise<Fee[]> {
     Logger.v(`Network: changeAdditionalFee ${tournament.id}, ${change.type}`);
-    // A player's choice built on a list read before another's is refused; with `retryOnce` it is
-    // made once more from a fresh read, also when the refusal comes after a local completion.
-    const run = async (again: boolean): Promise<Fee[]> => {
-      const stored = await this.getTournamentMeta(tournament.id);
-      if (!stored) throw new Error(`Tournament ${tournament.id} was not found`);
-      const list = applyFeeChange(stored.additionalFees, change);
-      const late = options.onLateError;
-      const onLateError =
-        again && late ? (_error: Error) => void run(false).catch((e: unknown) => late(asError(e))) : late;
-      try {
+    // A change built on a list read before another's is refused; with `retryOnce` it is made once
+    // more from a fresh read, also when the refusal comes after a local completion.
+    return this.againWhenRefused(
+      async (commit) => {
+        const stored = await this.getTournamentMeta(tournament.id);
+        if (!stored) throw new Error(`Tournament ${tournament.id} was not found`);
+        const list = applyFeeChange(stored.additionalFees, change);
         await this.tournamentRef(tournament.id).update(
           { additionalFees: list.map((fee) => fee.toMap()), lastModified: serverTimestamp() },
-          { ...options, onLateError },
+          commit,
         );
-      } catch (error) {
-        if (again) return run(false);
-        throw error;
-      }
-      tournament.additionalFees = list;
-      return list;
-    };
-    return run(retryOnce);
+        tournament.additionalFees = list;
+        return list;
+      },
+      options,
+      retryOnce ? 2 : 1,
+    );
   }
 
   /**
