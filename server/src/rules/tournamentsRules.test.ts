@@ -712,6 +712,12 @@ describe("an admin's change of the lists several phones keep", () => {
       true,
     ],
     [
+      'an edit of the hole built on a copy without the entry made meanwhile',
+      rounds(cup({ 'u-ann': 40 })),
+      rounds(cup({}, { holeNumber: 4 })),
+      false,
+    ],
+    [
       'an edit that drops one entry and keeps another',
       rounds(cup({ 'u-ann': 40, 'u-pat': 20 })),
       rounds(cup({ 'u-ann': 40 }, { holeNumber: 4 })),

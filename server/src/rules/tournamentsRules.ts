@@ -476,7 +476,8 @@ function competitionReplaced(was: unknown, now: unknown): boolean {
   const entriesAfter = mapOf(now.results);
   if (deepEqual({ ...was, results: null }, { ...now, results: null }))
     return changedKeys(entriesBefore, entriesAfter).length === 1;
-  return deepEqual(entriesBefore, entriesAfter) || Object.keys(entriesAfter).length === 0;
+  const restarts = was.type !== now.type || was.selectedUnit !== now.selectedUnit;
+  return deepEqual(entriesBefore, entriesAfter) || (restarts && Object.keys(entriesAfter).length === 0);
 }
 
 /**
