@@ -4,9 +4,11 @@ import { Photo } from '@puttlark/golf/photo/Photo';
 import { ChatRepository } from '../chat/ChatRepository';
 import { EditType } from '../common/models/EditType';
 import { Fee } from '../common/models/Fee';
+import { SkinsGame } from '../games/individual/SkinsGame';
 import { League } from '../league/League';
 import { LeagueRepository } from '../league/LeagueRepository';
 import type { RemoteDocStore } from '../platform/docstore/remoteDocStore';
+import { RoundRepository } from '../round/RoundRepository';
 import { StartingHole } from './models/StartingHole';
 import { Flight } from './flights/Flight';
 import { createTournamentFormat } from './format/TournamentFormat';
@@ -14,6 +16,7 @@ import { TournamentFormatType } from './format/TournamentFormatType';
 import { TournamentV1Migrator } from './migration/TournamentV1Migrator';
 import { FullTournament } from './models/FullTournament';
 import { GroupUser } from './models/GroupUser';
+import { Purse } from './purse/Purse';
 import { Sponsor } from './models/Sponsor';
 import { Tournament } from './models/Tournament';
 import { DistanceHoleCompetition, HoleCompetitionType } from './tournamentRound/HoleCompetition';
@@ -146,6 +149,7 @@ interface Row {
 }
 
 const APPLIED = { settle: 'applied' } as const;
+const SKINS = 'individualGrossSkinsGame';
 
 /** Polls until the check holds, for what reaches a phone live. */
 async function until(check: () => Promise<boolean>, ms = 5000): Promise<void> {
@@ -163,9 +167,15 @@ const rows: Row[] = [
     name: 'the quick fill of empty holes, over a hole the other phone entered',
     heldOnScreen: true,
     prepare: async (ann, bob) => {
-      const card = (await ann.rounds.createScorecard(new Date(), new StartingHole(1, true), 18))!;
-      const round = await ann.rounds.createRound(ann.id, course, course.tees[0], card, true);
-      await ann.rounds.createRound(bob.id, course, course.tees[0], card, true);
+      // Ann puts both players on her card; Bob's home course is his own to write.
+      const rounds = new RoundRepository({
+        store: ann.store,
+        users: { updateUserHomeCourse: async () => undefined } as never,
+        currentUserId: () => ann.id,
+      });
+      const card = (await rounds.createScorecard(new Date(), new StartingHole(1, true), 18))!;
+      const round = await rounds.createRound(ann.id, course, course.tees[0], card, true);
+      await rounds.createRound(bob.id, course, course.tees[0], card, true);
       await (ann.store as RemoteDocStore).waitForPendingWrites();
       return { path: `rounds/${round!.id}`, roundId: round!.id };
     },
@@ -244,6 +254,35 @@ const rows: Row[] = [
       ['Dinner', [expect.stringMatching(/^bob/)]],
       ['Raffle', []],
     ],
+  },
+  {
+    name: "skins: a setting changed on a page opened before a player left the game's purse",
+    heldOnScreen: true,
+    prepare: async (ann, bob) => {
+      const made = await tournamentOf(ann, bob, { bobAdmin: false });
+      const skins = new SkinsGame();
+      skins.purse = Object.assign(new Purse('Skins'), { allowOptOut: true });
+      await ann.tournaments.updateTournamentValue(made.tournament, SKINS, skins.toMap());
+      return { ...made, skins, base: skins.toMap() };
+    },
+    bobs: (bob, made) =>
+      bob.tournaments.setPurseOptOut(
+        { kind: 'tournament', tournament: t(made), path: [SKINS, 'purse'] },
+        bob.id,
+        true,
+        APPLIED,
+      ),
+    anns: async (ann, made) => {
+      const skins = made.skins as SkinsGame;
+      skins.sumTeamScores = true;
+      ann.tournaments.updateSkinsGameTemplate(t(made), skins, true, true, made.base as DocData);
+      await (ann.store as RemoteDocStore).waitForPendingWrites();
+    },
+    both: (doc) => {
+      const skins = doc[SKINS] as DocData;
+      return [skins.sumTeamScores, (skins.purse as DocData).excludedUserIds];
+    },
+    expected: [true, [expect.stringMatching(/^bob/)]],
   },
   {
     name: 'the waiting list: a move from a list read before another admin added a player',

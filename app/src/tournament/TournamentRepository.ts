@@ -55,7 +55,7 @@ const PLAIN_ID = /^[A-Za-z0-9_-]+$/;
 /** Attempts of a list change that the back end refused because the list changed meanwhile. */
 const LIST_ATTEMPTS = 3;
 /** Entry keys whose entries are maps compared key by key in turn. */
-const DEEP_ENTRY_KEYS = new Set(['formats']);
+const DEEP_ENTRY_KEYS = new Set(['formats', 'gameTemplates']);
 /** Keys whose entries are written one by one when only some of them changed. */
 const ENTRY_KEYS = new Set([
   'users',
@@ -118,18 +118,20 @@ export function requirePlainId(id: string): string {
 export function changedKeys(
   stored: Readonly<Record<string, unknown>>,
   next: Readonly<Record<string, unknown>>,
+  /** A further key whose entries, and their entries, are written one by one. */
+  entryKey?: string,
 ): Record<string, unknown> {
   const changes: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(next)) {
     const before = stored[key];
     if (valuesEqual(before, value)) continue;
-    if (ENTRY_KEYS.has(key) && isMap(before) && isMap(value)) {
+    if ((ENTRY_KEYS.has(key) || key === entryKey) && isMap(before) && isMap(value)) {
       for (const [entry, entryValue] of Object.entries(value)) {
         const beforeEntry = before[entry];
         if (valuesEqual(beforeEntry, entryValue)) continue;
         const path = `${key}.${requirePlainId(entry)}`;
         // Inside a format one level deeper: a purse changed here leaves teams written elsewhere.
-        if (DEEP_ENTRY_KEYS.has(key) && isMap(beforeEntry) && isMap(entryValue)) {
+        if ((DEEP_ENTRY_KEYS.has(key) || key === entryKey) && isMap(beforeEntry) && isMap(entryValue)) {
           for (const [inner, innerValue] of Object.entries(entryValue)) {
             if (!valuesEqual(beforeEntry[inner], innerValue))
               changes[`${path}.${requirePlainId(inner)}`] = innerValue;
@@ -570,15 +572,27 @@ export class TournamentRepository {
     });
   }
 
-  /** Started, not awaited: the skins settings have already changed the model. */
+  /**
+   * Started, not awaited: the skins settings have already changed the model. With the stored map the
+   * change started from, only the settings (and purse settings) that differ, each by its key path, so
+   * a player's opt-out of the purse made meanwhile stays; a game switched on or off is written whole.
+   */
   updateSkinsGameTemplate(
     tournament: Pick<Tournament, 'id'>,
     template: SkinsGame | null,
     isIndividual: boolean,
     isGross: boolean,
+    storedFrom: Readonly<Record<string, unknown>> | null = null,
   ): void {
     const key = `${isIndividual ? 'individual' : 'team'}${isGross ? 'Gross' : 'Net'}SkinsGame`;
-    this.started(this.updateTournamentValue(tournament, key, template?.toMap() ?? null));
+    const map = template?.toMap() ?? null;
+    if (!map || !storedFrom) {
+      this.started(this.updateTournamentValue(tournament, key, map));
+      return;
+    }
+    this.started(
+      this.updateTournamentValues(tournament, changedKeys({ [key]: storedFrom }, { [key]: map }, key)),
+    );
   }
 
   // ---- membership and teams ----
