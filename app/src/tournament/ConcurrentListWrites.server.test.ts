@@ -87,7 +87,7 @@ async function holdsStaleCopy(store: DocStore, path: string): Promise<void> {
   const stale = await store.doc(path).get();
   const doc = store.doc.bind(store);
   let used = false;
-  vi.spyOn(store, 'doc').mockImplementation((asked: string) => {
+  const spy = vi.spyOn(store, 'doc').mockImplementation((asked: string) => {
     const ref = doc(asked);
     if (asked !== path || used) return ref;
     const read = ref.get.bind(ref);
@@ -98,6 +98,7 @@ async function holdsStaleCopy(store: DocStore, path: string): Promise<void> {
     };
     return ref;
   });
+  closers.push(async () => spy.mockRestore());
 }
 
 /** A tournament Ann runs, Bob too when `bobAdmin`; otherwise he joins it as a player. */
@@ -150,6 +151,12 @@ interface Row {
 
 const APPLIED = { settle: 'applied' } as const;
 const SKINS = 'individualGrossSkinsGame';
+const MATCHPLAY = TournamentFormatType.Matchplay;
+const matchup = (id: string, player: string) => ({
+  id,
+  team1: { id: `${id}a`, userIds: [player] },
+  team2: { id: `${id}b`, userIds: [] },
+});
 
 /** Polls until the check holds, for what reaches a phone live. */
 async function until(check: () => Promise<boolean>, ms = 5000): Promise<void> {
@@ -285,6 +292,38 @@ const rows: Row[] = [
     expected: [true, [expect.stringMatching(/^bob/)]],
   },
   {
+    name: 'matchups: a player removed on a phone whose round shows no matchup another admin added',
+    heldOnScreen: true,
+    prepare: async (ann, bob) => {
+      const made = await tournamentOf(ann, bob);
+      await ann.tournaments.updateTournamentUser(made.tournament, new GroupUser('cid', 'Cid', 10));
+      const round = await ann.tournaments.createTournamentRound(
+        new TournamentRound('draft', made.tournament.id, { date: new Date() }),
+      );
+      await ann.tournaments.updateTournamentRoundValueByPath(
+        round,
+        ['matchups', MATCHPLAY],
+        [matchup('m1', 'cid')],
+      );
+      const full = new FullTournament((await ann.tournaments.getTournamentMeta(made.tournament.id))!);
+      full.tournamentRounds = [(await ann.tournaments.getTournamentRound(made.tournament.id, round.id))!];
+      return { ...made, round, full, path: `${made.path}/tournamentRounds/${round.id}` };
+    },
+    bobs: (bob, made) =>
+      bob.tournaments.updateTournamentRoundValueByPath(
+        made.round as TournamentRound,
+        ['matchups', MATCHPLAY],
+        [matchup('m1', 'cid'), matchup('m2', bob.id)],
+      ),
+    anns: (ann, made) => ann.tournaments.removeUserFromTournament('cid', made.full as FullTournament, true),
+    both: (doc) =>
+      (doc.matchups as Record<string, DocData[]>)[MATCHPLAY].map((m) => [m.id, (m.team1 as DocData).userIds]),
+    expected: [
+      ['m1', []],
+      ['m2', [expect.stringMatching(/^bob/)]],
+    ],
+  },
+  {
     name: 'the waiting list: a move from a list read before another admin added a player',
     prepare: async (ann, bob) => {
       const made = await tournamentOf(ann, bob);
@@ -399,9 +438,10 @@ test.each(rows.map((row) => [row.name, row] as const))(
     const ann = await phone(`ann${run}`);
     const bob = await phone(`bob${run}`);
     const made = await row.prepare(ann, bob);
-    await holdsStaleCopy(ann.store, made.path);
+    if (!row.heldOnScreen) await holdsStaleCopy(ann.store, made.path);
     await row.bobs(bob, made);
     await row.anns(ann, made);
+    await Promise.all([ann, bob].map((p) => (p.store as RemoteDocStore).waitForPendingWrites()));
     expect(row.both(await stored(bob, made.path))).toEqual(row.expected);
   },
   20000,

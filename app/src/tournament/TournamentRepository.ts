@@ -667,23 +667,7 @@ export class TournamentRepository {
     }
     teamWrites.forEach((write) => this.started(write));
 
-    for (const round of fullTournament.tournamentRounds) {
-      for (const [type, matchups] of round.matchups) {
-        let changed = false;
-        for (const matchup of matchups) {
-          if (!matchup.allUserIds.has(userId)) continue;
-          matchup.removeUserFromMatchup(userId);
-          changed = true;
-        }
-        if (changed) {
-          await this.updateTournamentRoundValueByPath(
-            round,
-            ['matchups', type],
-            matchups.map((matchup) => matchup.toMap()),
-          );
-        }
-      }
-    }
+    for (const round of fullTournament.tournamentRounds) await this.removeUserFromMatchups(round, userId);
 
     if (addToWaitlist && entry && !tournament.waitlistUsers.some((user) => user.userId === userId)) {
       tournament.waitlistUsers.push(entry);
@@ -697,6 +681,28 @@ export class TournamentRepository {
     await this.tournamentRef(tournament.id).update({ [`users.${userId}`]: deleteField() });
     for (const round of fullTournament.getUserRounds(userId)) await this.options.rounds.deleteRound(round);
     if (!keepAsSpectator) await this.options.users.removeTournamentFromUser(tournament.id, userId);
+  }
+
+  /**
+   * Takes the player out of the round's matchups as stored now, read again, so matchups others
+   * changed meanwhile stay; the round in memory takes the lists written.
+   */
+  private async removeUserFromMatchups(round: TournamentRound, userId: string): Promise<void> {
+    await this.againWhenRefused(async (options) => {
+      const stored = (await this.getTournamentRound(round.tournamentId, round.id)) ?? round;
+      for (const [type, matchups] of stored.matchups) {
+        const holding = matchups.filter((matchup) => matchup.allUserIds.has(userId));
+        if (holding.length === 0) continue;
+        for (const matchup of holding) matchup.removeUserFromMatchup(userId);
+        await this.updateTournamentRoundValueByPath(
+          round,
+          ['matchups', type],
+          matchups.map((matchup) => matchup.toMap()),
+          options,
+        );
+        round.matchups.set(type, matchups);
+      }
+    });
   }
 
   // ---- waiting list ----
