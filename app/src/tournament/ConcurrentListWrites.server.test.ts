@@ -6,7 +6,6 @@ import { EditType } from '../common/models/EditType';
 import { Fee } from '../common/models/Fee';
 import { SkinsGame } from '../games/individual/SkinsGame';
 import { League } from '../league/League';
-import { LeagueRepository } from '../league/LeagueRepository';
 import type { RemoteDocStore } from '../platform/docstore/remoteDocStore';
 import { RoundRepository } from '../round/RoundRepository';
 import { StartingHole } from './models/StartingHole';
@@ -21,7 +20,7 @@ import { Sponsor } from './models/Sponsor';
 import { Tournament } from './models/Tournament';
 import { DistanceHoleCompetition, HoleCompetitionType } from './tournamentRound/HoleCompetition';
 import { TournamentRound } from './tournamentRound/TournamentRound';
-import { tournamentRepository, usersAndRounds } from '../../test/phoneRepositories';
+import { leagueRepository, tournamentRepository, usersAndRounds } from '../../test/phoneRepositories';
 import { sessionStore, signUp, startRealServer, type RealServer } from '../../test/realServer';
 import { course } from '../../test/scorecardWorld';
 
@@ -66,15 +65,7 @@ async function phone(id: string, user: DocData = {}) {
   const { users, rounds } = usersAndRounds(store, id);
   const tournaments = tournamentRepository(store, id, { users, rounds });
   const chat = new ChatRepository(() => store);
-  const leagues = new LeagueRepository({
-    store: () => store,
-    tournaments,
-    users,
-    chat,
-    buildLeagueDynamicLink: async () => null,
-    logEvent: async () => true,
-    onStartedError: () => {},
-  });
+  const leagues = leagueRepository(store, { tournaments, users, chat });
   return { id, client, store, users, rounds, tournaments, leagues, chat };
 }
 type Phone = Awaited<ReturnType<typeof phone>>;
