@@ -209,6 +209,7 @@ const TOURNAMENT_CALLS: CallKinds<TournamentService> = {
   updateTournamentRoundCourseIdToTeeIds: 'call',
   duplicateTournament: 'call',
   changeHoleCompetition: 'call',
+  changeMatchups: 'call',
   changeFlight: 'call',
   changeSponsors: 'call',
   changeAdditionalFee: 'call',

@@ -315,6 +315,42 @@ const rows: Row[] = [
     ],
   },
   {
+    name: 'matchups: a player placed on a round copy that has no matchup another admin added',
+    heldOnScreen: true,
+    prepare: async (ann, bob) => {
+      const made = await tournamentOf(ann, bob);
+      const round = await ann.tournaments.createTournamentRound(
+        new TournamentRound('draft', made.tournament.id, { date: new Date() }),
+      );
+      await ann.tournaments.updateTournamentRoundValueByPath(
+        round,
+        ['matchups', MATCHPLAY],
+        [matchup('m1', ann.id)],
+      );
+      const copy = (await ann.tournaments.getTournamentRound(made.tournament.id, round.id))!;
+      return { ...made, round: copy, path: `${made.path}/tournamentRounds/${round.id}` };
+    },
+    bobs: (bob, made) =>
+      bob.tournaments.updateTournamentRoundValueByPath(
+        made.round as TournamentRound,
+        ['matchups', MATCHPLAY],
+        [matchup('m1', (made.tournament as Tournament).creatorId), matchup('m2', bob.id)],
+      ),
+    anns: (ann, made) => {
+      const round = made.round as TournamentRound;
+      const list = round.matchups.get(MATCHPLAY)!;
+      const base = list.map((m) => m.toMap());
+      list[0].team2.userIds.add('cid');
+      return ann.tournaments.changeMatchups(round, MATCHPLAY, base, list);
+    },
+    both: (doc) =>
+      (doc.matchups as Record<string, DocData[]>)[MATCHPLAY].map((m) => [m.id, (m.team2 as DocData).userIds]),
+    expected: [
+      ['m1', ['cid']],
+      ['m2', []],
+    ],
+  },
+  {
     name: 'the waiting list: a move from a list read before another admin added a player',
     prepare: async (ann, bob) => {
       const made = await tournamentOf(ann, bob);

@@ -46,6 +46,8 @@ import {
 import { EditType } from '../common/models/EditType';
 import type { Flight } from './flights/Flight';
 import type { TournamentFormat } from './format/TournamentFormat';
+import type { TournamentFormatType } from './format/TournamentFormatType';
+import { applyMatchupEdit, type Matchup } from './tournamentRound/Matchup';
 
 const TOURNAMENTS = 'tournamentsV2';
 const ROUNDS = 'tournamentRounds';
@@ -703,6 +705,33 @@ export class TournamentRepository {
         round.matchups.set(type, matchups);
       }
     });
+  }
+
+  /**
+   * A format's matchups as edited here (`base`: the stored maps the edit started from), applied to
+   * the round's list as stored now, read again, so matchups others changed meanwhile stay; the round
+   * in memory takes the list written.
+   */
+  async changeMatchups(
+    round: TournamentRound,
+    type: TournamentFormatType,
+    base: readonly Readonly<Record<string, unknown>>[],
+    edited: readonly Matchup[],
+    options?: CommitOptions,
+  ): Promise<Matchup[]> {
+    Logger.v(`Network: changeMatchups ${round.id}, ${type}`);
+    return this.againWhenRefused(async (commit) => {
+      const stored = await this.getTournamentRound(round.tournamentId, round.id);
+      const list = applyMatchupEdit(stored?.matchups.get(type) ?? [], base, edited);
+      await this.updateTournamentRoundValueByPath(
+        round,
+        ['matchups', type],
+        list.map((matchup) => matchup.toMap()),
+        commit,
+      );
+      round.matchups.set(type, list);
+      return list;
+    }, options);
   }
 
   // ---- waiting list ----
