@@ -1,5 +1,6 @@
 import type { DocStore } from '@puttlark/docstore';
 import { ChatRepository } from '../src/chat/ChatRepository';
+import { LeagueRepository, type LeagueRepositoryOptions } from '../src/league/LeagueRepository';
 import { RoundRepository } from '../src/round/RoundRepository';
 import {
   TournamentRepository,
@@ -64,6 +65,20 @@ export function tournamentRepository(
     buildTournamentDynamicLink: async () => null,
     logEvent: async () => true,
     currentUserId: () => id,
+    onStartedError: () => {},
+    ...options,
+  });
+}
+
+/** The league repository of a phone, without invite links; events are taken and dropped. */
+export function leagueRepository(
+  store: DocStore,
+  options: Pick<LeagueRepositoryOptions, 'tournaments' | 'users' | 'chat' | 'currentUserId'>,
+): LeagueRepository {
+  return new LeagueRepository({
+    store: () => store,
+    buildLeagueDynamicLink: async () => null,
+    logEvent: async () => true,
     onStartedError: () => {},
     ...options,
   });

@@ -6,7 +6,7 @@ import { ChatRepository } from '../chat/ChatRepository';
 import { TournamentRepository } from '../tournament/TournamentRepository';
 import { User } from '../user/User';
 import { UserRepository } from '../user/UserRepository';
-import { tournamentRepository } from '../../test/phoneRepositories';
+import { leagueRepository, tournamentRepository } from '../../test/phoneRepositories';
 import {
   entryDoc,
   listByCodes,
@@ -18,7 +18,7 @@ import {
   startRealServer,
 } from '../../test/realServer';
 import { League } from './League';
-import { LeagueRepository } from './LeagueRepository';
+import type { LeagueRepository } from './LeagueRepository';
 import { LeagueStats } from './stats/LeagueStats';
 
 // The writes of the league page, its Home and Events tabs, made through the repositories as the
@@ -195,16 +195,7 @@ async function phoneOf(who: Who): Promise<Phone> {
   if (who === 'sys' && !(await client.enterAdminCode(ADMIN_CODE))) throw new Error('code refused');
   const chat = new ChatRepository(() => store);
   const tournaments = tournamentRepository(store, who, { users, chat });
-  const leagues = new LeagueRepository({
-    store: () => store,
-    tournaments,
-    users,
-    chat,
-    buildLeagueDynamicLink: async () => null,
-    logEvent: async () => true,
-    currentUserId: () => who,
-    onStartedError: () => {},
-  });
+  const leagues = leagueRepository(store, { tournaments, users, chat, currentUserId: () => who });
   return { id: who, client, store, leagues, users, tournaments, chat };
 }
 

@@ -141,8 +141,9 @@ describe('creating a league', () => {
   test('saving the settings keeps the code the league itself holds', async () => {
     const { store, repo } = setup({ createInviteCode: () => 'ZZZZZZ' });
     const l = await put(store, league());
+    const storedFrom = l.toMap();
     l.name = 'Summer';
-    await repo.updateLeagueMeta(l);
+    await repo.updateLeagueMeta(l, storedFrom);
     expect(await read(store, 'l1')).toMatchObject({ name: 'Summer', inviteCode: 'ABCDEF' });
   });
 });

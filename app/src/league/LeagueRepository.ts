@@ -153,22 +153,17 @@ export class LeagueRepository {
   }
 
   /**
-   * With the stored map the settings started from, only the settings changed since, key path by key
-   * path, so players, boards and teams stored meanwhile stay; without it, the whole document, with
-   * its code checked as on creation.
+   * Only the settings changed since the stored map the settings started from, key path by key path,
+   * so players, boards and teams stored meanwhile stay. Nothing else of the league is written.
    */
   async updateLeagueMeta(
     league: League,
-    storedFrom?: Readonly<Record<string, unknown>>,
+    storedFrom: Readonly<Record<string, unknown>>,
     options?: CommitOptions,
   ): Promise<void> {
     Logger.v(`Network: updateLeagueMeta ${league.id}`);
-    if (storedFrom) {
-      const changes = leagueSettingsChanges(storedFrom, league.toMap());
-      if (Object.keys(changes).length > 0) await this.leagueRef(league.id).update(changes, options);
-      return;
-    }
-    await this.withFreeInviteCode(league, () => this.leagueRef(league.id).update(league.toMap()));
+    const changes = leagueSettingsChanges(storedFrom, league.toMap());
+    if (Object.keys(changes).length > 0) await this.leagueRef(league.id).update(changes, options);
   }
 
   private withFreeInviteCode(league: League, write: () => Promise<void>): Promise<void> {

@@ -469,6 +469,22 @@ export class RoundRepository {
   }
 
   /**
+   * Puts the strokes on those of the holes that the stored round, read again, has empty, each by its
+   * own key path, so a hole another phone entered meanwhile keeps its score. Gives the holes written.
+   */
+  async fillEmptyHoles(roundId: string, holes: readonly number[], strokes: number): Promise<number[]> {
+    const stored = await this.getRound(roundId);
+    if (!stored) return [];
+    const empty = holes.filter((hole) => stored.holeScores.get(hole) == null);
+    if (empty.length === 0) return [];
+    await this.updateRoundValues(
+      stored,
+      Object.fromEntries(empty.map((hole) => [`holeScoresV2.${hole}`, strokes])),
+    );
+    return empty;
+  }
+
+  /**
    * Writes the whole round, `holeScores` included, so holes cleared from `holeScoresV2` do not come
    * back from the older array on the next read.
    */

@@ -6,6 +6,7 @@ import {
   arrayRemove,
   arrayUnion,
   deleteField,
+  isStoreError,
   serverTimestamp,
   valuesEqual,
 } from '@puttlark/docstore';
@@ -39,20 +40,24 @@ import type { Team } from './teams/Team';
 import { TournamentRound } from './tournamentRound/TournamentRound';
 import {
   DistanceHoleCompetition,
-  type HoleCompetition,
+  HoleCompetition,
   type HoleCompetitionWithEditType,
 } from './tournamentRound/HoleCompetition';
 import { EditType } from '../common/models/EditType';
 import { Flight } from './flights/Flight';
 import type { TournamentFormat } from './format/TournamentFormat';
+import type { TournamentFormatType } from './format/TournamentFormatType';
+import { applyMatchupEdit, type Matchup } from './tournamentRound/Matchup';
 
 const TOURNAMENTS = 'tournamentsV2';
 const ROUNDS = 'tournamentRounds';
 const USERS = 'users';
 const LEAGUES = 'leagues';
 const PLAIN_ID = /^[A-Za-z0-9_-]+$/;
+/** Attempts of a list change that the back end refused because the list changed meanwhile. */
+const LIST_ATTEMPTS = 3;
 /** Entry keys whose entries are maps compared key by key in turn. */
-const DEEP_ENTRY_KEYS = new Set(['formats']);
+const DEEP_ENTRY_KEYS = new Set(['formats', 'gameTemplates']);
 /** Keys whose entries are written one by one when only some of them changed. */
 const ENTRY_KEYS = new Set([
   'users',
@@ -115,18 +120,20 @@ export function requirePlainId(id: string): string {
 export function changedKeys(
   stored: Readonly<Record<string, unknown>>,
   next: Readonly<Record<string, unknown>>,
+  /** A further key whose entries, and their entries, are written one by one. */
+  entryKey?: string,
 ): Record<string, unknown> {
   const changes: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(next)) {
     const before = stored[key];
     if (valuesEqual(before, value)) continue;
-    if (ENTRY_KEYS.has(key) && isMap(before) && isMap(value)) {
+    if ((ENTRY_KEYS.has(key) || key === entryKey) && isMap(before) && isMap(value)) {
       for (const [entry, entryValue] of Object.entries(value)) {
         const beforeEntry = before[entry];
         if (valuesEqual(beforeEntry, entryValue)) continue;
         const path = `${key}.${requirePlainId(entry)}`;
         // Inside a format one level deeper: a purse changed here leaves teams written elsewhere.
-        if (DEEP_ENTRY_KEYS.has(key) && isMap(beforeEntry) && isMap(entryValue)) {
+        if ((DEEP_ENTRY_KEYS.has(key) || key === entryKey) && isMap(beforeEntry) && isMap(entryValue)) {
           for (const [inner, innerValue] of Object.entries(entryValue)) {
             if (!valuesEqual(beforeEntry[inner], innerValue))
               changes[`${path}.${requirePlainId(inner)}`] = innerValue;
@@ -204,6 +211,33 @@ export class TournamentRepository {
 
   private started(write: Promise<unknown>): void {
     write.catch((e: unknown) => this.options.onStartedError(e));
+  }
+
+  /**
+   * Runs a read-change-write of a stored list, and runs it again from a fresh read when the back end
+   * refuses the list for differing from the stored one by more than the change (built on an older
+   * read, or offline), also when the refusal comes after the write settled on the phone.
+   */
+  private async againWhenRefused<T>(
+    run: (options: CommitOptions) => Promise<T>,
+    options: CommitOptions = {},
+    attempts = LIST_ATTEMPTS,
+  ): Promise<T> {
+    const late = options.onLateError ?? ((error: Error) => this.options.onStartedError(error));
+    const retries = attempts > 1;
+    const onLateError = (error: Error) => {
+      if (!retries || !isStoreError(error, 'permission-denied')) return late(error);
+      this.againWhenRefused(run, { ...options, settle: 'applied' }, attempts - 1).catch((e: unknown) =>
+        late(asError(e)),
+      );
+    };
+    try {
+      return await run(options.settle === 'local' ? { ...options, onLateError } : options);
+    } catch (error) {
+      if (retries && isStoreError(error, 'permission-denied'))
+        return this.againWhenRefused(run, options, attempts - 1);
+      throw error;
+    }
   }
 
   // ---- reads and streams ----
@@ -491,12 +525,14 @@ export class TournamentRepository {
   /** Puts one stored photo first, rewriting the list as it is stored now. */
   async setMainTournamentPhoto(tournament: Pick<Tournament, 'id'>, photoId: string): Promise<void> {
     Logger.v(`Network: setMainTournamentPhoto ${tournament.id}, ${photoId}`);
-    const stored = await this.storedPhotoMaps(tournament.id);
-    const main = stored.filter((map) => map.id === photoId);
-    if (main.length === 0) return;
-    await this.tournamentRef(tournament.id).update({
-      photosV2: [...main, ...stored.filter((map) => map.id !== photoId)],
-      lastModified: serverTimestamp(),
+    await this.againWhenRefused(async (options) => {
+      const stored = await this.storedPhotoMaps(tournament.id);
+      const at = stored.findIndex((map) => map.id === photoId);
+      if (at < 0) return;
+      await this.tournamentRef(tournament.id).update(
+        { photosV2: [stored[at], ...stored.filter((_, i) => i !== at)], lastModified: serverTimestamp() },
+        options,
+      );
     });
   }
 
@@ -525,15 +561,27 @@ export class TournamentRepository {
     });
   }
 
-  /** Started, not awaited: the skins settings have already changed the model. */
+  /**
+   * Started, not awaited: the skins settings have already changed the model. With the stored map the
+   * change started from, only the settings (and purse settings) that differ, each by its key path, so
+   * a player's opt-out of the purse made meanwhile stays; a game switched on or off is written whole.
+   */
   updateSkinsGameTemplate(
     tournament: Pick<Tournament, 'id'>,
     template: SkinsGame | null,
     isIndividual: boolean,
     isGross: boolean,
+    storedFrom: Readonly<Record<string, unknown>> | null = null,
   ): void {
     const key = `${isIndividual ? 'individual' : 'team'}${isGross ? 'Gross' : 'Net'}SkinsGame`;
-    this.started(this.updateTournamentValue(tournament, key, template?.toMap() ?? null));
+    const map = template?.toMap() ?? null;
+    if (!map || !storedFrom) {
+      this.started(this.updateTournamentValue(tournament, key, map));
+      return;
+    }
+    this.started(
+      this.updateTournamentValues(tournament, changedKeys({ [key]: storedFrom }, { [key]: map }, key)),
+    );
   }
 
   // ---- membership and teams ----
@@ -615,23 +663,7 @@ export class TournamentRepository {
     }
     teamWrites.forEach((write) => this.started(write));
 
-    for (const round of fullTournament.tournamentRounds) {
-      for (const [type, matchups] of round.matchups) {
-        let changed = false;
-        for (const matchup of matchups) {
-          if (!matchup.allUserIds.has(userId)) continue;
-          matchup.removeUserFromMatchup(userId);
-          changed = true;
-        }
-        if (changed) {
-          await this.updateTournamentRoundValueByPath(
-            round,
-            ['matchups', type],
-            matchups.map((matchup) => matchup.toMap()),
-          );
-        }
-      }
-    }
+    for (const round of fullTournament.tournamentRounds) await this.removeUserFromMatchups(round, userId);
 
     if (addToWaitlist && entry && !tournament.waitlistUsers.some((user) => user.userId === userId)) {
       tournament.waitlistUsers.push(entry);
@@ -645,6 +677,55 @@ export class TournamentRepository {
     await this.tournamentRef(tournament.id).update({ [`users.${userId}`]: deleteField() });
     for (const round of fullTournament.getUserRounds(userId)) await this.options.rounds.deleteRound(round);
     if (!keepAsSpectator) await this.options.users.removeTournamentFromUser(tournament.id, userId);
+  }
+
+  /**
+   * Takes the player out of the round's matchups as stored now, read again, so matchups others
+   * changed meanwhile stay; the round in memory takes the lists written.
+   */
+  private async removeUserFromMatchups(round: TournamentRound, userId: string): Promise<void> {
+    await this.againWhenRefused(async (options) => {
+      const stored = (await this.getTournamentRound(round.tournamentId, round.id)) ?? round;
+      for (const [type, matchups] of stored.matchups) {
+        const holding = matchups.filter((matchup) => matchup.allUserIds.has(userId));
+        if (holding.length === 0) continue;
+        for (const matchup of holding) matchup.removeUserFromMatchup(userId);
+        await this.updateTournamentRoundValueByPath(
+          round,
+          ['matchups', type],
+          matchups.map((matchup) => matchup.toMap()),
+          options,
+        );
+        round.matchups.set(type, matchups);
+      }
+    });
+  }
+
+  /**
+   * A format's matchups as edited here (`base`: the stored maps the edit started from), applied to
+   * the round's list as stored now, read again, so matchups others changed meanwhile stay; the round
+   * in memory takes the list written.
+   */
+  async changeMatchups(
+    round: TournamentRound,
+    type: TournamentFormatType,
+    base: readonly Readonly<Record<string, unknown>>[],
+    edited: readonly Matchup[],
+    options?: CommitOptions,
+  ): Promise<Matchup[]> {
+    Logger.v(`Network: changeMatchups ${round.id}, ${type}`);
+    return this.againWhenRefused(async (commit) => {
+      const stored = await this.getTournamentRound(round.tournamentId, round.id);
+      const list = applyMatchupEdit(stored?.matchups.get(type) ?? [], base, edited);
+      await this.updateTournamentRoundValueByPath(
+        round,
+        ['matchups', type],
+        list.map((matchup) => matchup.toMap()),
+        commit,
+      );
+      round.matchups.set(type, list);
+      return list;
+    }, options);
   }
 
   // ---- waiting list ----
@@ -696,19 +777,21 @@ export class TournamentRepository {
     change: (stored: GroupUser[]) => GroupUser[],
   ): Promise<GroupUser[]> {
     Logger.v(`Network: changeWaitlist ${tournament.id}`);
-    const stored = (await this.storedWaitlist(tournament.id)).flatMap((map) => {
-      try {
-        return [GroupUser.fromMap(map)];
-      } catch {
-        return [];
-      }
+    return this.againWhenRefused(async (options) => {
+      const stored = (await this.storedWaitlist(tournament.id)).flatMap((map) => {
+        try {
+          return [GroupUser.fromMap(map)];
+        } catch {
+          return [];
+        }
+      });
+      const next = change(stored);
+      await this.tournamentRef(tournament.id).update(
+        { waitlistUsers: next.map((entry) => entry.toMap()), lastModified: serverTimestamp() },
+        options,
+      );
+      return next;
     });
-    const next = change(stored);
-    await this.tournamentRef(tournament.id).update({
-      waitlistUsers: next.map((entry) => entry.toMap()),
-      lastModified: serverTimestamp(),
-    });
-    return next;
   }
 
   private writeTeam(
@@ -929,10 +1012,19 @@ export class TournamentRepository {
     options?: CommitOptions,
   ): Promise<HoleCompetition[]> {
     Logger.v(`Network: changeHoleCompetition ${round.id}, ${change.editType}, ${change.competition.id}`);
+    return this.againWhenRefused((commit) => this.applyHoleCompetitionChange(round, change, commit), options);
+  }
+
+  private async applyHoleCompetitionChange(
+    round: TournamentRound,
+    change: HoleCompetitionWithEditType,
+    options: CommitOptions,
+  ): Promise<HoleCompetition[]> {
     const stored = await this.getTournamentRound(round.tournamentId, round.id);
     if (!stored) throw new Error(`Tournament round ${round.id} was not found`);
     const list = stored.holeCompetitions;
-    const { competition } = change;
+    // A copy: a second attempt starts from the change as asked, not as the first one left it.
+    const competition = HoleCompetition.fromListElement(change.competition.toMap(), 0);
     const at = list.findIndex((c) => c.id === competition.id);
     if (change.editType === EditType.Delete) {
       if (at >= 0) list.splice(at, 1);
@@ -970,37 +1062,37 @@ export class TournamentRepository {
     { remove = false, ...options }: CommitOptions & { remove?: boolean } = {},
   ): Promise<Flight[]> {
     Logger.v(`Network: changeFlight ${tournament.id}, ${format.type}, ${flight.id}, remove: ${remove}`);
-    const stored = await this.getTournamentMeta(tournament.id);
-    const list = [...(stored?.formats.get(format.type)?.flights ?? format.flights)];
-    const at = list.findIndex((f) => f.id === flight.id);
-    let value: unknown;
-    if (remove) {
-      if (at >= 0) list.splice(at, 1);
-    } else {
-      // One flight a player: those ticked here leave any other flight.
-      let movedOut = false;
-      list.forEach((other, i) => {
-        if (other.id === flight.id || ![...other.entityIds].some((id) => flight.entityIds.has(id))) return;
-        const kept = [...other.entityIds].filter((id) => !flight.entityIds.has(id));
-        list[i] = new Flight(other.id, other.name, new Set(kept));
-        movedOut = true;
-      });
-      if (at >= 0) {
-        list[at] = flight;
+    return this.againWhenRefused(async (commit) => {
+      const stored = await this.getTournamentMeta(tournament.id);
+      const list = [...(stored?.formats.get(format.type)?.flights ?? format.flights)];
+      const write = (value: unknown) =>
+        this.updateTournamentValueByPath(tournament, ['formats', format.type, 'flights'], value, commit);
+      const at = list.findIndex((f) => f.id === flight.id);
+      if (remove) {
+        if (at >= 0) list.splice(at, 1);
+        await write(list.map((f) => f.toMap()));
       } else {
-        list.push(flight);
-        // A union, so two phones adding a flight at the same moment both keep theirs.
-        if (!movedOut) value = arrayUnion(flight.toMap());
+        // One flight a player: those ticked here leave any other flight, one flight a write, so the
+        // back end sees each write change the stored list by one step.
+        for (const [i, other] of list.entries()) {
+          if (other.id === flight.id || ![...other.entityIds].some((id) => flight.entityIds.has(id)))
+            continue;
+          const kept = [...other.entityIds].filter((id) => !flight.entityIds.has(id));
+          list[i] = new Flight(other.id, other.name, new Set(kept));
+          await write(list.map((f) => f.toMap()));
+        }
+        if (at >= 0) {
+          list[at] = flight;
+          await write(list.map((f) => f.toMap()));
+        } else {
+          list.push(flight);
+          // A union, so two phones adding a flight at the same moment both keep theirs.
+          await write(arrayUnion(flight.toMap()));
+        }
       }
-    }
-    await this.updateTournamentValueByPath(
-      tournament,
-      ['formats', format.type, 'flights'],
-      value ?? list.map((f) => f.toMap()),
-      options,
-    );
-    format.flights = list;
-    return list;
+      format.flights = list;
+      return list;
+    }, options);
   }
 
   /**
@@ -1013,15 +1105,17 @@ export class TournamentRepository {
     options?: CommitOptions,
   ): Promise<Sponsor[]> {
     Logger.v(`Network: changeSponsors ${tournament.id}, ${change.type}`);
-    const stored = await this.getTournamentMeta(tournament.id);
-    if (!stored) throw new Error(`Tournament ${tournament.id} was not found`);
-    const list = applySponsorChange(stored.sponsors, change);
-    await this.tournamentRef(tournament.id).update(
-      { sponsors: list.map((sponsor) => sponsor.toMap()), lastModified: serverTimestamp() },
-      options,
-    );
-    tournament.sponsors = list;
-    return list;
+    return this.againWhenRefused(async (commit) => {
+      const stored = await this.getTournamentMeta(tournament.id);
+      if (!stored) throw new Error(`Tournament ${tournament.id} was not found`);
+      const list = applySponsorChange(stored.sponsors, change);
+      await this.tournamentRef(tournament.id).update(
+        { sponsors: list.map((sponsor) => sponsor.toMap()), lastModified: serverTimestamp() },
+        commit,
+      );
+      tournament.sponsors = list;
+      return list;
+    }, options);
   }
 
   /**
@@ -1034,28 +1128,23 @@ export class TournamentRepository {
     { retryOnce = false, ...options }: CommitOptions & { retryOnce?: boolean } = {},
   ): Promise<Fee[]> {
     Logger.v(`Network: changeAdditionalFee ${tournament.id}, ${change.type}`);
-    // A player's choice built on a list read before another's is refused; with `retryOnce` it is
-    // made once more from a fresh read, also when the refusal comes after a local completion.
-    const run = async (again: boolean): Promise<Fee[]> => {
-      const stored = await this.getTournamentMeta(tournament.id);
-      if (!stored) throw new Error(`Tournament ${tournament.id} was not found`);
-      const list = applyFeeChange(stored.additionalFees, change);
-      const late = options.onLateError;
-      const onLateError =
-        again && late ? (_error: Error) => void run(false).catch((e: unknown) => late(asError(e))) : late;
-      try {
+    // A change built on a list read before another's is refused; with `retryOnce` it is made once
+    // more from a fresh read, also when the refusal comes after a local completion.
+    return this.againWhenRefused(
+      async (commit) => {
+        const stored = await this.getTournamentMeta(tournament.id);
+        if (!stored) throw new Error(`Tournament ${tournament.id} was not found`);
+        const list = applyFeeChange(stored.additionalFees, change);
         await this.tournamentRef(tournament.id).update(
           { additionalFees: list.map((fee) => fee.toMap()), lastModified: serverTimestamp() },
-          { ...options, onLateError },
+          commit,
         );
-      } catch (error) {
-        if (again) return run(false);
-        throw error;
-      }
-      tournament.additionalFees = list;
-      return list;
-    };
-    return run(retryOnce);
+        tournament.additionalFees = list;
+        return list;
+      },
+      options,
+      retryOnce ? 2 : 1,
+    );
   }
 
   /**

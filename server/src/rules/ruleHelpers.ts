@@ -139,3 +139,39 @@ export function isOwnPicture(value: unknown, projectId: string): boolean {
     return false;
   }
 }
+
+/**
+ * `after` is the stored list `before` changed by one step: one element added anywhere, one taken out,
+ * one replaced in its place by an element of the same `id` or `userId` (when `replaces` allows it),
+ * or one moved. A list a phone built on an
+ * older read differs by more and is refused; the phone then applies its one change to a fresh read.
+ */
+export function isOneStepListChange(
+  before: unknown,
+  after: unknown,
+  replaces: (was: unknown, now: unknown) => boolean = () => true,
+): boolean {
+  // An element replaced keeps what names it: a list missing another's element is not an edit of it.
+  const sameElement = (was: unknown, now: unknown) =>
+    (['id', 'userId'] as const).every((key) => !isMap(was) || !isMap(now) || was[key] === now[key]);
+  const b = Array.isArray(before) ? before : [];
+  if (!Array.isArray(after)) return false;
+  const same = (x: readonly unknown[], from: number, y: readonly unknown[], to: number, length: number) => {
+    for (let k = 0; k < length; k++) if (!deepEqual(x[from + k], y[to + k])) return false;
+    return true;
+  };
+  let first = 0;
+  const shorter = Math.min(b.length, after.length);
+  while (first < shorter && deepEqual(b[first], after[first])) first++;
+  if (after.length === b.length + 1) return same(b, first, after, first + 1, b.length - first);
+  if (after.length === b.length - 1) return same(b, first + 1, after, first, after.length - first);
+  if (after.length !== b.length || first === b.length) return after.length === b.length;
+  let last = b.length - 1;
+  while (deepEqual(b[last], after[last])) last--;
+  if (first === last) return sameElement(b[first], after[first]) && replaces(b[first], after[first]);
+  const span = last - first;
+  return (
+    (deepEqual(after[last], b[first]) && same(b, first + 1, after, first, span)) ||
+    (deepEqual(after[first], b[last]) && same(b, first, after, first + 1, span))
+  );
+}

@@ -767,6 +767,141 @@ describe('sponsors and invite links an admin writes', () => {
   });
 });
 
+describe("an admin's change of the lists several phones keep", () => {
+  const item = (id: string, extra: DocData = {}): DocData => ({
+    id,
+    name: id,
+    url: null,
+    logoUrl: null,
+    ...extra,
+  });
+  const [a, b, c, d] = ['a', 'b', 'c', 'd'].map((id) => item(id));
+  const list = (key: string, ...items: DocData[]): DocData => ({ ...t1, [key]: items });
+  const flights = (...items: DocData[]): DocData => ({
+    ...t1,
+    formats: { BestBall: { ...(t1.formats as { BestBall: DocData }).BestBall, flights: items } },
+  });
+  const stock = {
+    id: 'st',
+    url: 'http://localhost:8080/files/puttlark/stockImages/stock-1.jpg',
+    creatorId: '',
+  };
+  const photo = { id: 'p1', url: 'http://localhost:8080/files/puttlark/images/p1.jpg', creatorId: 'u-pat' };
+  const mine = { id: 'p2', url: 'http://localhost:8080/files/puttlark/images/p2.jpg', creatorId: 'u-tom' };
+
+  test.each<[string, DocData, DocData, boolean]>([
+    ['one sponsor added at the end', list('sponsors', a, b), list('sponsors', a, b, c), true],
+    ['one sponsor added in the middle', list('sponsors', a, b), list('sponsors', a, c, b), true],
+    ['one sponsor taken out', list('sponsors', a, b, c), list('sponsors', a, c), true],
+    ['one sponsor edited', list('sponsors', a, b), list('sponsors', a, item('b', { name: 'B' })), true],
+    ['one sponsor moved up', list('sponsors', a, b, c, d), list('sponsors', a, d, b, c), true],
+    ['one sponsor moved down', list('sponsors', a, b, c, d), list('sponsors', b, c, a, d), true],
+    [
+      'a list missing a sponsor another admin added',
+      list('sponsors', a, b, c),
+      list('sponsors', a, b, d),
+      false,
+    ],
+    [
+      'two sponsors swapped and one edited',
+      list('sponsors', a, b, c),
+      list('sponsors', b, a, item('c', { name: 'C' })),
+      false,
+    ],
+    ['two sponsors added at once', list('sponsors', a), list('sponsors', a, b, c), false],
+    [
+      'a fee list missing the fee added meanwhile',
+      list('additionalFees', a, b),
+      list('additionalFees', a, c),
+      false,
+    ],
+    ['one fee added', list('additionalFees', a), list('additionalFees', a, b), true],
+    ['one waiting player moved first', list('waitlistUsers', a, b, c), list('waitlistUsers', c, a, b), true],
+    [
+      'a waiting list missing a player who joined meanwhile',
+      list('waitlistUsers', a, b, c),
+      list('waitlistUsers', b, a),
+      false,
+    ],
+    ['a photo made the main one', list('photosV2', photo, mine), list('photosV2', mine, photo), true],
+    ['a photo added as the stock photo leaves', list('photosV2', stock), list('photosV2', mine), true],
+    [
+      'a main photo set on a list without the photo added meanwhile',
+      list('photosV2', photo, stock, mine),
+      list('photosV2', stock, photo),
+      false,
+    ],
+    ['one flight edited', flights(a, b), flights(a, item('b', { name: 'B' })), true],
+    ['a flight list missing the flight added meanwhile', flights(a, b, c), flights(a, d), false],
+  ])('%s', (_name, before, after, allowed) => {
+    expect(rules.canWrite('tournamentsV2/t1', tom, before, after)).toBe(allowed);
+  });
+
+  const cup = (results: DocData, extra: DocData = {}): DocData => ({
+    id: 'c1',
+    type: 'ClosestToThePin',
+    holeNumber: 3,
+    selectedUnit: 'Inch',
+    results,
+    ...extra,
+  });
+  const rounds = (...holeCompetitions: DocData[]): DocData => ({ ...r3, holeCompetitions });
+  const [, unnamed, custom] = competitions;
+  test.each<[string, DocData, DocData, boolean]>([
+    ["the admin's own entry", rounds(cup({ 'u-ann': 40 })), rounds(cup({ 'u-ann': 40, 'u-pat': 20 })), true],
+    [
+      "an entry on a list missing Ann's made meanwhile",
+      rounds(cup({ 'u-ann': 40 })),
+      rounds(cup({ 'u-pat': 20 })),
+      false,
+    ],
+    [
+      'an edit of the hole that keeps the entries',
+      rounds(cup({ 'u-ann': 40 })),
+      rounds(cup({ 'u-ann': 40 }, { holeNumber: 4 })),
+      true,
+    ],
+    [
+      'an edit to another unit, which starts without entries',
+      rounds(cup({ 'u-ann': 40 })),
+      rounds(cup({}, { selectedUnit: 'Foot' })),
+      true,
+    ],
+    [
+      'an edit of the hole built on a copy without the entry made meanwhile',
+      rounds(cup({ 'u-ann': 40 })),
+      rounds(cup({}, { holeNumber: 4 })),
+      false,
+    ],
+    [
+      'an edit that drops one entry and keeps another',
+      rounds(cup({ 'u-ann': 40, 'u-pat': 20 })),
+      rounds(cup({ 'u-ann': 40 }, { holeNumber: 4 })),
+      false,
+    ],
+    [
+      'one competition added',
+      rounds(cup({}), custom),
+      rounds(cup({}), custom, { id: 'c9', type: 'Custom' }),
+      true,
+    ],
+    [
+      'competitions stored without ids take theirs',
+      r3,
+      rounds(competitions[0], { ...unnamed, id: 'c2' }, custom),
+      true,
+    ],
+    [
+      'a list missing the competition added meanwhile',
+      rounds(cup({}), custom),
+      rounds(cup({ 'u-pat': 1 })),
+      false,
+    ],
+  ])('%s', (_name, before, after, allowed) => {
+    expect(rules.canWrite('tournamentsV2/t1/tournamentRounds/r3', tom, before, after)).toBe(allowed);
+  });
+});
+
 describe("players' own fee and purse choices", () => {
   const fee = (id: string, extra: DocData = {}): DocData => ({
     id,

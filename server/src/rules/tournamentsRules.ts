@@ -11,6 +11,7 @@ import {
   isSysAdmin,
   type QueryShape,
   isMap,
+  isOneStepListChange,
   mapOf,
   plainId,
   playerEntriesValid,
@@ -253,6 +254,41 @@ function tournamentQuery(ctx: QueryContext, docs: RuleDocs): boolean {
   return noLogin && ctx.isMe(user.creatorId);
 }
 
+/** Lists whose order is the data that admins change one element at a time, each from a fresh read. */
+const STEPPED_LISTS = ['sponsors', 'additionalFees', 'waitlistUsers'];
+
+/** A stored list that the write leaves as it is or changes by one step; an empty one has nothing to lose. */
+function inOneStep(before: unknown, after: unknown): boolean {
+  return (
+    deepEqual(before, after) ||
+    !Array.isArray(before) ||
+    before.length === 0 ||
+    isOneStepListChange(before, after)
+  );
+}
+
+/**
+ * An admin's change of the lists several phones keep: each by one step, and the photos also by one
+ * added at the end as the stock photos leave. A list built on an older read is refused, so the phone
+ * applies its change again to a fresh read instead of putting back what others changed meanwhile.
+ */
+function adminListsInStep(before: DocData, after: DocData, own: OwnAddresses): boolean {
+  if (!STEPPED_LISTS.every((key) => inOneStep(before[key], after[key]))) return false;
+  const photos = after.photosV2;
+  const kept = Array.isArray(before.photosV2) ? before.photosV2.filter((p) => !isStockPhoto(p, own)) : [];
+  const addedAfterStock = Array.isArray(photos) && deepEqual(photos.slice(0, -1), kept);
+  if (!addedAfterStock && !inOneStep(before.photosV2, photos)) return false;
+  const formatsBefore = mapOf(before.formats);
+  const formatsAfter = mapOf(after.formats);
+  return changedKeys(formatsBefore, formatsAfter).every((type) => {
+    const was = mapOf(formatsBefore[type]);
+    const now = mapOf(formatsAfter[type]);
+    // A format rebuilt by the settings brings its own flights; only a change of the flights alone is a step.
+    const flightsOnly = deepEqual({ ...was, flights: null }, { ...now, flights: null });
+    return !flightsOnly || inOneStep(was.flights, now.flights);
+  });
+}
+
 function tournamentWrite(ctx: WriteContext, docs: RuleDocs, own: OwnAddresses): boolean {
   const { before, after } = ctx;
   if (after !== null && !playerEntriesValid(before?.users, after.users)) return false;
@@ -275,6 +311,7 @@ function tournamentWrite(ctx: WriteContext, docs: RuleDocs, own: OwnAddresses): 
   }
   if (isAdminOf(ctx, before)) {
     if (after.creatorId !== before.creatorId) return false;
+    if (!adminListsInStep(before, after, own)) return false;
     if (after.dynamicLink !== before.dynamicLink && !isOwnShortLinkOrNone(after.dynamicLink, own))
       return false;
     if (
@@ -474,13 +511,41 @@ function newDistancesValid(before: DocData | null, after: DocData | null): boole
   });
 }
 
+/**
+ * One competition replaced by an admin: one player's entry set or taken out, or an edit that keeps
+ * the stored entries or starts without any (a new type or unit).
+ */
+function competitionReplaced(was: unknown, now: unknown): boolean {
+  if (!isMap(was) || !isMap(now)) return true;
+  const entriesBefore = mapOf(was.results);
+  const entriesAfter = mapOf(now.results);
+  if (deepEqual({ ...was, results: null }, { ...now, results: null }))
+    return changedKeys(entriesBefore, entriesAfter).length === 1;
+  const restarts = was.type !== now.type || was.selectedUnit !== now.selectedUnit;
+  return deepEqual(entriesBefore, entriesAfter) || (restarts && Object.keys(entriesAfter).length === 0);
+}
+
+/**
+ * An admin's change of the round's competitions: one step of the list, where a competition stored
+ * without an id may take one. Built on an older read it is refused, so entries made meanwhile stay.
+ */
+function adminCompetitionsInStep(before: DocData, after: DocData): boolean {
+  const was = before.holeCompetitions;
+  const now = after.holeCompetitions;
+  if (!Array.isArray(was) || was.length === 0 || deepEqual(was, now)) return true;
+  const named = new Set<unknown>(was.map((c) => mapOf(c).id).filter((id) => id !== undefined && id !== null));
+  const unnamed = (list: unknown[]) =>
+    list.map((c) => (isMap(c) && !named.has(c.id) ? { ...c, id: null } : c));
+  return Array.isArray(now) && isOneStepListChange(unnamed(was), unnamed(now), competitionReplaced);
+}
+
 function tournamentRoundWrite(ctx: WriteContext, docs: RuleDocs): boolean {
   if (isMigrationRound(ctx, docs)) return true;
   if (ctx.after === null && isLeagueCreatorOfEvent(ctx, docs, ctx.params.tournamentId)) return true;
   if (!newDistancesValid(ctx.before, ctx.after)) return false;
   const tournament = docs.get(`tournamentsV2/${ctx.params.tournamentId}`);
-  if (isAdminOf(ctx, tournament)) return true;
   const { before, after } = ctx;
+  if (isAdminOf(ctx, tournament)) return !before || !after || adminCompetitionsInStep(before, after);
   if (!before || !after || !tournament) return false;
   if (isOwnRoundPurseChoice(ctx, tournament, before, after)) return true;
   const participants = mapOf(tournament.users);

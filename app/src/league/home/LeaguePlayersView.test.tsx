@@ -7,8 +7,9 @@ import { TournamentRepository } from '../../tournament/TournamentRepository';
 import { UserRepository } from '../../user/UserRepository';
 import { ChatRepository } from '../../chat/ChatRepository';
 import { League } from '../League';
-import { LeagueRepository } from '../LeagueRepository';
+import type { LeagueRepository } from '../LeagueRepository';
 import { cleanUpLeagueShell, leagueShell, panelOf, players } from '../leagueTestKit';
+import { leagueRepository } from '../../../test/phoneRepositories';
 
 let stop: (() => void) | null = null;
 afterEach(() => {
@@ -274,15 +275,7 @@ function phoneOn(store: DocStore, meId: string): LeagueRepository {
     currentUserId: () => meId,
     onStartedError: () => {},
   });
-  return new LeagueRepository({
-    store: () => store,
-    tournaments,
-    users,
-    chat,
-    buildLeagueDynamicLink: async () => null,
-    logEvent: async () => true,
-    onStartedError: () => {},
-  });
+  return leagueRepository(store, { tournaments, users, chat });
 }
 
 describe('two admins at once', () => {

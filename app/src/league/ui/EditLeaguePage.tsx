@@ -105,7 +105,7 @@ export function EditLeaguePage({ fullLeague: given }: EditLeaguePageProps) {
   );
   // The stored map the settings started from; a save writes what differs from it.
   const startedFrom = useRef<Record<string, unknown> | null>(null);
-  if (!isCreate && startedFrom.current === null) startedFrom.current = working.league.toMap();
+  if (startedFrom.current === null) startedFrom.current = working.league.toMap();
   const league = working.league;
   const { changed, saveAndClose } = useSettingsPageSave({
     isCreate,
@@ -269,7 +269,7 @@ export function EditLeaguePage({ fullLeague: given }: EditLeaguePageProps) {
         // Kept on the phone is enough to close; a refusal that comes later is shown.
         await leagues.updateLeagueMeta(
           league,
-          startedFrom.current ?? undefined,
+          startedFrom.current ?? league.toMap(),
           keptWrite('The league settings were not saved'),
         );
         startedFrom.current = league.toMap();

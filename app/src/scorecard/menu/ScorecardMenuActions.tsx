@@ -257,11 +257,10 @@ export class ScorecardMenuActions {
     const full = scorecard.numHoles === 18;
     const first = full || start <= 9 ? 1 : 10;
     const last = full || start >= 10 ? 17 : 8;
+    const holes = Array.from({ length: last - first + 1 }, (_, i) => first + i);
     for (const round of rounds) {
-      for (let hole = first; hole <= last; hole++) {
-        if (round.holeScores.get(hole) == null) round.holeScores.set(hole, 4);
-      }
-      startWrite(this.actions, () => this.services.rounds.updateRound(round));
+      for (const hole of holes) if (round.holeScores.get(hole) == null) round.holeScores.set(hole, 4);
+      startWrite(this.actions, () => this.services.rounds.fillEmptyHoles(round.id, holes, 4));
     }
   }
 }

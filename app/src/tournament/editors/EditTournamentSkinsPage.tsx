@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { ChoiceDialog } from '../../common/dialogs/ChoiceDialog';
 import { InfoText } from '../../common/views/InfoText';
@@ -44,9 +44,14 @@ export function EditTournamentSkinsPage({
   const kind = `${isIndividual ? 'individual' : 'team'} ${isGross ? 'gross' : 'net'}`;
   const game = tournament[key];
 
+  // The stored map the last write left: the next one writes only what differs from it.
+  const written = useRef(game?.toMap() ?? null);
   const changed = () => {
     setVersion((v) => v + 1);
-    if (!isCreating) tournaments.updateSkinsGameTemplate(tournament, tournament[key], isIndividual, isGross);
+    const now = tournament[key];
+    if (!isCreating)
+      tournaments.updateSkinsGameTemplate(tournament, now, isIndividual, isGross, written.current);
+    written.current = now?.toMap() ?? null;
   };
 
   const enable = (on: boolean) => {

@@ -12,6 +12,7 @@ import type { FullTournament } from '../models/FullTournament';
 import { GroupUser } from '../models/GroupUser';
 import { StartingHole } from '../models/StartingHole';
 import { TournamentAccount } from '../TournamentAccount';
+import type { TournamentRepository } from '../TournamentRepository';
 import { FormatGroupType, type Matchup, type UserWithTournamentRoundId } from '../tournamentRound/Matchup';
 import type { TournamentRound } from '../tournamentRound/TournamentRound';
 import { autoGenerateMatchesFromScorecard } from './AutoMatchUtils';
@@ -53,14 +54,7 @@ export interface TeeTimesDeps {
     | 'deleteRound'
     | 'updateRoundValue'
   >;
-  tournaments: {
-    updateTournamentRoundValueByPath(
-      round: TournamentRound,
-      path: readonly string[],
-      value: unknown,
-      options?: CommitOptions,
-    ): Promise<void>;
-  };
+  tournaments: Pick<TournamentRepository, 'changeMatchups'>;
   ui: TeeTimesUi;
   /** The aggregate and round as the tab hands them in now. */
   inputs(): { fullTournament: FullTournament; round: TournamentRound | null };
@@ -455,18 +449,16 @@ export class TeeTimesController {
     }
   }
 
-  /** Stores one format's matchups under its own key path, so other formats' matchups stay. */
+  /**
+   * Stores one format's matchups under its own key path, so other formats' matchups stay, as this
+   * edit of the round's copy applied to the list stored now, so matchups others made meanwhile stay.
+   */
   async matchupsEdited(list: Matchup[], format: TournamentFormat): Promise<void> {
     const round = this.round;
     if (!round) return;
+    const base = (round.matchups.get(format.type) ?? []).map((matchup) => matchup.toMap());
     await this.guarded(async () => {
-      await this.deps.tournaments.updateTournamentRoundValueByPath(
-        round,
-        ['matchups', format.type],
-        list.map((matchup) => matchup.toMap()),
-        this.kept,
-      );
-      round.matchups.set(format.type, list);
+      await this.deps.tournaments.changeMatchups(round, format.type, base, list, this.kept);
       this.deps.redraw();
     }, undefined);
   }

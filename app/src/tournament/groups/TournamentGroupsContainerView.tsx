@@ -110,6 +110,8 @@ export function TournamentGroupsContainerView({
   const shown = useRef(new Set<string>());
   // A format without matchups edits a new list, entered into the round when saved.
   const newLists = useRef(new Map<string, Matchup[]>());
+  // Each list the editor was given, with the stored maps it showed before its edits.
+  const bases = useRef(new WeakMap<Matchup[], Readonly<Record<string, unknown>>[]>());
 
   const rounds = fullTournament.tournamentRounds;
   const roundId = rounds.some((r) => r.id === selectedRoundId) ? selectedRoundId : (rounds[0]?.id ?? null);
@@ -162,10 +164,14 @@ export function TournamentGroupsContainerView({
   const listKey = round && format ? `${round.id}:${format.type}` : null;
   const matchupsOf = (): Matchup[] | null => {
     if (!round || !format || !listKey) return null;
-    const stored = round.matchups.get(format.type);
-    if (stored) return stored;
-    let list = newLists.current.get(listKey);
+    let list = round.matchups.get(format.type) ?? newLists.current.get(listKey);
     if (!list) newLists.current.set(listKey, (list = []));
+    // The editor changes the list in place: what it held when drawn is what an edit starts from.
+    if (!bases.current.has(list))
+      bases.current.set(
+        list,
+        list.map((matchup) => matchup.toMap()),
+      );
     return list;
   };
 
@@ -173,15 +179,19 @@ export function TournamentGroupsContainerView({
     const now = latest.current;
     const editedFormat = groupingFormat(now.fullTournament, now.grouping);
     if (!now.round || !editedFormat) return;
+    const base = bases.current.get(list) ?? [];
+    bases.current.set(
+      list,
+      list.map((matchup) => matchup.toMap()),
+    );
     now.round.matchups.set(editedFormat.type, list);
     try {
-      // Only this format's key: another format's matchups changed elsewhere meanwhile stay.
-      await tournaments.updateTournamentRoundValueByPath(
-        now.round,
-        ['matchups', editedFormat.type],
-        list.map((matchup) => matchup.toMap()),
-        { settle: 'local', onLateError: (error) => showToast(error.message) },
-      );
+      // Only this format's key, and the edit applied to the list stored now: matchups changed
+      // elsewhere meanwhile stay.
+      await tournaments.changeMatchups(now.round, editedFormat.type, base, list, {
+        settle: 'local',
+        onLateError: (error) => showToast(error.message),
+      });
       redraw();
     } catch (error) {
       showToast(error instanceof Error ? error.message : String(error));

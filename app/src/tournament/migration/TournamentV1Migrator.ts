@@ -136,6 +136,21 @@ export class TournamentV1Migrator {
   ): Promise<boolean> {
     const board = await this.services.tournaments.getLeaderboardLegacy(event.id);
     if (!board) return false;
+    try {
+      await this.writeTournamentEvent(container, event, index, board);
+    } catch (error) {
+      // Refused once another admin's run stored the event: it is migrated all the same.
+      if (!(await this.isStored(event.id))) throw error;
+    }
+    return true;
+  }
+
+  private async writeTournamentEvent(
+    container: TournamentMetaLegacy,
+    event: TournamentEventLegacy,
+    index: number,
+    board: LeaderboardLegacy,
+  ): Promise<void> {
     Logger.v(`Migrating tournament event ${event.id}`);
     const users = new Map<string, GroupUser>();
     for (const result of board.users) {
@@ -156,6 +171,9 @@ export class TournamentV1Migrator {
       for (const card of board.scorecards) await this.nameCardSides(card.id, teams);
     }
     const cardsByRound = board.getTournamentRoundIdsToScorecardsMap();
+    // Another admin's run may have stored the event meanwhile, and players may have changed it since:
+    // it counts as migrated, and nothing of it is written again whole.
+    if (await this.isStored(event.id)) return;
     for (const round of event.rounds) {
       const migrated = await this.migrateRound(event, round, [...(cardsByRound.get(round.id) ?? [])]);
       await this.services.tournaments.setTournamentRound(migrated);
@@ -181,8 +199,12 @@ export class TournamentV1Migrator {
     );
     // The feed first: once the tournament is stored, the event counts as migrated.
     await this.services.copyChatRoom(event.chatroomId, event.id);
+    if (await this.isStored(event.id)) return;
     await this.services.tournaments.setTournamentMeta(tournament);
-    return true;
+  }
+
+  private async isStored(tournamentId: string): Promise<boolean> {
+    return (await this.services.tournaments.getTournamentMeta(tournamentId)) !== null;
   }
 
   /** The stored card's team games take the ids of the teams holding their sides' first players. */

@@ -58,3 +58,29 @@ export interface UserWithTournamentRoundId {
   user: GroupUser;
   tournamentRoundId: string;
 }
+
+/**
+ * One phone's edit of a format's matchups (`base` the stored maps it started from, `edited` the list
+ * after it) applied to the list as stored now: a matchup the edit changed takes its stored place, a
+ * new one goes at the end, one it took out leaves; what others changed or added meanwhile stays.
+ */
+export function applyMatchupEdit(
+  stored: readonly Matchup[],
+  base: readonly Readonly<Record<string, unknown>>[],
+  edited: readonly Matchup[],
+): Matchup[] {
+  const before = new Map(base.map((map) => [map.id, JSON.stringify(map)]));
+  const kept = new Set(edited.map((matchup) => matchup.id));
+  const changed = new Map(
+    edited
+      .filter((matchup) => before.get(matchup.id) !== JSON.stringify(matchup.toMap()))
+      .map((matchup) => [matchup.id, matchup]),
+  );
+  const list = stored
+    .filter((matchup) => !before.has(matchup.id) || kept.has(matchup.id))
+    .map((matchup) => changed.get(matchup.id) ?? matchup);
+  for (const matchup of edited) {
+    if (!before.has(matchup.id) && !list.some((m) => m.id === matchup.id)) list.push(matchup);
+  }
+  return list;
+}

@@ -122,13 +122,12 @@ export function TournamentRegistrationFeesView({
     }
     tournament.additionalFees = applyFeeChange(tournament.additionalFees, change);
     redraw();
-    const byPlayer = change.type === 'optIn' || change.type === 'optOut' || change.type === 'purchases';
     const refused = (error: unknown) => {
       failed(error);
       void showStoredFees();
     };
     await tournaments
-      .changeAdditionalFee(tournament, change, { settle: 'local', onLateError: refused, retryOnce: byPlayer })
+      .changeAdditionalFee(tournament, change, { settle: 'local', onLateError: refused, retryOnce: true })
       .then(redraw, refused);
   };
 
