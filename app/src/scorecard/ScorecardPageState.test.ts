@@ -231,6 +231,28 @@ describe('the score road', () => {
     expect(await messages(world.store, 'bob')).toEqual([]);
   });
 
+  test("a special score's round write goes ahead of its notices", async () => {
+    const world = scorecardWorld();
+    await seedCard(world.store, [{ id: 'ann', name: 'Ann', holes: { 1: 4 } }]);
+    const state = await openCard(world);
+    const order: string[] = [];
+    vi.mocked(world.deps.rounds.updateRoundValues).mockImplementation(() => {
+      order.push('round');
+      return Promise.resolve();
+    });
+    vi.spyOn(world.deps.chat, 'sendMessage').mockImplementation((_, message) => {
+      order.push(message.text ?? '');
+      return Promise.resolve();
+    });
+    // Hole 3 is a par 3: a 2 with no putts is a birdie, holed out.
+    await state.holeScoreEdited(3, score(2, { numberOfPutts: 0 }), state.rounds[0], {
+      moveToNextHoleScore: false,
+    });
+    await until(() => order.length === 3);
+    expect(order[0]).toBe('round');
+    expect(order.slice(1).sort()).toEqual(['Ann birdied 3!', 'Ann holed out on hole 3!']);
+  });
+
   test('the automatic advance goes in card order, and then to the next hole of play order', async () => {
     const world = scorecardWorld();
     await seedCard(
