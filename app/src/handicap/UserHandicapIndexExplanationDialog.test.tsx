@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import { renderWithServices } from '../../test/harness';
 import { UserHandicapIndexExplanationDialog } from './UserHandicapIndexExplanationDialog';
@@ -155,5 +155,29 @@ describe('the calculation', () => {
     await waitFor(() => expect(document.querySelector('.dialog-frame ion-spinner')).toBeNull());
     expect(screen.queryByTestId('handicapExplanation')).toBeNull();
     expect(screen.getByText('Okay')).toBeTruthy();
+  });
+
+  test('a calculation that fails clears the spinner, says so and reports the error', async () => {
+    const reported: unknown[] = [];
+    const listen = (event: ErrorEvent) => {
+      reported.push(event.error);
+      event.preventDefault();
+    };
+    window.addEventListener('error', listen);
+    try {
+      const refused = new Error('permission denied');
+      const shell = renderWithServices();
+      await shell.store
+        .doc('users/u1')
+        .set({ name: 'Ann Lee', authId: 'a1', version: 3, handicap: 9, autoUpdateHandicap: true });
+      vi.spyOn(shell.services.rounds, 'getCompletedRounds').mockRejectedValue(refused);
+      const user = (await shell.services.users.getUser('u1', { skipCache: true }))!;
+      act(() => void shell.nav.showDialog(<UserHandicapIndexExplanationDialog user={user} />));
+      await screen.findByText('The explanation could not be loaded.');
+      expect(document.querySelector('.dialog-frame ion-spinner')).toBeNull();
+      expect(reported).toEqual([refused]);
+    } finally {
+      window.removeEventListener('error', listen);
+    }
   });
 });

@@ -304,6 +304,31 @@ describe('the score road', () => {
     await new Promise((r) => setTimeout(r, 30));
     expect(other.ui.dialogs).toEqual([]);
   });
+
+  test('one score dialog at a time: taps and the move to the next player while one is up are dropped', async () => {
+    const world = scorecardWorld();
+    await seedCard(world.store, [
+      { id: 'ann', name: 'Ann' },
+      { id: 'bob', name: 'Bob' },
+    ]);
+    const state = await openCard(world);
+    const answers: ((results: HoleResults | null) => void)[] = [];
+    vi.spyOn(world.ui, 'editHoleScore').mockImplementation((args) => {
+      world.ui.dialogs.push(args);
+      return new Promise((resolve) => answers.push(resolve));
+    });
+    // Ann's score moves on to Bob by itself while the player taps Bob's cell twice.
+    await state.holeScoreEdited(1, score(4), state.rounds[0]);
+    void state.editHoleScore(1, state.rounds[1]);
+    void state.editHoleScore(1, state.rounds[1]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(world.ui.dialogs.map((d) => d.playerName)).toEqual(['Bob']);
+    // Once it is closed, the next tap opens one again.
+    answers[0](null);
+    await new Promise((r) => setTimeout(r, 0));
+    void state.editHoleScore(2, state.rounds[1]);
+    await until(() => world.ui.dialogs.length === 2);
+  });
 });
 
 describe('two phones on one store', () => {

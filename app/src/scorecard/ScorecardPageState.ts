@@ -199,6 +199,7 @@ export class ScorecardPageState {
   /** Notices waiting for the score being applied to be written. */
   private heldNotices: (() => void)[] | null = null;
   private noticeHolders = 0;
+  private scoreDialogOpen = false;
   private readonly roundSubscriptions = new Map<string, Subscription>();
   private scorecardSubscription: Subscription | null = null;
   private readonly listeners = new Set<() => void>();
@@ -913,7 +914,9 @@ export class ScorecardPageState {
     const games = this.allGames;
     const tournament = this.fullTournament?.tournament ?? null;
     const userId = users[0].id;
-    const results = await this.deps.ui.editHoleScore({
+    // One score dialog at a time: a tap, or the move to the next player, while one is up is dropped.
+    if (this.scoreDialogOpen) return;
+    const args: EditHoleScoreArgs = {
       holeNumber,
       pars: hole.pars,
       playerName: this.singleNameForUsers(users),
@@ -941,7 +944,14 @@ export class ScorecardPageState {
       requireGirs: tournament?.requireGirs ?? false,
       requireFirs: (tournament?.requireFirs ?? false) && [...hole.pars.values()].every((par) => par >= 4),
       sponsor: tournament?.getHoleSponsor(this.tournamentRoundId, holeNumber) ?? null,
-    });
+    };
+    this.scoreDialogOpen = true;
+    let results: HoleResults | null;
+    try {
+      results = await this.deps.ui.editHoleScore(args);
+    } finally {
+      this.scoreDialogOpen = false;
+    }
     if (!results) return;
     this.holeScoreEdited(holeNumber, results, round).catch(this.deps.onError);
   }
