@@ -151,6 +151,31 @@ describe('the sign-in account', () => {
     expect(routes()).toContain('ProfileSettingsPage');
   });
 
+  test.each<[string, () => Promise<boolean>, string[]]>([
+    ['refused', () => Promise.resolve(false), []],
+    ['failing unexpectedly', () => Promise.reject(new Error('store unreachable')), ['store unreachable']],
+  ])('a deletion %s says so and the page follows the player again', async (_, outcome, reports) => {
+    const reported: unknown[] = [];
+    const listen = (event: ErrorEvent) => {
+      reported.push(event.error);
+      event.preventDefault();
+    };
+    window.addEventListener('error', listen);
+    try {
+      const { store, services, routes } = await settings('ann');
+      vi.spyOn(services.accounts, 'deleteAccount').mockImplementation(outcome);
+      await tap('Delete account');
+      await tap('Delete');
+      expect(await screen.findByText('Delete account failed')).toBeInTheDocument();
+      await store.doc('users/ann').update({ name: 'Ann Park' });
+      expect(await screen.findByText('Ann Park')).toBeInTheDocument();
+      expect(routes()).toContain('ProfileSettingsPage');
+      expect(reported.map((e) => (e as Error).message)).toEqual(reports);
+    } finally {
+      window.removeEventListener('error', listen);
+    }
+  });
+
   test('deleting a placeholder removes its document and closes the page', async () => {
     const { store, routes } = await settings('ph');
     await tap('Delete user');
