@@ -4,12 +4,13 @@
 // shows it; printed per delay as median, p95 and max, and for birdies and the other scores apart.
 // Prints; never fails on the figures.
 // Run: node --import tsx scripts/bench-link.ts [--no-build] [--root <tree with a built app and server>]
-import { spawn, spawnSync, execFileSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, connect, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium, freePort } from './benchSupport';
 
 const here = path.resolve(import.meta.dirname, '..');
 const rootArg = process.argv.indexOf('--root');
@@ -20,17 +21,6 @@ const CARD = 'benchcard';
 const PARS = [4, 4, 3, 5, 4, 4, 3, 4, 5, 4, 4, 3, 5, 4, 4, 3, 4, 5];
 // Strokes over par, in turn: two birdies, four pars, three bogeys and a double in every ten.
 const OVER_PAR = [0, 1, -1, 0, 2, 1, 0, -1, 1, 0];
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 /** The server bundle of `root` on `port` over `dataDir`, once it answers. */
 async function startServer(port: number, dataDir: string): Promise<() => Promise<void>> {
@@ -98,19 +88,6 @@ function delayProxy(port: number, delay: { ms: number }): Promise<{ port: number
       });
     });
   });
-}
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found && existsSync(found)) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium found: install it or set CHROMIUM_PATH');
 }
 
 async function createAccount(url: string, email: string): Promise<string> {

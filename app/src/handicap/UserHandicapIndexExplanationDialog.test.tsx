@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
+import { collectingErrorEvents } from '../../test/errorEvents';
 import { renderWithServices } from '../../test/harness';
 import { UserHandicapIndexExplanationDialog } from './UserHandicapIndexExplanationDialog';
 
@@ -157,14 +158,8 @@ describe('the calculation', () => {
     expect(screen.getByText('Okay')).toBeTruthy();
   });
 
-  test('a calculation that fails clears the spinner, says so and reports the error', async () => {
-    const reported: unknown[] = [];
-    const listen = (event: ErrorEvent) => {
-      reported.push(event.error);
-      event.preventDefault();
-    };
-    window.addEventListener('error', listen);
-    try {
+  test('a calculation that fails clears the spinner, says so and reports the error', () =>
+    collectingErrorEvents(async (reported) => {
       const refused = new Error('permission denied');
       const shell = renderWithServices();
       await shell.store
@@ -176,8 +171,5 @@ describe('the calculation', () => {
       await screen.findByText('The explanation could not be loaded.');
       expect(document.querySelector('.dialog-frame ion-spinner')).toBeNull();
       expect(reported).toEqual([refused]);
-    } finally {
-      window.removeEventListener('error', listen);
-    }
-  });
+    }));
 });

@@ -51,7 +51,7 @@ const open: RemoteDocStore[] = [];
 function client(
   cache: LocalCache = new MemoryCache(),
   token: string | null = null,
-  extra: { heartbeatMs?: number } = {},
+  extra: { heartbeatMs?: number; socketFactory?: SocketFactory } = {},
 ): RemoteDocStore {
   const store = new RemoteDocStore({
     socketFactory: net.factory,
@@ -89,26 +89,36 @@ async function lockedDocInView() {
   return { store, rec: await listening(store, 'locked/x') };
 }
 
+/** A socket over `inner` whose frames each way pass only when `send` and `receive` let them. */
+function filtered(
+  inner: SocketLike,
+  {
+    send = () => true,
+    receive = () => true,
+  }: { send?: (frame: string) => boolean; receive?: (frame: string) => boolean },
+): SocketLike {
+  const outer: SocketLike = {
+    send: (data) => {
+      if (send(data)) inner.send(data);
+    },
+    close: (code, reason) => inner.close(code, reason),
+    onopen: null,
+    onmessage: null,
+    onclose: null,
+    onerror: null,
+  };
+  inner.onopen = (e) => outer.onopen?.(e);
+  inner.onmessage = (e) => {
+    if (receive(String(e.data))) outer.onmessage?.(e);
+  };
+  inner.onclose = (e) => outer.onclose?.(e);
+  inner.onerror = (e) => outer.onerror?.(e);
+  return outer;
+}
+
 /** Sockets from `factory` that lose the answers `lose` picks on their way back. */
 function losing(factory: SocketFactory, lose: (frame: string) => boolean): SocketFactory {
-  return () => {
-    const inner = factory();
-    const outer: SocketLike = {
-      send: (data) => inner.send(data),
-      close: (code, reason) => inner.close(code, reason),
-      onopen: null,
-      onmessage: null,
-      onclose: null,
-      onerror: null,
-    };
-    inner.onopen = (e) => outer.onopen?.(e);
-    inner.onmessage = (e) => {
-      if (!lose(String(e.data))) outer.onmessage?.(e);
-    };
-    inner.onclose = (e) => outer.onclose?.(e);
-    inner.onerror = (e) => outer.onerror?.(e);
-    return outer;
-  };
+  return () => filtered(factory(), { receive: (frame) => !lose(frame) });
 }
 
 beforeEach(async () => {
@@ -416,30 +426,20 @@ function breaking(factory: SocketFactory, sent: number, answered: number, events
     first = false;
     let writes = 0;
     let answers = 0;
-    const outer: SocketLike = {
-      send: (data) => {
-        if (!data.startsWith('{"t":"write"')) return inner.send(data);
-        if (++writes > sent) return;
+    return filtered(inner, {
+      send: (frame) => {
+        if (!frame.startsWith('{"t":"write"')) return true;
+        if (++writes > sent) return false;
         events.push('write');
-        inner.send(data);
+        return true;
       },
-      close: (code, reason) => inner.close(code, reason),
-      onopen: null,
-      onmessage: null,
-      onclose: null,
-      onerror: null,
-    };
-    inner.onopen = (e) => outer.onopen?.(e);
-    inner.onmessage = (e) => {
-      const frame = String(e.data);
-      const isAnswer = frame.includes('"updateTime"') || frame.startsWith('{"t":"error"');
-      if (isAnswer && ++answers > answered) return;
-      if (isAnswer) events.push('answer');
-      outer.onmessage?.(e);
-    };
-    inner.onclose = (e) => outer.onclose?.(e);
-    inner.onerror = (e) => outer.onerror?.(e);
-    return outer;
+      receive: (frame) => {
+        if (!frame.includes('"updateTime"') && !frame.startsWith('{"t":"error"')) return true;
+        if (++answers > answered) return false;
+        events.push('answer');
+        return true;
+      },
+    });
   };
 }
 
@@ -457,13 +457,7 @@ describe('writes sent without waiting for each answer', () => {
     const { rec } = await lockedDocInView();
     const events: string[] = [];
     // A second client on sockets that record the traffic; the first one only watches.
-    const phone = new RemoteDocStore({
-      socketFactory: breaking(net.factory, 99, 99, events),
-      cache: new MemoryCache(),
-      onError: (e) => errors.push(e),
-      ...FAST,
-    });
-    open.push(phone);
+    const phone = client(new MemoryCache(), null, { socketFactory: breaking(net.factory, 99, 99, events) });
     await online(phone);
     const landed = commits();
     const outcomes = await Promise.allSettled([
@@ -502,13 +496,7 @@ describe('writes sent without waiting for each answer', () => {
     server.lockedCollections.add('locked');
     const events: string[] = [];
     // The back end gets the first five and the phone hears back from two; the sixth is lost on the way.
-    const phone = new RemoteDocStore({
-      socketFactory: breaking(net.factory, 5, 2, events),
-      cache: new MemoryCache(),
-      onError: (e) => errors.push(e),
-      ...FAST,
-    });
-    open.push(phone);
+    const phone = client(new MemoryCache(), null, { socketFactory: breaking(net.factory, 5, 2, events) });
     await online(phone);
     const landed = commits();
     const writes = [
