@@ -14,6 +14,7 @@ export default defineConfig({
             'server/**/*.test.ts',
             'app/src/**/*.test.ts',
             'app/build/**/*.test.ts',
+            'scripts/**/*.test.ts',
           ],
           exclude: ['**/node_modules/**'],
         },

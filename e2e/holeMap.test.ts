@@ -7,6 +7,7 @@ import { deflateSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
 import { checkScreen } from './axe';
 import { FIXTURE_TEE, seedFixtureCourses } from './courseFixture';
+import { loadModule, seedStore } from './seed';
 import {
   answer,
   freePort,
@@ -57,6 +58,44 @@ function tilePng(): Buffer {
   ]);
 }
 
+const METERS_PER_DEGREE = (6_378_137 * Math.PI) / 180;
+
+/** One course whose first hole, a 380 m par 4, runs at 60° from north: its green lies north-east. */
+async function angledCourse(): Promise<Record<string, unknown>> {
+  const { GeoPoint, Timestamp } = await loadModule('packages/docstore/src/index.ts');
+  const tee = { latitude: 44, longitude: -121 };
+  const along = (meters: number) =>
+    new GeoPoint(
+      tee.latitude + (meters * Math.cos(Math.PI / 3)) / METERS_PER_DEGREE,
+      tee.longitude +
+        (meters * Math.sin(Math.PI / 3)) / (METERS_PER_DEGREE * Math.cos((tee.latitude * Math.PI) / 180)),
+    );
+  return {
+    id: 'angleLinks',
+    name: 'Angle Links',
+    holes: Array.from({ length: 18 }, (_, i) => ({
+      yardages: { white: 415 },
+      handicaps: { white: i + 1 },
+      pars: { white: 4 },
+      locations: i === 0 ? { white: along(0) } : {},
+      greenFront: i === 0 ? along(365) : null,
+      greenMiddle: i === 0 ? along(380) : null,
+      greenBack: i === 0 ? along(395) : null,
+      handicap: 0,
+      par: 0,
+    })),
+    tees: [{ id: 'white', name: 'White', rating: 70, slope: 120 }],
+    location: 'Bend, OR, USA',
+    placeId: null,
+    scraped: false,
+    lat: tee.latitude,
+    lng: tee.longitude,
+    latLng: new GeoPoint(tee.latitude, tee.longitude),
+    lastModifiedDate: Timestamp.fromDate(new Date('2026-01-01T00:00:00Z')),
+    creatorId: null,
+  };
+}
+
 beforeAll(async () => {
   const tile = tilePng();
   const tilePort = await freePort();
@@ -68,6 +107,7 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => tiles.listen(tilePort, '127.0.0.1', resolve));
   const dataDir = mkdtempSync(path.join(tmpdir(), 'puttlark-map-'));
   await seedFixtureCourses(dataDir);
+  await seedStore(dataDir, { 'courses_v2/angleLinks': await angledCourse() });
   server = await startServer({
     dataDir,
     env: {
@@ -261,5 +301,36 @@ test('a card from the Play tab opens its hole map with GPS, and shows a point pl
   await answer(page, 'Edit hole markers', 'Edit markers');
   await expect.poll(() => markerIds(page)).toContain('GreenBack3');
   await page.screenshot({ path: path.join(resultsDir, 'hole-map-card-hole-3.png') });
+  await phone.close();
+}, 120000);
+
+/** Whether the marker is drawn wholly inside the visible map. */
+async function shownOnMap(page: Page, markerId: string): Promise<boolean> {
+  const view = await map(page).locator('.hole-map-canvas').boundingBox();
+  const marker = await map(page).locator(`[data-marker-id="${markerId}"]`).boundingBox();
+  if (!view || !marker) return false;
+  return (
+    marker.x >= view.x &&
+    marker.y >= view.y &&
+    marker.x + marker.width <= view.x + view.width &&
+    marker.y + marker.height <= view.y + view.height
+  );
+}
+
+test('a hole running at 60° opens with its tee and its pin on the map', async () => {
+  const phone = await context();
+  const page = await phone.newPage();
+  await signUp(page, 'Fay', 'fay.map@example.com');
+  await page.getByRole('tab', { name: 'Courses' }).click();
+  await page.getByPlaceholder('Search for a course').last().fill('Angle');
+  await page.getByText('Angle Links', { exact: true }).first().click();
+  await expect.poll(() => page.getByText('Course name', { exact: true }).isVisible()).toBe(true);
+  await openMap(page, '250');
+  await expect
+    .poll(() => markerIds(page))
+    .toEqual(expect.arrayContaining(['pinLocationHole1', 'teeLocationHole1']));
+  await expect.poll(() => shownOnMap(page, 'teeLocationHole1')).toBe(true);
+  await expect.poll(() => shownOnMap(page, 'pinLocationHole1')).toBe(true);
+  await page.screenshot({ path: path.join(resultsDir, 'hole-map-angled.png') });
   await phone.close();
 }, 120000);

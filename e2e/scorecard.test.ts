@@ -153,6 +153,20 @@ test('a card started on one phone is played on two, also without the back end', 
   await expect.poll(() => cellText(a, 'CoraHole3')).toBe('13');
   await cancelNext(a, 3, 'Bo Park');
 
+  // Two quick taps on the next cell while the card moves on to that player by itself: one dialog.
+  await enter(a, 5, 'Cora Reed', 4);
+  await a
+    .getByRole('button', { name: 'Hole 5, Bo Park' })
+    .first()
+    .evaluate((cell: HTMLElement) => {
+      cell.click();
+      cell.click();
+    });
+  await a.waitForTimeout(1000);
+  expect(await a.getByLabel('Hole 5 score for Bo Park').count()).toBe(1);
+  expect(await a.locator('ion-modal').count()).toBe(1);
+  await cancelNext(a, 5, 'Bo Park');
+
   // The landscape layout.
   await a.setViewportSize({ width: 915, height: 412 });
   await visible(a, 'landscape-table');

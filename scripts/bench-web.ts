@@ -2,13 +2,13 @@
 // Chromium at a phone viewport. Prints the gzipped script and style the sign-in screen loads, and the
 // median of 5 loads of first contentful paint and of the sign-in form being usable, at normal speed
 // and with the CPU slowed four times. Run: node --import tsx scripts/bench-web.ts [--runs N] [--no-build]
-import { spawn, spawnSync, execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices, type Browser } from 'playwright-core';
+import { findChromium, freePort } from './benchSupport';
 
 const root = path.resolve(import.meta.dirname, '..');
 const runsArg = process.argv.indexOf('--runs');
@@ -46,17 +46,6 @@ const watchForm = `window.__firstScreen = new Promise((resolve) => {
   requestAnimationFrame(check);
 })`;
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
 async function startServer(dataDir: string): Promise<{ url: string; stop: () => void }> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -82,19 +71,6 @@ async function startServer(dataDir: string): Promise<{ url: string; stop: () => 
     await new Promise((r) => setTimeout(r, 100));
   }
   return { url, stop: () => child.kill('SIGTERM') };
-}
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found && existsSync(found)) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium found: install it or set CHROMIUM_PATH');
 }
 
 interface Load {

@@ -78,10 +78,12 @@ export class ChatRepository {
   /** Adds the message at the server's time; the room's last-message stamp follows unobserved. */
   async sendMessage(roomId: string, message: ChatMessage): Promise<void> {
     Logger.v(`Network: sending Message ${roomId} ${message.id} ${message.type}`);
+    // The message goes first: it is what the other phones wait for.
+    const sent = this.message(roomId, message.id).set({ ...message.toMap(), sentDate: serverTimestamp() });
     this.updateChatRoomLastMessageDate(roomId).catch((e: unknown) =>
       Logger.v(`updateChatRoomLastMessageDate ${roomId} failed: ${String(e)}`),
     );
-    await this.message(roomId, message.id).set({ ...message.toMap(), sentDate: serverTimestamp() });
+    await sent;
   }
 
   async updateChatRoomLastMessageDate(roomId: string): Promise<void> {

@@ -1,5 +1,6 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
+import { collectingErrorEvents } from '../../test/errorEvents';
 import { renderWithServices } from '../../test/harness';
 import { UserHandicapIndexExplanationDialog } from './UserHandicapIndexExplanationDialog';
 
@@ -156,4 +157,19 @@ describe('the calculation', () => {
     expect(screen.queryByTestId('handicapExplanation')).toBeNull();
     expect(screen.getByText('Okay')).toBeTruthy();
   });
+
+  test('a calculation that fails clears the spinner, says so and reports the error', () =>
+    collectingErrorEvents(async (reported) => {
+      const refused = new Error('permission denied');
+      const shell = renderWithServices();
+      await shell.store
+        .doc('users/u1')
+        .set({ name: 'Ann Lee', authId: 'a1', version: 3, handicap: 9, autoUpdateHandicap: true });
+      vi.spyOn(shell.services.rounds, 'getCompletedRounds').mockRejectedValue(refused);
+      const user = (await shell.services.users.getUser('u1', { skipCache: true }))!;
+      act(() => void shell.nav.showDialog(<UserHandicapIndexExplanationDialog user={user} />));
+      await screen.findByText('The explanation could not be loaded.');
+      expect(document.querySelector('.dialog-frame ion-spinner')).toBeNull();
+      expect(reported).toEqual([refused]);
+    }));
 });

@@ -9,6 +9,7 @@ import { primaryColor } from '../common/views/viewColors';
 import { useServices } from '../main/ServicesContext';
 import { ContextUtils } from '../navigation/ContextUtils';
 import { useRouteContext } from '../navigation/RouteContext';
+import { toErrorCatcher } from '../platform/errorCatcher';
 import type { User } from '../user/User';
 import { HandicapUtils } from './HandicapUtils';
 
@@ -71,6 +72,7 @@ export function UserHandicapIndexExplanationDialog({ user }: { user: User }) {
   const follows = !user.whsId && user.autoUpdateHandicap;
   const [isLoading, setLoading] = useState(follows);
   const [data, setData] = useState<HandicapCalculationData<Round> | null>(null);
+  const [failed, setFailed] = useState(false);
   const own = accounts.me?.id === user.id;
 
   useEffect(() => {
@@ -82,11 +84,19 @@ export function UserHandicapIndexExplanationDialog({ user }: { user: User }) {
         getCompletedRounds: (id, options) => rounds.getCompletedRounds(id, options),
         getUserHandicapRound: (id) => rounds.getUserHandicapRound(id),
       })
-      .then((result) => {
-        if (!live) return;
-        setData(result ?? null);
-        setLoading(false);
-      });
+      .then(
+        (result) => {
+          if (!live) return;
+          setData(result ?? null);
+          setLoading(false);
+        },
+        (error: unknown) => {
+          toErrorCatcher(error);
+          if (!live) return;
+          setFailed(true);
+          setLoading(false);
+        },
+      );
     return () => {
       live = false;
     };
@@ -99,8 +109,9 @@ export function UserHandicapIndexExplanationDialog({ user }: { user: User }) {
       ? 'Your handicap has not been set yet.\n\nTap the 3 dots -> Profile settings to set up your handicap.'
       : "This user's handicap has not been set yet.";
   } else if (!user.whsId) {
-    if (user.autoUpdateHandicap) content = data ? <Explanation data={data} /> : null;
-    else {
+    if (user.autoUpdateHandicap) {
+      content = failed ? 'The explanation could not be loaded.' : data ? <Explanation data={data} /> : null;
+    } else {
       content = own
         ? 'Your handicap is set to the value you selected and does not change as you enter new rounds because you have auto update handicap disabled.\n\nTo change this, tap your handicap.'
         : "This user's handicap was manually set and does not update automatically because they have disabled auto updates.";

@@ -257,6 +257,22 @@ describe('overlays', () => {
     expect(map.calls).toHaveLength(calls);
   });
 
+  test.each([
+    ['a par 4: tee, landing point and pin', 4, 3],
+    ['a par 3: tee and pin', 3, 2],
+  ])('the camera names what a north-up map fits on opening, %s', async (_, par, count) => {
+    const course = courseWithPoints();
+    course.holes[0].pars.set('white', par);
+    const { map, open } = await setUp({ course, me: null });
+    await open();
+    const fit = map.camera?.fit ?? [];
+    expect(fit).toHaveLength(count);
+    expect([fit[0], fit.at(-1)]).toEqual([TEE, north(TEE, 366)]);
+    // The landing point is where the shot path's first leg ends.
+    if (count === 3)
+      expect(fit[1]).toEqual(map.lines.find((l) => l.id === 'shotStartToLandingPolylineHole1')?.points[1]);
+  });
+
   test('a new course object from the page shows its points and keeps the camera', async () => {
     const { controller, map, open, inputs, course } = await setUp({ me: null });
     await open();

@@ -20,6 +20,7 @@ import {
   distanceLabel,
   distanceRings,
   holeCameraPosition,
+  isPar3,
   MarkerIds,
   pinLocationOf,
   sameLatLng,
@@ -331,6 +332,8 @@ export class HoleMapController {
     const position = holeCameraPosition({
       tee: this.currentTeeLocation,
       pin: this.currentPinLocation,
+      // A par 3 is shown tee to pin.
+      landing: isPar3(this.currentHole, this.currentTee) ? null : this.shotLandingLocation,
       myLocation: this.myLocation,
       courseLocation: this.course.latLng ? GeoPointExtension.latLng(this.course.latLng) : null,
       zoom: zoomLevel(this.currentHole, this.currentTee),

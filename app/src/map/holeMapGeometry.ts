@@ -35,23 +35,33 @@ export function pinLocationOf(hole: Hole, dragged: LatLng | null = null): LatLng
   return dragged ?? latLngOf(hole.greenMiddle ?? hole.greenFront ?? hole.greenBack);
 }
 
+/** The hole's par for the tee is 3 (its first par when the tee has none). */
+export function isPar3(hole: Hole, tee: Tee | null): boolean {
+  const par = (tee ? hole.pars.get(tee.id) : undefined) ?? hole.pars.values().next().value;
+  return par === 3;
+}
+
 /** Closer on a par 3: the whole hole still fits. */
 export function zoomLevel(hole: Hole, tee: Tee | null): number {
-  const par = (tee ? hole.pars.get(tee.id) : undefined) ?? hole.pars.values().next().value;
-  return par === 3 ? 19 : 18;
+  return isPar3(hole, tee) ? 19 : 18;
 }
 
 /** Looks down the hole from behind the tee, the green ahead; none when there is nothing to look at. */
 export function holeCameraPosition(options: {
   tee: LatLng | null;
   pin: LatLng | null;
+  /** Where the next shot lands, which a north-up map keeps in view with the tee and the pin. */
+  landing?: LatLng | null;
   myLocation: LatLng | null;
   courseLocation: LatLng | null;
   zoom: number;
 }): CameraPosition | null {
-  const { tee, pin, myLocation, courseLocation, zoom } = options;
+  const { tee, pin, landing = null, myLocation, courseLocation, zoom } = options;
   const at = (target: LatLng, bearing = 0) => ({ target, bearing, tilt: CAMERA_TILT, zoom });
-  if (tee && pin) return at(calculateMidpoint(tee, pin, { percent: 0.35 }), calculateBearing(tee, pin));
+  if (tee && pin) {
+    const fit = landing ? [tee, landing, pin] : [tee, pin];
+    return { ...at(calculateMidpoint(tee, pin, { percent: 0.35 }), calculateBearing(tee, pin)), fit };
+  }
   if (tee) return at(tee);
   if (pin) return at(pin);
   if (

@@ -105,3 +105,8 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T | undefined>
   });
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
+
+/** An unexpected failure of work nobody waits for goes to the error catcher as uncaught. */
+export function toErrorCatcher(error: unknown): void {
+  window.dispatchEvent(new ErrorEvent('error', { error, message: String(error) }));
+}

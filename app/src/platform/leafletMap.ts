@@ -7,6 +7,8 @@ import { LatLng } from '@puttlark/golf/utils/LocationUtils';
 import type { MapController, MapMarker, MapOptions, TileSource } from './maps';
 
 const DEFAULT_ICON = { width: 25, height: 41 };
+/** Room round the points a camera shows: a marker's icon stands above its point. */
+const FIT_MARGIN_PX = 48;
 
 /** A Leaflet map in the element, over the tile source or a plain background. */
 export function createLeafletMap(
@@ -104,7 +106,17 @@ export function createLeafletMap(
       }
     },
     animateCamera(position) {
-      // A flat map stays north-up: bearing and tilt have no counterpart here.
+      // A flat map stays north-up: bearing and tilt have no counterpart here, so it shows the points
+      // the turned camera would look along.
+      const fit = position.fit ?? [];
+      if (fit.length >= 2) {
+        map.flyToBounds(L.latLngBounds(fit.map(at)), {
+          padding: [FIT_MARGIN_PX, FIT_MARGIN_PX],
+          maxZoom: zoomOf(position.zoom),
+          duration: 0.4,
+        });
+        return;
+      }
       map.flyTo(at(position.target), zoomOf(position.zoom), { duration: 0.4 });
     },
     moveCameraTarget(target) {

@@ -46,6 +46,11 @@ export interface CameraPosition {
   bearing: number;
   tilt: number;
   zoom: number;
+  /**
+   * Points a map that cannot turn (north-up) shows instead, all with a margin, never closer than
+   * `zoom`; a map that turns and tilts looks from `target` along `bearing`.
+   */
+  fit?: LatLng[];
 }
 
 /** One map on screen. Sets are replaced whole. */

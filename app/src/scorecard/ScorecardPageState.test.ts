@@ -233,6 +233,28 @@ describe('the score road', () => {
     expect(await messages(world.store, 'bob')).toEqual([]);
   });
 
+  test("a special score's round write goes ahead of its notices", async () => {
+    const world = scorecardWorld();
+    await seedCard(world.store, [{ id: 'ann', name: 'Ann', holes: { 1: 4 } }]);
+    const state = await openCard(world);
+    const order: string[] = [];
+    vi.mocked(world.deps.rounds.updateRoundValues).mockImplementation(() => {
+      order.push('round');
+      return Promise.resolve();
+    });
+    vi.spyOn(world.deps.chat, 'sendMessage').mockImplementation((_, message) => {
+      order.push(message.text ?? '');
+      return Promise.resolve();
+    });
+    // Hole 3 is a par 3: a 2 with no putts is a birdie, holed out.
+    await state.holeScoreEdited(3, score(2, { numberOfPutts: 0 }), state.rounds[0], {
+      moveToNextHoleScore: false,
+    });
+    await until(() => order.length === 3);
+    expect(order[0]).toBe('round');
+    expect(order.slice(1).sort()).toEqual(['Ann birdied 3!', 'Ann holed out on hole 3!']);
+  });
+
   test('the automatic advance goes in card order, and then to the next hole of play order', async () => {
     const world = scorecardWorld();
     await seedCard(
@@ -283,6 +305,31 @@ describe('the score road', () => {
     open.rounds[1].holeScores.set(1, 5);
     await new Promise((r) => setTimeout(r, 30));
     expect(other.ui.dialogs).toEqual([]);
+  });
+
+  test('one score dialog at a time: taps and the move to the next player while one is up are dropped', async () => {
+    const world = scorecardWorld();
+    await seedCard(world.store, [
+      { id: 'ann', name: 'Ann' },
+      { id: 'bob', name: 'Bob' },
+    ]);
+    const state = await openCard(world);
+    const answers: ((results: HoleResults | null) => void)[] = [];
+    vi.spyOn(world.ui, 'editHoleScore').mockImplementation((args) => {
+      world.ui.dialogs.push(args);
+      return new Promise((resolve) => answers.push(resolve));
+    });
+    // Ann's score moves on to Bob by itself while the player taps Bob's cell twice.
+    await state.holeScoreEdited(1, score(4), state.rounds[0]);
+    void state.editHoleScore(1, state.rounds[1]);
+    void state.editHoleScore(1, state.rounds[1]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(world.ui.dialogs.map((d) => d.playerName)).toEqual(['Bob']);
+    // Once it is closed, the next tap opens one again.
+    answers[0](null);
+    await new Promise((r) => setTimeout(r, 0));
+    void state.editHoleScore(2, state.rounds[1]);
+    await until(() => world.ui.dialogs.length === 2);
   });
 });
 

@@ -208,6 +208,10 @@ export class ScorecardPageState {
   teamLeaderboard: TournamentLeaderboard | null = null;
   private readonly tournamentSubscriptions: Subscription[] = [];
   private disposed = false;
+  /** Notices waiting for the score being applied to be written. */
+  private heldNotices: (() => void)[] | null = null;
+  private noticeHolders = 0;
+  private scoreDialogOpen = false;
   private readonly roundSubscriptions = new Map<string, Subscription>();
   private scorecardSubscription: Subscription | null = null;
   private readonly listeners = new Set<() => void>();
@@ -817,7 +821,7 @@ export class ScorecardPageState {
     const refreshed = this.refreshLeaderboards();
     const feed = {
       sendSystemMessage: (roomId: string, text: string) =>
-        this.deps.chat.sendMessage(roomId, ChatMessage.system(text, this.scorecard?.id ?? null)),
+        this.post(roomId, ChatMessage.system(text, this.scorecard?.id ?? null)),
     };
     for (const individual of [true, false]) {
       if (!(individual ? refreshed.individual : refreshed.team)) continue;
@@ -940,7 +944,9 @@ export class ScorecardPageState {
     const games = this.allGames;
     const tournament = this.fullTournament?.tournament ?? null;
     const userId = users[0].id;
-    const results = await this.deps.ui.editHoleScore({
+    // One score dialog at a time: a tap, or the move to the next player, while one is up is dropped.
+    if (this.scoreDialogOpen) return;
+    const args: EditHoleScoreArgs = {
       holeNumber,
       pars: hole.pars,
       playerName: this.singleNameForUsers(users),
@@ -968,7 +974,14 @@ export class ScorecardPageState {
       requireGirs: tournament?.requireGirs ?? false,
       requireFirs: (tournament?.requireFirs ?? false) && [...hole.pars.values()].every((par) => par >= 4),
       sponsor: tournament?.getHoleSponsor(this.tournamentRoundId, holeNumber) ?? null,
-    });
+    };
+    this.scoreDialogOpen = true;
+    let results: HoleResults | null;
+    try {
+      results = await this.deps.ui.editHoleScore(args);
+    } finally {
+      this.scoreDialogOpen = false;
+    }
     if (!results) return;
     this.holeScoreEdited(holeNumber, results, round).catch(this.deps.onError);
   }
@@ -982,6 +995,17 @@ export class ScorecardPageState {
   ): Promise<void> {
     const hole = this.course?.holes[holeNumber - 1];
     if (!hole) return;
+    // The score goes first: the notices it raises follow its round writes.
+    await this.holdingNotices(() => this.applyHoleScore(hole, holeNumber, results, tapped));
+    if (results.score !== null && moveToNextHoleScore) void this.autoMoveToNextRoundHoleScore(holeNumber);
+  }
+
+  private async applyHoleScore(
+    hole: Hole,
+    holeNumber: number,
+    results: HoleResults,
+    tapped: Round,
+  ): Promise<void> {
     const round = this.rounds.find((candidate) => candidate.id === tapped.id) ?? tapped;
     const wasComplete = isRoundComplete(this.scorecard, round);
     const holesThruBefore = round.holesThru;
@@ -1027,7 +1051,6 @@ export class ScorecardPageState {
     for (const teamRound of teamRounds) {
       this.updateRoundHoleScore(teamRound, holeNumber, wasComplete, holesThruBefore).catch(this.deps.onError);
     }
-    if (results.score !== null && moveToNextHoleScore) void this.autoMoveToNextRoundHoleScore(holeNumber);
   }
 
   private checkIfRoundShouldCountTowardsHandicap(round: Round): void {
@@ -1133,7 +1156,31 @@ export class ScorecardPageState {
   }
 
   private send(roomId: string, message: ChatMessage): void {
-    this.deps.chat.sendMessage(roomId, message).catch(this.deps.onError);
+    this.post(roomId, message).catch(this.deps.onError);
+  }
+
+  /** Posts a notice, or while a score is being applied, once its round writes are on their way. */
+  private post(roomId: string, message: ChatMessage): Promise<void> {
+    const held = this.heldNotices;
+    if (!held) return this.deps.chat.sendMessage(roomId, message);
+    return new Promise((resolve, reject) =>
+      held.push(() => this.deps.chat.sendMessage(roomId, message).then(resolve, reject)),
+    );
+  }
+
+  /** Runs `apply` with the notices it raises held back until it ends (edits that overlap share them). */
+  private async holdingNotices(apply: () => Promise<void>): Promise<void> {
+    this.heldNotices ??= [];
+    this.noticeHolders++;
+    try {
+      await apply();
+    } finally {
+      if (--this.noticeHolders === 0) {
+        const held = this.heldNotices;
+        this.heldNotices = null;
+        for (const post of held) post();
+      }
+    }
   }
 
   private checkForSpecialScores(hole: Hole, previous: HoleResults, results: HoleResults, user: User): void {

@@ -1,3 +1,4 @@
+import { DELETED_AUTH_ID_PREFIX, MERGED_AUTH_ID_PREFIX } from '@puttlark/contracts/users';
 import { ScorecardOrientation, scorecardOrientations } from '../common/models/ScorecardOrientation';
 import { getHandicapDisplayString } from '../handicap/HandicapUtils';
 import { EnumUtils } from '@puttlark/golf/utils/EnumUtils';
@@ -165,4 +166,10 @@ export class User {
     const [first, second] = this.name.split(' ');
     return second ? `${first} ${second[0]}.` : first;
   }
+}
+
+/** The stub a merge leaves of the old document, or a document whose owner deleted the account. */
+export function isGoneAccount(user: Pick<User, 'authId'>): boolean {
+  const authId = user.authId ?? '';
+  return authId.startsWith(MERGED_AUTH_ID_PREFIX) || authId.startsWith(DELETED_AUTH_ID_PREFIX);
 }

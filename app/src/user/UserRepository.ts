@@ -1,4 +1,4 @@
-import { DELETED_AUTH_ID_PREFIX, MERGED_AUTH_ID_PREFIX } from '@puttlark/contracts/users';
+import { MERGED_AUTH_ID_PREFIX } from '@puttlark/contracts/users';
 import {
   arrayRemove,
   arrayUnion,
@@ -21,7 +21,7 @@ import type { RoundUserServices } from '../round/RoundRepositoryServices';
 import { Logger } from '../utils/Logger';
 import type { AccountClient } from '../platform/auth/AccountClient';
 import { personalFields } from './AccountRepository';
-import { User } from './User';
+import { isGoneAccount, User } from './User';
 
 const USERS = 'users';
 /** Enough for every round a player has; the migration and the merge read them all. */
@@ -567,12 +567,6 @@ export class UserRepository implements RoundUserServices {
     }
     return current;
   }
-}
-
-/** The stub a merge leaves of the old document, or a document whose owner deleted the account. */
-function isGoneAccount(user: User): boolean {
-  const authId = user.authId ?? '';
-  return authId.startsWith(MERGED_AUTH_ID_PREFIX) || authId.startsWith(DELETED_AUTH_ID_PREFIX);
 }
 
 function participant(group: MembershipGroup, userId: string) {

@@ -14,3 +14,5 @@ export const MAX_WRITES_PER_REQUEST = 500;
 export const MAX_WRITE_REQUEST_BYTES = 10 * 1024 * 1024;
 /** Length of a generated document id. */
 export const GENERATED_ID_LENGTH = 20;
+/** Most write ids a resent write request may name as sent after it (`later`). */
+export const MAX_LATER_WRITES = 256;

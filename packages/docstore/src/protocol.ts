@@ -14,7 +14,10 @@
 //   write    {writes, wid?}  set, update and delete, applied atomically: all of them or none. `wid` is
 //                            an id the client gives the request and keeps when it resends it; a request
 //                            whose wid this user has already had applied is answered with that first
-//                            result and not applied again.
+//                            result and not applied again. `later` names the wids the client sent after
+//                            this request while it waited for its answer: when one of them has been
+//                            applied and this one has not, this one was refused when it arrived first,
+//                            and is refused again (failed-precondition) rather than applied after them.
 //   call     {name, args}    an account operation, handled outside the store.
 //
 // Ordering: the snapshots a write causes are sent before that write's result, so a client that has the
@@ -45,7 +48,13 @@ export type GetRequest = { t: 'get'; id: number; path: string };
 export type QueryRequest = { t: 'query'; id: number; query: WireQuery };
 export type ListenRequest = { t: 'listen'; id: number; target: ListenTarget };
 export type UnlistenRequest = { t: 'unlisten'; id: number; listenId: number };
-export type WriteRequest = { t: 'write'; id: number; writes: WireWrite[]; wid?: string };
+export type WriteRequest = {
+  t: 'write';
+  id: number;
+  writes: WireWrite[];
+  wid?: string;
+  later?: string[];
+};
 export type CallRequest = { t: 'call'; id: number; name: string; args?: Json };
 
 export type ClientMessage =

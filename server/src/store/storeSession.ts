@@ -19,6 +19,7 @@ import {
   isStale,
   parseDocPath,
   PROTOCOL_VERSION,
+  MAX_LATER_WRITES,
   MAX_WRITES_PER_REQUEST,
 } from '@puttlark/docstore';
 import type { AccessRules, AuthUser, RequestDocs, SessionVerifier, StoreCallHandler } from '../contracts';
@@ -127,6 +128,8 @@ export class StoreSession {
   private readonly requests: RateBuckets;
   private closed = false;
   private greeted = false;
+  /** A write that failed for a passing reason: the writes sent after it wait until it comes again. */
+  private owed: string | null = null;
 
   constructor(private readonly deps: SessionDeps) {
     this.requests = new RateBuckets(deps.limits.settings.requestsPerSecondPerConnection, deps.limits.now);
@@ -475,20 +478,52 @@ export class StoreSession {
     if (m.wid !== undefined && (typeof m.wid !== 'string' || !/^[A-Za-z0-9]{1,64}$/.test(m.wid))) {
       throw refuse('invalid-argument', '"wid" must be 1 to 64 letters and digits');
     }
+    const later = m.later;
+    if (
+      later !== undefined &&
+      (!Array.isArray(later) ||
+        later.length > MAX_LATER_WRITES ||
+        !later.every((w) => typeof w === 'string' && /^[A-Za-z0-9]{1,64}$/.test(w)))
+    ) {
+      throw refuse('invalid-argument', `"later" must list at most ${MAX_LATER_WRITES} write ids`);
+    }
+    // A phone sends its writes without waiting for each answer: one that must be tried again is not
+    // overtaken by those already on the way behind it.
+    if (this.owed !== null) {
+      if (m.wid !== this.owed)
+        throw refuse('unavailable', 'An earlier write must be stored first; try again');
+      this.owed = null;
+    }
     // A resend after a lost answer must not apply again: meanwhile others may have written over it.
-    const writeKey = m.wid === undefined ? undefined : `${this.auth?.uid ?? ''}/${m.wid}`;
-    const done = writeKey === undefined ? null : this.committedWrite(writeKey);
-    if (done) {
-      const t = done.time;
-      return this.result(id, { updateTime: [t.seconds, t.nanoseconds], version: done.version });
+    const writeKey = m.wid === undefined ? undefined : this.writeKeyOf(m.wid as string);
+    let prepared: { time: { seconds: number; nanoseconds: number }; version: number } | null;
+    try {
+      prepared = writeKey === undefined ? null : this.committedWrite(writeKey);
+      // Refused when it came first, its answer lost: one sent after it has been applied since.
+      if (
+        !prepared &&
+        (later as string[] | undefined)?.some((w) => this.committedWrite(this.writeKeyOf(w)))
+      ) {
+        throw refuse('failed-precondition', 'This write was refused when it was first sent');
+      }
+      if (!prepared) {
+        const uid = this.auth?.uid;
+        if (uid !== undefined && !this.deps.limits.allowWriteBytes(uid, bytes)) {
+          throw refuse('resource-exhausted', 'This account has sent too much today; try again tomorrow');
+        }
+        prepared = this.commitWrites(writes, writeKey);
+      }
+    } catch (err) {
+      const passing = (err instanceof DocStoreError && err.code === 'unavailable') || isDatabaseBusy(err);
+      if (passing && typeof m.wid === 'string') this.owed = m.wid;
+      throw err;
     }
-    const uid = this.auth?.uid;
-    if (uid !== undefined && !this.deps.limits.allowWriteBytes(uid, bytes)) {
-      throw refuse('resource-exhausted', 'This account has sent too much today; try again tomorrow');
-    }
-    const prepared = this.commitWrites(writes, writeKey);
     const t = prepared.time;
     this.result(id, { updateTime: [t.seconds, t.nanoseconds], version: prepared.version });
+  }
+
+  private writeKeyOf(wid: string): string {
+    return `${this.auth?.uid ?? ''}/${wid}`;
   }
 
   /** Judges the writes by the rules, a document at a time, and commits them. */

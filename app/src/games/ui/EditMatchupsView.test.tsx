@@ -98,11 +98,29 @@ describe('placing players', () => {
     expect(listRows()).toEqual(['Unassigned players', 'Abe', 'Cara', 'Dan', 'Assigned players', 'Ben']);
   });
 
-  test('an id of someone no longer offered leaves every match when drawn, without an edit', () => {
+  test.each([true, false])(
+    'an id the view does not know shows as "Unknown player" and stays in the match (editable: %s)',
+    (canEdit) => {
+      const matchups = [match('m1', ['gone', 'u1'], ['gone'])];
+      const edited = renderView(matchups, { canEdit });
+      expect(slot('BluePlayer1Match1').textContent).toBe('Unknown player');
+      expect(slot('BluePlayer2Match1').textContent).toBe('Cara');
+      expect(slot('RedPlayer1Match1').textContent).toBe('Unknown player');
+      expect([...matchups[0]!.team1.userIds]).toEqual(['gone', 'u1']);
+      expect([...matchups[0]!.team2.userIds]).toEqual(['gone']);
+      expect(edited).not.toHaveBeenCalled();
+    },
+  );
+
+  test('an unknown player is removed or replaced like any other, and only then leaves the match', async () => {
     const matchups = [match('m1', ['gone', 'u1'], ['gone'])];
     const edited = renderView(matchups);
-    expect([...matchups[0]!.allUserIds]).toEqual(['u1']);
-    expect(edited).not.toHaveBeenCalled();
+    await pickFor('BluePlayer1Match1', 'Remove Unknown player');
+    expect([...matchups[0]!.team1.userIds]).toEqual(['u1']);
+    expect([...matchups[0]!.team2.userIds]).toEqual(['gone']);
+    await pickFor('RedPlayer1Match1', 'Abe');
+    expect([...matchups[0]!.team2.userIds]).toEqual(['u2']);
+    expect(edited).toHaveBeenCalledTimes(2);
   });
 
   test.each([

@@ -10,11 +10,12 @@ import { useRouteContext } from '../../navigation/RouteContext';
 import { TeamTournamentFormat, type TournamentFormat } from '../../tournament/format/TournamentFormat';
 import { BLACK, type Team } from '../../tournament/teams/Team';
 import type { Matchup } from '../../tournament/tournamentRound/Matchup';
-import type { User } from '../../user/User';
+import { User } from '../../user/User';
 import type { MatchupBuilder } from '../../utils/MatchupBuilder';
 import { ChooseMatchupUser } from './ChooseMatchupUser';
 
 const GREEN = '#4caf50';
+const UNKNOWN_PLAYER = 'Unknown player';
 
 function cssColor(color: number): string {
   return `#${(color & 0xffffff).toString(16).padStart(6, '0')}`;
@@ -69,10 +70,6 @@ export function EditMatchupsView({
   const removeUserFromMatchups = (userId: string) => {
     for (const matchup of matchups) matchup.removeUserFromMatchup(userId);
   };
-
-  // Players no longer offered leave every match at once, without counting as an edit.
-  const gone = matchups.flatMap((m) => [...m.allUserIds]).filter((id) => !byId.has(id));
-  for (const id of gone) removeUserFromMatchups(id);
 
   useEffect(() => {
     if (!addEmptyGroupRequested) return;
@@ -142,7 +139,9 @@ export function EditMatchupsView({
     return (
       <IonList lines="none" style={{ flex: 1 }}>
         {Array.from({ length: playersPerSide }, (_, i) => {
-          const user = ids[i] ? byId.get(ids[i]) : undefined;
+          // An id this view does not know (not loaded, or not on this card) stays in the match until
+          // someone removes or replaces it.
+          const user = ids[i] ? (byId.get(ids[i]) ?? new User(ids[i], UNKNOWN_PLAYER, null)) : undefined;
           const key = `${side.name}Player${i + 1}Match${matchNumber}`;
           return (
             <IonItem key={i} data-testid={key} style={{ minHeight: 54 }}>

@@ -12,6 +12,7 @@ import {
   type StandingsPlayer,
 } from '../../tournament/leaderboard/standingsFixtures';
 import type { FullTournament } from '../../tournament/models/FullTournament';
+import { getLeaderboard } from '../../tournament/leaderboard/LeaderboardUtils';
 import { TournamentAccount } from '../../tournament/TournamentAccount';
 import { signIn } from '../../tournament/tournamentTestAccount';
 import {
@@ -151,6 +152,27 @@ describe('Net strokes', () => {
     );
     for (const [hole, strokes] of Object.entries(expected))
       expect([hole, net.get(Number(hole))]).toEqual([hole, strokes]);
+  });
+
+  test.each<[string, { course: boolean; percentage: number }]>([
+    ['course handicaps on a hard tee', { course: true, percentage: 100 }],
+    ['an allowance of the index', { course: false, percentage: 80 }],
+  ])('a round nets as on the event board: %s', (_, { course, percentage }) => {
+    const e = event([{ id: 'a', hcp: 10, cards: { R1: card({ 1: 1, 5: 2 }) } }]);
+    const template = e.tournamentRounds[0].gameTemplates.get(TournamentFormatType.Stroke)!;
+    template.useHandicaps = true;
+    template.useCourseHandicaps = course;
+    template.percentageOfHandicap = percentage;
+    const round = e.getUserRound('R1', 'a')!;
+    round.tee.slope = 140;
+    round.tee.rating = 74;
+    const onBoard = getLeaderboard(e.tournament.individualFormat!, e)
+      .getUserResult('a')!
+      .roundResults.get('R1')!;
+    const net = (stat(fold(e), 'a', 'netRoundScore') as { total: number }).total;
+    expect(net - 72).toBe(onBoard.score);
+    // The board does not net with the bare index.
+    expect(onBoard.score).not.toBe(75 - 72 - 10);
   });
 
   test('a course missing from the tournament round counts stroke index 9 on every hole', () => {

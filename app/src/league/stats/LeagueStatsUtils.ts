@@ -3,6 +3,7 @@ import { roundHalfAwayFromZero } from '@puttlark/golf/handicap/HandicapMath';
 import { countedStrokes, PICKED_UP, PICKED_UP_STROKES, type Round } from '@puttlark/golf/round/Round';
 import { getNonGameUserHandicap } from '../../handicap/HandicapUtils';
 import { getLeaderboard } from '../../tournament/leaderboard/LeaderboardUtils';
+import { StandingsRun } from '../../tournament/leaderboard/StandingsRun';
 import type { FullTournament } from '../../tournament/models/FullTournament';
 import type { GroupUser } from '../../tournament/models/GroupUser';
 import { SkinsCalculator } from '../../tournament/skins/SkinsCalculator';
@@ -221,7 +222,26 @@ function updateHoleStat(ctx: RoundContext, type: HoleStatType): void {
   add(ctx.entry, key, sum, type !== HoleStatType.Putts, counted);
 }
 
-function updateUserStats(stats: LeagueStats, event: FullTournament, player: GroupUser): void {
+/**
+ * The playing handicap the event's individual board nets the player's round with (course handicap
+ * and allowance included); null when that board nets nothing.
+ */
+function boardHandicap(
+  run: StandingsRun | null,
+  tournamentRound: TournamentRound,
+  userId: string,
+): number | null {
+  const game = run?.userGame(tournamentRound, userId);
+  if (!game?.useHandicaps) return null;
+  return game.usersHandicaps.get(userId) ?? null;
+}
+
+function updateUserStats(
+  stats: LeagueStats,
+  event: FullTournament,
+  player: GroupUser,
+  run: StandingsRun | null,
+): void {
   const entry = stats.userStats.get(player.userId) ?? new UserLeagueStats(player.userId);
   for (const tournamentRound of event.tournamentRounds) {
     const round = event.getUserRound(tournamentRound.id, player.userId);
@@ -232,7 +252,7 @@ function updateUserStats(stats: LeagueStats, event: FullTournament, player: Grou
       event,
       tournamentRound,
       gross: grossHoleScores(round),
-      net: LeagueStatsUtils.getUserNetHoleScores(round, player, event, tournamentRound),
+      net: LeagueStatsUtils.getUserNetHoleScores(round, player, event, tournamentRound, run),
     };
     for (const type of Object.values(CombinedRoundScoreType)) updateCombined(ctx, type);
     updateRoundScore(ctx, false, ALL, 'grossRoundScore');
@@ -289,7 +309,10 @@ export const LeagueStatsUtils = {
     const eventId = event.tournament.id;
     if (stats.eventIdsIncluded.has(eventId)) return false;
     stats.eventIdsIncluded.add(eventId);
-    for (const player of event.tournament.users.values()) updateUserStats(stats, event, player);
+    const format = event.tournament.individualFormat;
+    // The board's games, built once for the whole field.
+    const run = format ? new StandingsRun(event, format) : null;
+    for (const player of event.tournament.users.values()) updateUserStats(stats, event, player, run);
     updateLeaderboardPlaces(event, stats);
     updateSkins(event, stats, false);
     updateSkins(event, stats, true);
@@ -335,14 +358,24 @@ export const LeagueStatsUtils = {
     return stats;
   },
 
-  /** Net strokes per scored hole: the handicap index rounded, strokes by the tee's stroke index (9 when unknown). */
+  /**
+   * Net strokes per scored hole, strokes by the tee's stroke index (9 when unknown): with the playing
+   * handicap the event's board used for the round, so both show the same net; the handicap index
+   * rounded when the board nets nothing.
+   */
   getUserNetHoleScores(
     round: Round,
     player: GroupUser,
     event: FullTournament,
     tournamentRound: TournamentRound,
+    run: StandingsRun | null = event.tournament.individualFormat
+      ? new StandingsRun(event, event.tournament.individualFormat)
+      : null,
   ): HoleScores {
-    const handicap = getNonGameUserHandicap(User.fromGroupUser(player), event, tournamentRound) ?? 0;
+    const handicap =
+      boardHandicap(run, tournamentRound, player.userId) ??
+      getNonGameUserHandicap(User.fromGroupUser(player), event, tournamentRound) ??
+      0;
     const h = roundHalfAwayFromZero(handicap);
     const course = tournamentRound.getCourse(round.courseId);
     const net: HoleScores = new Map();

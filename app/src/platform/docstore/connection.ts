@@ -359,6 +359,7 @@ export function sendWithSession(
   writes: WireWrite[],
   wid: string,
   timeoutMs: number,
+  later: string[] = [],
 ): Promise<ResultOf['write']> {
   return new Promise((resolve, reject) => {
     let socket: SocketLike;
@@ -409,8 +410,11 @@ export function sendWithSession(
         return;
       }
       // The write goes only once the session is accepted, never as nobody.
-      if (message.id === 1) socket.send(JSON.stringify({ t: 'write', id: 2, writes, wid }));
-      else if (message.id === 2) finish(null, message.result as ResultOf['write']);
+      if (message.id === 1) {
+        socket.send(
+          JSON.stringify({ t: 'write', id: 2, writes, wid, ...(later.length > 0 ? { later } : {}) }),
+        );
+      } else if (message.id === 2) finish(null, message.result as ResultOf['write']);
     };
     socket.onerror = () => undefined;
     socket.onclose = () => finish(new DocStoreError('unavailable', 'The connection to the store was lost'));

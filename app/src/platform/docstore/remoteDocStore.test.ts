@@ -51,7 +51,7 @@ const open: RemoteDocStore[] = [];
 function client(
   cache: LocalCache = new MemoryCache(),
   token: string | null = null,
-  extra: { heartbeatMs?: number } = {},
+  extra: { heartbeatMs?: number; socketFactory?: SocketFactory } = {},
 ): RemoteDocStore {
   const store = new RemoteDocStore({
     socketFactory: net.factory,
@@ -89,26 +89,36 @@ async function lockedDocInView() {
   return { store, rec: await listening(store, 'locked/x') };
 }
 
+/** A socket over `inner` whose frames each way pass only when `send` and `receive` let them. */
+function filtered(
+  inner: SocketLike,
+  {
+    send = () => true,
+    receive = () => true,
+  }: { send?: (frame: string) => boolean; receive?: (frame: string) => boolean },
+): SocketLike {
+  const outer: SocketLike = {
+    send: (data) => {
+      if (send(data)) inner.send(data);
+    },
+    close: (code, reason) => inner.close(code, reason),
+    onopen: null,
+    onmessage: null,
+    onclose: null,
+    onerror: null,
+  };
+  inner.onopen = (e) => outer.onopen?.(e);
+  inner.onmessage = (e) => {
+    if (receive(String(e.data))) outer.onmessage?.(e);
+  };
+  inner.onclose = (e) => outer.onclose?.(e);
+  inner.onerror = (e) => outer.onerror?.(e);
+  return outer;
+}
+
 /** Sockets from `factory` that lose the answers `lose` picks on their way back. */
 function losing(factory: SocketFactory, lose: (frame: string) => boolean): SocketFactory {
-  return () => {
-    const inner = factory();
-    const outer: SocketLike = {
-      send: (data) => inner.send(data),
-      close: (code, reason) => inner.close(code, reason),
-      onopen: null,
-      onmessage: null,
-      onclose: null,
-      onerror: null,
-    };
-    inner.onopen = (e) => outer.onopen?.(e);
-    inner.onmessage = (e) => {
-      if (!lose(String(e.data))) outer.onmessage?.(e);
-    };
-    inner.onclose = (e) => outer.onclose?.(e);
-    inner.onerror = (e) => outer.onerror?.(e);
-    return outer;
-  };
+  return () => filtered(factory(), { receive: (frame) => !lose(frame) });
 }
 
 beforeEach(async () => {
@@ -401,6 +411,140 @@ describe('queued writes', () => {
     expect(errors.map(codeOf)).toEqual(['permission-denied']);
     expect(server.engine.get('c/ok')?.data).toEqual({ v: 1 });
     expect(server.engine.get('locked/y')).toBeNull();
+  });
+});
+
+/**
+ * Sockets from `factory` whose first one lets `sent` write requests through (later ones are lost on
+ * the way) and brings back the answers to the first `answered` of them; `events` records what went.
+ */
+function breaking(factory: SocketFactory, sent: number, answered: number, events: string[]): SocketFactory {
+  let first = true;
+  return () => {
+    const inner = factory();
+    if (!first) return inner;
+    first = false;
+    let writes = 0;
+    let answers = 0;
+    return filtered(inner, {
+      send: (frame) => {
+        if (!frame.startsWith('{"t":"write"')) return true;
+        if (++writes > sent) return false;
+        events.push('write');
+        return true;
+      },
+      receive: (frame) => {
+        if (!frame.includes('"updateTime"') && !frame.startsWith('{"t":"error"')) return true;
+        if (++answers > answered) return false;
+        events.push('answer');
+        return true;
+      },
+    });
+  };
+}
+
+describe('writes sent without waiting for each answer', () => {
+  /** The store's commits of `c/...` and `locked/...` documents, in order, as `<path> <n>`. */
+  function commits(): string[] {
+    const seen: string[] = [];
+    server.engine.onCommit((changes) => {
+      for (const c of changes) seen.push(`${c.path} ${String(c.after?.data.n ?? 'gone')}`);
+    });
+    return seen;
+  }
+
+  test('go out together, land in order, and a refused one alone leaves the view', async () => {
+    const { rec } = await lockedDocInView();
+    const events: string[] = [];
+    // A second client on sockets that record the traffic; the first one only watches.
+    const phone = client(new MemoryCache(), null, { socketFactory: breaking(net.factory, 99, 99, events) });
+    await online(phone);
+    const landed = commits();
+    const outcomes = await Promise.allSettled([
+      phone.doc('c/a').set({ n: 1 }),
+      phone.doc('c/a').set({ n: 2 }),
+      phone.doc('locked/x').update({ n: 9 }),
+      phone.doc('c/b').set({ n: 3 }),
+      phone.doc('c/a').update({ n: 4 }),
+    ]);
+    expect(outcomes.map((o) => o.status)).toEqual([
+      'fulfilled',
+      'fulfilled',
+      'rejected',
+      'fulfilled',
+      'fulfilled',
+    ]);
+    expect(events).toEqual([
+      'write',
+      'write',
+      'write',
+      'write',
+      'write',
+      'answer',
+      'answer',
+      'answer',
+      'answer',
+      'answer',
+    ]);
+    expect(landed).toEqual(['c/a 1', 'c/a 2', 'c/b 3', 'c/a 4']);
+    expect((await phone.doc('locked/x').get()).data()).toEqual({ v: 1 });
+    expect(rec.seen.at(-1)).toEqual({ data: { v: 1 }, pending: false, fromCache: false });
+  });
+
+  test('a connection broken with several out loses none that was answered and applies none twice', async () => {
+    server.engine.commit([{ op: 'set', path: 'locked/x', data: { n: 0 } }]);
+    server.lockedCollections.add('locked');
+    const events: string[] = [];
+    // The back end gets the first five and the phone hears back from two; the sixth is lost on the way.
+    const phone = client(new MemoryCache(), null, { socketFactory: breaking(net.factory, 5, 2, events) });
+    await online(phone);
+    const landed = commits();
+    const writes = [
+      phone.doc('c/a').set({ n: 1 }),
+      phone.doc('c/a').set({ n: 2 }),
+      phone.doc('locked/x').update({ n: 3 }),
+      phone.doc('c/b').set({ n: 4 }),
+      phone.doc('c/a').update({ n: 5 }),
+      phone.doc('c/c').set({ n: 6 }),
+    ];
+    const told: string[] = [];
+    writes.forEach(
+      (w, i) =>
+        void w.then(
+          () => told.push(`${i + 1} done`),
+          () => told.push(`${i + 1} refused`),
+        ),
+    );
+    await until(() => landed.length === 4 && told.length === 2);
+    expect(told).toEqual(['1 done', '2 done']);
+    // Were the refused write sent again and judged anew, it would now apply after those behind it.
+    server.lockedCollections.delete('locked');
+    net.cut();
+    net.restore();
+    await phone.client.waitForPendingWrites();
+    expect(landed).toEqual(['c/a 1', 'c/a 2', 'c/b 4', 'c/a 5', 'c/c 6']);
+    await expect(writes[2]).rejects.toMatchObject({ code: 'failed-precondition' });
+    expect(told.sort()).toEqual(['1 done', '2 done', '3 refused', '4 done', '5 done', '6 done']);
+    expect((await phone.doc('locked/x').get()).data()).toEqual({ n: 0 });
+  });
+
+  test('one the back end could not store for now goes again before those sent behind it', async () => {
+    const store = client();
+    await online(store);
+    const landed = commits();
+    const apply = server.engine.apply.bind(server.engine);
+    let failures = 1;
+    server.engine.apply = (prepared, key) => {
+      if (failures-- > 0) throw new Error('disk busy');
+      apply(prepared, key);
+    };
+    await Promise.all([
+      store.doc('c/a').set({ n: 1 }),
+      store.doc('c/a').set({ n: 2 }),
+      store.doc('c/b').set({ n: 3 }),
+    ]);
+    expect(landed).toEqual(['c/a 1', 'c/a 2', 'c/b 3']);
+    expect(server.engine.get('c/a')?.data).toEqual({ n: 2 });
   });
 });
 

@@ -29,6 +29,11 @@ function random(seed: number): () => number {
   };
 }
 
+// An update of a missing document; or, its answer lost, the same write resent after one sent behind it
+// had applied.
+const isRefusal = (e: unknown) =>
+  ['not-found', 'failed-precondition'].includes((e as { code?: string }).code ?? '');
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function until(check: () => string | null, ms: number): Promise<void> {
@@ -116,7 +121,7 @@ async function run(seed: number, server: TestServer, faults: string[]): Promise<
       cache: phone.cache,
       sessionToken: phone.token,
       onError: (e) => {
-        if ((e as { code?: string }).code === 'not-found') phone.reportedRefusals++;
+        if (isRefusal(e)) phone.reportedRefusals++;
         else faults.push(`${phone.name} reported ${e.message}`);
       },
       backoff: { initialMs: 2, maxMs: 15 },
@@ -204,7 +209,7 @@ async function run(seed: number, server: TestServer, faults: string[]): Promise<
         // A closed client has handed the write over to the next one, which still sends it.
         if (phone.outcome.get(number) === 'handed-over')
           faults.push(`${phone.name} write ${number} refused after its client closed: ${e.message}`);
-        else if (e.code === 'not-found') phone.outcome.set(number, 'refused');
+        else if (isRefusal(e)) phone.outcome.set(number, 'refused');
         else faults.push(`${phone.name} write ${number} failed: ${e.message}`);
       },
     );

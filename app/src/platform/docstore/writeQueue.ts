@@ -4,6 +4,7 @@ import {
   DocStoreError,
   encodeWrite,
   MAX_FRAME_BYTES,
+  MAX_LATER_WRITES,
   MAX_WRITES_PER_REQUEST,
   newId,
   Timestamp,
@@ -44,6 +45,11 @@ interface Entry extends QueuedRequest {
   onLateError: ((error: Error) => void) | null;
   done: Promise<void>;
   markDone(): void;
+  /**
+   * The writes sent after it while it waited for an answer: if one of them was applied and it was not,
+   * it was refused, and a resend must not apply it after them.
+   */
+  later: string[];
 }
 
 export interface WriteQueueHost {
@@ -94,17 +100,30 @@ function entry(request: Omit<QueuedRequest, 'sentAt' | 'madeAt'>): Entry {
     onLateError: null,
     done,
     markDone,
+    later: [],
   };
 }
 
+/** Writes sent on the listening connection before the first of them is answered. */
+const MAX_IN_FLIGHT = 32;
+
 /**
- * The writes this phone has made and the back end has not confirmed: kept in the cache, sent one at
- * a time in order, each under the session it was made in, and resent until confirmed or refused.
+ * The writes this phone has made and the back end has not confirmed: kept in the cache, sent in order,
+ * each under the session it was made in, and resent until confirmed or refused. Writes under the
+ * connection's session go without waiting for the answer to the one before: the back end applies a
+ * connection's writes in the order they arrive, so a score does not wait a round trip per write ahead.
  */
 export class WriteQueue {
   private queue: Entry[] = [];
   private maxSeq = 0;
-  private pumping = false;
+  /** Sent and not yet answered. */
+  private readonly sending = new Set<Entry>();
+  /** A write under another session is out on a socket of its own: nothing goes until it is answered. */
+  private alone = false;
+  /** A write failed for a passing reason: nothing goes until every write sent after it is answered too. */
+  private holding = false;
+  private loaded = false;
+  private loading = false;
   private retry: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
 
@@ -189,15 +208,25 @@ export class WriteQueue {
         }),
       );
     }
+    // The last run may have had any of the next ones out while it waited for this one.
+    restored.forEach((e, i) => {
+      const next = restored.slice(i + 1, i + MAX_IN_FLIGHT).filter((n) => n.token === e.token);
+      e.later = next.map((n) => n.wid);
+    });
     this.queue = [...restored, ...this.queue];
     return restored;
   }
 
-  /** Sends the queued writes one at a time, in order, each under the session it was made in. */
+  /** Sends what is queued and not yet sent, in order, each under the session it was made in. */
   pump(): void {
-    if (this.pumping || this.closed) return;
-    this.pumping = true;
-    void this.drain().finally(() => (this.pumping = false));
+    if (this.closed) return;
+    if (this.loaded) return this.sendMore();
+    if (this.loading) return;
+    this.loading = true;
+    void this.host.ready().then(() => {
+      this.loaded = true;
+      this.pump();
+    });
   }
 
   /** Stops sending; what is queued stays in the cache for the next start. */
@@ -206,45 +235,92 @@ export class WriteQueue {
     if (this.retry) clearTimeout(this.retry);
   }
 
-  private async drain(): Promise<void> {
-    await this.host.ready();
-    while (!this.closed && this.connection.state === 'online') {
-      const next = this.queue[0];
+  private sendMore(): void {
+    while (!this.closed && !this.alone && !this.holding && this.connection.state === 'online') {
+      if (this.sending.size >= MAX_IN_FLIGHT) return;
+      const next = this.queue.find((e) => !this.sending.has(e));
       if (!next) return;
-      next.sentAt = this.host.arrivals();
-      let result: WriteResult;
-      // Whether the listeners have heard every change the write caused by the time it is settled.
-      let heard = next.token === this.connection.token;
-      try {
-        if (heard) {
-          result = await this.connection.request({ t: 'write', writes: next.wire, wid: next.wid });
-        } else {
-          result = await sendWithSession(this.socketFactory, next.token, next.wire, next.wid, this.timeoutMs);
-          // The changes the write caused reach the listening connection before its answer to anything
-          // asked after the write. (Listener 0 never exists.)
-          heard = await withTimeout(
-            this.connection.request({ t: 'unlisten', listenId: 0 }),
-            this.timeoutMs,
-          ).then(
-            () => true,
-            () => false,
-          );
-        }
-      } catch (error) {
-        if (this.queue[0] !== next) continue;
-        if (isTransient(error)) {
-          // Kept for the next attempt; a drop brings a reconnect, otherwise try again shortly.
-          if (this.connection.state === 'online') this.retryLater();
-          return;
-        }
-        // Closed meanwhile: the write stays queued in the cache and the next start sends it again, where
-        // it may apply, so this refusal is not its last word.
-        if (this.closed) return;
-        this.settle(next, error as Error);
-        continue;
+      if (next.token === this.connection.token) {
+        this.sendOnConnection(next);
+      } else {
+        // Another session's write goes on a socket of its own, so only once those before it are answered.
+        if (this.sending.size > 0) return;
+        this.sendAlone(next);
       }
-      if (this.queue[0] === next) this.settle(next, null, result, heard);
     }
+  }
+
+  private sendOnConnection(next: Entry): void {
+    for (const waiting of this.sending) {
+      if (waiting.later.length < MAX_LATER_WRITES) waiting.later.push(next.wid);
+    }
+    this.sending.add(next);
+    next.sentAt = this.host.arrivals();
+    // The listeners hear every change the write caused before its answer, on the same connection.
+    const later = next.later.length > 0 ? { later: [...next.later] } : {};
+    this.connection.request({ t: 'write', writes: next.wire, wid: next.wid, ...later }).then(
+      (result) => this.answered(next, null, result, true),
+      (error: unknown) => this.answered(next, error as Error),
+    );
+  }
+
+  private sendAlone(next: Entry): void {
+    this.sending.add(next);
+    this.alone = true;
+    next.sentAt = this.host.arrivals();
+    const sent = async () => {
+      const result = await sendWithSession(
+        this.socketFactory,
+        next.token,
+        next.wire,
+        next.wid,
+        this.timeoutMs,
+        [...next.later],
+      );
+      // The changes the write caused reach the listening connection before its answer to anything
+      // asked after the write. (Listener 0 never exists.)
+      const heard = await withTimeout(
+        this.connection.request({ t: 'unlisten', listenId: 0 }),
+        this.timeoutMs,
+      ).then(
+        () => true,
+        () => false,
+      );
+      return { result, heard };
+    };
+    sent().then(
+      ({ result, heard }) => {
+        this.alone = false;
+        this.answered(next, null, result, heard);
+      },
+      (error: unknown) => {
+        this.alone = false;
+        this.answered(next, error as Error);
+      },
+    );
+  }
+
+  private answered(sent: Entry, error: Error | null, result?: WriteResult, heard = false): void {
+    this.sending.delete(sent);
+    if (!error) {
+      if (this.queue.includes(sent)) this.settle(sent, null, result, heard);
+    } else if (isTransient(error)) {
+      // Kept for the next attempt; the writes sent after it are answered before it goes again, so none
+      // overtakes it (the back end refuses them for as long as it is owed this one).
+      this.holding = true;
+    } else if (!this.closed) {
+      this.settle(sent, error);
+    }
+    // Closed meanwhile: a refused write stays queued in the cache and the next start sends it again,
+    // where it may apply, so this refusal is not its last word.
+    if (this.holding) {
+      if (this.sending.size > 0) return;
+      this.holding = false;
+      // A drop brings a reconnect; otherwise try again shortly.
+      if (this.connection.state === 'online') this.retryLater();
+      return;
+    }
+    this.sendMore();
   }
 
   private retryLater(): void {

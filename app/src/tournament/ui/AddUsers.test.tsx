@@ -162,6 +162,28 @@ describe('the choosers', () => {
     expect(await answer).toMatchObject([{ user: { id: 'cat' }, type: 'Spectator', teamName: 'Red' }]);
   });
 
+  test('users of a tournament: a deleted or merged account is not offered', async () => {
+    const shell = await shellWith();
+    await shell.store.doc('users/bob').update({ authId: 'deleted:b1' });
+    await shell.store.doc('users/cat').update({ authId: 'merged:ann' });
+    await shell.store.doc('users/ann').update({ authId: 'a1' });
+    const source = new Tournament('t9', 'admin', 'Old Open', ['admin'], null);
+    for (const [id, name] of [
+      ['ann', 'Ann'],
+      ['bob', 'Bob'],
+      ['cat', 'Cat'],
+    ])
+      source.users.set(id, new GroupUser(id, name, 8));
+    const users = await Promise.all(
+      ['ann', 'bob', 'cat'].map((id) => shell.services.users.getUser(id, { skipCache: true })),
+    );
+    vi.spyOn(shell.services.tournaments, 'getTournamentUsers').mockResolvedValue(users.map((u) => u!));
+    void shell.open<UserWithTypeAndTeam[]>(<ChooseTournamentUsersPage tournament={source} />);
+    const page = await topPage('ChooseTournamentUsersPage');
+    await within(page).findByText('Ann', { exact: true });
+    expect(rowTitles(page)).toEqual(['Ann']);
+  });
+
   test('league players: ticked then unticked are left out; the answer carries the nickname on a copy', async () => {
     const shell = await shellWith();
     const league = new League('admin', { id: 'l1', name: 'Winter' });

@@ -13,7 +13,7 @@ import { useServices } from '../../main/ServicesContext';
 import { ContextUtils } from '../../navigation/ContextUtils';
 import { useRouteContext } from '../../navigation/RouteContext';
 import { showToast } from '../../platform/toast';
-import type { User } from '../../user/User';
+import { isGoneAccount, type User } from '../../user/User';
 import { UserSearchPage } from '../../user/UserSearchPage';
 import { BusyOverlay } from '../../common/views/BusyOverlay';
 import { errorText } from '../editors/editorWrites';
@@ -99,8 +99,10 @@ export function ChooseTournamentUsersPage({
   useEffect(() => {
     let live = true;
     tournaments.getTournamentUsers(tournament).then(
-      (users) => {
+      (found) => {
         if (!live) return;
+        // A deleted account stays on the old boards but can never sign in to a new competition.
+        const users = found.filter((user) => !isGoneAccount(user));
         if (users.length === 0) {
           showToast('No users were found for that tournament');
           return ContextUtils.pop(route);

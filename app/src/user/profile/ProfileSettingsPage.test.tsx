@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { collectingErrorEvents } from '../../../test/errorEvents';
 import { createTestServices, fieldIn } from '../../../test/harness';
 import * as toast from '../../platform/toast';
 import { ProfileSettingsPage } from './ProfileSettingsPage';
@@ -150,6 +151,23 @@ describe('the sign-in account', () => {
     expect(await screen.findByText('Delete account failed')).toBeInTheDocument();
     expect(routes()).toContain('ProfileSettingsPage');
   });
+
+  test.each<[string, () => Promise<boolean>, string[]]>([
+    ['refused', () => Promise.resolve(false), []],
+    ['failing unexpectedly', () => Promise.reject(new Error('store unreachable')), ['store unreachable']],
+  ])('a deletion %s says so and the page follows the player again', (_, outcome, reports) =>
+    collectingErrorEvents(async (reported) => {
+      const { store, services, routes } = await settings('ann');
+      vi.spyOn(services.accounts, 'deleteAccount').mockImplementation(outcome);
+      await tap('Delete account');
+      await tap('Delete');
+      expect(await screen.findByText('Delete account failed')).toBeInTheDocument();
+      await store.doc('users/ann').update({ name: 'Ann Park' });
+      expect(await screen.findByText('Ann Park')).toBeInTheDocument();
+      expect(routes()).toContain('ProfileSettingsPage');
+      expect(reported.map((e) => (e as Error).message)).toEqual(reports);
+    }),
+  );
 
   test('deleting a placeholder removes its document and closes the page', async () => {
     const { store, routes } = await settings('ph');

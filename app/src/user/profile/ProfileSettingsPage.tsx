@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -32,6 +32,7 @@ import { buildVersionString } from '../../main/PlatformUtils';
 import { useServices } from '../../main/ServicesContext';
 import { ContextUtils } from '../../navigation/ContextUtils';
 import { useRouteContext } from '../../navigation/RouteContext';
+import { toErrorCatcher } from '../../platform/errorCatcher';
 import { showToast } from '../../platform/toast';
 import { Logger } from '../../utils/Logger';
 import { LinkEmailDialog } from '../LinkEmailDialog';
@@ -116,18 +117,28 @@ export function ProfileSettingsPage({ user: given }: { user: User }) {
   const isUserMe = me !== null && me.id === user.id;
   const allowed = mayOpenSettings(given.id, given, { me, isSysAdmin: accounts.isMeSysAdmin });
 
+  const follow = useCallback(() => {
+    subscription.current?.unsubscribe();
+    subscription.current = users.getUserStream(given.id).subscribe((next) => {
+      if (!next) ContextUtils.pop(route);
+      else setUser(next);
+    });
+  }, [users, given.id, route]);
+  const mounted = useRef(true);
+
   useEffect(() => {
+    mounted.current = true;
     if (!allowed) {
       ContextUtils.pop(route);
       return;
     }
-    const s = users.getUserStream(given.id).subscribe((next) => {
-      if (!next) ContextUtils.pop(route);
-      else setUser(next);
-    });
-    subscription.current = s;
-    return () => s.unsubscribe();
-  }, [allowed, users, given.id, route]);
+    follow();
+    return () => {
+      mounted.current = false;
+      subscription.current?.unsubscribe();
+      subscription.current = null;
+    };
+  }, [allowed, follow, route]);
 
   const logoutPress = useTapOrLongPress(
     () => void rescanTournaments(),
@@ -291,14 +302,24 @@ export function ProfileSettingsPage({ user: given }: { user: User }) {
       />,
     );
     if (yes !== true) return;
-    // The deletion must not close the page by itself.
+    // The deletion must not close the page by itself; a failed one follows the player again.
     subscription.current?.unsubscribe();
+    subscription.current = null;
+    const followAgain = () => {
+      if (mounted.current) follow();
+    };
     if (isUserMe) {
-      const deleted = await accounts.deleteAccount(user.id);
+      let deleted = false;
+      try {
+        deleted = await accounts.deleteAccount(user.id);
+      } catch (e) {
+        toErrorCatcher(e);
+      }
       if (deleted) {
         ContextUtils.pop(route);
         return;
       }
+      followAgain();
       await nav.showDialog(
         <InfoDialog
           title="Delete account failed"
@@ -312,6 +333,7 @@ export function ProfileSettingsPage({ user: given }: { user: User }) {
       await users.deleteUser(user.id);
       ContextUtils.pop(route);
     } catch (e) {
+      followAgain();
       showToast(errorText(e));
     }
   };
