@@ -18,6 +18,7 @@ import { openStore, storePlugin } from './store/storePlugin';
 import { UsersIndex } from './store/usersIndex';
 import { createAccessRules } from './rules/collectionRules';
 import { recalculatedIndexWrites, whsIndex } from './rules/handicapIndex';
+import { claimAnswerWrites, ClaimAnswerRefused } from './rules/claimRequests';
 import { searchPlugin } from './search/searchPlugin';
 import { placesPlugin } from './places/placesPlugin';
 import { relayRoutes } from './relay/relayPlugin';
@@ -116,6 +117,22 @@ export async function buildServer(
       store.engine.commit(writes.map((w) => ({ op: 'set', path: w.path, data: w.data })));
     const handicap = storeDocs.get(`users/${userId}`)?.handicap;
     return typeof handicap === 'number' ? handicap : null;
+  };
+  accounts.lookups.answerClaim = (auth, answer) => {
+    const ctx = {
+      auth,
+      params: {},
+      path: '',
+      isMe: (id: unknown) => typeof id === 'string' && userIdsOf(auth.uid).includes(id),
+      myUserIds: () => userIdsOf(auth.uid),
+    };
+    try {
+      store.engine.commit(claimAnswerWrites(ctx, storeDocs, answer));
+      return true;
+    } catch (err) {
+      if (err instanceof ClaimAnswerRefused) return false;
+      throw err;
+    }
   };
   const rules = createAccessRules({
     userIdsOf,

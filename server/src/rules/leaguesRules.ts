@@ -1,6 +1,7 @@
 import type { DocData } from '../contracts';
 import type { CollectionRules, RuleContext, RuleDocs, WriteContext } from './accessRules';
 import { isOwnShortLinkOrNone, LOOPBACK_ADDRESSES, type OwnAddresses } from './ownAddresses';
+import { claimKeysWrite } from './claimRequests';
 import {
   changedKeys,
   deepEqual,
@@ -236,7 +237,7 @@ export function createLeaguesRules(
       // By id: an invite link carries it. Queries only of the repository's shapes, so nobody lists them all.
       read: isSignedIn,
       query: (ctx) => fitsOneOf(ctx.query, LEAGUE_QUERIES),
-      write: (ctx) => leagueWrite(ctx, docs, own),
+      write: (ctx) => claimKeysWrite(ctx, docs, 'league', ctx.params.leagueId) ?? leagueWrite(ctx, docs, own),
     },
     {
       match: 'leagueStats/{leagueId}',

@@ -21,6 +21,7 @@ import { isLeagueCreatorOfEvent } from './leaguesRules';
 import { isMigrationRound } from './tournamentMigration';
 import { isOwnFeeChoice, isOwnRoundPurseChoice } from './playerFees';
 import { isOwnFirstTournamentHandicap } from './ownTournamentHandicap';
+import { claimKeysWrite } from './claimRequests';
 import { isOwnNewEntry, isOwnWaitlistChange } from './waitlistRules';
 import {
   isOwnShortLinkOrNone,
@@ -483,7 +484,8 @@ export function createTournamentsRules(
       // By id: an invite link carries it. Queries only of the repository's shapes, so nobody lists them all.
       read: isSignedIn,
       query: (ctx) => tournamentQuery(ctx, docs),
-      write: (ctx) => tournamentWrite(ctx, docs, own),
+      write: (ctx) =>
+        claimKeysWrite(ctx, docs, 'tournament', ctx.params.tournamentId) ?? tournamentWrite(ctx, docs, own),
     },
     {
       match: 'tournamentsV2/{tournamentId}/tournamentRounds/{roundId}',

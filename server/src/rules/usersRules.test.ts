@@ -263,8 +263,9 @@ describe('users rules', () => {
       false,
     ],
     ['a new account with the same name', account('auth-new'), { authId: 'auth-new', name: 'Bob Ray' }, false],
-    ['both entered in one tournament', bob, { authId: 'auth-bob', name: 'Bob Ray' }, true],
-    ['both entered in one tournament, under another name', bob, { authId: 'auth-bob', name: 'Bobby' }, true],
+    // Anyone may give himself an entry where registration is open: the admins confirm such a claim.
+    ['both entered in one tournament', bob, { authId: 'auth-bob', name: 'Bob Ray' }, false],
+    ['both entered in one tournament, under another name', bob, { authId: 'auth-bob', name: 'Bobby' }, false],
     ['only his own lists name its tournament and league', account('auth-cid'), { authId: 'auth-cid' }, false],
     [
       "another account's login written",
@@ -283,9 +284,9 @@ describe('users rules', () => {
     expect(rules.canWrite('users/ph', who, placeholder, { ...placeholder, ...change })).toBe(allowed);
   });
 
-  test('a placeholder found only through his own lists is claimed when both are in its league', () => {
+  test('a placeholder found only through his own lists is not claimed even when both are in its league', () => {
     const ph2 = docs['users/ph2'];
-    expect(rules.canWrite('users/ph2', bob, ph2, { ...ph2, authId: 'auth-bob' })).toBe(true);
+    expect(rules.canWrite('users/ph2', bob, ph2, { ...ph2, authId: 'auth-bob' })).toBe(false);
     expect(rules.canWrite('users/ph2', account('auth-cid'), ph2, { ...ph2, authId: 'auth-cid' })).toBe(false);
   });
 

@@ -72,6 +72,20 @@ export interface AccountClient {
   findPlaceholderForEmail(): Promise<string | null>;
   /** A system administrator's recalculation of a player's index by the back end; the new index. */
   recalculateHandicap(userId: string): Promise<number | null>;
+  /**
+   * An admin's answer to a player's request to become a placeholder of his tournament or league: the
+   * back end makes the merge itself on a confirmation.
+   */
+  answerClaimRequest(answer: ClaimRequestAnswer): Promise<void>;
+}
+
+export interface ClaimRequestAnswer {
+  kind: 'tournament' | 'league';
+  competitionId: string;
+  placeholderId: string;
+  /** The asking player's users-document id. */
+  userId: string;
+  confirm: boolean;
 }
 
 /**

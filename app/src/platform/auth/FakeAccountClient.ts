@@ -1,5 +1,11 @@
 import { BehaviorSubject, distinctUntilChanged, map, type Observable } from 'rxjs';
-import { authError, type AccountClient, type AccountUser, type SignInResult } from './AccountClient';
+import {
+  authError,
+  type AccountClient,
+  type AccountUser,
+  type ClaimRequestAnswer,
+  type SignInResult,
+} from './AccountClient';
 
 interface FakeAccount {
   uid: string;
@@ -191,6 +197,14 @@ export class FakeAccountClient implements AccountClient {
     this.requireAccount();
     if (!this.session$.value?.admin) throw authError('operation-not-allowed');
     return this.recalculatedHandicaps.get(userId) ?? null;
+  }
+
+  /** The answers given, in order. */
+  readonly claimAnswers: ClaimRequestAnswer[] = [];
+
+  async answerClaimRequest(answer: ClaimRequestAnswer): Promise<void> {
+    this.requireAccount();
+    this.claimAnswers.push(answer);
   }
 
   async findPlaceholderForEmail(): Promise<string | null> {

@@ -4,6 +4,7 @@ import {
   authError,
   readAccountUser,
   type AccountClient,
+  type ClaimRequestAnswer,
   type AccountUser,
   type KeyValueStore,
   type SignInResult,
@@ -143,6 +144,10 @@ export class HttpAccountClient implements AccountClient {
   async recalculateHandicap(userId: string): Promise<number | null> {
     const { handicap } = await this.call<{ handicap: unknown }>('recalculateHandicap', { userId });
     return typeof handicap === 'number' ? handicap : null;
+  }
+
+  async answerClaimRequest(answer: ClaimRequestAnswer): Promise<void> {
+    await this.call('answerClaimRequest', answer);
   }
 
   async findPlaceholderForEmail(): Promise<string | null> {

@@ -9,6 +9,7 @@ import { ResizingText } from '../../common/views/ResizingText';
 import { Grey, primaryColor } from '../../common/views/viewColors';
 import { getHandicapDisplayString } from '../../handicap/HandicapUtils';
 import type { League } from '../../league/League';
+import { ClaimAskersNote } from '../../competitions/claims/ClaimRequestViews';
 import { useServices } from '../../main/ServicesContext';
 import type { User } from '../../user/User';
 import { CurrencyExtension } from '../../utils/CurrencyUtils';
@@ -299,6 +300,7 @@ function PlayersTable({
           style={{ ...cellButton, display: 'block', width: '100%' }}
         >
           <ResizingText text={name} style={{ fontSize: NAME_FONT_SIZE }} />
+          {admin ? <ClaimAskersNote askerIds={tournament.claims.askersOf(participant.userId)} /> : null}
         </button>
       );
     }
