@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
 import { useServices } from '../../main/ServicesContext';
@@ -37,7 +37,7 @@ export async function loadClaimAskers(
 }
 
 /** Under a placeholder's name, for its admins: who asks to be him. */
-export function ClaimAskersNote({ askerIds }: { askerIds: readonly string[] }) {
+export function ClaimAskersNote({ askerIds, style }: { askerIds: readonly string[]; style?: CSSProperties }) {
   const { users } = useServices();
   const [askers, setAskers] = useState<ClaimAsker[]>([]);
   const key = askerIds.join(',');
@@ -49,9 +49,10 @@ export function ClaimAskersNote({ askerIds }: { askerIds: readonly string[] }) {
     };
   }, [users, key]);
   if (askers.length === 0) return null;
+  const text = claimAskersText(askers.map((a) => a.name));
   return (
-    <span style={{ display: 'block', fontSize: 12, color: '#8a4b00', whiteSpace: 'normal' }}>
-      {claimAskersText(askers.map((a) => a.name))}
+    <span title={text} style={{ display: 'block', fontSize: 12, color: '#8a4b00', ...style }}>
+      {text}
     </span>
   );
 }

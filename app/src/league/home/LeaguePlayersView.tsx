@@ -297,15 +297,17 @@ export function LeaguePlayersView({ league, addUserNotifier }: LeaguePlayersView
   const cell = (property: UserProperty, player: GroupUser): ReactNode => {
     if (property === UserProperty.Name) {
       return (
-        <button
-          type="button"
-          className="league-player-name"
-          onClick={() => tapName(player)}
-          style={NAME_STYLE}
-        >
-          {player.displayName}
+        <>
+          <button
+            type="button"
+            className="league-player-name"
+            onClick={() => tapName(player)}
+            style={NAME_STYLE}
+          >
+            {player.displayName}
+          </button>
           {isAdmin ? <ClaimAskersNote askerIds={league.claims.askersOf(player.userId)} /> : null}
-        </button>
+        </>
       );
     }
     if (!isAdmin) return null;
