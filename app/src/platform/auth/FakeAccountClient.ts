@@ -203,7 +203,6 @@ export class FakeAccountClient implements AccountClient {
   readonly claimAnswers: ClaimRequestAnswer[] = [];
 
   async answerClaimRequest(answer: ClaimRequestAnswer): Promise<void> {
-    this.requireAccount();
     this.claimAnswers.push(answer);
   }
 
