@@ -57,6 +57,11 @@ export function ClaimAskersNote({ askerIds, style }: { askerIds: readonly string
   );
 }
 
+const ANSWERS = [
+  { confirm: true, text: 'Confirm', icon: checkmarkCircleOutline },
+  { confirm: false, text: 'Decline', icon: closeCircleOutline },
+];
+
 /** "Confirm" and "Decline" for each request; with several askers each entry names its asker. */
 export function ClaimMenuItems({
   askers,
@@ -66,26 +71,19 @@ export function ClaimMenuItems({
   choose: (choice: ClaimChoice) => void;
 }) {
   const named = (text: string, asker: ClaimAsker) => (askers.length > 1 ? `${text} ${asker.name}` : text);
-  return askers.flatMap((asker) => [
-    <IonItem
-      key={`confirm-${asker.id}`}
-      button
-      detail={false}
-      onClick={() => choose({ claimUserId: asker.id, confirm: true })}
-    >
-      <IonIcon slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />
-      <IonLabel>{named('Confirm', asker)}</IonLabel>
-    </IonItem>,
-    <IonItem
-      key={`decline-${asker.id}`}
-      button
-      detail={false}
-      onClick={() => choose({ claimUserId: asker.id, confirm: false })}
-    >
-      <IonIcon slot="start" icon={closeCircleOutline} aria-hidden="true" />
-      <IonLabel>{named('Decline', asker)}</IonLabel>
-    </IonItem>,
-  ]);
+  return askers.flatMap((asker) =>
+    ANSWERS.map(({ confirm, text, icon }) => (
+      <IonItem
+        key={`${text}-${asker.id}`}
+        button
+        detail={false}
+        onClick={() => choose({ claimUserId: asker.id, confirm })}
+      >
+        <IonIcon slot="start" icon={icon} aria-hidden="true" />
+        <IonLabel>{named(text, asker)}</IonLabel>
+      </IonItem>
+    )),
+  );
 }
 
 /** Sends an admin's answer; a refusal is shown. */
