@@ -65,6 +65,8 @@ describe('claim keys', () => {
       true,
     ],
     ["an admin's other writes go on as before", org, asked, { ...asked, name: 'Renamed' }, true],
+    ["an admin's whole document without the requests", org, asked, { ...tournament, name: 'Renamed' }, true],
+    ["a player's whole document without the requests", pla, asked, { ...tournament, name: 'Renamed' }, false],
   ])('%s', (_name, who, before, after, allowed) => {
     expect(rules.canWrite('tournamentsV2/t1', who, before, after)).toBe(allowed);
   });

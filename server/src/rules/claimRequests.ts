@@ -49,24 +49,25 @@ function mayAsk(
 }
 
 /**
- * The judgement of a write that touches the claim keys, or undefined when it leaves them alone. Such
- * a write changes nothing else. A player adds or withdraws only his own request and clears only his
- * own declines; an admin may remove requests and declines but never writes one in anybody's name.
+ * A write of a tournament or league, with its claim keys judged here and the rest by `others`. A
+ * player adds or withdraws only his own request and clears only his own declines; an admin may
+ * remove requests and declines but never writes one in anybody's name. A new document has none.
  */
 export function claimKeysWrite(
   ctx: WriteContext,
   docs: RuleDocs,
   kind: CompetitionKind,
   competitionId: string,
-): boolean | undefined {
+  others: () => boolean,
+): boolean {
   const { before, after } = ctx;
-  if (after === null) return undefined;
   const keys = changedKeys(before, after);
-  if (!keys.includes(CLAIM_REQUESTS) && !keys.includes(CLAIM_DECLINES)) return undefined;
-  if (before === null || !keys.every((k) => k === CLAIM_REQUESTS || k === CLAIM_DECLINES)) return false;
+  const isClaimKey = (k: string) => k === CLAIM_REQUESTS || k === CLAIM_DECLINES;
+  if (after === null || !keys.some(isClaimKey)) return others();
+  if (before === null) return false;
   const admin = isAdminOf(ctx, before);
   const mayRemove = (askerId: string) => ctx.isMe(askerId) || admin;
-  return (
+  const allowed =
     nestedChanges(before[CLAIM_REQUESTS], after[CLAIM_REQUESTS]).every(([placeholderId, askerId, value]) =>
       value === undefined
         ? mayRemove(askerId)
@@ -76,8 +77,8 @@ export function claimKeysWrite(
     ) &&
     nestedChanges(before[CLAIM_DECLINES], after[CLAIM_DECLINES]).every(
       ([askerId, , value]) => value === undefined && mayRemove(askerId),
-    )
-  );
+    );
+  return allowed && (keys.every(isClaimKey) || others());
 }
 
 /** The changed `outer.inner` entries of a map of maps with their new values; null when malformed. */

@@ -237,7 +237,8 @@ export function createLeaguesRules(
       // By id: an invite link carries it. Queries only of the repository's shapes, so nobody lists them all.
       read: isSignedIn,
       query: (ctx) => fitsOneOf(ctx.query, LEAGUE_QUERIES),
-      write: (ctx) => claimKeysWrite(ctx, docs, 'league', ctx.params.leagueId) ?? leagueWrite(ctx, docs, own),
+      write: (ctx) =>
+        claimKeysWrite(ctx, docs, 'league', ctx.params.leagueId, () => leagueWrite(ctx, docs, own)),
     },
     {
       match: 'leagueStats/{leagueId}',

@@ -485,7 +485,9 @@ export function createTournamentsRules(
       read: isSignedIn,
       query: (ctx) => tournamentQuery(ctx, docs),
       write: (ctx) =>
-        claimKeysWrite(ctx, docs, 'tournament', ctx.params.tournamentId) ?? tournamentWrite(ctx, docs, own),
+        claimKeysWrite(ctx, docs, 'tournament', ctx.params.tournamentId, () =>
+          tournamentWrite(ctx, docs, own),
+        ),
     },
     {
       match: 'tournamentsV2/{tournamentId}/tournamentRounds/{roundId}',
