@@ -18,6 +18,7 @@ import { openStore, storePlugin } from './store/storePlugin';
 import { UsersIndex } from './store/usersIndex';
 import { createAccessRules } from './rules/collectionRules';
 import { recalculatedIndexWrites, whsIndex } from './rules/handicapIndex';
+import { claimAnswerWrites, ClaimAnswerRefused } from './rules/claimRequests';
 import { searchPlugin } from './search/searchPlugin';
 import { placesPlugin } from './places/placesPlugin';
 import { relayRoutes } from './relay/relayPlugin';
@@ -155,6 +156,22 @@ export async function buildServer(
       grant: grantJoin,
     },
   );
+  accounts.lookups.answerClaim = (auth, answer) => {
+    const ctx = {
+      auth,
+      params: {},
+      path: '',
+      isMe: (id: unknown) => typeof id === 'string' && userIdsOf(auth.uid).includes(id),
+      myUserIds: () => userIdsOf(auth.uid),
+    };
+    try {
+      store.engine.commit(claimAnswerWrites(ctx, storeDocs, answer));
+      return true;
+    } catch (err) {
+      if (err instanceof ClaimAnswerRefused) return false;
+      throw err;
+    }
+  };
   const rules = createAccessRules({
     userIdsOf,
     // Rules judge rights from other documents (a round's card, a tournament's admins).

@@ -4,6 +4,7 @@ import { DateUtils } from '@puttlark/golf/utils/DateUtils';
 import { EnumUtils } from '@puttlark/golf/utils/EnumUtils';
 import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 import { createInviteCode, createUuid } from '@puttlark/golf/utils/UuidUtils';
+import { ClaimRequests } from '../competitions/claims/ClaimRequests';
 import { GroupUser } from '../tournament/models/GroupUser';
 import type { FullTournament } from '../tournament/models/FullTournament';
 import type { Tournament } from '../tournament/models/Tournament';
@@ -43,6 +44,7 @@ export interface LeagueValues {
   dynamicLink?: string | null;
   allowSelfRegistration?: boolean;
   info?: string | null;
+  claims?: ClaimRequests;
 }
 
 /** A league document: a season of events under one set of players, admins, teams and scorings. */
@@ -70,6 +72,8 @@ export class League {
   allowSelfRegistration: boolean;
   /** The description, a rich-text document encoded as JSON text. */
   info: string | null;
+  /** Players' requests to be one of its placeholders; only read, and written key by key. */
+  claims: ClaimRequests;
 
   constructor(
     public creatorId: string,
@@ -93,6 +97,7 @@ export class League {
     this.dynamicLink = v.dynamicLink ?? null;
     this.allowSelfRegistration = v.allowSelfRegistration ?? false;
     this.info = v.info ?? null;
+    this.claims = v.claims ?? new ClaimRequests();
     if (this.photos.length === 0) {
       const { meId, defaultLeagueCoverPhotoUrl } = LeagueAccount.holder;
       this.photos = [new Photo(defaultLeagueCoverPhotoUrl ?? '', meId ?? '')];
@@ -129,6 +134,7 @@ export class League {
       dynamicLink: FirestoreUtils.parseString(map.dynamicLink),
       allowSelfRegistration: FirestoreUtils.parseBool(map.allowSelfRegistration),
       info: FirestoreUtils.parseString(map.info),
+      claims: ClaimRequests.fromMap(map),
     });
   }
 

@@ -14,6 +14,7 @@ import { PageTabPanel, PageTabStrip, useTabStrip } from '../common/views/PageTab
 import { PhotoStrip } from '../common/views/PhotoStrip';
 import { csvUtilsFor, exportLeagueCsv } from '../export/exportActions';
 import { Os } from '../main/PlatformUtils';
+import { useClaimDeclinedToast } from '../competitions/claims/ClaimRequestViews';
 import { useServices } from '../main/ServicesContext';
 import { ContextUtils } from '../navigation/ContextUtils';
 import { useRouteContext } from '../navigation/RouteContext';
@@ -145,6 +146,11 @@ export function LeaguePage({ league: given, initialTab = LeagueTabType.Home }: L
   const league = full.league;
   const isAdmin = league.isMeAdmin();
   const meId = accounts.me?.id ?? null;
+  useClaimDeclinedToast(
+    { kind: 'league', id: league.id },
+    league.claims,
+    (id) => league.users.get(id)?.displayName,
+  );
   const height = leagueHeaderHeight(statusBarHeight(), width);
   const scroller: ComposerScroller = {
     scrollToPoint: (x, y, ms) => content.current?.scrollToPoint(x, y, ms),

@@ -14,6 +14,7 @@ import { InfoDialog } from '../common/dialogs/InfoDialog';
 import { PageTabPanel, PageTabStrip, useTabStrip } from '../common/views/PageTabStrip';
 import { PhotoStrip } from '../common/views/PhotoStrip';
 import { BusyOverlay } from '../common/views/BusyOverlay';
+import { useClaimDeclinedToast } from '../competitions/claims/ClaimRequestViews';
 import { useServices } from '../main/ServicesContext';
 import { ContextUtils } from '../navigation/ContextUtils';
 import { useRouteContext } from '../navigation/RouteContext';
@@ -164,6 +165,11 @@ export function TournamentPage({
   const tournament = full.tournament;
   const isAdmin = tournament.isMeAdmin();
   const meId = loader.me?.id ?? accounts.me?.id ?? null;
+  useClaimDeclinedToast(
+    { kind: 'tournament', id: tournament.id },
+    tournament.claims,
+    (id) => tournament.users.get(id)?.displayName,
+  );
   const height = headerHeight(statusBarHeight(), width);
   const scroller: ComposerScroller = {
     scrollToPoint: (x, y, ms) => content.current?.scrollToPoint(x, y, ms),

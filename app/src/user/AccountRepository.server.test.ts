@@ -206,6 +206,45 @@ describe('account state against the back end', () => {
 });
 
 describe('placeholder players against the back end', () => {
+  test("the organiser's confirmation reaches a phone that is on: it becomes the placeholder", async () => {
+    const org = phone();
+    const player = phone();
+    try {
+      await signUpAndCreate(org, 'Ola Rig', 'ola.rig@example.com', 'secret123');
+      await signUpAndCreate(player, 'Pia Ray', 'pia.ray@example.com', 'secret123');
+      const orgId = org.accounts.me!.id;
+      const placeholder = await org.users.createUser(null, 'Pia Rayburn', null, { creatorId: orgId });
+      await org.store.doc('tournamentsV2/tx').set({
+        id: 'tx',
+        name: 'Tx',
+        creatorId: orgId,
+        adminUserIds: [orgId],
+        inviteCode: 'TXTXTX',
+        users: { [placeholder.id]: { userId: placeholder.id, displayName: 'Pia Rayburn' } },
+      });
+      const me = player.accounts.me!;
+      // Joined by code: the back end found it, so the tournament may go into his list.
+      await player.client.lookUpInviteCode('TXTXTX');
+      await player.users.addUserToTournament('tx', me);
+      const asked = await player.users.claimPlaceholder(me, placeholder, [{ kind: 'tournament', id: 'tx' }]);
+      expect(asked).toBe('requested');
+      expect(player.accounts.me!.id).toBe(me.id);
+
+      await org.client.answerClaimRequest({
+        kind: 'tournament',
+        competitionId: 'tx',
+        placeholderId: placeholder.id,
+        userId: me.id,
+        confirm: true,
+      });
+      const merged = await until(player, (u) => u?.id === placeholder.id);
+      expect(merged).toMatchObject({ name: 'Pia Ray', authId: me.authId });
+    } finally {
+      await org.close();
+      await player.close();
+    }
+  }, 20000);
+
   test("a placeholder's users document, hidden handicap round and feed room are stored by its creator", async () => {
     const organiser = phone();
     const rounds = new RoundRepository({

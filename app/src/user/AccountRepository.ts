@@ -1,4 +1,8 @@
-import { DELETED_AUTH_ID_PREFIX, type AccountDeletionClearedField } from '@puttlark/contracts/users';
+import {
+  DELETED_AUTH_ID_PREFIX,
+  MERGED_AUTH_ID_PREFIX,
+  type AccountDeletionClearedField,
+} from '@puttlark/contracts/users';
 import { format } from 'date-fns';
 import { BehaviorSubject, Subject, type Observable, type Subscription } from 'rxjs';
 import { PlatformUtils } from '../main/PlatformUtils';
@@ -208,6 +212,11 @@ export class AccountRepository {
     this.meSubscription = this.users.getUserStream(found.id).subscribe({
       next: (user) => {
         console.log('me updated');
+        // An organiser confirmed that a placeholder is this player: the login now names that document.
+        if (user?.authId?.startsWith(MERGED_AUTH_ID_PREFIX)) {
+          this.setCurrentUserFromAuthId().catch((e: unknown) => this.reportError(e));
+          return;
+        }
         this.meSubject.next(user);
       },
       error: (e: unknown) => Logger.v(`The signed-in user's stream failed: ${String(e)}`),

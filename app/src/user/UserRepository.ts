@@ -1,6 +1,7 @@
 import { MERGED_AUTH_ID_PREFIX } from '@puttlark/contracts/users';
 import {
   arrayRemove,
+  deleteField,
   arrayUnion,
   isStoreError,
   serverTimestamp,
@@ -19,7 +20,7 @@ import { HANDICAP_ROUND_COURSE_NAME } from '@puttlark/contracts/rounds';
 import type { Round } from '@puttlark/golf/round/Round';
 import type { RoundUserServices } from '../round/RoundRepositoryServices';
 import { Logger } from '../utils/Logger';
-import type { AccountClient } from '../platform/auth/AccountClient';
+import type { AccountClient, ClaimRequestAnswer } from '../platform/auth/AccountClient';
 import { personalFields } from './AccountRepository';
 import { isGoneAccount, User } from './User';
 
@@ -48,6 +49,23 @@ export interface MembershipGroup {
   /** Participant ids (the keys of the group's `users` map). */
   users: ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
 }
+
+/** A tournament or a league, by its id. */
+export interface CompetitionRef {
+  kind: ClaimRequestAnswer['kind'];
+  id: string;
+}
+
+const COMPETITION_COLLECTIONS: Record<CompetitionRef['kind'], string> = {
+  tournament: 'tournamentsV2',
+  league: 'leagues',
+};
+
+export const noCompetitionToAsk = (name: string) =>
+  `${name} is not in a tournament or league you have joined, so there is nobody to confirm that ${name} is you`;
+
+/** What the player sees once his request has gone to the admins. */
+export const claimRequestedText = (name: string) => `Your organiser will confirm that ${name} is you`;
 
 export interface UserRepositoryOptions {
   store?: () => DocStore;
@@ -470,23 +488,87 @@ export class UserRepository implements RoundUserServices {
     await this.ref(userId).delete();
   }
 
-  /**
-   * The signed-in player becomes the placeholder `target`: the target takes the login, name,
-   * handicap and follow lists, and the old account goes together with its rounds. True after the
-   * merge; false when the player declined the deletion of his rounds.
-   */
-  async connectAccounts(me: User, target: User): Promise<boolean> {
+  /** Asks before the old account and its rounds go; true when there is nothing to ask or he agreed. */
+  private async mayGiveUpRounds(me: User, target: User): Promise<boolean> {
+    const rounds = await this.rounds.getUserRounds(me.id, 4);
+    if (rounds.every((r) => r.courseName === HANDICAP_ROUND_COURSE_NAME)) return true;
+    const confirm = this.options.confirmAccountDeletion;
+    return confirm !== undefined && (await confirm(me, target)) === true;
+  }
+
+  private async freshPlaceholder(me: User, target: User): Promise<User> {
     if (me.authId === null) throw new Error('Current logged in user did not have auth id');
     const fresh = await this.getUser(target.id, { skipCache: true });
     if (!fresh) throw new Error(`The user ${target.name} no longer exists`);
     if (fresh.authId !== null) throw new Error(`The user ${target.name} already has an account`);
+    return fresh;
+  }
 
-    const rounds = await this.rounds.getUserRounds(me.id, 4);
-    if (rounds.some((r) => r.courseName !== HANDICAP_ROUND_COURSE_NAME)) {
-      const confirm = this.options.confirmAccountDeletion;
-      if (!confirm || (await confirm(me, target)) !== true) return false;
-    }
+  /**
+   * The signed-in player asks to become the placeholder `target`. A placeholder that waits for his
+   * verified address is his at once; any other is asked of the admins of the competitions `where`,
+   * who confirm it on the back end. Fails when there is nobody to ask.
+   */
+  async claimPlaceholder(
+    me: User,
+    target: User,
+    where: readonly CompetitionRef[],
+  ): Promise<'merged' | 'requested' | 'cancelled'> {
+    await this.freshPlaceholder(me, target);
+    const waitingForMe = await this.options
+      .accountClient?.()
+      ?.findPlaceholderForEmail()
+      .catch(() => null);
+    if (waitingForMe === target.id) return (await this.connectAccounts(me, target)) ? 'merged' : 'cancelled';
+    if (where.length === 0) throw new Error(noCompetitionToAsk(target.name));
+    if (!(await this.mayGiveUpRounds(me, target))) return 'cancelled';
+    Logger.v(`claimPlaceholder ${me.id} asks to become ${target.id}`);
+    await Promise.all(
+      where.map(({ kind, id }) =>
+        this.store
+          .doc(`${COMPETITION_COLLECTIONS[kind]}/${id}`)
+          .update({ [`claimRequests.${target.id}.${me.id}`]: true }),
+      ),
+    );
+    return 'requested';
+  }
 
+  /** The player has seen that his requests in this competition were turned down. */
+  async clearClaimDeclines({ kind, id }: CompetitionRef, userId: string): Promise<void> {
+    await this.store
+      .doc(`${COMPETITION_COLLECTIONS[kind]}/${id}`)
+      .update({ [`claimDeclines.${userId}`]: deleteField() });
+  }
+
+  /** An admin confirms or declines a player's request; the back end makes the merge itself. */
+  async answerClaimRequest(answer: ClaimRequestAnswer): Promise<void> {
+    const client = this.options.accountClient?.();
+    if (!client) throw new Error('You are not signed in.');
+    Logger.v(`answerClaimRequest ${JSON.stringify(answer)}`);
+    await client.answerClaimRequest(answer);
+  }
+
+  /**
+   * The competitions the profile's merge asks: those in both players' lists. The back end takes the
+   * request only where the competition lists the placeholder.
+   */
+  sharedCompetitions(me: User, target: User): CompetitionRef[] {
+    const both = (a: readonly string[], b: readonly string[]) => a.filter((id) => b.includes(id));
+    return [
+      ...both(me.tournamentIds, target.tournamentIds).map((id) => ({ kind: 'tournament' as const, id })),
+      ...both(me.leagueIds, target.leagueIds).map((id) => ({ kind: 'league' as const, id })),
+    ];
+  }
+
+  /**
+   * The signed-in player becomes the placeholder `target`: the target takes the login, name,
+   * handicap and follow lists, and the old account goes together with its rounds. True after the
+   * merge; false when the player declined the deletion of his rounds. The back end lets only the
+   * player whose verified address the placeholder waits for do this himself.
+   */
+  async connectAccounts(me: User, target: User): Promise<boolean> {
+    await this.freshPlaceholder(me, target);
+    if (!(await this.mayGiveUpRounds(me, target))) return false;
     target.authId = me.authId;
     Logger.v(`connectAccounts deleting ${me.name} ${me.id} to become ${target.name} ${me.authId}`);
     // One write request: the target takes the login while the old document becomes a stub that can

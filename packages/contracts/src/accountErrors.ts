@@ -23,6 +23,7 @@ export const accountErrorMessages = {
   'invalid-action-code': 'This link is invalid or has already been used.',
   'expired-action-code': 'This link has expired.',
   'invalid-argument': 'The request is not valid.',
+  'claim-closed': 'This request has already been answered, or the player can no longer be confirmed.',
   'unknown-operation': 'The request is not known.',
   'network-request-failed': 'A network error occurred. Check your connection and try again.',
   'internal-error': 'Something went wrong on the server. Please try again.',

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { StoreCallContext, StoreCallHandler } from '../contracts';
+import type { AuthUser, StoreCallContext, StoreCallHandler } from '../contracts';
 import type { AccountService } from './AccountService';
 import { AuthError } from './authErrors';
 import { placeholderForCaller, type PendingEmailFinder } from './placeholderLookup';
@@ -30,7 +30,19 @@ export interface AccountLookups {
   recalculateHandicap?: (userId: string) => number | null;
   /** Finds the competition of an invite code, with the limits on codes that name nothing. */
   inviteCodes?: InviteCodeLookup;
+  /** An admin's answer to a player's request to become a placeholder; false when it may not be given. */
+  answerClaim?: (auth: AuthUser, answer: ClaimAnswerArgs) => boolean;
 }
+
+const storedId = z.string().regex(/^[A-Za-z0-9_-]{1,200}$/);
+const claimAnswer = z.object({
+  kind: z.enum(['tournament', 'league']),
+  competitionId: storedId,
+  placeholderId: storedId,
+  userId: storedId,
+  confirm: z.boolean(),
+});
+export type ClaimAnswerArgs = z.infer<typeof claimAnswer>;
 
 export function createAccountCallHandler(
   accounts: AccountService,
@@ -114,6 +126,13 @@ export function createAccountCallHandler(
       // The administrators' handicap tools only.
       if (!auth.isSysAdmin || !lookups.recalculateHandicap) throw new AuthError('operation-not-allowed');
       return { handicap: lookups.recalculateHandicap(userId) };
+    },
+    answerClaimRequest: (args, ctx) => {
+      const answer = parse(claimAnswer, args);
+      const auth = ctx.token ? accounts.verifySession(ctx.token) : null;
+      if (!auth) throw new AuthError('user-token-expired');
+      if (!lookups.answerClaim?.(auth, answer)) throw new AuthError('claim-closed');
+      return {};
     },
     enterAdminCode: (args, ctx) =>
       accounts.enterAdminCode(ctx.token, parse(z.object({ code: text }), args).code, ctx.ip),

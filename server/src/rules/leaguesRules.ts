@@ -2,6 +2,7 @@ import type { DocData } from '../contracts';
 import type { CollectionRules, RuleContext, RuleDocs, WriteContext } from './accessRules';
 import { isOwnShortLinkOrNone, LOOPBACK_ADDRESSES, type OwnAddresses } from './ownAddresses';
 import { belongsTo, INVITE_FIELDS, isOwnNewEntry } from './competitionRights';
+import { claimKeysWrite } from './claimRequests';
 import {
   changedKeys,
   deepEqual,
@@ -214,7 +215,8 @@ export function createLeaguesRules(
       privateFields: INVITE_FIELDS,
       readsPrivate: (ctx) => belongsTo(ctx, docs, 'league', ctx.params.leagueId, ctx.doc),
       query: (ctx) => fitsOneOf(ctx.query, LEAGUE_QUERIES),
-      write: (ctx) => leagueWrite(ctx, docs, own),
+      write: (ctx) =>
+        claimKeysWrite(ctx, docs, 'league', ctx.params.leagueId, () => leagueWrite(ctx, docs, own)),
     },
     {
       match: 'leagueStats/{leagueId}',

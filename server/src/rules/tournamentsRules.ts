@@ -25,6 +25,7 @@ import { isOwnFeeChoice, isOwnRoundPurseChoice } from './playerFees';
 import { isOwnFirstTournamentHandicap } from './ownTournamentHandicap';
 import { belongsTo, INVITE_FIELDS, isOwnNewEntry } from './competitionRights';
 import { isOwnWaitlistChange } from './waitlistRules';
+import { claimKeysWrite } from './claimRequests';
 import {
   isOwnShortLinkOrNone,
   isSponsorsChange,
@@ -600,7 +601,10 @@ export function createTournamentsRules(
       privateFields: INVITE_FIELDS,
       readsPrivate: (ctx) => belongsTo(ctx, docs, 'tournament', ctx.params.tournamentId, ctx.doc),
       query: (ctx) => tournamentQuery(ctx, docs),
-      write: (ctx) => tournamentWrite(ctx, docs, own),
+      write: (ctx) =>
+        claimKeysWrite(ctx, docs, 'tournament', ctx.params.tournamentId, () =>
+          tournamentWrite(ctx, docs, own),
+        ),
     },
     {
       match: 'tournamentsV2/{tournamentId}/tournamentRounds/{roundId}',

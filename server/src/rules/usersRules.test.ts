@@ -268,12 +268,13 @@ describe('users rules', () => {
       false,
     ],
     ['a new account with the same name', account('auth-new'), { authId: 'auth-new', name: 'Bob Ray' }, false],
-    ['both entered in one tournament', bob, { authId: 'auth-bob', name: 'Bob Ray' }, true, merged('ph')],
+    // Anyone may give himself an entry where registration is open: the admins confirm such a claim.
+    ['both entered in one tournament', bob, { authId: 'auth-bob', name: 'Bob Ray' }, false, merged('ph')],
     [
       'both entered in one tournament, under another name',
       bob,
       { authId: 'auth-bob', name: 'Bobby' },
-      true,
+      false,
       merged('ph'),
     ],
     ['both entered, his own document keeping the login', bob, { authId: 'auth-bob', name: 'Bob Ray' }, false],
@@ -338,9 +339,9 @@ describe('users rules', () => {
     expect(rules.canWrite(path, who, before, after, new Map(Object.entries(request)))).toBe(allowed);
   });
 
-  test('a placeholder found only through his own lists is claimed when both are in its league', () => {
+  test('a placeholder found only through his own lists is not claimed even when both are in its league', () => {
     const ph2 = docs['users/ph2'];
-    expect(rules.canWrite('users/ph2', bob, ph2, { ...ph2, authId: 'auth-bob' }, merged('ph2'))).toBe(true);
+    expect(rules.canWrite('users/ph2', bob, ph2, { ...ph2, authId: 'auth-bob' }, merged('ph2'))).toBe(false);
     expect(rules.canWrite('users/ph2', account('auth-cid'), ph2, { ...ph2, authId: 'auth-cid' })).toBe(false);
   });
 

@@ -53,7 +53,7 @@ const CLAIM_KEYS = new Set([
 /** What only the owner (and, for a placeholder, its creator) reads: addresses, push tokens, devices. */
 export const PRIVATE_USER_FIELDS = ['pendingEmail', 'fcmToken', 'platformInfo'] as const;
 
-/** Most tournaments and leagues a claim looks through for one both players are entered in. */
+/** Most tournaments a home-course check looks through. */
 const MAX_CLAIM_GROUPS = 200;
 
 const hasNoLogin = (doc: DocData | null) =>
@@ -101,40 +101,17 @@ function entersBoth(group: DocData | null, ids: readonly string[]): boolean {
 }
 
 /**
- * Both the placeholder and one of the writer's users documents have an entry in the `users` map of one
- * tournament or league. The lists on users documents only point to candidates: anyone writes his own.
+ * A placeholder is taken over by writing one's own login onto it only with a verified e-mail equal to
+ * its pending one. Anyone else asks the competition's admins, whose answer the back end carries out.
  */
-function sharesGroup(ctx: WriteContext, docs: RuleDocs, placeholder: DocData): boolean {
-  const mine = ctx.myUserIds();
-  if (mine.length === 0) return false;
-  const own = mine.map((id) => docs.get(`users/${id}`));
-  for (const [collection, key] of [
-    ['tournamentsV2', 'tournamentIdsV2'],
-    ['leagues', 'leagueIds'],
-  ] as const) {
-    const ids = new Set(
-      [placeholder, ...own].flatMap((doc) => textList(doc?.[key]).flatMap((id) => idOf(id) ?? [])),
-    );
-    for (const id of [...ids].slice(0, MAX_CLAIM_GROUPS)) {
-      const group = docs.get(`${collection}/${id}`);
-      if (mine.some((me) => entersBoth(group, [ctx.params.userId, me]))) return true;
-    }
-  }
-  return false;
-}
-
-/**
- * A placeholder is taken over by writing one's own login onto it: with a verified e-mail equal to its
- * pending one, or when both players are entered in one tournament or league.
- */
-function claimAllowed(ctx: WriteContext, docs: RuleDocs, keys: string[]): boolean {
+function claimAllowed(ctx: WriteContext, keys: string[]): boolean {
   const { before, after, auth } = ctx;
   if (!auth || !hasNoLogin(before) || after?.authId !== auth.uid) return false;
   if (!keys.every((k) => CLAIM_KEYS.has(k) || ownerOnlyKeys.has(k))) return false;
   const pending = typeof before!.pendingEmail === 'string' ? before!.pendingEmail.trim().toLowerCase() : null;
   const provedEmail =
     auth.emailVerified && auth.email !== null && pending !== null && auth.email.toLowerCase() === pending;
-  return provedEmail || sharesGroup(ctx, docs, before!);
+  return provedEmail;
 }
 
 /** Keys only the owner writes; a claim may write them too, as it makes the writer the owner. */
@@ -352,7 +329,7 @@ function updateAllowed(ctx: WriteContext, docs: RuleDocs): boolean {
     if (!keys.includes('authId')) return true;
     return ctx.after?.authId === `${DELETED_AUTH_ID_PREFIX}${ctx.auth!.uid}` || isMergeMark(ctx);
   }
-  if (keys.includes('authId')) return claimAllowed(ctx, docs, keys);
+  if (keys.includes('authId')) return claimAllowed(ctx, keys);
   // A placeholder's creator keeps it up to date while nobody has claimed it.
   if (hasNoLogin(ctx.before) && ctx.isMe(ctx.before!.creatorId)) {
     return !keys.some((k) => ownerOnlyKeys.has(k));

@@ -1,6 +1,6 @@
 import type { GroupUser } from '../../tournament/models/GroupUser';
 import type { User } from '../../user/User';
-import type { UserRepository } from '../../user/UserRepository';
+import { claimRequestedText, type UserRepository } from '../../user/UserRepository';
 import type { AskAlert } from './JoinAlerts';
 
 /** "tournament" or "league": put into the texts of the questions. */
@@ -8,7 +8,7 @@ export type EntityName = 'tournament' | 'league';
 
 export interface ConnectAccountsDeps {
   accounts: { readonly me: User | null };
-  users: Pick<UserRepository, 'getUser' | 'connectAccounts'>;
+  users: Pick<UserRepository, 'getUser' | 'claimPlaceholder'>;
   ask: AskAlert;
   /**
    * The pick dialog: the placeholders under the message; answers the one whose confirmation said
@@ -74,15 +74,16 @@ async function placeholdersOf(users: ConnectAccountsDeps['users'], players: read
 }
 
 /**
- * After joining: a participant takes over the placeholder that stands for him, always after an
- * explicit "Yes". Completes once every question is answered and the connection has finished; the
- * back end decides whether it may, and a refusal is shown.
+ * After joining: a participant asks to become the placeholder that stands for him, always after an
+ * explicit "Yes". The competition's admins confirm it (a placeholder waiting for his verified address
+ * is his at once). Completes once every question is answered and the request is stored.
  */
 export async function checkIfUserNeedsToConnectAccounts(
   deps: ConnectAccountsDeps,
   players: readonly GroupUser[],
   entityName: EntityName,
   canRegister: boolean,
+  competitionId: string,
 ): Promise<void> {
   const me = deps.accounts.me;
   if (!me?.id) return;
@@ -109,8 +110,9 @@ export async function checkIfUserNeedsToConnectAccounts(
   if (!chosen) return;
 
   try {
-    // False: the player declined giving up his rounds, which he has just been told.
-    await deps.users.connectAccounts(me, chosen);
+    // Cancelled: the player declined giving up his rounds, which he has just been told.
+    const outcome = await deps.users.claimPlaceholder(me, chosen, [{ kind: entityName, id: competitionId }]);
+    if (outcome === 'requested') deps.showToast(claimRequestedText(chosen.name));
   } catch (e) {
     deps.showToast(errorText(e));
   }

@@ -102,6 +102,7 @@ async function phone(id: string, name: string, { email = `${id}@example.com`, ve
   let rounds: RoundRepository | null = null;
   const users = new UserRepository({
     store: () => store,
+    accountClient: () => client,
     rounds: () => rounds ?? noRounds,
     me: () => me,
     refreshMe: async () => {
@@ -179,33 +180,37 @@ describe('connecting after joining a league by code', () => {
     }
   }, 20000);
 
-  test.each([
-    ['joined with the code alone: nothing proves he is that player', 'SUMMER', 'dana'],
-    ['a league he never joined', null, 'eli'],
-  ])(
-    'refused, and the refusal is shown: %s',
-    async (_name, code, target) => {
-      const c = await phone(`c-${target}`, target === 'dana' ? 'Dana Roe' : 'Eli Wu');
-      try {
-        let toasts: string[];
-        if (code) {
-          ({ toasts } = await joinByCode(c, code));
-        } else {
-          toasts = await c.users.connectAccounts(c.me!, (await c.users.getUser(target))!).then(
-            () => [],
-            (e: Error) => [e.message],
-          );
-        }
-        expect(toasts).toHaveLength(1);
-        expect(toasts[0]).toMatch(/permission/i);
-        expect((await data(c, `users/${target}`)).authId).toBeNull();
-        expect((await data(c, `users/c-${target}`)).authId).toBe(c.uid);
-      } finally {
-        await c.close();
-      }
-    },
-    20000,
-  );
+  test('joined with the code alone: the organiser is asked, and the placeholder stays his', async () => {
+    const c = await phone('c-dana', 'Dana Roe');
+    try {
+      const { toasts } = await joinByCode(c, 'SUMMER');
+      expect(toasts).toEqual(['Your organiser will confirm that Dana Roe is you']);
+      expect((await data(c, 'leagues/summer')).claimRequests).toEqual({ dana: { 'c-dana': true } });
+      expect((await data(c, 'users/dana')).authId).toBeNull();
+      expect((await data(c, 'users/c-dana')).authId).toBe(c.uid);
+    } finally {
+      await c.close();
+    }
+  }, 20000);
+
+  test('a league he never joined: the merge is refused and nobody is asked', async () => {
+    const c = await phone('c-eli', 'Eli Wu');
+    try {
+      const target = (await c.users.getUser('eli'))!;
+      await expect(c.users.connectAccounts(c.me!, target)).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      await expect(
+        c.users.claimPlaceholder(c.me!, target, [{ kind: 'league', id: 'spring' }]),
+      ).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      expect((await data(c, 'users/eli')).authId).toBeNull();
+      expect((await data(c, 'users/c-eli')).authId).toBe(c.uid);
+    } finally {
+      await c.close();
+    }
+  }, 20000);
 });
 
 describe("a participant's tournament handicap", () => {

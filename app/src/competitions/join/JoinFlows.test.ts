@@ -36,7 +36,7 @@ interface World {
   answers?: Record<string, string[]>;
   /** The pick dialog: the name tapped, again after each answer but "Yes" while answers last. */
   pick?: string | null;
-  connect?: 'merged' | 'declined' | Error;
+  connect?: 'merged' | 'requested' | 'cancelled' | Error;
 }
 
 /** Every dialog, write, page and toast of a flow, in order. */
@@ -69,10 +69,10 @@ function world({
     accounts: { me: signedIn, isMeSysAdmin: sysAdmin },
     users: {
       getUser: async (id) => (others[id] ? User.fromMap(id, others[id]) : null),
-      connectAccounts: async (mine, target) => {
-        log.push(`connect ${mine.id} to ${target.id}`);
+      claimPlaceholder: async (mine, target, where) => {
+        log.push(`connect ${mine.id} to ${target.id} asking ${where.map((c) => `${c.kind} ${c.id}`).join()}`);
         if (connect instanceof Error) throw connect;
-        return connect === 'merged';
+        return connect;
       },
       addUserToTournament: async (id, user, options) =>
         void log.push(`own list: tournament ${id} ${user.id} ${options?.settle}`),
@@ -329,7 +329,7 @@ describe('connecting to a placeholder', () => {
       { me: chris, others, answers: { ...participant, 'Are you sure': ['Yes'] } },
       players,
       false,
-      [question, sure('Chris Lee', 'Yes'), 'connect me to ph1'],
+      [question, sure('Chris Lee', 'Yes'), 'connect me to ph1 asking league l1'],
     ],
     [
       '"Cancel" on the namesake: the pick dialog with every placeholder',
@@ -360,7 +360,7 @@ describe('connecting to a placeholder', () => {
         `pick dialog [ph3, ph1, ph2] "${some}"`,
         sure('Amy Day', 'Cancel'),
         sure('Amy Day', 'Yes'),
-        'connect me to ph3',
+        'connect me to ph3 asking league l1',
       ],
     ],
     [
@@ -376,40 +376,52 @@ describe('connecting to a placeholder', () => {
         me: chris,
         others,
         answers: { ...participant, 'Are you sure': ['Yes'] },
-        connect: new Error('Missing or insufficient permissions.'),
+        connect: new Error('The user Chris Lee already has an account'),
       },
       players,
       false,
       [
         question,
         sure('Chris Lee', 'Yes'),
-        'connect me to ph1',
-        'toast: Missing or insufficient permissions.',
+        'connect me to ph1 asking league l1',
+        'toast: The user Chris Lee already has an account',
+      ],
+    ],
+    [
+      'a request for the admins to confirm: the player is told who will',
+      { me: chris, others, answers: { ...participant, 'Are you sure': ['Yes'] }, connect: 'requested' },
+      players,
+      false,
+      [
+        question,
+        sure('Chris Lee', 'Yes'),
+        'connect me to ph1 asking league l1',
+        'toast: Your organiser will confirm that Chris Lee is you',
       ],
     ],
     [
       'a connection he declines (his rounds would go): nothing shown',
-      { me: chris, others, answers: { ...participant, 'Are you sure': ['Yes'] }, connect: 'declined' },
+      { me: chris, others, answers: { ...participant, 'Are you sure': ['Yes'] }, connect: 'cancelled' },
       players,
       false,
-      [question, sure('Chris Lee', 'Yes'), 'connect me to ph1'],
+      [question, sure('Chris Lee', 'Yes'), 'connect me to ph1 asking league l1'],
     ],
   ])('%s', async (_name, given, competitionPlayers, canRegister, expected) => {
     const { deps, log } = world(given);
-    await checkIfUserNeedsToConnectAccounts(deps, competitionPlayers, 'league', canRegister);
+    await checkIfUserNeedsToConnectAccounts(deps, competitionPlayers, 'league', canRegister, 'l1');
     expect(log).toEqual(expected);
   });
 
   test('the connection finishes before the join opens the page', async () => {
     const { deps, log } = world({ me: chris, others, answers: { ...participant, 'Are you sure': ['Yes'] } });
     let finish!: () => void;
-    deps.users.connectAccounts = (mine, target) => {
-      log.push(`connect ${mine.id} to ${target.id}`);
-      return new Promise((resolve) => (finish = () => resolve(true)));
+    deps.users.claimPlaceholder = (mine, target) => {
+      log.push(`connect ${mine.id} to ${target.id} asking league l1`);
+      return new Promise((resolve) => (finish = () => resolve('merged')));
     };
     const joined = joinLeague(deps, league('l1', { users: players }), false);
     await new Promise((r) => setTimeout(r, 0));
-    expect(log.at(-1)).toBe('connect me to ph1');
+    expect(log.at(-1)).toBe('connect me to ph1 asking league l1');
     finish();
     await joined;
     expect(log.slice(-2)).toEqual(['not busy', 'page: league l1']);

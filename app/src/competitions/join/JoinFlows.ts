@@ -89,6 +89,7 @@ export async function joinTournament(
         [...tournament.users.values()],
         'tournament',
         tournament.canMeRegister,
+        tournament.id,
       );
     }
     if (tournament.leagueId) {
@@ -114,6 +115,7 @@ export async function joinLeague(deps: JoinDeps, league: League, fromDeeplink: b
         [...league.users.values()],
         'league',
         league.canMeRegister,
+        league.id,
       );
     } finally {
       deps.setBusy(false);

@@ -49,7 +49,7 @@ describe('the questions on screen', () => {
     const shell = renderWithServices(<JoinHost />);
     await league(shell.store);
     shell.services.accounts.publish(await shell.services.users.getUser('me'));
-    const connect = vi.spyOn(shell.services.users, 'connectAccounts').mockResolvedValue(true);
+    const connect = vi.spyOn(shell.services.users, 'claimPlaceholder').mockResolvedValue('merged');
     const target = (await shell.services.leagues.getLeagueMeta('l1'))!;
 
     let joined!: Promise<void>;
@@ -76,6 +76,7 @@ describe('the questions on screen', () => {
     await act(() => joined);
     expect(connect).toHaveBeenCalledTimes(1);
     expect(connect.mock.calls[0][1].id).toBe('ph2');
+    expect(connect.mock.calls[0][2]).toEqual([{ kind: 'league', id: 'l1' }]);
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Connect your account' })).toBeNull());
     expect(shell.nav.navigatorKey.current!.openRoutes.map((r) => r.name)).toEqual(['LeaguePage']);
   });
@@ -84,8 +85,8 @@ describe('the questions on screen', () => {
     const shell = renderWithServices(<JoinHost />);
     await league(shell.store);
     shell.services.accounts.publish(await shell.services.users.getUser('me'));
-    vi.spyOn(shell.services.users, 'connectAccounts').mockRejectedValue(
-      new Error('Missing or insufficient permissions.'),
+    vi.spyOn(shell.services.users, 'claimPlaceholder').mockRejectedValue(
+      new Error('The user Chris Lee already has an account'),
     );
     const toasts: string[] = [];
     const sub = toastMessages$.subscribe((m) => toasts.push(m.text));
@@ -97,7 +98,7 @@ describe('the questions on screen', () => {
     await tap('Yes');
     await act(() => joined);
     sub.unsubscribe();
-    expect(toasts).toEqual(['Missing or insufficient permissions.']);
+    expect(toasts).toEqual(['The user Chris Lee already has an account']);
     expect(screen.getByText('Idle')).toBeInTheDocument();
     expect(shell.nav.navigatorKey.current!.openRoutes.map((r) => r.name)).toEqual(['LeaguePage']);
   });

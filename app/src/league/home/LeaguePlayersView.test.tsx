@@ -358,3 +358,35 @@ describe('refused changes', () => {
     await waitFor(() => expect(toasts).toContain('The admin rights were not changed: permission-denied'));
   });
 });
+
+describe('requests to be a placeholder', () => {
+  test("an admin sees who asks on the placeholder's row and declines from its menu", async () => {
+    const shell = await leagueShell({ me: 'cre', docs, league: { users: leaguePlayers() } });
+    stop = shell.stopToasts;
+    await shell.store.doc('leagues/l1').update({ 'claimRequests.dee.spe': true });
+    const home = panelOf(await shell.openPage(), 'Home');
+    fireEvent.click(within(home).getByText('Players'));
+    expect(await within(row(home, 'Dee')).findByText('Spe asks to be this player')).toBeTruthy();
+    expect(within(row(home, 'Cee')).queryByText(/to be this player/)).toBeNull();
+    const dialog = await dialogOf(home, 'Dee');
+    fireEvent.click(within(dialog).getByText('Decline', { exact: true }));
+    await waitFor(() =>
+      expect(shell.auth.claimAnswers).toEqual([
+        { kind: 'league', competitionId: 'l1', placeholderId: 'dee', userId: 'spe', confirm: false },
+      ]),
+    );
+  });
+
+  test('a turned-down player is told once when he opens the league, and the mark goes', async () => {
+    const shell = await leagueShell({ me: 'spe', docs, league: { users: leaguePlayers() } });
+    stop = shell.stopToasts;
+    await shell.store
+      .doc('leagues/l1')
+      .update({ 'claimDeclines.spe.dee': true, 'claimDeclines.ann.cee': true });
+    await shell.openPage();
+    await waitFor(() => expect(shell.toasts).toEqual(['Your organiser declined that Dee is you']));
+    await waitFor(async () =>
+      expect((await shell.stored('leagues/l1'))?.claimDeclines).toEqual({ ann: { cee: true } }),
+    );
+  });
+});

@@ -12,6 +12,15 @@ import {
 import { skip, Subscription, type BehaviorSubject } from 'rxjs';
 import { BooleanDialog } from '../../common/dialogs/BooleanDialog';
 import { DialogFrame } from '../../common/dialogs/DialogFrame';
+import {
+  answerClaim,
+  ClaimAskersNote,
+  ClaimMenuItems,
+  isClaimChoice,
+  loadClaimAskers,
+  type ClaimAsker,
+  type ClaimChoice,
+} from '../../competitions/claims/ClaimRequestViews';
 import { InfoDialog } from '../../common/dialogs/InfoDialog';
 import { EmptyStateText } from '../../common/views/EmptyStateText';
 import { InfoIcon } from '../../common/views/InfoIcon';
@@ -255,15 +264,25 @@ export function LeaguePlayersView({ league, addUserNotifier }: LeaguePlayersView
       mayEditPlaceholder: mayEditPlaceholder(user, viewer),
       isLeagueCreator: user.id === target.creatorId,
     });
-    const chosen = await nav.showDialog<PlayerDialogEntry>(
+    // Only admins answer a player's request to be this placeholder.
+    const claimAskers =
+      target.isMeAdmin() && !user.authId && !isSpectator
+        ? await loadClaimAskers(users, target.claims.askersOf(player.userId))
+        : [];
+    const chosen = await nav.showDialog<PlayerDialogEntry | ClaimChoice>(
       <LeaguePlayerDialog
         league={target}
         player={player}
         isSpectator={isSpectator}
         isThisPlayer={accounts.me?.id === player.userId}
         entries={entries}
+        claimAskers={claimAskers}
       />,
     );
+    if (isClaimChoice(chosen)) {
+      await answerClaim(users, { kind: 'league', id: target.id }, player.userId, chosen);
+      return;
+    }
     if (chosen === 'editUser') void nav.push(route, <ProfileSettingsPage user={user} />);
     else if (chosen === 'addToLeague') await addSpectatorToLeague(user);
     else if (chosen === 'invite') void nav.showDialog(<LeagueInviteDialog league={target} />);
@@ -278,14 +297,17 @@ export function LeaguePlayersView({ league, addUserNotifier }: LeaguePlayersView
   const cell = (property: UserProperty, player: GroupUser): ReactNode => {
     if (property === UserProperty.Name) {
       return (
-        <button
-          type="button"
-          className="league-player-name"
-          onClick={() => tapName(player)}
-          style={NAME_STYLE}
-        >
-          {player.displayName}
-        </button>
+        <>
+          <button
+            type="button"
+            className="league-player-name"
+            onClick={() => tapName(player)}
+            style={NAME_STYLE}
+          >
+            {player.displayName}
+          </button>
+          {isAdmin ? <ClaimAskersNote askerIds={league.claims.askersOf(player.userId)} /> : null}
+        </>
       );
     }
     if (!isAdmin) return null;
@@ -461,15 +483,17 @@ function LeaguePlayerDialog({
   isSpectator,
   isThisPlayer,
   entries,
+  claimAskers,
 }: {
   league: League;
   player: GroupUser;
   isSpectator: boolean;
   isThisPlayer: boolean;
   entries: PlayerDialogEntry[];
+  claimAskers: readonly ClaimAsker[];
 }) {
   const route = useRouteContext();
-  const pick = (entry: PlayerDialogEntry) => ContextUtils.pop(route, entry);
+  const pick = (entry: PlayerDialogEntry | ClaimChoice) => ContextUtils.pop(route, entry);
   const row = (entry: PlayerDialogEntry, icon: string, text: string, extra?: ReactNode) =>
     entries.includes(entry) ? (
       <IonItem key={entry} button detail={false} onClick={() => pick(entry)}>
@@ -489,6 +513,7 @@ function LeaguePlayerDialog({
     >
       <LeagueUserDialogHeader league={league} groupUser={player} isSpectator={isSpectator} />
       <IonList lines="none">
+        <ClaimMenuItems askers={claimAskers} choose={pick} />
         {entries.includes('adminRights') ? (
           <ChangeLeagueAdminRightsTile
             league={league}

@@ -77,6 +77,20 @@ export interface AccountClient {
    * that name nothing and makes further look-ups wait ("too-many-requests").
    */
   lookUpInviteCode(code: string): Promise<InviteCodeMatch | null>;
+  /**
+   * An admin's answer to a player's request to become a placeholder of his tournament or league: the
+   * back end makes the merge itself on a confirmation.
+   */
+  answerClaimRequest(answer: ClaimRequestAnswer): Promise<void>;
+}
+
+export interface ClaimRequestAnswer {
+  kind: 'tournament' | 'league';
+  competitionId: string;
+  placeholderId: string;
+  /** The asking player's users-document id. */
+  userId: string;
+  confirm: boolean;
 }
 
 export interface InviteCodeMatch {

@@ -4,6 +4,7 @@ import {
   type AccountClient,
   type AccountUser,
   type InviteCodeMatch,
+  type ClaimRequestAnswer,
   type SignInResult,
 } from './AccountClient';
 
@@ -203,6 +204,13 @@ export class FakeAccountClient implements AccountClient {
 
   async lookUpInviteCode(code: string): Promise<InviteCodeMatch | null> {
     return this.inviteCodes.get(code) ?? null;
+  }
+
+  /** The answers given, in order. */
+  readonly claimAnswers: ClaimRequestAnswer[] = [];
+
+  async answerClaimRequest(answer: ClaimRequestAnswer): Promise<void> {
+    this.claimAnswers.push(answer);
   }
 
   async findPlaceholderForEmail(): Promise<string | null> {

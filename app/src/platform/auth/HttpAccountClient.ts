@@ -6,6 +6,7 @@ import {
   readInviteCodeMatch,
   type AccountClient,
   type InviteCodeMatch,
+  type ClaimRequestAnswer,
   type AccountUser,
   type KeyValueStore,
   type SignInResult,
@@ -150,6 +151,10 @@ export class HttpAccountClient implements AccountClient {
   async lookUpInviteCode(code: string): Promise<InviteCodeMatch | null> {
     const { found } = await this.call<{ found: unknown }>('lookUpInviteCode', { code });
     return readInviteCodeMatch(found);
+  }
+
+  async answerClaimRequest(answer: ClaimRequestAnswer): Promise<void> {
+    await this.call('answerClaimRequest', answer);
   }
 
   async findPlaceholderForEmail(): Promise<string | null> {

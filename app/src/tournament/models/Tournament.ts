@@ -17,6 +17,7 @@ import { TournamentAccount } from '../TournamentAccount';
 import { GroupUser } from './GroupUser';
 import { Sponsor } from './Sponsor';
 import { TieBreakMethodExtension, type TieBreakMethod } from './TieBreakMethod';
+import { ClaimRequests } from '../../competitions/claims/ClaimRequests';
 
 export const TOURNAMENT_VERSION = 4;
 
@@ -61,6 +62,7 @@ export interface TournamentValues {
   additionalFees?: Fee[];
   maxPlayers?: number | null;
   waitlistUsers?: GroupUser[];
+  claims?: ClaimRequests;
   isCompleted?: boolean;
   onlyAdminsCanEditHoleScores?: boolean;
   showGrossLeaderboard?: boolean;
@@ -129,6 +131,8 @@ export class Tournament {
   additionalFees: Fee[];
   maxPlayers: number | null;
   waitlistUsers: GroupUser[];
+  /** Players' requests to be one of its placeholders; only read, and written key by key. */
+  claims: ClaimRequests;
   isCompleted: boolean;
   onlyAdminsCanEditHoleScores: boolean;
   showGrossLeaderboard: boolean;
@@ -187,6 +191,7 @@ export class Tournament {
     this.additionalFees = v.additionalFees ?? [];
     this.maxPlayers = v.maxPlayers ?? null;
     this.waitlistUsers = v.waitlistUsers ?? [];
+    this.claims = v.claims ?? new ClaimRequests();
     this.isCompleted = v.isCompleted ?? false;
     this.onlyAdminsCanEditHoleScores = v.onlyAdminsCanEditHoleScores ?? false;
     this.showGrossLeaderboard = v.showGrossLeaderboard ?? true;
@@ -295,6 +300,7 @@ export class Tournament {
         waitlistUsers: FirestoreUtils.parseList(map.waitlistUsers, (element) =>
           GroupUser.fromMap(requireMap(element)),
         ),
+        claims: ClaimRequests.fromMap(map),
         isCompleted: bool('isCompleted'),
         onlyAdminsCanEditHoleScores: bool('onlyAdminsCanEditHoleScores'),
         showGrossLeaderboard: bool('showGrossLeaderboard'),

@@ -3,6 +3,7 @@ import { useMemo, useReducer, useState } from 'react';
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { IonContent, IonPage } from '@ionic/react';
 import { BehaviorSubject } from 'rxjs';
+import { ClaimRequests } from '../../competitions/claims/ClaimRequests';
 import { League } from '../../league/League';
 import type { User } from '../../user/User';
 import { CurrencyUtils } from '../../utils/CurrencyUtils';
@@ -98,6 +99,8 @@ interface Options {
   players?: string[];
   league?: League | null;
   fee?: number;
+  /** Who asks to be which placeholder. */
+  claimRequests?: Record<string, Record<string, true>>;
 }
 
 /** Adm runs "Club Night"; Pla (no tournament handicap) and Ann play, Ann with a round begun. */
@@ -111,6 +114,7 @@ async function open({
   players = ['pla', 'ann'],
   league = null,
   fee = 0,
+  claimRequests = {},
 }: Options = {}) {
   CurrencyUtils.setLocale('en_US');
   const shell = await editorShell({ me, date: new Date(Date.now() + (started ? -DAY : DAY)) });
@@ -138,6 +142,7 @@ async function open({
     tournament.users.set(id, new GroupUser(id, id[0].toUpperCase() + id.slice(1), id === 'ann' ? 5 : null));
   tournament.waitlistUsers = waiting.map((id) => new GroupUser(id, id[0].toUpperCase() + id.slice(1)));
   await shell.services.tournaments.setTournamentMeta(tournament);
+  tournament.claims = ClaimRequests.fromMap({ claimRequests });
   const full = new FullTournament(tournament);
   const annRound = playerRound('r1', { id: 'ann', hcp: 5, card: '4 5' });
   full.rounds.set('r1', new Map([['ann', annRound]]));
@@ -192,6 +197,32 @@ describe('opening the player menu', () => {
     await dialogWith('Remove Gone from the tournament?');
     await choose('Yes');
     await waitFor(async () => expect((await shell.storedT()).users.gone).toBeUndefined());
+  });
+});
+
+describe('requests to be a placeholder', () => {
+  test.each<[string, string, Record<string, Record<string, true>>, string, string[]]>([
+    ['an admin, one asker', 'adm', { zed: { spe: true } }, 'Confirm', ['Confirm', 'Decline']],
+    [
+      'an admin, two askers: each entry names its asker',
+      'adm',
+      { zed: { spe: true, str: true } },
+      'Decline Str',
+      ['Confirm Spe', 'Decline Spe', 'Confirm Str', 'Decline Str'],
+    ],
+    ['no admin: nothing to answer', 'ann', { zed: { spe: true } }, '', []],
+  ])('%s', async (_name, me, claimRequests, chosen, entries) => {
+    const shell = await open({ me, players: ['pla', 'ann', 'zed'], claimRequests });
+    const menu = await shell.menuOf('Zed');
+    expect(shell.menuTexts(menu).filter((t) => /^(Confirm|Decline)/.test(t))).toEqual(entries);
+    if (!chosen) return;
+    fireEvent.click(within(menu).getByText(chosen, { exact: true }));
+    const [confirm, userId] = chosen === 'Confirm' ? [true, 'spe'] : [false, 'str'];
+    await waitFor(() =>
+      expect(shell.auth.claimAnswers).toEqual([
+        { kind: 'tournament', competitionId: 't1', placeholderId: 'zed', userId, confirm },
+      ]),
+    );
   });
 });
 

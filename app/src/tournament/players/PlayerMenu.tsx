@@ -10,6 +10,14 @@ import {
   trophyOutline,
 } from 'ionicons/icons';
 import { DialogFrame } from '../../common/dialogs/DialogFrame';
+import {
+  answerClaim,
+  ClaimMenuItems,
+  isClaimChoice,
+  loadClaimAskers,
+  type ClaimAsker,
+  type ClaimChoice,
+} from '../../competitions/claims/ClaimRequestViews';
 import { InfoText } from '../../common/views/InfoText';
 import { useServices } from '../../main/ServicesContext';
 import { ContextUtils } from '../../navigation/ContextUtils';
@@ -45,7 +53,7 @@ const ICONS: Record<Exclude<PlayerMenuAction, 'adminRights'>, string> = {
 };
 
 /** A dialog about one player: his header, then entries that each close it with their action. */
-export function PlayerDialog<A extends string>({
+export function PlayerDialog<A>({
   tournament,
   entry,
   isSpectator,
@@ -79,22 +87,25 @@ function PlayerMenuDialog({
   entry,
   isSpectator,
   rows,
+  claimAskers,
 }: {
   tournament: Tournament;
   entry: GroupUser;
   isSpectator: boolean;
   rows: PlayerMenuRow[];
+  claimAskers: readonly ClaimAsker[];
 }) {
   const route = useRouteContext();
   return (
-    <PlayerDialog<PlayerMenuAction>
+    <PlayerDialog<PlayerMenuAction | ClaimChoice>
       tournament={tournament}
       entry={entry}
       isSpectator={isSpectator}
       label={`Player ${entry.displayName}`}
     >
-      {(choose) =>
-        rows.map(({ action, text }) =>
+      {(choose) => [
+        <ClaimMenuItems key="claims" askers={claimAskers} choose={choose} />,
+        ...rows.map(({ action, text }) =>
           action === 'adminRights' ? (
             <ChangeTournamentAdminRightsListItem
               key={action}
@@ -110,8 +121,8 @@ function PlayerMenuDialog({
               </IonLabel>
             </IonItem>
           ),
-        )
-      }
+        ),
+      ]}
     </PlayerDialog>
   );
 }
@@ -199,14 +210,25 @@ export function usePlayerMenu(view: PlayersViewHandle): (entry: GroupUser) => Pr
         isMyPlaceholder: me !== null && user.creatorId === me.id,
         hasFees: full.getTotalRegistrationFee(entry.userId) > 0,
       };
-      const action = await nav.showDialog<PlayerMenuAction>(
+      // Only admins answer a player's request to be this placeholder.
+      const claimAskers =
+        admin && facts.isPlaceholder && !isSpectator
+          ? await loadClaimAskers(users, tournament.claims.askersOf(entry.userId))
+          : [];
+      const action = await nav.showDialog<PlayerMenuAction | ClaimChoice>(
         <PlayerMenuDialog
           tournament={tournament}
           entry={entry}
           isSpectator={isSpectator}
           rows={playerMenuRows(facts)}
+          claimAskers={claimAskers}
         />,
       );
+      if (isClaimChoice(action)) {
+        await answerClaim(users, { kind: 'tournament', id: tournament.id }, entry.userId, action);
+        latest.current.redraw();
+        return;
+      }
       switch (action) {
         case 'editUser':
           await nav.push(route, <ProfileSettingsPage user={user} />);

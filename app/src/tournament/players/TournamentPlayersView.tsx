@@ -9,6 +9,7 @@ import { ResizingText } from '../../common/views/ResizingText';
 import { Grey, primaryColor } from '../../common/views/viewColors';
 import { getHandicapDisplayString } from '../../handicap/HandicapUtils';
 import type { League } from '../../league/League';
+import { ClaimAskersNote } from '../../competitions/claims/ClaimRequestViews';
 import { useServices } from '../../main/ServicesContext';
 import type { User } from '../../user/User';
 import { CurrencyExtension } from '../../utils/CurrencyUtils';
@@ -63,6 +64,16 @@ const cellButton: CSSProperties = {
 
 /** A cell's name holds the text it shows, so it reads the same as it looks. */
 const withShown = (label: string, shown: string) => (shown === '' ? label : `${label}: ${shown}`);
+
+// Below the name, in the cell's padding: every row keeps the one height the two table parts share.
+const ASKERS_NOTE: CSSProperties = {
+  position: 'absolute',
+  marginTop: -2,
+  lineHeight: '14px',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
 
 const headerIcon = (color: string): CSSProperties => ({ fontSize: 14, color, margin: '0 2px' });
 
@@ -292,14 +303,22 @@ function PlayersTable({
     const name = participant.displayName;
     if (c === 0) {
       return (
-        <button
-          type="button"
-          aria-label={name}
-          onClick={() => onName(participant)}
-          style={{ ...cellButton, display: 'block', width: '100%' }}
-        >
-          <ResizingText text={name} style={{ fontSize: NAME_FONT_SIZE }} />
-        </button>
+        <>
+          <button
+            type="button"
+            aria-label={name}
+            onClick={() => onName(participant)}
+            style={{ ...cellButton, display: 'block', width: '100%' }}
+          >
+            <ResizingText text={name} style={{ fontSize: NAME_FONT_SIZE }} />
+          </button>
+          {admin ? (
+            <ClaimAskersNote
+              askerIds={tournament.claims.askersOf(participant.userId)}
+              style={{ ...ASKERS_NOTE, maxWidth: width }}
+            />
+          ) : null}
+        </>
       );
     }
     const column = columns[c - 1];

@@ -346,9 +346,15 @@ describe('menu and merge', () => {
     expect(screen.queryByTestId('overflow')).toBeNull();
   });
 
-  test.each<[string, () => Promise<boolean>, string | null, string | null]>([
-    ['declined: no snack bar', async () => false, null, null],
-    ['merged: the snack bar', async () => true, 'Successfully connected accounts', null],
+  test.each<[string, () => Promise<'merged' | 'requested' | 'cancelled'>, string | null, string | null]>([
+    ['declined: no snack bar', async () => 'cancelled', null, null],
+    ['merged: the snack bar', async () => 'merged', 'Successfully connected accounts', null],
+    [
+      'asked of the admins: who will confirm',
+      async () => 'requested',
+      null,
+      'Your organiser will confirm that Dan Fox is you',
+    ],
     [
       'refused: its error, and the spinner gone',
       async () => {
@@ -359,7 +365,7 @@ describe('menu and merge', () => {
     ],
   ])('%s', async (_name, answer, snack, error) => {
     const { services } = await profile('u2', 'ph2');
-    const connect = vi.spyOn(services.users, 'connectAccounts').mockImplementation(answer);
+    const connect = vi.spyOn(services.users, 'claimPlaceholder').mockImplementation(answer);
     const snacks = vi.spyOn(toast, 'showSnackBar');
     const toasts = vi.spyOn(toast, 'showToast');
     snacks.mockClear();

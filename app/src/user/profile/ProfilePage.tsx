@@ -51,6 +51,7 @@ import { ChooseTournamentDialog } from '../../tournament/ui/ChooseTournamentDial
 import { SupportTriagePage } from '../../support/SupportTriagePage';
 import { Logger } from '../../utils/Logger';
 import type { User } from '../User';
+import { claimRequestedText } from '../UserRepository';
 import {
   canEditUser,
   candidateCompetitionIds,
@@ -441,8 +442,13 @@ export function ProfilePage({ userId, initialTab, isHomeTab }: ProfilePageProps)
       .catch(() => {});
     setLoading(true);
     try {
-      const merged = await users.connectAccounts(signedIn, player);
-      if (merged) showSnackBar('Successfully connected accounts');
+      const outcome = await users.claimPlaceholder(
+        signedIn,
+        player,
+        users.sharedCompetitions(signedIn, player),
+      );
+      if (outcome === 'merged') showSnackBar('Successfully connected accounts');
+      if (outcome === 'requested') showToast(claimRequestedText(player.name));
     } catch (e) {
       showToast(errorText(e));
     } finally {
