@@ -209,6 +209,8 @@ export class Engine {
   /** Commits not yet told to listeners, oldest first. */
   private readonly untold: { changes: readonly Change[]; version: number }[] = [];
   private telling = false;
+  /** Inside `group`: commits are told once the group is durable. */
+  private grouping = false;
 
   private readonly storage: StorageBackend;
 
@@ -321,7 +323,35 @@ export class Engine {
     this.recordWrite(prepared.changes, record);
     this.version = prepared.version;
     this.untold.push({ changes: prepared.changes, version: prepared.version });
-    this.tellAll();
+    if (!this.grouping) this.tellAll();
+  }
+
+  /** Whether `group` shares one flush among its commits. */
+  get groupsCommits(): boolean {
+    return this.storage.group !== undefined;
+  }
+
+  /**
+   * Runs `fn`, whose commits share one storage transaction and one flush: each is prepared against
+   * what the earlier ones left and may fail alone; listeners hear them, in order, once all are
+   * durable. When the storage cannot make them durable, none is kept and `group` throws.
+   */
+  group(fn: () => void): void {
+    const group = this.storage.group?.bind(this.storage);
+    if (!group || this.grouping) return fn();
+    const version = this.version;
+    const untold = this.untold.length;
+    this.grouping = true;
+    try {
+      group(fn);
+    } catch (err) {
+      this.version = version;
+      this.untold.splice(untold);
+      throw err;
+    } finally {
+      this.grouping = false;
+      this.tellAll();
+    }
   }
 
   /**
@@ -374,7 +404,7 @@ export class Engine {
     // Later local commits stay later in time too, whatever this machine's clock says.
     this.lastMicros = Math.max(this.lastMicros, time.seconds * 1e6 + Math.floor(time.nanoseconds / 1000));
     this.untold.push({ changes, version });
-    this.tellAll();
+    if (!this.grouping) this.tellAll();
   }
 
   // Listeners are copied before calling and checked again, as one may stop another.
