@@ -211,6 +211,8 @@ export class Engine {
   private telling = false;
   /** Inside `group`: commits are told once the group is durable. */
   private grouping = false;
+  /** The versions of the commits made in the current group. */
+  private groupCommits = new Set<number>();
 
   private readonly storage: StorageBackend;
 
@@ -323,7 +325,8 @@ export class Engine {
     this.recordWrite(prepared.changes, record);
     this.version = prepared.version;
     this.untold.push({ changes: prepared.changes, version: prepared.version });
-    if (!this.grouping) this.tellAll();
+    if (this.grouping) this.groupCommits.add(prepared.version);
+    else this.tellAll();
   }
 
   /** Whether `group` shares one flush among its commits. */
@@ -341,12 +344,15 @@ export class Engine {
     if (!group || this.grouping) return fn();
     const version = this.version;
     const untold = this.untold.length;
+    const local = (this.groupCommits = new Set());
     this.grouping = true;
     try {
       group(fn);
     } catch (err) {
-      this.version = version;
-      this.untold.splice(untold);
+      // Commits other writers made durable, received meanwhile, are still told.
+      const received = this.untold.splice(untold).filter((c) => !local.has(c.version));
+      this.untold.push(...received);
+      this.version = received.at(-1)?.version ?? version;
       throw err;
     } finally {
       this.grouping = false;

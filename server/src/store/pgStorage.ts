@@ -117,6 +117,8 @@ export class PgStorage implements StorageBackend {
   /** The last version this node committed or was told of. */
   private told: number;
   private follower: Follower | null = null;
+  /** Inside `group`: the paths its commits changed, forgotten if it is not made durable. */
+  private grouped: string[] | null = null;
 
   constructor(
     private readonly url: string,
@@ -399,7 +401,38 @@ export class PgStorage implements StorageBackend {
     if (changes.length > 0) this.told = record.version;
     // Only once durable: a failed commit leaves what is kept as the storage is.
     this.recent.update(changes);
+    this.grouped?.push(...changes.map((c) => c.path));
     if (record.writeKey !== undefined && ++this.keyedCommits % 1000 === 0) this.pruneWrites();
+  }
+
+  /**
+   * One transaction that holds the version row from the start: no other node commits until it
+   * ends, so none of its commits is stale, and they share one commit of the database.
+   */
+  group(fn: () => void): void {
+    if (this.grouped) return fn();
+    this.db.hold();
+    this.grouped = [];
+    let told = this.told;
+    try {
+      this.db.query("SELECT value FROM store_meta WHERE key = 'version' FOR UPDATE");
+      // What other nodes committed before it took the version; theirs are durable already.
+      this.catchUp();
+      told = this.told;
+      fn();
+      this.db.release(true);
+    } catch (err) {
+      this.told = told;
+      for (const path of this.grouped) this.recent.forget(path);
+      try {
+        this.db.release(false);
+      } catch {
+        // Ended already: the failed commit rolled it back.
+      }
+      throw err;
+    } finally {
+      this.grouped = null;
+    }
   }
 
   findWrite(writeKey: string): CommitRecord | null {
