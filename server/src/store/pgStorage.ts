@@ -119,6 +119,8 @@ export class PgStorage implements StorageBackend {
   private follower: Follower | null = null;
   /** Inside `group`: the paths its commits changed, forgotten if it is not made durable. */
   private grouped: string[] | null = null;
+  /** Inside `group`: statements of its commits not yet sent, sent before anything is read. */
+  private pending: Statement[] = [];
 
   constructor(
     private readonly url: string,
@@ -160,6 +162,7 @@ export class PgStorage implements StorageBackend {
    */
   catchUp(): void {
     if (!this.follower) return;
+    this.flush();
     for (;;) {
       const rows = this.db.query(SELECT_CHANGES, [this.told]);
       this.tell(rows);
@@ -202,10 +205,12 @@ export class PgStorage implements StorageBackend {
     const follower = this.follower;
     if (!follower || follower.prunedAt + POLL_MS * 12 > Date.now()) return;
     follower.prunedAt = Date.now();
+    this.flush();
     this.db.query('DELETE FROM store_changes WHERE at < $1', [Date.now() - follower.options.keepChangesMs]);
   }
 
   private pruneWrites(): void {
+    this.flush();
     this.db.query('DELETE FROM applied_writes WHERE at < $1', [Date.now() - WRITE_KEY_DAYS * DAY_MS]);
   }
 
@@ -296,6 +301,7 @@ export class PgStorage implements StorageBackend {
 
   get(path: string): StoredDoc | null {
     return this.recent.read(path, () => {
+      this.flush();
       const [row] = this.db.query(`SELECT ${DOC_COLUMNS} FROM documents WHERE path = $1`, [path]);
       return row ? docOfRow(row) : null;
     });
@@ -319,6 +325,7 @@ export class PgStorage implements StorageBackend {
     const plan = planOrRefuse(spec, this.options);
     if (!plan || plan.ids || !plan.exact) return this.query(spec).length;
     const ix = this.indexes.ixOf(plan);
+    this.flush();
     const rows = this.db.run(
       plan.ranges.map((range) => ({
         sql: 'SELECT COUNT(*) AS n FROM index_entries WHERE ix = $1 AND key >= $2 AND key < $3',
@@ -329,6 +336,7 @@ export class PgStorage implements StorageBackend {
   }
 
   private read(ix: number, range: KeyRange, direction: 'asc' | 'desc', limit?: number): StoredDoc[] {
+    this.flush();
     return this.db
       .query(
         `SELECT d.path, d.data, d.update_seconds, d.update_nanos, d.version
@@ -341,6 +349,7 @@ export class PgStorage implements StorageBackend {
   }
 
   lastVersion(): number {
+    this.flush();
     const [row] = this.db.query("SELECT value FROM store_meta WHERE key = 'version'");
     return row ? Number(row.value) : 0;
   }
@@ -388,16 +397,20 @@ export class PgStorage implements StorageBackend {
       });
     }
     if (statements.length === 0) return;
-    try {
-      this.db.run(statements, true);
-    } catch (err) {
-      if (err instanceof PgError && err.code === STALE_VERSION && err.message === STALE_MESSAGE) {
-        // Told what came first, the engine can prepare the write again on top of it.
-        this.catchUp();
-        throw new DocStoreError('failed-precondition', STALE_MESSAGE);
+    if (this.grouped) {
+      // The version row is held: no other node can have taken this version.
+      this.pending.push(...statements);
+    } else
+      try {
+        this.db.run(statements, true);
+      } catch (err) {
+        if (err instanceof PgError && err.code === STALE_VERSION && err.message === STALE_MESSAGE) {
+          // Told what came first, the engine can prepare the write again on top of it.
+          this.catchUp();
+          throw new DocStoreError('failed-precondition', STALE_MESSAGE);
+        }
+        throw err;
       }
-      throw err;
-    }
     if (changes.length > 0) this.told = record.version;
     // Only once durable: a failed commit leaves what is kept as the storage is.
     this.recent.update(changes);
@@ -411,17 +424,22 @@ export class PgStorage implements StorageBackend {
    */
   group(fn: () => void): void {
     if (this.grouped) return fn();
-    this.db.hold();
-    this.grouped = [];
     let told = this.told;
+    // What other nodes committed before it took the version; theirs are durable already.
+    const [, changes] = this.db.hold([
+      { sql: "SELECT value FROM store_meta WHERE key = 'version' FOR UPDATE" },
+      { sql: SELECT_CHANGES, params: [this.told] },
+    ]);
+    this.grouped = [];
     try {
-      this.db.query("SELECT value FROM store_meta WHERE key = 'version' FOR UPDATE");
-      // What other nodes committed before it took the version; theirs are durable already.
-      this.catchUp();
+      this.tell(changes);
+      if (changes.length === CHANGES_PAGE) this.catchUp();
       told = this.told;
       fn();
-      this.db.release(true);
+      // Its commits' statements go with the database's commit, in one exchange.
+      this.db.release(true, this.pending.splice(0));
     } catch (err) {
+      this.pending = [];
       this.told = told;
       for (const path of this.grouped) this.recent.forget(path);
       try {
@@ -435,7 +453,14 @@ export class PgStorage implements StorageBackend {
     }
   }
 
+  /** Sends what the group's commits wrote so far, so a read in the group sees it. */
+  private flush(): void {
+    if (this.pending.length === 0) return;
+    this.db.run(this.pending.splice(0));
+  }
+
   findWrite(writeKey: string): CommitRecord | null {
+    this.flush();
     const [row] = this.db.query('SELECT version, seconds, nanos FROM applied_writes WHERE key = $1', [
       writeKey,
     ]);

@@ -54,13 +54,19 @@ async function run({ statements, transaction }) {
     if (client !== held) client.release();
   }
 }
+const runAll = async (client, statements) => {
+  const rows = [];
+  for (const s of statements) rows.push((await client.query(s.sql, (s.params || []).map(asBuffer))).rows);
+  return rows;
+};
 async function hold(message) {
   if (message.hold === 'BEGIN') {
     held = await pool.connect();
     try {
       await held.query('BEGIN');
-      return { rows: [] };
+      return { rows: await runAll(held, message.statements) };
     } catch (err) {
+      await held.query('ROLLBACK').catch(() => {});
       held.release(true);
       held = null;
       return failure(err);
@@ -70,7 +76,10 @@ async function hold(message) {
   held = null;
   if (!client) return failure(new Error('No transaction is held'));
   try {
-    await client.query(message.hold);
+    if (message.hold === 'COMMIT') await runAll(client, message.statements);
+    const ended = await client.query(message.hold);
+    // A transaction a statement aborted answers its COMMIT with a rollback, not an error.
+    if (message.hold === 'COMMIT' && ended.command !== 'COMMIT') throw new Error('The transaction was rolled back');
     client.release();
     return { rows: [] };
   } catch (err) {
@@ -136,13 +145,13 @@ export class SyncPg {
    * Opens a transaction that every later call runs in, until `release`; a transaction asked for
    * inside it is a savepoint, undone alone when it fails.
    */
-  hold(): void {
-    this.send({ hold: 'BEGIN' });
+  hold(statements: readonly Statement[] = []): Row[][] {
+    return this.send({ hold: 'BEGIN', statements }).rows;
   }
 
-  /** Commits (or rolls back) the held transaction; throws when the commit failed. */
-  release(commit: boolean): void {
-    this.send({ hold: commit ? 'COMMIT' : 'ROLLBACK' });
+  /** Runs the statements and commits the held transaction, or rolls it back; throws when that failed. */
+  release(commit: boolean, statements: readonly Statement[] = []): void {
+    this.send({ hold: commit ? 'COMMIT' : 'ROLLBACK', statements });
   }
 
   /** As `run`, with the number of rows each statement touched. */
