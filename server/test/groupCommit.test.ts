@@ -5,7 +5,6 @@ import { afterAll, afterEach, describe, expect, test } from 'vitest';
 import { encodeWrite, serverTimestamp, Timestamp, type DocData, type Write } from '@puttlark/docstore';
 import type { AccessRules } from '../src/contracts';
 import { createAccessRules } from '../src/rules/collectionRules';
-import { SqliteStorage } from '../src/store/sqliteStorage';
 import { openStore } from '../src/store/storePlugin';
 import { PgCluster, PG_BIN } from './pgCluster';
 import { allowAll, startStoreServer, TestClient, type TestServer } from './storeTestClient';
@@ -19,13 +18,35 @@ afterAll(() => cluster?.stop());
 
 type Store = ReturnType<typeof openStore>;
 
-function sqliteStore(): Store {
-  const dir = mkdtempSync(path.join(tmpdir(), 'puttlark-group-'));
-  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
-  const store = openStore(path.join(dir, 'store.db'));
+/** Opens a node over a fresh store: each call one more node over the same data. */
+type Place = () => Promise<() => Store>;
+
+const kept = (store: Store) => {
   cleanups.push(() => store.close());
   return store;
-}
+};
+
+const places: [string, Place][] = [
+  [
+    'SQLite',
+    async () => {
+      const dir = mkdtempSync(path.join(tmpdir(), 'puttlark-group-'));
+      cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+      return () => kept(openStore(path.join(dir, 'store.db')));
+    },
+  ],
+  ...(PG_BIN
+    ? [
+        [
+          'PostgreSQL',
+          async () => {
+            const databaseUrl = await (cluster ??= await PgCluster.start()).freshUrl();
+            return () => kept(openStore('', { databaseUrl }));
+          },
+        ] as [string, Place],
+      ]
+    : []),
+];
 
 async function serve(store: Store, rules: AccessRules = allowAll): Promise<TestServer> {
   const server = await startStoreServer({ engine: store.engine, rules });
@@ -59,7 +80,7 @@ const outcome = (r: PromiseSettledResult<unknown>) =>
 /** How many commits each group of the storage held; the next group fails to flush when `failNext`. */
 function watchGroups(store: Store): { sizes: number[]; failNext: boolean } {
   const watch = { sizes: [] as number[], failNext: false };
-  const storage = store.storage as SqliteStorage;
+  const storage = store.storage;
   const group = storage.group.bind(storage);
   storage.group = (fn) =>
     group(() => {
@@ -74,9 +95,10 @@ function watchGroups(store: Store): { sizes: number[]; failNext: boolean } {
   return watch;
 }
 
-describe('writes arriving together share one commit', () => {
+describe.each(places)('writes arriving together on %s share one commit', (_name, place) => {
   test('none is acknowledged or told before the group is durable', async () => {
-    const store = sqliteStore();
+    const open = await place();
+    const store = open();
     const watch = watchGroups(store);
     const server = await serve(store);
     const phones = [await phone(server), await phone(server), await phone(server)];
@@ -105,10 +127,8 @@ describe('writes arriving together share one commit', () => {
     expect(watch.sizes).toEqual([3, 3]);
     expect(stored.map(outcome)).toEqual(['ok', 'ok', 'ok']);
     await watcher.waitFor(() => told.length > 1);
-    const file = (store.storage as unknown as { db: { name: string } }).db.name;
-    const reopened = new SqliteStorage(file);
-    cleanups.push(() => reopened.close());
-    expect(reopened.query({ collection: 'c', filters: [] }).map((d) => d.data)).toEqual([
+    const reopened = open();
+    expect(reopened.engine.query({ collection: 'c', filters: [] }).map((d) => d.data)).toEqual([
       { n: 0 },
       { n: 1 },
       { n: 2 },
@@ -116,7 +136,7 @@ describe('writes arriving together share one commit', () => {
   });
 
   test('each write is judged on what the earlier ones left and fails alone, in each phone’s order', async () => {
-    const store = sqliteStore();
+    const store = (await place())();
     const watch = watchGroups(store);
     // Seats are taken once; "c/refused" is never written.
     const rules: AccessRules = {
@@ -187,22 +207,14 @@ function realRules(store: Store): AccessRules {
 }
 
 const nodeSets: [string, () => Promise<Store[]>][] = [
-  ['one node', async () => [sqliteStore()]],
-  ...(PG_BIN
-    ? [
-        [
-          'two nodes over PostgreSQL',
-          async () => {
-            const databaseUrl = await (cluster ??= await PgCluster.start()).freshUrl();
-            return [0, 1].map(() => {
-              const store = openStore('', { databaseUrl });
-              cleanups.push(() => store.close());
-              return store;
-            });
-          },
-        ] as [string, () => Promise<Store[]>],
-      ]
-    : []),
+  ['one node', async () => [(await places[0][1]())()]],
+  ...places.slice(1).map(([name, place]): [string, () => Promise<Store[]>] => [
+    `two nodes over ${name}`,
+    async () => {
+      const open = await place();
+      return [open(), open()];
+    },
+  ]),
 ];
 
 describe.each(nodeSets)('the last seat of a tournament, %s', (_name, open) => {
