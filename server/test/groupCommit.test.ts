@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { afterAll, afterEach, describe, expect, test } from 'vitest';
 import { encodeWrite, serverTimestamp, Timestamp, type DocData, type Write } from '@puttlark/docstore';
 import type { AccessRules } from '../src/contracts';
@@ -82,7 +83,7 @@ function watchGroups(store: Store): { sizes: number[]; failNext: boolean } {
   const watch = { sizes: [] as number[], failNext: false };
   const storage = store.storage;
   const group = storage.group.bind(storage);
-  storage.group = (fn) =>
+  storage.group = (fn: () => void, wait?: boolean) =>
     group(() => {
       const before = store.engine.lastVersion;
       fn();
@@ -91,7 +92,7 @@ function watchGroups(store: Store): { sizes: number[]; failNext: boolean } {
         watch.failNext = false;
         throw new Error('disk I/O error');
       }
-    });
+    }, wait);
   return watch;
 }
 
@@ -256,5 +257,37 @@ describe.each(nodeSets)('the last seat of a tournament, %s', (_name, open) => {
       await ann.waitFor(() => players().length === 2, 10_000);
       expect(players()).toEqual([winner, 'u-pat'].sort());
     }
+  }, 30_000);
+});
+
+describe.skipIf(!PG_BIN)('a node whose writes wait for another node’s transaction', () => {
+  test('goes on serving meanwhile, and commits them once the version is free', async () => {
+    const databaseUrl = await (cluster ??= await PgCluster.start()).freshUrl();
+    const store = kept(openStore('', { databaseUrl }));
+    const server = await serve(store);
+    const writer = await phone(server);
+    // Another node's group, holding the version row.
+    const other = new pg.Client(databaseUrl);
+    await other.connect();
+    cleanups.push(() => other.end());
+    await other.query('BEGIN');
+    await other.query("SELECT value FROM store_meta WHERE key = 'version' FOR UPDATE");
+
+    let answered = false;
+    const write = writer
+      .request({ t: 'write', writes: [encodeWrite({ op: 'set', path: 'c/x', data: { n: 1 } })] })
+      .finally(() => (answered = true));
+    // This process is the node: its timers keep running while the write waits.
+    const ticks: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      const at = performance.now();
+      await new Promise((r) => setTimeout(r, 10));
+      ticks.push(performance.now() - at);
+    }
+    expect(answered).toBe(false);
+    expect(Math.max(...ticks)).toBeLessThan(100);
+    await other.query('COMMIT');
+    await write;
+    expect(store.engine.get('c/x')?.data).toEqual({ n: 1 });
   }, 30_000);
 });

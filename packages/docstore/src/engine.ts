@@ -337,17 +337,21 @@ export class Engine {
   /**
    * Runs `fn`, whose commits share one storage transaction and one flush: each is prepared against
    * what the earlier ones left and may fail alone; listeners hear them, in order, once all are
-   * durable. When the storage cannot make them durable, none is kept and `group` throws.
+   * durable. When the storage cannot make them durable, none is kept and `group` throws. Without
+   * `wait`, false when another writer of a shared storage holds it: `fn` did not run.
    */
-  group(fn: () => void): void {
+  group(fn: () => void, wait = true): boolean {
     const group = this.storage.group?.bind(this.storage);
-    if (!group || this.grouping) return fn();
+    if (!group || this.grouping) {
+      fn();
+      return true;
+    }
     const version = this.version;
     const untold = this.untold.length;
     const local = (this.groupCommits = new Set());
     this.grouping = true;
     try {
-      group(fn);
+      return group(fn, wait);
     } catch (err) {
       // Commits other writers made durable, received meanwhile, are still told.
       const received = this.untold.splice(untold).filter((c) => !local.has(c.version));

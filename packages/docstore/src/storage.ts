@@ -38,8 +38,9 @@ export interface StorageBackend {
   /**
    * Runs `fn` in one transaction: each `commit` inside it succeeds or fails alone, and all that
    * succeeded are durable together once `group` returns. Throws, keeping none of them, when that fails.
+   * Without `wait`, returns false without running `fn` while another writer holds the storage.
    */
-  group?(fn: () => void): void;
+  group?(fn: () => void, wait?: boolean): boolean;
 }
 
 export interface IndexOptions {

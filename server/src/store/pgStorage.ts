@@ -40,6 +40,8 @@ import {
 /** The SQLSTATE the version check raises when another commit took the version first. */
 const STALE_VERSION = 'P0001';
 const STALE_MESSAGE = STALE_COMMIT;
+/** The SQLSTATE of a row lock asked for with NOWAIT that another transaction holds. */
+const LOCK_NOT_AVAILABLE = '55P03';
 
 /** The channel commits are announced on, with their version. */
 const CHANNEL = 'store_commits';
@@ -422,14 +424,23 @@ export class PgStorage implements StorageBackend {
    * One transaction that holds the version row from the start: no other node commits until it
    * ends, so none of its commits is stale, and they share one commit of the database.
    */
-  group(fn: () => void): void {
-    if (this.grouped) return fn();
+  group(fn: () => void, wait = true): boolean {
+    if (this.grouped) {
+      fn();
+      return true;
+    }
     let told = this.told;
-    // What other nodes committed before it took the version; theirs are durable already.
-    const [, changes] = this.db.hold([
-      { sql: "SELECT value FROM store_meta WHERE key = 'version' FOR UPDATE" },
-      { sql: SELECT_CHANGES, params: [this.told] },
-    ]);
+    let changes: Row[];
+    try {
+      // What other nodes committed before it took the version; theirs are durable already.
+      [, changes] = this.db.hold([
+        { sql: `SELECT value FROM store_meta WHERE key = 'version' FOR UPDATE${wait ? '' : ' NOWAIT'}` },
+        { sql: SELECT_CHANGES, params: [this.told] },
+      ]);
+    } catch (err) {
+      if (!wait && err instanceof PgError && err.code === LOCK_NOT_AVAILABLE) return false;
+      throw err;
+    }
     this.grouped = [];
     try {
       this.tell(changes);
@@ -438,6 +449,7 @@ export class PgStorage implements StorageBackend {
       fn();
       // Its commits' statements go with the database's commit, in one exchange.
       this.db.release(true, this.pending.splice(0));
+      return true;
     } catch (err) {
       this.pending = [];
       this.told = told;

@@ -292,14 +292,18 @@ export class SqliteStorage implements StorageBackend {
     }
   }
 
-  group(fn: () => void): void {
-    if (this.grouped) return fn();
+  group(fn: () => void): boolean {
+    if (this.grouped) {
+      fn();
+      return true;
+    }
     this.grouped = [];
     // Deferred: a file another process holds is met by the first commit, which fails alone.
     this.db.exec('BEGIN');
     try {
       fn();
       this.db.exec('COMMIT');
+      return true;
     } catch (err) {
       if (this.db.inTransaction) this.db.exec('ROLLBACK');
       for (const path of this.grouped) this.recent.forget(path);

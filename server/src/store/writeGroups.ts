@@ -17,6 +17,7 @@ interface Handler {
  */
 export class WriteGroups {
   private pending: { handler: Handler; frame: string }[] = [];
+  private scheduled = false;
   private held: { deliver: (frame: string) => void; frame: string }[] | null = null;
 
   constructor(
@@ -31,8 +32,17 @@ export class WriteGroups {
       return handler.handle(frame);
     }
     this.pending.push({ handler, frame });
-    if (this.pending.length === 1) setImmediate(() => this.flush());
-    else if (this.pending.length >= MOST_WRITES) this.flush();
+    if (this.pending.length >= MOST_WRITES) this.flush();
+    else this.schedule(setImmediate);
+  }
+
+  private schedule(after: (fn: () => void) => unknown): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    after(() => {
+      this.scheduled = false;
+      this.flush(false);
+    });
   }
 
   /** Sends a connection's frame, or holds it while the group it answers is not yet durable. */
@@ -41,15 +51,18 @@ export class WriteGroups {
     else deliver(frame);
   }
 
-  /** Commits the waiting writes as one group, then answers them. */
-  flush(): void {
+  /**
+   * Commits the waiting writes as one group, then answers them. Without `wait`, while another node
+   * holds the store they wait on, and this node goes on serving its phones.
+   */
+  flush(wait = true): void {
     const writes = this.pending.splice(0);
     if (writes.length === 0) return;
     const held: { deliver: (frame: string) => void; frame: string }[] = [];
     let stored = true;
     let ran = false;
     try {
-      this.engine.group(() => {
+      const began = this.engine.group(() => {
         ran = true;
         this.held = held;
         try {
@@ -57,7 +70,12 @@ export class WriteGroups {
         } finally {
           this.held = null;
         }
-      });
+      }, wait);
+      if (!began) {
+        this.pending.unshift(...writes);
+        this.schedule((fn) => setTimeout(fn, 1));
+        return;
+      }
     } catch (err) {
       stored = false;
       this.logError(err);
