@@ -12,12 +12,11 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify from 'fastify';
 import pg from 'pg';
 import WebSocket from 'ws';
 import { encodeWrite, PROTOCOL_VERSION } from '@puttlark/docstore';
-import { openStore, storePlugin } from '../server/src/store/storePlugin';
 import { PgCluster, PG_BIN } from '../server/test/pgCluster';
+import { serveStore } from './benchStoreNode';
 
 const self = fileURLToPath(import.meta.url);
 const arg = (name: string, fallback: string) => {
@@ -37,27 +36,6 @@ const DRAIN_MS = 3000;
 
 const now = () => performance.timeOrigin + performance.now();
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-// ---- A server node in its own process ----
-
-async function serveStore(where: string): Promise<void> {
-  const app = Fastify({ logger: false });
-  const open = { canRead: () => true, canWrite: () => true, canQuery: () => true, hiddenFields: () => [] };
-  const shared = where.startsWith('postgres://') ? openStore('', { databaseUrl: where }) : null;
-  await app.register(storePlugin, {
-    ...(shared ? { engine: shared.engine } : { dbFile: where }),
-    verifier: { verifySession: () => null },
-    rules: open,
-    // Every phone comes from 127.0.0.1: the limits one address is held to would measure nothing else.
-    limits: {
-      requestsPerSecondPerConnection: 1e6,
-      requestsPerSecondPerAddress: 1e6,
-      connectionsPerAddress: 1e6,
-      listenersPerAddress: 1e6,
-    },
-  });
-  console.log((await app.listen({ host: '127.0.0.1', port: 0 })).replace('http', 'ws') + '/ws');
-}
 
 // ---- Phones in their own process ----
 
