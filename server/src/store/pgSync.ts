@@ -66,8 +66,9 @@ async function hold(message) {
       await held.query('BEGIN');
       return { rows: await runAll(held, message.statements) };
     } catch (err) {
-      await held.query('ROLLBACK').catch(() => {});
-      held.release(true);
+      // A lock another holds (NOWAIT) leaves the connection fit for the next call.
+      const ended = await held.query('ROLLBACK').then(() => true, () => false);
+      held.release(!ended);
       held = null;
       return failure(err);
     }
