@@ -25,7 +25,7 @@ const arg = (name: string, fallback: string) => {
 };
 const PLAYERS = 40;
 const TOURNAMENTS = Number(arg('tournaments', '25'));
-const RATES = arg('rates', '250,500,1000,1500,2000,3000,4000').split(',').map(Number);
+const RATES = arg('rates', '250,500,750,1000,1250,1500,2000,3000').split(',').map(Number);
 const STEP_SECONDS = Number(arg('seconds', '6'));
 const PHONE_PROCESSES = Number(arg('phone-processes', '6'));
 const NODES = arg('nodes', '1,2,3').split(',').map(Number);
