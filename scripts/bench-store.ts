@@ -7,11 +7,10 @@ import { mkdtempSync, rmSync, writeFileSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify from 'fastify';
 import WebSocket, { WebSocketServer } from 'ws';
 import { encodeWrite, PROTOCOL_VERSION } from '@puttlark/docstore';
-import { openStore, storePlugin } from '../server/src/store/storePlugin';
 import { PgCluster } from '../server/test/pgCluster';
+import { serveStore } from './benchStoreNode';
 
 const self = fileURLToPath(import.meta.url);
 const arg = (name: string, fallback: number) => {
@@ -21,30 +20,8 @@ const arg = (name: string, fallback: number) => {
 const CLIENTS = arg('clients', 200);
 const WRITES = arg('writes', 1000);
 const ROUNDS = 100;
-// The benchmark measures fan-out, not the limits one phone or address is held to: its runs follow
-// each other on one address, before the last run's connections have all closed.
-const LIMITS = {
-  requestsPerSecondPerConnection: 1e6,
-  requestsPerSecondPerAddress: 1e6,
-  connectionsPerAddress: 1e6,
-  listenersPerAddress: 1e6,
-};
 
 // ---- Child process modes: the servers run apart from the clients, as on a real machine ----
-
-async function serveStore(where: string): Promise<void> {
-  const app = Fastify({ logger: false });
-  const open = { canRead: () => true, canWrite: () => true, canQuery: () => true, hiddenFields: () => [] };
-  // A SQLite file, or a postgres:// URL shared by several nodes.
-  const shared = where.startsWith('postgres://') ? openStore('', { databaseUrl: where }) : null;
-  await app.register(storePlugin, {
-    ...(shared ? { engine: shared.engine } : { dbFile: where }),
-    verifier: { verifySession: () => null },
-    rules: open,
-    limits: LIMITS,
-  });
-  console.log((await app.listen({ host: '127.0.0.1', port: 0 })).replace('http', 'ws') + '/ws');
-}
 
 function serveEcho(templateFile: string): void {
   const template = readFileSync(templateFile, 'utf8');

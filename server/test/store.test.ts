@@ -619,4 +619,37 @@ describe.each(storages)('durability on %s', (_name, newStore) => {
     const found = new Set(stored.docs.map((d) => d.data()?.n as number));
     expect(acknowledged.filter((n) => !found.has(n))).toEqual([]);
   }, 30_000);
+
+  test('several phones writing at once, killed in the middle: every acknowledged write and its order is kept', async () => {
+    const dbFile = await newStore();
+    const first = await start(dbFile);
+    const phones = await Promise.all(Array.from({ length: 6 }, () => TestClient.connect(first.url)));
+    // Per phone, the last count it had acknowledged; each phone counts up on its own document.
+    const acknowledged = phones.map(() => 0);
+    let total = 0;
+    const exited = new Promise((r) => first.child.once('exit', r));
+    const sent = phones.flatMap((client, p) =>
+      Array.from({ length: 60 }, (_, i) =>
+        client
+          .request({ t: 'write', writes: [{ op: 'set', path: `c/p${p}`, data: { n: i + 1 } }] })
+          .then(() => {
+            acknowledged[p] = Math.max(acknowledged[p], i + 1);
+            if (++total === 60) first.child.kill('SIGKILL');
+          })
+          .catch(() => {}),
+      ),
+    );
+    await Promise.all(sent);
+    await exited;
+    for (const client of phones) await client.close();
+    expect(total).toBeGreaterThanOrEqual(60);
+
+    const second = await start(dbFile);
+    const again = await connect(second);
+    const stored = await Promise.all(
+      phones.map(async (_, p) => ((await again.store().doc(`c/p${p}`).get()).data()?.n as number) ?? 0),
+    );
+    // A phone's writes commit in its order: what is stored is at least its last acknowledged count.
+    expect(stored.map((n, p) => n >= acknowledged[p])).toEqual(phones.map(() => true));
+  }, 30_000);
 });

@@ -229,6 +229,10 @@ export class Engine {
   /** Commits not yet told to listeners, oldest first. */
   private readonly untold: { changes: readonly Change[]; version: number }[] = [];
   private telling = false;
+  /** Inside `group`: commits are told once the group is durable. */
+  private grouping = false;
+  /** The versions of the commits made in the current group. */
+  private groupCommits = new Set<number>();
 
   private readonly storage: StorageBackend;
 
@@ -362,7 +366,43 @@ export class Engine {
     this.version = prepared.version;
     this.tellApplied(prepared.changes);
     this.untold.push({ changes: prepared.changes, version: prepared.version });
-    this.tellAll();
+    if (this.grouping) this.groupCommits.add(prepared.version);
+    else this.tellAll();
+  }
+
+  /** Whether `group` shares one flush among its commits. */
+  get groupsCommits(): boolean {
+    return this.storage.group !== undefined;
+  }
+
+  /**
+   * Runs `fn`, whose commits share one storage transaction and one flush: each is prepared against
+   * what the earlier ones left and may fail alone; listeners hear them, in order, once all are
+   * durable. When the storage cannot make them durable, none is kept and `group` throws. Without
+   * `wait`, false when another writer of a shared storage holds it: `fn` did not run.
+   */
+  group(fn: () => void, wait = true): boolean {
+    const group = this.storage.group?.bind(this.storage);
+    if (!group || this.grouping) {
+      fn();
+      return true;
+    }
+    const version = this.version;
+    const untold = this.untold.length;
+    const local = (this.groupCommits = new Set());
+    this.grouping = true;
+    try {
+      return group(fn, wait);
+    } catch (err) {
+      // Commits other writers made durable, received meanwhile, are still told.
+      const received = this.untold.splice(untold).filter((c) => !local.has(c.version));
+      this.untold.push(...received);
+      this.version = received.at(-1)?.version ?? version;
+      throw err;
+    } finally {
+      this.grouping = false;
+      this.tellAll();
+    }
   }
 
   /**
@@ -416,7 +456,7 @@ export class Engine {
     this.lastMicros = Math.max(this.lastMicros, time.seconds * 1e6 + Math.floor(time.nanoseconds / 1000));
     this.tellApplied(changes);
     this.untold.push({ changes, version });
-    this.tellAll();
+    if (!this.grouping) this.tellAll();
   }
 
   // Listeners are copied before calling and checked again, as one may stop another.

@@ -35,6 +35,12 @@ export interface StorageBackend {
   commit(changes: readonly Change[], record: CommitRecord): void;
   /** The commit that recorded a write key, if it is still remembered. */
   findWrite?(writeKey: string): CommitRecord | null;
+  /**
+   * Runs `fn` in one transaction: each `commit` inside it succeeds or fails alone, and all that
+   * succeeded are durable together once `group` returns. Throws, keeping none of them, when that fails.
+   * Without `wait`, returns false without running `fn` while another writer holds the storage.
+   */
+  group?(fn: () => void, wait?: boolean): boolean;
 }
 
 export interface IndexOptions {

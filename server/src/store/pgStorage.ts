@@ -40,6 +40,8 @@ import {
 /** The SQLSTATE the version check raises when another commit took the version first. */
 const STALE_VERSION = 'P0001';
 const STALE_MESSAGE = STALE_COMMIT;
+/** The SQLSTATE of a row lock asked for with NOWAIT that another transaction holds. */
+const LOCK_NOT_AVAILABLE = '55P03';
 
 /** The channel commits are announced on, with their version. */
 const CHANNEL = 'store_commits';
@@ -117,6 +119,10 @@ export class PgStorage implements StorageBackend {
   /** The last version this node committed or was told of. */
   private told: number;
   private follower: Follower | null = null;
+  /** Inside `group`: the paths its commits changed, forgotten if it is not made durable. */
+  private grouped: string[] | null = null;
+  /** Inside `group`: statements of its commits not yet sent, sent before anything is read. */
+  private pending: Statement[] = [];
 
   constructor(
     private readonly url: string,
@@ -158,6 +164,7 @@ export class PgStorage implements StorageBackend {
    */
   catchUp(): void {
     if (!this.follower) return;
+    this.flush();
     for (;;) {
       const rows = this.db.query(SELECT_CHANGES, [this.told]);
       this.tell(rows);
@@ -200,10 +207,12 @@ export class PgStorage implements StorageBackend {
     const follower = this.follower;
     if (!follower || follower.prunedAt + POLL_MS * 12 > Date.now()) return;
     follower.prunedAt = Date.now();
+    this.flush();
     this.db.query('DELETE FROM store_changes WHERE at < $1', [Date.now() - follower.options.keepChangesMs]);
   }
 
   private pruneWrites(): void {
+    this.flush();
     this.db.query('DELETE FROM applied_writes WHERE at < $1', [Date.now() - WRITE_KEY_DAYS * DAY_MS]);
   }
 
@@ -294,6 +303,7 @@ export class PgStorage implements StorageBackend {
 
   get(path: string): StoredDoc | null {
     return this.recent.read(path, () => {
+      this.flush();
       const [row] = this.db.query(`SELECT ${DOC_COLUMNS} FROM documents WHERE path = $1`, [path]);
       return row ? docOfRow(row) : null;
     });
@@ -317,6 +327,7 @@ export class PgStorage implements StorageBackend {
     const plan = planOrRefuse(spec, this.options);
     if (!plan || plan.ids || !plan.exact) return this.query(spec).length;
     const ix = this.indexes.ixOf(plan);
+    this.flush();
     const rows = this.db.run(
       plan.ranges.map((range) => ({
         sql: 'SELECT COUNT(*) AS n FROM index_entries WHERE ix = $1 AND key >= $2 AND key < $3',
@@ -327,6 +338,7 @@ export class PgStorage implements StorageBackend {
   }
 
   private read(ix: number, range: KeyRange, direction: 'asc' | 'desc', limit?: number): StoredDoc[] {
+    this.flush();
     return this.db
       .query(
         `SELECT d.path, d.data, d.update_seconds, d.update_nanos, d.version
@@ -339,6 +351,7 @@ export class PgStorage implements StorageBackend {
   }
 
   lastVersion(): number {
+    this.flush();
     const [row] = this.db.query("SELECT value FROM store_meta WHERE key = 'version'");
     return row ? Number(row.value) : 0;
   }
@@ -386,23 +399,80 @@ export class PgStorage implements StorageBackend {
       });
     }
     if (statements.length === 0) return;
-    try {
-      this.db.run(statements, true);
-    } catch (err) {
-      if (err instanceof PgError && err.code === STALE_VERSION && err.message === STALE_MESSAGE) {
-        // Told what came first, the engine can prepare the write again on top of it.
-        this.catchUp();
-        throw new DocStoreError('failed-precondition', STALE_MESSAGE);
+    if (this.grouped) {
+      // The version row is held: no other node can have taken this version.
+      this.pending.push(...statements);
+    } else
+      try {
+        this.db.run(statements, true);
+      } catch (err) {
+        if (err instanceof PgError && err.code === STALE_VERSION && err.message === STALE_MESSAGE) {
+          // Told what came first, the engine can prepare the write again on top of it.
+          this.catchUp();
+          throw new DocStoreError('failed-precondition', STALE_MESSAGE);
+        }
+        throw err;
       }
-      throw err;
-    }
     if (changes.length > 0) this.told = record.version;
     // Only once durable: a failed commit leaves what is kept as the storage is.
     this.recent.update(changes);
+    this.grouped?.push(...changes.map((c) => c.path));
     if (record.writeKey !== undefined && ++this.keyedCommits % 1000 === 0) this.pruneWrites();
   }
 
+  /**
+   * One transaction that holds the version row from the start: no other node commits until it
+   * ends, so none of its commits is stale, and they share one commit of the database.
+   */
+  group(fn: () => void, wait = true): boolean {
+    if (this.grouped) {
+      fn();
+      return true;
+    }
+    let told = this.told;
+    let changes: Row[];
+    try {
+      // What other nodes committed before it took the version; theirs are durable already.
+      [, changes] = this.db.hold([
+        { sql: `SELECT value FROM store_meta WHERE key = 'version' FOR UPDATE${wait ? '' : ' NOWAIT'}` },
+        { sql: SELECT_CHANGES, params: [this.told] },
+      ]);
+    } catch (err) {
+      if (!wait && err instanceof PgError && err.code === LOCK_NOT_AVAILABLE) return false;
+      throw err;
+    }
+    this.grouped = [];
+    try {
+      this.tell(changes);
+      if (changes.length === CHANGES_PAGE) this.catchUp();
+      told = this.told;
+      fn();
+      // Its commits' statements go with the database's commit, in one exchange.
+      this.db.release(true, this.pending.splice(0));
+      return true;
+    } catch (err) {
+      this.pending = [];
+      this.told = told;
+      for (const path of this.grouped) this.recent.forget(path);
+      try {
+        this.db.release(false);
+      } catch {
+        // Ended already: the failed commit rolled it back.
+      }
+      throw err;
+    } finally {
+      this.grouped = null;
+    }
+  }
+
+  /** Sends what the group's commits wrote so far, so a read in the group sees it. */
+  private flush(): void {
+    if (this.pending.length === 0) return;
+    this.db.run(this.pending.splice(0));
+  }
+
   findWrite(writeKey: string): CommitRecord | null {
+    this.flush();
     const [row] = this.db.query('SELECT version, seconds, nanos FROM applied_writes WHERE key = $1', [
       writeKey,
     ]);

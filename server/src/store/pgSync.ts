@@ -28,10 +28,16 @@ pool.on('error', () => {});
 const flag = new Int32Array(workerData.flag);
 const port = workerData.port;
 const asBuffer = (v) => (ArrayBuffer.isView(v) && !Buffer.isBuffer(v) ? Buffer.from(v.buffer, v.byteOffset, v.byteLength) : v);
+// The connection of a transaction held open across calls; a transaction asked for inside it is a savepoint.
+let held = null;
+const failure = (err) => ({ error: { message: String(err && err.message), code: err && err.code } });
 async function run({ statements, transaction }) {
-  const client = await pool.connect();
+  const client = held || (await pool.connect());
+  const [begin, commit, rollback] = held
+    ? ['SAVEPOINT part', 'RELEASE SAVEPOINT part', 'ROLLBACK TO SAVEPOINT part']
+    : ['BEGIN', 'COMMIT', 'ROLLBACK'];
   try {
-    if (transaction) await client.query('BEGIN');
+    if (transaction) await client.query(begin);
     const rows = [];
     const counts = [];
     for (const s of statements) {
@@ -39,17 +45,54 @@ async function run({ statements, transaction }) {
       rows.push(result.rows);
       counts.push(result.rowCount ?? 0);
     }
-    if (transaction) await client.query('COMMIT');
+    if (transaction) await client.query(commit);
     return { rows, counts };
   } catch (err) {
-    if (transaction) await client.query('ROLLBACK').catch(() => {});
-    return { error: { message: String(err && err.message), code: err && err.code } };
+    if (transaction) await client.query(rollback).catch(() => {});
+    return failure(err);
   } finally {
+    if (client !== held) client.release();
+  }
+}
+const runAll = async (client, statements) => {
+  const rows = [];
+  for (const s of statements) rows.push((await client.query(s.sql, (s.params || []).map(asBuffer))).rows);
+  return rows;
+};
+async function hold(message) {
+  if (message.hold === 'BEGIN') {
+    held = await pool.connect();
+    try {
+      await held.query('BEGIN');
+      return { rows: await runAll(held, message.statements) };
+    } catch (err) {
+      // A lock another holds (NOWAIT) leaves the connection fit for the next call.
+      const ended = await held.query('ROLLBACK').then(() => true, () => false);
+      held.release(!ended);
+      held = null;
+      return failure(err);
+    }
+  }
+  const client = held;
+  held = null;
+  if (!client) return failure(new Error('No transaction is held'));
+  try {
+    if (message.hold === 'COMMIT') await runAll(client, message.statements);
+    const ended = await client.query(message.hold);
+    // A transaction a statement aborted answers its COMMIT with a rollback, not an error.
+    if (message.hold === 'COMMIT' && ended.command !== 'COMMIT') throw new Error('The transaction was rolled back');
     client.release();
+    return { rows: [] };
+  } catch (err) {
+    await client.query('ROLLBACK').catch(() => {});
+    client.release(true);
+    return failure(err);
   }
 }
 port.on('message', async (message) => {
-  if (message.end) {
+  if (message.hold) {
+    port.postMessage({ id: message.id, ...(await hold(message)) });
+  } else if (message.end) {
     await pool.end().catch(() => {});
     port.postMessage({ id: message.id, rows: [] });
   } else {
@@ -97,6 +140,19 @@ export class SyncPg {
   /** Runs the statements one after another on one connection; in one transaction when asked. */
   run(statements: readonly Statement[], transaction = false): Row[][] {
     return this.send({ statements, transaction }).rows;
+  }
+
+  /**
+   * Opens a transaction that every later call runs in, until `release`; a transaction asked for
+   * inside it is a savepoint, undone alone when it fails.
+   */
+  hold(statements: readonly Statement[] = []): Row[][] {
+    return this.send({ hold: 'BEGIN', statements }).rows;
+  }
+
+  /** Runs the statements and commits the held transaction, or rolls it back; throws when that failed. */
+  release(commit: boolean, statements: readonly Statement[] = []): void {
+    this.send({ hold: commit ? 'COMMIT' : 'ROLLBACK', statements });
   }
 
   /** As `run`, with the number of rows each statement touched. */

@@ -71,6 +71,8 @@ export class SqliteStorage implements StorageBackend {
   private keyedCommits = 0;
   /** Documents read or written lately: a phone writing hole after hole reads its round once. */
   private readonly recent = new RecentDocuments();
+  /** Inside `group`: the paths its commits changed, forgotten if it is not made durable. */
+  private grouped: string[] | null = null;
 
   constructor(file: string, options: IndexOptions = { indexes: [] }) {
     checkIndexes(options.indexes);
@@ -280,11 +282,34 @@ export class SqliteStorage implements StorageBackend {
   }
 
   commit(changes: readonly Change[], record: CommitRecord): void {
+    // Inside a group this is a savepoint: it fails alone, and is durable with the group.
     this.commitAll(changes, record);
     // Only once durable: a failed commit leaves what is kept as the storage is.
     this.recent.update(changes);
+    this.grouped?.push(...changes.map((c) => c.path));
     if (record.writeKey !== undefined && ++this.keyedCommits % 1000 === 0) {
       this.pruneWrites.run(Date.now() - WRITE_KEY_DAYS * DAY_MS);
+    }
+  }
+
+  group(fn: () => void): boolean {
+    if (this.grouped) {
+      fn();
+      return true;
+    }
+    this.grouped = [];
+    // Deferred: a file another process holds is met by the first commit, which fails alone.
+    this.db.exec('BEGIN');
+    try {
+      fn();
+      this.db.exec('COMMIT');
+      return true;
+    } catch (err) {
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      for (const path of this.grouped) this.recent.forget(path);
+      throw err;
+    } finally {
+      this.grouped = null;
     }
   }
 

@@ -9,6 +9,7 @@ import { SqliteStorage } from './sqliteStorage';
 import { STORE_INDEXES } from './storeIndexes';
 import { StoreLimits, type StoreLimitSettings } from './storeLimits';
 import { StoreSession } from './storeSession';
+import { WriteGroups } from './writeGroups';
 
 export interface StorePluginOptions {
   /** SQLite file of the documents; ignored when `engine` is given. */
@@ -81,6 +82,7 @@ export async function storePlugin(app: FastifyInstance, opts: StorePluginOptions
   await app.register(websocket, { options: { maxPayload: opts.maxFrameBytes ?? MAX_FRAME_BYTES } });
 
   const served = engine;
+  const groups = new WriteGroups(served, (err) => app.log.error({ err }, 'store group commit'));
   // Listeners stream without requests, so ended sessions are also looked for on a clock.
   const open = new Set<StoreSession>();
   app.get(STORE_WS_PATH, { websocket: true }, (socket, req) => {
@@ -107,20 +109,21 @@ export async function storePlugin(app: FastifyInstance, opts: StorePluginOptions
       limits,
       placeholdersOf: opts.placeholdersOf,
       ip: address,
-      send: (frame) => {
-        if (socket.readyState !== socket.OPEN) return;
-        // A reader that stopped reading would have every later frame held here for it.
-        if (socket.bufferedAmount > maxPending) {
-          req.log.warn({ ip: address }, 'Store connection closed: its reader fell too far behind');
-          end();
-          socket.terminate();
-          return;
-        }
-        socket.send(frame);
-      },
+      send: (frame) => groups.send(deliver, frame),
       logError: (err, what) => req.log.error({ err }, what),
       logBadFrame: (reason) => req.log.warn({ ip: address }, `Bad store frame: ${reason}`),
     });
+    function deliver(frame: string): void {
+      if (socket.readyState !== socket.OPEN) return;
+      // A reader that stopped reading would have every later frame held here for it.
+      if (socket.bufferedAmount > maxPending) {
+        req.log.warn({ ip: address }, 'Store connection closed: its reader fell too far behind');
+        end();
+        socket.terminate();
+        return;
+      }
+      socket.send(frame);
+    }
     // A socket that never says hello only holds a descriptor.
     const helloTimer = setTimeout(() => {
       if (session.hasGreeted) return;
@@ -129,7 +132,7 @@ export async function storePlugin(app: FastifyInstance, opts: StorePluginOptions
     }, limits.settings.helloTimeoutMs);
     helloTimer.unref();
     socket.on('message', (data, isBinary) => {
-      session.handle(isBinary ? null : data.toString());
+      groups.handle(session, isBinary ? null : data.toString());
     });
     open.add(session);
     socket.on('close', end);
