@@ -136,6 +136,34 @@ describe.each(places)('writes arriving together on %s share one commit', (_name,
     ]);
   });
 
+  test('after a group that was not stored, a phone’s later writes wait for its first one again', async () => {
+    const store = (await place())();
+    const watch = watchGroups(store);
+    const server = await serve(store);
+    const p = await phone(server);
+    const send = (wid: string, n: number) =>
+      p.request({ t: 'write', wid, writes: [encodeWrite({ op: 'set', path: `c/${wid}`, data: { n } })] });
+    watch.failNext = true;
+    const first = [send('w1', 1), send('w2', 2)];
+    const until = Date.now() + 100;
+    while (Date.now() < until);
+    expect((await Promise.allSettled(first)).map(outcome)).toEqual(['unavailable', 'unavailable']);
+
+    // One sent after them may not overtake the first of them.
+    expect(outcome((await Promise.allSettled([send('w3', 3)]))[0])).toBe('unavailable');
+    for (const [wid, n] of [
+      ['w1', 1],
+      ['w2', 2],
+      ['w3', 3],
+    ] as const)
+      await send(wid, n);
+    expect(store.engine.query({ collection: 'c', filters: [] }).map((d) => d.data)).toEqual([
+      { n: 1 },
+      { n: 2 },
+      { n: 3 },
+    ]);
+  });
+
   test('each write is judged on what the earlier ones left and fails alone, in each phone’s order', async () => {
     const store = (await place())();
     const watch = watchGroups(store);
@@ -192,7 +220,7 @@ const later = Timestamp.fromDate(new Date(Date.now() + 86_400_000));
 const entry = (id: string): DocData => ({
   userId: id,
   displayName: id,
-  tournamentHandicap: 10,
+  // No handicap of his own choosing: the back end holds a player's own entry to his users document's.
   feesPaid: 0,
   paidOut: 0,
   dnf: false,

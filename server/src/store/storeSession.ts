@@ -144,6 +144,20 @@ export class StoreSession {
     return this.listeners.size;
   }
 
+  /**
+   * A write frame of a group that could not be made durable (it was answered "unavailable"): the
+   * writes this phone sent after it wait until it comes again, as after a refusal of its own.
+   */
+  unstored(frame: string): void {
+    if (this.owed !== null) return;
+    try {
+      const wid = (JSON.parse(frame) as { wid?: unknown }).wid;
+      if (typeof wid === 'string') this.owed = wid;
+    } catch {
+      // Not a frame this session took as a write: nothing waits on it.
+    }
+  }
+
   /** One frame from the client; null for a binary one, which the protocol does not use. */
   handle(frame: string | null): void {
     if (this.closed) return;

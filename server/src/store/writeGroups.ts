@@ -8,6 +8,8 @@ const UNSTORED = 'The write could not be stored; try again';
 
 interface Handler {
   handle(frame: string | null): void;
+  /** Told of each of its writes in a group that could not be made durable. */
+  unstored?(frame: string): void;
 }
 
 /**
@@ -82,6 +84,8 @@ export class WriteGroups {
       // The group could not begin: each write is tried on its own.
       if (!ran) for (const w of writes) w.handler.handle(w.frame);
     }
+    // The first of a phone's writes in a failed group holds back those it sends after it.
+    if (!stored && ran) for (const w of writes) w.handler.unstored?.(w.frame);
     for (const { deliver, frame } of held) {
       const answered = stored ? null : RESULT_FRAME.exec(frame);
       // Not durable: what would have acknowledged a write refuses it.
