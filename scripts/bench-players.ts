@@ -2,15 +2,20 @@
  * A redraw of the players table of a completed tournament, as an admin sees it: 144 players over four
  * rounds, a Stroke Play and a Best Ball format of four-player teams with a purse each and on every
  * round, a closest-to-the-pin pot and a three-putt poker game in every round, and all four skins
- * games with purses. A redraw recomputes the poker pots, every player's winnings (standings, payouts,
- * skins, distance pots), the row order and the name column, then works out every cell's text.
- * Prints the median of many redraws after a warm-up.
+ * games with purses. A change of the tournament's data scores the poker pots again and works out every
+ * player's winnings (standings, payouts, skins, distance pots); a redraw orders the rows, sizes the
+ * name column and works out every cell's text. Prints the median of many of each after a warm-up.
  * Run: node --import tsx scripts/bench-players.ts
  */
 import { getHandicapDisplayString } from '../app/src/handicap/HandicapUtils';
 import { benchEvent } from '../app/src/tournament/benchEvents';
 import type { FullTournament } from '../app/src/tournament/models/FullTournament';
-import { redrawPlayersTable, userPropertyValue } from '../app/src/tournament/players/PlayersTableModel';
+import {
+  playersTableResults,
+  redrawPlayersTable,
+  userPropertyValue,
+  type PlayersTableResults,
+} from '../app/src/tournament/players/PlayersTableModel';
 import { UserProperty, UserPropertyWithId } from '../app/src/tournament/players/UserProperty';
 import { TournamentAccount } from '../app/src/tournament/TournamentAccount';
 import { User } from '../app/src/user/User';
@@ -22,8 +27,12 @@ const RUNS = 100;
 const tournamentOf = (players: number) => benchEvent(players, { everyPot: true });
 
 /** A redraw as the view makes it, down to every cell's text. */
-function redraw(full: FullTournament, userDocs: ReadonlyMap<string, User>): number {
-  const table = redrawPlayersTable(full, userDocs, {
+function redraw(
+  full: FullTournament,
+  userDocs: ReadonlyMap<string, User>,
+  results: PlayersTableResults,
+): number {
+  const table = redrawPlayersTable(full, userDocs, results, {
     sortProperty: new UserPropertyWithId(UserProperty.Name),
     ascending: true,
     isAdmin: true,
@@ -59,15 +68,21 @@ const full = tournamentOf(PLAYERS);
 const userDocs = new Map(
   [...full.tournament.users.keys()].map((id) => [id, new User(id, id, 10, { authId: `a-${id}` })]),
 );
-for (let i = 0; i < RUNS / 4; i++) redraw(full, userDocs);
-const times: number[] = [];
-for (let i = 0; i < RUNS; i++) {
-  const start = performance.now();
-  redraw(full, userDocs);
-  times.push(performance.now() - start);
+function measure(name: string, runs: number, work: () => unknown): void {
+  for (let i = 0; i < runs / 4; i++) work();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    work();
+    times.push(performance.now() - start);
+  }
+  const sorted = [...times].sort((a, b) => a - b);
+  print(
+    `players view ${name} ${PLAYERS}x${ROUNDS} median ${sorted[Math.floor(runs / 2)].toFixed(1)} ms, ` +
+      `p90 ${sorted[Math.floor(runs * 0.9)].toFixed(1)} ms over ${runs} runs`,
+  );
 }
-const sorted = [...times].sort((a, b) => a - b);
-print(
-  `players view redraw ${PLAYERS}x${ROUNDS} median ${sorted[Math.floor(RUNS / 2)].toFixed(1)} ms, ` +
-    `p90 ${sorted[Math.floor(RUNS * 0.9)].toFixed(1)} ms over ${RUNS} redraws`,
-);
+
+const results = playersTableResults(full);
+measure('redraw', RUNS, () => redraw(full, userDocs, results));
+measure('data change', RUNS / 4, () => playersTableResults(full));
