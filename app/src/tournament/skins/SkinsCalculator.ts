@@ -64,11 +64,30 @@ export class SkinsResults {
 
   /** The entity's share of the pot, by skins won over all flights together. */
   getUserWinnings(userId: string, purse: Purse): number {
-    if (purse.buyIn == null) return 0;
+    return this.winningsOf(purse)(this.getUserResultsForUserId(userId)?.totalSkins ?? 0);
+  }
+
+  /**
+   * Every entity's `getUserWinnings`, by id, counted in one pass: the pot and the skins of all rows
+   * are the same for each entity. An entity listed twice is paid by its first row, as there.
+   */
+  getWinningsByUser(purse: Purse): Map<string, number> {
+    const share = this.winningsOf(purse);
+    const winnings = new Map<string, number>();
+    for (const row of this.userResults) {
+      if (row.isFlightHeader || winnings.has(row.user.userId)) continue;
+      winnings.set(row.user.userId, share(row.totalSkins));
+    }
+    return winnings;
+  }
+
+  private winningsOf(purse: Purse): (skins: number) => number {
+    if (purse.buyIn == null) return () => 0;
     const totalSkins = this.getTotalSkinsWon();
-    if (totalSkins === 0) return 0;
+    if (totalSkins === 0) return () => 0;
     const payers = this.payers ?? this.userResults.filter((row) => !row.isFlightHeader).length;
-    return ((purse.buyIn * payers) / totalSkins) * (this.getUserResultsForUserId(userId)?.totalSkins ?? 0);
+    const pot = purse.buyIn * payers;
+    return (skins) => (pot / totalSkins) * skins;
   }
 }
 
