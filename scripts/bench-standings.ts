@@ -10,6 +10,7 @@ import { benchEvent } from '../app/src/tournament/benchEvents';
 import { IndividualTournamentFormatCalculator } from '../app/src/tournament/leaderboard/IndividualTournamentFormatCalculator';
 import { getLeaderboard } from '../app/src/tournament/leaderboard/LeaderboardUtils';
 import { calculatePurseWinners } from '../app/src/tournament/leaderboard/PursePayouts';
+import { SharedGames } from '../app/src/tournament/leaderboard/StandingsRun';
 import { TournamentLeaderboard } from '../app/src/tournament/leaderboard/TournamentLeaderboard';
 import type { FullTournament } from '../app/src/tournament/models/FullTournament';
 import { distanceCards, purseCards, teamGamesOfRound } from '../app/src/tournament/leaderboard/ui/gamesBoard';
@@ -37,8 +38,9 @@ function statsBoard(full: FullTournament): void {
 /** What the Games board works out on a redraw with the last round chosen. */
 function gamesBoard(full: FullTournament): void {
   const round = full.tournamentRounds.at(-1)!;
-  purseCards(full, round, false);
-  teamGamesOfRound(full, round);
+  const shared = new SharedGames(full);
+  purseCards(full, round, false, shared);
+  teamGamesOfRound(full, round, shared);
   distanceCards(full, round);
 }
 
