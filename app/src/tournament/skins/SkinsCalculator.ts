@@ -116,6 +116,16 @@ interface Candidate {
   isNatural: boolean;
 }
 
+/** The rounds of a team's members in the order of the round list, as filtering that list gives them. */
+function teamMemberRounds(
+  roundsOfUser: ReadonlyMap<string, { round: Round; index: number }[]>,
+  userIds: ReadonlySet<string>,
+): Round[] {
+  const members: { round: Round; index: number }[] = [];
+  for (const userId of userIds) members.push(...(roundsOfUser.get(userId) ?? []));
+  return members.sort((a, b) => a.index - b.index).map((member) => member.round);
+}
+
 /** The tournament's skins competitions, counted hole by hole over its rounds. */
 export class SkinsCalculator {
   calculateTournamentSkins(fullTournament: FullTournament, skinsGame: SkinsGame): SkinsResults {
@@ -270,11 +280,15 @@ export class SkinsCalculator {
       }
     }
     const played = (userId: string) => fullTournament.getUserRounds(userId).length > 0;
+    // Each row's skins and whether he played, counted once rather than at every comparison.
+    const keys = new Map(
+      results.userResults.map((row) => [row, { skins: row.totalSkins, played: played(row.user.userId) }]),
+    );
     // Array sort is stable: rows equal under the order keep the entity order.
-    results.userResults.sort((a, b) => {
-      if (a.totalSkins > 0 || b.totalSkins > 0) return b.totalSkins - a.totalSkins;
-      const [pa, pb] = [played(a.user.userId), played(b.user.userId)];
-      return pa === pb ? 0 : pa ? -1 : 1;
+    results.userResults.sort((rowA, rowB) => {
+      const [a, b] = [keys.get(rowA)!, keys.get(rowB)!];
+      if (a.skins > 0 || b.skins > 0) return b.skins - a.skins;
+      return a.played === b.played ? 0 : a.played ? -1 : 1;
     });
     return results;
   }
@@ -299,10 +313,17 @@ export class SkinsCalculator {
     const teamFormat = tournament.teamFormat;
     if (!teamFormat) return null;
     const playerRounds = fullTournament.getTournamentRoundRounds(tournamentRound.id);
+    // Each player's rounds in the list's order, so a team finds its members' without a pass per team.
+    const roundsOfUser = new Map<string, { round: Round; index: number }[]>();
+    playerRounds.forEach((round, index) => {
+      const list = roundsOfUser.get(round.userId);
+      if (list) list.push({ round, index });
+      else roundsOfUser.set(round.userId, [{ round, index }]);
+    });
     const teamRounds: Round[] = [];
     const pseudo: GroupUser[] = [];
     for (const team of teamFormat.teams.values()) {
-      const members = playerRounds.filter((round) => team.userIds.has(round.userId));
+      const members = teamMemberRounds(roundsOfUser, team.userIds);
       const base = [...team.userIds]
         .map((userId) => members.find((round) => round.userId === userId))
         .find((round) => round !== undefined);
