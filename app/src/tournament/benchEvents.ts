@@ -77,7 +77,8 @@ const topThree = () =>
     ]),
   );
 
-const purse = (name: string, buyIn: number) => {
+/** A purse paying 50, 30 and 20 % to the first three places. */
+export const purse = (name: string, buyIn: number) => {
   const made = new Purse(name, { buyIn });
   made.purseDistribution = topThree();
   return made;

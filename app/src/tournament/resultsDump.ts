@@ -6,7 +6,7 @@
  */
 import { createGame } from '../games/GameFactory';
 import { CurrencyUtils } from '../utils/CurrencyUtils';
-import { benchEvent } from './benchEvents';
+import { benchEvent, purse } from './benchEvents';
 import { GameType as G } from '../games/GameType';
 import { SkinsGame } from '../games/individual/SkinsGame';
 import { ThreePuttPokerGame } from '../games/individual/ThreePuttPokerGame';
@@ -22,7 +22,7 @@ import type { FullTournament } from './models/FullTournament';
 import { StartingHole } from './models/StartingHole';
 import { tieBreakMethods, type TieBreakMethod } from './models/TieBreakMethod';
 import { buildUserWinnings, getUserOwes, updateOwing } from './players/winnings/PlayerWinnings';
-import { Purse, PurseDistribution } from './purse/Purse';
+import { Purse } from './purse/Purse';
 import { SkinsCalculator } from './skins/SkinsCalculator';
 import { Team } from './teams/Team';
 import { group } from './tournamentFixtures';
@@ -115,20 +115,7 @@ export function dumpResults(full: FullTournament) {
   };
 }
 
-const topThree = () =>
-  new PurseDistribution(
-    new Map([
-      [1, 50],
-      [2, 30],
-      [3, 20],
-    ]),
-  );
-
-const pot = (buyIn: number) => {
-  const purse = new Purse('Pot', { buyIn });
-  purse.purseDistribution = topThree();
-  return purse;
-};
+const pot = (buyIn: number) => purse('Pot', buyIn);
 
 /** Nine holes from hole 1 or hole 10 with the holes given over par; `missing` holes left empty. */
 function nineCard(front: boolean, changes: Record<number, number | 'P'>, missing: number[] = []): string {
