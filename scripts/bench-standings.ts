@@ -6,72 +6,18 @@
  * also the Stats board with every card over all rounds and the Games board of the last round.
  * Run: node --import tsx scripts/bench-standings.ts
  */
-import { createGame } from '../app/src/games/GameFactory';
-import { addTeamsOfFour, scoreEveryRound } from './benchTournament';
-import { makeCourse } from '../app/src/games/gameFixtures';
-import { GameType } from '../app/src/games/GameType';
-import {
-  createTournamentFormat,
-  type TeamTournamentFormat,
-} from '../app/src/tournament/format/TournamentFormat';
-import { TournamentFormatType } from '../app/src/tournament/format/TournamentFormatType';
+import { benchEvent } from '../app/src/tournament/benchEvents';
 import { IndividualTournamentFormatCalculator } from '../app/src/tournament/leaderboard/IndividualTournamentFormatCalculator';
 import { getLeaderboard } from '../app/src/tournament/leaderboard/LeaderboardUtils';
 import { calculatePurseWinners } from '../app/src/tournament/leaderboard/PursePayouts';
+import { SharedGames } from '../app/src/tournament/leaderboard/StandingsRun';
 import { TournamentLeaderboard } from '../app/src/tournament/leaderboard/TournamentLeaderboard';
-import { FullTournament } from '../app/src/tournament/models/FullTournament';
-import { GroupUser } from '../app/src/tournament/models/GroupUser';
-import { TieBreakMethod } from '../app/src/tournament/models/TieBreakMethod';
-import { Tournament } from '../app/src/tournament/models/Tournament';
-import { PurseDistribution } from '../app/src/tournament/purse/Purse';
-import { TournamentRound } from '../app/src/tournament/tournamentRound/TournamentRound';
-import {
-  DistanceHoleCompetition,
-  HoleCompetitionType,
-} from '../app/src/tournament/tournamentRound/HoleCompetition';
+import type { FullTournament } from '../app/src/tournament/models/FullTournament';
 import { distanceCards, purseCards, teamGamesOfRound } from '../app/src/tournament/leaderboard/ui/gamesBoard';
 import { buildStatCards } from '../app/src/tournament/stats/TournamentStats';
 
 const ROUNDS = 4;
-
-function tournamentOf(players: number): FullTournament {
-  const ids = Array.from({ length: players }, (_, i) => `p${i}`);
-  const users = new Map(ids.map((id, i) => [id, new GroupUser(id, `Player ${i}`, (i * 7) % 30)]));
-  const tournament = new Tournament('t', 'p0', 'Bench Open', [], null, {
-    users,
-    tieBreakMethod: TieBreakMethod.Countback,
-  });
-  const stroke = createTournamentFormat(TournamentFormatType.Stroke);
-  stroke.purse.buyIn = 20;
-  stroke.purse.purseDistribution = new PurseDistribution(
-    new Map([
-      [1, 50],
-      [2, 30],
-      [3, 20],
-    ]),
-  );
-  const bestBall = createTournamentFormat(TournamentFormatType.BestBall) as TeamTournamentFormat;
-  addTeamsOfFour(bestBall, ids);
-  tournament.setFormat(stroke);
-  tournament.setFormat(bestBall);
-  const course = makeCourse();
-  const rounds = Array.from({ length: ROUNDS }, (_, r) => {
-    const round = new TournamentRound(`R${r}`, 't', { date: new Date(2026, 5, 3 + r, 8) });
-    round.courses = [course];
-    const strokeplay = createGame(GameType.Strokeplay);
-    strokeplay.useHandicaps = true;
-    round.gameTemplates.set(TournamentFormatType.Stroke, strokeplay);
-    round.gameTemplates.set(TournamentFormatType.BestBall, createGame(GameType.BestBall));
-    const closest = new DistanceHoleCompetition(3, '', HoleCompetitionType.ClosestToThePin);
-    closest.purse.buyIn = 5;
-    ids.forEach((id, i) => closest.results.set(id, 10 + ((i * 37) % 200)));
-    round.holeCompetitions.push(closest);
-    return round;
-  });
-  const full = new FullTournament(tournament, rounds);
-  scoreEveryRound(full, ids);
-  return full;
-}
+const tournamentOf = (players: number) => benchEvent(players);
 
 function standings(full: FullTournament): void {
   const tournament = full.tournament;
@@ -92,8 +38,9 @@ function statsBoard(full: FullTournament): void {
 /** What the Games board works out on a redraw with the last round chosen. */
 function gamesBoard(full: FullTournament): void {
   const round = full.tournamentRounds.at(-1)!;
-  purseCards(full, round, false);
-  teamGamesOfRound(full, round);
+  const shared = new SharedGames(full);
+  purseCards(full, round, false, shared);
+  teamGamesOfRound(full, round, shared);
   distanceCards(full, round);
 }
 

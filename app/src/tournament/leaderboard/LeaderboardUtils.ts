@@ -19,7 +19,7 @@ import type { TournamentRound } from '../tournamentRound/TournamentRound';
 import { hasHoleScores, IndividualTournamentFormatCalculator } from './IndividualTournamentFormatCalculator';
 import { MatchplayFormatCalculator } from './MatchplayFormatCalculator';
 import { compareNumbers, updateLeaderboardPositions } from './LeaderboardPositions';
-import { StandingsRun } from './StandingsRun';
+import { StandingsRun, type SharedGames } from './StandingsRun';
 import {
   MultiTeamTournamentFormatCalculator,
   RyderCupFormatCalculator,
@@ -47,6 +47,8 @@ export interface LeaderboardOptions {
   projectedScore?: boolean;
   /** Rank and place by this round's cells instead of the totals. */
   sortByTournamentRoundId?: string | null;
+  /** The games of the same aggregate that other boards of this recompute built already. */
+  games?: SharedGames;
 }
 
 /** ".0" goes only where it ends a number: "1.0 thru 5" reads "1 thru 5", 10.05 stays. */
@@ -61,10 +63,11 @@ export function stripDecimalZero(text: string): string {
 export function getLeaderboard(
   format: TournamentFormat,
   fullTournament: FullTournament,
-  { projectedScore = false, sortByTournamentRoundId = null }: LeaderboardOptions = {},
+  { projectedScore = false, sortByTournamentRoundId = null, games }: LeaderboardOptions = {},
 ): TournamentLeaderboard {
   const tieBreakRoundId = sortByTournamentRoundId ?? fullTournament.tournamentRounds.at(-1)?.id ?? null;
-  const run = new StandingsRun(fullTournament, format, tieBreakRoundId);
+  const shared = games?.fullTournament === fullTournament ? games : undefined;
+  const run = new StandingsRun(fullTournament, format, tieBreakRoundId, shared);
   const leaderboard = new TournamentLeaderboard(fullTournament, format);
   updateLeaderboard(format, leaderboard, fullTournament, projectedScore, run);
   addExtraPoints(leaderboard, fullTournament.tournament);

@@ -11,6 +11,33 @@ import type { Scorecard } from '../../scorecard/Scorecard';
 import type { Round } from '@puttlark/golf/round/Round';
 
 /**
+ * The games of each format's rounds, built once and shared by every board one recompute works out
+ * (a format's boards overall and per round, and the purses paid from them). Kept no longer than the
+ * recompute: the aggregate's data may change in place afterwards.
+ */
+export class SharedGames {
+  private readonly built = new Map<TournamentFormat, Map<string, Game[]>>();
+  private users: TournamentUsers | null = null;
+  readonly tournamentUsers = () => (this.users ??= tournamentUsersOf(this.fullTournament));
+
+  constructor(readonly fullTournament: FullTournament) {}
+
+  gamesOf(round: TournamentRound, format: TournamentFormat): Game[] {
+    let byRound = this.built.get(format);
+    if (!byRound) {
+      byRound = new Map();
+      this.built.set(format, byRound);
+    }
+    let games = byRound.get(round.id);
+    if (!games) {
+      games = round.getGamesForFormat(this.fullTournament, format, this.tournamentUsers);
+      byRound.set(round.id, games);
+    }
+    return games;
+  }
+}
+
+/**
  * What one standings call works out once and shares: each round's games of the format (the
  * calculator and every tie-break read the same games), the sort type and the lowest-wins answers.
  */
@@ -34,9 +61,11 @@ export class StandingsRun {
     readonly fullTournament: FullTournament,
     readonly format: TournamentFormat,
     private readonly keptRoundId?: string | null,
+    private readonly shared?: SharedGames,
   ) {}
 
   gamesOf(round: TournamentRound): Game[] {
+    if (this.shared) return this.shared.gamesOf(round, this.format);
     let games = this.games.get(round.id);
     if (!games) {
       if (this.keptRoundId !== undefined) this.letGoExcept(round.id);

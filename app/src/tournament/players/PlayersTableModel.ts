@@ -130,6 +130,17 @@ export function owesColor(owes: number): OwesColor {
   return owes > 0 ? 'red' : owes < 0 ? 'primary' : 'black';
 }
 
+/** What the table reads of the tournament's results: worked out once per change of its data. */
+export interface PlayersTableResults {
+  winnings: UserWinningsMap;
+}
+
+/** Scores the poker pots again and works out every player's winnings. */
+export function playersTableResults(full: FullTournament): PlayersTableResults {
+  updateOwing(full);
+  return { winnings: buildUserWinnings(full) };
+}
+
 /** What one redraw of the table works out; nothing of it is kept for the next. */
 export interface PlayersTableRedraw {
   source: PlayersTableSource;
@@ -139,12 +150,13 @@ export interface PlayersTableRedraw {
 }
 
 /**
- * Everything the players view recomputes on a redraw: the poker pots, every player's winnings, the
+ * Everything the players view recomputes on a redraw from the results of the tournament's data: the
  * columns the viewer sees, the row order and the name column's width.
  */
 export function redrawPlayersTable(
   full: FullTournament,
   userDocs: ReadonlyMap<string, User>,
+  results: PlayersTableResults,
   {
     sortProperty,
     ascending,
@@ -157,11 +169,10 @@ export function redrawPlayersTable(
     measure: (text: string) => number;
   },
 ): PlayersTableRedraw {
-  updateOwing(full);
   const source: PlayersTableSource = {
     full,
     userDocs,
-    winnings: buildUserWinnings(full),
+    winnings: results.winnings,
     resultsHidden: full.tournament.hideLeaderboardResultsForMe,
   };
   const participants = sortedParticipants(source, sortProperty, ascending);

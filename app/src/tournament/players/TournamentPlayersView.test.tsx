@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { createTestServices } from '../../../test/harness';
 import { toastMessages$ } from '../../platform/toast';
@@ -40,6 +41,23 @@ interface Setup {
   hidden?: boolean;
   /** Closest to the pin on hole 7 of round 1, buy-in 5, with these results. */
   closest?: Record<string, number>;
+}
+
+/** Hands the view a new aggregate, as the page does on every change of the tournament's data. */
+let showTournament: (full: FullTournament) => void = () => {};
+
+function ShownTournament({ initial }: { initial: FullTournament }) {
+  const [full, setFull] = useState(initial);
+  showTournament = setFull;
+  return (
+    <TournamentPlayersView
+      fullTournament={full}
+      league={null}
+      addPlayersNotifier={new BehaviorSubject('')}
+      addSpectatorsNotifier={new BehaviorSubject('')}
+      measureText={(text) => text.length * 8}
+    />
+  );
 }
 
 /** A tournament run by "admin" (with "other" as a second admin) over an in-memory store. */
@@ -87,15 +105,7 @@ async function renderPlayers({ players, me = 'admin', completed = false, hidden 
   const subscription = toastMessages$.subscribe((m) => toasts.push(m.text));
   stopToasts = () => subscription.unsubscribe();
   const full = new FullTournament(tournament, rounds);
-  shell.render(
-    <TournamentPlayersView
-      fullTournament={full}
-      league={null}
-      addPlayersNotifier={new BehaviorSubject('')}
-      addSpectatorsNotifier={new BehaviorSubject('')}
-      measureText={(text) => text.length * 8}
-    />,
-  );
+  shell.render(<ShownTournament initial={full} />);
   const stored = async () =>
     ((await shell.store.doc('tournamentsV2/t1').get()).data()!.users ?? {}) as Record<
       string,
@@ -210,6 +220,16 @@ describe('winnings in the table', () => {
     { id: 'p2', name: 'Bob', paid: 0 },
     { id: 'p3', name: 'Cy', paid: 5 },
   ];
+
+  test('the winnings follow a change of the data the page hands over', async () => {
+    const { full } = await renderPlayers({ players, closest: { p1: 3 }, completed: true });
+    expect(cell('Won of Ann').textContent).toBe('$15.00');
+    const competition = full.tournamentRounds[0].holeCompetitions[0] as DistanceHoleCompetition;
+    competition.results = new Map([['p2', 2]]);
+    act(() => showTournament(new FullTournament(full.tournament, full.tournamentRounds)));
+    await waitFor(() => expect(cell('Won of Bob').textContent).toBe('$15.00'));
+    expect([cell('Won of Ann').textContent, cell('Owes of Bob').textContent]).toEqual(['$0.00', '-$10.00']);
+  });
 
   test('before completion: "-", and its tap explains why', async () => {
     await renderPlayers({ players, closest: { p1: 3 } });

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, createOutline, filterOutline, refreshCircle, shieldOutline } from 'ionicons/icons';
 import type { BehaviorSubject, Subscription } from 'rxjs';
@@ -30,6 +30,7 @@ import {
   isJoined,
   NAME_FONT_SIZE,
   owesColor,
+  playersTableResults,
   redrawPlayersTable,
   userPropertyValue,
   type PlayersTableRedraw,
@@ -139,8 +140,10 @@ export function TournamentPlayersView({
 
   const admin = tournament.isMeAdmin();
   const userDocs = new Map(tournamentUsers.map((user) => [user.id, user]));
-  // Every redraw recomputes the poker pots, the winnings and the order, as scores may have changed.
-  const table = redrawPlayersTable(full, userDocs, {
+  // The poker pots and the winnings follow the tournament's data: the page hands a new aggregate on
+  // every change it receives. A redraw only orders the rows again.
+  const results = useMemo(() => playersTableResults(full), [full]);
+  const table = redrawPlayersTable(full, userDocs, results, {
     sortProperty,
     ascending: isSortAscending,
     isAdmin: admin,

@@ -64,11 +64,30 @@ export class SkinsResults {
 
   /** The entity's share of the pot, by skins won over all flights together. */
   getUserWinnings(userId: string, purse: Purse): number {
-    if (purse.buyIn == null) return 0;
+    return this.winningsOf(purse)(this.getUserResultsForUserId(userId)?.totalSkins ?? 0);
+  }
+
+  /**
+   * Every entity's `getUserWinnings`, by id, counted in one pass: the pot and the skins of all rows
+   * are the same for each entity. An entity listed twice is paid by its first row, as there.
+   */
+  getWinningsByUser(purse: Purse): Map<string, number> {
+    const share = this.winningsOf(purse);
+    const winnings = new Map<string, number>();
+    for (const row of this.userResults) {
+      if (row.isFlightHeader || winnings.has(row.user.userId)) continue;
+      winnings.set(row.user.userId, share(row.totalSkins));
+    }
+    return winnings;
+  }
+
+  private winningsOf(purse: Purse): (skins: number) => number {
+    if (purse.buyIn == null) return () => 0;
     const totalSkins = this.getTotalSkinsWon();
-    if (totalSkins === 0) return 0;
+    if (totalSkins === 0) return () => 0;
     const payers = this.payers ?? this.userResults.filter((row) => !row.isFlightHeader).length;
-    return ((purse.buyIn * payers) / totalSkins) * (this.getUserResultsForUserId(userId)?.totalSkins ?? 0);
+    const pot = purse.buyIn * payers;
+    return (skins) => (pot / totalSkins) * skins;
   }
 }
 
@@ -95,6 +114,16 @@ interface Candidate {
   userId: string;
   scoreToPar: number;
   isNatural: boolean;
+}
+
+/** The rounds of a team's members in the order of the round list, as filtering that list gives them. */
+function teamMemberRounds(
+  roundsOfUser: ReadonlyMap<string, { round: Round; index: number }[]>,
+  userIds: ReadonlySet<string>,
+): Round[] {
+  const members: { round: Round; index: number }[] = [];
+  for (const userId of userIds) members.push(...(roundsOfUser.get(userId) ?? []));
+  return members.sort((a, b) => a.index - b.index).map((member) => member.round);
 }
 
 /** The tournament's skins competitions, counted hole by hole over its rounds. */
@@ -251,11 +280,15 @@ export class SkinsCalculator {
       }
     }
     const played = (userId: string) => fullTournament.getUserRounds(userId).length > 0;
+    // Each row's skins and whether he played, counted once rather than at every comparison.
+    const keys = new Map(
+      results.userResults.map((row) => [row, { skins: row.totalSkins, played: played(row.user.userId) }]),
+    );
     // Array sort is stable: rows equal under the order keep the entity order.
-    results.userResults.sort((a, b) => {
-      if (a.totalSkins > 0 || b.totalSkins > 0) return b.totalSkins - a.totalSkins;
-      const [pa, pb] = [played(a.user.userId), played(b.user.userId)];
-      return pa === pb ? 0 : pa ? -1 : 1;
+    results.userResults.sort((rowA, rowB) => {
+      const [a, b] = [keys.get(rowA)!, keys.get(rowB)!];
+      if (a.skins > 0 || b.skins > 0) return b.skins - a.skins;
+      return a.played === b.played ? 0 : a.played ? -1 : 1;
     });
     return results;
   }
@@ -280,10 +313,17 @@ export class SkinsCalculator {
     const teamFormat = tournament.teamFormat;
     if (!teamFormat) return null;
     const playerRounds = fullTournament.getTournamentRoundRounds(tournamentRound.id);
+    // Each player's rounds in the list's order, so a team finds its members' without a pass per team.
+    const roundsOfUser = new Map<string, { round: Round; index: number }[]>();
+    playerRounds.forEach((round, index) => {
+      const list = roundsOfUser.get(round.userId);
+      if (list) list.push({ round, index });
+      else roundsOfUser.set(round.userId, [{ round, index }]);
+    });
     const teamRounds: Round[] = [];
     const pseudo: GroupUser[] = [];
     for (const team of teamFormat.teams.values()) {
-      const members = playerRounds.filter((round) => team.userIds.has(round.userId));
+      const members = teamMemberRounds(roundsOfUser, team.userIds);
       const base = [...team.userIds]
         .map((userId) => members.find((round) => round.userId === userId))
         .find((round) => round !== undefined);

@@ -68,6 +68,7 @@ export function SkinsLeaderboardView({
   const purse = game.purse;
   const showWinnings = purse?.buyIn != null;
   const totalWon = results.getTotalSkinsWon();
+  const amounts = purse ? results.getWinningsByUser(purse) : new Map<string, number>();
   const bothGames = isIndividual
     ? tournament.individualGrossSkinsGame && tournament.individualNetSkinsGame
     : tournament.teamGrossSkinsGame && tournament.teamNetSkinsGame;
@@ -173,7 +174,7 @@ export function SkinsLeaderboardView({
     const winnings =
       row.isFlightHeader || !purse || !purse.buyIn || totalWon === 0
         ? 0
-        : results.getUserWinnings(row.user.userId, purse);
+        : (amounts.get(row.user.userId) ?? 0);
     return (
       <div key={row.user.userId} role="row" style={{ display: 'flex', borderBottom: '1px solid #424242' }}>
         {cell('tot', row.isFlightHeader ? '' : String(row.totalSkins))}

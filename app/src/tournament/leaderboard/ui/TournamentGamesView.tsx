@@ -1,4 +1,5 @@
 import { useMemo, useState } from 'react';
+import { SharedGames } from '../StandingsRun';
 import { EmptyStateText } from '../../../common/views/EmptyStateText';
 import { InfoIcon } from '../../../common/views/InfoIcon';
 import { PuttlarkCard } from '../../../common/views/PuttlarkCard';
@@ -172,10 +173,12 @@ export function TournamentGamesView({ fullTournament: full }: { fullTournament: 
       return { ryder, purses: purseCards(full, null, hidden), games: [], distances: [] };
     }
     if (!round) return { ryder: null, purses: [], games: [], distances: [] };
+    // The round's team games are those its team purse's board builds.
+    const shared = new SharedGames(full);
     return {
       ryder: null,
-      purses: purseCards(full, round, hidden),
-      games: teamGamesOfRound(full, round),
+      purses: purseCards(full, round, hidden, shared),
+      games: teamGamesOfRound(full, round, shared),
       distances: distanceCards(full, round),
     };
   }, [full, selected, round, hidden]);

@@ -17,6 +17,7 @@ import {
 } from '../../tournamentRound/HoleCompetition';
 import type { TournamentRound } from '../../tournamentRound/TournamentRound';
 import { getLeaderboard } from '../LeaderboardUtils';
+import { SharedGames } from '../StandingsRun';
 import {
   calculatePurseWinners,
   NON_FLIGHT_ID,
@@ -99,9 +100,10 @@ export function purseCard(
   purse: Purse,
   sortByTournamentRoundId: string | null,
   hidePayouts: boolean,
+  games?: SharedGames,
 ): PurseCardModel {
   const { tournament } = full;
-  const leaderboard = getLeaderboard(format, full, { sortByTournamentRoundId });
+  const leaderboard = getLeaderboard(format, full, { sortByTournamentRoundId, games });
   const { winnings } = calculatePurseWinners(format, tournament, leaderboard, purse);
   const isTeam = format instanceof TeamTournamentFormat;
   const buyIn = purse.buyIn ?? 0;
@@ -131,11 +133,15 @@ export function purseCard(
   return { title: purse.gameName, sections };
 }
 
-/** The purse cards of the whole tournament (no round) or of one round's game templates. */
+/**
+ * The purse cards of the whole tournament (no round) or of one round's game templates; their boards
+ * build each format's games once, with the round's team games when the caller shares them.
+ */
 export function purseCards(
   full: FullTournament,
   round: TournamentRound | null,
   hidePayouts: boolean,
+  games: SharedGames = new SharedGames(full),
 ): PurseCardModel[] {
   const { tournament } = full;
   const cards: PurseCardModel[] = [];
@@ -145,8 +151,8 @@ export function purseCards(
   const teamPurse = round ? round.teamGameTemplate(tournament)?.purse : team?.purse;
   const roundId = round?.id ?? null;
   if (individual && individualPurse?.buyIn)
-    cards.push(purseCard(full, individual, individualPurse, roundId, hidePayouts));
-  if (team && teamPurse?.buyIn) cards.push(purseCard(full, team, teamPurse, roundId, hidePayouts));
+    cards.push(purseCard(full, individual, individualPurse, roundId, hidePayouts, games));
+  if (team && teamPurse?.buyIn) cards.push(purseCard(full, team, teamPurse, roundId, hidePayouts, games));
   return cards;
 }
 
@@ -215,7 +221,11 @@ export function distanceCards(full: FullTournament, round: TournamentRound): Dis
 }
 
 /** The round's two-team games, scored again, furthest along first; both sides must have players. */
-export function teamGamesOfRound(full: FullTournament, round: TournamentRound): TeamGame[] {
+export function teamGamesOfRound(
+  full: FullTournament,
+  round: TournamentRound,
+  shared: SharedGames = new SharedGames(full),
+): TeamGame[] {
   const games: TeamGame[] = [];
   for (const card of full.getTournamentRoundScorecards(round.id)) {
     for (const game of card.nonTournamentGames) {
@@ -226,7 +236,7 @@ export function teamGamesOfRound(full: FullTournament, round: TournamentRound): 
   }
   const teamFormat = full.tournament.teamFormat;
   if (teamFormat) {
-    for (const game of round.getGamesForFormat(full, teamFormat) as Game[]) {
+    for (const game of shared.gamesOf(round, teamFormat) as Game[]) {
       if (game instanceof TeamGame) games.push(game);
     }
   }

@@ -3,6 +3,7 @@ import { CurrencyExtension } from '../../../utils/CurrencyUtils';
 import type { TeamTournamentFormat, TournamentFormat } from '../../format/TournamentFormat';
 import { getLeaderboard } from '../../leaderboard/LeaderboardUtils';
 import { calculatePurseWinners, type PurseWinners } from '../../leaderboard/PursePayouts';
+import { SharedGames } from '../../leaderboard/StandingsRun';
 import type { FullTournament } from '../../models/FullTournament';
 import type { GroupUser } from '../../models/GroupUser';
 import type { Purse } from '../../purse/Purse';
@@ -75,9 +76,10 @@ function addSkins(winnings: UserWinningsMap, full: FullTournament): void {
     const purse = game?.purse;
     if (!game || !purse || purse.buyIn == null) continue;
     const results = calculator.calculateTournamentSkins(full, game);
+    const amounts = results.getWinningsByUser(purse);
     for (const row of results.userResults) {
       if (row.isFlightHeader) continue;
-      const amount = results.getUserWinnings(row.user.userId, purse);
+      const amount = amounts.get(row.user.userId)!;
       if (amount === 0) continue;
       if (game.isIndividual) add(winnings, row.user.userId, amount, label);
       else shareAmongMembers(winnings, tournament.teamFormat, row.user.userId, amount, purse, label);
@@ -87,21 +89,24 @@ function addSkins(winnings: UserWinningsMap, full: FullTournament): void {
 
 function purseWinners(
   full: FullTournament,
+  games: SharedGames,
   format: TournamentFormat,
   purse: Purse,
   roundId: string | null,
 ): PurseWinners {
-  const leaderboard = getLeaderboard(format, full, { sortByTournamentRoundId: roundId });
+  const leaderboard = getLeaderboard(format, full, { sortByTournamentRoundId: roundId, games });
   return calculatePurseWinners(format, full.tournament, leaderboard, purse);
 }
 
+/** Every purse of both formats, overall and per round, paid from boards that share their games. */
 function addFormats(winnings: UserWinningsMap, full: FullTournament): void {
   const { tournament } = full;
+  const games = new SharedGames(full);
   const team = tournament.teamFormat;
   if (team) {
     const name = team.purse.gameName;
     const pay = (purse: Purse, roundId: string | null, label: string) => {
-      for (const flight of purseWinners(full, team, purse, roundId).winnings.values())
+      for (const flight of purseWinners(full, games, team, purse, roundId).winnings.values())
         for (const [teamId, amount] of flight)
           shareAmongMembers(winnings, team, teamId, amount, purse, label);
     };
@@ -115,7 +120,7 @@ function addFormats(winnings: UserWinningsMap, full: FullTournament): void {
   if (individual) {
     const name = individual.purse.gameName;
     const pay = (purse: Purse, roundId: string | null, label: string) => {
-      for (const flight of purseWinners(full, individual, purse, roundId).winnings.values())
+      for (const flight of purseWinners(full, games, individual, purse, roundId).winnings.values())
         for (const [userId, amount] of flight) add(winnings, userId, amount, label);
     };
     if (individual.purse.buyIn != null) pay(individual.purse, null, `overall ${name}`);
