@@ -299,7 +299,9 @@ describe('one account cannot hold up the others', () => {
       return codes;
     });
     expect(answers).toEqual(Array(21).fill('permission-denied'));
-    expect(longest).toBeLessThan(50);
+    // A few milliseconds when the machine is quiet (the limits probe prints it); the margin is for a
+    // loaded test run. Before, each refused frame held every reader for a second or more.
+    expect(longest).toBeLessThan(200);
 
     // Ann's day of bytes runs out on her own document; Bob writes on.
     const half = 'y'.repeat(900 * 1024);
