@@ -32,7 +32,6 @@ import { useBackHandler } from '../navigation/useBackHandler';
 import { showSnackBar, showToast } from '../platform/toast';
 import type { User } from '../user/User';
 import { UserSearchPage } from '../user/UserSearchPage';
-import { ProfilePage } from '../user/profile/ProfilePage';
 import { UserSearchResult } from '../course/search/SearchResults';
 import { EditHoleScoreDialog } from './EditHoleScoreDialog';
 import type { HoleResults } from './HoleResults';
@@ -284,7 +283,7 @@ export function ScorecardPage({
         return all.showHandicapExplanation(slotProps, user);
       case 'profile':
         if (slots?.openProfile) return slots.openProfile(slotProps, user);
-        await services.nav.push(route, <ProfilePage userId={user.id} initialTab={0} isHomeTab={false} />);
+        await services.nav.push(route, services.profilePage(user.id, 0));
         return;
       case 'tee':
         return state.updateTeeForRound(round);
