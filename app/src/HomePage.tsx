@@ -17,12 +17,12 @@ import { ellipsisVertical, flag, golf, person, trophy } from 'ionicons/icons';
 import { BehaviorSubject, skip } from 'rxjs';
 import { CompetitionsPage } from './competitions/CompetitionsPage';
 import { useServices } from './main/ServicesContext';
+import { CourseSearchScreen, pickCourseToPlay } from './course/courseScreens';
 import { CourseSelectionAction } from './course/CourseSelectionAction';
 import { ProfileScreen } from './main/crossScreens';
 import { UnreadIndicator } from './common/views/UnreadIndicator';
-import { lazyScreen } from './navigation/lazyScreen';
 import { useRouteContext } from './navigation/RouteContext';
-import type { PlayPageProps } from './play/PlayPage';
+import { PlayScreen } from './play/PlayScreen';
 
 const tabs = [
   { label: 'Competitions', icon: trophy },
@@ -30,19 +30,6 @@ const tabs = [
   { label: 'Play', icon: golf },
   { label: 'Profile', icon: person },
 ] as const;
-
-// The first tab comes with the home; each other tab's code is fetched when it is first shown.
-const CoursesTab = lazyScreen('CourseSearchPage', () =>
-  import('./course/CourseSearchPage').then((m) => m.CourseSearchPage),
-);
-const PlayTab = lazyScreen('PlayPage', () =>
-  Promise.all([import('./play/PlayPage'), import('./course/CourseSearchPage')]).then(
-    ([{ PlayPage }, { pickCourseToPlay }]) =>
-      function PlayTabPage(props: Omit<PlayPageProps, 'pickCourse'>) {
-        return <PlayPage {...props} pickCourse={pickCourseToPlay} />;
-      },
-  ),
-);
 
 const PROFILE_TAB = 3;
 /** Tabs whose page keeps its state while another tab is shown. */
@@ -145,9 +132,9 @@ export function HomePage() {
       case 0:
         return <CompetitionsPage />;
       case 1:
-        return <CoursesTab action={CourseSelectionAction.SeeCourseDetails} allowCombine9s />;
+        return <CourseSearchScreen action={CourseSelectionAction.SeeCourseDetails} allowCombine9s />;
       case 2:
-        return <PlayTab roundStartedNotifier={roundStarted} />;
+        return <PlayScreen roundStartedNotifier={roundStarted} pickCourse={pickCourseToPlay} />;
       default:
         // Keyed by the player: after a merge the tab shows the profile he became.
         return me.id ? <ProfileScreen key={me.id} userId={me.id} initialTab={0} isHomeTab /> : <IonPage />;

@@ -53,7 +53,7 @@ import {
 import type { PlacePrediction } from './search/PlacesClient';
 import { Combine9sPage } from './Combine9sPage';
 import type { CoursePicker } from './CoursePicker';
-import { PlayPage } from '../play/PlayPage';
+import { PlayScreen } from '../play/PlayScreen';
 import { MapView } from '../map/MapView';
 import { MapMode } from '../map/MapMode';
 import './CoursePage.css';
@@ -492,7 +492,7 @@ export function CoursePage({
         played = combined;
       }
     }
-    await nav.push(route, <PlayPage course={played} pickCourse={pickCourse} />);
+    await nav.push(route, <PlayScreen course={played} pickCourse={pickCourse} />);
   };
 
   const editName = async () => {

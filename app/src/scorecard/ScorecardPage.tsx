@@ -20,7 +20,7 @@ import { InfoDialog } from '../common/dialogs/InfoDialog';
 import { ListDialog } from '../common/dialogs/ListDialog';
 import { ScorecardOrientation } from '../common/models/ScorecardOrientation';
 import { ChooseCourseTeesPage } from '../course/ChooseCourseTeesPage';
-import { CourseSearchPage } from '../course/CourseSearchPage';
+import { CourseSearchScreen } from '../course/courseScreens';
 import { CourseSelectionAction } from '../course/CourseSelectionAction';
 import { getNonGameUserHandicapString } from '../handicap/HandicapUtils';
 import { HandicapUtils } from '../handicap/HandicapUtils';
@@ -118,7 +118,7 @@ function scorecardUi(services: Services, routeOf: () => RouteContext | null): Sc
     searchCourse: async () => {
       const chosen = await nav.push<Set<Course>>(
         routeOf(),
-        <CourseSearchPage action={CourseSelectionAction.SelectCourseAndPop} allowCombine9s />,
+        <CourseSearchScreen action={CourseSelectionAction.SelectCourseAndPop} allowCombine9s />,
       );
       return chosen ? ([...chosen][0] ?? null) : null;
     },

@@ -31,8 +31,7 @@ import { BooleanDialog } from '../../common/dialogs/BooleanDialog';
 import { ChoiceDialog } from '../../common/dialogs/ChoiceDialog';
 import { InfoDialog } from '../../common/dialogs/InfoDialog';
 import { UnreadIndicator } from '../../common/views/UnreadIndicator';
-import { CoursePage } from '../../course/CoursePage';
-import { pickCourseToPlay } from '../../course/CourseSearchPage';
+import { CourseScreen, pickCourseToPlay } from '../../course/courseScreens';
 import { UserSearchResult } from '../../course/search/SearchResults';
 import { UserHandicapIndexExplanationDialog } from '../../handicap/UserHandicapIndexExplanationDialog';
 import { useServices } from '../../main/ServicesContext';
@@ -270,7 +269,7 @@ export function ProfilePage({ userId, initialTab, isHomeTab }: ProfilePageProps)
     else if (player.homeCourseId)
       void nav.push(
         route,
-        <CoursePage
+        <CourseScreen
           courseId={player.homeCourseId}
           showStartRound
           startEditing={false}

@@ -23,7 +23,7 @@ import { InfoDialog } from '../../common/dialogs/InfoDialog';
 import { UserPreferredMeasurementToggle } from '../../common/editors/TogglesAndSteppers';
 import { InfoIcon } from '../../common/views/InfoIcon';
 import { ListSectionHeader } from '../../common/views/ListSectionHeader';
-import { CourseSearchPage } from '../../course/CourseSearchPage';
+import { CourseSearchScreen } from '../../course/courseScreens';
 import { CourseSelectionAction } from '../../course/CourseSelectionAction';
 import { EditHandicapPage } from '../../handicap/EditHandicapPage';
 import { getHandicapDisplayString } from '../../handicap/HandicapUtils';
@@ -183,7 +183,7 @@ export function ProfileSettingsPage({ user: given }: { user: User }) {
   const chooseHomeCourse = async () => {
     const chosen = await nav.push<Set<Course>>(
       route,
-      <CourseSearchPage action={CourseSelectionAction.SelectCourseAndPop} allowCombine9s={false} />,
+      <CourseSearchScreen action={CourseSelectionAction.SelectCourseAndPop} allowCombine9s={false} />,
     );
     const course = chosen ? [...chosen][0] : undefined;
     if (!course || course.id === user.homeCourseId) return;
