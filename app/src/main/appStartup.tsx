@@ -43,6 +43,10 @@ function backEndHost(): string | null {
   }
 }
 
+// Long enough for the first tap on the first screen (the sign-in form) to be drawn; the warm-ups'
+// evaluations are long tasks that would hold it up.
+const WARM_UP_DELAY_MS = 2000;
+
 function whenIdle(work: () => void): void {
   if ('requestIdleCallback' in window) window.requestIdleCallback(work, { timeout: 1000 });
   else setTimeout(work, 32);
@@ -157,12 +161,17 @@ export function appStartupDeps(root: Root): StartupDeps {
           <MyApp services={shellServices} onNavigator={installBackHandling} />
         </ErrorBoundary>,
       );
-      // Fetched when the first screen has been drawn, so their parsing does not hold it up.
-      whenIdle(() => {
-        loadGameReaders().catch((e: unknown) => void catcher.report(e));
-        warmUpLazyViews().catch((e: unknown) => void catcher.report(e));
-        warmUpOnDemand().catch((e: unknown) => void catcher.report(e));
-      });
+      // Fetched a while after the first screen has been drawn, so their parsing holds up neither
+      // that screen nor its first tap.
+      setTimeout(
+        () =>
+          whenIdle(() => {
+            loadGameReaders().catch((e: unknown) => void catcher.report(e));
+            warmUpLazyViews().catch((e: unknown) => void catcher.report(e));
+            warmUpOnDemand().catch((e: unknown) => void catcher.report(e));
+          }),
+        WARM_UP_DELAY_MS,
+      );
     },
     onBackgroundError: (error) => {
       Logger.v(`Start-up background task failed: ${String(error)}`);
