@@ -6,21 +6,17 @@ import { InfoDialog } from '../../common/dialogs/InfoDialog';
 import { LoadingSpinner } from '../../common/views/LoadingSpinner';
 import { TournamentScreen } from '../../main/crossScreens';
 import { useServices } from '../../main/ServicesContext';
-import { lazyScreen } from '../../navigation/lazyScreen';
 import { useRouteContext } from '../../navigation/RouteContext';
 import { afterFrame, withViewTransition } from '../../platform/viewport';
 import { errorText } from '../editors/editorWrites';
 import { TournamentMigrationDialog } from '../migration/TournamentMigrationDialog';
 import type { Tournament } from '../models/Tournament';
 import { PromptDeleteOrLeaveTournamentDialog } from './PromptDeleteOrLeaveTournamentDialog';
+import { EditTournamentScreen } from './EditTournamentScreen';
 import { TournamentCard } from './TournamentCard';
 import { TournamentInviteDialog } from './TournamentInviteDialog';
 import { isFollowedLive, listedTournaments, type CardMenuEntry } from './TournamentListRules';
 import { TournamentTabType } from './TournamentTabType';
-
-const EditTournamentScreen = lazyScreen('EditTournamentPage', () =>
-  import('./EditTournamentPage').then((m) => m.EditTournamentPage),
-);
 
 export const COPY_TOURNAMENT_TEXT =
   'Copying a tournament will create a new tournament with all of the same settings as this one, but without any users or scorecards.\n\nThis is useful if you have a recurring tournament with the same format each week/month/year.\n\nOnce the copy is made, you can import users from a previous tournament.';

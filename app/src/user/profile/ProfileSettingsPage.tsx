@@ -47,6 +47,7 @@ import {
 } from './ProfileRoles';
 import { SettingsRow, settingsRows } from './ProfileSettingsRows';
 import { useTapOrLongPress } from '../../common/useLongPress';
+import { LONG_PRESS_MS } from './longPress';
 
 /** Stored when the dialog is closed without a number and none was stored before: the map needs one. */
 export const DEFAULT_DRIVING_DISTANCE = 225;
@@ -54,7 +55,6 @@ export const DEFAULT_DRIVING_DISTANCE = 225;
 const DANGER = '#c62828';
 
 /** How long the profile's press-and-hold rows are held for their second action. */
-export const LONG_PRESS_MS = 600;
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
