@@ -19,10 +19,12 @@ import { CompetitionsPage } from './competitions/CompetitionsPage';
 import { useServices } from './main/ServicesContext';
 import { CourseSearchScreen, pickCourseToPlay } from './course/courseScreens';
 import { CourseSelectionAction } from './course/CourseSelectionAction';
-import { ProfileScreen } from './main/crossScreens';
+import { ProfileScreen, TournamentScreen } from './main/crossScreens';
 import { UnreadIndicator } from './common/views/UnreadIndicator';
 import { useRouteContext } from './navigation/RouteContext';
 import { PlayScreen } from './play/PlayScreen';
+import { afterFrame } from './platform/viewport';
+import { Logger } from './utils/Logger';
 
 const tabs = [
   { label: 'Competitions', icon: trophy },
@@ -122,6 +124,17 @@ export function HomePage() {
       deeplinks.homeDisposed();
     };
   }, [nav, deeplinks, navigator, roundStarted]);
+
+  // The other tabs and a tournament's page are the likely next taps: their code is fetched once
+  // the home has been drawn, so the home does not wait for it and the tap seldom does.
+  const drawn = me !== null;
+  useEffect(() => {
+    if (!drawn) return;
+    afterFrame(() => {
+      for (const screen of [TournamentScreen, ProfileScreen, CourseSearchScreen, PlayScreen])
+        screen.preload().catch((e: unknown) => Logger.v(`Screen not fetched: ${String(e)}`));
+    });
+  }, [drawn]);
 
   if (!me) return <LoggingInView />;
 
