@@ -61,7 +61,7 @@ describe('tabs', () => {
     const { tap } = await home();
     fireEvent.click(screen.getByText('Leagues'));
     tap('Play');
-    fireEvent.click(screen.getByRole('heading', { name: 'Starting hole' }));
+    fireEvent.click(await screen.findByRole('heading', { name: 'Starting hole' }));
     const dialogs = document.querySelectorAll('ion-modal');
     fireEvent.click(await within(dialogs[dialogs.length - 1] as HTMLElement).findByText('7'));
     await waitFor(() => expect(screen.getByTestId('playStartingHole')).toHaveTextContent('7'));
@@ -94,7 +94,7 @@ describe('tabs', () => {
     );
     await services.courses.addCourseToRecents(new CourseIdToName(course.id, course.name));
     tap('Play');
-    fireEvent.click(screen.getByRole('heading', { name: 'Course' }));
+    fireEvent.click(await screen.findByRole('heading', { name: 'Course' }));
     const search = await waitFor(() => {
       const page = document.querySelector<HTMLElement>('[data-route="CourseSearchPage"]');
       if (!page) throw new Error('no search');

@@ -17,12 +17,14 @@ import { ellipsisVertical, flag, golf, person, trophy } from 'ionicons/icons';
 import { BehaviorSubject, skip } from 'rxjs';
 import { CompetitionsPage } from './competitions/CompetitionsPage';
 import { useServices } from './main/ServicesContext';
-import { CourseSearchPage, pickCourseToPlay } from './course/CourseSearchPage';
+import { CourseSearchScreen, pickCourseToPlay } from './course/courseScreens';
 import { CourseSelectionAction } from './course/CourseSelectionAction';
-import { PlayPage } from './play/PlayPage';
-import { ProfilePage } from './user/profile/ProfilePage';
+import { ProfileScreen, TournamentScreen } from './main/crossScreens';
 import { UnreadIndicator } from './common/views/UnreadIndicator';
 import { useRouteContext } from './navigation/RouteContext';
+import { PlayScreen } from './play/PlayScreen';
+import { afterFrame } from './platform/viewport';
+import { Logger } from './utils/Logger';
 
 const tabs = [
   { label: 'Competitions', icon: trophy },
@@ -123,6 +125,17 @@ export function HomePage() {
     };
   }, [nav, deeplinks, navigator, roundStarted]);
 
+  // The other tabs and a tournament's page are the likely next taps: their code is fetched once
+  // the home has been drawn, so the home does not wait for it and the tap seldom does.
+  const drawn = me !== null;
+  useEffect(() => {
+    if (!drawn) return;
+    afterFrame(() => {
+      for (const screen of [TournamentScreen, ProfileScreen, CourseSearchScreen, PlayScreen])
+        screen.preload().catch((e: unknown) => Logger.v(`Screen not fetched: ${String(e)}`));
+    });
+  }, [drawn]);
+
   if (!me) return <LoggingInView />;
 
   const showDot = minVersion.isNewerUnacknowledgedVersion && index !== PROFILE_TAB;
@@ -132,12 +145,12 @@ export function HomePage() {
       case 0:
         return <CompetitionsPage />;
       case 1:
-        return <CourseSearchPage action={CourseSelectionAction.SeeCourseDetails} allowCombine9s />;
+        return <CourseSearchScreen action={CourseSelectionAction.SeeCourseDetails} allowCombine9s />;
       case 2:
-        return <PlayPage roundStartedNotifier={roundStarted} pickCourse={pickCourseToPlay} />;
+        return <PlayScreen roundStartedNotifier={roundStarted} pickCourse={pickCourseToPlay} />;
       default:
         // Keyed by the player: after a merge the tab shows the profile he became.
-        return me.id ? <ProfilePage key={me.id} userId={me.id} initialTab={0} isHomeTab /> : <IonPage />;
+        return me.id ? <ProfileScreen key={me.id} userId={me.id} initialTab={0} isHomeTab /> : <IonPage />;
     }
   };
 

@@ -100,7 +100,7 @@ describe('after the first frame', () => {
     );
     expect(shell.services.deeplinks.isHomeReady).toBe(false);
     const typist = userEvent.setup({ delay: null });
-    await typist.type(await fieldIn(screen.getByTestId('enterHandicap')), '9.8');
+    await typist.type(await fieldIn(await screen.findByTestId('enterHandicap')), '9.8');
     fireEvent.click(screen.getByTestId('submitManualHandicap'));
 
     await waitFor(() => expect(shell.services.deeplinks.isHomeReady).toBe(true));

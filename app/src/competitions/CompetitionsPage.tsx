@@ -5,8 +5,8 @@ import { createUuid } from '@puttlark/golf/utils/UuidUtils';
 import { useServices, type Services } from '../main/ServicesContext';
 import { ReviewPromptDialog } from '../appReview/ReviewPromptDialog';
 import { PuttlarkChip } from '../common/views/PuttlarkChip';
-import { EditHandicapPage } from '../handicap/EditHandicapPage';
 import type { RouteContext } from '../navigation/Navigator';
+import { lazyScreen } from '../navigation/lazyScreen';
 import { useRouteContext } from '../navigation/RouteContext';
 import type { User } from '../user/User';
 import { CompetitionType, type UserPrefs } from '../utils/UserPrefs';
@@ -16,6 +16,10 @@ import { CompetitionsSpeedDial, CREATE_LEAGUE_INFO, CREATE_TOURNAMENT_INFO } fro
 import { BusyOverlay } from '../common/views/BusyOverlay';
 import { joinExistingEntry } from './join/joinEntries';
 import { useJoinFlows } from './join/useJoinFlows';
+
+const EditHandicapScreen = lazyScreen('EditHandicapPage', () =>
+  import('../handicap/EditHandicapPage').then((m) => m.EditHandicapPage),
+);
 
 const competitionTypes: readonly CompetitionType[] = Object.values(CompetitionType);
 const PAGE_MS = 300;
@@ -59,7 +63,7 @@ export async function initializeHandicapIfNotSet(
   route: RouteContext | null = null,
 ): Promise<void> {
   const me = accounts.me;
-  if (me && me.handicap == null) await nav.push(route, <EditHandicapPage user={me} />);
+  if (me && me.handicap == null) await nav.push(route, <EditHandicapScreen user={me} />);
   const again = accounts.me;
   if (!again?.currentTournamentId) return;
   // The saved handicap reaches the signed-in user through his live document, which may lag the page.

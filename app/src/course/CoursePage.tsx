@@ -54,7 +54,7 @@ import {
 import type { PlacePrediction } from './search/PlacesClient';
 import { Combine9sPage } from './Combine9sPage';
 import type { CoursePicker } from './CoursePicker';
-import { PlayPage } from '../play/PlayPage';
+import { PlayScreen } from '../play/PlayScreen';
 import { MapView } from '../map/MapView';
 import { MapMode } from '../map/MapMode';
 import './CoursePage.css';
@@ -532,7 +532,7 @@ export function CoursePage({
         }
       }
     }
-    await nav.push(route, <PlayPage course={played} pickCourse={pickCourse} />);
+    await nav.push(route, <PlayScreen course={played} pickCourse={pickCourse} />);
   };
 
   const editName = async () => {

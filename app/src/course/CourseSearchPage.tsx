@@ -29,8 +29,8 @@ import { CourseSearchResult } from './search/SearchResults';
 import { CourseSelectionAction } from './CourseSelectionAction';
 import { CourseInfoMissingDialog, PromptCombine9sDialog } from './courseDialogs';
 import { isMissingPars, repairHoleSis } from './courseRepairs';
-import { CoursePage } from './CoursePage';
 import type { CoursePicker } from './CoursePicker';
+import { CourseScreen } from './CourseScreen';
 import { Combine9sPage } from './Combine9sPage';
 
 export interface CourseSearchPageProps {
@@ -44,18 +44,11 @@ const QUERY_WAIT_MS = 1000;
 const SHOWN_RECENTS = 5;
 const LONG_PRESS_MS = 600;
 
-/** Opens the search as a picker of one course, without combining nines. */
-export const pickCourseFromSearch: CoursePicker = (nav, route) =>
+/** Opens this search again as a picker of one course, for the screens it opens itself. */
+const pickCourseFromSearch: CoursePicker = (nav, route) =>
   nav.push<Set<Course>>(
     route,
     <CourseSearchPage action={CourseSelectionAction.SelectCourseAndPop} allowCombine9s={false} />,
-  );
-
-/** Opens the search as a picker of the course to play; two nines may be combined. */
-export const pickCourseToPlay: CoursePicker = (nav, route) =>
-  nav.push<Set<Course>>(
-    route,
-    <CourseSearchPage action={CourseSelectionAction.SelectCourseAndPop} allowCombine9s />,
   );
 
 /**
@@ -73,7 +66,7 @@ async function checkedForPlay(
     if (edit === true) {
       const edited = await nav.push<Course>(
         null,
-        <CoursePage
+        <CourseScreen
           pickCourse={pickCourseFromSearch}
           courseId={course.id}
           showStartRound
@@ -186,7 +179,7 @@ export function CourseSearchPage({ action, allowCombine9s, selected: given }: Co
     if (action === CourseSelectionAction.SeeCourseDetails) {
       await nav.push(
         route,
-        <CoursePage
+        <CourseScreen
           pickCourse={pickCourseFromSearch}
           courseId={course.id}
           showStartRound
@@ -207,7 +200,7 @@ export function CourseSearchPage({ action, allowCombine9s, selected: given }: Co
     changeText('');
     const created = await nav.push<Course>(
       route,
-      <CoursePage pickCourse={pickCourseFromSearch} showStartRound startEditing={false} popOnSave />,
+      <CourseScreen pickCourse={pickCourseFromSearch} showStartRound startEditing={false} popOnSave />,
     );
     if (created) {
       setRecents(await courses.addCourseToRecents(new CourseIdToName(created.id, created.name)));
@@ -218,7 +211,7 @@ export function CourseSearchPage({ action, allowCombine9s, selected: given }: Co
     } else if (created) {
       await nav.push(
         route,
-        <CoursePage
+        <CourseScreen
           pickCourse={pickCourseFromSearch}
           courseId={created.id}
           showStartRound

@@ -1,5 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
+import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { main, type StartupDeps } from './startup';
 import { MyApp } from './MyApp';
 import { PlatformUtils } from './PlatformUtils';
@@ -42,6 +43,10 @@ function backEndHost(): string | null {
     return null;
   }
 }
+
+// Long enough for the first tap on the first screen (the sign-in form) to be drawn: evaluating the
+// views' code is a long task that would hold it up.
+const WARM_UP_DELAY_MS = 2000;
 
 function whenIdle(work: () => void): void {
   if ('requestIdleCallback' in window) window.requestIdleCallback(work, { timeout: 1000 });
@@ -100,7 +105,13 @@ export function appStartupDeps(root: Root): StartupDeps {
   );
 
   return {
-    bindToolkit: () => setupIonicReact({ mode: 'md' }),
+    bindToolkit: () => {
+      setupIonicReact({ mode: 'md' });
+      // The toolkit's buttons and items draw a ripple on a tap, but their React wrappers define only
+      // their own element: the ripple's is defined here, or a tap before some other view defined
+      // it would find an element without its methods.
+      defineRipple();
+    },
     catcherOptions: () => ({
       handlers: [
         new CustomSlackCatcher({
@@ -157,12 +168,17 @@ export function appStartupDeps(root: Root): StartupDeps {
           <MyApp services={shellServices} onNavigator={installBackHandling} />
         </ErrorBoundary>,
       );
-      // Fetched when the first screen has been drawn, so their parsing does not hold it up.
+      // Fetched when the first screen has been drawn, so their parsing does not hold it up; the
+      // home waits for the game readers and the services. The views (dialogs, menus, toasts) come a
+      // while later, so their parsing does not hold up the first tap either.
       whenIdle(() => {
         loadGameReaders().catch((e: unknown) => void catcher.report(e));
-        warmUpLazyViews().catch((e: unknown) => void catcher.report(e));
         warmUpOnDemand().catch((e: unknown) => void catcher.report(e));
       });
+      setTimeout(
+        () => whenIdle(() => warmUpLazyViews().catch((e: unknown) => void catcher.report(e))),
+        WARM_UP_DELAY_MS,
+      );
     },
     onBackgroundError: (error) => {
       Logger.v(`Start-up background task failed: ${String(error)}`);

@@ -3,11 +3,9 @@ import type { DocStore } from '@puttlark/docstore';
 import { FirestoreUtils } from '@puttlark/golf/utils/FirestoreUtils';
 import { Logger } from '../utils/Logger';
 import type { League } from '../league/League';
-import { LeaguePage } from '../league/LeaguePage';
 import { LeagueTabType } from '../league/ui/LeagueTabType';
-import { ProfilePage } from '../user/profile/ProfilePage';
 import { ScorecardPageStandIn } from '../scorecard/ScorecardPageStandIn';
-import { TournamentPage } from '../tournament/TournamentPage';
+import { LeagueScreen, ProfileScreen, TournamentScreen } from '../main/crossScreens';
 import type { Tournament } from '../tournament/models/Tournament';
 import { TournamentTabType } from '../tournament/ui/TournamentTabType';
 
@@ -104,20 +102,20 @@ export function createDeeplinkTargets({
       return FirestoreUtils.parseStringList(data?.tournamentIdsV2);
     },
     tournamentPage: (tournament, tab) => (
-      <TournamentPage
+      <TournamentScreen
         tournament={tournament}
         tournamentId={tournament.id}
         initialTab={tab === 'Activity' ? TournamentTabType.Activity : TournamentTabType.Home}
       />
     ),
     leaguePage: (league, tab) => (
-      <LeaguePage
+      <LeagueScreen
         league={league}
         initialTab={tab === 'Activity' ? LeagueTabType.Activity : LeagueTabType.Home}
       />
     ),
     profilePage: (userId, initialTab) => (
-      <ProfilePage userId={userId} initialTab={initialTab} isHomeTab={false} />
+      <ProfileScreen userId={userId} initialTab={initialTab} isHomeTab={false} />
     ),
     scorecardPage: (scorecardId, tournamentId, tournamentRoundId) =>
       scorecardPage?.(scorecardId, tournamentId, tournamentRoundId) ?? (

@@ -20,7 +20,7 @@ import { InfoDialog } from '../common/dialogs/InfoDialog';
 import { ListDialog } from '../common/dialogs/ListDialog';
 import { ScorecardOrientation } from '../common/models/ScorecardOrientation';
 import { ChooseCourseTeesPage } from '../course/ChooseCourseTeesPage';
-import { CourseSearchPage } from '../course/CourseSearchPage';
+import { CourseSearchScreen } from '../course/courseScreens';
 import { CourseSelectionAction } from '../course/CourseSelectionAction';
 import { getNonGameUserHandicapString } from '../handicap/HandicapUtils';
 import { HandicapUtils } from '../handicap/HandicapUtils';
@@ -32,7 +32,6 @@ import { useBackHandler } from '../navigation/useBackHandler';
 import { showSnackBar, showToast } from '../platform/toast';
 import type { User } from '../user/User';
 import { UserSearchPage } from '../user/UserSearchPage';
-import { ProfilePage } from '../user/profile/ProfilePage';
 import { UserSearchResult } from '../course/search/SearchResults';
 import { EditHoleScoreDialog } from './EditHoleScoreDialog';
 import type { HoleResults } from './HoleResults';
@@ -119,7 +118,7 @@ function scorecardUi(services: Services, routeOf: () => RouteContext | null): Sc
     searchCourse: async () => {
       const chosen = await nav.push<Set<Course>>(
         routeOf(),
-        <CourseSearchPage action={CourseSelectionAction.SelectCourseAndPop} allowCombine9s />,
+        <CourseSearchScreen action={CourseSelectionAction.SelectCourseAndPop} allowCombine9s />,
       );
       return chosen ? ([...chosen][0] ?? null) : null;
     },
@@ -285,7 +284,7 @@ export function ScorecardPage({
         return all.showHandicapExplanation(slotProps, user);
       case 'profile':
         if (slots?.openProfile) return slots.openProfile(slotProps, user);
-        await services.nav.push(route, <ProfilePage userId={user.id} initialTab={0} isHomeTab={false} />);
+        await services.nav.push(route, services.profilePage(user.id, 0));
         return;
       case 'tee':
         return state.updateTeeForRound(round);

@@ -31,7 +31,7 @@ import { Tournament } from './models/Tournament';
 import { EditTournamentRoundPage } from './round/EditTournamentRoundPage';
 import { addTeam } from './teams/AddTeamFlow';
 import type { UserWithTournamentRoundId } from './tournamentRound/Matchup';
-import { EditTournamentPage } from './ui/EditTournamentPage';
+import { EditTournamentScreen } from './ui/EditTournamentScreen';
 import { PuttlarkSpotlightPage } from './ui/PuttlarkSpotlightPage';
 import { TournamentImageCarouselPage } from './ui/TournamentImageCarouselPage';
 import { TournamentInviteDialog } from './ui/TournamentInviteDialog';
@@ -177,7 +177,7 @@ export function TournamentPage({
 
   const openSettings = () => {
     if (!tournament.isMeAdmin()) return;
-    void nav.push(route, <EditTournamentPage fullTournament={full} />);
+    void nav.push(route, <EditTournamentScreen fullTournament={full} />);
   };
 
   const addPhoto = () =>

@@ -11,25 +11,17 @@ import { AuthError } from '../platform/auth/AccountClient';
 import { dismissToast, showSnackBar, showToast } from '../platform/toast';
 import { Logger } from '../utils/Logger';
 import { NoUserForAuthException } from './NoUserForAuthException';
-import type { AuthErrors, AuthField, LoginFormView } from './AuthenticateFormViews';
-import { lazyView } from '../platform/lazyView';
+import { LoginFormView, SignUpFormView, type AuthErrors, type AuthField } from './AuthenticateFormViews';
 import './AuthenticatePage.css';
 
 type Mode = 'start' | 'login' | 'signUp';
 
 type FormViewProps = ComponentProps<typeof LoginFormView> & { mode: 'login' | 'signUp' };
 
-// The fields come with the first open form; the mode buttons stay in place until they are there.
-const FormView = lazyView(
-  () =>
-    import('./AuthenticateFormViews').then(
-      ({ LoginFormView: Login, SignUpFormView: SignUp }) =>
-        function AuthenticateFormView({ mode, ...props }: FormViewProps) {
-          return mode === 'login' ? <Login {...props} /> : <SignUp {...props} />;
-        },
-    ),
-  (props) => props.actions,
-);
+// The form is the likely first tap: its fields come with this screen, so they draw at once.
+function FormView({ mode, ...props }: FormViewProps) {
+  return mode === 'login' ? <LoginFormView {...props} /> : <SignUpFormView {...props} />;
+}
 
 /** How an account error reads in a snack bar: its code and its message. */
 export function errorText(error: unknown): string {

@@ -22,7 +22,6 @@ import { LoadingSpinner } from '../common/views/LoadingSpinner';
 import type { UserSearchResult } from '../course/search/SearchResults';
 import { useServices } from '../main/ServicesContext';
 import { ContextUtils } from '../navigation/ContextUtils';
-import { ProfilePage } from './profile/ProfilePage';
 import { useRouteContext } from '../navigation/RouteContext';
 import { CreateUserPage } from './CreateUserPage';
 import { User } from './User';
@@ -70,7 +69,7 @@ export function UserSearchPage({
   multiSelect = false,
   title,
 }: UserSearchPageProps) {
-  const { search, users: userRepository, nav } = useServices();
+  const { search, users: userRepository, nav, profilePage } = useServices();
   const route = useRouteContext();
   const preset = useMemo(() => (users ? [...users].sort(byName) : null), [users]);
   const [text, setText] = useState('');
@@ -122,7 +121,7 @@ export function UserSearchPage({
       ContextUtils.pop(route, user ?? undefined);
       return;
     }
-    await nav.push(route, <ProfilePage userId={user.id} initialTab={0} isHomeTab={false} />);
+    await nav.push(route, profilePage(user.id, 0));
   };
 
   const done = async () => {

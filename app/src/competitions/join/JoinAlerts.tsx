@@ -1,5 +1,6 @@
 import { useCallback, useRef } from 'react';
-import { useIonAlert } from '@ionic/react';
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 
 /** A question as an alert: its buttons in order, each answering its own value. */
 export interface AlertQuestion<T> {
@@ -21,7 +22,6 @@ interface Asked {
  * question asked by a screen that is not shown (another home tab) is still seen.
  */
 export function useAlerts(): AskAlert {
-  const [present] = useIonAlert();
   const queue = useRef<Asked[]>([]);
   const showing = useRef(false);
 
@@ -30,21 +30,28 @@ export function useAlerts(): AskAlert {
     if (!next || showing.current) return;
     showing.current = true;
     const { question } = next;
-    void present({
-      header: question.header,
-      message: question.message,
-      // A question without a title is named by its text.
-      htmlAttributes: question.header ? undefined : { 'aria-label': question.message },
-      buttons: question.buttons.map((b, i) => ({ text: b.text, role: `answer-${i}` })),
-      onDidDismiss: (e: CustomEvent<{ role?: string }>) => {
-        const match = /^answer-(\d+)$/.exec(e.detail.role ?? '');
-        queue.current.shift();
-        showing.current = false;
-        next.answer(match ? question.buttons[Number(match[1])]?.value : undefined);
-        showNext();
-      },
-    });
-  }, [present]);
+    // Through the controller, not the toolkit's React hook: the hook lives in its entry module,
+    // which the first screen loads, and would bring the alert's code into it.
+    defineAlert();
+    void alertController
+      .create({
+        header: question.header,
+        message: question.message,
+        // A question without a title is named by its text.
+        htmlAttributes: question.header ? undefined : { 'aria-label': question.message },
+        buttons: question.buttons.map((b, i) => ({ text: b.text, role: `answer-${i}` })),
+      })
+      .then((alert) => {
+        void alert.onDidDismiss().then(({ role }) => {
+          const match = /^answer-(\d+)$/.exec(role ?? '');
+          queue.current.shift();
+          showing.current = false;
+          next.answer(match ? question.buttons[Number(match[1])]?.value : undefined);
+          showNext();
+        });
+        return alert.present();
+      });
+  }, []);
 
   return useCallback<AskAlert>(
     <T,>(question: AlertQuestion<T>) =>

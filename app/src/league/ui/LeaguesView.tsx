@@ -3,15 +3,19 @@ import { skip, type BehaviorSubject, type Subscription } from 'rxjs';
 import leagueIconUrl from '../../assets/images/leagueIcon.svg';
 import { LoadingSpinner } from '../../common/views/LoadingSpinner';
 import { useServices } from '../../main/ServicesContext';
+import { lazyScreen } from '../../navigation/lazyScreen';
 import { useRouteContext } from '../../navigation/RouteContext';
 import { withViewTransition } from '../../platform/viewport';
 import { showToast } from '../../platform/toast';
 import { errorText } from '../../tournament/editors/editorWrites';
 import { LEAGUE_VERSION, type League } from '../League';
-import { EditLeaguePage } from './EditLeaguePage';
 import { LeagueCard } from './LeagueCard';
 import { LeagueInviteDialog } from './LeagueInviteDialog';
 import { PromptDeleteOrLeaveLeagueDialog } from './PromptDeleteOrLeaveLeagueDialog';
+
+const EditLeagueScreen = lazyScreen('EditLeaguePage', () =>
+  import('./EditLeaguePage').then((m) => m.EditLeaguePage),
+);
 
 export interface LeaguesViewProps {
   /** A new value asks for a new league. */
@@ -135,7 +139,7 @@ export function LeaguesView({ createNotifier }: LeaguesViewProps) {
 
   useEffect(() => {
     const subscription = createNotifier.pipe(skip(1)).subscribe(() => {
-      void nav.push<League>(route, <EditLeaguePage />).then((created) => {
+      void nav.push<League>(route, <EditLeagueScreen />).then((created) => {
         if (created) void open(created);
       });
     });

@@ -6,8 +6,7 @@ import type { Course } from '@puttlark/golf/course/Course';
 import { BooleanDialog } from '../../common/dialogs/BooleanDialog';
 import { DialogFrame } from '../../common/dialogs/DialogFrame';
 import { ListDialog } from '../../common/dialogs/ListDialog';
-import { CoursePage } from '../../course/CoursePage';
-import { CourseSearchPage, pickCourseFromSearch } from '../../course/CourseSearchPage';
+import { CourseScreen, CourseSearchScreen, pickCourseFromSearch } from '../../course/courseScreens';
 import { CourseSelectionAction } from '../../course/CourseSelectionAction';
 import { CsvUtils } from '../../export/CsvUtils';
 import type { Services } from '../../main/ServicesContext';
@@ -222,7 +221,7 @@ export class ScorecardMenuActions {
     if (!tournamentRound) {
       const picked = await this.services.nav.push<Set<Course>>(
         this.route,
-        <CourseSearchPage action={CourseSelectionAction.SelectCourseAndPop} allowCombine9s />,
+        <CourseSearchScreen action={CourseSelectionAction.SelectCourseAndPop} allowCombine9s />,
       );
       chosen = picked ? [...picked][0] : undefined;
     } else {
@@ -239,7 +238,7 @@ export class ScorecardMenuActions {
   showCourse(course: Course): void {
     void this.services.nav.push(
       this.route,
-      <CoursePage
+      <CourseScreen
         courseId={course.id}
         showStartRound={false}
         startEditing={false}

@@ -10,7 +10,7 @@ import type { RichTextOperation } from '../../platform/richText';
 import { Logger } from '../../utils/Logger';
 import type { FullTournament } from '../models/FullTournament';
 import type { Tournament } from '../models/Tournament';
-import { EditTournamentPage } from '../ui/EditTournamentPage';
+import { EditTournamentScreen } from '../ui/EditTournamentScreen';
 import { showsRegisterButtonOnInfo } from './HomeSubViewType';
 import { TournamentRegisterButton } from './TournamentRegisterButton';
 
@@ -86,7 +86,7 @@ export function TournamentInfoView({
 
   const openSettings = () => {
     if (!tournament.isMeAdmin()) return;
-    void nav.push(route, <EditTournamentPage fullTournament={full} />);
+    void nav.push(route, <EditTournamentScreen fullTournament={full} />);
   };
   const lastRound = full.tournamentRounds[full.tournamentRounds.length - 1];
   const dates = DateUtils.getDateRangeString(tournament.date, lastRound?.date ?? null);

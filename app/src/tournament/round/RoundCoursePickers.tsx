@@ -1,8 +1,7 @@
 import type { Course } from '@puttlark/golf/course/Course';
 import type { Tee } from '@puttlark/golf/course/Tee';
 import { ChooseCourseTeesPage } from '../../course/ChooseCourseTeesPage';
-import { CourseSearchPage, pickCourseFromSearch } from '../../course/CourseSearchPage';
-import { CoursePage } from '../../course/CoursePage';
+import { CourseScreen, CourseSearchScreen, pickCourseFromSearch } from '../../course/courseScreens';
 import { CourseSelectionAction } from '../../course/CourseSelectionAction';
 import type { RouteContext } from '../../navigation/Navigator';
 import type { PuttlarkNav } from '../../navigation/PuttlarkNav';
@@ -27,19 +26,19 @@ export const courseSearchPickers: RoundCoursePickers = {
     nav.push<Set<Course>>(
       route,
       multi ? (
-        <CourseSearchPage
+        <CourseSearchScreen
           action={CourseSelectionAction.MultiSelect}
           allowCombine9s
           selected={new Set(current)}
         />
       ) : (
-        <CourseSearchPage action={CourseSelectionAction.SelectCourseAndPop} allowCombine9s />
+        <CourseSearchScreen action={CourseSelectionAction.SelectCourseAndPop} allowCombine9s />
       ),
     ),
   showCourse: (nav, route, course) =>
     void nav.push(
       route,
-      <CoursePage
+      <CourseScreen
         courseId={course.id}
         showStartRound
         startEditing={false}

@@ -32,7 +32,6 @@ import { useRouteContext } from '../../navigation/RouteContext';
 import { useBackHandler } from '../../navigation/useBackHandler';
 import { showSnackBar, showToast } from '../../platform/toast';
 import { showHelpDialog } from '../../support/HelpDialog';
-import { ProfilePage } from '../../user/profile/ProfilePage';
 import { BusyOverlay } from '../../common/views/BusyOverlay';
 import { EditorMenu } from '../editors/EditorMenu';
 import { errorText, keptWrite } from '../editors/editorWrites';
@@ -94,7 +93,7 @@ const LABEL_BESIDE = {
 } as const;
 
 export function EditTournamentTeamPage({ fullTournament, teamFormat, teamId }: EditTournamentTeamPageProps) {
-  const { nav, tournaments, accounts } = useServices();
+  const { nav, tournaments, accounts, profilePage } = useServices();
   const route = useRouteContext();
   const { tournament } = fullTournament;
   const creating = teamId === null;
@@ -266,8 +265,7 @@ export function EditTournamentTeamPage({ fullTournament, teamFormat, teamId }: E
         actions={[
           {
             text: 'Show profile',
-            onTap: () =>
-              void nav.push(route, <ProfilePage userId={user.userId} initialTab={0} isHomeTab={false} />),
+            onTap: () => void nav.push(route, profilePage(user.userId, 0)),
           },
           ...(admin ? [{ text: 'Remove user from team', onTap: () => void removePlayer(user) }] : []),
           ...(otherTeams ? [{ text: 'Move user to another team', onTap: () => void movePlayer(user) }] : []),

@@ -12,7 +12,6 @@ import { useRouteContext } from '../../navigation/RouteContext';
 import { useBackHandler } from '../../navigation/useBackHandler';
 import { showToast } from '../../platform/toast';
 import { CreateUserPage } from '../../user/CreateUserPage';
-import { ProfilePage } from '../../user/profile/ProfilePage';
 import { User } from '../../user/User';
 import { UserSearchPage } from '../../user/UserSearchPage';
 import { SettingsPageFrame } from '../editors/SettingsPageFrame';
@@ -41,7 +40,7 @@ export function AddUsersPage({
   league?: League | null;
   suggestedUsers?: readonly GroupUser[];
 }) {
-  const { nav, accounts } = useServices();
+  const { nav, accounts, profilePage } = useServices();
   const route = useRouteContext();
   const [selected, setSelected] = useState<User[]>([]);
   const finished = useRef(false);
@@ -148,9 +147,7 @@ export function AddUsersPage({
                 key={user.id}
                 button
                 detail={false}
-                onClick={() =>
-                  void nav.push(route, <ProfilePage userId={user.id} initialTab={0} isHomeTab={false} />)
-                }
+                onClick={() => void nav.push(route, profilePage(user.id, 0))}
               >
                 <span slot="start">
                   <UserAvatar user={user} />

@@ -4,15 +4,15 @@ import trophyUrl from '../../assets/images/trophyIcon.svg';
 import { BooleanDialog } from '../../common/dialogs/BooleanDialog';
 import { InfoDialog } from '../../common/dialogs/InfoDialog';
 import { LoadingSpinner } from '../../common/views/LoadingSpinner';
+import { TournamentScreen } from '../../main/crossScreens';
 import { useServices } from '../../main/ServicesContext';
 import { useRouteContext } from '../../navigation/RouteContext';
 import { afterFrame, withViewTransition } from '../../platform/viewport';
 import { errorText } from '../editors/editorWrites';
 import { TournamentMigrationDialog } from '../migration/TournamentMigrationDialog';
 import type { Tournament } from '../models/Tournament';
-import { TournamentPage } from '../TournamentPage';
-import { EditTournamentPage } from './EditTournamentPage';
 import { PromptDeleteOrLeaveTournamentDialog } from './PromptDeleteOrLeaveTournamentDialog';
+import { EditTournamentScreen } from './EditTournamentScreen';
 import { TournamentCard } from './TournamentCard';
 import { TournamentInviteDialog } from './TournamentInviteDialog';
 import { isFollowedLive, listedTournaments, type CardMenuEntry } from './TournamentListRules';
@@ -141,7 +141,10 @@ export function TournamentsView({ createNotifier }: TournamentsViewProps) {
     (tournament: Tournament) => {
       follow(tournament.id);
       withViewTransition(() => {
-        void nav.push(route, <TournamentPage tournament={tournament} initialTab={TournamentTabType.Home} />);
+        void nav.push(
+          route,
+          <TournamentScreen tournament={tournament} initialTab={TournamentTabType.Home} />,
+        );
       });
     },
     [follow, nav, route],
@@ -149,7 +152,7 @@ export function TournamentsView({ createNotifier }: TournamentsViewProps) {
 
   useEffect(() => {
     const subscription = createNotifier.pipe(skip(1)).subscribe(() => {
-      void nav.push<Tournament>(route, <EditTournamentPage />).then((created) => {
+      void nav.push<Tournament>(route, <EditTournamentScreen />).then((created) => {
         if (created) open(created);
       });
     });

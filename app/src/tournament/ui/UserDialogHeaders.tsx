@@ -6,7 +6,6 @@ import type { League } from '../../league/League';
 import { useServices } from '../../main/ServicesContext';
 import { ContextUtils } from '../../navigation/ContextUtils';
 import { useRouteContext } from '../../navigation/RouteContext';
-import { ProfilePage } from '../../user/profile/ProfilePage';
 import type { GroupUser } from '../models/GroupUser';
 import type { Tournament } from '../models/Tournament';
 import { TournamentHandicapExplanationDialog } from './TournamentHandicapExplanationDialog';
@@ -42,11 +41,11 @@ function HeaderRows({
   handicapRow?: React.ReactNode;
   onNickname: (name: string) => void;
 }) {
-  const { nav } = useServices();
+  const { nav, profilePage } = useServices();
   const route = useRouteContext();
   const showProfile = () => {
     ContextUtils.pop(route);
-    void nav.push(null, <ProfilePage userId={groupUser.userId} initialTab={0} isHomeTab={false} />);
+    void nav.push(null, profilePage(groupUser.userId, 0));
   };
   const setNickname = async () => {
     ContextUtils.pop(route);

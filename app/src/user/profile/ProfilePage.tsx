@@ -31,24 +31,22 @@ import { BooleanDialog } from '../../common/dialogs/BooleanDialog';
 import { ChoiceDialog } from '../../common/dialogs/ChoiceDialog';
 import { InfoDialog } from '../../common/dialogs/InfoDialog';
 import { UnreadIndicator } from '../../common/views/UnreadIndicator';
-import { CoursePage } from '../../course/CoursePage';
-import { pickCourseToPlay } from '../../course/CourseSearchPage';
+import { CourseScreen, pickCourseToPlay } from '../../course/courseScreens';
 import { UserSearchResult } from '../../course/search/SearchResults';
 import { UserHandicapIndexExplanationDialog } from '../../handicap/UserHandicapIndexExplanationDialog';
 import { useServices } from '../../main/ServicesContext';
 import { ContextUtils } from '../../navigation/ContextUtils';
+import { lazyScreen } from '../../navigation/lazyScreen';
 import { useRouteContext } from '../../navigation/RouteContext';
 import { FullScreenImageCarouselPage } from '../../photo/FullScreenImageCarouselPage';
 import { clipboard } from '../../platform/clipboard';
 import { knownClientSettings } from '../../platform/cloud';
 import { showSnackBar, showToast } from '../../platform/toast';
 import { urlLauncher } from '../../platform/urlLauncher';
-import { TipPage } from '../../purchases/TipPage';
 import type { League } from '../../league/League';
 import type { Tournament } from '../../tournament/models/Tournament';
 import { ChooseLeagueDialog } from '../../tournament/ui/ChooseLeagueDialog';
 import { ChooseTournamentDialog } from '../../tournament/ui/ChooseTournamentDialog';
-import { SupportTriagePage } from '../../support/SupportTriagePage';
 import { Logger } from '../../utils/Logger';
 import type { User } from '../User';
 import { claimRequestedText } from '../UserRepository';
@@ -63,12 +61,21 @@ import {
 } from './ProfileRoles';
 import { ProfileRoundsFeed } from './ProfileRoundsFeed';
 import { ProfileRoundsView } from './ProfileRoundsView';
-import { LONG_PRESS_MS, ProfileSettingsPage } from './ProfileSettingsPage';
+import { LONG_PRESS_MS } from './longPress';
 import { useTapOrLongPress } from '../../common/useLongPress';
 
 // The statistics and their charts are fetched with the Stats tab only.
 const ProfileStatsView = lazy(() =>
   import('./stats/ProfileStatsView').then((m) => ({ default: m.ProfileStatsView })),
+);
+
+// Screens the profile opens on a tap: each one's code is fetched when it is first opened.
+const ProfileSettingsScreen = lazyScreen('ProfileSettingsPage', () =>
+  import('./ProfileSettingsPage').then((m) => m.ProfileSettingsPage),
+);
+const TipScreen = lazyScreen('TipPage', () => import('../../purchases/TipPage').then((m) => m.TipPage));
+const SupportTriageScreen = lazyScreen('SupportTriagePage', () =>
+  import('../../support/SupportTriagePage').then((m) => m.SupportTriagePage),
 );
 
 export interface ProfilePageProps {
@@ -263,7 +270,7 @@ export function ProfilePage({ userId, initialTab, isHomeTab }: ProfilePageProps)
   }
 
   const showProfileSettingsPage = () => {
-    if (canEdit) void nav.push(route, <ProfileSettingsPage user={player} />);
+    if (canEdit) void nav.push(route, <ProfileSettingsScreen user={player} />);
   };
 
   const homeCourseTapped = () => {
@@ -271,7 +278,7 @@ export function ProfilePage({ userId, initialTab, isHomeTab }: ProfilePageProps)
     else if (player.homeCourseId)
       void nav.push(
         route,
-        <CoursePage
+        <CourseScreen
           courseId={player.homeCourseId}
           showStartRound
           startEditing={false}
@@ -515,15 +522,15 @@ export function ProfilePage({ userId, initialTab, isHomeTab }: ProfilePageProps)
   const actions: Record<ProfileMenuEntry, () => void> = {
     [ProfileMenuEntry.ProfileSettings]: () => {
       if (mayOpenSettings(userId, player, viewer))
-        void nav.push(route, <ProfileSettingsPage user={player} />);
+        void nav.push(route, <ProfileSettingsScreen user={player} />);
     },
-    [ProfileMenuEntry.TipTheDeveloper]: () => void nav.push(route, <TipPage openedFrom="Profile" />),
+    [ProfileMenuEntry.TipTheDeveloper]: () => void nav.push(route, <TipScreen openedFrom="Profile" />),
     [ProfileMenuEntry.RateTheApp]: () => void review.openStorePage(),
     [ProfileMenuEntry.UpdateAvailable]: () => void minVersion.showWhatsNewUpdateAppPrompt(route),
     [ProfileMenuEntry.SeeWhatsNew]: () => void openNews(),
     [ProfileMenuEntry.MergeAccounts]: () => void promptToConnectAccounts(),
     [ProfileMenuEntry.ContactUs]: () =>
-      void nav.push(route, <SupportTriagePage contextText="Page: Profile" />),
+      void nav.push(route, <SupportTriageScreen contextText="Page: Profile" />),
     [ProfileMenuEntry.CopyId]: () =>
       void clipboard()
         .setText(player.id)

@@ -23,7 +23,7 @@ import { InfoDialog } from '../../common/dialogs/InfoDialog';
 import { UserPreferredMeasurementToggle } from '../../common/editors/TogglesAndSteppers';
 import { InfoIcon } from '../../common/views/InfoIcon';
 import { ListSectionHeader } from '../../common/views/ListSectionHeader';
-import { CourseSearchPage } from '../../course/CourseSearchPage';
+import { CourseSearchScreen } from '../../course/courseScreens';
 import { CourseSelectionAction } from '../../course/CourseSelectionAction';
 import { EditHandicapPage } from '../../handicap/EditHandicapPage';
 import { getHandicapDisplayString } from '../../handicap/HandicapUtils';
@@ -48,6 +48,7 @@ import {
 } from './ProfileRoles';
 import { SettingsRow, settingsRows } from './ProfileSettingsRows';
 import { useTapOrLongPress } from '../../common/useLongPress';
+import { LONG_PRESS_MS } from './longPress';
 
 /** Stored when the dialog is closed without a number and none was stored before: the map needs one. */
 export const DEFAULT_DRIVING_DISTANCE = 225;
@@ -55,7 +56,6 @@ export const DEFAULT_DRIVING_DISTANCE = 225;
 const DANGER = '#c62828';
 
 /** How long the profile's press-and-hold rows are held for their second action. */
-export const LONG_PRESS_MS = 600;
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -194,7 +194,7 @@ export function ProfileSettingsPage({ user: given }: { user: User }) {
   const chooseHomeCourse = async () => {
     const chosen = await nav.push<Set<Course>>(
       route,
-      <CourseSearchPage action={CourseSelectionAction.SelectCourseAndPop} allowCombine9s={false} />,
+      <CourseSearchScreen action={CourseSelectionAction.SelectCourseAndPop} allowCombine9s={false} />,
     );
     const course = chosen ? [...chosen][0] : undefined;
     if (!course || course.id === user.homeCourseId) return;
