@@ -22,7 +22,6 @@ import { League } from './League';
 import { LeagueLeaderboardUtils } from './LeagueLeaderboardUtils';
 import { leagueSettingsChanges } from './LeagueSettingsChanges';
 import { LeagueStats } from './stats/LeagueStats';
-import { LeagueStatsUtils } from './stats/LeagueStatsUtils';
 
 const LEAGUES = 'leagues';
 const LEAGUE_STATS = 'leagueStats';
@@ -276,10 +275,6 @@ export class LeagueRepository {
       updateLeagueValue: (leagueId, keyPath, value) =>
         this.updateLeagueValue({ id: leagueId }, keyPath, value),
     });
-  }
-
-  async updateLeagueStatsFromEvent(league: League, stats: LeagueStats, event: FullTournament): Promise<void> {
-    await LeagueStatsUtils.updateLeagueStatsFromEvent(league, stats, event, this);
   }
 
   /** Replaces the whole statistics document. */

@@ -243,7 +243,6 @@ const LEAGUE_CALLS: CallKinds<LeagueService> = {
   removeLeagueTeam: 'call',
   updateLeagueUserExtraPoints: 'call',
   refreshTournamentLeaderboardInLeague: 'call',
-  updateLeagueStatsFromEvent: 'call',
   updateLeagueStats: 'call',
   deleteLeague: 'call',
 };

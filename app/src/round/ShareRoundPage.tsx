@@ -26,10 +26,7 @@ import { shareSheet } from '../platform/share';
 import { deletePhotoFile } from '../scorecard/photos/deletePhotoFile';
 import type { User } from '../user/User';
 import { RoundSummaryCard } from './RoundSummaryCard';
-
-function toErrorCatcher(error: unknown): void {
-  window.dispatchEvent(new ErrorEvent('error', { error, message: String(error) }));
-}
+import { toErrorCatcher } from '../platform/errorCatcher';
 
 /** The card of one round with the player's details, shared as a picture; its player sets the photo. */
 export function ShareRoundPage({ user, round }: { user: User; round: Round }) {

@@ -21,7 +21,7 @@ import { DistanceHoleCompetition, HoleCompetitionType } from './tournamentRound/
 import { TournamentRound } from './tournamentRound/TournamentRound';
 
 /** The players in id order, four to a team. */
-export function addTeamsOfFour(format: TeamTournamentFormat, ids: readonly string[]): void {
+function addTeamsOfFour(format: TeamTournamentFormat, ids: readonly string[]): void {
   for (let t = 0; t < ids.length / 4; t++) {
     const team = new Team({
       id: `team${t}`,
@@ -33,7 +33,7 @@ export function addTeamsOfFour(format: TeamTournamentFormat, ids: readonly strin
 }
 
 /** One card of four per group in every round, each player's 18 holes scored with putts. */
-export function scoreEveryRound(full: FullTournament, ids: readonly string[]): void {
+function scoreEveryRound(full: FullTournament, ids: readonly string[]): void {
   const playerRounds = [];
   const cards = [];
   for (const round of full.tournamentRounds) {

@@ -99,7 +99,7 @@ function skinsResults(full: FullTournament) {
 }
 
 /** Everything above for one tournament; JSON-safe. */
-export function dumpResults(full: FullTournament) {
+function dumpResults(full: FullTournament) {
   const { tournament } = full;
   const formats = [tournament.individualFormat, tournament.teamFormat].filter(
     (format): format is TournamentFormat => format !== null,
@@ -235,7 +235,7 @@ const TEAMS: [string, string[]][] = [
 ];
 
 /** The formats the untidy field is played in, each with its round template's game. */
-export const UNTIDY_FORMATS: [T, G][] = [
+const UNTIDY_FORMATS: [T, G][] = [
   [T.Stroke, G.Strokeplay],
   [T.Stableford, G.Stableford],
   [T.Quota, G.Quota],
@@ -243,7 +243,7 @@ export const UNTIDY_FORMATS: [T, G][] = [
   [T.TeamSum, G.Strokeplay],
 ];
 
-export const UNTIDY_TIE_BREAKS: (TieBreakMethod | null)[] = [null, ...tieBreakMethods];
+const UNTIDY_TIE_BREAKS: (TieBreakMethod | null)[] = [null, ...tieBreakMethods];
 
 function configureUntidy(full: FullTournament, format: TournamentFormat, rounds: TournamentRound[]): void {
   const { tournament } = full;
@@ -323,7 +323,7 @@ function configureUntidy(full: FullTournament, format: TournamentFormat, rounds:
 }
 
 /** The untidy field in one format and tie-break. */
-export function untidyEvent(type: T, gameType: G, tieBreakMethod: TieBreakMethod | null): FullTournament {
+function untidyEvent(type: T, gameType: G, tieBreakMethod: TieBreakMethod | null): FullTournament {
   const made = standingsTournament({
     type,
     players: UNTIDY_PLAYERS,

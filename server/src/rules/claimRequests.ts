@@ -2,15 +2,15 @@ import { deleteField, type Write } from '@puttlark/docstore';
 import { MERGED_AUTH_ID_PREFIX } from '@puttlark/contracts/users';
 import type { DocData } from '../contracts';
 import type { RuleContext, RuleDocs, WriteContext } from './accessRules';
-import { changedKeys, isAdminOf, isMap, mapOf, plainId } from './ruleHelpers';
+import { changedKeys, deepEqual, isAdminOf, isMap, mapOf, plainId } from './ruleHelpers';
 
 // A player asks a competition's admins to let him become one of its placeholders:
 // `claimRequests.<placeholderId>.<askerId>` is true while he waits. An admin's answer is the back
 // end's own call, which makes the merge and leaves `claimDeclines.<askerId>.<placeholderId>` for the
 // players it turned down, until each of them has seen it.
 
-export const CLAIM_REQUESTS = 'claimRequests';
-export const CLAIM_DECLINES = 'claimDeclines';
+const CLAIM_REQUESTS = 'claimRequests';
+const CLAIM_DECLINES = 'claimDeclines';
 
 export type CompetitionKind = 'tournament' | 'league';
 
@@ -61,9 +61,11 @@ export function claimKeysWrite(
   others: () => boolean,
 ): boolean {
   const { before, after } = ctx;
-  const keys = changedKeys(before, after);
-  const isClaimKey = (k: string) => k === CLAIM_REQUESTS || k === CLAIM_DECLINES;
-  if (after === null || !keys.some(isClaimKey)) return others();
+  // Most writes of a competition touch neither key: two compares, not a walk of the whole document.
+  const claimsChanged =
+    !deepEqual(before?.[CLAIM_REQUESTS], after?.[CLAIM_REQUESTS]) ||
+    !deepEqual(before?.[CLAIM_DECLINES], after?.[CLAIM_DECLINES]);
+  if (after === null || !claimsChanged) return others();
   if (before === null) return false;
   const admin = isAdminOf(ctx, before);
   const mayRemove = (askerId: string) => ctx.isMe(askerId) || admin;
@@ -78,7 +80,8 @@ export function claimKeysWrite(
     nestedChanges(before[CLAIM_DECLINES], after[CLAIM_DECLINES]).every(
       ([askerId, , value]) => value === undefined && mayRemove(askerId),
     );
-  return allowed && (keys.every(isClaimKey) || others());
+  const isClaimKey = (k: string) => k === CLAIM_REQUESTS || k === CLAIM_DECLINES;
+  return allowed && (changedKeys(before, after).every(isClaimKey) || others());
 }
 
 /** The changed `outer.inner` entries of a map of maps with their new values; null when malformed. */

@@ -49,7 +49,7 @@ export function isEntered(who: Pick<RuleContext, 'isMe'>, kind: CompetitionKind,
 }
 
 /** One of the writer's users documents keeps the competition in its list: a spectator at least. */
-export function keepsInList(
+function keepsInList(
   who: Pick<RuleContext, 'myUserIds'>,
   docs: RuleDocs,
   kind: CompetitionKind,

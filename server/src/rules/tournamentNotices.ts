@@ -1,9 +1,8 @@
 import type { DocData } from '../contracts';
 import type { RuleDocs } from './accessRules';
+import { roundIdsOf } from './cardPlayers';
 import { mapOf, plainId } from './ruleHelpers';
 
-/** Most rounds of a card whose players' names a notice may give. */
-const MAX_CARD_ROUNDS = 64;
 const HOLE = String.raw`([1-9]|[1-3][0-9])`;
 const DISTANCE = String.raw`(\d+ (meters|feet) )?\d+(\.\d+)? (centimeters|meters|inches|feet|yards)`;
 const COMPETITIONS = ['closest to the pin', 'longest drive', 'straightest drive', 'custom'];
@@ -26,8 +25,8 @@ function namesOf(docs: RuleDocs, tournamentId: string, tournament: DocData, card
     for (const team of Object.values(mapOf(mapOf(format).teams))) add(mapOf(team).name);
   }
   const card = plainId(cardId) ? docs.get(`scorecards/${cardId as string}`) : null;
-  if (card?.tournamentId === tournamentId && Array.isArray(card.roundIds)) {
-    for (const roundId of card.roundIds.slice(0, MAX_CARD_ROUNDS)) {
+  if (card?.tournamentId === tournamentId) {
+    for (const roundId of roundIdsOf(card)) {
       const round = plainId(roundId) ? docs.get(`rounds/${roundId as string}`) : null;
       const userId = plainId(round?.userId);
       if (round?.scorecardId === cardId && userId) add(docs.get(`users/${userId}`)?.name);

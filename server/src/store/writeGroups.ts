@@ -61,6 +61,7 @@ export class WriteGroups {
     const writes = this.pending.splice(0);
     if (writes.length === 0) return;
     const held: { deliver: (frame: string) => void; frame: string }[] = [];
+    const acked: boolean[] = [];
     let stored = true;
     let ran = false;
     try {
@@ -68,7 +69,12 @@ export class WriteGroups {
         ran = true;
         this.held = held;
         try {
-          for (const w of writes) w.handler.handle(w.frame);
+          for (const w of writes) {
+            const from = held.length;
+            w.handler.handle(w.frame);
+            // Its answer is held with the group's: whether it would have been acknowledged.
+            acked.push(held.slice(from).some((h) => RESULT_FRAME.test(h.frame)));
+          }
         } finally {
           this.held = null;
         }
@@ -84,8 +90,9 @@ export class WriteGroups {
       // The group could not begin: each write is tried on its own.
       if (!ran) for (const w of writes) w.handler.handle(w.frame);
     }
-    // The first of a phone's writes in a failed group holds back those it sends after it.
-    if (!stored && ran) for (const w of writes) w.handler.unstored?.(w.frame);
+    // The first of a phone's writes in a failed group that would have been acknowledged holds back
+    // those it sends after it; one refused on its own is dropped by the phone and owes nothing.
+    if (!stored && ran) writes.forEach((w, i) => acked[i] && w.handler.unstored?.(w.frame));
     for (const { deliver, frame } of held) {
       const answered = stored ? null : RESULT_FRAME.exec(frame);
       // Not durable: what would have acknowledged a write refuses it.

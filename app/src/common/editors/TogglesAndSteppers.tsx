@@ -8,14 +8,11 @@ import { ScorecardOrientation, scorecardOrientations } from '../models/Scorecard
 import type { User } from '../../user/User';
 import { useServices } from '../../main/ServicesContext';
 import { primaryColor } from '../views/viewColors';
+import { toErrorCatcher } from '../../platform/errorCatcher';
 
 const GREY_600 = '#757575';
 
 /** An unexpected failure of work nobody waits for goes to the error catcher as uncaught. */
-function toErrorCatcher(error: unknown): void {
-  window.dispatchEvent(new ErrorEvent('error', { error, message: String(error) }));
-}
-
 /** A small whole-number stepper that never goes below 1. */
 export function AddSubtractWidget({
   value,

@@ -27,12 +27,9 @@ import {
   streakTable,
   type StatTable,
 } from './LeagueStatTables';
+import { toErrorCatcher } from '../../platform/errorCatcher';
 
 /** An unexpected failure of work nobody waits for goes to the error catcher as uncaught. */
-export function toErrorCatcher(error: unknown): void {
-  window.dispatchEvent(new ErrorEvent('error', { error, message: String(error) }));
-}
-
 export interface LeagueStatSectionProps {
   league: League;
   stats: LeagueStats;

@@ -18,8 +18,8 @@ import {
   LeagueSkinsStatSection,
   LeagueStreakStatSection,
   type LeagueStatSectionProps,
-  toErrorCatcher,
 } from './LeagueStatSections';
+import { toErrorCatcher } from '../../platform/errorCatcher';
 
 const sections: Record<LeagueStatType, ComponentType<LeagueStatSectionProps>> = {
   [LeagueStatType.CombinedScore]: LeagueCombinedRoundStatSection,

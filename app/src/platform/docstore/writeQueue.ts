@@ -252,7 +252,9 @@ export class WriteQueue {
 
   private sendOnConnection(next: Entry): void {
     for (const waiting of this.sending) {
-      if (waiting.later.length < MAX_LATER_WRITES) waiting.later.push(next.wid);
+      // A write sent again after a passing failure is named once.
+      if (waiting.later.length < MAX_LATER_WRITES && !waiting.later.includes(next.wid))
+        waiting.later.push(next.wid);
     }
     this.sending.add(next);
     next.sentAt = this.host.arrivals();

@@ -21,6 +21,7 @@ import { GamesChipsRow } from '../sideGames/GamesChipsRow';
 import { SideGames } from '../sideGames/SideGames';
 import { showHandicapExplanationDialog } from '../summary/showHandicapExplanation';
 import { SummaryTable } from '../summary/SummaryTable';
+import { toErrorCatcher } from '../../platform/errorCatcher';
 
 /** What these views read and ask of the scorecard screen's state. */
 export interface ScorecardScreenState extends CardState {
@@ -60,10 +61,6 @@ export interface ScorecardExtras {
 }
 
 /** An unexpected failure of work nobody waits for goes to the error catcher as uncaught. */
-function toErrorCatcher(error: unknown): void {
-  window.dispatchEvent(new ErrorEvent('error', { error, message: String(error) }));
-}
-
 function cardActions(state: ScorecardScreenState): CardActions {
   return {
     updateScorecardValues: (values) => state.updateScorecardValues(values),

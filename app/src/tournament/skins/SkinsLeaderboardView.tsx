@@ -27,7 +27,7 @@ export interface SkinsLeaderboardViewProps {
 const measureName = (text: string) =>
   StringPaintExtension.getTextWidth(text, { fontSize: 14, fontWeight: 700 });
 
-export const HIDDEN_SKINS_TEXT = 'Skins are hidden until results are shown';
+const HIDDEN_SKINS_TEXT = 'Skins are hidden until results are shown';
 
 /** The tournament's skins as a table: a row per player or team, a column per hole of every round. */
 export function SkinsLeaderboardView({

@@ -60,9 +60,9 @@ function StatCard({
   );
 }
 
-/** The tournament's statistic cards for the rounds chosen on the chips. */
-export const HIDDEN_STATS_TEXT = 'Statistics are hidden until results are shown';
+const HIDDEN_STATS_TEXT = 'Statistics are hidden until results are shown';
 
+/** The tournament's statistic cards for the rounds chosen on the chips. */
 export function TournamentStatsView({ fullTournament: full }: { fullTournament: FullTournament }) {
   // By round id: a round added with an earlier date moves no other chip, and one that joins later
   // starts deselected.

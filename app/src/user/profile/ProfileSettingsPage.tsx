@@ -55,8 +55,6 @@ export const DEFAULT_DRIVING_DISTANCE = 225;
 
 const DANGER = '#c62828';
 
-/** How long the profile's press-and-hold rows are held for their second action. */
-
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
