@@ -355,6 +355,18 @@ describe('users rules', () => {
     expect(rules.canWrite('users/ph', ann, claimed, { ...claimed, name: 'Bob R' })).toBe(false);
   });
 
+  test.each<[string, string, DocData, boolean]>([
+    ['a tournament he runs', 'ph2', { tournamentIdsV2: ['t1'] }, true],
+    ['a tournament it is entered in', 'ph', { tournamentIdsV2: ['t1', 't3'] }, true],
+    ['a tournament neither runs nor enters it', 'ph', { tournamentIdsV2: ['t1', 't2'] }, false],
+    ['a league he runs', 'ph2', { leagueIds: ['l1'] }, true],
+    ['a league it is entered in', 'ph2', { leagueIds: ['l2'] }, true],
+    ['a league neither runs nor enters it', 'ph', { leagueIds: ['l2'] }, false],
+  ])("the creator adds to his placeholder's lists %s", (_name, id, change, allowed) => {
+    const before = docs[`users/${id}`];
+    expect(rules.canWrite(`users/${id}`, ann, before, { ...before, ...change })).toBe(allowed);
+  });
+
   test('an owner gives up the login only for the mark of a deleted account', () => {
     expect(rules.canWrite('users/bob', bob, target, { ...target, authId: 'deleted:auth-bob' })).toBe(true);
     expect(rules.canWrite('users/bob', bob, target, { ...target, authId: null })).toBe(false);

@@ -19,6 +19,7 @@ import {
   isAdminOf,
   isSignedIn,
   isSysAdmin,
+  mapOf,
   plainId,
   type QueryShape,
 } from './ruleHelpers';
@@ -332,9 +333,29 @@ function updateAllowed(ctx: WriteContext, docs: RuleDocs): boolean {
   if (keys.includes('authId')) return claimAllowed(ctx, keys);
   // A placeholder's creator keeps it up to date while nobody has claimed it.
   if (hasNoLogin(ctx.before) && ctx.isMe(ctx.before!.creatorId)) {
-    return !keys.some((k) => ownerOnlyKeys.has(k));
+    return !keys.some((k) => ownerOnlyKeys.has(k)) && placeholderListsProven(ctx, docs, keys);
   }
   return keys.every((key) => othersMayChange(ctx, docs, key));
+}
+
+/**
+ * Whoever claims a placeholder becomes a spectator of what its lists name, so its creator adds only a
+ * competition he runs or the placeholder is entered in. Ids already stored stay.
+ */
+function placeholderListsProven(ctx: WriteContext, docs: RuleDocs, keys: string[]): boolean {
+  const lists = [
+    ['tournamentIdsV2', 'tournamentsV2'],
+    ['leagueIds', 'leagues'],
+  ] as const;
+  return lists.every(([key, collection]) => {
+    if (!keys.includes(key)) return true;
+    if (!isIdList(ctx.after?.[key])) return false;
+    return listChange(ctx.before?.[key], ctx.after?.[key]).added.every(
+      (id) =>
+        isAdminOfDoc(ctx, docs, `${collection}/${id}`) ||
+        Object.hasOwn(mapOf(docs.get(`${collection}/${id}`)?.users), ctx.params.userId),
+    );
+  });
 }
 
 // A deleted users document leaves its id here: tournaments, leagues, cards and rounds still name it,

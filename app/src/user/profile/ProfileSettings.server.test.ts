@@ -23,6 +23,8 @@ const entry = (userId: string, displayName: string) => ({ userId, displayName })
 const seeded: Record<string, DocData> = {
   'users/ph': { ...newUserDoc('', 'Cid Moe'), authId: null, creatorId: 'ann' },
   'users/ph3': { ...newUserDoc('', 'Eve Fox'), authId: null, creatorId: 'ann' },
+  // Ann's own, which she may put into her placeholder's list.
+  'tournamentsV2/t0': { id: 't0', name: 'Club day', creatorId: 'ann', adminUserIds: [], users: {} },
   'tournamentsV2/t1': {
     id: 't1',
     name: 'Open',
